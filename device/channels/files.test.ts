@@ -1,0 +1,41 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { PATH_OUTSIDE_APP_FOLDERS } from '../app_folders';
+import { callChannel, channelResult, startTestSide } from '../test_support';
+import { APP_FOLDERS_CHANNEL } from './app_folders_channel';
+import { FILES_CHANNEL } from './files';
+
+describe('files channel', () => {
+  it('writes, reads, checks and deletes text files in the app folders', async () => {
+    const side = await startTestSide();
+    const { documents } = (await channelResult(side, APP_FOLDERS_CHANNEL, 'getPaths')) as { documents: string };
+    const file = path.join(documents, 'notes', 'today.txt');
+    const call = (method: string, args: object) => channelResult(side, FILES_CHANNEL, method, args);
+
+    expect(await call('exists', { path: file })).toBe(false);
+    await call('writeText', { path: file, text: '第一行\nline two' });
+    expect(await call('exists', { path: file })).toBe(true);
+    expect(await call('readText', { path: file })).toBe('第一行\nline two');
+    await call('delete', { path: file });
+    expect(await call('exists', { path: file })).toBe(false);
+  });
+
+  it.each(['exists', 'readText', 'writeText', 'delete'])('%s refuses a path outside the app folders', async (method) => {
+    const side = await startTestSide();
+    const outside = path.join(side.folders.documents, '..', 'preferences.json');
+    const reply = await callChannel(side, { channel: FILES_CHANNEL, method, args: { path: outside, text: 'x' } });
+    expect(reply).toMatchObject({ ok: false, kind: 'failed', code: PATH_OUTSIDE_APP_FOLDERS });
+    expect(fs.existsSync(outside)).toBe(false);
+  });
+
+  it('reports a missing file as a failure with its error code', async () => {
+    const side = await startTestSide();
+    const reply = await callChannel(side, {
+      channel: FILES_CHANNEL,
+      method: 'readText',
+      args: { path: path.join(side.folders.temporary, 'missing.txt') },
+    });
+    expect(reply).toMatchObject({ ok: false, kind: 'failed', code: 'ENOENT' });
+  });
+});

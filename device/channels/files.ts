@@ -1,0 +1,38 @@
+import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import type { AppFolders } from '../app_folders';
+import { ChannelError } from '../channel_error';
+import type { MethodHandlers } from '../channel_registry';
+
+export const FILES_CHANNEL = 'platform/files';
+
+/** Text files in the app's folders; every path is confined to them. */
+export function filesHandlers(folders: AppFolders): MethodHandlers {
+  const confined = (args: unknown) => folders.resolveConfined(argument(args, 'path'));
+  return {
+    exists: async (args) => {
+      const file = await confined(args);
+      return stat(file).then(
+        () => true,
+        () => false,
+      );
+    },
+    readText: async (args) => readFile(await confined(args), 'utf8'),
+    writeText: async (args) => {
+      const text = argument(args, 'text');
+      if (typeof text !== 'string') throw new ChannelError('invalidArgs', 'writeText needs a text');
+      const file = await confined(args);
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, text, 'utf8');
+      return null;
+    },
+    delete: async (args) => {
+      await rm(await confined(args), { force: true });
+      return null;
+    },
+  };
+}
+
+function argument(args: unknown, name: string): unknown {
+  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[name] : undefined;
+}

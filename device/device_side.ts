@@ -1,0 +1,127 @@
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { realpath } from 'node:fs/promises';
+import path from 'node:path';
+import { AppFolders } from './app_folders';
+import { createBridgeRouter } from './bridge_router';
+import { ChannelRegistry } from './channel_registry';
+import { APP_FOLDERS_CHANNEL, appFoldersHandlers } from './channels/app_folders_channel';
+import { DEVICE_ID_CHANNEL, deviceIdHandlers } from './channels/device_id';
+import { DEVICE_INFO_CHANNEL, deviceInfoHandlers } from './channels/device_info';
+import { FILES_CHANNEL, filesHandlers } from './channels/files';
+import { PACKAGE_INFO_CHANNEL, packageInfoHandlers } from './channels/package_info';
+import { WALLE_CHANNEL, walleChannelHandlers } from './channels/walle_channel';
+import { type DeviceFacts, resolveDeviceFacts } from './device_facts';
+import { EventHub } from './event_hub';
+import { attachEventSocket } from './event_socket';
+import { createHttpTransport } from './http_transport';
+import { sendText } from './http_io';
+import { PreferencesStore } from './preferences_store';
+import { createBridgeSecret, refuseRequest, RequestGuard } from './request_guard';
+import { createStaticApp } from './static_app';
+
+export interface DeviceSideOptions {
+  /** 0 or absent: a free port. */
+  port?: number;
+  dataDir: string;
+  /** The built app to serve; absent: "/" is a blank page with the bridge boot data. */
+  distDir?: string;
+  facts?: Partial<DeviceFacts>;
+}
+
+export interface DeviceSide {
+  /** "http://127.0.0.1:<port>" */
+  origin: string;
+  port: number;
+  secret: string;
+  channels: ChannelRegistry;
+  events: EventHub;
+  folders: AppFolders;
+  close(): Promise<void>;
+}
+
+const BRIDGE_PREFIX = '/bridge/';
+/** Transport requests carry the app's headers inside one header. */
+const MAX_HEADER_BYTES = 64 * 1024;
+
+/** Starts the device side on 127.0.0.1: the app's page, its bridge and the event socket. */
+export async function startDeviceSide(options: DeviceSideOptions): Promise<DeviceSide> {
+  const dataDir = path.resolve(options.dataDir);
+  const facts = resolveDeviceFacts(options.facts);
+  const distDir = options.distDir === undefined ? undefined : await realpath(options.distDir);
+  const folders = await AppFolders.create(dataDir);
+  const prefs = await PreferencesStore.open(dataDir);
+  const channels = new ChannelRegistry();
+  registerBuiltInChannels(channels, facts, folders, dataDir);
+  const events = new EventHub();
+  const secret = createBridgeSecret();
+
+  const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES });
+  const port = await listen(server, options.port ?? 0);
+  const guard = new RequestGuard(secret, port);
+  const bridge = createBridgeRouter({ channels, prefs, transport: createHttpTransport(events) });
+  const staticApp = createStaticApp(distDir, secret);
+
+  const route = async (req: IncomingMessage, res: ServerResponse) => {
+    const pathname = new URL(req.url ?? '/', 'http://device').pathname;
+    if (pathname.startsWith(BRIDGE_PREFIX)) {
+      const refusal = guard.refuseBridgeCall(req);
+      return refusal ? refuseRequest(res, refusal) : bridge(req, res, pathname);
+    }
+    const refusal = guard.refusePage(req);
+    return refusal ? refuseRequest(res, refusal) : staticApp(req, res);
+  };
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    route(req, res).catch((error: unknown) => failRequest(res, error));
+  });
+  const eventSocket = attachEventSocket(server, guard, channels, events);
+
+  let closing: Promise<void> | undefined;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    secret,
+    channels,
+    events,
+    folders,
+    close: () =>
+      (closing ??= (async () => {
+        eventSocket.close();
+        events.closeAll();
+        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        server.closeAllConnections();
+        await closed;
+        await prefs.flush();
+      })()),
+  };
+}
+
+function registerBuiltInChannels(
+  channels: ChannelRegistry,
+  facts: DeviceFacts,
+  folders: AppFolders,
+  dataDir: string,
+): void {
+  channels.register(DEVICE_INFO_CHANNEL, deviceInfoHandlers(facts));
+  channels.register(PACKAGE_INFO_CHANNEL, packageInfoHandlers(facts));
+  channels.register(DEVICE_ID_CHANNEL, deviceIdHandlers(facts, dataDir));
+  channels.register(WALLE_CHANNEL, walleChannelHandlers(facts));
+  channels.register(APP_FOLDERS_CHANNEL, appFoldersHandlers(folders));
+  channels.register(FILES_CHANNEL, filesHandlers(folders));
+}
+
+function listen(server: http.Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}
+
+function failRequest(res: ServerResponse, error: unknown): void {
+  if (res.headersSent || res.destroyed) return void res.destroy();
+  console.error('device side request failed:', error);
+  sendText(res, 500, 'device side error');
+}

@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDeviceSide } from './device_side';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+async function main(): Promise<void> {
+  const port = Number(process.env.DEVICE_PORT ?? '4173');
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad DEVICE_PORT: ${process.env.DEVICE_PORT}`);
+  const dataDir = path.resolve(repoRoot, process.env.DEVICE_DATA_DIR ?? '.data/device');
+  const distDir = path.resolve(repoRoot, process.env.APP_DIST_DIR ?? 'dist');
+  if (!existsSync(distDir)) console.error(`device side: no built app in ${distDir}; serving a blank page`);
+
+  const side = await startDeviceSide({ port, dataDir, distDir: existsSync(distDir) ? distDir : undefined });
+  console.log(`DEVICE_READY ${side.origin}/`);
+
+  const stop = () => {
+    side.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error('device side: close failed:', error);
+        process.exit(1);
+      },
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('device side failed to start:', error);
+  process.exit(1);
+});

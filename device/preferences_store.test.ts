@@ -1,0 +1,120 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BRIDGE_PATHS, type PrefsOp, type PrefsSnapshot } from '../src/platform/bridge_protocol';
+import { CORRUPT_SUFFIX, PREFERENCES_FILE, PreferencesStore } from './preferences_store';
+import { bridgePost, startTestSide, tempDir } from './test_support';
+
+const typed: PrefsSnapshot = {
+  flag: { type: 'bool', value: false },
+  count: { type: 'int', value: -42 },
+  ratio: { type: 'double', value: 1 },
+  name: { type: 'string', value: '名字 "quoted" \n' },
+  list: { type: 'stringList', value: ['a', '', 'c'] },
+  '': { type: 'string', value: 'empty key' },
+  ['__proto__']: { type: 'int', value: 7 },
+};
+const setAll: PrefsOp[] = Object.entries(typed).map(([key, entry]) => ({ op: 'set', key, entry }));
+
+describe('preferences over the bridge', () => {
+  it('round-trips every type and keeps them across a restart on the same data folder', async () => {
+    const dataDir = tempDir();
+    const first = await startTestSide({ dataDir });
+    expect((await bridgePost(first, BRIDGE_PATHS.prefsWrite, { ops: setAll })).status).toBe(200);
+    expect(JSON.parse((await bridgePost(first, BRIDGE_PATHS.prefsLoad, {})).body.toString())).toEqual(typed);
+    await first.close();
+
+    const second = await startTestSide({ dataDir });
+    const loaded = JSON.parse((await bridgePost(second, BRIDGE_PATHS.prefsLoad, {})).body.toString());
+    expect(loaded).toEqual(typed);
+    expect(Object.hasOwn(loaded, '__proto__')).toBe(true);
+  });
+
+  it.each([
+    ['an int that is not whole', { op: 'set', key: 'k', entry: { type: 'int', value: 1.5 } }],
+    ['an int beyond the safe range', { op: 'set', key: 'k', entry: { type: 'int', value: 2 ** 53 } }],
+    ['a bool given as text', { op: 'set', key: 'k', entry: { type: 'bool', value: 'true' } }],
+    ['a double given as text', { op: 'set', key: 'k', entry: { type: 'double', value: '1.0' } }],
+    ['a string given as number', { op: 'set', key: 'k', entry: { type: 'string', value: 5 } }],
+    ['a list holding a number', { op: 'set', key: 'k', entry: { type: 'stringList', value: ['a', 1] } }],
+    ['an unknown type', { op: 'set', key: 'k', entry: { type: 'date', value: 'x' } }],
+    ['a set without entry', { op: 'set', key: 'k' }],
+    ['a remove without key', { op: 'remove' }],
+    ['an unknown op', { op: 'merge', key: 'k' }],
+  ])('rejects the whole write for %s, applying nothing', async (_case, badOp) => {
+    const side = await startTestSide();
+    const goodOp = { op: 'set', key: 'before', entry: { type: 'bool', value: true } };
+    const response = await bridgePost(side, BRIDGE_PATHS.prefsWrite, { ops: [goodOp, badOp] });
+    expect(response.status).toBe(400);
+    expect(JSON.parse((await bridgePost(side, BRIDGE_PATHS.prefsLoad, {})).body.toString())).toEqual({});
+  });
+
+  it('rejects a body without ops', async () => {
+    const side = await startTestSide();
+    expect((await bridgePost(side, BRIDGE_PATHS.prefsWrite, [])).status).toBe(400);
+  });
+});
+
+describe('PreferencesStore', () => {
+  it('applies ops in order: set, remove, clear', async () => {
+    const store = await PreferencesStore.open(tempDir());
+    await store.write([
+      { op: 'set', key: 'a', entry: { type: 'int', value: 1 } },
+      { op: 'clear' },
+      { op: 'set', key: 'b', entry: { type: 'int', value: 2 } },
+      { op: 'set', key: 'c', entry: { type: 'int', value: 3 } },
+      { op: 'remove', key: 'b' },
+    ]);
+    expect(store.snapshot()).toEqual({ c: { type: 'int', value: 3 } });
+  });
+
+  it('runs concurrent writes one after another without losing any', async () => {
+    const dataDir = tempDir();
+    const store = await PreferencesStore.open(dataDir);
+    await Promise.all(
+      Array.from({ length: 40 }, (_, index) =>
+        store.write([
+          { op: 'set', key: `key${index}`, entry: { type: 'int', value: index } },
+          { op: 'set', key: 'last', entry: { type: 'int', value: index } },
+        ]),
+      ),
+    );
+    const expected = store.snapshot();
+    expect(Object.keys(expected)).toHaveLength(41);
+    expect(expected.last).toEqual({ type: 'int', value: 39 });
+    expect((await PreferencesStore.open(dataDir)).snapshot()).toEqual(expected);
+    expect(fs.readdirSync(dataDir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  });
+
+  it('loads a missing file as empty', async () => {
+    expect((await PreferencesStore.open(tempDir())).snapshot()).toEqual({});
+  });
+
+  it.each([
+    ['text that is not JSON', '{"a": {"type": "bool", "val'],
+    ['JSON that is not a snapshot', '[1, 2]'],
+    ['an entry whose value does not match its type', '{"a": {"type": "int", "value": "1"}}'],
+  ])('keeps a corrupt file aside (%s) and starts empty', async (_case, content) => {
+    const dataDir = tempDir();
+    fs.writeFileSync(path.join(dataDir, PREFERENCES_FILE), content);
+    const store = await PreferencesStore.open(dataDir);
+    expect(store.snapshot()).toEqual({});
+    expect(fs.readFileSync(path.join(dataDir, PREFERENCES_FILE + CORRUPT_SUFFIX), 'utf8')).toBe(content);
+
+    await store.write([{ op: 'set', key: 'fresh', entry: { type: 'bool', value: true } }]);
+    expect((await PreferencesStore.open(dataDir)).snapshot()).toEqual({ fresh: { type: 'bool', value: true } });
+  });
+
+  it('keeps the last good state when the file cannot be written', async () => {
+    const dataDir = tempDir();
+    const store = await PreferencesStore.open(dataDir);
+    await store.write([{ op: 'set', key: 'kept', entry: { type: 'bool', value: true } }]);
+    fs.mkdirSync(path.join(dataDir, 'blocker'));
+    // Replace the file by a directory, so that the rename of the next write fails.
+    fs.rmSync(path.join(dataDir, PREFERENCES_FILE));
+    fs.renameSync(path.join(dataDir, 'blocker'), path.join(dataDir, PREFERENCES_FILE));
+    fs.writeFileSync(path.join(dataDir, PREFERENCES_FILE, 'x'), '');
+    await expect(store.write([{ op: 'clear' }])).rejects.toThrow();
+    expect(store.snapshot()).toEqual({ kept: { type: 'bool', value: true } });
+  });
+});

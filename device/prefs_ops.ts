@@ -1,0 +1,75 @@
+import type { PrefEntry, PrefsOp, PrefsSnapshot, PrefType } from '../src/platform/bridge_protocol';
+
+export type PrefsMap = ReadonlyMap<string, PrefEntry>;
+
+export class InvalidPrefsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'InvalidPrefsError';
+  }
+}
+
+const VALUE_CHECKS: Record<PrefType, (value: unknown) => boolean> = {
+  bool: (value) => typeof value === 'boolean',
+  int: (value) => Number.isSafeInteger(value),
+  double: (value) => typeof value === 'number' && Number.isFinite(value),
+  string: (value) => typeof value === 'string',
+  stringList: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
+};
+
+/** A clean copy of the entry when its value matches its type, else null. */
+export function validEntry(candidate: unknown): PrefEntry | null {
+  if (typeof candidate !== 'object' || candidate === null) return null;
+  const { type, value } = candidate as Record<string, unknown>;
+  if (typeof type !== 'string' || !Object.hasOwn(VALUE_CHECKS, type)) return null;
+  if (!VALUE_CHECKS[type as PrefType](value)) return null;
+  return { type: type as PrefType, value: Array.isArray(value) ? [...value] : (value as PrefEntry['value']) };
+}
+
+/** The ops of a write request; throws InvalidPrefsError when any of them is malformed. */
+export function parsePrefsOps(body: unknown): PrefsOp[] {
+  const ops = typeof body === 'object' && body !== null ? (body as Record<string, unknown>).ops : undefined;
+  if (!Array.isArray(ops)) throw new InvalidPrefsError('expected {"ops": [...]}');
+  return ops.map((op, index) => {
+    const parsed = parseOp(op);
+    if (!parsed) throw new InvalidPrefsError(`op ${index} is invalid: ${JSON.stringify(op)}`);
+    return parsed;
+  });
+}
+
+function parseOp(candidate: unknown): PrefsOp | null {
+  if (typeof candidate !== 'object' || candidate === null) return null;
+  const { op, key, entry } = candidate as Record<string, unknown>;
+  if (op === 'clear') return { op };
+  if (typeof key !== 'string') return null;
+  if (op === 'remove') return { op, key };
+  if (op !== 'set') return null;
+  const valid = validEntry(entry);
+  return valid && { op, key, entry: valid };
+}
+
+export function applyPrefsOps(current: PrefsMap, ops: readonly PrefsOp[]): PrefsMap {
+  const next = new Map(current);
+  for (const op of ops) {
+    if (op.op === 'clear') next.clear();
+    else if (op.op === 'remove') next.delete(op.key);
+    else next.set(op.key, op.entry);
+  }
+  return next;
+}
+
+export function snapshotOf(prefs: PrefsMap): PrefsSnapshot {
+  return Object.fromEntries(prefs);
+}
+
+/** The entries of a stored snapshot; null when it is not one. */
+export function parseSnapshot(stored: unknown): PrefsMap | null {
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+  const prefs = new Map<string, PrefEntry>();
+  for (const [key, candidate] of Object.entries(stored)) {
+    const entry = validEntry(candidate);
+    if (!entry) return null;
+    prefs.set(key, entry);
+  }
+  return prefs;
+}

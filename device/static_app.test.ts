@@ -1,0 +1,108 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BRIDGE_BOOT_GLOBAL, type BridgeBoot } from '../src/platform/bridge_protocol';
+import type { DeviceSide } from './device_side';
+import { injectBridgeBoot } from './static_app';
+import { rawRequest, startTestSide, tempDir } from './test_support';
+
+const INDEX = '<!doctype html><html><head lang="zh"><title>App</title></head><body><div id="root"></div></body></html>';
+
+function makeDist(): { dist: string; outside: string } {
+  const root = tempDir();
+  const dist = path.join(root, 'dist');
+  fs.mkdirSync(path.join(dist, 'assets'), { recursive: true });
+  fs.writeFileSync(path.join(dist, 'index.html'), INDEX);
+  fs.writeFileSync(path.join(dist, 'assets', 'app.js'), 'console.log(1)');
+  fs.writeFileSync(path.join(dist, 'assets', 'app.css'), 'body{}');
+  fs.writeFileSync(path.join(root, 'secret.txt'), 'outside the app');
+  fs.symlinkSync(path.join(root, 'secret.txt'), path.join(dist, 'assets', 'linked.txt'));
+  return { dist, outside: path.join(root, 'secret.txt') };
+}
+
+function get(side: DeviceSide, pathname: string, host = `127.0.0.1:${side.port}`) {
+  return rawRequest(side.port, { path: pathname, headers: { host } });
+}
+
+function bootOf(html: string): BridgeBoot {
+  const match = new RegExp(`<script>window\\.${BRIDGE_BOOT_GLOBAL}=(.*?)</script>`).exec(html);
+  if (!match) throw new Error('no boot script');
+  return JSON.parse(match[1]) as BridgeBoot;
+}
+
+describe('static app', () => {
+  it.each(['/', '/index.html', '/detail/12', '/profile/settings'])(
+    'serves index.html with the boot script right after <head> for %s',
+    async (pathname) => {
+      const side = await startTestSide({ distDir: makeDist().dist });
+      const response = await get(side, pathname);
+      const html = response.body.toString();
+      expect(response.status).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.headers['cache-control']).toBe('no-store');
+      expect(html).toMatch(new RegExp(`^<!doctype html><html><head lang="zh"><script>window\\.${BRIDGE_BOOT_GLOBAL}=`));
+      expect(bootOf(html)).toEqual({ origin: side.origin, secret: side.secret });
+    },
+  );
+
+  it('hands a page loaded from localhost the localhost origin', async () => {
+    const side = await startTestSide();
+    const response = await get(side, '/', `localhost:${side.port}`);
+    expect(bootOf(response.body.toString()).origin).toBe(`http://localhost:${side.port}`);
+  });
+
+  it.each([
+    ['/assets/app.js', 'text/javascript; charset=utf-8', 'console.log(1)'],
+    ['/assets/app.css', 'text/css; charset=utf-8', 'body{}'],
+  ])('serves %s as %s', async (pathname, type, content) => {
+    const side = await startTestSide({ distDir: makeDist().dist });
+    const response = await get(side, pathname);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe(type);
+    expect(response.body.toString()).toBe(content);
+  });
+
+  it.each([
+    ['a missing asset', '/assets/missing.js'],
+    ['an encoded ../', '/..%2fsecret.txt'],
+    ['an encoded .. segment', '/assets/%2e%2e/%2e%2e/secret.txt'],
+    ['a nested encoded ../', '/assets/..%2f..%2fsecret.txt'],
+    ['a link out of the folder', '/assets/linked.txt'],
+    ['a NUL byte', '/assets/app.js%00.txt'],
+    ['a malformed escape', '/assets/%E0%A4%A.js'],
+  ])('answers 404 for %s', async (_case, pathname) => {
+    const side = await startTestSide({ distDir: makeDist().dist });
+    const response = await get(side, pathname);
+    expect(response.status).toBe(404);
+    expect(response.body.toString()).not.toContain('outside the app');
+  });
+
+  it('serves a blank page with the boot script when there is no built app', async () => {
+    const side = await startTestSide();
+    const page = await get(side, '/');
+    expect(page.status).toBe(200);
+    expect(page.headers['cache-control']).toBe('no-store');
+    expect(bootOf(page.body.toString())).toEqual({ origin: side.origin, secret: side.secret });
+    expect((await get(side, '/other')).status).toBe(404);
+  });
+
+  it('refuses methods other than GET and HEAD', async () => {
+    const side = await startTestSide();
+    const response = await rawRequest(side.port, { method: 'PUT', path: '/', headers: { host: `127.0.0.1:${side.port}` } });
+    expect(response.status).toBe(405);
+  });
+});
+
+describe('injectBridgeBoot', () => {
+  it('escapes "<" so that no value can close the script', () => {
+    const html = injectBridgeBoot('<html><HEAD></HEAD></html>', { origin: '</script><b>', secret: 's' });
+    expect(html).toBe(
+      `<html><HEAD><script>window.${BRIDGE_BOOT_GLOBAL}={"origin":"\\u003c/script>\\u003cb>","secret":"s"}</script></HEAD></html>`,
+    );
+  });
+
+  it('does not mistake <header> for <head>', () => {
+    const html = injectBridgeBoot('<header></header><head></head>', { origin: 'o', secret: 's' });
+    expect(html.indexOf('<script>')).toBe('<header></header><head>'.length);
+  });
+});

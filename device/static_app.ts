@@ -1,0 +1,116 @@
+import { createReadStream } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { BRIDGE_BOOT_GLOBAL, type BridgeBoot } from '../src/platform/bridge_protocol';
+import { sendText } from './http_io';
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.webp': 'image/webp',
+  '.avif': 'image/avif',
+  '.ico': 'image/x-icon',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.wasm': 'application/wasm',
+  '.mp4': 'video/mp4',
+  '.mp3': 'audio/mpeg',
+  '.webm': 'video/webm',
+};
+
+const BLANK_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><title>Device side</title></head><body></body></html>\n';
+
+export type StaticHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+/**
+ * Serves the built app from `distDir` (confined to it), with the bridge boot data in index.html;
+ * without a distDir, "/" is a blank page that carries the boot data.
+ */
+export function createStaticApp(distDir: string | undefined, secret: string): StaticHandler {
+  return async (req, res) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.setHeader('allow', 'GET, HEAD');
+      return sendText(res, 405, 'method not allowed');
+    }
+    // The guard has already checked the Host header; the page talks to the origin it was loaded from.
+    const boot: BridgeBoot = { origin: `http://${req.headers.host}`, secret };
+    const pathname = new URL(req.url ?? '/', 'http://device').pathname;
+    if (!distDir) {
+      return pathname === '/' ? sendPage(req, res, BLANK_PAGE, boot) : sendText(res, 404, 'not found');
+    }
+    const index = path.join(distDir, 'index.html');
+    const file = await locate(distDir, pathname);
+    if (file === null) return sendText(res, 404, 'not found');
+    if (file === index) return sendPage(req, res, await readFile(index, 'utf8'), boot);
+    return sendFile(req, res, file);
+  };
+}
+
+/** The real path of the file to serve, index.html for paths that name no file, or null. */
+async function locate(root: string, pathname: string): Promise<string | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return null;
+  }
+  const candidate = path.resolve(root, `.${decoded}`);
+  if (decoded.includes('\0') || !isInside(root, candidate)) return null;
+  const found = await stat(candidate).catch(() => null);
+  if (found?.isFile()) {
+    const real = await realpath(candidate);
+    return isInside(root, real) ? real : null;
+  }
+  if (found || path.extname(decoded) === '') return path.join(root, 'index.html');
+  return null;
+}
+
+function isInside(root: string, candidate: string): boolean {
+  return candidate === root || candidate.startsWith(root + path.sep);
+}
+
+function sendPage(req: IncomingMessage, res: ServerResponse, html: string, boot: BridgeBoot): void {
+  const body = Buffer.from(injectBridgeBoot(html, boot), 'utf8');
+  res.writeHead(200, {
+    'content-type': CONTENT_TYPES['.html'],
+    'content-length': body.length,
+    'cache-control': 'no-store',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+  const { size } = await stat(file);
+  res.writeHead(200, {
+    'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
+    'content-length': size,
+  });
+  if (req.method === 'HEAD') return void res.end();
+  createReadStream(file)
+    .on('error', () => res.destroy())
+    .pipe(res);
+}
+
+/** The page with a script that hands it the bridge's origin and secret, right after `<head>`. */
+export function injectBridgeBoot(html: string, boot: BridgeBoot): string {
+  const json = JSON.stringify({ origin: boot.origin, secret: boot.secret }).replace(/</g, '\\u003c');
+  const script = `<script>window.${BRIDGE_BOOT_GLOBAL}=${json}</script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html);
+  if (!head) return script + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + script + html.slice(at);
+}

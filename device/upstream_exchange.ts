@@ -1,0 +1,206 @@
+import { createHash } from 'node:crypto';
+import http, { type ClientRequest, type IncomingMessage } from 'node:http';
+import net, { type Socket } from 'node:net';
+import tls, { type TLSSocket } from 'node:tls';
+import { TransportFailureError, transportFailureOf } from './transport_failure';
+
+/** One request as it goes upstream (headers already cleaned, lower-case names). */
+export interface UpstreamRequest {
+  method: string;
+  url: URL;
+  headers: Record<string, string>;
+  body: Buffer;
+}
+
+/** Milliseconds; 0 means no limit. */
+export interface ExchangeLimits {
+  connectTimeoutMs: number;
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
+  /** SHA-256 digests (lower-case hex) of accepted leaf certificates; empty: normal verification. */
+  pins: readonly string[];
+}
+
+export interface UpstreamExchange {
+  request: ClientRequest;
+  response: IncomingMessage;
+}
+
+export type BodyProgress = (sent: number, total: number) => void;
+
+const BODY_CHUNK_BYTES = 64 * 1024;
+const BODYLESS_METHODS = new Set(['GET', 'HEAD', 'DELETE', 'OPTIONS', 'TRACE']);
+
+/**
+ * Sends one request on a connection of its own and resolves with the response once its headers
+ * arrived. Rejects with a TransportFailureError naming the phase that failed.
+ */
+export async function exchange(
+  target: UpstreamRequest,
+  limits: ExchangeLimits,
+  signal: AbortSignal,
+  onBodyProgress?: BodyProgress,
+): Promise<UpstreamExchange> {
+  const socket = await openConnection(target.url, limits, signal);
+  return sendRequest(socket, target, limits, signal, onBodyProgress);
+}
+
+/** TCP (and TLS) connection, established and checked before any byte of the request is written. */
+function openConnection(url: URL, limits: ExchangeLimits, signal: AbortSignal): Promise<Socket> {
+  const secure = url.protocol === 'https:';
+  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  const port = Number(url.port) || (secure ? 443 : 80);
+  const pinning = secure && limits.pins.length > 0;
+  const socket: Socket = secure
+    ? tls.connect({
+        host,
+        port,
+        servername: net.isIP(host) ? undefined : host,
+        // With pins, the pin set alone decides which certificate is trusted.
+        rejectUnauthorized: !pinning,
+        ALPNProtocols: ['http/1.1'],
+      })
+    : net.connect({ host, port });
+
+  return new Promise((resolve, reject) => {
+    let settled = false;
+    const settle = (failure?: TransportFailureError) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      signal.removeEventListener('abort', onAbort);
+      if (!failure) return resolve(socket);
+      socket.destroy();
+      reject(failure);
+    };
+    const onAbort = () => settle(cancelled());
+    const timer =
+      limits.connectTimeoutMs > 0
+        ? setTimeout(
+            () => settle(new TransportFailureError('connectionTimeout', `no connection to ${url.host} in time`)),
+            limits.connectTimeoutMs,
+          )
+        : undefined;
+    // Stays attached: until the HTTP request adopts the socket, its errors must not go unhandled.
+    socket.on('error', (error) => settle(failureOf(error)));
+    socket.once(secure ? 'secureConnect' : 'connect', () => {
+      if (pinning && !limits.pins.includes(leafDigest(socket as TLSSocket))) {
+        settle(new TransportFailureError('badCertificate', `certificate of ${url.host} is not pinned`));
+      } else {
+        settle();
+      }
+    });
+    if (signal.aborted) onAbort();
+    else signal.addEventListener('abort', onAbort);
+  });
+}
+
+function leafDigest(socket: TLSSocket): string {
+  const raw = socket.getPeerCertificate().raw;
+  return raw ? createHash('sha256').update(raw).digest('hex') : '';
+}
+
+function sendRequest(
+  socket: Socket,
+  target: UpstreamRequest,
+  limits: ExchangeLimits,
+  signal: AbortSignal,
+  onBodyProgress?: BodyProgress,
+): Promise<UpstreamExchange> {
+  return new Promise((resolve, reject) => {
+    let request: ClientRequest;
+    try {
+      request = http.request({
+        method: target.method,
+        path: target.url.pathname + target.url.search,
+        headers: requestHeaders(target),
+        createConnection: () => socket,
+      });
+    } catch (error) {
+      socket.destroy();
+      reject(failureOf(error));
+      return;
+    }
+    let settled = false;
+    let sendTimer: NodeJS.Timeout | undefined;
+    let receiveTimer: NodeJS.Timeout | undefined;
+    const settle = (failure?: TransportFailureError, response?: IncomingMessage) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(sendTimer);
+      clearTimeout(receiveTimer);
+      signal.removeEventListener('abort', onAbort);
+      if (response) return resolve({ request, response });
+      request.destroy();
+      reject(failure);
+    };
+    const onAbort = () => settle(cancelled());
+    if (limits.sendTimeoutMs > 0) {
+      sendTimer = setTimeout(
+        () => settle(new TransportFailureError('sendTimeout', 'request not sent in time')),
+        limits.sendTimeoutMs,
+      );
+    }
+    request.once('finish', () => {
+      clearTimeout(sendTimer);
+      if (settled || limits.receiveTimeoutMs <= 0) return;
+      receiveTimer = setTimeout(
+        () => settle(new TransportFailureError('receiveTimeout', 'no response in time')),
+        limits.receiveTimeoutMs,
+      );
+    });
+    request.once('response', (response) => settle(undefined, response));
+    // Stays attached: after the response arrived, its own stream reports what breaks.
+    request.on('error', (error) => settle(failureOf(error)));
+    if (signal.aborted) return onAbort();
+    signal.addEventListener('abort', onAbort);
+    void writeBody(request, target.body, onBodyProgress);
+  });
+}
+
+function requestHeaders(target: UpstreamRequest): Record<string, string> {
+  const headers: Record<string, string> = { host: target.url.host, ...target.headers };
+  if (target.body.length > 0 || !BODYLESS_METHODS.has(target.method.toUpperCase())) {
+    headers['content-length'] = String(target.body.length);
+  }
+  return headers;
+}
+
+/** Writes the body in chunks, reporting each chunk once the connection took it. */
+async function writeBody(request: ClientRequest, body: Buffer, onProgress?: BodyProgress): Promise<void> {
+  let sent = 0;
+  for (let offset = 0; offset < body.length && !request.destroyed; offset += BODY_CHUNK_BYTES) {
+    const chunk = body.subarray(offset, offset + BODY_CHUNK_BYTES);
+    const accepted = request.write(chunk, (error) => {
+      if (error) return;
+      sent += chunk.length;
+      onProgress?.(sent, body.length);
+    });
+    if (!accepted) await drainedOrClosed(request);
+  }
+  if (request.destroyed) return;
+  request.end(() => {
+    if (body.length === 0) onProgress?.(0, 0);
+  });
+}
+
+function drainedOrClosed(request: ClientRequest): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      request.off('drain', done);
+      request.off('close', done);
+      resolve();
+    };
+    request.on('drain', done);
+    request.on('close', done);
+  });
+}
+
+function failureOf(error: unknown): TransportFailureError {
+  const failure = transportFailureOf(error);
+  return new TransportFailureError(failure.kind, failure.message);
+}
+
+function cancelled(): TransportFailureError {
+  return new TransportFailureError('cancel', 'request cancelled');
+}

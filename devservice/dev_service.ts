@@ -1,0 +1,130 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { dispatchApi, isApiPath, API_PREFIX } from './api_dispatch';
+import { CONTROL_PREFIX, handleControl } from './control';
+import { writeFailure } from './envelope';
+import { playFault, takeFault } from './faults';
+import { loadDevMirrorKey } from './mirror_signing';
+import { mirrorNameOf, mirrorPath, serveMirror } from './mirrors';
+import { headerRecord, queryRecord, readBodyText, recordRequest, type RecordedRequest } from './request_log';
+import { Router } from './router';
+import { routeRegistrars } from './routes';
+import { defaultSwitches, MIRROR_NAMES, type DevSwitches } from './switches';
+
+export type { RecordedRequest } from './request_log';
+export type { DevSwitches, MirrorSwitch, PathFault } from './switches';
+
+export type DevServiceOptions = { port?: number; host?: string };
+
+export type DevService = {
+  origin: string;
+  /** origin + "/api/v1" */
+  apiBase: string;
+  /** The three mirror document URLs, a to c. */
+  mirrorUrls: string[];
+  /** Live switches: changes apply to the next request. */
+  switches: DevSwitches;
+  /** Every request except the control endpoint's, oldest first. */
+  requests: RecordedRequest[];
+  close(): Promise<void>;
+};
+
+type ServiceState = {
+  apiBase: string;
+  switches: DevSwitches;
+  requests: RecordedRequest[];
+  router: Router;
+  seed: Uint8Array;
+  closing: AbortSignal;
+};
+
+function buildRouter(): Router {
+  const router = new Router();
+  for (const register of routeRegistrars) register(router);
+  return router;
+}
+
+async function readRequest(req: IncomingMessage): Promise<RecordedRequest> {
+  const url = new URL(req.url ?? '/', 'http://devservice.local');
+  return {
+    method: req.method ?? 'GET',
+    path: url.pathname,
+    query: queryRecord(url),
+    headers: headerRecord(req),
+    body: await readBodyText(req),
+  };
+}
+
+async function answer(state: ServiceState, req: IncomingMessage, res: ServerResponse): Promise<void> {
+  const request = await readRequest(req);
+  if (request.path.startsWith(CONTROL_PREFIX)) return handleControl(state, request, res);
+  recordRequest(state.requests, request);
+
+  const fault = takeFault(state.switches.faults, request.method, request.path);
+  if (fault && (await playFault(fault, req, res, state.closing))) return;
+
+  if (isApiPath(request.path)) return dispatchApi(state.router, request, state.switches, res);
+  const mirror = mirrorNameOf(request.path);
+  if (mirror && request.method === 'GET') {
+    return serveMirror(state.switches.mirrors[mirror], state.apiBase, state.seed, req, res, state.closing);
+  }
+  res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' }).end('Not Found');
+}
+
+function hostForUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
+  const host = options.host ?? '127.0.0.1';
+  const closing = new AbortController();
+  const state: ServiceState = {
+    // Known once the port is bound.
+    apiBase: '',
+    switches: defaultSwitches(),
+    requests: [],
+    router: buildRouter(),
+    seed: loadDevMirrorKey().seed,
+    closing: closing.signal,
+  };
+
+  const server = createServer((req, res) => {
+    answer(state, req, res).catch((error: unknown) => {
+      if (closing.signal.aborted) return void req.socket.destroy();
+      console.error('devservice: request failed', error);
+      if (!res.headersSent) writeFailure(res, 500, 500, '服务异常');
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+
+  const { port } = server.address() as AddressInfo;
+  const origin = `http://${hostForUrl(host)}:${port}`;
+  state.apiBase = origin + API_PREFIX;
+
+  return {
+    origin,
+    apiBase: state.apiBase,
+    mirrorUrls: MIRROR_NAMES.map((name) => origin + mirrorPath(name)),
+    get switches() {
+      return state.switches;
+    },
+    set switches(value: DevSwitches) {
+      state.switches = value;
+    },
+    requests: state.requests,
+    close: () =>
+      new Promise<void>((resolve, reject) => {
+        closing.abort();
+        server.close((error) => (error ? reject(error) : resolve()));
+        server.closeAllConnections();
+      }),
+  };
+}

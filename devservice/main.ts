@@ -1,0 +1,28 @@
+import { startDevService } from './dev_service';
+
+const port = Number(process.env.DEVSERVICE_PORT ?? 8080);
+const host = process.env.DEVSERVICE_HOST ?? '127.0.0.1';
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`devservice: DEVSERVICE_PORT is not a port: ${process.env.DEVSERVICE_PORT}`);
+  process.exit(1);
+}
+
+const service = await startDevService({ port, host });
+console.log(`DEVSERVICE_READY ${service.origin}/`);
+
+let stopping = false;
+function stop(): void {
+  if (stopping) return;
+  stopping = true;
+  service.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('devservice: close failed', error);
+      process.exit(1);
+    },
+  );
+}
+
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

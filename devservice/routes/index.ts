@@ -1,0 +1,5 @@
+import type { RouteRegistrar } from '../router';
+import { registerConfigRoutes } from './config_routes';
+
+/** Every group of API routes; a new routes file adds its registrar here. */
+export const routeRegistrars: readonly RouteRegistrar[] = [registerConfigRoutes];

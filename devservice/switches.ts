@@ -1,0 +1,92 @@
+export type SecuritySwitches = {
+  app_sign_enabled: boolean;
+  play_accel_enabled: boolean;
+};
+
+export type MirrorSwitch = {
+  /** Delay before answering. */
+  slowMs: number;
+  /** Destroy the socket without any reply. */
+  down: boolean;
+  /** Sign with a fixed key other than the mirror key. */
+  wrongKey: boolean;
+  /** Sign the true document, then change this field in what is served. */
+  tamper?: 'api_base' | 'ts';
+  /** Serve this api_base (correctly signed) instead of the service's own. */
+  apiBase?: string;
+  /** Leave out "ts"; the signature covers api_base + "|". */
+  omitTs: boolean;
+  /** Serve the signature without its "=" padding. */
+  unpadded: boolean;
+  /** Answer with this HTTP status. */
+  status?: number;
+  /** Serve this raw text instead of the document. */
+  body?: string;
+};
+
+export type MirrorName = 'a' | 'b' | 'c';
+
+export type PathFault = {
+  /** Exact path, or a prefix when it ends in "*". */
+  path: string;
+  method?: string;
+  delayMs?: number;
+  status?: number;
+  code?: number;
+  message?: string;
+  /** Destroy the socket without any reply. */
+  reset?: boolean;
+  /** Apply to the next N matching requests only; counts down as it is used. */
+  times?: number;
+};
+
+export type DevSwitches = {
+  security: SecuritySwitches;
+  mirrors: Record<MirrorName, MirrorSwitch>;
+  faults: PathFault[];
+};
+
+export const MIRROR_NAMES: readonly MirrorName[] = ['a', 'b', 'c'];
+
+function defaultMirrorSwitch(): MirrorSwitch {
+  return { slowMs: 0, down: false, wrongKey: false, omitTs: false, unpadded: false };
+}
+
+export function defaultSwitches(): DevSwitches {
+  return {
+    security: { app_sign_enabled: false, play_accel_enabled: false },
+    mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
+    faults: [],
+  };
+}
+
+type JsonObject = Record<string, unknown>;
+
+const UNSAFE_KEYS = new Set(['__proto__', 'constructor', 'prototype']);
+
+function isPlainObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function mergeInto(target: JsonObject, patch: JsonObject): void {
+  for (const [key, value] of Object.entries(patch)) {
+    if (UNSAFE_KEYS.has(key)) continue;
+    const current = target[key];
+    if (value === null) delete target[key];
+    else if (isPlainObject(value) && isPlainObject(current)) mergeInto(current, value);
+    else target[key] = structuredClone(value);
+  }
+}
+
+/**
+ * Deep-merges a JSON patch into the switches in place: objects merge, arrays (the fault list)
+ * and other values replace, and null removes a key (clears an optional switch).
+ */
+export function applySwitchPatch(switches: DevSwitches, patch: JsonObject): void {
+  mergeInto(switches as unknown as JsonObject, patch);
+}
+
+/** Puts the defaults back into the same switches object, so held references stay live. */
+export function resetSwitches(switches: DevSwitches): void {
+  Object.assign(switches, defaultSwitches());
+}

@@ -1,0 +1,82 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startDeviceSide, type DeviceSide } from '../../device/device_side';
+import { startDevService, type DevService } from '../../devservice/dev_service';
+
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+export const PHONE_VIEWPORT = { width: 412, height: 915 };
+const SCREENSHOT_DIR = 'test-results/screenshots';
+
+export interface AppSession {
+  service: DevService;
+  device: DeviceSide;
+  dataDir: string;
+  browser: Browser;
+  page: Page;
+  /** Console errors and uncaught exceptions of the page. */
+  pageErrors: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** The development service on the port the end-to-end build was made for. */
+function servicePort(): number {
+  const port = Number(process.env.E2E_DEVSERVICE_PORT);
+  if (!port) throw new Error('E2E_DEVSERVICE_PORT is not set: run the end-to-end tests through `npm test`.');
+  return port;
+}
+
+function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (!configured) throw new Error('CHROMIUM_PATH is not set: run the end-to-end tests through `npm test`.');
+  return configured;
+}
+
+/** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
+export async function startAppSession(): Promise<AppSession> {
+  const service = await startDevService({ port: servicePort() });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-e2e-'));
+  const device = await startDeviceSide({ dataDir, distDir: process.env.E2E_DIST_DIR ?? 'dist-e2e' });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  const page = await browser.newPage({
+    viewport: PHONE_VIEWPORT,
+    deviceScaleFactor: 1,
+    isMobile: true,
+    hasTouch: true,
+  });
+  const pageErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') pageErrors.push(message.text());
+  });
+  page.on('pageerror', (error) => pageErrors.push(String(error)));
+  return {
+    service,
+    device,
+    dataDir,
+    browser,
+    page,
+    pageErrors,
+    async screenshot(name) {
+      mkdirSync(SCREENSHOT_DIR, { recursive: true });
+      const file = path.join(SCREENSHOT_DIR, `${name}.png`);
+      await page.screenshot({ path: file });
+      return file;
+    },
+    async close() {
+      await browser.close();
+      await device.close();
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}

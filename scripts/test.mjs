@@ -1,0 +1,91 @@
+// Runs every check of the project and ends with one line: "tests: N passed, N failed".
+// The type check and the lint count as one test each; vitest's tests are read from its JSON report.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { ensureNpmDependencies } from './npm_dependencies.mjs';
+import { ensureSystemRequirements, findChromium } from './system_requirements.mjs';
+
+process.chdir(new URL('..', import.meta.url).pathname);
+ensureSystemRequirements();
+ensureNpmDependencies();
+
+const REPORT = 'test-results/vitest.json';
+const E2E_DIST = 'dist-e2e';
+let passed = 0;
+let failed = 0;
+const failures = [];
+
+function run(name, command, args, env = {}) {
+  console.log(`\n== ${name}`);
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  return result.status === 0;
+}
+
+function check(name, command, args) {
+  if (run(name, command, args)) passed++;
+  else {
+    failed++;
+    failures.push(name);
+  }
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
+check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+// The end-to-end build points its mirrors at a development service on a port of this run.
+const e2ePort = await freePort();
+const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
+const built = run('build for end-to-end tests', 'npx', ['vite', 'build', '--mode', 'development'], {
+  APP_DIST_DIR: E2E_DIST,
+  RAVO_BOOTSTRAP_MIRRORS: ['a', 'b', 'c'].map((m) => `${e2eOrigin}/mirror-${m}/ravo.json`).join(','),
+  RAVO_DEV_DEFAULT_BASE: `${e2eOrigin}/api/v1`,
+});
+if (!built) {
+  failed++;
+  failures.push('build for end-to-end tests');
+}
+
+mkdirSync('test-results', { recursive: true });
+rmSync(REPORT, { force: true });
+run(
+  'unit, integration and end-to-end tests',
+  'npx',
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORT}`],
+  {
+    E2E_DEVSERVICE_PORT: String(e2ePort),
+    E2E_DIST_DIR: E2E_DIST,
+    CHROMIUM_PATH: findChromium() ?? '',
+  },
+);
+
+try {
+  const report = JSON.parse(readFileSync(REPORT, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests;
+  // A file that fails to load has no failed test of its own; count it.
+  const brokenFiles = report.testResults.filter(
+    (file) => file.status === 'failed' && !file.assertionResults.some((test) => test.status === 'failed'),
+  );
+  failed += brokenFiles.length;
+  failures.push(...brokenFiles.map((file) => `could not run ${file.name}`));
+  if (report.numFailedTests > 0) failures.push(`${report.numFailedTests} vitest tests`);
+} catch (error) {
+  failed++;
+  failures.push(`vitest gave no report (${error.message})`);
+}
+
+if (failures.length > 0) console.log(`\nfailed: ${failures.join('; ')}`);
+console.log(`tests: ${passed} passed, ${failed} failed`);
+process.exit(failed > 0 ? 1 : 0);

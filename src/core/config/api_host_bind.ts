@@ -1,0 +1,85 @@
+import { Preferences } from '../../platform/preferences';
+import { AD_CACHE_KEYS, AdConfigCache } from '../ads/ad_config_cache';
+import { AppConfig } from './app_config';
+
+export const BUILD_FINGERPRINT_KEY = 'api_build_fingerprint_v1';
+export const RESOLVED_HOST_KEY = 'api_resolved_host_v1';
+export const LEGACY_LAST_BASE_KEY = 'bootstrap_last_base';
+const LAST_GOOD_KEY_PREFIX = 'bootstrap_last_base_v2_';
+
+const TOKEN_KEYS = ['access_token', 'refresh_token', 'sign_key', 'auth_ad_tier_v1'];
+const HOST_BOUND_KEYS = [
+  AD_CACHE_KEYS.sdkConfigJson,
+  AD_CACHE_KEYS.coldStartExpected,
+  AD_CACHE_KEYS.splashSdkPrimed,
+  LEGACY_LAST_BASE_KEY,
+];
+
+/** Ties stored state (tokens, ad caches, the last good mirror answer) to the build and the API host. */
+export class ApiHostBind {
+  static get buildFingerprint(): string {
+    const mirrors = AppConfig.bootstrapOssUrls;
+    if (mirrors.length === 0) return 'dev:local';
+    return `oss:${mirrors.join(',')}|pk:${AppConfig.mirrorPublicKey}`;
+  }
+
+  static get bootstrapLastGoodKey(): string {
+    return LAST_GOOD_KEY_PREFIX + shortFingerprint(ApiHostBind.buildFingerprint);
+  }
+
+  static hostOf(text: string): string {
+    const trimmed = text.trim();
+    if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(trimmed) && !trimmed.startsWith('//')) return '';
+    try {
+      const url = new URL(trimmed.startsWith('//') ? `x:${trimmed}` : trimmed);
+      return url.hostname.replace(/^\[(.*)\]$/, '$1').toLowerCase();
+    } catch {
+      return trimmed.toLowerCase();
+    }
+  }
+
+  static async onResolved(base: string): Promise<void> {
+    const host = ApiHostBind.hostOf(base);
+    if (host === '') return;
+    try {
+      const prefs = await Preferences.getInstance();
+      const storedFingerprint = prefs.getString(BUILD_FINGERPRINT_KEY) ?? '';
+      const storedHost = prefs.getString(RESOLVED_HOST_KEY) ?? '';
+      const fingerprint = ApiHostBind.buildFingerprint;
+      if (storedFingerprint !== '' && storedFingerprint !== fingerprint) {
+        await ApiHostBind.clearCrossHostState(prefs, true);
+      } else if (storedHost !== '' && storedHost !== host) {
+        await ApiHostBind.clearCrossHostState(prefs, false);
+      }
+      await prefs.setString(BUILD_FINGERPRINT_KEY, fingerprint);
+      await prefs.setString(RESOLVED_HOST_KEY, host);
+    } catch {
+      // The next binding tries again.
+    }
+  }
+
+  static async onHostChanged(oldBase: string, newBase: string): Promise<void> {
+    const newHost = ApiHostBind.hostOf(newBase);
+    if (ApiHostBind.hostOf(oldBase) === newHost) return;
+    try {
+      const prefs = await Preferences.getInstance();
+      await ApiHostBind.clearCrossHostState(prefs, false);
+      await prefs.setString(RESOLVED_HOST_KEY, newHost);
+    } catch {
+      // The next binding tries again.
+    }
+  }
+
+  static async clearCrossHostState(prefs: Preferences, dropTokens: boolean): Promise<void> {
+    const keys = dropTokens ? [...TOKEN_KEYS, ...HOST_BOUND_KEYS] : HOST_BOUND_KEYS;
+    await Promise.all(keys.map((key) => prefs.remove(key)));
+    AdConfigCache.reset();
+  }
+}
+
+/** A 31-bit hash of the text, in lower-case hex. */
+export function shortFingerprint(text: string): string {
+  let hash = 0;
+  for (let i = 0; i < text.length; i++) hash = (hash * 31 + text.charCodeAt(i)) % 2 ** 31;
+  return hash.toString(16);
+}

@@ -1,0 +1,138 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+import { readAndroidDeviceInfo } from '../../platform/device_info';
+import { MethodChannel } from '../../platform/method_channel';
+import { Preferences } from '../../platform/preferences';
+
+export const FINGERPRINT_KEY = 'device_fingerprint_stable_v2';
+export const LEGACY_FINGERPRINT_KEY = 'device_fingerprint_stable_v1';
+export const ANDROID_ID_FALLBACK_KEY = 'device_android_id_fallback_v1';
+
+const PLATFORM_VIEW_VENDORS = [
+  'huawei',
+  'honor',
+  'hihonor',
+  'vivo',
+  'iqoo',
+  'oppo',
+  'realme',
+  'oneplus',
+  'meizu',
+  'kirin',
+];
+
+const deviceIdChannel = new MethodChannel('com.ravotv.app/device_id');
+const walleChannel = new MethodChannel('com.ravotv.app/walle_channel');
+
+/** The device fingerprint and the other facts the service and the player ask about this device. */
+export class DeviceService {
+  private static fingerprint: string | null = null;
+  private static pendingFingerprint: Promise<string> | null = null;
+  private static unstoredFallbackId: string | null = null;
+  private static platformViewPreferred: boolean | null = null;
+
+  /** One computation per process: callers that ask before it ends all wait for the same one. */
+  static getFingerprint(): Promise<string> {
+    if (DeviceService.fingerprint) return Promise.resolve(DeviceService.fingerprint);
+    if (!DeviceService.pendingFingerprint) {
+      DeviceService.pendingFingerprint = DeviceService.loadOrComputeFingerprint()
+        .then((value) => (DeviceService.fingerprint = value))
+        .finally(() => (DeviceService.pendingFingerprint = null));
+    }
+    return DeviceService.pendingFingerprint;
+  }
+
+  static async getDeviceName(): Promise<string> {
+    const info = await readAndroidDeviceInfo();
+    return `${info.brand} ${info.model}`;
+  }
+
+  static async getOsVersion(): Promise<string> {
+    try {
+      const info = await readAndroidDeviceInfo();
+      return `Android ${info.release} (SDK ${info.sdkInt})`;
+    } catch {
+      return '';
+    }
+  }
+
+  static async getWalleChannel(): Promise<string | null> {
+    try {
+      const reply = await walleChannel.invokeMethod<unknown>('getChannel');
+      const text = typeof reply === 'string' ? reply.trim() : '';
+      return text === '' ? null : text;
+    } catch {
+      return null;
+    }
+  }
+
+  static async preferPlatformVideoView(): Promise<boolean> {
+    if (DeviceService.platformViewPreferred === null) {
+      DeviceService.platformViewPreferred = await readPlatformViewPreference();
+    }
+    return DeviceService.platformViewPreferred;
+  }
+
+  static resetForTest(): void {
+    DeviceService.fingerprint = null;
+    DeviceService.pendingFingerprint = null;
+    DeviceService.unstoredFallbackId = null;
+    DeviceService.platformViewPreferred = null;
+  }
+
+  private static async loadOrComputeFingerprint(): Promise<string> {
+    const prefs = await Preferences.getInstance().catch(() => null);
+    const stored = prefs?.getString(FINGERPRINT_KEY)?.trim();
+    if (stored) return stored;
+    const info = await readAndroidDeviceInfo();
+    const androidId = await DeviceService.androidId(prefs);
+    const value = bytesToHex(sha256(new TextEncoder().encode(`${info.brand}-${info.model}-${androidId}`)));
+    if (prefs) {
+      await Promise.all([
+        prefs.setString(FINGERPRINT_KEY, value),
+        prefs.remove(LEGACY_FINGERPRINT_KEY),
+      ]).catch(() => undefined);
+    }
+    return value;
+  }
+
+  private static async androidId(prefs: Preferences | null): Promise<string> {
+    const native = await readNativeAndroidId();
+    if (native !== null) return native;
+    if (!prefs) return `local_${DeviceService.unstoredFallback()}`;
+    let fallback = prefs.getString(ANDROID_ID_FALLBACK_KEY)?.trim() ?? '';
+    if (fallback === '') {
+      fallback = crypto.randomUUID();
+      await prefs.setString(ANDROID_ID_FALLBACK_KEY, fallback).catch(() => undefined);
+    }
+    return `local_${fallback}`;
+  }
+
+  /** Without preferences the stand-in is not stored, but it stays the same for this process. */
+  private static unstoredFallback(): string {
+    DeviceService.unstoredFallbackId ??= crypto.randomUUID();
+    return DeviceService.unstoredFallbackId;
+  }
+}
+
+async function readNativeAndroidId(): Promise<string | null> {
+  try {
+    const reply = await deviceIdChannel.invokeMethod<Record<string, unknown> | null>('getAndroidId');
+    const value = reply?.android_id;
+    if (value === undefined || value === null) return null;
+    const text = String(value).trim();
+    return text === '' || text.toLowerCase() === 'unknown' ? null : text;
+  } catch {
+    return null;
+  }
+}
+
+async function readPlatformViewPreference(): Promise<boolean> {
+  try {
+    const info = await readAndroidDeviceInfo();
+    const description = [info.manufacturer, info.brand, info.hardware, info.board].join(' ').toLowerCase();
+    return PLATFORM_VIEW_VENDORS.some((vendor) => description.includes(vendor));
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,46 @@
+import { defineConfig, loadEnv } from 'vite';
+import react from '@vitejs/plugin-react';
+import { readFileSync } from 'node:fs';
+
+const REQUIRED_RELEASE_SETTINGS = [
+  'RAVO_BOOTSTRAP_MIRRORS',
+  'RAVO_MIRROR_PUBLIC_KEY',
+  'RAVO_FALLBACK_SIGN_KEY',
+];
+
+function developmentMirrorPublicKey(): string {
+  const key = JSON.parse(readFileSync(new URL('./devservice/dev_mirror_key.json', import.meta.url), 'utf8'));
+  return String(key.public_key_base64);
+}
+
+/** A release build must bring its own mirrors and keys; it never ships the development ones. */
+function checkReleaseSettings(env: Record<string, string>): void {
+  const missing = REQUIRED_RELEASE_SETTINGS.filter((name) => !env[name]?.trim());
+  if (missing.length > 0) {
+    throw new Error(`release build: set ${missing.join(', ')} in the build environment`);
+  }
+  if (env.RAVO_MIRROR_PUBLIC_KEY.trim() === developmentMirrorPublicKey()) {
+    throw new Error('release build: RAVO_MIRROR_PUBLIC_KEY is the development key');
+  }
+  if (env.RAVO_BOOTSTRAP_MIRRORS.includes('127.0.0.1')) {
+    throw new Error('release build: RAVO_BOOTSTRAP_MIRRORS names the development service');
+  }
+}
+
+export default defineConfig(({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'RAVO_'), ...pickRavoSettings(process.env) };
+  if (mode === 'production') checkReleaseSettings(env);
+  return {
+    plugins: [react()],
+    envPrefix: ['RAVO_'],
+    build: { outDir: process.env.APP_DIST_DIR ?? 'dist', emptyOutDir: true, sourcemap: true },
+  };
+});
+
+function pickRavoSettings(source: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(source).filter(
+      (entry): entry is [string, string] => entry[0].startsWith('RAVO_') && entry[1] !== undefined,
+    ),
+  );
+}

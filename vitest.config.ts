@@ -1,0 +1,43 @@
+import { loadEnv } from 'vite';
+import { defineConfig } from 'vitest/config';
+
+// Tests run against the development build's settings.
+const developmentSettings = loadEnv('development', process.cwd(), 'RAVO_');
+
+export default defineConfig({
+  envPrefix: ['RAVO_'],
+  test: {
+    env: developmentSettings,
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.{ts,tsx}', 'device/**/*.test.ts', 'devservice/**/*.test.ts'],
+          environment: 'node',
+          restoreMocks: true,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'integration',
+          include: ['test_support/**/*.test.ts', 'integration/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 30_000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'e2e',
+          include: ['e2e/**/*.test.ts'],
+          environment: 'node',
+          fileParallelism: false,
+          testTimeout: 60_000,
+          hookTimeout: 120_000,
+        },
+      },
+    ],
+  },
+});
