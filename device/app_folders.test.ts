@@ -19,10 +19,22 @@ async function foldersWithLinks() {
 describe('AppFolders.resolveConfined', () => {
   it.each([
     ['a new file in documents', (d: string) => path.join(d, 'documents', 'a.txt'), 'documents/a.txt'],
-    ['a nested new path in temporary', (d: string) => path.join(d, 'temporary', 'x', 'y.bin'), 'temporary/x/y.bin'],
+    [
+      'a nested new path in temporary',
+      (d: string) => path.join(d, 'temporary', 'x', 'y.bin'),
+      'temporary/x/y.bin',
+    ],
     ['the documents folder itself', (d: string) => path.join(d, 'documents'), 'documents'],
-    ['a ".." that stays inside', (d: string) => path.join(d, 'documents', 'x', '..', 'b.txt'), 'documents/b.txt'],
-    ['a link to another app folder', (d: string) => path.join(d, 'documents', 'link-in', 'c'), 'temporary/cache/c'],
+    [
+      'a ".." that stays inside',
+      (d: string) => path.join(d, 'documents', 'x', '..', 'b.txt'),
+      'documents/b.txt',
+    ],
+    [
+      'a link to another app folder',
+      (d: string) => path.join(d, 'documents', 'link-in', 'c'),
+      'temporary/cache/c',
+    ],
   ])('accepts %s', async (_case, requested, expected) => {
     const { dataDir, folders } = await foldersWithLinks();
     const real = fs.realpathSync(dataDir);
@@ -35,7 +47,10 @@ describe('AppFolders.resolveConfined', () => {
     ['an absolute path elsewhere', () => '/etc/passwd'],
     ['a sibling whose name starts like documents', (d: string) => path.join(d, 'documents-2', 'a')],
     ['a link inside pointing outside', (d: string) => path.join(d, 'documents', 'link-out', 'secret.txt')],
-    ['a new file below a link pointing outside', (d: string) => path.join(d, 'documents', 'link-out', 'new.txt')],
+    [
+      'a new file below a link pointing outside',
+      (d: string) => path.join(d, 'documents', 'link-out', 'new.txt'),
+    ],
     ['a dangling link pointing outside', (d: string) => path.join(d, 'documents', 'dangling-out')],
     ['a relative path', () => 'documents/a.txt'],
     ['an empty path', () => ''],

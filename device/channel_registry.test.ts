@@ -34,7 +34,11 @@ describe('ChannelRegistry', () => {
   });
 
   it.each([
-    ['with its code and details', 'fail', { code: 'badThing', message: 'it went wrong', details: { retry: false } }],
+    [
+      'with its code and details',
+      'fail',
+      { code: 'badThing', message: 'it went wrong', details: { retry: false } },
+    ],
     ['without a code as "error"', 'failPlain', { code: 'error', message: 'plain failure' }],
   ])('answers a handler that throws as failed, %s', async (_case, method, expected) => {
     expect(await registryWithEcho().call({ channel: 'test/echo', method })).toEqual({
@@ -48,7 +52,10 @@ describe('ChannelRegistry', () => {
     ['the handler result', 'echo', { a: [1, 'b'] }, { a: [1, 'b'] }],
     ['null for no result', 'nothing', undefined, null],
   ])('answers %s', async (_case, method, args, result) => {
-    expect(await registryWithEcho().call({ channel: 'test/echo', method, args })).toEqual({ ok: true, result });
+    expect(await registryWithEcho().call({ channel: 'test/echo', method, args })).toEqual({
+      ok: true,
+      result,
+    });
   });
 });
 
@@ -60,7 +67,9 @@ describe('channel endpoint', () => {
         throw new ChannelError('late', 'registered after start');
       },
     });
-    expect(await callChannel(side, { channel: 'test/late', method: 'nope' })).toMatchObject({ kind: 'missing' });
+    expect(await callChannel(side, { channel: 'test/late', method: 'nope' })).toMatchObject({
+      kind: 'missing',
+    });
     expect(await callChannel(side, { channel: 'test/late', method: 'fail' })).toMatchObject({
       kind: 'failed',
       code: 'late',

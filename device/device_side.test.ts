@@ -58,8 +58,13 @@ describe('built-in channels', () => {
     const side = await startTestSide({ dataDir });
     const paths = (await channelResult(side, APP_FOLDERS_CHANNEL, 'getPaths')) as Record<string, string>;
     const real = fs.realpathSync(dataDir);
-    expect(paths).toEqual({ documents: path.join(real, 'documents'), temporary: path.join(real, 'temporary') });
-    expect(fs.statSync(paths.documents).isDirectory() && fs.statSync(paths.temporary).isDirectory()).toBe(true);
+    expect(paths).toEqual({
+      documents: path.join(real, 'documents'),
+      temporary: path.join(real, 'temporary'),
+    });
+    expect(fs.statSync(paths.documents).isDirectory() && fs.statSync(paths.temporary).isDirectory()).toBe(
+      true,
+    );
   });
 });
 
@@ -69,6 +74,8 @@ describe('startDeviceSide', () => {
     expect(side.origin).toBe(`http://127.0.0.1:${side.port}`);
     expect(side.secret).toMatch(/^[0-9a-f]{64}$/);
     await side.close();
-    await expect(rawRequest(side.port, { path: '/', headers: { host: `127.0.0.1:${side.port}` } })).rejects.toThrow();
+    await expect(
+      rawRequest(side.port, { path: '/', headers: { host: `127.0.0.1:${side.port}` } }),
+    ).rejects.toThrow();
   });
 });

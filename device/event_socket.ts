@@ -1,7 +1,11 @@
 import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
-import { BRIDGE_PATHS, type EventClientMessage, type EventServerMessage } from '../src/platform/bridge_protocol';
+import {
+  BRIDGE_PATHS,
+  type EventClientMessage,
+  type EventServerMessage,
+} from '../src/platform/bridge_protocol';
 import type { ChannelRegistry, EventSink } from './channel_registry';
 import type { EventHub } from './event_hub';
 import { type RequestGuard, refuseUpgrade } from './request_guard';

@@ -105,7 +105,12 @@ describe('HTTP transport', () => {
     const side = await startTestSide();
     let seen: { method?: string; url?: string; headers: http.IncomingHttpHeaders; body: string } | undefined;
     const upstream = await startUpstream(async (req, res) => {
-      seen = { method: req.method, url: req.url, headers: req.headers, body: (await readAll(req)).toString() };
+      seen = {
+        method: req.method,
+        url: req.url,
+        headers: req.headers,
+        body: (await readAll(req)).toString(),
+      };
       res.statusMessage = 'Nothing Here';
       res.setHeader('Set-Cookie', ['a=1; Path=/', 'b=2']);
       res.setHeader('X-Multi', ['x', 'y']);
@@ -205,7 +210,10 @@ describe('HTTP transport', () => {
         res.writeHead(200, { 'content-encoding': 'gzip' });
         res.end(zlib.gzipSync('zipped'));
       });
-      const result = await transport(side, { url: `${upstream.url}/`, headers: { 'Accept-Encoding': 'gzip' } });
+      const result = await transport(side, {
+        url: `${upstream.url}/`,
+        headers: { 'Accept-Encoding': 'gzip' },
+      });
       expect(acceptEncoding).toBe('gzip');
       expect(result.body.toString()).toBe('zipped');
     });
@@ -220,7 +228,9 @@ describe('HTTP transport', () => {
           res.writeHead(status, { location: '/final' });
           return res.end();
         }
-        res.end(JSON.stringify({ method: req.method, body, contentType: req.headers['content-type'] ?? null }));
+        res.end(
+          JSON.stringify({ method: req.method, body, contentType: req.headers['content-type'] ?? null }),
+        );
       });
     }
 
@@ -295,17 +305,25 @@ describe('HTTP transport', () => {
 
   describe('failures before the response headers', () => {
     const cases: [string, TransportFailure['kind'], () => Promise<{ meta: Meta; body?: Buffer }>][] = [
-      ['a refused connection', 'connectionError', async () => ({ meta: { url: `http://127.0.0.1:${await closedPort()}/` } })],
+      [
+        'a refused connection',
+        'connectionError',
+        async () => ({ meta: { url: `http://127.0.0.1:${await closedPort()}/` } }),
+      ],
       [
         'a connection closed at once',
         'connectionError',
-        async () => ({ meta: { url: `http://127.0.0.1:${await startRawServer((socket) => socket.destroy())}/` } }),
+        async () => ({
+          meta: { url: `http://127.0.0.1:${await startRawServer((socket) => socket.destroy())}/` },
+        }),
       ],
       [
         // A server that accepts TCP but never answers the TLS handshake, so the connection is never made.
         'a TLS handshake that never completes',
         'connectionTimeout',
-        async () => ({ meta: { url: `https://127.0.0.1:${await startRawServer(() => undefined)}/`, connectTimeoutMs: 200 } }),
+        async () => ({
+          meta: { url: `https://127.0.0.1:${await startRawServer(() => undefined)}/`, connectTimeoutMs: 200 },
+        }),
       ],
       [
         'an upstream that never reads the body',
@@ -322,7 +340,9 @@ describe('HTTP transport', () => {
       [
         'an upstream that never answers',
         'receiveTimeout',
-        async () => ({ meta: { url: `${(await startUpstream(() => undefined)).url}/`, receiveTimeoutMs: 200 } }),
+        async () => ({
+          meta: { url: `${(await startUpstream(() => undefined)).url}/`, receiveTimeoutMs: 200 },
+        }),
       ],
       ['an unsupported scheme', 'unknown', async () => ({ meta: { url: 'ftp://127.0.0.1/file' } })],
       ['a malformed URL', 'unknown', async () => ({ meta: { url: 'not a url' } })],
@@ -362,7 +382,11 @@ describe('HTTP transport', () => {
   describe('failures after the response headers', () => {
     it.each([
       ['a silent body', 'receiveTimeout', () => undefined],
-      ['a broken connection', 'connectionError', (res: http.ServerResponse) => setTimeout(() => res.socket?.destroy(), 50)],
+      [
+        'a broken connection',
+        'connectionError',
+        (res: http.ServerResponse) => setTimeout(() => res.socket?.destroy(), 50),
+      ],
     ] as const)('%s breaks the reply stream and reports %s', async (_case, kind, misbehave) => {
       const side = await startTestSide();
       const { messages } = await openEventSocket(side);
@@ -371,7 +395,8 @@ describe('HTTP transport', () => {
         res.write('part');
         misbehave(res);
       });
-      const res = await openTransport(side, { id: 'broken', url: `${upstream.url}/`, receiveTimeoutMs: 300 }).response;
+      const res = await openTransport(side, { id: 'broken', url: `${upstream.url}/`, receiveTimeoutMs: 300 })
+        .response;
       expect(res.statusCode).toBe(200);
       await expect(readAll(res)).rejects.toThrow();
       const failure = await eventually(() => messages.find((message) => message.type === 'transportFailure'));
@@ -391,24 +416,28 @@ describe('HTTP transport', () => {
     expect(messages).toEqual([]);
   });
 
-  it.each(['before', 'after'])('cancelling %s the response headers aborts the upstream request', async (when) => {
-    const side = await startTestSide();
-    const reached = deferred();
-    const upstreamClosed = deferred();
-    const upstream = await startUpstream((_req, res) => {
-      res.once('close', upstreamClosed.resolve);
-      if (when === 'after') {
-        res.writeHead(200);
-        res.write('first');
-      }
-      reached.resolve();
-    });
-    const call = openTransport(side, { url: `${upstream.url}/slow` });
-    if (when === 'after') await new Promise((resolve) => call.response.then((res) => res.once('data', resolve)));
-    else await reached.promise;
-    call.request.destroy();
-    await upstreamClosed.promise;
-  });
+  it.each(['before', 'after'])(
+    'cancelling %s the response headers aborts the upstream request',
+    async (when) => {
+      const side = await startTestSide();
+      const reached = deferred();
+      const upstreamClosed = deferred();
+      const upstream = await startUpstream((_req, res) => {
+        res.once('close', upstreamClosed.resolve);
+        if (when === 'after') {
+          res.writeHead(200);
+          res.write('first');
+        }
+        reached.resolve();
+      });
+      const call = openTransport(side, { url: `${upstream.url}/slow` });
+      if (when === 'after')
+        await new Promise((resolve) => call.response.then((res) => res.once('data', resolve)));
+      else await reached.promise;
+      call.request.destroy();
+      await upstreamClosed.promise;
+    },
+  );
 
   it('reports upload progress on the event socket', async () => {
     const side = await startTestSide();
@@ -419,7 +448,11 @@ describe('HTTP transport', () => {
       received = (await readAll(req)).length;
       res.end();
     });
-    const result = await transport(side, { id: 'up-1', method: 'POST', url: `${upstream.url}/`, reportUpload: true }, body);
+    const result = await transport(
+      side,
+      { id: 'up-1', method: 'POST', url: `${upstream.url}/`, reportUpload: true },
+      body,
+    );
     expect(result.response?.status).toBe(200);
     expect(received).toBe(body.length);
     const progress = await eventually(() => {
@@ -456,9 +489,23 @@ describe.skipIf(!hasOpenssl)('HTTP transport over TLS (self-signed certificate m
     const made = spawnSync(
       'openssl',
       [
-        'req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes',
-        '-keyout', 'key.pem', '-out', 'cert.pem', '-days', '2', '-subj', '/CN=localhost',
-        '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost',
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-keyout',
+        'key.pem',
+        '-out',
+        'cert.pem',
+        '-days',
+        '2',
+        '-subj',
+        '/CN=localhost',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1,DNS:localhost',
       ],
       { cwd: dir },
     );

@@ -13,7 +13,13 @@ import type { EventHub } from './event_hub';
 import { headerSafeJson, readBody, sendJson, sendText } from './http_io';
 import { parseTransportMeta } from './transport_meta';
 import { TransportFailureError, transportFailureOf } from './transport_failure';
-import { type BodyProgress, exchange, type ExchangeLimits, type UpstreamExchange, type UpstreamRequest } from './upstream_exchange';
+import {
+  type BodyProgress,
+  exchange,
+  type ExchangeLimits,
+  type UpstreamExchange,
+  type UpstreamRequest,
+} from './upstream_exchange';
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
@@ -110,7 +116,10 @@ function cleanRequestHeaders(headers: Record<string, string>): Record<string, st
     .flatMap(([, value]) => value.split(',').map((token) => token.trim().toLowerCase()));
   return Object.fromEntries(
     entries.filter(
-      ([name]) => !DROPPED_REQUEST_HEADERS.has(name) && !connectionTokens.includes(name) && !name.startsWith('x-bridge-'),
+      ([name]) =>
+        !DROPPED_REQUEST_HEADERS.has(name) &&
+        !connectionTokens.includes(name) &&
+        !name.startsWith('x-bridge-'),
     ),
   );
 }

@@ -7,7 +7,9 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..'
 
 async function main(): Promise<void> {
   const port = Number(process.env.DEVICE_PORT ?? '4173');
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`bad DEVICE_PORT: ${process.env.DEVICE_PORT}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new Error(`bad DEVICE_PORT: ${process.env.DEVICE_PORT}`);
+  }
   const dataDir = path.resolve(repoRoot, process.env.DEVICE_DATA_DIR ?? '.data/device');
   const distDir = path.resolve(repoRoot, process.env.APP_DIST_DIR ?? 'dist');
   if (!existsSync(distDir)) console.error(`device side: no built app in ${distDir}; serving a blank page`);

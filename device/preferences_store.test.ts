@@ -102,7 +102,9 @@ describe('PreferencesStore', () => {
     expect(fs.readFileSync(path.join(dataDir, PREFERENCES_FILE + CORRUPT_SUFFIX), 'utf8')).toBe(content);
 
     await store.write([{ op: 'set', key: 'fresh', entry: { type: 'bool', value: true } }]);
-    expect((await PreferencesStore.open(dataDir)).snapshot()).toEqual({ fresh: { type: 'bool', value: true } });
+    expect((await PreferencesStore.open(dataDir)).snapshot()).toEqual({
+      fresh: { type: 'bool', value: true },
+    });
   });
 
   it('keeps the last good state when the file cannot be written', async () => {

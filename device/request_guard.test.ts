@@ -144,13 +144,19 @@ describe('request guard', () => {
 
   it('refuses bridge calls that are not POST', async () => {
     const side = await startTestSide();
-    const response = await rawRequest(side.port, { path: BRIDGE_PATHS.prefsLoad, headers: bridgeHeaders(side) });
+    const response = await rawRequest(side.port, {
+      path: BRIDGE_PATHS.prefsLoad,
+      headers: bridgeHeaders(side),
+    });
     expect(response.status).toBe(403);
   });
 
   it.each([
     ['another Host', (side: DeviceSide) => ({ host: `evil.example:${side.port}` })],
-    ['a foreign Origin', (side: DeviceSide) => ({ host: `127.0.0.1:${side.port}`, origin: 'http://evil.example' })],
+    [
+      'a foreign Origin',
+      (side: DeviceSide) => ({ host: `127.0.0.1:${side.port}`, origin: 'http://evil.example' }),
+    ],
   ])('refuses the page itself with %s', async (_case, headers) => {
     const side = await startTestSide();
     const refused = await rawRequest(side.port, { path: '/', headers: headers(side) });

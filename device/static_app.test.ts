@@ -6,7 +6,8 @@ import type { DeviceSide } from './device_side';
 import { injectBridgeBoot } from './static_app';
 import { rawRequest, startTestSide, tempDir } from './test_support';
 
-const INDEX = '<!doctype html><html><head lang="zh"><title>App</title></head><body><div id="root"></div></body></html>';
+const INDEX =
+  '<!doctype html><html><head lang="zh"><title>App</title></head><body><div id="root"></div></body></html>';
 
 function makeDist(): { dist: string; outside: string } {
   const root = tempDir();
@@ -40,7 +41,9 @@ describe('static app', () => {
       expect(response.status).toBe(200);
       expect(response.headers['content-type']).toMatch(/^text\/html/);
       expect(response.headers['cache-control']).toBe('no-store');
-      expect(html).toMatch(new RegExp(`^<!doctype html><html><head lang="zh"><script>window\\.${BRIDGE_BOOT_GLOBAL}=`));
+      expect(html).toMatch(
+        new RegExp(`^<!doctype html><html><head lang="zh"><script>window\\.${BRIDGE_BOOT_GLOBAL}=`),
+      );
       expect(bootOf(html)).toEqual({ origin: side.origin, secret: side.secret });
     },
   );
@@ -88,7 +91,11 @@ describe('static app', () => {
 
   it('refuses methods other than GET and HEAD', async () => {
     const side = await startTestSide();
-    const response = await rawRequest(side.port, { method: 'PUT', path: '/', headers: { host: `127.0.0.1:${side.port}` } });
+    const response = await rawRequest(side.port, {
+      method: 'PUT',
+      path: '/',
+      headers: { host: `127.0.0.1:${side.port}` },
+    });
     expect(response.status).toBe(405);
   });
 });

@@ -62,7 +62,10 @@ export function rawRequest(port: number, request: RawRequest): Promise<RawRespon
         agent: false,
       },
       (res) => {
-        readAll(res).then((body) => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }), reject);
+        readAll(res).then(
+          (body) => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }),
+          reject,
+        );
       },
     );
     req.on('error', reject);
@@ -98,7 +101,9 @@ export async function channelResult(side: DeviceSide, channel: string, method: s
 }
 
 /** An event socket as the page opens it, collecting what the device side sends. */
-export async function openEventSocket(side: DeviceSide): Promise<{ ws: WebSocket; messages: EventServerMessage[] }> {
+export async function openEventSocket(
+  side: DeviceSide,
+): Promise<{ ws: WebSocket; messages: EventServerMessage[] }> {
   const ws = new WebSocket(`ws://127.0.0.1:${side.port}${BRIDGE_PATHS.events}`, [
     BRIDGE_WS_PROTOCOL_PREFIX + side.secret,
   ]);

@@ -22,7 +22,8 @@ function isTransportMeta(value: unknown): value is TransportRequestMeta {
     typeof meta.url === 'string' &&
     isStringRecord(meta.headers) &&
     [meta.connectTimeoutMs, meta.sendTimeoutMs, meta.receiveTimeoutMs].every(isOptionalDuration) &&
-    (meta.pins === undefined || (Array.isArray(meta.pins) && meta.pins.every((pin) => typeof pin === 'string'))) &&
+    (meta.pins === undefined ||
+      (Array.isArray(meta.pins) && meta.pins.every((pin) => typeof pin === 'string'))) &&
     (meta.reportUpload === undefined || typeof meta.reportUpload === 'boolean') &&
     (meta.followRedirects === undefined || typeof meta.followRedirects === 'boolean')
   );

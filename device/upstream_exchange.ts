@@ -77,7 +77,8 @@ function openConnection(url: URL, limits: ExchangeLimits, signal: AbortSignal): 
     const timer =
       limits.connectTimeoutMs > 0
         ? setTimeout(
-            () => settle(new TransportFailureError('connectionTimeout', `no connection to ${url.host} in time`)),
+            () =>
+              settle(new TransportFailureError('connectionTimeout', `no connection to ${url.host} in time`)),
             limits.connectTimeoutMs,
           )
         : undefined;

@@ -25,12 +25,13 @@ describe('start of the app', () => {
   it('loads without errors, resolves its API base from the mirrors and shows a white page', async () => {
     await session.page.goto(session.device.origin);
     await expect.poll(lastGoodAnswer, { timeout: 15_000 }).toBe(session.service.apiBase);
-    expect(storedPreferences().api_resolved_host_v1?.value).toBe('127.0.0.1');
+    await expect.poll(() => storedPreferences().api_resolved_host_v1?.value).toBe('127.0.0.1');
     expect(session.service.requests.some((r) => r.path === '/mirror-a/ravo.json')).toBe(true);
     const background = await session.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
     expect(background).toBe('rgb(255, 255, 255)');
     await session.screenshot('startup-white-page');
     expect(session.pageErrors).toEqual([]);
+    expect(session.brokenResources).toEqual([]);
   });
 
   it('passes over a down mirror and a wrongly signed one', async () => {
@@ -40,5 +41,6 @@ describe('start of the app', () => {
     await session.page.goto(session.device.origin);
     await expect.poll(lastGoodAnswer, { timeout: 15_000 }).toBe(`${session.service.origin}/from-c`);
     expect(session.pageErrors).toEqual([]);
+    expect(session.brokenResources).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ const children = [];
 /** Starts a server and resolves with the address it prints on its ready line. */
 function startServer(name, entry, readyWord) {
   return new Promise((resolve, reject) => {
-    const child = spawn('npx', ['tsx', entry], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn('node_modules/.bin/tsx', [entry], { stdio: ['ignore', 'pipe', 'inherit'] });
     children.push(child);
     child.once('exit', (code) => reject(new Error(`${name} stopped (exit ${code})`)));
     createInterface({ input: child.stdout }).on('line', (line) => {

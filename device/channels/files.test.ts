@@ -9,7 +9,9 @@ import { FILES_CHANNEL } from './files';
 describe('files channel', () => {
   it('writes, reads, checks and deletes text files in the app folders', async () => {
     const side = await startTestSide();
-    const { documents } = (await channelResult(side, APP_FOLDERS_CHANNEL, 'getPaths')) as { documents: string };
+    const { documents } = (await channelResult(side, APP_FOLDERS_CHANNEL, 'getPaths')) as {
+      documents: string;
+    };
     const file = path.join(documents, 'notes', 'today.txt');
     const call = (method: string, args: object) => channelResult(side, FILES_CHANNEL, method, args);
 
@@ -21,13 +23,20 @@ describe('files channel', () => {
     expect(await call('exists', { path: file })).toBe(false);
   });
 
-  it.each(['exists', 'readText', 'writeText', 'delete'])('%s refuses a path outside the app folders', async (method) => {
-    const side = await startTestSide();
-    const outside = path.join(side.folders.documents, '..', 'preferences.json');
-    const reply = await callChannel(side, { channel: FILES_CHANNEL, method, args: { path: outside, text: 'x' } });
-    expect(reply).toMatchObject({ ok: false, kind: 'failed', code: PATH_OUTSIDE_APP_FOLDERS });
-    expect(fs.existsSync(outside)).toBe(false);
-  });
+  it.each(['exists', 'readText', 'writeText', 'delete'])(
+    '%s refuses a path outside the app folders',
+    async (method) => {
+      const side = await startTestSide();
+      const outside = path.join(side.folders.documents, '..', 'preferences.json');
+      const reply = await callChannel(side, {
+        channel: FILES_CHANNEL,
+        method,
+        args: { path: outside, text: 'x' },
+      });
+      expect(reply).toMatchObject({ ok: false, kind: 'failed', code: PATH_OUTSIDE_APP_FOLDERS });
+      expect(fs.existsSync(outside)).toBe(false);
+    },
+  );
 
   it('reports a missing file as a failure with its error code', async () => {
     const side = await startTestSide();

@@ -25,6 +25,8 @@ export interface AppSession {
   page: Page;
   /** Console errors and uncaught exceptions of the page. */
   pageErrors: string[];
+  /** Resources of the app itself that failed to load (the transport's own replies are the app's business). */
+  brokenResources: string[];
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -55,8 +57,17 @@ export async function startAppSession(): Promise<AppSession> {
     hasTouch: true,
   });
   const pageErrors: string[] = [];
+  const brokenResources: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') pageErrors.push(message.text());
+    // The browser logs every failed resource; those are collected below, where their address is known.
+    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
+      pageErrors.push(message.text());
+    }
+  });
+  page.on('response', (response) => {
+    if (response.status() >= 400 && !response.url().includes('/bridge/http')) {
+      brokenResources.push(`${response.status()} ${response.url()}`);
+    }
   });
   page.on('pageerror', (error) => pageErrors.push(String(error)));
   return {
@@ -66,6 +77,7 @@ export async function startAppSession(): Promise<AppSession> {
     browser,
     page,
     pageErrors,
+    brokenResources,
     async screenshot(name) {
       mkdirSync(SCREENSHOT_DIR, { recursive: true });
       const file = path.join(SCREENSHOT_DIR, `${name}.png`);

@@ -121,7 +121,11 @@ async function encodeBody(
 }
 
 async function readData(reply: TransportResponse, config: InternalAxiosRequestConfig): Promise<unknown> {
-  if (config.responseType === 'stream') return reply.body;
+  if (config.responseType === 'stream') {
+    // A streamed body is read by the caller; a break in it is reported as the stream's own error.
+    reply.release();
+    return reply.body;
+  }
   const bytes = await readBodyBytes(reply, {
     signal: config.signal as AbortSignal | undefined,
     receiveTimeoutMs: config.receiveTimeout ?? config.timeout ?? 0,

@@ -11,6 +11,7 @@ import {
 } from './bridge_protocol';
 import { asciiJson } from './ascii_json';
 import { DeviceBridge } from './device_bridge';
+import { TransportFailureWatch } from './transport_failure_watch';
 
 /** An HTTP request sent by the device side, without the browser's CORS rules. */
 export interface TransportRequest {
@@ -35,6 +36,10 @@ export interface TransportOptions {
 export interface TransportResponse extends TransportResponseMeta {
   /** The reply body as it arrives. */
   body: ReadableStream<Uint8Array>;
+  /** Why the body broke off, as the device side reports it; stops listening for the report. */
+  brokenBecause(): Promise<TransportFailure | null>;
+  /** Stops listening for a failure report (the body was read to its end or dropped). */
+  release(): void;
 }
 
 /** A request that got no usable reply; `kind` says why. */
@@ -70,9 +75,13 @@ export async function sendHttpRequest(
   const stopProgress = options.onUploadProgress
     ? await watchUploadProgress(bridge, meta.id, options.onUploadProgress)
     : null;
+  const failures = new TransportFailureWatch(bridge.events, meta.id);
   try {
     const reply = await postToDevice(bridge, meta, request.body, options.signal);
-    return await readReplyHead(reply);
+    return await readReplyHead(reply, failures);
+  } catch (error) {
+    failures.stop();
+    throw error;
   } finally {
     stopProgress?.();
   }
@@ -97,10 +106,19 @@ async function postToDevice(
   }
 }
 
-async function readReplyHead(reply: Response): Promise<TransportResponse> {
+async function readReplyHead(reply: Response, failures: TransportFailureWatch): Promise<TransportResponse> {
   const metaHeader = reply.headers.get(TRANSPORT_RESPONSE_HEADER);
   if (metaHeader && reply.body) {
-    return { ...(JSON.parse(metaHeader) as TransportResponseMeta), body: reply.body };
+    return {
+      ...(JSON.parse(metaHeader) as TransportResponseMeta),
+      body: reply.body,
+      brokenBecause: async () => {
+        const failure = await failures.reported();
+        failures.stop();
+        return failure;
+      },
+      release: () => failures.stop(),
+    };
   }
   if (reply.status === TRANSPORT_FAILURE_STATUS) {
     const failure = (await reply.json()) as TransportFailure;
@@ -144,18 +162,23 @@ export async function readBodyBytes(
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let received = 0;
-  for (;;) {
-    const { done, value } = await readChunk(reader, options);
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
-    options.onDownloadProgress?.(received, total);
+  try {
+    for (;;) {
+      const { done, value } = await readChunk(reader, response, options);
+      if (done) break;
+      chunks.push(value);
+      received += value.byteLength;
+      options.onDownloadProgress?.(received, total);
+    }
+  } finally {
+    response.release();
   }
   return joinChunks(chunks, received);
 }
 
 async function readChunk(
   reader: ReadableStreamDefaultReader<Uint8Array>,
+  response: TransportResponse,
   options: ReadBodyOptions,
 ): Promise<ReadableStreamReadResult<Uint8Array>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -173,6 +196,8 @@ async function readChunk(
     void reader.cancel().catch(() => undefined);
     if (error instanceof TransportError) throw error;
     if (options.signal?.aborted) throw new TransportError('cancel', 'request cancelled');
+    const reported = await response.brokenBecause();
+    if (reported) throw new TransportError(reported.kind, reported.message);
     throw new TransportError('connectionError', `connection broken: ${String(error)}`);
   } finally {
     clearTimeout(timer);
