@@ -207,7 +207,7 @@ export class DesignKeys {
   }
 }
 
-export function readIconMap(value: unknown): ReadonlyMap<string, string> {
+function readIconMap(value: unknown): ReadonlyMap<string, string> {
   const map = new Map<string, string>();
   if (isJsonObject(value)) for (const [key, entry] of Object.entries(value)) map.set(key, textForm(entry));
   return map;
