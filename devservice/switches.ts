@@ -44,6 +44,7 @@ export type DevSwitches = {
   security: SecuritySwitches;
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
+  design: { wronglyTyped: boolean };
 };
 
 export const MIRROR_NAMES: readonly MirrorName[] = ['a', 'b', 'c'];
@@ -57,6 +58,7 @@ export function defaultSwitches(): DevSwitches {
     security: { app_sign_enabled: false, play_accel_enabled: false },
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
+    design: { wronglyTyped: false },
   };
 }
 

@@ -1,5 +1,6 @@
 import type { RouteRegistrar } from '../router';
 import { registerConfigRoutes } from './config_routes';
+import { registerDesignRoutes } from './design_routes';
 
 /** Every group of API routes; a new routes file adds its registrar here. */
-export const routeRegistrars: readonly RouteRegistrar[] = [registerConfigRoutes];
+export const routeRegistrars: readonly RouteRegistrar[] = [registerConfigRoutes, registerDesignRoutes];

@@ -1,0 +1,125 @@
+import { bySortOrder, DesignFormatError, DesignKeys, isJsonObject } from '../design_json';
+import { designRecord } from '../design_record';
+import type { ActivityBlock } from './activity_block';
+import { HomeTopTabDesign } from './home_top_tab_design';
+import { LiveDesignConfig } from './live_design_config';
+import { MicroPageDesign } from './micro_page_design';
+import { PlayerConfig } from './player_config';
+import { ProfileDesign } from './profile_design';
+import { RankDesignConfig } from './rank_design_config';
+import { SearchDesignConfig } from './search_design_config';
+import { SplashDesign } from './splash_design';
+import { ThemeDesign } from './theme_design';
+import { defaultNavTabs } from './ui_config';
+import { UINavTab } from './ui_nav_tab';
+
+type AppDesignFields = {
+  theme: ThemeDesign;
+  searchHint: string;
+  logoSvg: string;
+  logoUrl: string;
+  actionIconSvg: string;
+  actionIconLink: string;
+  actionIconOpenMode: string;
+  tabFontSize: number;
+  tabActiveFontSize: number;
+  tabSpacing: number;
+  tabShowIndicator: boolean;
+  /** Sorted by "sort_order". */
+  topTabs: readonly HomeTopTabDesign[];
+  pages: readonly MicroPageDesign[];
+  navTabs: readonly UINavTab[];
+  /** Icon key to SVG markup. */
+  icons: ReadonlyMap<string, string>;
+  player: PlayerConfig;
+  profile: ProfileDesign;
+  showBlurb: boolean;
+  search: SearchDesignConfig;
+  rank: RankDesignConfig;
+  live: LiveDesignConfig;
+  splash: SplashDesign;
+};
+
+/** One design document: the "home" and "category" keys, and a record for each other section. */
+export class AppDesignConfig extends designRecord<AppDesignFields>() {
+  /**
+   * Reads a design document. Throws `DesignFormatError` when the document is rejected (it is not an
+   * object, or a strict key anywhere holds a value of another JSON type).
+   */
+  static fromJson(json: unknown): AppDesignConfig {
+    if (!isJsonObject(json)) throw new DesignFormatError('(document)', 'an object', json);
+    const document = new DesignKeys(json);
+    const home = new DesignKeys(document.object('home'));
+    const category = new DesignKeys(document.object('category'));
+    const player = document.object('player');
+    const navTabs = document.items('nav_tabs', UINavTab.fromJson);
+    const icons = document.iconMap('icons');
+    const theme = ThemeDesign.fromJson(document.object('theme'));
+    return new AppDesignConfig({
+      theme,
+      searchHint: home.text('search_hint', '搜索影片、演员...'),
+      logoSvg: home.text('logo_svg'),
+      logoUrl: home.text('logo_url'),
+      actionIconSvg: home.text('action_icon_svg'),
+      actionIconLink: home.text('action_icon_link'),
+      actionIconOpenMode: home.text('action_icon_open_mode'),
+      tabFontSize: home.number('tab_font_size', 15),
+      tabActiveFontSize: home.number('tab_active_font_size', 18),
+      tabSpacing: home.number('tab_spacing', 20),
+      tabShowIndicator: home.boolean('tab_show_indicator', true),
+      topTabs: bySortOrder(home.items('top_tabs', HomeTopTabDesign.fromJson)),
+      pages: document.items('pages', MicroPageDesign.fromJson),
+      navTabs,
+      icons,
+      player: PlayerConfig.fromJson(player),
+      profile: ProfileDesign.fromJson(document.object('profile')),
+      showBlurb: category.boolean('show_blurb', true),
+      search: SearchDesignConfig.fromJson(document.object('search')),
+      rank: RankDesignConfig.fromJson(document.object('rank')),
+      live: LiveDesignConfig.fromJson(document.object('live')),
+      splash: SplashDesign.fromJson(document.object('splash')),
+    });
+  }
+
+  /** The design in force until one is applied. */
+  static get defaults(): AppDesignConfig {
+    return new AppDesignConfig({
+      ...AppDesignConfig.fromJson({}),
+      topTabs: [HomeTopTabDesign.defaultHomeTab],
+      navTabs: defaultNavTabs(),
+      player: PlayerConfig.defaults,
+      live: LiveDesignConfig.builtIn,
+    });
+  }
+
+  /** The home top tabs to show: those with status 1, else all, else the default home tab. */
+  get visibleTopTabs(): HomeTopTabDesign[] {
+    if (this.topTabs.length === 0) return [HomeTopTabDesign.defaultHomeTab];
+    const shown = this.topTabs.filter((tab) => tab.status === 1);
+    return shown.length > 0 ? shown : [...this.topTabs];
+  }
+
+  pageById(id: string): MicroPageDesign | null {
+    if (id === '') return null;
+    return this.pages.find((page) => page.id === id) ?? null;
+  }
+
+  /** The blocks a tab shows: its micro page's, else its own. */
+  resolveBlocks(tab: HomeTopTabDesign): readonly ActivityBlock[] {
+    return this.pageById(tab.pageId)?.blocks ?? tab.activityBlocks;
+  }
+
+  resolveCustomCode(tab: HomeTopTabDesign): string | null {
+    const code = this.pageById(tab.pageId)?.customCode ?? '';
+    return code !== '' ? code : null;
+  }
+
+  /** The block that gives the tab's page background. */
+  pageBgBlockFor(tab: HomeTopTabDesign): ActivityBlock | null {
+    return (
+      this.resolveBlocks(tab).find(
+        (block) => block.type === 'page_bg' && (block.imageUrl ?? '').trim() !== '',
+      ) ?? null
+    );
+  }
+}

@@ -1,0 +1,86 @@
+import { DesignKeys, type JsonObject } from '../design_json';
+import { designRecord } from '../design_record';
+import { ActivityBlock } from './activity_block';
+import { ContentTypographyDesign } from './content_typography_design';
+import { HomeModuleDesign } from './home_module_design';
+
+type HomeTopTabFields = {
+  id: string;
+  label: string;
+  /** "layout"; "page" or "activity" for a micro-page tab. */
+  type: string;
+  sortOrder: number;
+  status: number;
+  pageId: string;
+  bgColor: string;
+  tabActiveColor: string;
+  tabInactiveColor: string;
+  /** "activity" switches on the theme colours. */
+  pageTheme: string;
+  themeBgColor: string;
+  themeAccentColor: string;
+  activityBlocks: readonly ActivityBlock[];
+  modules: readonly HomeModuleDesign[];
+  typography: ContentTypographyDesign;
+};
+
+/** One top tab of the home page: a layout of modules or a micro page. */
+export class HomeTopTabDesign extends designRecord<HomeTopTabFields>() {
+  static fromJson(json: JsonObject): HomeTopTabDesign {
+    const keys = new DesignKeys(json);
+    return new HomeTopTabDesign({
+      id: keys.text('id'),
+      label: keys.text('label'),
+      type: keys.text('type', 'layout'),
+      sortOrder: keys.integer('sort_order', 0),
+      status: keys.integer('status', 1),
+      pageId: keys.text('page_id'),
+      bgColor: keys.text('bg_color'),
+      tabActiveColor: keys.text('tab_active_color'),
+      tabInactiveColor: keys.text('tab_inactive_color'),
+      pageTheme: keys.text('page_theme', 'default'),
+      themeBgColor: keys.text('theme_bg_color'),
+      themeAccentColor: keys.text('theme_accent_color'),
+      activityBlocks: keys.items('activity_blocks', ActivityBlock.fromJson),
+      modules: keys.items('modules', HomeModuleDesign.fromJson),
+      typography: ContentTypographyDesign.fromKey(keys),
+    });
+  }
+
+  /** The tab shown when a design has no top tabs. */
+  static get defaultHomeTab(): HomeTopTabDesign {
+    return HomeTopTabDesign.fromJson({ id: 'home', label: '首页' });
+  }
+
+  get isPage(): boolean {
+    return this.type === 'page' || this.type === 'activity';
+  }
+
+  private get activityTheme(): boolean {
+    return this.pageTheme === 'activity';
+  }
+
+  get effectiveBgColor(): string {
+    if (this.bgColor !== '') return this.bgColor;
+    return this.activityTheme && this.themeBgColor !== '' ? this.themeBgColor : '';
+  }
+
+  get effectiveAccentColor(): string {
+    return this.activityTheme && this.themeAccentColor !== '' ? this.themeAccentColor : '';
+  }
+
+  /** Changes with anything that changes the content the tab loads. */
+  get tabSignature(): string {
+    return [
+      this.id,
+      this.type,
+      this.pageId,
+      this.sortOrder,
+      this.status,
+      this.bgColor,
+      this.themeBgColor,
+      this.modules.map((module) => module.signature).join('|'),
+      this.activityBlocks.map((block) => block.tabSignature).join('|'),
+    ].join('_');
+  }
+}
