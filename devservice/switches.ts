@@ -40,10 +40,24 @@ export type PathFault = {
   times?: number;
 };
 
+export type AuthSwitches = {
+  /** Lifetime of the access tokens issued from now on. */
+  accessTokenTtlSeconds: number;
+  /** One-shot: every access token issued so far counts as expired; cleared by the next API request. */
+  expireAccessTokens: boolean;
+};
+
 export type DevSwitches = {
   security: SecuritySwitches;
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
+  auth: AuthSwitches;
+  /** Every API request (but the configuration paths) answers with the device-ban reply. */
+  deviceBanned: boolean;
+  /** Every API request (but the configuration paths) answers "upgrade required" with a forced offer. */
+  forceUpdate: boolean;
+  /** Play lines, by code or by index, whose "/play/url" answers a failure envelope. */
+  failingLines: (string | number)[];
 };
 
 export const MIRROR_NAMES: readonly MirrorName[] = ['a', 'b', 'c'];
@@ -57,6 +71,10 @@ export function defaultSwitches(): DevSwitches {
     security: { app_sign_enabled: false, play_accel_enabled: false },
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
+    auth: { accessTokenTtlSeconds: 7200, expireAccessTokens: false },
+    deviceBanned: false,
+    forceUpdate: false,
+    failingLines: [],
   };
 }
 

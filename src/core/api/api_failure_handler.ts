@@ -60,7 +60,11 @@ export async function handleApiFailure(client: ApiClient, error: unknown): Promi
     (error as Error).cause = body.message;
   }
 
-  if (status === 401 && !NO_REFRESH_PATHS.some((path) => pathOf(config).includes(path)) && !extras.refreshRetried) {
+  if (
+    status === 401 &&
+    !NO_REFRESH_PATHS.some((path) => pathOf(config).includes(path)) &&
+    !extras.refreshRetried
+  ) {
     if (await tokenRenewedFor(client, config)) {
       extras.refreshRetried = true;
       return client.connection.request(config);

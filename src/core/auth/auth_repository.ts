@@ -92,7 +92,10 @@ export class AuthRepository {
   }
 
   async uploadCommentImage(filePath: string): Promise<string> {
-    const data = expectObject(await this.api.uploadFile('/upload/comment-image', filePath), 'the upload reply');
+    const data = expectObject(
+      await this.api.uploadFile('/upload/comment-image', filePath),
+      'the upload reply',
+    );
     const url = textOf(data.url);
     if (url === '') throw new AppException('上传失败');
     return url;

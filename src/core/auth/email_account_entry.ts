@@ -13,7 +13,10 @@ const DIGITS_ONLY = /^[0-9]+$/;
  * Cleans typed or pasted text into the local part of an address. A domain after "@", or an allowed
  * domain typed onto the end (after a separator, or after digits only), is recognised and cut off.
  */
-export function sanitizeEmailLocalPart(raw: string, allowedDomains: readonly string[]): EmailLocalSanitizeResult {
+export function sanitizeEmailLocalPart(
+  raw: string,
+  allowedDomains: readonly string[],
+): EmailLocalSanitizeResult {
   const text = raw.trim();
   const candidates = allowedDomains
     .map((domain) => domain.trim().toLowerCase())
@@ -26,7 +29,10 @@ export function sanitizeEmailLocalPart(raw: string, allowedDomains: readonly str
   const at = text.indexOf('@');
   if (at >= 0) {
     localText = text.slice(0, at);
-    const after = text.slice(at + 1).trim().toLowerCase();
+    const after = text
+      .slice(at + 1)
+      .trim()
+      .toLowerCase();
     if (after !== '' && candidates.includes(after)) found = after;
   }
   const localPart = localText.replace(NOT_LOCAL_CHARACTERS, '');

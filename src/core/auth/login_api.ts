@@ -75,7 +75,11 @@ export class LoginApi {
     return AuthUser.fromJson(expectObject(await this.api.get('/user/profile'), 'the profile'));
   }
 
-  private async storeSwitchedSession(data: JsonObject, accessToken: string, refreshToken: string): Promise<void> {
+  private async storeSwitchedSession(
+    data: JsonObject,
+    accessToken: string,
+    refreshToken: string,
+  ): Promise<void> {
     const prefs = await Preferences.getInstance();
     await prefs.setString(TOKEN_KEYS.accessToken, accessToken);
     await prefs.setString(TOKEN_KEYS.refreshToken, refreshToken);

@@ -2,7 +2,14 @@ import type { AxiosInstance } from 'axios';
 import { atom } from 'jotai';
 import { apiClientProvider } from '../api/api_client';
 import { DEFAULT_FAILURE_TEXT } from '../api/api_envelope';
-import { expectList, expectObject, isJsonObject, strictInt, textOf, type JsonObject } from '../api/json_readers';
+import {
+  expectList,
+  expectObject,
+  isJsonObject,
+  strictInt,
+  textOf,
+  type JsonObject,
+} from '../api/json_readers';
 import { AppException } from '../errors/app_exception';
 import { UnreadMessageState } from './unread_message_state';
 import { UserMessageItem } from './user_message_item';
@@ -29,7 +36,9 @@ export class MessageApi {
   }
 
   async markRead(type: string): Promise<void> {
-    unwrapMessages((await this.connection.post('/messages/read', type === '' ? {} : { msg_type: type })).data);
+    unwrapMessages(
+      (await this.connection.post('/messages/read', type === '' ? {} : { msg_type: type })).data,
+    );
   }
 }
 
@@ -38,7 +47,9 @@ function unwrapMessages(body: unknown): JsonObject {
   if (!isJsonObject(body)) throw new AppException('响应格式错误');
   if (body.code !== undefined && body.code !== null && body.code !== 0) {
     const message = body.message;
-    throw new AppException(message === undefined || message === null ? DEFAULT_FAILURE_TEXT : textOf(message));
+    throw new AppException(
+      message === undefined || message === null ? DEFAULT_FAILURE_TEXT : textOf(message),
+    );
   }
   return isJsonObject(body.data) ? { ...body.data } : { ...body };
 }

@@ -149,7 +149,10 @@ export class VideoRepository {
     if (options.fresh) params.fresh = '1';
     if (options.forceProxy) params.force_proxy = '1';
     const receiveTimeout = PlayAcceleration.isOn ? ACCELERATED_PLAY_URL_TIMEOUT_MS : PLAY_URL_TIMEOUT_MS;
-    const data = expectObject(await this.api.get('/play/url', { params, receiveTimeout }), 'the play address');
+    const data = expectObject(
+      await this.api.get('/play/url', { params, receiveTimeout }),
+      'the play address',
+    );
     return expectText(data.play_url, '"play_url"');
   }
 
