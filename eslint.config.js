@@ -2,6 +2,33 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import path from 'node:path';
+
+const repoRoot = path.dirname(new URL(import.meta.url).pathname);
+
+// The app never imports the device side, the development service or the test support. The
+// import is resolved first: "../device/..." inside src/core/ is the app's own device folder.
+const appBoundary = {
+  rules: {
+    'no-outside-imports': {
+      meta: { type: 'problem', schema: [] },
+      create(context) {
+        const check = (node) => {
+          const source = node.source?.value;
+          if (typeof source !== 'string' || !source.startsWith('.')) return;
+          const target = path.relative(repoRoot, path.resolve(path.dirname(context.filename), source));
+          if (/^(device|devservice|test_support)(\/|$)/.test(target)) {
+            context.report({
+              node,
+              message: 'The app never imports the device side or the development service.',
+            });
+          }
+        };
+        return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
+      },
+    },
+  },
+};
 
 // The app reaches its platform only through src/platform/.
 const platformGlobals = [
@@ -38,20 +65,10 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: { 'react-hooks': reactHooks, 'app-boundary': appBoundary },
     rules: {
       ...reactHooks.configs.recommended.rules,
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['**/device/**', '**/devservice/**', '**/test_support/**'],
-              message: 'The app never imports the device side or the development service.',
-            },
-          ],
-        },
-      ],
+      'app-boundary/no-outside-imports': 'error',
     },
   },
   {

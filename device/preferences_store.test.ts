@@ -2,7 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BRIDGE_PATHS, type PrefsOp, type PrefsSnapshot } from '../src/platform/bridge_protocol';
-import { CORRUPT_SUFFIX, PREFERENCES_FILE, PreferencesStore } from './preferences_store';
+import {
+  CORRUPT_SUFFIX,
+  PREFERENCES_FILE,
+  PreferencesStore,
+  SECURE_PREFERENCES_FILE,
+} from './preferences_store';
 import { bridgePost, startTestSide, tempDir } from './test_support';
 
 const typed: PrefsSnapshot = {
@@ -47,6 +52,15 @@ describe('preferences over the bridge', () => {
     const response = await bridgePost(side, BRIDGE_PATHS.prefsWrite, { ops: [goodOp, badOp] });
     expect(response.status).toBe(400);
     expect(JSON.parse((await bridgePost(side, BRIDGE_PATHS.prefsLoad, {})).body.toString())).toEqual({});
+  });
+
+  it('says which op is invalid without echoing its value', async () => {
+    const side = await startTestSide();
+    const badOp = { op: 'set', key: 'access_token', entry: { type: 'int', value: 'tok-secret-1' } };
+    const response = await bridgePost(side, BRIDGE_PATHS.prefsWrite, { ops: [badOp] });
+    expect(response.status).toBe(400);
+    expect(response.body.toString()).toContain('access_token');
+    expect(response.body.toString()).not.toContain('tok-secret-1');
   });
 
   it('rejects a body without ops', async () => {
@@ -118,5 +132,70 @@ describe('PreferencesStore', () => {
     fs.writeFileSync(path.join(dataDir, PREFERENCES_FILE, 'x'), '');
     await expect(store.write([{ op: 'clear' }])).rejects.toThrow();
     expect(store.snapshot()).toEqual({ kept: { type: 'bool', value: true } });
+  });
+});
+
+describe('login tokens', () => {
+  const token = (value: string): PrefsOp => ({
+    op: 'set',
+    key: 'access_token',
+    entry: { type: 'string', value },
+  });
+  const plainFile = (dataDir: string) => path.join(dataDir, PREFERENCES_FILE);
+  const secureFile = (dataDir: string) => path.join(dataDir, SECURE_PREFERENCES_FILE);
+  const read = (file: string) => JSON.parse(fs.readFileSync(file, 'utf8')) as PrefsSnapshot;
+  const mode = (file: string) => fs.statSync(file).mode & 0o777;
+
+  it('keeps the three token keys in a file only this user may read, and the rest apart', async () => {
+    const dataDir = tempDir();
+    const store = await PreferencesStore.open(dataDir);
+    await store.write([
+      token('acc-1'),
+      { op: 'set', key: 'refresh_token', entry: { type: 'string', value: 'ref-1' } },
+      { op: 'set', key: 'sign_key', entry: { type: 'string', value: 'key-1' } },
+      { op: 'set', key: 'app_theme_mode', entry: { type: 'string', value: 'dark' } },
+    ]);
+    expect(Object.keys(read(secureFile(dataDir))).sort()).toEqual([
+      'access_token',
+      'refresh_token',
+      'sign_key',
+    ]);
+    expect(mode(secureFile(dataDir))).toBe(0o600);
+    expect(read(plainFile(dataDir))).toEqual({ app_theme_mode: { type: 'string', value: 'dark' } });
+    expect(fs.readFileSync(plainFile(dataDir), 'utf8')).not.toContain('acc-1');
+
+    const reopened = await PreferencesStore.open(dataDir);
+    expect(reopened.snapshot()).toEqual(store.snapshot());
+    await reopened.write([{ op: 'remove', key: 'access_token' }, { op: 'clear' }]);
+    expect(read(secureFile(dataDir))).toEqual({});
+    expect((await PreferencesStore.open(dataDir)).snapshot()).toEqual({});
+  });
+
+  it('moves tokens out of a preferences file written before they were kept apart', async () => {
+    const dataDir = tempDir();
+    fs.writeFileSync(
+      plainFile(dataDir),
+      JSON.stringify({
+        access_token: { type: 'string', value: 'old-token' },
+        app_theme_mode: { type: 'string', value: 'light' },
+      }),
+    );
+    const store = await PreferencesStore.open(dataDir);
+    expect(store.snapshot().access_token).toEqual({ type: 'string', value: 'old-token' });
+    expect(read(plainFile(dataDir))).toEqual({ app_theme_mode: { type: 'string', value: 'light' } });
+    expect(read(secureFile(dataDir))).toEqual({ access_token: { type: 'string', value: 'old-token' } });
+    expect(mode(secureFile(dataDir))).toBe(0o600);
+  });
+
+  it('tightens a token file that others could read', async () => {
+    const dataDir = tempDir();
+    fs.writeFileSync(secureFile(dataDir), JSON.stringify({ sign_key: { type: 'string', value: 'k' } }), {
+      mode: 0o644,
+    });
+    fs.chmodSync(secureFile(dataDir), 0o644);
+    expect((await PreferencesStore.open(dataDir)).snapshot()).toEqual({
+      sign_key: { type: 'string', value: 'k' },
+    });
+    expect(mode(secureFile(dataDir))).toBe(0o600);
   });
 });

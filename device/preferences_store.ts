@@ -1,35 +1,55 @@
 import { randomBytes } from 'node:crypto';
-import { open, readFile, rename, unlink } from 'node:fs/promises';
+import { chmod, open, readFile, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
-import type { PrefsOp, PrefsSnapshot } from '../src/platform/bridge_protocol';
+import type { PrefEntry, PrefsOp, PrefsSnapshot } from '../src/platform/bridge_protocol';
 import { applyPrefsOps, parseSnapshot, type PrefsMap, snapshotOf } from './prefs_ops';
 
 export const PREFERENCES_FILE = 'preferences.json';
+/** The login tokens, readable by this user only. */
+export const SECURE_PREFERENCES_FILE = 'secure_preferences.json';
 export const CORRUPT_SUFFIX = '.corrupt';
 
-/** The app's preferences, kept in one JSON file of the data folder. Writes run one at a time, in order. */
+/** Keys kept in the secure file; the app sees one set of preferences. */
+export const SECURE_KEYS: ReadonlySet<string> = new Set(['access_token', 'refresh_token', 'sign_key']);
+
+const SECURE_MODE = 0o600;
+const PLAIN_MODE = 0o644;
+
+/**
+ * The app's preferences, kept in the data folder: the login tokens in a file only this user may
+ * read, everything else in another. Writes run one at a time, in order; each file is replaced
+ * atomically.
+ */
 export class PreferencesStore {
   private tail: Promise<void> = Promise.resolve();
 
   private constructor(
-    private readonly file: string,
+    private readonly plainFile: string,
+    private readonly secureFile: string,
     private prefs: PrefsMap,
   ) {}
 
   static async open(dataDir: string): Promise<PreferencesStore> {
-    const file = path.join(dataDir, PREFERENCES_FILE);
-    return new PreferencesStore(file, await loadPrefs(file));
+    const plainFile = path.join(dataDir, PREFERENCES_FILE);
+    const secureFile = path.join(dataDir, SECURE_PREFERENCES_FILE);
+    const plain = await loadPrefs(plainFile);
+    const secure = await loadPrefs(secureFile);
+    const store = new PreferencesStore(plainFile, secureFile, new Map([...plain, ...secure]));
+    // Tokens written by an older version sit in the plain file: move them.
+    if ([...plain.keys()].some((key) => SECURE_KEYS.has(key))) await store.writeFiles(store.prefs);
+    else if (secure.size > 0) await chmod(secureFile, SECURE_MODE);
+    return store;
   }
 
   snapshot(): PrefsSnapshot {
     return snapshotOf(this.prefs);
   }
 
-  /** Applies the ops in order once every earlier write is done; the file is replaced atomically. */
+  /** Applies the ops in order once every earlier write is done. */
   write(ops: readonly PrefsOp[]): Promise<void> {
     const run = this.tail.then(async () => {
       const next = applyPrefsOps(this.prefs, ops);
-      await writeAtomically(this.file, `${JSON.stringify(snapshotOf(next), null, 2)}\n`);
+      await this.writeFiles(next, this.prefs);
       this.prefs = next;
     });
     this.tail = run.catch(() => undefined);
@@ -40,6 +60,35 @@ export class PreferencesStore {
   flush(): Promise<void> {
     return this.tail;
   }
+
+  /** Rewrites each file whose part of the preferences differs from before. */
+  private async writeFiles(next: PrefsMap, previous?: PrefsMap): Promise<void> {
+    const [nextPlain, nextSecure] = split(next);
+    const [oldPlain, oldSecure] = previous ? split(previous) : [undefined, undefined];
+    if (!oldSecure || !samePrefs(oldSecure, nextSecure)) {
+      await writeAtomically(this.secureFile, fileText(nextSecure), SECURE_MODE);
+    }
+    if (!oldPlain || !samePrefs(oldPlain, nextPlain)) {
+      await writeAtomically(this.plainFile, fileText(nextPlain), PLAIN_MODE);
+    }
+  }
+}
+
+function split(prefs: PrefsMap): [PrefsMap, PrefsMap] {
+  const plain = new Map<string, PrefEntry>();
+  const secure = new Map<string, PrefEntry>();
+  for (const [key, entry] of prefs) (SECURE_KEYS.has(key) ? secure : plain).set(key, entry);
+  return [plain, secure];
+}
+
+function samePrefs(a: PrefsMap, b: PrefsMap): boolean {
+  return (
+    a.size === b.size && [...a].every(([key, entry]) => JSON.stringify(b.get(key)) === JSON.stringify(entry))
+  );
+}
+
+function fileText(prefs: PrefsMap): string {
+  return `${JSON.stringify(snapshotOf(prefs), null, 2)}\n`;
 }
 
 async function loadPrefs(file: string): Promise<PrefsMap> {
@@ -64,10 +113,10 @@ function parseJson(text: string): unknown {
   }
 }
 
-async function writeAtomically(file: string, text: string): Promise<void> {
+async function writeAtomically(file: string, text: string, mode: number): Promise<void> {
   const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
   try {
-    const handle = await open(temporary, 'w');
+    const handle = await open(temporary, 'w', mode);
     try {
       await handle.writeFile(text, 'utf8');
       await handle.sync();

@@ -32,9 +32,18 @@ export function parsePrefsOps(body: unknown): PrefsOp[] {
   if (!Array.isArray(ops)) throw new InvalidPrefsError('expected {"ops": [...]}');
   return ops.map((op, index) => {
     const parsed = parseOp(op);
-    if (!parsed) throw new InvalidPrefsError(`op ${index} is invalid: ${JSON.stringify(op)}`);
+    if (!parsed) throw new InvalidPrefsError(`op ${index} is invalid: ${summaryOf(op)}`);
     return parsed;
   });
+}
+
+/** What an op is, without its value: a value may be a login token. */
+function summaryOf(candidate: unknown): string {
+  if (typeof candidate !== 'object' || candidate === null) return typeof candidate;
+  const { op, key, entry } = candidate as Record<string, unknown>;
+  const type =
+    typeof entry === 'object' && entry !== null ? (entry as Record<string, unknown>).type : undefined;
+  return JSON.stringify({ op, key, type });
 }
 
 function parseOp(candidate: unknown): PrefsOp | null {

@@ -1,7 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dispatchApi, isApiPath, API_PREFIX } from './api_dispatch';
+import { serveAsset } from './assets';
+import { developmentFallbackSignKey } from './build_env';
 import { CONTROL_PREFIX, handleControl } from './control';
+import { createDevContext, type DevContext } from './dev_context';
 import { writeFailure } from './envelope';
 import { playFault, takeFault } from './faults';
 import { loadDevMirrorKey } from './mirror_signing';
@@ -14,7 +17,12 @@ import { defaultSwitches, MIRROR_NAMES, type DevSwitches } from './switches';
 export type { RecordedRequest } from './request_log';
 export type { DevSwitches, MirrorSwitch, PathFault } from './switches';
 
-export type DevServiceOptions = { port?: number; host?: string };
+export type DevServiceOptions = {
+  port?: number;
+  host?: string;
+  /** The request-signing key of the build; the development build's by default. */
+  fallbackSignKey?: string;
+};
 
 export type DevService = {
   origin: string;
@@ -24,8 +32,10 @@ export type DevService = {
   mirrorUrls: string[];
   /** Live switches: changes apply to the next request. */
   switches: DevSwitches;
-  /** Every request except the control endpoint's, oldest first. */
+  /** Every request except the control endpoint's, oldest first, with secrets redacted. */
   requests: RecordedRequest[];
+  /** Accounts, codes, catalogue and inboxes of this service. */
+  context: DevContext;
   close(): Promise<void>;
 };
 
@@ -34,13 +44,14 @@ type ServiceState = {
   switches: DevSwitches;
   requests: RecordedRequest[];
   router: Router;
+  context: DevContext;
   seed: Uint8Array;
   closing: AbortSignal;
 };
 
-function buildRouter(): Router {
+function buildRouter(context: DevContext): Router {
   const router = new Router();
-  for (const register of routeRegistrars) register(router);
+  for (const register of routeRegistrars) register(router, context);
   return router;
 }
 
@@ -63,7 +74,8 @@ async function answer(state: ServiceState, req: IncomingMessage, res: ServerResp
   const fault = takeFault(state.switches.faults, request.method, request.path);
   if (fault && (await playFault(fault, req, res, state.closing))) return;
 
-  if (isApiPath(request.path)) return dispatchApi(state.router, request, state.switches, res);
+  if (isApiPath(request.path)) return dispatchApi(state.router, request, state.switches, state.context, res);
+  if (request.method === 'GET' && serveAsset(state.context, request.path, res)) return;
   const mirror = mirrorNameOf(request.path);
   if (mirror && request.method === 'GET') {
     return serveMirror(state.switches.mirrors[mirror], state.apiBase, state.seed, req, res, state.closing);
@@ -78,12 +90,14 @@ function hostForUrl(host: string): string {
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const host = options.host ?? '127.0.0.1';
   const closing = new AbortController();
+  const context = createDevContext(options.fallbackSignKey ?? developmentFallbackSignKey());
   const state: ServiceState = {
     // Known once the port is bound.
     apiBase: '',
     switches: defaultSwitches(),
     requests: [],
-    router: buildRouter(),
+    router: buildRouter(context),
+    context,
     seed: loadDevMirrorKey().seed,
     closing: closing.signal,
   };
@@ -108,6 +122,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
   const { port } = server.address() as AddressInfo;
   const origin = `http://${hostForUrl(host)}:${port}`;
   state.apiBase = origin + API_PREFIX;
+  context.origin = origin;
 
   return {
     origin,
@@ -120,6 +135,7 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
       state.switches = value;
     },
     requests: state.requests,
+    context,
     close: () =>
       new Promise<void>((resolve, reject) => {
         closing.abort();

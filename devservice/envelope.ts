@@ -6,6 +6,8 @@ export class ServiceFailure extends Error {
     readonly httpStatus: number,
     readonly code: number,
     message: string,
+    /** The envelope's "data"; null when absent. */
+    readonly data: unknown = null,
   ) {
     super(message);
     this.name = 'ServiceFailure';
@@ -26,6 +28,12 @@ export function writeEnvelope(res: ServerResponse, data: unknown): void {
   writeJson(res, 200, { code: 0, data: data ?? null, message: 'ok' });
 }
 
-export function writeFailure(res: ServerResponse, httpStatus: number, code: number, message: string): void {
-  writeJson(res, httpStatus, { code, data: null, message });
+export function writeFailure(
+  res: ServerResponse,
+  httpStatus: number,
+  code: number,
+  message: string,
+  data: unknown = null,
+): void {
+  writeJson(res, httpStatus, { code, data, message });
 }

@@ -33,7 +33,51 @@ export function queryRecord(url: URL): Record<string, string> {
   return Object.fromEntries(url.searchParams);
 }
 
+export const REDACTED = '[redacted]';
+/** Body fields that never reach the log: secrets a user typed, and tokens. */
+const SECRET_FIELDS = new Set([
+  'password',
+  'code',
+  'captcha_code',
+  'refresh_token',
+  'access_token',
+  'sign_key',
+]);
+
+function redactHeaders(headers: Record<string, string>): Record<string, string> {
+  const copy = { ...headers };
+  if (copy.authorization !== undefined) {
+    copy.authorization = copy.authorization.startsWith('Bearer ') ? `Bearer ${REDACTED}` : REDACTED;
+  }
+  if (copy['x-app-sign'] !== undefined) copy['x-app-sign'] = REDACTED;
+  return copy;
+}
+
+function redactValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactValue);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([key, item]) => [key, SECRET_FIELDS.has(key) ? REDACTED : redactValue(item)]),
+  );
+}
+
+function redactBody(text: string): string {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const redacted = JSON.stringify(redactValue(parsed));
+  return redacted === JSON.stringify(parsed) ? text : redacted;
+}
+
+/** The request as the log keeps it: credentials, signatures, passwords and codes replaced. */
+export function redactedForLog(entry: RecordedRequest): RecordedRequest {
+  return { ...entry, headers: redactHeaders(entry.headers), body: redactBody(entry.body) };
+}
+
 export function recordRequest(log: RecordedRequest[], entry: RecordedRequest): void {
-  log.push(entry);
+  log.push(redactedForLog(entry));
   if (log.length > MAX_RECORDED) log.splice(0, log.length - MAX_RECORDED);
 }

@@ -1,3 +1,4 @@
+import type { DevContext } from './dev_context';
 import type { DevSwitches } from './switches';
 
 export type RouteRequest = {
@@ -69,6 +70,10 @@ export class Router {
     return this.add('POST', path, handler);
   }
 
+  put(path: string, handler: RouteHandler): this {
+    return this.add('PUT', path, handler);
+  }
+
   match(method: string, path: string): RouteMatch | undefined {
     const upper = method.toUpperCase();
     const exact = this.exact.get(`${upper} ${path}`);
@@ -84,4 +89,4 @@ export class Router {
 }
 
 /** Each file under routes/ exports one of these, listed in routes/index.ts. */
-export type RouteRegistrar = (router: Router) => void;
+export type RouteRegistrar = (router: Router, context: DevContext) => void;

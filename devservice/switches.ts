@@ -40,11 +40,25 @@ export type PathFault = {
   times?: number;
 };
 
+export type AuthSwitches = {
+  /** Lifetime of the access tokens issued from now on. */
+  accessTokenTtlSeconds: number;
+  /** One-shot: every access token issued so far counts as expired; cleared by the next API request. */
+  expireAccessTokens: boolean;
+};
+
 export type DevSwitches = {
   security: SecuritySwitches;
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
   design: { wronglyTyped: boolean };
+  auth: AuthSwitches;
+  /** Every API request (but the configuration paths) answers with the device-ban reply. */
+  deviceBanned: boolean;
+  /** Every API request (but the configuration paths) answers "upgrade required" with a forced offer. */
+  forceUpdate: boolean;
+  /** Play lines, by code or by index, whose "/play/url" answers a failure envelope. */
+  failingLines: (string | number)[];
 };
 
 export const MIRROR_NAMES: readonly MirrorName[] = ['a', 'b', 'c'];
@@ -59,6 +73,10 @@ export function defaultSwitches(): DevSwitches {
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
     design: { wronglyTyped: false },
+    auth: { accessTokenTtlSeconds: 7200, expireAccessTokens: false },
+    deviceBanned: false,
+    forceUpdate: false,
+    failingLines: [],
   };
 }
 

@@ -19,11 +19,14 @@ describe('files channel', () => {
     await call('writeText', { path: file, text: '第一行\nline two' });
     expect(await call('exists', { path: file })).toBe(true);
     expect(await call('readText', { path: file })).toBe('第一行\nline two');
+    expect(Buffer.from((await call('readBase64', { path: file })) as string, 'base64').toString()).toBe(
+      '第一行\nline two',
+    );
     await call('delete', { path: file });
     expect(await call('exists', { path: file })).toBe(false);
   });
 
-  it.each(['exists', 'readText', 'writeText', 'delete'])(
+  it.each(['exists', 'readText', 'readBase64', 'writeText', 'delete'])(
     '%s refuses a path outside the app folders',
     async (method) => {
       const side = await startTestSide();

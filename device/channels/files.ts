@@ -6,7 +6,7 @@ import type { MethodHandlers } from '../channel_registry';
 
 export const FILES_CHANNEL = 'platform/files';
 
-/** Text files in the app's folders; every path is confined to them. */
+/** Files in the app's folders (text, or any file read as base64); every path is confined to them. */
 export function filesHandlers(folders: AppFolders): MethodHandlers {
   const confined = (args: unknown) => folders.resolveConfined(argument(args, 'path'));
   return {
@@ -18,6 +18,7 @@ export function filesHandlers(folders: AppFolders): MethodHandlers {
       );
     },
     readText: async (args) => readFile(await confined(args), 'utf8'),
+    readBase64: async (args) => (await readFile(await confined(args))).toString('base64'),
     writeText: async (args) => {
       const text = argument(args, 'text');
       if (typeof text !== 'string') throw new ChannelError('invalidArgs', 'writeText needs a text');

@@ -1,6 +1,19 @@
 import type { RouteRegistrar } from '../router';
+import { registerAuthRoutes } from './auth_routes';
 import { registerConfigRoutes } from './config_routes';
 import { registerDesignRoutes } from './design_routes';
+import { registerLiveRoutes } from './live_routes';
+import { registerPlayRoutes } from './play_routes';
+import { registerUserRoutes } from './user_routes';
+import { registerVideoRoutes } from './video_routes';
 
 /** Every group of API routes; a new routes file adds its registrar here. */
-export const routeRegistrars: readonly RouteRegistrar[] = [registerConfigRoutes, registerDesignRoutes];
+export const routeRegistrars: readonly RouteRegistrar[] = [
+  registerConfigRoutes,
+  registerAuthRoutes,
+  registerUserRoutes,
+  registerVideoRoutes,
+  registerPlayRoutes,
+  registerLiveRoutes,
+  registerDesignRoutes,
+];

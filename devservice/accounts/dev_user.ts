@@ -1,0 +1,69 @@
+/** A user account of the development service. */
+export type DevUser = {
+  id: number;
+  username: string;
+  nickname: string;
+  avatar: string;
+  /** Sample accounts' passwords, compared as given: this is development data. */
+  password: string | null;
+  phone: string;
+  phoneVerified: boolean;
+  email: string;
+  emailVerified: boolean;
+  points: number;
+  level: number;
+  expTotal: number;
+  inviteCode: string;
+  vipActive: boolean;
+  vipLifetime: boolean;
+  svipActive: boolean;
+  vipExpireAt: string | null;
+  svipExpireAt: string | null;
+  hideIpLocation: boolean;
+};
+
+export function isRegistered(user: DevUser): boolean {
+  return user.phoneVerified || user.emailVerified || user.vipActive || user.vipLifetime || user.svipActive;
+}
+
+/** The user as "/user/profile" describes it. */
+export function profileJson(user: DevUser): Record<string, unknown> {
+  const vip = user.vipActive || user.vipLifetime || user.svipActive;
+  return {
+    id: user.id,
+    username: user.username,
+    nickname: user.nickname,
+    avatar: user.avatar,
+    points: user.points,
+    invite_count: 0,
+    level: user.level,
+    level_name: `Lv.${user.level}`,
+    level_badge_label: `Lv.${user.level}`,
+    level_badge_style: { bg: '#FFE8EC', fg: '#E85D75', border: '#FFB8C8', radius: 4 },
+    exp_total: user.expTotal,
+    membership: {
+      vip_active: user.vipActive,
+      vip_lifetime: user.vipLifetime,
+      vip_expire_at: user.vipExpireAt,
+      svip_active: user.svipActive,
+      svip_expire_at: user.svipExpireAt,
+    },
+    account_type: isRegistered(user) ? 'normal' : 'guest',
+    phone: user.phone,
+    phone_verified: user.phoneVerified,
+    email: user.email,
+    email_verified: user.emailVerified,
+    invite_code: user.inviteCode,
+    invite_code_display: user.inviteCode,
+    has_vanity: false,
+    inviter_bound: false,
+    bind_code_done: false,
+    hide_ip_location: user.hideIpLocation,
+    hide_ip_require: 'vip',
+    can_hide_ip: vip,
+    avatar_changes_limit: 3,
+    avatar_changes_used: 0,
+    avatar_changes_remaining: 3,
+    contact_bind_blocked: false,
+  };
+}

@@ -1,0 +1,47 @@
+import type { DevUser } from './dev_user';
+
+type SampleAccount = Omit<DevUser, 'id' | 'inviteCode' | 'avatar'>;
+
+const base = {
+  phone: '',
+  phoneVerified: false,
+  email: '',
+  emailVerified: false,
+  points: 0,
+  level: 1,
+  expTotal: 0,
+  vipActive: false,
+  vipLifetime: false,
+  svipActive: false,
+  vipExpireAt: null,
+  svipExpireAt: null,
+  hideIpLocation: false,
+} as const;
+
+/** Registered accounts every development service starts with (listed in the README). */
+export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [
+  {
+    ...base,
+    username: 'demo',
+    nickname: '演示用户',
+    password: 'demo123',
+    phone: '13800138000',
+    phoneVerified: true,
+    points: 120,
+    level: 2,
+    expTotal: 260,
+  },
+  {
+    ...base,
+    username: 'vip',
+    nickname: '会员小沃',
+    password: 'vip123',
+    email: 'vip@ravo.test',
+    emailVerified: true,
+    points: 2048,
+    level: 5,
+    expTotal: 5200,
+    vipActive: true,
+    vipExpireAt: '2099-12-31T23:59:59.000Z',
+  },
+];

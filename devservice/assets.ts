@@ -1,0 +1,41 @@
+import type { ServerResponse } from 'node:http';
+import { LIVE_CHANNELS } from './catalogue/live_channels';
+import { logoSvg, posterSvg } from './catalogue/posters';
+import type { DevContext } from './dev_context';
+
+const POSTER_PATH = /^\/assets\/posters\/(\d+)\.svg$/;
+const LOGO_PATH = /^\/assets\/logos\/(\d+)\.svg$/;
+const AVATAR_PATH = /^\/assets\/avatars\/(\d+)\.svg$/;
+
+/** Serves the posters and channel logos the catalogue names; false when the path is none of them. */
+export function serveAsset(context: DevContext, path: string, res: ServerResponse): boolean {
+  const svg = assetSvg(context, path);
+  if (svg === null) return false;
+  res.writeHead(200, {
+    'Content-Type': 'image/svg+xml; charset=utf-8',
+    'Content-Length': Buffer.byteLength(svg),
+    'Cache-Control': 'public, max-age=86400',
+  });
+  res.end(svg);
+  return true;
+}
+
+function assetSvg(context: DevContext, path: string): string | null {
+  const poster = POSTER_PATH.exec(path);
+  if (poster) {
+    const vod = context.catalogue.vod(Number(poster[1]));
+    if (!vod) return null;
+    return posterSvg(vod.id, vod.title.name, `${context.catalogue.typeName(vod.typeId)} · ${vod.title.year}`);
+  }
+  const logo = LOGO_PATH.exec(path);
+  if (logo) {
+    const channel = LIVE_CHANNELS.find((candidate) => candidate.id === Number(logo[1]));
+    return channel ? logoSvg(channel.id, channel.shortName) : null;
+  }
+  const avatar = AVATAR_PATH.exec(path);
+  if (avatar) {
+    const user = context.accounts.user(Number(avatar[1]));
+    return user ? logoSvg(user.id, [...user.nickname][0] ?? '沃') : null;
+  }
+  return null;
+}

@@ -1,0 +1,30 @@
+import { AccountStore } from './accounts/account_store';
+import { VerificationCodes } from './accounts/verification_codes';
+import { Catalogue } from './catalogue/catalogue';
+import { MessageStore } from './inbox/message_store';
+
+/** The state of one development service, shared by its routes. */
+export type DevContext = {
+  /** The service's own origin ("http://127.0.0.1:<port>"), known once it listens. */
+  origin: string;
+  /** The build's fallback request-signing key, accepted for every signed request. */
+  fallbackSignKey: string;
+  accounts: AccountStore;
+  codes: VerificationCodes;
+  catalogue: Catalogue;
+  messages: MessageStore;
+  /** Danmaku sent by users, per "<vod id>:<episode>". */
+  sentDanmaku: Map<string, Record<string, unknown>[]>;
+};
+
+export function createDevContext(fallbackSignKey: string): DevContext {
+  return {
+    origin: '',
+    fallbackSignKey,
+    accounts: new AccountStore(),
+    codes: new VerificationCodes(),
+    catalogue: new Catalogue(),
+    messages: new MessageStore(),
+    sentDanmaku: new Map(),
+  };
+}

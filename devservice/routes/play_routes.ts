@@ -1,0 +1,105 @@
+import { requireUser } from '../checks/bearer';
+import type { PlayLine, Vod } from '../catalogue/catalogue';
+import { officialDanmaku } from '../catalogue/danmaku_samples';
+import { LIVE_CHANNELS } from '../catalogue/live_channels';
+import type { DevContext } from '../dev_context';
+import { ServiceFailure } from '../envelope';
+import type { Router } from '../router';
+import type { DevSwitches } from '../switches';
+import { bodyObject, queryInt } from './route_input';
+
+const MAX_DANMAKU_CHARS = 100;
+
+/** Where the sample media of a line's kind is served (by the media routes of this service). */
+export function mediaUrl(origin: string, line: PlayLine): string {
+  return line.kind === 'mp4' ? `${origin}/media/mp4/video.mp4` : `${origin}/media/${line.kind}/index.m3u8`;
+}
+
+function isFailing(switches: DevSwitches, line: PlayLine, index: number): boolean {
+  return switches.failingLines.some((entry) =>
+    typeof entry === 'number'
+      ? entry === index
+      : entry.toLowerCase() === line.code || entry === String(index),
+  );
+}
+
+/** Play addresses, danmaku, and the cast and download addresses. */
+export function registerPlayRoutes(router: Router, context: DevContext): void {
+  const { catalogue } = context;
+
+  /** The video, line and episode a query names; a 404 or 400 when they do not exist. */
+  const target = (
+    query: Record<string, string>,
+  ): { vod: Vod; line: PlayLine; source: number; episode: number } => {
+    const vod = catalogue.vod(queryInt(query, 'vod_id', 0));
+    if (!vod) throw new ServiceFailure(404, 404, '视频不存在');
+    const source = queryInt(query, 'source', 0);
+    const line = vod.lines[source];
+    if (!line) throw new ServiceFailure(400, 400, '线路不存在');
+    const episode = queryInt(query, 'episode', 0);
+    if (episode < 0 || episode >= vod.episodes.length) throw new ServiceFailure(400, 400, '剧集不存在');
+    return { vod, line, source, episode };
+  };
+
+  router.get('/play/url', ({ query, switches }) => {
+    const { line, source } = target(query);
+    if (isFailing(switches, line, source))
+      throw new ServiceFailure(200, 50301, '该线路暂时无法播放，请切换线路');
+    return { play_url: mediaUrl(context.origin, line), kind: line.kind };
+  });
+
+  router.get('/play/danmaku', ({ query }) => {
+    const { vod, episode } = target({ source: '0', ...query });
+    const mode = query.source_mode ?? 'mixed';
+    const official = mode === 'local' ? [] : officialDanmaku(vod.id, episode);
+    const sent = mode === 'official' ? [] : (context.sentDanmaku.get(`${vod.id}:${episode}`) ?? []);
+    return { list: [...official, ...sent] };
+  });
+
+  router.post('/play/danmaku', ({ query, body, headers }) => {
+    const user = requireUser(context, headers);
+    const input = bodyObject(body);
+    const vod = catalogue.vod(queryInt(query, 'vod_id', 0));
+    if (!vod) throw new ServiceFailure(404, 404, '视频不存在');
+    const content = typeof input.content === 'string' ? input.content.trim() : '';
+    if (content === '' || [...content].length > MAX_DANMAKU_CHARS) {
+      throw new ServiceFailure(400, 400, '弹幕内容不能为空且不超过100字');
+    }
+    const episode = typeof input.episode === 'number' ? Math.trunc(input.episode) : 0;
+    const key = `${vod.id}:${episode}`;
+    const list = context.sentDanmaku.get(key) ?? [];
+    const item = {
+      id: 900_000_000 + list.length + user.id * 1000,
+      time: typeof input.time === 'number' ? input.time : 0,
+      mode: 'right',
+      color: typeof input.color === 'string' ? input.color : '#FFFFFF',
+      text: content,
+      source: 'local',
+    };
+    context.sentDanmaku.set(key, [...list, item]);
+    return item;
+  });
+
+  router.get('/play/cast/url', ({ query }) => {
+    const { vod, line } = target(query);
+    const url = mediaUrl(context.origin, line);
+    return {
+      play_url: url,
+      kind: line.kind === 'mp4' ? 'mp4' : 'm3u8',
+      duration_sec: vod.durationSec,
+      direct_url: url,
+    };
+  });
+
+  router.get('/play/cast/live/url', ({ query }) => {
+    const channel = LIVE_CHANNELS.find((candidate) => candidate.id === queryInt(query, 'channel_id', 0));
+    if (!channel) throw new ServiceFailure(404, 404, '频道不存在');
+    const url = `${context.origin}/media/hls/index.m3u8`;
+    return { play_url: url, kind: 'm3u8', duration_sec: 0, direct_url: url };
+  });
+
+  router.get('/play/download/url', ({ query }) => {
+    const { line } = target(query);
+    return { play_url: mediaUrl(context.origin, line), kind: line.kind === 'mp4' ? 'mp4' : 'm3u8' };
+  });
+}

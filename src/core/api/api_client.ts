@@ -1,0 +1,134 @@
+import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { atom } from 'jotai';
+import { deviceTransportAdapter } from '../../platform/axios_adapter';
+import { MethodChannel } from '../../platform/method_channel';
+import { apiClientHeaders, AppConfig } from '../config/app_config';
+import { PlatformRegistry } from '../config/client_platform';
+import { DeviceService } from '../device/device_service';
+import { decodeBase64 } from '../encoding/base64';
+import { AppUpdateChecker } from '../update/app_update_checker';
+import { unwrapEnvelope } from './api_envelope';
+import { bearerTokenOf, handleApiFailure } from './api_failure_handler';
+import { SIGNATURE_HEADERS, signatureHeaders, signingKey } from './request_signature';
+import './request_extras';
+import { exchangeRefreshToken } from './token_refresh';
+import { removeQuietly, TOKEN_KEYS } from './token_store';
+
+const CONNECT_TIMEOUT_MS = 15_000;
+const RECEIVE_TIMEOUT_MS = 15_000;
+
+const filesChannel = new MethodChannel('platform/files');
+
+export interface GetOptions {
+  params?: Record<string, unknown>;
+  /** Milliseconds; replaces the default receive time-out for this request only. */
+  receiveTimeout?: number;
+}
+
+/**
+ * The one client of the service API: base URL, headers, bearer token, request signature and the
+ * retry rules. `get`, `post`, `put` and `uploadFile` yield the envelope's data; other subsystems'
+ * API classes send on `connection` and read the envelope themselves.
+ */
+export class ApiClient {
+  readonly connection: AxiosInstance;
+  /** Sent as the bearer token with every request while not null (an empty one included). */
+  accessToken: string | null = null;
+  /** The per-login signing key; the build's fallback key signs while it is null or empty. */
+  signKey: string | null = null;
+  appSignEnabled = false;
+  private refreshInFlight: Promise<boolean> | null = null;
+
+  constructor() {
+    this.connection = axios.create({
+      baseURL: AppConfig.baseUrl,
+      adapter: deviceTransportAdapter,
+      connectTimeout: CONNECT_TIMEOUT_MS,
+      receiveTimeout: RECEIVE_TIMEOUT_MS,
+      headers: apiClientHeaders(),
+      certificatePins: [...AppConfig.sslPins],
+    });
+    this.connection.interceptors.request.use((config) => this.prepareRequest(config));
+    this.connection.interceptors.response.use(undefined, (error: unknown) => handleApiFailure(this, error));
+  }
+
+  get hasToken(): boolean {
+    return Boolean(this.accessToken);
+  }
+
+  async get(path: string, options: GetOptions = {}): Promise<unknown> {
+    const config = { params: options.params, receiveTimeout: options.receiveTimeout };
+    return unwrap(await this.connection.get(path, config));
+  }
+
+  async post(path: string, options: { data?: unknown } = {}): Promise<unknown> {
+    return unwrap(await this.connection.post(path, options.data));
+  }
+
+  async put(path: string, data: unknown): Promise<unknown> {
+    return unwrap(await this.connection.put(path, data));
+  }
+
+  /** POSTs a form with one part "file" holding the local file under its base name. */
+  async uploadFile(path: string, filePath: string): Promise<unknown> {
+    const base64 = await filesChannel.invokeMethod<string>('readBase64', { path: filePath });
+    const form = new FormData();
+    form.append('file', new Blob([decodeBase64(base64)]), baseName(filePath));
+    return unwrap(await this.connection.post(path, form));
+  }
+
+  setBaseUrl(base: string): void {
+    this.connection.defaults.baseURL = base;
+  }
+
+  async clearAuthTokens(): Promise<void> {
+    this.accessToken = null;
+    this.signKey = null;
+    await removeQuietly(TOKEN_KEYS.accessToken, TOKEN_KEYS.refreshToken, TOKEN_KEYS.signKey);
+  }
+
+  /** The shared token refresh: callers that come while one runs get its result. */
+  refreshAccessToken(): Promise<boolean> {
+    if (this.refreshInFlight) return this.refreshInFlight;
+    const run = exchangeRefreshToken(this)
+      .catch(() => false)
+      .finally(() => {
+        if (this.refreshInFlight === run) this.refreshInFlight = null;
+      });
+    this.refreshInFlight = run;
+    return run;
+  }
+
+  private async prepareRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (this.accessToken !== null) config.headers.set('Authorization', `Bearer ${this.accessToken}`);
+    const fingerprint = await DeviceService.getFingerprint();
+    config.headers.set('X-Device-Fingerprint', fingerprint);
+    config.headers.set('X-Client-Platform', PlatformRegistry.current.wireValue);
+    config.headers.set('X-App-Version-Code', String(await AppUpdateChecker.currentBuildNumber()));
+    const versionName = await AppUpdateChecker.currentVersionName();
+    if (versionName !== '') config.headers.set('X-App-Version-Name', versionName);
+    this.attachSignature(config, fingerprint);
+    return config;
+  }
+
+  private attachSignature(config: InternalAxiosRequestConfig, fingerprint: string): void {
+    if (!this.appSignEnabled) {
+      for (const name of Object.values(SIGNATURE_HEADERS)) config.headers.delete(name);
+      return;
+    }
+    const key = signingKey(this.signKey, AppConfig.fallbackSignKey);
+    const method = config.method ?? 'get';
+    config.headers.set(signatureHeaders(method, axios.getUri(config), fingerprint, key));
+  }
+}
+
+/** Builds the one client of the process on first read. */
+export const apiClientProvider = atom(() => new ApiClient());
+
+function unwrap(reply: AxiosResponse): unknown {
+  return unwrapEnvelope(reply.data, bearerTokenOf(reply.config));
+}
+
+function baseName(filePath: string): string {
+  return filePath.split(/[\\/]/).pop() ?? filePath;
+}

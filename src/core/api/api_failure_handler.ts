@@ -1,0 +1,105 @@
+import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { requestFailureKind } from '../../platform/axios_adapter';
+import { AppConfig } from '../config/app_config';
+import { SoftOffline } from '../connectivity/soft_offline';
+import { isAppUpgradeError, parseAppUpdatePayload } from '../update/app_update_info';
+import { AppUpdateSignal } from '../update/app_update_signal';
+import type { ApiClient } from './api_client';
+import { isDeviceBannedPayload, triggerDeviceBanFromPayload } from './device_ban_signal';
+import { isJsonObject, textOf } from './json_readers';
+import { extrasOf } from './request_extras';
+import { REFRESH_PATH } from './token_refresh';
+import { removeQuietly, TOKEN_KEYS } from './token_store';
+
+/** Failures without a reply after which the API host may have moved. */
+const HOST_FAILURE_KINDS = new Set(['connectionError', 'connectionTimeout', 'unknown']);
+/** Paths whose 401 means a failed login, not an expired token. */
+const NO_REFRESH_PATHS = [REFRESH_PATH, '/auth/login', '/auth/guest-session'];
+
+/**
+ * The error handler of every request on the API client's connection. In this order: re-resolve a
+ * lost host, retry a rejected signature, publish an update demand and a device ban, put the
+ * service's message into the error, and refresh an expired token. Each retry runs once per request.
+ */
+export async function handleApiFailure(client: ApiClient, error: unknown): Promise<AxiosResponse> {
+  if (!axios.isAxiosError(error) || !error.config) throw error;
+  const config = error.config;
+  const extras = extrasOf(config);
+  const reply = error.response;
+
+  if (!reply && isHostFailure(error) && !SoftOffline.isOn && !extras.reresolved) {
+    if (await AppConfig.reresolveOnFailure()) {
+      client.setBaseUrl(AppConfig.baseUrl);
+      extras.reresolved = true;
+      config.baseURL = AppConfig.baseUrl;
+      return client.connection.request(config);
+    }
+  }
+
+  const status = reply?.status;
+  const body: unknown = reply?.data;
+  if (status === 403 && serviceMessage(body).includes('signature') && !extras.sigretry) {
+    client.signKey = null;
+    await removeQuietly(TOKEN_KEYS.signKey);
+    // The refresh request itself is the refresh in flight: waiting for it here would never end.
+    if (!pathOf(config).includes(REFRESH_PATH)) await client.refreshAccessToken();
+    extras.sigretry = true;
+    return client.connection.request(config);
+  }
+
+  if (isAppUpgradeError(status, body)) {
+    const payload = isJsonObject(body) && body.data !== null && body.data !== undefined ? body.data : body;
+    const offer = parseAppUpdatePayload(payload);
+    if (offer) AppUpdateSignal.instance.require(offer);
+  }
+
+  if (status === 403 && isDeviceBannedPayload(body)) triggerDeviceBanFromPayload(body);
+
+  if (isJsonObject(body) && body.message !== null && body.message !== undefined) {
+    error.message = textOf(body.message);
+    (error as Error).cause = body.message;
+  }
+
+  if (
+    status === 401 &&
+    !NO_REFRESH_PATHS.some((path) => pathOf(config).includes(path)) &&
+    !extras.refreshRetried
+  ) {
+    if (await tokenRenewedFor(client, config)) {
+      extras.refreshRetried = true;
+      return client.connection.request(config);
+    }
+  }
+
+  throw error;
+}
+
+function isHostFailure(error: AxiosError): boolean {
+  const kind = requestFailureKind(error);
+  return kind !== null && HOST_FAILURE_KINDS.has(kind);
+}
+
+function serviceMessage(body: unknown): string {
+  return isJsonObject(body) && 'message' in body ? textOf(body.message) : '';
+}
+
+function pathOf(config: InternalAxiosRequestConfig): string {
+  return config.url ?? '';
+}
+
+/**
+ * True when a new access token is there for the retry: one that another request's refresh brought
+ * after this request was sent, or the one of the shared refresh.
+ */
+async function tokenRenewedFor(client: ApiClient, config: InternalAxiosRequestConfig): Promise<boolean> {
+  const current = client.accessToken;
+  if (current && bearerTokenOf(config) !== current) return true;
+  return client.refreshAccessToken();
+}
+
+/** The token of the "Authorization" header a request was sent with; null without one. */
+export function bearerTokenOf(config: InternalAxiosRequestConfig | undefined): string | null {
+  const header = config?.headers?.get('Authorization');
+  if (typeof header !== 'string' || !header.startsWith('Bearer ')) return null;
+  return header.slice('Bearer '.length);
+}

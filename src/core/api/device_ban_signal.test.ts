@@ -1,0 +1,45 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { DeviceBanSignal, isDeviceBannedPayload, triggerDeviceBanFromPayload } from './device_ban_signal';
+
+beforeEach(() => DeviceBanSignal.resetForTest());
+
+function watched() {
+  const signal = DeviceBanSignal.instance;
+  let notified = 0;
+  signal.addListener(() => notified++);
+  return { signal, notifications: () => notified };
+}
+
+describe('ban payload', () => {
+  it.each<[unknown, boolean]>([
+    [{ code: 40302 }, true],
+    [{ code: '40302' }, true],
+    [{ code: 0, message: 'device_banned' }, true],
+    [{ code: 40301, message: 'device banned' }, false],
+    [{ code: 403021 }, false],
+    [[{ code: 40302 }], false],
+    ['device_banned', false],
+  ])('%j is a ban: %s', (body, expected) => {
+    expect(isDeviceBannedPayload(body)).toBe(expected);
+  });
+
+  it('takes the tip from the data message when there is no tip', () => {
+    triggerDeviceBanFromPayload({ code: 40302, data: { title: '', message: '多次违规' } });
+    expect([DeviceBanSignal.instance.title, DeviceBanSignal.instance.tip]).toEqual(['', '多次违规']);
+  });
+});
+
+describe('DeviceBanSignal.trigger', () => {
+  it('notifies on the first ban and on new texts, never on repeated or empty ones', () => {
+    const { signal, notifications } = watched();
+    signal.trigger('', '');
+    expect([signal.banned, notifications()]).toEqual([true, 1]);
+    signal.trigger('  封禁  ', '');
+    expect([signal.title, notifications()]).toEqual(['封禁', 2]);
+    signal.trigger('封禁', '');
+    signal.trigger(' ', ' ');
+    expect([signal.title, signal.tip, notifications()]).toEqual(['封禁', '', 2]);
+    signal.trigger('', '联系客服');
+    expect([signal.title, signal.tip, notifications()]).toEqual(['封禁', '联系客服', 3]);
+  });
+});

@@ -1,0 +1,18 @@
+import { Preferences } from '../../platform/preferences';
+
+/** Preference keys of the login tokens; the device side keeps them apart from the other preferences. */
+export const TOKEN_KEYS = {
+  accessToken: 'access_token',
+  refreshToken: 'refresh_token',
+  signKey: 'sign_key',
+} as const;
+
+/** Removes the keys; a failure of the store is ignored. */
+export async function removeQuietly(...keys: string[]): Promise<void> {
+  try {
+    const prefs = await Preferences.getInstance();
+    await Promise.all(keys.map((key) => prefs.remove(key)));
+  } catch {
+    // The entries stay; the next write replaces them.
+  }
+}

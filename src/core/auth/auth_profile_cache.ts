@@ -1,0 +1,32 @@
+import { Preferences } from '../../platform/preferences';
+import { isJsonObject } from '../api/json_readers';
+import { AuthUser } from './auth_user';
+
+export const PROFILE_CACHE_KEY = 'auth_profile_cache_v1';
+
+/** The last known user, so that a cold start or an offline start can show it at once. */
+export class AuthProfileCache {
+  static async save(user: AuthUser | null): Promise<void> {
+    try {
+      const prefs = await Preferences.getInstance();
+      if (!user || user.id < 1) await prefs.remove(PROFILE_CACHE_KEY);
+      else await prefs.setString(PROFILE_CACHE_KEY, JSON.stringify(user.toCacheJson()));
+    } catch {
+      // The next save writes the whole document again.
+    }
+  }
+
+  static async load(): Promise<AuthUser | null> {
+    try {
+      const prefs = await Preferences.getInstance();
+      const text = prefs.getString(PROFILE_CACHE_KEY) ?? '';
+      if (text.trim() === '') return null;
+      const json: unknown = JSON.parse(text);
+      if (!isJsonObject(json)) return null;
+      const user = AuthUser.fromJson(json);
+      return user.id > 0 ? user : null;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,176 @@
+import axios from 'axios';
+import { ApiEnvelopeException } from '../api/api_envelope';
+import { bearerTokenOf } from '../api/api_failure_handler';
+import { SoftOffline } from '../connectivity/soft_offline';
+import { notifierProvider, StateNotifier, type StateHolder } from '../state/state_notifier';
+import { AuthProfileCache } from './auth_profile_cache';
+import { authRepositoryProvider, type AuthRepository } from './auth_repository';
+import { AuthState } from './auth_state';
+import { AuthTierCache } from './auth_tier_cache';
+import type { AuthUser } from './auth_user';
+
+/** Failure texts after which the session is dropped and renewed. */
+const SESSION_LOST_TEXTS = [
+  'invalid token',
+  'missing token',
+  'unauthorized',
+  'device mismatch',
+  'device not registered',
+  'user disabled',
+];
+
+/** Holds the signed-in user; the profile refresh is the one way the rest of the app re-reads it. */
+export class AuthStateNotifier extends StateNotifier<AuthState> {
+  constructor(
+    holder: StateHolder<AuthState>,
+    private readonly repository: AuthRepository,
+  ) {
+    super(holder);
+    void this.bootstrapAuth();
+  }
+
+  /** Re-reads the user; never fails. An authentication failure renews the session. */
+  async refreshProfile(): Promise<void> {
+    try {
+      await this.repository.loadToken();
+    } catch {
+      // The token the client already holds decides.
+    }
+    if (!this.repository.hasToken) {
+      if (SoftOffline.isOn) this.state = new AuthState(null, false);
+      else await this.restoreDeviceSession();
+      return;
+    }
+    let user = this.state.user;
+    if (!user) {
+      user = await AuthProfileCache.load();
+      if (user) this.state = new AuthState(user, true);
+    }
+    if (SoftOffline.isOn) {
+      user ??= await AuthProfileCache.load();
+      this.state = new AuthState(user, false);
+      return;
+    }
+    this.state = new AuthState(user, true);
+    await this.fetchOrRecover(user);
+  }
+
+  /** Drops the session and opens a device session, else a guest session; never fails. */
+  async restoreDeviceSession(): Promise<void> {
+    try {
+      await this.repository.clearSession();
+    } catch {
+      // Nothing is held that could survive.
+    }
+    this.state = new AuthState(null, false);
+    for (const openSession of [
+      () => this.repository.ensureDeviceSession(),
+      () => this.repository.ensureGuestSession(),
+    ]) {
+      try {
+        await openSession();
+        this.applyUser(await this.repository.getProfile());
+        return;
+      } catch {
+        // Try the next kind of session.
+      }
+    }
+    this.state = new AuthState(null, false);
+    void AuthTierCache.save(null);
+    void AuthProfileCache.save(null);
+  }
+
+  async hydrateFromCache(): Promise<AuthUser | null> {
+    const cached = await AuthProfileCache.load();
+    if (cached && cached.id > 0) this.state = new AuthState(cached, false);
+    return cached;
+  }
+
+  applyUser(user: AuthUser): void {
+    this.state = new AuthState(user, false);
+    void AuthTierCache.save(user);
+    void AuthProfileCache.save(user);
+  }
+
+  async onLoginSuccess(): Promise<void> {
+    await this.repository.loadToken();
+    if (this.repository.hasToken) await this.refreshProfile();
+  }
+
+  async updateProfile(fields: { nickname?: string; hideIpLocation?: boolean }): Promise<AuthUser> {
+    const user = await this.repository.updateProfile(fields);
+    this.state = new AuthState(user, false);
+    return user;
+  }
+
+  async uploadAvatar(filePath: string): Promise<AuthUser> {
+    const user = await this.repository.uploadAvatar(filePath);
+    this.state = new AuthState(user, false);
+    return user;
+  }
+
+  private async bootstrapAuth(): Promise<void> {
+    try {
+      await this.repository.loadToken();
+      if (this.repository.hasToken) {
+        const cached = await AuthProfileCache.load();
+        if (cached) this.state = new AuthState(cached, false);
+      }
+    } catch {
+      // The refresh below finds out what holds.
+    }
+    if (!SoftOffline.isOn) await this.refreshProfile();
+  }
+
+  private async fetchOrRecover(known: AuthUser | null): Promise<void> {
+    let failure: unknown;
+    try {
+      this.applyUser(await this.repository.getProfile());
+      return;
+    } catch (error) {
+      failure = error;
+    }
+    if (await this.repository.refreshAccessToken().catch(() => false)) {
+      try {
+        this.applyUser(await this.repository.getProfile());
+        return;
+      } catch (error) {
+        failure = error;
+      }
+    }
+    if (isSessionLost(failure)) {
+      // A sign-in while the request ran brought a new session: read that one instead of dropping it.
+      if (this.tokenChangedSince(failure)) await this.refreshProfile();
+      else await this.restoreDeviceSession();
+      return;
+    }
+    const fallback = known ?? (await AuthProfileCache.load());
+    if (fallback && fallback.id > 0) this.state = new AuthState(fallback, false);
+    else if (this.repository.hasToken) this.state = new AuthState(known, false);
+    else await this.restoreDeviceSession();
+  }
+
+  /** Whether the client now holds another token than the one the failed request carried. */
+  private tokenChangedSince(failure: unknown): boolean {
+    const sent = sentTokenOf(failure);
+    return sent !== undefined && sent !== this.repository.api.accessToken;
+  }
+}
+
+function isSessionLost(error: unknown): boolean {
+  const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
+  return SESSION_LOST_TEXTS.some((part) => text.includes(part));
+}
+
+/** The token a failed request carried: null without one, undefined when the failure does not tell. */
+function sentTokenOf(error: unknown): string | null | undefined {
+  if (error instanceof ApiEnvelopeException) return error.sentToken;
+  if (axios.isAxiosError(error)) return bearerTokenOf(error.config);
+  return undefined;
+}
+
+/** The auth state of the app; its notifier starts the session on creation. */
+export const authStateProvider = notifierProvider(
+  AuthState.initial,
+  (holder) => new AuthStateNotifier(holder, holder.store.get(authRepositoryProvider)),
+);

@@ -1,0 +1,27 @@
+import { Preferences } from '../../platform/preferences';
+import { userAdTier } from '../ads/user_ad_tier';
+import type { AuthUser } from './auth_user';
+
+export const TIER_CACHE_KEY = 'auth_ad_tier_v1';
+
+/** The tier of the last user applied, read while the service cannot be asked. */
+export class AuthTierCache {
+  static async save(user: AuthUser | null): Promise<void> {
+    try {
+      const prefs = await Preferences.getInstance();
+      await prefs.setString(TIER_CACHE_KEY, userAdTier(user));
+    } catch {
+      // The next save writes it again.
+    }
+  }
+
+  static async load(): Promise<string> {
+    try {
+      const prefs = await Preferences.getInstance();
+      const tier = (prefs.getString(TIER_CACHE_KEY) ?? '').trim().toLowerCase();
+      return tier === '' ? 'guest' : tier;
+    } catch {
+      return 'guest';
+    }
+  }
+}

@@ -1,0 +1,33 @@
+import { authStateProvider } from '../auth/auth_state_notifier';
+import { notifierProvider, StateNotifier, type StateHolder } from '../state/state_notifier';
+import { messageApiProvider } from './message_api';
+import { UnreadMessageState } from './unread_message_state';
+
+/** The unread-message counts shown as badges; refreshed once when created and then on request. */
+export class UnreadMessageNotifier extends StateNotifier<UnreadMessageState> {
+  constructor(holder: StateHolder<UnreadMessageState>) {
+    super(holder);
+    queueMicrotask(() => void this.refresh());
+  }
+
+  /** Never fails: nobody or a guest sees zero without a request; a failure keeps the last counts. */
+  async refresh(): Promise<void> {
+    const { store } = this.holder;
+    const user = store.get(authStateProvider).user;
+    if (!user || user.isGuest) {
+      this.state = UnreadMessageState.none;
+      return;
+    }
+    this.state = this.state.copyWith({ loading: true });
+    try {
+      this.state = await store.get(messageApiProvider).fetchUnreadCount();
+    } catch {
+      this.state = this.state.copyWith({ loading: false });
+    }
+  }
+}
+
+export const unreadMessageProvider = notifierProvider(
+  new UnreadMessageState(0, new Map(), true),
+  (holder) => new UnreadMessageNotifier(holder),
+);

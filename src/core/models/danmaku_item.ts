@@ -1,0 +1,27 @@
+import { strictNumber, textOr, type JsonObject } from '../api/json_readers';
+
+/** One bullet comment: its moment in the episode, display mode, colour, text and optional tags. */
+export class DanmakuItem {
+  constructor(
+    readonly id: number,
+    readonly time: number,
+    readonly mode: string,
+    readonly color: string,
+    readonly text: string,
+    readonly size: string,
+    readonly source: string,
+  ) {}
+
+  /** Throws a TypeError when "id" or "time" holds something other than a number. */
+  static fromJson(json: JsonObject): DanmakuItem {
+    return new DanmakuItem(
+      Math.trunc(strictNumber(json.id, 'id')),
+      strictNumber(json.time, 'time'),
+      textOr(json.mode, 'right'),
+      textOr(json.color, '#FFFFFF'),
+      textOr(json.text, ''),
+      textOr(json.size, ''),
+      textOr(json.source, ''),
+    );
+  }
+}
