@@ -4,6 +4,7 @@ import { dispatchApi, isApiPath, API_PREFIX } from './api_dispatch';
 import { CONTROL_PREFIX, handleControl } from './control';
 import { writeFailure } from './envelope';
 import { playFault, takeFault } from './faults';
+import { isMediaPath, serveMedia } from './media/media_routes';
 import { loadDevMirrorKey } from './mirror_signing';
 import { mirrorNameOf, mirrorPath, serveMirror } from './mirrors';
 import { headerRecord, queryRecord, readBodyText, recordRequest, type RecordedRequest } from './request_log';
@@ -12,7 +13,7 @@ import { routeRegistrars } from './routes';
 import { defaultSwitches, MIRROR_NAMES, type DevSwitches } from './switches';
 
 export type { RecordedRequest } from './request_log';
-export type { DevSwitches, MirrorSwitch, PathFault } from './switches';
+export type { DevSwitches, MediaSwitches, MirrorSwitch, PathFault } from './switches';
 
 export type DevServiceOptions = { port?: number; host?: string };
 
@@ -64,6 +65,7 @@ async function answer(state: ServiceState, req: IncomingMessage, res: ServerResp
   if (fault && (await playFault(fault, req, res, state.closing))) return;
 
   if (isApiPath(request.path)) return dispatchApi(state.router, request, state.switches, res);
+  if (isMediaPath(request.path)) return serveMedia(req, res, request.path, state.switches);
   const mirror = mirrorNameOf(request.path);
   if (mirror && request.method === 'GET') {
     return serveMirror(state.switches.mirrors[mirror], state.apiBase, state.seed, req, res, state.closing);

@@ -40,10 +40,16 @@ export type PathFault = {
   times?: number;
 };
 
+export type MediaSwitches = {
+  /** Sample-media segments with this index or a higher one answer 403. */
+  forbidSegmentsFrom?: number;
+};
+
 export type DevSwitches = {
   security: SecuritySwitches;
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
+  media: MediaSwitches;
 };
 
 export const MIRROR_NAMES: readonly MirrorName[] = ['a', 'b', 'c'];
@@ -57,6 +63,7 @@ export function defaultSwitches(): DevSwitches {
     security: { app_sign_enabled: false, play_accel_enabled: false },
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
+    media: {},
   };
 }
 
