@@ -1,4 +1,4 @@
-import { atom, createStore, useStore, type Atom } from 'jotai';
+import { atom, useStore, type Atom, type createStore } from 'jotai';
 
 export type AppStore = ReturnType<typeof createStore>;
 
