@@ -26,10 +26,18 @@ export interface PlaybackVideoRepository extends PlayUrlSource {
   warmPlayLabels(): void;
 }
 
+const wiredRepository = atom<PlaybackVideoRepository | null>(null);
+
 /**
- * The video repository as player navigation reads it; the app binds it to the one video repository
- * (`atom((get) => get(videoRepositoryProvider))`).
+ * The video repository as player navigation reads it. The app wires it to the one video repository,
+ * by setting it in its store (`store.set(playbackVideoRepositoryProvider, repository)`); reading it
+ * before that fails.
  */
-export const playbackVideoRepositoryProvider = atom<PlaybackVideoRepository>(() => {
-  throw new Error('playbackVideoRepositoryProvider is not wired to the video repository');
-});
+export const playbackVideoRepositoryProvider = atom(
+  (get): PlaybackVideoRepository => {
+    const repository = get(wiredRepository);
+    if (!repository) throw new Error('playbackVideoRepositoryProvider is not wired to the video repository');
+    return repository;
+  },
+  (_get, set, repository: PlaybackVideoRepository) => set(wiredRepository, repository),
+);
