@@ -1,3 +1,4 @@
+import { endOfFrame, ScreenMetrics } from '../../platform/device_frame/screen_metrics';
 import { MethodChannel } from '../../platform/method_channel';
 
 const channel = new MethodChannel('com.ravotv.app/orientation');
@@ -110,4 +111,15 @@ export class FullscreenOrientation {
       // Without the native side the screen simply stays as it is.
     }
   }
+}
+
+/** The device frame's screen as seen by a view that is mounted while `isMounted` says so. */
+export function frameOrientationContext(isMounted: () => boolean): OrientationContext {
+  return {
+    get mounted() {
+      return isMounted();
+    },
+    screenSize: () => ScreenMetrics.size,
+    endOfFrame,
+  };
 }
