@@ -67,4 +67,19 @@ describe('simulated device frame', () => {
     });
     await expect.poll(async () => (await frameBox())?.background).toBe('rgb(255, 255, 255)');
   });
+
+  it("puts the player's video into the browser's picture-in-picture, and answers false without one", async () => {
+    await session.page.goto(session.device.origin);
+    const enter = () =>
+      session.device.channels.call({ channel: 'com.ravotv.app/player_pip', method: 'enter' });
+    await expect.poll(() => session.device.frame.size).not.toBeNull();
+    expect(await enter()).toEqual({ ok: true, result: false });
+
+    const sample = encodeURIComponent(`${session.service.origin}/media/mp4/video.mp4`);
+    await session.page.goto(`${session.device.origin}/player?url=${sample}`);
+    await session.page.locator('video').waitFor();
+    expect(await enter()).toEqual({ ok: true, result: true });
+    expect(await session.page.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
+    await expect.poll(() => session.device.frame.pipActive).toBe(true);
+  });
 });
