@@ -103,6 +103,22 @@ describe('media proxy for network media', () => {
     }
   });
 
+  it('never lets an upstream answer act as a page of the app', async () => {
+    const side = await startTestSide();
+    const upstream = await startUpstream((_req, res) => {
+      res
+        .writeHead(200, { 'content-type': 'text/html', 'set-cookie': 'a=b' })
+        .end('<script>alert(1)</script>');
+    });
+    const opened = await open(side, `${upstream.url}/page.mp4`);
+    const answer = await pageGet(side, opened.path);
+    expect(answer.headers).toMatchObject({
+      'x-content-type-options': 'nosniff',
+      'content-security-policy': "sandbox; default-src 'none'",
+    });
+    expect(answer.headers['set-cookie']).toBeUndefined();
+  });
+
   it('serves nothing that was not registered or minted, nor to another host, nor after release', async () => {
     const side = await startTestSide();
     const upstream = await mediaHost({ '/a.ts': 'A', '/b.ts': 'B' });

@@ -14,6 +14,15 @@ import { fetchMedia, readUpTo } from './upstream_media';
 const MAX_PLAYLIST_BYTES = 4 * 1024 * 1024;
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
 const PLAYLIST_TYPES = /mpegurl/i;
+/**
+ * On every answer: whatever an upstream sends is served under the app's own origin, so it must never
+ * be taken for a page or a script there.
+ */
+const CONFINING_HEADERS = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'",
+};
 const PASSED_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'last-modified'];
 const LOCAL_TYPES: Record<string, string> = {
   '.m3u8': PLAYLIST_TYPE,
@@ -73,7 +82,7 @@ async function serveRemote(
       'content-length': cached.body.length,
       'content-range': `bytes ${cached.start}-${cached.end}/${cached.total ?? '*'}`,
       'accept-ranges': 'bytes',
-      'cache-control': 'no-store',
+      ...CONFINING_HEADERS,
     });
     return void res.end(req.method === 'HEAD' ? undefined : cached.body);
   }
@@ -138,7 +147,7 @@ async function serveLocal(
   const requested = parseRangeHeader(req.headers.range);
   const range = requested ? clipRange(requested, info.size) : null;
   if (requested && !range) {
-    res.writeHead(416, { 'content-range': `bytes */${info.size}` });
+    res.writeHead(416, { 'content-range': `bytes */${info.size}`, ...CONFINING_HEADERS });
     return void res.end();
   }
   const { start, end } = range ?? { start: 0, end: info.size - 1 };
@@ -146,7 +155,7 @@ async function serveLocal(
     'content-type': type,
     'content-length': Math.max(0, end - start + 1),
     'accept-ranges': 'bytes',
-    'cache-control': 'no-store',
+    ...CONFINING_HEADERS,
     ...(range ? { 'content-range': `bytes ${start}-${end}/${info.size}` } : {}),
   });
   if (req.method === 'HEAD' || info.size === 0) return void res.end();
@@ -183,13 +192,13 @@ function sendPlaylist(req: IncomingMessage, res: ServerResponse, text: string): 
   res.writeHead(200, {
     'content-type': PLAYLIST_TYPE,
     'content-length': body.length,
-    'cache-control': 'no-store',
+    ...CONFINING_HEADERS,
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 function passedHeaders(response: IncomingMessage): Record<string, string> {
-  const headers: Record<string, string> = { 'cache-control': 'no-store' };
+  const headers: Record<string, string> = { ...CONFINING_HEADERS };
   for (const name of PASSED_HEADERS) {
     const value = response.headers[name];
     if (typeof value === 'string') headers[name] = value;
@@ -209,6 +218,6 @@ function fail(
 
 function sendStatus(res: ServerResponse, status: number): void {
   if (res.headersSent || res.destroyed) return void res.destroy();
-  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...CONFINING_HEADERS });
   res.end(`${status}\n`);
 }
