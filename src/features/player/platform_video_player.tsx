@@ -96,15 +96,11 @@ export function PlatformVideoPlayer({
 
   useListenable(mounted);
   const state = mounted.state;
-  const pictureKey = useListenable(state?.bridge ?? null, () => {
-    const value = state?.controller?.value;
-    return value ? `${value.width}x${value.height}` : '';
-  });
+  // The bridge notifies on every report of the controller, the picture size among them.
+  const pictureWidth = useListenable(state?.bridge ?? null, () => state?.controller?.value.width ?? 0);
+  const pictureHeight = useListenable(state?.bridge ?? null, () => state?.controller?.value.height ?? 0);
   const controller = state?.showsPicture ? state.controller : null;
-  const [pictureWidth, pictureHeight] = pictureKey.split('x').map(Number);
-  const rect = controller
-    ? pictureRect(box, { width: pictureWidth || 0, height: pictureHeight || 0 }, fit)
-    : null;
+  const rect = controller ? pictureRect(box, { width: pictureWidth, height: pictureHeight }, fit) : null;
 
   return (
     <div
