@@ -7,15 +7,25 @@ import { createBridgeRouter } from './bridge_router';
 import { ChannelRegistry } from './channel_registry';
 import { APP_FOLDERS_CHANNEL, appFoldersHandlers } from './channels/app_folders_channel';
 import { DEVICE_ID_CHANNEL, deviceIdHandlers } from './channels/device_id';
+import { DEVICE_FRAME_CHANNEL, DeviceFrameLink } from './channels/device_frame';
 import { DEVICE_INFO_CHANNEL, deviceInfoHandlers } from './channels/device_info';
+import { EXO_BUFFER_CHANNEL, exoBufferHandlers, PlayerBufferSettings } from './channels/exo_buffer';
+import { EXO_CACHE_CHANNEL, exoCacheHandlers } from './channels/exo_cache';
 import { FILES_CHANNEL, filesHandlers } from './channels/files';
+import { ORIENTATION_CHANNEL, orientationHandlers } from './channels/orientation';
 import { PACKAGE_INFO_CHANNEL, packageInfoHandlers } from './channels/package_info';
+import { PLAYER_PIP_CHANNEL, PLAYER_PIP_EVENTS_CHANNEL, playerPipHandlers } from './channels/player_pip';
+import { PLAYER_WINDOW_CHANNEL, playerWindowHandlers } from './channels/player_window';
 import { WALLE_CHANNEL, walleChannelHandlers } from './channels/walle_channel';
 import { type DeviceFacts, resolveDeviceFacts } from './device_facts';
 import { EventHub } from './event_hub';
 import { attachEventSocket } from './event_socket';
 import { createHttpTransport } from './http_transport';
 import { sendText } from './http_io';
+import { mediaChannelHandlers, PLATFORM_VIDEO_CHANNEL } from './media_proxy/media_channel';
+import { createMediaProxy } from './media_proxy/media_proxy';
+import { MEDIA_PATH_PREFIX, MediaRegistry } from './media_proxy/media_registry';
+import { StreamCache } from './media_proxy/stream_cache';
 import { PreferencesStore } from './preferences_store';
 import { createBridgeSecret, refuseRequest, RequestGuard } from './request_guard';
 import { createStaticApp } from './static_app';
@@ -37,7 +47,19 @@ export interface DeviceSide {
   channels: ChannelRegistry;
   events: EventHub;
   folders: AppFolders;
+  /** The simulated device frame as the device side sees it (tests make it refuse turns). */
+  frame: DeviceFrameLink;
+  /** What the players are given: registered media, pre-cached starts, the buffer profile. */
+  media: DeviceMedia;
   close(): Promise<void>;
+}
+
+export interface DeviceMedia {
+  registry: MediaRegistry;
+  cache: StreamCache;
+  buffer: PlayerBufferSettings;
+  /** The downloads folder inside the documents folder: the only local media served. */
+  downloadsDir: string;
 }
 
 const BRIDGE_PREFIX = '/bridge/';
@@ -53,6 +75,14 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const prefs = await PreferencesStore.open(dataDir);
   const channels = new ChannelRegistry();
   registerBuiltInChannels(channels, facts, folders, dataDir);
+  const frame = new DeviceFrameLink();
+  const media: DeviceMedia = {
+    registry: new MediaRegistry(),
+    cache: new StreamCache(),
+    buffer: new PlayerBufferSettings(),
+    downloadsDir: path.join(folders.documents, 'downloads'),
+  };
+  registerPlaybackChannels(channels, frame, media);
   const events = new EventHub();
   const secret = createBridgeSecret();
 
@@ -61,6 +91,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const guard = new RequestGuard(secret, port);
   const bridge = createBridgeRouter({ channels, prefs, transport: createHttpTransport(events) });
   const staticApp = createStaticApp(distDir, secret);
+  const mediaProxy = createMediaProxy(media);
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     const pathname = new URL(req.url ?? '/', 'http://device').pathname;
@@ -69,6 +100,8 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
       return refusal ? refuseRequest(res, refusal) : bridge(req, res, pathname);
     }
     const refusal = guard.refusePage(req);
+    // Media elements cannot send the secret: proxied media carry a token of their registration instead.
+    if (!refusal && pathname.startsWith(MEDIA_PATH_PREFIX)) return mediaProxy(req, res, pathname);
     return refusal ? refuseRequest(res, refusal) : staticApp(req, res);
   };
   server.on('request', (req: IncomingMessage, res: ServerResponse) => {
@@ -84,8 +117,12 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     channels,
     events,
     folders,
+    frame,
+    media,
     close: () =>
       (closing ??= (async () => {
+        frame.close();
+        media.cache.cancelAll();
         eventSocket.close();
         events.closeAll();
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
@@ -108,6 +145,22 @@ function registerBuiltInChannels(
   channels.register(WALLE_CHANNEL, walleChannelHandlers(facts));
   channels.register(APP_FOLDERS_CHANNEL, appFoldersHandlers(folders));
   channels.register(FILES_CHANNEL, filesHandlers(folders));
+}
+
+function registerPlaybackChannels(
+  channels: ChannelRegistry,
+  frame: DeviceFrameLink,
+  media: DeviceMedia,
+): void {
+  channels.register(PLATFORM_VIDEO_CHANNEL, mediaChannelHandlers(media));
+  channels.register(EXO_BUFFER_CHANNEL, exoBufferHandlers(media.buffer));
+  channels.register(EXO_CACHE_CHANNEL, exoCacheHandlers(media.cache));
+  channels.register(ORIENTATION_CHANNEL, orientationHandlers(frame));
+  channels.register(PLAYER_PIP_CHANNEL, playerPipHandlers(frame));
+  channels.registerEvents(PLAYER_PIP_EVENTS_CHANNEL, frame.pipEvents);
+  channels.register(PLAYER_WINDOW_CHANNEL, playerWindowHandlers(frame));
+  channels.register(DEVICE_FRAME_CHANNEL, frame.frameHandlers);
+  channels.registerEvents(DEVICE_FRAME_CHANNEL, frame.frameEvents);
 }
 
 function listen(server: http.Server, port: number): Promise<number> {

@@ -7,6 +7,7 @@ import { CONTROL_PREFIX, handleControl } from './control';
 import { createDevContext, type DevContext } from './dev_context';
 import { writeFailure } from './envelope';
 import { playFault, takeFault } from './faults';
+import { isMediaPath, serveMedia } from './media/media_routes';
 import { loadDevMirrorKey } from './mirror_signing';
 import { mirrorNameOf, mirrorPath, serveMirror } from './mirrors';
 import { headerRecord, queryRecord, readBodyText, recordRequest, type RecordedRequest } from './request_log';
@@ -15,7 +16,7 @@ import { routeRegistrars } from './routes';
 import { defaultSwitches, MIRROR_NAMES, type DevSwitches } from './switches';
 
 export type { RecordedRequest } from './request_log';
-export type { DevSwitches, MirrorSwitch, PathFault } from './switches';
+export type { DevSwitches, MediaSwitches, MirrorSwitch, PathFault } from './switches';
 
 export type DevServiceOptions = {
   port?: number;
@@ -76,6 +77,7 @@ async function answer(state: ServiceState, req: IncomingMessage, res: ServerResp
 
   if (isApiPath(request.path)) return dispatchApi(state.router, request, state.switches, state.context, res);
   if (request.method === 'GET' && serveAsset(state.context, request.path, res)) return;
+  if (isMediaPath(request.path)) return serveMedia(req, res, request.path, state.switches);
   const mirror = mirrorNameOf(request.path);
   if (mirror && request.method === 'GET') {
     return serveMirror(state.switches.mirrors[mirror], state.apiBase, state.seed, req, res, state.closing);

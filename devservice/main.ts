@@ -1,4 +1,5 @@
 import { startDevService } from './dev_service';
+import { ensureSampleMedia } from './media/sample_media';
 
 const port = Number(process.env.DEVSERVICE_PORT ?? 8080);
 const host = process.env.DEVSERVICE_HOST ?? '127.0.0.1';
@@ -10,6 +11,8 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 
 const service = await startDevService({ port, host });
 console.log(`DEVSERVICE_READY ${service.origin}/`);
+// Made now rather than on the first media request; a failure is reported again by that request.
+ensureSampleMedia().catch((error: unknown) => console.error(`devservice: ${String(error)}`));
 
 let stopping = false;
 function stop(): void {

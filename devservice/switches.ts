@@ -47,6 +47,11 @@ export type AuthSwitches = {
   expireAccessTokens: boolean;
 };
 
+export type MediaSwitches = {
+  /** Sample-media segments with this index or a higher one answer 403. */
+  forbidSegmentsFrom?: number;
+};
+
 export type DevSwitches = {
   security: SecuritySwitches;
   mirrors: Record<MirrorName, MirrorSwitch>;
@@ -59,6 +64,7 @@ export type DevSwitches = {
   forceUpdate: boolean;
   /** Play lines, by code or by index, whose "/play/url" answers a failure envelope. */
   failingLines: (string | number)[];
+  media: MediaSwitches;
 };
 
 export const MIRROR_NAMES: readonly MirrorName[] = ['a', 'b', 'c'];
@@ -77,6 +83,7 @@ export function defaultSwitches(): DevSwitches {
     deviceBanned: false,
     forceUpdate: false,
     failingLines: [],
+    media: {},
   };
 }
 

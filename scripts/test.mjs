@@ -57,6 +57,12 @@ if (!built) {
   failures.push('build for end-to-end tests');
 }
 
+// Made once per machine (kept in .data/media/ under a key of their recipe); the tests only read them.
+if (!run('sample media', 'npx', ['tsx', 'devservice/media/main.ts'])) {
+  failed++;
+  failures.push('sample media');
+}
+
 mkdirSync('test-results', { recursive: true });
 rmSync(REPORT, { force: true });
 run(

@@ -1,0 +1,124 @@
+import type { EventHandler, EventSink, MethodHandlers } from '../channel_registry';
+
+/** Between the device side and the page's simulated device frame: commands down, reports up. */
+export const DEVICE_FRAME_CHANNEL = 'platform/device_frame';
+
+export type FrameOrientation = 'portrait' | 'landscape';
+export type FrameBackground = 'default' | 'black';
+
+/** What the frame is told to do. */
+export type FrameCommand =
+  | { type: 'turn'; orientation: FrameOrientation }
+  | { type: 'background'; value: FrameBackground }
+  | { type: 'enterPip'; id: number };
+
+/** How long the simulated screen takes to start turning, like a phone's rotation. */
+export const TURN_DELAY_MS = 250;
+const PIP_ANSWER_MS = 3000;
+
+/**
+ * The device side's view of the simulated device frame: what the window should look like (the
+ * stand-ins of the orientation, window and picture-in-picture channels set it) and what the frame
+ * reported back.
+ */
+export class DeviceFrameLink {
+  /** A phone with its rotation locked: requests to turn are accepted and ignored (tests set this). */
+  refuseTurns = false;
+  /** As the frame last reported it. */
+  orientation: FrameOrientation = 'portrait';
+  size: { width: number; height: number } | null = null;
+  background: FrameBackground = 'default';
+  pipActive = false;
+
+  private target: FrameOrientation = 'portrait';
+  private turnTimer: NodeJS.Timeout | undefined;
+  private readonly frames = new Set<EventSink>();
+  private readonly pipListeners = new Set<EventSink>();
+  private readonly pendingPip = new Map<number, (entered: boolean) => void>();
+  private nextPipId = 1;
+
+  requestTurn(orientation: FrameOrientation): void {
+    if (this.refuseTurns) return;
+    this.target = orientation;
+    clearTimeout(this.turnTimer);
+    this.turnTimer = setTimeout(() => this.send({ type: 'turn', orientation }), TURN_DELAY_MS);
+  }
+
+  /** Keeps the orientation the screen has now. */
+  lockCurrent(): void {
+    clearTimeout(this.turnTimer);
+    this.target = this.orientation;
+  }
+
+  setBackground(value: FrameBackground): void {
+    this.background = value;
+    this.send({ type: 'background', value });
+  }
+
+  /** Asks the frame to put its video into the browser's picture-in-picture; false when it cannot. */
+  enterPip(): Promise<boolean> {
+    if (this.frames.size === 0) return Promise.resolve(false);
+    const id = this.nextPipId++;
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => answer(false), PIP_ANSWER_MS);
+      const answer = (entered: boolean) => {
+        clearTimeout(timer);
+        this.pendingPip.delete(id);
+        resolve(entered);
+      };
+      this.pendingPip.set(id, answer);
+      this.send({ type: 'enterPip', id });
+    });
+  }
+
+  /** The frame's event stream: the current state at once, then every command. */
+  readonly frameEvents: EventHandler = (_args, sink) => {
+    this.frames.add(sink);
+    sink.success({ type: 'background', value: this.background } satisfies FrameCommand);
+    if (this.target !== 'portrait')
+      sink.success({ type: 'turn', orientation: this.target } satisfies FrameCommand);
+    return () => this.frames.delete(sink);
+  };
+
+  /** "com.ravotv.app/player_pip/events": true while the page's video is in picture-in-picture. */
+  readonly pipEvents: EventHandler = (_args, sink) => {
+    this.pipListeners.add(sink);
+    return () => this.pipListeners.delete(sink);
+  };
+
+  /** What the frame reports. */
+  readonly frameHandlers: MethodHandlers = {
+    reportOrientation: (args) => {
+      const { orientation, width, height } = argumentMap(args);
+      if (orientation === 'portrait' || orientation === 'landscape') this.orientation = orientation;
+      if (typeof width === 'number' && typeof height === 'number') this.size = { width, height };
+      return null;
+    },
+    pipResult: (args) => {
+      const { id, entered } = argumentMap(args);
+      if (typeof id === 'number') this.pendingPip.get(id)?.(entered === true);
+      return null;
+    },
+    pipChanged: (args) => {
+      const active = argumentMap(args).active === true;
+      if (active !== this.pipActive) {
+        this.pipActive = active;
+        for (const sink of this.pipListeners) sink.success(active);
+      }
+      return null;
+    },
+  };
+
+  close(): void {
+    clearTimeout(this.turnTimer);
+    for (const answer of this.pendingPip.values()) answer(false);
+  }
+
+  private send(command: FrameCommand): void {
+    for (const sink of this.frames) sink.success(command);
+  }
+}
+
+function argumentMap(args: unknown): Record<string, unknown> {
+  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+}

@@ -1,0 +1,22 @@
+import type { MethodHandlers } from '../channel_registry';
+import type { DeviceFrameLink } from './device_frame';
+
+export const ORIENTATION_CHANNEL = 'com.ravotv.app/orientation';
+
+/** Turns the simulated device frame; like a phone, the call returns before the screen has turned. */
+export function orientationHandlers(frame: DeviceFrameLink): MethodHandlers {
+  return {
+    sensorLandscape: () => {
+      frame.requestTurn('landscape');
+      return null;
+    },
+    portrait: () => {
+      frame.requestTurn('portrait');
+      return null;
+    },
+    lockCurrent: () => {
+      frame.lockCurrent();
+      return null;
+    },
+  };
+}

@@ -1,0 +1,223 @@
+import { createReadStream } from 'node:fs';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import path from 'node:path';
+import { pipeline } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import { TransportFailureError } from '../transport_failure';
+import { clipRange, parseRangeHeader } from './byte_range';
+import type { MediaFailure, MediaRegistration, MediaRegistry } from './media_registry';
+import { isPlaylistText, rewritePlaylist } from './playlist_rewrite';
+import type { StreamCache } from './stream_cache';
+import { fetchMedia, readUpTo } from './upstream_media';
+
+const MAX_PLAYLIST_BYTES = 4 * 1024 * 1024;
+const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
+const PLAYLIST_TYPES = /mpegurl/i;
+/**
+ * On every answer: whatever an upstream sends is served under the app's own origin, so it must never
+ * be taken for a page or a script there.
+ */
+const CONFINING_HEADERS = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "sandbox; default-src 'none'",
+};
+const PASSED_HEADERS = ['content-type', 'content-length', 'content-range', 'accept-ranges', 'last-modified'];
+const LOCAL_TYPES: Record<string, string> = {
+  '.m3u8': PLAYLIST_TYPE,
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.mp4': 'video/mp4',
+  '.m4a': 'audio/mp4',
+  '.aac': 'audio/aac',
+};
+
+export type MediaHandler = (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void>;
+
+export interface MediaProxyParts {
+  registry: MediaRegistry;
+  cache: StreamCache;
+  /** The app's downloads folder: the only place local media are served from. */
+  downloadsDir: string;
+}
+
+/**
+ * Serves what the players load: registered network media fetched with the registration's User-Agent
+ * (playlists rewritten so that everything they name comes back through here), pre-cached starts of
+ * progressive media, and downloaded files.
+ */
+export function createMediaProxy({ registry, cache, downloadsDir }: MediaProxyParts): MediaHandler {
+  return async (req, res, pathname) => {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendStatus(res, 405);
+    const resolved = registry.resolve(pathname);
+    if (!resolved) return sendStatus(res, 404);
+    const { registration, url } = resolved;
+    const mint = (reference: URL) =>
+      mintable(url, reference) ? registry.pathFor(registration, reference) : null;
+    if (url.protocol === 'file:') return serveLocal(req, res, registration, url, downloadsDir, mint);
+    return serveRemote(req, res, registration, url, cache, mint);
+  };
+}
+
+/** A network playlist may name only network media; a downloaded one also its own files. */
+function mintable(source: URL, reference: URL): boolean {
+  if (reference.protocol === 'http:' || reference.protocol === 'https:') return true;
+  return reference.protocol === 'file:' && source.protocol === 'file:';
+}
+
+async function serveRemote(
+  req: IncomingMessage,
+  res: ServerResponse,
+  registration: MediaRegistration,
+  url: URL,
+  cache: StreamCache,
+  mint: (reference: URL) => string | null,
+): Promise<void> {
+  const range = parseRangeHeader(req.headers.range);
+  const cached = range && cache.slice(url.href, range.start, range.end);
+  if (cached) {
+    res.writeHead(206, {
+      'content-type': cached.contentType,
+      'content-length': cached.body.length,
+      'content-range': `bytes ${cached.start}-${cached.end}/${cached.total ?? '*'}`,
+      'accept-ranges': 'bytes',
+      ...CONFINING_HEADERS,
+    });
+    return void res.end(req.method === 'HEAD' ? undefined : cached.body);
+  }
+
+  const abort = new AbortController();
+  res.once('close', () => abort.abort());
+  const headers: Record<string, string> = {};
+  if (registration.userAgent) headers['user-agent'] = registration.userAgent;
+  if (typeof req.headers.range === 'string' && !looksLikePlaylist(url)) headers.range = req.headers.range;
+  let fetched;
+  try {
+    fetched = await fetchMedia(url, headers, abort.signal);
+  } catch (error) {
+    if (abort.signal.aborted) return;
+    const timedOut = error instanceof TransportFailureError && error.kind.endsWith('Timeout');
+    return fail(
+      res,
+      registration,
+      timedOut ? { kind: 'timeout' } : { kind: 'connect' },
+      timedOut ? 504 : 502,
+    );
+  }
+  const { response } = fetched;
+  const status = response.statusCode ?? 502;
+  if (status >= 400) {
+    response.destroy();
+    return fail(res, registration, { kind: 'status', status }, status);
+  }
+  if (status < 300 && mayBePlaylist(fetched.url, response)) {
+    const body = await readUpTo(response, MAX_PLAYLIST_BYTES).catch(() => null);
+    if (body === null) return fail(res, registration, { kind: 'connect' }, 502);
+    const text = body.toString('utf8');
+    if (isPlaylistText(text)) return sendPlaylist(req, res, rewritePlaylist(text, fetched.url, mint));
+    res.writeHead(status, { ...passedHeaders(response), 'content-length': body.length });
+    return void res.end(req.method === 'HEAD' ? undefined : body);
+  }
+  res.writeHead(status, passedHeaders(response));
+  if (req.method === 'HEAD') {
+    response.destroy();
+    return void res.end();
+  }
+  pipeline(response, res, () => fetched.request.destroy());
+}
+
+async function serveLocal(
+  req: IncomingMessage,
+  res: ServerResponse,
+  registration: MediaRegistration,
+  url: URL,
+  downloadsDir: string,
+  mint: (reference: URL) => string | null,
+): Promise<void> {
+  const file = await confinedFile(url, downloadsDir);
+  const info = file === null ? null : await stat(file).catch(() => null);
+  if (!file || !info?.isFile()) return fail(res, registration, { kind: 'notFound' }, 404);
+  const type = LOCAL_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  if (type === PLAYLIST_TYPE) {
+    if (info.size > MAX_PLAYLIST_BYTES) return fail(res, registration, { kind: 'unreadable' }, 500);
+    const text = await readFile(file, 'utf8');
+    return sendPlaylist(req, res, rewritePlaylist(text, url, mint));
+  }
+  const requested = parseRangeHeader(req.headers.range);
+  const range = requested ? clipRange(requested, info.size) : null;
+  if (requested && !range) {
+    res.writeHead(416, { 'content-range': `bytes */${info.size}`, ...CONFINING_HEADERS });
+    return void res.end();
+  }
+  const { start, end } = range ?? { start: 0, end: info.size - 1 };
+  res.writeHead(range ? 206 : 200, {
+    'content-type': type,
+    'content-length': Math.max(0, end - start + 1),
+    'accept-ranges': 'bytes',
+    ...CONFINING_HEADERS,
+    ...(range ? { 'content-range': `bytes ${start}-${end}/${info.size}` } : {}),
+  });
+  if (req.method === 'HEAD' || info.size === 0) return void res.end();
+  pipeline(createReadStream(file, { start, end }), res, () => undefined);
+}
+
+/** The real path of a file URL when it lies inside the downloads folder, else null. */
+export async function confinedFile(url: URL, downloadsDir: string): Promise<string | null> {
+  let real: string;
+  let root: string;
+  try {
+    [real, root] = await Promise.all([realpath(fileURLToPath(url)), realpath(downloadsDir)]);
+  } catch {
+    return null;
+  }
+  return real.startsWith(root + path.sep) ? real : null;
+}
+
+function looksLikePlaylist(url: URL): boolean {
+  const lower = url.pathname.toLowerCase();
+  return lower.endsWith('.m3u8') || lower.includes('/stream/m3u8');
+}
+
+function mayBePlaylist(url: URL, response: IncomingMessage): boolean {
+  if (looksLikePlaylist(url) || PLAYLIST_TYPES.test(response.headers['content-type'] ?? '')) return true;
+  // Some services send playlists as text or bytes under addresses without an extension.
+  const type = response.headers['content-type'] ?? '';
+  const length = Number(response.headers['content-length'] ?? NaN);
+  return /^(text\/|application\/octet-stream|$)/i.test(type) && length < MAX_PLAYLIST_BYTES;
+}
+
+function sendPlaylist(req: IncomingMessage, res: ServerResponse, text: string): void {
+  const body = Buffer.from(text, 'utf8');
+  res.writeHead(200, {
+    'content-type': PLAYLIST_TYPE,
+    'content-length': body.length,
+    ...CONFINING_HEADERS,
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
+}
+
+function passedHeaders(response: IncomingMessage): Record<string, string> {
+  const headers: Record<string, string> = { ...CONFINING_HEADERS };
+  for (const name of PASSED_HEADERS) {
+    const value = response.headers[name];
+    if (typeof value === 'string') headers[name] = value;
+  }
+  return headers;
+}
+
+function fail(
+  res: ServerResponse,
+  registration: MediaRegistration,
+  failure: MediaFailure,
+  status: number,
+): void {
+  registration.lastFailure = failure;
+  sendStatus(res, status);
+}
+
+function sendStatus(res: ServerResponse, status: number): void {
+  if (res.headersSent || res.destroyed) return void res.destroy();
+  res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...CONFINING_HEADERS });
+  res.end(`${status}\n`);
+}

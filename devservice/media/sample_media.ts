@@ -1,0 +1,115 @@
+import { execFile } from 'node:child_process';
+import { createHash, randomBytes } from 'node:crypto';
+import { existsSync } from 'node:fs';
+import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+const run = promisify(execFile);
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+/** The four sample media the service hands out, by folder below /media/. */
+export const SAMPLE_MEDIA = {
+  hls: 'hls/index.m3u8',
+  hlsAes: 'hls-aes/index.m3u8',
+  fmp4: 'fmp4/index.m3u8',
+  mp4: 'mp4/video.mp4',
+} as const;
+
+const CLIP_SECONDS = 16;
+const SEGMENT_SECONDS = 4;
+/** A fixed AES-128 key and IV: the samples must be the same on every machine that has the recipe. */
+const AES_KEY_HEX = '000102030405060708090a0b0c0d0e0f';
+const AES_IV_HEX = '0f0e0d0c0b0a09080706050403020100';
+
+const SOURCE_ARGS = [
+  ...'-f lavfi -i testsrc2=size=640x360:rate=30 -f lavfi -i sine=frequency=440:sample_rate=48000'.split(' '),
+  ...`-t ${CLIP_SECONDS}`.split(' '),
+  ...'-c:v libx264 -profile:v main -preset veryfast -pix_fmt yuv420p'.split(' '),
+  ...'-g 60 -keyint_min 60 -sc_threshold 0'.split(' '),
+  ...'-c:a aac -b:a 128k -ac 2 -movflags +faststart'.split(' '),
+];
+const HLS_ARGS = `-c copy -f hls -hls_time ${SEGMENT_SECONDS} -hls_playlist_type vod`.split(' ');
+
+/** Everything that decides the files; a change of it makes a new folder. */
+const RECIPE = JSON.stringify({ SOURCE_ARGS, HLS_ARGS, AES_KEY_HEX, AES_IV_HEX, SAMPLE_MEDIA, v: 1 });
+const RECIPE_KEY = createHash('sha256').update(RECIPE).digest('hex').slice(0, 16);
+
+/** Where the samples live: DEVSERVICE_MEDIA_DIR, else .data/media of the repository. */
+export function mediaRoot(): string {
+  return path.resolve(repoRoot, process.env.DEVSERVICE_MEDIA_DIR ?? '.data/media');
+}
+
+let pending: Promise<string> | null = null;
+
+/**
+ * The folder of the samples for the current recipe, made with ffmpeg when it does not exist yet.
+ * Made in a scratch folder and renamed into place, so a half-made set is never served and two
+ * processes making it at once both end with the same complete folder.
+ */
+export function ensureSampleMedia(): Promise<string> {
+  pending ??= locateOrMake().catch((error: unknown) => {
+    pending = null;
+    throw error;
+  });
+  return pending;
+}
+
+async function locateOrMake(): Promise<string> {
+  const root = mediaRoot();
+  const folder = path.join(root, RECIPE_KEY);
+  if (existsSync(path.join(folder, SAMPLE_MEDIA.mp4))) return folder;
+  const scratch = path.join(root, `.making-${randomBytes(6).toString('hex')}`);
+  try {
+    await makeSamples(scratch);
+    await rename(scratch, folder).catch((error: NodeJS.ErrnoException) => {
+      // Another process finished first; its folder is as good as ours.
+      if (!existsSync(path.join(folder, SAMPLE_MEDIA.mp4))) throw error;
+    });
+  } finally {
+    await rm(scratch, { recursive: true, force: true });
+  }
+  return folder;
+}
+
+async function makeSamples(dir: string): Promise<void> {
+  for (const sub of ['mp4', 'hls', 'hls-aes', 'fmp4']) await mkdir(path.join(dir, sub), { recursive: true });
+  const mp4 = path.join(dir, SAMPLE_MEDIA.mp4);
+  await ffmpeg([...SOURCE_ARGS, mp4]);
+
+  const keyFile = path.join(dir, 'hls-aes', 'key.bin');
+  const keyInfo = path.join(dir, 'key_info.txt');
+  await writeFile(keyFile, Buffer.from(AES_KEY_HEX, 'hex'));
+  await writeFile(keyInfo, `key.bin\n${keyFile}\n${AES_IV_HEX}\n`);
+
+  await Promise.all([
+    hls(mp4, dir, 'hls', ['-hls_segment_type', 'mpegts'], 'ts'),
+    hls(mp4, dir, 'hls-aes', ['-hls_segment_type', 'mpegts', '-hls_key_info_file', keyInfo], 'ts'),
+    hls(mp4, dir, 'fmp4', ['-hls_segment_type', 'fmp4', '-hls_fmp4_init_filename', 'init.mp4'], 'm4s'),
+  ]);
+  await rm(keyInfo);
+}
+
+function hls(input: string, dir: string, name: string, extra: string[], extension: string) {
+  const folder = path.join(dir, name);
+  return ffmpeg([
+    '-i',
+    input,
+    ...HLS_ARGS,
+    ...extra,
+    '-hls_segment_filename',
+    path.join(folder, `seg_%03d.${extension}`),
+    path.join(folder, 'index.m3u8'),
+  ]);
+}
+
+async function ffmpeg(args: string[]): Promise<void> {
+  try {
+    await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { timeout: 120_000 });
+  } catch (error) {
+    const stderr = (error as { stderr?: string }).stderr ?? '';
+    throw new Error(`ffmpeg failed making the sample media: ${stderr || String(error)}`, { cause: error });
+  }
+}

@@ -1,0 +1,85 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startAppSession, type AppSession } from './support/app_session';
+
+let session: AppSession;
+
+beforeEach(async () => {
+  session = await startAppSession();
+});
+afterEach(() => session.close());
+
+/** The frame's logical screen and the box it takes in the window. */
+const frameBox = () =>
+  session.page.evaluate(() => {
+    const frame = document.querySelector<HTMLElement>('.device-frame');
+    if (!frame) return null;
+    const shown = frame.getBoundingClientRect();
+    return {
+      screen: `${frame.offsetWidth}x${frame.offsetHeight}`,
+      shown: `${Math.round(shown.width)}x${Math.round(shown.height)}`,
+      background: getComputedStyle(frame).backgroundColor,
+    };
+  });
+
+const turn = (method: 'sensorLandscape' | 'portrait') =>
+  session.device.channels.call({ channel: 'com.ravotv.app/orientation', method });
+
+describe('simulated device frame', () => {
+  it('turns to landscape and back, reporting each turn to the device side', async () => {
+    const sample = encodeURIComponent(`${session.service.origin}/media/mp4/video.mp4`);
+    await session.page.goto(
+      `${session.device.origin}/player?url=${sample}&title=${encodeURIComponent('横屏')}`,
+    );
+    await expect.poll(() => session.device.frame.size).toEqual({ width: 412, height: 915 });
+
+    expect(await turn('sensorLandscape')).toEqual({ ok: true, result: null });
+    await expect.poll(frameBox).toMatchObject({ screen: '915x412', shown: '412x915' });
+    await expect.poll(() => session.device.frame.orientation).toBe('landscape');
+    expect(session.device.frame.size).toEqual({ width: 915, height: 412 });
+    await session.screenshot('device-frame-landscape');
+
+    await turn('portrait');
+    await expect.poll(frameBox).toMatchObject({ screen: '412x915', shown: '412x915' });
+    await expect.poll(() => session.device.frame.orientation).toBe('portrait');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('stays as it is when the device refuses to turn', async () => {
+    await session.page.goto(session.device.origin);
+    await expect.poll(() => session.device.frame.size).toEqual({ width: 412, height: 915 });
+    session.device.frame.refuseTurns = true;
+    await turn('sensorLandscape');
+    // Longer than a turn takes: nothing happens.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    expect(await frameBox()).toMatchObject({ screen: '412x915' });
+    expect(session.device.frame.orientation).toBe('portrait');
+  });
+
+  it('darkens the window behind a player page and restores it when asked', async () => {
+    await session.page.goto(
+      `${session.device.origin}/player?url=${encodeURIComponent('https://example.invalid/a.mp4')}`,
+    );
+    await expect.poll(async () => (await frameBox())?.background).toBe('rgb(0, 0, 0)');
+    expect(session.device.frame.background).toBe('black');
+    await session.device.channels.call({
+      channel: 'com.ravotv.app/player_window',
+      method: 'setBackgroundDefault',
+    });
+    await expect.poll(async () => (await frameBox())?.background).toBe('rgb(255, 255, 255)');
+  });
+
+  it("puts the player's video into the browser's picture-in-picture, and answers false without one", async () => {
+    await session.page.goto(session.device.origin);
+    const enter = () =>
+      session.device.channels.call({ channel: 'com.ravotv.app/player_pip', method: 'enter' });
+    await expect.poll(() => session.device.frame.size).not.toBeNull();
+    expect(await enter()).toEqual({ ok: true, result: false });
+
+    const sample = encodeURIComponent(`${session.service.origin}/media/mp4/video.mp4`);
+    await session.page.goto(`${session.device.origin}/player?url=${sample}`);
+    await session.page.locator('video').waitFor();
+    expect(await enter()).toEqual({ ok: true, result: true });
+    expect(await session.page.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
+    await expect.poll(() => session.device.frame.pipActive).toBe(true);
+  });
+});

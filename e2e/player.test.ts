@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startAppSession, type AppSession } from './support/app_session';
+
+const DESKTOP_UA =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0.0.0 Safari/537.36';
+
+let session: AppSession;
+/** Addresses the page itself asked for. */
+let pageRequests: string[];
+
+beforeEach(async () => {
+  session = await startAppSession();
+  pageRequests = [];
+  session.page.on('request', (request) => pageRequests.push(request.url()));
+});
+afterEach(() => session.close());
+
+function playerPage(media: string, title = '样片'): string {
+  const url = `${session.service.origin}/media/${media}`;
+  return `${session.device.origin}/player?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`;
+}
+
+/** The time line the page shows once the first frame is there ("00:03 / 00:16"). */
+async function shownTime(): Promise<string> {
+  return session.page.evaluate(() => {
+    const match = /(\d\d:\d\d) \/ (\d\d:\d\d)/.exec(document.body.innerText);
+    return match ? match[0] : '';
+  });
+}
+
+const videoState = () =>
+  session.page.evaluate(() => {
+    const video = document.querySelector('video');
+    return video ? { time: video.currentTime, ready: video.readyState, width: video.videoWidth } : null;
+  });
+
+describe('playing sample media through the device side', () => {
+  it.each([
+    ['hls/index.m3u8', 'hls'],
+    ['hls-aes/index.m3u8', 'hls-aes'],
+    ['fmp4/index.m3u8', 'fmp4'],
+    ['mp4/video.mp4', 'mp4'],
+  ])('plays %s until its first frame, and on', async (media, name) => {
+    await session.page.goto(playerPage(media));
+    await expect.poll(shownTime, { timeout: 20_000 }).toMatch(/^\d\d:\d\d \/ 00:16$/);
+    await expect.poll(async () => (await videoState())?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(1);
+    expect(await videoState()).toMatchObject({ width: 640 });
+    await session.screenshot(`player-${name}`);
+
+    // Everything the player loaded came through the device side, which named itself as the desktop player.
+    expect(pageRequests.filter((url) => url.startsWith(session.service.origin))).toEqual([]);
+    const folder = media.split('/')[0];
+    const mediaRequests = session.service.requests.filter((r) => r.path.startsWith(`/media/${folder}/`));
+    expect(mediaRequests.length).toBeGreaterThan(0);
+    for (const request of mediaRequests) expect(request.headers['user-agent']).toBe(DESKTOP_UA);
+    expect(session.pageErrors).toEqual([]);
+    expect(session.brokenResources).toEqual([]);
+  });
+
+  it('hands a 403 in the middle of playback to the page as a failure naming 403', async () => {
+    // Each segment takes a while, so the first plays before the third is refused.
+    session.service.switches.faults.push({ path: '/media/hls/seg_*', delayMs: 1500 });
+    session.service.switches.media.forbidSegmentsFrom = 2;
+    await session.page.goto(playerPage('hls/index.m3u8'));
+    await expect.poll(shownTime, { timeout: 20_000 }).not.toBe('');
+    const alert = session.page.getByRole('alert');
+    await alert.waitFor({ timeout: 20_000 });
+    const text = await alert.innerText();
+    expect(text).toContain('播放失败');
+    expect(text).toContain('403');
+    expect(text).not.toContain('127.0.0.1');
+    await session.screenshot('player-hls-403');
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'ftp://example.com/a.mp4'])(
+    'plays nothing from the address %s',
+    async (url) => {
+      await session.page.goto(`${session.device.origin}/player?url=${encodeURIComponent(url)}`);
+      await expect(session.page.getByRole('alert').innerText()).resolves.toBe('播放地址无效');
+      expect(await session.page.locator('video').count()).toBe(0);
+    },
+  );
+});

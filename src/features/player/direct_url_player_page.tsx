@@ -1,0 +1,94 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { useListenable } from '../../widgets/use_listenable';
+import { PlatformVideoPlayer } from './platform_video_player';
+import { PlayerWindowChrome } from './player_window_chrome';
+import type { VideoPlayerBridge } from './video_player_bridge';
+
+const DEFAULT_TITLE = '正在播放';
+
+/** Only web addresses are played from a link; local files come only from the downloads' own players. */
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** Whole seconds as mm:ss, or h:mm:ss from one hour on. */
+function clock(seconds: number): string {
+  const total = Math.max(0, Math.floor(seconds));
+  const two = (value: number) => String(value).padStart(2, '0');
+  const [h, m, s] = [Math.floor(total / 3600), Math.floor((total % 3600) / 60), total % 60];
+  return h > 0 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+}
+
+/** The direct-URL player ("/player?url=…&title=…"). */
+export function DirectUrlPlayerPage({ search }: { search: string }) {
+  const params = new URLSearchParams(search);
+  const url = (params.get('url') ?? '').trim();
+  const title = params.get('title') ?? DEFAULT_TITLE;
+  const playable = isWebAddress(url);
+  const [bridge, setBridge] = useState<VideoPlayerBridge | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    void PlayerWindowChrome.setBlack();
+    return () => void PlayerWindowChrome.restore();
+  }, []);
+
+  const progress = useListenable(bridge, () =>
+    bridge?.firstFrameSeen ? `${clock(bridge.position)} / ${clock(bridge.duration)}` : null,
+  );
+
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000', color: '#fff' }}
+    >
+      <header style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 17 }}>
+        {title}
+      </header>
+      <div
+        style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}
+        onClick={() => void bridge?.togglePlay()}
+      >
+        {playable && error === null && (
+          <PlatformVideoPlayer url={url} onError={setError} onReady={setBridge} />
+        )}
+        {playable && error === null && progress === null && <Notice>加载中…</Notice>}
+        {error !== null && (
+          <Notice role="alert">
+            <div>播放失败</div>
+            <div style={{ marginTop: 8, fontSize: 13, color: '#bbb' }}>{error}</div>
+          </Notice>
+        )}
+        {!playable && <Notice role="alert">播放地址无效</Notice>}
+      </div>
+      <div style={{ padding: '12px 16px', fontSize: 14, color: '#ccc', fontVariantNumeric: 'tabular-nums' }}>
+        {progress}
+      </div>
+    </div>
+  );
+}
+
+function Notice({ children, role }: { children: ReactNode; role?: string }) {
+  return (
+    <div
+      role={role}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        textAlign: 'center',
+        padding: 16,
+        fontSize: 15,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

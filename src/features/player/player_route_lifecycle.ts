@@ -1,0 +1,98 @@
+import type { VideoPlayerBridge } from './video_player_bridge';
+
+/** A page route as the router's observer knows it. */
+export interface PlayerRoute {
+  /** The route is the top one. */
+  readonly isCurrent: boolean;
+}
+
+/** What the router's player-route observer calls on a subscribed page. */
+export interface PlayerRouteAware {
+  didPushNext(): void;
+  didPopNext(): void;
+}
+
+/** The router's observer of player routes. */
+export interface PlayerRouteObserver {
+  subscribe(aware: PlayerRouteAware, route: PlayerRoute): void;
+  unsubscribe(aware: PlayerRouteAware): void;
+}
+
+/** What the lifecycle needs of the player page that uses it. */
+export interface PlayerRouteHost {
+  readonly mounted: boolean;
+  readonly bridge: VideoPlayerBridge | null;
+  /** True while returning to the page must not restart local playback (a cast session runs). */
+  readonly suppressAutoResumeOnRouteReturn: boolean;
+  /** The route that holds the page, or null. */
+  route(): PlayerRoute | null;
+  rebuild(): void;
+}
+
+export type AfterFrame = (callback: () => void) => void;
+
+const afterCurrentFrame: AfterFrame = (callback) => {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => callback());
+  else setTimeout(callback, 0);
+};
+
+/**
+ * Pauses a player page's playback while another page lies on top of it and resumes it when the page
+ * is on top again; tells its host whether the route is covered.
+ */
+export class PlayerRouteLifecycle implements PlayerRouteAware {
+  private subscribedRoute: PlayerRoute | null = null;
+  private pausedByRoute = false;
+  private _routeCovered = false;
+
+  constructor(
+    private readonly host: PlayerRouteHost,
+    private readonly observer: PlayerRouteObserver,
+    private readonly afterFrame: AfterFrame = afterCurrentFrame,
+  ) {}
+
+  get routeCovered(): boolean {
+    return this._routeCovered;
+  }
+
+  /** From the host's dependency-change callback: follows the route that holds it. */
+  bindPlayerRouteLifecycle(): void {
+    const route = this.host.route();
+    if (route === this.subscribedRoute) return;
+    if (this.subscribedRoute) this.observer.unsubscribe(this);
+    this.subscribedRoute = route;
+    if (route) this.observer.subscribe(this, route);
+  }
+
+  unbindPlayerRouteLifecycle(): void {
+    this.observer.unsubscribe(this);
+    this.subscribedRoute = null;
+  }
+
+  didPushNext(): void {
+    this.setRouteCovered(true);
+    const bridge = this.host.bridge;
+    if (bridge?.isPlaying) {
+      this.pausedByRoute = true;
+      void bridge.pause().catch(() => undefined);
+    }
+  }
+
+  didPopNext(): void {
+    this.afterFrame(() => {
+      if (!this.host.mounted) return;
+      const route = this.host.route();
+      if (route && !route.isCurrent) return this.setRouteCovered(true);
+      this.setRouteCovered(false);
+      if (!this.pausedByRoute) return;
+      this.pausedByRoute = false;
+      if (!this.host.suppressAutoResumeOnRouteReturn) void this.host.bridge?.resume().catch(() => undefined);
+    });
+  }
+
+  private setRouteCovered(value: boolean): void {
+    if (this._routeCovered === value) return;
+    this._routeCovered = value;
+    if (this.host.mounted) this.host.rebuild();
+  }
+}

@@ -1,0 +1,33 @@
+import { MethodChannel } from '../../platform/method_channel';
+
+const channel = new MethodChannel('com.ravotv.app/player_window');
+
+/** The window background behind a player: black while a player page shows, the default otherwise. */
+export class PlayerWindowChrome {
+  private static blackApplied = false;
+
+  static async setBlack(): Promise<void> {
+    if (PlayerWindowChrome.blackApplied) return;
+    PlayerWindowChrome.blackApplied = true;
+    try {
+      await channel.invokeMethod('setBackgroundBlack');
+    } catch {
+      // Not applied: the next setBlack tries again.
+      PlayerWindowChrome.blackApplied = false;
+    }
+  }
+
+  static async restore(): Promise<void> {
+    if (!PlayerWindowChrome.blackApplied) return;
+    PlayerWindowChrome.blackApplied = false;
+    try {
+      await channel.invokeMethod('setBackgroundDefault');
+    } catch {
+      // Not retried.
+    }
+  }
+
+  static resetForTest(): void {
+    PlayerWindowChrome.blackApplied = false;
+  }
+}

@@ -1,0 +1,106 @@
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { EventChannel } from '../event_channel';
+import { MethodChannel } from '../method_channel';
+import { VideoElements } from '../video/video_elements';
+import { frameLayout, type FrameOrientation } from './frame_layout';
+import { ScreenMetrics, type ScreenSize } from './screen_metrics';
+
+type FrameBackground = 'default' | 'black';
+
+/** What the device side tells the frame (the stand-ins of the orientation, window and picture-in-picture channels). */
+type FrameCommand =
+  | { type: 'turn'; orientation: FrameOrientation }
+  | { type: 'background'; value: FrameBackground }
+  | { type: 'enterPip'; id: number };
+
+const commands = new EventChannel('platform/device_frame');
+const reports = new MethodChannel('platform/device_frame');
+
+const report = (method: string, args: Record<string, unknown>) =>
+  void reports.invokeMethod(method, args).catch(() => undefined);
+
+const viewportSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
+
+async function enterPictureInPicture(id: number): Promise<void> {
+  const video = VideoElements.newest();
+  let entered = false;
+  if (video && document.pictureInPictureEnabled && video.readyState >= 1) {
+    try {
+      await video.requestPictureInPicture();
+      entered = true;
+    } catch {
+      // The browser refused (no picture yet, or no permission): the app stays as it is.
+    }
+  }
+  report('pipResult', { id, entered });
+}
+
+/**
+ * The simulated phone the app runs in: a screen of phone size that the device side can turn (its
+ * sides swap, and it is shown turned when it would not fit the window), whose window background it
+ * can darken, and whose video it can put into the browser's picture-in-picture.
+ */
+export function DeviceFrame({ children }: { children: ReactNode }) {
+  const [orientation, setOrientation] = useState<FrameOrientation>('portrait');
+  const [background, setBackground] = useState<FrameBackground>('default');
+  const [viewport, setViewport] = useState(viewportSize);
+
+  useEffect(() => {
+    const onResize = () => setViewport(viewportSize());
+    window.addEventListener('resize', onResize);
+    const subscription = commands.listen<FrameCommand>({
+      onData: (command) => {
+        if (command.type === 'turn') setOrientation(command.orientation);
+        else if (command.type === 'background') setBackground(command.value);
+        else if (command.type === 'enterPip') void enterPictureInPicture(command.id);
+      },
+    });
+    const onPip = (event: Event) => report('pipChanged', { active: event.type === 'enterpictureinpicture' });
+    document.addEventListener('enterpictureinpicture', onPip, true);
+    document.addEventListener('leavepictureinpicture', onPip, true);
+    return () => {
+      window.removeEventListener('resize', onResize);
+      subscription.cancel();
+      document.removeEventListener('enterpictureinpicture', onPip, true);
+      document.removeEventListener('leavepictureinpicture', onPip, true);
+    };
+  }, []);
+
+  const { screen, rotated } = frameLayout(viewport, orientation);
+  useLayoutEffect(
+    () => ScreenMetrics.update({ width: screen.width, height: screen.height }),
+    [screen.width, screen.height],
+  );
+  useEffect(() => {
+    report('reportOrientation', { orientation, width: screen.width, height: screen.height });
+  }, [orientation, screen.width, screen.height]);
+
+  const fillsWindow = screen.width >= viewport.width || screen.height >= viewport.height;
+  return (
+    <div
+      style={{
+        position: 'fixed',
+        inset: 0,
+        overflow: 'hidden',
+        background: fillsWindow ? undefined : '#e8eaed',
+      }}
+    >
+      <div
+        className="device-frame"
+        style={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          width: screen.width,
+          height: screen.height,
+          transform: `translate(-50%, -50%)${rotated ? ' rotate(90deg)' : ''}`,
+          background: background === 'black' ? '#000000' : '#ffffff',
+          overflow: 'hidden',
+          boxShadow: fillsWindow ? undefined : '0 0 0 1px #c4c7cc, 0 8px 24px rgba(0,0,0,0.18)',
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,18 @@
+import type { HlsConfig } from 'hls.js';
+import type { PlayerBufferProfile } from './media_registration';
+
+/**
+ * hls.js settings for a buffer profile: the minimum buffer is the length hls.js always tries to
+ * hold ahead, the maximum its ceiling, the back buffer what it keeps behind, and the initial bitrate
+ * its first bandwidth estimate. How much to hold before starting and after a stall has no hls.js
+ * setting; the browser decides that.
+ */
+export function hlsBufferConfig(profile: PlayerBufferProfile | null): Partial<HlsConfig> {
+  if (!profile) return {};
+  return {
+    maxBufferLength: profile.minBufferMs / 1000,
+    maxMaxBufferLength: Math.max(profile.maxBufferMs, profile.minBufferMs) / 1000,
+    backBufferLength: profile.backBufferMs / 1000,
+    abrEwmaDefaultEstimate: profile.initialBitrateBps,
+  };
+}

@@ -1,0 +1,66 @@
+import { DeviceBridge } from '../device_bridge';
+import { MethodChannel } from '../method_channel';
+import { PlatformException } from '../platform_exceptions';
+import type { ProxyFailure } from './media_error_text';
+
+const channel = new MethodChannel('platform/video');
+
+/** The buffer profile the device side holds for new players. */
+export interface PlayerBufferProfile {
+  minBufferMs: number;
+  maxBufferMs: number;
+  forPlaybackMs: number;
+  afterRebufferMs: number;
+  backBufferMs: number;
+  initialBitrateBps: number;
+  isLive: boolean;
+}
+
+/** A media address registered with the device side's media proxy. */
+export interface MediaRegistration {
+  id: string;
+  /** Where the page's media element loads it: the proxy, under a token of this registration. */
+  src: string;
+  buffer: PlayerBufferProfile | null;
+}
+
+/**
+ * Registers what a player is about to play; every request of the player then goes through the
+ * proxy, which sends the given User-Agent. Fails with a player error description.
+ */
+export async function registerMedia(url: string, userAgent: string | null): Promise<MediaRegistration> {
+  let reply: { id: string; path: string; buffer: PlayerBufferProfile | null };
+  try {
+    reply = await channel.invokeMethod('open', { url, userAgent });
+  } catch (error) {
+    const code = error instanceof PlatformException ? error.code : '';
+    throw new Error(
+      code === 'fileNotFound' ? 'Source error: file not found' : 'Source error: unsupported address',
+      {
+        cause: error,
+      },
+    );
+  }
+  return { id: reply.id, src: DeviceBridge.instance.boot.origin + reply.path, buffer: reply.buffer };
+}
+
+export async function releaseMedia(id: string): Promise<void> {
+  await channel.invokeMethod('close', { id }).catch(() => undefined);
+}
+
+/** Why the latest request of a registration failed, or null. */
+export async function mediaFailure(id: string): Promise<ProxyFailure | null> {
+  try {
+    return (await channel.invokeMethod<ProxyFailure | null>('failure', { id })) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+export async function downloadedFileExists(path: string): Promise<boolean> {
+  try {
+    return (await channel.invokeMethod<unknown>('fileExists', { path })) === true;
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,77 @@
+// The platform video player as the app's playback code uses it. Times are whole microseconds.
+
+export interface BufferedRange {
+  startUs: number;
+  endUs: number;
+}
+
+export interface VideoPlayerValue {
+  readonly isPlaying: boolean;
+  readonly positionUs: number;
+  readonly durationUs: number;
+  readonly buffered: readonly BufferedRange[];
+  readonly isInitialized: boolean;
+  readonly isBuffering: boolean;
+  /** The picture size, 0 × 0 until the first frame is there. */
+  readonly width: number;
+  readonly height: number;
+  /** Set when playback failed after initialisation. */
+  readonly errorDescription: string | null;
+}
+
+export const UNINITIALIZED_VALUE: VideoPlayerValue = Object.freeze({
+  isPlaying: false,
+  positionUs: 0,
+  durationUs: 0,
+  buffered: Object.freeze([]),
+  isInitialized: false,
+  isBuffering: false,
+  width: 0,
+  height: 0,
+  errorDescription: null,
+});
+
+/**
+ * How the picture reaches the screen. On a phone these are two rendering paths of the native player;
+ * in a browser both are a fresh video element, and the choice is kept only so that the fallback logic
+ * runs as it does there.
+ */
+export type VideoViewType = 'texture' | 'platformView';
+
+export type VideoFormatHint = 'hls' | 'other';
+
+export interface VideoPlayerOptions {
+  mixWithOthers: boolean;
+  allowBackgroundPlayback: boolean;
+}
+
+export interface VideoPlayerController {
+  readonly value: VideoPlayerValue;
+  readonly viewType: VideoViewType;
+  readonly isDisposed: boolean;
+  /** Called on every change of `value`. */
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+  /** Opens the media; fails with an Error whose message describes why. */
+  initialize(): Promise<void>;
+  dispose(): Promise<void>;
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seekTo(positionUs: number): Promise<void>;
+  setPlaybackSpeed(speed: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+}
+
+export interface NetworkSource {
+  uri: string;
+  formatHint: VideoFormatHint;
+  headers: Readonly<Record<string, string>>;
+}
+
+/** Makes controllers; the app's playback code is given one, tests give their own. */
+export interface VideoControllerFactory {
+  network(source: NetworkSource, options: VideoPlayerOptions, viewType: VideoViewType): VideoPlayerController;
+  file(path: string, options: VideoPlayerOptions, viewType: VideoViewType): VideoPlayerController;
+  /** Whether a downloaded file exists at the path. */
+  fileExists(path: string): Promise<boolean>;
+}

@@ -1,0 +1,154 @@
+import {
+  UNINITIALIZED_VALUE,
+  type NetworkSource,
+  type VideoControllerFactory,
+  type VideoPlayerController,
+  type VideoPlayerOptions,
+  type VideoPlayerValue,
+  type VideoViewType,
+} from '../platform/video/video_player_controller';
+
+/** What a test reports, in seconds where the controller speaks microseconds. */
+export interface ScriptedReport {
+  playing?: boolean;
+  position?: number;
+  duration?: number;
+  bufferedEnd?: number;
+  initialized?: boolean;
+  buffering?: boolean;
+  width?: number;
+  height?: number;
+  error?: string | null;
+}
+
+const micros = (seconds: number) => Math.round(seconds * 1_000_000);
+
+/** A platform controller a test drives by hand: it reports what it is told and records what it is asked. */
+export class ScriptedVideoController implements VideoPlayerController {
+  value: VideoPlayerValue = UNINITIALIZED_VALUE;
+  isDisposed = false;
+  readonly calls: string[] = [];
+  /** How `initialize` ends: at once, with a failure text, or never (a time-out). */
+  initOutcome: 'succeed' | 'hang' | { fail: string } = 'succeed';
+  /** Seeks wait for `finishSeek` when set. */
+  holdSeeks = false;
+  private readonly listeners: (() => void)[] = [];
+  private readonly pendingSeeks: (() => void)[] = [];
+
+  constructor(
+    readonly source: NetworkSource | { path: string },
+    readonly viewType: VideoViewType = 'texture',
+    readonly options: VideoPlayerOptions = { mixWithOthers: true, allowBackgroundPlayback: false },
+  ) {}
+
+  report(report: ScriptedReport): void {
+    const v = this.value;
+    this.value = {
+      isPlaying: report.playing ?? v.isPlaying,
+      positionUs: report.position === undefined ? v.positionUs : micros(report.position),
+      durationUs: report.duration === undefined ? v.durationUs : micros(report.duration),
+      buffered:
+        report.bufferedEnd === undefined
+          ? v.buffered
+          : report.bufferedEnd > 0
+            ? [{ startUs: 0, endUs: micros(report.bufferedEnd) }]
+            : [],
+      isInitialized: report.initialized ?? v.isInitialized,
+      isBuffering: report.buffering ?? v.isBuffering,
+      width: report.width ?? v.width,
+      height: report.height ?? v.height,
+      errorDescription: report.error === undefined ? v.errorDescription : report.error,
+    };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.length;
+  }
+
+  finishSeek(): void {
+    this.pendingSeeks.shift()?.();
+  }
+
+  addListener(listener: () => void): void {
+    this.listeners.push(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    const index = this.listeners.indexOf(listener);
+    if (index >= 0) this.listeners.splice(index, 1);
+  }
+
+  initialize(): Promise<void> {
+    this.calls.push('initialize');
+    const outcome = this.initOutcome;
+    if (outcome === 'hang') return new Promise(() => undefined);
+    if (outcome !== 'succeed') return Promise.reject(new Error(outcome.fail));
+    this.report({ initialized: true, width: 0, height: 0 });
+    return Promise.resolve();
+  }
+
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+    this.isDisposed = true;
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    this.report({ playing: true });
+  }
+
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.report({ playing: false });
+  }
+
+  seekTo(positionUs: number): Promise<void> {
+    this.calls.push(`seekTo ${positionUs}`);
+    if (!this.holdSeeks) return Promise.resolve();
+    return new Promise((resolve) => this.pendingSeeks.push(resolve));
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    this.calls.push(`speed ${speed}`);
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+  }
+}
+
+/** Makes scripted controllers and keeps them, newest last; `prepare` sets up each one as it is made. */
+export class ScriptedVideoFactory implements VideoControllerFactory {
+  readonly made: ScriptedVideoController[] = [];
+  readonly existingFiles = new Set<string>();
+  prepare: (controller: ScriptedVideoController, index: number) => void = () => undefined;
+
+  get last(): ScriptedVideoController {
+    const controller = this.made.at(-1);
+    if (!controller) throw new Error('no controller was made');
+    return controller;
+  }
+
+  network(
+    source: NetworkSource,
+    options: VideoPlayerOptions,
+    viewType: VideoViewType,
+  ): ScriptedVideoController {
+    return this.keep(new ScriptedVideoController(source, viewType, options));
+  }
+
+  file(path: string, options: VideoPlayerOptions, viewType: VideoViewType): ScriptedVideoController {
+    return this.keep(new ScriptedVideoController({ path }, viewType, options));
+  }
+
+  async fileExists(path: string): Promise<boolean> {
+    return this.existingFiles.has(path);
+  }
+
+  private keep(controller: ScriptedVideoController): ScriptedVideoController {
+    this.prepare(controller, this.made.length);
+    this.made.push(controller);
+    return controller;
+  }
+}
