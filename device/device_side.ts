@@ -6,16 +6,19 @@ import { AppFolders } from './app_folders';
 import { createBridgeRouter } from './bridge_router';
 import { ChannelRegistry } from './channel_registry';
 import { APP_FOLDERS_CHANNEL, appFoldersHandlers } from './channels/app_folders_channel';
+import { APP_LINKS_CHANNEL, APP_LINKS_EVENTS, AppLinkStandIn } from './channels/app_links';
 import { DEVICE_ID_CHANNEL, deviceIdHandlers } from './channels/device_id';
 import { DEVICE_INFO_CHANNEL, deviceInfoHandlers } from './channels/device_info';
 import { FILES_CHANNEL, filesHandlers } from './channels/files';
 import { PACKAGE_INFO_CHANNEL, packageInfoHandlers } from './channels/package_info';
+import { URL_LAUNCHER_CHANNEL, UrlLauncherStandIn } from './channels/url_launcher';
 import { WALLE_CHANNEL, walleChannelHandlers } from './channels/walle_channel';
 import { type DeviceFacts, resolveDeviceFacts } from './device_facts';
 import { EventHub } from './event_hub';
 import { attachEventSocket } from './event_socket';
 import { createHttpTransport } from './http_transport';
 import { sendText } from './http_io';
+import { ImageCache } from './image_cache/image_cache';
 import { PreferencesStore } from './preferences_store';
 import { createBridgeSecret, refuseRequest, RequestGuard } from './request_guard';
 import { createStaticApp } from './static_app';
@@ -27,6 +30,8 @@ export interface DeviceSideOptions {
   /** The built app to serve; absent: "/" is a blank page with the bridge boot data. */
   distDir?: string;
   facts?: Partial<DeviceFacts>;
+  /** The link the app is launched with (none: a plain launch). */
+  launchLink?: string | null;
 }
 
 export interface DeviceSide {
@@ -37,6 +42,10 @@ export interface DeviceSide {
   channels: ChannelRegistry;
   events: EventHub;
   folders: AppFolders;
+  /** The platform's app links: tests deliver links to the running app here. */
+  appLinks: AppLinkStandIn;
+  /** What the app asked to open outside itself. */
+  urlLauncher: UrlLauncherStandIn;
   close(): Promise<void>;
 }
 
@@ -53,13 +62,19 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const prefs = await PreferencesStore.open(dataDir);
   const channels = new ChannelRegistry();
   registerBuiltInChannels(channels, facts, folders, dataDir);
+  const appLinks = new AppLinkStandIn(options.launchLink ?? null);
+  channels.register(APP_LINKS_CHANNEL, appLinks.handlers());
+  channels.registerEvents(APP_LINKS_EVENTS, appLinks.eventHandler());
+  const urlLauncher = new UrlLauncherStandIn();
+  channels.register(URL_LAUNCHER_CHANNEL, urlLauncher.handlers());
+  const images = ImageCache.open(path.join(folders.temporary, 'image_cache'));
   const events = new EventHub();
   const secret = createBridgeSecret();
 
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES });
   const port = await listen(server, options.port ?? 0);
   const guard = new RequestGuard(secret, port);
-  const bridge = createBridgeRouter({ channels, prefs, transport: createHttpTransport(events) });
+  const bridge = createBridgeRouter({ channels, prefs, transport: createHttpTransport(events), images });
   const staticApp = createStaticApp(distDir, secret);
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
@@ -84,6 +99,8 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     channels,
     events,
     folders,
+    appLinks,
+    urlLauncher,
     close: () =>
       (closing ??= (async () => {
         eventSocket.close();
@@ -91,6 +108,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeAllConnections();
         await closed;
+        images.close();
         await prefs.flush();
       })()),
   };
