@@ -10,6 +10,7 @@ import { headerRecord, queryRecord, readBodyText, recordRequest, type RecordedRe
 import { Router } from './router';
 import { routeRegistrars } from './routes';
 import { defaultSwitches, MIRROR_NAMES, type DevSwitches } from './switches';
+import { isWebPagePath, serveWebPage } from './web_pages';
 
 export type { RecordedRequest } from './request_log';
 export type { DevSwitches, MirrorSwitch, PathFault } from './switches';
@@ -64,6 +65,7 @@ async function answer(state: ServiceState, req: IncomingMessage, res: ServerResp
   if (fault && (await playFault(fault, req, res, state.closing))) return;
 
   if (isApiPath(request.path)) return dispatchApi(state.router, request, state.switches, res);
+  if (isWebPagePath(request.path) && request.method === 'GET') return serveWebPage(request.path, res);
   const mirror = mirrorNameOf(request.path);
   if (mirror && request.method === 'GET') {
     return serveMirror(state.switches.mirrors[mirror], state.apiBase, state.seed, req, res, state.closing);

@@ -1,4 +1,18 @@
-/** The root view: a plain white page until the app's pages exist. */
+import { Provider } from 'jotai';
+import { appStore } from './core/state/app_store';
+import { RouterView } from './router/router_view';
+import './widgets/widgets.css';
+
+/** The root view while the app starts: a plain white page. */
 export function BootApp() {
   return <div className="boot-splash" style={{ height: '100%', background: '#ffffff' }} />;
+}
+
+/** The app once its API base is bound: the router's pages in the app's store. */
+export function RouterApp() {
+  return (
+    <Provider store={appStore}>
+      <RouterView />
+    </Provider>
+  );
 }

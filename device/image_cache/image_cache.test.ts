@@ -13,7 +13,8 @@ async function pictureServer() {
   const upstream = await startUpstream((req, res) => {
     hits.push(req.url ?? '');
     if (failing || req.url === '/missing.png') return void res.writeHead(404).end();
-    if (req.url === '/page.html') return void res.writeHead(200, { 'content-type': 'text/html' }).end('<b>x</b>');
+    if (req.url === '/page.html')
+      return void res.writeHead(200, { 'content-type': 'text/html' }).end('<b>x</b>');
     res.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
   });
   return { ...upstream, hits, fail: () => (failing = true) };

@@ -59,7 +59,9 @@ export class AppRouter {
     this.branch = resolved.kind === 'branch' ? resolved.branch : 0;
     this.visited.clear();
     this.visited.add(this.branch);
-    const shell = this.newShell(resolved.kind === 'branch' ? resolved.location : SHELL_BRANCH_PATHS[this.branch]);
+    const shell = this.newShell(
+      resolved.kind === 'branch' ? resolved.location : SHELL_BRANCH_PATHS[this.branch],
+    );
     this.stack = [shell];
     this.sync?.replaceCurrent(shell, 0);
     if (resolved.kind !== 'branch') {
@@ -141,7 +143,14 @@ export class AppRouter {
     content: unknown,
     options: OverlayOptions = {},
   ): Promise<T | undefined> {
-    const entry = new RouteEntry(kind, this.location, null, undefined, content, options.barrierDismissible ?? true);
+    const entry = new RouteEntry(
+      kind,
+      this.location,
+      null,
+      undefined,
+      content,
+      options.barrierDismissible ?? true,
+    );
     return this.pushEntry(entry) as Promise<T | undefined>;
   }
 

@@ -35,6 +35,15 @@ export class RouteEntry implements HistoryRoute {
     this.result = new Promise((resolve) => (this.settle = resolve));
   }
 
+  /** Installs the test the system back action asks; `clearPopGuard` removes that same test. */
+  setPopGuard(guard: () => boolean): void {
+    this.popGuard = guard;
+  }
+
+  clearPopGuard(guard: () => boolean): void {
+    if (this.popGuard === guard) this.popGuard = null;
+  }
+
   get location(): string {
     return this.currentLocation;
   }

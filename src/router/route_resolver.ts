@@ -1,7 +1,12 @@
 import { uriSchemeOf } from '../core/navigation/link_open_mode';
 import { DeepLinkTarget, invitePath, roomPath } from '../core/navigation/deep_link_target';
 import { RouteLocation } from './route_location';
-import { matchFullScreenRoute, SHELL_BRANCH_PATHS, type RoutePage, type RouteSideEffects } from './route_table';
+import {
+  matchFullScreenRoute,
+  SHELL_BRANCH_PATHS,
+  type RoutePage,
+  type RouteSideEffects,
+} from './route_table';
 
 /** Where a navigation ends after its redirects. */
 export type ResolvedRoute =

@@ -63,7 +63,10 @@ function parseUri(text: string): ParsedUri {
 
 /** In an app-scheme link the host is the first segment ("ravo://i/CODE" gives ["i", "CODE"]). */
 function linkSegments({ scheme, host, pathname }: ParsedUri): string[] {
-  const segments = pathname.split('/').filter((part) => part !== '').map(decodeSegment);
+  const segments = pathname
+    .split('/')
+    .filter((part) => part !== '')
+    .map(decodeSegment);
   const hostCounts = host !== '' && scheme !== 'http' && scheme !== 'https';
   return hostCounts ? [decodeSegment(host), ...segments] : segments;
 }

@@ -1,0 +1,61 @@
+import { atom } from 'jotai';
+
+/** What the tab shell reads of a navigation tab of the design. */
+export interface ShellNavTab {
+  readonly route: string;
+  readonly label: string;
+  readonly iconSvg: string;
+  readonly sortOrder: number;
+  readonly enabled: boolean;
+  /** Whether the tab shows a web page inside the shell. */
+  readonly isWeb: boolean;
+  /** The address a web tab shows ("" when it has none). */
+  readonly webUrl: string;
+  /** The web tab's address as the design gives it. */
+  readonly url: string;
+}
+
+/** What the tab shell reads of the design: its tabs and the bar's sizes (0: the bar's own). */
+export interface ShellNavSource {
+  /** The design document's navigation tabs. */
+  readonly designNavTabs: readonly ShellNavTab[];
+  /** The navigation tabs of the UI configuration. */
+  readonly uiConfigNavTabs: readonly ShellNavTab[];
+  /** The icon map's SVG markup for a key, as stored; null when absent or blank. */
+  icon(key: string): string | null;
+  readonly navBarHeight: number;
+  readonly navBarHeightTextOnly: number;
+  readonly navFontSize: number;
+  readonly navFontSizeTextOnly: number;
+}
+
+const pageTab = (route: string, label: string): ShellNavTab => ({
+  route,
+  label,
+  iconSvg: '',
+  sortOrder: 0,
+  enabled: true,
+  isWeb: false,
+  webUrl: '',
+  url: '',
+});
+
+/** The tabs the shell shows when the design gives none. */
+export const BUILT_IN_NAV_TABS: readonly ShellNavTab[] = [
+  pageTab('/', '首页'),
+  pageTab('/live', '直播'),
+  pageTab('/profile', '我的'),
+];
+
+export const DEFAULT_SHELL_NAV_SOURCE: ShellNavSource = {
+  designNavTabs: [],
+  uiConfigNavTabs: BUILT_IN_NAV_TABS,
+  icon: () => null,
+  navBarHeight: 0,
+  navBarHeightTextOnly: 0,
+  navFontSize: 0,
+  navFontSizeTextOnly: 0,
+};
+
+/** The design's navigation for the shell; the built-in design's until the design layer is wired in. */
+export const shellNavSourceAtom = atom<ShellNavSource>(DEFAULT_SHELL_NAV_SOURCE);
