@@ -16,7 +16,7 @@ export function GuestRouteGate({ location, children }: { location: string; child
   const [allowed, setAllowed] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void (async () => {
+    const check = async () => {
       if (!guestRouteGuard.isRestricted(location)) {
         if (mounted) setAllowed(true);
         return;
@@ -26,9 +26,12 @@ export function GuestRouteGate({ location, children }: { location: string; child
       if (pass) setAllowed(true);
       else if (router.canPop()) router.pop();
       else router.go('/profile');
-    })();
+    };
+    // The check starts after the first frame, which always shows the waiting view.
+    const frame = requestAnimationFrame(() => void check());
     return () => {
       mounted = false;
+      cancelAnimationFrame(frame);
     };
   }, [location]);
   if (allowed) return <>{children}</>;

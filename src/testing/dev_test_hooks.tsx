@@ -1,3 +1,4 @@
+import { openAppLink } from '../core/navigation/app_link';
 import { appStore } from '../core/state/app_store';
 import { shellNavSourceAtom, type ShellNavTab } from '../features/shell/nav_tab_source';
 import { unreadTotalSourceAtom } from '../features/shell/unread_count_source';
@@ -49,6 +50,7 @@ export function installDevTestHooks(): void {
   const hooks = {
     router,
     playerRouteObserver,
+    openAppLink,
     setNavTabs(tabs: NavTabFields[]) {
       appStore.set(shellNavSourceAtom, {
         ...appStore.get(shellNavSourceAtom),

@@ -55,6 +55,7 @@ export function AppBottomNav({ tabs, selectedIndex, hasUnread, source, onTap }: 
         const dot = hasUnread && tab.route === '/profile' && !tab.isWeb;
         const label = (
           <span
+            data-nav-label=""
             style={{
               fontSize,
               fontWeight: selected ? 700 : 500,
