@@ -9,7 +9,9 @@ import { AppRouter } from './app_router';
  * - `goBranch(index, {initialLocation})` switches the shell's branch, or resets the current one;
  * - `pop(result)`, `maybePop(result)` (honours a page that refuses) and `canPop()`;
  * - `pushOverlay(kind, content)` and `popOverlays()` for dialogs, sheets and side panels.
- * Links of the "ravo" scheme and "/i/" + reference are redirected on the way.
+ * Links of the "ravo" scheme and "/i/" + reference are redirected on the way. A view finds its own
+ * route (location, arguments, result) with `useRouteEntry()`, learns when it is covered and on top
+ * again through `playerRouteObserver` (`useRouteAware`), and can refuse the back action (`usePopGuard`).
  */
 export const router = new AppRouter({
   effects: {

@@ -39,7 +39,10 @@ export function MobileShell({ renderBranch }: MobileShellProps) {
     (listener) => controller.subscribe(listener),
     () => controller.state,
   );
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.activate();
+    return () => controller.dispose();
+  }, [controller]);
   useEffect(() => shellLifecycle.markPainted(), []);
 
   const tabs = visibleNavTabs(navTabsInForce(source.designNavTabs, source.uiConfigNavTabs));

@@ -95,8 +95,9 @@ describe('ShellTabController', () => {
     const { controller, log } = setup();
     const tap = controller.onTabTap(TABS, 6);
     controller.dispose();
+    await tap;
     await vi.advanceTimersByTimeAsync(TAB_SWITCH_MS * 2);
-    void tap;
     expect(log).toEqual(['haptic']);
+    expect(controller.state.switching).toBe(false);
   });
 });

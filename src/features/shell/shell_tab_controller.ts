@@ -24,6 +24,7 @@ export class ShellTabController {
   private current: ShellTabState = { tabAnim: 1, switching: false, selectedWebIndex: null };
   private readonly listeners = new Set<() => void>();
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private endAnimation: (() => void) | null = null;
   private disposed = false;
 
   constructor(private readonly deps: ShellTabDeps) {}
@@ -69,10 +70,18 @@ export class ShellTabController {
     this.update({ switching: false });
   }
 
+  /** The shell is shown (again): taps take effect. */
+  activate(): void {
+    this.disposed = false;
+  }
+
+  /** The shell went away: a running switch stops. */
   dispose(): void {
     this.disposed = true;
     if (this.timer !== null) clearTimeout(this.timer);
-    this.listeners.clear();
+    this.timer = null;
+    this.endAnimation?.();
+    this.current = { ...this.current, tabAnim: 1, switching: false };
   }
 
   private clearWebSelection(): void {
@@ -82,9 +91,13 @@ export class ShellTabController {
   private animateTo(value: 0 | 1): Promise<void> {
     this.update({ tabAnim: value });
     return new Promise((resolve) => {
+      this.endAnimation = () => {
+        this.endAnimation = null;
+        resolve();
+      };
       this.timer = setTimeout(() => {
         this.timer = null;
-        resolve();
+        this.endAnimation?.();
       }, TAB_SWITCH_MS);
     });
   }

@@ -56,8 +56,9 @@ export class WebPageState {
     return () => this.listeners.delete(listener);
   }
 
-  /** Creates the frame for an address and loads it. */
+  /** Creates the frame for an address and loads it (the view calls this when it mounts). */
   open(url: string): void {
+    this.disposed = false;
     if (!isUsableWebAddress(url)) return this.update({ loading: false, error: INVALID_LINK_TEXT });
     if (this.mode === 'tab') return this.load(url);
     this.startTimer();
@@ -100,10 +101,10 @@ export class WebPageState {
     this.update({ loading: false, error: description === '' ? LOAD_FAILED_TEXT : description });
   }
 
+  /** Stops the timer and any further change (the view went away). */
   dispose(): void {
     this.disposed = true;
     this.cancelTimer();
-    this.listeners.clear();
   }
 
   private load(url: string): void {
