@@ -1,6 +1,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { BRIDGE_PATHS, type ChannelCall } from '../src/platform/bridge_protocol';
 import type { ChannelRegistry } from './channel_registry';
+import type { ImageCache } from './image_cache/image_cache';
+import { serveCachedImage } from './image_cache/image_route';
 import type { TransportHandler } from './http_transport';
 import { readJson, sendJson, sendText } from './http_io';
 import type { PreferencesStore } from './preferences_store';
@@ -10,12 +12,13 @@ export interface BridgeParts {
   channels: ChannelRegistry;
   prefs: PreferencesStore;
   transport: TransportHandler;
+  images: ImageCache;
 }
 
 export type BridgeHandler = (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void>;
 
 /** Routes a bridge call that has passed the guard. */
-export function createBridgeRouter({ channels, prefs, transport }: BridgeParts): BridgeHandler {
+export function createBridgeRouter({ channels, prefs, transport, images }: BridgeParts): BridgeHandler {
   return async (req, res, pathname) => {
     switch (pathname) {
       case BRIDGE_PATHS.channel: {
@@ -38,6 +41,8 @@ export function createBridgeRouter({ channels, prefs, transport }: BridgeParts):
       }
       case BRIDGE_PATHS.http:
         return transport(req, res);
+      case BRIDGE_PATHS.image:
+        return serveCachedImage(images, await readJson(req), res);
       default:
         return sendText(res, 404, 'no such bridge call');
     }

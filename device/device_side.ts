@@ -6,6 +6,7 @@ import { AppFolders } from './app_folders';
 import { createBridgeRouter } from './bridge_router';
 import { ChannelRegistry } from './channel_registry';
 import { APP_FOLDERS_CHANNEL, appFoldersHandlers } from './channels/app_folders_channel';
+import { APP_LINKS_CHANNEL, APP_LINKS_EVENTS, AppLinkStandIn } from './channels/app_links';
 import { DEVICE_ID_CHANNEL, deviceIdHandlers } from './channels/device_id';
 import { DEVICE_FRAME_CHANNEL, DeviceFrameLink } from './channels/device_frame';
 import { DEVICE_INFO_CHANNEL, deviceInfoHandlers } from './channels/device_info';
@@ -16,6 +17,7 @@ import { ORIENTATION_CHANNEL, orientationHandlers } from './channels/orientation
 import { PACKAGE_INFO_CHANNEL, packageInfoHandlers } from './channels/package_info';
 import { PLAYER_PIP_CHANNEL, PLAYER_PIP_EVENTS_CHANNEL, playerPipHandlers } from './channels/player_pip';
 import { PLAYER_WINDOW_CHANNEL, playerWindowHandlers } from './channels/player_window';
+import { URL_LAUNCHER_CHANNEL, UrlLauncherStandIn } from './channels/url_launcher';
 import { WALLE_CHANNEL, walleChannelHandlers } from './channels/walle_channel';
 import { type DeviceFacts, resolveDeviceFacts } from './device_facts';
 import { EventHub } from './event_hub';
@@ -26,6 +28,7 @@ import { mediaChannelHandlers, PLATFORM_VIDEO_CHANNEL } from './media_proxy/medi
 import { createMediaProxy } from './media_proxy/media_proxy';
 import { MEDIA_PATH_PREFIX, MediaRegistry } from './media_proxy/media_registry';
 import { StreamCache } from './media_proxy/stream_cache';
+import { ImageCache } from './image_cache/image_cache';
 import { PreferencesStore } from './preferences_store';
 import { createBridgeSecret, refuseRequest, RequestGuard } from './request_guard';
 import { createStaticApp } from './static_app';
@@ -37,6 +40,8 @@ export interface DeviceSideOptions {
   /** The built app to serve; absent: "/" is a blank page with the bridge boot data. */
   distDir?: string;
   facts?: Partial<DeviceFacts>;
+  /** The link the app is launched with (none: a plain launch). */
+  launchLink?: string | null;
 }
 
 export interface DeviceSide {
@@ -51,6 +56,10 @@ export interface DeviceSide {
   frame: DeviceFrameLink;
   /** What the players are given: registered media, pre-cached starts, the buffer profile. */
   media: DeviceMedia;
+  /** The platform's app links: tests deliver links to the running app here. */
+  appLinks: AppLinkStandIn;
+  /** What the app asked to open outside itself. */
+  urlLauncher: UrlLauncherStandIn;
   close(): Promise<void>;
 }
 
@@ -83,13 +92,19 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     downloadsDir: path.join(folders.documents, 'downloads'),
   };
   registerPlaybackChannels(channels, frame, media);
+  const appLinks = new AppLinkStandIn(options.launchLink ?? null);
+  channels.register(APP_LINKS_CHANNEL, appLinks.handlers());
+  channels.registerEvents(APP_LINKS_EVENTS, appLinks.eventHandler());
+  const urlLauncher = new UrlLauncherStandIn();
+  channels.register(URL_LAUNCHER_CHANNEL, urlLauncher.handlers());
+  const images = ImageCache.open(path.join(folders.temporary, 'image_cache'));
   const events = new EventHub();
   const secret = createBridgeSecret();
 
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES });
   const port = await listen(server, options.port ?? 0);
   const guard = new RequestGuard(secret, port);
-  const bridge = createBridgeRouter({ channels, prefs, transport: createHttpTransport(events) });
+  const bridge = createBridgeRouter({ channels, prefs, transport: createHttpTransport(events), images });
   const staticApp = createStaticApp(distDir, secret);
   const mediaProxy = createMediaProxy(media);
 
@@ -119,6 +134,8 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     folders,
     frame,
     media,
+    appLinks,
+    urlLauncher,
     close: () =>
       (closing ??= (async () => {
         frame.close();
@@ -128,6 +145,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));
         server.closeAllConnections();
         await closed;
+        images.close();
         await prefs.flush();
       })()),
   };

@@ -41,6 +41,8 @@ describe('static app', () => {
       expect(response.status).toBe(200);
       expect(response.headers['content-type']).toMatch(/^text\/html/);
       expect(response.headers['cache-control']).toBe('no-store');
+      // The page holds the bridge secret: it may never be shown inside a frame.
+      expect(response.headers['content-security-policy']).toBe("frame-ancestors 'none'");
       expect(html).toMatch(
         new RegExp(`^<!doctype html><html><head lang="zh"><script>window\\.${BRIDGE_BOOT_GLOBAL}=`),
       );

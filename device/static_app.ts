@@ -89,6 +89,9 @@ function sendPage(req: IncomingMessage, res: ServerResponse, html: string, boot:
     'content-type': CONTENT_TYPES['.html'],
     'content-length': body.length,
     'cache-control': 'no-store',
+    // The page carries the bridge secret: no frame (the app's own web views included) may show it.
+    'content-security-policy': "frame-ancestors 'none'",
+    'x-frame-options': 'DENY',
   });
   res.end(req.method === 'HEAD' ? undefined : body);
 }

@@ -14,6 +14,7 @@ import { headerRecord, queryRecord, readBodyText, recordRequest, type RecordedRe
 import { Router } from './router';
 import { routeRegistrars } from './routes';
 import { defaultSwitches, MIRROR_NAMES, type DevSwitches } from './switches';
+import { isWebPagePath, serveWebPage } from './web_pages';
 
 export type { RecordedRequest } from './request_log';
 export type { DevSwitches, MediaSwitches, MirrorSwitch, PathFault } from './switches';
@@ -78,6 +79,7 @@ async function answer(state: ServiceState, req: IncomingMessage, res: ServerResp
   if (isApiPath(request.path)) return dispatchApi(state.router, request, state.switches, state.context, res);
   if (request.method === 'GET' && serveAsset(state.context, request.path, res)) return;
   if (isMediaPath(request.path)) return serveMedia(req, res, request.path, state.switches);
+  if (isWebPagePath(request.path) && request.method === 'GET') return serveWebPage(request.path, res);
   const mirror = mirrorNameOf(request.path);
   if (mirror && request.method === 'GET') {
     return serveMirror(state.switches.mirrors[mirror], state.apiBase, state.seed, req, res, state.closing);

@@ -1,13 +1,14 @@
 /**
  * The development service's design document: every section, with several home tabs of each kind,
- * a micro page, profile modules, the player section, live tabs and pop-ups. Images are paths under
+ * a micro page, profile modules, the player section, live tabs and pop-ups (the navigation tabs, which
+ * name the service's own origin, are added by the route). Images are paths under
  * "/media/design/" of the service's origin.
  */
 
 const icon = (path: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2"><path d="${path}"/></svg>`;
 
-const ICONS = {
+export const ICONS = {
   search: icon('M11 19a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm10 2-4.3-4.3'),
   bell: icon('M18 8a6 6 0 0 0-12 0c0 7-3 9-3 9h18s-3-2-3-9M13.7 21a2 2 0 0 1-3.4 0'),
   home: icon('M3 11 12 3l9 8v10h-6v-6H9v6H3z'),
@@ -629,11 +630,6 @@ const SAMPLE_DESIGN = {
   },
   category: { show_blurb: true },
   player,
-  nav_tabs: [
-    { route: '/', label: '首页', icon_svg: ICONS.home, sort_order: 0, enabled: 1 },
-    { route: '/live', label: '直播', icon_svg: ICONS.live, sort_order: 1, enabled: 1 },
-    { route: '/profile', label: '我的', icon_svg: ICONS.user, sort_order: 2, enabled: 1 },
-  ],
   icons: { search: ICONS.search, messages: ICONS.bell },
   pages: [summerPage],
   profile,

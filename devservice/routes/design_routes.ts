@@ -1,8 +1,12 @@
+import type { DevContext } from '../dev_context';
 import { sampleDesign, wronglyTypedDesign } from '../design/sample_design';
+import { sampleNavTabs } from '../fixtures/sample_nav_tabs';
 import type { Router } from '../router';
 
-export function registerDesignRoutes(router: Router): void {
-  router.get('/config/app-design', ({ switches }) =>
-    switches.design.wronglyTyped ? wronglyTypedDesign() : sampleDesign(),
-  );
+export function registerDesignRoutes(router: Router, context: DevContext): void {
+  router.get('/config/app-design', ({ switches }) => {
+    if (switches.design.wronglyTyped) return wronglyTypedDesign();
+    // The web tab shows one of this service's own pages, so it needs the service's origin.
+    return { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
+  });
 }

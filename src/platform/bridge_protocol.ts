@@ -14,6 +14,8 @@ export const BRIDGE_PATHS = {
   prefsWrite: '/bridge/prefs/write',
   http: '/bridge/http',
   events: '/bridge/events',
+  /** POST {"url"}: the picture from the device side's image cache (bytes), or 502 with {"message"}. */
+  image: '/bridge/image',
 } as const;
 
 /** What the page learns about its device side at load. */

@@ -25,10 +25,14 @@ function clock(seconds: number): string {
 }
 
 /** The direct-URL player ("/player?url=…&title=…"). */
-export function DirectUrlPlayerPage({ search }: { search: string }) {
-  const params = new URLSearchParams(search);
-  const url = (params.get('url') ?? '').trim();
-  const title = params.get('title') ?? DEFAULT_TITLE;
+export function DirectUrlPlayerPage({
+  url: givenUrl,
+  title = DEFAULT_TITLE,
+}: {
+  url: string;
+  title?: string;
+}) {
+  const url = givenUrl.trim();
   const playable = isWebAddress(url);
   const [bridge, setBridge] = useState<VideoPlayerBridge | null>(null);
   const [error, setError] = useState<string | null>(null);

@@ -1,0 +1,131 @@
+import { existsSync, rmSync } from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { BRIDGE_PATHS } from '../../src/platform/bridge_protocol';
+import { bridgePost, startTestSide, startUpstream, tempDir } from '../test_support';
+import { ImageCache, type ImageCacheOptions } from './image_cache';
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+async function pictureServer() {
+  const hits: string[] = [];
+  let failing = false;
+  const upstream = await startUpstream((req, res) => {
+    hits.push(req.url ?? '');
+    if (failing || req.url === '/missing.png') return void res.writeHead(404).end();
+    if (req.url === '/page.html')
+      return void res.writeHead(200, { 'content-type': 'text/html' }).end('<b>x</b>');
+    res.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
+  });
+  return { ...upstream, hits, fail: () => (failing = true) };
+}
+
+function openCache(options: ImageCacheOptions = {}) {
+  const folder = tempDir('image-cache-');
+  let clock = 1_000;
+  const cache = ImageCache.open(folder, { now: () => clock, ...options });
+  return { cache, folder, advance: (ms: number) => (clock += ms) };
+}
+
+describe('ImageCache', () => {
+  it('fetches a picture once and serves it from disk afterwards, also to concurrent callers', async () => {
+    const server = await pictureServer();
+    const { cache } = openCache();
+    const url = `${server.url}/a.png`;
+    const [first, second] = await Promise.all([cache.get(url), cache.get(url)]);
+    const third = await cache.get(url);
+    expect(server.hits).toEqual(['/a.png']);
+    expect(first).toEqual(second);
+    expect(third).toMatchObject({ contentType: 'image/png', bytes: PNG.length });
+    cache.close();
+  });
+
+  it('keeps its index across restarts and fetches again when the file went missing', async () => {
+    const server = await pictureServer();
+    const folder = tempDir('image-cache-');
+    const url = `${server.url}/b.png`;
+    const first = ImageCache.open(folder);
+    const { file } = await first.get(url);
+    first.close();
+    const reopened = ImageCache.open(folder);
+    await reopened.get(url);
+    expect(server.hits).toHaveLength(1);
+    rmSync(file);
+    await reopened.get(url);
+    expect(server.hits).toHaveLength(2);
+    reopened.close();
+  });
+
+  it('fetches a stale picture again, and serves the old copy when that fails', async () => {
+    const server = await pictureServer();
+    const { cache, advance } = openCache({ stalePeriodMs: 100 });
+    const url = `${server.url}/c.png`;
+    await cache.get(url);
+    advance(101);
+    await cache.get(url);
+    expect(server.hits).toHaveLength(2);
+    advance(101);
+    server.fail();
+    await expect(cache.get(url)).resolves.toMatchObject({ bytes: PNG.length });
+    cache.close();
+  });
+
+  it('drops the least recently used pictures beyond its limit', async () => {
+    const server = await pictureServer();
+    const { cache, advance } = openCache({ maxEntries: 2 });
+    const urls = ['/1.png', '/2.png', '/3.png'].map((p) => `${server.url}${p}`);
+    const files = [];
+    for (const url of urls) {
+      files.push((await cache.get(url)).file);
+      advance(10);
+    }
+    expect(existsSync(files[0])).toBe(false);
+    expect(existsSync(files[2])).toBe(true);
+    cache.close();
+  });
+
+  it.each([
+    ['a failing address', (url: string) => `${url}/missing.png`],
+    ['another scheme', () => 'file:///etc/passwd'],
+    ['a relative path', () => '/a.png'],
+  ])('refuses %s', async (_name, address) => {
+    const server = await pictureServer();
+    const { cache } = openCache();
+    await expect(cache.get(address(server.url))).rejects.toThrow();
+    cache.close();
+  });
+
+  it('refuses a picture above its size limit', async () => {
+    const server = await pictureServer();
+    const { cache } = openCache({ maxBytes: 4 });
+    await expect(cache.get(`${server.url}/big.png`)).rejects.toThrow(/larger/);
+    cache.close();
+  });
+
+  it('keeps the index free of what a URL holds (SQL is bound, files are named by digest)', async () => {
+    const server = await pictureServer();
+    const { cache, folder } = openCache();
+    const url = `${server.url}/x.png?q=');DROP TABLE images;--`;
+    const { file } = await cache.get(url);
+    expect(path.dirname(file)).toBe(folder);
+    await cache.get(`${server.url}/y.png`);
+    expect((await cache.get(url)).file).toBe(file);
+    cache.close();
+  });
+});
+
+describe('the image bridge call', () => {
+  it('answers with the picture, and never hands markup over as markup', async () => {
+    const server = await pictureServer();
+    const side = await startTestSide();
+    const picture = await bridgePost(side, BRIDGE_PATHS.image, { url: `${server.url}/d.png` });
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-type']).toBe('image/png');
+    expect(picture.body.equals(PNG)).toBe(true);
+    const page = await bridgePost(side, BRIDGE_PATHS.image, { url: `${server.url}/page.html` });
+    expect(page.headers['content-type']).toBe('application/octet-stream');
+    expect(page.headers['x-content-type-options']).toBe('nosniff');
+    const missing = await bridgePost(side, BRIDGE_PATHS.image, { url: `${server.url}/missing.png` });
+    expect(missing.status).toBe(502);
+  });
+});

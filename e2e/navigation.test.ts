@@ -1,0 +1,340 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { sampleNavTabs } from '../devservice/fixtures/sample_nav_tabs';
+import { WEB_PAGE_PATHS } from '../devservice/web_pages';
+import { startAppSession, type AppSession } from './support/app_session';
+
+let session: AppSession;
+
+beforeEach(async () => {
+  session = await startAppSession();
+});
+afterEach(() => session.close());
+
+/** Opens the app at a path and waits for the router's view. */
+async function openApp(pathname = '/') {
+  await session.page.goto(session.device.origin + pathname);
+  await session.page.waitForSelector('.nav-root', { timeout: 15_000 });
+}
+
+/** Gives the shell the sample design's tabs (the design layer is not wired in yet). */
+async function useSampleTabs() {
+  await session.page.evaluate(
+    (tabs) => (window as unknown as TestWindow).__ravoTest.setNavTabs(tabs),
+    sampleNavTabs(session.service.origin),
+  );
+}
+
+interface TestWindow {
+  __ravoTest: {
+    setNavTabs(tabs: unknown[]): void;
+    setUnreadTotal(total: number): void;
+    router: { location: string; entries: unknown[]; push(location: string): Promise<unknown> };
+    playerRouteObserver: { subscribe(aware: object, route: unknown): void };
+    openAppLink(link: string, options?: { openMode?: string }): Promise<void>;
+    showToast(message: string): void;
+    showDialog(confirm: string, title: string, options?: object): Promise<boolean | undefined>;
+    showSettingsSheet(): Promise<string | undefined>;
+    showEpisodePanel(): Promise<string | undefined>;
+  };
+  __events: string[];
+  __result: unknown;
+}
+
+const location = () => session.page.evaluate(() => window.location.pathname + window.location.search);
+/** The view on top of the stack. */
+const topLayer = () => session.page.locator('.nav-layer').last();
+const tab = (route: string) => session.page.locator(`.nav-layer-shell [data-nav-tab="${route}"]`);
+
+/** Marks the DOM of a branch's root page; the mark survives exactly as long as that view does. */
+async function markBranch(branch: number) {
+  await session.page.locator(`[data-branch="${branch}"] [data-pending-page]`).evaluate((element) => {
+    element.setAttribute('data-test-mark', 'kept');
+  });
+}
+const branchMarked = (branch: number) =>
+  session.page.locator(`[data-branch="${branch}"] [data-test-mark="kept"]`).count();
+
+const settle = () => session.page.waitForTimeout(600);
+
+describe('tab shell', () => {
+  it('switches branches on tap, keeps each branch built, and resets the current one on a second tap', async () => {
+    await openApp();
+    await useSampleTabs();
+    await session.page.evaluate(() => (window as unknown as TestWindow).__ravoTest.setUnreadTotal(1));
+    await markBranch(0);
+    await settle();
+    await session.screenshot('shell-home');
+
+    await tab('/live').click();
+    await expect.poll(location).toBe('/live');
+    await expect.poll(() => session.page.locator('[data-branch="1"]').isVisible()).toBe(true);
+    await expect(tab('/live').getAttribute('aria-selected')).resolves.toBe('true');
+    await markBranch(1);
+    // Taps during the switch are ignored: wait for its end.
+    await settle();
+
+    await tab('/').click();
+    await expect.poll(location).toBe('/');
+    await settle();
+    expect(await branchMarked(0)).toBe(1);
+    expect(await branchMarked(1)).toBe(1);
+
+    await tab('/').click();
+    await expect.poll(() => branchMarked(0)).toBe(0);
+    expect(await branchMarked(1)).toBe(1);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('pushes the search page over the shell from a "/search" tab without moving the highlight', async () => {
+    await openApp();
+    await useSampleTabs();
+    await tab('/search').click();
+    await expect.poll(location).toBe('/search');
+    await expect.poll(() => topLayer().getAttribute('data-route')).toBe('/search');
+    await expect(topLayer().locator('[data-pending-page="SearchPage"]').count()).resolves.toBe(1);
+    await expect(tab('/').getAttribute('aria-selected')).resolves.toBe('true');
+    await expect(tab('/search').getAttribute('aria-selected')).resolves.toBe('false');
+  });
+
+  it('shows a web tab inside the shell', async () => {
+    await openApp();
+    await useSampleTabs();
+    await session.page.locator('.nav-layer-shell [data-nav-tab=""]').click();
+    const frame = session.page.frameLocator('[data-web-tab] iframe');
+    await expect.poll(() => frame.locator('#sample').count(), { timeout: 10_000 }).toBe(1);
+    await settle();
+    await session.screenshot('shell-web-tab');
+    await tab('/live').click();
+    await expect.poll(() => session.page.locator('[data-web-tab]').count()).toBe(0);
+  });
+});
+
+describe('pushed pages and the browser history', () => {
+  it('covers the shell, tells it, and returns to it on browser back with its state intact', async () => {
+    await openApp();
+    await markBranch(0);
+    await session.page.evaluate(() => {
+      const test = (window as unknown as TestWindow).__ravoTest;
+      const events: string[] = [];
+      (window as unknown as TestWindow).__events = events;
+      test.playerRouteObserver.subscribe(
+        {
+          didPushNext: () => events.push('covered'),
+          didPopNext: () => events.push('uncovered'),
+        },
+        test.router.entries[0],
+      );
+      void test.router.push('/detail/42');
+    });
+    await expect.poll(location).toBe('/detail/42');
+    await expect.poll(() => topLayer().locator('[data-arg="videoId"]').textContent()).toBe('42');
+    await settle();
+    await session.screenshot('pushed-page');
+    expect(await session.page.evaluate(() => (window as unknown as TestWindow).__events)).toEqual([
+      'covered',
+    ]);
+
+    await session.page.goBack();
+    await expect.poll(location).toBe('/');
+    await expect.poll(() => session.page.locator('.nav-layer').count()).toBe(1);
+    expect(await session.page.evaluate(() => (window as unknown as TestWindow).__events)).toEqual([
+      'covered',
+      'uncovered',
+    ]);
+    expect(await branchMarked(0)).toBe(1);
+  });
+
+  it('builds a full-screen first location with the shell beneath it', async () => {
+    await openApp('/detail/5');
+    await expect.poll(() => session.page.locator('.nav-layer').count()).toBe(2);
+    await session.page.goBack();
+    await expect.poll(location).toBe('/');
+    await expect.poll(() => session.page.locator('.nav-layer').count()).toBe(1);
+  });
+
+  it('shows "参数无效" for a route whose argument object was lost in a reload', async () => {
+    await openApp('/play/3/cast');
+    await expect.poll(() => topLayer().textContent()).toBe('投屏参数无效');
+  });
+});
+
+describe('deep links', () => {
+  const storedPreferences = (): Record<string, { value: unknown }> => {
+    try {
+      return JSON.parse(readFileSync(path.join(session.dataDir, 'preferences.json'), 'utf8'));
+    } catch {
+      return {};
+    }
+  };
+
+  it('opens the room of an app-scheme link with its password encoded', async () => {
+    await openApp();
+    await expect.poll(() => session.device.appLinks.listenerCount, { timeout: 10_000 }).toBe(1);
+    session.device.appLinks.deliver('ravo://room/123456?pwd=a b');
+    await expect.poll(location).toBe('/room/123456?pwd=a%20b');
+    await expect.poll(() => topLayer().locator('[data-arg="password"]').textContent()).toBe('"a b"');
+    await expect(topLayer().locator('[data-arg="roomCode"]').textContent()).resolves.toBe('"123456"');
+  });
+
+  it('stores the invite of an app-scheme link and shows the home tab', async () => {
+    await openApp('/detail/1');
+    await expect.poll(() => session.device.appLinks.listenerCount, { timeout: 10_000 }).toBe(1);
+    session.device.appLinks.deliver('ravo://i/AB');
+    await expect.poll(() => storedPreferences().pending_invite_ref?.value).toBe('AB');
+    await expect.poll(location).toBe('/');
+    await expect.poll(() => session.page.locator('.nav-layer').count()).toBe(1);
+  });
+
+  it('handles the link the app was launched with', async () => {
+    session.device.appLinks.launchLink = 'ravo://room/77';
+    await openApp();
+    await expect.poll(location, { timeout: 10_000 }).toBe('/room/77');
+  });
+});
+
+describe('in-app web pages', () => {
+  it('opens an http(s) design link in "/webview" titled "网页", and back leaves it after in-page navigation', async () => {
+    await openApp();
+    const link = `${session.service.origin}${WEB_PAGE_PATHS.loads}`;
+    await session.page.evaluate((url) => (window as unknown as TestWindow).__ravoTest.openAppLink(url), link);
+    await expect.poll(location).toBe(`/webview?url=${encodeURIComponent(link)}`);
+    await expect(topLayer().locator('h1').textContent()).resolves.toBe('网页');
+    const frame = session.page.frameLocator('.nav-layer-page iframe');
+    await expect.poll(() => frame.locator('#sample').count(), { timeout: 10_000 }).toBe(1);
+    await settle();
+    await session.screenshot('webview-page');
+
+    await frame.locator('#next').click();
+    await expect.poll(() => frame.locator('#second').count(), { timeout: 10_000 }).toBe(1);
+    await session.page.goBack();
+    await expect.poll(location).toBe('/');
+    await expect.poll(() => session.page.locator('.nav-layer').count()).toBe(1);
+  });
+
+  it('shows "链接无效" for an address that is not http(s)', async () => {
+    await openApp('/webview?url=ftp://x');
+    await expect.poll(() => topLayer().locator('[data-web-error]').textContent()).toContain('链接无效');
+    expect(await session.page.locator('iframe').count()).toBe(0);
+  });
+
+  it('shows the time-out view when a page never finishes within 45 s', async () => {
+    await session.page.clock.install();
+    const url = `${session.service.origin}${WEB_PAGE_PATHS.neverFinishes}`;
+    await openApp(`/webview?url=${encodeURIComponent(url)}`);
+    await expect.poll(() => topLayer().locator('[data-web-loading]').count()).toBe(1);
+    await expect
+      .poll(() => session.page.locator('iframe').getAttribute('src'), { timeout: 10_000 })
+      .toBe(url);
+    await session.page.clock.fastForward(44_000);
+    expect(await topLayer().locator('[data-web-error]').count()).toBe(0);
+    await session.page.clock.fastForward(1_000);
+    await expect
+      .poll(() => topLayer().locator('[data-web-error]').textContent())
+      .toContain('页面加载超时，请检查网络后重试');
+    await session.screenshot('webview-timeout');
+  });
+
+  it('shows the error view for a page whose connection fails', async () => {
+    const url = `${session.service.origin}${WEB_PAGE_PATHS.fails}`;
+    await openApp(`/webview?url=${encodeURIComponent(url)}`);
+    await expect
+      .poll(() => topLayer().locator('[data-web-error]').textContent(), { timeout: 20_000 })
+      .toContain('重新加载');
+    expect(await session.page.locator('iframe').getAttribute('src')).toBeNull();
+  });
+});
+
+describe('outside links', () => {
+  it('opens a web link of the "external" mode in a new browser tab without an opener', async () => {
+    await openApp();
+    const link = `${session.service.origin}${WEB_PAGE_PATHS.loads}`;
+    const opened = session.page.context().waitForEvent('page');
+    await session.page.evaluate(
+      (url) => (window as unknown as TestWindow).__ravoTest.openAppLink(url, { openMode: 'external' }),
+      link,
+    );
+    const tab = await opened;
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe(link);
+    expect(await tab.evaluate(() => window.opener)).toBeNull();
+    expect(session.device.urlLauncher.records).toEqual([{ method: 'launch', url: link, openable: true }]);
+  });
+
+  it('records a link of another scheme as not openable and opens nothing', async () => {
+    await openApp();
+    await session.page.evaluate(() =>
+      (window as unknown as TestWindow).__ravoTest.openAppLink('weixin://dl/chat'),
+    );
+    expect(session.device.urlLauncher.records).toEqual([
+      { method: 'canLaunch', url: 'weixin://dl/chat', openable: false },
+    ]);
+    expect(session.page.context().pages()).toHaveLength(1);
+  });
+});
+
+describe('overlays on the root stack', () => {
+  const result = () => session.page.evaluate(() => (window as unknown as TestWindow).__result);
+
+  it('opens a bottom sheet that back closes without a result', async () => {
+    await openApp();
+    await session.page.evaluate(() => {
+      const win = window as unknown as TestWindow;
+      win.__result = 'pending';
+      void win.__ravoTest.showSettingsSheet().then((value) => (win.__result = value ?? null));
+    });
+    await expect.poll(() => topLayer().getAttribute('data-kind')).toBe('sheet');
+    await settle();
+    await session.screenshot('bottom-sheet');
+    await session.page.goBack();
+    await expect.poll(result).toBeNull();
+    await expect.poll(() => session.page.locator('.nav-layer').count()).toBe(1);
+  });
+
+  it('opens the action dialog and completes it with the button pressed', async () => {
+    await openApp();
+    await session.page.evaluate(() => {
+      const win = window as unknown as TestWindow;
+      win.__result = 'pending';
+      void win.__ravoTest
+        .showDialog('删除', '确定删除吗？', { content: '删除后无法恢复。', confirmColor: '#E53935' })
+        .then((value) => (win.__result = value ?? null));
+    });
+    await expect.poll(() => topLayer().getAttribute('data-kind')).toBe('dialog');
+    await settle();
+    await session.screenshot('action-dialog');
+    await topLayer().getByText('删除', { exact: true }).click();
+    await expect.poll(result).toBe(true);
+    await expect.poll(location).toBe('/');
+  });
+
+  it('slides the side panel in from the right and closes it with a tap outside', async () => {
+    await openApp('/play/9');
+    await session.page.evaluate(() => {
+      const win = window as unknown as TestWindow;
+      win.__result = 'pending';
+      void win.__ravoTest.showEpisodePanel().then((value) => (win.__result = value ?? null));
+    });
+    await expect.poll(() => topLayer().getAttribute('data-kind')).toBe('panel');
+    await settle();
+    await session.screenshot('side-panel');
+    const panel = await topLayer().locator('[data-panel]').boundingBox();
+    expect(panel?.width).toBeCloseTo(412 * 0.48, 0);
+    await topLayer()
+      .locator('[data-panel]')
+      .click({ position: { x: 40, y: 400 } });
+    expect(await topLayer().getAttribute('data-kind')).toBe('panel');
+    await session.page.mouse.click(40, 400);
+    await expect.poll(result).toBeNull();
+    await expect.poll(location).toBe('/play/9');
+  });
+
+  it('shows a toast above the bar', async () => {
+    await openApp();
+    await session.page.evaluate(() => (window as unknown as TestWindow).__ravoTest.showToast('已复制链接'));
+    await expect.poll(() => session.page.getByRole('status').textContent()).toBe('已复制链接');
+    await settle();
+    await session.screenshot('toast');
+  });
+});

@@ -1,0 +1,67 @@
+import { router } from '../../router/router';
+import { UrlLauncher } from '../../platform/url_launcher';
+import { appRouteOpener } from './app_route_opener';
+import { isHttpUrl, resolveLinkOpenMode, uriSchemeOf } from './link_open_mode';
+
+const TAB_ROOTS: ReadonlySet<string> = new Set(['/', '/live', '/profile']);
+
+/** Schemes that never leave the app, whatever the link's open mode says. */
+const NEVER_LAUNCHED: ReadonlySet<string> = new Set([
+  'javascript',
+  'vbscript',
+  'data',
+  'file',
+  'blob',
+  'about',
+  'filesystem',
+  'content',
+  'chrome',
+]);
+
+const withLeadingSlash = (link: string) => (link.startsWith('/') ? link : `/${link}`);
+
+/**
+ * Opens a link from the server by its open mode (or, with none, by its form): an in-app route, an
+ * in-app web page, or another app. Completes after an outside launch was asked for; reports nothing.
+ */
+export async function openAppLink(link: string, options: { openMode?: string | null } = {}): Promise<void> {
+  const value = link.trim();
+  if (value === '') return;
+  switch (resolveLinkOpenMode(value, options.openMode)) {
+    case 'internal': {
+      const path = withLeadingSlash(value);
+      if (TAB_ROOTS.has(path)) router.go(path);
+      else appRouteOpener.open(path);
+      return;
+    }
+    case 'in_app':
+      if (isHttpUrl(value)) void router.push(`/webview?url=${encodeURIComponent(value)}`);
+      else appRouteOpener.open(withLeadingSlash(value));
+      return;
+    case 'external':
+      if (isHttpUrl(value)) await launchQuietly(value);
+      else await launchExternal(value);
+      return;
+    case 'app':
+      await launchExternal(value);
+  }
+}
+
+/** Asks whether any app can open the link and, when one can, opens it there. */
+export async function launchExternal(link: string): Promise<void> {
+  const scheme = uriSchemeOf(link);
+  if (scheme === '' || NEVER_LAUNCHED.has(scheme)) return;
+  try {
+    if (await UrlLauncher.canLaunchUrl(link)) await UrlLauncher.launchUrl(link);
+  } catch {
+    // A link that no app can open does nothing.
+  }
+}
+
+async function launchQuietly(link: string): Promise<void> {
+  try {
+    await UrlLauncher.launchUrl(link);
+  } catch {
+    // The result of a launch is ignored.
+  }
+}

@@ -1,0 +1,83 @@
+import type { EventSubscription } from '../../platform/event_channel';
+import { AppLinks } from '../../platform/app_links';
+import { router } from '../../router/router';
+import { InviteRefStore } from '../invite/invite_ref_store';
+import { DeepLinkTarget, roomPath } from './deep_link_target';
+
+/** Where the platform's links come from. */
+export interface AppLinkSource {
+  getInitialLink(): Promise<string | null>;
+  listen(onLink: (link: string) => void, onError?: (error: Error) => void): EventSubscription;
+}
+
+export interface DeepLinkServiceDeps {
+  source: AppLinkSource;
+  go(location: string): void;
+  savePendingRef(code: string): Promise<void>;
+  /** The invite attribution with the link's code; its failures are ignored. */
+  runInviteAttribution(deeplinkRef: string): Promise<void>;
+  wait(ms: number): Promise<void>;
+}
+
+const INVITE_SETTLE_MS = 80;
+const ROOM_SETTLE_MS = 120;
+
+const defaultDeps = (): DeepLinkServiceDeps => ({
+  source: AppLinks,
+  go: (location) => router.go(location),
+  savePendingRef: (code) => InviteRefStore.savePendingRef(code),
+  // The invite attribution of the growth subsystem goes here once it exists.
+  runInviteAttribution: () => Promise.resolve(),
+  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+});
+
+/** Acts on the invite and watch-room links that the platform delivers to the app. */
+export class DeepLinkService {
+  private subscription: EventSubscription | null = null;
+  private started = false;
+  private readonly deps: DeepLinkServiceDeps;
+
+  constructor(deps: Partial<DeepLinkServiceDeps> = {}) {
+    this.deps = { ...defaultDeps(), ...deps };
+  }
+
+  /** Handles the link that started the app, then listens for later ones; once. */
+  async start(): Promise<void> {
+    if (this.started) return;
+    this.started = true;
+    try {
+      const initial = await this.deps.source.getInitialLink();
+      if (initial) await this.handleUri(initial);
+    } catch {
+      // A missing or broken launch link leaves the app where it is.
+    }
+    this.subscription = this.deps.source.listen(
+      (link) => void this.handleUri(link).catch(() => undefined),
+      () => undefined,
+    );
+  }
+
+  async handleUri(uri: string): Promise<void> {
+    const target = DeepLinkTarget.parse(uri);
+    if (!target) return;
+    try {
+      if (target.isInvite) {
+        const code = target.inviteCode!;
+        await this.deps.savePendingRef(code);
+        await this.deps.runInviteAttribution(code).catch(() => undefined);
+        await this.deps.wait(INVITE_SETTLE_MS);
+        this.deps.go('/');
+      } else if (target.isRoom) {
+        await this.deps.wait(ROOM_SETTLE_MS);
+        this.deps.go(roomPath(target.roomCode!, target.pwd));
+      }
+    } catch {
+      // Failures of the navigation are ignored.
+    }
+  }
+
+  dispose(): void {
+    this.subscription?.cancel();
+    this.subscription = null;
+  }
+}

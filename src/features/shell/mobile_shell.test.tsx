@@ -1,0 +1,54 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { router } from '../../router/router';
+import { RouterView } from '../../router/router_view';
+import { DEFAULT_SHELL_NAV_SOURCE, shellNavSourceAtom, type ShellNavTab } from './nav_tab_source';
+
+const tab = (route: string, extra: Partial<ShellNavTab> = {}): ShellNavTab => ({
+  route,
+  label: '',
+  iconSvg: '',
+  sortOrder: 0,
+  enabled: true,
+  isWeb: false,
+  webUrl: '',
+  url: '',
+  ...extra,
+});
+
+beforeEach(() => router.start('/'));
+afterEach(cleanup);
+
+function renderShell(designNavTabs: ShellNavTab[]) {
+  const store = createStore();
+  store.set(shellNavSourceAtom, { ...DEFAULT_SHELL_NAV_SOURCE, designNavTabs });
+  return render(
+    <Provider store={store}>
+      <RouterView />
+    </Provider>,
+  );
+}
+
+describe('MobileShell', () => {
+  it('shows no bar when every design tab is disabled, and the current branch still shows', () => {
+    const { container } = renderShell([tab('/', { enabled: false }), tab('/live', { enabled: false })]);
+    expect(container.querySelector('[data-bottom-nav]')).toBeNull();
+    expect(screen.getByText('HomePage')).toBeTruthy();
+  });
+
+  it('highlights the first tab when no tab is the current branch root', () => {
+    act(() => router.go('/live'));
+    const { container } = renderShell([tab('/', { label: 'A' }), tab('/profile', { label: 'B' })]);
+    expect(container.querySelector('[aria-selected="true"]')!.textContent).toBe('A');
+    expect(screen.getByText('LiveHomePage')).toBeTruthy();
+  });
+
+  it('shows "链接无效" for a web tab without an address', () => {
+    renderShell([tab('/'), tab('/nowhere', { isWeb: true, label: 'W' })]);
+    fireEvent.click(screen.getByText('W'));
+    expect(document.querySelector('[data-web-error]')!.textContent).toContain('链接无效');
+    expect(document.querySelector('iframe')).toBeNull();
+  });
+});

@@ -1,0 +1,101 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { openAppLink } from '../../core/navigation/app_link';
+import { Haptics } from '../../platform/haptics';
+import { useRouter } from '../../router/route_context';
+import { router } from '../../router/router';
+import { ShellWebTabPage } from '../webview/shell_web_tab_page';
+import { AppBottomNav } from './app_bottom_nav';
+import { shellNavSourceAtom } from './nav_tab_source';
+import { navTabsInForce, selectedNavIndex, visibleNavTabs } from './nav_tabs';
+import { shellLifecycle } from './shell_lifecycle';
+import { ShellTabController, TAB_SWITCH_MS } from './shell_tab_controller';
+import { unreadTotalSourceAtom } from './unread_count_source';
+
+// The body's opacity follows an ease-out cubic of the animation value, in both directions.
+const FADE_IN = `cubic-bezier(0.33, 1, 0.68, 1)`;
+const FADE_OUT = `cubic-bezier(0.32, 0, 0.67, 0)`;
+
+export interface MobileShellProps {
+  /** The content of one shell branch. */
+  renderBranch: (branch: number) => ReactNode;
+}
+
+/** The phone's tab shell: the current branch (or a web tab's page) above the bottom navigation bar. */
+export function MobileShell({ renderBranch }: MobileShellProps) {
+  const nav = useRouter();
+  const source = useAtomValue(shellNavSourceAtom);
+  const unreadTotal = useAtomValue(unreadTotalSourceAtom);
+  const [controller] = useState(
+    () =>
+      new ShellTabController({
+        currentBranch: () => router.currentBranch,
+        goBranch: (index, options) => router.goBranch(index, options),
+        openAppLink: (link) => void openAppLink(link),
+        haptic: () => Haptics.lightImpact(),
+      }),
+  );
+  const state = useSyncExternalStore(
+    (listener) => controller.subscribe(listener),
+    () => controller.state,
+  );
+  useEffect(() => {
+    controller.activate();
+    return () => controller.dispose();
+  }, [controller]);
+  useEffect(() => shellLifecycle.markPainted(), []);
+
+  const tabs = visibleNavTabs(navTabsInForce(source.designNavTabs, source.uiConfigNavTabs));
+  const selected = selectedNavIndex(tabs, state.selectedWebIndex, nav.currentBranch);
+  const webTab = tabs[selected]?.isWeb ? tabs[selected] : null;
+
+  return (
+    <div
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        background: 'var(--color-background, #F6F7FB)',
+      }}
+    >
+      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+        {webTab && <ShellWebTabPage key={`nav_web_${webTab.webUrl}`} url={webTab.webUrl} />}
+        <div
+          data-shell-body=""
+          style={{
+            position: 'absolute',
+            inset: 0,
+            visibility: webTab ? 'hidden' : undefined,
+            opacity: state.tabAnim,
+            transform: `translateX(${state.tabAnim === 1 ? 0 : 2.5}%)`,
+            transition: `opacity ${TAB_SWITCH_MS}ms ${state.tabAnim === 1 ? FADE_IN : FADE_OUT}, transform ${TAB_SWITCH_MS}ms ${state.tabAnim === 1 ? FADE_IN : FADE_OUT}`,
+          }}
+        >
+          {[...nav.visitedBranches].map((branch) => (
+            <div
+              key={`${branch}-${nav.branchResetCount(branch)}`}
+              data-branch={branch}
+              inert={branch !== nav.currentBranch}
+              style={{
+                position: 'absolute',
+                inset: 0,
+                visibility: branch === nav.currentBranch ? undefined : 'hidden',
+              }}
+            >
+              {renderBranch(branch)}
+            </div>
+          ))}
+        </div>
+      </div>
+      {tabs.length > 0 && (
+        <AppBottomNav
+          tabs={tabs}
+          selectedIndex={selected}
+          hasUnread={unreadTotal >= 1}
+          source={source}
+          onTap={(index) => void controller.onTabTap(tabs, index)}
+        />
+      )}
+    </div>
+  );
+}

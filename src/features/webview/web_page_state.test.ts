@@ -1,0 +1,117 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  INVALID_LINK_TEXT,
+  isUsableWebAddress,
+  LOAD_FAILED_TEXT,
+  LOAD_TIMEOUT_TEXT,
+  WEB_LOAD_TIMEOUT_MS,
+  WebPageState,
+} from './web_page_state';
+
+beforeEach(() => void vi.useFakeTimers());
+afterEach(() => void vi.useRealTimers());
+
+describe('isUsableWebAddress', () => {
+  it.each([
+    ['https://a.test/x', true],
+    ['  http://a.test  ', true],
+    ['HTTPS://a.test', true],
+    ['ftp://x', false],
+    ['ravo://room/1', false],
+    ['a.test', false],
+    ['', false],
+    ['http://', false],
+  ])('%j is %s', (url, usable) => expect(isUsableWebAddress(url)).toBe(usable));
+});
+
+describe('WebPageState of the full-screen page', () => {
+  it('shows "链接无效" for an unusable address and makes no frame', () => {
+    const state = new WebPageState('page');
+    state.open('ftp://x');
+    expect(state.state).toMatchObject({ loading: false, error: INVALID_LINK_TEXT, frameUrl: null });
+  });
+
+  it('times out after 45 s without a finished load', () => {
+    const state = new WebPageState('page');
+    state.open('https://a.test');
+    state.onPageStarted();
+    vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS - 1);
+    expect(state.state.error).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(state.state).toMatchObject({ loading: false, error: LOAD_TIMEOUT_TEXT });
+  });
+
+  it('keeps an earlier error when the timer fires, and a late finish clears any error', () => {
+    const state = new WebPageState('page');
+    state.open('https://a.test');
+    state.onResourceError('', false);
+    expect(state.state.error).toBeNull();
+    state.onResourceError('', true);
+    expect(state.state.error).toBe(LOAD_FAILED_TEXT);
+    vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS);
+    expect(state.state.error).toBe(LOAD_FAILED_TEXT);
+    state.onPageFinished();
+    expect(state.state).toMatchObject({ error: null, finished: true, progress: 100, loading: false });
+  });
+
+  it('ignores progress after the page finished', () => {
+    const state = new WebPageState('page');
+    state.open('https://a.test');
+    state.onProgress(40);
+    expect(state.state.progress).toBe(40);
+    state.onPageFinished();
+    state.onProgress(60);
+    expect(state.state.progress).toBe(100);
+  });
+
+  it('restarts the timer on reload and loads the frame again', () => {
+    const state = new WebPageState('page');
+    state.open('https://a.test');
+    vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS - 10);
+    state.reload('https://a.test');
+    expect(state.state.loadCount).toBe(2);
+    vi.advanceTimersByTime(20);
+    expect(state.state.error).toBeNull();
+    vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS);
+    expect(state.state.error).toBe(LOAD_TIMEOUT_TEXT);
+  });
+
+  it('changes nothing once disposed', () => {
+    const state = new WebPageState('page');
+    state.open('https://a.test');
+    state.dispose();
+    vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS);
+    state.onPageFinished();
+    expect(state.state).toMatchObject({ loading: true, error: null, finished: false });
+  });
+});
+
+describe('WebPageState of the shell web tab', () => {
+  it('loads a new address handed over, not the same one again', () => {
+    const state = new WebPageState('tab');
+    state.open('https://a.test');
+    state.urlChanged(' https://a.test ');
+    expect(state.state.loadCount).toBe(1);
+    state.urlChanged('https://b.test');
+    expect(state.state).toMatchObject({ frameUrl: 'https://b.test', loadCount: 2 });
+    state.urlChanged('  ');
+    expect(state.state.loadCount).toBe(2);
+  });
+
+  it('times its loads but not its reloads', () => {
+    const state = new WebPageState('tab');
+    state.open('https://a.test');
+    vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS);
+    expect(state.state.error).toBe(LOAD_TIMEOUT_TEXT);
+    state.reload('https://a.test');
+    expect(state.state).toMatchObject({ loading: true, error: null });
+    vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS * 2);
+    expect(state.state.error).toBeNull();
+  });
+
+  it('shows "链接无效" for a web tab without an address', () => {
+    const state = new WebPageState('tab');
+    state.open('');
+    expect(state.state).toMatchObject({ loading: false, error: INVALID_LINK_TEXT, frameUrl: null });
+  });
+});

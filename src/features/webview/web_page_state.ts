@@ -1,0 +1,144 @@
+/** How long a page may take to finish loading before the time-out view shows. */
+export const WEB_LOAD_TIMEOUT_MS = 45_000;
+
+export const INVALID_LINK_TEXT = '链接无效';
+export const LOAD_FAILED_TEXT = '页面加载失败';
+export const LOAD_TIMEOUT_TEXT = '页面加载超时，请检查网络后重试';
+
+/** A usable address: it parses, has a scheme, and the scheme is exactly "http" or "https". */
+export function isUsableWebAddress(url: string): boolean {
+  try {
+    const { protocol } = new URL(url.trim());
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+export interface WebPageView {
+  readonly loading: boolean;
+  readonly progress: number;
+  readonly finished: boolean;
+  readonly error: string | null;
+  /** The address the frame shows, or null while there is no frame. */
+  readonly frameUrl: string | null;
+  /** Raised for every load the frame is asked for (a reload loads it afresh). */
+  readonly loadCount: number;
+}
+
+/**
+ * The state of a web page view and its reactions to the frame's callbacks, with the 45 s load
+ * timer. `mode` "page" is the full-screen web page, "tab" the shell's web tab (which times only
+ * its loads, not its reloads).
+ */
+export class WebPageState {
+  private view: WebPageView = {
+    loading: true,
+    progress: 0,
+    finished: false,
+    error: null,
+    frameUrl: null,
+    loadCount: 0,
+  };
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private lastLoadedUrl = '';
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly mode: 'page' | 'tab') {}
+
+  get state(): WebPageView {
+    return this.view;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Creates the frame for an address and loads it (the view calls this when it mounts). */
+  open(url: string): void {
+    this.disposed = false;
+    if (!isUsableWebAddress(url)) return this.update({ loading: false, error: INVALID_LINK_TEXT });
+    if (this.mode === 'tab') return this.load(url);
+    this.startTimer();
+    this.update({ frameUrl: url.trim(), loadCount: this.view.loadCount + 1 });
+  }
+
+  /** The shell handed the tab another address. */
+  urlChanged(url: string): void {
+    const value = url.trim();
+    if (value !== '' && value !== this.lastLoadedUrl) this.load(value);
+  }
+
+  reload(url: string): void {
+    if (this.view.frameUrl === null) {
+      if (this.mode === 'page') this.update({ loading: true, error: null, finished: false });
+      return this.open(url);
+    }
+    if (this.mode === 'page') this.startTimer();
+    this.update({ loading: true, error: null, finished: false, loadCount: this.view.loadCount + 1 });
+  }
+
+  // ---- the frame's callbacks ----
+
+  onPageStarted(): void {
+    this.update({ finished: false, loading: true, error: null, progress: 0 });
+  }
+
+  onProgress(percent: number): void {
+    if (!this.view.finished) this.update({ progress: percent });
+  }
+
+  onPageFinished(): void {
+    this.cancelTimer();
+    this.update({ finished: true, loading: false, error: null, progress: 100 });
+  }
+
+  onResourceError(description: string, isMainFrame: boolean): void {
+    if (!isMainFrame) return;
+    this.cancelTimer();
+    this.update({ loading: false, error: description === '' ? LOAD_FAILED_TEXT : description });
+  }
+
+  /** Stops the timer and any further change (the view went away). */
+  dispose(): void {
+    this.disposed = true;
+    this.cancelTimer();
+  }
+
+  private load(url: string): void {
+    const value = url.trim();
+    if (!isUsableWebAddress(value)) return this.update({ loading: false, error: INVALID_LINK_TEXT });
+    this.lastLoadedUrl = value;
+    this.startTimer();
+    this.update({
+      loading: true,
+      error: null,
+      finished: false,
+      progress: 0,
+      frameUrl: value,
+      loadCount: this.view.loadCount + 1,
+    });
+  }
+
+  private startTimer(): void {
+    this.cancelTimer();
+    this.timer = setTimeout(() => {
+      this.timer = null;
+      if (this.view.finished) return;
+      this.update({ loading: false, error: this.view.error ?? LOAD_TIMEOUT_TEXT });
+    }, WEB_LOAD_TIMEOUT_MS);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+
+  private update(change: Partial<WebPageView>): void {
+    if (this.disposed) return;
+    this.view = { ...this.view, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

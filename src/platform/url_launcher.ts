@@ -1,0 +1,29 @@
+import { MethodChannel } from './method_channel';
+
+const channel = new MethodChannel('platform/url_launcher');
+
+interface LaunchReply {
+  opened: boolean;
+  /** The device side leaves web addresses to the browser: a new tab, without an opener. */
+  openInBrowserTab?: boolean;
+}
+
+const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
+
+/** Opens links outside the app: web addresses in the browser, other schemes through the device side. */
+export class UrlLauncher {
+  /** Whether some app on the device can open the link. */
+  static async canLaunchUrl(url: string): Promise<boolean> {
+    return (await channel.invokeMethod<boolean>('canLaunch', { url })) === true;
+  }
+
+  /** Opens the link in an outside application; gives whether it was opened. */
+  static async launchUrl(url: string): Promise<boolean> {
+    const reply = await channel.invokeMethod<LaunchReply>('launch', { url, mode: 'externalApplication' });
+    if (!reply?.opened) return false;
+    if (reply.openInBrowserTab && isWebAddress(url)) {
+      window.open(url, '_blank', 'noopener,noreferrer');
+    }
+    return true;
+  }
+}

@@ -1,0 +1,51 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { CircularSpinner } from '../widgets/app_loading_indicator';
+import { router } from './router';
+
+/**
+ * The sign-in guard that the gate asks: whether a location is restricted to registered users and,
+ * for one that is, whether the user may open it. Until the sign-in guards exist, nothing is restricted.
+ */
+export const guestRouteGuard = {
+  isRestricted: (_location: string): boolean => false,
+  guard: (_location: string): Promise<boolean> => Promise.resolve(true),
+};
+
+/** Holds a page behind the sign-in guard: a waiting view first, then the page or a way back. */
+export function GuestRouteGate({ location, children }: { location: string; children: ReactNode }) {
+  const [allowed, setAllowed] = useState(false);
+  useEffect(() => {
+    let mounted = true;
+    const check = async () => {
+      if (!guestRouteGuard.isRestricted(location)) {
+        if (mounted) setAllowed(true);
+        return;
+      }
+      const pass = await guestRouteGuard.guard(location).catch(() => false);
+      if (!mounted) return;
+      if (pass) setAllowed(true);
+      else if (router.canPop()) router.pop();
+      else router.go('/profile');
+    };
+    // The check starts after the first frame, which always shows the waiting view.
+    const frame = requestAnimationFrame(() => void check());
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [location]);
+  if (allowed) return <>{children}</>;
+  return (
+    <div
+      data-gate-waiting=""
+      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <CircularSpinner size={36} strokeWidth={2} color="var(--color-primary, #E94560)" />
+    </div>
+  );
+}
+
+/** The gate for a location and a page. */
+export function guestGated(location: string, page: ReactNode): ReactNode {
+  return <GuestRouteGate location={location}>{page}</GuestRouteGate>;
+}

@@ -1,0 +1,166 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { routeExtraTypes } from './route_extras';
+import { resolveRoute, type ResolvedRoute } from './route_resolver';
+import { FULL_SCREEN_ROUTES } from './route_table';
+
+function resolve(location: string, extra?: unknown) {
+  const savedRefs: string[] = [];
+  const result = resolveRoute(location, extra, { savePendingInviteRef: (ref) => savedRefs.push(ref) });
+  return { result, savedRefs };
+}
+
+function pageOf(result: ResolvedRoute) {
+  if (result.kind !== 'page') throw new Error(`expected a page, got ${JSON.stringify(result)}`);
+  return result.page;
+}
+
+const original = { ...routeExtraTypes };
+afterEach(() => Object.assign(routeExtraTypes, original));
+
+describe('route table', () => {
+  it('has the 36 full-screen routes in their order', () => {
+    expect(FULL_SCREEN_ROUTES).toHaveLength(36);
+    expect(FULL_SCREEN_ROUTES[0].path).toBe('/category');
+    expect(FULL_SCREEN_ROUTES[5].path).toBe('/play/:id');
+    expect(FULL_SCREEN_ROUTES[35].path).toBe('/webview');
+  });
+
+  it.each([
+    ['/', 0],
+    ['/live', 1],
+    ['/profile', 2],
+    ['/profile/', 2],
+  ])('%s is shell branch %i', (location, branch) => {
+    expect(resolve(location).result).toMatchObject({ kind: 'branch', branch });
+  });
+
+  it.each<[string, string, Record<string, unknown>]>([
+    ['/category', 'CategoryPage', { initialTypeId: null }],
+    ['/category?typeId=7', 'CategoryPage', { initialTypeId: 7 }],
+    ['/category?typeId=x7', 'CategoryPage', { initialTypeId: null }],
+    ['/category/12', 'CategoryPage', { initialTypeId: 12 }],
+    ['/live/play/5', 'LivePlayerPage', { channelId: 5 }],
+    ['/room/ab12', 'WatchRoomPage', { roomCode: 'ab12', password: '', startInFullscreen: false }],
+    ['/room/1?pwd=a%20b&fs=1', 'WatchRoomPage', { roomCode: '1', password: 'a b', startInFullscreen: true }],
+    ['/room/1?fs=true', 'WatchRoomPage', { startInFullscreen: false }],
+    [
+      '/play/42?tab=comments',
+      'PlayerPage',
+      { videoId: 42, lineIndex: 0, episodeIndex: 0, initialTab: 'comments', pickFromHistory: true },
+    ],
+    ['/play/42?episode=3', 'PlayerPage', { episodeIndex: 3, lineIndex: 0, pickFromHistory: false }],
+    ['/play/42?source=x', 'PlayerPage', { lineIndex: 0, pickFromHistory: false, title: '正在播放' }],
+    ['/detail/9', 'DetailPage', { videoId: 9 }],
+    ['/search', 'SearchPage', {}],
+    ['/search/results?q=%E7%8C%AB', 'SearchResultsPage', { query: '猫' }],
+    ['/search/results', 'SearchResultsPage', { query: '' }],
+    ['/rank?mode=search', 'RankPage', { mode: 'searchHot' }],
+    ['/rank?mode=SEARCH', 'RankPage', { mode: 'hot' }],
+    ['/rank', 'RankPage', { mode: 'hot' }],
+    [
+      '/player?url=https%3A%2F%2Fcdn%2Fa.m3u8',
+      'PlayerPage',
+      { videoId: null, directUrl: 'https://cdn/a.m3u8', title: '正在播放', pickFromHistory: true },
+    ],
+    ['/player?title=', 'PlayerPage', { directUrl: '', title: '' }],
+    ['/play/1/cast', 'MessagePage', { text: '投屏参数无效' }],
+    ['/live/play/1/cast', 'MessagePage', { text: '投屏参数无效' }],
+    ['/play/1/download', 'MessagePage', { text: '下载参数无效' }],
+    ['/profile/download/g1/play?episode=2', 'LocalDownloadPlayerPage', { groupKey: 'g1', episodeIndex: 2 }],
+    ['/profile/download/a%2Fb', 'DownloadGroupPage', { groupKey: 'a/b' }],
+    [
+      '/profile/feedback?vod_id=3&vod_name=A&source_idx=1&source_name=L&episode_idx=x&episode_label=E&from=player',
+      'ProfileFeedbackPage',
+      {
+        videoId: 3,
+        videoName: 'A',
+        lineIndex: 1,
+        lineName: 'L',
+        episodeIndex: 0,
+        episodeLabel: 'E',
+        fromPlayer: true,
+      },
+    ],
+    ['/webview?url=https%3A%2F%2Fa.b', 'InAppWebViewPage', { url: 'https://a.b', title: '网页' }],
+    ['/webview?url=ftp://x&title=T', 'InAppWebViewPage', { url: 'ftp://x', title: 'T' }],
+    ['/webview', 'MessagePage', { text: '链接无效' }],
+    ['/webview?url=', 'MessagePage', { text: '链接无效' }],
+  ])('%s builds %s', (location, name, args) => {
+    const page = pageOf(resolve(location).result);
+    expect(page.name).toBe(name);
+    expect(page.args).toMatchObject(args);
+  });
+
+  it('keys the player page by its id, so the same id keeps its page', () => {
+    expect(pageOf(resolve('/play/42?episode=1').result).key).toBe('play/42');
+    expect(pageOf(resolve('/detail/42').result).key).toBeUndefined();
+  });
+
+  it.each([
+    ['/room/1?pwd=x', '/room/1'],
+    ['/cast/control', '/cast/control'],
+    ['/profile/points?tab=1', '/profile/points'],
+    ['/profile/download/g/play?episode=1', '/profile/download/g/play'],
+  ])('gates %s with the location %s', (location, gateLocation) => {
+    expect(pageOf(resolve(location).result).gateLocation).toBe(gateLocation);
+  });
+
+  it.each(['/search', '/profile/settings', '/webview?url=https://a', '/play/1/cast', '/player'])(
+    'does not gate %s',
+    (location) => expect(pageOf(resolve(location).result).gateLocation).toBeUndefined(),
+  );
+
+  it('hands an argument object of the right type to the cast and download pickers', () => {
+    const args = { kind: 'picker' };
+    routeExtraTypes.isCastPickerArgs = (extra) => extra === args;
+    routeExtraTypes.isDownloadPickerArgs = (extra) => extra === args;
+    expect(pageOf(resolve('/play/1/cast', args).result)).toMatchObject({
+      name: 'CastDevicePage',
+      args: { args },
+      gateLocation: '/play/1/cast',
+    });
+    expect(pageOf(resolve('/play/1/download', args).result)).toMatchObject({
+      name: 'DownloadPickerPage',
+      args: { args },
+    });
+    expect(pageOf(resolve('/play/1/cast', { other: true }).result).name).toBe('MessagePage');
+  });
+
+  it.each(['/nowhere', '/play/abc', '/detail/1.5', '/category/x', '/live/play/', '/profile/download/%E0'])(
+    '%s shows the error view',
+    (location) => expect(resolve(location).result.kind).toBe('error'),
+  );
+});
+
+describe('redirects', () => {
+  it.each([
+    ['ravo://room/123456?pwd=a b', '/room/123456?pwd=a%20b'],
+    ['ravo://room/123456', '/room/123456'],
+    ['ravo://ROOM/9?pwd=', '/room/9'],
+    ['ravo://room/a%2F..%2Fprofile', '/room/a%2F..%2Fprofile'],
+  ])('%s opens the room %s', (link, location) => {
+    const { result } = resolve(link);
+    expect(result).toMatchObject({ kind: 'page', location });
+    expect(pageOf(result).name).toBe('WatchRoomPage');
+  });
+
+  it('keeps an encoded room code in one path segment', () => {
+    expect(pageOf(resolve('ravo://room/a%2F..%2Fprofile').result).args.roomCode).toBe('a/../profile');
+  });
+
+  it.each([
+    ['ravo://i/AB', ['AB']],
+    ['/i/AB', ['AB']],
+    ['/i/%20%20', []],
+    ['ravo://home', []],
+    ['ravo://', []],
+  ])('%s shows the home branch and stores %j', (link, refs) => {
+    const { result, savedRefs } = resolve(link);
+    expect(result).toMatchObject({ kind: 'branch', branch: 0, location: '/' });
+    expect(savedRefs).toEqual(refs);
+  });
+
+  it('stores an invite code that holds path characters as it stands', () => {
+    expect(resolve('ravo://i/A%2FB').savedRefs).toEqual(['A/B']);
+  });
+});

@@ -1,0 +1,68 @@
+import { useState, type ReactNode } from 'react';
+import { ShellPage } from '../features/shell/shell_page';
+import { AppToastHost } from '../widgets/app_toast';
+import type { AppRouter } from './app_router';
+import { isOverlayContent } from './overlay';
+import { RouteEntryContext, useRouter } from './route_context';
+import type { RouteEntry } from './route_entry';
+import { buildBranchRoot, buildRoutePage } from './route_pages';
+import { router as appRouter } from './router';
+import './router.css';
+
+/**
+ * Draws the router's stack: the tab shell, the full-screen routes and the overlays above them.
+ * Covered routes stay mounted (hidden once an opaque page covers them); only the top one takes input.
+ */
+export function RouterView({ target = appRouter }: { target?: AppRouter }) {
+  const nav = useRouter(target);
+  const entries = nav.entries;
+  // Routes already there when the view first draws do not animate in.
+  const [firstShown] = useState(() => new Set(entries.map((entry) => entry.id)));
+  const lastOpaque = entries.findLastIndex((entry) => !entry.isOverlay);
+  return (
+    <div className="nav-root">
+      {entries.map((entry, index) => (
+        <RouteLayer
+          key={entry.id}
+          entry={entry}
+          onTop={index === entries.length - 1}
+          covered={index < lastOpaque}
+          animate={!firstShown.has(entry.id)}
+          close={(result) => target.close(entry, result)}
+        />
+      ))}
+      <AppToastHost />
+    </div>
+  );
+}
+
+interface RouteLayerProps {
+  entry: RouteEntry;
+  onTop: boolean;
+  covered: boolean;
+  animate: boolean;
+  close: (result?: unknown) => void;
+}
+
+function RouteLayer({ entry, onTop, covered, animate, close }: RouteLayerProps) {
+  const classes = ['nav-layer', `nav-layer-${entry.kind}`];
+  if (covered) classes.push('nav-covered');
+  if (animate && entry.kind === 'page') classes.push('nav-enter');
+  return (
+    <div
+      className={classes.join(' ')}
+      data-route={entry.location}
+      data-kind={entry.kind}
+      inert={!onTop}
+      aria-hidden={!onTop}
+    >
+      <RouteEntryContext.Provider value={entry}>{content(entry, close)}</RouteEntryContext.Provider>
+    </div>
+  );
+}
+
+function content(entry: RouteEntry, close: (result?: unknown) => void): ReactNode {
+  if (entry.kind === 'shell') return <ShellPage renderBranch={buildBranchRoot} />;
+  if (entry.kind === 'page') return buildRoutePage(entry);
+  return isOverlayContent(entry.content) ? entry.content.render(close, entry) : null;
+}

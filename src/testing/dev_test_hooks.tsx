@@ -1,0 +1,111 @@
+import { openAppLink } from '../core/navigation/app_link';
+import { appStore } from '../core/state/app_store';
+import { shellNavSourceAtom, type ShellNavTab } from '../features/shell/nav_tab_source';
+import { unreadTotalSourceAtom } from '../features/shell/unread_count_source';
+import { playerRouteObserver } from '../router/player_route_observer';
+import { router } from '../router/router';
+import { showAppActionDialog } from '../widgets/app_action_dialog';
+import { AppBottomSheet } from '../widgets/app_bottom_sheet';
+import { AppSheetSliderRow } from '../widgets/app_sheet_slider_row';
+import { AppSheetSwitchTile } from '../widgets/app_sheet_switch_tile';
+import { showAppToast } from '../widgets/app_toast';
+import { FsRightPanelFrame, showFsRightPanel } from '../widgets/fs_right_panel';
+
+/** A navigation tab as the design document writes it. */
+export interface NavTabFields {
+  route?: string;
+  label?: string;
+  icon_svg?: string;
+  sort_order?: number;
+  enabled?: number;
+  type?: string;
+  url?: string;
+}
+
+const isHttp = (text: string) => /^https?:\/\//.test(text.trim().toLowerCase());
+
+function navTab(fields: NavTabFields): ShellNavTab {
+  const route = fields.route ?? '/';
+  const url = fields.url ?? '';
+  const type = (fields.type ?? '').trim().toLowerCase();
+  const webUrl = url.trim() !== '' ? url.trim() : isHttp(route) ? route.trim() : '';
+  return {
+    route,
+    label: fields.label ?? '',
+    iconSvg: fields.icon_svg ?? '',
+    sortOrder: fields.sort_order ?? 0,
+    enabled: fields.enabled === undefined || Math.trunc(fields.enabled) === 1,
+    isWeb: type === 'web' || isHttp(url) || isHttp(route),
+    webUrl,
+    url,
+  };
+}
+
+/**
+ * What end-to-end tests reach in a development build: the router and its observer, the design's
+ * tabs and the unread count (until the design layer and the messages are wired in), and the
+ * shared overlays, which no page of this build opens yet.
+ */
+export function installDevTestHooks(): void {
+  const hooks = {
+    router,
+    playerRouteObserver,
+    openAppLink,
+    setNavTabs(tabs: NavTabFields[]) {
+      appStore.set(shellNavSourceAtom, {
+        ...appStore.get(shellNavSourceAtom),
+        designNavTabs: tabs.map(navTab),
+      });
+    },
+    setUnreadTotal(total: number) {
+      appStore.set(unreadTotalSourceAtom, total);
+    },
+    showToast: showAppToast,
+    showDialog: showAppActionDialog,
+    showSettingsSheet() {
+      return AppBottomSheet.show<string>('播放设置', (close) => (
+        <div>
+          <AppSheetSwitchTile title="跳过片头片尾" value onChanged={() => close('switch')} />
+          <AppSheetSwitchTile title="自动连播" value={false} onChanged={() => close('switch')} />
+          <AppSheetSliderRow
+            label="弹幕透明度"
+            valueText="80%"
+            value={0.8}
+            min={0}
+            max={1}
+            divisions={10}
+            onChanged={() => undefined}
+          />
+        </div>
+      ));
+    },
+    showEpisodePanel() {
+      return showFsRightPanel<string>(
+        <FsRightPanelFrame
+          title="选集"
+          scrollable
+          body={
+            <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8 }}>
+              {Array.from({ length: 12 }, (_, index) => (
+                <div
+                  key={index}
+                  style={{
+                    padding: 10,
+                    borderRadius: 8,
+                    background: 'rgba(255,255,255,0.12)',
+                    color: '#fff',
+                    textAlign: 'center',
+                  }}
+                >
+                  {index + 1}
+                </div>
+              ))}
+            </div>
+          }
+        />,
+        { widthFactor: 0.44 },
+      );
+    },
+  };
+  (window as unknown as Record<string, unknown>).__ravoTest = hooks;
+}

@@ -1,0 +1,78 @@
+import { useAtomValue } from 'jotai';
+import type { CSSProperties } from 'react';
+import { SoftOffline } from '../core/connectivity/soft_offline';
+import { AppIcon } from './app_icons';
+import { fallbackImageUrl, memCacheWidth, primaryImageUrl } from './network_image_policy';
+import { useCachedImage } from './use_cached_image';
+import { widgetDesignSourceAtom } from './widget_design_source';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'none' | 'scale-down';
+
+export interface AppNetworkImageProps {
+  url: string;
+  fit?: ImageFit;
+  width?: number;
+  height?: number;
+  /** The logical width the picture is decoded for (else the width, else the screen's). */
+  cacheWidth?: number;
+  borderRadius?: number;
+  /** Show the shimmer while the picture loads. */
+  shimmer?: boolean;
+}
+
+/** A cached network picture with a shimmer while it loads, the design's error picture, and a placeholder. */
+export function AppNetworkImage({
+  url,
+  fit = 'cover',
+  width,
+  height,
+  cacheWidth,
+  borderRadius,
+  shimmer = true,
+}: AppNetworkImageProps) {
+  const { imageErrorUrl } = useAtomValue(widgetDesignSourceAtom);
+  const decodeWidth = memCacheWidth(cacheWidth, width, screenWidth(), pixelRatio());
+  const primaryUrl = primaryImageUrl(url, SoftOffline.isOn);
+  const primary = useCachedImage(primaryUrl, decodeWidth);
+  const fallbackUrl =
+    primaryUrl !== null && primary.status === 'failed'
+      ? fallbackImageUrl(primaryUrl, imageErrorUrl, SoftOffline.isOn)
+      : null;
+  const fallback = useCachedImage(fallbackUrl, decodeWidth);
+  const box: CSSProperties = {
+    width: width ?? '100%',
+    height: height ?? '100%',
+    borderRadius,
+    overflow: borderRadius === undefined ? undefined : 'hidden',
+    flex: 'none',
+  };
+  const shown = primary.status === 'shown' ? primary : fallback.status === 'shown' ? fallback : null;
+  if (shown) return <img src={shown.src} alt="" style={{ ...box, display: 'block', objectFit: fit }} />;
+  if (primary.status === 'loading') {
+    return shimmer ? <div className="app-shimmer" style={box} data-image="loading" /> : <div style={box} />;
+  }
+  // The error picture shows no loading view of its own.
+  if (fallback.status === 'loading') return <div style={box} />;
+  return <ImagePlaceholder style={box} />;
+}
+
+/** A grey box with an image icon. */
+function ImagePlaceholder({ style }: { style: CSSProperties }) {
+  return (
+    <div
+      data-image="placeholder"
+      style={{
+        ...style,
+        background: '#F1F2F7',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      <AppIcon name="imageOutlined" size={28} color="rgba(138, 143, 163, 0.45)" />
+    </div>
+  );
+}
+
+const screenWidth = () => (typeof window === 'undefined' ? 400 : window.innerWidth);
+const pixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);

@@ -1,0 +1,63 @@
+// @vitest-environment jsdom
+import { cleanup, render } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { afterEach, describe, expect, it } from 'vitest';
+import { AppSvgIcon } from './app_svg_icon';
+import { AppSvgRaw } from './app_svg_raw';
+import { DEFAULT_WIDGET_DESIGN_SOURCE, widgetDesignSourceAtom } from './widget_design_source';
+
+afterEach(cleanup);
+
+const SVG =
+  '<svg viewBox="0 0 24 24" onload="alert(1)"><script>alert(2)</script><path d="M0 0h24v24H0z"/></svg>';
+
+describe('AppSvgRaw', () => {
+  it('draws SVG text as a sanitised image, tinted through a mask when a colour is given', () => {
+    const plain = render(<AppSvgRaw svg={`  ${SVG}  `} size={24} />);
+    const image = plain.container.querySelector('img')!;
+    const source = decodeURIComponent(image.getAttribute('src')!);
+    expect(source).toMatch(/^data:image\/svg\+xml/);
+    expect(source).not.toMatch(/script|onload/);
+    expect(image.getAttribute('width')).toBe('24');
+    const tinted = render(<AppSvgRaw svg={SVG} size={20} color="rgb(1, 2, 3)" />);
+    const mask = tinted.container.querySelector<HTMLElement>('[data-svg-tinted]')!;
+    expect(mask.style.backgroundColor).toBe('rgb(1, 2, 3)');
+    expect(mask.style.width).toBe('20px');
+  });
+
+  it.each([
+    ['not svg', { fallback: <b data-fallback="" /> }, '[data-fallback]'],
+    ['not svg', { fallbackIcon: 'homeRounded' as const, fallbackColor: 'red' }, '[data-icon="homeRounded"]'],
+    ['<svg>', {}, '[data-svg-empty]'],
+    ['<svg onload="x()"></svg>', {}, 'img'],
+  ])('falls back for %j', (svg, options, selector) => {
+    const { container } = render(<AppSvgRaw svg={svg} size={30} {...options} />);
+    expect(container.querySelector(selector)).not.toBeNull();
+  });
+
+  it('gives an empty box of the size for text that is no SVG, without any fallback', () => {
+    const { container } = render(<AppSvgRaw svg="https://cdn.test/a.svg" size={30} />);
+    const box = container.querySelector<HTMLElement>('[data-svg-empty]')!;
+    expect([box.style.width, box.style.height]).toEqual(['30px', '30px']);
+  });
+});
+
+describe('AppSvgIcon', () => {
+  function renderIcon(icons: Record<string, string>) {
+    const store = createStore();
+    store.set(widgetDesignSourceAtom, { ...DEFAULT_WIDGET_DESIGN_SOURCE, icon: (key) => icons[key] ?? null });
+    return render(
+      <Provider store={store}>
+        <AppSvgIcon iconKey="share" fallbackIcon="closeRounded" size={22} color="blue" />
+      </Provider>,
+    );
+  }
+
+  it('draws the design icon of its key', () => {
+    expect(renderIcon({ share: SVG }).container.querySelector('[data-svg-tinted]')).not.toBeNull();
+  });
+
+  it.each([[{}], [{ share: '   ' }]])('draws its built-in icon without a design icon (%j)', (icons) => {
+    expect(renderIcon(icons).container.querySelector('[data-icon="closeRounded"]')).not.toBeNull();
+  });
+});

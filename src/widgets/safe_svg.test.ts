@@ -1,0 +1,56 @@
+// @vitest-environment jsdom
+import { describe, expect, it } from 'vitest';
+import { looksLikeSvg, sanitizeSvg } from './safe_svg';
+
+describe('looksLikeSvg', () => {
+  it.each([
+    ['<svg viewBox="0 0 1 1"><path d="M0 0"/></svg>', true],
+    ['  <SVG><RECT/></SVG>  ', true],
+    ['<svg><path d="M0 0"/>', true],
+    ['<svg>', false],
+    ['https://cdn.test/icon.svg', false],
+    ['', false],
+    ['   ', false],
+  ])('%j is %s', (text, expected) => expect(looksLikeSvg(text)).toBe(expected));
+});
+
+describe('sanitizeSvg', () => {
+  const attack = [
+    '<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" onload="alert(1)">',
+    '<script>alert(2)</script>',
+    '<style>@import url(https://evil.test/a.css);</style>',
+    '<foreignObject><div onclick="x()">hi</div></foreignObject>',
+    '<a href="javascript:alert(3)"><rect width="1" height="1"/></a>',
+    '<image href="https://evil.test/track.png" width="1" height="1"/>',
+    '<use xlink:href="https://evil.test/sprite.svg#a"/>',
+    '<rect id="local" fill="url(https://evil.test/p)" style="fill:url(http://e.test/x)" onmouseover="y()"/>',
+    '<circle r="2" fill="url(#grad)"/>',
+    '</svg>',
+  ].join('');
+
+  it('removes scripts, event attributes, foreign objects and outside references, and keeps the picture', () => {
+    const clean = sanitizeSvg(attack);
+    const banned = [
+      'script',
+      'onload',
+      'onclick',
+      'onmouseover',
+      'foreignObject',
+      'javascript',
+      'evil.test',
+      'e.test',
+      '<style',
+    ];
+    for (const text of banned) {
+      expect(clean).not.toContain(text);
+    }
+    expect(clean).toContain('<circle r="2" fill="url(#grad)">');
+    expect(clean).toContain('<rect id="local">');
+    expect(clean).toMatch(/^<svg/);
+  });
+
+  it('gives nothing for markup that is no SVG picture', () => {
+    expect(sanitizeSvg('<img src=x onerror="alert(1)">')).toBe('');
+    expect(sanitizeSvg('not markup')).toBe('');
+  });
+});

@@ -1,0 +1,48 @@
+import DOMPurify from 'dompurify';
+
+/** Whether a text is SVG markup: it holds "<svg" and a closing "</svg>" or "/>" (case ignored). */
+export function looksLikeSvg(text: string): boolean {
+  const value = text.trim().toLowerCase();
+  if (value === '') return false;
+  return value.includes('<svg') && (value.includes('</svg>') || value.includes('/>'));
+}
+
+const REFERENCE_ATTRIBUTES = ['href', 'xlink:href', 'src'];
+const EXTERNAL_URL_IN_STYLE = /url\(\s*['"]?\s*(?!#)/i;
+
+let purifier: ReturnType<typeof DOMPurify> | null = null;
+
+function svgPurifier(): ReturnType<typeof DOMPurify> {
+  if (purifier) return purifier;
+  purifier = DOMPurify(window);
+  // Only references inside the picture itself ("#id") stay; nothing may load from elsewhere.
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    for (const name of REFERENCE_ATTRIBUTES) {
+      const value = node.getAttribute(name);
+      if (value !== null && !value.trim().startsWith('#')) node.removeAttribute(name);
+    }
+    const style = node.getAttribute('style');
+    if (style !== null && EXTERNAL_URL_IN_STYLE.test(style)) node.removeAttribute('style');
+    for (const attribute of [...node.attributes]) {
+      if (EXTERNAL_URL_IN_STYLE.test(attribute.value)) node.removeAttribute(attribute.name);
+    }
+  });
+  return purifier;
+}
+
+/**
+ * SVG markup from the service made safe to draw: no scripts, event attributes, foreign objects,
+ * style sheets or references outside the picture. Empty when nothing of an SVG picture is left.
+ */
+export function sanitizeSvg(markup: string): string {
+  const clean = svgPurifier().sanitize(markup, {
+    USE_PROFILES: { svg: true, svgFilters: true },
+    FORBID_TAGS: ['style', 'foreignObject', 'script', 'a'],
+  });
+  return /<svg[\s>]/i.test(clean) ? clean : '';
+}
+
+/** The sanitised picture as an image address. */
+export function svgDataUrl(cleanMarkup: string): string {
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(cleanMarkup)}`;
+}
