@@ -72,6 +72,23 @@ describe('playing sample media through the device side', () => {
     await session.screenshot('player-hls-403');
   });
 
+  it('plays a title by id on the line and episode of its route, with the address the service gives', async () => {
+    await session.page.goto(`${session.device.origin}/play/1?source=1&episode=0`);
+    await expect.poll(shownTime, { timeout: 20_000 }).toMatch(/^\d\d:\d\d \/ 00:16$/);
+    const asked = session.service.requests.find((r) => r.path === '/api/v1/play/url');
+    expect(asked?.query).toMatchObject({ vod_id: '1', source: '1', episode: '0' });
+    expect(session.service.requests.some((r) => r.path.startsWith('/media/fmp4/'))).toBe(true);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('shows the service text when the line of a title fails', async () => {
+    session.service.switches.failingLines = [0];
+    await session.page.goto(`${session.device.origin}/play/1`);
+    await expect
+      .poll(() => session.page.getByRole('status').innerText(), { timeout: 15_000 })
+      .toBe('该线路暂时无法播放，请切换线路');
+  });
+
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'ftp://example.com/a.mp4'])(
     'plays nothing from the address %s',
     async (url) => {
