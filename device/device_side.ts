@@ -5,7 +5,9 @@ import path from 'node:path';
 import { AppFolders } from './app_folders';
 import { createBridgeRouter } from './bridge_router';
 import { ChannelRegistry } from './channel_registry';
+import { ANALYTICS_CHANNEL, AnalyticsStandIn } from './channels/analytics';
 import { APP_FOLDERS_CHANNEL, appFoldersHandlers } from './channels/app_folders_channel';
+import { APP_LIFECYCLE_CHANNEL, AppLifecycleEvents } from './channels/app_lifecycle';
 import { DEVICE_ID_CHANNEL, deviceIdHandlers } from './channels/device_id';
 import { DEVICE_INFO_CHANNEL, deviceInfoHandlers } from './channels/device_info';
 import { FILES_CHANNEL, filesHandlers } from './channels/files';
@@ -37,6 +39,10 @@ export interface DeviceSide {
   channels: ChannelRegistry;
   events: EventHub;
   folders: AppFolders;
+  /** The analytics SDK's stand-in, with the starts the app asked for. */
+  analytics: AnalyticsStandIn;
+  /** Sends the app lifecycle states (foreground, background) a phone would report. */
+  lifecycle: AppLifecycleEvents;
   close(): Promise<void>;
 }
 
@@ -53,6 +59,10 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const prefs = await PreferencesStore.open(dataDir);
   const channels = new ChannelRegistry();
   registerBuiltInChannels(channels, facts, folders, dataDir);
+  const analytics = new AnalyticsStandIn();
+  channels.register(ANALYTICS_CHANNEL, analytics.handlers());
+  const lifecycle = new AppLifecycleEvents();
+  channels.registerEvents(APP_LIFECYCLE_CHANNEL, lifecycle.handler);
   const events = new EventHub();
   const secret = createBridgeSecret();
 
@@ -84,6 +94,8 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     channels,
     events,
     folders,
+    analytics,
+    lifecycle,
     close: () =>
       (closing ??= (async () => {
         eventSocket.close();

@@ -47,8 +47,19 @@ export type AuthSwitches = {
   expireAccessTokens: boolean;
 };
 
+/** What "/config/analytics" answers. */
+export type AnalyticsSwitches = {
+  enabled: unknown;
+  provider: unknown;
+  app_key: unknown;
+  channel: unknown;
+};
+
 export type DevSwitches = {
   security: SecuritySwitches;
+  analytics: AnalyticsSwitches;
+  /** What "/config/ads" answers: an empty configuration (no ads) by default. */
+  ads: Record<string, unknown>;
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
   design: { wronglyTyped: boolean };
@@ -70,6 +81,8 @@ function defaultMirrorSwitch(): MirrorSwitch {
 export function defaultSwitches(): DevSwitches {
   return {
     security: { app_sign_enabled: false, play_accel_enabled: false },
+    analytics: { enabled: true, provider: 'umeng', app_key: 'ravo-dev-analytics', channel: 'dev' },
+    ads: {},
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
     design: { wronglyTyped: false },

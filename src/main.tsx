@@ -1,21 +1,15 @@
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppConfig } from './core/config/app_config';
+import { bootstrapApp } from './bootstrap';
 import { DeviceBridge } from './platform/device_bridge';
 import { bindPlatform } from './platform/platform_binding';
-import { Preferences } from './platform/preferences';
-import { BootApp } from './bootstrap';
+import { RouterAppStandIn } from './router_app_stand_in';
 
-async function main(): Promise<void> {
+function main(): void {
   bindPlatform(DeviceBridge.fromPage());
-  await Preferences.getInstance();
-  const root = createRoot(document.getElementById('root')!);
-  root.render(
-    <StrictMode>
-      <BootApp />
-    </StrictMode>,
-  );
-  await AppConfig.resolveProductionBaseUrl();
+  bootstrapApp({
+    routerApp: <RouterAppStandIn />,
+    // Picture-in-picture events and the orientation lock come with the player's platform layer.
+    platform: { initPictureInPicture: () => undefined, lockPortrait: () => Promise.resolve() },
+  });
 }
 
-void main();
+main();
