@@ -33,7 +33,15 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react()],
     envPrefix: ['RAVO_'],
-    build: { outDir: process.env.APP_DIST_DIR ?? 'dist', emptyOutDir: true, sourcemap: true },
+    build: {
+      outDir: process.env.APP_DIST_DIR ?? 'dist',
+      emptyOutDir: true,
+      sourcemap: true,
+      // The start-up benchmark builds its bare comparison page into the same build.
+      rollupOptions: process.env.APP_BENCH_PAGES
+        ? { input: { main: 'index.html', bare: 'scripts/bench/bare.html' } }
+        : undefined,
+    },
   };
 });
 

@@ -5,8 +5,10 @@ import path from 'node:path';
 import { AppFolders } from './app_folders';
 import { createBridgeRouter } from './bridge_router';
 import { ChannelRegistry } from './channel_registry';
+import { ANALYTICS_CHANNEL, AnalyticsStandIn } from './channels/analytics';
 import { APP_FOLDERS_CHANNEL, appFoldersHandlers } from './channels/app_folders_channel';
 import { APP_LINKS_CHANNEL, APP_LINKS_EVENTS, AppLinkStandIn } from './channels/app_links';
+import { APP_LIFECYCLE_CHANNEL, AppLifecycleEvents } from './channels/app_lifecycle';
 import { DEVICE_ID_CHANNEL, deviceIdHandlers } from './channels/device_id';
 import { DEVICE_FRAME_CHANNEL, DeviceFrameLink } from './channels/device_frame';
 import { DEVICE_INFO_CHANNEL, deviceInfoHandlers } from './channels/device_info';
@@ -60,6 +62,10 @@ export interface DeviceSide {
   appLinks: AppLinkStandIn;
   /** What the app asked to open outside itself. */
   urlLauncher: UrlLauncherStandIn;
+  /** The analytics SDK's stand-in, with the starts the app asked for. */
+  analytics: AnalyticsStandIn;
+  /** Sends the app lifecycle states (foreground, background) a phone would report. */
+  lifecycle: AppLifecycleEvents;
   close(): Promise<void>;
 }
 
@@ -98,6 +104,10 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const urlLauncher = new UrlLauncherStandIn();
   channels.register(URL_LAUNCHER_CHANNEL, urlLauncher.handlers());
   const images = ImageCache.open(path.join(folders.temporary, 'image_cache'));
+  const analytics = new AnalyticsStandIn();
+  channels.register(ANALYTICS_CHANNEL, analytics.handlers());
+  const lifecycle = new AppLifecycleEvents();
+  channels.registerEvents(APP_LIFECYCLE_CHANNEL, lifecycle.handler);
   const events = new EventHub();
   const secret = createBridgeSecret();
 
@@ -136,6 +146,8 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     media,
     appLinks,
     urlLauncher,
+    analytics,
+    lifecycle,
     close: () =>
       (closing ??= (async () => {
         frame.close();

@@ -40,6 +40,20 @@ describe('service envelope', () => {
     });
   });
 
+  it('answers the analytics and ad configurations from their switches', async () => {
+    expect((await call('/api/v1/config/analytics')).json).toMatchObject({
+      code: 0,
+      data: { enabled: true, provider: 'umeng', app_key: 'ravo-dev-analytics', channel: 'dev' },
+    });
+    expect((await call('/api/v1/config/ads')).json).toEqual({ code: 0, data: {}, message: 'ok' });
+    service.switches.analytics.enabled = 'true';
+    service.switches.ads = { enabled: true, provider: 'adarea' };
+    expect((await call('/api/v1/config/analytics')).json).toMatchObject({ data: { enabled: 'true' } });
+    expect((await call('/api/v1/config/ads')).json).toMatchObject({
+      data: { enabled: true, provider: 'adarea' },
+    });
+  });
+
   it.each([
     {
       name: 'unknown path',
@@ -243,5 +257,31 @@ describe('control endpoint', () => {
     service.switches.faults = [{ path: '*', reset: true }];
     expect((await call('/__dev/reset', { method: 'POST' })).status).toBe(200);
     expect(service.switches.faults).toEqual([]);
+  });
+});
+
+describe('reachability', () => {
+  it('refuses connections while unreachable, drops open ones, and comes back on the same port', async () => {
+    const own = await startDevService();
+    try {
+      own.switches.faults = [{ path: '/api/v1/slow', delayMs: 60_000 }];
+      const pending = fetch(`${own.apiBase}/slow`).then(
+        () => 'answered',
+        () => 'dropped',
+      );
+      await expect.poll(() => own.requests.length).toBe(1);
+      await own.setReachable(false);
+      expect(own.reachable).toBe(false);
+      expect(await pending).toBe('dropped');
+      const refused = await fetch(`${own.apiBase}/config/security`).catch((error: Error) => error);
+      expect((refused as Error & { cause?: { code?: string } }).cause?.code).toBe('ECONNREFUSED');
+
+      await own.setReachable(true);
+      expect(own.reachable).toBe(true);
+      expect((await fetch(`${own.apiBase}/config/security`)).status).toBe(200);
+      await own.setReachable(false);
+    } finally {
+      await own.close();
+    }
   });
 });

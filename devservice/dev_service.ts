@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { dispatchApi, isApiPath, API_PREFIX } from './api_dispatch';
 import { serveAsset } from './assets';
@@ -38,6 +38,13 @@ export type DevService = {
   requests: RecordedRequest[];
   /** Accounts, codes, catalogue and inboxes of this service. */
   context: DevContext;
+  /** False while the service refuses every connection. */
+  readonly reachable: boolean;
+  /**
+   * Unreachable: stops listening and drops every open connection, so that connections are refused
+   * (the control endpoint too). Reachable: listens again on the same port.
+   */
+  setReachable(reachable: boolean): Promise<void>;
   close(): Promise<void>;
 };
 
@@ -106,22 +113,19 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     closing: closing.signal,
   };
 
+  let listening = false;
   const server = createServer((req, res) => {
     answer(state, req, res).catch((error: unknown) => {
-      if (closing.signal.aborted) return void req.socket.destroy();
+      // A connection dropped by closing or by going unreachable.
+      if (closing.signal.aborted || !listening) return void req.socket.destroy();
       console.error('devservice: request failed', error);
       if (!res.headersSent) writeFailure(res, 500, 500, '服务异常');
       else res.destroy();
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
+  await listen(server, options.port ?? 0, host);
+  listening = true;
 
   const { port } = server.address() as AddressInfo;
   const origin = `http://${hostForUrl(host)}:${port}`;
@@ -140,11 +144,41 @@ export async function startDevService(options: DevServiceOptions = {}): Promise<
     },
     requests: state.requests,
     context,
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        closing.abort();
-        server.close((error) => (error ? reject(error) : resolve()));
-        server.closeAllConnections();
-      }),
+    get reachable() {
+      return listening;
+    },
+    async setReachable(reachable) {
+      if (reachable === listening || closing.signal.aborted) return;
+      if (reachable) {
+        await listen(server, port, host);
+        listening = true;
+      } else {
+        listening = false;
+        await stopListening(server);
+      }
+    },
+    close: async () => {
+      const wasListening = listening;
+      listening = false;
+      closing.abort();
+      if (wasListening) await stopListening(server);
+    },
   };
+}
+
+function listen(server: Server, port: number, host: string): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+}
+
+function stopListening(server: Server): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    server.close((error) => (error ? reject(error) : resolve()));
+    server.closeAllConnections();
+  });
 }

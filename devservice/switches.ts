@@ -52,8 +52,19 @@ export type MediaSwitches = {
   forbidSegmentsFrom?: number;
 };
 
+/** What "/config/analytics" answers. */
+export type AnalyticsSwitches = {
+  enabled: unknown;
+  provider: unknown;
+  app_key: unknown;
+  channel: unknown;
+};
+
 export type DevSwitches = {
   security: SecuritySwitches;
+  analytics: AnalyticsSwitches;
+  /** What "/config/ads" answers: an empty configuration (no ads) by default. */
+  ads: Record<string, unknown>;
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
   design: { wronglyTyped: boolean };
@@ -76,6 +87,8 @@ function defaultMirrorSwitch(): MirrorSwitch {
 export function defaultSwitches(): DevSwitches {
   return {
     security: { app_sign_enabled: false, play_accel_enabled: false },
+    analytics: { enabled: true, provider: 'umeng', app_key: 'ravo-dev-analytics', channel: 'dev' },
+    ads: {},
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
     design: { wronglyTyped: false },

@@ -1,21 +1,116 @@
-import { Provider } from 'jotai';
+import { Provider, useAtomValue, useStore } from 'jotai';
+import {
+  StrictMode,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { createRoot } from 'react-dom/client';
+import { ApiHostBind } from './core/config/api_host_bind';
+import { AppConfig } from './core/config/app_config';
+import { SessionKeepAlive } from './core/session/session_keep_alive';
 import { appStore } from './core/state/app_store';
-import { AppThemeScope } from './core/theme/app_theme_scope';
-import { RouterView } from './router/router_view';
-import './widgets/widgets.css';
+import { buildAppTheme } from './core/theme/app_theme';
+import { AppThemeScope, useThemeViewKey } from './core/theme/app_theme_scope';
+import { invalidateDesignDependentCaches } from './core/theme/design_loader';
+import { WHITE } from './core/theme/color';
+import { parseDesignColorOr } from './core/theme/design_color';
+import { appDesignProvider } from './core/theme/design_providers';
+import { MainAppState } from './main_app_state';
+import { DeviceFrame } from './platform/device_frame/device_frame';
+import { AppSplashView } from './widgets/app_splash_view';
+import { ColdStartAdGate } from './widgets/cold_start_ad_gate';
 
-/** The root view while the app starts: a plain white page. */
-export function BootApp() {
-  return <div className="boot-splash" style={{ height: '100%', background: '#ffffff' }} />;
+/** What the entry point asks of the platform before the root app is mounted. */
+export interface PlatformPreparation {
+  /** Starts listening to picture-in-picture events; returns at once. */
+  initPictureInPicture(): void;
+  /** Locks the screen to portrait; completes when the platform has answered. */
+  lockPortrait(): Promise<void>;
 }
 
-/** The app once its API base is bound: the router's pages in the app's store. */
-export function RouterApp() {
-  return (
-    <Provider store={appStore}>
-      <AppThemeScope className="app-root">
-        <RouterView />
-      </AppThemeScope>
-    </Provider>
+export interface BootstrapOptions {
+  /** The router app: the navigator and its pages, shown once the app is ready. */
+  routerApp: ReactNode;
+  platform: PlatformPreparation;
+  /** Where the app is mounted; the page's "#root" by default. */
+  container?: HTMLElement;
+}
+
+/** Prepares the platform and mounts the root app; none of the platform calls is waited for. */
+export function bootstrapApp({ routerApp, platform, container }: BootstrapOptions): void {
+  const root = createRoot(container ?? document.getElementById('root')!);
+  platform.initPictureInPicture();
+  AppConfig.onBaseUrlChanged = (oldBase, newBase) => {
+    invalidateDesignDependentCaches();
+    void ApiHostBind.onHostChanged(oldBase, newBase);
+  };
+  // The page already draws edge to edge (viewport-fit=cover) and has no status bar of its own to style.
+  void platform.lockPortrait().catch(() => undefined);
+  root.render(
+    <StrictMode>
+      <DeviceFrame>
+        <Provider store={appStore}>
+          <MainApp routerApp={routerApp} />
+        </Provider>
+      </DeviceFrame>
+    </StrictMode>,
   );
 }
+
+/** The root view: the boot splash until the app is ready, then the keep-alive, the ad gate and the router app. */
+export function MainApp({ routerApp }: { routerApp: ReactNode }) {
+  const store = useStore();
+  const [state] = useState(() => new MainAppState(store));
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      state.addListener(onChange);
+      return () => state.removeListener(onChange);
+    },
+    [state],
+  );
+  const stage = useSyncExternalStore(subscribe, () => state.stage);
+  const themeKey = useThemeViewKey();
+  if (stage === 'splash') return <BootSplash />;
+  return (
+    <div className="main-app" data-boot={stage} style={FILL}>
+      <SessionKeepAlive>
+        <ColdStartAdGate bootFinished={stage === 'online' || stage === 'soft-offline'}>
+          <AppThemeScope key={themeKey} className="router-app">
+            {routerApp}
+          </AppThemeScope>
+        </ColdStartAdGate>
+      </SessionKeepAlive>
+    </div>
+  );
+}
+
+/** The splash shown until an API base is bound and the cached design applied, in the design's light theme. */
+function BootSplash() {
+  const design = useAtomValue(appDesignProvider);
+  const theme = useMemo(() => buildAppTheme(design), [design]);
+  return (
+    <div className="boot-splash" data-boot="splash" style={{ ...theme.cssVariables, ...FILL }}>
+      {design.splash.isShown ? (
+        <AppSplashView
+          splash={{
+            backgroundColor: parseDesignColorOr(design.splash.bgColor, WHITE).css,
+            imageUrl: design.splash.imageUrl,
+          }}
+        />
+      ) : (
+        <div style={WHITE_COVER} />
+      )}
+    </div>
+  );
+}
+
+const FILL = { height: '100%' } as const;
+const WHITE_COVER = { height: '100%', background: '#ffffff' } as const;

@@ -1,4 +1,6 @@
 import type { RouteRegistrar } from '../router';
+import { registerAdsConfigRoutes } from './ads_config_routes';
+import { registerAnalyticsConfigRoutes } from './analytics_config_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerConfigRoutes } from './config_routes';
 import { registerDesignRoutes } from './design_routes';
@@ -16,4 +18,6 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   registerPlayRoutes,
   registerLiveRoutes,
   registerDesignRoutes,
+  registerAnalyticsConfigRoutes,
+  registerAdsConfigRoutes,
 ];

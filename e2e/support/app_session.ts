@@ -3,7 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDeviceSide, type DeviceSide } from '../../device/device_side';
+import { PreferencesStore } from '../../device/preferences_store';
 import { startDevService, type DevService } from '../../devservice/dev_service';
+import type { PrefsSnapshot } from '../../src/platform/bridge_protocol';
 
 const CHROMIUM_FLAGS = [
   '--disable-gpu',
@@ -44,10 +46,16 @@ function chromiumPath(): string {
   return configured;
 }
 
+export interface AppSessionOptions {
+  /** Preferences the device side holds before the app first starts. */
+  preferences?: PrefsSnapshot;
+}
+
 /** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
-export async function startAppSession(): Promise<AppSession> {
+export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const service = await startDevService({ port: servicePort() });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-e2e-'));
+  if (options.preferences) await storePreferences(dataDir, options.preferences);
   const device = await startDeviceSide({ dataDir, distDir: process.env.E2E_DIST_DIR ?? 'dist-e2e' });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
   const page = await browser.newPage({
@@ -91,4 +99,9 @@ export async function startAppSession(): Promise<AppSession> {
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+async function storePreferences(dataDir: string, preferences: PrefsSnapshot): Promise<void> {
+  const store = await PreferencesStore.open(dataDir);
+  await store.write(Object.entries(preferences).map(([key, entry]) => ({ op: 'set' as const, key, entry })));
 }

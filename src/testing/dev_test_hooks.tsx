@@ -1,3 +1,4 @@
+import { authStateProvider } from '../core/auth/auth_state_notifier';
 import { openAppLink } from '../core/navigation/app_link';
 import { appStore } from '../core/state/app_store';
 import { shellNavSourceAtom, type ShellNavTab } from '../features/shell/nav_tab_source';
@@ -51,6 +52,11 @@ export function installDevTestHooks(): void {
     router,
     playerRouteObserver,
     openAppLink,
+    /** The id of the user the app holds as signed in, "" when none. */
+    signedInUserId(): string {
+      const user = appStore.get(authStateProvider).user;
+      return user ? String(user.id) : '';
+    },
     setNavTabs(tabs: NavTabFields[]) {
       appStore.set(shellNavSourceAtom, {
         ...appStore.get(shellNavSourceAtom),

@@ -1,9 +1,11 @@
 import { MemoryPreferences, Preferences } from '../platform/preferences';
 import type { PrefsSnapshot } from '../platform/bridge_protocol';
 import { AdConfigCache } from '../core/ads/ad_config_cache';
+import { AnalyticsService } from '../core/analytics/analytics_service';
 import { DeviceBanSignal } from '../core/api/device_ban_signal';
 import { PlayAcceleration } from '../core/auth/play_acceleration';
 import { SoftOffline } from '../core/connectivity/soft_offline';
+import { ShellReady } from '../core/shell/shell_ready';
 import { AppConfig } from '../core/config/app_config';
 import type { BuildSettings } from '../core/config/build_settings';
 import { DeviceService } from '../core/device/device_service';
@@ -20,6 +22,8 @@ export function resetAppState(
   AppConfig.resetForTest(settings);
   SoftOffline.resetForTest();
   AdConfigCache.reset();
+  AnalyticsService.resetForTest();
+  ShellReady.reset();
   DeviceBanSignal.resetForTest();
   AppUpdateSignal.resetForTest();
   PlayAcceleration.resetForTest();

@@ -13,6 +13,7 @@ export function AppSplashView({ splash }: { splash: SplashViewDesign }) {
   return (
     <div
       data-splash=""
+      data-testid="app-splash-view"
       style={{
         boxSizing: 'border-box',
         height: '100%',

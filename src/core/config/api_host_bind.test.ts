@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { resetAppState } from '../../testing/reset_app_state';
 import type { PrefsSnapshot } from '../../platform/bridge_protocol';
 import { AdConfigCache } from '../ads/ad_config_cache';
+import { AdSdkConfig } from '../ads/ad_sdk_config';
 import { ApiHostBind, BUILD_FINGERPRINT_KEY, RESOLVED_HOST_KEY, shortFingerprint } from './api_host_bind';
 
 const MIRRORS = 'https://m1.example/ravo.json,https://m2.example/ravo.json';
@@ -92,7 +93,7 @@ describe('ApiHostBind.onResolved', () => {
       storedState(storedFingerprint, storedHost),
     );
     AdConfigCache.coldStartExpected = true;
-    AdConfigCache.cachedConfig = { provider: 'x' };
+    AdConfigCache.cachedConfig = AdSdkConfig.fromJson({ provider: 'x' });
     await ApiHostBind.onResolved('https://API.example.com/api/v1');
     for (const key of [...TOKEN_KEYS, ...AD_KEYS])
       expect(prefs.containsKey(key), key).toBe(!removed.includes(key));

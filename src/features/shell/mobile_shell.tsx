@@ -1,3 +1,4 @@
+import { ShellReady } from '../../core/shell/shell_ready';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { openAppLink } from '../../core/navigation/app_link';
@@ -8,7 +9,6 @@ import { ShellWebTabPage } from '../webview/shell_web_tab_page';
 import { AppBottomNav } from './app_bottom_nav';
 import { shellNavSourceAtom } from './nav_tab_source';
 import { navTabsInForce, selectedNavIndex, visibleNavTabs } from './nav_tabs';
-import { shellLifecycle } from './shell_lifecycle';
 import { ShellTabController, TAB_SWITCH_MS } from './shell_tab_controller';
 import { unreadTotalSourceAtom } from './unread_count_source';
 
@@ -43,7 +43,7 @@ export function MobileShell({ renderBranch }: MobileShellProps) {
     controller.activate();
     return () => controller.dispose();
   }, [controller]);
-  useEffect(() => shellLifecycle.markPainted(), []);
+  useEffect(() => ShellReady.markPainted(), []);
 
   const tabs = visibleNavTabs(navTabsInForce(source.designNavTabs, source.uiConfigNavTabs));
   const selected = selectedNavIndex(tabs, state.selectedWebIndex, nav.currentBranch);

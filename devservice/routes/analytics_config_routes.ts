@@ -1,0 +1,5 @@
+import type { Router } from '../router';
+
+export function registerAnalyticsConfigRoutes(router: Router): void {
+  router.get('/config/analytics', ({ switches }) => ({ ...switches.analytics }));
+}

@@ -1,0 +1,83 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { MainApp } from './bootstrap';
+import type { AppStore } from './core/state/state_notifier';
+import { appThemeModeProvider } from './core/theme/app_theme_mode';
+import { designCacheKey } from './core/theme/design_loader';
+import { appDesignProvider } from './core/theme/design_providers';
+import { AppDesignConfig } from './core/theme/records/app_design_config';
+import { resetAppState } from './testing/reset_app_state';
+
+const BASE = 'http://api.example/api/v1';
+let store: AppStore;
+let routerAppMounts = 0;
+
+function RouterApp() {
+  useEffect(() => {
+    routerAppMounts++;
+  }, []);
+  return <div data-testid="router-app" />;
+}
+
+/** A start whose early base and cached design are there; the service itself is not reachable here. */
+function renderApp(design: Record<string, unknown>) {
+  resetAppState(
+    { apiBaseOverride: BASE, bootstrapMirrors: '' },
+    {
+      [designCacheKey('api.example')]: {
+        type: 'string',
+        value: JSON.stringify({ api_host: 'api.example', design }),
+      },
+    },
+  );
+  store = createStore();
+  store.set(appDesignProvider, AppDesignConfig.fromJson(design));
+  return render(
+    <Provider store={store}>
+      <MainApp routerApp={<RouterApp />} />
+    </Provider>,
+  );
+}
+
+const bootStage = () => document.querySelector<HTMLElement>('[data-boot]')?.dataset.boot;
+
+beforeEach(() => {
+  routerAppMounts = 0;
+});
+afterEach(cleanup);
+
+describe('the root view', () => {
+  it.each([
+    ['the design splash when it is enabled', { enabled: true, bg_color: '000' }, '#000000'],
+    ['plain white when the splash is off and has no image', { enabled: false, bg_color: '000' }, null],
+  ])('shows %s until the app is ready', (_, splash, background) => {
+    renderApp({ splash });
+    expect(bootStage()).toBe('splash');
+    const view = screen.queryByTestId('app-splash-view');
+    expect(view === null ? null : getComputedStyle(view).backgroundColor).toBe(background);
+  });
+
+  it('then shows the router app, rebuilt only when the theme or its mode changes', async () => {
+    renderApp({ theme: { primary_color: '#E94560' } });
+    await waitFor(() => expect(bootStage()).toBe('soft-offline'));
+    expect(screen.getByTestId('router-app')).toBeTruthy();
+    expect(routerAppMounts).toBe(1);
+
+    act(() =>
+      store.set(
+        appDesignProvider,
+        AppDesignConfig.fromJson({ theme: { primary_color: '#E94560' }, search: {} }),
+      ),
+    );
+    expect(routerAppMounts).toBe(1);
+    act(() =>
+      store.set(appDesignProvider, AppDesignConfig.fromJson({ theme: { primary_color: '#00AA00' } })),
+    );
+    expect(routerAppMounts).toBe(2);
+    await act(() => appThemeModeProvider.notifierOf(store).setMode('dark'));
+    expect(routerAppMounts).toBe(3);
+  });
+});

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import type { PrefsSnapshot } from '../../platform/bridge_protocol';
+import { resetAppState } from '../../testing/reset_app_state';
+import { AdConfigCache } from './ad_config_cache';
+import { AdSdkConfig } from './ad_sdk_config';
+
+const configJson = (value: string): PrefsSnapshot => ({ ad_sdk_config_json: { type: 'string', value } });
+
+describe('loading the cached ad configuration', () => {
+  it('reads the cold-start flag and the stored configuration', async () => {
+    resetAppState(
+      {},
+      { ad_cold_start_expected: { type: 'bool', value: true }, ...configJson('{"provider":" Pangle "}') },
+    );
+    await AdConfigCache.load();
+    expect(AdConfigCache.coldStartExpected).toBe(true);
+    expect(AdConfigCache.cachedConfig?.provider).toBe('pangle');
+  });
+
+  it.each([
+    ['absent', {}, 'none'],
+    ['empty', configJson(''), 'none'],
+    ['not JSON', configJson('{oops'), 'the one held'],
+    ['not an object', configJson('[1,2]'), 'the one held'],
+  ])('a stored configuration that is %s leaves %s', async (_, stored, expected) => {
+    resetAppState({}, stored);
+    const held = AdSdkConfig.fromJson({ provider: 'adarea' });
+    AdConfigCache.cachedConfig = held;
+    AdConfigCache.coldStartExpected = true;
+    await AdConfigCache.load();
+    expect(AdConfigCache.cachedConfig).toBe(expected === 'none' ? null : held);
+    expect(AdConfigCache.coldStartExpected).toBe(false);
+  });
+});

@@ -1,0 +1,270 @@
+import { AdConfigCache } from './core/ads/ad_config_cache';
+import { adSdkConfigProvider } from './core/ads/ad_sdk_config_provider';
+import { AdServiceRouter } from './core/ads/ad_service_router';
+import { AnalyticsService } from './core/analytics/analytics_service';
+import { apiClientProvider, type ApiClient } from './core/api/api_client';
+import { authRepositoryProvider, type AuthRepository } from './core/auth/auth_repository';
+import { authStateProvider } from './core/auth/auth_state_notifier';
+import { ApiHostBind } from './core/config/api_host_bind';
+import { AppConfig } from './core/config/app_config';
+import { BootstrapService } from './core/config/bootstrap_service';
+import { ConnectionHealth } from './core/connectivity/connection_health';
+import { ReconnectLoop } from './core/connectivity/reconnect_loop';
+import { SoftOffline } from './core/connectivity/soft_offline';
+import { runInviteAttribution } from './core/invite/invite_attribution';
+import { unreadMessageProvider } from './core/messages/unread_message_notifier';
+import { createDeepLinkStartup, type DeepLinkStartup } from './core/navigation/deep_link_startup';
+import { HistorySync } from './core/playback/history_sync';
+import { ShellReady } from './core/shell/shell_ready';
+import { ChangeNotifier } from './core/state/change_notifier';
+import type { AppStore } from './core/state/state_notifier';
+import { applyCachedAppDesign, reloadAppDesign } from './core/theme/design_loader';
+
+const FAST_PHASE_LIMIT_MS = 28_000;
+const LIMITED_DESIGN_RELOAD_MS = 8000;
+
+/** Where the root app stands: "splash" until it is ready, "booting" until the boot has finished. */
+export type BootStage = 'splash' | 'booting' | 'online' | 'soft-offline';
+
+/**
+ * The root app's start-up: the fast phase under its 28 s limit, the probe of the service, the
+ * network phase, and soft-offline mode with its reconnect loop. Every step that follows a wait
+ * checks that its boot generation is still current and stops quietly when it is not.
+ */
+export class MainAppState extends ChangeNotifier {
+  bootGeneration = 0;
+  appReady = false;
+  bootFinished = false;
+  serviceReached = false;
+  private mounted = false;
+  private deepLinks: DeepLinkStartup | null = null;
+  private readonly reconnectLoop = new ReconnectLoop(() => void this._tryReconnect());
+
+  constructor(private readonly store: AppStore) {
+    super();
+  }
+
+  get stage(): BootStage {
+    if (!this.appReady) return 'splash';
+    if (!this.bootFinished) return 'booting';
+    return SoftOffline.isOn ? 'soft-offline' : 'online';
+  }
+
+  /** Starts the boot; called once when the root app is mounted. */
+  start(): void {
+    this.mounted = true;
+    ShellReady.reset();
+    SoftOffline.set(false);
+    void this._bootstrap();
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    this.bootGeneration++;
+    this.reconnectLoop.cancel();
+    this.deepLinks?.dispose();
+    this.deepLinks = null;
+  }
+
+  private get client(): ApiClient {
+    return this.store.get(apiClientProvider);
+  }
+
+  private get repository(): AuthRepository {
+    return this.store.get(authRepositoryProvider);
+  }
+
+  private get auth() {
+    return authStateProvider.notifierOf(this.store);
+  }
+
+  _bootAlive(generation: number): boolean {
+    return this.mounted && generation === this.bootGeneration && !SoftOffline.isOn;
+  }
+
+  async _bootstrap(): Promise<void> {
+    const generation = ++this.bootGeneration;
+    const fastPhase = this._bootstrapFastPhase(generation);
+    let outcome: 'done' | 'limit' | 'failed';
+    try {
+      outcome = await withinLimit(fastPhase, FAST_PHASE_LIMIT_MS);
+    } catch {
+      outcome = 'failed';
+    }
+    // Past the limit the fast phase runs on; its own checks end it once the generation has moved on.
+    if (outcome === 'done' || !this.mounted || generation !== this.bootGeneration) return;
+    if (!this.serviceReached) this._enterSoftOffline(generation);
+    else this.finishBootOnline();
+  }
+
+  async _bootstrapFastPhase(generation: number): Promise<void> {
+    await Promise.all([AdConfigCache.load(), this.repository.loadToken()]);
+    if (!this._bootAlive(generation)) return;
+
+    const earlyBase = (await BootstrapService.instance.peekEarlyApiBase())?.trim() ?? '';
+    if (earlyBase !== '') {
+      await ApiHostBind.onResolved(earlyBase).catch(() => undefined);
+      AppConfig.setBaseUrl(earlyBase);
+      this.client.setBaseUrl(AppConfig.baseUrl);
+      await AdConfigCache.load();
+      if (!this._bootAlive(generation)) return;
+    }
+
+    await applyCachedAppDesign(this.store);
+    if (!this._bootAlive(generation)) return;
+
+    if (earlyBase !== '') {
+      this.setAppReady();
+      void this._resolveFully(generation);
+    } else {
+      await this._resolveFully(generation);
+      if (!this._bootAlive(generation)) return;
+      this.setAppReady();
+    }
+
+    this.startBackgroundSession(generation);
+
+    const reached = await ConnectionHealth.probeWithReresolve(this.client);
+    if (!this._bootAlive(generation)) return;
+    if (!reached) return this._enterSoftOffline(generation);
+    this.serviceReached = true;
+    if (AdConfigCache.coldStartExpected) this._warmUpAdsIfOnline(generation);
+    this.finishBootOnline();
+    void this.reloadDesignWithinLimit();
+  }
+
+  /** The base from the mirrors; a late answer still becomes the current base, but the client keeps its own. */
+  async _resolveFully(generation: number): Promise<void> {
+    await AppConfig.resolveProductionBaseUrl().catch(() => undefined);
+    if (!this._bootAlive(generation)) return;
+    this.client.setBaseUrl(AppConfig.baseUrl);
+    await AdConfigCache.load();
+    if (this._bootAlive(generation)) await applyCachedAppDesign(this.store);
+  }
+
+  /** Without a token, a device session in the background, then the profile. */
+  private startBackgroundSession(generation: number): void {
+    if (this.client.hasToken) return;
+    void (async () => {
+      try {
+        await this.repository.ensureDeviceSession();
+        if (this._bootAlive(generation)) void this.auth.refreshProfile();
+      } catch {
+        // The network phase opens the session again.
+      }
+    })();
+  }
+
+  /** The remote switches, the session, the ad and analytics set-up, the profile, the design and the deep links. */
+  async _bootstrapNetworkPhase(): Promise<void> {
+    if (this.networkPhaseStopped) return;
+    try {
+      await this.repository.syncRemoteConfig();
+      if (this.networkPhaseStopped) return;
+      if (!this.client.hasToken) {
+        await this.repository.ensureDeviceSession();
+        if (this.networkPhaseStopped) return;
+      }
+      void this.store.get(adSdkConfigProvider);
+      void AnalyticsService.initFromApi(this.client);
+      await this.auth.refreshProfile();
+      void reloadAppDesign(this.store);
+      this.deepLinks ??= createDeepLinkStartup(this.store);
+      this.deepLinks.start();
+      void this.runFollowUpChain();
+    } catch {
+      // The app stays online with whatever was loaded.
+    }
+  }
+
+  private get networkPhaseStopped(): boolean {
+    return !this.mounted || SoftOffline.isOn;
+  }
+
+  private async runFollowUpChain(): Promise<void> {
+    await runInviteAttribution(this.store).catch(() => undefined);
+    await HistorySync.pullAndMerge(this.store).catch(() => undefined);
+    await unreadMessageProvider
+      .notifierOf(this.store)
+      .refresh()
+      .catch(() => undefined);
+  }
+
+  _enterSoftOffline(generation: number): void {
+    if (!this.mounted) return;
+    SoftOffline.set(true);
+    if (generation === this.bootGeneration) this.bootGeneration++;
+    void this.auth.hydrateFromCache().catch(() => undefined);
+    this.appReady = true;
+    this.bootFinished = true;
+    this.notifyListeners();
+    this.reconnectLoop.start();
+  }
+
+  async _tryReconnect(): Promise<void> {
+    if (!this.mounted || !SoftOffline.isOn) return;
+    try {
+      const client = this.client;
+      // A mirror answer that came after the boot ended is the current base; probe there.
+      if (client.connection.defaults.baseURL !== AppConfig.baseUrl) client.setBaseUrl(AppConfig.baseUrl);
+      const reached = await ConnectionHealth.probeWithReresolve(client);
+      if (!this.mounted || !reached || !SoftOffline.isOn) return;
+      SoftOffline.set(false);
+      this.reconnectLoop.cancel();
+      this.serviceReached = true;
+      this.notifyListeners();
+      void this._bootstrapNetworkPhase();
+      void this.reloadDesignWithinLimit();
+    } catch {
+      // The loop tries again.
+    }
+  }
+
+  _warmUpAdsIfOnline(generation: number): void {
+    const stillWanted = () =>
+      this.mounted &&
+      generation === this.bootGeneration &&
+      !SoftOffline.isOn &&
+      AdConfigCache.coldStartExpected;
+    if (!stillWanted()) return;
+    void (async () => {
+      try {
+        const config = AdConfigCache.cachedConfig;
+        if (!config) return;
+        const service = AdServiceRouter.resolveByProvider(config.provider);
+        if (service && stillWanted()) await service.warmUp();
+      } catch {
+        // The ads load without the head start.
+      }
+    })();
+  }
+
+  private setAppReady(): void {
+    if (this.appReady) return;
+    this.appReady = true;
+    this.notifyListeners();
+  }
+
+  private finishBootOnline(): void {
+    if (!this.mounted || this.bootFinished) return;
+    this.appReady = true;
+    this.bootFinished = true;
+    this.notifyListeners();
+    void this._bootstrapNetworkPhase();
+  }
+
+  private async reloadDesignWithinLimit(): Promise<void> {
+    await withinLimit(reloadAppDesign(this.store), LIMITED_DESIGN_RELOAD_MS).catch(() => undefined);
+  }
+}
+
+/** "done" when the work ends within the time, "limit" when the time passes first. */
+async function withinLimit(work: Promise<unknown>, ms: number): Promise<'done' | 'limit'> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<'limit'>((resolve) => (timer = setTimeout(() => resolve('limit'), ms)));
+  try {
+    return await Promise.race([work.then(() => 'done' as const), limit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
