@@ -1,12 +1,9 @@
-import { useEffect, useRef, useState } from 'react';
-import type { CaptchaChallenge } from '../../core/auth/captcha_challenge';
+import { useEffect, useState } from 'react';
 import { showOverlay, type CloseOverlay } from '../../router/overlay';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
+import { useListenable } from '../../widgets/use_listenable';
 import type { CaptchaAnswer } from './auth_sheet_state';
-
-interface CaptchaSource {
-  getCaptcha(): Promise<CaptchaChallenge>;
-}
+import { CaptchaDialogState, type CaptchaSource } from './captcha_dialog_state';
 
 /** Asks the user to answer a captcha question; none when cancelled. A tap outside does not close it. */
 export async function showCaptchaDialog(source: CaptchaSource): Promise<CaptchaAnswer | null> {
@@ -29,39 +26,19 @@ export async function showCaptchaDialog(source: CaptchaSource): Promise<CaptchaA
 }
 
 function CaptchaDialog({ source, close }: { source: CaptchaSource; close: CloseOverlay }) {
-  const [challenge, setChallenge] = useState<CaptchaChallenge | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [answer, setAnswer] = useState('');
-  const mounted = useRef(true);
-  const load = async () => {
-    setAnswer('');
-    setLoading(true);
-    setError(null);
-    try {
-      const next = await source.getCaptcha();
-      if (!mounted.current) return;
-      if (next.captchaId !== '' && next.question !== '') setChallenge(next);
-      else setError('人机验证暂不可用');
-    } catch (failure) {
-      if (!mounted.current) return;
-      setError(String(failure));
-    }
-    setLoading(false);
-  };
+  const [state] = useState(() => new CaptchaDialogState(source));
   useEffect(() => {
-    mounted.current = true;
-    void load();
-    return () => {
-      mounted.current = false;
-    };
-    // The first question is loaded once, on opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+    state.attach();
+    void state.load();
+    return () => state.dispose();
+  }, [state]);
+  useListenable(state);
+  const { loading, error, challenge, answer } = state;
+  const load = () => state.load();
+  const setAnswer = (text: string) => state.setAnswer(text);
   const confirm = () => {
-    const text = answer.trim();
-    if (text === '') setError('请输入计算结果');
-    else if (challenge) close({ captchaId: challenge.captchaId, answer: text });
+    const result = state.confirm();
+    if (result) close(result);
   };
   return (
     <div role="dialog" aria-modal="true" aria-label="人机验证" style={dialogStyle}>
