@@ -1,3 +1,4 @@
+import { APK_INSTALL_CHANNEL, ApkInstallStandIn } from './channels/apk_install';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { realpath } from 'node:fs/promises';
@@ -60,6 +61,8 @@ export interface DeviceSide {
   appLinks: AppLinkStandIn;
   /** What the app asked to open outside itself. */
   urlLauncher: UrlLauncherStandIn;
+  /** The update packages the app handed to the installer. */
+  apkInstall: ApkInstallStandIn;
   close(): Promise<void>;
 }
 
@@ -97,6 +100,8 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.registerEvents(APP_LINKS_EVENTS, appLinks.eventHandler());
   const urlLauncher = new UrlLauncherStandIn();
   channels.register(URL_LAUNCHER_CHANNEL, urlLauncher.handlers());
+  const apkInstall = new ApkInstallStandIn(folders);
+  channels.register(APK_INSTALL_CHANNEL, apkInstall.handlers());
   const images = ImageCache.open(path.join(folders.temporary, 'image_cache'));
   const events = new EventHub();
   const secret = createBridgeSecret();
@@ -136,6 +141,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     media,
     appLinks,
     urlLauncher,
+    apkInstall,
     close: () =>
       (closing ??= (async () => {
         frame.close();
