@@ -24,13 +24,13 @@ export async function runAppUpdate(
     notice('请开启「安装未知应用」权限后再次点击更新');
     return;
   }
+  // A package from an address that could have been tampered with on the way is never installed.
+  if (!isTrustedPackageUrl(offer.downloadUrl)) return notice(INSTALL_FAILED);
   try {
     const downloaded = await checker.downloadApk(offer.downloadUrl, onProgress);
     onProgress(downloaded.size, downloaded.size);
-    const trusted =
-      isTrustedPackageUrl(offer.downloadUrl) &&
-      (offer.packageSha256 === '' || offer.packageSha256 === downloaded.sha256);
-    if (!trusted || !(await ApkInstaller.install(downloaded.path))) notice(INSTALL_FAILED);
+    const intact = offer.packageSha256 === '' || offer.packageSha256 === downloaded.sha256;
+    if (!intact || !(await ApkInstaller.install(downloaded.path))) notice(INSTALL_FAILED);
   } catch (error) {
     notice(`下载失败：${error instanceof Error ? error.message : String(error)}`);
   }
