@@ -1,4 +1,4 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect, useState } from 'react';
 import { authRepositoryProvider } from '../../core/auth/auth_repository';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import type { GuardContext } from '../../core/auth/guard_context';
@@ -6,6 +6,8 @@ import { loginApiProvider } from '../../core/auth/login_api';
 import type { LoginPublicConfig } from '../../core/auth/login_public_config';
 import { singleFlight } from '../../core/auth/single_flight';
 import { showOverlay, type CloseOverlay } from '../../router/overlay';
+import { useRouteEntry } from '../../router/route_context';
+import { router } from '../../router/router';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
 import { showAppToast } from '../../widgets/app_toast';
 import { useListenable } from '../../widgets/use_listenable';
@@ -78,7 +80,7 @@ export function showSwitchAccountSheet(ctx: GuardContext) {
   return showAuthSheet(ctx, 'switchPassword');
 }
 
-function servicesOf(ctx: GuardContext, close: CloseOverlay): AuthSheetServices {
+function servicesOf(ctx: GuardContext, close: (result: boolean) => void): AuthSheetServices {
   const loginApi = ctx.store.get(loginApiProvider);
   return {
     loginApi,
@@ -105,9 +107,15 @@ function AuthSheetOverlay({
   channel: string | null;
   close: CloseOverlay;
 }) {
-  const state = useMemo(
-    () => new AuthSheetState(mode, channel, servicesOf(ctx, close)),
-    [ctx, mode, channel, close],
+  // The router hands a new close function on every draw; the state closes its own route instead.
+  const entry = useRouteEntry();
+  const [state] = useState(
+    () =>
+      new AuthSheetState(
+        mode,
+        channel,
+        servicesOf(ctx, (result) => router.close(entry, result)),
+      ),
   );
   useEffect(() => {
     state.attach();
