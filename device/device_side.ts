@@ -1,3 +1,4 @@
+import { APK_INSTALL_CHANNEL, ApkInstallStandIn } from './channels/apk_install';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { realpath } from 'node:fs/promises';
@@ -66,6 +67,8 @@ export interface DeviceSide {
   analytics: AnalyticsStandIn;
   /** Sends the app lifecycle states (foreground, background) a phone would report. */
   lifecycle: AppLifecycleEvents;
+  /** The update packages the app handed to the installer. */
+  apkInstall: ApkInstallStandIn;
   close(): Promise<void>;
 }
 
@@ -103,6 +106,8 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.registerEvents(APP_LINKS_EVENTS, appLinks.eventHandler());
   const urlLauncher = new UrlLauncherStandIn();
   channels.register(URL_LAUNCHER_CHANNEL, urlLauncher.handlers());
+  const apkInstall = new ApkInstallStandIn(folders);
+  channels.register(APK_INSTALL_CHANNEL, apkInstall.handlers());
   const images = ImageCache.open(path.join(folders.temporary, 'image_cache'));
   const analytics = new AnalyticsStandIn();
   channels.register(ANALYTICS_CHANNEL, analytics.handlers());
@@ -148,6 +153,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     urlLauncher,
     analytics,
     lifecycle,
+    apkInstall,
     close: () =>
       (closing ??= (async () => {
         frame.close();

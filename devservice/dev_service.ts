@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import { dispatchApi, isApiPath, API_PREFIX } from './api_dispatch';
 import { serveAsset } from './assets';
+import { serveUpdatePackage } from './update_package';
 import { developmentFallbackSignKey } from './build_env';
 import { CONTROL_PREFIX, handleControl } from './control';
 import { createDevContext, type DevContext } from './dev_context';
@@ -85,6 +86,7 @@ async function answer(state: ServiceState, req: IncomingMessage, res: ServerResp
 
   if (isApiPath(request.path)) return dispatchApi(state.router, request, state.switches, state.context, res);
   if (request.method === 'GET' && serveAsset(state.context, request.path, res)) return;
+  if (request.method === 'GET' && serveUpdatePackage(request.path, res)) return;
   if (isMediaPath(request.path)) return serveMedia(req, res, request.path, state.switches);
   if (isWebPagePath(request.path) && request.method === 'GET') return serveWebPage(request.path, res);
   const mirror = mirrorNameOf(request.path);

@@ -73,6 +73,8 @@ export type DevSwitches = {
   deviceBanned: boolean;
   /** Every API request (but the configuration paths) answers "upgrade required" with a forced offer. */
   forceUpdate: boolean;
+  /** The offer of "/config/app-version" to builds older than it: none, an optional or a forced one. */
+  appUpdate: 'none' | 'optional' | 'forced';
   /** Play lines, by code or by index, whose "/play/url" answers a failure envelope. */
   failingLines: (string | number)[];
   media: MediaSwitches;
@@ -95,6 +97,7 @@ export function defaultSwitches(): DevSwitches {
     auth: { accessTokenTtlSeconds: 7200, expireAccessTokens: false },
     deviceBanned: false,
     forceUpdate: false,
+    appUpdate: 'none',
     failingLines: [],
     media: {},
   };

@@ -1,4 +1,4 @@
-import { mkdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppFolders } from '../app_folders';
 import { ChannelError } from '../channel_error';
@@ -26,6 +26,21 @@ export function filesHandlers(folders: AppFolders): MethodHandlers {
       await mkdir(path.dirname(file), { recursive: true });
       await writeFile(file, text, 'utf8');
       return null;
+    },
+    writeBase64: async (args) => {
+      const data = argument(args, 'data');
+      if (typeof data !== 'string') throw new ChannelError('invalidArgs', 'writeBase64 needs base64 data');
+      const file = await confined(args);
+      await mkdir(path.dirname(file), { recursive: true });
+      await writeFile(file, Buffer.from(data, 'base64'));
+      return null;
+    },
+    size: async (args) => (await stat(await confined(args))).size,
+    /** The names of the files directly inside a folder ([] for a missing one). */
+    list: async (args) => {
+      const folder = await confined(args);
+      const entries = await readdir(folder, { withFileTypes: true }).catch(() => []);
+      return entries.filter((entry) => entry.isFile()).map((entry) => entry.name);
     },
     delete: async (args) => {
       await rm(await confined(args), { force: true });

@@ -114,10 +114,12 @@ export function registerAuthRoutes(router: Router, context: DevContext): void {
       throw new ServiceFailure(
         409,
         40901,
-        channel === 'phone' ? '该手机号已绑定其他账号' : '该邮箱已绑定其他账号',
+        channel === 'phone' ? '该手机号已被其他账号绑定' : '该邮箱已被其他账号绑定',
       );
     }
-    if (LOGIN_CONFIG.bind_verify_required && !codes.takeCode(contact, 'bind', textField(input, 'code'))) {
+    // Entering the account that owns the contact always takes a code sent to that contact.
+    const codeRequired = LOGIN_CONFIG.bind_verify_required || takenByOther;
+    if (codeRequired && !codes.takeCode(contact, 'bind', textField(input, 'code'))) {
       throw new ServiceFailure(400, 40002, '验证码错误或已过期');
     }
     if (owner && takenByOther) {

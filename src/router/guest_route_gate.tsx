@@ -1,14 +1,17 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { guardGuestRoute, isGuestRestrictedRoute } from '../core/auth/guest_guard';
+import { appStore } from '../core/state/app_store';
 import { CircularSpinner } from '../widgets/app_loading_indicator';
 import { router } from './router';
 
 /**
  * The sign-in guard that the gate asks: whether a location is restricted to registered users and,
- * for one that is, whether the user may open it. Until the sign-in guards exist, nothing is restricted.
+ * for one that is, whether the user may open it (`mounted` tells whether the gate is still shown).
  */
 export const guestRouteGuard = {
-  isRestricted: (_location: string): boolean => false,
-  guard: (_location: string): Promise<boolean> => Promise.resolve(true),
+  isRestricted: (location: string): boolean => isGuestRestrictedRoute(location),
+  guard: (location: string, mounted: () => boolean): Promise<boolean> =>
+    guardGuestRoute({ store: appStore, mounted }, location),
 };
 
 /** Holds a page behind the sign-in guard: a waiting view first, then the page or a way back. */
@@ -21,7 +24,7 @@ export function GuestRouteGate({ location, children }: { location: string; child
         if (mounted) setAllowed(true);
         return;
       }
-      const pass = await guestRouteGuard.guard(location).catch(() => false);
+      const pass = await guestRouteGuard.guard(location, () => mounted).catch(() => false);
       if (!mounted) return;
       if (pass) setAllowed(true);
       else if (router.canPop()) router.pop();

@@ -1,8 +1,16 @@
-import { RoutedPageFrame } from '../widgets/routed_page_frame';
+import { appLifecycleForeground } from '../features/shell/app_foreground';
+import { AppUpdateGate } from '../features/shell/app_update_gate_view';
+import { DeviceBanGate } from '../features/shell/device_ban_screen';
 import { RouterView } from './router_view';
 import '../widgets/widgets.css';
 
-/** The navigator and its pages, inside the one device-ban and app-update gate of the app. */
+/** The navigator and its pages, inside the one device-ban gate and the one app-update gate of the app. */
 export function RouterApp() {
-  return <RoutedPageFrame page={<RouterView />} />;
+  return (
+    <DeviceBanGate>
+      <AppUpdateGate foreground={appLifecycleForeground}>
+        <RouterView />
+      </AppUpdateGate>
+    </DeviceBanGate>
+  );
 }

@@ -1,6 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ShellPage } from '../features/shell/shell_page';
 import { AppToastHost } from '../widgets/app_toast';
+import { RootOverlayLayer } from '../widgets/root_overlay';
 import type { AppRouter } from './app_router';
 import { isOverlayContent } from './overlay';
 import { RouteEntryContext, useRouter } from './route_context';
@@ -31,6 +32,7 @@ export function RouterView({ target = appRouter }: { target?: AppRouter }) {
           close={(result) => target.close(entry, result)}
         />
       ))}
+      <RootOverlayLayer />
       <AppToastHost />
     </div>
   );

@@ -1,5 +1,9 @@
 import { authStateProvider } from '../core/auth/auth_state_notifier';
+import { alwaysMounted } from '../core/auth/guard_context';
 import { openAppLink } from '../core/navigation/app_link';
+import { PagePopupConfig } from '../core/theme/records/page_popup_config';
+import { showSwitchAccountSheet } from '../features/auth/auth_sheets';
+import { rootOverlayPreview } from './page_popup_preview';
 import { appStore } from '../core/state/app_store';
 import { shellNavSourceAtom, type ShellNavTab } from '../features/shell/nav_tab_source';
 import { unreadTotalSourceAtom } from '../features/shell/unread_count_source';
@@ -50,6 +54,11 @@ function navTab(fields: NavTabFields): ShellNavTab {
 export function installDevTestHooks(): void {
   const hooks = {
     router,
+    showSwitchAccountSheet: () => showSwitchAccountSheet(alwaysMounted(appStore)),
+    showPagePopup(fields: Record<string, unknown>, pageKey = 'home_1') {
+      const config = PagePopupConfig.fromMap(fields, 'popup');
+      rootOverlayPreview.show(pageKey, config);
+    },
     playerRouteObserver,
     openAppLink,
     /** The id of the user the app holds as signed in, "" when none. */

@@ -1,13 +1,88 @@
+import axios from 'axios';
+import { deviceTransportAdapter } from '../../platform/axios_adapter';
 import { readPackageInfo } from '../../platform/package_info';
+import type { ApiClient } from '../api/api_client';
+import { isJsonObject } from '../api/json_readers';
+import { AppUpdateDismissStore } from './app_update_dismiss_store';
+import { AppUpdateInfo } from './app_update_info';
+import { sha256Hex } from './package_trust';
+import { UpdatePackageFiles } from './update_package_files';
 
 interface InstalledVersion {
   name: string;
   buildNumber: number;
 }
 
-/** The installed app's version, read once from the package information. */
+/** A downloaded update package in the temporary folder. */
+export interface DownloadedPackage {
+  path: string;
+  size: number;
+  sha256: string;
+}
+
+export type DownloadProgress = (received: number, total: number) => void;
+
+const CONNECT_TIMEOUT_MS = 30_000;
+const RECEIVE_TIMEOUT_MS = 600_000;
+
+/** The update check against the service, the package download, and the installed app's version. */
 export class AppUpdateChecker {
   private static installed: Promise<InstalledVersion> | null = null;
+
+  constructor(private readonly api: ApiClient) {}
+
+  /** The service's offer for this build, or none; a put-off optional offer counts as none. Never fails. */
+  async checkForUpdate({
+    ignoreDismiss = false,
+  }: { ignoreDismiss?: boolean } = {}): Promise<AppUpdateInfo | null> {
+    try {
+      const buildNumber = await AppUpdateChecker.currentBuildNumber();
+      const data = await this.api.get('/config/app-version', {
+        params: { version_code: buildNumber, platform: 'android' },
+      });
+      if (!isJsonObject(data)) return null;
+      const offer = AppUpdateInfo.fromJson(data);
+      if (!offer.hasUpdate) return null;
+      if (!offer.forceUpdate && !ignoreDismiss) {
+        if ((await AppUpdateDismissStore.loadDismissedCode()) >= offer.versionCode) return null;
+      }
+      return offer;
+    } catch {
+      return null;
+    }
+  }
+
+  /**
+   * Downloads a package into the temporary folder with a client of its own (no service headers),
+   * after removing the packages of earlier downloads. A failure leaves no partial file behind.
+   */
+  async downloadApk(url: string, onProgress: DownloadProgress): Promise<DownloadedPackage> {
+    await UpdatePackageFiles.removeOlderPackages();
+    const path = await UpdatePackageFiles.newPackagePath();
+    const reply = await axios.get<ArrayBuffer>(url, {
+      adapter: deviceTransportAdapter,
+      responseType: 'arraybuffer',
+      connectTimeout: CONNECT_TIMEOUT_MS,
+      receiveTimeout: RECEIVE_TIMEOUT_MS,
+      onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? 0),
+    });
+    const bytes = new Uint8Array(reply.data);
+    try {
+      await UpdatePackageFiles.write(path, bytes);
+      return { path, size: await UpdatePackageFiles.size(path), sha256: await sha256Hex(bytes) };
+    } catch (error) {
+      await UpdatePackageFiles.remove(path);
+      throw error;
+    }
+  }
+
+  async currentVersionName(): Promise<string> {
+    return AppUpdateChecker.currentVersionName();
+  }
+
+  async currentBuildNumber(): Promise<number> {
+    return AppUpdateChecker.currentBuildNumber();
+  }
 
   static async currentVersionName(): Promise<string> {
     return (await AppUpdateChecker.readInstalled()).name;

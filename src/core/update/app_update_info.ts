@@ -9,6 +9,8 @@ export class AppUpdateInfo {
     readonly forceUpdate: boolean,
     readonly downloadUrl: string,
     readonly releaseNotes: string,
+    /** The package's SHA-256 in hex, when the service gives one ("sha256"); "" otherwise. */
+    readonly packageSha256: string = '',
   ) {}
 
   /** Throws a TypeError when "version_code" holds something other than a number. */
@@ -24,6 +26,7 @@ export class AppUpdateInfo {
       json.force_update === true,
       textOf(json.download_url),
       textOf(json.release_notes),
+      textOf(json.sha256).trim().toLowerCase(),
     );
   }
 }

@@ -1,0 +1,116 @@
+import { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { authRepositoryProvider } from '../src/core/auth/auth_repository';
+import { authStateProvider } from '../src/core/auth/auth_state_notifier';
+import { loginApiProvider } from '../src/core/auth/login_api';
+import type { AuthSheetMode } from '../src/features/auth/auth_sheet_mode';
+import { AuthSheetState } from '../src/features/auth/auth_sheet_state';
+import { resetAppState } from '../src/testing/reset_app_state';
+import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+
+let harness: PlatformHarness;
+let store: ReturnType<typeof createStore>;
+
+beforeEach(async () => {
+  resetAppState();
+  harness = await startPlatformHarness();
+  store = createStore();
+  await authStateProvider.notifierOf(store).refreshProfile();
+});
+afterEach(() => harness.close());
+
+/** The sheet's logic with the app's real services; the captcha is solved from its question. */
+function sheet(mode: AuthSheetMode, confirmSwitch = true) {
+  const loginApi = store.get(loginApiProvider);
+  const toasts: string[] = [];
+  const closed: boolean[] = [];
+  const state = new AuthSheetState(mode, null, {
+    loginApi,
+    repository: store.get(authRepositoryProvider),
+    auth: authStateProvider.notifierOf(store),
+    toast: (message) => void toasts.push(message),
+    askCaptcha: async () => {
+      const challenge = await loginApi.getCaptcha();
+      const [a, b] = challenge.question.match(/\d+/g)!.map(Number);
+      return { captchaId: challenge.captchaId, answer: String(a + b) };
+    },
+    confirmSwitch: async () => confirmSwitch,
+    mergeHistory: async () => undefined,
+    startInviteAttribution: () => undefined,
+    close: (result) => void closed.push(result),
+  });
+  return { state, toasts, closed };
+}
+
+const lastCode = () => harness.service.context.codes.sent.at(-1)!.code;
+const user = () => store.get(authStateProvider).user;
+
+describe('the sign-in sheet against the development service', () => {
+  it('signs in by password and refreshes the profile', async () => {
+    const { state, toasts, closed } = sheet('switchPassword');
+    await state.loadConfig();
+    state.setAccountChannel('phone');
+    state.setAccount('13800138000');
+    state.setField('password', 'wrong1');
+    await state.submit();
+    expect(state.error).toBe('账号或密码错误');
+    state.setField('password', 'demo123');
+    await state.submit();
+    expect([toasts, closed, user()?.username]).toEqual([['登录成功'], [true], 'demo']);
+  });
+
+  it('signs in by e-mail code after the captcha, through the domain picker; a wrong code is refused', async () => {
+    const { state, toasts } = sheet('switchEmailCode');
+    await state.loadConfig();
+    state.setAccount('vip@ravo.test');
+    expect([state.account, state.emailDomain]).toEqual(['vip', 'ravo.test']);
+    await state.sendCode();
+    expect(state.countdown).toBe(60);
+    expect(harness.service.context.codes.sent.at(-1)).toMatchObject({
+      account: 'vip@ravo.test',
+      scene: 'login',
+      channel: 'email',
+    });
+    const code = lastCode();
+    state.setField('code', code === '000000' ? '000001' : '000000');
+    await state.submit();
+    expect(state.error).toBe('验证码错误或已过期');
+    state.setField('code', code);
+    await state.submit();
+    expect(toasts).toEqual(['验证码已发送', '登录成功']);
+    expect(user()?.hasVip).toBe(true);
+  });
+
+  it('binds a phone to the guest, which then passes as registered', async () => {
+    expect(user()?.hasRegisteredAccess).toBe(false);
+    const { state, toasts } = sheet('bindPhone');
+    await state.loadConfig();
+    state.toggleBindChannel();
+    state.setAccount('13900000001');
+    await state.sendCode();
+    state.setField('code', lastCode());
+    state.setField('password', 'secret1');
+    state.setField('confirmPassword', 'secret1');
+    await state.submit();
+    expect(toasts).toEqual(['验证码已发送', '绑定成功']);
+    expect(user()?.phoneVerified).toBe(true);
+  });
+
+  it('switches to the account owning a phone only with a code sent to that phone', async () => {
+    const api = store.get(loginApiProvider);
+    await expect(
+      api.bindContact({ phone: '13800138000', email: '', code: '', confirmSwitch: true, password: '' }),
+    ).rejects.toThrow('验证码错误或已过期');
+    const { state, toasts } = sheet('bindPhone');
+    await state.loadConfig();
+    state.toggleBindChannel();
+    state.setAccount('13800138000');
+    await state.sendCode();
+    state.setField('code', lastCode());
+    state.setField('password', 'secret1');
+    state.setField('confirmPassword', 'secret1');
+    await state.submit();
+    expect(toasts.at(-1)).toBe('已切换到该账号');
+    expect(user()?.username).toBe('demo');
+  });
+});

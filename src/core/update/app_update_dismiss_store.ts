@@ -1,0 +1,14 @@
+import { Preferences } from '../../platform/preferences';
+
+export const DISMISSED_UPDATE_KEY = 'dismissed_update_code';
+
+/** The version code of the last optional update offer the user put off. */
+export class AppUpdateDismissStore {
+  static async loadDismissedCode(): Promise<number> {
+    return (await Preferences.getInstance()).getInt(DISMISSED_UPDATE_KEY) ?? 0;
+  }
+
+  static async dismiss(versionCode: number): Promise<void> {
+    await (await Preferences.getInstance()).setInt(DISMISSED_UPDATE_KEY, versionCode);
+  }
+}

@@ -1,0 +1,95 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { afterEach, describe, expect, it } from 'vitest';
+import { apiClientProvider } from '../../core/api/api_client';
+import { AppUpdateInfo } from '../../core/update/app_update_info';
+import { AppUpdateSignal } from '../../core/update/app_update_signal';
+import { Preferences } from '../../platform/preferences';
+import { router } from '../../router/router';
+import { ok, sendOverNodeHttp, startLoopbackService } from '../../testing/loopback_service';
+import { resetAppState } from '../../testing/reset_app_state';
+import type { AppForegroundSource } from './app_foreground';
+import { AppUpdateGate } from './app_update_gate_view';
+
+afterEach(cleanup);
+
+const OPTIONAL = { has_update: true, version_name: '1.1.0', version_code: 110, release_notes: ' 修复问题 ' };
+
+function manualForeground() {
+  const listeners = new Set<() => void>();
+  const source: AppForegroundSource = {
+    onResume: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  return { source, resume: () => listeners.forEach((listener) => listener()) };
+}
+
+async function mount(offer: object) {
+  const service = await startLoopbackService(() => ok(offer));
+  resetAppState(
+    { devDefaultBase: service.base, bootstrapMirrors: '' },
+    { device_fingerprint_stable_v2: { type: 'string', value: 'fp' } },
+  );
+  const store = createStore();
+  sendOverNodeHttp(store.get(apiClientProvider));
+  const foreground = manualForeground();
+  router.start('/');
+  render(
+    <Provider store={store}>
+      <AppUpdateGate foreground={foreground.source}>
+        <div>the pages</div>
+      </AppUpdateGate>
+    </Provider>,
+  );
+  return { service, foreground, checks: () => service.requestsTo('/config/app-version').length };
+}
+
+const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+
+describe('AppUpdateGate', () => {
+  it('offers an optional update after its first frame; putting it off stores the code and clears it', async () => {
+    const { checks } = await mount(OPTIONAL);
+    await settle();
+    expect(checks()).toBe(1);
+    expect(document.querySelector('[data-update-overlay="optional"]')).not.toBeNull();
+    expect(screen.getByText('V1.1.0')).toBeTruthy();
+    expect(screen.getByText('修复问题')).toBeTruthy();
+    expect(screen.getByText('the pages')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: '下次再说' }));
+    await settle();
+    expect(document.querySelector('[data-update-overlay]')).toBeNull();
+    expect((await Preferences.getInstance()).getInt('dismissed_update_code')).toBe(110);
+  });
+
+  it('asks again on every return to the foreground, and a put-off offer stays away', async () => {
+    const { checks, foreground } = await mount(OPTIONAL);
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: '下次再说' }));
+    foreground.resume();
+    foreground.resume();
+    await settle();
+    expect(checks()).toBe(3);
+    expect(document.querySelector('[data-update-overlay]')).toBeNull();
+  });
+
+  it('a forced offer replaces the pages, has no way to put it off, and back pops nothing', async () => {
+    await mount({ has_update: false });
+    await act(async () => void router.push('/detail/1'));
+    act(() => AppUpdateSignal.instance.require(AppUpdateInfo.fromJson({ ...OPTIONAL })));
+    expect(screen.getByText('the pages')).toBeTruthy();
+    act(() =>
+      AppUpdateSignal.instance.require(
+        AppUpdateInfo.fromJson({ ...OPTIONAL, version_code: 120, force_update: true, release_notes: '' }),
+      ),
+    );
+    expect(document.querySelector('[data-update-overlay="forced"]')).not.toBeNull();
+    expect(screen.queryByText('the pages')).toBeNull();
+    expect(screen.queryByRole('button', { name: '下次再说' })).toBeNull();
+    expect(screen.getByText('（暂无更新说明）')).toBeTruthy();
+    expect(router.maybePop()).toBe(false);
+    expect(router.location).toBe('/detail/1');
+  });
+});

@@ -1,0 +1,13 @@
+import { AppPageBar } from '../../widgets/app_page_bar';
+
+/**
+ * The support page shown above the ban screen (the router's pages are gone there), a plain page
+ * until the profile pages exist; its back arrow returns to the ban screen.
+ */
+export function SupportPage({ onBack }: { onBack: () => void }) {
+  return (
+    <div data-pending-page="ProfileSupportPage" style={{ height: '100%' }}>
+      <AppPageBar title="ProfileSupportPage" onBack={onBack} />
+    </div>
+  );
+}

@@ -1,0 +1,10 @@
+import { PopupGateSession } from '../features/popup/popup_gate_session';
+import { appStore } from '../core/state/app_store';
+import type { PagePopupConfig } from '../core/theme/records/page_popup_config';
+
+/** A page's pop-up gate without a host page (no page of this build hosts one yet), for end-to-end tests. */
+export const rootOverlayPreview = {
+  show(pageKey: string, config: PagePopupConfig): void {
+    void new PopupGateSession(appStore, pageKey, () => config).tryShow();
+  },
+};
