@@ -2,23 +2,18 @@
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppBottomNav } from './app_bottom_nav';
-import { DEFAULT_SHELL_NAV_SOURCE, type ShellNavSource, type ShellNavTab } from './nav_tab_source';
+import {
+  DEFAULT_SHELL_NAV_SOURCE,
+  type ShellNavSource,
+  type ShellNavTab,
+  shellNavTab,
+} from './nav_tab_source';
 
 afterEach(cleanup);
 
 const ICON = '<svg viewBox="0 0 24 24"><path d="M0 0h24v24H0z"/></svg>';
 
-const tab = (route: string, extra: Partial<ShellNavTab> = {}): ShellNavTab => ({
-  route,
-  label: '',
-  iconSvg: '',
-  sortOrder: 0,
-  enabled: true,
-  isWeb: false,
-  webUrl: '',
-  url: '',
-  ...extra,
-});
+const tab = shellNavTab;
 
 function renderBar(
   tabs: ShellNavTab[],

@@ -4,19 +4,14 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { router } from '../../router/router';
 import { RouterView } from '../../router/router_view';
-import { DEFAULT_SHELL_NAV_SOURCE, shellNavSourceAtom, type ShellNavTab } from './nav_tab_source';
+import {
+  DEFAULT_SHELL_NAV_SOURCE,
+  shellNavSourceAtom,
+  type ShellNavTab,
+  shellNavTab,
+} from './nav_tab_source';
 
-const tab = (route: string, extra: Partial<ShellNavTab> = {}): ShellNavTab => ({
-  route,
-  label: '',
-  iconSvg: '',
-  sortOrder: 0,
-  enabled: true,
-  isWeb: false,
-  webUrl: '',
-  url: '',
-  ...extra,
-});
+const tab = shellNavTab;
 
 beforeEach(() => router.start('/'));
 afterEach(cleanup);

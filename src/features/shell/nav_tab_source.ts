@@ -30,22 +30,24 @@ export interface ShellNavSource {
   readonly navFontSizeTextOnly: number;
 }
 
-const pageTab = (route: string, label: string): ShellNavTab => ({
+/** A page tab with the given fields; the rest empty, enabled and not a web tab. */
+export const shellNavTab = (route: string, fields: Partial<ShellNavTab> = {}): ShellNavTab => ({
   route,
-  label,
+  label: '',
   iconSvg: '',
   sortOrder: 0,
   enabled: true,
   isWeb: false,
   webUrl: '',
   url: '',
+  ...fields,
 });
 
 /** The tabs the shell shows when the design gives none. */
 export const BUILT_IN_NAV_TABS: readonly ShellNavTab[] = [
-  pageTab('/', '首页'),
-  pageTab('/live', '直播'),
-  pageTab('/profile', '我的'),
+  shellNavTab('/', { label: '首页' }),
+  shellNavTab('/live', { label: '直播' }),
+  shellNavTab('/profile', { label: '我的' }),
 ];
 
 export const DEFAULT_SHELL_NAV_SOURCE: ShellNavSource = {

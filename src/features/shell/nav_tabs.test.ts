@@ -1,18 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { BUILT_IN_NAV_TABS, type ShellNavTab } from './nav_tab_source';
+import { BUILT_IN_NAV_TABS, shellNavTab } from './nav_tab_source';
 import { navIconKey, navLabel, navTabsInForce, selectedNavIndex, visibleNavTabs } from './nav_tabs';
 
-const tab = (route: string, extra: Partial<ShellNavTab> = {}): ShellNavTab => ({
-  route,
-  label: '',
-  iconSvg: '',
-  sortOrder: 0,
-  enabled: true,
-  isWeb: false,
-  webUrl: '',
-  url: '',
-  ...extra,
-});
+const tab = shellNavTab;
 
 describe('navigation tabs of the shell', () => {
   it('takes the design tabs, else the UI configuration tabs, else the built-in ones', () => {

@@ -1,18 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ShellNavTab } from './nav_tab_source';
+import { shellNavTab } from './nav_tab_source';
 import { ShellTabController, TAB_SWITCH_MS } from './shell_tab_controller';
 
-const tab = (route: string, extra: Partial<ShellNavTab> = {}): ShellNavTab => ({
-  route,
-  label: '',
-  iconSvg: '',
-  sortOrder: 0,
-  enabled: true,
-  isWeb: false,
-  webUrl: '',
-  url: '',
-  ...extra,
-});
+const tab = shellNavTab;
 
 const TABS = [
   tab('/'),
