@@ -1,18 +1,8 @@
 import { ChannelError } from '../channel_error';
+import type { PlayerBufferProfile } from '../../src/platform/bridge_protocol';
 import type { MethodHandlers } from '../channel_registry';
 
 export const EXO_BUFFER_CHANNEL = 'com.ravotv.app/exo_buffer';
-
-/** How much media a player holds; players created after an "apply" take the profile applied last. */
-export interface PlayerBufferProfile {
-  minBufferMs: number;
-  maxBufferMs: number;
-  forPlaybackMs: number;
-  afterRebufferMs: number;
-  backBufferMs: number;
-  initialBitrateBps: number;
-  isLive: boolean;
-}
 
 const PROFILE_KEYS = {
   minBufferMs: 'min_buffer_ms',

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { isRegistered, profileJson, type DevUser } from './dev_user';
+import { blankAccount, isRegistered, profileJson, type DevUser, type NewAccount } from './dev_user';
 import { SAMPLE_ACCOUNTS } from './sample_accounts';
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
@@ -20,27 +20,6 @@ export type LoginReply = {
   is_guest: boolean;
   user: Record<string, unknown>;
 };
-
-function blankAccount(nickname: string): Omit<DevUser, 'id' | 'inviteCode' | 'avatar'> {
-  return {
-    username: '',
-    nickname,
-    password: null,
-    phone: '',
-    phoneVerified: false,
-    email: '',
-    emailVerified: false,
-    points: 0,
-    level: 1,
-    expTotal: 0,
-    vipActive: false,
-    vipLifetime: false,
-    svipActive: false,
-    vipExpireAt: null,
-    svipExpireAt: null,
-    hideIpLocation: false,
-  };
-}
 
 function token(prefix: string): string {
   return prefix + randomBytes(24).toString('hex');
@@ -153,7 +132,7 @@ export class AccountStore {
     };
   }
 
-  private add(fields: Omit<DevUser, 'id' | 'inviteCode' | 'avatar'>): DevUser {
+  private add(fields: NewAccount): DevUser {
     const id = this.nextId++;
     const user: DevUser = { ...fields, id, inviteCode: `RV${id}`, avatar: '' };
     this.users.set(id, user);

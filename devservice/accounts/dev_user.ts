@@ -22,6 +22,31 @@ export type DevUser = {
   hideIpLocation: boolean;
 };
 
+/** An account before the store gives it its id, invite code and avatar. */
+export type NewAccount = Omit<DevUser, 'id' | 'inviteCode' | 'avatar'>;
+
+/** An account without password, contacts, points or membership. */
+export function blankAccount(nickname: string): NewAccount {
+  return {
+    username: '',
+    nickname,
+    password: null,
+    phone: '',
+    phoneVerified: false,
+    email: '',
+    emailVerified: false,
+    points: 0,
+    level: 1,
+    expTotal: 0,
+    vipActive: false,
+    vipLifetime: false,
+    svipActive: false,
+    vipExpireAt: null,
+    svipExpireAt: null,
+    hideIpLocation: false,
+  };
+}
+
 export function isRegistered(user: DevUser): boolean {
   return user.phoneVerified || user.emailVerified || user.vipActive || user.vipLifetime || user.svipActive;
 }

@@ -1,25 +1,9 @@
-import type { DevUser } from './dev_user';
+import { blankAccount, type NewAccount } from './dev_user';
 
-type SampleAccount = Omit<DevUser, 'id' | 'inviteCode' | 'avatar'>;
-
-const base = {
-  phone: '',
-  phoneVerified: false,
-  email: '',
-  emailVerified: false,
-  points: 0,
-  level: 1,
-  expTotal: 0,
-  vipActive: false,
-  vipLifetime: false,
-  svipActive: false,
-  vipExpireAt: null,
-  svipExpireAt: null,
-  hideIpLocation: false,
-} as const;
+const base = blankAccount('');
 
 /** Registered accounts every development service starts with (listed in the README). */
-export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [
+export const SAMPLE_ACCOUNTS: readonly NewAccount[] = [
   {
     ...base,
     username: 'demo',

@@ -40,6 +40,19 @@ export type ChannelReply =
   | { ok: true; result: unknown }
   | { ok: false; kind: ChannelErrorKind; code: string; message: string; details?: unknown };
 
+// ---- players ----
+
+/** How much media a player holds; players created after an "apply" on "exo_buffer" take the last one. */
+export interface PlayerBufferProfile {
+  minBufferMs: number;
+  maxBufferMs: number;
+  forPlaybackMs: number;
+  afterRebufferMs: number;
+  backBufferMs: number;
+  initialBitrateBps: number;
+  isLive: boolean;
+}
+
 // ---- preferences ----
 
 export type PrefType = 'bool' | 'int' | 'double' | 'string' | 'stringList';

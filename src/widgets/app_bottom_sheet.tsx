@@ -63,12 +63,33 @@ export function AppBottomSheet({ title, body, onClose }: AppBottomSheetProps) {
  */
 AppBottomSheet.show = function show<T>(title: string, body: SheetBody): Promise<T | undefined> {
   return showOverlay<T>('sheet', (close) => (
+    <BottomSheetFrame label={title} onDismiss={() => close()}>
+      <AppBottomSheet
+        title={title}
+        body={typeof body === 'function' ? body(close) : body}
+        onClose={() => close()}
+      />
+    </BottomSheetFrame>
+  ));
+};
+
+/** The barrier and the bottom-anchored modal box every bottom sheet sits in; a tap on the barrier dismisses. */
+export function BottomSheetFrame({
+  label,
+  onDismiss,
+  children,
+}: {
+  label: string;
+  onDismiss: () => void;
+  children: ReactNode;
+}) {
+  return (
     <div role="presentation" style={{ position: 'absolute', inset: 0 }}>
-      <div className="app-barrier" onClick={() => close()} data-barrier="" />
+      <div className="app-barrier" onClick={onDismiss} data-barrier="" />
       <div
         role="dialog"
         aria-modal="true"
-        aria-label={title}
+        aria-label={label}
         style={{
           position: 'absolute',
           left: 0,
@@ -80,15 +101,11 @@ AppBottomSheet.show = function show<T>(title: string, body: SheetBody): Promise<
           animation: 'app-sheet-in 250ms cubic-bezier(0.2, 0, 0, 1)',
         }}
       >
-        <AppBottomSheet
-          title={title}
-          body={typeof body === 'function' ? body(close) : body}
-          onClose={() => close()}
-        />
+        {children}
       </div>
     </div>
-  ));
-};
+  );
+}
 
 const closeButtonStyle = {
   display: 'flex',

@@ -9,6 +9,7 @@ import { showOverlay, type CloseOverlay } from '../../router/overlay';
 import { useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
+import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
 import { showAppToast } from '../../widgets/app_toast';
 import { useListenable } from '../../widgets/use_listenable';
 import { afterSignInHooks } from './after_sign_in_hooks';
@@ -124,25 +125,8 @@ function AuthSheetOverlay({
   }, [state]);
   useListenable(state);
   return (
-    <div role="presentation" style={{ position: 'absolute', inset: 0 }}>
-      <div className="app-barrier" onClick={() => close()} data-barrier="" />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={state.title}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          maxHeight: '100%',
-          overflowY: 'auto',
-          paddingBottom: 'env(keyboard-inset-height, 0px)',
-          animation: 'app-sheet-in 250ms cubic-bezier(0.2, 0, 0, 1)',
-        }}
-      >
-        <AuthSheetView state={state} onClose={() => close()} />
-      </div>
-    </div>
+    <BottomSheetFrame label={state.title} onDismiss={() => close()}>
+      <AuthSheetView state={state} onClose={() => close()} />
+    </BottomSheetFrame>
   );
 }

@@ -1,5 +1,5 @@
 import type { HlsConfig } from 'hls.js';
-import type { PlayerBufferProfile } from './media_registration';
+import type { PlayerBufferProfile } from '../bridge_protocol';
 
 /**
  * hls.js settings for a buffer profile: the minimum buffer is the length hls.js always tries to

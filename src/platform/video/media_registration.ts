@@ -1,20 +1,10 @@
+import type { PlayerBufferProfile } from '../bridge_protocol';
 import { DeviceBridge } from '../device_bridge';
 import { MethodChannel } from '../method_channel';
 import { PlatformException } from '../platform_exceptions';
 import type { ProxyFailure } from './media_error_text';
 
 const channel = new MethodChannel('platform/video');
-
-/** The buffer profile the device side holds for new players. */
-export interface PlayerBufferProfile {
-  minBufferMs: number;
-  maxBufferMs: number;
-  forPlaybackMs: number;
-  afterRebufferMs: number;
-  backBufferMs: number;
-  initialBitrateBps: number;
-  isLive: boolean;
-}
 
 /** A media address registered with the device side's media proxy. */
 export interface MediaRegistration {
