@@ -53,6 +53,8 @@ export interface DeviceSide {
   port: number;
   secret: string;
   channels: ChannelRegistry;
+  /** The preferences as stored on disk (a write shows here once it is durable). */
+  preferences: Pick<PreferencesStore, 'snapshot'>;
   events: EventHub;
   folders: AppFolders;
   /** The simulated device frame as the device side sees it (tests make it refuse turns). */
@@ -145,6 +147,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     port,
     secret,
     channels,
+    preferences: prefs,
     events,
     folders,
     frame,

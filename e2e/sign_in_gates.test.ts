@@ -144,6 +144,8 @@ describe('the ban and update gates around the navigator', () => {
     await session.screenshot('update-optional');
     await button('下次再说').click();
     await expect(page().locator('[data-update-overlay]').count()).resolves.toBe(0);
+    // The app starts again only once the put-off has reached the disk, as a phone would.
+    await expect.poll(() => session.device.preferences.snapshot()['dismissed_update_code']).toBeDefined();
     await openGated();
     await page().waitForTimeout(800);
     await expect(page().locator('[data-update-overlay]').count()).resolves.toBe(0);
@@ -186,6 +188,9 @@ describe('design pop-ups', () => {
     await page().locator('[data-page-popup="spring"]').waitFor();
     await page().waitForTimeout(500);
     await session.screenshot('page-popup-text');
+    await expect
+      .poll(() => Object.keys(session.device.preferences.snapshot()).some((key) => key.endsWith('_spring_day')))
+      .toBe(true);
     await openApp('/');
     await page().evaluate(
       (popup) => (window as unknown as TestWindow).__ravoTest.showPagePopup(popup),

@@ -49,4 +49,43 @@ describe('GuestRouteGate', () => {
     await flush();
     expect(router.entries.map((entry) => entry.location)).toEqual(['/', '/detail/1']);
   });
+
+  it('keeps the guard of a page that is drawn anew while it runs, and lets the new view through', async () => {
+    guestRouteGuard.isRestricted = () => true;
+    let answer: (pass: boolean) => void = () => undefined;
+    const answered = new Promise<boolean>((resolve) => (answer = resolve));
+    const shownWhenAnswered: boolean[] = [];
+    let calls = 0;
+    guestRouteGuard.guard = async (_location, mounted) => {
+      calls++;
+      const pass = await answered;
+      shownWhenAnswered.push(mounted());
+      return pass;
+    };
+    const view = render(<RouterView key="light" />);
+    act(() => void router.push('/profile/points'));
+    await flush();
+    view.rerender(<RouterView key="dark" />);
+    await flush();
+    await act(async () => answer(true));
+    await flush();
+    expect(calls).toBe(2);
+    expect(shownWhenAnswered).toEqual([true, true]);
+    expect(screen.getByText('ProfilePointsPage')).toBeTruthy();
+  });
+
+  it('tells a running guard once its route has been left', async () => {
+    guestRouteGuard.isRestricted = () => true;
+    let mountedOf: () => boolean = () => true;
+    guestRouteGuard.guard = (_location, mounted) => {
+      mountedOf = mounted;
+      return new Promise<boolean>(() => undefined);
+    };
+    render(<RouterView />);
+    act(() => void router.push('/profile/points'));
+    await flush();
+    expect(mountedOf()).toBe(true);
+    act(() => router.pop());
+    expect(mountedOf()).toBe(false);
+  });
 });

@@ -2,11 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { guardGuestRoute, isGuestRestrictedRoute } from '../core/auth/guest_guard';
 import { appStore } from '../core/state/app_store';
 import { CircularSpinner } from '../widgets/app_loading_indicator';
+import { useRouteEntry } from './route_context';
 import { router } from './router';
 
 /**
  * The sign-in guard that the gate asks: whether a location is restricted to registered users and,
- * for one that is, whether the user may open it (`mounted` tells whether the gate is still shown).
+ * for one that is, whether the user may open it (`mounted` tells whether its route is still shown).
  */
 export const guestRouteGuard = {
   isRestricted: (location: string): boolean => isGuestRestrictedRoute(location),
@@ -14,17 +15,23 @@ export const guestRouteGuard = {
     guardGuestRoute({ store: appStore, mounted }, location),
 };
 
-/** Holds a page behind the sign-in guard: a waiting view first, then the page or a way back. */
+/**
+ * Holds a page behind the sign-in guard: a waiting view first, then the page or a way back.
+ * The guard's dialogs and sheets belong to the route, not to this view: a new theme draws the
+ * pages anew while a guard is open, and the new gate joins the guard that is already running.
+ */
 export function GuestRouteGate({ location, children }: { location: string; children: ReactNode }) {
+  const entry = useRouteEntry();
   const [allowed, setAllowed] = useState(false);
   useEffect(() => {
     let mounted = true;
+    const routeShown = () => router.entries.includes(entry);
     const check = async () => {
       if (!guestRouteGuard.isRestricted(location)) {
         if (mounted) setAllowed(true);
         return;
       }
-      const pass = await guestRouteGuard.guard(location, () => mounted).catch(() => false);
+      const pass = await guestRouteGuard.guard(location, routeShown).catch(() => false);
       if (!mounted) return;
       if (pass) setAllowed(true);
       else if (router.canPop()) router.pop();
@@ -36,7 +43,7 @@ export function GuestRouteGate({ location, children }: { location: string; child
       mounted = false;
       cancelAnimationFrame(frame);
     };
-  }, [location]);
+  }, [entry, location]);
   if (allowed) return <>{children}</>;
   return (
     <div

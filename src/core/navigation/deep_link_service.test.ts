@@ -61,4 +61,33 @@ describe('DeepLinkService', () => {
     service.dispose();
     expect(isCancelled()).toBe(true);
   });
+
+  it('does not listen when disposed while the launch link is read, nor fail when the channel is missing', async () => {
+    let listened = false;
+    let releaseInitial: (link: string | null) => void = () => undefined;
+    const disposedEarly = new DeepLinkService({
+      source: {
+        getInitialLink: () => new Promise((resolve) => (releaseInitial = resolve)),
+        listen: () => {
+          listened = true;
+          return { cancel: () => undefined };
+        },
+      },
+    });
+    const starting = disposedEarly.start();
+    disposedEarly.dispose();
+    releaseInitial(null);
+    await starting;
+    expect(listened).toBe(false);
+
+    const channelMissing = new DeepLinkService({
+      source: {
+        getInitialLink: () => Promise.resolve(null),
+        listen: () => {
+          throw new Error('No device bridge is installed.');
+        },
+      },
+    });
+    await expect(channelMissing.start()).resolves.toBeUndefined();
+  });
 });

@@ -35,6 +35,7 @@ const defaultDeps = (): DeepLinkServiceDeps => ({
 export class DeepLinkService {
   private subscription: EventSubscription | null = null;
   private started = false;
+  private disposed = false;
   private readonly deps: DeepLinkServiceDeps;
 
   constructor(deps: Partial<DeepLinkServiceDeps> = {}) {
@@ -51,10 +52,16 @@ export class DeepLinkService {
     } catch {
       // A missing or broken launch link leaves the app where it is.
     }
-    this.subscription = this.deps.source.listen(
-      (link) => void this.handleUri(link).catch(() => undefined),
-      () => undefined,
-    );
+    // The app may have gone away while the launch link was handled.
+    if (this.disposed) return;
+    try {
+      this.subscription = this.deps.source.listen(
+        (link) => void this.handleUri(link).catch(() => undefined),
+        () => undefined,
+      );
+    } catch {
+      // Without a link channel the app only misses later links.
+    }
   }
 
   async handleUri(uri: string): Promise<void> {
@@ -77,6 +84,7 @@ export class DeepLinkService {
   }
 
   dispose(): void {
+    this.disposed = true;
     this.subscription?.cancel();
     this.subscription = null;
   }
