@@ -148,23 +148,31 @@ describe('envelope check', () => {
   });
 });
 
-/** A service whose "/user/profile" accepts only the token "fresh", and whose refresh brings it. */
+/**
+ * A service whose "/user/profile" accepts only the token "fresh", and whose refresh brings it once
+ * the given number of requests with another token have been refused.
+ */
 function expiringTokenService(
+  refusalsBeforeRefresh: number,
   refreshReply: Reply = ok({ access_token: 'fresh', refresh_token: 'r2', sign_key: 'k2' }),
 ) {
+  let refusals = 0;
+  let allRefused: () => void = () => undefined;
+  const refused = new Promise<void>((resolve) => (allRefused = resolve));
   return async (request: SeenRequest): Promise<Reply> => {
     if (request.path === '/auth/refresh') {
-      await new Promise((resolve) => setTimeout(resolve, 30));
+      await refused;
       return refreshReply;
     }
     if (request.headers.authorization === 'Bearer fresh') return ok({ id: 1 });
+    if (++refusals >= refusalsBeforeRefresh) allRefused();
     return { status: 401, body: { code: 401, message: 'token expired' } };
   };
 }
 
 describe('token refresh', () => {
   it('is shared by ten requests that fail with 401 at once, which then all succeed', async () => {
-    const { service, client, prefs } = await clientFor(expiringTokenService(), {
+    const { service, client, prefs } = await clientFor(expiringTokenService(10), {
       refresh_token: text('r1'),
     });
     client.accessToken = 'stale';

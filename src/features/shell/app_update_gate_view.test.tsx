@@ -1,18 +1,23 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../core/api/api_client';
+import { AppUpdateChecker } from '../../core/update/app_update_checker';
 import { AppUpdateInfo } from '../../core/update/app_update_info';
 import { AppUpdateSignal } from '../../core/update/app_update_signal';
 import { Preferences } from '../../platform/preferences';
 import { router } from '../../router/router';
 import { ok, sendOverNodeHttp, startLoopbackService } from '../../testing/loopback_service';
+import { untilReal } from '../../testing/real_io';
 import { resetAppState } from '../../testing/reset_app_state';
 import type { AppForegroundSource } from './app_foreground';
 import { AppUpdateGate } from './app_update_gate_view';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const OPTIONAL = { has_update: true, version_name: '1.1.0', version_code: 110, release_notes: ' 修复问题 ' };
 
@@ -36,6 +41,7 @@ async function mount(offer: object) {
   const store = createStore();
   sendOverNodeHttp(store.get(apiClientProvider));
   const foreground = manualForeground();
+  const checksDone = vi.spyOn(AppUpdateChecker.prototype, 'checkForUpdate').mock.settledResults;
   router.start('/');
   render(
     <Provider store={store}>
@@ -44,35 +50,47 @@ async function mount(offer: object) {
       </AppUpdateGate>
     </Provider>,
   );
-  return { service, foreground, checks: () => service.requestsTo('/config/app-version').length };
+  return {
+    foreground,
+    checks: () => service.requestsTo('/config/app-version').length,
+    /** Waits until this many update checks have finished and the gate has taken their answers. */
+    untilChecked: (count: number) =>
+      act(() =>
+        untilReal(
+          () => checksDone.filter((result) => result.type !== 'incomplete').length >= count,
+          `${count} update checks`,
+        ),
+      ),
+  };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 40)));
+const overlay = () => document.querySelector('[data-update-overlay]');
+const untilNoOverlay = () => act(() => untilReal(() => overlay() === null, 'the offer to go'));
 
 describe('AppUpdateGate', () => {
   it('offers an optional update after its first frame; putting it off stores the code and clears it', async () => {
-    const { checks } = await mount(OPTIONAL);
-    await settle();
+    const { checks, untilChecked } = await mount(OPTIONAL);
+    await untilChecked(1);
     expect(checks()).toBe(1);
     expect(document.querySelector('[data-update-overlay="optional"]')).not.toBeNull();
     expect(screen.getByText('V1.1.0')).toBeTruthy();
     expect(screen.getByText('修复问题')).toBeTruthy();
     expect(screen.getByText('the pages')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: '下次再说' }));
-    await settle();
-    expect(document.querySelector('[data-update-overlay]')).toBeNull();
+    await untilNoOverlay();
     expect((await Preferences.getInstance()).getInt('dismissed_update_code')).toBe(110);
   });
 
   it('asks again on every return to the foreground, and a put-off offer stays away', async () => {
-    const { checks, foreground } = await mount(OPTIONAL);
-    await settle();
+    const { checks, foreground, untilChecked } = await mount(OPTIONAL);
+    await untilChecked(1);
     fireEvent.click(screen.getByRole('button', { name: '下次再说' }));
+    await untilNoOverlay();
     foreground.resume();
     foreground.resume();
-    await settle();
+    await untilChecked(3);
     expect(checks()).toBe(3);
-    expect(document.querySelector('[data-update-overlay]')).toBeNull();
+    expect(overlay()).toBeNull();
   });
 
   it('a forced offer replaces the pages, has no way to put it off, and back pops nothing', async () => {
