@@ -65,7 +65,7 @@ if (!run('sample media', 'npx', ['tsx', 'devservice/media/main.ts'])) {
 
 mkdirSync('test-results', { recursive: true });
 rmSync(REPORT, { force: true });
-run(
+const vitestPassed = run(
   'unit, integration and end-to-end tests',
   'npx',
   ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORT}`],
@@ -87,6 +87,11 @@ try {
   failed += brokenFiles.length;
   failures.push(...brokenFiles.map((file) => `could not run ${file.name}`));
   if (report.numFailedTests > 0) failures.push(`${report.numFailedTests} vitest tests`);
+  // Errors outside any test (an unhandled rejection, say) fail the run without failing a test.
+  else if (!vitestPassed && brokenFiles.length === 0) {
+    failed++;
+    failures.push('vitest reported errors outside the tests');
+  }
 } catch (error) {
   failed++;
   failures.push(`vitest gave no report (${error.message})`);
