@@ -1,5 +1,4 @@
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import path from 'node:path';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -7,19 +6,11 @@ import { apiClientProvider, type ApiClient } from '../src/core/api/api_client';
 import { authRepositoryProvider } from '../src/core/auth/auth_repository';
 import { AppConfig } from '../src/core/config/app_config';
 import { SoftOffline } from '../src/core/connectivity/soft_offline';
+import { deadBase } from '../src/testing/loopback_service';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 
 let harness: PlatformHarness;
-
-/** A loopback port where nothing listens. */
-async function deadBase(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api/v1`;
-}
 
 /** A client that starts on a dead base while the mirrors name the development service. */
 async function clientOnDeadBase(): Promise<ApiClient> {

@@ -6,16 +6,8 @@ import { startDeviceSide, type DeviceSide } from '../../device/device_side';
 import { PreferencesStore } from '../../device/preferences_store';
 import { startDevService, type DevService } from '../../devservice/dev_service';
 import type { PrefsSnapshot } from '../../src/platform/bridge_protocol';
+import { CHROMIUM_FLAGS } from '../../test_support/chromium';
 
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const SCREENSHOT_DIR = 'test-results/screenshots';
 

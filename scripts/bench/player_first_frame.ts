@@ -2,7 +2,7 @@
 // page that plays the same stream with hls.js alone; prints both medians and their ratio.
 // Run with `npm run bench`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -12,18 +12,11 @@ import { chromium, type Browser } from 'playwright-core';
 import { startDeviceSide } from '../../device/device_side';
 import { startDevService } from '../../devservice/dev_service';
 import { ensureSampleMedia } from '../../devservice/media/sample_media';
+import { CHROMIUM_FLAGS, findChromium } from '../../test_support/chromium';
+import { freeLoopbackPort } from '../../src/testing/free_port';
 
 const ROUNDS = 7;
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
-const FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--autoplay-policy=no-user-gesture-required',
-];
 
 interface Timing {
   mount: number;
@@ -97,38 +90,15 @@ async function measure(browser: Browser, url: string): Promise<number> {
   }
 }
 
-/** CHROMIUM_PATH, else Debian's chromium on PATH. */
-function findChromium(): string | null {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return existsSync(configured) ? configured : null;
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter((dir) => dir !== '');
-  for (const name of ['chromium', 'chromium-browser']) {
-    const found = dirs.map((dir) => path.join(dir, name)).find((candidate) => existsSync(candidate));
-    if (found) return found;
-  }
-  return null;
-}
-
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = http.createServer();
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 async function main(): Promise<void> {
   const executablePath = findChromium();
-  if (!executablePath) throw new Error('no chromium found (set CHROMIUM_PATH)');
   await ensureSampleMedia();
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   const origin = `http://127.0.0.1:${port}`;
   const dist = mkdtempSync(path.join(tmpdir(), 'ravo-bench-'));
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'error'], {
@@ -148,7 +118,7 @@ async function main(): Promise<void> {
   const device = await startDeviceSide({ dataDir, distDir: dist });
   const stream = `${service.origin}/media/hls/index.m3u8`;
   const bare = await startBareServer(stream);
-  const browser = await chromium.launch({ executablePath, args: FLAGS });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
   const appUrl = `${device.origin}/player?url=${encodeURIComponent(stream)}`;
   try {
     // One round each first, so that neither pays for a cold browser.

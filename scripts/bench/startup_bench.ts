@@ -1,13 +1,14 @@
 // Time from navigation to the shell's first paint, on a start with a cached API base and design,
 // next to a bare page of the same build that paints one element. Prints both medians and their ratio.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { startDeviceSide } from '../../device/device_side';
 import { startDevService } from '../../devservice/dev_service';
+import { findChromium } from '../../test_support/chromium';
+import { freeLoopbackPort } from '../../src/testing/free_port';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const DIST_DIR = 'dist-bench';
@@ -16,28 +17,6 @@ const SHELL_MARK = 'shell-painted';
 const BARE_MARK = 'bare-painted';
 
 process.chdir(new URL('../..', import.meta.url).pathname);
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH?.trim();
-  if (configured) return configured;
-  for (const dir of (process.env.PATH ?? '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      if (dir && existsSync(path.join(dir, name))) return path.join(dir, name);
-    }
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.");
-}
 
 function build(origin: string): void {
   const result = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'warn'], {
@@ -105,13 +84,13 @@ function median(values: number[]): number {
 }
 
 async function main(): Promise<void> {
-  const port = await freePort();
+  const port = await freeLoopbackPort();
   build(`http://127.0.0.1:${port}`);
   const service = await startDevService({ port });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-bench-'));
   const device = await startDeviceSide({ dataDir, distDir: DIST_DIR });
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run'],
   });
   try {

@@ -113,16 +113,23 @@ export async function recoverFromBindRequired(ctx: GuardContext, error: unknown)
   return ensurePhoneBound(ctx);
 }
 
-/** Invites a guest to bind a phone or e-mail and opens the bind sheet on consent. */
-export async function showGuestBindContactDialog(ctx: GuardContext): Promise<void> {
+/** Asks the user to bind a contact, with a text for whether phones can be bound, and opens the bind sheet on consent. */
+async function inviteToBind(ctx: GuardContext, content: (smsEnabled: boolean) => string): Promise<void> {
   const config = await loginConfigOf(ctx);
   const confirmed = await showAppActionDialog('去绑定', config.bindContactActionLabel, {
-    content: config.smsEnabled
-      ? '游客可观看视频并在个人中心查看积分。绑定手机号或邮箱后可进入积分中心、签到领积分、邀请好友、收藏、下载、反馈、会员兑换等完整功能。'
-      : '游客可观看视频并在个人中心查看积分。绑定邮箱后可进入积分中心、签到领积分、邀请好友、收藏、下载、反馈、会员兑换等完整功能。',
+    content: content(config.smsEnabled),
     cancelLabel: '暂不',
   });
   if (confirmed === true && ctx.mounted()) await showBindContactSheet(ctx);
+}
+
+/** Invites a guest to bind a phone or e-mail and opens the bind sheet on consent. */
+export function showGuestBindContactDialog(ctx: GuardContext): Promise<void> {
+  return inviteToBind(ctx, (smsEnabled) =>
+    smsEnabled
+      ? '游客可观看视频并在个人中心查看积分。绑定手机号或邮箱后可进入积分中心、签到领积分、邀请好友、收藏、下载、反馈、会员兑换等完整功能。'
+      : '游客可观看视频并在个人中心查看积分。绑定邮箱后可进入积分中心、签到领积分、邀请好友、收藏、下载、反馈、会员兑换等完整功能。',
+  );
 }
 
 async function ensureContactBoundOnce(ctx: GuardContext): Promise<boolean> {
@@ -133,14 +140,11 @@ async function ensureContactBoundOnce(ctx: GuardContext): Promise<boolean> {
   }
   await refreshQuietly(ctx);
   if (hasVerifiedContact(currentUser(ctx))) return true;
-  const config = await loginConfigOf(ctx);
-  const confirmed = await showAppActionDialog('去绑定', config.bindContactActionLabel, {
-    content: config.smsEnabled
+  await inviteToBind(ctx, (smsEnabled) =>
+    smsEnabled
       ? '游客不可直接开通 VIP/SVIP。请先绑定手机号或邮箱后再兑换或购买会员。'
       : '游客不可直接开通 VIP/SVIP。请先绑定邮箱后再兑换或购买会员。',
-    cancelLabel: '暂不',
-  });
-  if (confirmed === true && ctx.mounted()) await showBindContactSheet(ctx);
+  );
   await refreshQuietly(ctx);
   return hasVerifiedContact(currentUser(ctx));
 }

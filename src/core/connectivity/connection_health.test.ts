@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 import { afterEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { ok, sendOverNodeHttp, startLoopbackService } from '../../testing/loopback_service';
+import { deadBase, ok, sendOverNodeHttp, startLoopbackService } from '../../testing/loopback_service';
 import { untilReal, fakeTimersWithRealIo } from '../../testing/real_io';
 import { resetAppState } from '../../testing/reset_app_state';
 import { ApiClient } from '../api/api_client';
@@ -19,15 +19,6 @@ async function droppingServer(): Promise<{ base: string; connections: () => numb
   onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
   const { port } = server.address() as { port: number };
   return { base: `http://127.0.0.1:${port}/api/v1`, connections: () => connections };
-}
-
-/** A loopback port where nothing listens. */
-async function deadBase(): Promise<string> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as { port: number };
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return `http://127.0.0.1:${port}/api/v1`;
 }
 
 function clientOn(base: string): ApiClient {

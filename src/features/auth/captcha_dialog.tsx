@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { showOverlay, type CloseOverlay } from '../../router/overlay';
+import { CenteredDialogFrame } from '../../widgets/app_action_dialog';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { useListenable } from '../../widgets/use_listenable';
 import type { CaptchaAnswer } from './auth_sheet_state';
@@ -8,19 +9,9 @@ import { CaptchaDialogState, type CaptchaSource } from './captcha_dialog_state';
 /** Asks the user to answer a captcha question; none when cancelled. A tap outside does not close it. */
 export async function showCaptchaDialog(source: CaptchaSource): Promise<CaptchaAnswer | null> {
   const answer = await showOverlay<CaptchaAnswer>('dialog', (close) => (
-    <div
-      role="presentation"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div className="app-barrier" data-barrier="" />
+    <CenteredDialogFrame label="人机验证" boxStyle={dialogStyle}>
       <CaptchaDialog source={source} close={close} />
-    </div>
+    </CenteredDialogFrame>
   ));
   return answer ?? null;
 }
@@ -41,7 +32,7 @@ function CaptchaDialog({ source, close }: { source: CaptchaSource; close: CloseO
     if (result) close(result);
   };
   return (
-    <div role="dialog" aria-modal="true" aria-label="人机验证" style={dialogStyle}>
+    <>
       <div style={{ fontSize: 17, fontWeight: 700, marginBottom: 16 }}>人机验证</div>
       {loading ? (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
@@ -91,7 +82,7 @@ function CaptchaDialog({ source, close }: { source: CaptchaSource; close: CloseO
           确认
         </button>
       </div>
-    </div>
+    </>
   );
 }
 
