@@ -49,6 +49,18 @@ describe('download and hand-over', () => {
     return (await checker.checkForUpdate())!;
   }
 
+  /** Runs the update of the offer without watching its progress; the notices it showed. */
+  async function noticesOfUpdate(offer: AppUpdateInfo): Promise<string[]> {
+    const notices: string[] = [];
+    await runAppUpdate(
+      offer,
+      checker,
+      () => undefined,
+      (m) => notices.push(m),
+    );
+    return notices;
+  }
+
   it('downloads with progress into the temporary folder, replacing earlier packages, and hands it over', async () => {
     await writeFile(path.join(harness.device.folders.temporary, 'ravo_update_1.apk'), 'old');
     const offer = await forcedOffer();
@@ -77,28 +89,13 @@ describe('download and hand-over', () => {
       (o) => copy(o, { downloadUrl: o.downloadUrl.replace('127.0.0.1', 'updates.example') }),
     ],
   ])('refuses to hand over a package with %s', async (_, change) => {
-    const offer = change(await forcedOffer());
-    const notices: string[] = [];
-    await runAppUpdate(
-      offer,
-      checker,
-      () => undefined,
-      (m) => notices.push(m),
-    );
-    expect(notices).toEqual([INSTALL_FAILED]);
+    expect(await noticesOfUpdate(change(await forcedOffer()))).toEqual([INSTALL_FAILED]);
     expect(harness.device.apkInstall.requests).toEqual([]);
   });
 
   it('asks for the install permission first and downloads nothing without it', async () => {
     harness.device.apkInstall.mayInstall = false;
-    const notices: string[] = [];
-    await runAppUpdate(
-      await forcedOffer(),
-      checker,
-      () => undefined,
-      (m) => notices.push(m),
-    );
-    expect(notices).toEqual(['请开启「安装未知应用」权限后再次点击更新']);
+    expect(await noticesOfUpdate(await forcedOffer())).toEqual(['请开启「安装未知应用」权限后再次点击更新']);
     expect(harness.device.apkInstall.permissionScreenOpenings).toBe(1);
     expect(await packagesInTemp()).toEqual([]);
   });
@@ -107,14 +104,7 @@ describe('download and hand-over', () => {
     const offer = copy(await forcedOffer(), {
       downloadUrl: `${harness.service.context.origin}/downloads/missing.apk`,
     });
-    const notices: string[] = [];
-    await runAppUpdate(
-      offer,
-      checker,
-      () => undefined,
-      (m) => notices.push(m),
-    );
-    expect(notices[0]).toMatch(/^下载失败：/);
+    expect((await noticesOfUpdate(offer))[0]).toMatch(/^下载失败：/);
     expect(await packagesInTemp()).toEqual([]);
   });
 
