@@ -1,5 +1,5 @@
 import type { HistoryBackend } from './history_backend';
-import { HistorySync, isNavHistoryState, type UserTraversal } from './history_sync';
+import { HistorySync, isNavHistoryState, type UserTraversal } from './browser_history_sync';
 import { playerRouteObserver as sharedObserver, type PlayerRouteObserver } from './player_route_observer';
 import { RouteEntry, type RouteKind } from './route_entry';
 import { resolveRoute, type ResolvedRoute } from './route_resolver';

@@ -1,4 +1,4 @@
-import type { HistoryRoute } from './history_sync';
+import type { HistoryRoute } from './browser_history_sync';
 import type { ResolvedRoute } from './route_resolver';
 
 /** shell: the tab shell at the bottom of the stack; page: a full-screen route; the rest are overlays. */

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { router } from '../router/router';
-import { RouterView } from '../router/router_view';
+import { RouterView } from '../app/router_view';
 import { showAppActionDialog } from './app_action_dialog';
 import { AppBottomSheet } from './app_bottom_sheet';
 import { showAppToast } from './app_toast';

@@ -7,7 +7,7 @@ import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { PagePopupConfig } from '../../core/theme/records/page_popup_config';
 import { Preferences } from '../../platform/preferences';
 import { router } from '../../router/router';
-import { RouterView } from '../../router/router_view';
+import { RouterView } from '../../app/router_view';
 import { ok, sendOverNodeHttp, startLoopbackService } from '../../testing/loopback_service';
 import { resetAppState } from '../../testing/reset_app_state';
 import { AppToastHost } from '../../widgets/app_toast';

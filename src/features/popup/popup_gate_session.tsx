@@ -1,8 +1,8 @@
 import { meetsAdVisibleRequire } from '../../core/ads/user_ad_tier';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
-import { ensureContactBoundForMembership } from '../../core/auth/guest_guard';
+import { ensureContactBoundForMembership } from '../auth/guest_guard';
 import { growthApiProvider } from '../../core/growth/growth_api';
-import { openAppLink } from '../../core/navigation/app_link';
+import { openAppLink } from '../links/app_link';
 import type { AppStore } from '../../core/state/state_notifier';
 import type { PagePopupConfig } from '../../core/theme/records/page_popup_config';
 import { Preferences } from '../../platform/preferences';

@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useState, type ReactNode } from 'react';
 import { DeviceBanSignal } from '../../core/api/device_ban_signal';
 import { appDesignProvider } from '../../core/theme/design_providers';
-import { usePalette } from '../../core/theme/palette_context';
+import { usePalette } from '../../widgets/palette_context';
 import { AppIcon } from '../../widgets/app_icons';
 import { useListenable } from '../../widgets/use_listenable';
 import { SupportPage } from './support_page';

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { router } from '../../router/router';
-import { RouterView } from '../../router/router_view';
+import { RouterView } from '../../app/router_view';
 import {
   DEFAULT_SHELL_NAV_SOURCE,
   shellNavSourceAtom,

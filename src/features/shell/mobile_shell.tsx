@@ -1,7 +1,7 @@
 import { ShellReady } from '../../core/shell/shell_ready';
 import { useAtomValue } from 'jotai';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { openAppLink } from '../../core/navigation/app_link';
+import { openAppLink } from '../links/app_link';
 import { Haptics } from '../../platform/haptics';
 import { useRouter } from '../../router/route_context';
 import { router } from '../../router/router';

@@ -1,5 +1,5 @@
 import { AppPageBar } from '../widgets/app_page_bar';
-import { router } from './router';
+import { router } from '../router/router';
 
 /** The routing layer's own view for a location that matches no route (or cannot be built). */
 export function RouteErrorPage({ location, reason }: { location: string; reason: string }) {

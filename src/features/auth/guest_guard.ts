@@ -1,19 +1,19 @@
-import { showBindContactSheet } from '../../features/auth/auth_sheets';
+import { showBindContactSheet } from './auth_sheets';
 import { router } from '../../router/router';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
-import { SoftOffline } from '../connectivity/soft_offline';
-import { AuthProfileCache } from './auth_profile_cache';
-import { authRepositoryProvider } from './auth_repository';
-import { authStateProvider } from './auth_state_notifier';
-import { AuthTierCache } from './auth_tier_cache';
-import type { AuthUser } from './auth_user';
-import type { GuardContext } from './guard_context';
-import { DOWNLOAD_PATH_PREFIX, isGuestRestrictedRoute, pathOfLocation } from './guest_routes';
-import { loginApiProvider } from './login_api';
-import { LoginPublicConfig } from './login_public_config';
-import { singleFlight } from './single_flight';
+import { SoftOffline } from '../../core/connectivity/soft_offline';
+import { AuthProfileCache } from '../../core/auth/auth_profile_cache';
+import { authRepositoryProvider } from '../../core/auth/auth_repository';
+import { authStateProvider } from '../../core/auth/auth_state_notifier';
+import { AuthTierCache } from '../../core/auth/auth_tier_cache';
+import type { AuthUser } from '../../core/auth/auth_user';
+import type { GuardContext } from '../../core/auth/guard_context';
+import { DOWNLOAD_PATH_PREFIX, isGuestRestrictedRoute, pathOfLocation } from '../../core/auth/guest_routes';
+import { loginApiProvider } from '../../core/auth/login_api';
+import { LoginPublicConfig } from '../../core/auth/login_public_config';
+import { singleFlight } from '../../core/auth/single_flight';
 
-export { isGuestRestrictedRoute } from './guest_routes';
+export { isGuestRestrictedRoute } from '../../core/auth/guest_routes';
 
 const OFFLINE_TIERS = new Set(['normal', 'vip', 'svip']);
 const BIND_REQUIRED_PHRASES = ['绑定手机号', '绑定邮箱', '请先绑定'];

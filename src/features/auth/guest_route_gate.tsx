@@ -1,9 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { guardGuestRoute, isGuestRestrictedRoute } from '../core/auth/guest_guard';
-import { appStore } from '../core/state/app_store';
-import { CircularSpinner } from '../widgets/app_loading_indicator';
-import { useRouteEntry } from './route_context';
-import { router } from './router';
+import { guardGuestRoute, isGuestRestrictedRoute } from './guest_guard';
+import { appStore } from '../../core/state/app_store';
+import { CircularSpinner } from '../../widgets/app_loading_indicator';
+import { useRouteEntry } from '../../router/route_context';
+import { router } from '../../router/router';
 
 /**
  * The sign-in guard that the gate asks: whether a location is restricted to registered users and,

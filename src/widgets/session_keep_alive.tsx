@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
-import { SessionKeepAliveState } from './session_keep_alive_state';
+import { SessionKeepAliveState } from '../core/session/session_keep_alive_state';
 
 /** Wraps the whole app and keeps its session fresh; every pointer-down still reaches the child. */
 export function SessionKeepAlive({ children }: { children: ReactNode }) {

@@ -2,8 +2,8 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { guestRouteGuard } from './guest_route_gate';
-import { router } from './router';
-import { RouterView } from './router_view';
+import { router } from '../../router/router';
+import { RouterView } from '../../app/router_view';
 
 const original = { ...guestRouteGuard };
 beforeEach(() => router.start('/'));

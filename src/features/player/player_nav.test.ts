@@ -1,13 +1,13 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExoBufferChannel } from '../../features/player/exo_buffer_policy';
-import { PlayUrlPrefetch } from '../../features/player/play_url_prefetch';
+import { ExoBufferChannel } from './exo_buffer_policy';
+import { PlayUrlPrefetch } from './play_url_prefetch';
 import { DeviceBridge } from '../../platform/device_bridge';
 import { FakeNativeSide } from '../../testing/fake_native_side';
 import {
   playbackVideoRepositoryProvider,
   type PlaybackVideoRepository,
-} from '../playback/playback_repository';
+} from '../../core/playback/playback_repository';
 import {
   buildVodPlayerPath,
   isPlayerRoute,

@@ -2,12 +2,12 @@ import { useState, type ReactNode } from 'react';
 import { ShellPage } from '../features/shell/shell_page';
 import { AppToastHost } from '../widgets/app_toast';
 import { RootOverlayLayer } from '../widgets/root_overlay';
-import type { AppRouter } from './app_router';
-import { isOverlayContent } from './overlay';
-import { RouteEntryContext, useRouter } from './route_context';
-import type { RouteEntry } from './route_entry';
+import type { AppRouter } from '../router/app_router';
+import { isOverlayContent } from '../router/overlay';
+import { RouteEntryContext, useRouter } from '../router/route_context';
+import type { RouteEntry } from '../router/route_entry';
 import { buildBranchRoot, buildRoutePage } from './route_pages';
-import { router as appRouter } from './router';
+import { router as appRouter } from '../router/router';
 import './router.css';
 
 /**

@@ -1,7 +1,7 @@
 import { router } from '../../router/router';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { appRouteOpener } from './app_route_opener';
-import { isHttpUrl, resolveLinkOpenMode, uriSchemeOf } from './link_open_mode';
+import { isHttpUrl, resolveLinkOpenMode, uriSchemeOf } from '../../core/navigation/link_open_mode';
 
 const TAB_ROOTS: ReadonlySet<string> = new Set(['/', '/live', '/profile']);
 

@@ -2,14 +2,14 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { resetAppState } from '../../testing/reset_app_state';
-import { AppPalette } from './app_palette';
+import { resetAppState } from '../testing/reset_app_state';
+import { AppPalette } from '../core/theme/app_palette';
 import { AppThemeScope, useThemeViewKey } from './app_theme_scope';
-import { appThemeModeProvider } from './app_theme_mode';
-import { _applyDesign } from './design_loader';
+import { appThemeModeProvider } from '../core/theme/app_theme_mode';
+import { _applyDesign } from '../core/theme/design_loader';
 import { usePalette } from './palette_context';
-import { AppDesignConfig } from './records/app_design_config';
-import type { AppStore } from '../state/state_notifier';
+import { AppDesignConfig } from '../core/theme/records/app_design_config';
+import type { AppStore } from '../core/state/state_notifier';
 
 function PaletteProbe() {
   const palette = usePalette();

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { PlayerPageStandIn, type PlayerPageArgs } from '../features/player/player_page_stand_in';
 import { PendingPage } from '../features/shell/pending_page';
 import { InAppWebViewPage } from '../features/webview/in_app_web_view_page';
-import { guestGated } from './guest_route_gate';
-import { MessagePage } from './message_page';
-import type { RouteEntry } from './route_entry';
+import { guestGated } from '../features/auth/guest_route_gate';
+import { MessagePage } from '../widgets/message_page';
+import type { RouteEntry } from '../router/route_entry';
 import { RouteErrorPage } from './route_error_page';
-import type { RoutePage } from './route_table';
+import type { RoutePage } from '../router/route_table';
 
 const BRANCH_ROOT_PAGES = ['HomePage', 'LiveHomePage', 'ProfilePage'] as const;
 

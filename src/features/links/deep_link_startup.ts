@@ -1,5 +1,5 @@
-import type { AppStore } from '../state/state_notifier';
-import { runInviteAttribution } from '../invite/invite_attribution';
+import type { AppStore } from '../../core/state/state_notifier';
+import { runInviteAttribution } from '../../core/invite/invite_attribution';
 import { DeepLinkService } from './deep_link_service';
 
 /** The deep-link listener as the root app drives it: started by every network phase, disposed with the app. */

@@ -1,8 +1,8 @@
-import type { NavContext } from '../core/navigation/player_nav';
-import { appStore } from '../core/state/app_store';
-import type { AppStore } from '../core/state/state_notifier';
-import type { AppRouter } from './app_router';
-import { router } from './router';
+import type { NavContext } from './player_nav';
+import { appStore } from '../../core/state/app_store';
+import type { AppStore } from '../../core/state/state_notifier';
+import type { AppRouter } from '../../router/app_router';
+import { router } from '../../router/router';
 
 /** Player navigation's view of the app's router: its stack, the app's store and the current location. */
 export function routerNavContext(target: AppRouter = router, store: AppStore = appStore): NavContext {

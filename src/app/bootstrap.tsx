@@ -9,20 +9,20 @@ import {
   type ReactNode,
 } from 'react';
 import { createRoot } from 'react-dom/client';
-import { ApiHostBind } from './core/config/api_host_bind';
-import { AppConfig } from './core/config/app_config';
-import { SessionKeepAlive } from './core/session/session_keep_alive';
-import { appStore } from './core/state/app_store';
-import { buildAppTheme } from './core/theme/app_theme';
-import { AppThemeScope, useThemeViewKey } from './core/theme/app_theme_scope';
-import { invalidateDesignDependentCaches } from './core/theme/design_loader';
-import { WHITE } from './core/theme/color';
-import { parseDesignColorOr } from './core/theme/design_color';
-import { appDesignProvider } from './core/theme/design_providers';
+import { ApiHostBind } from '../core/config/api_host_bind';
+import { AppConfig } from '../core/config/app_config';
+import { SessionKeepAlive } from '../widgets/session_keep_alive';
+import { appStore } from '../core/state/app_store';
+import { buildAppTheme } from '../core/theme/app_theme';
+import { AppThemeScope, useThemeViewKey } from '../widgets/app_theme_scope';
+import { invalidateDesignDependentCaches } from '../core/theme/design_loader';
+import { WHITE } from '../core/theme/color';
+import { parseDesignColorOr } from '../core/theme/design_color';
+import { appDesignProvider } from '../core/theme/design_providers';
 import { MainAppState } from './main_app_state';
-import { DeviceFrame } from './platform/device_frame/device_frame';
-import { AppSplashView } from './widgets/app_splash_view';
-import { ColdStartAdGate } from './widgets/cold_start_ad_gate';
+import { DeviceFrame } from '../platform/device_frame/device_frame';
+import { AppSplashView } from '../widgets/app_splash_view';
+import { ColdStartAdGate } from '../widgets/cold_start_ad_gate';
 
 /** What the entry point asks of the platform before the root app is mounted. */
 export interface PlatformPreparation {

@@ -4,12 +4,12 @@ import { createStore, Provider } from 'jotai';
 import { useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MainApp } from './bootstrap';
-import type { AppStore } from './core/state/state_notifier';
-import { appThemeModeProvider } from './core/theme/app_theme_mode';
-import { designCacheKey } from './core/theme/design_loader';
-import { appDesignProvider } from './core/theme/design_providers';
-import { AppDesignConfig } from './core/theme/records/app_design_config';
-import { resetAppState } from './testing/reset_app_state';
+import type { AppStore } from '../core/state/state_notifier';
+import { appThemeModeProvider } from '../core/theme/app_theme_mode';
+import { designCacheKey } from '../core/theme/design_loader';
+import { appDesignProvider } from '../core/theme/design_providers';
+import { AppDesignConfig } from '../core/theme/records/app_design_config';
+import { resetAppState } from '../testing/reset_app_state';
 
 const BASE = 'http://api.example/api/v1';
 let store: AppStore;

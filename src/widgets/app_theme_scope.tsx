@@ -1,11 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useMemo, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
-import { buildAppDarkTheme, buildAppTheme, type AppThemeData } from './app_theme';
-import { appThemeModeProvider } from './app_theme_mode';
-import { appDesignProvider } from './design_providers';
+import { buildAppDarkTheme, buildAppTheme, type AppThemeData } from '../core/theme/app_theme';
+import { appThemeModeProvider } from '../core/theme/app_theme_mode';
+import { appDesignProvider } from '../core/theme/design_providers';
 import { PaletteContext } from './palette_context';
-import { designThemeRevision } from './theme_revision';
-import { useNotifier } from '../state/state_notifier';
+import { designThemeRevision } from '../core/theme/theme_revision';
+import { useNotifier } from '../core/state/state_notifier';
 
 const DARK_QUERY = '(prefers-color-scheme: dark)';
 

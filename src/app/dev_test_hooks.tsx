@@ -1,6 +1,6 @@
 import { authStateProvider } from '../core/auth/auth_state_notifier';
 import { alwaysMounted } from '../core/auth/guard_context';
-import { openAppLink } from '../core/navigation/app_link';
+import { openAppLink } from '../features/links/app_link';
 import { PagePopupConfig } from '../core/theme/records/page_popup_config';
 import { showSwitchAccountSheet } from '../features/auth/auth_sheets';
 import { rootOverlayPreview } from './page_popup_preview';

@@ -1,15 +1,15 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AdServiceRouter } from './core/ads/ad_service_router';
-import { apiClientProvider } from './core/api/api_client';
-import { authRepositoryProvider } from './core/auth/auth_repository';
-import { authStateProvider } from './core/auth/auth_state_notifier';
-import { AppConfig } from './core/config/app_config';
-import { ConnectionHealth } from './core/connectivity/connection_health';
-import { SoftOffline } from './core/connectivity/soft_offline';
-import type { AppStore } from './core/state/state_notifier';
+import { AdServiceRouter } from '../core/ads/ad_service_router';
+import { apiClientProvider } from '../core/api/api_client';
+import { authRepositoryProvider } from '../core/auth/auth_repository';
+import { authStateProvider } from '../core/auth/auth_state_notifier';
+import { AppConfig } from '../core/config/app_config';
+import { ConnectionHealth } from '../core/connectivity/connection_health';
+import { SoftOffline } from '../core/connectivity/soft_offline';
+import type { AppStore } from '../core/state/state_notifier';
 import { MainAppState } from './main_app_state';
-import type { PrefsSnapshot } from './platform/bridge_protocol';
+import type { PrefsSnapshot } from '../platform/bridge_protocol';
 import {
   ok,
   sendOverNodeHttp,
@@ -17,9 +17,9 @@ import {
   type LoopbackService,
   type Reply,
   type ReplyHandler,
-} from './testing/loopback_service';
-import { settle, untilReal, fakeTimersWithRealIo } from './testing/real_io';
-import { resetAppState } from './testing/reset_app_state';
+} from '../testing/loopback_service';
+import { settle, untilReal, fakeTimersWithRealIo } from '../testing/real_io';
+import { resetAppState } from '../testing/reset_app_state';
 
 const text = (value: string) => ({ type: 'string', value }) as const;
 const USER = { id: 7, nickname: '小沃', phone: '13800138000', phone_verified: true };

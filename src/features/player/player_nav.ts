@@ -1,10 +1,10 @@
-import type { AppStore } from '../state/state_notifier';
+import type { AppStore } from '../../core/state/state_notifier';
 import {
   playbackVideoRepositoryProvider,
   type PlaybackVideoRepository,
-} from '../playback/playback_repository';
-import { ExoBufferChannel } from '../../features/player/exo_buffer_policy';
-import { PlayUrlPrefetch } from '../../features/player/play_url_prefetch';
+} from '../../core/playback/playback_repository';
+import { ExoBufferChannel } from './exo_buffer_policy';
+import { PlayUrlPrefetch } from './play_url_prefetch';
 
 /** The navigator as player navigation uses it. */
 export interface AppNavigator {

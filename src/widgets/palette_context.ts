@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import { AppPalette } from './app_palette';
+import { AppPalette } from '../core/theme/app_palette';
 
 /** The palette of the theme the views are built in. */
 export const PaletteContext = createContext<AppPalette | null>(null);

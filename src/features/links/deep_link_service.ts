@@ -1,8 +1,8 @@
 import type { EventSubscription } from '../../platform/event_channel';
 import { AppLinks } from '../../platform/app_links';
 import { router } from '../../router/router';
-import { InviteRefStore } from '../invite/invite_ref_store';
-import { DeepLinkTarget, roomPath } from './deep_link_target';
+import { InviteRefStore } from '../../core/invite/invite_ref_store';
+import { DeepLinkTarget, roomPath } from '../../core/navigation/deep_link_target';
 
 /** Where the platform's links come from. */
 export interface AppLinkSource {

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { router } from '../../router/router';
-import { RouterView } from '../../router/router_view';
+import { RouterView } from '../../app/router_view';
 import {
   ok,
   sendOverNodeHttp,
@@ -11,10 +11,10 @@ import {
   type LoopbackService,
 } from '../../testing/loopback_service';
 import { resetAppState } from '../../testing/reset_app_state';
-import { apiClientProvider } from '../api/api_client';
-import { SoftOffline } from '../connectivity/soft_offline';
-import { authStateProvider } from './auth_state_notifier';
-import { alwaysMounted, type GuardContext } from './guard_context';
+import { apiClientProvider } from '../../core/api/api_client';
+import { SoftOffline } from '../../core/connectivity/soft_offline';
+import { authStateProvider } from '../../core/auth/auth_state_notifier';
+import { alwaysMounted, type GuardContext } from '../../core/auth/guard_context';
 import {
   ensureContactBoundForMembership,
   ensurePhoneBound,

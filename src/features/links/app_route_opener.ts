@@ -1,7 +1,7 @@
 import type { AppRouter } from '../../router/app_router';
 import { router } from '../../router/router';
-import { routerNavContext } from '../../router/router_nav_context';
-import { openAppRoute } from './player_nav';
+import { routerNavContext } from '../player/router_nav_context';
+import { openAppRoute } from '../player/player_nav';
 
 /**
  * Opens an in-app path above the current route through player navigation: a player route warms its

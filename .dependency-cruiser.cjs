@@ -1,0 +1,61 @@
+// The app's layers and the run-time edges between them, checked by `npm test` (`npm run deps`).
+// Each layer may import the layers before it in this list; type-only imports are free.
+const LAYERS = ['platform', 'core', 'router', 'widgets', 'features', 'app'];
+
+const layerPath = (name) => `^src/${name}/`;
+
+const upwardImports = LAYERS.slice(0, -1).map((layer, index) => ({
+  name: `${layer}-imports-upward`,
+  comment: `src/${layer}/ may import only ${LAYERS.slice(0, index + 1).join(', ')} at run time.`,
+  severity: 'error',
+  from: { path: layerPath(layer), pathNot: '\\.test\\.tsx?$' },
+  to: {
+    path: LAYERS.slice(index + 1).map(layerPath),
+    dependencyTypesNot: ['type-only'],
+  },
+}));
+
+module.exports = {
+  forbidden: [
+    ...upwardImports,
+    {
+      name: 'no-run-time-cycles',
+      comment: 'Modules never import each other at run time, directly or through others.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { circular: true, viaOnly: { dependencyTypesNot: ['type-only'] } },
+    },
+    {
+      name: 'layers-never-import-test-support',
+      comment: 'Only tests and the development build\'s test hooks use src/testing/.',
+      severity: 'error',
+      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/testing/', '^src/app/dev_test_hooks\\.tsx$'] },
+      to: { path: '^src/testing/' },
+    },
+    {
+      name: 'app-never-imports-the-other-sides',
+      comment: 'The app never imports the device side, the development service or the test support.',
+      severity: 'error',
+      from: { path: '^src/' },
+      to: { path: '^(device|devservice|test_support)/' },
+    },
+    {
+      name: 'other-sides-share-only-the-bridge-protocol',
+      comment: 'The device side and the development service share only the bridge protocol with the app.',
+      severity: 'error',
+      from: { path: '^(device|devservice)/' },
+      to: { path: '^src/', pathNot: '^src/platform/bridge_protocol\\.ts$' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    exclude: { path: ['^node_modules', '^dist'] },
+    tsPreCompilationDeps: true,
+    tsConfig: { fileName: 'tsconfig.json' },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.mjs', '.cjs', '.json', '.css'],
+    },
+  },
+};
