@@ -19,6 +19,25 @@ module.exports = {
   forbidden: [
     ...upwardImports,
     {
+      name: 'core-holds-no-views',
+      comment: 'src/core/ holds services, records and state; views live in widgets/ and features/.',
+      severity: 'error',
+      from: { path: '^src/core/', pathNot: '\\.test\\.tsx?$' },
+      to: { path: '^node_modules/(react|react-dom)/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      name: 'widgets-know-only-overlays-and-pages-of-the-navigator',
+      comment:
+        'Shared views open and close overlays through router/overlay.ts and define pages with router/page_route.ts; the rest of the navigator is not theirs.',
+      severity: 'error',
+      from: { path: '^src/widgets/', pathNot: '\\.test\\.tsx?$' },
+      to: {
+        path: '^src/router/',
+        pathNot: '^src/router/(overlay|page_route)\\.ts$',
+        dependencyTypesNot: ['type-only'],
+      },
+    },
+    {
       name: 'no-run-time-cycles',
       comment: 'Modules never import each other at run time, directly or through others.',
       severity: 'error',
@@ -27,9 +46,12 @@ module.exports = {
     },
     {
       name: 'layers-never-import-test-support',
-      comment: 'Only tests and the development build\'s test hooks use src/testing/.',
+      comment: "Only tests and the development build's test hooks use src/testing/.",
       severity: 'error',
-      from: { path: '^src/', pathNot: ['\\.test\\.tsx?$', '^src/testing/', '^src/app/dev_test_hooks\\.tsx$'] },
+      from: {
+        path: '^src/',
+        pathNot: ['\\.test\\.tsx?$', '^src/testing/', '^src/app/dev_test_hooks\\.tsx$'],
+      },
       to: { path: '^src/testing/' },
     },
     {
@@ -49,7 +71,7 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    exclude: { path: ['^node_modules', '^dist'] },
+    exclude: { path: '^dist' },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: 'tsconfig.json' },
     enhancedResolveOptions: {

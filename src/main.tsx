@@ -1,3 +1,4 @@
+import { appRouteTable } from './app/app_routes';
 import { bootstrapApp } from './app/bootstrap';
 import { PlayerPip } from './core/platform/player_pip';
 import { FullscreenOrientation } from './features/player/fullscreen_orientation';
@@ -12,7 +13,10 @@ async function main(): Promise<void> {
   if (import.meta.env.MODE === 'development') {
     (await import('./app/dev_test_hooks')).installDevTestHooks();
   }
-  router.start(location.pathname + location.search, BrowserHistory.ofPage());
+  router.start(location.pathname + location.search, {
+    routes: appRouteTable,
+    history: BrowserHistory.ofPage(),
+  });
   bootstrapApp({
     routerApp: <RouterApp />,
     platform: {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryHistory } from '../testing/memory_history';
+import { appRouteTable, buildAppRouteTable } from '../app/app_routes';
 import { AppRouter } from './app_router';
 import { PlayerRouteObserver, type RouteAware } from './player_route_observer';
 import type { RouteEntry } from './route_entry';
@@ -8,11 +9,9 @@ function setup(initial = '/') {
   const history = new MemoryHistory(initial);
   const observer = new PlayerRouteObserver();
   const savedRefs: string[] = [];
-  const router = new AppRouter({
-    observer,
-    effects: { savePendingInviteRef: (ref) => savedRefs.push(ref) },
-  });
-  router.start(initial, history);
+  const router = new AppRouter({ observer });
+  const routes = buildAppRouteTable({ savePendingInviteRef: (ref) => savedRefs.push(ref) });
+  router.start(initial, { routes, history });
   return { router, history, observer, savedRefs, settled: () => router.historySettled() };
 }
 
@@ -279,8 +278,8 @@ describe('AppRouter and the browser history', () => {
   it('starts again from an entry that another run of the app made', async () => {
     const history = new MemoryHistory('/detail/3', { ravoNav: 'old-run', depth: 1, id: 'x' });
     history.push({ ravoNav: 'old-run', depth: 2, id: 'y' }, '/search');
-    const router = new AppRouter({ effects: { savePendingInviteRef: () => undefined } });
-    router.start('/search', history);
+    const router = new AppRouter();
+    router.start('/search', { routes: appRouteTable, history });
     await router.historySettled();
     // The first entry is the old run's; reaching it rebuilds the stack for its location.
     await history.traverseTo('k1');

@@ -1,9 +1,9 @@
 import type { HistoryBackend } from './history_backend';
-import { HistorySync, isNavHistoryState, type UserTraversal } from './browser_history_sync';
+import { BrowserHistorySync, isNavHistoryState, type UserTraversal } from './browser_history_sync';
 import { playerRouteObserver as sharedObserver, type PlayerRouteObserver } from './player_route_observer';
 import { RouteEntry, type RouteKind } from './route_entry';
 import { resolveRoute, type ResolvedRoute } from './route_resolver';
-import { SHELL_BRANCH_PATHS, type RouteSideEffects } from './route_table';
+import type { RouteTable } from './route_table';
 
 export interface NavigateOptions {
   /** An argument object for the page, kept in memory (not in the history). */
@@ -16,9 +16,18 @@ export interface OverlayOptions {
 }
 
 export interface AppRouterOptions {
-  effects: RouteSideEffects;
   observer?: PlayerRouteObserver;
 }
+
+export interface StartOptions {
+  /** The app's routes; they stay until the next start. */
+  routes: RouteTable;
+  /** When given, the browser history kept in step with the stack from now on. */
+  history?: HistoryBackend | null;
+}
+
+/** Before the first start: the shell alone, with one branch. */
+const NO_ROUTES: RouteTable = { branchPaths: ['/'], routes: [], redirect: () => null };
 
 /**
  * The app's navigator: the tab shell at the bottom of a stack of full-screen routes and overlays.
@@ -32,23 +41,23 @@ export class AppRouter {
   private readonly branchResets = [0, 0, 0];
   private readonly listeners = new Set<() => void>();
   private readonly observer: PlayerRouteObserver;
-  private readonly effects: RouteSideEffects;
-  private sync: HistorySync | null = null;
+  private routes: RouteTable = NO_ROUTES;
+  private sync: BrowserHistorySync | null = null;
   private changeCount = 0;
 
-  constructor(options: AppRouterOptions) {
-    this.effects = options.effects;
+  constructor(options: AppRouterOptions = {}) {
     this.observer = options.observer ?? sharedObserver;
   }
 
   /**
-   * Builds the stack for the first location (a full-screen route gets the shell beneath it) and,
-   * when given a history, keeps that history in step from now on.
+   * Builds the stack for the first location with the app's routes (a full-screen route gets the
+   * shell beneath it) and, when given a history, keeps that history in step from now on.
    */
-  start(initialLocation: string, history: HistoryBackend | null = null): void {
+  start(initialLocation: string, { routes, history = null }: StartOptions): void {
+    this.routes = routes;
     if (history && !this.sync) {
       const session = Math.random().toString(36).slice(2);
-      this.sync = new HistorySync(history, session, (traversal) => this.onUserTraversal(traversal));
+      this.sync = new BrowserHistorySync(history, session, (traversal) => this.onUserTraversal(traversal));
     }
     this.build(initialLocation);
   }
@@ -60,12 +69,12 @@ export class AppRouter {
     this.visited.clear();
     this.visited.add(this.branch);
     const shell = this.newShell(
-      resolved.kind === 'branch' ? resolved.location : SHELL_BRANCH_PATHS[this.branch],
+      resolved.kind === 'branch' ? resolved.location : this.routes.branchPaths[this.branch],
     );
     this.stack = [shell];
     this.sync?.replaceCurrent(shell, 0);
     if (resolved.kind !== 'branch') {
-      const entry = new RouteEntry('page', resolved.location, resolved);
+      const entry = new RouteEntry({ kind: 'page', location: resolved.location, route: resolved });
       this.stack.push(entry);
       this.sync?.push(entry, 1);
     }
@@ -132,9 +141,9 @@ export class AppRouter {
       this.showBranch(resolved.branch, resolved.location);
       return Promise.resolve(undefined);
     }
-    return this.pushEntry(new RouteEntry('page', resolved.location, resolved, options.extra)) as Promise<
-      T | undefined
-    >;
+    return this.pushEntry(
+      new RouteEntry({ kind: 'page', location: resolved.location, route: resolved, extra: options.extra }),
+    ) as Promise<T | undefined>;
   }
 
   /** Opens a dialog, sheet or side panel as a route of its own; completes with its result. */
@@ -143,14 +152,12 @@ export class AppRouter {
     content: unknown,
     options: OverlayOptions = {},
   ): Promise<T | undefined> {
-    const entry = new RouteEntry(
+    const entry = new RouteEntry({
       kind,
-      this.location,
-      null,
-      undefined,
+      location: this.location,
       content,
-      options.barrierDismissible ?? true,
-    );
+      barrierDismissible: options.barrierDismissible ?? true,
+    });
     return this.pushEntry(entry) as Promise<T | undefined>;
   }
 
@@ -174,7 +181,12 @@ export class AppRouter {
       this.changed();
       return top.result as Promise<T | undefined>;
     }
-    const entry = new RouteEntry('page', resolved.location, resolved, options.extra);
+    const entry = new RouteEntry({
+      kind: 'page',
+      location: resolved.location,
+      route: resolved,
+      extra: options.extra,
+    });
     entry.baseKey = top.baseKey;
     entry.returnKey = top.returnKey;
     this.stack[depth] = entry;
@@ -200,7 +212,12 @@ export class AppRouter {
       return;
     }
     this.truncate(1);
-    const entry = new RouteEntry('page', resolved.location, resolved, options.extra);
+    const entry = new RouteEntry({
+      kind: 'page',
+      location: resolved.location,
+      route: resolved,
+      extra: options.extra,
+    });
     this.stack.push(entry);
     this.sync?.push(entry, 1);
     this.observer.didPush(entry, this.stack[0]);
@@ -212,7 +229,7 @@ export class AppRouter {
    * current branch, the branch returns to its root page (its view is built anew).
    */
   goBranch(index: number, options: { initialLocation?: boolean } = {}): void {
-    const path = SHELL_BRANCH_PATHS[index];
+    const path = this.routes.branchPaths[index];
     if (path === undefined) return;
     if (index === this.branch && options.initialLocation) {
       this.branchResets[index]++;
@@ -261,11 +278,11 @@ export class AppRouter {
   // ---- internals ----
 
   private resolve(location: string, extra: unknown): ResolvedRoute {
-    return resolveRoute(location, extra, this.effects);
+    return resolveRoute(location, extra, this.routes);
   }
 
   private newShell(location: string): RouteEntry {
-    return new RouteEntry('shell', location);
+    return new RouteEntry({ kind: 'shell', location });
   }
 
   private pushEntry(entry: RouteEntry): Promise<unknown> {

@@ -34,7 +34,7 @@ export interface UserTraversal {
  * entries completes before the next entry is pushed, so the history never runs ahead of itself.
  * Moves that the router did not ask for are handed to it.
  */
-export class HistorySync {
+export class BrowserHistorySync {
   private queue: Promise<void> = Promise.resolve();
   private ownMoves = 0;
   private readonly stopListening: () => void;

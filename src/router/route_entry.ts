@@ -8,6 +8,20 @@ export const OVERLAY_KINDS: ReadonlySet<RouteKind> = new Set(['dialog', 'sheet',
 
 let nextId = 1;
 
+export interface RouteEntryOptions {
+  readonly kind: RouteKind;
+  /** The location shown while this route is on top (an overlay shows the one of its page). */
+  readonly location: string;
+  /** What a page route builds (none for the shell and overlays). */
+  readonly route?: ResolvedRoute | null;
+  /** The argument object handed to the route in memory. */
+  readonly extra?: unknown;
+  /** What an overlay draws; the view layer knows its type. */
+  readonly content?: unknown;
+  /** Whether a tap on the overlay's barrier closes it (default true). */
+  readonly barrierDismissible?: boolean;
+}
+
 /** One route of the root navigator's stack. */
 export class RouteEntry implements HistoryRoute {
   readonly id = `r${nextId++}`;
@@ -21,17 +35,20 @@ export class RouteEntry implements HistoryRoute {
   private settle!: (value: unknown) => void;
   private settled = false;
 
-  constructor(
-    readonly kind: RouteKind,
-    /** The location shown while this route is on top (an overlay shows the one of its page). */
-    private currentLocation: string,
-    private currentRoute: ResolvedRoute | null = null,
-    private currentExtra: unknown = undefined,
-    /** What an overlay draws; the view layer knows its type. */
-    readonly content: unknown = undefined,
-    /** Whether a tap on the overlay's barrier closes it. */
-    readonly barrierDismissible = true,
-  ) {
+  readonly kind: RouteKind;
+  readonly content: unknown;
+  readonly barrierDismissible: boolean;
+  private currentLocation: string;
+  private currentRoute: ResolvedRoute | null;
+  private currentExtra: unknown;
+
+  constructor(options: RouteEntryOptions) {
+    this.kind = options.kind;
+    this.currentLocation = options.location;
+    this.currentRoute = options.route ?? null;
+    this.currentExtra = options.extra;
+    this.content = options.content;
+    this.barrierDismissible = options.barrierDismissible ?? true;
     this.result = new Promise((resolve) => (this.settle = resolve));
   }
 

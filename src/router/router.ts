@@ -1,8 +1,7 @@
-import { InviteRefStore } from '../core/invite/invite_ref_store';
 import { AppRouter } from './app_router';
 
 /**
- * The app's one router. Every navigation goes through it by path:
+ * The app's one router; `start` gives it the app's routes. Every navigation goes through it by path:
  * - `push(location, {extra})` opens a full-screen route and completes with the result it is popped with;
  * - `replace(location, {extra})` puts a route in place of the top one (the same page key keeps its view);
  * - `go(location)` replaces the stack ("/", "/live" and "/profile" close everything above the shell);
@@ -13,10 +12,4 @@ import { AppRouter } from './app_router';
  * route (location, arguments, result) with `useRouteEntry()`, learns when it is covered and on top
  * again through `playerRouteObserver` (`useRouteAware`), and can refuse the back action (`usePopGuard`).
  */
-export const router = new AppRouter({
-  effects: {
-    savePendingInviteRef: (ref) => {
-      InviteRefStore.savePendingRef(ref).catch(() => undefined);
-    },
-  },
-});
+export const router = new AppRouter();

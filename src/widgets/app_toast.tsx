@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { useRouter } from '../router/route_context';
+import { useShellOnTop } from '../router/overlay';
 
 const TOAST_DURATION_MS = 4000;
 
@@ -35,7 +35,7 @@ export function setToastBottomInset(px: number): void {
 /** The place where toasts show; the app mounts one above its pages. */
 export function AppToastHost() {
   const [toast, setToast] = useState<{ id: number; message: string } | null>(null);
-  const onShell = useRouter().top.kind === 'shell';
+  const onShell = useShellOnTop();
   const inset = useSyncExternalStore(
     (listener) => {
       bottomInset.listeners.add(listener);

@@ -1,7 +1,5 @@
-import { useContext, type ReactNode } from 'react';
-import { showOverlay } from '../router/overlay';
-import { RouteEntryContext } from '../router/route_context';
-import { router } from '../router/router';
+import type { ReactNode } from 'react';
+import { showOverlay, useCloseOwnRoute } from '../router/overlay';
 import { AppIcon } from './app_icons';
 
 const DEFAULT_WIDTH_FACTOR = 0.36;
@@ -75,12 +73,8 @@ export function FsRightPanelFrame({
   onClose,
   scrollable = false,
 }: FsRightPanelFrameProps) {
-  const entry = useContext(RouteEntryContext);
-  const close =
-    onClose ??
-    (() => {
-      if (entry && router.top === entry && entry.popGuard?.() !== false) router.close(entry);
-    });
+  const closeOwnRoute = useCloseOwnRoute();
+  const close = onClose ?? closeOwnRoute;
   return (
     <div
       style={{

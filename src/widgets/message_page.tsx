@@ -1,3 +1,5 @@
+import { definePage, showPage, type RouteBuild } from '../router/page_route';
+
 /** A plain page whose body is one centred text. */
 export function MessagePage({ text }: { text: string }) {
   return (
@@ -17,4 +19,13 @@ export function MessagePage({ text }: { text: string }) {
       {text}
     </div>
   );
+}
+
+export const MessagePageDefinition = definePage<{ text: string }>('MessagePage', ({ text }) => (
+  <MessagePage text={text} />
+));
+
+/** A route that cannot show its page says why on a plain page. */
+export function showMessagePage(text: string): RouteBuild {
+  return showPage(MessagePageDefinition, { text });
 }

@@ -8,8 +8,9 @@ import { AppBottomSheet } from './app_bottom_sheet';
 import { showAppToast } from './app_toast';
 import { dismissAppOverlays } from './dismiss_app_overlays';
 import { FsRightPanelFrame, rightPanelWidthFactor, showFsRightPanel } from './fs_right_panel';
+import { startAppRouter } from '../testing/start_app_router';
 
-beforeEach(() => router.start('/'));
+beforeEach(() => startAppRouter());
 afterEach(cleanup);
 
 const kinds = () => router.entries.map((entry) => entry.kind);

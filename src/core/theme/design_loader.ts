@@ -2,9 +2,7 @@ import { Preferences } from '../../platform/preferences';
 import { AppConfig } from '../config/app_config';
 import { EpisodeLabel } from '../models/episode_label';
 import type { AppStore } from '../state/state_notifier';
-import { HomeFeedCache } from '../../features/home/home_feed_cache';
-import { SliderThumbImageLoader } from '../../features/player/slider_thumb_image_loader';
-import { SearchHotRankCache } from '../../features/search/search_hot_rank_cache';
+import { designEvents } from './design_events';
 import { designDocumentSourceProvider, type DesignDocumentSource } from './design_document_source';
 import { isJsonObject, textForm } from './design_json';
 import { appDesignProvider, playerConfigProvider, uiConfigProvider } from './design_providers';
@@ -34,8 +32,9 @@ export async function reloadAppDesign(store: AppStore, source?: DesignDocumentSo
     if (_apiHost() !== host || !isJsonObject(document)) return false;
     const before = _topTabsBindingSig(store.get(appDesignProvider));
     _applyDesign(store, AppDesignConfig.fromJson(document));
-    if (_topTabsBindingSig(store.get(appDesignProvider)) === before) SearchHotRankCache.clear();
-    else invalidateDesignDependentCaches();
+    designEvents.notifyCachesStale({
+      homeFeeds: _topTabsBindingSig(store.get(appDesignProvider)) !== before,
+    });
   } catch {
     return false;
   }
@@ -66,8 +65,7 @@ export async function applyCachedAppDesign(store: AppStore): Promise<boolean> {
 
 /** Clears the catalogue caches that depend on the design: the home feeds and the hot-search lists. */
 export function invalidateDesignDependentCaches(): void {
-  HomeFeedCache.clear();
-  SearchHotRankCache.clear();
+  designEvents.notifyCachesStale({ homeFeeds: true });
 }
 
 /** Puts a read design into force, with its player section, label rules, thumb image and UI config. */
@@ -75,11 +73,11 @@ export function _applyDesign(store: AppStore, design: AppDesignConfig): void {
   store.set(appDesignProvider, design);
   store.set(playerConfigProvider, design.player);
   EpisodeLabel.installRules(design.player.episodeLabelRules);
-  SliderThumbImageLoader.preload(design.player.progressThumbImageUrl);
   store.set(
     uiConfigProvider,
     new UIConfig({ navTabs: design.navTabs, icons: _mergePlayerIcons(design.icons, design.player) }),
   );
+  designEvents.notifyApplied(design);
 }
 
 const PLAYER_ICON_ALIASES = new Map(

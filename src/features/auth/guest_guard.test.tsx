@@ -22,6 +22,7 @@ import {
   isGuestRestrictedRoute,
   recoverFromBindRequired,
 } from './guest_guard';
+import { startAppRouter } from '../../testing/start_app_router';
 
 const text = (value: string) => ({ type: 'string', value }) as const;
 const GUEST = { id: 5, phone_verified: false, email_verified: false };
@@ -68,7 +69,7 @@ async function press(label: string): Promise<void> {
 }
 
 beforeEach(() => {
-  router.start('/');
+  startAppRouter();
   render(<RouterView />);
   profile = GUEST;
 });

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { guestRouteGuard } from './guest_route_gate';
 import { router } from '../../router/router';
 import { RouterView } from '../../app/router_view';
+import { startAppRouter } from '../../testing/start_app_router';
 
 const original = { ...guestRouteGuard };
-beforeEach(() => router.start('/'));
+beforeEach(() => startAppRouter());
 afterEach(() => {
   cleanup();
   Object.assign(guestRouteGuard, original);

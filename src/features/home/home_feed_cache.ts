@@ -1,3 +1,5 @@
+import { designEvents } from '../../core/theme/design_events';
+
 /** One loaded video as the service sent it. */
 export type VideoMap = Readonly<Record<string, unknown>>;
 
@@ -21,3 +23,7 @@ export class HomeFeedCache {
     HomeFeedCache.entries.clear();
   }
 }
+
+designEvents.onCachesStale(({ homeFeeds }) => {
+  if (homeFeeds) HomeFeedCache.clear();
+});

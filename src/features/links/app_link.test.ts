@@ -3,6 +3,7 @@ import { router } from '../../router/router';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { openAppLink } from './app_link';
 import { appRouteOpener } from './app_route_opener';
+import { startAppRouter } from '../../testing/start_app_router';
 
 function launcher(canLaunch: boolean) {
   return {
@@ -11,7 +12,7 @@ function launcher(canLaunch: boolean) {
   };
 }
 
-beforeEach(() => router.start('/'));
+beforeEach(() => startAppRouter());
 
 describe('openAppLink', () => {
   it('switches the shell to a tab given as a bare word, closing the routes above', async () => {

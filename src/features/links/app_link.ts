@@ -1,9 +1,8 @@
 import { router } from '../../router/router';
 import { UrlLauncher } from '../../platform/url_launcher';
+import { isShellBranchPath } from '../shell/shell_branches';
 import { appRouteOpener } from './app_route_opener';
 import { isHttpUrl, resolveLinkOpenMode, uriSchemeOf } from '../../core/navigation/link_open_mode';
-
-const TAB_ROOTS: ReadonlySet<string> = new Set(['/', '/live', '/profile']);
 
 /** Schemes that never leave the app, whatever the link's open mode says. */
 const NEVER_LAUNCHED: ReadonlySet<string> = new Set([
@@ -30,7 +29,7 @@ export async function openAppLink(link: string, options: { openMode?: string | n
   switch (resolveLinkOpenMode(value, options.openMode)) {
     case 'internal': {
       const path = withLeadingSlash(value);
-      if (TAB_ROOTS.has(path)) router.go(path);
+      if (isShellBranchPath(path)) router.go(path);
       else appRouteOpener.open(path);
       return;
     }

@@ -5,6 +5,7 @@ import {
 } from '../../core/playback/playback_repository';
 import { ExoBufferChannel } from './exo_buffer_policy';
 import { PlayUrlPrefetch } from './play_url_prefetch';
+import { isShellBranchPath } from '../shell/shell_branches';
 
 /** The navigator as player navigation uses it. */
 export interface AppNavigator {
@@ -23,8 +24,6 @@ export interface NavContext {
 }
 
 export type Preview = Readonly<Record<string, unknown>>;
-
-const TAB_ROOTS = new Set(['/', '/live', '/profile']);
 
 function parseInteger(text: string | null | undefined): number | null {
   const trimmed = text?.trim() ?? '';
@@ -111,7 +110,7 @@ export function openAppRoute(context: NavContext, location: string): void {
 /** Tab roots switch the shell's branch; other app locations are pushed. */
 export function navigateAppRoute(context: NavContext, location: string): void {
   if (!location.startsWith('/')) return;
-  if (TAB_ROOTS.has(location)) context.navigator.go(location);
+  if (isShellBranchPath(location)) context.navigator.go(location);
   else context.navigator.push(location);
 }
 

@@ -10,6 +10,10 @@ export interface PlayerPageArgs {
   title: string;
   lineIndex: number;
   episodeIndex: number;
+  /** The tab below the picture to open first ("/play/:id?tab="). */
+  initialTab: string | null;
+  /** Whether the line and episode come from the play history (none given in the location). */
+  pickFromHistory: boolean;
 }
 
 type PlayAddress = { url: string } | { failure: string } | null;

@@ -5,12 +5,12 @@ import {
   type PlayerRoute,
   type PlayerRouteAware,
   type PlayerRouteHost,
-  type PlayerRouteObserver,
+  type PlayerRouteSubscriptions,
 } from './player_route_lifecycle';
 import { VideoPlayerBridge } from './video_player_bridge';
 
 /** A page stack: the player's route at the bottom, pages pushed above it. */
-class Stack implements PlayerRouteObserver {
+class Stack implements PlayerRouteSubscriptions {
   readonly playerRoute: PlayerRoute = { isCurrent: true };
   readonly subscribers = new Map<PlayerRouteAware, PlayerRoute>();
   above = 0;

@@ -12,8 +12,8 @@ export interface PlayerRouteAware {
   didPopNext(): void;
 }
 
-/** The router's observer of player routes. */
-export interface PlayerRouteObserver {
+/** What the lifecycle asks of the router's player-route observer: subscriptions by route. */
+export interface PlayerRouteSubscriptions {
   subscribe(aware: PlayerRouteAware, route: PlayerRoute): void;
   unsubscribe(aware: PlayerRouteAware): void;
 }
@@ -47,7 +47,7 @@ export class PlayerRouteLifecycle implements PlayerRouteAware {
 
   constructor(
     private readonly host: PlayerRouteHost,
-    private readonly observer: PlayerRouteObserver,
+    private readonly observer: PlayerRouteSubscriptions,
     private readonly afterFrame: AfterFrame = afterCurrentFrame,
   ) {}
 

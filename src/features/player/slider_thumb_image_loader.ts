@@ -1,3 +1,5 @@
+import { designEvents } from '../../core/theme/design_events';
+
 /** Loads and decodes an image; rejects when it cannot be loaded. */
 export type ImageLoader = (url: string) => Promise<unknown>;
 
@@ -35,3 +37,5 @@ export class SliderThumbImageLoader {
     SliderThumbImageLoader.imageLoader = loadDecodedImage;
   }
 }
+
+designEvents.onApplied((design) => SliderThumbImageLoader.preload(design.player.progressThumbImageUrl));

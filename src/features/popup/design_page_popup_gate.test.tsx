@@ -12,6 +12,7 @@ import { ok, sendOverNodeHttp, startLoopbackService } from '../../testing/loopba
 import { resetAppState } from '../../testing/reset_app_state';
 import { AppToastHost } from '../../widgets/app_toast';
 import { DesignPagePopupGate } from './design_page_popup_gate';
+import { startAppRouter } from '../../testing/start_app_router';
 
 const popup = (fields: Record<string, unknown>) =>
   PagePopupConfig.fromMap(
@@ -38,7 +39,7 @@ beforeEach(async () => {
   );
   store = createStore();
   sendOverNodeHttp(store.get(apiClientProvider));
-  router.start('/');
+  startAppRouter();
 });
 afterEach(cleanup);
 

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../core/config/app_config';
+import { designEvents } from '../../core/theme/design_events';
 import { isJsonObject, type JsonObject } from '../../core/theme/design_json';
 
 /** What the cache asks of the video repository: the data of GET "/rank/search-hot". */
@@ -83,3 +84,5 @@ function readRows(data: unknown): SearchHotRow[] {
     return { ...row };
   });
 }
+
+designEvents.onCachesStale(() => SearchHotRankCache.clear());

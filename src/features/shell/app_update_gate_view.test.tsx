@@ -13,6 +13,7 @@ import { untilReal } from '../../testing/real_io';
 import { resetAppState } from '../../testing/reset_app_state';
 import type { AppForegroundSource } from './app_foreground';
 import { AppUpdateGate } from './app_update_gate_view';
+import { startAppRouter } from '../../testing/start_app_router';
 
 afterEach(() => {
   cleanup();
@@ -42,7 +43,7 @@ async function mount(offer: object) {
   sendOverNodeHttp(store.get(apiClientProvider));
   const foreground = manualForeground();
   const checksDone = vi.spyOn(AppUpdateChecker.prototype, 'checkForUpdate').mock.settledResults;
-  router.start('/');
+  startAppRouter();
   render(
     <Provider store={store}>
       <AppUpdateGate foreground={foreground.source}>

@@ -10,10 +10,11 @@ import {
   type ShellNavTab,
   shellNavTab,
 } from './nav_tab_source';
+import { startAppRouter } from '../../testing/start_app_router';
 
 const tab = shellNavTab;
 
-beforeEach(() => router.start('/'));
+beforeEach(() => startAppRouter());
 afterEach(cleanup);
 
 function renderShell(designNavTabs: ShellNavTab[]) {

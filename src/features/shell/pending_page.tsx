@@ -3,7 +3,7 @@ import { AppPageBar } from '../../widgets/app_page_bar';
 
 export interface PendingPageProps {
   title: string;
-  args: Readonly<Record<string, unknown>>;
+  args: object;
   /** Branch roots have no back arrow. */
   showBack?: boolean;
 }

@@ -1,11 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { routeExtraTypes } from './route_extras';
-import { resolveRoute, type ResolvedRoute } from './route_resolver';
-import { FULL_SCREEN_ROUTES } from './route_table';
+import { patternsOverlap } from '../router/route_matcher';
+import { resolveRoute, type ResolvedRoute } from '../router/route_resolver';
+import { buildAppRouteTable } from './app_routes';
+import { pendingExtraTypes } from './pending_pages';
 
 function resolve(location: string, extra?: unknown) {
   const savedRefs: string[] = [];
-  const result = resolveRoute(location, extra, { savePendingInviteRef: (ref) => savedRefs.push(ref) });
+  const table = buildAppRouteTable({ savePendingInviteRef: (ref) => savedRefs.push(ref) });
+  const result = resolveRoute(location, extra, table);
   return { result, savedRefs };
 }
 
@@ -14,15 +16,63 @@ function pageOf(result: ResolvedRoute) {
   return result.page;
 }
 
-const original = { ...routeExtraTypes };
-afterEach(() => Object.assign(routeExtraTypes, original));
+const original = { ...pendingExtraTypes };
+afterEach(() => Object.assign(pendingExtraTypes, original));
+
+const APP_PATHS = [
+  '/category',
+  '/category/:typeId',
+  '/live/play/:id',
+  '/i/:ref',
+  '/room/:code',
+  '/play/:id',
+  '/detail/:id',
+  '/search',
+  '/search/results',
+  '/rank',
+  '/player',
+  '/play/:id/cast',
+  '/live/play/:id/cast',
+  '/cast/control',
+  '/play/:id/download',
+  '/profile/settings',
+  '/profile/edit',
+  '/profile/messages',
+  '/profile/level',
+  '/profile/member',
+  '/profile/orders',
+  '/profile/invite',
+  '/profile/invite/ranking',
+  '/profile/invite/milestones',
+  '/profile/points',
+  '/profile/ops-tasks',
+  '/profile/theme',
+  '/profile/favorite',
+  '/profile/download',
+  '/profile/download/:groupKey',
+  '/profile/download/:groupKey/play',
+  '/profile/feedback',
+  '/profile/scan',
+  '/profile/history',
+  '/profile/support',
+  '/webview',
+];
 
 describe('route table', () => {
-  it('has the 36 full-screen routes in their order', () => {
-    expect(FULL_SCREEN_ROUTES).toHaveLength(36);
-    expect(FULL_SCREEN_ROUTES[0].path).toBe('/category');
-    expect(FULL_SCREEN_ROUTES[5].path).toBe('/play/:id');
-    expect(FULL_SCREEN_ROUTES[35].path).toBe('/webview');
+  const table = buildAppRouteTable({ savePendingInviteRef: () => undefined });
+
+  it('has the full-screen routes of the app, whatever feature registers them', () => {
+    expect(table.routes.map((route) => route.path).sort()).toEqual([...APP_PATHS].sort());
+  });
+
+  it('matches every location with one route at most, so the order of registration never matters', () => {
+    const overlapping = table.routes.flatMap((first, i) =>
+      table.routes
+        .slice(i + 1)
+        .filter((second) => patternsOverlap(first.path, second.path))
+        .map((second) => [first.path, second.path]),
+    );
+    expect(overlapping).toEqual([]);
   });
 
   it.each([
@@ -112,8 +162,8 @@ describe('route table', () => {
 
   it('hands an argument object of the right type to the cast and download pickers', () => {
     const args = { kind: 'picker' };
-    routeExtraTypes.isCastPickerArgs = (extra) => extra === args;
-    routeExtraTypes.isDownloadPickerArgs = (extra) => extra === args;
+    pendingExtraTypes.isCastPickerArgs = (extra) => extra === args;
+    pendingExtraTypes.isDownloadPickerArgs = (extra) => extra === args;
     expect(pageOf(resolve('/play/1/cast', args).result)).toMatchObject({
       name: 'CastDevicePage',
       args: { args },
@@ -145,7 +195,10 @@ describe('redirects', () => {
   });
 
   it('keeps an encoded room code in one path segment', () => {
-    expect(pageOf(resolve('ravo://room/a%2F..%2Fprofile').result).args.roomCode).toBe('a/../profile');
+    expect(pageOf(resolve('ravo://room/a%2F..%2Fprofile').result).args).toHaveProperty(
+      'roomCode',
+      'a/../profile',
+    );
   });
 
   it.each([

@@ -1,0 +1,50 @@
+import { DeepLinkTarget, invitePath, roomPath } from '../core/navigation/deep_link_target';
+import { uriSchemeOf } from '../core/navigation/link_open_mode';
+import { InviteRefStore } from '../core/invite/invite_ref_store';
+import { SHELL_BRANCH_PATHS } from '../features/shell/shell_branches';
+import { playerRoutes } from '../features/player/player_pages';
+import { webViewRoutes } from '../features/webview/webview_pages';
+import type { PageRoute } from '../router/page_route';
+import type { RouteTable } from '../router/route_table';
+import { pendingRoutes } from './pending_pages';
+
+export interface AppRouteEffects {
+  /** Records an invite reference that arrived as "/i/" + reference (not awaited). */
+  savePendingInviteRef(ref: string): void;
+}
+
+/** Rewrites an app-scheme link into an in-app path; null for any other location. */
+export function redirectDeepLink(uri: string): string | null {
+  if (uriSchemeOf(uri) !== 'ravo') return null;
+  const target = DeepLinkTarget.parse(uri);
+  if (target?.isInvite) return invitePath(target.inviteCode!);
+  if (target?.isRoom) return roomPath(target.roomCode!, target.pwd);
+  return '/';
+}
+
+/** "/i/" + reference: the reference is kept for the invite attribution and the app opens home. */
+function inviteRoute(effects: AppRouteEffects): PageRoute {
+  return {
+    path: '/i/:ref',
+    build: ({ params }) => {
+      const ref = (params.ref ?? '').trim();
+      if (ref !== '') effects.savePendingInviteRef(ref);
+      return { kind: 'redirect', location: '/' };
+    },
+  };
+}
+
+/** The app's routes: the shell's branches, the app links, and the pages its features register. */
+export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
+  return {
+    branchPaths: SHELL_BRANCH_PATHS,
+    routes: [inviteRoute(effects), ...playerRoutes, ...webViewRoutes, ...pendingRoutes],
+    redirect: redirectDeepLink,
+  };
+}
+
+export const appRouteTable: RouteTable = buildAppRouteTable({
+  savePendingInviteRef: (ref) => {
+    InviteRefStore.savePendingRef(ref).catch(() => undefined);
+  },
+});

@@ -1,0 +1,83 @@
+import type { ReactNode } from 'react';
+import { parseStrictInt } from './route_args';
+import type { RouteLocation } from './route_location';
+
+/** A page a feature registers: its name and how it is drawn from its own arguments. */
+export interface PageDefinition<Args extends object> {
+  readonly name: string;
+  render(args: Args): ReactNode;
+}
+
+export function definePage<Args extends object>(
+  name: string,
+  render: (args: Args) => ReactNode,
+): PageDefinition<Args> {
+  return { name, render };
+}
+
+/** What a full-screen route builds: a page with its arguments, ready to be drawn. */
+export interface RoutePage {
+  readonly name: string;
+  readonly args: object;
+  /** Pages with the same key are the same page: a replace keeps it mounted and hands it the new arguments. */
+  readonly key?: string;
+  /** When set, the page is held by the guest gate for this location (the path without its query). */
+  readonly gateLocation?: string;
+  render(): ReactNode;
+}
+
+export type RouteBuild =
+  | { kind: 'page'; page: RoutePage }
+  | { kind: 'redirect'; location: string }
+  /** The route matched but cannot be built (a path parameter that must be a number is not one). */
+  | { kind: 'invalid'; reason: string };
+
+/** What a route is built from: the location, the path parameters and the argument object in memory. */
+export interface RouteState {
+  readonly location: RouteLocation;
+  readonly params: Readonly<Record<string, string>>;
+  readonly extra: unknown;
+}
+
+/** A full-screen route: a path pattern ("/play/:id") and what it builds. */
+export interface PageRoute {
+  readonly path: string;
+  build(state: RouteState): RouteBuild;
+}
+
+export interface PageOptions {
+  key?: string;
+  /** The route state of a page that guests may be kept from (see `RoutePage.gateLocation`). */
+  gatedBy?: RouteState;
+}
+
+/** Builds a page of a definition with its arguments. */
+export function showPage<Args extends object>(
+  definition: PageDefinition<Args>,
+  args: Args,
+  { key, gatedBy }: PageOptions = {},
+): RouteBuild {
+  const page: RoutePage = {
+    name: definition.name,
+    args,
+    ...(key === undefined ? {} : { key }),
+    ...(gatedBy === undefined ? {} : { gateLocation: gatedBy.location.path }),
+    render: () => definition.render(args),
+  };
+  return { kind: 'page', page };
+}
+
+/** A route whose page takes no arguments. */
+export function plainRoute(path: string, definition: PageDefinition<object>, gated = false): PageRoute {
+  return { path, build: (state) => showPage(definition, {}, gated ? { gatedBy: state } : {}) };
+}
+
+/** Builds with a path parameter that must be a decimal integer; invalid when it is not one. */
+export function withIntParam(
+  state: RouteState,
+  name: string,
+  build: (value: number) => RouteBuild,
+): RouteBuild {
+  const value = parseStrictInt(state.params[name]);
+  return value === null ? { kind: 'invalid', reason: `"${name}" must be a number` } : build(value);
+}
