@@ -2,33 +2,6 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import path from 'node:path';
-
-const repoRoot = path.dirname(new URL(import.meta.url).pathname);
-
-// The app never imports the device side, the development service or the test support. The
-// import is resolved first: "../device/..." inside src/core/ is the app's own device folder.
-const appBoundary = {
-  rules: {
-    'no-outside-imports': {
-      meta: { type: 'problem', schema: [] },
-      create(context) {
-        const check = (node) => {
-          const source = node.source?.value;
-          if (typeof source !== 'string' || !source.startsWith('.')) return;
-          const target = path.relative(repoRoot, path.resolve(path.dirname(context.filename), source));
-          if (/^(device|devservice|test_support)(\/|$)/.test(target)) {
-            context.report({
-              node,
-              message: 'The app never imports the device side or the development service.',
-            });
-          }
-        };
-        return { ImportDeclaration: check, ExportNamedDeclaration: check, ExportAllDeclaration: check };
-      },
-    },
-  },
-};
 
 // The app reaches its platform only through src/platform/.
 const platformGlobals = [
@@ -48,6 +21,7 @@ const platformProperties = [
   { object: 'document', property: 'cookie', message: 'Use src/platform/ for platform access.' },
 ];
 
+// Which folders may import which is checked by dependency-cruiser (.dependency-cruiser.cjs).
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', '.data/**', 'test-results/**'] },
   js.configs.recommended,
@@ -69,11 +43,8 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks, 'app-boundary': appBoundary },
-    rules: {
-      ...reactHooks.configs.recommended.rules,
-      'app-boundary/no-outside-imports': 'error',
-    },
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -81,22 +52,6 @@ export default tseslint.config(
     rules: {
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-properties': ['error', ...platformProperties],
-    },
-  },
-  {
-    files: ['device/**/*.ts', 'devservice/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '(^|/)src/(?!platform/bridge_protocol$)',
-              message: 'Only the bridge protocol is shared with the app.',
-            },
-          ],
-        },
-      ],
     },
   },
 );
