@@ -1,4 +1,5 @@
-import { MethodChannel } from './method_channel';
+import { METHOD_CHANNELS } from './bridge_protocol';
+import { methodChannelClient } from './method_channel_client';
 
 /** The platform's description of the device (Android build properties). */
 export interface AndroidDeviceInfo {
@@ -11,10 +12,10 @@ export interface AndroidDeviceInfo {
   sdkInt: number;
 }
 
-const channel = new MethodChannel('platform/device_info');
+const channel = methodChannelClient(METHOD_CHANNELS.deviceInfo);
 
 export async function readAndroidDeviceInfo(): Promise<AndroidDeviceInfo> {
-  const info = await channel.invokeMethod<Record<string, unknown>>('getAndroidInfo');
+  const info = await channel.getAndroidInfo();
   return {
     brand: String(info.brand ?? ''),
     model: String(info.model ?? ''),
