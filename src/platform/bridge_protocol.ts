@@ -83,13 +83,19 @@ export interface AnalyticsInitArgs {
   debug: boolean;
 }
 
+/** The installed package's version as the platform reports it. */
+export interface PackageInfo {
+  versionName: string;
+  buildNumber: string;
+}
+
 export interface AppFolderPaths {
   documents: string;
   temporary: string;
 }
 
-/** The Android build properties of the device. */
-export interface AndroidBuildInfo {
+/** The platform's description of the device (Android build properties). */
+export interface AndroidDeviceInfo {
   brand: string;
   model: string;
   manufacturer: string;
@@ -191,7 +197,7 @@ export const METHOD_CHANNELS = {
   },
   deviceInfo: {
     name: 'platform/device_info',
-    methods: { getAndroidInfo: method<undefined, AndroidBuildInfo>() },
+    methods: { getAndroidInfo: method<undefined, AndroidDeviceInfo>() },
   },
   exoBuffer: {
     name: 'com.ravotv.app/exo_buffer',
@@ -221,7 +227,7 @@ export const METHOD_CHANNELS = {
   },
   packageInfo: {
     name: 'platform/package_info',
-    methods: { getAll: method<undefined, { versionName: string; buildNumber: string }>() },
+    methods: { getAll: method<undefined, PackageInfo>() },
   },
   playerPip: {
     name: 'com.ravotv.app/player_pip',

@@ -1,16 +1,5 @@
-import { METHOD_CHANNELS } from './bridge_protocol';
+import { type AndroidDeviceInfo, METHOD_CHANNELS } from './bridge_protocol';
 import { methodChannelClient } from './method_channel_client';
-
-/** The platform's description of the device (Android build properties). */
-export interface AndroidDeviceInfo {
-  brand: string;
-  model: string;
-  manufacturer: string;
-  hardware: string;
-  board: string;
-  release: string;
-  sdkInt: number;
-}
 
 const channel = methodChannelClient(METHOD_CHANNELS.deviceInfo);
 

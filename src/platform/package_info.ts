@@ -1,11 +1,5 @@
-import { METHOD_CHANNELS } from './bridge_protocol';
+import { METHOD_CHANNELS, type PackageInfo } from './bridge_protocol';
 import { methodChannelClient } from './method_channel_client';
-
-/** The installed package's version as the platform reports it. */
-export interface PackageInfo {
-  versionName: string;
-  buildNumber: string;
-}
 
 const channel = methodChannelClient(METHOD_CHANNELS.packageInfo);
 
