@@ -266,7 +266,7 @@ export const EVENT_CHANNELS = {
   deviceFrame: events<FrameCommand>('platform/device_frame'),
   /** True while the page's video is in picture-in-picture. */
   playerPip: events<boolean>('com.ravotv.app/player_pip/events'),
-} as const;
+} as const satisfies Record<string, EventChannelSpec<unknown>>;
 
 // ---- players ----
 
