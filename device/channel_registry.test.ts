@@ -51,6 +51,8 @@ describe('ChannelRegistry', () => {
   it.each([
     ['the handler result', 'echo', { a: [1, 'b'] }, { a: [1, 'b'] }],
     ['null for no result', 'nothing', undefined, null],
+    ['no fields for arguments that are not an object', 'echo', 'text', {}],
+    ['no fields for absent arguments', 'echo', undefined, {}],
   ])('answers %s', async (_case, method, args, result) => {
     expect(await registryWithEcho().call({ channel: 'test/echo', method, args })).toEqual({
       ok: true,

@@ -1,16 +1,45 @@
-import type { ChannelCall, ChannelReply } from '../src/platform/bridge_protocol';
+import type {
+  ArgsOf,
+  ChannelCall,
+  ChannelReply,
+  EventChannelSpec,
+  EventOf,
+  METHOD_CHANNELS,
+  MethodChannelSpec,
+  ResultOf,
+} from '../src/platform/bridge_protocol';
 
-export type MethodHandler = (args: unknown) => unknown;
+/** The arguments of a call as they came over the wire: an object's fields, or none. */
+export type ArgumentMap = Readonly<Record<string, unknown>>;
+
+export type MethodHandler = (args: ArgumentMap) => unknown;
 export type MethodHandlers = Readonly<Record<string, MethodHandler>>;
 
-export interface EventSink {
-  success(data: unknown): void;
+/** What a handler sees of its declared arguments: their names, each value still to be checked. */
+export type UncheckedArgs<Args> = Args extends object
+  ? { readonly [K in keyof Args]?: unknown }
+  : ArgumentMap;
+
+/** The device side's answer to every method of a declared channel, with the declared results. */
+export type ChannelHandlers<Spec extends MethodChannelSpec> = {
+  readonly [M in keyof Spec['methods']]: (
+    args: UncheckedArgs<ArgsOf<Spec['methods'][M]>>,
+  ) => ResultOf<Spec['methods'][M]> | Promise<ResultOf<Spec['methods'][M]>>;
+};
+
+/** The handlers of one of the app's method channels, by its key in the contract. */
+export type HandlersOf<Key extends keyof typeof METHOD_CHANNELS> = ChannelHandlers<
+  (typeof METHOD_CHANNELS)[Key]
+>;
+
+export interface EventSink<Event = unknown> {
+  success(data: Event): void;
   error(code: string, message: string): void;
   endOfStream(): void;
 }
 
 /** Starts a stream for one listener; the returned function stops it. */
-export type EventHandler = (args: unknown, sink: EventSink) => (() => void) | void;
+export type EventHandler<Event = unknown> = (args: unknown, sink: EventSink<Event>) => (() => void) | void;
 
 /** The native channels the device side answers, by channel name. */
 export class ChannelRegistry {
@@ -22,9 +51,28 @@ export class ChannelRegistry {
     this.methodChannels.set(name, { ...handlers });
   }
 
+  /** Registers the handlers of a declared channel: every method it declares, with its declared types. */
+  serve<Spec extends MethodChannelSpec>(spec: Spec, handlers: ChannelHandlers<Spec>): void {
+    // Every handler takes its arguments' fields, which an argument map offers (each still unknown).
+    this.register(spec.name, handlers as MethodHandlers);
+  }
+
   /** Registers (or replaces) the handler of an event channel. */
   registerEvents(name: string, handler: EventHandler): void {
     this.eventChannels.set(name, handler);
+  }
+
+  /** Registers the handler of a declared event channel, which sends the declared events. */
+  serveEvents<Spec extends EventChannelSpec<unknown>>(
+    spec: Spec,
+    handler: EventHandler<EventOf<Spec>>,
+  ): void {
+    this.registerEvents(spec.name, handler);
+  }
+
+  /** Whether a handler answers the method (a call of it is never answered as missing). */
+  answers(channel: string, method: string): boolean {
+    return this.handlerOf(channel, method) !== undefined;
   }
 
   eventHandler(name: string): EventHandler | undefined {
@@ -32,8 +80,7 @@ export class ChannelRegistry {
   }
 
   async call({ channel, method, args }: ChannelCall): Promise<ChannelReply> {
-    const handlers = this.methodChannels.get(channel);
-    const handler = handlers && Object.hasOwn(handlers, method) ? handlers[method] : undefined;
+    const handler = this.handlerOf(channel, method);
     if (!handler) {
       return {
         ok: false,
@@ -43,11 +90,20 @@ export class ChannelRegistry {
       };
     }
     try {
-      return { ok: true, result: (await handler(args)) ?? null };
+      return { ok: true, result: (await handler(argumentMap(args))) ?? null };
     } catch (error) {
       return failedReply(error);
     }
   }
+
+  private handlerOf(channel: string, method: string): MethodHandler | undefined {
+    const handlers = this.methodChannels.get(channel);
+    return handlers && Object.hasOwn(handlers, method) ? handlers[method] : undefined;
+  }
+}
+
+function argumentMap(args: unknown): ArgumentMap {
+  return typeof args === 'object' && args !== null ? (args as ArgumentMap) : {};
 }
 
 function failedReply(error: unknown): ChannelReply {

@@ -1,14 +1,7 @@
+import type { AndroidDeviceInfo, PackageInfo } from '../src/platform/bridge_protocol';
+
 /** What the device and the installed package say about themselves. */
-export interface DeviceFacts {
-  brand: string;
-  model: string;
-  manufacturer: string;
-  hardware: string;
-  board: string;
-  release: string;
-  sdkInt: number;
-  versionName: string;
-  buildNumber: string;
+export interface DeviceFacts extends AndroidDeviceInfo, PackageInfo {
   /** Replaces the Android ID kept in the data folder; may be "" or "unknown" like on some real devices. */
   androidId: string | null;
   /** Channel written into the package at install time; null when the package carries none. */

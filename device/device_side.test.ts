@@ -1,17 +1,13 @@
 import fs from 'node:fs';
+import { METHOD_CHANNELS } from '../src/platform/bridge_protocol';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { APP_FOLDERS_CHANNEL } from './channels/app_folders_channel';
-import { DEVICE_ID_CHANNEL } from './channels/device_id';
-import { DEVICE_INFO_CHANNEL } from './channels/device_info';
-import { PACKAGE_INFO_CHANNEL } from './channels/package_info';
-import { WALLE_CHANNEL } from './channels/walle_channel';
 import { channelResult, rawRequest, startTestSide, tempDir } from './test_support';
 
 describe('built-in channels', () => {
   it('answers device and package facts, with the caller overrides', async () => {
     const side = await startTestSide({ facts: { model: 'Test Model', sdkInt: 30, buildNumber: '7' } });
-    expect(await channelResult(side, DEVICE_INFO_CHANNEL, 'getAndroidInfo')).toEqual({
+    expect(await channelResult(side, METHOD_CHANNELS.deviceInfo.name, 'getAndroidInfo')).toEqual({
       brand: expect.any(String),
       model: 'Test Model',
       manufacturer: expect.any(String),
@@ -20,7 +16,7 @@ describe('built-in channels', () => {
       release: expect.any(String),
       sdkInt: 30,
     });
-    expect(await channelResult(side, PACKAGE_INFO_CHANNEL, 'getAll')).toEqual({
+    expect(await channelResult(side, METHOD_CHANNELS.packageInfo.name, 'getAll')).toEqual({
       versionName: expect.any(String),
       buildNumber: '7',
     });
@@ -29,20 +25,30 @@ describe('built-in channels', () => {
   it('keeps the Android ID of a data folder across restarts', async () => {
     const dataDir = tempDir();
     const first = await startTestSide({ dataDir, facts: { androidId: null } });
-    const { android_id: id } = (await channelResult(first, DEVICE_ID_CHANNEL, 'getAndroidId')) as {
+    const { android_id: id } = (await channelResult(
+      first,
+      METHOD_CHANNELS.deviceId.name,
+      'getAndroidId',
+    )) as {
       android_id: string;
     };
     expect(id).toMatch(/^[0-9a-f]{16}$/);
     await first.close();
     const second = await startTestSide({ dataDir, facts: { androidId: null } });
-    expect(await channelResult(second, DEVICE_ID_CHANNEL, 'getAndroidId')).toEqual({ android_id: id });
+    expect(await channelResult(second, METHOD_CHANNELS.deviceId.name, 'getAndroidId')).toEqual({
+      android_id: id,
+    });
     const other = await startTestSide({ facts: { androidId: null } });
-    expect(await channelResult(other, DEVICE_ID_CHANNEL, 'getAndroidId')).not.toEqual({ android_id: id });
+    expect(await channelResult(other, METHOD_CHANNELS.deviceId.name, 'getAndroidId')).not.toEqual({
+      android_id: id,
+    });
   });
 
   it.each(['', 'unknown', 'fixed-id'])('answers the Android ID override %j', async (androidId) => {
     const side = await startTestSide({ facts: { androidId } });
-    expect(await channelResult(side, DEVICE_ID_CHANNEL, 'getAndroidId')).toEqual({ android_id: androidId });
+    expect(await channelResult(side, METHOD_CHANNELS.deviceId.name, 'getAndroidId')).toEqual({
+      android_id: androidId,
+    });
   });
 
   it.each([
@@ -50,13 +56,16 @@ describe('built-in channels', () => {
     ['store-a', 'store-a'],
   ])('answers the install channel %j', async (installChannel, expected) => {
     const side = await startTestSide({ facts: { installChannel } });
-    expect(await channelResult(side, WALLE_CHANNEL, 'getChannel')).toBe(expected);
+    expect(await channelResult(side, METHOD_CHANNELS.walleChannel.name, 'getChannel')).toBe(expected);
   });
 
   it('answers the app folders, which exist in the data folder', async () => {
     const dataDir = tempDir();
     const side = await startTestSide({ dataDir });
-    const paths = (await channelResult(side, APP_FOLDERS_CHANNEL, 'getPaths')) as Record<string, string>;
+    const paths = (await channelResult(side, METHOD_CHANNELS.appFolders.name, 'getPaths')) as Record<
+      string,
+      string
+    >;
     const real = fs.realpathSync(dataDir);
     expect(paths).toEqual({
       documents: path.join(real, 'documents'),

@@ -1,4 +1,4 @@
-import { APK_INSTALL_CHANNEL, ApkInstallStandIn } from './channels/apk_install';
+import { ApkInstallStandIn } from './channels/apk_install';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { realpath } from 'node:fs/promises';
@@ -6,28 +6,28 @@ import path from 'node:path';
 import { AppFolders } from './app_folders';
 import { createBridgeRouter } from './bridge_router';
 import { ChannelRegistry } from './channel_registry';
-import { ANALYTICS_CHANNEL, AnalyticsStandIn } from './channels/analytics';
-import { APP_FOLDERS_CHANNEL, appFoldersHandlers } from './channels/app_folders_channel';
-import { APP_LINKS_CHANNEL, APP_LINKS_EVENTS, AppLinkStandIn } from './channels/app_links';
-import { APP_LIFECYCLE_CHANNEL, AppLifecycleEvents } from './channels/app_lifecycle';
-import { DEVICE_ID_CHANNEL, deviceIdHandlers } from './channels/device_id';
-import { DEVICE_FRAME_CHANNEL, DeviceFrameLink } from './channels/device_frame';
-import { DEVICE_INFO_CHANNEL, deviceInfoHandlers } from './channels/device_info';
-import { EXO_BUFFER_CHANNEL, exoBufferHandlers, PlayerBufferSettings } from './channels/exo_buffer';
-import { EXO_CACHE_CHANNEL, exoCacheHandlers } from './channels/exo_cache';
-import { FILES_CHANNEL, filesHandlers } from './channels/files';
-import { ORIENTATION_CHANNEL, orientationHandlers } from './channels/orientation';
-import { PACKAGE_INFO_CHANNEL, packageInfoHandlers } from './channels/package_info';
-import { PLAYER_PIP_CHANNEL, PLAYER_PIP_EVENTS_CHANNEL, playerPipHandlers } from './channels/player_pip';
-import { PLAYER_WINDOW_CHANNEL, playerWindowHandlers } from './channels/player_window';
-import { URL_LAUNCHER_CHANNEL, UrlLauncherStandIn } from './channels/url_launcher';
-import { WALLE_CHANNEL, walleChannelHandlers } from './channels/walle_channel';
+import { AnalyticsStandIn } from './channels/analytics';
+import { appFoldersHandlers } from './channels/app_folders_channel';
+import { AppLinkStandIn } from './channels/app_links';
+import { AppLifecycleEvents } from './channels/app_lifecycle';
+import { deviceIdHandlers } from './channels/device_id';
+import { DeviceFrameLink } from './channels/device_frame';
+import { deviceInfoHandlers } from './channels/device_info';
+import { exoBufferHandlers, PlayerBufferSettings } from './channels/exo_buffer';
+import { exoCacheHandlers } from './channels/exo_cache';
+import { filesHandlers } from './channels/files';
+import { orientationHandlers } from './channels/orientation';
+import { packageInfoHandlers } from './channels/package_info';
+import { playerPipHandlers } from './channels/player_pip';
+import { playerWindowHandlers } from './channels/player_window';
+import { UrlLauncherStandIn } from './channels/url_launcher';
+import { walleChannelHandlers } from './channels/walle_channel';
 import { type DeviceFacts, resolveDeviceFacts } from './device_facts';
 import { EventHub } from './event_hub';
 import { attachEventSocket } from './event_socket';
 import { createHttpTransport } from './http_transport';
 import { sendText } from './http_io';
-import { mediaChannelHandlers, PLATFORM_VIDEO_CHANNEL } from './media_proxy/media_channel';
+import { mediaChannelHandlers } from './media_proxy/media_channel';
 import { createMediaProxy } from './media_proxy/media_proxy';
 import { MEDIA_PATH_PREFIX, MediaRegistry } from './media_proxy/media_registry';
 import { StreamCache } from './media_proxy/stream_cache';
@@ -35,6 +35,7 @@ import { ImageCache } from './image_cache/image_cache';
 import { PreferencesStore } from './preferences_store';
 import { createBridgeSecret, refuseRequest, RequestGuard } from './request_guard';
 import { createStaticApp } from './static_app';
+import { EVENT_CHANNELS, METHOD_CHANNELS } from '../src/platform/bridge_protocol';
 
 export interface DeviceSideOptions {
   /** 0 or absent: a free port. */
@@ -104,17 +105,17 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   };
   registerPlaybackChannels(channels, frame, media);
   const appLinks = new AppLinkStandIn(options.launchLink ?? null);
-  channels.register(APP_LINKS_CHANNEL, appLinks.handlers());
-  channels.registerEvents(APP_LINKS_EVENTS, appLinks.eventHandler());
+  channels.serve(METHOD_CHANNELS.appLinks, appLinks.handlers());
+  channels.serveEvents(EVENT_CHANNELS.appLinks, appLinks.eventHandler());
   const urlLauncher = new UrlLauncherStandIn();
-  channels.register(URL_LAUNCHER_CHANNEL, urlLauncher.handlers());
+  channels.serve(METHOD_CHANNELS.urlLauncher, urlLauncher.handlers());
   const apkInstall = new ApkInstallStandIn(folders);
-  channels.register(APK_INSTALL_CHANNEL, apkInstall.handlers());
+  channels.serve(METHOD_CHANNELS.apkInstall, apkInstall.handlers());
   const images = ImageCache.open(path.join(folders.temporary, 'image_cache'));
   const analytics = new AnalyticsStandIn();
-  channels.register(ANALYTICS_CHANNEL, analytics.handlers());
+  channels.serve(METHOD_CHANNELS.analytics, analytics.handlers());
   const lifecycle = new AppLifecycleEvents();
-  channels.registerEvents(APP_LIFECYCLE_CHANNEL, lifecycle.handler);
+  channels.serveEvents(EVENT_CHANNELS.appLifecycle, lifecycle.handler);
   const events = new EventHub();
   const secret = createBridgeSecret();
 
@@ -178,12 +179,12 @@ function registerBuiltInChannels(
   folders: AppFolders,
   dataDir: string,
 ): void {
-  channels.register(DEVICE_INFO_CHANNEL, deviceInfoHandlers(facts));
-  channels.register(PACKAGE_INFO_CHANNEL, packageInfoHandlers(facts));
-  channels.register(DEVICE_ID_CHANNEL, deviceIdHandlers(facts, dataDir));
-  channels.register(WALLE_CHANNEL, walleChannelHandlers(facts));
-  channels.register(APP_FOLDERS_CHANNEL, appFoldersHandlers(folders));
-  channels.register(FILES_CHANNEL, filesHandlers(folders));
+  channels.serve(METHOD_CHANNELS.deviceInfo, deviceInfoHandlers(facts));
+  channels.serve(METHOD_CHANNELS.packageInfo, packageInfoHandlers(facts));
+  channels.serve(METHOD_CHANNELS.deviceId, deviceIdHandlers(facts, dataDir));
+  channels.serve(METHOD_CHANNELS.walleChannel, walleChannelHandlers(facts));
+  channels.serve(METHOD_CHANNELS.appFolders, appFoldersHandlers(folders));
+  channels.serve(METHOD_CHANNELS.files, filesHandlers(folders));
 }
 
 function registerPlaybackChannels(
@@ -191,15 +192,15 @@ function registerPlaybackChannels(
   frame: DeviceFrameLink,
   media: DeviceMedia,
 ): void {
-  channels.register(PLATFORM_VIDEO_CHANNEL, mediaChannelHandlers(media));
-  channels.register(EXO_BUFFER_CHANNEL, exoBufferHandlers(media.buffer));
-  channels.register(EXO_CACHE_CHANNEL, exoCacheHandlers(media.cache));
-  channels.register(ORIENTATION_CHANNEL, orientationHandlers(frame));
-  channels.register(PLAYER_PIP_CHANNEL, playerPipHandlers(frame));
-  channels.registerEvents(PLAYER_PIP_EVENTS_CHANNEL, frame.pipEvents);
-  channels.register(PLAYER_WINDOW_CHANNEL, playerWindowHandlers(frame));
-  channels.register(DEVICE_FRAME_CHANNEL, frame.frameHandlers);
-  channels.registerEvents(DEVICE_FRAME_CHANNEL, frame.frameEvents);
+  channels.serve(METHOD_CHANNELS.video, mediaChannelHandlers(media));
+  channels.serve(METHOD_CHANNELS.exoBuffer, exoBufferHandlers(media.buffer));
+  channels.serve(METHOD_CHANNELS.exoCache, exoCacheHandlers(media.cache));
+  channels.serve(METHOD_CHANNELS.orientation, orientationHandlers(frame));
+  channels.serve(METHOD_CHANNELS.playerPip, playerPipHandlers(frame));
+  channels.serveEvents(EVENT_CHANNELS.playerPip, frame.pipEvents);
+  channels.serve(METHOD_CHANNELS.playerWindow, playerWindowHandlers(frame));
+  channels.serve(METHOD_CHANNELS.deviceFrame, frame.frameHandlers);
+  channels.serveEvents(EVENT_CHANNELS.deviceFrame, frame.frameEvents);
 }
 
 function listen(server: http.Server, port: number): Promise<number> {

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { METHOD_CHANNELS } from '../src/platform/bridge_protocol';
 import { startAppSession, type AppSession } from './support/app_session';
 
 let session: AppSession;
@@ -21,8 +22,8 @@ const frameBox = () =>
     };
   });
 
-const turn = (method: 'sensorLandscape' | 'portrait') =>
-  session.device.channels.call({ channel: 'com.ravotv.app/orientation', method });
+const turn = (method: keyof typeof METHOD_CHANNELS.orientation.methods) =>
+  session.device.channels.call({ channel: METHOD_CHANNELS.orientation.name, method });
 
 describe('simulated device frame', () => {
   it('turns to landscape and back, reporting each turn to the device side', async () => {
@@ -62,7 +63,7 @@ describe('simulated device frame', () => {
     await expect.poll(async () => (await frameBox())?.background).toBe('rgb(0, 0, 0)');
     expect(session.device.frame.background).toBe('black');
     await session.device.channels.call({
-      channel: 'com.ravotv.app/player_window',
+      channel: METHOD_CHANNELS.playerWindow.name,
       method: 'setBackgroundDefault',
     });
     await expect.poll(async () => (await frameBox())?.background).toBe('rgb(255, 255, 255)');
@@ -71,7 +72,7 @@ describe('simulated device frame', () => {
   it("puts the player's video into the browser's picture-in-picture, and answers false without one", async () => {
     await session.page.goto(session.device.origin);
     const enter = () =>
-      session.device.channels.call({ channel: 'com.ravotv.app/player_pip', method: 'enter' });
+      session.device.channels.call({ channel: METHOD_CHANNELS.playerPip.name, method: 'enter' });
     await expect.poll(() => session.device.frame.size).not.toBeNull();
     expect(await enter()).toEqual({ ok: true, result: false });
 

@@ -8,6 +8,7 @@ import {
   LEGACY_FINGERPRINT_KEY,
 } from '../src/core/device/device_service';
 import { AppUpdateChecker } from '../src/core/update/app_update_checker';
+import { METHOD_CHANNELS } from '../src/platform/bridge_protocol';
 import { Preferences } from '../src/platform/preferences';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 
@@ -79,7 +80,7 @@ describe('device fingerprint', () => {
 
   it('fails while the device facts cannot be read, and succeeds once they can', async () => {
     const device = await deviceWith({ androidId: 'id' });
-    device.device.channels.register('platform/device_info', {
+    device.device.channels.serve(METHOD_CHANNELS.deviceInfo, {
       getAndroidInfo: () => {
         throw new Error('no device information');
       },

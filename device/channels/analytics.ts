@@ -1,22 +1,15 @@
 import { ChannelError } from '../channel_error';
-import type { MethodHandlers } from '../channel_registry';
-
-export const ANALYTICS_CHANNEL = 'com.ravotv.app/analytics';
-
-/** One start of the analytics SDK as the app asked for it. */
-export interface AnalyticsInitCall {
-  appKey: string;
-  channel: string;
-  debug: boolean;
-}
+import type { AnalyticsInitArgs } from '../../src/platform/bridge_protocol';
+import type { HandlersOf, UncheckedArgs } from '../channel_registry';
 
 /** Stands in for the analytics SDK: records every start the app asks for and answers as configured. */
 export class AnalyticsStandIn {
-  readonly initCalls: AnalyticsInitCall[] = [];
+  /** Every start of the SDK as the app asked for it. */
+  readonly initCalls: AnalyticsInitArgs[] = [];
   /** The answer to "initUmeng": whether the SDK started. */
   startsSdk = true;
 
-  handlers(): MethodHandlers {
+  handlers(): HandlersOf<'analytics'> {
     return {
       initUmeng: (args) => {
         this.initCalls.push(initCallOf(args));
@@ -26,9 +19,7 @@ export class AnalyticsStandIn {
   }
 }
 
-function initCallOf(args: unknown): AnalyticsInitCall {
-  const fields = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
-  const { appKey, channel, debug } = fields;
+function initCallOf({ appKey, channel, debug }: UncheckedArgs<AnalyticsInitArgs>): AnalyticsInitArgs {
   if (typeof appKey !== 'string' || typeof channel !== 'string' || typeof debug !== 'boolean') {
     throw new ChannelError('invalidArgs', 'initUmeng needs appKey and channel texts and a debug flag');
   }

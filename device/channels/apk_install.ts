@@ -1,9 +1,7 @@
 import { open } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppFolders } from '../app_folders';
-import type { MethodHandlers } from '../channel_registry';
-
-export const APK_INSTALL_CHANNEL = 'com.ravotv.app/apk_install';
+import type { HandlersOf } from '../channel_registry';
 
 const UPDATE_PACKAGE_NAME = /^ravo_update_\d+\.apk$/;
 const ZIP_MAGIC = Buffer.from([0x50, 0x4b, 0x03, 0x04]);
@@ -27,11 +25,9 @@ export class ApkInstallStandIn {
 
   constructor(private readonly folders: AppFolders) {}
 
-  handlers(): MethodHandlers {
+  handlers(): HandlersOf<'apkInstall'> {
     return {
-      install: async (args) => {
-        const requested =
-          typeof args === 'object' && args !== null ? (args as Record<string, unknown>).path : undefined;
+      install: async ({ path: requested }) => {
         const accepted = await this.isUpdatePackage(requested);
         this.requests.push({ path: String(requested), accepted });
         return accepted;

@@ -1,8 +1,6 @@
 import type { AppFolders } from '../app_folders';
-import type { MethodHandlers } from '../channel_registry';
+import type { HandlersOf } from '../channel_registry';
 
-export const APP_FOLDERS_CHANNEL = 'platform/app_folders';
-
-export function appFoldersHandlers(folders: AppFolders): MethodHandlers {
+export function appFoldersHandlers(folders: AppFolders): HandlersOf<'appFolders'> {
   return { getPaths: () => ({ documents: folders.documents, temporary: folders.temporary }) };
 }

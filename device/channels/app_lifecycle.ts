@@ -1,14 +1,11 @@
+import type { AppLifecycleState } from '../../src/platform/bridge_protocol';
 import type { EventHandler, EventSink } from '../channel_registry';
-
-export const APP_LIFECYCLE_CHANNEL = 'platform/app_lifecycle';
-
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 /** The app's lifecycle as the phone's runtime reports it; tests send the states a phone would. */
 export class AppLifecycleEvents {
-  private readonly sinks = new Set<EventSink>();
+  private readonly sinks = new Set<EventSink<AppLifecycleState>>();
 
-  readonly handler: EventHandler = (_args, sink) => {
+  readonly handler: EventHandler<AppLifecycleState> = (_args, sink) => {
     this.sinks.add(sink);
     return () => this.sinks.delete(sink);
   };

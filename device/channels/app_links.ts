@@ -1,7 +1,4 @@
-import type { EventHandler, MethodHandlers } from '../channel_registry';
-
-export const APP_LINKS_CHANNEL = 'platform/app_links';
-export const APP_LINKS_EVENTS = 'platform/app_links/events';
+import type { EventHandler, HandlersOf } from '../channel_registry';
 
 /**
  * The stand-in of the platform's app links: the link the app was launched with (none for a plain
@@ -22,11 +19,11 @@ export class AppLinkStandIn {
     return this.listeners.size;
   }
 
-  handlers(): MethodHandlers {
+  handlers(): HandlersOf<'appLinks'> {
     return { getInitialLink: () => this.launchLink };
   }
 
-  eventHandler(): EventHandler {
+  eventHandler(): EventHandler<string> {
     return (_args, sink) => {
       const listener = (link: string) => sink.success(link);
       this.listeners.add(listener);

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { EventServerMessage } from '../../src/platform/bridge_protocol';
+import { EVENT_CHANNELS, type EventServerMessage, METHOD_CHANNELS } from '../../src/platform/bridge_protocol';
 import type { DeviceSide } from '../device_side';
 import { channelResult, eventually, openEventSocket, startTestSide } from '../test_support';
-import { DEVICE_FRAME_CHANNEL, TURN_DELAY_MS } from './device_frame';
-import { ORIENTATION_CHANNEL } from './orientation';
-import { PLAYER_PIP_CHANNEL, PLAYER_PIP_EVENTS_CHANNEL } from './player_pip';
-import { PLAYER_WINDOW_CHANNEL } from './player_window';
+import { TURN_DELAY_MS } from './device_frame';
 
 /** A page frame listening for commands, and the commands it got so far. */
-async function frameOf(side: DeviceSide, channel = DEVICE_FRAME_CHANNEL) {
+async function frameOf(side: DeviceSide, channel: string = EVENT_CHANNELS.deviceFrame.name) {
   const { ws, messages } = await openEventSocket(side);
   ws.send(JSON.stringify({ type: 'listen', id: 1, channel }));
   const data = () =>
@@ -27,12 +24,12 @@ describe('simulated device frame', () => {
     await eventually(() => frame.data().length === 1);
     expect(frame.data()).toEqual([{ type: 'background', value: 'default' }]);
 
-    await channelResult(side, ORIENTATION_CHANNEL, 'sensorLandscape');
+    await channelResult(side, METHOD_CHANNELS.orientation.name, 'sensorLandscape');
     expect(frame.data()).toHaveLength(1);
     await eventually(() => frame.data().length === 2);
     expect(frame.data()[1]).toEqual({ type: 'turn', orientation: 'landscape' });
 
-    await channelResult(side, DEVICE_FRAME_CHANNEL, 'reportOrientation', {
+    await channelResult(side, METHOD_CHANNELS.deviceFrame.name, 'reportOrientation', {
       orientation: 'landscape',
       width: 915,
       height: 412,
@@ -45,11 +42,11 @@ describe('simulated device frame', () => {
     const side = await startTestSide();
     const frame = await frameOf(side);
     side.frame.refuseTurns = true;
-    await channelResult(side, ORIENTATION_CHANNEL, 'sensorLandscape');
+    await channelResult(side, METHOD_CHANNELS.orientation.name, 'sensorLandscape');
     side.frame.refuseTurns = false;
-    await channelResult(side, ORIENTATION_CHANNEL, 'sensorLandscape');
-    await channelResult(side, ORIENTATION_CHANNEL, 'lockCurrent');
-    await channelResult(side, PLAYER_WINDOW_CHANNEL, 'setBackgroundBlack');
+    await channelResult(side, METHOD_CHANNELS.orientation.name, 'sensorLandscape');
+    await channelResult(side, METHOD_CHANNELS.orientation.name, 'lockCurrent');
+    await channelResult(side, METHOD_CHANNELS.playerWindow.name, 'setBackgroundBlack');
     await eventually(() => frame.data().length === 2);
     await sleep(TURN_DELAY_MS * 2);
     expect(frame.data()).toEqual([
@@ -61,25 +58,28 @@ describe('simulated device frame', () => {
 
   it('answers false for picture-in-picture without a page to show it', async () => {
     const side = await startTestSide();
-    expect(await channelResult(side, PLAYER_PIP_CHANNEL, 'enter')).toBe(false);
+    expect(await channelResult(side, METHOD_CHANNELS.playerPip.name, 'enter')).toBe(false);
   });
 
   it('enters picture-in-picture through the page and publishes the page-reported state', async () => {
     const side = await startTestSide();
     const frame = await frameOf(side);
-    const pip = await frameOf(side, PLAYER_PIP_EVENTS_CHANNEL);
-    const entered = channelResult(side, PLAYER_PIP_CHANNEL, 'enter');
+    const pip = await frameOf(side, EVENT_CHANNELS.playerPip.name);
+    const entered = channelResult(side, METHOD_CHANNELS.playerPip.name, 'enter');
     const request = await eventually(() =>
       frame
         .data()
         .find((d): d is { type: 'enterPip'; id: number } => (d as { type: string }).type === 'enterPip'),
     );
-    await channelResult(side, DEVICE_FRAME_CHANNEL, 'pipResult', { id: request.id, entered: true });
+    await channelResult(side, METHOD_CHANNELS.deviceFrame.name, 'pipResult', {
+      id: request.id,
+      entered: true,
+    });
     expect(await entered).toBe(true);
 
-    await channelResult(side, DEVICE_FRAME_CHANNEL, 'pipChanged', { active: true });
-    await channelResult(side, DEVICE_FRAME_CHANNEL, 'pipChanged', { active: true });
-    await channelResult(side, DEVICE_FRAME_CHANNEL, 'pipChanged', { active: false });
+    await channelResult(side, METHOD_CHANNELS.deviceFrame.name, 'pipChanged', { active: true });
+    await channelResult(side, METHOD_CHANNELS.deviceFrame.name, 'pipChanged', { active: true });
+    await channelResult(side, METHOD_CHANNELS.deviceFrame.name, 'pipChanged', { active: false });
     await eventually(() => pip.data().length === 2);
     expect(pip.data()).toEqual([true, false]);
   });

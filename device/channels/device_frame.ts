@@ -1,16 +1,5 @@
-import type { EventHandler, EventSink, MethodHandlers } from '../channel_registry';
-
-/** Between the device side and the page's simulated device frame: commands down, reports up. */
-export const DEVICE_FRAME_CHANNEL = 'platform/device_frame';
-
-export type FrameOrientation = 'portrait' | 'landscape';
-export type FrameBackground = 'default' | 'black';
-
-/** What the frame is told to do. */
-export type FrameCommand =
-  | { type: 'turn'; orientation: FrameOrientation }
-  | { type: 'background'; value: FrameBackground }
-  | { type: 'enterPip'; id: number };
+import type { FrameBackground, FrameCommand, FrameOrientation } from '../../src/platform/bridge_protocol';
+import type { EventHandler, EventSink, HandlersOf } from '../channel_registry';
 
 /** How long the simulated screen takes to start turning, like a phone's rotation. */
 export const TURN_DELAY_MS = 250;
@@ -32,8 +21,8 @@ export class DeviceFrameLink {
 
   private target: FrameOrientation = 'portrait';
   private turnTimer: NodeJS.Timeout | undefined;
-  private readonly frames = new Set<EventSink>();
-  private readonly pipListeners = new Set<EventSink>();
+  private readonly frames = new Set<EventSink<FrameCommand>>();
+  private readonly pipListeners = new Set<EventSink<boolean>>();
   private readonly pendingPip = new Map<number, (entered: boolean) => void>();
   private nextPipId = 1;
 
@@ -71,36 +60,33 @@ export class DeviceFrameLink {
     });
   }
 
-  /** The frame's event stream: the current state at once, then every command. */
-  readonly frameEvents: EventHandler = (_args, sink) => {
+  /** The frame's event stream ("platform/device_frame"): the current state at once, then every command. */
+  readonly frameEvents: EventHandler<FrameCommand> = (_args, sink) => {
     this.frames.add(sink);
-    sink.success({ type: 'background', value: this.background } satisfies FrameCommand);
-    if (this.target !== 'portrait')
-      sink.success({ type: 'turn', orientation: this.target } satisfies FrameCommand);
+    sink.success({ type: 'background', value: this.background });
+    if (this.target !== 'portrait') sink.success({ type: 'turn', orientation: this.target });
     return () => this.frames.delete(sink);
   };
 
   /** "com.ravotv.app/player_pip/events": true while the page's video is in picture-in-picture. */
-  readonly pipEvents: EventHandler = (_args, sink) => {
+  readonly pipEvents: EventHandler<boolean> = (_args, sink) => {
     this.pipListeners.add(sink);
     return () => this.pipListeners.delete(sink);
   };
 
   /** What the frame reports. */
-  readonly frameHandlers: MethodHandlers = {
-    reportOrientation: (args) => {
-      const { orientation, width, height } = argumentMap(args);
+  readonly frameHandlers: HandlersOf<'deviceFrame'> = {
+    reportOrientation: ({ orientation, width, height }) => {
       if (orientation === 'portrait' || orientation === 'landscape') this.orientation = orientation;
       if (typeof width === 'number' && typeof height === 'number') this.size = { width, height };
       return null;
     },
-    pipResult: (args) => {
-      const { id, entered } = argumentMap(args);
+    pipResult: ({ id, entered }) => {
       if (typeof id === 'number') this.pendingPip.get(id)?.(entered === true);
       return null;
     },
     pipChanged: (args) => {
-      const active = argumentMap(args).active === true;
+      const active = args.active === true;
       if (active !== this.pipActive) {
         this.pipActive = active;
         for (const sink of this.pipListeners) sink.success(active);
@@ -117,8 +103,4 @@ export class DeviceFrameLink {
   private send(command: FrameCommand): void {
     for (const sink of this.frames) sink.success(command);
   }
-}
-
-function argumentMap(args: unknown): Record<string, unknown> {
-  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
 }

@@ -1,15 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { MethodHandlers } from '../channel_registry';
+import type { HandlersOf } from '../channel_registry';
 import type { DeviceFacts } from '../device_facts';
-
-export const DEVICE_ID_CHANNEL = 'com.ravotv.app/device_id';
 
 const ANDROID_ID_FILE = 'android_id';
 const ANDROID_ID_PATTERN = /^[0-9a-f]{16}$/;
 
-export function deviceIdHandlers(facts: DeviceFacts, dataDir: string): MethodHandlers {
+export function deviceIdHandlers(facts: DeviceFacts, dataDir: string): HandlersOf<'deviceId'> {
   let stored: Promise<string> | undefined;
   return {
     getAndroidId: async () => {

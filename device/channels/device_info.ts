@@ -1,9 +1,7 @@
-import type { MethodHandlers } from '../channel_registry';
+import type { HandlersOf } from '../channel_registry';
 import type { DeviceFacts } from '../device_facts';
 
-export const DEVICE_INFO_CHANNEL = 'platform/device_info';
-
-export function deviceInfoHandlers(facts: DeviceFacts): MethodHandlers {
+export function deviceInfoHandlers(facts: DeviceFacts): HandlersOf<'deviceInfo'> {
   return {
     getAndroidInfo: () => ({
       brand: facts.brand,

@@ -1,24 +1,22 @@
 import { ChannelError } from '../channel_error';
-import type { PlayerBufferProfile } from '../../src/platform/bridge_protocol';
-import type { MethodHandlers } from '../channel_registry';
+import type { BufferProfileArgs, PlayerBufferProfile } from '../../src/platform/bridge_protocol';
+import type { HandlersOf, UncheckedArgs } from '../channel_registry';
 
-export const EXO_BUFFER_CHANNEL = 'com.ravotv.app/exo_buffer';
-
-const PROFILE_KEYS = {
+const PROFILE_KEYS: Readonly<Record<keyof Omit<PlayerBufferProfile, 'isLive'>, keyof BufferProfileArgs>> = {
   minBufferMs: 'min_buffer_ms',
   maxBufferMs: 'max_buffer_ms',
   forPlaybackMs: 'for_playback_ms',
   afterRebufferMs: 'after_rebuffer_ms',
   backBufferMs: 'back_buffer_ms',
   initialBitrateBps: 'initial_bitrate_bps',
-} as const;
+};
 
 /** The buffer profile the device side gives the players it opens. */
 export class PlayerBufferSettings {
   current: PlayerBufferProfile | null = null;
 }
 
-export function exoBufferHandlers(settings: PlayerBufferSettings): MethodHandlers {
+export function exoBufferHandlers(settings: PlayerBufferSettings): HandlersOf<'exoBuffer'> {
   return {
     apply: (args) => {
       settings.current = parseProfile(args);
@@ -27,8 +25,7 @@ export function exoBufferHandlers(settings: PlayerBufferSettings): MethodHandler
   };
 }
 
-function parseProfile(args: unknown): PlayerBufferProfile {
-  const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+function parseProfile(map: UncheckedArgs<BufferProfileArgs>): PlayerBufferProfile {
   const numbers = Object.fromEntries(
     Object.entries(PROFILE_KEYS).map(([field, key]) => {
       const value = map[key];

@@ -1,16 +1,13 @@
 import { ChannelError } from '../channel_error';
-import type { MethodHandlers } from '../channel_registry';
+import type { HandlersOf } from '../channel_registry';
 import { parseUrl } from '../media_proxy/parse_url';
 import { MAX_PRECACHE_BYTES, type StreamCache } from '../media_proxy/stream_cache';
 import { MEDIA_USER_AGENT } from '../media_proxy/upstream_media';
 
-export const EXO_CACHE_CHANNEL = 'com.ravotv.app/exo_cache';
-
 /** Pre-caching of the first bytes of progressive media into the cache the media proxy serves from. */
-export function exoCacheHandlers(cache: StreamCache): MethodHandlers {
+export function exoCacheHandlers(cache: StreamCache): HandlersOf<'exoCache'> {
   return {
-    preCacheUrl: (args) => {
-      const map = typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
+    preCacheUrl: (map) => {
       const url = networkUrl(map.url);
       const bytes = map.bytes;
       if (typeof bytes !== 'number' || !Number.isInteger(bytes) || bytes <= 0) {

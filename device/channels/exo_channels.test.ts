@@ -1,6 +1,6 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import { METHOD_CHANNELS } from '../../src/platform/bridge_protocol';
 import { describe, expect, it } from 'vitest';
-import { PLATFORM_VIDEO_CHANNEL } from '../media_proxy/media_channel';
 import {
   callChannel,
   channelResult,
@@ -9,8 +9,6 @@ import {
   startTestSide,
   startUpstream,
 } from '../test_support';
-import { EXO_BUFFER_CHANNEL } from './exo_buffer';
-import { EXO_CACHE_CHANNEL } from './exo_cache';
 
 const VOD_PROFILE = {
   min_buffer_ms: 35000,
@@ -43,14 +41,14 @@ async function progressiveHost() {
 describe('buffer profile channel', () => {
   it('gives the profile applied last to the players opened afterwards', async () => {
     const side = await startTestSide();
-    const before = (await channelResult(side, PLATFORM_VIDEO_CHANNEL, 'open', {
+    const before = (await channelResult(side, METHOD_CHANNELS.video.name, 'open', {
       url: 'http://127.0.0.1:9/a.mp4',
     })) as {
       buffer: unknown;
     };
     expect(before.buffer).toBeNull();
-    await channelResult(side, EXO_BUFFER_CHANNEL, 'apply', VOD_PROFILE);
-    const after = (await channelResult(side, PLATFORM_VIDEO_CHANNEL, 'open', {
+    await channelResult(side, METHOD_CHANNELS.exoBuffer.name, 'apply', VOD_PROFILE);
+    const after = (await channelResult(side, METHOD_CHANNELS.video.name, 'open', {
       url: 'http://127.0.0.1:9/a.mp4',
     })) as {
       buffer: unknown;
@@ -68,13 +66,13 @@ describe('buffer profile channel', () => {
 
   it('rejects a profile with a missing or fractional value and keeps the last one', async () => {
     const side = await startTestSide();
-    await channelResult(side, EXO_BUFFER_CHANNEL, 'apply', VOD_PROFILE);
+    await channelResult(side, METHOD_CHANNELS.exoBuffer.name, 'apply', VOD_PROFILE);
     for (const bad of [
       { ...VOD_PROFILE, min_buffer_ms: undefined },
       { ...VOD_PROFILE, back_buffer_ms: 1.5 },
     ]) {
       expect(
-        await callChannel(side, { channel: EXO_BUFFER_CHANNEL, method: 'apply', args: bad }),
+        await callChannel(side, { channel: METHOD_CHANNELS.exoBuffer.name, method: 'apply', args: bad }),
       ).toMatchObject({
         ok: false,
         code: 'invalidArgs',
@@ -89,7 +87,7 @@ describe('stream cache channel', () => {
     const side = await startTestSide();
     const upstream = await progressiveHost();
     const url = `${upstream.url}/ep2.mp4?sign=1`;
-    await channelResult(side, EXO_CACHE_CHANNEL, 'preCacheUrl', {
+    await channelResult(side, METHOD_CHANNELS.exoCache.name, 'preCacheUrl', {
       url,
       bytes: 100,
       headers: { 'User-Agent': 'UA-1', Cookie: 'session=1', Authorization: 'Bearer t' },
@@ -100,7 +98,7 @@ describe('stream cache channel', () => {
     expect(upstream.seen[0].cookie).toBeUndefined();
     expect(upstream.seen[0].authorization).toBeUndefined();
 
-    const opened = (await channelResult(side, PLATFORM_VIDEO_CHANNEL, 'open', {
+    const opened = (await channelResult(side, METHOD_CHANNELS.video.name, 'open', {
       url,
       userAgent: 'UA-1',
     })) as {
@@ -124,7 +122,7 @@ describe('stream cache channel', () => {
   it.each(['file:///etc/passwd', 'ftp://host/a.mp4', 'not a url'])('fetches nothing for %s', async (url) => {
     const side = await startTestSide();
     const reply = await callChannel(side, {
-      channel: EXO_CACHE_CHANNEL,
+      channel: METHOD_CHANNELS.exoCache.name,
       method: 'preCacheUrl',
       args: { url, bytes: 10 },
     });
@@ -140,11 +138,11 @@ describe('stream cache channel', () => {
       res.write('x');
     });
     const url = `${stalled.url}/slow.mp4`;
-    await channelResult(side, EXO_CACHE_CHANNEL, 'preCacheUrl', { url, bytes: 100, headers: {} });
+    await channelResult(side, METHOD_CHANNELS.exoCache.name, 'preCacheUrl', { url, bytes: 100, headers: {} });
     await eventually(() => started === 1);
-    await channelResult(side, EXO_CACHE_CHANNEL, 'cancelAllPreCache');
+    await channelResult(side, METHOD_CHANNELS.exoCache.name, 'cancelAllPreCache');
     // A cancelled fetch leaves nothing behind, so asking again starts a new one.
-    await channelResult(side, EXO_CACHE_CHANNEL, 'preCacheUrl', { url, bytes: 100, headers: {} });
+    await channelResult(side, METHOD_CHANNELS.exoCache.name, 'preCacheUrl', { url, bytes: 100, headers: {} });
     await eventually(() => started === 2);
     expect(side.media.cache.slice(new URL(url).href, 0, null)).toBeNull();
   });

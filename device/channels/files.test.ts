@@ -1,19 +1,19 @@
 import fs from 'node:fs';
+import { METHOD_CHANNELS } from '../../src/platform/bridge_protocol';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { PATH_OUTSIDE_APP_FOLDERS } from '../app_folders';
 import { callChannel, channelResult, startTestSide } from '../test_support';
-import { APP_FOLDERS_CHANNEL } from './app_folders_channel';
-import { FILES_CHANNEL } from './files';
 
 describe('files channel', () => {
   it('writes, reads, checks and deletes text files in the app folders', async () => {
     const side = await startTestSide();
-    const { documents } = (await channelResult(side, APP_FOLDERS_CHANNEL, 'getPaths')) as {
+    const { documents } = (await channelResult(side, METHOD_CHANNELS.appFolders.name, 'getPaths')) as {
       documents: string;
     };
     const file = path.join(documents, 'notes', 'today.txt');
-    const call = (method: string, args: object) => channelResult(side, FILES_CHANNEL, method, args);
+    const call = (method: string, args: object) =>
+      channelResult(side, METHOD_CHANNELS.files.name, method, args);
 
     expect(await call('exists', { path: file })).toBe(false);
     await call('writeText', { path: file, text: '第一行\nline two' });
@@ -32,7 +32,7 @@ describe('files channel', () => {
       const side = await startTestSide();
       const outside = path.join(side.folders.documents, '..', 'preferences.json');
       const reply = await callChannel(side, {
-        channel: FILES_CHANNEL,
+        channel: METHOD_CHANNELS.files.name,
         method,
         args: { path: outside, text: 'x' },
       });
@@ -44,7 +44,7 @@ describe('files channel', () => {
   it('reports a missing file as a failure with its error code', async () => {
     const side = await startTestSide();
     const reply = await callChannel(side, {
-      channel: FILES_CHANNEL,
+      channel: METHOD_CHANNELS.files.name,
       method: 'readText',
       args: { path: path.join(side.folders.temporary, 'missing.txt') },
     });

@@ -2,13 +2,11 @@ import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises'
 import path from 'node:path';
 import type { AppFolders } from '../app_folders';
 import { ChannelError } from '../channel_error';
-import type { MethodHandlers } from '../channel_registry';
-
-export const FILES_CHANNEL = 'platform/files';
+import type { ArgumentMap, HandlersOf } from '../channel_registry';
 
 /** Files in the app's folders (text, or any file read as base64); every path is confined to them. */
-export function filesHandlers(folders: AppFolders): MethodHandlers {
-  const confined = (args: unknown) => folders.resolveConfined(argument(args, 'path'));
+export function filesHandlers(folders: AppFolders): HandlersOf<'files'> {
+  const confined = (args: ArgumentMap) => folders.resolveConfined(args.path);
   return {
     exists: async (args) => {
       const file = await confined(args);
@@ -20,7 +18,7 @@ export function filesHandlers(folders: AppFolders): MethodHandlers {
     readText: async (args) => readFile(await confined(args), 'utf8'),
     readBase64: async (args) => (await readFile(await confined(args))).toString('base64'),
     writeText: async (args) => {
-      const text = argument(args, 'text');
+      const text = args.text;
       if (typeof text !== 'string') throw new ChannelError('invalidArgs', 'writeText needs a text');
       const file = await confined(args);
       await mkdir(path.dirname(file), { recursive: true });
@@ -28,7 +26,7 @@ export function filesHandlers(folders: AppFolders): MethodHandlers {
       return null;
     },
     writeBase64: async (args) => {
-      const data = argument(args, 'data');
+      const data = args.data;
       if (typeof data !== 'string') throw new ChannelError('invalidArgs', 'writeBase64 needs base64 data');
       const file = await confined(args);
       await mkdir(path.dirname(file), { recursive: true });
@@ -47,8 +45,4 @@ export function filesHandlers(folders: AppFolders): MethodHandlers {
       return null;
     },
   };
-}
-
-function argument(args: unknown, name: string): unknown {
-  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[name] : undefined;
 }

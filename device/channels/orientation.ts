@@ -1,10 +1,8 @@
-import type { MethodHandlers } from '../channel_registry';
+import type { HandlersOf } from '../channel_registry';
 import type { DeviceFrameLink } from './device_frame';
 
-export const ORIENTATION_CHANNEL = 'com.ravotv.app/orientation';
-
 /** Turns the simulated device frame; like a phone, the call returns before the screen has turned. */
-export function orientationHandlers(frame: DeviceFrameLink): MethodHandlers {
+export function orientationHandlers(frame: DeviceFrameLink): HandlersOf<'orientation'> {
   return {
     sensorLandscape: () => {
       frame.requestTurn('landscape');

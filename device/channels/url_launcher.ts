@@ -1,7 +1,5 @@
 import { ChannelError } from '../channel_error';
-import type { MethodHandlers } from '../channel_registry';
-
-export const URL_LAUNCHER_CHANNEL = 'platform/url_launcher';
+import type { HandlersOf } from '../channel_registry';
 
 export interface LaunchRecord {
   method: 'canLaunch' | 'launch';
@@ -20,11 +18,11 @@ const WEB_ADDRESS = /^https?:\/\//i;
 export class UrlLauncherStandIn {
   readonly records: LaunchRecord[] = [];
 
-  handlers(): MethodHandlers {
+  handlers(): HandlersOf<'urlLauncher'> {
     return {
-      canLaunch: (args) => this.record('canLaunch', urlOf(args)),
-      launch: (args) => {
-        const openable = this.record('launch', urlOf(args));
+      canLaunch: ({ url }) => this.record('canLaunch', urlOf(url)),
+      launch: ({ url }) => {
+        const openable = this.record('launch', urlOf(url));
         return { opened: openable, openInBrowserTab: openable };
       },
     };
@@ -37,8 +35,7 @@ export class UrlLauncherStandIn {
   }
 }
 
-function urlOf(args: unknown): string {
-  const url = typeof args === 'object' && args !== null ? (args as Record<string, unknown>).url : undefined;
+function urlOf(url: unknown): string {
   if (typeof url !== 'string') throw new ChannelError('invalidArgs', 'expected {"url": text}');
   return url;
 }

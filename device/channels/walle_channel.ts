@@ -1,8 +1,6 @@
-import type { MethodHandlers } from '../channel_registry';
+import type { HandlersOf } from '../channel_registry';
 import type { DeviceFacts } from '../device_facts';
 
-export const WALLE_CHANNEL = 'com.ravotv.app/walle_channel';
-
-export function walleChannelHandlers(facts: DeviceFacts): MethodHandlers {
+export function walleChannelHandlers(facts: DeviceFacts): HandlersOf<'walleChannel'> {
   return { getChannel: () => facts.installChannel };
 }

@@ -1,14 +1,11 @@
 import { stat } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import { ChannelError } from '../channel_error';
-import type { MethodHandlers } from '../channel_registry';
+import type { HandlersOf } from '../channel_registry';
 import type { PlayerBufferSettings } from '../channels/exo_buffer';
 import { confinedFile } from './media_proxy';
 import type { MediaRegistry } from './media_registry';
 import { parseUrl } from './parse_url';
-
-/** The platform video player's side of the media proxy. */
-export const PLATFORM_VIDEO_CHANNEL = 'platform/video';
 
 export interface MediaChannelParts {
   registry: MediaRegistry;
@@ -21,10 +18,13 @@ export interface MediaChannelParts {
  * profile for the new player; "close" forgets it; "failure" tells why its latest request failed;
  * "fileExists" tells whether a downloaded file can be played.
  */
-export function mediaChannelHandlers({ registry, buffer, downloadsDir }: MediaChannelParts): MethodHandlers {
+export function mediaChannelHandlers({
+  registry,
+  buffer,
+  downloadsDir,
+}: MediaChannelParts): HandlersOf<'video'> {
   return {
-    open: async (args) => {
-      const map = argumentMap(args);
+    open: async (map) => {
       const url = mediaUrl(map.url);
       if (url.protocol === 'file:' && (await confinedFile(url, downloadsDir)) === null) {
         throw new ChannelError('fileNotFound', 'no downloaded file at that path');
@@ -33,17 +33,15 @@ export function mediaChannelHandlers({ registry, buffer, downloadsDir }: MediaCh
       const registration = registry.register(url, url.protocol === 'file:' ? null : userAgent);
       return { id: registration.id, path: registry.pathFor(registration, url), buffer: buffer.current };
     },
-    close: (args) => {
-      const id = argumentMap(args).id;
+    close: ({ id }) => {
       if (typeof id === 'string') registry.release(id);
       return null;
     },
-    failure: (args) => {
-      const id = argumentMap(args).id;
+    failure: ({ id }) => {
       return (typeof id === 'string' && registry.get(id)?.lastFailure) || null;
     },
     fileExists: async (args) => {
-      const file = await confinedFile(mediaUrl(argumentMap(args).path), downloadsDir);
+      const file = await confinedFile(mediaUrl(args.path), downloadsDir);
       return (
         file !== null &&
         (await stat(file).then(
@@ -53,10 +51,6 @@ export function mediaChannelHandlers({ registry, buffer, downloadsDir }: MediaCh
       );
     },
   };
-}
-
-function argumentMap(args: unknown): Record<string, unknown> {
-  return typeof args === 'object' && args !== null ? (args as Record<string, unknown>) : {};
 }
 
 /** An http(s) address, a file URL or an absolute path; anything else is refused. */

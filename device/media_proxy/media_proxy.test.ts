@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import { METHOD_CHANNELS } from '../../src/platform/bridge_protocol';
 import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -11,7 +12,6 @@ import {
   startUpstream,
   type TestServer,
 } from '../test_support';
-import { PLATFORM_VIDEO_CHANNEL } from './media_channel';
 
 const UA = 'Mozilla/5.0 test player';
 
@@ -21,7 +21,7 @@ interface Opened {
 }
 
 const open = (side: DeviceSide, url: string, userAgent = UA) =>
-  channelResult(side, PLATFORM_VIDEO_CHANNEL, 'open', { url, userAgent }) as Promise<Opened>;
+  channelResult(side, METHOD_CHANNELS.video.name, 'open', { url, userAgent }) as Promise<Opened>;
 
 /** A GET as the page's media element makes it: its own Host, no secret. */
 const pageGet = (side: DeviceSide, pathname: string, headers: Record<string, string> = {}) =>
@@ -132,7 +132,7 @@ describe('media proxy for network media', () => {
     expect((await pageGet(side, opened.path, { host: 'evil.example' })).status).toBe(403);
     expect((await pageGet(side, opened.path, { origin: 'http://evil.example' })).status).toBe(403);
 
-    await channelResult(side, PLATFORM_VIDEO_CHANNEL, 'close', { id });
+    await channelResult(side, METHOD_CHANNELS.video.name, 'close', { id });
     expect((await pageGet(side, opened.path)).status).toBe(404);
     expect(upstream.seen).toHaveLength(1);
   });
@@ -147,7 +147,7 @@ describe('media proxy for network media', () => {
       '',
     ]) {
       const reply = await callChannel(side, {
-        channel: PLATFORM_VIDEO_CHANNEL,
+        channel: METHOD_CHANNELS.video.name,
         method: 'open',
         args: { url },
       });
@@ -176,7 +176,7 @@ describe('media proxy for network media', () => {
     const upstream = await mediaHost({ '/gone.ts': { status: 403 } });
     const forbidden = await open(side, `${upstream.url}/gone.ts`);
     expect((await pageGet(side, forbidden.path)).status).toBe(403);
-    expect(await channelResult(side, PLATFORM_VIDEO_CHANNEL, 'failure', { id: forbidden.id })).toEqual({
+    expect(await channelResult(side, METHOD_CHANNELS.video.name, 'failure', { id: forbidden.id })).toEqual({
       kind: 'status',
       status: 403,
     });
@@ -188,7 +188,7 @@ describe('media proxy for network media', () => {
     });
     const unreachable = await open(side, `http://127.0.0.1:${closedPort}/x.mp4`);
     expect((await pageGet(side, unreachable.path)).status).toBe(502);
-    expect(await channelResult(side, PLATFORM_VIDEO_CHANNEL, 'failure', { id: unreachable.id })).toEqual({
+    expect(await channelResult(side, METHOD_CHANNELS.video.name, 'failure', { id: unreachable.id })).toEqual({
       kind: 'connect',
     });
   });
@@ -219,7 +219,9 @@ describe('media proxy for downloaded files', () => {
     expect(part.headers['content-range']).toBe('bytes 5-9/10');
     expect(part.body.toString()).toBe('56789');
     expect(
-      await channelResult(side, PLATFORM_VIDEO_CHANNEL, 'fileExists', { path: `file://${folder}/seg_0.ts` }),
+      await channelResult(side, METHOD_CHANNELS.video.name, 'fileExists', {
+        path: `file://${folder}/seg_0.ts`,
+      }),
     ).toBe(true);
   });
 
@@ -236,12 +238,12 @@ describe('media proxy for downloaded files', () => {
 
     for (const file of [outside, path.join(inside, 'link.mp4'), path.join(inside, '..', 'secret.mp4')]) {
       const reply = await callChannel(side, {
-        channel: PLATFORM_VIDEO_CHANNEL,
+        channel: METHOD_CHANNELS.video.name,
         method: 'open',
         args: { url: file },
       });
       expect(reply).toMatchObject({ ok: false, code: 'fileNotFound' });
-      expect(await channelResult(side, PLATFORM_VIDEO_CHANNEL, 'fileExists', { path: file })).toBe(false);
+      expect(await channelResult(side, METHOD_CHANNELS.video.name, 'fileExists', { path: file })).toBe(false);
     }
     const playlist = await open(side, path.join(inside, 'escape.m3u8'));
     const named = references((await pageGet(side, playlist.path)).body.toString());

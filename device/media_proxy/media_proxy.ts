@@ -4,9 +4,10 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
+import type { ProxyFailure } from '../../src/platform/bridge_protocol';
 import { TransportFailureError } from '../transport_failure';
 import { clipRange, parseRangeHeader } from './byte_range';
-import type { MediaFailure, MediaRegistration, MediaRegistry } from './media_registry';
+import type { MediaRegistration, MediaRegistry } from './media_registry';
 import { isPlaylistText, rewritePlaylist } from './playlist_rewrite';
 import type { StreamCache } from './stream_cache';
 import { fetchMedia, readUpTo } from './upstream_media';
@@ -209,7 +210,7 @@ function passedHeaders(response: IncomingMessage): Record<string, string> {
 function fail(
   res: ServerResponse,
   registration: MediaRegistration,
-  failure: MediaFailure,
+  failure: ProxyFailure,
   status: number,
 ): void {
   registration.lastFailure = failure;

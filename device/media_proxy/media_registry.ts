@@ -1,4 +1,5 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { ProxyFailure } from '../../src/platform/bridge_protocol';
 
 /** One address the app asked to play, and how to fetch it. */
 export interface MediaRegistration {
@@ -8,15 +9,8 @@ export interface MediaRegistration {
   /** Sent upstream for this registration's requests. */
   readonly userAgent: string | null;
   /** What went wrong with the latest request of this registration, for the player's error text. */
-  lastFailure: MediaFailure | null;
+  lastFailure: ProxyFailure | null;
 }
-
-export type MediaFailure =
-  | { kind: 'status'; status: number }
-  | { kind: 'connect' }
-  | { kind: 'timeout' }
-  | { kind: 'notFound' }
-  | { kind: 'unreadable' };
 
 export interface ResolvedMedia {
   registration: MediaRegistration;

@@ -1,5 +1,6 @@
 // Wire protocol between the app (browser page) and the device side (Node).
-// Types and constants only: both sides import this file, so it must not pull in anything else.
+// Types and constants only (the channel contract among them): both sides import this file, so it
+// must not pull in anything else.
 
 /** Header that carries the per-launch secret on every bridge request. */
 export const BRIDGE_SECRET_HEADER = 'x-bridge-secret';
@@ -39,6 +40,233 @@ export type ChannelErrorKind = 'missing' | 'failed';
 export type ChannelReply =
   | { ok: true; result: unknown }
   | { ok: false; kind: ChannelErrorKind; code: string; message: string; details?: unknown };
+
+// ---- channel contract ----
+
+/**
+ * One method of a method channel: the arguments the app sends and the result the device side
+ * answers. The value is only a marker; both fields exist for their types.
+ */
+export interface ChannelMethod<Args, Result> {
+  readonly args?: Args;
+  readonly result?: Result;
+}
+
+/** A method channel as both sides speak it: its name and its methods. */
+export interface MethodChannelSpec {
+  readonly name: string;
+  readonly methods: Readonly<Record<string, ChannelMethod<unknown, unknown>>>;
+}
+
+/** An event channel as both sides speak it: its name and the type of its events. */
+export interface EventChannelSpec<Event> {
+  readonly name: string;
+  readonly event?: Event;
+}
+
+export type ArgsOf<M> = M extends ChannelMethod<infer Args, unknown> ? Args : never;
+export type ResultOf<M> = M extends ChannelMethod<unknown, infer Result> ? Result : never;
+export type EventOf<Spec> = Spec extends EventChannelSpec<infer Event> ? Event : never;
+
+/** A method without arguments answers null unless it says otherwise. */
+const method = <Args = undefined, Result = null>(): ChannelMethod<NoInfer<Args>, NoInfer<Result>> => ({});
+const events = <Event>(name: string): EventChannelSpec<Event> => ({ name });
+
+/** Arguments that name a file in the app's folders. */
+export interface PathArgs {
+  path: string;
+}
+
+export interface AnalyticsInitArgs {
+  appKey: string;
+  channel: string;
+  debug: boolean;
+}
+
+/** The installed package's version as the platform reports it. */
+export interface PackageInfo {
+  versionName: string;
+  buildNumber: string;
+}
+
+export interface AppFolderPaths {
+  documents: string;
+  temporary: string;
+}
+
+/** The platform's description of the device (Android build properties). */
+export interface AndroidDeviceInfo {
+  brand: string;
+  model: string;
+  manufacturer: string;
+  hardware: string;
+  board: string;
+  release: string;
+  sdkInt: number;
+}
+
+/** A buffer profile as "apply" on "exo_buffer" takes it (snake-case keys, as the native side reads them). */
+export interface BufferProfileArgs {
+  min_buffer_ms: number;
+  max_buffer_ms: number;
+  for_playback_ms: number;
+  after_rebuffer_ms: number;
+  back_buffer_ms: number;
+  initial_bitrate_bps: number;
+  is_live: boolean;
+}
+
+export interface PreCacheArgs {
+  url: string;
+  bytes: number;
+  /** Only the User-Agent is used. */
+  headers: Record<string, string>;
+}
+
+export interface UrlLaunchReply {
+  opened: boolean;
+  /** The device side leaves web addresses to the browser: a new tab, without an opener. */
+  openInBrowserTab?: boolean;
+}
+
+export interface MediaOpenReply {
+  id: string;
+  /** Where the media proxy serves the registration. */
+  path: string;
+  buffer: PlayerBufferProfile | null;
+}
+
+/** Why the media proxy's latest request for a player failed. */
+export type ProxyFailure =
+  | { kind: 'status'; status: number }
+  | { kind: 'connect' }
+  | { kind: 'timeout' }
+  | { kind: 'notFound' }
+  | { kind: 'unreadable' };
+
+export type FrameOrientation = 'portrait' | 'landscape';
+export type FrameBackground = 'default' | 'black';
+
+/** What the device side tells the page's simulated device frame to do. */
+export type FrameCommand =
+  | { type: 'turn'; orientation: FrameOrientation }
+  | { type: 'background'; value: FrameBackground }
+  | { type: 'enterPip'; id: number };
+
+export interface FrameOrientationReport {
+  orientation: FrameOrientation;
+  width: number;
+  height: number;
+}
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+/** Every method channel of the app, by the names the native side answers. */
+export const METHOD_CHANNELS = {
+  analytics: {
+    name: 'com.ravotv.app/analytics',
+    methods: { initUmeng: method<AnalyticsInitArgs, boolean>() },
+  },
+  apkInstall: {
+    name: 'com.ravotv.app/apk_install',
+    methods: {
+      install: method<PathArgs, boolean>(),
+      canRequestInstall: method<undefined, boolean>(),
+      openInstallPermissionSettings: method(),
+    },
+  },
+  appFolders: {
+    name: 'platform/app_folders',
+    methods: { getPaths: method<undefined, AppFolderPaths>() },
+  },
+  appLinks: {
+    name: 'platform/app_links',
+    methods: { getInitialLink: method<undefined, string | null>() },
+  },
+  deviceFrame: {
+    name: 'platform/device_frame',
+    methods: {
+      reportOrientation: method<FrameOrientationReport>(),
+      pipResult: method<{ id: number; entered: boolean }>(),
+      pipChanged: method<{ active: boolean }>(),
+    },
+  },
+  deviceId: {
+    name: 'com.ravotv.app/device_id',
+    methods: { getAndroidId: method<undefined, { android_id: string } | null>() },
+  },
+  deviceInfo: {
+    name: 'platform/device_info',
+    methods: { getAndroidInfo: method<undefined, AndroidDeviceInfo>() },
+  },
+  exoBuffer: {
+    name: 'com.ravotv.app/exo_buffer',
+    methods: { apply: method<BufferProfileArgs>() },
+  },
+  exoCache: {
+    name: 'com.ravotv.app/exo_cache',
+    methods: { preCacheUrl: method<PreCacheArgs>(), cancelAllPreCache: method() },
+  },
+  files: {
+    name: 'platform/files',
+    methods: {
+      exists: method<PathArgs, boolean>(),
+      readText: method<PathArgs, string>(),
+      readBase64: method<PathArgs, string>(),
+      writeText: method<PathArgs & { text: string }>(),
+      writeBase64: method<PathArgs & { data: string }>(),
+      size: method<PathArgs, number>(),
+      /** The names of the files directly inside a folder ([] for a missing one). */
+      list: method<PathArgs, string[]>(),
+      delete: method<PathArgs>(),
+    },
+  },
+  orientation: {
+    name: 'com.ravotv.app/orientation',
+    methods: { sensorLandscape: method(), portrait: method(), lockCurrent: method() },
+  },
+  packageInfo: {
+    name: 'platform/package_info',
+    methods: { getAll: method<undefined, PackageInfo>() },
+  },
+  playerPip: {
+    name: 'com.ravotv.app/player_pip',
+    methods: { enter: method<undefined, boolean>() },
+  },
+  playerWindow: {
+    name: 'com.ravotv.app/player_window',
+    methods: { setBackgroundBlack: method(), setBackgroundDefault: method() },
+  },
+  urlLauncher: {
+    name: 'platform/url_launcher',
+    methods: {
+      canLaunch: method<{ url: string }, boolean>(),
+      launch: method<{ url: string; mode: 'externalApplication' }, UrlLaunchReply>(),
+    },
+  },
+  video: {
+    name: 'platform/video',
+    methods: {
+      open: method<{ url: string; userAgent: string | null }, MediaOpenReply>(),
+      close: method<{ id: string }>(),
+      failure: method<{ id: string }, ProxyFailure | null>(),
+      fileExists: method<PathArgs, boolean>(),
+    },
+  },
+  walleChannel: {
+    name: 'com.ravotv.app/walle_channel',
+    methods: { getChannel: method<undefined, string | null>() },
+  },
+} as const satisfies Record<string, MethodChannelSpec>;
+
+/** Every event channel of the app. */
+export const EVENT_CHANNELS = {
+  appLifecycle: events<AppLifecycleState>('platform/app_lifecycle'),
+  appLinks: events<string>('platform/app_links/events'),
+  deviceFrame: events<FrameCommand>('platform/device_frame'),
+  /** True while the page's video is in picture-in-picture. */
+  playerPip: events<boolean>('com.ravotv.app/player_pip/events'),
+} as const satisfies Record<string, EventChannelSpec<unknown>>;
 
 // ---- players ----
 

@@ -1,20 +1,10 @@
-import { MethodChannel } from './method_channel';
+import { type AndroidDeviceInfo, METHOD_CHANNELS } from './bridge_protocol';
+import { methodChannelClient } from './method_channel_client';
 
-/** The platform's description of the device (Android build properties). */
-export interface AndroidDeviceInfo {
-  brand: string;
-  model: string;
-  manufacturer: string;
-  hardware: string;
-  board: string;
-  release: string;
-  sdkInt: number;
-}
-
-const channel = new MethodChannel('platform/device_info');
+const channel = methodChannelClient(METHOD_CHANNELS.deviceInfo);
 
 export async function readAndroidDeviceInfo(): Promise<AndroidDeviceInfo> {
-  const info = await channel.invokeMethod<Record<string, unknown>>('getAndroidInfo');
+  const info = await channel.getAndroidInfo();
   return {
     brand: String(info.brand ?? ''),
     model: String(info.model ?? ''),

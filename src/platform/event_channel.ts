@@ -1,4 +1,4 @@
-import type { EventServerMessage } from './bridge_protocol';
+import type { EventChannelSpec, EventOf, EventServerMessage } from './bridge_protocol';
 import { DeviceBridge } from './device_bridge';
 import { MissingPluginException, PlatformException } from './platform_exceptions';
 
@@ -15,10 +15,15 @@ export interface EventHandlers<T> {
 let nextListenId = 1;
 
 /** A named stream of events from the app's native side. */
-export class EventChannel {
+export class EventChannel<T = unknown> {
   constructor(readonly name: string) {}
 
-  listen<T = unknown>(handlers: EventHandlers<T>, args?: unknown): EventSubscription {
+  /** The stream of a declared event channel, typed by its declaration. */
+  static of<Spec extends EventChannelSpec<unknown>>(spec: Spec): EventChannel<EventOf<Spec>> {
+    return new EventChannel(spec.name);
+  }
+
+  listen(handlers: EventHandlers<T>, args?: unknown): EventSubscription {
     const socket = DeviceBridge.instance.events;
     const id = nextListenId++;
     let active = true;

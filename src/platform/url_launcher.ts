@@ -1,12 +1,7 @@
-import { MethodChannel } from './method_channel';
+import { METHOD_CHANNELS } from './bridge_protocol';
+import { methodChannelClient } from './method_channel_client';
 
-const channel = new MethodChannel('platform/url_launcher');
-
-interface LaunchReply {
-  opened: boolean;
-  /** The device side leaves web addresses to the browser: a new tab, without an opener. */
-  openInBrowserTab?: boolean;
-}
+const channel = methodChannelClient(METHOD_CHANNELS.urlLauncher);
 
 const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 
@@ -14,12 +9,12 @@ const isWebAddress = (url: string) => /^https?:\/\//i.test(url);
 export class UrlLauncher {
   /** Whether some app on the device can open the link. */
   static async canLaunchUrl(url: string): Promise<boolean> {
-    return (await channel.invokeMethod<boolean>('canLaunch', { url })) === true;
+    return (await channel.canLaunch({ url })) === true;
   }
 
   /** Opens the link in an outside application; gives whether it was opened. */
   static async launchUrl(url: string): Promise<boolean> {
-    const reply = await channel.invokeMethod<LaunchReply>('launch', { url, mode: 'externalApplication' });
+    const reply = await channel.launch({ url, mode: 'externalApplication' });
     if (!reply?.opened) return false;
     if (reply.openInBrowserTab && isWebAddress(url)) {
       window.open(url, '_blank', 'noopener,noreferrer');

@@ -1,9 +1,8 @@
-import { MethodChannel } from '../../platform/method_channel';
+import { AnalyticsChannel } from '../../platform/channels/analytics_channel';
 import type { ApiClient } from '../api/api_client';
 import { AnalyticsConfig } from './analytics_config';
 
 const ANALYTICS_PATH = '/config/analytics';
-const channel = new MethodChannel('com.ravotv.app/analytics');
 
 /** Starts the native analytics SDK with the key and channel the service supplies. */
 export class AnalyticsService {
@@ -25,7 +24,7 @@ export class AnalyticsService {
     if (AnalyticsService.startedWithKey === config.appKey) return;
     let started: unknown;
     try {
-      started = await channel.invokeMethod('initUmeng', {
+      started = await AnalyticsChannel.initUmeng({
         appKey: config.appKey,
         channel: config.channel === '' ? 'default' : config.channel,
         debug: false,

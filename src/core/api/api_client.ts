@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { atom } from 'jotai';
 import { deviceTransportAdapter } from '../../platform/axios_adapter';
-import { MethodChannel } from '../../platform/method_channel';
+import { FilesChannel } from '../../platform/channels/files_channel';
 import { apiClientHeaders, AppConfig } from '../config/app_config';
 import { PlatformRegistry } from '../config/client_platform';
 import { DeviceService } from '../device/device_service';
@@ -16,8 +16,6 @@ import { removeQuietly, TOKEN_KEYS } from './token_store';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 const RECEIVE_TIMEOUT_MS = 15_000;
-
-const filesChannel = new MethodChannel('platform/files');
 
 export interface GetOptions {
   params?: Record<string, unknown>;
@@ -71,7 +69,7 @@ export class ApiClient {
 
   /** POSTs a form with one part "file" holding the local file under its base name. */
   async uploadFile(path: string, filePath: string): Promise<unknown> {
-    const base64 = await filesChannel.invokeMethod<string>('readBase64', { path: filePath });
+    const base64 = await FilesChannel.readBase64({ path: filePath });
     const form = new FormData();
     form.append('file', new Blob([decodeBase64(base64)]), baseName(filePath));
     return unwrap(await this.connection.post(path, form));

@@ -1,7 +1,8 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 import { readAndroidDeviceInfo } from '../../platform/device_info';
-import { MethodChannel } from '../../platform/method_channel';
+import { DeviceIdChannel } from '../../platform/channels/device_id_channel';
+import { WalleChannel } from '../../platform/channels/walle_channel';
 import { Preferences } from '../../platform/preferences';
 
 export const FINGERPRINT_KEY = 'device_fingerprint_stable_v2';
@@ -20,9 +21,6 @@ const PLATFORM_VIEW_VENDORS = [
   'meizu',
   'kirin',
 ];
-
-const deviceIdChannel = new MethodChannel('com.ravotv.app/device_id');
-const walleChannel = new MethodChannel('com.ravotv.app/walle_channel');
 
 /** The device fingerprint and the other facts the service and the player ask about this device. */
 export class DeviceService {
@@ -58,7 +56,7 @@ export class DeviceService {
 
   static async getWalleChannel(): Promise<string | null> {
     try {
-      const reply = await walleChannel.invokeMethod<unknown>('getChannel');
+      const reply = await WalleChannel.getChannel();
       const text = typeof reply === 'string' ? reply.trim() : '';
       return text === '' ? null : text;
     } catch {
@@ -117,7 +115,7 @@ export class DeviceService {
 
 async function readNativeAndroidId(): Promise<string | null> {
   try {
-    const reply = await deviceIdChannel.invokeMethod<Record<string, unknown> | null>('getAndroidId');
+    const reply = await DeviceIdChannel.getAndroidId();
     const value = reply?.android_id;
     if (value === undefined || value === null) return null;
     const text = String(value).trim();

@@ -1,7 +1,9 @@
-import { EventChannel, type EventSubscription } from '../../platform/event_channel';
+import type { AppLifecycleState } from '../../platform/bridge_protocol';
+import { appLifecycleEvents } from '../../platform/channels/app_lifecycle_events';
+import type { EventSubscription } from '../../platform/event_channel';
 
 /** The app's lifecycle states as the phone reports them; only "resumed" is the foreground. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+export type { AppLifecycleState } from '../../platform/bridge_protocol';
 
 export type AppLifecycleObserver = (state: AppLifecycleState) => void;
 
@@ -12,7 +14,6 @@ const LIFECYCLE_STATES: ReadonlySet<string> = new Set([
   'paused',
   'detached',
 ]);
-const lifecycleChannel = new EventChannel('platform/app_lifecycle');
 
 /**
  * Tells observers when the app goes to the background and comes back. The states come from the
@@ -56,7 +57,7 @@ function listenToVisibility(): () => void {
 function listenToDeviceSide(): () => void {
   let subscription: EventSubscription;
   try {
-    subscription = lifecycleChannel.listen({
+    subscription = appLifecycleEvents.listen({
       onData: (state) => AppLifecycle.report(state),
       onError: () => undefined,
     });

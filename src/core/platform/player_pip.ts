@@ -1,9 +1,6 @@
 import { ValueNotifier } from '../state/change_notifier';
-import { EventChannel, type EventSubscription } from '../../platform/event_channel';
-import { MethodChannel } from '../../platform/method_channel';
-
-const channel = new MethodChannel('com.ravotv.app/player_pip');
-const events = new EventChannel('com.ravotv.app/player_pip/events');
+import { PlayerPipChannel, playerPipEvents } from '../../platform/channels/player_pip_channel';
+import type { EventSubscription } from '../../platform/event_channel';
 
 /** Picture-in-picture of the app's window, and whether it is in it now. */
 export class PlayerPip {
@@ -17,7 +14,7 @@ export class PlayerPip {
     if (PlayerPip.pipListening) return;
     PlayerPip.pipListening = true;
     try {
-      PlayerPip.subscription = events.listen<unknown>({
+      PlayerPip.subscription = playerPipEvents.listen({
         onData: (event) => (PlayerPip.active.value = event === true),
         onError: () => (PlayerPip.active.value = false),
       });
@@ -29,7 +26,7 @@ export class PlayerPip {
   /** True only when the window entered picture-in-picture. */
   static async enter(): Promise<boolean> {
     try {
-      return (await channel.invokeMethod<unknown>('enter')) === true;
+      return (await PlayerPipChannel.enter()) === true;
     } catch {
       return false;
     }

@@ -1,10 +1,8 @@
-import { MethodChannel } from '../../platform/method_channel';
+import { ApkInstallChannel } from '../../platform/channels/apk_install_channel';
 
-const channel = new MethodChannel('com.ravotv.app/apk_install');
-
-async function answersTrue(method: string, args?: unknown): Promise<boolean> {
+async function answersTrue(call: () => Promise<boolean>): Promise<boolean> {
   try {
-    return (await channel.invokeMethod(method, args)) === true;
+    return (await call()) === true;
   } catch {
     return false;
   }
@@ -13,11 +11,11 @@ async function answersTrue(method: string, args?: unknown): Promise<boolean> {
 /** The native side's package installer; no call ever fails. */
 export const ApkInstaller = {
   /** Hands a downloaded package to the system's installer; true when it was taken. */
-  install: (path: string): Promise<boolean> => answersTrue('install', { path }),
+  install: (path: string): Promise<boolean> => answersTrue(() => ApkInstallChannel.install({ path })),
   /** Whether the app may ask the system to install packages from outside an app store. */
-  canRequestInstall: (): Promise<boolean> => answersTrue('canRequestInstall'),
+  canRequestInstall: (): Promise<boolean> => answersTrue(() => ApkInstallChannel.canRequestInstall()),
   /** Opens the system screen where the user lets this app install packages. */
   openInstallPermissionSettings: async (): Promise<void> => {
-    await channel.invokeMethod('openInstallPermissionSettings').catch(() => undefined);
+    await ApkInstallChannel.openInstallPermissionSettings().catch(() => undefined);
   },
 };

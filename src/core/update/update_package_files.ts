@@ -1,15 +1,13 @@
 import { encodeBase64 } from '../encoding/base64';
-import { MethodChannel } from '../../platform/method_channel';
-
-const folders = new MethodChannel('platform/app_folders');
-const files = new MethodChannel('platform/files');
+import { AppFoldersChannel } from '../../platform/channels/app_folders_channel';
+import { FilesChannel } from '../../platform/channels/files_channel';
 
 const PACKAGE_NAME = /^ravo_update_\d+\.apk$/;
 
 /** The downloaded update packages in the app's temporary folder. */
 export const UpdatePackageFiles = {
   async temporaryFolder(): Promise<string> {
-    return (await folders.invokeMethod<{ temporary: string }>('getPaths')).temporary;
+    return (await AppFoldersChannel.getPaths()).temporary;
   },
 
   /** The path of a new package, named after the current time in milliseconds. */
@@ -18,22 +16,22 @@ export const UpdatePackageFiles = {
   },
 
   async write(path: string, bytes: Uint8Array): Promise<void> {
-    await files.invokeMethod('writeBase64', { path, data: encodeBase64(bytes) });
+    await FilesChannel.writeBase64({ path, data: encodeBase64(bytes) });
   },
 
   async size(path: string): Promise<number> {
-    return files.invokeMethod<number>('size', { path });
+    return FilesChannel.size({ path });
   },
 
   async remove(path: string): Promise<void> {
-    await files.invokeMethod('delete', { path }).catch(() => undefined);
+    await FilesChannel.delete({ path }).catch(() => undefined);
   },
 
   /** Removes the packages of earlier downloads; failures are ignored. */
   async removeOlderPackages(): Promise<void> {
     try {
       const folder = await UpdatePackageFiles.temporaryFolder();
-      const names = await files.invokeMethod<string[]>('list', { path: folder });
+      const names = await FilesChannel.list({ path: folder });
       for (const name of names.filter((entry) => PACKAGE_NAME.test(entry))) {
         await UpdatePackageFiles.remove(`${folder}/${name}`);
       }

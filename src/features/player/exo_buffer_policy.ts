@@ -1,7 +1,6 @@
 import { PlayAcceleration } from '../../core/auth/play_acceleration';
-import { MethodChannel } from '../../platform/method_channel';
-
-const channel = new MethodChannel('com.ravotv.app/exo_buffer');
+import type { BufferProfileArgs } from '../../platform/bridge_protocol';
+import { ExoBufferProfileChannel } from '../../platform/channels/exo_buffer_channel';
 
 /** How much media the native player holds ahead and behind, and what it needs before it starts. */
 export class ExoBufferProfile {
@@ -18,7 +17,7 @@ export class ExoBufferProfile {
   static readonly vod = new ExoBufferProfile(35000, 120000, 1200, 4500, 25000, 1500000);
   static readonly vodAccelerated = new ExoBufferProfile(30000, 120000, 800, 5000, 25000, 1800000);
 
-  toChannelMap(isLive: boolean): Record<string, number | boolean> {
+  toChannelMap(isLive: boolean): BufferProfileArgs {
     return {
       min_buffer_ms: this.minBufferMs,
       max_buffer_ms: this.maxBufferMs,
@@ -45,7 +44,7 @@ export class ExoBufferChannel {
     }
     const call = (async () => {
       try {
-        await channel.invokeMethod('apply', profile.toChannelMap(isLive));
+        await ExoBufferProfileChannel.apply(profile.toChannelMap(isLive));
         ExoBufferChannel.lastAppliedSig = sig;
       } catch {
         // Not accepted: the next apply of this profile tries again.

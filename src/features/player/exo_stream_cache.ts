@@ -1,7 +1,5 @@
-import { MethodChannel } from '../../platform/method_channel';
+import { ExoCacheChannel } from '../../platform/channels/exo_cache_channel';
 import { MEDIA_USER_AGENT } from './media_user_agent';
-
-const channel = new MethodChannel('com.ravotv.app/exo_cache');
 
 function isHls(url: string): boolean {
   const lower = url.toLowerCase();
@@ -18,7 +16,7 @@ export class ExoStreamCache {
     // Remembered before the call, and kept when it fails: the same URL is not asked for again.
     ExoStreamCache.lastPreCacheUrl = trimmed;
     try {
-      await channel.invokeMethod('preCacheUrl', {
+      await ExoCacheChannel.preCacheUrl({
         url: trimmed,
         bytes,
         headers: { 'User-Agent': MEDIA_USER_AGENT },
@@ -34,7 +32,7 @@ export class ExoStreamCache {
 
   static async cancelPreCache(): Promise<void> {
     try {
-      await channel.invokeMethod('cancelAllPreCache');
+      await ExoCacheChannel.cancelAllPreCache();
       ExoStreamCache.lastPreCacheUrl = null;
     } catch {
       // The URL stays remembered.

@@ -1,7 +1,5 @@
 import { endOfFrame, ScreenMetrics } from '../../platform/device_frame/screen_metrics';
-import { MethodChannel } from '../../platform/method_channel';
-
-const channel = new MethodChannel('com.ravotv.app/orientation');
+import { OrientationChannel } from '../../platform/channels/orientation_channel';
 
 export type ScreenOrientation = 'portrait' | 'landscape';
 
@@ -104,9 +102,9 @@ export class FullscreenOrientation {
     return false;
   }
 
-  private static async invokeNative(method: string): Promise<void> {
+  private static async invokeNative(method: keyof typeof OrientationChannel): Promise<void> {
     try {
-      await channel.invokeMethod(method);
+      await OrientationChannel[method]();
     } catch {
       // Without the native side the screen simply stays as it is.
     }

@@ -1,6 +1,4 @@
-import { MethodChannel } from '../../platform/method_channel';
-
-const channel = new MethodChannel('com.ravotv.app/player_window');
+import { PlayerWindowChannel } from '../../platform/channels/player_window_channel';
 
 /** The window background behind a player: black while a player page shows, the default otherwise. */
 export class PlayerWindowChrome {
@@ -10,7 +8,7 @@ export class PlayerWindowChrome {
     if (PlayerWindowChrome.blackApplied) return;
     PlayerWindowChrome.blackApplied = true;
     try {
-      await channel.invokeMethod('setBackgroundBlack');
+      await PlayerWindowChannel.setBackgroundBlack();
     } catch {
       // Not applied: the next setBlack tries again.
       PlayerWindowChrome.blackApplied = false;
@@ -21,7 +19,7 @@ export class PlayerWindowChrome {
     if (!PlayerWindowChrome.blackApplied) return;
     PlayerWindowChrome.blackApplied = false;
     try {
-      await channel.invokeMethod('setBackgroundDefault');
+      await PlayerWindowChannel.setBackgroundDefault();
     } catch {
       // Not retried.
     }

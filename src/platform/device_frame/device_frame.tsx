@@ -1,23 +1,22 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import {
+  EVENT_CHANNELS,
+  type FrameBackground,
+  type FrameOrientation,
+  METHOD_CHANNELS,
+} from '../bridge_protocol';
 import { EventChannel } from '../event_channel';
-import { MethodChannel } from '../method_channel';
+import { methodChannelClient } from '../method_channel_client';
 import { VideoElements } from '../video/video_elements';
-import { frameLayout, type FrameOrientation } from './frame_layout';
+import { frameLayout } from './frame_layout';
 import { ScreenMetrics, type ScreenSize } from './screen_metrics';
 
-type FrameBackground = 'default' | 'black';
-
 /** What the device side tells the frame (the stand-ins of the orientation, window and picture-in-picture channels). */
-type FrameCommand =
-  | { type: 'turn'; orientation: FrameOrientation }
-  | { type: 'background'; value: FrameBackground }
-  | { type: 'enterPip'; id: number };
+const commands = EventChannel.of(EVENT_CHANNELS.deviceFrame);
+const reports = methodChannelClient(METHOD_CHANNELS.deviceFrame);
 
-const commands = new EventChannel('platform/device_frame');
-const reports = new MethodChannel('platform/device_frame');
-
-const report = (method: string, args: Record<string, unknown>) =>
-  void reports.invokeMethod(method, args).catch(() => undefined);
+/** Reports are best effort: a frame without a device side keeps working. */
+const quietly = (call: Promise<unknown>) => void call.catch(() => undefined);
 
 const viewportSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
 
@@ -32,7 +31,7 @@ async function enterPictureInPicture(id: number): Promise<void> {
       // The browser refused (no picture yet, or no permission): the app stays as it is.
     }
   }
-  report('pipResult', { id, entered });
+  quietly(reports.pipResult({ id, entered }));
 }
 
 /**
@@ -48,14 +47,15 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
   useEffect(() => {
     const onResize = () => setViewport(viewportSize());
     window.addEventListener('resize', onResize);
-    const subscription = commands.listen<FrameCommand>({
+    const subscription = commands.listen({
       onData: (command) => {
         if (command.type === 'turn') setOrientation(command.orientation);
         else if (command.type === 'background') setBackground(command.value);
         else if (command.type === 'enterPip') void enterPictureInPicture(command.id);
       },
     });
-    const onPip = (event: Event) => report('pipChanged', { active: event.type === 'enterpictureinpicture' });
+    const onPip = (event: Event) =>
+      quietly(reports.pipChanged({ active: event.type === 'enterpictureinpicture' }));
     document.addEventListener('enterpictureinpicture', onPip, true);
     document.addEventListener('leavepictureinpicture', onPip, true);
     return () => {
@@ -72,7 +72,7 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
     [screen.width, screen.height],
   );
   useEffect(() => {
-    report('reportOrientation', { orientation, width: screen.width, height: screen.height });
+    quietly(reports.reportOrientation({ orientation, width: screen.width, height: screen.height }));
   }, [orientation, screen.width, screen.height]);
 
   const fillsWindow = screen.width >= viewport.width || screen.height >= viewport.height;

@@ -1,6 +1,5 @@
+import type { FrameOrientation } from '../bridge_protocol';
 import type { ScreenSize } from './screen_metrics';
-
-export type FrameOrientation = 'portrait' | 'landscape';
 
 /** The phone the desktop shows when its window is wider than a phone. */
 export const DESKTOP_PHONE: ScreenSize = { width: 412, height: 915 };

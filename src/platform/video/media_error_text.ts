@@ -2,13 +2,7 @@
 // ("Source error", "403", "unable to connect", ...), so every failure names its kind in those words;
 // none carries the media address (play addresses are signed and short-lived).
 
-/** Why the media proxy's latest request for a player failed, as the device side reports it. */
-export type ProxyFailure =
-  | { kind: 'status'; status: number }
-  | { kind: 'connect' }
-  | { kind: 'timeout' }
-  | { kind: 'notFound' }
-  | { kind: 'unreadable' };
+import type { ProxyFailure } from '../bridge_protocol';
 
 export const TEXT_UNABLE_TO_CONNECT = 'Source error: unable to connect to the media host';
 export const TEXT_TIMED_OUT = 'Source error: media request timed out';

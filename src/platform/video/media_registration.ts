@@ -1,10 +1,14 @@
-import type { PlayerBufferProfile } from '../bridge_protocol';
+import {
+  type MediaOpenReply,
+  METHOD_CHANNELS,
+  type PlayerBufferProfile,
+  type ProxyFailure,
+} from '../bridge_protocol';
 import { DeviceBridge } from '../device_bridge';
-import { MethodChannel } from '../method_channel';
+import { methodChannelClient } from '../method_channel_client';
 import { PlatformException } from '../platform_exceptions';
-import type { ProxyFailure } from './media_error_text';
 
-const channel = new MethodChannel('platform/video');
+const channel = methodChannelClient(METHOD_CHANNELS.video);
 
 /** A media address registered with the device side's media proxy. */
 export interface MediaRegistration {
@@ -19,9 +23,9 @@ export interface MediaRegistration {
  * proxy, which sends the given User-Agent. Fails with a player error description.
  */
 export async function registerMedia(url: string, userAgent: string | null): Promise<MediaRegistration> {
-  let reply: { id: string; path: string; buffer: PlayerBufferProfile | null };
+  let reply: MediaOpenReply;
   try {
-    reply = await channel.invokeMethod('open', { url, userAgent });
+    reply = await channel.open({ url, userAgent });
   } catch (error) {
     const code = error instanceof PlatformException ? error.code : '';
     throw new Error(
@@ -35,13 +39,13 @@ export async function registerMedia(url: string, userAgent: string | null): Prom
 }
 
 export async function releaseMedia(id: string): Promise<void> {
-  await channel.invokeMethod('close', { id }).catch(() => undefined);
+  await channel.close({ id }).catch(() => undefined);
 }
 
 /** Why the latest request of a registration failed, or null. */
 export async function mediaFailure(id: string): Promise<ProxyFailure | null> {
   try {
-    return (await channel.invokeMethod<ProxyFailure | null>('failure', { id })) ?? null;
+    return (await channel.failure({ id })) ?? null;
   } catch {
     return null;
   }
@@ -49,7 +53,7 @@ export async function mediaFailure(id: string): Promise<ProxyFailure | null> {
 
 export async function downloadedFileExists(path: string): Promise<boolean> {
   try {
-    return (await channel.invokeMethod<unknown>('fileExists', { path })) === true;
+    return (await channel.fileExists({ path })) === true;
   } catch {
     return false;
   }
