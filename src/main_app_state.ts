@@ -5,6 +5,7 @@ import { AnalyticsService } from './core/analytics/analytics_service';
 import { apiClientProvider, type ApiClient } from './core/api/api_client';
 import { authRepositoryProvider, type AuthRepository } from './core/auth/auth_repository';
 import { authStateProvider } from './core/auth/auth_state_notifier';
+import { ApiBaseResolver } from './core/config/api_base_resolver';
 import { ApiHostBind } from './core/config/api_host_bind';
 import { AppConfig } from './core/config/app_config';
 import { BootstrapService } from './core/config/bootstrap_service';
@@ -135,7 +136,7 @@ export class MainAppState extends ChangeNotifier {
 
   /** The base from the mirrors; a late answer still becomes the current base, but the client keeps its own. */
   async _resolveFully(generation: number): Promise<void> {
-    await AppConfig.resolveProductionBaseUrl().catch(() => undefined);
+    await ApiBaseResolver.resolveProductionBaseUrl().catch(() => undefined);
     if (!this._bootAlive(generation)) return;
     this.client.setBaseUrl(AppConfig.baseUrl);
     await AdConfigCache.load();

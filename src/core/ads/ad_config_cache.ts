@@ -1,6 +1,7 @@
 import { Preferences } from '../../platform/preferences';
 import { isJsonObject } from '../api/json_readers';
 import { AdSdkConfig } from './ad_sdk_config';
+import { registerProcessReset } from '../state/process_reset';
 
 /** Preference keys of the cached ad configuration and the cold-start flags. */
 export const AD_CACHE_KEYS = {
@@ -40,3 +41,5 @@ export class AdConfigCache {
     AdConfigCache.cachedConfig = null;
   }
 }
+
+registerProcessReset('AdConfigCache', () => AdConfigCache.reset());

@@ -1,6 +1,7 @@
 import { MethodChannel } from '../../platform/method_channel';
 import type { ApiClient } from '../api/api_client';
 import { AnalyticsConfig } from './analytics_config';
+import { registerProcessReset } from '../state/process_reset';
 
 const ANALYTICS_PATH = '/config/analytics';
 const channel = new MethodChannel('com.ravotv.app/analytics');
@@ -40,3 +41,5 @@ export class AnalyticsService {
     AnalyticsService.startedWithKey = null;
   }
 }
+
+registerProcessReset('AnalyticsService', () => AnalyticsService.resetForTest());

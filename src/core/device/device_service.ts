@@ -3,6 +3,7 @@ import { bytesToHex } from '@noble/hashes/utils.js';
 import { readAndroidDeviceInfo } from '../../platform/device_info';
 import { MethodChannel } from '../../platform/method_channel';
 import { Preferences } from '../../platform/preferences';
+import { registerProcessReset } from '../state/process_reset';
 
 export const FINGERPRINT_KEY = 'device_fingerprint_stable_v2';
 export const LEGACY_FINGERPRINT_KEY = 'device_fingerprint_stable_v1';
@@ -136,3 +137,5 @@ async function readPlatformViewPreference(): Promise<boolean> {
     return false;
   }
 }
+
+registerProcessReset('DeviceService', () => DeviceService.resetForTest());

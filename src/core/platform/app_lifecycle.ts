@@ -1,4 +1,5 @@
 import { EventChannel, type EventSubscription } from '../../platform/event_channel';
+import { registerProcessReset } from '../state/process_reset';
 
 /** The app's lifecycle states as the phone reports them; only "resumed" is the foreground. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -39,6 +40,12 @@ export class AppLifecycle {
     if (typeof state !== 'string' || !LIFECYCLE_STATES.has(state)) return;
     for (const observer of [...AppLifecycle.observers]) observer(state as AppLifecycleState);
   }
+
+  static resetForTest(): void {
+    AppLifecycle.observers.clear();
+    AppLifecycle.stopSources?.();
+    AppLifecycle.stopSources = null;
+  }
 }
 
 function startSources(): () => void {
@@ -66,3 +73,5 @@ function listenToDeviceSide(): () => void {
   }
   return () => subscription.cancel();
 }
+
+registerProcessReset('AppLifecycle', () => AppLifecycle.resetForTest());

@@ -1,6 +1,7 @@
 import { ValueNotifier } from '../state/change_notifier';
 import { EventChannel, type EventSubscription } from '../../platform/event_channel';
 import { MethodChannel } from '../../platform/method_channel';
+import { registerProcessReset } from '../state/process_reset';
 
 const channel = new MethodChannel('com.ravotv.app/player_pip');
 const events = new EventChannel('com.ravotv.app/player_pip/events');
@@ -42,3 +43,5 @@ export class PlayerPip {
     PlayerPip.active.value = false;
   }
 }
+
+registerProcessReset('PlayerPip', () => PlayerPip.resetForTest());

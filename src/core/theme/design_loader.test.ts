@@ -253,7 +253,7 @@ describe('the API host', () => {
   });
 
   it('clears the design-dependent caches when it changes, as the start-up hook does', async () => {
-    AppConfig.onBaseUrlChanged = () => invalidateDesignDependentCaches();
+    AppConfig.onBaseChanged(() => invalidateDesignDependentCaches());
     AppConfig.setBaseUrl(HOST_A);
     seedCaches();
     AppConfig.setBaseUrl(HOST_B);

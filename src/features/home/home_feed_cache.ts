@@ -1,3 +1,5 @@
+import { registerProcessReset } from '../../core/state/process_reset';
+
 /** One loaded video as the service sent it. */
 export type VideoMap = Readonly<Record<string, unknown>>;
 
@@ -21,3 +23,5 @@ export class HomeFeedCache {
     HomeFeedCache.entries.clear();
   }
 }
+
+registerProcessReset('HomeFeedCache', () => HomeFeedCache.clear());

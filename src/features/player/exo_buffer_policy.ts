@@ -1,5 +1,6 @@
 import { PlayAcceleration } from '../../core/auth/play_acceleration';
 import { MethodChannel } from '../../platform/method_channel';
+import { registerProcessReset } from '../../core/state/process_reset';
 
 const channel = new MethodChannel('com.ravotv.app/exo_buffer');
 
@@ -86,3 +87,5 @@ export class ExoBufferChannel {
     ExoBufferChannel.applyInFlight = null;
   }
 }
+
+registerProcessReset('ExoBufferChannel', () => ExoBufferChannel.resetForTest());

@@ -1,5 +1,6 @@
 import { MethodChannel } from '../../platform/method_channel';
 import { MEDIA_USER_AGENT } from './media_user_agent';
+import { registerProcessReset } from '../../core/state/process_reset';
 
 const channel = new MethodChannel('com.ravotv.app/exo_cache');
 
@@ -52,3 +53,5 @@ export class ExoStreamCache {
     ExoStreamCache.lastPreCacheUrl = null;
   }
 }
+
+registerProcessReset('ExoStreamCache', () => ExoStreamCache.resetForTest());

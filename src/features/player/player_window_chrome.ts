@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../platform/method_channel';
+import { registerProcessReset } from '../../core/state/process_reset';
 
 const channel = new MethodChannel('com.ravotv.app/player_window');
 
@@ -31,3 +32,5 @@ export class PlayerWindowChrome {
     PlayerWindowChrome.blackApplied = false;
   }
 }
+
+registerProcessReset('PlayerWindowChrome', () => PlayerWindowChrome.resetForTest());

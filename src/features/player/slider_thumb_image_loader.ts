@@ -1,3 +1,5 @@
+import { registerProcessReset } from '../../core/state/process_reset';
+
 /** Loads and decodes an image; rejects when it cannot be loaded. */
 export type ImageLoader = (url: string) => Promise<unknown>;
 
@@ -35,3 +37,5 @@ export class SliderThumbImageLoader {
     SliderThumbImageLoader.imageLoader = loadDecodedImage;
   }
 }
+
+registerProcessReset('SliderThumbImageLoader', () => SliderThumbImageLoader.resetForTest());

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../core/config/app_config';
 import { isJsonObject, type JsonObject } from '../../core/theme/design_json';
+import { registerProcessReset } from '../../core/state/process_reset';
 
 /** What the cache asks of the video repository: the data of GET "/rank/search-hot". */
 export interface SearchHotRankRepository {
@@ -83,3 +84,5 @@ function readRows(data: unknown): SearchHotRow[] {
     return { ...row };
   });
 }
+
+registerProcessReset('SearchHotRankCache', () => SearchHotRankCache.clear());
