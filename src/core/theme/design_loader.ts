@@ -1,16 +1,13 @@
 import { Preferences } from '../../platform/preferences';
 import { AppConfig } from '../config/app_config';
-import { EpisodeLabel } from '../models/episode_label';
 import type { AppStore } from '../state/state_notifier';
 import { HomeFeedCache } from '../../features/home/home_feed_cache';
 import { SliderThumbImageLoader } from '../../features/player/slider_thumb_image_loader';
 import { SearchHotRankCache } from '../../features/search/search_hot_rank_cache';
 import { designDocumentSourceProvider, type DesignDocumentSource } from './design_document_source';
 import { isJsonObject, textForm } from './design_json';
-import { appDesignProvider, playerConfigProvider, uiConfigProvider } from './design_providers';
+import { appDesignProvider } from './design_providers';
 import { AppDesignConfig } from './records/app_design_config';
-import type { PlayerConfig } from './records/player_config';
-import { UIConfig } from './records/ui_config';
 
 const DESIGN_PATH = '/config/app-design';
 /** The design of earlier versions, for every host at once; never read, only removed. */
@@ -70,55 +67,10 @@ export function invalidateDesignDependentCaches(): void {
   SearchHotRankCache.clear();
 }
 
-/** Puts a read design into force, with its player section, label rules, thumb image and UI config. */
+/** Puts a read design into force (what is derived from it follows) and preloads its thumb image. */
 export function _applyDesign(store: AppStore, design: AppDesignConfig): void {
   store.set(appDesignProvider, design);
-  store.set(playerConfigProvider, design.player);
-  EpisodeLabel.installRules(design.player.episodeLabelRules);
   SliderThumbImageLoader.preload(design.player.progressThumbImageUrl);
-  store.set(
-    uiConfigProvider,
-    new UIConfig({ navTabs: design.navTabs, icons: _mergePlayerIcons(design.icons, design.player) }),
-  );
-}
-
-const PLAYER_ICON_ALIASES = new Map(
-  Object.entries({
-    danmaku: 'player_danmaku',
-    danmaku_off: 'player_danmaku_off',
-    danmaku_settings: 'player_danmaku_settings',
-    settings: 'player_danmaku_settings',
-    play: 'player_play',
-    pause: 'player_pause',
-    back: 'player_back',
-    cast: 'player_cast',
-    room: 'player_room',
-    user: 'player_room',
-    more: 'player_more',
-    prev: 'player_prev',
-    previous: 'player_prev',
-    next: 'player_next',
-    fullscreen: 'player_fullscreen',
-    fill_screen: 'player_fill_screen',
-    pip: 'player_pip',
-  }),
-);
-
-/** The app-wide icon map: the design's icons, then the player's non-blank icons over them. */
-export function _mergePlayerIcons(
-  icons: ReadonlyMap<string, string>,
-  player: PlayerConfig,
-): ReadonlyMap<string, string> {
-  const merged = new Map(icons);
-  for (const [key, value] of player.fullscreenIcons) {
-    const svg = value.trim();
-    if (svg === '') continue;
-    merged.set(key, svg);
-    merged.set(`player_${key}`, svg);
-    const alias = PLAYER_ICON_ALIASES.get(key);
-    if (alias) merged.set(alias, svg);
-  }
-  return merged;
 }
 
 const RELATIVE_BASE = 'http://relative.invalid';
