@@ -1,5 +1,3 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { AdConfigCache } from '../core/ads/ad_config_cache';
 import { AnalyticsService } from '../core/analytics/analytics_service';
@@ -27,6 +25,7 @@ import { SliderThumbImageLoader } from '../features/player/slider_thumb_image_lo
 import { VideoPlayerSlot } from '../features/player/video_player_slot';
 import { SearchHotRankCache } from '../features/search/search_hot_rank_cache';
 import { rootOverlay } from '../widgets/root_overlay';
+import { appSources } from './app_sources';
 import { resetAppState } from './reset_app_state';
 
 /**
@@ -39,12 +38,17 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/platform/preferences.ts:current': 'bound anew by resetAppState',
   'src/platform/preferences.ts:loader': 'bound anew by resetAppState',
   'src/platform/device_frame/screen_metrics.ts:current': "the mounted device frame's layout",
-  'src/platform/device_frame/screen_metrics.ts:listeners': 'views watching the frame, each leaving on unmount',
-  'src/platform/event_channel.ts:nextListenId': 'an id source: ids handed out before a reset may still be live',
-  'src/platform/http_transport.ts:requestCounter': 'an id source: ids handed out before a reset may still be live',
+  'src/platform/device_frame/screen_metrics.ts:listeners':
+    'views watching the frame, each leaving on unmount',
+  'src/platform/event_channel.ts:nextListenId':
+    'an id source: ids handed out before a reset may still be live',
+  'src/platform/http_transport.ts:requestCounter':
+    'an id source: ids handed out before a reset may still be live',
   'src/router/route_entry.ts:nextId': 'an id source: ids handed out before a reset may still be live',
-  'src/router/router.ts:router': 'the navigator: each test starts it at its location, which replaces its stack',
-  'src/router/player_route_observer.ts:playerRouteObserver': 'subscriptions of mounted pages, dropped on unmount',
+  'src/router/router.ts:router':
+    'the navigator: each test starts it at its location, which replaces its stack',
+  'src/router/player_route_observer.ts:playerRouteObserver':
+    'subscriptions of mounted pages, dropped on unmount',
   'src/widgets/app_toast.tsx:activeHost': 'the mounted toast host, which clears it when it unmounts',
   'src/core/auth/guest_routes.ts:castPatterns': 'a memo of constant patterns',
   'src/widgets/safe_svg.ts:purifier': 'a memo of the sanitiser, set up the same each time',
@@ -59,16 +63,6 @@ const STATEFUL_DECLARATIONS = [
 ];
 const REGISTRATION = /registerProcessReset\(\s*'([^']+)'/g;
 
-const SRC = join(import.meta.dirname, '..');
-
-function appSources(dir = SRC): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return path === import.meta.dirname ? [] : appSources(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
-
 interface Declaration {
   readonly id: string;
   readonly fileRegisters: boolean;
@@ -77,11 +71,9 @@ interface Declaration {
 function scanSources(): { declarations: Declaration[]; registered: string[] } {
   const declarations: Declaration[] = [];
   const registered: string[] = [];
-  for (const path of appSources()) {
-    const text = readFileSync(path, 'utf8');
+  for (const { file, text } of appSources()) {
     const names = [...text.matchAll(REGISTRATION)].map((match) => match[1]);
     registered.push(...names);
-    const file = relative(join(SRC, '..'), path);
     for (const line of text.split('\n')) {
       const name = STATEFUL_DECLARATIONS.map((pattern) => pattern.exec(line)?.[1]).find(Boolean);
       if (name) declarations.push({ id: `${file}:${name}`, fileRegisters: names.length > 0 });
@@ -180,7 +172,9 @@ describe('process-wide state', () => {
   const { declarations, registered } = scanSources();
 
   it('registers its reset in the file that declares it, unless named with the reason it needs none', () => {
-    const unregistered = declarations.filter(({ id, fileRegisters }) => !fileRegisters && !(id in NEEDS_NO_RESET));
+    const unregistered = declarations.filter(
+      ({ id, fileRegisters }) => !fileRegisters && !(id in NEEDS_NO_RESET),
+    );
     expect(unregistered.map(({ id }) => id)).toEqual([]);
   });
 

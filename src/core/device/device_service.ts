@@ -4,10 +4,11 @@ import { readAndroidDeviceInfo } from '../../platform/device_info';
 import { MethodChannel } from '../../platform/method_channel';
 import { Preferences } from '../../platform/preferences';
 import { registerProcessReset } from '../state/process_reset';
+import { PREF_KEYS } from '../config/preference_keys';
 
-export const FINGERPRINT_KEY = 'device_fingerprint_stable_v2';
-export const LEGACY_FINGERPRINT_KEY = 'device_fingerprint_stable_v1';
-export const ANDROID_ID_FALLBACK_KEY = 'device_android_id_fallback_v1';
+export const FINGERPRINT_KEY = PREF_KEYS.deviceFingerprint.name;
+export const LEGACY_FINGERPRINT_KEY = PREF_KEYS.legacyDeviceFingerprint.name;
+export const ANDROID_ID_FALLBACK_KEY = PREF_KEYS.androidIdFallback.name;
 
 const PLATFORM_VIEW_VENDORS = [
   'huawei',

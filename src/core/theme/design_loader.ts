@@ -8,14 +8,14 @@ import { designDocumentSourceProvider, type DesignDocumentSource } from './desig
 import { isJsonObject, textForm } from './design_json';
 import { appDesignProvider } from './design_providers';
 import { AppDesignConfig } from './records/app_design_config';
+import { PREF_KEY_FAMILIES, PREF_KEYS } from '../config/preference_keys';
 
 const DESIGN_PATH = '/config/app-design';
-/** The design of earlier versions, for every host at once; never read, only removed. */
-export const LEGACY_DESIGN_CACHE_KEY = 'app_design_cache_v2';
+export const LEGACY_DESIGN_CACHE_KEY = PREF_KEYS.legacyDesignCache.name;
 
 /** The preferences key of the design cached for an API host. */
 export function designCacheKey(host: string): string {
-  return `${LEGACY_DESIGN_CACHE_KEY}_${host}`;
+  return PREF_KEY_FAMILIES.designCache.keyFor(host);
 }
 
 /**
