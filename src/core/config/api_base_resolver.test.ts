@@ -67,7 +67,10 @@ describe('ApiBaseResolver.reresolveOnFailure', () => {
     const resolve = vi
       .spyOn(BootstrapService.instance, 'resolveApiBase')
       .mockResolvedValue('https://new.example');
-    const results = await Promise.all([ApiBaseResolver.reresolveOnFailure(), ApiBaseResolver.reresolveOnFailure()]);
+    const results = await Promise.all([
+      ApiBaseResolver.reresolveOnFailure(),
+      ApiBaseResolver.reresolveOnFailure(),
+    ]);
     expect(results).toEqual([true, false]);
     expect(resolve).toHaveBeenCalledTimes(1);
   });

@@ -22,7 +22,9 @@ describe('what is derived from the design', () => {
     expect(applied.get(uiConfigProvider).icon('search')).toBe('<svg>search</svg>');
     expect(applied.get(uiConfigProvider).icon('player_pip')).toBe('<svg>pip</svg>');
 
-    expect(untouched.get(episodeLabelRulesProvider)).toEqual(AppDesignConfig.defaults.player.episodeLabelRules);
+    expect(untouched.get(episodeLabelRulesProvider)).toEqual(
+      AppDesignConfig.defaults.player.episodeLabelRules,
+    );
     expect(untouched.get(uiConfigProvider).icon('search')).toBeNull();
     expect(untouched.get(uiConfigProvider).navTabs.map((tab) => tab.label)).toEqual(['首页', '直播', '我的']);
   });

@@ -404,4 +404,6 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
   }
 }
 
-registerProcessReset('PlatformVideoPlayerState', () => (PlatformVideoPlayerState.pendingNativeRelease = Promise.resolve()));
+registerProcessReset('PlatformVideoPlayerState', () => {
+  PlatformVideoPlayerState.pendingNativeRelease = Promise.resolve();
+});
