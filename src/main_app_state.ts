@@ -6,9 +6,7 @@ import { apiClientProvider, type ApiClient } from './core/api/api_client';
 import { authRepositoryProvider, type AuthRepository } from './core/auth/auth_repository';
 import { authStateProvider } from './core/auth/auth_state_notifier';
 import { ApiBaseResolver } from './core/config/api_base_resolver';
-import { ApiHostBind } from './core/config/api_host_bind';
 import { AppConfig } from './core/config/app_config';
-import { BootstrapService } from './core/config/bootstrap_service';
 import { ConnectionHealth } from './core/connectivity/connection_health';
 import { ReconnectLoop } from './core/connectivity/reconnect_loop';
 import { SoftOffline } from './core/connectivity/soft_offline';
@@ -102,10 +100,8 @@ export class MainAppState extends ChangeNotifier {
     await Promise.all([AdConfigCache.load(), this.repository.loadToken()]);
     if (!this._bootAlive(generation)) return;
 
-    const earlyBase = (await BootstrapService.instance.peekEarlyApiBase())?.trim() ?? '';
+    const earlyBase = await ApiBaseResolver.bindEarlyBase();
     if (earlyBase !== '') {
-      await ApiHostBind.onResolved(earlyBase).catch(() => undefined);
-      AppConfig.setBaseUrl(earlyBase);
       this.client.setBaseUrl(AppConfig.baseUrl);
       await AdConfigCache.load();
       if (!this._bootAlive(generation)) return;

@@ -2,10 +2,31 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppState } from '../../testing/reset_app_state';
 import { SoftOffline } from '../connectivity/soft_offline';
 import { ApiBaseResolver } from './api_base_resolver';
+import { ApiHostBind, RESOLVED_HOST_KEY } from './api_host_bind';
 import { AppConfig } from './app_config';
 import { BootstrapService } from './bootstrap_service';
 
 const MIRRORS = 'https://a.example/ravo.json,https://b.example/ravo.json';
+
+describe('ApiBaseResolver.bindEarlyBase', () => {
+  it.each([
+    ["the build's override", { apiBaseOverride: ' https://o.example ' }, 'https://o.example/api/v1'],
+    ['the last good mirror answer', { bootstrapMirrors: MIRRORS }, 'https://last.example/api/v1'],
+  ])('binds %s and makes it current', async (_, settings, early) => {
+    const prefs = resetAppState(settings);
+    await prefs.setString(ApiHostBind.bootstrapLastGoodKey, 'https://last.example/api/v1');
+    expect(await ApiBaseResolver.bindEarlyBase()).toBe(early);
+    expect(AppConfig.baseUrl).toBe(early);
+    expect(prefs.getString(RESOLVED_HOST_KEY)).toBe(new URL(early).hostname);
+  });
+
+  it('gives "" and binds nothing without an override or a last good answer', async () => {
+    const prefs = resetAppState({ bootstrapMirrors: MIRRORS, devDefaultBase: 'http://dev/api/v1' });
+    expect(await ApiBaseResolver.bindEarlyBase()).toBe('');
+    expect(AppConfig.baseUrl).toBe('http://dev/api/v1');
+    expect([...prefs.getKeys()]).toEqual([]);
+  });
+});
 
 describe('ApiBaseResolver.resolveProductionBaseUrl', () => {
   it.each([

@@ -7,9 +7,24 @@ import { BootstrapService } from './bootstrap_service';
 const API_PATH = '/api/v1';
 const RERESOLVE_SPACING_SECONDS = 30;
 
-/** Finds the API base from the signed mirror documents and moves `AppConfig`'s base to it. */
+/**
+ * Finds the API base (early from the build or the last good answer, then from the signed mirror
+ * documents), binds the stored state to it and makes it `AppConfig`'s base.
+ */
 export class ApiBaseResolver {
   private static lastReresolveAt: number | null = null;
+
+  /**
+   * Binds the base the start-up may use before any request (the build's override, else the last
+   * good mirror answer) and makes it current; gives it, or "" when there is none.
+   */
+  static async bindEarlyBase(): Promise<string> {
+    const earlyBase = (await BootstrapService.instance.peekEarlyApiBase())?.trim() ?? '';
+    if (earlyBase === '') return '';
+    await ApiHostBind.onResolved(earlyBase).catch(() => undefined);
+    AppConfig.setBaseUrl(earlyBase);
+    return earlyBase;
+  }
 
   /** Resolves the base from the mirrors and binds the stored state to it. */
   static async resolveProductionBaseUrl(): Promise<void> {
