@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { signBootstrapDocument, loadDevMirrorKey } from '../devservice/mirror_signing';
 import { ApiHostBind } from '../src/core/config/api_host_bind';
+import { ApiBaseResolver } from '../src/core/config/api_base_resolver';
 import { AppConfig } from '../src/core/config/app_config';
 import { BootstrapService } from '../src/core/config/bootstrap_service';
 import { Preferences } from '../src/platform/preferences';
@@ -81,7 +82,7 @@ describe('resolution from the mirrors', () => {
     mirrors.a.down = true;
     mirrors.b.wrongKey = true;
     mirrors.c.apiBase = `${harness.service.origin}/third`;
-    await AppConfig.resolveProductionBaseUrl();
+    await ApiBaseResolver.resolveProductionBaseUrl();
     expect(AppConfig.baseUrl).toBe(`${harness.service.origin}/third/api/v1`);
     expect(await storedLastGood()).toBe(`${harness.service.origin}/third`);
     // The answer reached the device side's data folder, not only memory.

@@ -44,10 +44,10 @@ export interface BootstrapOptions {
 export function bootstrapApp({ routerApp, platform, container }: BootstrapOptions): void {
   const root = createRoot(container ?? document.getElementById('root')!);
   platform.initPictureInPicture();
-  AppConfig.onBaseUrlChanged = (oldBase, newBase) => {
+  AppConfig.onBaseChanged((oldBase, newBase) => {
     invalidateDesignDependentCaches();
     void ApiHostBind.onHostChanged(oldBase, newBase);
-  };
+  });
   // The page already draws edge to edge (viewport-fit=cover) and has no status bar of its own to style.
   void platform.lockPortrait().catch(() => undefined);
   root.render(

@@ -5,9 +5,8 @@ import { AnalyticsService } from '../core/analytics/analytics_service';
 import { apiClientProvider, type ApiClient } from '../core/api/api_client';
 import { authRepositoryProvider, type AuthRepository } from '../core/auth/auth_repository';
 import { authStateProvider } from '../core/auth/auth_state_notifier';
-import { ApiHostBind } from '../core/config/api_host_bind';
+import { ApiBaseResolver } from '../core/config/api_base_resolver';
 import { AppConfig } from '../core/config/app_config';
-import { BootstrapService } from '../core/config/bootstrap_service';
 import { ConnectionHealth } from '../core/connectivity/connection_health';
 import { ReconnectLoop } from '../core/connectivity/reconnect_loop';
 import { SoftOffline } from '../core/connectivity/soft_offline';
@@ -101,10 +100,8 @@ export class MainAppState extends ChangeNotifier {
     await Promise.all([AdConfigCache.load(), this.repository.loadToken()]);
     if (!this._bootAlive(generation)) return;
 
-    const earlyBase = (await BootstrapService.instance.peekEarlyApiBase())?.trim() ?? '';
+    const earlyBase = await ApiBaseResolver.bindEarlyBase();
     if (earlyBase !== '') {
-      await ApiHostBind.onResolved(earlyBase).catch(() => undefined);
-      AppConfig.setBaseUrl(earlyBase);
       this.client.setBaseUrl(AppConfig.baseUrl);
       await AdConfigCache.load();
       if (!this._bootAlive(generation)) return;
@@ -135,7 +132,7 @@ export class MainAppState extends ChangeNotifier {
 
   /** The base from the mirrors; a late answer still becomes the current base, but the client keeps its own. */
   async _resolveFully(generation: number): Promise<void> {
-    await AppConfig.resolveProductionBaseUrl().catch(() => undefined);
+    await ApiBaseResolver.resolveProductionBaseUrl().catch(() => undefined);
     if (!this._bootAlive(generation)) return;
     this.client.setBaseUrl(AppConfig.baseUrl);
     await AdConfigCache.load();

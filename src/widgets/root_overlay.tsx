@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../core/state/change_notifier';
+import { registerProcessReset } from '../core/state/process_reset';
 import { useListenable } from './use_listenable';
 
 export interface RootOverlayEntry {
@@ -23,9 +24,18 @@ class RootOverlay extends ChangeNotifier {
       },
     };
   }
+
+  /** Takes every view away; their entries' `remove` then does nothing. */
+  removeAll(): void {
+    if (this.entries.length === 0) return;
+    this.entries = [];
+    this.notifyListeners();
+  }
 }
 
 export const rootOverlay = new RootOverlay();
+
+registerProcessReset('rootOverlay', () => rootOverlay.removeAll());
 
 /** Where the root overlay's views are drawn; the router's view mounts it above its stack. */
 export function RootOverlayLayer() {

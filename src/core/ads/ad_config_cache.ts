@@ -1,13 +1,8 @@
 import { Preferences } from '../../platform/preferences';
 import { isJsonObject } from '../api/json_readers';
 import { AdSdkConfig } from './ad_sdk_config';
-
-/** Preference keys of the cached ad configuration and the cold-start flags. */
-export const AD_CACHE_KEYS = {
-  sdkConfigJson: 'ad_sdk_config_json',
-  coldStartExpected: 'ad_cold_start_expected',
-  splashSdkPrimed: 'ad_splash_sdk_primed',
-} as const;
+import { registerProcessReset } from '../state/process_reset';
+import { PREF_KEYS } from '../config/preference_keys';
 
 /** The last ad configuration and the cold-start-expected flag, held for the process. */
 export class AdConfigCache {
@@ -21,8 +16,8 @@ export class AdConfigCache {
   static async load(): Promise<void> {
     try {
       const prefs = await Preferences.getInstance();
-      AdConfigCache.coldStartExpected = prefs.getBool(AD_CACHE_KEYS.coldStartExpected) ?? false;
-      const text = prefs.getString(AD_CACHE_KEYS.sdkConfigJson) ?? '';
+      AdConfigCache.coldStartExpected = prefs.getBool(PREF_KEYS.adColdStartExpected.name) ?? false;
+      const text = prefs.getString(PREF_KEYS.adSdkConfigJson.name) ?? '';
       if (text === '') {
         AdConfigCache.cachedConfig = null;
         return;
@@ -40,3 +35,5 @@ export class AdConfigCache {
     AdConfigCache.cachedConfig = null;
   }
 }
+
+registerProcessReset('AdConfigCache', () => AdConfigCache.reset());

@@ -1,6 +1,7 @@
 import { AnalyticsChannel } from '../../platform/channels/analytics_channel';
 import type { ApiClient } from '../api/api_client';
 import { AnalyticsConfig } from './analytics_config';
+import { registerProcessReset } from '../state/process_reset';
 
 const ANALYTICS_PATH = '/config/analytics';
 
@@ -39,3 +40,5 @@ export class AnalyticsService {
     AnalyticsService.startedWithKey = null;
   }
 }
+
+registerProcessReset('AnalyticsService', () => AnalyticsService.resetForTest());

@@ -1,5 +1,6 @@
 import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { requestFailureKind } from '../../platform/axios_adapter';
+import { ApiBaseResolver } from '../config/api_base_resolver';
 import { AppConfig } from '../config/app_config';
 import { SoftOffline } from '../connectivity/soft_offline';
 import { isAppUpgradeError, parseAppUpdatePayload } from '../update/app_update_info';
@@ -28,7 +29,7 @@ export async function handleApiFailure(client: ApiClient, error: unknown): Promi
   const reply = error.response;
 
   if (!reply && isHostFailure(error) && !SoftOffline.isOn && !extras.reresolved) {
-    if (await AppConfig.reresolveOnFailure()) {
+    if (await ApiBaseResolver.reresolveOnFailure()) {
       client.setBaseUrl(AppConfig.baseUrl);
       extras.reresolved = true;
       config.baseURL = AppConfig.baseUrl;

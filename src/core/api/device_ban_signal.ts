@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../state/change_notifier';
 import { isJsonObject, textOf } from './json_readers';
+import { registerProcessReset } from '../state/process_reset';
 
 /** The service's verdict that this device is banned; once raised it stays raised for the process. */
 export class DeviceBanSignal extends ChangeNotifier {
@@ -56,3 +57,5 @@ export function triggerDeviceBanFromPayload(body: unknown): void {
   const tip = data ? textOf(data.tip ?? data.message) : '';
   DeviceBanSignal.instance.trigger(title, tip);
 }
+
+registerProcessReset('DeviceBanSignal', () => DeviceBanSignal.resetForTest());

@@ -1,10 +1,11 @@
 import { Preferences } from '../../platform/preferences';
+import { PREF_KEYS } from '../config/preference_keys';
 
 /** Preference keys of the login tokens; the device side keeps them apart from the other preferences. */
 export const TOKEN_KEYS = {
-  accessToken: 'access_token',
-  refreshToken: 'refresh_token',
-  signKey: 'sign_key',
+  accessToken: PREF_KEYS.accessToken.name,
+  refreshToken: PREF_KEYS.refreshToken.name,
+  signKey: PREF_KEYS.signKey.name,
 } as const;
 
 /** Removes the keys; a failure of the store is ignored. */

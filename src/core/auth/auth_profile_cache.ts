@@ -1,8 +1,9 @@
 import { Preferences } from '../../platform/preferences';
 import { isJsonObject } from '../api/json_readers';
 import { AuthUser } from './auth_user';
+import { PREF_KEYS } from '../config/preference_keys';
 
-export const PROFILE_CACHE_KEY = 'auth_profile_cache_v1';
+export const PROFILE_CACHE_KEY = PREF_KEYS.profileCache.name;
 
 /** The last known user, so that a cold start or an offline start can show it at once. */
 export class AuthProfileCache {

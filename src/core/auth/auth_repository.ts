@@ -10,8 +10,9 @@ import { DeviceService } from '../device/device_service';
 import { AppException } from '../errors/app_exception';
 import { AuthUser } from './auth_user';
 import { PlayAcceleration } from './play_acceleration';
+import { PREF_KEYS } from '../config/preference_keys';
 
-export const PREFER_GUEST_KEY = 'auth_prefer_guest_v1';
+export const PREFER_GUEST_KEY = PREF_KEYS.preferGuest.name;
 
 /** The service's account paths: sessions, logins, QR confirmations, the profile and the security flags. */
 export class AuthRepository {

@@ -1,8 +1,9 @@
 import { Preferences } from '../../platform/preferences';
 import { userAdTier } from '../ads/user_ad_tier';
 import type { AuthUser } from './auth_user';
+import { PREF_KEYS } from '../config/preference_keys';
 
-export const TIER_CACHE_KEY = 'auth_ad_tier_v1';
+export const TIER_CACHE_KEY = PREF_KEYS.adTierCache.name;
 
 /** The tier of the last user applied, read while the service cannot be asked. */
 export class AuthTierCache {

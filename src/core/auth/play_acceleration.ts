@@ -1,3 +1,5 @@
+import { registerProcessReset } from '../state/process_reset';
+
 /** The process-wide play-acceleration switch of the service's security settings; off at start. */
 export class PlayAcceleration {
   private static on = false;
@@ -14,3 +16,5 @@ export class PlayAcceleration {
     PlayAcceleration.on = false;
   }
 }
+
+registerProcessReset('PlayAcceleration', () => PlayAcceleration.resetForTest());

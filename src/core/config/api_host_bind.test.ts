@@ -4,6 +4,7 @@ import type { PrefsSnapshot } from '../../platform/bridge_protocol';
 import { AdConfigCache } from '../ads/ad_config_cache';
 import { AdSdkConfig } from '../ads/ad_sdk_config';
 import { ApiHostBind, BUILD_FINGERPRINT_KEY, RESOLVED_HOST_KEY, shortFingerprint } from './api_host_bind';
+import { PREF_KEYS } from './preference_keys';
 
 const MIRRORS = 'https://m1.example/ravo.json,https://m2.example/ravo.json';
 const KEY = 'N5hZVzFzVIAv/FOXxcflIjjJlUSn7kosiYWsuGAdNa4=';
@@ -101,6 +102,20 @@ describe('ApiHostBind.onResolved', () => {
     expect(prefs.getString(BUILD_FINGERPRINT_KEY)).toBe(FINGERPRINT);
     expect(prefs.getString(RESOLVED_HOST_KEY)).toBe('api.example.com');
     expect(AdConfigCache.coldStartExpected).toBe(removed.length === 0);
+  });
+
+  it('keeps every key the registry keeps on the device when another build binds', async () => {
+    const deviceKeys = Object.values(PREF_KEYS).filter(({ scope }) => scope === 'device');
+    const prefs = resetAppState(
+      { bootstrapMirrors: MIRRORS, mirrorPublicKey: KEY },
+      {
+        ...storedState('oss:old|pk:old', 'api.example.com'),
+        ...Object.fromEntries(deviceKeys.map(({ name }) => [name, text('kept')])),
+      },
+    );
+    await ApiHostBind.onResolved('https://api.example.com/api/v1');
+    const kept = deviceKeys.map(({ name }) => name).filter((name) => prefs.containsKey(name));
+    expect(kept).toEqual(deviceKeys.map(({ name }) => name));
   });
 
   it('records a first binding without clearing anything', async () => {

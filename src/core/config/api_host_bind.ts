@@ -1,21 +1,16 @@
 import { Preferences } from '../../platform/preferences';
-import { AD_CACHE_KEYS, AdConfigCache } from '../ads/ad_config_cache';
+import { AdConfigCache } from '../ads/ad_config_cache';
 import { AppConfig } from './app_config';
+import { keysClearedOn, PREF_KEY_FAMILIES, PREF_KEYS } from './preference_keys';
 
-export const BUILD_FINGERPRINT_KEY = 'api_build_fingerprint_v1';
-export const RESOLVED_HOST_KEY = 'api_resolved_host_v1';
-export const LEGACY_LAST_BASE_KEY = 'bootstrap_last_base';
-const LAST_GOOD_KEY_PREFIX = 'bootstrap_last_base_v2_';
+export const BUILD_FINGERPRINT_KEY = PREF_KEYS.buildFingerprint.name;
+export const RESOLVED_HOST_KEY = PREF_KEYS.resolvedHost.name;
+export const LEGACY_LAST_BASE_KEY = PREF_KEYS.legacyLastBase.name;
 
-const TOKEN_KEYS = ['access_token', 'refresh_token', 'sign_key', 'auth_ad_tier_v1'];
-const HOST_BOUND_KEYS = [
-  AD_CACHE_KEYS.sdkConfigJson,
-  AD_CACHE_KEYS.coldStartExpected,
-  AD_CACHE_KEYS.splashSdkPrimed,
-  LEGACY_LAST_BASE_KEY,
-];
-
-/** Ties stored state (tokens, ad caches, the last good mirror answer) to the build and the API host. */
+/**
+ * Ties stored state to the build and the API host: another build's binding clears the build- and
+ * host-scoped keys of the preference key registry, a move of the host the host-scoped ones.
+ */
 export class ApiHostBind {
   static get buildFingerprint(): string {
     const mirrors = AppConfig.bootstrapOssUrls;
@@ -24,7 +19,7 @@ export class ApiHostBind {
   }
 
   static get bootstrapLastGoodKey(): string {
-    return LAST_GOOD_KEY_PREFIX + shortFingerprint(ApiHostBind.buildFingerprint);
+    return PREF_KEY_FAMILIES.bootstrapLastGood.keyFor(shortFingerprint(ApiHostBind.buildFingerprint));
   }
 
   static hostOf(text: string): string {
@@ -71,8 +66,7 @@ export class ApiHostBind {
   }
 
   static async clearCrossHostState(prefs: Preferences, dropTokens: boolean): Promise<void> {
-    const keys = dropTokens ? [...TOKEN_KEYS, ...HOST_BOUND_KEYS] : HOST_BOUND_KEYS;
-    await Promise.all(keys.map((key) => prefs.remove(key)));
+    await Promise.all(keysClearedOn(dropTokens ? 'build' : 'host').map((key) => prefs.remove(key)));
     AdConfigCache.reset();
   }
 }

@@ -1,10 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { resetAppState } from '../../testing/reset_app_state';
-import { SoftOffline } from '../connectivity/soft_offline';
 import { AppConfig } from './app_config';
-import { BootstrapService } from './bootstrap_service';
-
-const MIRRORS = 'https://a.example/ravo.json,https://b.example/ravo.json';
 
 describe('AppConfig build settings', () => {
   it('cleans the mirror list: trims, drops empty entries and repeats, keeps order', () => {
@@ -39,10 +35,10 @@ describe('AppConfig build settings', () => {
 });
 
 describe('AppConfig.setBaseUrl', () => {
-  it('calls the hook only when a non-empty base is replaced by another one', () => {
+  it('tells its listeners only when a non-empty base is replaced by another one', () => {
     resetAppState();
     const hook = vi.fn();
-    AppConfig.onBaseUrlChanged = hook;
+    AppConfig.onBaseChanged(hook);
     AppConfig.setBaseUrl('   ');
     AppConfig.setBaseUrl(' https://one.example/api/v1 ');
     AppConfig.setBaseUrl('https://one.example/api/v1');
@@ -52,98 +48,31 @@ describe('AppConfig.setBaseUrl', () => {
     expect(hook).toHaveBeenCalledExactlyOnceWith('https://one.example/api/v1', 'https://two.example/api/v1');
   });
 
-  it('ignores a hook that throws or rejects', async () => {
+  it('stops telling a listener that unsubscribed, and tells the others', () => {
+    resetAppState();
+    const leaving = vi.fn();
+    const staying = vi.fn();
+    const unsubscribe = AppConfig.onBaseChanged(leaving);
+    AppConfig.onBaseChanged(staying);
+    AppConfig.setBaseUrl('https://one.example/api/v1');
+    unsubscribe();
+    AppConfig.setBaseUrl('https://two.example/api/v1');
+    expect(leaving).not.toHaveBeenCalled();
+    expect(staying).toHaveBeenCalledOnce();
+  });
+
+  it('tells every listener even when one throws or rejects, and never fails the caller', async () => {
     resetAppState();
     AppConfig.setBaseUrl('https://one.example/api/v1');
-    AppConfig.onBaseUrlChanged = () => {
+    const later = vi.fn();
+    AppConfig.onBaseChanged(() => {
       throw new Error('boom');
-    };
+    });
+    AppConfig.onBaseChanged(() => Promise.reject(new Error('late boom')));
+    AppConfig.onBaseChanged(later);
     expect(() => AppConfig.setBaseUrl('https://two.example/api/v1')).not.toThrow();
-    AppConfig.onBaseUrlChanged = () => Promise.reject(new Error('late boom'));
-    AppConfig.setBaseUrl('https://three.example/api/v1');
     await Promise.resolve();
-    expect(AppConfig.baseUrl).toBe('https://three.example/api/v1');
-  });
-});
-
-describe('AppConfig.resolveProductionBaseUrl', () => {
-  it.each([
-    ['https://api.example.com', 'https://api.example.com/api/v1'],
-    ['https://api.example.com/gw/api/v1/extra', 'https://api.example.com/gw/api/v1/extra'],
-  ])('binds the mirror answer %s as %s', async (answer, bound) => {
-    resetAppState({ bootstrapMirrors: MIRRORS });
-    vi.spyOn(BootstrapService.instance, 'resolveApiBase').mockResolvedValue(answer);
-    await AppConfig.resolveProductionBaseUrl();
-    expect(AppConfig.baseUrl).toBe(bound);
-  });
-
-  it('moves an early base and fires the hook once', async () => {
-    resetAppState({ bootstrapMirrors: MIRRORS });
-    const hook = vi.fn();
-    AppConfig.onBaseUrlChanged = hook;
-    AppConfig.setBaseUrl('https://early.example');
-    vi.spyOn(BootstrapService.instance, 'resolveApiBase').mockResolvedValue('https://early.example');
-    await AppConfig.resolveProductionBaseUrl();
-    expect(hook).toHaveBeenCalledExactlyOnceWith('https://early.example', 'https://early.example/api/v1');
-  });
-
-  it('asks no mirror and keeps the base without a mirror list or without an answer', async () => {
-    resetAppState({ bootstrapMirrors: '' });
-    const resolve = vi.spyOn(BootstrapService.instance, 'resolveApiBase').mockResolvedValue(null);
-    await AppConfig.resolveProductionBaseUrl();
-    expect(resolve).not.toHaveBeenCalled();
-    resetAppState({ bootstrapMirrors: MIRRORS, devDefaultBase: 'http://dev/api/v1' });
-    await AppConfig.resolveProductionBaseUrl();
-    expect(AppConfig.baseUrl).toBe('http://dev/api/v1');
-  });
-});
-
-describe('AppConfig.reresolveOnFailure', () => {
-  beforeEach(() => {
-    vi.useFakeTimers();
-    resetAppState({ bootstrapMirrors: MIRRORS });
-    AppConfig.setBaseUrl('https://old.example/api/v1');
-  });
-  afterEach(() => vi.useRealTimers());
-
-  it('asks the mirrors at most once per 30 s, even when the attempt failed', async () => {
-    const resolve = vi
-      .spyOn(BootstrapService.instance, 'resolveApiBase')
-      .mockRejectedValueOnce(new Error('down'));
-    expect(await AppConfig.reresolveOnFailure()).toBe(false);
-    vi.advanceTimersByTime(10_000);
-    resolve.mockResolvedValue('https://new.example');
-    expect(await AppConfig.reresolveOnFailure()).toBe(false);
-    vi.advanceTimersByTime(19_999);
-    expect(await AppConfig.reresolveOnFailure()).toBe(false);
-    expect(resolve).toHaveBeenCalledTimes(1);
-    vi.advanceTimersByTime(1);
-    expect(await AppConfig.reresolveOnFailure()).toBe(true);
-    expect(AppConfig.baseUrl).toBe('https://new.example/api/v1');
-  });
-
-  it('lets only the first of two simultaneous failures ask', async () => {
-    const resolve = vi
-      .spyOn(BootstrapService.instance, 'resolveApiBase')
-      .mockResolvedValue('https://new.example');
-    const results = await Promise.all([AppConfig.reresolveOnFailure(), AppConfig.reresolveOnFailure()]);
-    expect(results).toEqual([true, false]);
-    expect(resolve).toHaveBeenCalledTimes(1);
-  });
-
-  it.each([
-    ['the answer is the current base', () => 'https://old.example/api/v1'],
-    ['no mirror answered', () => null],
-  ])('gives false when %s', async (_, answer) => {
-    vi.spyOn(BootstrapService.instance, 'resolveApiBase').mockResolvedValue(answer());
-    expect(await AppConfig.reresolveOnFailure()).toBe(false);
-    expect(AppConfig.baseUrl).toBe('https://old.example/api/v1');
-  });
-
-  it('stays put while soft-offline', async () => {
-    const resolve = vi.spyOn(BootstrapService.instance, 'resolveApiBase');
-    SoftOffline.set(true);
-    expect(await AppConfig.reresolveOnFailure()).toBe(false);
-    expect(resolve).not.toHaveBeenCalled();
+    expect(later).toHaveBeenCalledOnce();
+    expect(AppConfig.baseUrl).toBe('https://two.example/api/v1');
   });
 });

@@ -1,20 +1,13 @@
-import { SoftOffline } from '../connectivity/soft_offline';
-import { ApiHostBind } from './api_host_bind';
-import { BootstrapService } from './bootstrap_service';
+import { registerProcessReset } from '../state/process_reset';
 import { buildSettingsFromEnv, USER_AGENT, type BuildSettings } from './build_settings';
 
-export type BaseUrlChangedHook = (oldBase: string, newBase: string) => void | Promise<void>;
-
-const API_PATH = '/api/v1';
-const RERESOLVE_SPACING_SECONDS = 30;
+export type BaseChangeListener = (oldBase: string, newBase: string) => void | Promise<void>;
 
 /** The build's settings and the current API base that every service request goes to. */
 export class AppConfig {
   private static settings: BuildSettings = buildSettingsFromEnv();
   private static currentBase = '';
-  private static lastReresolveAt: number | null = null;
-  /** Called when a non-empty base is replaced by a different one; installed by the start-up. */
-  static onBaseUrlChanged: BaseUrlChangedHook | null = null;
+  private static readonly listeners = new Set<{ listener: BaseChangeListener }>();
 
   static get baseUrl(): string {
     return AppConfig.currentBase || AppConfig.settings.devDefaultBase;
@@ -62,74 +55,49 @@ export class AppConfig {
     return AppConfig.settings.fallbackSignKey;
   }
 
-  static setBaseUrl(text: string): void {
+  /** Makes the trimmed text the current base; true when it replaced the one before (blank text is ignored). */
+  static setBaseUrl(text: string): boolean {
     const next = text.trim();
-    if (next === '' || next === AppConfig.currentBase) return;
-    AppConfig.replaceBase(next);
-  }
-
-  /** Resolves the base from the mirrors and binds the stored state to it. */
-  static async resolveProductionBaseUrl(): Promise<void> {
-    if (AppConfig.bootstrapOssUrls.length === 0) return;
-    const answer = await BootstrapService.instance.resolveApiBase();
-    if (!answer) return;
-    const result = withApiPath(answer);
-    await ApiHostBind.onResolved(result);
-    if (result !== AppConfig.currentBase) AppConfig.replaceBase(result);
-  }
-
-  /** After a transport failure: asks the mirrors again, at most once per 30 s; true when the base moved. */
-  static async reresolveOnFailure(): Promise<boolean> {
-    if (SoftOffline.isOn || AppConfig.bootstrapOssUrls.length === 0) return false;
-    const now = Date.now();
-    const last = AppConfig.lastReresolveAt;
-    if (last !== null && Math.floor((now - last) / 1000) < RERESOLVE_SPACING_SECONDS) return false;
-    AppConfig.lastReresolveAt = now;
-    let answer: string | null;
-    try {
-      answer = await BootstrapService.instance.resolveApiBase();
-    } catch {
-      return false;
-    }
-    if (!answer) return false;
-    const result = withApiPath(answer);
-    if (result === AppConfig.currentBase) return false;
-    AppConfig.setBaseUrl(result);
+    if (next === '' || next === AppConfig.currentBase) return false;
+    const previous = AppConfig.currentBase;
+    AppConfig.currentBase = next;
+    if (previous !== '') AppConfig.tellListeners(previous, next);
     return true;
+  }
+
+  /**
+   * Subscribes to replacements of a non-empty base by a different one; returns the unsubscribe.
+   * A listener's failure never reaches the caller that moved the base.
+   */
+  static onBaseChanged(listener: BaseChangeListener): () => void {
+    const entry = { listener };
+    AppConfig.listeners.add(entry);
+    return () => AppConfig.listeners.delete(entry);
   }
 
   /** Restores the state of a fresh process; tests may replace build settings. */
   static resetForTest(settings: Partial<BuildSettings> = {}): void {
     AppConfig.settings = { ...buildSettingsFromEnv(), ...settings };
     AppConfig.currentBase = '';
-    AppConfig.lastReresolveAt = null;
-    AppConfig.onBaseUrlChanged = null;
+    AppConfig.listeners.clear();
   }
 
-  private static replaceBase(next: string): void {
-    const previous = AppConfig.currentBase;
-    AppConfig.currentBase = next;
-    if (previous !== '') callHookQuietly(previous, next);
+  private static tellListeners(previous: string, next: string): void {
+    for (const { listener } of [...AppConfig.listeners]) {
+      try {
+        void Promise.resolve(listener(previous, next)).catch(() => undefined);
+      } catch {
+        // A listener's failures never reach the caller.
+      }
+    }
   }
 }
+
+registerProcessReset('AppConfig', () => AppConfig.resetForTest());
 
 /** The default headers of the API client and of the bootstrap requests. */
 export function apiClientHeaders(): Record<string, string> {
   return { 'User-Agent': AppConfig.userAgent };
-}
-
-function withApiPath(base: string): string {
-  return base.includes(API_PATH) ? base : base + API_PATH;
-}
-
-function callHookQuietly(previous: string, next: string): void {
-  const hook = AppConfig.onBaseUrlChanged;
-  if (!hook) return;
-  try {
-    void Promise.resolve(hook(previous, next)).catch(() => undefined);
-  } catch {
-    // The hook's failures never reach the caller.
-  }
 }
 
 function uniqueEntries(parts: string[]): string[] {

@@ -1,5 +1,6 @@
 import axios from 'axios';
 import type { ApiClient } from '../api/api_client';
+import { ApiBaseResolver } from '../config/api_base_resolver';
 import { AppConfig } from '../config/app_config';
 
 const PROBE_PATH = '/config/security';
@@ -28,7 +29,7 @@ export class ConnectionHealth {
   /** Three rounds; when they fail and the mirrors move the base, two more rounds on the new base. */
   static async probeWithReresolve(client: ApiClient): Promise<boolean> {
     if (await ConnectionHealth._probeRounds(client, FIRST_ROUNDS)) return true;
-    if (!(await AppConfig.reresolveOnFailure())) return false;
+    if (!(await ApiBaseResolver.reresolveOnFailure())) return false;
     client.setBaseUrl(AppConfig.baseUrl);
     return ConnectionHealth._probeRounds(client, ROUNDS_AFTER_RERESOLVE);
   }

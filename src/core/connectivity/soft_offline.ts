@@ -1,3 +1,5 @@
+import { registerProcessReset } from '../state/process_reset';
+
 /** The process-wide soft-offline switch; only the root app turns it on and off. */
 export class SoftOffline {
   private static on = false;
@@ -14,3 +16,5 @@ export class SoftOffline {
     SoftOffline.on = false;
   }
 }
+
+registerProcessReset('SoftOffline', () => SoftOffline.resetForTest());

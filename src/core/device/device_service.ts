@@ -4,10 +4,12 @@ import { readAndroidDeviceInfo } from '../../platform/device_info';
 import { DeviceIdChannel } from '../../platform/channels/device_id_channel';
 import { WalleChannel } from '../../platform/channels/walle_channel';
 import { Preferences } from '../../platform/preferences';
+import { registerProcessReset } from '../state/process_reset';
+import { PREF_KEYS } from '../config/preference_keys';
 
-export const FINGERPRINT_KEY = 'device_fingerprint_stable_v2';
-export const LEGACY_FINGERPRINT_KEY = 'device_fingerprint_stable_v1';
-export const ANDROID_ID_FALLBACK_KEY = 'device_android_id_fallback_v1';
+export const FINGERPRINT_KEY = PREF_KEYS.deviceFingerprint.name;
+export const LEGACY_FINGERPRINT_KEY = PREF_KEYS.legacyDeviceFingerprint.name;
+export const ANDROID_ID_FALLBACK_KEY = PREF_KEYS.androidIdFallback.name;
 
 const PLATFORM_VIEW_VENDORS = [
   'huawei',
@@ -134,3 +136,5 @@ async function readPlatformViewPreference(): Promise<boolean> {
     return false;
   }
 }
+
+registerProcessReset('DeviceService', () => DeviceService.resetForTest());

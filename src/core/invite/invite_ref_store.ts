@@ -1,6 +1,7 @@
 import { Preferences } from '../../platform/preferences';
+import { PREF_KEYS } from '../config/preference_keys';
 
-export const PENDING_INVITE_REF_KEY = 'pending_invite_ref';
+export const PENDING_INVITE_REF_KEY = PREF_KEYS.pendingInviteRef.name;
 
 /** The invite reference that waits to be attributed (from a link, or a failed attribution). */
 export class InviteRefStore {

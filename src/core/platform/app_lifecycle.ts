@@ -1,6 +1,7 @@
 import type { AppLifecycleState } from '../../platform/bridge_protocol';
 import { appLifecycleEvents } from '../../platform/channels/app_lifecycle_events';
 import type { EventSubscription } from '../../platform/event_channel';
+import { registerProcessReset } from '../state/process_reset';
 
 /** The app's lifecycle states as the phone reports them; only "resumed" is the foreground. */
 export type { AppLifecycleState } from '../../platform/bridge_protocol';
@@ -40,6 +41,12 @@ export class AppLifecycle {
     if (typeof state !== 'string' || !LIFECYCLE_STATES.has(state)) return;
     for (const observer of [...AppLifecycle.observers]) observer(state as AppLifecycleState);
   }
+
+  static resetForTest(): void {
+    AppLifecycle.observers.clear();
+    AppLifecycle.stopSources?.();
+    AppLifecycle.stopSources = null;
+  }
 }
 
 function startSources(): () => void {
@@ -67,3 +74,5 @@ function listenToDeviceSide(): () => void {
   }
   return () => subscription.cancel();
 }
+
+registerProcessReset('AppLifecycle', () => AppLifecycle.resetForTest());

@@ -1,6 +1,7 @@
 import { ValueNotifier } from '../state/change_notifier';
 import { PlayerPipChannel, playerPipEvents } from '../../platform/channels/player_pip_channel';
 import type { EventSubscription } from '../../platform/event_channel';
+import { registerProcessReset } from '../state/process_reset';
 
 /** Picture-in-picture of the app's window, and whether it is in it now. */
 export class PlayerPip {
@@ -39,3 +40,5 @@ export class PlayerPip {
     PlayerPip.active.value = false;
   }
 }
+
+registerProcessReset('PlayerPip', () => PlayerPip.resetForTest());

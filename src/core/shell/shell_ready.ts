@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '../state/change_notifier';
+import { registerProcessReset } from '../state/process_reset';
 
 /** Named in the page's performance timeline when the shell has painted; the start-up benchmark reads it. */
 export const SHELL_PAINTED_MARK = 'shell-painted';
@@ -41,3 +42,5 @@ export class ShellReady {
     ShellReady.flag.removeListener(listener);
   }
 }
+
+registerProcessReset('ShellReady', () => ShellReady.reset());

@@ -1,9 +1,10 @@
 import { Preferences } from '../../platform/preferences';
 import { notifierProvider, StateNotifier, type StateHolder } from '../state/state_notifier';
+import { PREF_KEYS } from '../config/preference_keys';
 
 export type AppThemeMode = 'system' | 'light' | 'dark';
 
-export const THEME_MODE_KEY = 'app_theme_mode';
+export const THEME_MODE_KEY = PREF_KEYS.themeMode.name;
 
 /** The user's choice of theme mode, kept in the preferences store. */
 export class AppThemeModeNotifier extends StateNotifier<AppThemeMode> {

@@ -7,12 +7,11 @@ import { Preferences, type MemoryPreferences } from '../../platform/preferences'
 import { resetAppState } from '../../testing/reset_app_state';
 import { AppConfig } from '../config/app_config';
 import { AppException } from '../errors/app_exception';
-import { EpisodeLabel } from '../models/episode_label';
+import { episodeLabelRulesProvider } from '../models/episode_label';
 import type { AppStore } from '../state/state_notifier';
 import type { DesignDocumentSource } from './design_document_source';
 import {
   _apiHost,
-  _mergePlayerIcons,
   applyCachedAppDesign,
   designCacheKey,
   invalidateDesignDependentCaches,
@@ -21,7 +20,6 @@ import {
 } from './design_loader';
 import { appDesignProvider, playerConfigProvider, uiConfigProvider } from './design_providers';
 import { AppDesignConfig } from './records/app_design_config';
-import { PlayerConfig } from './records/player_config';
 
 const HOST_A = 'https://Api.One.example/api/v1';
 const HOST_B = 'https://api.two.example/api/v1';
@@ -68,7 +66,6 @@ beforeEach(async () => {
   store = createStore();
   HomeFeedCache.clear();
   SearchHotRankCache.clear();
-  EpisodeLabel.resetForTest();
   SliderThumbImageLoader.resetForTest();
   SliderThumbImageLoader.imageLoader = async (url) => ({ url });
   await Preferences.getInstance();
@@ -83,8 +80,8 @@ describe('reloadAppDesign', () => {
     const design = store.get(appDesignProvider);
     expect(design.theme.primaryColor).toBe('#112233');
     expect(store.get(playerConfigProvider)).toBe(design.player);
-    expect(EpisodeLabel.rules).toBe(design.player.episodeLabelRules);
-    expect(EpisodeLabel.rules.mode).toBe('always_index');
+    expect(store.get(episodeLabelRulesProvider)).toBe(design.player.episodeLabelRules);
+    expect(store.get(episodeLabelRulesProvider).mode).toBe('always_index');
     await expect.poll(() => SliderThumbImageLoader.cachedImage('https://cdn/thumb.png')).not.toBeNull();
     const ui = store.get(uiConfigProvider);
     expect(ui.navTabs).toBe(design.navTabs);
@@ -253,7 +250,7 @@ describe('the API host', () => {
   });
 
   it('clears the design-dependent caches when it changes, as the start-up hook does', async () => {
-    AppConfig.onBaseUrlChanged = () => invalidateDesignDependentCaches();
+    AppConfig.onBaseChanged(() => invalidateDesignDependentCaches());
     AppConfig.setBaseUrl(HOST_A);
     seedCaches();
     AppConfig.setBaseUrl(HOST_B);
@@ -261,29 +258,7 @@ describe('the API host', () => {
   });
 });
 
-describe('the app-wide icon map', () => {
-  it('stores a player icon under its key, with "player_" and under its alias; blank ones store nothing', () => {
-    const player = PlayerConfig.fromJson({
-      fullscreen_icons: {
-        settings: ' <svg>s</svg> ',
-        play: '  ',
-        user: '<svg>u</svg>',
-        room: '<svg>r</svg>',
-      },
-    });
-    const merged = _mergePlayerIcons(new Map([['play', '<svg>doc</svg>']]), player);
-    expect(Object.fromEntries(merged)).toEqual({
-      play: '<svg>doc</svg>',
-      settings: '<svg>s</svg>',
-      player_settings: '<svg>s</svg>',
-      player_danmaku_settings: '<svg>s</svg>',
-      user: '<svg>u</svg>',
-      player_user: '<svg>u</svg>',
-      room: '<svg>r</svg>',
-      player_room: '<svg>r</svg>',
-    });
-  });
-
+describe('the UI configuration', () => {
   it('is the built-in UI configuration before any design is applied', () => {
     expect(store.get(uiConfigProvider).navTabs.map((tab) => tab.label)).toEqual(['首页', '直播', '我的']);
     expect(store.get(appDesignProvider)).toEqual(AppDesignConfig.defaults);

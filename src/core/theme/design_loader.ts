@@ -1,22 +1,19 @@
 import { Preferences } from '../../platform/preferences';
 import { AppConfig } from '../config/app_config';
-import { EpisodeLabel } from '../models/episode_label';
 import type { AppStore } from '../state/state_notifier';
 import { designEvents } from './design_events';
 import { designDocumentSourceProvider, type DesignDocumentSource } from './design_document_source';
 import { isJsonObject, textForm } from './design_json';
-import { appDesignProvider, playerConfigProvider, uiConfigProvider } from './design_providers';
+import { appDesignProvider } from './design_providers';
 import { AppDesignConfig } from './records/app_design_config';
-import type { PlayerConfig } from './records/player_config';
-import { UIConfig } from './records/ui_config';
+import { PREF_KEY_FAMILIES, PREF_KEYS } from '../config/preference_keys';
 
 const DESIGN_PATH = '/config/app-design';
-/** The design of earlier versions, for every host at once; never read, only removed. */
-export const LEGACY_DESIGN_CACHE_KEY = 'app_design_cache_v2';
+export const LEGACY_DESIGN_CACHE_KEY = PREF_KEYS.legacyDesignCache.name;
 
 /** The preferences key of the design cached for an API host. */
 export function designCacheKey(host: string): string {
-  return `${LEGACY_DESIGN_CACHE_KEY}_${host}`;
+  return PREF_KEY_FAMILIES.designCache.keyFor(host);
 }
 
 /**
@@ -68,55 +65,10 @@ export function invalidateDesignDependentCaches(): void {
   designEvents.notifyCachesStale({ homeFeeds: true });
 }
 
-/** Puts a read design into force, with its player section, label rules, thumb image and UI config. */
+/** Puts a read design into force (what is derived from it follows) and tells the caches that hang on it. */
 export function _applyDesign(store: AppStore, design: AppDesignConfig): void {
   store.set(appDesignProvider, design);
-  store.set(playerConfigProvider, design.player);
-  EpisodeLabel.installRules(design.player.episodeLabelRules);
-  store.set(
-    uiConfigProvider,
-    new UIConfig({ navTabs: design.navTabs, icons: _mergePlayerIcons(design.icons, design.player) }),
-  );
   designEvents.notifyApplied(design);
-}
-
-const PLAYER_ICON_ALIASES = new Map(
-  Object.entries({
-    danmaku: 'player_danmaku',
-    danmaku_off: 'player_danmaku_off',
-    danmaku_settings: 'player_danmaku_settings',
-    settings: 'player_danmaku_settings',
-    play: 'player_play',
-    pause: 'player_pause',
-    back: 'player_back',
-    cast: 'player_cast',
-    room: 'player_room',
-    user: 'player_room',
-    more: 'player_more',
-    prev: 'player_prev',
-    previous: 'player_prev',
-    next: 'player_next',
-    fullscreen: 'player_fullscreen',
-    fill_screen: 'player_fill_screen',
-    pip: 'player_pip',
-  }),
-);
-
-/** The app-wide icon map: the design's icons, then the player's non-blank icons over them. */
-export function _mergePlayerIcons(
-  icons: ReadonlyMap<string, string>,
-  player: PlayerConfig,
-): ReadonlyMap<string, string> {
-  const merged = new Map(icons);
-  for (const [key, value] of player.fullscreenIcons) {
-    const svg = value.trim();
-    if (svg === '') continue;
-    merged.set(key, svg);
-    merged.set(`player_${key}`, svg);
-    const alias = PLAYER_ICON_ALIASES.get(key);
-    if (alias) merged.set(alias, svg);
-  }
-  return merged;
 }
 
 const RELATIVE_BASE = 'http://relative.invalid';

@@ -7,6 +7,7 @@ import { AppUpdateDismissStore } from './app_update_dismiss_store';
 import { AppUpdateInfo } from './app_update_info';
 import { sha256Hex } from './package_trust';
 import { UpdatePackageFiles } from './update_package_files';
+import { registerProcessReset } from '../state/process_reset';
 
 interface InstalledVersion {
   name: string;
@@ -108,3 +109,5 @@ export class AppUpdateChecker {
 function parseBuildNumber(text: string): number {
   return /^\s*[+-]?\d+\s*$/.test(text) ? Number.parseInt(text, 10) : 0;
 }
+
+registerProcessReset('AppUpdateChecker', () => AppUpdateChecker.resetForTest());

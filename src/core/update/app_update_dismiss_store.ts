@@ -1,6 +1,7 @@
 import { Preferences } from '../../platform/preferences';
+import { PREF_KEYS } from '../config/preference_keys';
 
-export const DISMISSED_UPDATE_KEY = 'dismissed_update_code';
+export const DISMISSED_UPDATE_KEY = PREF_KEYS.dismissedUpdate.name;
 
 /** The version code of the last optional update offer the user put off. */
 export class AppUpdateDismissStore {

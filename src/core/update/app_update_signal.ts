@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../state/change_notifier';
 import type { AppUpdateInfo } from './app_update_info';
+import { registerProcessReset } from '../state/process_reset';
 
 /** The update offer waiting to be shown; a forced offer, once pending, stays for the process. */
 export class AppUpdateSignal extends ChangeNotifier {
@@ -32,3 +33,5 @@ export class AppUpdateSignal extends ChangeNotifier {
     AppUpdateSignal.instance = new AppUpdateSignal();
   }
 }
+
+registerProcessReset('AppUpdateSignal', () => AppUpdateSignal.resetForTest());

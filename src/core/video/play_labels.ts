@@ -1,4 +1,5 @@
 import { expectObject, isJsonObject, textOf } from '../api/json_readers';
+import { registerProcessReset } from '../state/process_reset';
 
 /** How long a successful load of the play labels is kept. */
 export const PLAY_LABELS_FRESH_MS = 1_800_000;
@@ -60,3 +61,5 @@ export class PlayLabels {
     PlayLabels.loadedAt = Date.now();
   }
 }
+
+registerProcessReset('PlayLabels', () => PlayLabels.resetForTest());

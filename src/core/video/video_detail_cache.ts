@@ -1,4 +1,5 @@
 import type { JsonObject } from '../api/json_readers';
+import { registerProcessReset } from '../state/process_reset';
 
 /** How long a cached detail counts as fresh. */
 export const DETAIL_FRESH_MS = 480_000;
@@ -55,3 +56,5 @@ export class VideoDetailCache {
     VideoDetailCache.inFlight = new Map();
   }
 }
+
+registerProcessReset('VideoDetailCache', () => VideoDetailCache.resetForTest());

@@ -1,4 +1,5 @@
 import { designEvents } from '../../core/theme/design_events';
+import { registerProcessReset } from '../../core/state/process_reset';
 
 /** One loaded video as the service sent it. */
 export type VideoMap = Readonly<Record<string, unknown>>;
@@ -27,3 +28,4 @@ export class HomeFeedCache {
 designEvents.onCachesStale(({ homeFeeds }) => {
   if (homeFeeds) HomeFeedCache.clear();
 });
+registerProcessReset('HomeFeedCache', () => HomeFeedCache.clear());

@@ -1,6 +1,7 @@
 import { PlayAcceleration } from '../../core/auth/play_acceleration';
 import type { BufferProfileArgs } from '../../platform/bridge_protocol';
 import { ExoBufferProfileChannel } from '../../platform/channels/exo_buffer_channel';
+import { registerProcessReset } from '../../core/state/process_reset';
 
 /** How much media the native player holds ahead and behind, and what it needs before it starts. */
 export class ExoBufferProfile {
@@ -85,3 +86,5 @@ export class ExoBufferChannel {
     ExoBufferChannel.applyInFlight = null;
   }
 }
+
+registerProcessReset('ExoBufferChannel', () => ExoBufferChannel.resetForTest());

@@ -1,5 +1,6 @@
 import { ExoCacheChannel } from '../../platform/channels/exo_cache_channel';
 import { MEDIA_USER_AGENT } from './media_user_agent';
+import { registerProcessReset } from '../../core/state/process_reset';
 
 function isHls(url: string): boolean {
   const lower = url.toLowerCase();
@@ -50,3 +51,5 @@ export class ExoStreamCache {
     ExoStreamCache.lastPreCacheUrl = null;
   }
 }
+
+registerProcessReset('ExoStreamCache', () => ExoStreamCache.resetForTest());

@@ -9,6 +9,7 @@ import type {
 import { MEDIA_USER_AGENT } from './media_user_agent';
 import { VideoPlayerBridge } from './video_player_bridge';
 import { VideoPlayerSlot } from './video_player_slot';
+import { registerProcessReset } from '../../core/state/process_reset';
 
 /** What a host gives the player view. */
 export interface PlatformVideoPlayerConfig {
@@ -402,3 +403,7 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
     this.blackScreenTimer = null;
   }
 }
+
+registerProcessReset('PlatformVideoPlayerState', () => {
+  PlatformVideoPlayerState.pendingNativeRelease = Promise.resolve();
+});

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../core/config/app_config';
 import { AppException, userMessage } from '../../core/errors/app_exception';
 import type { PlayUrlSource } from '../../core/playback/playback_repository';
+import { registerProcessReset } from '../../core/state/process_reset';
 
 /** Line and episode last resolved or asked for a video. */
 export interface PlayKey {
@@ -182,3 +183,5 @@ export class PlayUrlPrefetch {
     PlayUrlPrefetch.gen.set(key, (PlayUrlPrefetch.gen.get(key) ?? 0) + 1);
   }
 }
+
+registerProcessReset('PlayUrlPrefetch', () => PlayUrlPrefetch.resetForTest());

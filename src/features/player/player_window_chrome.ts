@@ -1,4 +1,5 @@
 import { PlayerWindowChannel } from '../../platform/channels/player_window_channel';
+import { registerProcessReset } from '../../core/state/process_reset';
 
 /** The window background behind a player: black while a player page shows, the default otherwise. */
 export class PlayerWindowChrome {
@@ -29,3 +30,5 @@ export class PlayerWindowChrome {
     PlayerWindowChrome.blackApplied = false;
   }
 }
+
+registerProcessReset('PlayerWindowChrome', () => PlayerWindowChrome.resetForTest());

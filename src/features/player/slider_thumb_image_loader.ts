@@ -1,4 +1,5 @@
 import { designEvents } from '../../core/theme/design_events';
+import { registerProcessReset } from '../../core/state/process_reset';
 
 /** Loads and decodes an image; rejects when it cannot be loaded. */
 export type ImageLoader = (url: string) => Promise<unknown>;
@@ -39,3 +40,4 @@ export class SliderThumbImageLoader {
 }
 
 designEvents.onApplied((design) => SliderThumbImageLoader.preload(design.player.progressThumbImageUrl));
+registerProcessReset('SliderThumbImageLoader', () => SliderThumbImageLoader.resetForTest());

@@ -1,3 +1,5 @@
+import { registerProcessReset } from '../../core/state/process_reset';
+
 /**
  * Arbiter between the full players and the home page's preview players: while any platform video
  * player view is mounted, no preview may play.
@@ -57,3 +59,5 @@ export class VideoPlayerSlot {
     }
   }
 }
+
+registerProcessReset('VideoPlayerSlot', () => VideoPlayerSlot.resetForTest());

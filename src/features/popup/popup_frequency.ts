@@ -1,5 +1,6 @@
 import type { Preferences } from '../../platform/preferences';
 import type { PagePopupConfig } from '../../core/theme/records/page_popup_config';
+import { PREF_KEY_FAMILIES } from '../../core/config/preference_keys';
 
 type Prefs = Pick<Preferences, 'getBool' | 'getString' | 'getInt' | 'setBool' | 'setString' | 'setInt'>;
 
@@ -7,7 +8,7 @@ const DAY_SECONDS = 86_400;
 
 /** The base of a pop-up's frequency entries: "page_popup_" + page key + "_" + the pop-up's id. */
 export function frequencyKeyBase(pageKey: string, popup: PagePopupConfig): string {
-  return `page_popup_${pageKey}_${popup.id}`;
+  return PREF_KEY_FAMILIES.pagePopup.keyFor(`${pageKey}_${popup.id}`);
 }
 
 /** The local calendar date in the form 2026-01-31. */

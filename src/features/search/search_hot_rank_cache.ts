@@ -1,6 +1,7 @@
 import { AppConfig } from '../../core/config/app_config';
 import { designEvents } from '../../core/theme/design_events';
 import { isJsonObject, type JsonObject } from '../../core/theme/design_json';
+import { registerProcessReset } from '../../core/state/process_reset';
 
 /** What the cache asks of the video repository: the data of GET "/rank/search-hot". */
 export interface SearchHotRankRepository {
@@ -86,3 +87,4 @@ function readRows(data: unknown): SearchHotRow[] {
 }
 
 designEvents.onCachesStale(() => SearchHotRankCache.clear());
+registerProcessReset('SearchHotRankCache', () => SearchHotRankCache.clear());

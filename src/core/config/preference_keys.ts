@@ -1,0 +1,63 @@
+/**
+ * How long a stored value holds:
+ * - "device": as long as the app's data (keys that depend on a host or a build name it in the key);
+ * - "build": until another build's mirrors or mirror key bind the stored state (the login);
+ * - "host": until the API host moves, or another build binds the stored state.
+ */
+export type PrefKeyScope = 'device' | 'build' | 'host';
+
+export interface PrefKey {
+  readonly name: string;
+  readonly scope: PrefKeyScope;
+}
+
+/** Keys made of a prefix and a part (a host, a build's fingerprint, a pop-up); kept on the device. */
+export interface PrefKeyFamily {
+  readonly prefix: string;
+  keyFor(part: string): string;
+}
+
+const key = (name: string, scope: PrefKeyScope): PrefKey => ({ name, scope });
+const family = (prefix: string): PrefKeyFamily => ({ prefix, keyFor: (part) => prefix + part });
+
+/** Every single key the app stores. Stored data is found under these texts: never change one. */
+export const PREF_KEYS = {
+  accessToken: key('access_token', 'build'),
+  refreshToken: key('refresh_token', 'build'),
+  signKey: key('sign_key', 'build'),
+  adTierCache: key('auth_ad_tier_v1', 'build'),
+  profileCache: key('auth_profile_cache_v1', 'device'),
+  preferGuest: key('auth_prefer_guest_v1', 'device'),
+  adSdkConfigJson: key('ad_sdk_config_json', 'host'),
+  adColdStartExpected: key('ad_cold_start_expected', 'host'),
+  adSplashSdkPrimed: key('ad_splash_sdk_primed', 'host'),
+  /** The last good mirror answer of earlier versions, for every build at once; only removed. */
+  legacyLastBase: key('bootstrap_last_base', 'host'),
+  buildFingerprint: key('api_build_fingerprint_v1', 'device'),
+  resolvedHost: key('api_resolved_host_v1', 'device'),
+  themeMode: key('app_theme_mode', 'device'),
+  /** The design of earlier versions, for every host at once; only removed. */
+  legacyDesignCache: key('app_design_cache_v2', 'device'),
+  dismissedUpdate: key('dismissed_update_code', 'device'),
+  pendingInviteRef: key('pending_invite_ref', 'device'),
+  deviceFingerprint: key('device_fingerprint_stable_v2', 'device'),
+  legacyDeviceFingerprint: key('device_fingerprint_stable_v1', 'device'),
+  androidIdFallback: key('device_android_id_fallback_v1', 'device'),
+} as const satisfies Record<string, PrefKey>;
+
+/** Every family of keys the app stores. */
+export const PREF_KEY_FAMILIES = {
+  /** The design cached for an API host. */
+  designCache: family('app_design_cache_v2_'),
+  /** The last good mirror answer of a build (its fingerprint's short hash). */
+  bootstrapLastGood: family('bootstrap_last_base_v2_'),
+  /** How often a page's pop-up was shown. */
+  pagePopup: family('page_popup_'),
+} as const satisfies Record<string, PrefKeyFamily>;
+
+/** The keys a binding by another build clears (build- and host-scoped), or a move of the API host (host-scoped). */
+export function keysClearedOn(change: 'build' | 'host'): string[] {
+  return Object.values(PREF_KEYS)
+    .filter(({ scope }) => scope === 'host' || (change === 'build' && scope === 'build'))
+    .map(({ name }) => name);
+}

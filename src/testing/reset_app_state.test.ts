@@ -1,0 +1,198 @@
+import { describe, expect, it } from 'vitest';
+import { AdConfigCache } from '../core/ads/ad_config_cache';
+import { AnalyticsService } from '../core/analytics/analytics_service';
+import { DeviceBanSignal } from '../core/api/device_ban_signal';
+import { PlayAcceleration } from '../core/auth/play_acceleration';
+import { ApiBaseResolver } from '../core/config/api_base_resolver';
+import { AppConfig } from '../core/config/app_config';
+import { SoftOffline } from '../core/connectivity/soft_offline';
+import { DeviceService } from '../core/device/device_service';
+import { AppLifecycle } from '../core/platform/app_lifecycle';
+import { PlayerPip } from '../core/platform/player_pip';
+import { ShellReady } from '../core/shell/shell_ready';
+import { registeredProcessResets } from '../core/state/process_reset';
+import { AppUpdateChecker } from '../core/update/app_update_checker';
+import { AppUpdateSignal } from '../core/update/app_update_signal';
+import { PlayLabels } from '../core/video/play_labels';
+import { VideoDetailCache } from '../core/video/video_detail_cache';
+import { HomeFeedCache } from '../features/home/home_feed_cache';
+import { ExoBufferChannel } from '../features/player/exo_buffer_policy';
+import { ExoStreamCache } from '../features/player/exo_stream_cache';
+import { PlatformVideoPlayerState } from '../features/player/platform_video_player_state';
+import { PlayUrlPrefetch } from '../features/player/play_url_prefetch';
+import { PlayerWindowChrome } from '../features/player/player_window_chrome';
+import { SliderThumbImageLoader } from '../features/player/slider_thumb_image_loader';
+import { VideoPlayerSlot } from '../features/player/video_player_slot';
+import { SearchHotRankCache } from '../features/search/search_hot_rank_cache';
+import { rootOverlay } from '../widgets/root_overlay';
+import { appSources } from './app_sources';
+import { resetAppState } from './reset_app_state';
+
+/**
+ * Process-wide state that registers no reset, each with the reason it needs none. Everything else
+ * that the source scan below finds must sit in a file that registers one.
+ */
+const NEEDS_NO_RESET: Record<string, string> = {
+  'src/core/state/process_reset.ts:resets': 'the registry itself',
+  'src/platform/device_bridge.ts:current': 'the platform binding, made by whoever binds the platform',
+  'src/platform/preferences.ts:current': 'bound anew by resetAppState',
+  'src/platform/preferences.ts:loader': 'bound anew by resetAppState',
+  'src/platform/device_frame/screen_metrics.ts:current': "the mounted device frame's layout",
+  'src/platform/device_frame/screen_metrics.ts:listeners':
+    'views watching the frame, each leaving on unmount',
+  'src/platform/event_channel.ts:nextListenId':
+    'an id source: ids handed out before a reset may still be live',
+  'src/platform/http_transport.ts:requestCounter':
+    'an id source: ids handed out before a reset may still be live',
+  'src/router/route_entry.ts:nextId': 'an id source: ids handed out before a reset may still be live',
+  'src/router/router.ts:router':
+    'the navigator: each test starts it at its location, which replaces its stack',
+  'src/router/player_route_observer.ts:playerRouteObserver':
+    'subscriptions of mounted pages, dropped on unmount',
+  'src/widgets/app_toast.tsx:activeHost': 'the mounted toast host, which clears it when it unmounts',
+  'src/core/auth/guest_routes.ts:castPatterns': 'a memo of constant patterns',
+  'src/widgets/safe_svg.ts:purifier': 'a memo of the sanitiser, set up the same each time',
+};
+
+/** Declarations that keep state: mutable static fields, static containers, module variables, singletons. */
+const STATEFUL_DECLARATIONS = [
+  /^\s+(?:private |protected |public )?static (?!readonly\b|async\b|get\b|set\b)([A-Za-z_$][\w$]*)\s*[:=]/,
+  /^\s+(?:private |protected |public )?static readonly ([A-Za-z_$][\w$]*)\s*(?::[^=]+)?=\s*new (?:Map|Set|WeakMap|WeakSet|\w*Notifier|\w*Flag)\b/,
+  /^(?:export )?let ([A-Za-z_$][\w$]*)/,
+  /^(?:export )?const ([a-z][\w$]*)(?::[^=]+)?\s*=\s*new (?!MethodChannel\b|EventChannel\b)[A-Z]\w*\b/,
+];
+const REGISTRATION = /registerProcessReset\(\s*'([^']+)'/g;
+
+interface Declaration {
+  readonly id: string;
+  readonly fileRegisters: boolean;
+}
+
+function scanSources(): { declarations: Declaration[]; registered: string[] } {
+  const declarations: Declaration[] = [];
+  const registered: string[] = [];
+  for (const { file, text } of appSources()) {
+    const names = [...text.matchAll(REGISTRATION)].map((match) => match[1]);
+    registered.push(...names);
+    for (const line of text.split('\n')) {
+      const name = STATEFUL_DECLARATIONS.map((pattern) => pattern.exec(line)?.[1]).find(Boolean);
+      if (name) declarations.push({ id: `${file}:${name}`, fileRegisters: names.length > 0 });
+    }
+  }
+  return { declarations, registered };
+}
+
+/**
+ * Stands in for any value a state could have been left with: calling it or any of its members
+ * does nothing, so a reset that cancels or stops what it finds still runs.
+ */
+const LEFT_OVER: unknown = new Proxy(() => undefined, {
+  get: (_target, key) =>
+    typeof key === 'symbol' || ['then', 'asymmetricMatch', '$$typeof', 'toJSON'].includes(key)
+      ? undefined
+      : LEFT_OVER,
+});
+
+type Fields = Record<string, unknown>;
+
+/** Dirties every static field of a class: containers get an entry, value holders and the rest a left-over. */
+function dirtyStatics(holder: object): void {
+  const fields = holder as Fields;
+  for (const key of Object.keys(fields)) {
+    const value = fields[key];
+    if (value instanceof Map) value.set(LEFT_OVER, LEFT_OVER);
+    else if (value instanceof Set) value.add(LEFT_OVER);
+    else if (isValueHolder(value)) value.value = LEFT_OVER;
+    else fields[key] = LEFT_OVER;
+  }
+}
+
+function readStatics(holder: object): Fields {
+  const fields = holder as Fields;
+  return Object.fromEntries(Object.keys(fields).map((key) => [key, comparable(fields[key])]));
+}
+
+function comparable(value: unknown): unknown {
+  if (value instanceof Map) return [...value.entries()];
+  if (value instanceof Set) return [...value];
+  if (isValueHolder(value)) return { value: value.value };
+  return value;
+}
+
+function isValueHolder(value: unknown): value is { value: unknown } {
+  return typeof value === 'object' && value !== null && 'value' in value;
+}
+
+interface StateProbe {
+  dirty(): void;
+  read(): unknown;
+}
+
+const staticsOf = (holder: object): StateProbe => ({
+  dirty: () => dirtyStatics(holder),
+  read: () => readStatics(holder),
+});
+
+/** Every registered state, with a way to dirty it and to read it back. */
+const PROBES: Record<string, StateProbe> = {
+  AdConfigCache: staticsOf(AdConfigCache),
+  AnalyticsService: staticsOf(AnalyticsService),
+  ApiBaseResolver: staticsOf(ApiBaseResolver),
+  AppConfig: staticsOf(AppConfig),
+  AppLifecycle: staticsOf(AppLifecycle),
+  AppUpdateChecker: staticsOf(AppUpdateChecker),
+  AppUpdateSignal: staticsOf(AppUpdateSignal),
+  DeviceBanSignal: staticsOf(DeviceBanSignal),
+  DeviceService: staticsOf(DeviceService),
+  ExoBufferChannel: staticsOf(ExoBufferChannel),
+  ExoStreamCache: staticsOf(ExoStreamCache),
+  HomeFeedCache: staticsOf(HomeFeedCache),
+  PlatformVideoPlayerState: staticsOf(PlatformVideoPlayerState),
+  PlayAcceleration: staticsOf(PlayAcceleration),
+  PlayLabels: staticsOf(PlayLabels),
+  PlayUrlPrefetch: staticsOf(PlayUrlPrefetch),
+  PlayerPip: staticsOf(PlayerPip),
+  PlayerWindowChrome: staticsOf(PlayerWindowChrome),
+  SearchHotRankCache: staticsOf(SearchHotRankCache),
+  ShellReady: staticsOf(ShellReady),
+  SliderThumbImageLoader: staticsOf(SliderThumbImageLoader),
+  SoftOffline: staticsOf(SoftOffline),
+  VideoDetailCache: staticsOf(VideoDetailCache),
+  VideoPlayerSlot: staticsOf(VideoPlayerSlot),
+  rootOverlay: {
+    dirty: () => void rootOverlay.insert('left over'),
+    read: () => rootOverlay.entries,
+  },
+};
+
+// Read while every module is as freshly loaded as in a new process.
+const fresh = Object.fromEntries(Object.entries(PROBES).map(([name, probe]) => [name, probe.read()]));
+
+describe('process-wide state', () => {
+  const { declarations, registered } = scanSources();
+
+  it('registers its reset in the file that declares it, unless named with the reason it needs none', () => {
+    const unregistered = declarations.filter(
+      ({ id, fileRegisters }) => !fileRegisters && !(id in NEEDS_NO_RESET),
+    );
+    expect(unregistered.map(({ id }) => id)).toEqual([]);
+  });
+
+  it('names nothing as needing no reset that the sources no longer declare', () => {
+    const declared = new Set(declarations.map(({ id }) => id));
+    expect(Object.keys(NEEDS_NO_RESET).filter((id) => !declared.has(id))).toEqual([]);
+  });
+
+  it('has a probe here for every registered reset, and each is registered once', () => {
+    expect([...registered].sort()).toEqual(Object.keys(PROBES).sort());
+    expect([...registeredProcessResets()].sort()).toEqual(Object.keys(PROBES).sort());
+  });
+
+  it.each(Object.keys(PROBES))('%s is as in a fresh process after resetAppState', (name) => {
+    const probe = PROBES[name];
+    probe.dirty();
+    expect(probe.read()).not.toEqual(fresh[name]);
+    resetAppState();
+    expect(probe.read()).toEqual(fresh[name]);
+  });
+});
