@@ -44,9 +44,13 @@ export interface ListFilters {
 }
 
 export interface PlayUrlOptions {
+  /** Line index; default 0. */
   source?: number;
+  /** Episode index; default 0. */
   episode?: number;
+  /** Ask the service for a newly signed address. */
   fresh?: boolean;
+  /** Ask for the address through the service's proxy. */
   forceProxy?: boolean;
 }
 
