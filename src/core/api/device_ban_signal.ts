@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../state/change_notifier';
-import { isJsonObject, textOf } from './json_readers';
+import { isJsonObject, textOf } from '../json/json_readers';
 
 /** The service's verdict that this device is banned; once raised it stays raised for the process. */
 export class DeviceBanSignal extends ChangeNotifier {

@@ -1,5 +1,5 @@
 import { Preferences } from '../../platform/preferences';
-import { isJsonObject } from '../api/json_readers';
+import { isJsonObject } from '../json/json_readers';
 import { AuthUser } from './auth_user';
 
 export const PROFILE_CACHE_KEY = 'auth_profile_cache_v1';

@@ -6,7 +6,7 @@ import { HomeFeedCache } from '../../features/home/home_feed_cache';
 import { SliderThumbImageLoader } from '../../features/player/slider_thumb_image_loader';
 import { SearchHotRankCache } from '../../features/search/search_hot_rank_cache';
 import { designDocumentSourceProvider, type DesignDocumentSource } from './design_document_source';
-import { isJsonObject, textForm } from './design_json';
+import { isJsonObject, textOf } from '../json/json_readers';
 import { appDesignProvider, playerConfigProvider, uiConfigProvider } from './design_providers';
 import { AppDesignConfig } from './records/app_design_config';
 import type { PlayerConfig } from './records/player_config';
@@ -55,7 +55,7 @@ export async function applyCachedAppDesign(store: AppStore): Promise<boolean> {
     }
     const entry: unknown = JSON.parse(text);
     if (!isJsonObject(entry) || !isJsonObject(entry.design)) return false;
-    const storedFor = textForm(entry.api_host).toLowerCase();
+    const storedFor = textOf(entry.api_host).toLowerCase();
     if (storedFor !== '' && storedFor !== host) return false;
     _applyDesign(store, AppDesignConfig.fromJson(entry.design));
     return true;

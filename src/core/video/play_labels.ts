@@ -1,4 +1,4 @@
-import { expectObject, isJsonObject, textOf } from '../api/json_readers';
+import { expectObject, isJsonObject, textOf } from '../json/json_readers';
 
 /** How long a successful load of the play labels is kept. */
 export const PLAY_LABELS_FRESH_MS = 1_800_000;

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/json_readers';
+import type { JsonObject } from '../json/json_readers';
 
 /** How long a cached detail counts as fresh. */
 export const DETAIL_FRESH_MS = 480_000;

@@ -8,7 +8,7 @@ import {
   strictInt,
   textOr,
   type JsonObject,
-} from '../api/json_readers';
+} from '../json/json_readers';
 import { PlayAcceleration } from '../auth/play_acceleration';
 import { DanmakuItem } from '../models/danmaku_item';
 import { PlayLabels } from './play_labels';

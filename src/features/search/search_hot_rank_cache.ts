@@ -1,5 +1,5 @@
 import { AppConfig } from '../../core/config/app_config';
-import { isJsonObject, type JsonObject } from '../../core/theme/design_json';
+import { isJsonObject, type JsonObject } from '../../core/json/json_readers';
 
 /** What the cache asks of the video repository: the data of GET "/rank/search-hot". */
 export interface SearchHotRankRepository {

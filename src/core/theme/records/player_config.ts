@@ -2,7 +2,8 @@ import { EpisodeLabelRules } from '../../models/episode_label_rules';
 import type { AppPalette } from '../app_palette';
 import { Color, WHITE } from '../color';
 import { parseDesignColorOr } from '../design_color';
-import { bySortOrder, clamp, DesignKeys, textForm, type JsonObject } from '../design_json';
+import { textOf, type JsonObject } from '../../json/json_readers';
+import { bySortOrder, clamp, DesignKeys } from '../design_json';
 import { designRecord } from '../design_record';
 import { parsePlayerColor } from '../player_color';
 import { PagePopupConfig } from './page_popup_config';
@@ -309,7 +310,7 @@ export class PlayerConfig extends designRecord<PlayerConfigFields>() {
   }
 
   static _parsePageAdPosition(value: unknown): PageAdPosition {
-    const text = textForm(value);
+    const text = textOf(value);
     if (text === 'below_episodes') return 'above_related';
     return text === 'above_episodes' || text === 'above_related' ? text : 'above_actions';
   }
