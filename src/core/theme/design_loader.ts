@@ -6,6 +6,7 @@ import { HomeFeedCache } from '../../features/home/home_feed_cache';
 import { SliderThumbImageLoader } from '../../features/player/slider_thumb_image_loader';
 import { SearchHotRankCache } from '../../features/search/search_hot_rank_cache';
 import { designDocumentSourceProvider, type DesignDocumentSource } from './design_document_source';
+import { playerIconKeysOf } from './player_icon_aliases';
 import { isJsonObject, textOf } from '../json/json_readers';
 import { appDesignProvider, playerConfigProvider, uiConfigProvider } from './design_providers';
 import { AppDesignConfig } from './records/app_design_config';
@@ -82,28 +83,6 @@ export function _applyDesign(store: AppStore, design: AppDesignConfig): void {
   );
 }
 
-const PLAYER_ICON_ALIASES = new Map(
-  Object.entries({
-    danmaku: 'player_danmaku',
-    danmaku_off: 'player_danmaku_off',
-    danmaku_settings: 'player_danmaku_settings',
-    settings: 'player_danmaku_settings',
-    play: 'player_play',
-    pause: 'player_pause',
-    back: 'player_back',
-    cast: 'player_cast',
-    room: 'player_room',
-    user: 'player_room',
-    more: 'player_more',
-    prev: 'player_prev',
-    previous: 'player_prev',
-    next: 'player_next',
-    fullscreen: 'player_fullscreen',
-    fill_screen: 'player_fill_screen',
-    pip: 'player_pip',
-  }),
-);
-
 /** The app-wide icon map: the design's icons, then the player's non-blank icons over them. */
 export function _mergePlayerIcons(
   icons: ReadonlyMap<string, string>,
@@ -115,8 +94,7 @@ export function _mergePlayerIcons(
     if (svg === '') continue;
     merged.set(key, svg);
     merged.set(`player_${key}`, svg);
-    const alias = PLAYER_ICON_ALIASES.get(key);
-    if (alias) merged.set(alias, svg);
+    for (const playerKey of playerIconKeysOf(key)) merged.set(playerKey, svg);
   }
   return merged;
 }
