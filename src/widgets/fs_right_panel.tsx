@@ -1,4 +1,5 @@
 import { useContext, type ReactNode } from 'react';
+import { currentScreenSize } from '../platform/device_frame/screen_metrics';
 import { showOverlay } from '../router/overlay';
 import { RouteEntryContext } from '../router/route_context';
 import { router } from '../router/router';
@@ -20,7 +21,8 @@ export function showFsRightPanel<T>(
   content: ReactNode,
   { widthFactor = DEFAULT_WIDTH_FACTOR }: { widthFactor?: number } = {},
 ): Promise<T | undefined> {
-  const factor = rightPanelWidthFactor(window.innerWidth, window.innerHeight, widthFactor);
+  const screen = currentScreenSize();
+  const factor = rightPanelWidthFactor(screen?.width ?? 0, screen?.height ?? 0, widthFactor);
   return showOverlay<T>('panel', (close, entry) => (
     <div role="presentation" style={{ position: 'absolute', inset: 0 }}>
       <div
