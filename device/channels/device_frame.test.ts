@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { EventServerMessage } from '../../src/platform/bridge_protocol';
 import type { DeviceSide } from '../device_side';
 import { channelResult, eventually, openEventSocket, startTestSide } from '../test_support';
-import { DEVICE_FRAME_CHANNEL, TURN_DELAY_MS } from './device_frame';
+import { DEVICE_FRAME_CHANNEL } from './device_frame';
 import { ORIENTATION_CHANNEL } from './orientation';
 import { PLAYER_PIP_CHANNEL, PLAYER_PIP_EVENTS_CHANNEL } from './player_pip';
 import { PLAYER_WINDOW_CHANNEL } from './player_window';
@@ -17,8 +17,6 @@ async function frameOf(side: DeviceSide, channel = DEVICE_FRAME_CHANNEL) {
       .map((m) => m.data);
   return { data };
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('simulated device frame', () => {
   it('is told the window state when it connects, then to turn shortly after an orientation request', async () => {
@@ -46,12 +44,14 @@ describe('simulated device frame', () => {
     const frame = await frameOf(side);
     side.frame.refuseTurns = true;
     await channelResult(side, ORIENTATION_CHANNEL, 'sensorLandscape');
+    expect(side.frame.turnPending).toBe(false);
     side.frame.refuseTurns = false;
     await channelResult(side, ORIENTATION_CHANNEL, 'sensorLandscape');
+    expect(side.frame.turnPending).toBe(true);
     await channelResult(side, ORIENTATION_CHANNEL, 'lockCurrent');
+    expect(side.frame.turnPending).toBe(false);
     await channelResult(side, PLAYER_WINDOW_CHANNEL, 'setBackgroundBlack');
     await eventually(() => frame.data().length === 2);
-    await sleep(TURN_DELAY_MS * 2);
     expect(frame.data()).toEqual([
       { type: 'background', value: 'default' },
       { type: 'background', value: 'black' },

@@ -37,16 +37,24 @@ export class DeviceFrameLink {
   private readonly pendingPip = new Map<number, (entered: boolean) => void>();
   private nextPipId = 1;
 
+  /** Whether a turn has been requested and not yet told to the frame. */
+  get turnPending(): boolean {
+    return this.turnTimer !== undefined;
+  }
+
   requestTurn(orientation: FrameOrientation): void {
     if (this.refuseTurns) return;
     this.target = orientation;
-    clearTimeout(this.turnTimer);
-    this.turnTimer = setTimeout(() => this.send({ type: 'turn', orientation }), TURN_DELAY_MS);
+    this.cancelTurn();
+    this.turnTimer = setTimeout(() => {
+      this.turnTimer = undefined;
+      this.send({ type: 'turn', orientation });
+    }, TURN_DELAY_MS);
   }
 
   /** Keeps the orientation the screen has now. */
   lockCurrent(): void {
-    clearTimeout(this.turnTimer);
+    this.cancelTurn();
     this.target = this.orientation;
   }
 
@@ -110,8 +118,13 @@ export class DeviceFrameLink {
   };
 
   close(): void {
-    clearTimeout(this.turnTimer);
+    this.cancelTurn();
     for (const answer of this.pendingPip.values()) answer(false);
+  }
+
+  private cancelTurn(): void {
+    clearTimeout(this.turnTimer);
+    this.turnTimer = undefined;
   }
 
   private send(command: FrameCommand): void {

@@ -56,8 +56,7 @@ export function installDevTestHooks(): void {
     router,
     showSwitchAccountSheet: () => showSwitchAccountSheet(alwaysMounted(appStore)),
     showPagePopup(fields: Record<string, unknown>, pageKey = 'home_1') {
-      const config = PagePopupConfig.fromMap(fields, 'popup');
-      rootOverlayPreview.show(pageKey, config);
+      return rootOverlayPreview.show(pageKey, PagePopupConfig.fromMap(fields, 'popup'));
     },
     playerRouteObserver,
     openAppLink,
