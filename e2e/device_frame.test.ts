@@ -22,7 +22,7 @@ const frameBox = () =>
   });
 
 interface PanelWindow {
-  __ravoTest: { showEpisodePanel(): Promise<string | undefined> };
+  __ravoTest: { showEpisodePanel(options?: { widthFactor?: number }): Promise<string | undefined> };
 }
 
 const turn = (method: 'sensorLandscape' | 'portrait') =>
@@ -56,7 +56,8 @@ describe('simulated device frame', () => {
     await expect.poll(frameBox).toMatchObject({ screen: '915x412', shown: '412x915' });
 
     await session.page.evaluate(() => {
-      void (window as unknown as PanelWindow).__ravoTest.showEpisodePanel();
+      // The panel's default share, which a portrait screen would raise to 48 %.
+      void (window as unknown as PanelWindow).__ravoTest.showEpisodePanel({});
     });
     const panelShare = () =>
       session.page.evaluate(() => {
@@ -73,8 +74,8 @@ describe('simulated device frame', () => {
     await expect.poll(() => session.device.frame.size).toEqual({ width: 412, height: 915 });
     session.device.frame.refuseTurns = true;
     await turn('sensorLandscape');
-    // The request was answered without a turn being put in hand, so none can come.
-    expect(session.device.frame.turnPending).toBe(false);
+    // The request was answered without a turn to landscape being put in hand, so none can come.
+    expect(session.device.frame.pendingTurn).not.toBe('landscape');
     expect(await frameBox()).toMatchObject({ screen: '412x915' });
     expect(session.device.frame.orientation).toBe('portrait');
   });

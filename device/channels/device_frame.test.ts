@@ -44,12 +44,12 @@ describe('simulated device frame', () => {
     const frame = await frameOf(side);
     side.frame.refuseTurns = true;
     await channelResult(side, ORIENTATION_CHANNEL, 'sensorLandscape');
-    expect(side.frame.turnPending).toBe(false);
+    expect(side.frame.pendingTurn).toBeNull();
     side.frame.refuseTurns = false;
     await channelResult(side, ORIENTATION_CHANNEL, 'sensorLandscape');
-    expect(side.frame.turnPending).toBe(true);
+    expect(side.frame.pendingTurn).toBe('landscape');
     await channelResult(side, ORIENTATION_CHANNEL, 'lockCurrent');
-    expect(side.frame.turnPending).toBe(false);
+    expect(side.frame.pendingTurn).toBeNull();
     await channelResult(side, PLAYER_WINDOW_CHANNEL, 'setBackgroundBlack');
     await eventually(() => frame.data().length === 2);
     expect(frame.data()).toEqual([

@@ -37,9 +37,9 @@ export class DeviceFrameLink {
   private readonly pendingPip = new Map<number, (entered: boolean) => void>();
   private nextPipId = 1;
 
-  /** Whether a turn has been requested and not yet told to the frame. */
-  get turnPending(): boolean {
-    return this.turnTimer !== undefined;
+  /** Where a requested turn that is not yet told to the frame goes; null when none is. */
+  get pendingTurn(): FrameOrientation | null {
+    return this.turnTimer === undefined ? null : this.target;
   }
 
   requestTurn(orientation: FrameOrientation): void {

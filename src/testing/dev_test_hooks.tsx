@@ -93,7 +93,8 @@ export function installDevTestHooks(): void {
         </div>
       ));
     },
-    showEpisodePanel() {
+    /** The episode panel, by default at the share the episode list asks for. */
+    showEpisodePanel(options: { widthFactor?: number } = { widthFactor: 0.44 }) {
       return showFsRightPanel<string>(
         <FsRightPanelFrame
           title="选集"
@@ -117,7 +118,7 @@ export function installDevTestHooks(): void {
             </div>
           }
         />,
-        { widthFactor: 0.44 },
+        options,
       );
     },
   };
