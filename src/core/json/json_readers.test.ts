@@ -7,7 +7,6 @@ import {
   expectObject,
   expectText,
   flagOrNull,
-  lenientFlag,
   objectListCopy,
   parseDecimal,
   parseWholeNumber,
@@ -44,20 +43,6 @@ describe('text forms', () => {
 });
 
 describe('flags', () => {
-  it.each<[unknown, boolean]>([
-    [true, true],
-    [1, true],
-    ['1', true],
-    ['true', true],
-    [false, false],
-    [2, false],
-    ['TRUE', false],
-    ['yes', false],
-    [null, false],
-  ])('lenientFlag %j gives %s', (value, expected) => {
-    expect(lenientFlag(value)).toBe(expected);
-  });
-
   it.each<[unknown, boolean, boolean | null]>([
     [false, true, false],
     [0, true, false],
