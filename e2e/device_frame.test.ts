@@ -22,6 +22,10 @@ const frameBox = () =>
     };
   });
 
+interface PanelWindow {
+  __ravoTest: { showEpisodePanel(options?: { widthFactor?: number }): Promise<string | undefined> };
+}
+
 const turn = (method: keyof typeof METHOD_CHANNELS.orientation.methods) =>
   session.device.channels.call({ channel: METHOD_CHANNELS.orientation.name, method });
 
@@ -45,13 +49,34 @@ describe('simulated device frame', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it("gives a player turned to landscape in a portrait window the side panel's landscape share", async () => {
+    const sample = encodeURIComponent(`${session.service.origin}/media/mp4/video.mp4`);
+    await session.page.goto(`${session.device.origin}/player?url=${sample}`);
+    await expect.poll(() => session.device.frame.size).toEqual({ width: 412, height: 915 });
+    await turn('sensorLandscape');
+    await expect.poll(frameBox).toMatchObject({ screen: '915x412', shown: '412x915' });
+
+    await session.page.evaluate(() => {
+      // The panel's default share, which a portrait screen would raise to 48 %.
+      void (window as unknown as PanelWindow).__ravoTest.showEpisodePanel({});
+    });
+    const panelShare = () =>
+      session.page.evaluate(() => {
+        const panel = document.querySelector<HTMLElement>('[data-panel]');
+        const frame = document.querySelector<HTMLElement>('.device-frame');
+        return panel && frame ? Math.round((panel.offsetWidth / frame.offsetWidth) * 100) : null;
+      });
+    await expect.poll(panelShare).toBe(36);
+    await session.screenshot('side-panel-landscape');
+  });
+
   it('stays as it is when the device refuses to turn', async () => {
     await session.page.goto(session.device.origin);
     await expect.poll(() => session.device.frame.size).toEqual({ width: 412, height: 915 });
     session.device.frame.refuseTurns = true;
     await turn('sensorLandscape');
-    // Longer than a turn takes: nothing happens.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The request was answered without a turn to landscape being put in hand, so none can come.
+    expect(session.device.frame.pendingTurn).not.toBe('landscape');
     expect(await frameBox()).toMatchObject({ screen: '412x915' });
     expect(session.device.frame.orientation).toBe('portrait');
   });

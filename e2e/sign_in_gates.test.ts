@@ -12,7 +12,8 @@ interface TestWindow {
   __ravoTest: {
     router: { location: string; push(location: string): Promise<unknown> };
     showSwitchAccountSheet(): Promise<boolean>;
-    showPagePopup(fields: Record<string, unknown>, pageKey?: string): void;
+    /** Completes when the attempt to show it is over. */
+    showPagePopup(fields: Record<string, unknown>, pageKey?: string): Promise<void>;
   };
 }
 
@@ -146,8 +147,9 @@ describe('the ban and update gates around the navigator', () => {
     await expect(page().locator('[data-update-overlay]').count()).resolves.toBe(0);
     // The app starts again only once the put-off has reached the disk, as a phone would.
     await expect.poll(() => session.device.preferences.snapshot()['dismissed_update_code']).toBeDefined();
+    const checked = session.serviceAnswered('/config/app-version');
     await openGated();
-    await page().waitForTimeout(800);
+    await checked;
     await expect(page().locator('[data-update-overlay]').count()).resolves.toBe(0);
   });
 
@@ -189,14 +191,15 @@ describe('design pop-ups', () => {
     await page().waitForTimeout(500);
     await session.screenshot('page-popup-text');
     await expect
-      .poll(() => Object.keys(session.device.preferences.snapshot()).some((key) => key.endsWith('_spring_day')))
+      .poll(() =>
+        Object.keys(session.device.preferences.snapshot()).some((key) => key.endsWith('_spring_day')),
+      )
       .toBe(true);
     await openApp('/');
     await page().evaluate(
       (popup) => (window as unknown as TestWindow).__ravoTest.showPagePopup(popup),
       fields,
     );
-    await page().waitForTimeout(800);
     await expect(page().locator('[data-page-popup]').count()).resolves.toBe(0);
   });
 });

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { EVENT_CHANNELS, type EventServerMessage, METHOD_CHANNELS } from '../../src/platform/bridge_protocol';
 import type { DeviceSide } from '../device_side';
 import { channelResult, eventually, openEventSocket, startTestSide } from '../test_support';
-import { TURN_DELAY_MS } from './device_frame';
 
 /** A page frame listening for commands, and the commands it got so far. */
 async function frameOf(side: DeviceSide, channel: string = EVENT_CHANNELS.deviceFrame.name) {
@@ -14,8 +13,6 @@ async function frameOf(side: DeviceSide, channel: string = EVENT_CHANNELS.device
       .map((m) => m.data);
   return { data };
 }
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 describe('simulated device frame', () => {
   it('is told the window state when it connects, then to turn shortly after an orientation request', async () => {
@@ -43,12 +40,14 @@ describe('simulated device frame', () => {
     const frame = await frameOf(side);
     side.frame.refuseTurns = true;
     await channelResult(side, METHOD_CHANNELS.orientation.name, 'sensorLandscape');
+    expect(side.frame.pendingTurn).toBeNull();
     side.frame.refuseTurns = false;
     await channelResult(side, METHOD_CHANNELS.orientation.name, 'sensorLandscape');
+    expect(side.frame.pendingTurn).toBe('landscape');
     await channelResult(side, METHOD_CHANNELS.orientation.name, 'lockCurrent');
+    expect(side.frame.pendingTurn).toBeNull();
     await channelResult(side, METHOD_CHANNELS.playerWindow.name, 'setBackgroundBlack');
     await eventually(() => frame.data().length === 2);
-    await sleep(TURN_DELAY_MS * 2);
     expect(frame.data()).toEqual([
       { type: 'background', value: 'default' },
       { type: 'background', value: 'black' },

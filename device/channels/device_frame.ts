@@ -26,16 +26,24 @@ export class DeviceFrameLink {
   private readonly pendingPip = new Map<number, (entered: boolean) => void>();
   private nextPipId = 1;
 
+  /** Where a requested turn that is not yet told to the frame goes; null when none is. */
+  get pendingTurn(): FrameOrientation | null {
+    return this.turnTimer === undefined ? null : this.target;
+  }
+
   requestTurn(orientation: FrameOrientation): void {
     if (this.refuseTurns) return;
     this.target = orientation;
-    clearTimeout(this.turnTimer);
-    this.turnTimer = setTimeout(() => this.send({ type: 'turn', orientation }), TURN_DELAY_MS);
+    this.cancelTurn();
+    this.turnTimer = setTimeout(() => {
+      this.turnTimer = undefined;
+      this.send({ type: 'turn', orientation });
+    }, TURN_DELAY_MS);
   }
 
   /** Keeps the orientation the screen has now. */
   lockCurrent(): void {
-    clearTimeout(this.turnTimer);
+    this.cancelTurn();
     this.target = this.orientation;
   }
 
@@ -96,8 +104,13 @@ export class DeviceFrameLink {
   };
 
   close(): void {
-    clearTimeout(this.turnTimer);
+    this.cancelTurn();
     for (const answer of this.pendingPip.values()) answer(false);
+  }
+
+  private cancelTurn(): void {
+    clearTimeout(this.turnTimer);
+    this.turnTimer = undefined;
   }
 
   private send(command: FrameCommand): void {

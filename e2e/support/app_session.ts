@@ -5,7 +5,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { startDeviceSide, type DeviceSide } from '../../device/device_side';
 import { PreferencesStore } from '../../device/preferences_store';
 import { startDevService, type DevService } from '../../devservice/dev_service';
-import type { PrefsSnapshot } from '../../src/platform/bridge_protocol';
+import {
+  BRIDGE_PATHS,
+  TRANSPORT_REQUEST_HEADER,
+  type PrefsSnapshot,
+  type TransportRequestMeta,
+} from '../../src/platform/bridge_protocol';
 import { CHROMIUM_FLAGS } from '../../test_support/chromium';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
@@ -22,6 +27,12 @@ export interface AppSession {
   /** Resources of the app itself that failed to load (the transport's own replies are the app's business). */
   brokenResources: string[];
   screenshot(name: string): Promise<string>;
+  /**
+   * Resolves once the page has had the whole answer to its next service request whose path ends
+   * with `apiPath`, and has drawn two frames since (so the app has acted on it). Call it before the
+   * step that sends the request.
+   */
+  serviceAnswered(apiPath: string): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -84,6 +95,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
       await page.screenshot({ path: file });
       return file;
     },
+    serviceAnswered: (apiPath) => serviceAnswered(page, apiPath),
     async close() {
       await browser.close();
       await device.close();
@@ -91,6 +103,24 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/** The service address a request of the device transport goes to, or null for other requests. */
+function transportTarget(headers: Record<string, string>): URL | null {
+  const meta = headers[TRANSPORT_REQUEST_HEADER];
+  return meta === undefined ? null : new URL((JSON.parse(meta) as TransportRequestMeta).url);
+}
+
+async function serviceAnswered(page: Page, apiPath: string): Promise<void> {
+  const reply = await page.waitForResponse(
+    (response) =>
+      new URL(response.url()).pathname === BRIDGE_PATHS.http &&
+      (transportTarget(response.request().headers())?.pathname.endsWith(apiPath) ?? false),
+  );
+  await reply.finished();
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
 }
 
 async function storePreferences(dataDir: string, preferences: PrefsSnapshot): Promise<void> {

@@ -56,8 +56,7 @@ export function installDevTestHooks(): void {
     router,
     showSwitchAccountSheet: () => showSwitchAccountSheet(alwaysMounted(appStore)),
     showPagePopup(fields: Record<string, unknown>, pageKey = 'home_1') {
-      const config = PagePopupConfig.fromMap(fields, 'popup');
-      rootOverlayPreview.show(pageKey, config);
+      return rootOverlayPreview.show(pageKey, PagePopupConfig.fromMap(fields, 'popup'));
     },
     playerRouteObserver,
     openAppLink,
@@ -94,7 +93,8 @@ export function installDevTestHooks(): void {
         </div>
       ));
     },
-    showEpisodePanel() {
+    /** The episode panel, by default at the share the episode list asks for. */
+    showEpisodePanel(options: { widthFactor?: number } = { widthFactor: 0.44 }) {
       return showFsRightPanel<string>(
         <FsRightPanelFrame
           title="选集"
@@ -118,7 +118,7 @@ export function installDevTestHooks(): void {
             </div>
           }
         />,
-        { widthFactor: 0.44 },
+        options,
       );
     },
   };

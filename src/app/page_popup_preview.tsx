@@ -4,7 +4,8 @@ import type { PagePopupConfig } from '../core/theme/records/page_popup_config';
 
 /** A page's pop-up gate without a host page (no page of this build hosts one yet), for end-to-end tests. */
 export const rootOverlayPreview = {
-  show(pageKey: string, config: PagePopupConfig): void {
-    void new PopupGateSession(appStore, pageKey, () => config).tryShow();
+  /** Completes when the attempt is over: the pop-up was not shown, or it was shown and recorded. */
+  show(pageKey: string, config: PagePopupConfig): Promise<void> {
+    return new PopupGateSession(appStore, pageKey, () => config).tryShow();
   },
 };

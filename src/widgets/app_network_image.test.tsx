@@ -3,6 +3,7 @@ import { cleanup, render, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SoftOffline } from '../core/connectivity/soft_offline';
+import { ScreenMetrics } from '../platform/device_frame/screen_metrics';
 import { ImageCacheClient } from '../platform/image_cache_client';
 import { AppNetworkImage } from './app_network_image';
 import { DEFAULT_WIDGET_DESIGN_SOURCE, widgetDesignSourceAtom } from './widget_design_source';
@@ -26,14 +27,15 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   SoftOffline.resetForTest();
+  ScreenMetrics.update({ width: 0, height: 0 });
 });
 
-function renderImage(url: string, errorUrl = '') {
+function renderImage(url: string, errorUrl = '', size: { width?: number } = { width: 100 }) {
   const store = createStore();
   store.set(widgetDesignSourceAtom, { ...DEFAULT_WIDGET_DESIGN_SOURCE, imageErrorUrl: errorUrl });
   return render(
     <Provider store={store}>
-      <AppNetworkImage url={url} width={100} height={60} />
+      <AppNetworkImage url={url} width={size.width} height={60} />
     </Provider>,
   );
 }
@@ -78,5 +80,13 @@ describe('AppNetworkImage', () => {
     const { container } = renderImage(FAILING, errorUrl);
     await waitFor(() => expect(container.querySelector('[data-image="placeholder"]')).not.toBeNull());
     expect(load).toHaveBeenCalledTimes(requests);
+  });
+
+  it("decodes a picture without a width at the simulated screen's width, not the window's", async () => {
+    ScreenMetrics.update({ width: 300, height: 640 });
+    expect(window.innerWidth).not.toBe(300);
+    renderImage('https://cdn.test/a.jpg', '', {});
+    await waitFor(() => expect(load).toHaveBeenCalled());
+    expect(load.mock.calls[0][1]).toBe(Math.round(300 * (window.devicePixelRatio || 1)));
   });
 });

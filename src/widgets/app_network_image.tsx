@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import type { CSSProperties } from 'react';
 import { SoftOffline } from '../core/connectivity/soft_offline';
+import { currentScreenSize } from '../platform/device_frame/screen_metrics';
 import { AppIcon } from './app_icons';
 import { fallbackImageUrl, memCacheWidth, primaryImageUrl } from './network_image_policy';
 import { useCachedImage } from './use_cached_image';
@@ -74,5 +75,5 @@ function ImagePlaceholder({ style }: { style: CSSProperties }) {
   );
 }
 
-const screenWidth = () => (typeof window === 'undefined' ? 400 : window.innerWidth);
+const screenWidth = () => currentScreenSize()?.width ?? 400;
 const pixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);

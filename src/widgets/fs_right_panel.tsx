@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { currentScreenSize } from '../platform/device_frame/screen_metrics';
 import { showOverlay, useCloseOwnRoute } from '../router/overlay';
 import { AppIcon } from './app_icons';
 
@@ -18,7 +19,8 @@ export function showFsRightPanel<T>(
   content: ReactNode,
   { widthFactor = DEFAULT_WIDTH_FACTOR }: { widthFactor?: number } = {},
 ): Promise<T | undefined> {
-  const factor = rightPanelWidthFactor(window.innerWidth, window.innerHeight, widthFactor);
+  const screen = currentScreenSize();
+  const factor = rightPanelWidthFactor(screen?.width ?? 0, screen?.height ?? 0, widthFactor);
   return showOverlay<T>('panel', (close, entry) => (
     <div role="presentation" style={{ position: 'absolute', inset: 0 }}>
       <div

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ScreenMetrics } from '../platform/device_frame/screen_metrics';
 import { router } from '../router/router';
 import { RouterView } from '../app/router_view';
 import { showAppActionDialog } from './app_action_dialog';
@@ -80,6 +81,37 @@ describe('overlays on the root stack', () => {
     expect(kinds()).toEqual(['shell', 'page']);
     act(() => dismissAppOverlays());
     expect(kinds()).toEqual(['shell', 'page']);
+  });
+});
+
+describe('the side panel on the simulated screen', () => {
+  const windowSize = { width: window.innerWidth, height: window.innerHeight };
+  afterEach(() => {
+    ScreenMetrics.update({ width: 0, height: 0 });
+    window.innerWidth = windowSize.width;
+    window.innerHeight = windowSize.height;
+  });
+
+  it.each([
+    [
+      'a frame turned to landscape in a portrait window',
+      { width: 412, height: 915 },
+      { width: 915, height: 412 },
+      '36%',
+    ],
+    [
+      'a portrait frame in a landscape window',
+      { width: 1280, height: 800 },
+      { width: 412, height: 800 },
+      '48%',
+    ],
+  ])('takes the share of %s from the frame', (_, windowSize, frame, width) => {
+    window.innerWidth = windowSize.width;
+    window.innerHeight = windowSize.height;
+    ScreenMetrics.update(frame);
+    render(<RouterView />);
+    act(() => void showFsRightPanel(<p>episodes</p>));
+    expect(document.querySelector<HTMLElement>('[data-panel]')?.style.width).toBe(width);
   });
 });
 

@@ -1,5 +1,5 @@
 import { Preferences } from '../../platform/preferences';
-import { isJsonObject } from '../api/json_readers';
+import { isJsonObject } from '../json/json_readers';
 import { AdSdkConfig } from './ad_sdk_config';
 import { registerProcessReset } from '../state/process_reset';
 import { PREF_KEYS } from '../config/preference_keys';

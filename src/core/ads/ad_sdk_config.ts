@@ -1,4 +1,4 @@
-import { textOf, type JsonObject } from '../api/json_readers';
+import { textOf, type JsonObject } from '../json/json_readers';
 
 const DEFAULT_PROVIDER = 'youxiao';
 

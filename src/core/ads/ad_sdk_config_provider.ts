@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider } from '../api/api_client';
-import { isJsonObject } from '../api/json_readers';
+import { isJsonObject } from '../json/json_readers';
 import { AdSdkConfig } from './ad_sdk_config';
 
 const ADS_CONFIG_PATH = '/config/ads';

@@ -1,4 +1,4 @@
-import { isJsonObject, textOf } from '../api/json_readers';
+import { isJsonObject, textOf } from '../json/json_readers';
 
 /** The analytics settings the service gives in "/config/analytics". */
 export class AnalyticsConfig {

@@ -1,5 +1,5 @@
 import { AppException } from '../errors/app_exception';
-import { isJsonObject, textOf } from './json_readers';
+import { isJsonObject, textOf } from '../json/json_readers';
 
 export const DEFAULT_FAILURE_TEXT = '请求失败';
 

@@ -7,7 +7,7 @@ import { isAppUpgradeError, parseAppUpdatePayload } from '../update/app_update_i
 import { AppUpdateSignal } from '../update/app_update_signal';
 import type { ApiClient } from './api_client';
 import { isDeviceBannedPayload, triggerDeviceBanFromPayload } from './device_ban_signal';
-import { isJsonObject, textOf } from './json_readers';
+import { isJsonObject, textOf } from '../json/json_readers';
 import { extrasOf } from './request_extras';
 import { REFRESH_PATH } from './token_refresh';
 import { removeQuietly, TOKEN_KEYS } from './token_store';

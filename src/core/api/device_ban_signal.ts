@@ -1,5 +1,5 @@
 import { ChangeNotifier } from '../state/change_notifier';
-import { isJsonObject, textOf } from './json_readers';
+import { isJsonObject, textOf } from '../json/json_readers';
 import { registerProcessReset } from '../state/process_reset';
 
 /** The service's verdict that this device is banned; once raised it stays raised for the process. */

@@ -1,7 +1,7 @@
 import { Preferences } from '../../platform/preferences';
 import { DeviceService } from '../device/device_service';
 import type { ApiClient } from './api_client';
-import { isJsonObject, textOf } from './json_readers';
+import { isJsonObject, textOf } from '../json/json_readers';
 import { TOKEN_KEYS } from './token_store';
 
 export const REFRESH_PATH = '/auth/refresh';

@@ -1,5 +1,5 @@
 import { Preferences } from '../../platform/preferences';
-import { isJsonObject } from '../api/json_readers';
+import { isJsonObject } from '../json/json_readers';
 import { AuthUser } from './auth_user';
 import { PREF_KEYS } from '../config/preference_keys';
 

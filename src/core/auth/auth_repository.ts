@@ -3,7 +3,7 @@ import { atom } from 'jotai';
 import { Preferences } from '../../platform/preferences';
 import { apiClientProvider, type ApiClient } from '../api/api_client';
 import { isDeviceBannedPayload, triggerDeviceBanFromPayload } from '../api/device_ban_signal';
-import { expectObject, isJsonObject, textOf, type JsonObject } from '../api/json_readers';
+import { expectObject, isJsonObject, textOf, type JsonObject } from '../json/json_readers';
 import { removeQuietly, TOKEN_KEYS } from '../api/token_store';
 import { PlatformRegistry } from '../config/client_platform';
 import { DeviceService } from '../device/device_service';

@@ -1,4 +1,4 @@
-import { isJsonObject, lenientFlag, strictInt, textOr } from '../api/json_readers';
+import { isJsonObject, lenientFlag, strictInt, textOr } from '../json/json_readers';
 import { LevelBadgeStyle } from '../growth/level_badge_style';
 import { MembershipInfo } from '../growth/membership_info';
 

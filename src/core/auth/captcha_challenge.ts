@@ -1,4 +1,4 @@
-import { isJsonObject, textOr } from '../api/json_readers';
+import { isJsonObject, textOr } from '../json/json_readers';
 
 /** A captcha question of the service ("/auth/captcha"), answered before a code is sent. */
 export class CaptchaChallenge {

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { Preferences } from '../../platform/preferences';
 import { apiClientProvider, type ApiClient } from '../api/api_client';
-import { expectObject, isJsonObject, textOf, type JsonObject } from '../api/json_readers';
+import { expectObject, isJsonObject, textOf, type JsonObject } from '../json/json_readers';
 import { removeQuietly, TOKEN_KEYS } from '../api/token_store';
 import { PREFER_GUEST_KEY } from './auth_repository';
 import { AuthUser } from './auth_user';

@@ -1,4 +1,4 @@
-import { isJsonObject, strictFlag, strictInt, textOr, type JsonObject } from '../api/json_readers';
+import { isJsonObject, strictFlag, strictInt, textOr, type JsonObject } from '../json/json_readers';
 
 /**
  * The service's public login settings ("/config/login"): which sign-in and binding methods are

@@ -3,6 +3,7 @@ import * as ed25519 from '@noble/ed25519';
 import { deviceTransportAdapter } from '../../platform/axios_adapter';
 import { Preferences } from '../../platform/preferences';
 import { decodeBase64 } from '../encoding/base64';
+import { isJsonObject, textOf } from '../json/json_readers';
 import { ApiHostBind, LEGACY_LAST_BASE_KEY } from './api_host_bind';
 import { apiClientHeaders, AppConfig } from './app_config';
 
@@ -64,11 +65,11 @@ export class BootstrapService {
     const text = body.trim();
     if (text === '') return null;
     const doc: unknown = JSON.parse(text);
-    if (typeof doc !== 'object' || doc === null || Array.isArray(doc)) return null;
-    const { v, api_base: apiBase, sign, ts } = doc as Record<string, unknown>;
+    if (!isJsonObject(doc)) return null;
+    const { v, api_base: apiBase, sign, ts } = doc;
     if (v !== 2 || apiBase === undefined || apiBase === null || sign === undefined || sign === null)
       return null;
-    const message = `${textOf(apiBase)}|${ts === undefined || ts === null ? '' : textOf(ts)}`;
+    const message = `${textOf(apiBase)}|${textOf(ts)}`;
     if (!(await this._verifyEd25519(message, textOf(sign), AppConfig.mirrorPublicKey))) return null;
     return this._normalizeBase(textOf(apiBase));
   }
@@ -114,15 +115,6 @@ export class BootstrapService {
     const remainder = text.length % 4;
     return remainder === 0 ? text : text + '='.repeat(4 - remainder);
   }
-}
-
-/** The text form of a JSON value as the publisher signed it. */
-function textOf(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : typeof value === 'object'
-      ? JSON.stringify(value)
-      : String(value);
 }
 
 /** The promise's value when it settles within the time, else null. */

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../api/api_client';
-import { isJsonObject } from '../api/json_readers';
+import { isJsonObject } from '../json/json_readers';
 import { AppException } from '../errors/app_exception';
 
 /** Whether rewarded ads may earn VIP minutes today, and how many. */

@@ -1,4 +1,4 @@
-import { textOf, type JsonObject } from '../api/json_readers';
+import { textOf, type JsonObject } from '../json/json_readers';
 
 /** The colours and corner radius of a user's level badge. */
 export class LevelBadgeStyle {

@@ -1,4 +1,4 @@
-import { dateOrNull, isJsonObject, lenientFlag } from '../api/json_readers';
+import { dateOrNull, isJsonObject, lenientFlag } from '../json/json_readers';
 
 /** The membership state of a user: VIP, lifetime VIP and SVIP flags with their expiry dates. */
 export class MembershipInfo {

@@ -9,7 +9,7 @@ import {
   strictInt,
   textOf,
   type JsonObject,
-} from '../api/json_readers';
+} from '../json/json_readers';
 import { AppException } from '../errors/app_exception';
 import { UnreadMessageState } from './unread_message_state';
 import { UserMessageItem } from './user_message_item';

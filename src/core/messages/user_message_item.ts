@@ -1,4 +1,4 @@
-import { dateOrNull, isJsonObject, strictNumber, textOr, type JsonObject } from '../api/json_readers';
+import { dateOrNull, isJsonObject, strictNumber, textOr, type JsonObject } from '../json/json_readers';
 
 /** One message of the user's inbox. */
 export class UserMessageItem {

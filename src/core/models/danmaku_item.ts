@@ -1,4 +1,4 @@
-import { strictNumber, textOr, type JsonObject } from '../api/json_readers';
+import { strictNumber, textOr, type JsonObject } from '../json/json_readers';
 
 /** One bullet comment: its moment in the episode, display mode, colour, text and optional tags. */
 export class DanmakuItem {

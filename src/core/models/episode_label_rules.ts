@@ -1,4 +1,5 @@
-import { DesignKeys, parseWholeNumber, textForm } from '../theme/design_json';
+import { wholeNumberOrNull } from '../json/json_readers';
+import { DesignKeys } from '../theme/design_json';
 
 type EpisodeLabelRulesFields = {
   /** "always_index", "always_raw", or the smart rules for any other text. */
@@ -57,9 +58,7 @@ export class EpisodeLabelRules {
       maxChipWidth: keys.number('max_chip_width', 168),
       fullNameTypeIds: keys
         .list('full_name_type_ids')
-        .map((item) =>
-          typeof item === 'number' ? Math.trunc(item) : (parseWholeNumber(textForm(item)) ?? 0),
-        )
+        .map((item) => wholeNumberOrNull(item) ?? 0)
         .filter((id) => id > 0),
     });
   }

@@ -1,16 +1,5 @@
 import { atom } from 'jotai';
-import { videoRepositoryProvider } from '../video/video_repository';
-
-export interface PlayUrlOptions {
-  /** Line index; default 0. */
-  source?: number;
-  /** Episode index; default 0. */
-  episode?: number;
-  /** Ask the service for a newly signed address. */
-  fresh?: boolean;
-  /** Ask for the address through the service's proxy. */
-  forceProxy?: boolean;
-}
+import { videoRepositoryProvider, type PlayUrlOptions } from '../video/video_repository';
 
 /** Resolves the play address of one episode ("/play/url"); failures carry the service's message. */
 export interface PlayUrlSource {

@@ -1,5 +1,5 @@
 import { Color } from './color';
-import { parseDecimal } from './design_json';
+import { parseDecimal } from '../json/json_readers';
 
 const FUNCTIONAL = /^rgba?\(([^)]+)\)$/i;
 const HEX = /^[0-9a-fA-F]+$/;

@@ -1,10 +1,18 @@
 /**
- * The readers by which every design record takes its keys. Strict kinds (number, integer, boolean,
- * object, list) throw `DesignFormatError` on a value of another JSON type, which rejects the whole
- * design document; every other kind takes any value. A missing key and null give the default.
+ * The readers by which every design record takes its keys, a layer over the JSON readers of
+ * `core/json`. Strict kinds (number, integer, boolean, object, list) throw `DesignFormatError` on a
+ * value of another JSON type, which rejects the whole design document; every other kind takes any
+ * value. A missing key and null give the default.
  */
 
-export type JsonObject = Record<string, unknown>;
+import {
+  _jsonDouble,
+  flagOrNull,
+  isJsonObject,
+  textOf,
+  wholeNumberOrNull,
+  type JsonObject,
+} from '../json/json_readers';
 
 /** A design document that cannot be taken: a strict key holds a value of another JSON type. */
 export class DesignFormatError extends Error {
@@ -14,46 +22,10 @@ export class DesignFormatError extends Error {
   }
 }
 
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 function jsonKind(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
   return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
-}
-
-/** The text form of a JSON value: numbers in decimal, booleans as "true"/"false", null as "". */
-export function textForm(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return JSON.stringify(value);
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-const INTEGER = /^[+-]?\d+$/;
-
-/** A decimal number written in a text (blanks around it allowed), or null. */
-export function parseDecimal(text: string): number | null {
-  const trimmed = text.trim();
-  if (!DECIMAL.test(trimmed)) return null;
-  const value = Number(trimmed);
-  return Number.isFinite(value) ? value : null;
-}
-
-/** A whole decimal number written in a text (blanks around it allowed), or null. */
-export function parseWholeNumber(text: string): number | null {
-  const trimmed = text.trim();
-  return INTEGER.test(trimmed) ? Number(trimmed) : null;
-}
-
-/** The design number of a value: a number as it is, any other value read from its text, else 0. */
-export function _jsonDouble(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return value;
-  return parseDecimal(textForm(value)) ?? 0;
 }
 
 /** Reads the keys of one design object. A value that is not an object reads as an empty one. */
@@ -76,13 +48,13 @@ export class DesignKeys {
 
   text(key: string, fallback = ''): string {
     const value = this.value(key);
-    return value === undefined ? fallback : textForm(value);
+    return value === undefined ? fallback : textOf(value);
   }
 
   /** Text, or null when the key is missing or null. */
   optionalText(key: string): string | null {
     const value = this.value(key);
-    return value === undefined ? null : textForm(value);
+    return value === undefined ? null : textOf(value);
   }
 
   number(key: string, fallback: number): number {
@@ -137,23 +109,12 @@ export class DesignKeys {
 
   /** A boolean as it is, a number true unless 0, the texts "true"/"1" and "false"/"0"; else the fallback. */
   lenientBoolean(key: string, fallback: boolean): boolean {
-    const value = this.value(key);
-    if (typeof value === 'boolean') return value;
-    if (typeof value === 'number') return value !== 0;
-    if (typeof value === 'string') {
-      const text = value.trim().toLowerCase();
-      if (text === 'true' || text === '1') return true;
-      if (text === 'false' || text === '0') return false;
-    }
-    return fallback;
+    return flagOrNull(this.value(key), { trimText: true }) ?? fallback;
   }
 
   /** A number (fraction dropped) or a text holding an integer; anything else gives 0. */
   lenientInteger(key: string): number {
-    const value = this.value(key);
-    if (typeof value === 'number') return Math.trunc(value);
-    if (typeof value === 'string') return parseWholeNumber(value) ?? 0;
-    return 0;
+    return wholeNumberOrNull(this.value(key)) ?? 0;
   }
 
   /** A strict object; missing or null gives an empty object. */
@@ -189,7 +150,7 @@ export class DesignKeys {
   /** A strict list whose elements are taken by their text forms, trimmed, empty ones dropped. */
   trimmedTextList(key: string): string[] {
     return this.list(key)
-      .map((element) => textForm(element).trim())
+      .map((element) => textOf(element).trim())
       .filter((text) => text !== '');
   }
 
@@ -209,7 +170,7 @@ export class DesignKeys {
 
 function readIconMap(value: unknown): ReadonlyMap<string, string> {
   const map = new Map<string, string>();
-  if (isJsonObject(value)) for (const [key, entry] of Object.entries(value)) map.set(key, textForm(entry));
+  if (isJsonObject(value)) for (const [key, entry] of Object.entries(value)) map.set(key, textOf(entry));
   return map;
 }
 

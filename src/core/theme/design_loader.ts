@@ -3,7 +3,7 @@ import { AppConfig } from '../config/app_config';
 import type { AppStore } from '../state/state_notifier';
 import { designEvents } from './design_events';
 import { designDocumentSourceProvider, type DesignDocumentSource } from './design_document_source';
-import { isJsonObject, textForm } from './design_json';
+import { isJsonObject, textOf } from '../json/json_readers';
 import { appDesignProvider } from './design_providers';
 import { AppDesignConfig } from './records/app_design_config';
 import { PREF_KEY_FAMILIES, PREF_KEYS } from '../config/preference_keys';
@@ -51,7 +51,7 @@ export async function applyCachedAppDesign(store: AppStore): Promise<boolean> {
     }
     const entry: unknown = JSON.parse(text);
     if (!isJsonObject(entry) || !isJsonObject(entry.design)) return false;
-    const storedFor = textForm(entry.api_host).toLowerCase();
+    const storedFor = textOf(entry.api_host).toLowerCase();
     if (storedFor !== '' && storedFor !== host) return false;
     _applyDesign(store, AppDesignConfig.fromJson(entry.design));
     return true;

@@ -2,7 +2,7 @@ import axios from 'axios';
 import { deviceTransportAdapter } from '../../platform/axios_adapter';
 import { readPackageInfo } from '../../platform/package_info';
 import type { ApiClient } from '../api/api_client';
-import { isJsonObject } from '../api/json_readers';
+import { isJsonObject } from '../json/json_readers';
 import { AppUpdateDismissStore } from './app_update_dismiss_store';
 import { AppUpdateInfo } from './app_update_info';
 import { sha256Hex } from './package_trust';

@@ -1,4 +1,4 @@
-import { isJsonObject, textOf } from '../api/json_readers';
+import { isJsonObject, strictInt, textOf } from '../json/json_readers';
 
 /** An update offer of the service: "/config/app-version", or the payload of an upgrade-required reply. */
 export class AppUpdateInfo {
@@ -15,14 +15,10 @@ export class AppUpdateInfo {
 
   /** Throws a TypeError when "version_code" holds something other than a number. */
   static fromJson(json: Record<string, unknown>): AppUpdateInfo {
-    const code = json.version_code;
-    if (code !== undefined && code !== null && (typeof code !== 'number' || !Number.isFinite(code))) {
-      throw new TypeError(`"version_code" is not a number: ${JSON.stringify(code)}`);
-    }
     return new AppUpdateInfo(
       json.has_update === true,
       textOf(json.version_name),
-      typeof code === 'number' ? Math.trunc(code) : 0,
+      strictInt(json.version_code, 'version_code'),
       json.force_update === true,
       textOf(json.download_url),
       textOf(json.release_notes),

@@ -1,4 +1,4 @@
-import { expectObject, isJsonObject, textOf } from '../api/json_readers';
+import { expectObject, isJsonObject, textOf } from '../json/json_readers';
 import { registerProcessReset } from '../state/process_reset';
 
 /** How long a successful load of the play labels is kept. */

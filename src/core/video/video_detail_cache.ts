@@ -1,4 +1,4 @@
-import type { JsonObject } from '../api/json_readers';
+import type { JsonObject } from '../json/json_readers';
 import { registerProcessReset } from '../state/process_reset';
 
 /** How long a cached detail counts as fresh. */

@@ -8,7 +8,7 @@ import {
   strictInt,
   textOr,
   type JsonObject,
-} from '../api/json_readers';
+} from '../json/json_readers';
 import { PlayAcceleration } from '../auth/play_acceleration';
 import { DanmakuItem } from '../models/danmaku_item';
 import { PlayLabels } from './play_labels';
@@ -44,9 +44,13 @@ export interface ListFilters {
 }
 
 export interface PlayUrlOptions {
+  /** Line index; default 0. */
   source?: number;
+  /** Episode index; default 0. */
   episode?: number;
+  /** Ask the service for a newly signed address. */
   fresh?: boolean;
+  /** Ask for the address through the service's proxy. */
   forceProxy?: boolean;
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
-import type { PlayUrlOptions, PlayUrlSource } from '../../core/playback/playback_repository';
+import type { PlayUrlSource } from '../../core/playback/playback_repository';
+import type { PlayUrlOptions } from '../../core/video/video_repository';
 import { PlayUrlPrefetch, RATE_LIMITED_TEXT } from './play_url_prefetch';
 
 interface Request {

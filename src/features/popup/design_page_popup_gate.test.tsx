@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { apiClientProvider } from '../../core/api/api_client';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { PagePopupConfig } from '../../core/theme/records/page_popup_config';
@@ -13,6 +13,7 @@ import { resetAppState } from '../../testing/reset_app_state';
 import { AppToastHost } from '../../widgets/app_toast';
 import { DesignPagePopupGate } from './design_page_popup_gate';
 import { startAppRouter } from '../../testing/start_app_router';
+import { PopupGateSession } from './popup_gate_session';
 
 const popup = (fields: Record<string, unknown>) =>
   PagePopupConfig.fromMap(
@@ -22,6 +23,7 @@ const popup = (fields: Record<string, unknown>) =>
 
 let profile: Record<string, unknown> = { id: 5 };
 let store: ReturnType<typeof createStore>;
+let attempts: MockInstance<PopupGateSession['tryShow']>;
 
 beforeEach(async () => {
   profile = { id: 5 };
@@ -40,8 +42,12 @@ beforeEach(async () => {
   store = createStore();
   sendOverNodeHttp(store.get(apiClientProvider));
   startAppRouter();
+  attempts = vi.spyOn(PopupGateSession.prototype, 'tryShow');
 });
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  attempts.mockRestore();
+});
 
 function Host({ pageKey, config }: { pageKey: string; config: PagePopupConfig | null }) {
   return (
@@ -55,19 +61,26 @@ function Host({ pageKey, config }: { pageKey: string; config: PagePopupConfig | 
   );
 }
 
-const settle = (ms = 350) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+/** Waits for the frame in which an armed gate tries to show its pop-up, and for every attempt to end. */
+const attemptsOver = () =>
+  act(async () => {
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    await Promise.all(attempts.mock.results.map((result) => result.value));
+  });
 const shownPopup = () => document.querySelector('[data-page-popup]');
+const popupRemoved = () => waitFor(() => expect(shownPopup()).toBeNull());
+const backdropShade = () => document.querySelector<HTMLElement>('[data-popup-backdrop]')?.style.background;
 
 describe('DesignPagePopupGate', () => {
   it('shows a once pop-up on entry and records it after the entrance; a new mount shows nothing', async () => {
     const config = popup({ popup_freq_mode: 'once' });
     const view = render(<Host pageKey="home_3" config={config} />);
-    await settle();
+    await attemptsOver();
     expect(screen.getByText('新春活动')).toBeTruthy();
     expect((await Preferences.getInstance()).getBool('page_popup_home_3_popup_once')).toBe(true);
     view.unmount();
     render(<Host pageKey="home_3" config={config} />);
-    await settle();
+    await attemptsOver();
     expect(shownPopup()).toBeNull();
   });
 
@@ -80,42 +93,41 @@ describe('DesignPagePopupGate', () => {
     profile = user;
     await authStateProvider.notifierOf(store).refreshProfile();
     render(<Host pageKey="profile" config={popup({ visible_require: rule })} />);
-    await settle();
+    await attemptsOver();
     expect(shownPopup() !== null).toBe(shows);
   });
 
   it('re-arms for another page key but not for a rebuild with the same key, id and mode', async () => {
     const config = popup({});
     const view = render(<Host pageKey="home_1" config={config} />);
-    await settle();
+    await attemptsOver();
     fireEvent.click(screen.getByRole('button', { name: '关闭弹窗' }));
-    await settle();
-    expect(shownPopup()).toBeNull();
+    await popupRemoved();
     view.rerender(<Host pageKey="home_1" config={popup({ title: '换了内容' })} />);
-    await settle();
+    await attemptsOver();
     expect(shownPopup()).toBeNull();
     view.rerender(<Host pageKey="home_2" config={config} />);
-    await settle();
+    await attemptsOver();
     expect(shownPopup()).not.toBeNull();
   });
 
   it('ignores backdrop taps unless the mask is closable', async () => {
     render(<Host pageKey="p" config={popup({ mask_closable: false })} />);
-    await settle();
+    await attemptsOver();
+    const shade = backdropShade();
+    // A dismissal would start the leave transition at once, lightening the backdrop.
     fireEvent.click(document.querySelector('[data-popup-backdrop]')!);
-    await settle();
-    expect(shownPopup()).not.toBeNull();
+    expect(backdropShade()).toBe(shade);
     fireEvent.click(screen.getByText('新春活动'));
-    await settle();
+    expect(backdropShade()).toBe(shade);
     expect(shownPopup()).not.toBeNull();
   });
 
   it('opens the link of a tapped card and closes', async () => {
     render(<Host pageKey="p" config={popup({ link_url: '/detail/8', link_open_mode: 'internal' })} />);
-    await settle();
+    await attemptsOver();
     fireEvent.click(screen.getByText('新春活动'));
-    await settle();
-    expect(shownPopup()).toBeNull();
+    await popupRemoved();
     expect(router.location).toBe('/detail/8');
   });
 
@@ -123,12 +135,11 @@ describe('DesignPagePopupGate', () => {
     profile = { id: 5, phone_verified: true };
     await authStateProvider.notifierOf(store).refreshProfile();
     render(<Host pageKey="player" config={popup({ content_mode: 'x', cta_action: 'ad_reward_vip' })} />);
-    await settle();
+    await attemptsOver();
     expect(screen.getByText('看广告领会员')).toBeTruthy();
     expect(screen.getByText('今日还可领 5 次')).toBeTruthy();
     fireEvent.click(screen.getByText('看广告领会员'));
-    await settle();
-    expect(screen.getByRole('status').textContent).toBe('广告 SDK 未启用或未配置激励位');
+    await waitFor(() => expect(screen.getByRole('status').textContent).toBe('广告 SDK 未启用或未配置激励位'));
     expect(shownPopup()).not.toBeNull();
   });
 });

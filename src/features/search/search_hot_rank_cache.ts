@@ -1,6 +1,6 @@
 import { AppConfig } from '../../core/config/app_config';
 import { designEvents } from '../../core/theme/design_events';
-import { isJsonObject, type JsonObject } from '../../core/theme/design_json';
+import { isJsonObject, type JsonObject } from '../../core/json/json_readers';
 import { registerProcessReset } from '../../core/state/process_reset';
 
 /** What the cache asks of the video repository: the data of GET "/rank/search-hot". */

@@ -29,6 +29,16 @@ export class ScreenMetrics {
   }
 }
 
+/**
+ * The screen the app lays itself out in: the device frame's; before the frame has laid it out, the
+ * browser window's. None outside a browser.
+ */
+export function currentScreenSize(): ScreenSize | null {
+  const { width, height } = ScreenMetrics.size;
+  if (width > 0 && height > 0) return { width, height };
+  return typeof window === 'undefined' ? null : { width: window.innerWidth, height: window.innerHeight };
+}
+
 /** Resolves at the end of the current frame (after the next paint in a browser). */
 export function endOfFrame(): Promise<void> {
   return new Promise((resolve) => {

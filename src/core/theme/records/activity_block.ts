@@ -1,4 +1,5 @@
-import { clamp, DesignKeys, type JsonObject } from '../design_json';
+import { type JsonObject } from '../../json/json_readers';
+import { clamp, DesignKeys } from '../design_json';
 import { designRecord } from '../design_record';
 import { CarouselItemDesign } from './carousel_item_design';
 import { ContentTypographyDesign } from './content_typography_design';

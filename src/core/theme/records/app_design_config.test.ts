@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _jsonDouble, DesignFormatError } from '../design_json';
+import { DesignFormatError } from '../design_json';
 import { AppDesignConfig } from './app_design_config';
 
 const read = (document: unknown) => AppDesignConfig.fromJson(document);
@@ -180,19 +180,5 @@ describe('small sections', () => {
     expect(read({ splash: { enabled: 1 } }).splash.isShown).toBe(false);
     expect(read({ splash: { enabled: false, image_url: '  https://cdn/s.png ' } }).splash.isShown).toBe(true);
     expect(read({}).splash.bgColor).toBe('#FFFFFF');
-  });
-});
-
-describe('_jsonDouble', () => {
-  it.each<[unknown, number]>([
-    [' 12.5 ', 12.5],
-    ['abc', 0],
-    [1, 1],
-    [true, 0],
-    [null, 0],
-    ['-3', -3],
-    ['Infinity', 0],
-  ])('%j gives %d', (value, expected) => {
-    expect(_jsonDouble(value)).toBe(expected);
   });
 });

@@ -1,4 +1,5 @@
-import { bySortOrder, DesignFormatError, DesignKeys, isJsonObject } from '../design_json';
+import { isJsonObject } from '../../json/json_readers';
+import { bySortOrder, DesignFormatError, DesignKeys } from '../design_json';
 import { designRecord } from '../design_record';
 import type { ActivityBlock } from './activity_block';
 import { HomeTopTabDesign } from './home_top_tab_design';

@@ -1,5 +1,6 @@
 import type { AppPalette } from '../app_palette';
-import { clamp, DesignKeys, textForm, type JsonObject } from '../design_json';
+import { textOf, type JsonObject } from '../../json/json_readers';
+import { clamp, DesignKeys } from '../design_json';
 import { designRecord } from '../design_record';
 import { CarouselItemDesign } from './carousel_item_design';
 import { ContentTypographyDesign } from './content_typography_design';
@@ -242,7 +243,7 @@ export class HomeModuleDesign extends designRecord<HomeModuleFields>() {
   maxMetaHeightForVods(vods: readonly JsonObject[], palette: AppPalette | null): number {
     if (vods.length === 0) return this.metaHeightFor(false, palette, this.showSubtitle);
     return Math.max(
-      ...vods.map((vod) => this.metaHeightFor(textForm(vod.vod_blurb) !== '', palette, this.showSubtitle)),
+      ...vods.map((vod) => this.metaHeightFor(textOf(vod.vod_blurb) !== '', palette, this.showSubtitle)),
     );
   }
 

@@ -1,4 +1,5 @@
-import { bySortOrder, DesignKeys, type JsonObject } from '../design_json';
+import { type JsonObject } from '../../json/json_readers';
+import { bySortOrder, DesignKeys } from '../design_json';
 import { designRecord } from '../design_record';
 import { LiveModuleDesign } from './live_module_design';
 

@@ -1,5 +1,6 @@
 import { designRecord } from '../design_record';
-import { clamp, DesignKeys, parseDecimal, parseWholeNumber, textForm } from '../design_json';
+import { decimalOrNull, flagOrNull, textOf, wholeNumberOrNull } from '../../json/json_readers';
+import { clamp, DesignKeys } from '../design_json';
 
 type PagePopupFields = {
   id: string;
@@ -78,7 +79,7 @@ export class PagePopupConfig extends designRecord<PagePopupFields>() {
       closeIconSvg: keys.text('close_icon_svg'),
       closeBtnPosition: placement === 'bottom' ? 'top_right' : normClose(keys.text('close_btn_position')),
       placement,
-      maskClosable: tolerantBoolean(keys.value('mask_closable')) ?? true,
+      maskClosable: flagOrNull(keys.value('mask_closable'), { trimText: false }) ?? true,
       bgDim: clamp(realNumber(keys, 'bg_dim', 0.65), 0.15, 0.95),
       imageRadius: realNumber(keys, 'image_radius', 12),
       imageMaxWidth: clamp(realNumber(keys, 'image_max_width', 80), 40, 95),
@@ -97,7 +98,7 @@ export class PagePopupConfig extends designRecord<PagePopupFields>() {
     const maskClosable = keys.value('popup_mask_closable');
     return new PagePopupConfig({
       id: 'player_popup',
-      enabled: enabled === true || enabled === 1 || textForm(enabled) === 'true',
+      enabled: enabled === true || enabled === 1 || textOf(enabled) === 'true',
       contentMode: normMode(keys.text('popup_content_mode')),
       imageUrl: keys.text('popup_image_url').trim(),
       title: keys.text('popup_title').trim(),
@@ -136,28 +137,14 @@ function firstPresent(keys: DesignKeys, names: string[], fallback: string): stri
 /** A number truncated, else a text holding a whole number; the first readable key wins. */
 function wholeNumber(keys: DesignKeys, names: string[], fallback: number): number {
   for (const name of names) {
-    const value = keys.value(name);
-    if (typeof value === 'number') return Math.trunc(value);
-    const parsed = value === undefined ? null : parseWholeNumber(textForm(value));
+    const parsed = wholeNumberOrNull(keys.value(name));
     if (parsed !== null) return parsed;
   }
   return fallback;
 }
 
 function realNumber(keys: DesignKeys, name: string, fallback: number): number {
-  const value = keys.value(name);
-  if (typeof value === 'number') return value;
-  return (value === undefined ? null : parseDecimal(textForm(value))) ?? fallback;
-}
-
-function tolerantBoolean(value: unknown): boolean | null {
-  if (value === undefined) return null;
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  const text = textForm(value).toLowerCase();
-  if (text === 'true' || text === '1') return true;
-  if (text === 'false' || text === '0') return false;
-  return null;
+  return decimalOrNull(keys.value(name)) ?? fallback;
 }
 
 function normPlacement(text: string): string {

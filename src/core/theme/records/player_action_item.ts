@@ -1,4 +1,5 @@
-import { DesignKeys, type JsonObject } from '../design_json';
+import { type JsonObject } from '../../json/json_readers';
+import { DesignKeys } from '../design_json';
 import { designRecord } from '../design_record';
 
 type PlayerActionItemFields = {

@@ -2,8 +2,10 @@ import { EpisodeLabelRules } from '../../models/episode_label_rules';
 import type { AppPalette } from '../app_palette';
 import { Color, WHITE } from '../color';
 import { parseDesignColorOr } from '../design_color';
-import { bySortOrder, clamp, DesignKeys, textForm, type JsonObject } from '../design_json';
+import { textOf, type JsonObject } from '../../json/json_readers';
+import { bySortOrder, clamp, DesignKeys } from '../design_json';
 import { designRecord } from '../design_record';
+import { pageTabIconAliases, playerIconAliases } from '../player_icon_aliases';
 import { parsePlayerColor } from '../player_color';
 import { PagePopupConfig } from './page_popup_config';
 import { BUILT_IN_ACTIONS, PlayerActionItem } from './player_action_item';
@@ -139,34 +141,6 @@ type PlayerConfigFields = {
 
 const SHARE_GUIDE_TEXT =
   '1. 先保存海报到相册\n2. 打开下方社交平台，到评论区或作品发布图片\n3. 等待提示后点击「我已完成分享」领取成长值';
-
-const ICON_ALIASES = new Map<string, readonly string[]>(
-  Object.entries({
-    player_danmaku: ['danmaku'],
-    player_danmaku_off: ['danmaku_off'],
-    player_danmaku_settings: ['danmaku_settings', 'settings'],
-    player_play: ['play'],
-    player_pause: ['pause'],
-    player_back: ['back'],
-    player_cast: ['cast'],
-    player_room: ['room', 'user'],
-    player_more: ['more'],
-    player_prev: ['prev', 'previous'],
-    player_next: ['next'],
-    player_fullscreen: ['fullscreen', 'full_screen'],
-    player_fullscreen_exit: ['fullscreen_exit', 'exit_fullscreen'],
-    player_lock: ['lock'],
-    player_unlock: ['unlock'],
-  }),
-);
-
-const PAGE_TAB_ICON_ALIASES = new Map<string, readonly string[]>(
-  Object.entries({
-    page_danmaku: ['danmaku'],
-    page_danmaku_off: ['danmaku_off'],
-    page_danmaku_settings: ['danmaku_settings', 'settings'],
-  }),
-);
 
 const DEFAULT_ACCENT = Color.argb(0xffe94560);
 const DEFAULT_ORANGE = Color.argb(0xffff6b00);
@@ -309,7 +283,7 @@ export class PlayerConfig extends designRecord<PlayerConfigFields>() {
   }
 
   static _parsePageAdPosition(value: unknown): PageAdPosition {
-    const text = textForm(value);
+    const text = textOf(value);
     if (text === 'below_episodes') return 'above_related';
     return text === 'above_episodes' || text === 'above_related' ? text : 'above_actions';
   }
@@ -341,7 +315,7 @@ export class PlayerConfig extends designRecord<PlayerConfigFields>() {
     if (this.fullscreenIcons.size === 0) return null;
     const candidates = [key];
     if (key.startsWith('player_')) candidates.push(key.slice('player_'.length));
-    candidates.push(...(ICON_ALIASES.get(key) ?? []));
+    candidates.push(...playerIconAliases(key));
     return firstNonBlank(this.fullscreenIcons, candidates);
   }
 
@@ -350,7 +324,7 @@ export class PlayerConfig extends designRecord<PlayerConfigFields>() {
     if (this.pageTabIcons.size > 0) {
       const candidates = [key];
       if (key.startsWith('page_')) candidates.push(key.slice('page_'.length));
-      candidates.push(...(PAGE_TAB_ICON_ALIASES.get(key) ?? []));
+      candidates.push(...pageTabIconAliases(key));
       const found = firstNonBlank(this.pageTabIcons, candidates);
       if (found !== null) return found;
     }

@@ -1,4 +1,5 @@
-import { DesignKeys, type JsonObject } from '../design_json';
+import { type JsonObject } from '../../json/json_readers';
+import { DesignKeys } from '../design_json';
 
 /** A menu item of an older profile layout: no longer shown, only checked. */
 export class ProfileMenuItemDesign {

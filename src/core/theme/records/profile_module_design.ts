@@ -1,4 +1,5 @@
-import { DesignKeys, visibleBySortOrder, type JsonObject } from '../design_json';
+import { type JsonObject } from '../../json/json_readers';
+import { DesignKeys, visibleBySortOrder } from '../design_json';
 import { designRecord } from '../design_record';
 import { PagePopupConfig } from './page_popup_config';
 import { ProfileEntryDesign } from './profile_entry_design';

@@ -1,4 +1,5 @@
-import { DesignKeys, visibleBySortOrder, type JsonObject } from '../design_json';
+import { type JsonObject } from '../../json/json_readers';
+import { DesignKeys, visibleBySortOrder } from '../design_json';
 import { designRecord } from '../design_record';
 import { ProfileToolItemDesign } from './profile_tool_item_design';
 

@@ -1,4 +1,8 @@
-/** Readers shared by the records of service replies: how a JSON value is taken as a flag, number or text. */
+/**
+ * The readers every record uses: how a JSON value is taken as a flag, a number, a text, an object or
+ * a list. Strict readers throw a TypeError on a value of another JSON type; the design's strict kinds,
+ * which reject a whole design document, are a layer on top of them (`theme/design_json.ts`).
+ */
 
 export type JsonObject = Record<string, unknown>;
 
@@ -11,7 +15,10 @@ export function objectCopy(value: unknown): JsonObject | null {
   return isJsonObject(value) ? { ...value } : null;
 }
 
-/** The text form of a value: null and undefined give "", objects and lists their JSON text. */
+/**
+ * The text form of a value: null and undefined give "", numbers their decimal text, booleans
+ * "true"/"false", objects and lists their JSON text.
+ */
 export function textOf(value: unknown): string {
   if (value === null || value === undefined) return '';
   if (typeof value === 'string') return value;
@@ -24,9 +31,58 @@ export function textOr(value: unknown, fallback: string): string {
   return value === null || value === undefined ? fallback : textOf(value);
 }
 
+/**
+ * A tolerant flag: a boolean as it is, a number true unless 0, the texts "true"/"1" and "false"/"0"
+ * in any case (blanks around them allowed with `trimText`); any other value gives null.
+ */
+export function flagOrNull(value: unknown, { trimText }: { trimText: boolean }): boolean | null {
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value !== 'string') return null;
+  const text = (trimText ? value.trim() : value).toLowerCase();
+  if (text === 'true' || text === '1') return true;
+  if (text === 'false' || text === '0') return false;
+  return null;
+}
+
 /** Lenient flag of user and account records: JSON true, the number 1, or the texts "1" and "true". */
 export function lenientFlag(value: unknown): boolean {
   return value === true || value === 1 || value === '1' || value === 'true';
+}
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+const INTEGER = /^[+-]?\d+$/;
+
+/** A decimal number written in a text (blanks around it allowed), or null. */
+export function parseDecimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!DECIMAL.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** A whole decimal number written in a text (blanks around it allowed), or null. */
+export function parseWholeNumber(text: string): number | null {
+  const trimmed = text.trim();
+  return INTEGER.test(trimmed) ? Number(trimmed) : null;
+}
+
+/** A number as it is, else the decimal number its text form holds; null when absent or unreadable. */
+export function decimalOrNull(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value === 'number') return value;
+  return parseDecimal(textOf(value));
+}
+
+/** The design number of a value: a number as it is, any other value read from its text, else 0. */
+export function _jsonDouble(value: unknown): number {
+  return decimalOrNull(value) ?? 0;
+}
+
+/** A number with its fraction dropped, or a text holding a whole number; else null. */
+export function wholeNumberOrNull(value: unknown): number | null {
+  if (typeof value === 'number') return Math.trunc(value);
+  return typeof value === 'string' ? parseWholeNumber(value) : null;
 }
 
 /** A JSON number truncated to an integer; absent or null gives the fallback; any other value throws. */
