@@ -1,5 +1,7 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { ObservableValue } from '../core/state/observable';
 import { useRouter } from '../router/route_context';
+import { useSnapshot } from './use_snapshot';
 
 const TOAST_DURATION_MS = 4000;
 
@@ -18,15 +20,7 @@ export function showAppToast(message: string): void {
 }
 
 /** How far above the bottom edge toasts float (the tab shell's bar, while it shows). */
-const bottomInset = {
-  value: 0,
-  listeners: new Set<() => void>(),
-  set(next: number) {
-    if (next === this.value) return;
-    this.value = next;
-    for (const listener of [...this.listeners]) listener();
-  },
-};
+const bottomInset = new ObservableValue(0);
 
 export function setToastBottomInset(px: number): void {
   bottomInset.set(px);
@@ -36,13 +30,7 @@ export function setToastBottomInset(px: number): void {
 export function AppToastHost() {
   const [toast, setToast] = useState<{ id: number; message: string } | null>(null);
   const onShell = useRouter().top.kind === 'shell';
-  const inset = useSyncExternalStore(
-    (listener) => {
-      bottomInset.listeners.add(listener);
-      return () => bottomInset.listeners.delete(listener);
-    },
-    () => bottomInset.value,
-  );
+  const inset = useSnapshot(bottomInset);
   useEffect(() => {
     let nextId = 1;
     const handle: ToastHostHandle = { show: (message) => setToast({ id: nextId++, message }) };

@@ -22,7 +22,7 @@ describe('useSnapshot', () => {
     const count = new ObservableValue(0);
     const view = render(<Shown count={count} />);
     expect(view.container.textContent).toBe('0 true');
-    act(() => (count.value = 1));
+    act(() => count.set(1));
     expect(view.container.textContent).toBe('1 false');
     view.unmount();
     expect(count.hasListeners).toBe(false);
@@ -32,9 +32,9 @@ describe('useSnapshot', () => {
     const count = new ObservableValue(0);
     render(<EvenOnly count={count} />);
     renders = 0;
-    act(() => (count.value = 2));
+    act(() => count.set(2));
     expect(renders).toBe(0);
-    act(() => (count.value = 3));
+    act(() => count.set(3));
     expect(renders).toBe(1);
   });
 

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../state/change_notifier';
+import { ObservableValue } from '../state/observable';
 import { EventChannel, type EventSubscription } from '../../platform/event_channel';
 import { MethodChannel } from '../../platform/method_channel';
 
@@ -8,7 +8,7 @@ const events = new EventChannel('com.ravotv.app/player_pip/events');
 /** Picture-in-picture of the app's window, and whether it is in it now. */
 export class PlayerPip {
   /** True while the app is in picture-in-picture; player pages switch their layout by it. */
-  static readonly active = new ValueNotifier(false);
+  static readonly active = new ObservableValue(false);
   private static pipListening = false;
   private static subscription: EventSubscription | null = null;
 
@@ -18,11 +18,11 @@ export class PlayerPip {
     PlayerPip.pipListening = true;
     try {
       PlayerPip.subscription = events.listen<unknown>({
-        onData: (event) => (PlayerPip.active.value = event === true),
-        onError: () => (PlayerPip.active.value = false),
+        onData: (event) => PlayerPip.active.set(event === true),
+        onError: () => PlayerPip.active.set(false),
       });
     } catch {
-      PlayerPip.active.value = false;
+      PlayerPip.active.set(false);
     }
   }
 
@@ -39,6 +39,6 @@ export class PlayerPip {
     PlayerPip.subscription?.cancel();
     PlayerPip.subscription = null;
     PlayerPip.pipListening = false;
-    PlayerPip.active.value = false;
+    PlayerPip.active.set(false);
   }
 }

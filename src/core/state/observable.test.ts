@@ -66,11 +66,11 @@ describe('ObservableState', () => {
   it('notifies a value once per change of identity', () => {
     const value = new ObservableValue(false);
     const seen: boolean[] = [];
-    const unsubscribe = value.subscribe(() => seen.push(value.value));
-    value.value = false;
-    value.value = true;
+    const unsubscribe = value.subscribe(() => seen.push(value.snapshot));
+    value.set(false);
+    value.set(true);
     unsubscribe();
-    value.value = false;
+    value.set(false);
     expect([seen, value.hasListeners]).toEqual([[true], false]);
   });
 });

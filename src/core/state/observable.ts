@@ -70,11 +70,7 @@ export class ObservableState<S> implements Observable<S> {
 
 /** A single observable value that anyone holding it may set. */
 export class ObservableValue<T> extends ObservableState<T> {
-  get value(): T {
-    return this.snapshot;
-  }
-
-  set value(next: T) {
+  set(next: T): void {
     this.setSnapshot(next);
   }
 }

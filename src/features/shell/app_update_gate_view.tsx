@@ -8,7 +8,7 @@ import { AppUpdateSignal } from '../../core/update/app_update_signal';
 import { router } from '../../router/router';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { showAppToast } from '../../widgets/app_toast';
-import { useListenable } from '../../widgets/use_listenable';
+import { useSnapshot } from '../../widgets/use_snapshot';
 import { documentVisibilityForeground, type AppForegroundSource } from './app_foreground';
 import { runAppUpdate } from './app_update_runner';
 import { progressLabel, progressOf, sizeLabel, type DownloadView } from './update_progress_text';
@@ -26,8 +26,7 @@ export interface AppUpdateGateProps {
 export function AppUpdateGate({ children, foreground = documentVisibilityForeground }: AppUpdateGateProps) {
   const api = useAtomValue(apiClientProvider);
   const checker = useRef<AppUpdateChecker | null>(null);
-  const signal = AppUpdateSignal.instance;
-  const offer = useListenable(signal, () => signal.pendingOffer);
+  const offer = useSnapshot(AppUpdateSignal.instance);
   const forced = offer?.forceUpdate === true;
 
   useEffect(() => {
