@@ -1,25 +1,17 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { useOwnedState } from '../../widgets/use_owned_state';
 import { SessionKeepAliveState } from './session_keep_alive_state';
 
 /** Wraps the whole app and keeps its session fresh; every pointer-down still reaches the child. */
 export function SessionKeepAlive({ children }: { children: ReactNode }) {
   const store = useStore();
-  const state = useRef<SessionKeepAliveState | null>(null);
-  useEffect(() => {
-    const created = new SessionKeepAliveState(store);
-    created.start();
-    state.current = created;
-    return () => {
-      created.dispose();
-      if (state.current === created) state.current = null;
-    };
-  }, [store]);
+  const state = useOwnedState(() => new SessionKeepAliveState(store));
   return (
     <div
       className="session-keep-alive"
       style={FILL}
-      onPointerDownCapture={() => state.current?.onUserActive()}
+      onPointerDownCapture={() => state.onUserActive()}
     >
       {children}
     </div>

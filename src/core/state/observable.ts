@@ -54,17 +54,22 @@ export class ObservableState<S> implements Observable<S> {
     return this.listeners.add(listener);
   }
 
-  protected setSnapshot(next: S): void {
+  /** Replaces the snapshot; `quietly` leaves the listeners to see it at their next notification. */
+  protected setSnapshot(next: S, { quietly = false }: { quietly?: boolean } = {}): void {
     if (Object.is(next, this.current)) return;
     this.current = next;
-    this.listeners.notify();
+    if (!quietly) this.notify();
   }
 
   /** Replaces the named fields of an object snapshot; nothing happens when none of them changes. */
-  protected patch(change: Partial<S>): void {
+  protected patch(change: Partial<S>, options?: { quietly?: boolean }): void {
     const fields = Object.keys(change) as (keyof S)[];
     if (fields.every((field) => Object.is(change[field], this.current[field]))) return;
-    this.setSnapshot({ ...this.current, ...change });
+    this.setSnapshot({ ...this.current, ...change }, options);
+  }
+
+  protected notify(): void {
+    this.listeners.notify();
   }
 }
 

@@ -72,7 +72,7 @@ export class PlayerRouteLifecycle implements PlayerRouteAware {
   didPushNext(): void {
     this.setRouteCovered(true);
     const bridge = this.host.bridge;
-    if (bridge?.isPlaying) {
+    if (bridge?.snapshot.isPlaying) {
       this.pausedByRoute = true;
       void bridge.pause().catch(() => undefined);
     }
