@@ -50,7 +50,15 @@ describe('useOwnedState', () => {
     ['plainly', false],
     ['under StrictMode', true],
   ])('mounted %s, starts one state once and disposes it once after the unmount', async (_, strict) => {
-    const view = render(strict ? <StrictMode><Clock /></StrictMode> : <Clock />);
+    const view = render(
+      strict ? (
+        <StrictMode>
+          <Clock />
+        </StrictMode>
+      ) : (
+        <Clock />
+      ),
+    );
     act(() => vi.advanceTimersByTime(2000));
     expect(view.container.textContent).toBe('2');
     expect(started().map((ticker) => [ticker.starts, ticker.disposals])).toEqual([[1, 0]]);

@@ -12,10 +12,7 @@ export function useSnapshot<S>(source: Observable<S>): S;
 export function useSnapshot<S>(source: Observable<S> | null): S | null;
 export function useSnapshot<S, T>(source: Observable<S>, select: (snapshot: S) => T): T;
 export function useSnapshot<S, T>(source: Observable<S> | null, select: (snapshot: S) => T): T | null;
-export function useSnapshot<S, T>(
-  source: Observable<S> | null,
-  select?: (snapshot: S) => T,
-): S | T | null {
+export function useSnapshot<S, T>(source: Observable<S> | null, select?: (snapshot: S) => T): S | T | null {
   const subscribe = useCallback(
     (onChange: () => void) => (source ? source.subscribe(onChange) : stayUnsubscribed),
     [source],

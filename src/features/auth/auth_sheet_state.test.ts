@@ -115,13 +115,13 @@ describe('modes, channels and footer links', () => {
     state.setField('code', '123');
     state.startCountdown();
     state.footerLinks.find((link) => link.text === '返回登录')!.action();
-    expect([state.snapshot.mode, state.snapshot.account, state.snapshot.code, state.snapshot.password, state.snapshot.countdown]).toEqual([
-      'switchPassword',
-      '',
-      '',
-      'secret1',
-      0,
-    ]);
+    expect([
+      state.snapshot.mode,
+      state.snapshot.account,
+      state.snapshot.code,
+      state.snapshot.password,
+      state.snapshot.countdown,
+    ]).toEqual(['switchPassword', '', '', 'secret1', 0]);
   });
 
   it('a move to a closed channel does nothing', async () => {
@@ -185,7 +185,11 @@ describe('codes and their countdown', () => {
     await state.loadConfig();
     state.setAccount('13800138000');
     await state.sendCode();
-    expect([state.snapshot.error, state.snapshot.sending, state.snapshot.countdown]).toEqual(['发送太频繁', false, 0]);
+    expect([state.snapshot.error, state.snapshot.sending, state.snapshot.countdown]).toEqual([
+      '发送太频繁',
+      false,
+      0,
+    ]);
   });
 });
 

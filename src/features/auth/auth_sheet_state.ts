@@ -146,7 +146,11 @@ export class AuthSheetState extends ObservableState<AuthSheetSnapshot> {
 
   get resolvedAccount(): string {
     if (!this.usesDomainPicker) return this.snapshot.account.trim();
-    return resolveEmailAccount(this.snapshot.account, this.snapshot.emailDomain, this.snapshot.config.emailAllowedDomains);
+    return resolveEmailAccount(
+      this.snapshot.account,
+      this.snapshot.emailDomain,
+      this.snapshot.config.emailAllowedDomains,
+    );
   }
 
   /** Loads the login settings once the sheet is open; a failure keeps the defaults. */
@@ -160,7 +164,8 @@ export class AuthSheetState extends ObservableState<AuthSheetSnapshot> {
     if (!this.mounted) return;
     const { mode: asked, bindChannel, emailDomain } = this.snapshot;
     const mode = asked === 'switchPhoneCode' && !config.loginPhoneSms ? 'switchPassword' : asked;
-    let channel: ContactChannel = mode === 'switchPhoneCode' ? 'phone' : config.emailEnabled ? 'email' : 'phone';
+    let channel: ContactChannel =
+      mode === 'switchPhoneCode' ? 'phone' : config.emailEnabled ? 'email' : 'phone';
     if (channel === 'email' && !config.emailEnabled) channel = 'phone';
     else if (channel === 'phone' && !config.smsEnabled && config.emailEnabled) channel = 'email';
     this.patch({
@@ -245,7 +250,8 @@ export class AuthSheetState extends ObservableState<AuthSheetSnapshot> {
     };
     switch (this.snapshot.mode) {
       case 'bindPhone':
-        if (this.snapshot.bindChannel === 'email') add(c.smsEnabled, '改用手机号', () => this.toggleBindChannel());
+        if (this.snapshot.bindChannel === 'email')
+          add(c.smsEnabled, '改用手机号', () => this.toggleBindChannel());
         else add(c.emailEnabled, '改用邮箱', () => this.toggleBindChannel());
         break;
       case 'switchPassword':
@@ -348,7 +354,8 @@ export class AuthSheetState extends ObservableState<AuthSheetSnapshot> {
       if (message) return message;
     }
     if (this.needPassword && this.snapshot.password.length < 6) return '密码至少6位';
-    if (this.snapshot.mode === 'bindPhone' && this.snapshot.password !== this.snapshot.confirmPassword) return '两次密码不一致';
+    if (this.snapshot.mode === 'bindPhone' && this.snapshot.password !== this.snapshot.confirmPassword)
+      return '两次密码不一致';
     const codeRequired = this.snapshot.mode === 'reset' || this.snapshot.config.bindVerifyRequired;
     if (this.needCode && codeRequired && this.snapshot.code.trim() === '') return '请输入验证码';
     return null;

@@ -134,11 +134,7 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
           borderRadius: clamp(view.config.bindBtnRadius, 4, 24),
         }}
       >
-        {view.submitting ? (
-          <CircularSpinner size={18} strokeWidth={2} color="#FFFFFF" />
-        ) : (
-          state.primaryLabel
-        )}
+        {view.submitting ? <CircularSpinner size={18} strokeWidth={2} color="#FFFFFF" /> : state.primaryLabel}
       </button>
       {links.length > 0 && (
         <div

@@ -171,7 +171,9 @@ describe('duration, buffered end and picture', () => {
     controller.report({ initialized: true, width: 640, height: 360 });
     expect(bridge.snapshot.firstFrameSeen).toBe(true);
     controller.report({ width: 0, height: 0 });
-    expect([bridge.snapshot.firstFrameSeen, bridge.snapshot.videoWidth, bridge.snapshot.videoHeight]).toEqual([true, 640, 360]);
+    expect([bridge.snapshot.firstFrameSeen, bridge.snapshot.videoWidth, bridge.snapshot.videoHeight]).toEqual(
+      [true, 640, 360],
+    );
 
     bridge.detach();
     expect(bridge.snapshot.firstFrameSeen).toBe(false);
