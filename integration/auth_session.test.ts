@@ -78,7 +78,7 @@ describe('sessions', () => {
   it('raises the device ban from a session reply and goes on without a session or a guest attempt', async () => {
     harness.service.switches.deviceBanned = true;
     await repository.ensureDeviceSession();
-    expect(DeviceBanSignal.instance).toMatchObject({ banned: true, title: '设备已被封禁' });
+    expect(DeviceBanSignal.instance.snapshot).toMatchObject({ banned: true, title: '设备已被封禁' });
     expect(DeviceBanSignal.instance.snapshot.tip).toContain('联系客服');
     expect(client.hasToken).toBe(false);
     expect(requestsTo('/auth/guest-session')).toHaveLength(0);
