@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StrictMode, useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainApp } from './bootstrap';
 import type { AppStore } from './core/state/state_notifier';
+import { MainAppState } from './main_app_state';
 import { appThemeModeProvider } from './core/theme/app_theme_mode';
 import { designCacheKey } from './core/theme/design_loader';
 import { appDesignProvider } from './core/theme/design_providers';
@@ -23,7 +24,7 @@ function RouterApp() {
 }
 
 /** A start whose early base and cached design are there; the service itself is not reachable here. */
-function renderApp(design: Record<string, unknown>) {
+function renderApp(design: Record<string, unknown>, { strict = false } = {}) {
   resetAppState(
     { apiBaseOverride: BASE, bootstrapMirrors: '' },
     {
@@ -35,11 +36,12 @@ function renderApp(design: Record<string, unknown>) {
   );
   store = createStore();
   store.set(appDesignProvider, AppDesignConfig.fromJson(design));
-  return render(
+  const app = (
     <Provider store={store}>
       <MainApp routerApp={<RouterApp />} />
-    </Provider>,
+    </Provider>
   );
+  return render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 
 const bootStage = () => document.querySelector<HTMLElement>('[data-boot]')?.dataset.boot;
@@ -79,5 +81,15 @@ describe('the root view', () => {
     expect(routerAppMounts).toBe(2);
     await act(() => appThemeModeProvider.notifierOf(store).setMode('dark'));
     expect(routerAppMounts).toBe(3);
+  });
+
+  it('boots once under StrictMode, and stops the boot when it is unmounted', async () => {
+    const boots = vi.spyOn(MainAppState.prototype, '_bootstrap');
+    const disposals = vi.spyOn(MainAppState.prototype, 'dispose');
+    const view = renderApp({}, { strict: true });
+    await waitFor(() => expect(bootStage()).toBe('soft-offline'));
+    expect([boots.mock.calls.length, disposals.mock.calls.length]).toEqual([1, 0]);
+    await act(async () => view.unmount());
+    expect(disposals.mock.calls.length).toBe(1);
   });
 });
