@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { StrictMode, useEffect } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -10,6 +10,7 @@ import { appThemeModeProvider } from './core/theme/app_theme_mode';
 import { designCacheKey } from './core/theme/design_loader';
 import { appDesignProvider } from './core/theme/design_providers';
 import { AppDesignConfig } from './core/theme/records/app_design_config';
+import { untilReal } from './testing/real_io';
 import { resetAppState } from './testing/reset_app_state';
 
 const BASE = 'http://api.example/api/v1';
@@ -45,6 +46,9 @@ function renderApp(design: Record<string, unknown>, { strict = false } = {}) {
 }
 
 const bootStage = () => document.querySelector<HTMLElement>('[data-boot]')?.dataset.boot;
+/** The probe of the unreachable service takes its rounds before the app goes soft-offline. */
+const untilSoftOffline = () =>
+  act(() => untilReal(() => bootStage() === 'soft-offline', 'soft-offline mode'));
 
 beforeEach(() => {
   routerAppMounts = 0;
@@ -64,7 +68,7 @@ describe('the root view', () => {
 
   it('then shows the router app, rebuilt only when the theme or its mode changes', async () => {
     renderApp({ theme: { primary_color: '#E94560' } });
-    await waitFor(() => expect(bootStage()).toBe('soft-offline'));
+    await untilSoftOffline();
     expect(screen.getByTestId('router-app')).toBeTruthy();
     expect(routerAppMounts).toBe(1);
 
@@ -87,7 +91,7 @@ describe('the root view', () => {
     const boots = vi.spyOn(MainAppState.prototype, '_bootstrap');
     const disposals = vi.spyOn(MainAppState.prototype, 'dispose');
     const view = renderApp({}, { strict: true });
-    await waitFor(() => expect(bootStage()).toBe('soft-offline'));
+    await untilSoftOffline();
     expect([boots.mock.calls.length, disposals.mock.calls.length]).toEqual([1, 0]);
     await act(async () => view.unmount());
     expect(disposals.mock.calls.length).toBe(1);
