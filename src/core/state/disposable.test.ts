@@ -27,7 +27,7 @@ describe('DisposableStore', () => {
     expect([release.mock.calls.length, vi.getTimerCount()]).toEqual([1, 0]);
   });
 
-  it('forgets a timer that fired or was disposed by itself', () => {
+  it('stops a timer disposed on its own at once, and only once', () => {
     const store = new DisposableStore();
     const late = vi.fn();
     store.setTimeout(() => undefined, 10);

@@ -3,7 +3,7 @@ export interface Disposable {
   dispose(): void;
 }
 
-export function toDisposable(release: () => void): Disposable {
+function toDisposable(release: () => void): Disposable {
   return { dispose: release };
 }
 
