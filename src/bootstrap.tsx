@@ -3,7 +3,6 @@ import { StrictMode, useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiHostBind } from './core/config/api_host_bind';
 import { AppConfig } from './core/config/app_config';
-import { SessionKeepAlive } from './core/session/session_keep_alive';
 import { appStore } from './core/state/app_store';
 import { buildAppTheme } from './core/theme/app_theme';
 import { AppThemeScope, useThemeViewKey } from './core/theme/app_theme_scope';
@@ -15,6 +14,7 @@ import { MainAppState } from './main_app_state';
 import { DeviceFrame } from './platform/device_frame/device_frame';
 import { AppSplashView } from './widgets/app_splash_view';
 import { ColdStartAdGate } from './widgets/cold_start_ad_gate';
+import { SessionKeepAlive } from './widgets/session_keep_alive';
 import { useOwnedState } from './widgets/use_owned_state';
 import { useSnapshot } from './widgets/use_snapshot';
 

@@ -1,7 +1,7 @@
 import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
-import { useOwnedState } from '../../widgets/use_owned_state';
-import { SessionKeepAliveState } from './session_keep_alive_state';
+import { SessionKeepAliveState } from '../core/session/session_keep_alive_state';
+import { useOwnedState } from './use_owned_state';
 
 /** Wraps the whole app and keeps its session fresh; every pointer-down still reaches the child. */
 export function SessionKeepAlive({ children }: { children: ReactNode }) {
