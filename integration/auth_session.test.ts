@@ -78,8 +78,8 @@ describe('sessions', () => {
   it('raises the device ban from a session reply and goes on without a session or a guest attempt', async () => {
     harness.service.switches.deviceBanned = true;
     await repository.ensureDeviceSession();
-    expect(DeviceBanSignal.instance).toMatchObject({ banned: true, title: '设备已被封禁' });
-    expect(DeviceBanSignal.instance.tip).toContain('联系客服');
+    expect(DeviceBanSignal.instance.snapshot).toMatchObject({ banned: true, title: '设备已被封禁' });
+    expect(DeviceBanSignal.instance.snapshot.tip).toContain('联系客服');
     expect(client.hasToken).toBe(false);
     expect(requestsTo('/auth/guest-session')).toHaveLength(0);
   });
@@ -195,6 +195,6 @@ describe('service verdicts', () => {
   it('publishes a forced update from any reply, and the caller sees the service text', async () => {
     harness.service.switches.forceUpdate = true;
     await expect(client.get('/video/types')).rejects.toThrow('当前版本过低，请升级后使用');
-    expect(AppUpdateSignal.instance.pendingOffer).toMatchObject({ forceUpdate: true, versionCode: 990 });
+    expect(AppUpdateSignal.instance.snapshot).toMatchObject({ forceUpdate: true, versionCode: 990 });
   });
 });

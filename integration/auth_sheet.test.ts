@@ -53,7 +53,7 @@ describe('the sign-in sheet against the development service', () => {
     state.setAccount('13800138000');
     state.setField('password', 'wrong1');
     await state.submit();
-    expect(state.error).toBe('账号或密码错误');
+    expect(state.snapshot.error).toBe('账号或密码错误');
     state.setField('password', 'demo123');
     await state.submit();
     expect([toasts, closed, user()?.username]).toEqual([['登录成功'], [true], 'demo']);
@@ -63,9 +63,9 @@ describe('the sign-in sheet against the development service', () => {
     const { state, toasts } = sheet('switchEmailCode');
     await state.loadConfig();
     state.setAccount('vip@ravo.test');
-    expect([state.account, state.emailDomain]).toEqual(['vip', 'ravo.test']);
+    expect([state.snapshot.account, state.snapshot.emailDomain]).toEqual(['vip', 'ravo.test']);
     await state.sendCode();
-    expect(state.countdown).toBe(60);
+    expect(state.snapshot.countdown).toBe(60);
     expect(harness.service.context.codes.sent.at(-1)).toMatchObject({
       account: 'vip@ravo.test',
       scene: 'login',
@@ -74,7 +74,7 @@ describe('the sign-in sheet against the development service', () => {
     const code = lastCode();
     state.setField('code', code === '000000' ? '000001' : '000000');
     await state.submit();
-    expect(state.error).toBe('验证码错误或已过期');
+    expect(state.snapshot.error).toBe('验证码错误或已过期');
     state.setField('code', code);
     await state.submit();
     expect(toasts).toEqual(['验证码已发送', '登录成功']);

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { useEffect } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { StrictMode, useEffect } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainApp } from './bootstrap';
 import type { AppStore } from '../core/state/state_notifier';
 import { appThemeModeProvider } from '../core/theme/app_theme_mode';
@@ -10,6 +10,8 @@ import { designCacheKey } from '../core/theme/design_loader';
 import { appDesignProvider } from '../core/theme/design_providers';
 import { AppDesignConfig } from '../core/theme/records/app_design_config';
 import { resetAppState } from '../testing/reset_app_state';
+import { MainAppState } from './main_app_state';
+import { untilReal } from '../testing/real_io';
 
 const BASE = 'http://api.example/api/v1';
 let store: AppStore;
@@ -23,7 +25,7 @@ function RouterApp() {
 }
 
 /** A start whose early base and cached design are there; the service itself is not reachable here. */
-function renderApp(design: Record<string, unknown>) {
+function renderApp(design: Record<string, unknown>, { strict = false } = {}) {
   resetAppState(
     { apiBaseOverride: BASE, bootstrapMirrors: '' },
     {
@@ -35,14 +37,18 @@ function renderApp(design: Record<string, unknown>) {
   );
   store = createStore();
   store.set(appDesignProvider, AppDesignConfig.fromJson(design));
-  return render(
+  const app = (
     <Provider store={store}>
       <MainApp routerApp={<RouterApp />} />
-    </Provider>,
+    </Provider>
   );
+  return render(strict ? <StrictMode>{app}</StrictMode> : app);
 }
 
 const bootStage = () => document.querySelector<HTMLElement>('[data-boot]')?.dataset.boot;
+/** The probe of the unreachable service takes its rounds before the app goes soft-offline. */
+const untilSoftOffline = () =>
+  act(() => untilReal(() => bootStage() === 'soft-offline', 'soft-offline mode'));
 
 beforeEach(() => {
   routerAppMounts = 0;
@@ -62,7 +68,7 @@ describe('the root view', () => {
 
   it('then shows the router app, rebuilt only when the theme or its mode changes', async () => {
     renderApp({ theme: { primary_color: '#E94560' } });
-    await waitFor(() => expect(bootStage()).toBe('soft-offline'));
+    await untilSoftOffline();
     expect(screen.getByTestId('router-app')).toBeTruthy();
     expect(routerAppMounts).toBe(1);
 
@@ -79,5 +85,15 @@ describe('the root view', () => {
     expect(routerAppMounts).toBe(2);
     await act(() => appThemeModeProvider.notifierOf(store).setMode('dark'));
     expect(routerAppMounts).toBe(3);
+  });
+
+  it('boots once under StrictMode, and stops the boot when it is unmounted', async () => {
+    const boots = vi.spyOn(MainAppState.prototype, '_bootstrap');
+    const disposals = vi.spyOn(MainAppState.prototype, 'dispose');
+    const view = renderApp({}, { strict: true });
+    await untilSoftOffline();
+    expect([boots.mock.calls.length, disposals.mock.calls.length]).toEqual([1, 0]);
+    await act(async () => view.unmount());
+    expect(disposals.mock.calls.length).toBe(1);
   });
 });

@@ -1,13 +1,5 @@
 import { Provider, useAtomValue, useStore } from 'jotai';
-import {
-  StrictMode,
-  useCallback,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { StrictMode, useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiHostBind } from '../core/config/api_host_bind';
 import { AppConfig } from '../core/config/app_config';
@@ -23,6 +15,8 @@ import { MainAppState } from './main_app_state';
 import { DeviceFrame } from '../platform/device_frame/device_frame';
 import { AppSplashView } from '../widgets/app_splash_view';
 import { ColdStartAdGate } from '../widgets/cold_start_ad_gate';
+import { useOwnedState } from '../widgets/use_owned_state';
+import { useSnapshot } from '../widgets/use_snapshot';
 
 /** What the entry point asks of the platform before the root app is mounted. */
 export interface PlatformPreparation {
@@ -64,19 +58,8 @@ export function bootstrapApp({ routerApp, platform, container }: BootstrapOption
 /** The root view: the boot splash until the app is ready, then the keep-alive, the ad gate and the router app. */
 export function MainApp({ routerApp }: { routerApp: ReactNode }) {
   const store = useStore();
-  const [state] = useState(() => new MainAppState(store));
-  useEffect(() => {
-    state.start();
-    return () => state.dispose();
-  }, [state]);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      state.addListener(onChange);
-      return () => state.removeListener(onChange);
-    },
-    [state],
-  );
-  const stage = useSyncExternalStore(subscribe, () => state.stage);
+  const state = useOwnedState(() => new MainAppState(store));
+  const stage = useSnapshot(state);
   const themeKey = useThemeViewKey();
   if (stage === 'splash') return <BootSplash />;
   return (

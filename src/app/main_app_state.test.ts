@@ -99,7 +99,7 @@ describe('the boot', () => {
     expect(store.get(apiClientProvider).connection.defaults.baseURL).toBe(service.base);
 
     await untilReal(() => paths(service).includes('/messages/unread-count'), 'the unread count');
-    expect(state!.stage).toBe('online');
+    expect(state!.snapshot).toBe('online');
     expect(state!.serviceReached).toBe(true);
     const order = ['/config/security', '/user/profile', '/messages/unread-count'];
     const firstIndexes = order.map((path) => paths(service).indexOf(path));
@@ -117,12 +117,12 @@ describe('the boot', () => {
     const store = startApp(service, { ...SIGNED_IN, ...CACHED_PROFILE });
     await untilReal(() => service.requestsTo('/config/security').length === 1, 'the probe');
     await vi.advanceTimersByTimeAsync(27_999);
-    expect(state!.stage).toBe('booting');
+    expect(state!.snapshot).toBe('booting');
     expect(SoftOffline.isOn).toBe(false);
 
     await vi.advanceTimersByTimeAsync(1);
     expect(SoftOffline.isOn).toBe(true);
-    expect(state!.stage).toBe('soft-offline');
+    expect(state!.snapshot).toBe('soft-offline');
     await untilReal(() => store.get(authStateProvider).user !== null, 'the cached profile');
     expect(store.get(authStateProvider).user?.nickname).toBe('缓存的小沃');
     expect(service.requestsTo('/user/profile')).toEqual([]);
@@ -178,7 +178,7 @@ describe('soft-offline mode', () => {
     const store = startApp(down);
     await untilReal(() => down.requestsTo('/config/security').length === 1, 'the probe');
     await vi.advanceTimersByTimeAsync(28_000);
-    expect(state!.stage).toBe('soft-offline');
+    expect(state!.snapshot).toBe('soft-offline');
     return { down, store };
   }
 
@@ -206,7 +206,7 @@ describe('soft-offline mode', () => {
     expect(store.get(apiClientProvider).connection.defaults.baseURL).toBe(down.base);
 
     await vi.advanceTimersByTimeAsync(3000);
-    await untilReal(() => state!.stage === 'online', 'the reconnect');
+    await untilReal(() => state!.snapshot === 'online', 'the reconnect');
     expect(store.get(apiClientProvider).connection.defaults.baseURL).toBe(up.base);
     await untilReal(() => up.requestsTo('/messages/unread-count').length > 0, 'the follow-up chain');
     await vi.advanceTimersByTimeAsync(60_000);

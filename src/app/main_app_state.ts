@@ -15,9 +15,9 @@ import { unreadMessageProvider } from '../core/messages/unread_message_notifier'
 import { createDeepLinkStartup, type DeepLinkStartup } from '../features/links/deep_link_startup';
 import { HistorySync } from '../core/playback/history_sync';
 import { ShellReady } from '../core/shell/shell_ready';
-import { ChangeNotifier } from '../core/state/change_notifier';
 import type { AppStore } from '../core/state/state_notifier';
 import { applyCachedAppDesign, reloadAppDesign } from '../core/theme/design_loader';
+import { ObservableState } from '../core/state/observable';
 
 const FAST_PHASE_LIMIT_MS = 28_000;
 const LIMITED_DESIGN_RELOAD_MS = 8000;
@@ -30,7 +30,7 @@ export type BootStage = 'splash' | 'booting' | 'online' | 'soft-offline';
  * network phase, and soft-offline mode with its reconnect loop. Every step that follows a wait
  * checks that its boot generation is still current and stops quietly when it is not.
  */
-export class MainAppState extends ChangeNotifier {
+export class MainAppState extends ObservableState<BootStage> {
   bootGeneration = 0;
   appReady = false;
   bootFinished = false;
@@ -40,13 +40,7 @@ export class MainAppState extends ChangeNotifier {
   private readonly reconnectLoop = new ReconnectLoop(() => void this._tryReconnect());
 
   constructor(private readonly store: AppStore) {
-    super();
-  }
-
-  get stage(): BootStage {
-    if (!this.appReady) return 'splash';
-    if (!this.bootFinished) return 'booting';
-    return SoftOffline.isOn ? 'soft-offline' : 'online';
+    super('splash');
   }
 
   /** Starts the boot; called once when the root app is mounted. */
@@ -194,7 +188,7 @@ export class MainAppState extends ChangeNotifier {
     void this.auth.hydrateFromCache().catch(() => undefined);
     this.appReady = true;
     this.bootFinished = true;
-    this.notifyListeners();
+    this.publishStage();
     this.reconnectLoop.start();
   }
 
@@ -209,7 +203,7 @@ export class MainAppState extends ChangeNotifier {
       SoftOffline.set(false);
       this.reconnectLoop.cancel();
       this.serviceReached = true;
-      this.notifyListeners();
+      this.publishStage();
       void this._bootstrapNetworkPhase();
       void this.reloadDesignWithinLimit();
     } catch {
@@ -236,17 +230,23 @@ export class MainAppState extends ChangeNotifier {
     })();
   }
 
+  private publishStage(): void {
+    if (!this.appReady) return this.setSnapshot('splash');
+    if (!this.bootFinished) return this.setSnapshot('booting');
+    this.setSnapshot(SoftOffline.isOn ? 'soft-offline' : 'online');
+  }
+
   private setAppReady(): void {
     if (this.appReady) return;
     this.appReady = true;
-    this.notifyListeners();
+    this.publishStage();
   }
 
   private finishBootOnline(): void {
     if (!this.mounted || this.bootFinished) return;
     this.appReady = true;
     this.bootFinished = true;
-    this.notifyListeners();
+    this.publishStage();
     void this._bootstrapNetworkPhase();
   }
 

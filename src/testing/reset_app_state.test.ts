@@ -10,6 +10,7 @@ import { DeviceService } from '../core/device/device_service';
 import { AppLifecycle } from '../core/platform/app_lifecycle';
 import { PlayerPip } from '../core/platform/player_pip';
 import { ShellReady } from '../core/shell/shell_ready';
+import { ObservableValue } from '../core/state/observable';
 import { registeredProcessResets } from '../core/state/process_reset';
 import { AppUpdateChecker } from '../core/update/app_update_checker';
 import { AppUpdateSignal } from '../core/update/app_update_signal';
@@ -24,6 +25,7 @@ import { PlayerWindowChrome } from '../features/player/player_window_chrome';
 import { SliderThumbImageLoader } from '../features/player/slider_thumb_image_loader';
 import { VideoPlayerSlot } from '../features/player/video_player_slot';
 import { SearchHotRankCache } from '../features/search/search_hot_rank_cache';
+import { setToastBottomInset, toastBottomInset } from '../widgets/app_toast';
 import { rootOverlay } from '../widgets/root_overlay';
 import { appSources } from './app_sources';
 import { resetAppState } from './reset_app_state';
@@ -102,6 +104,7 @@ function dirtyStatics(holder: object): void {
     const value = fields[key];
     if (value instanceof Map) value.set(LEFT_OVER, LEFT_OVER);
     else if (value instanceof Set) value.add(LEFT_OVER);
+    else if (isObservableValue(value)) value.set(LEFT_OVER);
     else if (isValueHolder(value)) value.value = LEFT_OVER;
     else fields[key] = LEFT_OVER;
   }
@@ -115,8 +118,13 @@ function readStatics(holder: object): Fields {
 function comparable(value: unknown): unknown {
   if (value instanceof Map) return [...value.entries()];
   if (value instanceof Set) return [...value];
+  if (isObservableValue(value)) return { value: value.snapshot };
   if (isValueHolder(value)) return { value: value.value };
   return value;
+}
+
+function isObservableValue(value: unknown): value is ObservableValue<unknown> {
+  return value instanceof ObservableValue;
 }
 
 function isValueHolder(value: unknown): value is { value: unknown } {
@@ -161,7 +169,11 @@ const PROBES: Record<string, StateProbe> = {
   VideoPlayerSlot: staticsOf(VideoPlayerSlot),
   rootOverlay: {
     dirty: () => void rootOverlay.insert('left over'),
-    read: () => rootOverlay.entries,
+    read: () => rootOverlay.snapshot,
+  },
+  toastBottomInset: {
+    dirty: () => setToastBottomInset(48),
+    read: () => toastBottomInset(),
   },
 };
 

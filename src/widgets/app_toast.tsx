@@ -1,5 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
+import { ObservableValue } from '../core/state/observable';
+import { registerProcessReset } from '../core/state/process_reset';
 import { useShellOnTop } from '../router/overlay';
+import { useSnapshot } from './use_snapshot';
 
 const TOAST_DURATION_MS = 4000;
 
@@ -18,15 +21,14 @@ export function showAppToast(message: string): void {
 }
 
 /** How far above the bottom edge toasts float (the tab shell's bar, while it shows). */
-const bottomInset = {
-  value: 0,
-  listeners: new Set<() => void>(),
-  set(next: number) {
-    if (next === this.value) return;
-    this.value = next;
-    for (const listener of [...this.listeners]) listener();
-  },
-};
+const bottomInset = new ObservableValue(0);
+
+registerProcessReset('toastBottomInset', () => bottomInset.set(0));
+
+/** How far above the bottom toasts show (the shell's bar height while the shell is on top). */
+export function toastBottomInset(): number {
+  return bottomInset.snapshot;
+}
 
 export function setToastBottomInset(px: number): void {
   bottomInset.set(px);
@@ -36,13 +38,7 @@ export function setToastBottomInset(px: number): void {
 export function AppToastHost() {
   const [toast, setToast] = useState<{ id: number; message: string } | null>(null);
   const onShell = useShellOnTop();
-  const inset = useSyncExternalStore(
-    (listener) => {
-      bottomInset.listeners.add(listener);
-      return () => bottomInset.listeners.delete(listener);
-    },
-    () => bottomInset.value,
-  );
+  const inset = useSnapshot(bottomInset);
   useEffect(() => {
     let nextId = 1;
     const handle: ToastHostHandle = { show: (message) => setToast({ id: nextId++, message }) };

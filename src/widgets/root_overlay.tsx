@@ -1,35 +1,34 @@
 import type { ReactNode } from 'react';
-import { ChangeNotifier } from '../core/state/change_notifier';
 import { registerProcessReset } from '../core/state/process_reset';
-import { useListenable } from './use_listenable';
+import { ObservableState } from '../core/state/observable';
+import { useSnapshot } from './use_snapshot';
 
 export interface RootOverlayEntry {
   remove(): void;
 }
 
 /** Views drawn above every route and the tab bar, outside the navigator's stack. */
-class RootOverlay extends ChangeNotifier {
+class RootOverlay extends ObservableState<readonly { id: number; node: ReactNode }[]> {
   private nextId = 1;
-  entries: { id: number; node: ReactNode }[] = [];
+
+  constructor() {
+    super([]);
+  }
 
   insert(node: ReactNode): RootOverlayEntry {
     const id = this.nextId++;
-    this.entries = [...this.entries, { id, node }];
-    this.notifyListeners();
+    this.setSnapshot([...this.snapshot, { id, node }]);
     return {
       remove: () => {
-        if (!this.entries.some((entry) => entry.id === id)) return;
-        this.entries = this.entries.filter((entry) => entry.id !== id);
-        this.notifyListeners();
+        if (!this.snapshot.some((entry) => entry.id === id)) return;
+        this.setSnapshot(this.snapshot.filter((entry) => entry.id !== id));
       },
     };
   }
 
   /** Takes every view away; their entries' `remove` then does nothing. */
   removeAll(): void {
-    if (this.entries.length === 0) return;
-    this.entries = [];
-    this.notifyListeners();
+    if (this.snapshot.length > 0) this.setSnapshot([]);
   }
 }
 
@@ -39,10 +38,10 @@ registerProcessReset('rootOverlay', () => rootOverlay.removeAll());
 
 /** Where the root overlay's views are drawn; the router's view mounts it above its stack. */
 export function RootOverlayLayer() {
-  useListenable(rootOverlay);
+  const entries = useSnapshot(rootOverlay);
   return (
     <>
-      {rootOverlay.entries.map((entry) => (
+      {entries.map((entry) => (
         <div key={entry.id} data-root-overlay="" style={{ position: 'absolute', inset: 0, zIndex: 30 }}>
           {entry.node}
         </div>

@@ -1,26 +1,14 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { SessionKeepAliveState } from '../core/session/session_keep_alive_state';
+import { useOwnedState } from './use_owned_state';
 
 /** Wraps the whole app and keeps its session fresh; every pointer-down still reaches the child. */
 export function SessionKeepAlive({ children }: { children: ReactNode }) {
   const store = useStore();
-  const state = useRef<SessionKeepAliveState | null>(null);
-  useEffect(() => {
-    const created = new SessionKeepAliveState(store);
-    created.start();
-    state.current = created;
-    return () => {
-      created.dispose();
-      if (state.current === created) state.current = null;
-    };
-  }, [store]);
+  const state = useOwnedState(() => new SessionKeepAliveState(store));
   return (
-    <div
-      className="session-keep-alive"
-      style={FILL}
-      onPointerDownCapture={() => state.current?.onUserActive()}
-    >
+    <div className="session-keep-alive" style={FILL} onPointerDownCapture={() => state.onUserActive()}>
       {children}
     </div>
   );

@@ -311,7 +311,7 @@ describe('update and ban signals', () => {
   ])('%s', async (_, reply, versionCode) => {
     const { client } = await clientFor(() => reply);
     expect((await failure(client.get('/x'))).message).toBe('请升级');
-    expect(AppUpdateSignal.instance.pendingOffer?.versionCode ?? null).toBe(versionCode);
+    expect(AppUpdateSignal.instance.snapshot?.versionCode ?? null).toBe(versionCode);
   });
 
   it.each<[string, unknown, { title: string; tip: string }]>([
@@ -328,11 +328,7 @@ describe('update and ban signals', () => {
   ])('raises the ban for %s', async (_, body, expected) => {
     const { client } = await clientFor(() => ({ status: 403, body }));
     await failure(client.get('/x'));
-    const signal = DeviceBanSignal.instance;
-    expect({ banned: signal.banned, title: signal.title, tip: signal.tip }).toEqual({
-      banned: true,
-      ...expected,
-    });
+    expect(DeviceBanSignal.instance.snapshot).toEqual({ banned: true, ...expected });
   });
 
   it('raises no ban for a ban body of another status', async () => {
@@ -341,7 +337,7 @@ describe('update and ban signals', () => {
       body: { code: 40302, message: 'device_banned' },
     }));
     await failure(client.get('/x'));
-    expect(DeviceBanSignal.instance.banned).toBe(false);
+    expect(DeviceBanSignal.instance.snapshot.banned).toBe(false);
   });
 });
 

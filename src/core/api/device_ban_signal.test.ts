@@ -6,7 +6,7 @@ beforeEach(() => DeviceBanSignal.resetForTest());
 function watched() {
   const signal = DeviceBanSignal.instance;
   let notified = 0;
-  signal.addListener(() => notified++);
+  signal.subscribe(() => notified++);
   return { signal, notifications: () => notified };
 }
 
@@ -25,7 +25,10 @@ describe('ban payload', () => {
 
   it('takes the tip from the data message when there is no tip', () => {
     triggerDeviceBanFromPayload({ code: 40302, data: { title: '', message: '多次违规' } });
-    expect([DeviceBanSignal.instance.title, DeviceBanSignal.instance.tip]).toEqual(['', '多次违规']);
+    expect([DeviceBanSignal.instance.snapshot.title, DeviceBanSignal.instance.snapshot.tip]).toEqual([
+      '',
+      '多次违规',
+    ]);
   });
 });
 
@@ -33,13 +36,13 @@ describe('DeviceBanSignal.trigger', () => {
   it('notifies on the first ban and on new texts, never on repeated or empty ones', () => {
     const { signal, notifications } = watched();
     signal.trigger('', '');
-    expect([signal.banned, notifications()]).toEqual([true, 1]);
+    expect([signal.snapshot.banned, notifications()]).toEqual([true, 1]);
     signal.trigger('  封禁  ', '');
-    expect([signal.title, notifications()]).toEqual(['封禁', 2]);
+    expect([signal.snapshot.title, notifications()]).toEqual(['封禁', 2]);
     signal.trigger('封禁', '');
     signal.trigger(' ', ' ');
-    expect([signal.title, signal.tip, notifications()]).toEqual(['封禁', '', 2]);
+    expect([signal.snapshot.title, signal.snapshot.tip, notifications()]).toEqual(['封禁', '', 2]);
     signal.trigger('', '联系客服');
-    expect([signal.title, signal.tip, notifications()]).toEqual(['封禁', '联系客服', 3]);
+    expect([signal.snapshot.title, signal.snapshot.tip, notifications()]).toEqual(['封禁', '联系客服', 3]);
   });
 });

@@ -1,42 +1,25 @@
-import { ChangeNotifier } from '../state/change_notifier';
 import { isJsonObject, textOf } from '../json/json_readers';
 import { registerProcessReset } from '../state/process_reset';
+import { ObservableState } from '../state/observable';
+
+export interface DeviceBan {
+  readonly banned: boolean;
+  readonly title: string;
+  readonly tip: string;
+}
 
 /** The service's verdict that this device is banned; once raised it stays raised for the process. */
-export class DeviceBanSignal extends ChangeNotifier {
+export class DeviceBanSignal extends ObservableState<DeviceBan> {
   static instance = new DeviceBanSignal();
 
-  private bannedNow = false;
-  private titleText = '';
-  private tipText = '';
-
-  get banned(): boolean {
-    return this.bannedNow;
-  }
-
-  get title(): string {
-    return this.titleText;
-  }
-
-  get tip(): string {
-    return this.tipText;
+  constructor() {
+    super({ banned: false, title: '', tip: '' });
   }
 
   /** Raises the ban; non-empty texts replace the stored ones, empty ones never do. */
   trigger(title: string, tip: string): void {
-    let changed = !this.bannedNow;
-    const nextTitle = title.trim();
-    const nextTip = tip.trim();
-    if (nextTitle !== '' && nextTitle !== this.titleText) {
-      this.titleText = nextTitle;
-      changed = true;
-    }
-    if (nextTip !== '' && nextTip !== this.tipText) {
-      this.tipText = nextTip;
-      changed = true;
-    }
-    this.bannedNow = true;
-    if (changed) this.notifyListeners();
+    const current = this.snapshot;
+    this.patch({ banned: true, title: title.trim() || current.title, tip: tip.trim() || current.tip });
   }
 
   static resetForTest(): void {

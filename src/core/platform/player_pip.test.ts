@@ -21,14 +21,14 @@ describe('picture-in-picture', () => {
     PlayerPip.init();
     expect(native.listenerCount(EVENTS)).toBe(1);
     const changes = vi.fn();
-    PlayerPip.active.addListener(changes);
+    PlayerPip.active.subscribe(changes);
     native.emit(EVENTS, true);
-    expect(PlayerPip.active.value).toBe(true);
+    expect(PlayerPip.active.snapshot).toBe(true);
     native.emit(EVENTS, 'true');
-    expect(PlayerPip.active.value).toBe(false);
+    expect(PlayerPip.active.snapshot).toBe(false);
     native.emit(EVENTS, true);
     native.emitError(EVENTS, 'error', 'activity gone');
-    expect(PlayerPip.active.value).toBe(false);
+    expect(PlayerPip.active.snapshot).toBe(false);
     expect(changes).toHaveBeenCalledTimes(4);
   });
 

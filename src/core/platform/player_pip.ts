@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../state/change_notifier';
+import { ObservableValue } from '../state/observable';
 import { PlayerPipChannel, playerPipEvents } from '../../platform/channels/player_pip_channel';
 import type { EventSubscription } from '../../platform/event_channel';
 import { registerProcessReset } from '../state/process_reset';
@@ -6,7 +6,7 @@ import { registerProcessReset } from '../state/process_reset';
 /** Picture-in-picture of the app's window, and whether it is in it now. */
 export class PlayerPip {
   /** True while the app is in picture-in-picture; player pages switch their layout by it. */
-  static readonly active = new ValueNotifier(false);
+  static readonly active = new ObservableValue(false);
   private static pipListening = false;
   private static subscription: EventSubscription | null = null;
 
@@ -16,11 +16,11 @@ export class PlayerPip {
     PlayerPip.pipListening = true;
     try {
       PlayerPip.subscription = playerPipEvents.listen({
-        onData: (event) => (PlayerPip.active.value = event === true),
-        onError: () => (PlayerPip.active.value = false),
+        onData: (event) => PlayerPip.active.set(event === true),
+        onError: () => PlayerPip.active.set(false),
       });
     } catch {
-      PlayerPip.active.value = false;
+      PlayerPip.active.set(false);
     }
   }
 
@@ -37,7 +37,7 @@ export class PlayerPip {
     PlayerPip.subscription?.cancel();
     PlayerPip.subscription = null;
     PlayerPip.pipListening = false;
-    PlayerPip.active.value = false;
+    PlayerPip.active.set(false);
   }
 }
 

@@ -3,6 +3,7 @@ import { authRepositoryProvider } from '../auth/auth_repository';
 import { authStateProvider } from '../auth/auth_state_notifier';
 import { SoftOffline } from '../connectivity/soft_offline';
 import { AppLifecycle, type AppLifecycleState } from '../platform/app_lifecycle';
+import { DisposableStore } from '../state/disposable';
 import type { AppStore } from '../state/state_notifier';
 
 const REFRESH_EVERY_MS = 2700 * 1000;
@@ -13,7 +14,7 @@ const TOUCH_SPACING_MS = 600 * 1000;
  * (with a profile refresh) and on a touch at most once per 600 s. Idle while soft-offline.
  */
 export class SessionKeepAliveState {
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly disposables = new DisposableStore();
   private inForeground = true;
   /** When the last touch that led to a refresh attempt came (ms since the epoch). */
   private lastUserActivity: number | null = null;
@@ -23,13 +24,12 @@ export class SessionKeepAliveState {
 
   start(): void {
     AppLifecycle.addObserver(this.onLifecycle);
-    this.timer = setInterval(() => void this._refreshIfActive(), REFRESH_EVERY_MS);
+    this.disposables.add(() => AppLifecycle.removeObserver(this.onLifecycle));
+    this.disposables.setInterval(() => void this._refreshIfActive(), REFRESH_EVERY_MS);
   }
 
   dispose(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
-    AppLifecycle.removeObserver(this.onLifecycle);
+    this.disposables.dispose();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -1,30 +1,20 @@
-import { ChangeNotifier } from '../state/change_notifier';
 import { registerProcessReset } from '../state/process_reset';
+import { ObservableValue, type Observable } from '../state/observable';
 
 /** Named in the page's performance timeline when the shell has painted; the start-up benchmark reads it. */
 export const SHELL_PAINTED_MARK = 'shell-painted';
 
-class PaintedFlag extends ChangeNotifier {
-  value = false;
-
-  set(value: boolean): void {
-    if (this.value === value) return;
-    this.value = value;
-    this.notifyListeners();
-  }
-}
-
 /** Whether the tab shell has painted its first frame in this run of the root app. */
 export class ShellReady {
-  private static readonly flag = new PaintedFlag();
+  private static readonly flag = new ObservableValue(false);
 
-  static get painted(): boolean {
-    return ShellReady.flag.value;
+  static get painted(): Observable<boolean> {
+    return ShellReady.flag;
   }
 
   /** Called by the tab shell after its first frame. */
   static markPainted(): void {
-    if (ShellReady.flag.value) return;
+    if (ShellReady.flag.snapshot) return;
     if (typeof performance !== 'undefined') performance.mark(SHELL_PAINTED_MARK);
     ShellReady.flag.set(true);
   }
@@ -32,14 +22,6 @@ export class ShellReady {
   /** Called by the root app when its state starts. */
   static reset(): void {
     ShellReady.flag.set(false);
-  }
-
-  static addListener(listener: () => void): void {
-    ShellReady.flag.addListener(listener);
-  }
-
-  static removeListener(listener: () => void): void {
-    ShellReady.flag.removeListener(listener);
   }
 }
 

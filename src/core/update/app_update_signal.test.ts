@@ -56,24 +56,24 @@ describe('AppUpdateSignal', () => {
     const signal = AppUpdateSignal.instance;
     signal.require(offer(2, false));
     signal.require(offer(3, false));
-    expect(signal.pendingOffer?.versionCode).toBe(2);
+    expect(signal.snapshot?.versionCode).toBe(2);
     signal.require(offer(4, true));
     signal.require(offer(5, true));
     signal.require(offer(6, false));
-    expect(signal.pendingOffer?.versionCode).toBe(4);
+    expect(signal.snapshot?.versionCode).toBe(4);
   });
 
   it('puts off only the pending optional offer of that version', () => {
     const signal = AppUpdateSignal.instance;
     let notified = 0;
-    signal.addListener(() => notified++);
+    signal.subscribe(() => notified++);
     signal.require(offer(2, false));
     signal.dismissOptional(3);
-    expect(signal.pendingOffer?.versionCode).toBe(2);
+    expect(signal.snapshot?.versionCode).toBe(2);
     signal.dismissOptional(2);
-    expect([signal.pendingOffer, notified]).toEqual([null, 2]);
+    expect([signal.snapshot, notified]).toEqual([null, 2]);
     signal.require(offer(7, true));
     signal.dismissOptional(7);
-    expect(signal.pendingOffer?.versionCode).toBe(7);
+    expect(signal.snapshot?.versionCode).toBe(7);
   });
 });

@@ -115,13 +115,13 @@ describe('modes, channels and footer links', () => {
     state.setField('code', '123');
     state.startCountdown();
     state.footerLinks.find((link) => link.text === '返回登录')!.action();
-    expect([state.mode, state.account, state.code, state.password, state.countdown]).toEqual([
-      'switchPassword',
-      '',
-      '',
-      'secret1',
-      0,
-    ]);
+    expect([
+      state.snapshot.mode,
+      state.snapshot.account,
+      state.snapshot.code,
+      state.snapshot.password,
+      state.snapshot.countdown,
+    ]).toEqual(['switchPassword', '', '', 'secret1', 0]);
   });
 
   it('a move to a closed channel does nothing', async () => {
@@ -129,7 +129,7 @@ describe('modes, channels and footer links', () => {
     await state.loadConfig();
     state.setAccount('x');
     state.setAccountChannel('phone');
-    expect([state.accountChannel, state.account]).toEqual(['email', 'x']);
+    expect([state.snapshot.accountChannel, state.snapshot.account]).toEqual(['email', 'x']);
   });
 });
 
@@ -155,7 +155,7 @@ describe('codes and their countdown', () => {
     await state.loadConfig();
     state.setAccount('13800138000');
     await state.sendCode();
-    expect([calls.length, state.countdown, state.error]).toEqual([0, 0, null]);
+    expect([calls.length, state.snapshot.countdown, state.snapshot.error]).toEqual([0, 0, null]);
   });
 
   it.each<[string, AuthSheetMode, object, string, string]>([
@@ -173,7 +173,7 @@ describe('codes and their countdown', () => {
     await state.loadConfig();
     state.setAccount(account);
     await state.sendCode();
-    expect(state.error).toBe(message);
+    expect(state.snapshot.error).toBe(message);
     expect(calls).toEqual([]);
   });
 
@@ -185,7 +185,11 @@ describe('codes and their countdown', () => {
     await state.loadConfig();
     state.setAccount('13800138000');
     await state.sendCode();
-    expect([state.error, state.sending, state.countdown]).toEqual(['发送太频繁', false, 0]);
+    expect([state.snapshot.error, state.snapshot.sending, state.snapshot.countdown]).toEqual([
+      '发送太频繁',
+      false,
+      0,
+    ]);
   });
 });
 
@@ -258,7 +262,7 @@ describe('submitting', () => {
     }
     state.setAgreed(agreed);
     await state.submit();
-    expect(state.error).toBe(message);
+    expect(state.snapshot.error).toBe(message);
     expect(calls.filter((call) => call.name !== 'applyUser')).toEqual([]);
   });
 
@@ -322,7 +326,7 @@ describe('submitting', () => {
     state.setField('password', '123456');
     state.setField('confirmPassword', '123456');
     await state.submit();
-    expect([state.error, state.submitting, closed]).toEqual([null, false, []]);
+    expect([state.snapshot.error, state.snapshot.submitting, closed]).toEqual([null, false, []]);
   });
 
   it('a closed sheet still completes its request but shows and closes nothing', async () => {

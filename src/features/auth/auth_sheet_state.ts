@@ -8,7 +8,8 @@ import {
 } from '../../core/auth/email_account_entry';
 import type { LoginApi } from '../../core/auth/login_api';
 import { LoginPublicConfig } from '../../core/auth/login_public_config';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { DisposableStore, type Disposable } from '../../core/state/disposable';
+import { ObservableState } from '../../core/state/observable';
 import { codeSceneOf, type AuthSheetMode, type ContactChannel } from './auth_sheet_mode';
 
 export const COUNTDOWN_SECONDS = 60;
@@ -41,91 +42,115 @@ export function cleanError(error: unknown): string {
   return text.startsWith('Exception: ') ? text.slice(11) : text;
 }
 
-/** The view state and the actions of the sign-in and bind sheet. */
-export class AuthSheetState extends ChangeNotifier {
-  account = '';
-  code = '';
-  password = '';
-  confirmPassword = '';
-  submitting = false;
-  sending = false;
-  agreed = true;
-  countdown = 0;
-  config: LoginPublicConfig = LoginPublicConfig.defaults;
-  mode: AuthSheetMode;
-  bindChannel: ContactChannel;
-  accountChannel: ContactChannel;
-  emailDomain = '';
-  error: string | null = null;
+/** What the sheet shows: its mode, channels, fields, flags and error line. */
+export interface AuthSheetSnapshot {
+  readonly account: string;
+  readonly code: string;
+  readonly password: string;
+  readonly confirmPassword: string;
+  readonly submitting: boolean;
+  readonly sending: boolean;
+  readonly agreed: boolean;
+  readonly countdown: number;
+  readonly config: LoginPublicConfig;
+  readonly mode: AuthSheetMode;
+  readonly bindChannel: ContactChannel;
+  readonly accountChannel: ContactChannel;
+  readonly emailDomain: string;
+  readonly error: string | null;
+}
 
-  private timer: ReturnType<typeof setInterval> | null = null;
-  private disposed = false;
+/** The view state and the actions of the sign-in and bind sheet; the derived texts read its snapshot. */
+export class AuthSheetState extends ObservableState<AuthSheetSnapshot> {
+  private readonly disposables = new DisposableStore();
+  private countdownTimer: Disposable | null = null;
 
   constructor(
     mode: AuthSheetMode,
     private readonly requestedChannel: string | null,
     private readonly services: AuthSheetServices,
   ) {
-    super();
-    this.mode = mode;
     const channel: ContactChannel =
       requestedChannel === null || requestedChannel === 'email' ? 'email' : 'phone';
-    this.bindChannel = channel;
-    this.accountChannel = channel;
+    super({
+      account: '',
+      code: '',
+      password: '',
+      confirmPassword: '',
+      submitting: false,
+      sending: false,
+      agreed: true,
+      countdown: 0,
+      config: LoginPublicConfig.defaults,
+      mode,
+      bindChannel: channel,
+      accountChannel: channel,
+      emailDomain: '',
+      error: null,
+    });
   }
 
   get mounted(): boolean {
-    return !this.disposed;
+    return !this.disposables.isDisposed;
+  }
+
+  /** Loads the login settings once the sheet is shown. */
+  start(): void {
+    void this.loadConfig();
   }
 
   get title(): string {
-    if (this.mode === 'bindPhone') {
-      return this.bindChannel === 'email' ? '绑定邮箱解锁更多精彩' : '绑定手机号解锁更多精彩';
+    if (this.snapshot.mode === 'bindPhone') {
+      return this.snapshot.bindChannel === 'email' ? '绑定邮箱解锁更多精彩' : '绑定手机号解锁更多精彩';
     }
-    return this.mode === 'reset' ? '重置密码' : '登录其他账号';
+    return this.snapshot.mode === 'reset' ? '重置密码' : '登录其他账号';
   }
 
   get isAccountEmail(): boolean {
-    switch (this.mode) {
+    switch (this.snapshot.mode) {
       case 'bindPhone':
-        return this.bindChannel === 'email';
+        return this.snapshot.bindChannel === 'email';
       case 'switchPhoneCode':
         return false;
       case 'switchEmailCode':
         return true;
       default:
-        return this.accountChannel === 'email';
+        return this.snapshot.accountChannel === 'email';
     }
   }
 
   get needCode(): boolean {
-    return this.mode !== 'switchPassword';
+    return this.snapshot.mode !== 'switchPassword';
   }
 
   get needPassword(): boolean {
-    return this.mode === 'bindPhone' || this.mode === 'switchPassword';
+    return this.snapshot.mode === 'bindPhone' || this.snapshot.mode === 'switchPassword';
   }
 
   get primaryLabel(): string {
-    if (this.mode === 'bindPhone') return '绑定';
-    return this.mode === 'reset' ? '确认重置密码' : '登录';
+    if (this.snapshot.mode === 'bindPhone') return '绑定';
+    return this.snapshot.mode === 'reset' ? '确认重置密码' : '登录';
   }
 
   get usesDomainPicker(): boolean {
-    return this.isAccountEmail && this.config.emailAllowedDomains.length > 0;
+    return this.isAccountEmail && this.snapshot.config.emailAllowedDomains.length > 0;
   }
 
   get codeButtonLabel(): string {
-    return this.countdown < 1 ? '获取验证码' : `${this.countdown}s`;
+    return this.snapshot.countdown < 1 ? '获取验证码' : `${this.snapshot.countdown}s`;
   }
 
   get canSendCode(): boolean {
-    return !this.sending && this.countdown === 0;
+    return !this.snapshot.sending && this.snapshot.countdown === 0;
   }
 
   get resolvedAccount(): string {
-    if (!this.usesDomainPicker) return this.account.trim();
-    return resolveEmailAccount(this.account, this.emailDomain, this.config.emailAllowedDomains);
+    if (!this.usesDomainPicker) return this.snapshot.account.trim();
+    return resolveEmailAccount(
+      this.snapshot.account,
+      this.snapshot.emailDomain,
+      this.snapshot.config.emailAllowedDomains,
+    );
   }
 
   /** Loads the login settings once the sheet is open; a failure keeps the defaults. */
@@ -137,16 +162,19 @@ export class AuthSheetState extends ChangeNotifier {
       return;
     }
     if (!this.mounted) return;
-    this.config = config;
-    if (this.mode === 'bindPhone') this.bindChannel = this.settledBindChannel(config);
-    if (this.mode === 'switchPhoneCode' && !config.loginPhoneSms) this.mode = 'switchPassword';
+    const { mode: asked, bindChannel, emailDomain } = this.snapshot;
+    const mode = asked === 'switchPhoneCode' && !config.loginPhoneSms ? 'switchPassword' : asked;
     let channel: ContactChannel =
-      this.mode === 'switchPhoneCode' ? 'phone' : config.emailEnabled ? 'email' : 'phone';
+      mode === 'switchPhoneCode' ? 'phone' : config.emailEnabled ? 'email' : 'phone';
     if (channel === 'email' && !config.emailEnabled) channel = 'phone';
     else if (channel === 'phone' && !config.smsEnabled && config.emailEnabled) channel = 'email';
-    this.accountChannel = channel;
-    this.emailDomain = settleEmailDomain(this.emailDomain, config.emailAllowedDomains);
-    this.notifyListeners();
+    this.patch({
+      config,
+      mode,
+      bindChannel: asked === 'bindPhone' ? this.settledBindChannel(config) : bindChannel,
+      accountChannel: channel,
+      emailDomain: settleEmailDomain(emailDomain, config.emailAllowedDomains),
+    });
   }
 
   private settledBindChannel(config: LoginPublicConfig): ContactChannel {
@@ -161,76 +189,73 @@ export class AuthSheetState extends ChangeNotifier {
 
   setAccount(text: string): void {
     if (this.usesDomainPicker) {
-      const cleaned = sanitizeEmailLocalPart(text, this.config.emailAllowedDomains);
-      this.account = cleaned.localPart;
-      if (cleaned.domain) this.emailDomain = cleaned.domain;
-    } else this.account = text;
-    this.notifyListeners();
+      const cleaned = sanitizeEmailLocalPart(text, this.snapshot.config.emailAllowedDomains);
+      this.patch({ account: cleaned.localPart, emailDomain: cleaned.domain || this.snapshot.emailDomain });
+    } else this.patch({ account: text });
   }
 
   setField(field: 'code' | 'password' | 'confirmPassword', text: string): void {
-    this[field] = text;
-    this.notifyListeners();
+    this.patch({ [field]: text });
   }
 
   setAgreed(value: boolean): void {
-    this.agreed = value;
-    this.notifyListeners();
+    this.patch({ agreed: value });
   }
 
   setEmailDomain(domain: string): void {
-    this.emailDomain = settleEmailDomain(domain, this.config.emailAllowedDomains);
-    this.notifyListeners();
+    this.patch({ emailDomain: settleEmailDomain(domain, this.snapshot.config.emailAllowedDomains) });
   }
 
   switchMode(mode: AuthSheetMode): void {
-    this.mode = mode;
-    if (mode === 'switchPhoneCode') this.accountChannel = 'phone';
-    else if (mode !== 'bindPhone') this.accountChannel = this.config.emailEnabled ? 'email' : 'phone';
-    this.afterMove();
+    let { accountChannel } = this.snapshot;
+    if (mode === 'switchPhoneCode') accountChannel = 'phone';
+    else if (mode !== 'bindPhone') accountChannel = this.snapshot.config.emailEnabled ? 'email' : 'phone';
+    this.afterMove({ mode, accountChannel });
   }
 
   setAccountChannel(channel: ContactChannel): void {
     if (!this.channelOpen(channel)) return;
-    this.accountChannel = channel;
-    this.afterMove();
+    this.afterMove({ accountChannel: channel });
   }
 
   toggleBindChannel(): void {
-    const next: ContactChannel = this.bindChannel === 'phone' ? 'email' : 'phone';
+    const next: ContactChannel = this.snapshot.bindChannel === 'phone' ? 'email' : 'phone';
     if (!this.channelOpen(next)) return;
-    this.bindChannel = next;
-    this.afterMove();
+    this.afterMove({ bindChannel: next });
   }
 
   private channelOpen(channel: ContactChannel): boolean {
-    return channel === 'phone' ? this.config.smsEnabled : this.config.emailEnabled;
+    return channel === 'phone' ? this.snapshot.config.smsEnabled : this.snapshot.config.emailEnabled;
   }
 
-  private afterMove(): void {
-    this.account = '';
-    this.code = '';
-    this.countdown = 0;
-    this.error = null;
+  /** A move to another mode or channel: the entries and the countdown start over. */
+  private afterMove(move: Partial<AuthSheetSnapshot>): void {
     this.stopTimer();
-    this.emailDomain = settleEmailDomain(this.emailDomain, this.config.emailAllowedDomains);
-    this.notifyListeners();
+    this.patch({
+      ...move,
+      account: '',
+      code: '',
+      countdown: 0,
+      error: null,
+      emailDomain: settleEmailDomain(this.snapshot.emailDomain, this.snapshot.config.emailAllowedDomains),
+    });
   }
 
   /** The footer links of the mode, in order. */
   get footerLinks(): { text: string; action: () => void }[] {
-    const c = this.config;
+    const c = this.snapshot.config;
     const links: { text: string; action: () => void }[] = [];
     const add = (shown: boolean, text: string, action: () => void) => {
       if (shown) links.push({ text, action });
     };
-    switch (this.mode) {
+    switch (this.snapshot.mode) {
       case 'bindPhone':
-        if (this.bindChannel === 'email') add(c.smsEnabled, '改用手机号', () => this.toggleBindChannel());
+        if (this.snapshot.bindChannel === 'email')
+          add(c.smsEnabled, '改用手机号', () => this.toggleBindChannel());
         else add(c.emailEnabled, '改用邮箱', () => this.toggleBindChannel());
         break;
       case 'switchPassword':
-        if (this.accountChannel === 'email') {
+        if (this.snapshot.accountChannel === 'email') {
           add(c.loginEmailCode, '邮箱验证码登录', () => this.switchMode('switchEmailCode'));
           add(c.smsEnabled && (c.loginPhonePassword || c.loginPhoneSms), '改用手机号', () =>
             c.loginPhonePassword ? this.setAccountChannel('phone') : this.switchMode('switchPhoneCode'),
@@ -246,7 +271,7 @@ export class AuthSheetState extends ChangeNotifier {
         add(true, '密码登录', () => this.switchMode('switchPassword'));
         break;
       case 'reset':
-        if (this.accountChannel === 'email')
+        if (this.snapshot.accountChannel === 'email')
           add(c.smsEnabled, '改用手机号重置', () => this.setAccountChannel('phone'));
         else add(c.emailEnabled, '改用邮箱重置', () => this.setAccountChannel('email'));
         add(true, '返回登录', () => this.switchMode('switchPassword'));
@@ -256,12 +281,11 @@ export class AuthSheetState extends ChangeNotifier {
   }
 
   private showError(text: string | null): void {
-    this.error = text;
-    this.notifyListeners();
+    this.patch({ error: text });
   }
 
   private emailMessage(account: string): string | null {
-    return validateEmailAccount(account, this.config.emailAllowedDomains);
+    return validateEmailAccount(account, this.snapshot.config.emailAllowedDomains);
   }
 
   async sendCode(): Promise<void> {
@@ -269,8 +293,8 @@ export class AuthSheetState extends ChangeNotifier {
     const account = this.resolvedAccount;
     const email = this.isAccountEmail;
     if (account === '') return this.showError(email ? '请先填写邮箱' : '请先填写账号');
-    if (!email && !this.config.smsEnabled) return this.showError('短信服务未开启，请使用邮箱');
-    if (this.mode === 'reset' && !this.config.smsEnabled && !account.includes('@')) {
+    if (!email && !this.snapshot.config.smsEnabled) return this.showError('短信服务未开启，请使用邮箱');
+    if (this.snapshot.mode === 'reset' && !this.snapshot.config.smsEnabled && !account.includes('@')) {
       return this.showError('短信服务未开启，请使用绑定邮箱重置');
     }
     if (email) {
@@ -278,21 +302,19 @@ export class AuthSheetState extends ChangeNotifier {
       if (message) return this.showError(message);
     }
     let captcha: CaptchaAnswer = { captchaId: '', answer: '' };
-    if (this.config.captchaEnabled) {
+    if (this.snapshot.config.captchaEnabled) {
       const answer = await this.services.askCaptcha();
       if (!answer || !this.mounted) return;
       captcha = answer;
     }
-    this.sending = true;
-    this.error = null;
-    this.notifyListeners();
+    this.patch({ sending: true, error: null });
     try {
       await this.services.loginApi.sendCode(
         account,
         captcha.answer,
         captcha.captchaId,
         email ? 'email' : 'phone',
-        codeSceneOf(this.mode),
+        codeSceneOf(this.snapshot.mode),
       );
       this.startCountdown();
       if (this.mounted) {
@@ -302,82 +324,71 @@ export class AuthSheetState extends ChangeNotifier {
     } catch (error) {
       if (this.mounted) this.showError(cleanError(error));
     } finally {
-      if (this.mounted) {
-        this.sending = false;
-        this.notifyListeners();
-      }
+      if (this.mounted) this.patch({ sending: false });
     }
   }
 
   startCountdown(): void {
     this.stopTimer();
-    this.countdown = COUNTDOWN_SECONDS;
-    this.notifyListeners();
-    this.timer = setInterval(() => {
-      if (!this.mounted) return this.stopTimer();
-      if (this.countdown > 1) this.countdown -= 1;
-      else {
-        this.stopTimer();
-        this.countdown = 0;
-      }
-      this.notifyListeners();
+    this.patch({ countdown: COUNTDOWN_SECONDS });
+    this.countdownTimer = this.disposables.setInterval(() => {
+      const left = this.snapshot.countdown - 1;
+      if (left < 1) this.stopTimer();
+      this.patch({ countdown: Math.max(0, left) });
     }, 1000);
   }
 
   private stopTimer(): void {
-    if (this.timer !== null) clearInterval(this.timer);
-    this.timer = null;
+    this.countdownTimer?.dispose();
+    this.countdownTimer = null;
   }
 
   /** The check of the form before anything is sent: the message that stops it, or null. */
   private formError(): string | null {
     const account = this.resolvedAccount;
     const email = this.isAccountEmail;
-    if (this.mode !== 'reset' && !this.agreed) return '请先同意用户协议';
+    if (this.snapshot.mode !== 'reset' && !this.snapshot.agreed) return '请先同意用户协议';
     if (account === '') return email ? '请填写邮箱' : '请填写账号';
     if (email) {
       const message = this.emailMessage(account);
       if (message) return message;
     }
-    if (this.needPassword && this.password.length < 6) return '密码至少6位';
-    if (this.mode === 'bindPhone' && this.password !== this.confirmPassword) return '两次密码不一致';
-    const codeRequired = this.mode === 'reset' || this.config.bindVerifyRequired;
-    if (this.needCode && codeRequired && this.code.trim() === '') return '请输入验证码';
+    if (this.needPassword && this.snapshot.password.length < 6) return '密码至少6位';
+    if (this.snapshot.mode === 'bindPhone' && this.snapshot.password !== this.snapshot.confirmPassword)
+      return '两次密码不一致';
+    const codeRequired = this.snapshot.mode === 'reset' || this.snapshot.config.bindVerifyRequired;
+    if (this.needCode && codeRequired && this.snapshot.code.trim() === '') return '请输入验证码';
     return null;
   }
 
   async submit(): Promise<void> {
-    if (this.submitting) return;
+    if (this.snapshot.submitting) return;
     this.showError(null);
     const message = this.formError();
     if (message) return this.showError(message);
-    this.submitting = true;
-    this.notifyListeners();
+    this.patch({ submitting: true });
     try {
       await this.runFlow();
     } catch (error) {
       if (this.mounted) this.showError(cleanError(error));
     } finally {
-      if (this.mounted) {
-        this.submitting = false;
-        this.notifyListeners();
-      }
+      if (this.mounted) this.patch({ submitting: false });
     }
   }
 
   private async runFlow(): Promise<void> {
     const account = this.resolvedAccount;
-    const code = this.code.trim();
-    switch (this.mode) {
+    const code = this.snapshot.code.trim();
+    switch (this.snapshot.mode) {
       case 'bindPhone':
         return this.bind(account, code);
       case 'reset':
-        if (this.password.length < 6) return this.showError('密码至少6位');
-        if (this.password !== this.confirmPassword) return this.showError('两次密码不一致');
-        await this.services.loginApi.resetPassword(account, code, this.password);
+        if (this.snapshot.password.length < 6) return this.showError('密码至少6位');
+        if (this.snapshot.password !== this.snapshot.confirmPassword) return this.showError('两次密码不一致');
+        await this.services.loginApi.resetPassword(account, code, this.snapshot.password);
         return this.finish('密码已重置');
       case 'switchPassword':
-        await this.services.repository.login(account, this.password);
+        await this.services.repository.login(account, this.snapshot.password);
         return this.afterLogin();
       default:
         if (code === '') return this.showError('请输入验证码');
@@ -396,7 +407,7 @@ export class AuthSheetState extends ChangeNotifier {
         ...contact,
         code,
         confirmSwitch: false,
-        password: this.password,
+        password: this.snapshot.password,
       });
     } catch (error) {
       if (!cleanError(error).includes('已被其他账号绑定')) throw error;
@@ -433,13 +444,7 @@ export class AuthSheetState extends ChangeNotifier {
     this.services.close(true);
   }
 
-  /** Marks the sheet as shown again (a view that is mounted anew after a dispose). */
-  attach(): void {
-    this.disposed = false;
-  }
-
   dispose(): void {
-    this.disposed = true;
-    this.stopTimer();
+    this.disposables.dispose();
   }
 }

@@ -1,24 +1,26 @@
 import type { CSSProperties } from 'react';
 import { AppIcon } from '../../widgets/app_icons';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
+import { useSnapshot } from '../../widgets/use_snapshot';
 import type { AuthSheetState } from './auth_sheet_state';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-/** The card of the sign-in and bind sheet, drawn from its state. */
+/** The card of the sign-in and bind sheet, drawn from its state's snapshot and texts. */
 export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClose: () => void }) {
+  const view = useSnapshot(state);
   const email = state.isAccountEmail;
   const passwordHints =
-    state.mode === 'bindPhone'
+    view.mode === 'bindPhone'
       ? ['请输入登录密码', '再次输入登录密码']
-      : state.mode === 'switchPassword'
+      : view.mode === 'switchPassword'
         ? ['请输入登录密码']
-        : state.mode === 'reset'
+        : view.mode === 'reset'
           ? ['设置新的登录密码', '再次输入登录密码']
           : [];
   const links = state.footerLinks;
   return (
-    <div data-auth-sheet={state.mode} style={cardStyle}>
+    <div data-auth-sheet={view.mode} style={cardStyle}>
       <div
         style={{
           position: 'relative',
@@ -35,9 +37,9 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
           <AppIcon name="closeRounded" size={22} color="var(--color-text-secondary, #8A8FA3)" />
         </button>
       </div>
-      {state.error !== null && (
+      {view.error !== null && (
         <div role="alert" style={{ color: 'var(--color-primary, #E94560)', fontSize: 13, margin: '6px 0' }}>
-          {state.error}
+          {view.error}
         </div>
       )}
       <div style={fieldRowStyle}>
@@ -48,17 +50,17 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
           placeholder={email ? '请输入邮箱' : '请输入手机号码'}
           inputMode={email ? 'email' : 'tel'}
           autoComplete={email ? 'username' : 'tel'}
-          value={state.account}
+          value={view.account}
           onChange={(event) => state.setAccount(event.target.value)}
         />
         {state.usesDomainPicker && (
           <select
             aria-label="邮箱域名"
-            value={state.emailDomain}
+            value={view.emailDomain}
             onChange={(event) => state.setEmailDomain(event.target.value)}
             style={chipStyle}
           >
-            {state.config.emailAllowedDomains.map((domain) => (
+            {view.config.emailAllowedDomains.map((domain) => (
               <option key={domain} value={domain}>
                 @{domain}
               </option>
@@ -73,7 +75,7 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
             style={inputStyle}
             placeholder="请输入验证码"
             inputMode="numeric"
-            value={state.code}
+            value={view.code}
             onChange={(event) => state.setField('code', event.target.value)}
           />
           <button
@@ -96,14 +98,14 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
             autoCorrect="off"
             spellCheck={false}
             autoComplete={state.needPassword && index === 0 ? 'current-password' : 'new-password'}
-            value={index === 0 ? state.password : state.confirmPassword}
+            value={index === 0 ? view.password : view.confirmPassword}
             onChange={(event) =>
               state.setField(index === 0 ? 'password' : 'confirmPassword', event.target.value)
             }
           />
         </div>
       ))}
-      {state.mode !== 'reset' && (
+      {view.mode !== 'reset' && (
         <label
           style={{
             display: 'flex',
@@ -116,7 +118,7 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
         >
           <input
             type="checkbox"
-            checked={state.agreed}
+            checked={view.agreed}
             onChange={(event) => state.setAgreed(event.target.checked)}
           />
           已阅读并同意《用户协议》和《隐私政策》
@@ -124,19 +126,15 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
       )}
       <button
         type="button"
-        disabled={state.submitting}
+        disabled={view.submitting}
         onClick={() => void state.submit()}
         style={{
           ...primaryStyle,
-          minHeight: clamp(state.config.bindBtnHeight, 36, 56),
-          borderRadius: clamp(state.config.bindBtnRadius, 4, 24),
+          minHeight: clamp(view.config.bindBtnHeight, 36, 56),
+          borderRadius: clamp(view.config.bindBtnRadius, 4, 24),
         }}
       >
-        {state.submitting ? (
-          <CircularSpinner size={18} strokeWidth={2} color="#FFFFFF" />
-        ) : (
-          state.primaryLabel
-        )}
+        {view.submitting ? <CircularSpinner size={18} strokeWidth={2} color="#FFFFFF" /> : state.primaryLabel}
       </button>
       {links.length > 0 && (
         <div

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { authRepositoryProvider } from '../../core/auth/auth_repository';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import type { GuardContext } from '../../core/auth/guard_context';
@@ -11,7 +10,8 @@ import { router } from '../../router/router';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
 import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
 import { showAppToast } from '../../widgets/app_toast';
-import { useListenable } from '../../widgets/use_listenable';
+import { useOwnedState } from '../../widgets/use_owned_state';
+import { useSnapshot } from '../../widgets/use_snapshot';
 import { afterSignInHooks } from './after_sign_in_hooks';
 import type { AuthSheetMode } from './auth_sheet_mode';
 import { AuthSheetState, type AuthSheetServices } from './auth_sheet_state';
@@ -110,7 +110,7 @@ function AuthSheetOverlay({
 }) {
   // The router hands a new close function on every draw; the state closes its own route instead.
   const entry = useRouteEntry();
-  const [state] = useState(
+  const state = useOwnedState(
     () =>
       new AuthSheetState(
         mode,
@@ -118,14 +118,9 @@ function AuthSheetOverlay({
         servicesOf(ctx, (result) => router.close(entry, result)),
       ),
   );
-  useEffect(() => {
-    state.attach();
-    void state.loadConfig();
-    return () => state.dispose();
-  }, [state]);
-  useListenable(state);
+  const title = useSnapshot(state, () => state.title);
   return (
-    <BottomSheetFrame label={state.title} onDismiss={() => close()}>
+    <BottomSheetFrame label={title} onDismiss={() => close()}>
       <AuthSheetView state={state} onClose={() => close()} />
     </BottomSheetFrame>
   );

@@ -1,8 +1,8 @@
-import { useEffect, useState } from 'react';
 import { showOverlay, type CloseOverlay } from '../../router/overlay';
 import { CenteredDialogFrame } from '../../widgets/app_action_dialog';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
-import { useListenable } from '../../widgets/use_listenable';
+import { useOwnedState } from '../../widgets/use_owned_state';
+import { useSnapshot } from '../../widgets/use_snapshot';
 import type { CaptchaAnswer } from './auth_sheet_state';
 import { CaptchaDialogState, type CaptchaSource } from './captcha_dialog_state';
 
@@ -17,14 +17,8 @@ export async function showCaptchaDialog(source: CaptchaSource): Promise<CaptchaA
 }
 
 function CaptchaDialog({ source, close }: { source: CaptchaSource; close: CloseOverlay }) {
-  const [state] = useState(() => new CaptchaDialogState(source));
-  useEffect(() => {
-    state.attach();
-    void state.load();
-    return () => state.dispose();
-  }, [state]);
-  useListenable(state);
-  const { loading, error, challenge, answer } = state;
+  const state = useOwnedState(() => new CaptchaDialogState(source));
+  const { loading, error, challenge, answer } = useSnapshot(state);
   const load = () => state.load();
   const setAnswer = (text: string) => state.setAnswer(text);
   const confirm = () => {

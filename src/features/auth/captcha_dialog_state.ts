@@ -1,63 +1,62 @@
 import type { CaptchaChallenge } from '../../core/auth/captcha_challenge';
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ObservableState } from '../../core/state/observable';
 import type { CaptchaAnswer } from './auth_sheet_state';
 
 export interface CaptchaSource {
   getCaptcha(): Promise<CaptchaChallenge>;
 }
 
+/** What the captcha dialog shows. */
+export interface CaptchaDialogSnapshot {
+  readonly challenge: CaptchaChallenge | null;
+  readonly answer: string;
+  readonly loading: boolean;
+  readonly error: string | null;
+}
+
 /** The captcha dialog's question, answer, loading flag and error line. */
-export class CaptchaDialogState extends ChangeNotifier {
-  challenge: CaptchaChallenge | null = null;
-  answer = '';
-  loading = true;
-  error: string | null = null;
-  private open = true;
+export class CaptchaDialogState extends ObservableState<CaptchaDialogSnapshot> {
+  private disposed = false;
 
   constructor(private readonly source: CaptchaSource) {
-    super();
+    super({ challenge: null, answer: '', loading: true, error: null });
   }
 
-  attach(): void {
-    this.open = true;
+  /** Loads the first question once the dialog is shown. */
+  start(): void {
+    void this.load();
   }
 
   dispose(): void {
-    this.open = false;
+    this.disposed = true;
   }
 
   setAnswer(text: string): void {
-    this.answer = text;
-    this.notifyListeners();
+    this.patch({ answer: text });
   }
 
   async load(): Promise<void> {
-    this.answer = '';
-    this.loading = true;
-    this.error = null;
-    this.notifyListeners();
+    this.patch({ answer: '', loading: true, error: null });
     try {
       const next = await this.source.getCaptcha();
-      if (!this.open) return;
-      if (next.captchaId !== '' && next.question !== '') this.challenge = next;
-      else this.error = '人机验证暂不可用';
+      if (this.disposed) return;
+      if (next.captchaId !== '' && next.question !== '') this.patch({ challenge: next, loading: false });
+      else this.patch({ error: '人机验证暂不可用', loading: false });
     } catch (failure) {
-      if (!this.open) return;
+      if (this.disposed) return;
       // The whole text form, as the failure gives it.
-      this.error = String(failure);
+      this.patch({ error: String(failure), loading: false });
     }
-    this.loading = false;
-    this.notifyListeners();
   }
 
   /** The answer to close with, or null when the dialog stays (an empty answer shows its message). */
   confirm(): CaptchaAnswer | null {
-    const text = this.answer.trim();
+    const { answer, challenge } = this.snapshot;
+    const text = answer.trim();
     if (text === '') {
-      this.error = '请输入计算结果';
-      this.notifyListeners();
+      this.patch({ error: '请输入计算结果' });
       return null;
     }
-    return this.challenge ? { captchaId: this.challenge.captchaId, answer: text } : null;
+    return challenge ? { captchaId: challenge.captchaId, answer: text } : null;
   }
 }

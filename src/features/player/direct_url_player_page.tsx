@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { useListenable } from '../../widgets/use_listenable';
+import { useSnapshot } from '../../widgets/use_snapshot';
 import { PlatformVideoPlayer } from './platform_video_player';
 import { PlayerWindowChrome } from './player_window_chrome';
 import type { VideoPlayerBridge } from './video_player_bridge';
@@ -42,8 +42,8 @@ export function DirectUrlPlayerPage({
     return () => void PlayerWindowChrome.restore();
   }, []);
 
-  const progress = useListenable(bridge, () =>
-    bridge?.firstFrameSeen ? `${clock(bridge.position)} / ${clock(bridge.duration)}` : null,
+  const progress = useSnapshot(bridge, (playback) =>
+    playback.firstFrameSeen ? `${clock(playback.position)} / ${clock(playback.duration)}` : null,
   );
 
   return (

@@ -1,9 +1,9 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ChangeNotifier } from '../../core/state/change_notifier';
 import { DeviceService } from '../../core/device/device_service';
 import { htmlVideoFactory } from '../../platform/video/html_video_factory';
 import { VideoView } from '../../platform/video/video_view';
-import { useListenable } from '../../widgets/use_listenable';
+import { useOwnedState } from '../../widgets/use_owned_state';
+import { useSnapshot } from '../../widgets/use_snapshot';
 import { ExoBufferChannel, ExoBufferProfile } from './exo_buffer_policy';
 import { pictureRect, type BoxFit } from './picture_rect';
 import {
@@ -30,26 +30,6 @@ const platformDeps: PlatformVideoPlayerDeps = {
     ExoBufferChannel.apply(isLive ? ExoBufferProfile.live : ExoBufferChannel.vodProfile(), isLive),
 };
 
-/** Holds the view's state for one mount (a remount makes a new one) and passes its rebuilds on. */
-class MountedPlayer extends ChangeNotifier {
-  state: PlatformVideoPlayerState | null = null;
-  private readonly rebuild = () => this.notifyListeners();
-
-  open(config: PlatformVideoPlayerConfig): void {
-    const state = new PlatformVideoPlayerState(config, platformDeps);
-    state.addListener(this.rebuild);
-    this.state = state;
-    state.start();
-    this.notifyListeners();
-  }
-
-  close(): void {
-    this.state?.removeListener(this.rebuild);
-    this.state?.dispose();
-    this.state = null;
-  }
-}
-
 /** The one view that plays a URL: black until the picture is there, then the picture fitted into the box. */
 export function PlatformVideoPlayer({
   url,
@@ -73,13 +53,8 @@ export function PlatformVideoPlayer({
     }),
     [url, autoPlay, isLive],
   );
-  const [mounted] = useState(() => new MountedPlayer());
-  const firstConfig = useRef(config);
-  useEffect(() => {
-    mounted.open(firstConfig.current);
-    return () => mounted.close();
-  }, [mounted]);
-  useEffect(() => mounted.state?.update(config), [mounted, config]);
+  const state = useOwnedState(() => new PlatformVideoPlayerState(config, platformDeps));
+  useEffect(() => state.update(config), [state, config]);
 
   const boxRef = useRef<HTMLDivElement>(null);
   const [box, setBox] = useState({ width: 0, height: 0 });
@@ -93,12 +68,9 @@ export function PlatformVideoPlayer({
     return () => observer.disconnect();
   }, []);
 
-  useListenable(mounted);
-  const state = mounted.state;
-  // The bridge notifies on every report of the controller, the picture size among them.
-  const pictureWidth = useListenable(state?.bridge ?? null, () => state?.controller?.value.width ?? 0);
-  const pictureHeight = useListenable(state?.bridge ?? null, () => state?.controller?.value.height ?? 0);
-  const controller = state?.showsPicture ? state.controller : null;
+  const controller = useSnapshot(state).picture;
+  const pictureWidth = useSnapshot(state.bridge, (playback) => playback.videoWidth);
+  const pictureHeight = useSnapshot(state.bridge, (playback) => playback.videoHeight);
   const rect = controller ? pictureRect(box, { width: pictureWidth, height: pictureHeight }, fit) : null;
 
   return (

@@ -86,7 +86,7 @@ describe('initialisation', () => {
     expect(controller.calls).toEqual(['initialize', 'play']);
     expect(ready).toEqual([state.bridge]);
     expect(state.bridge.controller).toBe(controller);
-    expect(state.showsPicture).toBe(true);
+    expect(state.snapshot.picture).toBe(controller);
   });
 
   it.each([

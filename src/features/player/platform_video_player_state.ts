@@ -1,4 +1,5 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { DisposableStore, type Disposable } from '../../core/state/disposable';
+import { ObservableState } from '../../core/state/observable';
 import type {
   VideoControllerFactory,
   VideoFormatHint,
@@ -115,14 +116,20 @@ function quietly(work: () => Promise<unknown> | void): void {
   }
 }
 
+/** What the player view shows. */
+export interface PlatformVideoPlayerView {
+  /** The initialised controller whose picture is shown, or null (black). */
+  readonly picture: VideoPlayerController | null;
+}
+
 /**
  * The logic of the one view that plays a URL: it owns the platform controller, applies the buffer
  * profile before each initialisation, falls back from the texture to the platform-view mode, guards
  * the initialisation with a time-out, re-initialises at the last position after an interruption in the
- * middle of a video, and turns failures into short texts for its host. It notifies its listeners when
- * the view should be rebuilt.
+ * middle of a video, and turns failures into short texts for its host. Its snapshot is what the view
+ * shows: the controller whose picture is ready.
  */
-export class PlatformVideoPlayerState extends ChangeNotifier {
+export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlayerView> {
   /** Completes when the most recently disposed controller has been released; pages wait for it before leaving. */
   static pendingNativeRelease: Promise<void> = Promise.resolve();
 
@@ -136,8 +143,8 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
   private holdsMainSlot = false;
   private forcePlatformView = false;
   private blackScreenHandled = false;
-  private blackScreenTimer: ReturnType<typeof setTimeout> | null = null;
-  private disposed = false;
+  private blackScreenTimer: Disposable | null = null;
+  private readonly disposables = new DisposableStore();
   /** The error of the current controller already handled, and its playing flag before any error. */
   private handledError: string | null = null;
   private playingBeforeError = false;
@@ -146,16 +153,15 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
     private config: PlatformVideoPlayerConfig,
     private readonly deps: PlatformVideoPlayerDeps,
   ) {
-    super();
+    super({ picture: null });
   }
 
   get controller(): VideoPlayerController | null {
     return this._controller;
   }
 
-  /** True when the picture can be shown: a controller that is initialised. */
-  get showsPicture(): boolean {
-    return this._controller !== null && this._controller.value.isInitialized;
+  private get disposed(): boolean {
+    return this.disposables.isDisposed;
   }
 
   start(): void {
@@ -181,10 +187,9 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
 
   dispose(): void {
     if (this.disposed) return;
-    this.disposed = true;
-    this.cancelBlackScreenTimer();
+    this.disposables.dispose();
     const controller = this._controller;
-    this._controller = null;
+    this.setController(null);
     if (controller) quietly(() => controller.removeListener(this.onControllerUpdate));
     try {
       this.bridge.detach();
@@ -246,7 +251,7 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
       quietly(() => older.removeListener(this.onControllerUpdate));
       quietly(() => older.dispose());
     }
-    this._controller = controller;
+    this.setController(controller);
     try {
       await withTimeout(controller.initialize(), isLive ? INIT_TIMEOUT_LIVE_MS : INIT_TIMEOUT_MS);
       if (this.disposed) {
@@ -276,9 +281,9 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
       await (play ? controller.play() : controller.pause());
       if (resumeAtUs && resumeAtUs > 0) quietly(() => controller.seekTo(resumeAtUs));
       this.armBlackScreenWatch(controller, viewType);
-      this.notifyListeners();
+      if (this._controller === controller) this.patch({ picture: controller });
     } catch (error) {
-      if (this._controller === controller) this._controller = null;
+      if (this._controller === controller) this.setController(null);
       quietly(() => controller.dispose());
       if (!this.forcePlatformView && viewType === 'texture') {
         this.forcePlatformView = true;
@@ -306,7 +311,7 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
     this.cancelBlackScreenTimer();
     if (viewType !== 'texture' || this.blackScreenHandled) return;
     const isLive = this.config.isLive;
-    this.blackScreenTimer = setTimeout(
+    this.blackScreenTimer = this.disposables.setTimeout(
       () => {
         this.blackScreenTimer = null;
         if (this.disposed || this._controller !== controller) return;
@@ -369,7 +374,7 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
       this.recoveryAttempts += 1;
       const resumeAtUs = isLive ? undefined : this.lastPositionUs;
       // The controller reports "not playing" once it failed: what counts is how it was before.
-      const wasPlaying = this._controller ? this.playingBeforeError : this.bridge.isPlaying;
+      const wasPlaying = this._controller ? this.playingBeforeError : this.bridge.snapshot.isPlaying;
       if (!isLive) this.recoveryAnchorUs = this.lastPositionUs;
       this.releaseController();
       try {
@@ -391,7 +396,13 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
     if (!controller) return;
     if (!controller.isDisposed) quietly(() => controller.removeListener(this.onControllerUpdate));
     quietly(() => controller.dispose());
-    this._controller = null;
+    this.setController(null);
+  }
+
+  /** A controller that is not initialised yet, or none: either way no picture to show. */
+  private setController(controller: VideoPlayerController | null): void {
+    this._controller = controller;
+    this.patch({ picture: null });
   }
 
   private report(text: string): void {
@@ -399,7 +410,7 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
   }
 
   private cancelBlackScreenTimer(): void {
-    if (this.blackScreenTimer !== null) clearTimeout(this.blackScreenTimer);
+    this.blackScreenTimer?.dispose();
     this.blackScreenTimer = null;
   }
 }

@@ -54,27 +54,25 @@ beforeEach(() => {
       return this.castActive;
     },
     route: () => stack.playerRoute,
-    rebuild() {
-      this.rebuilds += 1;
-    },
   };
   lifecycle = new PlayerRouteLifecycle(host, stack, (callback) => callback());
+  lifecycle.subscribe(() => (host.rebuilds += 1));
   lifecycle.bindPlayerRouteLifecycle();
 });
 
 describe('player route lifecycle', () => {
   it('pauses a playing video under a pushed page and resumes it when the page is popped', () => {
     stack.push();
-    expect([lifecycle.routeCovered, controller.value.isPlaying, host.rebuilds]).toEqual([true, false, 1]);
+    expect([lifecycle.snapshot, controller.value.isPlaying, host.rebuilds]).toEqual([true, false, 1]);
     stack.pop();
-    expect([lifecycle.routeCovered, controller.value.isPlaying, host.rebuilds]).toEqual([false, true, 2]);
+    expect([lifecycle.snapshot, controller.value.isPlaying, host.rebuilds]).toEqual([false, true, 2]);
   });
 
   it('does not resume while a cast session is active', () => {
     stack.push();
     host.castActive = true;
     stack.pop();
-    expect([lifecycle.routeCovered, controller.value.isPlaying]).toEqual([false, false]);
+    expect([lifecycle.snapshot, controller.value.isPlaying]).toEqual([false, false]);
   });
 
   it('leaves a video that was paused before the cover paused', () => {
@@ -88,9 +86,9 @@ describe('player route lifecycle', () => {
     stack.push();
     stack.push();
     stack.pop();
-    expect([lifecycle.routeCovered, controller.value.isPlaying]).toEqual([true, false]);
+    expect([lifecycle.snapshot, controller.value.isPlaying]).toEqual([true, false]);
     stack.pop();
-    expect([lifecycle.routeCovered, controller.value.isPlaying]).toEqual([false, true]);
+    expect([lifecycle.snapshot, controller.value.isPlaying]).toEqual([false, true]);
   });
 
   it('does nothing after a pop once the page is gone, and unsubscribes when unbound', () => {
@@ -98,7 +96,7 @@ describe('player route lifecycle', () => {
     (host as { mounted: boolean }).mounted = false;
     stack.pop();
     expect(controller.value.isPlaying).toBe(false);
-    lifecycle.unbindPlayerRouteLifecycle();
+    lifecycle.dispose();
     expect(stack.subscribers.size).toBe(0);
   });
 

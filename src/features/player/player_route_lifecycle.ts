@@ -1,3 +1,5 @@
+import type { Disposable } from '../../core/state/disposable';
+import { ObservableState } from '../../core/state/observable';
 import type { VideoPlayerBridge } from './video_player_bridge';
 
 /** A page route as the router's observer knows it. */
@@ -26,7 +28,6 @@ export interface PlayerRouteHost {
   readonly suppressAutoResumeOnRouteReturn: boolean;
   /** The route that holds the page, or null. */
   route(): PlayerRoute | null;
-  rebuild(): void;
 }
 
 export type AfterFrame = (callback: () => void) => void;
@@ -38,21 +39,18 @@ const afterCurrentFrame: AfterFrame = (callback) => {
 
 /**
  * Pauses a player page's playback while another page lies on top of it and resumes it when the page
- * is on top again; tells its host whether the route is covered.
+ * is on top again; its snapshot tells whether the route is covered.
  */
-export class PlayerRouteLifecycle implements PlayerRouteAware {
+export class PlayerRouteLifecycle extends ObservableState<boolean> implements PlayerRouteAware, Disposable {
   private subscribedRoute: PlayerRoute | null = null;
   private pausedByRoute = false;
-  private _routeCovered = false;
 
   constructor(
     private readonly host: PlayerRouteHost,
     private readonly observer: PlayerRouteSubscriptions,
     private readonly afterFrame: AfterFrame = afterCurrentFrame,
-  ) {}
-
-  get routeCovered(): boolean {
-    return this._routeCovered;
+  ) {
+    super(false);
   }
 
   /** From the host's dependency-change callback: follows the route that holds it. */
@@ -64,15 +62,16 @@ export class PlayerRouteLifecycle implements PlayerRouteAware {
     if (route) this.observer.subscribe(this, route);
   }
 
-  unbindPlayerRouteLifecycle(): void {
+  /** Stops following the route (the page went away). */
+  dispose(): void {
     this.observer.unsubscribe(this);
     this.subscribedRoute = null;
   }
 
   didPushNext(): void {
-    this.setRouteCovered(true);
+    this.setSnapshot(true);
     const bridge = this.host.bridge;
-    if (bridge?.isPlaying) {
+    if (bridge?.snapshot.isPlaying) {
       this.pausedByRoute = true;
       void bridge.pause().catch(() => undefined);
     }
@@ -82,17 +81,11 @@ export class PlayerRouteLifecycle implements PlayerRouteAware {
     this.afterFrame(() => {
       if (!this.host.mounted) return;
       const route = this.host.route();
-      if (route && !route.isCurrent) return this.setRouteCovered(true);
-      this.setRouteCovered(false);
+      if (route && !route.isCurrent) return this.setSnapshot(true);
+      this.setSnapshot(false);
       if (!this.pausedByRoute) return;
       this.pausedByRoute = false;
       if (!this.host.suppressAutoResumeOnRouteReturn) void this.host.bridge?.resume().catch(() => undefined);
     });
-  }
-
-  private setRouteCovered(value: boolean): void {
-    if (this._routeCovered === value) return;
-    this._routeCovered = value;
-    if (this.host.mounted) this.host.rebuild();
   }
 }

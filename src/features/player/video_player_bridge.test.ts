@@ -11,7 +11,7 @@ beforeEach(() => {
   bridge = new VideoPlayerBridge();
   controller = new ScriptedVideoController({ uri: 'http://cdn/a.m3u8', formatHint: 'hls', headers: {} });
   seen = [];
-  bridge.addListener(() => seen.push(bridge.position));
+  bridge.subscribe(() => seen.push(bridge.snapshot.position));
 });
 afterEach(() => vi.useRealTimers());
 
@@ -26,32 +26,32 @@ describe('position around seeks', () => {
     const seek = bridge.seekTo(120);
     expect(seen.at(-1)).toBe(120);
     controller.report({ position: 0, buffering: true });
-    expect(bridge.position).toBe(120);
+    expect(bridge.snapshot.position).toBe(120);
     await seek;
     expect(controller.calls).toContain('seekTo 120000000');
     controller.report({ position: 120.4, buffering: false });
-    expect(bridge.position).toBe(120.4);
+    expect(bridge.snapshot.position).toBe(120.4);
 
     vi.advanceTimersByTime(599);
     controller.report({ position: 0.03 });
-    expect(bridge.position).toBe(120.4);
+    expect(bridge.snapshot.position).toBe(120.4);
     vi.advanceTimersByTime(1);
     controller.report({ position: 0.03 });
-    expect(bridge.position).toBe(0.03);
+    expect(bridge.snapshot.position).toBe(0.03);
   });
 
   it('takes any report over 0.05 s as good, during the hold too, but keeps the hold against smaller ones', async () => {
     attachPlaying();
     await bridge.seekTo(90);
     controller.report({ position: 0.03 });
-    expect(bridge.position).toBe(90);
+    expect(bridge.snapshot.position).toBe(90);
     controller.report({ position: 0.2 });
-    expect([bridge.position, bridge.lastGoodPosition]).toEqual([0.2, 0.2]);
+    expect([bridge.snapshot.position, bridge.lastGoodPosition]).toEqual([0.2, 0.2]);
 
     await bridge.seekTo(90);
     vi.advanceTimersByTime(600);
     controller.report({ position: 0.03, buffering: false });
-    expect([bridge.position, bridge.lastGoodPosition]).toEqual([0.03, 90]);
+    expect([bridge.snapshot.position, bridge.lastGoodPosition]).toEqual([0.03, 90]);
   });
 
   it('lets only the latest of two seeks re-arm the hold and replay', async () => {
@@ -65,13 +65,13 @@ describe('position around seeks', () => {
     await first;
     vi.advanceTimersByTime(100);
     controller.report({ position: 0.03 });
-    expect(bridge.position).toBe(0.03);
+    expect(bridge.snapshot.position).toBe(0.03);
     expect(controller.calls).not.toContain('play');
 
     controller.finishSeek();
     await second;
     controller.report({ position: 0.03 });
-    expect(bridge.position).toBe(60);
+    expect(bridge.snapshot.position).toBe(60);
     expect(controller.calls.at(-1)).toBe('play');
   });
 
@@ -110,7 +110,7 @@ describe('position while re-buffering', () => {
     attachPlaying();
     controller.report({ position: lastGood });
     controller.report({ buffering: true, position: reported });
-    expect(bridge.position).toBe(shown);
+    expect(bridge.snapshot.position).toBe(shown);
   });
 });
 
@@ -118,29 +118,29 @@ describe('duration, buffered end and picture', () => {
   it('converts microseconds to whole milliseconds', () => {
     controller.value = { ...controller.value, positionUs: 1_234_999, durationUs: 9_999_999 };
     bridge.attachExo(controller);
-    expect([bridge.position, bridge.duration]).toEqual([1.234, 9.999]);
+    expect([bridge.snapshot.position, bridge.snapshot.duration]).toEqual([1.234, 9.999]);
   });
 
   it('keeps a known duration when the player reports 0, and takes one given ahead only when none is known', () => {
     attachPlaying();
     controller.report({ duration: 0 });
-    expect(bridge.duration).toBe(1500);
+    expect(bridge.snapshot.duration).toBe(1500);
     bridge.setKnownDuration(1800);
-    expect(bridge.duration).toBe(1500);
+    expect(bridge.snapshot.duration).toBe(1500);
 
     const local = new ScriptedVideoController({ path: '/d/ep.mp4' });
     const fresh = new VideoPlayerBridge();
     fresh.attachExo(local);
     const notified = vi.fn();
-    fresh.addListener(notified);
+    fresh.subscribe(notified);
     fresh.setKnownDuration(0.4);
     expect(notified).not.toHaveBeenCalled();
     fresh.setKnownDuration(1800);
-    expect([fresh.duration, notified.mock.calls.length]).toEqual([1800, 1]);
+    expect([fresh.snapshot.duration, notified.mock.calls.length]).toEqual([1800, 1]);
     local.report({ duration: 0 });
-    expect(fresh.duration).toBe(1800);
+    expect(fresh.snapshot.duration).toBe(1800);
     local.report({ duration: 1795.5 });
-    expect(fresh.duration).toBe(1795.5);
+    expect(fresh.snapshot.duration).toBe(1795.5);
   });
 
   it.each([
@@ -160,27 +160,29 @@ describe('duration, buffered end and picture', () => {
     attachPlaying();
     controller.report({ bufferedEnd: old, position });
     controller.report({ bufferedEnd: old, position });
-    expect(bridge.bufferedEnd).toBe(old);
+    expect(bridge.snapshot.bufferedEnd).toBe(old);
     controller.report({ bufferedEnd: reported });
-    expect(bridge.bufferedEnd).toBe(expected);
+    expect(bridge.snapshot.bufferedEnd).toBe(expected);
   });
 
   it('sees the first frame with a picture size even at 0 s, keeps it while attached, and forgets it on detach', () => {
     bridge.attachExo(controller);
-    expect(bridge.firstFrameSeen).toBe(false);
+    expect(bridge.snapshot.firstFrameSeen).toBe(false);
     controller.report({ initialized: true, width: 640, height: 360 });
-    expect(bridge.firstFrameSeen).toBe(true);
+    expect(bridge.snapshot.firstFrameSeen).toBe(true);
     controller.report({ width: 0, height: 0 });
-    expect([bridge.firstFrameSeen, bridge.videoWidth, bridge.videoHeight]).toEqual([true, 640, 360]);
+    expect([bridge.snapshot.firstFrameSeen, bridge.snapshot.videoWidth, bridge.snapshot.videoHeight]).toEqual(
+      [true, 640, 360],
+    );
 
     bridge.detach();
-    expect(bridge.firstFrameSeen).toBe(false);
+    expect(bridge.snapshot.firstFrameSeen).toBe(false);
     const next = new ScriptedVideoController({ path: '/x.mp4' });
     bridge.attachExo(next);
     next.report({ position: 0.1 });
-    expect(bridge.firstFrameSeen).toBe(false);
+    expect(bridge.snapshot.firstFrameSeen).toBe(false);
     next.report({ position: 0.16 });
-    expect(bridge.firstFrameSeen).toBe(true);
+    expect(bridge.snapshot.firstFrameSeen).toBe(true);
   });
 
   it('detaches without notifying, resetting the playback values but keeping speed, volume and size', async () => {
@@ -191,7 +193,7 @@ describe('duration, buffered end and picture', () => {
     bridge.detach();
     expect(seen.length).toBe(notifications);
     expect(controller.listenerCount).toBe(0);
-    expect(bridge).toMatchObject({
+    expect({ ...bridge.snapshot, controller: bridge.controller }).toMatchObject({
       position: 0,
       duration: 0,
       bufferedEnd: 0,
@@ -207,10 +209,10 @@ describe('duration, buffered end and picture', () => {
 describe('commands', () => {
   it('clamps the volume, applying it with a notification only when a controller is attached', async () => {
     await bridge.setVolume(0.3);
-    expect([bridge.volume, seen.length]).toEqual([0.3, 0]);
+    expect([bridge.snapshot.volume, seen.length]).toEqual([0.3, 0]);
     bridge.attachExo(controller);
     await bridge.setVolume(1.7);
-    expect(bridge.volume).toBe(1);
+    expect(bridge.snapshot.volume).toBe(1);
     expect(controller.calls).toContain('volume 1');
     expect(seen.length).toBe(2);
   });

@@ -1,4 +1,5 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { DisposableStore, type Disposable } from '../../core/state/disposable';
+import { ObservableState } from '../../core/state/observable';
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/video/video_player_controller';
 
 const HOLD_MS = 600;
@@ -15,67 +16,62 @@ function roundHalfAwayFromZero(value: number): number {
   return Math.sign(value) * Math.round(Math.abs(value));
 }
 
+/** What views draw of one mounted video. */
+export interface VideoPlaybackSnapshot {
+  readonly position: number;
+  readonly duration: number;
+  readonly bufferedEnd: number;
+  readonly isPlaying: boolean;
+  readonly initialized: boolean;
+  readonly buffering: boolean;
+  /** Sticky until the next attach: a picture size or a real position was seen. */
+  readonly firstFrameSeen: boolean;
+  readonly speed: number;
+  readonly volume: number;
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+  /** Mirrors the host's danmaku switch. */
+  readonly danmakuOn: boolean;
+}
+
+/** What a detach forgets of the video it showed. */
+const DETACHED = {
+  initialized: false,
+  buffering: false,
+  firstFrameSeen: false,
+  bufferedEnd: 0,
+  position: 0,
+  duration: 0,
+} as const;
+
 /**
  * The playback state of one mounted video, steadied against the jumps the platform player reports
  * around seeks, re-buffering and re-initialisation, and the only way to command playback. The
  * platform video player view owns it and attaches each controller it initialises.
  */
-export class VideoPlayerBridge extends ChangeNotifier {
-  private _position = 0;
-  private _duration = 0;
-  private _bufferedEnd = 0;
-  private _isPlaying = false;
-  /** Mirrors the host's danmaku switch; hosts also write it directly, without a notification. */
-  danmakuOn = true;
-  private _initialized = false;
-  private _buffering = false;
-  private _firstFrameSeen = false;
-  private _speed = 1;
-  private _volume = 1;
-  private _videoWidth = 0;
-  private _videoHeight = 0;
+export class VideoPlayerBridge extends ObservableState<VideoPlaybackSnapshot> {
   private _controller: VideoPlayerController | null = null;
-  private controllerListener: (() => void) | null = null;
+  /** The controller's listener and the hold timer. */
+  private readonly resources = new DisposableStore();
+  private controllerListener: Disposable | null = null;
+  private holdTimer: Disposable | null = null;
   private _lastGoodPosition = 0;
   private knownDuration = 0;
   private positionHold = false;
-  private holdTimer: ReturnType<typeof setTimeout> | null = null;
   private seekSeq = 0;
 
-  get position(): number {
-    return this._position;
+  constructor() {
+    super({
+      ...DETACHED,
+      isPlaying: false,
+      speed: 1,
+      volume: 1,
+      videoWidth: 0,
+      videoHeight: 0,
+      danmakuOn: true,
+    });
   }
-  get duration(): number {
-    return this._duration;
-  }
-  get bufferedEnd(): number {
-    return this._bufferedEnd;
-  }
-  get isPlaying(): boolean {
-    return this._isPlaying;
-  }
-  get initialized(): boolean {
-    return this._initialized;
-  }
-  get buffering(): boolean {
-    return this._buffering;
-  }
-  /** Sticky until the next attach: a picture size or a real position was seen. */
-  get firstFrameSeen(): boolean {
-    return this._firstFrameSeen;
-  }
-  get speed(): number {
-    return this._speed;
-  }
-  get volume(): number {
-    return this._volume;
-  }
-  get videoWidth(): number {
-    return this._videoWidth;
-  }
-  get videoHeight(): number {
-    return this._videoHeight;
-  }
+
   get controller(): VideoPlayerController | null {
     return this._controller;
   }
@@ -87,34 +83,29 @@ export class VideoPlayerBridge extends ChangeNotifier {
     this.detach();
     const listener = () => this.onControllerValue(controller.value);
     this._controller = controller;
-    this.controllerListener = listener;
     controller.addListener(listener);
+    this.controllerListener = this.resources.add(() => controller.removeListener(listener));
     listener();
   }
 
+  /** Forgets the controller without a notification: the next attach reports the new one. */
   detach(): void {
-    if (this._controller && this.controllerListener) this._controller.removeListener(this.controllerListener);
-    this._controller = null;
+    this.controllerListener?.dispose();
     this.controllerListener = null;
-    this._initialized = false;
-    this._buffering = false;
-    this._firstFrameSeen = false;
-    this._bufferedEnd = 0;
-    this._position = 0;
-    this._duration = 0;
+    this._controller = null;
     this._lastGoodPosition = 0;
     this.knownDuration = 0;
     this.positionHold = false;
     this.cancelHoldTimer();
+    this.patch(DETACHED, { quietly: true });
   }
 
   async seekTo(seconds: number, { ensurePlaying = false }: { ensurePlaying?: boolean } = {}): Promise<void> {
-    const replay = ensurePlaying || this._isPlaying;
+    const replay = ensurePlaying || this.snapshot.isPlaying;
     const seq = ++this.seekSeq;
     this._lastGoodPosition = seconds;
     this.armHold();
-    this._position = seconds;
-    this.notifyListeners();
+    this.patch({ position: seconds });
     const controller = this._controller;
     if (!controller) return;
     await controller.seekTo(roundHalfAwayFromZero(seconds * 1000) * 1000);
@@ -144,53 +135,62 @@ export class VideoPlayerBridge extends ChangeNotifier {
   };
 
   async setSpeed(speed: number): Promise<void> {
-    this._speed = speed;
+    this.patch({ speed }, { quietly: true });
     if (this._controller) await this._controller.setPlaybackSpeed(speed);
-    this.notifyListeners();
+    this.notify();
   }
 
+  /** Without a controller the volume is only kept for the next one, without a notification. */
   async setVolume(volume: number): Promise<void> {
-    this._volume = Math.min(1, Math.max(0, volume));
+    this.patch({ volume: Math.min(1, Math.max(0, volume)) }, { quietly: true });
     if (!this._controller) return;
-    await this._controller.setVolume(this._volume);
-    this.notifyListeners();
+    await this._controller.setVolume(this.snapshot.volume);
+    this.notify();
   }
 
   /** A duration known ahead (a downloaded episode's), used until the player reports one. */
   setKnownDuration(seconds: number): void {
     if (!(seconds > 0.5) || this.knownDuration > 0) return;
     this.knownDuration = seconds;
-    this._duration = seconds;
-    this.notifyListeners();
+    this.patch({ duration: seconds });
+  }
+
+  setDanmakuOn(on: boolean): void {
+    this.patch({ danmakuOn: on });
   }
 
   toggleDanmaku(): void {
-    this.danmakuOn = !this.danmakuOn;
-    this.notifyListeners();
+    this.patch({ danmakuOn: !this.snapshot.danmakuOn });
   }
 
   private onControllerValue(value: VideoPlayerValue): void {
     const reported = secondsOfMicros(value.positionUs);
-    this._isPlaying = value.isPlaying;
-    this._duration = this.resolveDuration(secondsOfMicros(value.durationUs));
-    this._bufferedEnd = this.resolveBufferedEnd(value);
-    this._initialized = value.isInitialized;
-    this._buffering = value.isBuffering;
     const hasPicture = value.width > 0 && value.height > 0;
-    if (hasPicture) {
-      this._videoWidth = value.width;
-      this._videoHeight = value.height;
-    }
-    if (
-      !this._firstFrameSeen &&
-      (hasPicture || reported > FIRST_FRAME_POSITION_S || this._lastGoodPosition > FIRST_FRAME_POSITION_S)
-    ) {
-      this._firstFrameSeen = true;
-    }
-    this._position = this.resolvePosition(value.isBuffering, value.isPlaying, reported);
-    this.notifyListeners();
+    const current = this.snapshot;
+    const firstFrameSeen =
+      current.firstFrameSeen ||
+      hasPicture ||
+      reported > FIRST_FRAME_POSITION_S ||
+      this._lastGoodPosition > FIRST_FRAME_POSITION_S;
+    const duration = this.resolveDuration(secondsOfMicros(value.durationUs));
+    const bufferedEnd = this.resolveBufferedEnd(value);
+    this.patch(
+      {
+        isPlaying: value.isPlaying,
+        duration,
+        bufferedEnd,
+        initialized: value.isInitialized,
+        buffering: value.isBuffering,
+        videoWidth: hasPicture ? value.width : current.videoWidth,
+        videoHeight: hasPicture ? value.height : current.videoHeight,
+        firstFrameSeen,
+        position: this.resolvePosition(value.isBuffering, value.isPlaying, reported),
+      },
+      { quietly: true },
+    );
+    // Every report is passed on, so that hosts can read the controller's own value with it.
+    this.notify();
   }
-
   private resolveDuration(reported: number): number {
     if (reported > MIN_DURATION_S) {
       this.knownDuration = reported;
@@ -202,10 +202,11 @@ export class VideoPlayerBridge extends ChangeNotifier {
   private resolveBufferedEnd(value: VideoPlayerValue): number {
     const endMs = value.buffered.reduce((max, range) => Math.max(max, Math.trunc(range.endUs / 1000)), 0);
     const reported = endMs / 1000;
-    if (reported <= 0) return Math.max(this._bufferedEnd, this._position);
+    if (reported <= 0) return Math.max(this.snapshot.bufferedEnd, this.snapshot.position);
     // A real drop, such as after a seek that flushed the buffer.
-    if (this._bufferedEnd > reported + 1.5 && this._position > reported + 0.5) return reported;
-    return Math.max(reported, this._bufferedEnd);
+    if (this.snapshot.bufferedEnd > reported + 1.5 && this.snapshot.position > reported + 0.5)
+      return reported;
+    return Math.max(reported, this.snapshot.bufferedEnd);
   }
 
   private resolvePosition(buffering: boolean, playing: boolean, reported: number): number {
@@ -220,14 +221,14 @@ export class VideoPlayerBridge extends ChangeNotifier {
   private armHold(): void {
     this.positionHold = true;
     this.cancelHoldTimer();
-    this.holdTimer = setTimeout(() => {
+    this.holdTimer = this.resources.setTimeout(() => {
       this.holdTimer = null;
       this.positionHold = false;
     }, HOLD_MS);
   }
 
   private cancelHoldTimer(): void {
-    if (this.holdTimer !== null) clearTimeout(this.holdTimer);
+    this.holdTimer?.dispose();
     this.holdTimer = null;
   }
 }

@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, type ReactNode } from 'react';
 import type { PagePopupConfig } from '../../core/theme/records/page_popup_config';
+import { useOwnedState } from '../../widgets/use_owned_state';
 import { PopupGateSession } from './popup_gate_session';
 
 export interface DesignPagePopupGateProps {
@@ -15,24 +16,23 @@ export interface DesignPagePopupGateProps {
  * new page key, pop-up id or frequency mode arms it again. Its own view is the page, unchanged.
  */
 export function DesignPagePopupGate({ pageKey, config, children }: DesignPagePopupGateProps) {
+  const armKey = JSON.stringify([pageKey, config === null ? null : config.id, config?.freqMode ?? null]);
+  return (
+    <>
+      {children}
+      <PopupGateArming key={armKey} pageKey={pageKey} config={config} />
+    </>
+  );
+}
+
+/** One arming: its session lives as long as this view, which the gate draws anew for every arming. */
+function PopupGateArming({ pageKey, config }: { pageKey: string; config: PagePopupConfig | null }) {
   const store = useStore();
   const latest = useRef(config);
-  const session = useRef<PopupGateSession | null>(null);
+  const session = useOwnedState(() => new PopupGateSession(store, pageKey, () => latest.current));
   useEffect(() => {
     latest.current = config;
-    session.current?.refresh();
+    session.refresh();
   });
-  const armKey = JSON.stringify([pageKey, config === null ? null : config.id, config?.freqMode ?? null]);
-  useEffect(() => {
-    const current = new PopupGateSession(store, pageKey, () => latest.current);
-    session.current = current;
-    const frame = requestAnimationFrame(() => void current.tryShow());
-    return () => {
-      cancelAnimationFrame(frame);
-      current.dispose();
-    };
-    // The session is armed again only when the page, the pop-up's id or its frequency changes.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [store, armKey]);
-  return <>{children}</>;
+  return null;
 }

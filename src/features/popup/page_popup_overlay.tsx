@@ -1,17 +1,17 @@
 import type { CSSProperties, ReactNode } from 'react';
+import type { PagePopupConfig } from '../../core/theme/records/page_popup_config';
 import { AppIcon } from '../../widgets/app_icons';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppSvgRaw } from '../../widgets/app_svg_raw';
-import { useListenable } from '../../widgets/use_listenable';
+import { useSnapshot } from '../../widgets/use_snapshot';
 import { ENTER_MS, LEAVE_MS, type PopupOverlayModel } from './popup_overlay_model';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
 /** The design pop-up over the whole screen: the dimmed backdrop, the card, the close button. */
 export function PagePopupOverlay({ model }: { model: PopupOverlayModel }) {
-  useListenable(model);
-  const { popup, shown, busy } = model;
+  const { popup, shown, busy, remainingToday } = useSnapshot(model);
   const bottom = popup.isBottomPlacement;
   const fade = shown ? 1 : 0;
   const transition = shown
@@ -31,7 +31,7 @@ export function PagePopupOverlay({ model }: { model: PopupOverlayModel }) {
     </div>
   );
   const remainingLine =
-    popup.isAdVipCta && model.remainingToday >= 0 ? (
+    popup.isAdVipCta && remainingToday >= 0 ? (
       <div
         style={{
           textAlign: 'center',
@@ -40,7 +40,7 @@ export function PagePopupOverlay({ model }: { model: PopupOverlayModel }) {
           padding: `10px 12px ${bottom ? 'calc(12px + env(safe-area-inset-bottom, 0px))' : '0'}`,
         }}
       >
-        {busy ? '领取中…' : `今日还可领 ${model.remainingToday} 次`}
+        {busy ? '领取中…' : `今日还可领 ${remainingToday} 次`}
       </div>
     ) : bottom ? (
       <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
@@ -109,7 +109,7 @@ export function PagePopupOverlay({ model }: { model: PopupOverlayModel }) {
 }
 
 function CenterClose({ model }: { model: PopupOverlayModel }) {
-  const position = model.popup.closeBtnPosition;
+  const position = useSnapshot(model).popup.closeBtnPosition;
   const style: CSSProperties = { position: 'absolute' };
   if (position === 'top_left') Object.assign(style, { left: 0, top: -36 });
   else if (position === 'bottom_center') Object.assign(style, { left: '50%', bottom: -36, marginLeft: -16 });
@@ -122,7 +122,7 @@ function CenterClose({ model }: { model: PopupOverlayModel }) {
 }
 
 function CloseButton({ model }: { model: PopupOverlayModel }) {
-  const svg = model.popup.closeIconSvg.trim();
+  const svg = useSnapshot(model).popup.closeIconSvg.trim();
   return (
     <button
       type="button"
@@ -153,8 +153,7 @@ function CloseButton({ model }: { model: PopupOverlayModel }) {
   );
 }
 
-function radiusOf(model: PopupOverlayModel): string {
-  const { popup } = model;
+function radiusOf(popup: PagePopupConfig): string {
   if (popup.isBottomPlacement) {
     const radius = popup.imageRadius > 0 ? popup.imageRadius : 16;
     return `${radius}px ${radius}px 0 0`;
@@ -163,8 +162,8 @@ function radiusOf(model: PopupOverlayModel): string {
 }
 
 function PopupContent({ model }: { model: PopupOverlayModel }) {
-  const { popup, busy } = model;
-  const radius = radiusOf(model);
+  const { popup, busy } = useSnapshot(model);
+  const radius = radiusOf(popup);
   if (popup.hasImage) {
     return (
       <div style={{ position: 'relative', borderRadius: radius, overflow: 'hidden', lineHeight: 0 }}>

@@ -3,6 +3,7 @@ import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { ensureContactBoundForMembership } from '../auth/guest_guard';
 import { growthApiProvider } from '../../core/growth/growth_api';
 import { openAppLink } from '../links/app_link';
+import { DisposableStore } from '../../core/state/disposable';
 import type { AppStore } from '../../core/state/state_notifier';
 import type { PagePopupConfig } from '../../core/theme/records/page_popup_config';
 import { Preferences } from '../../platform/preferences';
@@ -20,12 +21,13 @@ const cleanText = (error: unknown) => {
 };
 
 /**
- * One arming of a page's pop-up gate: at most one attempt to show the pop-up, its overlay, its
- * frequency record and its taps. Every step after a wait stops quietly once the session is disposed.
+ * One arming of a page's pop-up gate: at most one attempt to show the pop-up (a frame after it
+ * starts), its overlay, its frequency record and its taps. Every step after a wait stops quietly
+ * once the session is disposed.
  */
 export class PopupGateSession {
+  private readonly disposables = new DisposableStore();
   private tried = false;
-  private disposed = false;
   private leaving = false;
   private announcedMinutes = 30;
   private entry: RootOverlayEntry | null = null;
@@ -38,13 +40,19 @@ export class PopupGateSession {
     private readonly current: () => PagePopupConfig | null,
   ) {}
 
+  private get disposed(): boolean {
+    return this.disposables.isDisposed;
+  }
+
+  start(): void {
+    const frame = requestAnimationFrame(() => void this.tryShow());
+    this.disposables.add(() => cancelAnimationFrame(frame));
+  }
+
   /** Keeps the overlay's content in step with the host's pop-up. */
   refresh(): void {
     const popup = this.current();
-    if (this.model && popup) {
-      this.model.popup = popup;
-      this.model.notifyListeners();
-    }
+    if (this.model && popup) this.model.update({ popup });
   }
 
   async tryShow(): Promise<void> {
@@ -77,10 +85,10 @@ export class PopupGateSession {
     if (this.disposed || this.model) return;
     const model = new PopupOverlayModel(
       popup,
+      remaining,
       () => this.dismiss(),
       () => void this.onContentTap(),
     );
-    model.remainingToday = remaining;
     this.model = model;
     this.entry = rootOverlay.insert(<PagePopupOverlay model={model} />);
   }
@@ -89,7 +97,7 @@ export class PopupGateSession {
     if (!this.model || this.leaving) return;
     this.leaving = true;
     this.model.update({ shown: false });
-    setTimeout(() => this.removeOverlay(), LEAVE_MS);
+    this.disposables.setTimeout(() => this.removeOverlay(), LEAVE_MS);
   }
 
   private removeOverlay(): void {
@@ -100,7 +108,7 @@ export class PopupGateSession {
   private async onContentTap(): Promise<void> {
     const model = this.model;
     const popup = this.current();
-    if (!model || !popup || model.busy) return;
+    if (!model || !popup || model.snapshot.busy) return;
     if (popup.isAdVipCta) return this.claimReward(model);
     const link = popup.linkUrl.trim();
     if (link === '' || this.disposed) return;
@@ -113,7 +121,7 @@ export class PopupGateSession {
       store: this.store,
       mounted: () => !this.disposed,
     });
-    if (!allowed || this.disposed || model.busy) return;
+    if (!allowed || this.disposed || model.snapshot.busy) return;
     model.update({ busy: true });
     try {
       const reply = await this.store.get(growthApiProvider).watchAdAndClaim('ad_reward_vip');
@@ -122,7 +130,7 @@ export class PopupGateSession {
         const minutes =
           typeof reply.vip_minutes === 'number' ? Math.trunc(reply.vip_minutes) : this.announcedMinutes;
         if (typeof reply.remaining_today === 'number')
-          model.remainingToday = Math.trunc(reply.remaining_today);
+          model.update({ remainingToday: Math.trunc(reply.remaining_today) });
         showAppToast(`已到账 +${minutes} 分钟 VIP`);
         this.dismiss();
       }
@@ -134,7 +142,7 @@ export class PopupGateSession {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.disposables.dispose();
     this.removeOverlay();
   }
 }

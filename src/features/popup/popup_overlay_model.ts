@@ -1,25 +1,31 @@
-import { ChangeNotifier } from '../../core/state/change_notifier';
+import { ObservableState } from '../../core/state/observable';
 import type { PagePopupConfig } from '../../core/theme/records/page_popup_config';
 
 export const ENTER_MS = 260;
 export const LEAVE_MS = 200;
 
-/** What the pop-up's overlay draws: the pop-up, whether it is in view, busy, and the claims left today. */
-export class PopupOverlayModel extends ChangeNotifier {
-  shown = false;
-  busy = false;
-  remainingToday = -1;
+/** What the pop-up's overlay draws. */
+export interface PopupOverlaySnapshot {
+  readonly popup: PagePopupConfig;
+  /** In view (entered) rather than out of it (before entering or leaving). */
+  readonly shown: boolean;
+  readonly busy: boolean;
+  /** The claims left today, or -1 when not known. */
+  readonly remainingToday: number;
+}
 
+/** The pop-up's overlay as its gate session drives it, and the taps it passes back. */
+export class PopupOverlayModel extends ObservableState<PopupOverlaySnapshot> {
   constructor(
-    public popup: PagePopupConfig,
+    popup: PagePopupConfig,
+    remainingToday: number,
     readonly onDismiss: () => void,
     readonly onContentTap: () => void,
   ) {
-    super();
+    super({ popup, shown: false, busy: false, remainingToday });
   }
 
-  update(change: Partial<Pick<PopupOverlayModel, 'shown' | 'busy' | 'remainingToday'>>): void {
-    Object.assign(this, change);
-    this.notifyListeners();
+  update(change: Partial<PopupOverlaySnapshot>): void {
+    this.patch(change);
   }
 }

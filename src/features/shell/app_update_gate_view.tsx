@@ -1,17 +1,18 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { apiClientProvider } from '../../core/api/api_client';
-import { AppUpdateChecker, type DownloadProgress } from '../../core/update/app_update_checker';
-import { AppUpdateDismissStore } from '../../core/update/app_update_dismiss_store';
+import type { DownloadProgress } from '../../core/update/app_update_checker';
 import type { AppUpdateInfo } from '../../core/update/app_update_info';
 import { AppUpdateSignal } from '../../core/update/app_update_signal';
 import { router } from '../../router/router';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { showAppToast } from '../../widgets/app_toast';
-import { useListenable } from '../../widgets/use_listenable';
+import { useOwnedState } from '../../widgets/use_owned_state';
+import { useSnapshot } from '../../widgets/use_snapshot';
 import { documentVisibilityForeground, type AppForegroundSource } from './app_foreground';
-import { runAppUpdate } from './app_update_runner';
-import { progressLabel, progressOf, sizeLabel, type DownloadView } from './update_progress_text';
+import { AppUpdateDownloadState } from './app_update_download_state';
+import { AppUpdateGateState } from './app_update_gate_state';
+import { progressLabel, progressOf, sizeLabel } from './update_progress_text';
 
 export interface AppUpdateGateProps {
   children: ReactNode;
@@ -25,38 +26,12 @@ export interface AppUpdateGateProps {
  */
 export function AppUpdateGate({ children, foreground = documentVisibilityForeground }: AppUpdateGateProps) {
   const api = useAtomValue(apiClientProvider);
-  const checker = useRef<AppUpdateChecker | null>(null);
-  const signal = AppUpdateSignal.instance;
-  const offer = useListenable(signal, () => signal.pendingOffer);
+  const gate = useOwnedState(() => new AppUpdateGateState(api, foreground, showAppToast));
+  const offer = useSnapshot(AppUpdateSignal.instance);
   const forced = offer?.forceUpdate === true;
-
-  useEffect(() => {
-    let mounted = true;
-    const check = async () => {
-      checker.current ??= new AppUpdateChecker(api);
-      const found = await checker.current.checkForUpdate();
-      if (found && mounted) AppUpdateSignal.instance.require(found);
-    };
-    const frame = requestAnimationFrame(() => void check());
-    const unsubscribe = foreground.onResume(() => void check());
-    return () => {
-      mounted = false;
-      cancelAnimationFrame(frame);
-      unsubscribe();
-    };
-  }, [api, foreground]);
 
   useRefusedPops(forced);
 
-  const runUpdate = (onProgress: DownloadProgress) => {
-    if (!offer) return Promise.resolve();
-    checker.current ??= new AppUpdateChecker(api);
-    return runAppUpdate(offer, checker.current, onProgress, showAppToast);
-  };
-  const putOff = (target: AppUpdateInfo) => {
-    void AppUpdateDismissStore.dismiss(target.versionCode);
-    AppUpdateSignal.instance.dismissOptional(target.versionCode);
-  };
   return (
     <div style={{ position: 'relative', height: '100%' }}>
       {!forced && children}
@@ -64,8 +39,8 @@ export function AppUpdateGate({ children, foreground = documentVisibilityForegro
         <AppUpdateOverlay
           key={`${offer.versionCode}-${offer.forceUpdate}`}
           offer={offer}
-          onUpdate={runUpdate}
-          onPutOff={forced ? null : () => putOff(offer)}
+          onUpdate={(onProgress) => gate.runUpdate(offer, onProgress)}
+          onPutOff={forced ? null : () => gate.putOff(offer)}
           forced={forced}
         />
       )}
@@ -99,30 +74,11 @@ interface AppUpdateOverlayProps {
   forced: boolean;
 }
 
-const IDLE: DownloadView = { downloading: false, installing: false, received: 0, total: 0 };
-
 /** The update offer: release notes, the download's progress, "立即更新" and, unless forced, "下次再说". */
 export function AppUpdateOverlay({ offer, onUpdate, onPutOff, forced }: AppUpdateOverlayProps) {
-  const [view, setView] = useState<DownloadView>(IDLE);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const update = async () => {
-    if (view.downloading) return;
-    setView({ ...IDLE, downloading: true });
-    try {
-      await onUpdate((received, total) => {
-        if (!mounted.current) return;
-        setView({ downloading: true, installing: total > 0 && received >= total, received, total });
-      });
-    } finally {
-      if (mounted.current) setView(IDLE);
-    }
-  };
+  const download = useOwnedState(() => new AppUpdateDownloadState());
+  const view = useSnapshot(download);
+  const update = () => download.run(onUpdate);
   const progress = view.downloading ? progressOf(view) : null;
   const notes = offer.releaseNotes.trim();
   const size = sizeLabel(view);

@@ -4,7 +4,7 @@ import { DeviceBanSignal } from '../../core/api/device_ban_signal';
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { usePalette } from '../../widgets/palette_context';
 import { AppIcon } from '../../widgets/app_icons';
-import { useListenable } from '../../widgets/use_listenable';
+import { useSnapshot } from '../../widgets/use_snapshot';
 import { SupportPage } from './support_page';
 
 const DEFAULT_TITLE = '设备已被限制使用';
@@ -21,10 +21,9 @@ export function firstFilled(...texts: string[]): string {
  * of the process. One instance wraps the navigator's pages.
  */
 export function DeviceBanGate({ children }: { children: ReactNode }) {
-  const signal = DeviceBanSignal.instance;
-  useListenable(signal);
-  if (!signal.banned) return <>{children}</>;
-  return <DeviceBanShell title={signal.title} tip={signal.tip} />;
+  const ban = useSnapshot(DeviceBanSignal.instance);
+  if (!ban.banned) return <>{children}</>;
+  return <DeviceBanShell title={ban.title} tip={ban.tip} />;
 }
 
 /** The ban screen; "联系客服" opens the support page above it, and back returns to it. */

@@ -1,10 +1,12 @@
 import { ShellReady } from '../../core/shell/shell_ready';
 import { useAtomValue } from 'jotai';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { openAppLink } from '../links/app_link';
 import { Haptics } from '../../platform/haptics';
 import { useRouter } from '../../router/route_context';
 import { router } from '../../router/router';
+import { useOwnedState } from '../../widgets/use_owned_state';
+import { useSnapshot } from '../../widgets/use_snapshot';
 import { ShellWebTabPage } from '../webview/shell_web_tab_page';
 import { AppBottomNav } from './app_bottom_nav';
 import { shellNavSourceAtom } from './nav_tab_source';
@@ -26,7 +28,7 @@ export function MobileShell({ renderBranch }: MobileShellProps) {
   const nav = useRouter();
   const source = useAtomValue(shellNavSourceAtom);
   const unreadTotal = useAtomValue(unreadTotalSourceAtom);
-  const [controller] = useState(
+  const controller = useOwnedState(
     () =>
       new ShellTabController({
         currentBranch: () => router.currentBranch,
@@ -35,14 +37,7 @@ export function MobileShell({ renderBranch }: MobileShellProps) {
         haptic: () => Haptics.lightImpact(),
       }),
   );
-  const state = useSyncExternalStore(
-    (listener) => controller.subscribe(listener),
-    () => controller.state,
-  );
-  useEffect(() => {
-    controller.activate();
-    return () => controller.dispose();
-  }, [controller]);
+  const state = useSnapshot(controller);
   useEffect(() => ShellReady.markPainted(), []);
 
   const tabs = visibleNavTabs(navTabsInForce(source.designNavTabs, source.uiConfigNavTabs));

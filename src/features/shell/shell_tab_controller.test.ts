@@ -36,31 +36,31 @@ describe('ShellTabController', () => {
   it('switches branches with the fade out and in, and ignores taps meanwhile', async () => {
     const { controller, log } = setup();
     const tap = controller.onTabTap(TABS, 1);
-    expect(controller.state).toMatchObject({ switching: true, tabAnim: 0 });
+    expect(controller.snapshot).toMatchObject({ switching: true, tabAnim: 0 });
     void controller.onTabTap(TABS, 6);
     void controller.onTabTap(TABS, 2);
     await vi.advanceTimersByTimeAsync(TAB_SWITCH_MS);
     expect(log).toEqual(['haptic', 'go 1']);
-    expect(controller.state.tabAnim).toBe(1);
+    expect(controller.snapshot.tabAnim).toBe(1);
     await vi.advanceTimersByTimeAsync(TAB_SWITCH_MS);
     await tap;
-    expect(controller.state).toMatchObject({ switching: false, selectedWebIndex: null });
+    expect(controller.snapshot).toMatchObject({ switching: false, selectedWebIndex: null });
   });
 
   it('resets the current branch on a second tap, without animation or haptic', async () => {
     const { controller, log } = setup();
     await controller.onTabTap(TABS, 0);
     expect(log).toEqual(['reset 0']);
-    expect(controller.state.switching).toBe(false);
+    expect(controller.snapshot.switching).toBe(false);
   });
 
   it('selects a web tab once, and a tap on the current branch shows and resets it again', async () => {
     const { controller, log } = setup();
     await controller.onTabTap(TABS, 2);
     await controller.onTabTap(TABS, 2);
-    expect(controller.state.selectedWebIndex).toBe(2);
+    expect(controller.snapshot.selectedWebIndex).toBe(2);
     await controller.onTabTap(TABS, 0);
-    expect(controller.state.selectedWebIndex).toBeNull();
+    expect(controller.snapshot.selectedWebIndex).toBeNull();
     expect(log).toEqual(['haptic', 'reset 0']);
   });
 
@@ -68,7 +68,7 @@ describe('ShellTabController', () => {
     const { controller, log } = setup();
     await controller.onTabTap(TABS, 2);
     await controller.onTabTap(TABS, 3);
-    expect(controller.state.selectedWebIndex).toBeNull();
+    expect(controller.snapshot.selectedWebIndex).toBeNull();
     await controller.onTabTap(TABS, 4);
     await controller.onTabTap(TABS, 5);
     expect(log).toEqual(['haptic', 'haptic', 'open /search', 'haptic', 'open https://x.test']);
@@ -88,6 +88,6 @@ describe('ShellTabController', () => {
     await tap;
     await vi.advanceTimersByTimeAsync(TAB_SWITCH_MS * 2);
     expect(log).toEqual(['haptic']);
-    expect(controller.state.switching).toBe(false);
+    expect(controller.snapshot.switching).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import { DisposableStore } from '../../core/state/disposable';
+import { ObservableState } from '../../core/state/observable';
 import type { ShellNavTab } from './nav_tab_source';
 import { shellBranchForRoute } from './nav_tabs';
 
@@ -20,29 +22,19 @@ export interface ShellTabState {
 }
 
 /** The tab shell's reaction to taps on its bar: branch switches (animated), web tabs, other links. */
-export class ShellTabController {
-  private current: ShellTabState = { tabAnim: 1, switching: false, selectedWebIndex: null };
-  private readonly listeners = new Set<() => void>();
-  private timer: ReturnType<typeof setTimeout> | null = null;
+export class ShellTabController extends ObservableState<ShellTabState> {
+  private readonly disposables = new DisposableStore();
   private endAnimation: (() => void) | null = null;
-  private disposed = false;
 
-  constructor(private readonly deps: ShellTabDeps) {}
-
-  get state(): ShellTabState {
-    return this.current;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+  constructor(private readonly deps: ShellTabDeps) {
+    super({ tabAnim: 1, switching: false, selectedWebIndex: null });
   }
 
   async onTabTap(tabs: readonly ShellNavTab[], index: number): Promise<void> {
-    if (this.current.switching || index < 0 || index >= tabs.length) return;
+    if (this.snapshot.switching || index < 0 || index >= tabs.length) return;
     const tab = tabs[index];
     if (tab.isWeb) {
-      if (this.current.selectedWebIndex === index) return;
+      if (this.snapshot.selectedWebIndex === index) return;
       this.deps.haptic();
       this.update({ selectedWebIndex: index });
       return;
@@ -64,28 +56,21 @@ export class ShellTabController {
     this.deps.haptic();
     this.update({ switching: true });
     await this.animateTo(0);
-    if (this.disposed) return;
+    if (this.disposables.isDisposed) return;
     this.deps.goBranch(branch);
     await this.animateTo(1);
     this.update({ switching: false });
   }
 
-  /** The shell is shown (again): taps take effect. */
-  activate(): void {
-    this.disposed = false;
-  }
-
   /** The shell went away: a running switch stops. */
   dispose(): void {
-    this.disposed = true;
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.disposables.dispose();
     this.endAnimation?.();
-    this.current = { ...this.current, tabAnim: 1, switching: false };
+    this.patch({ tabAnim: 1, switching: false });
   }
 
   private clearWebSelection(): void {
-    if (this.current.selectedWebIndex !== null) this.update({ selectedWebIndex: null });
+    if (this.snapshot.selectedWebIndex !== null) this.update({ selectedWebIndex: null });
   }
 
   private animateTo(value: 0 | 1): Promise<void> {
@@ -95,16 +80,11 @@ export class ShellTabController {
         this.endAnimation = null;
         resolve();
       };
-      this.timer = setTimeout(() => {
-        this.timer = null;
-        this.endAnimation?.();
-      }, TAB_SWITCH_MS);
+      this.disposables.setTimeout(() => this.endAnimation?.(), TAB_SWITCH_MS);
     });
   }
 
   private update(change: Partial<ShellTabState>): void {
-    if (this.disposed) return;
-    this.current = { ...this.current, ...change };
-    for (const listener of [...this.listeners]) listener();
+    if (!this.disposables.isDisposed) this.patch(change);
   }
 }

@@ -26,92 +26,92 @@ describe('isUsableWebAddress', () => {
 
 describe('WebPageState of the full-screen page', () => {
   it('shows "链接无效" for an unusable address and makes no frame', () => {
-    const state = new WebPageState('page');
-    state.open('ftp://x');
-    expect(state.state).toMatchObject({ loading: false, error: INVALID_LINK_TEXT, frameUrl: null });
+    const state = new WebPageState('page', 'ftp://x');
+    state.start();
+    expect(state.snapshot).toMatchObject({ loading: false, error: INVALID_LINK_TEXT, frameUrl: null });
   });
 
   it('times out after 45 s without a finished load', () => {
-    const state = new WebPageState('page');
-    state.open('https://a.test');
+    const state = new WebPageState('page', 'https://a.test');
+    state.start();
     state.onPageStarted();
     vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS - 1);
-    expect(state.state.error).toBeNull();
+    expect(state.snapshot.error).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(state.state).toMatchObject({ loading: false, error: LOAD_TIMEOUT_TEXT });
+    expect(state.snapshot).toMatchObject({ loading: false, error: LOAD_TIMEOUT_TEXT });
   });
 
   it('keeps an earlier error when the timer fires, and a late finish clears any error', () => {
-    const state = new WebPageState('page');
-    state.open('https://a.test');
+    const state = new WebPageState('page', 'https://a.test');
+    state.start();
     state.onResourceError('', false);
-    expect(state.state.error).toBeNull();
+    expect(state.snapshot.error).toBeNull();
     state.onResourceError('', true);
-    expect(state.state.error).toBe(LOAD_FAILED_TEXT);
+    expect(state.snapshot.error).toBe(LOAD_FAILED_TEXT);
     vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS);
-    expect(state.state.error).toBe(LOAD_FAILED_TEXT);
+    expect(state.snapshot.error).toBe(LOAD_FAILED_TEXT);
     state.onPageFinished();
-    expect(state.state).toMatchObject({ error: null, finished: true, progress: 100, loading: false });
+    expect(state.snapshot).toMatchObject({ error: null, finished: true, progress: 100, loading: false });
   });
 
   it('ignores progress after the page finished', () => {
-    const state = new WebPageState('page');
-    state.open('https://a.test');
+    const state = new WebPageState('page', 'https://a.test');
+    state.start();
     state.onProgress(40);
-    expect(state.state.progress).toBe(40);
+    expect(state.snapshot.progress).toBe(40);
     state.onPageFinished();
     state.onProgress(60);
-    expect(state.state.progress).toBe(100);
+    expect(state.snapshot.progress).toBe(100);
   });
 
   it('restarts the timer on reload and loads the frame again', () => {
-    const state = new WebPageState('page');
-    state.open('https://a.test');
+    const state = new WebPageState('page', 'https://a.test');
+    state.start();
     vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS - 10);
     state.reload('https://a.test');
-    expect(state.state.loadCount).toBe(2);
+    expect(state.snapshot.loadCount).toBe(2);
     vi.advanceTimersByTime(20);
-    expect(state.state.error).toBeNull();
+    expect(state.snapshot.error).toBeNull();
     vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS);
-    expect(state.state.error).toBe(LOAD_TIMEOUT_TEXT);
+    expect(state.snapshot.error).toBe(LOAD_TIMEOUT_TEXT);
   });
 
   it('changes nothing once disposed', () => {
-    const state = new WebPageState('page');
-    state.open('https://a.test');
+    const state = new WebPageState('page', 'https://a.test');
+    state.start();
     state.dispose();
     vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS);
     state.onPageFinished();
-    expect(state.state).toMatchObject({ loading: true, error: null, finished: false });
+    expect(state.snapshot).toMatchObject({ loading: true, error: null, finished: false });
   });
 });
 
 describe('WebPageState of the shell web tab', () => {
   it('loads a new address handed over, not the same one again', () => {
-    const state = new WebPageState('tab');
-    state.open('https://a.test');
+    const state = new WebPageState('tab', 'https://a.test');
+    state.start();
     state.urlChanged(' https://a.test ');
-    expect(state.state.loadCount).toBe(1);
+    expect(state.snapshot.loadCount).toBe(1);
     state.urlChanged('https://b.test');
-    expect(state.state).toMatchObject({ frameUrl: 'https://b.test', loadCount: 2 });
+    expect(state.snapshot).toMatchObject({ frameUrl: 'https://b.test', loadCount: 2 });
     state.urlChanged('  ');
-    expect(state.state.loadCount).toBe(2);
+    expect(state.snapshot.loadCount).toBe(2);
   });
 
   it('times its loads but not its reloads', () => {
-    const state = new WebPageState('tab');
-    state.open('https://a.test');
+    const state = new WebPageState('tab', 'https://a.test');
+    state.start();
     vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS);
-    expect(state.state.error).toBe(LOAD_TIMEOUT_TEXT);
+    expect(state.snapshot.error).toBe(LOAD_TIMEOUT_TEXT);
     state.reload('https://a.test');
-    expect(state.state).toMatchObject({ loading: true, error: null });
+    expect(state.snapshot).toMatchObject({ loading: true, error: null });
     vi.advanceTimersByTime(WEB_LOAD_TIMEOUT_MS * 2);
-    expect(state.state.error).toBeNull();
+    expect(state.snapshot.error).toBeNull();
   });
 
   it('shows "链接无效" for a web tab without an address', () => {
-    const state = new WebPageState('tab');
-    state.open('');
-    expect(state.state).toMatchObject({ loading: false, error: INVALID_LINK_TEXT, frameUrl: null });
+    const state = new WebPageState('tab', '');
+    state.start();
+    expect(state.snapshot).toMatchObject({ loading: false, error: INVALID_LINK_TEXT, frameUrl: null });
   });
 });

@@ -1,3 +1,6 @@
+import { DisposableStore, type Disposable } from '../../core/state/disposable';
+import { ObservableState } from '../../core/state/observable';
+
 /** How long a page may take to finish loading before the time-out view shows. */
 export const WEB_LOAD_TIMEOUT_MS = 45_000;
 
@@ -31,38 +34,22 @@ export interface WebPageView {
  * timer. `mode` "page" is the full-screen web page, "tab" the shell's web tab (which times only
  * its loads, not its reloads).
  */
-export class WebPageState {
-  private view: WebPageView = {
-    loading: true,
-    progress: 0,
-    finished: false,
-    error: null,
-    frameUrl: null,
-    loadCount: 0,
-  };
-  private timer: ReturnType<typeof setTimeout> | null = null;
+export class WebPageState extends ObservableState<WebPageView> {
+  private readonly disposables = new DisposableStore();
+  private timer: Disposable | null = null;
   private lastLoadedUrl = '';
-  private disposed = false;
-  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly mode: 'page' | 'tab') {}
-
-  get state(): WebPageView {
-    return this.view;
+  constructor(
+    private readonly mode: 'page' | 'tab',
+    /** The address the view opens with; later ones come through `urlChanged`. */
+    private readonly firstUrl: string,
+  ) {
+    super({ loading: true, progress: 0, finished: false, error: null, frameUrl: null, loadCount: 0 });
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  /** Creates the frame for an address and loads it (the view calls this when it mounts). */
-  open(url: string): void {
-    this.disposed = false;
-    if (!isUsableWebAddress(url)) return this.update({ loading: false, error: INVALID_LINK_TEXT });
-    if (this.mode === 'tab') return this.load(url);
-    this.startTimer();
-    this.update({ frameUrl: url.trim(), loadCount: this.view.loadCount + 1 });
+  /** Creates the frame for the first address and loads it. */
+  start(): void {
+    this.open(this.firstUrl);
   }
 
   /** The shell handed the tab another address. */
@@ -72,12 +59,12 @@ export class WebPageState {
   }
 
   reload(url: string): void {
-    if (this.view.frameUrl === null) {
+    if (this.snapshot.frameUrl === null) {
       if (this.mode === 'page') this.update({ loading: true, error: null, finished: false });
       return this.open(url);
     }
     if (this.mode === 'page') this.startTimer();
-    this.update({ loading: true, error: null, finished: false, loadCount: this.view.loadCount + 1 });
+    this.update({ loading: true, error: null, finished: false, loadCount: this.snapshot.loadCount + 1 });
   }
 
   // ---- the frame's callbacks ----
@@ -87,7 +74,7 @@ export class WebPageState {
   }
 
   onProgress(percent: number): void {
-    if (!this.view.finished) this.update({ progress: percent });
+    if (!this.snapshot.finished) this.update({ progress: percent });
   }
 
   onPageFinished(): void {
@@ -103,8 +90,14 @@ export class WebPageState {
 
   /** Stops the timer and any further change (the view went away). */
   dispose(): void {
-    this.disposed = true;
-    this.cancelTimer();
+    this.disposables.dispose();
+  }
+
+  private open(url: string): void {
+    if (!isUsableWebAddress(url)) return this.update({ loading: false, error: INVALID_LINK_TEXT });
+    if (this.mode === 'tab') return this.load(url);
+    this.startTimer();
+    this.update({ frameUrl: url.trim(), loadCount: this.snapshot.loadCount + 1 });
   }
 
   private load(url: string): void {
@@ -118,27 +111,25 @@ export class WebPageState {
       finished: false,
       progress: 0,
       frameUrl: value,
-      loadCount: this.view.loadCount + 1,
+      loadCount: this.snapshot.loadCount + 1,
     });
   }
 
   private startTimer(): void {
     this.cancelTimer();
-    this.timer = setTimeout(() => {
+    this.timer = this.disposables.setTimeout(() => {
       this.timer = null;
-      if (this.view.finished) return;
-      this.update({ loading: false, error: this.view.error ?? LOAD_TIMEOUT_TEXT });
+      if (this.snapshot.finished) return;
+      this.update({ loading: false, error: this.snapshot.error ?? LOAD_TIMEOUT_TEXT });
     }, WEB_LOAD_TIMEOUT_MS);
   }
 
   private cancelTimer(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer?.dispose();
     this.timer = null;
   }
 
   private update(change: Partial<WebPageView>): void {
-    if (this.disposed) return;
-    this.view = { ...this.view, ...change };
-    for (const listener of [...this.listeners]) listener();
+    if (!this.disposables.isDisposed) this.patch(change);
   }
 }

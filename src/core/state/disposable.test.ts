@@ -1,0 +1,42 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DisposableStore } from './disposable';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('DisposableStore', () => {
+  it('releases its timers and listeners together, and only once when disposed twice', () => {
+    const store = new DisposableStore();
+    const fired: string[] = [];
+    const release = vi.fn();
+    store.setTimeout(() => fired.push('timeout'), 100);
+    store.setInterval(() => fired.push('interval'), 100);
+    store.add(release);
+    store.dispose();
+    store.dispose();
+    vi.advanceTimersByTime(500);
+    expect([fired, release.mock.calls.length, vi.getTimerCount()]).toEqual([[], 1, 0]);
+  });
+
+  it('releases at once what is added after its disposal', () => {
+    const store = new DisposableStore();
+    store.dispose();
+    const release = vi.fn();
+    store.add({ dispose: release });
+    store.setTimeout(() => release(), 10);
+    expect([release.mock.calls.length, vi.getTimerCount()]).toEqual([1, 0]);
+  });
+
+  it('stops a timer disposed on its own at once, and only once', () => {
+    const store = new DisposableStore();
+    const late = vi.fn();
+    store.setTimeout(() => undefined, 10);
+    const interval = store.setInterval(late, 10);
+    vi.advanceTimersByTime(10);
+    interval.dispose();
+    interval.dispose();
+    vi.advanceTimersByTime(100);
+    store.dispose();
+    expect([late.mock.calls.length, vi.getTimerCount()]).toEqual([1, 0]);
+  });
+});
