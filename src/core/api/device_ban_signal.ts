@@ -1,3 +1,4 @@
+import type { ServiceRefusal } from '../errors/service_refusal';
 import { ChangeNotifier } from '../state/change_notifier';
 import { isJsonObject, textOf } from './json_readers';
 
@@ -49,10 +50,20 @@ export function isDeviceBannedPayload(body: unknown): boolean {
   return body.code === 40302 || body.code === '40302' || textOf(body.message) === 'device_banned';
 }
 
+/** A refusal that bans the device, by the same rule as `isDeviceBannedPayload`. */
+export function isDeviceBanRefusal(refusal: ServiceRefusal): boolean {
+  return refusal.code === 40302 || refusal.message === 'device_banned';
+}
+
 /** Raises the ban with the title and tip of the body's data. */
 export function triggerDeviceBanFromPayload(body: unknown): void {
-  const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : null;
-  const title = data ? textOf(data.title) : '';
-  const tip = data ? textOf(data.tip ?? data.message) : '';
+  triggerDeviceBan(isJsonObject(body) ? body.data : null);
+}
+
+/** Raises the ban with the title and tip of a ban reply's data. */
+export function triggerDeviceBan(data: unknown): void {
+  const facts = isJsonObject(data) ? data : null;
+  const title = facts ? textOf(facts.title) : '';
+  const tip = facts ? textOf(facts.tip ?? facts.message) : '';
   DeviceBanSignal.instance.trigger(title, tip);
 }

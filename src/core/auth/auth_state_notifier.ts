@@ -1,7 +1,6 @@
-import axios from 'axios';
-import { ApiEnvelopeException } from '../api/api_envelope';
-import { bearerTokenOf } from '../api/api_failure_handler';
 import { SoftOffline } from '../connectivity/soft_offline';
+import { RequestFailure } from '../errors/request_failure';
+import { ServiceRefusal } from '../errors/service_refusal';
 import { notifierProvider, StateNotifier, type StateHolder } from '../state/state_notifier';
 import { AuthProfileCache } from './auth_profile_cache';
 import { authRepositoryProvider, type AuthRepository } from './auth_repository';
@@ -164,8 +163,7 @@ function isSessionLost(error: unknown): boolean {
 
 /** The token a failed request carried: null without one, undefined when the failure does not tell. */
 function sentTokenOf(error: unknown): string | null | undefined {
-  if (error instanceof ApiEnvelopeException) return error.sentToken;
-  if (axios.isAxiosError(error)) return bearerTokenOf(error.config);
+  if (error instanceof ServiceRefusal || error instanceof RequestFailure) return error.sentToken;
   return undefined;
 }
 

@@ -1,4 +1,5 @@
 import type { AuthRepository } from '../../core/auth/auth_repository';
+import { isBindConflict } from '../../core/auth/bind_conflict';
 import type { AuthStateNotifier } from '../../core/auth/auth_state_notifier';
 import {
   resolveEmailAccount,
@@ -8,6 +9,7 @@ import {
 } from '../../core/auth/email_account_entry';
 import type { LoginApi } from '../../core/auth/login_api';
 import { LoginPublicConfig } from '../../core/auth/login_public_config';
+import { userMessage } from '../../core/errors/app_exception';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { codeSceneOf, type AuthSheetMode, type ContactChannel } from './auth_sheet_mode';
 
@@ -33,12 +35,6 @@ export interface AuthSheetServices {
   startInviteAttribution(): void;
   /** Closes the sheet with its result. */
   close(result: boolean): void;
-}
-
-/** The removal of a leading "Exception: " from a failure's text. */
-export function cleanError(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.startsWith('Exception: ') ? text.slice(11) : text;
 }
 
 /** The view state and the actions of the sign-in and bind sheet. */
@@ -300,7 +296,7 @@ export class AuthSheetState extends ChangeNotifier {
         this.services.toast('验证码已发送');
       }
     } catch (error) {
-      if (this.mounted) this.showError(cleanError(error));
+      if (this.mounted) this.showError(userMessage(error));
     } finally {
       if (this.mounted) {
         this.sending = false;
@@ -356,7 +352,7 @@ export class AuthSheetState extends ChangeNotifier {
     try {
       await this.runFlow();
     } catch (error) {
-      if (this.mounted) this.showError(cleanError(error));
+      if (this.mounted) this.showError(userMessage(error));
     } finally {
       if (this.mounted) {
         this.submitting = false;
@@ -399,7 +395,7 @@ export class AuthSheetState extends ChangeNotifier {
         password: this.password,
       });
     } catch (error) {
-      if (!cleanError(error).includes('已被其他账号绑定')) throw error;
+      if (!isBindConflict(error)) throw error;
       const agreed = await this.services.confirmSwitch(
         email
           ? '该邮箱已绑定其他账号。是否切换到该账号登录？切换不会修改原密码；如需改密请用设置里的「重置密码」。'

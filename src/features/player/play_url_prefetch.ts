@@ -1,5 +1,6 @@
 import { AppConfig } from '../../core/config/app_config';
 import { AppException, userMessage } from '../../core/errors/app_exception';
+import { ServiceRefusal } from '../../core/errors/service_refusal';
 import type { PlayUrlSource } from '../../core/playback/playback_repository';
 
 /** Line and episode last resolved or asked for a video. */
@@ -15,6 +16,13 @@ const FRESH_MS = 90_000;
 const RATE_LIMIT_MS = 55_000;
 export const RATE_LIMITED_TEXT = '请求过于频繁，请稍后再试';
 const RATE_LIMIT_WORDS = ['请求过于频繁', 'rate limit', '429'];
+
+/** A refusal under HTTP 429, or a failure whose text names a rate limit. */
+function isRateLimit(error: unknown): boolean {
+  if (error instanceof ServiceRefusal && error.httpStatus === 429) return true;
+  const text = userMessage(error);
+  return RATE_LIMIT_WORDS.some((word) => text.includes(word));
+}
 
 /** Until a play history is bound, no episode is known to have been watched. */
 const noHistory: PlayHistoryLookup = () => Promise.resolve(null);
@@ -67,8 +75,7 @@ export class PlayUrlPrefetch {
         return url;
       },
       (error: unknown) => {
-        const text = userMessage(error);
-        if (RATE_LIMIT_WORDS.some((word) => text.includes(word))) PlayUrlPrefetch.markRateLimited();
+        if (isRateLimit(error)) PlayUrlPrefetch.markRateLimited();
         throw error;
       },
     );
