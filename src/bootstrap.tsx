@@ -23,6 +23,7 @@ import { MainAppState } from './main_app_state';
 import { DeviceFrame } from './platform/device_frame/device_frame';
 import { AppSplashView } from './widgets/app_splash_view';
 import { ColdStartAdGate } from './widgets/cold_start_ad_gate';
+import { swallowedIn } from './platform/report_swallowed';
 
 /** What the entry point asks of the platform before the root app is mounted. */
 export interface PlatformPreparation {
@@ -49,7 +50,7 @@ export function bootstrapApp({ routerApp, platform, container }: BootstrapOption
     void ApiHostBind.onHostChanged(oldBase, newBase);
   };
   // The page already draws edge to edge (viewport-fit=cover) and has no status bar of its own to style.
-  void platform.lockPortrait().catch(() => undefined);
+  void platform.lockPortrait().catch(swallowedIn('bootstrapApp'));
   root.render(
     <StrictMode>
       <DeviceFrame>

@@ -19,6 +19,7 @@ import { ShellReady } from './core/shell/shell_ready';
 import { ChangeNotifier } from './core/state/change_notifier';
 import type { AppStore } from './core/state/state_notifier';
 import { applyCachedAppDesign, reloadAppDesign } from './core/theme/design_loader';
+import { reportSwallowed, swallowedIn } from './platform/report_swallowed';
 
 const FAST_PHASE_LIMIT_MS = 28_000;
 const LIMITED_DESIGN_RELOAD_MS = 8000;
@@ -103,7 +104,7 @@ export class MainAppState extends ChangeNotifier {
 
     const earlyBase = (await BootstrapService.instance.peekEarlyApiBase())?.trim() ?? '';
     if (earlyBase !== '') {
-      await ApiHostBind.onResolved(earlyBase).catch(() => undefined);
+      await ApiHostBind.onResolved(earlyBase).catch(swallowedIn('MainAppState._bootstrapFastPhase'));
       AppConfig.setBaseUrl(earlyBase);
       this.client.setBaseUrl(AppConfig.baseUrl);
       await AdConfigCache.load();
@@ -135,7 +136,7 @@ export class MainAppState extends ChangeNotifier {
 
   /** The base from the mirrors; a late answer still becomes the current base, but the client keeps its own. */
   async _resolveFully(generation: number): Promise<void> {
-    await AppConfig.resolveProductionBaseUrl().catch(() => undefined);
+    await AppConfig.resolveProductionBaseUrl().catch(swallowedIn('MainAppState._resolveFully'));
     if (!this._bootAlive(generation)) return;
     this.client.setBaseUrl(AppConfig.baseUrl);
     await AdConfigCache.load();
@@ -149,8 +150,9 @@ export class MainAppState extends ChangeNotifier {
       try {
         await this.repository.ensureDeviceSession();
         if (this._bootAlive(generation)) void this.auth.refreshProfile();
-      } catch {
+      } catch (error) {
         // The network phase opens the session again.
+        reportSwallowed('MainAppState.startBackgroundSession', error);
       }
     })();
   }
@@ -172,8 +174,9 @@ export class MainAppState extends ChangeNotifier {
       this.deepLinks ??= createDeepLinkStartup(this.store);
       this.deepLinks.start();
       void this.runFollowUpChain();
-    } catch {
+    } catch (error) {
       // The app stays online with whatever was loaded.
+      reportSwallowed('MainAppState._bootstrapNetworkPhase', error);
     }
   }
 
@@ -182,19 +185,19 @@ export class MainAppState extends ChangeNotifier {
   }
 
   private async runFollowUpChain(): Promise<void> {
-    await runInviteAttribution(this.store).catch(() => undefined);
-    await HistorySync.pullAndMerge(this.store).catch(() => undefined);
+    await runInviteAttribution(this.store).catch(swallowedIn('MainAppState invite attribution'));
+    await HistorySync.pullAndMerge(this.store).catch(swallowedIn('MainAppState history merge'));
     await unreadMessageProvider
       .notifierOf(this.store)
       .refresh()
-      .catch(() => undefined);
+      .catch(swallowedIn('MainAppState unread messages'));
   }
 
   _enterSoftOffline(generation: number): void {
     if (!this.mounted) return;
     SoftOffline.set(true);
     if (generation === this.bootGeneration) this.bootGeneration++;
-    void this.auth.hydrateFromCache().catch(() => undefined);
+    void this.auth.hydrateFromCache().catch(swallowedIn('MainAppState._enterSoftOffline'));
     this.appReady = true;
     this.bootFinished = true;
     this.notifyListeners();
@@ -215,8 +218,9 @@ export class MainAppState extends ChangeNotifier {
       this.notifyListeners();
       void this._bootstrapNetworkPhase();
       void this.reloadDesignWithinLimit();
-    } catch {
+    } catch (error) {
       // The loop tries again.
+      reportSwallowed('MainAppState._tryReconnect', error);
     }
   }
 
@@ -233,8 +237,9 @@ export class MainAppState extends ChangeNotifier {
         if (!config) return;
         const service = AdServiceRouter.resolveByProvider(config.provider);
         if (service && stillWanted()) await service.warmUp();
-      } catch {
+      } catch (error) {
         // The ads load without the head start.
+        reportSwallowed('MainAppState._warmUpAdsIfOnline', error);
       }
     })();
   }
@@ -254,7 +259,9 @@ export class MainAppState extends ChangeNotifier {
   }
 
   private async reloadDesignWithinLimit(): Promise<void> {
-    await withinLimit(reloadAppDesign(this.store), LIMITED_DESIGN_RELOAD_MS).catch(() => undefined);
+    await withinLimit(reloadAppDesign(this.store), LIMITED_DESIGN_RELOAD_MS).catch(
+      swallowedIn('MainAppState.reloadDesignWithinLimit'),
+    );
   }
 }
 

@@ -1,5 +1,6 @@
 import { InviteRefStore } from '../core/invite/invite_ref_store';
 import { AppRouter } from './app_router';
+import { swallowedIn } from '../platform/report_swallowed';
 
 /**
  * The app's one router. Every navigation goes through it by path:
@@ -16,7 +17,7 @@ import { AppRouter } from './app_router';
 export const router = new AppRouter({
   effects: {
     savePendingInviteRef: (ref) => {
-      InviteRefStore.savePendingRef(ref).catch(() => undefined);
+      InviteRefStore.savePendingRef(ref).catch(swallowedIn('router.savePendingInviteRef'));
     },
   },
 });

@@ -1,6 +1,7 @@
 import { Preferences } from '../../platform/preferences';
 import { isJsonObject } from '../api/json_readers';
 import { AdSdkConfig } from './ad_sdk_config';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 /** Preference keys of the cached ad configuration and the cold-start flags. */
 export const AD_CACHE_KEYS = {
@@ -29,8 +30,9 @@ export class AdConfigCache {
       }
       const json: unknown = JSON.parse(text);
       if (isJsonObject(json)) AdConfigCache.cachedConfig = AdSdkConfig.fromJson(json);
-    } catch {
+    } catch (error) {
       // The copies held so far stay.
+      reportSwallowed('AdConfigCache.load', error);
     }
   }
 

@@ -1,4 +1,5 @@
 import { Preferences } from '../../platform/preferences';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 /** Preference keys of the login tokens; the device side keeps them apart from the other preferences. */
 export const TOKEN_KEYS = {
@@ -12,7 +13,8 @@ export async function removeQuietly(...keys: string[]): Promise<void> {
   try {
     const prefs = await Preferences.getInstance();
     await Promise.all(keys.map((key) => prefs.remove(key)));
-  } catch {
+  } catch (error) {
     // The entries stay; the next write replaces them.
+    reportSwallowed('removeQuietly', error);
   }
 }

@@ -1,6 +1,7 @@
 import { Preferences } from '../../platform/preferences';
 import { isJsonObject } from '../api/json_readers';
 import { AuthUser } from './auth_user';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 export const PROFILE_CACHE_KEY = 'auth_profile_cache_v1';
 
@@ -11,8 +12,9 @@ export class AuthProfileCache {
       const prefs = await Preferences.getInstance();
       if (!user || user.id < 1) await prefs.remove(PROFILE_CACHE_KEY);
       else await prefs.setString(PROFILE_CACHE_KEY, JSON.stringify(user.toCacheJson()));
-    } catch {
+    } catch (error) {
       // The next save writes the whole document again.
+      reportSwallowed('AuthProfileCache.save', error);
     }
   }
 
@@ -25,7 +27,8 @@ export class AuthProfileCache {
       if (!isJsonObject(json)) return null;
       const user = AuthUser.fromJson(json);
       return user.id > 0 ? user : null;
-    } catch {
+    } catch (error) {
+      reportSwallowed('AuthProfileCache.load', error);
       return null;
     }
   }

@@ -11,6 +11,7 @@ import { RequestFailure } from '../errors/request_failure';
 import { ServiceRefusal } from '../errors/service_refusal';
 import { AuthUser } from './auth_user';
 import { PlayAcceleration } from './play_acceleration';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 export const PREFER_GUEST_KEY = 'auth_prefer_guest_v1';
 
@@ -131,7 +132,8 @@ export class AuthRepository {
       }
       this.api.appSignEnabled = signing === true;
       PlayAcceleration.set(data.play_accel_enabled === true);
-    } catch {
+    } catch (error) {
+      reportSwallowed('AuthRepository.syncRemoteConfig', error);
       this.api.appSignEnabled = false;
     }
   }
@@ -184,7 +186,8 @@ function isHttpFailure(error: unknown): boolean {
 
 /** Raises the device ban when the failed request's reply is a ban under an error status; true then. */
 function raiseBanOf(error: unknown): boolean {
-  if (!(error instanceof ServiceRefusal) || error.httpStatus === 200 || !isDeviceBanRefusal(error)) return false;
+  if (!(error instanceof ServiceRefusal) || error.httpStatus === 200 || !isDeviceBanRefusal(error))
+    return false;
   triggerDeviceBan(error.data);
   return true;
 }

@@ -7,6 +7,7 @@ import { authRepositoryProvider, type AuthRepository } from './auth_repository';
 import { AuthState } from './auth_state';
 import { AuthTierCache } from './auth_tier_cache';
 import type { AuthUser } from './auth_user';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 /** Failure texts after which the session is dropped and renewed. */
 const SESSION_LOST_TEXTS = [
@@ -32,8 +33,9 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
   async refreshProfile(): Promise<void> {
     try {
       await this.repository.loadToken();
-    } catch {
+    } catch (error) {
       // The token the client already holds decides.
+      reportSwallowed('AuthStateNotifier.refreshProfile', error);
     }
     if (!this.repository.hasToken) {
       if (SoftOffline.isOn) this.state = new AuthState(null, false);
@@ -58,8 +60,9 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
   async restoreDeviceSession(): Promise<void> {
     try {
       await this.repository.clearSession();
-    } catch {
+    } catch (error) {
       // Nothing is held that could survive.
+      reportSwallowed('AuthStateNotifier.restoreDeviceSession', error);
     }
     this.state = new AuthState(null, false);
     for (const openSession of [
@@ -70,8 +73,9 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
         await openSession();
         this.applyUser(await this.repository.getProfile());
         return;
-      } catch {
+      } catch (error) {
         // Try the next kind of session.
+        reportSwallowed('AuthStateNotifier.restoreDeviceSession open', error);
       }
     }
     this.state = new AuthState(null, false);
@@ -115,8 +119,9 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
         const cached = await AuthProfileCache.load();
         if (cached) this.state = new AuthState(cached, false);
       }
-    } catch {
+    } catch (error) {
       // The refresh below finds out what holds.
+      reportSwallowed('AuthStateNotifier.bootstrapAuth', error);
     }
     if (!SoftOffline.isOn) await this.refreshProfile();
   }
@@ -129,7 +134,9 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
     } catch (error) {
       failure = error;
     }
-    if (await this.repository.refreshAccessToken().catch(() => false)) {
+    if (
+      await this.repository.refreshAccessToken().catch(swallowedIn('AuthStateNotifier.fetchOrRecover', false))
+    ) {
       try {
         this.applyUser(await this.repository.getProfile());
         return;

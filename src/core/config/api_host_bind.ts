@@ -1,6 +1,7 @@
 import { Preferences } from '../../platform/preferences';
 import { AD_CACHE_KEYS, AdConfigCache } from '../ads/ad_config_cache';
 import { AppConfig } from './app_config';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 export const BUILD_FINGERPRINT_KEY = 'api_build_fingerprint_v1';
 export const RESOLVED_HOST_KEY = 'api_resolved_host_v1';
@@ -53,8 +54,9 @@ export class ApiHostBind {
       }
       await prefs.setString(BUILD_FINGERPRINT_KEY, fingerprint);
       await prefs.setString(RESOLVED_HOST_KEY, host);
-    } catch {
+    } catch (error) {
       // The next binding tries again.
+      reportSwallowed('ApiHostBind.onResolved', error);
     }
   }
 
@@ -65,8 +67,9 @@ export class ApiHostBind {
       const prefs = await Preferences.getInstance();
       await ApiHostBind.clearCrossHostState(prefs, false);
       await prefs.setString(RESOLVED_HOST_KEY, newHost);
-    } catch {
+    } catch (error) {
       // The next binding tries again.
+      reportSwallowed('ApiHostBind.onHostChanged', error);
     }
   }
 

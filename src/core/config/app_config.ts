@@ -2,6 +2,7 @@ import { SoftOffline } from '../connectivity/soft_offline';
 import { ApiHostBind } from './api_host_bind';
 import { BootstrapService } from './bootstrap_service';
 import { buildSettingsFromEnv, USER_AGENT, type BuildSettings } from './build_settings';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 export type BaseUrlChangedHook = (oldBase: string, newBase: string) => void | Promise<void>;
 
@@ -88,7 +89,8 @@ export class AppConfig {
     let answer: string | null;
     try {
       answer = await BootstrapService.instance.resolveApiBase();
-    } catch {
+    } catch (error) {
+      reportSwallowed('AppConfig.reresolveOnFailure', error);
       return false;
     }
     if (!answer) return false;
@@ -126,9 +128,10 @@ function callHookQuietly(previous: string, next: string): void {
   const hook = AppConfig.onBaseUrlChanged;
   if (!hook) return;
   try {
-    void Promise.resolve(hook(previous, next)).catch(() => undefined);
-  } catch {
+    void Promise.resolve(hook(previous, next)).catch(swallowedIn('callHookQuietly async'));
+  } catch (error) {
     // The hook's failures never reach the caller.
+    reportSwallowed('callHookQuietly', error);
   }
 }
 

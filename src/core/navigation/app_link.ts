@@ -2,6 +2,7 @@ import { router } from '../../router/router';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { appRouteOpener } from './app_route_opener';
 import { isHttpUrl, resolveLinkOpenMode, uriSchemeOf } from './link_open_mode';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 const TAB_ROOTS: ReadonlySet<string> = new Set(['/', '/live', '/profile']);
 
@@ -53,15 +54,17 @@ export async function launchExternal(link: string): Promise<void> {
   if (scheme === '' || NEVER_LAUNCHED.has(scheme)) return;
   try {
     if (await UrlLauncher.canLaunchUrl(link)) await UrlLauncher.launchUrl(link);
-  } catch {
+  } catch (error) {
     // A link that no app can open does nothing.
+    reportSwallowed('launchExternal', error);
   }
 }
 
 async function launchQuietly(link: string): Promise<void> {
   try {
     await UrlLauncher.launchUrl(link);
-  } catch {
+  } catch (error) {
     // The result of a launch is ignored.
+    reportSwallowed('launchQuietly', error);
   }
 }

@@ -5,6 +5,7 @@ import {
 } from '../playback/playback_repository';
 import { ExoBufferChannel } from '../../features/player/exo_buffer_policy';
 import { PlayUrlPrefetch } from '../../features/player/play_url_prefetch';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 /** The navigator as player navigation uses it. */
 export interface AppNavigator {
@@ -101,8 +102,9 @@ export function openAppRoute(context: NavContext, location: string): void {
   let current = '';
   try {
     current = pathOf(context.currentLocation());
-  } catch {
+  } catch (error) {
     // Without a known route the location is pushed.
+    reportSwallowed('openAppRoute', error);
   }
   if (isPlayerRoute(path) && isPlayerRoute(current)) context.navigator.replace(location);
   else context.navigator.push(location);
@@ -127,7 +129,8 @@ export function warmVodPlayback(
   let repository: PlaybackVideoRepository;
   try {
     repository = context.store.get(playbackVideoRepositoryProvider);
-  } catch {
+  } catch (error) {
+    reportSwallowed('warmVodPlayback', error);
     return;
   }
   quietly(() => preview && repository.putPreview(id, preview));
@@ -153,7 +156,8 @@ export function warmWatchRoomVod(
 function quietly(step: () => unknown): void {
   try {
     step();
-  } catch {
+  } catch (error) {
     // Warming up is an optimisation: the page loads what is missing itself.
+    reportSwallowed('player_nav quietly', error);
   }
 }

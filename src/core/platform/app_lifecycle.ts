@@ -1,4 +1,5 @@
 import { EventChannel, type EventSubscription } from '../../platform/event_channel';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 /** The app's lifecycle states as the phone reports them; only "resumed" is the foreground. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -60,8 +61,9 @@ function listenToDeviceSide(): () => void {
       onData: (state) => AppLifecycle.report(state),
       onError: () => undefined,
     });
-  } catch {
+  } catch (error) {
     // Without a device side only the page's visibility tells.
+    reportSwallowed('listenToDeviceSide', error);
     return () => undefined;
   }
   return () => subscription.cancel();

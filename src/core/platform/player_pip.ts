@@ -1,6 +1,7 @@
 import { ValueNotifier } from '../state/change_notifier';
 import { EventChannel, type EventSubscription } from '../../platform/event_channel';
 import { MethodChannel } from '../../platform/method_channel';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 const channel = new MethodChannel('com.ravotv.app/player_pip');
 const events = new EventChannel('com.ravotv.app/player_pip/events');
@@ -21,7 +22,8 @@ export class PlayerPip {
         onData: (event) => (PlayerPip.active.value = event === true),
         onError: () => (PlayerPip.active.value = false),
       });
-    } catch {
+    } catch (error) {
+      reportSwallowed('PlayerPip.init', error);
       PlayerPip.active.value = false;
     }
   }
@@ -30,7 +32,8 @@ export class PlayerPip {
   static async enter(): Promise<boolean> {
     try {
       return (await channel.invokeMethod<unknown>('enter')) === true;
-    } catch {
+    } catch (error) {
+      reportSwallowed('PlayerPip.enter', error);
       return false;
     }
   }

@@ -11,6 +11,7 @@ import { appDesignProvider, playerConfigProvider, uiConfigProvider } from './des
 import { AppDesignConfig } from './records/app_design_config';
 import type { PlayerConfig } from './records/player_config';
 import { UIConfig } from './records/ui_config';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 const DESIGN_PATH = '/config/app-design';
 /** The design of earlier versions, for every host at once; never read, only removed. */
@@ -36,7 +37,8 @@ export async function reloadAppDesign(store: AppStore, source?: DesignDocumentSo
     _applyDesign(store, AppDesignConfig.fromJson(document));
     if (_topTabsBindingSig(store.get(appDesignProvider)) === before) SearchHotRankCache.clear();
     else invalidateDesignDependentCaches();
-  } catch {
+  } catch (error) {
+    reportSwallowed('reloadAppDesign', error);
     return false;
   }
   await storeDesign(host, document);
@@ -59,7 +61,8 @@ export async function applyCachedAppDesign(store: AppStore): Promise<boolean> {
     if (storedFor !== '' && storedFor !== host) return false;
     _applyDesign(store, AppDesignConfig.fromJson(entry.design));
     return true;
-  } catch {
+  } catch (error) {
+    reportSwallowed('applyCachedAppDesign', error);
     return false;
   }
 }
@@ -151,7 +154,8 @@ async function storeDesign(host: string, document: unknown): Promise<void> {
     const prefs = await Preferences.getInstance();
     await prefs.setString(designCacheKey(host), JSON.stringify({ api_host: host, design: document }));
     await prefs.remove(LEGACY_DESIGN_CACHE_KEY);
-  } catch {
+  } catch (error) {
     // The design is in force; the older entry of this host, if any, stays.
+    reportSwallowed('storeDesign', error);
   }
 }

@@ -1,11 +1,13 @@
 import { MethodChannel } from '../../platform/method_channel';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 const channel = new MethodChannel('com.ravotv.app/apk_install');
 
 async function answersTrue(method: string, args?: unknown): Promise<boolean> {
   try {
     return (await channel.invokeMethod(method, args)) === true;
-  } catch {
+  } catch (error) {
+    reportSwallowed('answersTrue', error);
     return false;
   }
 }
@@ -18,6 +20,8 @@ export const ApkInstaller = {
   canRequestInstall: (): Promise<boolean> => answersTrue('canRequestInstall'),
   /** Opens the system screen where the user lets this app install packages. */
   openInstallPermissionSettings: async (): Promise<void> => {
-    await channel.invokeMethod('openInstallPermissionSettings').catch(() => undefined);
+    await channel
+      .invokeMethod('openInstallPermissionSettings')
+      .catch(swallowedIn('ApkInstaller.openInstallPermissionSettings'));
   },
 };

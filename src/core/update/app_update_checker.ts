@@ -7,6 +7,7 @@ import { AppUpdateDismissStore } from './app_update_dismiss_store';
 import { AppUpdateInfo } from './app_update_info';
 import { sha256Hex } from './package_trust';
 import { UpdatePackageFiles } from './update_package_files';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 interface InstalledVersion {
   name: string;
@@ -47,7 +48,8 @@ export class AppUpdateChecker {
         if ((await AppUpdateDismissStore.loadDismissedCode()) >= offer.versionCode) return null;
       }
       return offer;
-    } catch {
+    } catch (error) {
+      reportSwallowed('AppUpdateChecker.checkForUpdate', error);
       return null;
     }
   }

@@ -1,5 +1,6 @@
 import { encodeBase64 } from '../encoding/base64';
 import { MethodChannel } from '../../platform/method_channel';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 const folders = new MethodChannel('platform/app_folders');
 const files = new MethodChannel('platform/files');
@@ -26,7 +27,7 @@ export const UpdatePackageFiles = {
   },
 
   async remove(path: string): Promise<void> {
-    await files.invokeMethod('delete', { path }).catch(() => undefined);
+    await files.invokeMethod('delete', { path }).catch(swallowedIn('UpdatePackageFiles.remove'));
   },
 
   /** Removes the packages of earlier downloads; failures are ignored. */
@@ -37,8 +38,9 @@ export const UpdatePackageFiles = {
       for (const name of names.filter((entry) => PACKAGE_NAME.test(entry))) {
         await UpdatePackageFiles.remove(`${folder}/${name}`);
       }
-    } catch {
+    } catch (error) {
       // A stale package only costs space.
+      reportSwallowed('UpdatePackageFiles.removeOlderPackages', error);
     }
   },
 };

@@ -12,6 +12,7 @@ import { LoginPublicConfig } from '../../core/auth/login_public_config';
 import { userMessage } from '../../core/errors/app_exception';
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import { codeSceneOf, type AuthSheetMode, type ContactChannel } from './auth_sheet_mode';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -129,7 +130,8 @@ export class AuthSheetState extends ChangeNotifier {
     let config: LoginPublicConfig;
     try {
       config = await this.services.loginApi.getConfig();
-    } catch {
+    } catch (error) {
+      reportSwallowed('AuthSheetState.loadConfig', error);
       return;
     }
     if (!this.mounted) return;

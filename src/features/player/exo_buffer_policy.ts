@@ -1,5 +1,6 @@
 import { PlayAcceleration } from '../../core/auth/play_acceleration';
 import { MethodChannel } from '../../platform/method_channel';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 const channel = new MethodChannel('com.ravotv.app/exo_buffer');
 
@@ -47,8 +48,9 @@ export class ExoBufferChannel {
       try {
         await channel.invokeMethod('apply', profile.toChannelMap(isLive));
         ExoBufferChannel.lastAppliedSig = sig;
-      } catch {
+      } catch (error) {
         // Not accepted: the next apply of this profile tries again.
+        reportSwallowed('ExoBufferChannel.call', error);
       }
     })();
     ExoBufferChannel.applyInFlight = call;

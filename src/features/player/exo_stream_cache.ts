@@ -1,5 +1,6 @@
 import { MethodChannel } from '../../platform/method_channel';
 import { MEDIA_USER_AGENT } from './media_user_agent';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 const channel = new MethodChannel('com.ravotv.app/exo_cache');
 
@@ -23,8 +24,9 @@ export class ExoStreamCache {
         bytes,
         headers: { 'User-Agent': MEDIA_USER_AGENT },
       });
-    } catch {
+    } catch (error) {
       // Pre-caching is an optimisation; playback fetches the bytes itself.
+      reportSwallowed('ExoStreamCache.preCacheUrl', error);
     }
   }
 
@@ -36,8 +38,9 @@ export class ExoStreamCache {
     try {
       await channel.invokeMethod('cancelAllPreCache');
       ExoStreamCache.lastPreCacheUrl = null;
-    } catch {
+    } catch (error) {
       // The URL stays remembered.
+      reportSwallowed('ExoStreamCache.cancelPreCache', error);
     }
   }
 

@@ -1,5 +1,6 @@
 import { endOfFrame, ScreenMetrics } from '../../platform/device_frame/screen_metrics';
 import { MethodChannel } from '../../platform/method_channel';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 const channel = new MethodChannel('com.ravotv.app/orientation');
 
@@ -73,9 +74,10 @@ export class FullscreenOrientation {
       if (notified) return;
       notified = true;
       try {
-        void Promise.resolve(onReached?.()).catch(() => undefined);
-      } catch {
+        void Promise.resolve(onReached?.()).catch(swallowedIn('FullscreenOrientation.notify async'));
+      } catch (error) {
         // The caller's reaction is not the wait's business.
+        reportSwallowed('FullscreenOrientation.notify', error);
       }
     };
     const started = Date.now();
@@ -107,8 +109,9 @@ export class FullscreenOrientation {
   private static async invokeNative(method: string): Promise<void> {
     try {
       await channel.invokeMethod(method);
-    } catch {
+    } catch (error) {
       // Without the native side the screen simply stays as it is.
+      reportSwallowed('FullscreenOrientation.invokeNative', error);
     }
   }
 }

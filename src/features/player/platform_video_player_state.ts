@@ -9,6 +9,7 @@ import type {
 import { MEDIA_USER_AGENT } from './media_user_agent';
 import { VideoPlayerBridge } from './video_player_bridge';
 import { VideoPlayerSlot } from './video_player_slot';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 /** What a host gives the player view. */
 export interface PlatformVideoPlayerConfig {
@@ -108,9 +109,10 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 function quietly(work: () => Promise<unknown> | void): void {
   try {
-    void Promise.resolve(work()).catch(() => undefined);
-  } catch {
+    void Promise.resolve(work()).catch(swallowedIn('PlatformVideoPlayerState quietly async'));
+  } catch (error) {
     // Releasing a controller that is already gone.
+    reportSwallowed('PlatformVideoPlayerState quietly', error);
   }
 }
 
@@ -187,8 +189,9 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
     if (controller) quietly(() => controller.removeListener(this.onControllerUpdate));
     try {
       this.bridge.detach();
-    } catch {
+    } catch (error) {
       // Detaching never matters more than releasing the slot.
+      reportSwallowed('PlatformVideoPlayerState.dispose', error);
     }
     if (this.holdsMainSlot) {
       VideoPlayerSlot.instance.releaseMain();
@@ -204,7 +207,11 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
 
   private async resolveViewType(): Promise<VideoViewType> {
     if (this.forcePlatformView) return 'platformView';
-    return (await this.deps.preferPlatformView().catch(() => false)) ? 'platformView' : 'texture';
+    return (await this.deps
+      .preferPlatformView()
+      .catch(swallowedIn('PlatformVideoPlayerState.resolveViewType', false)))
+      ? 'platformView'
+      : 'texture';
   }
 
   private async initPlayer(options: InitOptions = {}): Promise<void> {
@@ -270,7 +277,7 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
         !(resumeAtUs && resumeAtUs > 0) &&
         controller.value.positionUs > LOCAL_PLAYLIST_REWIND_US
       ) {
-        await controller.seekTo(0).catch(() => undefined);
+        await controller.seekTo(0).catch(swallowedIn('PlatformVideoPlayerState.initPlayer rewind'));
       }
       await (play ? controller.play() : controller.pause());
       if (resumeAtUs && resumeAtUs > 0) quietly(() => controller.seekTo(resumeAtUs));
@@ -284,8 +291,9 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
         try {
           await this.initPlayer(options);
           return;
-        } catch {
+        } catch (error) {
           // Report the first failure below.
+          reportSwallowed('PlatformVideoPlayerState.initPlayer', error);
         }
       }
       if (!reportInitError) throw error;
@@ -315,7 +323,9 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
         this.blackScreenHandled = true;
         this.forcePlatformView = true;
         const resumeAtUs = !isLive && this.lastPositionUs > 0 ? this.lastPositionUs : undefined;
-        void this.initPlayer({ reportInitError: false, resumeAtUs }).catch(() => undefined);
+        void this.initPlayer({ reportInitError: false, resumeAtUs }).catch(
+          swallowedIn('PlatformVideoPlayerState.armBlackScreenWatch'),
+        );
       },
       isLive ? BLACK_CHECK_LIVE_MS : BLACK_CHECK_MS,
     );
@@ -375,7 +385,8 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
         await this.initPlayer({ resumeAtUs, reportInitError: false, resumePlaying: wasPlaying });
         this.recovering = false;
         return;
-      } catch {
+      } catch (error) {
+        reportSwallowed('PlatformVideoPlayerState.recover', error);
         if (this.disposed) {
           this.recovering = false;
           return;

@@ -2,6 +2,7 @@ import { AppConfig } from '../../core/config/app_config';
 import { AppException, userMessage } from '../../core/errors/app_exception';
 import { ServiceRefusal } from '../../core/errors/service_refusal';
 import type { PlayUrlSource } from '../../core/playback/playback_repository';
+import { swallowedIn } from '../../platform/report_swallowed';
 
 /** Line and episode last resolved or asked for a video. */
 export interface PlayKey {
@@ -142,11 +143,15 @@ export class PlayUrlPrefetch {
     void (async () => {
       let chosen: PlayKey = { source: source ?? 0, episode: episode ?? 0 };
       if ((source ?? null) === null && (episode ?? null) === null) {
-        const record = await PlayUrlPrefetch.historyLookup(vodId).catch(() => null);
+        const record = await PlayUrlPrefetch.historyLookup(vodId).catch(
+          swallowedIn('PlayUrlPrefetch.warmOnNavigate history', null),
+        );
         if (record) chosen = { source: record.source, episode: record.episode };
       }
       PlayUrlPrefetch.lastKey.set(vodId, chosen);
-      await PlayUrlPrefetch.obtain(repository, vodId, chosen.episode, chosen.source).catch(() => undefined);
+      await PlayUrlPrefetch.obtain(repository, vodId, chosen.episode, chosen.source).catch(
+        swallowedIn('PlayUrlPrefetch.warmOnNavigate'),
+      );
     })();
   }
 

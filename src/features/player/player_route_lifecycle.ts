@@ -1,4 +1,5 @@
 import type { VideoPlayerBridge } from './video_player_bridge';
+import { swallowedIn } from '../../platform/report_swallowed';
 
 /** A page route as the router's observer knows it. */
 export interface PlayerRoute {
@@ -74,7 +75,7 @@ export class PlayerRouteLifecycle implements PlayerRouteAware {
     const bridge = this.host.bridge;
     if (bridge?.isPlaying) {
       this.pausedByRoute = true;
-      void bridge.pause().catch(() => undefined);
+      void bridge.pause().catch(swallowedIn('PlayerRouteLifecycle.didPushNext'));
     }
   }
 
@@ -86,7 +87,8 @@ export class PlayerRouteLifecycle implements PlayerRouteAware {
       this.setRouteCovered(false);
       if (!this.pausedByRoute) return;
       this.pausedByRoute = false;
-      if (!this.host.suppressAutoResumeOnRouteReturn) void this.host.bridge?.resume().catch(() => undefined);
+      if (!this.host.suppressAutoResumeOnRouteReturn)
+        void this.host.bridge?.resume().catch(swallowedIn('PlayerRouteLifecycle.didPopNext'));
     });
   }
 

@@ -1,4 +1,5 @@
 import { MethodChannel } from '../../platform/method_channel';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 const channel = new MethodChannel('com.ravotv.app/player_window');
 
@@ -11,8 +12,9 @@ export class PlayerWindowChrome {
     PlayerWindowChrome.blackApplied = true;
     try {
       await channel.invokeMethod('setBackgroundBlack');
-    } catch {
+    } catch (error) {
       // Not applied: the next setBlack tries again.
+      reportSwallowed('PlayerWindowChrome.setBlack', error);
       PlayerWindowChrome.blackApplied = false;
     }
   }
@@ -22,8 +24,9 @@ export class PlayerWindowChrome {
     PlayerWindowChrome.blackApplied = false;
     try {
       await channel.invokeMethod('setBackgroundDefault');
-    } catch {
+    } catch (error) {
       // Not retried.
+      reportSwallowed('PlayerWindowChrome.restore', error);
     }
   }
 

@@ -1,5 +1,6 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/video/video_player_controller';
+import { swallowedIn } from '../../platform/report_swallowed';
 
 const HOLD_MS = 600;
 /** Durations at or below this are the player's "not known yet". */
@@ -122,7 +123,7 @@ export class VideoPlayerBridge extends ChangeNotifier {
     this.armHold();
     const current = this._controller;
     if (replay && current && !current.value.isPlaying) {
-      await current.play().catch(() => undefined);
+      await current.play().catch(swallowedIn('VideoPlayerBridge.seekTo replay'));
     }
   }
 

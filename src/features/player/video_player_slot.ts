@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../../platform/report_swallowed';
 /**
  * Arbiter between the full players and the home page's preview players: while any platform video
  * player view is mounted, no preview may play.
@@ -52,8 +53,9 @@ export class VideoPlayerSlot {
     this.previewStop = null;
     try {
       stop?.();
-    } catch {
+    } catch (error) {
       // A preview that fails to stop is no reason to keep the slot from the player.
+      reportSwallowed('VideoPlayerSlot.kickPreview', error);
     }
   }
 }

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../core/config/app_config';
 import { isJsonObject, type JsonObject } from '../../core/theme/design_json';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 /** What the cache asks of the video repository: the data of GET "/rank/search-hot". */
 export interface SearchHotRankRepository {
@@ -68,7 +69,8 @@ export class SearchHotRankCache {
       SearchHotRankCache._data.set(key, rows);
       SearchHotRankCache._fetchedAt.set(key, Date.now());
       return rows;
-    } catch {
+    } catch (error) {
+      reportSwallowed('SearchHotRankCache.fetchRows', error);
       return SearchHotRankCache._data.get(key) ?? [];
     }
   }

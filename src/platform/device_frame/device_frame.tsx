@@ -4,6 +4,7 @@ import { MethodChannel } from '../method_channel';
 import { VideoElements } from '../video/video_elements';
 import { frameLayout, type FrameOrientation } from './frame_layout';
 import { ScreenMetrics, type ScreenSize } from './screen_metrics';
+import { reportSwallowed, swallowedIn } from '../report_swallowed';
 
 type FrameBackground = 'default' | 'black';
 
@@ -17,7 +18,7 @@ const commands = new EventChannel('platform/device_frame');
 const reports = new MethodChannel('platform/device_frame');
 
 const report = (method: string, args: Record<string, unknown>) =>
-  void reports.invokeMethod(method, args).catch(() => undefined);
+  void reports.invokeMethod(method, args).catch(swallowedIn('device frame report'));
 
 const viewportSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
 
@@ -28,8 +29,9 @@ async function enterPictureInPicture(id: number): Promise<void> {
     try {
       await video.requestPictureInPicture();
       entered = true;
-    } catch {
+    } catch (error) {
       // The browser refused (no picture yet, or no permission): the app stays as it is.
+      reportSwallowed('enterPictureInPicture', error);
     }
   }
   report('pipResult', { id, entered });

@@ -12,6 +12,7 @@ import {
   type VideoPlayerValue,
   type VideoViewType,
 } from './video_player_controller';
+import { reportSwallowed } from '../report_swallowed';
 
 export type VideoSource = ({ kind: 'network' } & NetworkSource) | { kind: 'file'; path: string };
 
@@ -159,8 +160,9 @@ export class HtmlVideoController implements VideoPlayerController {
     if (this.disposed || this.failure !== null) return;
     try {
       await this.element.play();
-    } catch {
+    } catch (error) {
       // Refused without a user gesture, or interrupted by a pause: the player just stays paused.
+      reportSwallowed('HtmlVideoController.play', error);
     }
     this.refresh();
   }

@@ -3,6 +3,7 @@ import { DeviceBridge } from '../device_bridge';
 import { MethodChannel } from '../method_channel';
 import { PlatformException } from '../platform_exceptions';
 import type { ProxyFailure } from './media_error_text';
+import { reportSwallowed, swallowedIn } from '../report_swallowed';
 
 const channel = new MethodChannel('platform/video');
 
@@ -35,14 +36,15 @@ export async function registerMedia(url: string, userAgent: string | null): Prom
 }
 
 export async function releaseMedia(id: string): Promise<void> {
-  await channel.invokeMethod('close', { id }).catch(() => undefined);
+  await channel.invokeMethod('close', { id }).catch(swallowedIn('releaseMedia'));
 }
 
 /** Why the latest request of a registration failed, or null. */
 export async function mediaFailure(id: string): Promise<ProxyFailure | null> {
   try {
     return (await channel.invokeMethod<ProxyFailure | null>('failure', { id })) ?? null;
-  } catch {
+  } catch (error) {
+    reportSwallowed('mediaFailure', error);
     return null;
   }
 }
@@ -50,7 +52,8 @@ export async function mediaFailure(id: string): Promise<ProxyFailure | null> {
 export async function downloadedFileExists(path: string): Promise<boolean> {
   try {
     return (await channel.invokeMethod<unknown>('fileExists', { path })) === true;
-  } catch {
+  } catch (error) {
+    reportSwallowed('downloadedFileExists', error);
     return false;
   }
 }
