@@ -1,4 +1,10 @@
 import { ChangeNotifier } from '../../core/state/change_notifier';
+import {
+  httpStatusOf,
+  isSourceFailure,
+  MediaPlaybackError,
+  type MediaFailure,
+} from '../../platform/video/media_failure';
 import type {
   VideoControllerFactory,
   VideoFormatHint,
@@ -53,8 +59,9 @@ export const TEXT_LOCAL_INTERRUPTED = '本地视频播放中断';
 export const TEXT_TIMEOUT = '视频加载超时，请切换线路或重试';
 export const TEXT_SOURCE_ERROR = '视频源无法播放，请切换线路或检查后台解析配置';
 export const TEXT_UNPLAYABLE = '视频源无法播放，请切换线路或重试';
-export const TEXT_INTERRUPTED = '播放中断';
+export const TEXT_PLAYBACK_INTERRUPTED = '播放中断';
 
+// Failures known only by their description are judged by the words in it.
 const AUTH_WORDS = ['403', '401', 'unauthorized', 'forbidden', 'token'];
 const NOT_FOUND_WORDS = ['404', 'unable to connect', 'file not found'];
 
@@ -79,6 +86,30 @@ export function localFriendlyError(text: string): string {
   return lower.includes('source error') || lower.includes('exoplayer') || text.includes('解析')
     ? TEXT_LOCAL_UNPLAYABLE
     : text;
+}
+
+/** A source refused for want of rights: its media or key request was answered 401 or 403. */
+function isAuthFailure(failure: MediaFailure | null, description: string): boolean {
+  if (!failure) return AUTH_WORDS.some((word) => description.toLowerCase().includes(word));
+  const status = httpStatusOf(failure);
+  return status === 401 || status === 403;
+}
+
+/** A source that is not there: answered 404, its host unreachable, or its file missing. */
+function isMissingSource(failure: MediaFailure | null, description: string): boolean {
+  if (!failure) return NOT_FOUND_WORDS.some((word) => description.toLowerCase().includes(word));
+  return httpStatusOf(failure) === 404 || failure.kind === 'connect' || failure.kind === 'notFound';
+}
+
+/** The failure of an initialisation, when the player gave it as data. */
+function mediaFailureOf(error: unknown): MediaFailure | null {
+  return error instanceof MediaPlaybackError ? error.failure : null;
+}
+
+/** What a local file's failure reads as: a source failure becomes the advice to download anew. */
+function localFailureText(failure: MediaFailure | null, description: string): string {
+  if (!failure) return localFriendlyError(description);
+  return isSourceFailure(failure) ? TEXT_LOCAL_UNPLAYABLE : description;
 }
 
 function formatHintOf(url: string): VideoFormatHint {
@@ -305,8 +336,10 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
   private initErrorText(error: unknown, local: boolean): string {
     if (error instanceof InitTimeout) return TEXT_TIMEOUT;
     const text = messageOf(error);
-    if (local) return localFriendlyError(text);
-    return text.includes('Source error') ? TEXT_SOURCE_ERROR : text;
+    const failure = mediaFailureOf(error);
+    if (local) return localFailureText(failure, text);
+    const fromSource = failure ? isSourceFailure(failure) : text.includes('Source error');
+    return fromSource ? TEXT_SOURCE_ERROR : text;
   }
 
   private armBlackScreenWatch(controller: VideoPlayerController, viewType: VideoViewType): void {
@@ -345,19 +378,18 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
     } else if (value.errorDescription !== this.handledError) {
       // A controller keeps its error in every later report; it is handled when it appears.
       this.handledError = value.errorDescription;
-      void this.handleMidPlayError(value.errorDescription);
+      void this.handleMidPlayError(value.errorDescription, value.failure);
     }
   };
 
-  private async handleMidPlayError(message: string): Promise<void> {
+  private async handleMidPlayError(message: string, failure: MediaFailure | null): Promise<void> {
     if (this.recovering || this.disposed) return;
     const url = this.config.url.trim();
     if (isLocalMediaUrl(url)) {
-      return this.report(message === '' ? TEXT_LOCAL_INTERRUPTED : localFriendlyError(message));
+      return this.report(message === '' ? TEXT_LOCAL_INTERRUPTED : localFailureText(failure, message));
     }
-    const lower = message.toLowerCase();
-    const authLike = AUTH_WORDS.some((word) => lower.includes(word));
-    const notFoundLike = NOT_FOUND_WORDS.some((word) => lower.includes(word));
+    const authLike = isAuthFailure(failure, message);
+    const notFoundLike = isMissingSource(failure, message);
     const isLive = this.config.isLive;
     if ((isLive || this.lastPositionUs > MIN_RECOVERY_POSITION_US) && !authLike && !notFoundLike) {
       return this.recover(message, url);
@@ -371,7 +403,7 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
     const budget = isLive || url.includes('/stream/edge') ? 2 : 1;
     for (;;) {
       if (this.recoveryAttempts >= budget || (!isLive && this.lastPositionUs === 0)) {
-        this.report(message === '' ? TEXT_INTERRUPTED : message);
+        this.report(message === '' ? TEXT_PLAYBACK_INTERRUPTED : message);
         this.recovering = false;
         return;
       }

@@ -2,7 +2,7 @@ import type { PlayerBufferProfile } from '../bridge_protocol';
 import { DeviceBridge } from '../device_bridge';
 import { MethodChannel } from '../method_channel';
 import { PlatformException } from '../platform_exceptions';
-import type { ProxyFailure } from './media_error_text';
+import { MediaPlaybackError, type ProxyFailure } from './media_failure';
 import { reportSwallowed, swallowedIn } from '../report_swallowed';
 
 const channel = new MethodChannel('platform/video');
@@ -17,7 +17,7 @@ export interface MediaRegistration {
 
 /**
  * Registers what a player is about to play; every request of the player then goes through the
- * proxy, which sends the given User-Agent. Fails with a player error description.
+ * proxy, which sends the given User-Agent. Fails with a `MediaPlaybackError`.
  */
 export async function registerMedia(url: string, userAgent: string | null): Promise<MediaRegistration> {
   let reply: { id: string; path: string; buffer: PlayerBufferProfile | null };
@@ -25,11 +25,9 @@ export async function registerMedia(url: string, userAgent: string | null): Prom
     reply = await channel.invokeMethod('open', { url, userAgent });
   } catch (error) {
     const code = error instanceof PlatformException ? error.code : '';
-    throw new Error(
-      code === 'fileNotFound' ? 'Source error: file not found' : 'Source error: unsupported address',
-      {
-        cause: error,
-      },
+    throw new MediaPlaybackError(
+      { kind: code === 'fileNotFound' ? 'notFound' : 'unsupportedAddress' },
+      { cause: error },
     );
   }
   return { id: reply.id, src: DeviceBridge.instance.boot.origin + reply.path, buffer: reply.buffer };
