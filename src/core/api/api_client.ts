@@ -127,7 +127,7 @@ export class ApiClient {
 export const apiClientProvider = atom(() => new ApiClient());
 
 function unwrap(reply: AxiosResponse): unknown {
-  return unwrapEnvelope(reply.data, bearerTokenOf(reply.config));
+  return unwrapEnvelope(reply.data, reply.status, bearerTokenOf(reply.config));
 }
 
 function baseName(filePath: string): string {

@@ -3,11 +3,11 @@ import { isJsonObject, textOf, type JsonObject } from './json_readers';
 
 export const DEFAULT_FAILURE_TEXT = '请求失败';
 
-/** The "data" of a reply body whose "code" is the number 0; other bodies fail. */
-export function unwrapEnvelope(body: unknown, sentToken: string | null = null): unknown {
+/** The "data" of a successful reply whose body's "code" is the number 0; other bodies fail. */
+export function unwrapEnvelope(body: unknown, httpStatus: number, sentToken: string | null): unknown {
   if (!isJsonObject(body)) throw new TypeError('the reply is not a JSON object');
   if (body.code === 0) return body.data ?? null;
-  throw refusalOf(body, 200, sentToken, DEFAULT_FAILURE_TEXT);
+  throw refusalOf(body, httpStatus, sentToken, DEFAULT_FAILURE_TEXT);
 }
 
 /** The refusal an envelope body stands for; its message is the fallback when the body has none. */

@@ -179,15 +179,18 @@ export class AuthRepository {
   }
 }
 
-/** A failure without a reply, or a reply under an error status (a refusal under HTTP 200 is neither). */
+/** A failure without a reply, or a reply under an error status (a refusal of a successful reply is neither). */
 function isHttpFailure(error: unknown): boolean {
-  return error instanceof RequestFailure || (error instanceof ServiceRefusal && error.httpStatus !== 200);
+  return error instanceof RequestFailure || isRefusalUnderErrorStatus(error);
+}
+
+function isRefusalUnderErrorStatus(error: unknown): error is ServiceRefusal {
+  return error instanceof ServiceRefusal && error.httpStatus >= 300;
 }
 
 /** Raises the device ban when the failed request's reply is a ban under an error status; true then. */
 function raiseBanOf(error: unknown): boolean {
-  if (!(error instanceof ServiceRefusal) || error.httpStatus === 200 || !isDeviceBanRefusal(error))
-    return false;
+  if (!isRefusalUnderErrorStatus(error) || !isDeviceBanRefusal(error)) return false;
   triggerDeviceBan(error.data);
   return true;
 }
