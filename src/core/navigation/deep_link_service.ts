@@ -59,7 +59,7 @@ export class DeepLinkService {
     try {
       this.subscription = this.deps.source.listen(
         (link) => void this.handleUri(link).catch(swallowedIn('DeepLinkService later link')),
-        () => undefined,
+        swallowedIn('DeepLinkService link events'),
       );
     } catch (error) {
       // Without a link channel the app only misses later links.

@@ -1,5 +1,5 @@
 import { EventChannel, type EventSubscription } from '../../platform/event_channel';
-import { reportSwallowed } from '../../platform/report_swallowed';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 /** The app's lifecycle states as the phone reports them; only "resumed" is the foreground. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -59,7 +59,7 @@ function listenToDeviceSide(): () => void {
   try {
     subscription = lifecycleChannel.listen({
       onData: (state) => AppLifecycle.report(state),
-      onError: () => undefined,
+      onError: swallowedIn('AppLifecycle events'),
     });
   } catch (error) {
     // Without a device side only the page's visibility tells.

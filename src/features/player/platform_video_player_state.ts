@@ -230,10 +230,9 @@ export class PlatformVideoPlayerState extends ChangeNotifier {
     }
     if (!controller) return;
     quietly(() => controller.pause());
-    PlatformVideoPlayerState.pendingNativeRelease = controller.dispose().then(
-      () => undefined,
-      () => undefined,
-    );
+    PlatformVideoPlayerState.pendingNativeRelease = controller
+      .dispose()
+      .then(() => undefined, swallowedIn('PlatformVideoPlayerState release'));
   }
 
   private async resolveViewType(): Promise<VideoViewType> {

@@ -1,3 +1,5 @@
+import { swallowedIn } from '../../platform/report_swallowed';
+
 /** Loads and decodes an image; rejects when it cannot be loaded. */
 export type ImageLoader = (url: string) => Promise<unknown>;
 
@@ -22,7 +24,7 @@ export class SliderThumbImageLoader {
       .then(loader)
       .then(
         (image) => SliderThumbImageLoader._cache.set(key, image),
-        () => undefined,
+        swallowedIn('SliderThumbImageLoader.preload'),
       );
   }
 
