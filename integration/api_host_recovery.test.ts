@@ -66,7 +66,6 @@ describe('a lost API host', () => {
     harness.service.switches.faults = [{ path: '/api/v1/video/types', delayMs: 1500 }];
     await expect(client.get('/video/types', { receiveTimeout: 300 })).rejects.toMatchObject({
       kind: 'receiveTimeout',
-      isTimeout: true,
     });
     expect(mirrorRequests()).toHaveLength(0);
   });

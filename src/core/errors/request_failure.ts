@@ -16,12 +16,4 @@ export class RequestFailure extends Error {
     super(message);
     this.name = 'RequestFailure';
   }
-
-  get isTimeout(): boolean {
-    return this.kind.endsWith('Timeout');
-  }
-
-  get isCancelled(): boolean {
-    return this.kind === 'cancel';
-  }
 }
