@@ -8,6 +8,9 @@ export default defineConfig({
   envPrefix: ['RAVO_'],
   test: {
     env: developmentSettings,
+    // Straight to the output: a swallowed error reported while a test file is closing must not
+    // become an error of the run.
+    disableConsoleIntercept: true,
     projects: [
       {
         extends: true,

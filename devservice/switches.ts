@@ -45,6 +45,8 @@ export type AuthSwitches = {
   accessTokenTtlSeconds: number;
   /** One-shot: every access token issued so far counts as expired; cleared by the next API request. */
   expireAccessTokens: boolean;
+  /** The HTTP status of the bind-contact refusal for a contact another account owns (code 40901 either way). */
+  bindConflictStatus: 409 | 200;
 };
 
 export type MediaSwitches = {
@@ -94,7 +96,7 @@ export function defaultSwitches(): DevSwitches {
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
     design: { wronglyTyped: false },
-    auth: { accessTokenTtlSeconds: 7200, expireAccessTokens: false },
+    auth: { accessTokenTtlSeconds: 7200, expireAccessTokens: false, bindConflictStatus: 409 },
     deviceBanned: false,
     forceUpdate: false,
     appUpdate: 'none',

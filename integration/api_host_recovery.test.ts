@@ -59,12 +59,14 @@ describe('a lost API host', () => {
   it('is not resolved while soft-offline, nor after a receive time-out', async () => {
     SoftOffline.set(true);
     const offline = await clientOnDeadBase();
-    await expect(offline.get('/video/types')).rejects.toThrow();
+    await expect(offline.get('/video/types')).rejects.toMatchObject({ kind: 'connectionError' });
     SoftOffline.set(false);
     AppConfig.setBaseUrl(harness.service.apiBase);
     const client = createStore().get(apiClientProvider);
     harness.service.switches.faults = [{ path: '/api/v1/video/types', delayMs: 1500 }];
-    await expect(client.get('/video/types', { receiveTimeout: 300 })).rejects.toThrow();
+    await expect(client.get('/video/types', { receiveTimeout: 300 })).rejects.toMatchObject({
+      kind: 'receiveTimeout',
+    });
     expect(mirrorRequests()).toHaveLength(0);
   });
 });

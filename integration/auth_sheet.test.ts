@@ -1,8 +1,10 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authRepositoryProvider } from '../src/core/auth/auth_repository';
 import { authStateProvider } from '../src/core/auth/auth_state_notifier';
+import { BIND_CONFLICT_CODE } from '../src/core/auth/bind_conflict';
 import { loginApiProvider } from '../src/core/auth/login_api';
+import { ServiceRefusal } from '../src/core/errors/service_refusal';
 import type { AuthSheetMode } from '../src/features/auth/auth_sheet_mode';
 import { AuthSheetState } from '../src/features/auth/auth_sheet_state';
 import { resetAppState } from '../src/testing/reset_app_state';
@@ -19,11 +21,15 @@ beforeEach(async () => {
 });
 afterEach(() => harness.close());
 
-/** The sheet's logic with the app's real services; the captcha is solved from its question. */
+/**
+ * The sheet's logic with the app's real services; the captcha is solved from its question. What the
+ * sheet asks before a switch is kept.
+ */
 function sheet(mode: AuthSheetMode, confirmSwitch = true) {
   const loginApi = store.get(loginApiProvider);
   const toasts: string[] = [];
   const closed: boolean[] = [];
+  const switchQuestions: string[] = [];
   const state = new AuthSheetState(mode, null, {
     loginApi,
     repository: store.get(authRepositoryProvider),
@@ -34,12 +40,15 @@ function sheet(mode: AuthSheetMode, confirmSwitch = true) {
       const [a, b] = challenge.question.match(/\d+/g)!.map(Number);
       return { captchaId: challenge.captchaId, answer: String(a + b) };
     },
-    confirmSwitch: async () => confirmSwitch,
+    confirmSwitch: async (question) => {
+      switchQuestions.push(question);
+      return confirmSwitch;
+    },
     mergeHistory: async () => undefined,
     startInviteAttribution: () => undefined,
     close: (result) => void closed.push(result),
   });
-  return { state, toasts, closed };
+  return { state, toasts, closed, switchQuestions };
 }
 
 const lastCode = () => harness.service.context.codes.sent.at(-1)!.code;
@@ -113,4 +122,32 @@ describe('the sign-in sheet against the development service', () => {
     expect(toasts.at(-1)).toBe('已切换到该账号');
     expect(user()?.username).toBe('demo');
   });
+
+  it.each([409, 200] as const)(
+    'receives a bind conflict answered under HTTP %i as the refusal with code 40901 and offers the switch',
+    async (status) => {
+      harness.service.switches.auth.bindConflictStatus = status;
+      const bindContact = vi.spyOn(store.get(loginApiProvider), 'bindContact');
+      const { state, toasts, switchQuestions } = sheet('bindPhone', false);
+      await state.loadConfig();
+      state.toggleBindChannel();
+      state.setAccount('13800138000');
+      state.setField('code', '000000');
+      state.setField('password', 'secret1');
+      state.setField('confirmPassword', 'secret1');
+      await state.submit();
+      const [outcome] = bindContact.mock.settledResults;
+      expect(outcome.type).toBe('rejected');
+      expect(outcome.value).toBeInstanceOf(ServiceRefusal);
+      expect(outcome.value).toMatchObject({
+        code: BIND_CONFLICT_CODE,
+        httpStatus: status,
+        message: '该手机号已被其他账号绑定',
+      });
+      expect(switchQuestions).toEqual([
+        '该手机号已绑定其他账号。是否切换到该账号登录？切换不会修改原密码；如需改密请用设置里的「重置密码」。',
+      ]);
+      expect([state.snapshot.error, toasts, user()?.hasRegisteredAccess]).toEqual([null, [], false]);
+    },
+  );
 });

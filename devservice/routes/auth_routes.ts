@@ -112,7 +112,7 @@ export function registerAuthRoutes(router: Router, context: DevContext): void {
     const takenByOther = owner !== undefined && owner.id !== user.id;
     if (takenByOther && input.confirm_switch !== true) {
       throw new ServiceFailure(
-        409,
+        switches.auth.bindConflictStatus,
         40901,
         channel === 'phone' ? '该手机号已被其他账号绑定' : '该邮箱已被其他账号绑定',
       );

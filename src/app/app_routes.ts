@@ -6,6 +6,7 @@ import { playerRoutes } from '../features/player/player_pages';
 import { webViewRoutes } from '../features/webview/webview_pages';
 import type { PageRoute } from '../router/page_route';
 import type { RouteTable } from '../router/route_table';
+import { swallowedIn } from '../platform/report_swallowed';
 import { pendingRoutes } from './pending_pages';
 
 export interface AppRouteEffects {
@@ -45,6 +46,6 @@ export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
 
 export const appRouteTable: RouteTable = buildAppRouteTable({
   savePendingInviteRef: (ref) => {
-    InviteRefStore.savePendingRef(ref).catch(() => undefined);
+    InviteRefStore.savePendingRef(ref).catch(swallowedIn('appRouteTable.savePendingInviteRef'));
   },
 });

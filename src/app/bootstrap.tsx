@@ -17,6 +17,7 @@ import { AppSplashView } from '../widgets/app_splash_view';
 import { ColdStartAdGate } from '../widgets/cold_start_ad_gate';
 import { useOwnedState } from '../widgets/use_owned_state';
 import { useSnapshot } from '../widgets/use_snapshot';
+import { swallowedIn } from '../platform/report_swallowed';
 
 /** What the entry point asks of the platform before the root app is mounted. */
 export interface PlatformPreparation {
@@ -43,7 +44,7 @@ export function bootstrapApp({ routerApp, platform, container }: BootstrapOption
     void ApiHostBind.onHostChanged(oldBase, newBase);
   });
   // The page already draws edge to edge (viewport-fit=cover) and has no status bar of its own to style.
-  void platform.lockPortrait().catch(() => undefined);
+  void platform.lockPortrait().catch(swallowedIn('bootstrapApp'));
   root.render(
     <StrictMode>
       <DeviceFrame>

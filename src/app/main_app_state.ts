@@ -2,8 +2,8 @@ import { AdConfigCache } from '../core/ads/ad_config_cache';
 import { adSdkConfigProvider } from '../core/ads/ad_sdk_config_provider';
 import { AdServiceRouter } from '../core/ads/ad_service_router';
 import { AnalyticsService } from '../core/analytics/analytics_service';
-import { apiClientProvider, type ApiClient } from '../core/api/api_client';
-import { authRepositoryProvider, type AuthRepository } from '../core/auth/auth_repository';
+import { type ApiClient, apiClientProvider } from '../core/api/api_client';
+import { type AuthRepository, authRepositoryProvider } from '../core/auth/auth_repository';
 import { authStateProvider } from '../core/auth/auth_state_notifier';
 import { ApiBaseResolver } from '../core/config/api_base_resolver';
 import { AppConfig } from '../core/config/app_config';
@@ -18,6 +18,7 @@ import { ShellReady } from '../core/shell/shell_ready';
 import type { AppStore } from '../core/state/state_notifier';
 import { applyCachedAppDesign, reloadAppDesign } from '../core/theme/design_loader';
 import { ObservableState } from '../core/state/observable';
+import { reportSwallowed, swallowedIn } from '../platform/report_swallowed';
 
 const FAST_PHASE_LIMIT_MS = 28_000;
 const LIMITED_DESIGN_RELOAD_MS = 8000;
@@ -126,7 +127,7 @@ export class MainAppState extends ObservableState<BootStage> {
 
   /** The base from the mirrors; a late answer still becomes the current base, but the client keeps its own. */
   async _resolveFully(generation: number): Promise<void> {
-    await ApiBaseResolver.resolveProductionBaseUrl().catch(() => undefined);
+    await ApiBaseResolver.resolveProductionBaseUrl().catch(swallowedIn('MainAppState._resolveFully'));
     if (!this._bootAlive(generation)) return;
     this.client.setBaseUrl(AppConfig.baseUrl);
     await AdConfigCache.load();
@@ -140,8 +141,9 @@ export class MainAppState extends ObservableState<BootStage> {
       try {
         await this.repository.ensureDeviceSession();
         if (this._bootAlive(generation)) void this.auth.refreshProfile();
-      } catch {
+      } catch (error) {
         // The network phase opens the session again.
+        reportSwallowed('MainAppState.startBackgroundSession', error);
       }
     })();
   }
@@ -163,8 +165,9 @@ export class MainAppState extends ObservableState<BootStage> {
       this.deepLinks ??= createDeepLinkStartup(this.store);
       this.deepLinks.start();
       void this.runFollowUpChain();
-    } catch {
+    } catch (error) {
       // The app stays online with whatever was loaded.
+      reportSwallowed('MainAppState._bootstrapNetworkPhase', error);
     }
   }
 
@@ -173,19 +176,19 @@ export class MainAppState extends ObservableState<BootStage> {
   }
 
   private async runFollowUpChain(): Promise<void> {
-    await runInviteAttribution(this.store).catch(() => undefined);
-    await HistorySync.pullAndMerge(this.store).catch(() => undefined);
+    await runInviteAttribution(this.store).catch(swallowedIn('MainAppState invite attribution'));
+    await HistorySync.pullAndMerge(this.store).catch(swallowedIn('MainAppState history merge'));
     await unreadMessageProvider
       .notifierOf(this.store)
       .refresh()
-      .catch(() => undefined);
+      .catch(swallowedIn('MainAppState unread messages'));
   }
 
   _enterSoftOffline(generation: number): void {
     if (!this.mounted) return;
     SoftOffline.set(true);
     if (generation === this.bootGeneration) this.bootGeneration++;
-    void this.auth.hydrateFromCache().catch(() => undefined);
+    void this.auth.hydrateFromCache().catch(swallowedIn('MainAppState._enterSoftOffline'));
     this.appReady = true;
     this.bootFinished = true;
     this.publishStage();
@@ -206,8 +209,9 @@ export class MainAppState extends ObservableState<BootStage> {
       this.publishStage();
       void this._bootstrapNetworkPhase();
       void this.reloadDesignWithinLimit();
-    } catch {
+    } catch (error) {
       // The loop tries again.
+      reportSwallowed('MainAppState._tryReconnect', error);
     }
   }
 
@@ -224,8 +228,9 @@ export class MainAppState extends ObservableState<BootStage> {
         if (!config) return;
         const service = AdServiceRouter.resolveByProvider(config.provider);
         if (service && stillWanted()) await service.warmUp();
-      } catch {
+      } catch (error) {
         // The ads load without the head start.
+        reportSwallowed('MainAppState._warmUpAdsIfOnline', error);
       }
     })();
   }
@@ -251,7 +256,9 @@ export class MainAppState extends ObservableState<BootStage> {
   }
 
   private async reloadDesignWithinLimit(): Promise<void> {
-    await withinLimit(reloadAppDesign(this.store), LIMITED_DESIGN_RELOAD_MS).catch(() => undefined);
+    await withinLimit(reloadAppDesign(this.store), LIMITED_DESIGN_RELOAD_MS).catch(
+      swallowedIn('MainAppState.reloadDesignWithinLimit'),
+    );
   }
 }
 

@@ -1,6 +1,7 @@
 import { EVENT_CHANNELS, METHOD_CHANNELS } from './bridge_protocol';
 import { EventChannel, type EventSubscription } from './event_channel';
 import { methodChannelClient } from './method_channel_client';
+import { swallowedIn } from './report_swallowed';
 
 const channel = methodChannelClient(METHOD_CHANNELS.appLinks);
 const events = EventChannel.of(EVENT_CHANNELS.appLinks);
@@ -9,7 +10,7 @@ const events = EventChannel.of(EVENT_CHANNELS.appLinks);
 export class AppLinks {
   /** The device side's launch link when it has one, else the address the page was opened at. */
   static async getInitialLink(): Promise<string | null> {
-    const launchLink = await channel.getInitialLink().catch(() => null);
+    const launchLink = await channel.getInitialLink().catch(swallowedIn('AppLinks.getInitialLink', null));
     if (typeof launchLink === 'string' && launchLink !== '') return launchLink;
     return typeof location === 'undefined' ? null : location.href;
   }

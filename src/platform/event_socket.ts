@@ -1,4 +1,5 @@
 import type { EventClientMessage, EventServerMessage } from './bridge_protocol';
+import { reportSwallowed } from './report_swallowed';
 
 /** The part of a WebSocket (browser or `ws`) that the bridge uses. */
 export interface WebSocketLike {
@@ -89,7 +90,8 @@ export class EventSocket {
     let message: EventServerMessage;
     try {
       message = JSON.parse(String(data)) as EventServerMessage;
-    } catch {
+    } catch (error) {
+      reportSwallowed('EventSocket.dispatch', error);
       return;
     }
     for (const listener of [...this.listeners]) listener(message);

@@ -12,6 +12,7 @@ import {
 import { asciiJson } from './ascii_json';
 import { DeviceBridge } from './device_bridge';
 import { TransportFailureWatch } from './transport_failure_watch';
+import { reportSwallowed, swallowedIn } from './report_swallowed';
 
 /** An HTTP request sent by the device side, without the browser's CORS rules. */
 export interface TransportRequest {
@@ -139,8 +140,9 @@ async function watchUploadProgress(
   bridge.events.addListener(listener);
   try {
     await bridge.events.ready();
-  } catch {
+  } catch (error) {
     // Without the socket the request still goes; only its progress is lost.
+    reportSwallowed('watchUploadProgress', error);
   }
   return () => bridge.events.removeListener(listener);
 }
@@ -193,7 +195,7 @@ async function readChunk(
   try {
     return await Promise.race([reader.read(), timeout]);
   } catch (error) {
-    void reader.cancel().catch(() => undefined);
+    void reader.cancel().catch(swallowedIn('readChunk cancel'));
     if (error instanceof TransportError) throw error;
     if (options.signal?.aborted) throw new TransportError('cancel', 'request cancelled');
     const reported = await response.brokenBecause();

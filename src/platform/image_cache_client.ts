@@ -1,5 +1,6 @@
 import { BRIDGE_PATHS } from './bridge_protocol';
 import { DeviceBridge } from './device_bridge';
+import { reportSwallowed } from './report_swallowed';
 
 /** Pictures kept as they are (scaling would stop an animation or gain nothing). */
 const UNSCALED_TYPES = new Set(['image/gif', 'image/svg+xml']);
@@ -32,8 +33,9 @@ async function scaleDown(blob: Blob, width: number): Promise<Blob> {
   let bitmap: ImageBitmap;
   try {
     bitmap = await createImageBitmap(blob);
-  } catch {
+  } catch (error) {
     // Not a picture the browser decodes: the image element reports the failure.
+    reportSwallowed('scaleDown', error);
     return blob;
   }
   try {

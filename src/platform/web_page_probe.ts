@@ -1,5 +1,6 @@
 import type { TransportErrorKind } from './bridge_protocol';
 import { sendHttpRequest, TransportError } from './http_transport';
+import { swallowedIn } from './report_swallowed';
 
 const PROBE_TIMEOUT_MS = 15_000;
 
@@ -36,5 +37,5 @@ export async function probeWebPage(url: string, signal?: AbortSignal): Promise<v
     throw new WebPageLoadError(DESCRIPTIONS[kind] ?? 'net::ERR_FAILED');
   }
   response.release();
-  void response.body.cancel().catch(() => undefined);
+  void response.body.cancel().catch(swallowedIn('probeWebPage'));
 }

@@ -1,4 +1,5 @@
 import type { HistoryBackend } from './history_backend';
+import { reportSwallowed, swallowedIn } from '../platform/report_swallowed';
 
 interface NavigationEntryLike {
   readonly key: string;
@@ -47,11 +48,12 @@ export class BrowserHistory implements HistoryBackend {
   async traverseTo(key: string): Promise<void> {
     if (key === this.currentKey) return;
     const traversal = this.navigation.traverseTo(key);
-    traversal.finished.catch(() => undefined);
+    traversal.finished.catch(swallowedIn('BrowserHistory.traverseTo finished'));
     try {
       await traversal.committed;
-    } catch {
+    } catch (error) {
       // The entry is gone (or a newer navigation won): the stack stays as it is.
+      reportSwallowed('BrowserHistory.traverseTo', error);
     }
   }
 

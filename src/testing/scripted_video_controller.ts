@@ -7,6 +7,8 @@ import {
   type VideoPlayerValue,
   type VideoViewType,
 } from '../platform/video/video_player_controller';
+import { mediaFailureText } from '../platform/video/media_error_text';
+import { MediaPlaybackError, type MediaFailure } from '../platform/video/media_failure';
 
 /** What a test reports, in seconds where the controller speaks microseconds. */
 export interface ScriptedReport {
@@ -18,18 +20,32 @@ export interface ScriptedReport {
   buffering?: boolean;
   width?: number;
   height?: number;
+  /** A description without data, as players other than the browser's report it. */
   error?: string | null;
+  /** A failure as data; its description is made from it. */
+  failure?: MediaFailure | null;
 }
 
 const micros = (seconds: number) => Math.round(seconds * 1_000_000);
+
+function failureOf(
+  report: ScriptedReport,
+  before: VideoPlayerValue,
+): Pick<VideoPlayerValue, 'errorDescription' | 'failure'> {
+  if (report.failure !== undefined) {
+    return { failure: report.failure, errorDescription: report.failure && mediaFailureText(report.failure) };
+  }
+  if (report.error !== undefined) return { failure: null, errorDescription: report.error };
+  return { failure: before.failure, errorDescription: before.errorDescription };
+}
 
 /** A platform controller a test drives by hand: it reports what it is told and records what it is asked. */
 export class ScriptedVideoController implements VideoPlayerController {
   value: VideoPlayerValue = UNINITIALIZED_VALUE;
   isDisposed = false;
   readonly calls: string[] = [];
-  /** How `initialize` ends: at once, with a failure text, or never (a time-out). */
-  initOutcome: 'succeed' | 'hang' | { fail: string } = 'succeed';
+  /** How `initialize` ends: at once, with a failure (a text or data), or never (a time-out). */
+  initOutcome: 'succeed' | 'hang' | { fail: string | MediaFailure } = 'succeed';
   /** Seeks wait for `finishSeek` when set. */
   holdSeeks = false;
   private readonly listeners: (() => void)[] = [];
@@ -57,7 +73,7 @@ export class ScriptedVideoController implements VideoPlayerController {
       isBuffering: report.buffering ?? v.isBuffering,
       width: report.width ?? v.width,
       height: report.height ?? v.height,
-      errorDescription: report.error === undefined ? v.errorDescription : report.error,
+      ...failureOf(report, v),
     };
     for (const listener of [...this.listeners]) listener();
   }
@@ -83,7 +99,10 @@ export class ScriptedVideoController implements VideoPlayerController {
     this.calls.push('initialize');
     const outcome = this.initOutcome;
     if (outcome === 'hang') return new Promise(() => undefined);
-    if (outcome !== 'succeed') return Promise.reject(new Error(outcome.fail));
+    if (outcome !== 'succeed') {
+      const { fail } = outcome;
+      return Promise.reject(typeof fail === 'string' ? new Error(fail) : new MediaPlaybackError(fail));
+    }
     this.report({ initialized: true, width: 0, height: 0 });
     return Promise.resolve();
   }

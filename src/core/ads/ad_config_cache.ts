@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../../platform/report_swallowed';
 import { Preferences } from '../../platform/preferences';
 import { isJsonObject } from '../json/json_readers';
 import { AdSdkConfig } from './ad_sdk_config';
@@ -24,8 +25,9 @@ export class AdConfigCache {
       }
       const json: unknown = JSON.parse(text);
       if (isJsonObject(json)) AdConfigCache.cachedConfig = AdSdkConfig.fromJson(json);
-    } catch {
+    } catch (error) {
       // The copies held so far stay.
+      reportSwallowed('AdConfigCache.load', error);
     }
   }
 

@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { apiClientProvider } from '../api/api_client';
 import { isJsonObject } from '../json/json_readers';
 import { AdSdkConfig } from './ad_sdk_config';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 const ADS_CONFIG_PATH = '/config/ads';
 
@@ -13,7 +14,8 @@ export const adSdkConfigProvider = atom(async (get): Promise<AdSdkConfig> => {
   try {
     const reply = await get(apiClientProvider).connection.get<unknown>(ADS_CONFIG_PATH);
     return adConfigOfReply(reply.data);
-  } catch {
+  } catch (error) {
+    reportSwallowed('adSdkConfigProvider', error);
     return AdSdkConfig.defaults;
   }
 });

@@ -2,6 +2,7 @@ import { AnalyticsChannel } from '../../platform/channels/analytics_channel';
 import type { ApiClient } from '../api/api_client';
 import { AnalyticsConfig } from './analytics_config';
 import { registerProcessReset } from '../state/process_reset';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 const ANALYTICS_PATH = '/config/analytics';
 
@@ -14,8 +15,9 @@ export class AnalyticsService {
   static async initFromApi(client: ApiClient): Promise<void> {
     try {
       await AnalyticsService.applyConfig(AnalyticsConfig.fromJson(await client.get(ANALYTICS_PATH)));
-    } catch {
+    } catch (error) {
       // Analytics stays off until a later network phase succeeds.
+      reportSwallowed('AnalyticsService.initFromApi', error);
     }
   }
 
@@ -30,7 +32,8 @@ export class AnalyticsService {
         channel: config.channel === '' ? 'default' : config.channel,
         debug: false,
       });
-    } catch {
+    } catch (error) {
+      reportSwallowed('AnalyticsService.applyConfig', error);
       return;
     }
     if (started === true) AnalyticsService.startedWithKey = config.appKey;

@@ -11,6 +11,8 @@ import {
   type SeenRequest,
 } from '../../testing/loopback_service';
 import { AppUpdateSignal } from '../update/app_update_signal';
+import { RequestFailure } from '../errors/request_failure';
+import { ServiceRefusal } from '../errors/service_refusal';
 import { ApiClient } from './api_client';
 import { DeviceBanSignal } from './device_ban_signal';
 
@@ -123,15 +125,16 @@ describe('envelope check', () => {
     expect(await client.get('/x')).toEqual(expected);
   });
 
-  it.each<[string, unknown, string]>([
-    ['a non-zero code without message', { code: 1 }, '请求失败'],
-    ['a code given as text', { code: '0', data: {}, message: '格式不对' }, '格式不对'],
-    ['a missing code', { data: {}, message: '缺少状态' }, '缺少状态'],
-    ['a non-zero code', { code: 40001, message: '账号或密码错误' }, '账号或密码错误'],
-  ])('fails for %s with the service text', async (_, body, message) => {
+  it.each<[string, unknown, string, number | null]>([
+    ['a non-zero code without message', { code: 1 }, '请求失败', 1],
+    ['a code given as text', { code: '0', data: {}, message: '格式不对' }, '格式不对', 0],
+    ['a missing code', { data: {}, message: '缺少状态' }, '缺少状态', null],
+    ['a non-zero code', { code: 40001, message: '账号或密码错误' }, '账号或密码错误', 40001],
+  ])('fails for %s with a refusal of the service text', async (_, body, message, code) => {
     const { client } = await clientFor(() => ({ body }));
     const error = await failure(client.get('/x'));
-    expect(error.message).toBe(message);
+    expect(error).toBeInstanceOf(ServiceRefusal);
+    expect(error).toMatchObject({ message, code, httpStatus: 200 });
   });
 
   it.each([
@@ -142,9 +145,29 @@ describe('envelope check', () => {
     expect(await failure(client.get('/x'))).toBeInstanceOf(TypeError);
   });
 
-  it("puts a failing reply's message into the error", async () => {
-    const { client } = await clientFor(() => ({ status: 500, body: { code: 500, message: '服务维护中' } }));
-    expect((await failure(client.get('/x'))).message).toBe('服务维护中');
+  it.each<[string, Reply, object]>([
+    [
+      'an envelope under an error status',
+      { status: 409, body: { code: 40901, data: { a: 1 }, message: '已被绑定' } },
+      { code: 40901, httpStatus: 409, message: '已被绑定', data: { a: 1 } },
+    ],
+    [
+      'an envelope without message under an error status',
+      { status: 500, body: { code: 50001 } },
+      { code: 50001, httpStatus: 500, message: 'Request failed with status code 500' },
+    ],
+  ])('fails for %s with the same refusal type', async (_, reply, fields) => {
+    const { client } = await clientFor(() => reply);
+    const error = await failure(client.get('/x'));
+    expect(error).toBeInstanceOf(ServiceRefusal);
+    expect(error).toMatchObject(fields);
+  });
+
+  it('fails for an error status without an envelope with a request failure of that status', async () => {
+    const { client } = await clientFor(() => ({ status: 502, body: 'bad gateway' }));
+    const error = await failure(client.get('/x'));
+    expect(error).toBeInstanceOf(RequestFailure);
+    expect(error).toMatchObject({ kind: 'badResponse', httpStatus: 502 });
   });
 });
 

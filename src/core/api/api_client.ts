@@ -13,6 +13,7 @@ import { SIGNATURE_HEADERS, signatureHeaders, signingKey } from './request_signa
 import './request_extras';
 import { exchangeRefreshToken } from './token_refresh';
 import { removeQuietly, TOKEN_KEYS } from './token_store';
+import { swallowedIn } from '../../platform/report_swallowed';
 
 const CONNECT_TIMEOUT_MS = 15_000;
 const RECEIVE_TIMEOUT_MS = 15_000;
@@ -89,7 +90,7 @@ export class ApiClient {
   refreshAccessToken(): Promise<boolean> {
     if (this.refreshInFlight) return this.refreshInFlight;
     const run = exchangeRefreshToken(this)
-      .catch(() => false)
+      .catch(swallowedIn('ApiClient.refreshAccessToken', false))
       .finally(() => {
         if (this.refreshInFlight === run) this.refreshInFlight = null;
       });
@@ -124,7 +125,7 @@ export class ApiClient {
 export const apiClientProvider = atom(() => new ApiClient());
 
 function unwrap(reply: AxiosResponse): unknown {
-  return unwrapEnvelope(reply.data, bearerTokenOf(reply.config));
+  return unwrapEnvelope(reply.data, reply.status, bearerTokenOf(reply.config));
 }
 
 function baseName(filePath: string): string {

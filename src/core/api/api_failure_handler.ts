@@ -2,10 +2,13 @@ import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestCo
 import { requestFailureKind } from '../../platform/axios_adapter';
 import { ApiBaseResolver } from '../config/api_base_resolver';
 import { AppConfig } from '../config/app_config';
+import { RequestFailure } from '../errors/request_failure';
+import type { ServiceRefusal } from '../errors/service_refusal';
 import { SoftOffline } from '../connectivity/soft_offline';
 import { isAppUpgradeError, parseAppUpdatePayload } from '../update/app_update_info';
 import { AppUpdateSignal } from '../update/app_update_signal';
 import type { ApiClient } from './api_client';
+import { refusalOf } from './api_envelope';
 import { isDeviceBannedPayload, triggerDeviceBanFromPayload } from './device_ban_signal';
 import { isJsonObject, textOf } from '../json/json_readers';
 import { extrasOf } from './request_extras';
@@ -19,8 +22,9 @@ const NO_REFRESH_PATHS = [REFRESH_PATH, '/auth/login', '/auth/guest-session'];
 
 /**
  * The error handler of every request on the API client's connection. In this order: re-resolve a
- * lost host, retry a rejected signature, publish an update demand and a device ban, put the
- * service's message into the error, and refresh an expired token. Each retry runs once per request.
+ * lost host, retry a rejected signature, publish an update demand and a device ban, and refresh an
+ * expired token; what still fails reaches the caller as a `ServiceRefusal` or a
+ * `RequestFailure`. Each retry runs once per request.
  */
 export async function handleApiFailure(client: ApiClient, error: unknown): Promise<AxiosResponse> {
   if (!axios.isAxiosError(error) || !error.config) throw error;
@@ -56,11 +60,6 @@ export async function handleApiFailure(client: ApiClient, error: unknown): Promi
 
   if (status === 403 && isDeviceBannedPayload(body)) triggerDeviceBanFromPayload(body);
 
-  if (isJsonObject(body) && body.message !== null && body.message !== undefined) {
-    error.message = textOf(body.message);
-    (error as Error).cause = body.message;
-  }
-
   if (
     status === 401 &&
     !NO_REFRESH_PATHS.some((path) => pathOf(config).includes(path)) &&
@@ -72,7 +71,19 @@ export async function handleApiFailure(client: ApiClient, error: unknown): Promi
     }
   }
 
-  throw error;
+  throw apiFailureOf(error);
+}
+
+/**
+ * What a failed request reaches its caller as: the service's refusal when the reply is an envelope
+ * (its message, else the transport's text), else a request failure of the transport's kind.
+ */
+function apiFailureOf(error: AxiosError): ServiceRefusal | RequestFailure {
+  const reply = error.response;
+  const sentToken = bearerTokenOf(error.config);
+  if (reply && isJsonObject(reply.data)) return refusalOf(reply.data, reply.status, sentToken, error.message);
+  const kind = requestFailureKind(error) ?? (reply ? 'badResponse' : 'unknown');
+  return new RequestFailure(error.message, kind, reply?.status ?? null, sentToken);
 }
 
 function isHostFailure(error: AxiosError): boolean {

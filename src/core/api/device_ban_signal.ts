@@ -1,6 +1,7 @@
 import { isJsonObject, textOf } from '../json/json_readers';
 import { registerProcessReset } from '../state/process_reset';
 import { ObservableState } from '../state/observable';
+import type { ServiceRefusal } from '../errors/service_refusal';
 
 export interface DeviceBan {
   readonly banned: boolean;
@@ -33,11 +34,21 @@ export function isDeviceBannedPayload(body: unknown): boolean {
   return body.code === 40302 || body.code === '40302' || textOf(body.message) === 'device_banned';
 }
 
+/** A refusal that bans the device, by the same rule as `isDeviceBannedPayload`. */
+export function isDeviceBanRefusal(refusal: ServiceRefusal): boolean {
+  return refusal.code === 40302 || refusal.message === 'device_banned';
+}
+
 /** Raises the ban with the title and tip of the body's data. */
 export function triggerDeviceBanFromPayload(body: unknown): void {
-  const data = isJsonObject(body) && isJsonObject(body.data) ? body.data : null;
-  const title = data ? textOf(data.title) : '';
-  const tip = data ? textOf(data.tip ?? data.message) : '';
+  triggerDeviceBan(isJsonObject(body) ? body.data : null);
+}
+
+/** Raises the ban with the title and tip of a ban reply's data. */
+export function triggerDeviceBan(data: unknown): void {
+  const facts = isJsonObject(data) ? data : null;
+  const title = facts ? textOf(facts.title) : '';
+  const tip = facts ? textOf(facts.tip ?? facts.message) : '';
   DeviceBanSignal.instance.trigger(title, tip);
 }
 

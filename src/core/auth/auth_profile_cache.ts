@@ -2,6 +2,7 @@ import { Preferences } from '../../platform/preferences';
 import { isJsonObject } from '../json/json_readers';
 import { AuthUser } from './auth_user';
 import { PREF_KEYS } from '../config/preference_keys';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 export const PROFILE_CACHE_KEY = PREF_KEYS.profileCache.name;
 
@@ -12,8 +13,9 @@ export class AuthProfileCache {
       const prefs = await Preferences.getInstance();
       if (!user || user.id < 1) await prefs.remove(PROFILE_CACHE_KEY);
       else await prefs.setString(PROFILE_CACHE_KEY, JSON.stringify(user.toCacheJson()));
-    } catch {
+    } catch (error) {
       // The next save writes the whole document again.
+      reportSwallowed('AuthProfileCache.save', error);
     }
   }
 
@@ -26,7 +28,8 @@ export class AuthProfileCache {
       if (!isJsonObject(json)) return null;
       const user = AuthUser.fromJson(json);
       return user.id > 0 ? user : null;
-    } catch {
+    } catch (error) {
+      reportSwallowed('AuthProfileCache.load', error);
       return null;
     }
   }

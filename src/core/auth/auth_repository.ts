@@ -1,16 +1,18 @@
-import axios from 'axios';
 import { atom } from 'jotai';
 import { Preferences } from '../../platform/preferences';
 import { apiClientProvider, type ApiClient } from '../api/api_client';
-import { isDeviceBannedPayload, triggerDeviceBanFromPayload } from '../api/device_ban_signal';
-import { expectObject, isJsonObject, textOf, type JsonObject } from '../json/json_readers';
+import { isDeviceBanRefusal, triggerDeviceBan } from '../api/device_ban_signal';
+import { expectObject, type JsonObject, textOf } from '../json/json_readers';
 import { removeQuietly, TOKEN_KEYS } from '../api/token_store';
 import { PlatformRegistry } from '../config/client_platform';
 import { DeviceService } from '../device/device_service';
 import { AppException } from '../errors/app_exception';
+import { RequestFailure } from '../errors/request_failure';
+import { ServiceRefusal } from '../errors/service_refusal';
 import { AuthUser } from './auth_user';
 import { PlayAcceleration } from './play_acceleration';
 import { PREF_KEYS } from '../config/preference_keys';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 export const PREFER_GUEST_KEY = PREF_KEYS.preferGuest.name;
 
@@ -56,7 +58,7 @@ export class AuthRepository {
       const facts = await this.deviceFacts();
       data = await this.api.post('/auth/device-session', { data: { ...facts, prefer_guest: preferGuest } });
     } catch (error) {
-      if (!axios.isAxiosError(error)) throw error;
+      if (!isHttpFailure(error)) throw error;
       if (raiseBanOf(error)) return;
       return this.ensureGuestSession();
     }
@@ -131,7 +133,8 @@ export class AuthRepository {
       }
       this.api.appSignEnabled = signing === true;
       PlayAcceleration.set(data.play_accel_enabled === true);
-    } catch {
+    } catch (error) {
+      reportSwallowed('AuthRepository.syncRemoteConfig', error);
       this.api.appSignEnabled = false;
     }
   }
@@ -177,12 +180,19 @@ export class AuthRepository {
   }
 }
 
-/** Raises the device ban when the failed request's reply is a ban; true when it was one. */
+/** A failure without a reply, or a reply under an error status (a refusal of a successful reply is neither). */
+function isHttpFailure(error: unknown): boolean {
+  return error instanceof RequestFailure || isRefusalUnderErrorStatus(error);
+}
+
+function isRefusalUnderErrorStatus(error: unknown): error is ServiceRefusal {
+  return error instanceof ServiceRefusal && error.httpStatus >= 300;
+}
+
+/** Raises the device ban when the failed request's reply is a ban under an error status; true then. */
 function raiseBanOf(error: unknown): boolean {
-  if (!axios.isAxiosError(error)) return false;
-  const body: unknown = error.response?.data;
-  if (!isJsonObject(body) || !isDeviceBannedPayload(body)) return false;
-  triggerDeviceBanFromPayload(body);
+  if (!isRefusalUnderErrorStatus(error) || !isDeviceBanRefusal(error)) return false;
+  triggerDeviceBan(error.data);
   return true;
 }
 

@@ -1,13 +1,13 @@
-import axios from 'axios';
-import { ApiEnvelopeException } from '../api/api_envelope';
-import { bearerTokenOf } from '../api/api_failure_handler';
 import { SoftOffline } from '../connectivity/soft_offline';
+import { RequestFailure } from '../errors/request_failure';
+import { ServiceRefusal } from '../errors/service_refusal';
 import { notifierProvider, StateNotifier, type StateHolder } from '../state/state_notifier';
 import { AuthProfileCache } from './auth_profile_cache';
 import { authRepositoryProvider, type AuthRepository } from './auth_repository';
 import { AuthState } from './auth_state';
 import { AuthTierCache } from './auth_tier_cache';
 import type { AuthUser } from './auth_user';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 /** Failure texts after which the session is dropped and renewed. */
 const SESSION_LOST_TEXTS = [
@@ -33,8 +33,9 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
   async refreshProfile(): Promise<void> {
     try {
       await this.repository.loadToken();
-    } catch {
+    } catch (error) {
       // The token the client already holds decides.
+      reportSwallowed('AuthStateNotifier.refreshProfile', error);
     }
     if (!this.repository.hasToken) {
       if (SoftOffline.isOn) this.state = new AuthState(null, false);
@@ -59,8 +60,9 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
   async restoreDeviceSession(): Promise<void> {
     try {
       await this.repository.clearSession();
-    } catch {
+    } catch (error) {
       // Nothing is held that could survive.
+      reportSwallowed('AuthStateNotifier.restoreDeviceSession', error);
     }
     this.state = new AuthState(null, false);
     for (const openSession of [
@@ -71,8 +73,9 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
         await openSession();
         this.applyUser(await this.repository.getProfile());
         return;
-      } catch {
+      } catch (error) {
         // Try the next kind of session.
+        reportSwallowed('AuthStateNotifier.restoreDeviceSession open', error);
       }
     }
     this.state = new AuthState(null, false);
@@ -116,8 +119,9 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
         const cached = await AuthProfileCache.load();
         if (cached) this.state = new AuthState(cached, false);
       }
-    } catch {
+    } catch (error) {
       // The refresh below finds out what holds.
+      reportSwallowed('AuthStateNotifier.bootstrapAuth', error);
     }
     if (!SoftOffline.isOn) await this.refreshProfile();
   }
@@ -130,7 +134,9 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
     } catch (error) {
       failure = error;
     }
-    if (await this.repository.refreshAccessToken().catch(() => false)) {
+    if (
+      await this.repository.refreshAccessToken().catch(swallowedIn('AuthStateNotifier.fetchOrRecover', false))
+    ) {
       try {
         this.applyUser(await this.repository.getProfile());
         return;
@@ -164,8 +170,7 @@ function isSessionLost(error: unknown): boolean {
 
 /** The token a failed request carried: null without one, undefined when the failure does not tell. */
 function sentTokenOf(error: unknown): string | null | undefined {
-  if (error instanceof ApiEnvelopeException) return error.sentToken;
-  if (axios.isAxiosError(error)) return bearerTokenOf(error.config);
+  if (error instanceof ServiceRefusal || error instanceof RequestFailure) return error.sentToken;
   return undefined;
 }
 

@@ -2,6 +2,7 @@ import { Preferences } from '../../platform/preferences';
 import { userAdTier } from '../ads/user_ad_tier';
 import type { AuthUser } from './auth_user';
 import { PREF_KEYS } from '../config/preference_keys';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 export const TIER_CACHE_KEY = PREF_KEYS.adTierCache.name;
 
@@ -11,8 +12,9 @@ export class AuthTierCache {
     try {
       const prefs = await Preferences.getInstance();
       await prefs.setString(TIER_CACHE_KEY, userAdTier(user));
-    } catch {
+    } catch (error) {
       // The next save writes it again.
+      reportSwallowed('AuthTierCache.save', error);
     }
   }
 
@@ -21,7 +23,8 @@ export class AuthTierCache {
       const prefs = await Preferences.getInstance();
       const tier = (prefs.getString(TIER_CACHE_KEY) ?? '').trim().toLowerCase();
       return tier === '' ? 'guest' : tier;
-    } catch {
+    } catch (error) {
+      reportSwallowed('AuthTierCache.load', error);
       return 'guest';
     }
   }

@@ -7,6 +7,7 @@ import { PREFER_GUEST_KEY } from './auth_repository';
 import { AuthUser } from './auth_user';
 import { CaptchaChallenge } from './captcha_challenge';
 import { LoginPublicConfig } from './login_public_config';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 export interface BindContactRequest {
   code: string;
@@ -25,7 +26,8 @@ export class LoginApi {
   async getConfig(): Promise<LoginPublicConfig> {
     try {
       return LoginPublicConfig.fromJson(await this.api.get('/config/login'));
-    } catch {
+    } catch (error) {
+      reportSwallowed('LoginApi.getConfig', error);
       return LoginPublicConfig.fromJson(await this.api.get('/config/sms'));
     }
   }
@@ -99,7 +101,8 @@ export const loginApiProvider = atom((get) => new LoginApi(get(apiClientProvider
 export const loginPublicConfigProvider = atom(async (get) => {
   try {
     return await get(loginApiProvider).getConfig();
-  } catch {
+  } catch (error) {
+    reportSwallowed('loginPublicConfigProvider', error);
     return LoginPublicConfig.fallback;
   }
 });

@@ -1,3 +1,4 @@
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { SoftOffline } from '../connectivity/soft_offline';
 import { registerProcessReset } from '../state/process_reset';
 import { ApiHostBind } from './api_host_bind';
@@ -21,7 +22,7 @@ export class ApiBaseResolver {
   static async bindEarlyBase(): Promise<string> {
     const earlyBase = (await BootstrapService.instance.peekEarlyApiBase())?.trim() ?? '';
     if (earlyBase === '') return '';
-    await ApiHostBind.onResolved(earlyBase).catch(() => undefined);
+    await ApiHostBind.onResolved(earlyBase).catch(swallowedIn('ApiBaseResolver.bindEarlyBase'));
     AppConfig.setBaseUrl(earlyBase);
     return earlyBase;
   }
@@ -46,7 +47,8 @@ export class ApiBaseResolver {
     let answer: string | null;
     try {
       answer = await BootstrapService.instance.resolveApiBase();
-    } catch {
+    } catch (error) {
+      reportSwallowed('ApiBaseResolver.reresolveOnFailure', error);
       return false;
     }
     if (!answer) return false;

@@ -2,6 +2,7 @@ import { Preferences } from '../../platform/preferences';
 import { AdConfigCache } from '../ads/ad_config_cache';
 import { AppConfig } from './app_config';
 import { keysClearedOn, PREF_KEY_FAMILIES, PREF_KEYS } from './preference_keys';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 export const BUILD_FINGERPRINT_KEY = PREF_KEYS.buildFingerprint.name;
 export const RESOLVED_HOST_KEY = PREF_KEYS.resolvedHost.name;
@@ -48,8 +49,9 @@ export class ApiHostBind {
       }
       await prefs.setString(BUILD_FINGERPRINT_KEY, fingerprint);
       await prefs.setString(RESOLVED_HOST_KEY, host);
-    } catch {
+    } catch (error) {
       // The next binding tries again.
+      reportSwallowed('ApiHostBind.onResolved', error);
     }
   }
 
@@ -60,8 +62,9 @@ export class ApiHostBind {
       const prefs = await Preferences.getInstance();
       await ApiHostBind.clearCrossHostState(prefs, false);
       await prefs.setString(RESOLVED_HOST_KEY, newHost);
-    } catch {
+    } catch (error) {
       // The next binding tries again.
+      reportSwallowed('ApiHostBind.onHostChanged', error);
     }
   }
 

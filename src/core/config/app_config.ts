@@ -1,3 +1,4 @@
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { registerProcessReset } from '../state/process_reset';
 import { buildSettingsFromEnv, USER_AGENT, type BuildSettings } from './build_settings';
 
@@ -85,9 +86,10 @@ export class AppConfig {
   private static tellListeners(previous: string, next: string): void {
     for (const { listener } of [...AppConfig.listeners]) {
       try {
-        void Promise.resolve(listener(previous, next)).catch(() => undefined);
-      } catch {
+        void Promise.resolve(listener(previous, next)).catch(swallowedIn('AppConfig base listener'));
+      } catch (error) {
         // A listener's failures never reach the caller.
+        reportSwallowed('AppConfig base listener', error);
       }
     }
   }

@@ -6,6 +6,7 @@ import { decodeBase64 } from '../encoding/base64';
 import { isJsonObject, textOf } from '../json/json_readers';
 import { ApiHostBind, LEGACY_LAST_BASE_KEY } from './api_host_bind';
 import { apiClientHeaders, AppConfig } from './app_config';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 const FIRST_START_MIRROR_TIMEOUT_MS = 8000;
 const WITH_LAST_GOOD_MIRROR_TIMEOUT_MS = 3000;
@@ -20,7 +21,9 @@ export class BootstrapService {
     const lastGood = await this._loadLastGood();
     if (!lastGood) return this.mirrorPass(mirrors, FIRST_START_MIRROR_TIMEOUT_MS);
     // The pass goes on after the wait: a late answer is still stored for the next start.
-    const pass = this.mirrorPass(mirrors, WITH_LAST_GOOD_MIRROR_TIMEOUT_MS).catch(() => null);
+    const pass = this.mirrorPass(mirrors, WITH_LAST_GOOD_MIRROR_TIMEOUT_MS).catch(
+      swallowedIn('BootstrapService.resolveApiBase', null),
+    );
     return (await firstWithin(pass, WITH_LAST_GOOD_WAIT_MS)) || lastGood;
   }
 
@@ -56,7 +59,8 @@ export class BootstrapService {
         transformResponse: [(data: string) => data],
       });
       return await this.readDocument(reply.data);
-    } catch {
+    } catch (error) {
+      reportSwallowed('BootstrapService._tryOne', error);
       return null;
     }
   }
@@ -91,7 +95,8 @@ export class BootstrapService {
       const prefs = await Preferences.getInstance();
       const stored = prefs.getString(ApiHostBind.bootstrapLastGoodKey)?.trim();
       return stored ? stored : null;
-    } catch {
+    } catch (error) {
+      reportSwallowed('BootstrapService._loadLastGood', error);
       return null;
     }
   }
@@ -101,8 +106,9 @@ export class BootstrapService {
       const prefs = await Preferences.getInstance();
       await prefs.remove(LEGACY_LAST_BASE_KEY);
       await prefs.setString(ApiHostBind.bootstrapLastGoodKey, base);
-    } catch {
+    } catch (error) {
       // Only the next start's shortcut is lost.
+      reportSwallowed('BootstrapService._cacheLastGood', error);
     }
   }
 

@@ -1,7 +1,8 @@
-import axios from 'axios';
 import type { ApiClient } from '../api/api_client';
 import { ApiBaseResolver } from '../config/api_base_resolver';
 import { AppConfig } from '../config/app_config';
+import { RequestFailure } from '../errors/request_failure';
+import { ServiceRefusal } from '../errors/service_refusal';
 
 const PROBE_PATH = '/config/security';
 const PROBE_TIMEOUT_MS = 4000;
@@ -22,7 +23,7 @@ export class ConnectionHealth {
       });
       return true;
     } catch (error) {
-      return axios.isAxiosError(error) && error.response !== undefined;
+      return repliedAtAll(error);
     }
   }
 
@@ -46,4 +47,8 @@ export class ConnectionHealth {
 
 function delay(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function repliedAtAll(error: unknown): boolean {
+  return error instanceof ServiceRefusal || (error instanceof RequestFailure && error.httpStatus !== null);
 }

@@ -6,6 +6,7 @@ import { WalleChannel } from '../../platform/channels/walle_channel';
 import { Preferences } from '../../platform/preferences';
 import { registerProcessReset } from '../state/process_reset';
 import { PREF_KEYS } from '../config/preference_keys';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 export const FINGERPRINT_KEY = PREF_KEYS.deviceFingerprint.name;
 export const LEGACY_FINGERPRINT_KEY = PREF_KEYS.legacyDeviceFingerprint.name;
@@ -51,7 +52,8 @@ export class DeviceService {
     try {
       const info = await readAndroidDeviceInfo();
       return `Android ${info.release} (SDK ${info.sdkInt})`;
-    } catch {
+    } catch (error) {
+      reportSwallowed('DeviceService.getOsVersion', error);
       return '';
     }
   }
@@ -61,7 +63,8 @@ export class DeviceService {
       const reply = await WalleChannel.getChannel();
       const text = typeof reply === 'string' ? reply.trim() : '';
       return text === '' ? null : text;
-    } catch {
+    } catch (error) {
+      reportSwallowed('DeviceService.getWalleChannel', error);
       return null;
     }
   }
@@ -81,7 +84,9 @@ export class DeviceService {
   }
 
   private static async loadOrComputeFingerprint(): Promise<string> {
-    const prefs = await Preferences.getInstance().catch(() => null);
+    const prefs = await Preferences.getInstance().catch(
+      swallowedIn('DeviceService.loadOrComputeFingerprint', null),
+    );
     const stored = prefs?.getString(FINGERPRINT_KEY)?.trim();
     if (stored) return stored;
     const info = await readAndroidDeviceInfo();
@@ -91,7 +96,7 @@ export class DeviceService {
       await Promise.all([
         prefs.setString(FINGERPRINT_KEY, value),
         prefs.remove(LEGACY_FINGERPRINT_KEY),
-      ]).catch(() => undefined);
+      ]).catch(swallowedIn('DeviceService.loadOrComputeFingerprint'));
     }
     return value;
   }
@@ -103,7 +108,7 @@ export class DeviceService {
     let fallback = prefs.getString(ANDROID_ID_FALLBACK_KEY)?.trim() ?? '';
     if (fallback === '') {
       fallback = crypto.randomUUID();
-      await prefs.setString(ANDROID_ID_FALLBACK_KEY, fallback).catch(() => undefined);
+      await prefs.setString(ANDROID_ID_FALLBACK_KEY, fallback).catch(swallowedIn('DeviceService.androidId'));
     }
     return `local_${fallback}`;
   }
@@ -122,7 +127,8 @@ async function readNativeAndroidId(): Promise<string | null> {
     if (value === undefined || value === null) return null;
     const text = String(value).trim();
     return text === '' || text.toLowerCase() === 'unknown' ? null : text;
-  } catch {
+  } catch (error) {
+    reportSwallowed('readNativeAndroidId', error);
     return null;
   }
 }
@@ -132,7 +138,8 @@ async function readPlatformViewPreference(): Promise<boolean> {
     const info = await readAndroidDeviceInfo();
     const description = [info.manufacturer, info.brand, info.hardware, info.board].join(' ').toLowerCase();
     return PLATFORM_VIEW_VENDORS.some((vendor) => description.includes(vendor));
-  } catch {
+  } catch (error) {
+    reportSwallowed('readPlatformViewPreference', error);
     return false;
   }
 }

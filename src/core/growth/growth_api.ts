@@ -2,6 +2,7 @@ import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../api/api_client';
 import { isJsonObject } from '../json/json_readers';
 import { AppException } from '../errors/app_exception';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 /** Whether rewarded ads may earn VIP minutes today, and how many. */
 export class AdVipStatus {
@@ -46,7 +47,8 @@ export class GrowthApi {
   async adVipStatus(): Promise<AdVipStatus> {
     try {
       return AdVipStatus.fromJson(await this.api.get('/points/ad-vip-status'));
-    } catch {
+    } catch (error) {
+      reportSwallowed('GrowthApi.adVipStatus', error);
       return AdVipStatus.defaults;
     }
   }

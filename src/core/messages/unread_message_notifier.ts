@@ -2,6 +2,7 @@ import { authStateProvider } from '../auth/auth_state_notifier';
 import { notifierProvider, StateNotifier, type StateHolder } from '../state/state_notifier';
 import { messageApiProvider } from './message_api';
 import { UnreadMessageState } from './unread_message_state';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 /** The unread-message counts shown as badges; refreshed once when created and then on request. */
 export class UnreadMessageNotifier extends StateNotifier<UnreadMessageState> {
@@ -21,7 +22,8 @@ export class UnreadMessageNotifier extends StateNotifier<UnreadMessageState> {
     this.state = this.state.copyWith({ loading: true });
     try {
       this.state = await store.get(messageApiProvider).fetchUnreadCount();
-    } catch {
+    } catch (error) {
+      reportSwallowed('UnreadMessageNotifier.refresh', error);
       this.state = this.state.copyWith({ loading: false });
     }
   }

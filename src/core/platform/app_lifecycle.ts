@@ -2,6 +2,7 @@ import type { AppLifecycleState } from '../../platform/bridge_protocol';
 import { appLifecycleEvents } from '../../platform/channels/app_lifecycle_events';
 import type { EventSubscription } from '../../platform/event_channel';
 import { registerProcessReset } from '../state/process_reset';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 /** The app's lifecycle states as the phone reports them; only "resumed" is the foreground. */
 export type { AppLifecycleState } from '../../platform/bridge_protocol';
@@ -66,10 +67,11 @@ function listenToDeviceSide(): () => void {
   try {
     subscription = appLifecycleEvents.listen({
       onData: (state) => AppLifecycle.report(state),
-      onError: () => undefined,
+      onError: swallowedIn('AppLifecycle events'),
     });
-  } catch {
+  } catch (error) {
     // Without a device side only the page's visibility tells.
+    reportSwallowed('listenToDeviceSide', error);
     return () => undefined;
   }
   return () => subscription.cancel();

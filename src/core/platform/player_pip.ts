@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../../platform/report_swallowed';
 import { ObservableValue } from '../state/observable';
 import { PlayerPipChannel, playerPipEvents } from '../../platform/channels/player_pip_channel';
 import type { EventSubscription } from '../../platform/event_channel';
@@ -19,7 +20,8 @@ export class PlayerPip {
         onData: (event) => PlayerPip.active.set(event === true),
         onError: () => PlayerPip.active.set(false),
       });
-    } catch {
+    } catch (error) {
+      reportSwallowed('PlayerPip.init', error);
       PlayerPip.active.set(false);
     }
   }
@@ -28,7 +30,8 @@ export class PlayerPip {
   static async enter(): Promise<boolean> {
     try {
       return (await PlayerPipChannel.enter()) === true;
-    } catch {
+    } catch (error) {
+      reportSwallowed('PlayerPip.enter', error);
       return false;
     }
   }

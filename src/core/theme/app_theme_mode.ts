@@ -1,6 +1,7 @@
 import { Preferences } from '../../platform/preferences';
 import { notifierProvider, StateNotifier, type StateHolder } from '../state/state_notifier';
 import { PREF_KEYS } from '../config/preference_keys';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 export type AppThemeMode = 'system' | 'light' | 'dark';
 
@@ -20,8 +21,9 @@ export class AppThemeModeNotifier extends StateNotifier<AppThemeMode> {
       const stored = (await Preferences.getInstance()).getString(THEME_MODE_KEY);
       // A choice made while the stored one was being read wins.
       if (!this.chosen) this.state = stored === 'light' || stored === 'dark' ? stored : 'system';
-    } catch {
+    } catch (error) {
       // Without preferences the mode stays system.
+      reportSwallowed('AppThemeModeNotifier._load', error);
     }
   }
 

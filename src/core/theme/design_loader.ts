@@ -7,6 +7,7 @@ import { isJsonObject, textOf } from '../json/json_readers';
 import { appDesignProvider } from './design_providers';
 import { AppDesignConfig } from './records/app_design_config';
 import { PREF_KEY_FAMILIES, PREF_KEYS } from '../config/preference_keys';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 const DESIGN_PATH = '/config/app-design';
 export const LEGACY_DESIGN_CACHE_KEY = PREF_KEYS.legacyDesignCache.name;
@@ -32,7 +33,8 @@ export async function reloadAppDesign(store: AppStore, source?: DesignDocumentSo
     designEvents.notifyCachesStale({
       homeFeeds: _topTabsBindingSig(store.get(appDesignProvider)) !== before,
     });
-  } catch {
+  } catch (error) {
+    reportSwallowed('reloadAppDesign', error);
     return false;
   }
   await storeDesign(host, document);
@@ -55,7 +57,8 @@ export async function applyCachedAppDesign(store: AppStore): Promise<boolean> {
     if (storedFor !== '' && storedFor !== host) return false;
     _applyDesign(store, AppDesignConfig.fromJson(entry.design));
     return true;
-  } catch {
+  } catch (error) {
+    reportSwallowed('applyCachedAppDesign', error);
     return false;
   }
 }
@@ -101,7 +104,8 @@ async function storeDesign(host: string, document: unknown): Promise<void> {
     const prefs = await Preferences.getInstance();
     await prefs.setString(designCacheKey(host), JSON.stringify({ api_host: host, design: document }));
     await prefs.remove(LEGACY_DESIGN_CACHE_KEY);
-  } catch {
+  } catch (error) {
     // The design is in force; the older entry of this host, if any, stays.
+    reportSwallowed('storeDesign', error);
   }
 }

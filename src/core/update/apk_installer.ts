@@ -1,9 +1,11 @@
 import { ApkInstallChannel } from '../../platform/channels/apk_install_channel';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 async function answersTrue(call: () => Promise<boolean>): Promise<boolean> {
   try {
     return (await call()) === true;
-  } catch {
+  } catch (error) {
+    reportSwallowed('answersTrue', error);
     return false;
   }
 }
@@ -16,6 +18,8 @@ export const ApkInstaller = {
   canRequestInstall: (): Promise<boolean> => answersTrue(() => ApkInstallChannel.canRequestInstall()),
   /** Opens the system screen where the user lets this app install packages. */
   openInstallPermissionSettings: async (): Promise<void> => {
-    await ApkInstallChannel.openInstallPermissionSettings().catch(() => undefined);
+    await ApkInstallChannel.openInstallPermissionSettings().catch(
+      swallowedIn('ApkInstaller.openInstallPermissionSettings'),
+    );
   },
 };

@@ -8,6 +8,7 @@ import { AppUpdateInfo } from './app_update_info';
 import { sha256Hex } from './package_trust';
 import { UpdatePackageFiles } from './update_package_files';
 import { registerProcessReset } from '../state/process_reset';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 interface InstalledVersion {
   name: string;
@@ -48,7 +49,8 @@ export class AppUpdateChecker {
         if ((await AppUpdateDismissStore.loadDismissedCode()) >= offer.versionCode) return null;
       }
       return offer;
-    } catch {
+    } catch (error) {
+      reportSwallowed('AppUpdateChecker.checkForUpdate', error);
       return null;
     }
   }

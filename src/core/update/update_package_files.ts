@@ -1,3 +1,4 @@
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { encodeBase64 } from '../encoding/base64';
 import { AppFoldersChannel } from '../../platform/channels/app_folders_channel';
 import { FilesChannel } from '../../platform/channels/files_channel';
@@ -24,7 +25,7 @@ export const UpdatePackageFiles = {
   },
 
   async remove(path: string): Promise<void> {
-    await FilesChannel.delete({ path }).catch(() => undefined);
+    await FilesChannel.delete({ path }).catch(swallowedIn('UpdatePackageFiles.remove'));
   },
 
   /** Removes the packages of earlier downloads; failures are ignored. */
@@ -35,8 +36,9 @@ export const UpdatePackageFiles = {
       for (const name of names.filter((entry) => PACKAGE_NAME.test(entry))) {
         await UpdatePackageFiles.remove(`${folder}/${name}`);
       }
-    } catch {
+    } catch (error) {
       // A stale package only costs space.
+      reportSwallowed('UpdatePackageFiles.removeOlderPackages', error);
     }
   },
 };

@@ -14,6 +14,7 @@ import { DanmakuItem } from '../models/danmaku_item';
 import { PlayLabels } from './play_labels';
 import { CastAddress, DownloadAddress } from './video_addresses';
 import { hasPlaySources, VideoDetailCache } from './video_detail_cache';
+import { swallowedIn } from '../../platform/report_swallowed';
 
 const PLAY_URL_TIMEOUT_MS = 12_000;
 const ACCELERATED_PLAY_URL_TIMEOUT_MS = 10_000;
@@ -103,7 +104,7 @@ export class VideoRepository {
     if (running) return running;
     const request = VideoDetailCache.track(vodId, this.fetchDetail(vodId));
     if (!usable) return request;
-    request.catch(() => undefined);
+    request.catch(swallowedIn('VideoRepository.getDetail'));
     return usable;
   }
 
@@ -130,7 +131,7 @@ export class VideoRepository {
   warmDetail(vodId: number): void {
     if (vodId <= 0) return;
     if (hasPlaySources(VideoDetailCache.peek(vodId)) && VideoDetailCache.isFresh(vodId)) return;
-    this.getDetail(vodId).catch(() => undefined);
+    this.getDetail(vodId).catch(swallowedIn('VideoRepository.warmDetail'));
   }
 
   async getVodsBatch(vodIds: readonly number[]): Promise<JsonObject[]> {
@@ -234,7 +235,7 @@ export class VideoRepository {
   }
 
   warmPlayLabels(): void {
-    this.loadPlayLabels().catch(() => undefined);
+    this.loadPlayLabels().catch(swallowedIn('VideoRepository.warmPlayLabels'));
   }
 
   private loadPlayLabels(): Promise<void> {

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AuthUser } from '../../core/auth/auth_user';
 import { LoginPublicConfig } from '../../core/auth/login_public_config';
+import { ServiceRefusal } from '../../core/errors/service_refusal';
 import type { AuthSheetMode } from './auth_sheet_mode';
 import { AuthSheetState, type AuthSheetServices } from './auth_sheet_state';
 import { openingOf } from './auth_sheets';
@@ -294,7 +295,7 @@ describe('submitting', () => {
       calls.push({ name: 'bindContact', args: [request] });
       if (first) {
         first = false;
-        throw new Error('该手机号已被其他账号绑定');
+        throw new ServiceRefusal('该手机号已被其他账号绑定', 40901, 409, null, 't');
       }
       return AuthUser.fromJson({ id: 3, phone_verified: true });
     };
@@ -317,7 +318,7 @@ describe('submitting', () => {
   it('a declined switch stops without a message and leaves the sheet open', async () => {
     const { state, services, closed } = harness('bindPhone', FULL);
     services.loginApi.bindContact = async () => {
-      throw new Error('该邮箱已被其他账号绑定');
+      throw new ServiceRefusal('该邮箱已被其他账号绑定', 40901, 200, null, 't');
     };
     services.confirmSwitch = async () => false;
     await state.loadConfig();

@@ -1,4 +1,5 @@
 import type { AuthRepository } from '../../core/auth/auth_repository';
+import { isBindConflict } from '../../core/auth/bind_conflict';
 import type { AuthStateNotifier } from '../../core/auth/auth_state_notifier';
 import {
   resolveEmailAccount,
@@ -8,9 +9,11 @@ import {
 } from '../../core/auth/email_account_entry';
 import type { LoginApi } from '../../core/auth/login_api';
 import { LoginPublicConfig } from '../../core/auth/login_public_config';
-import { DisposableStore, type Disposable } from '../../core/state/disposable';
+import { type Disposable, DisposableStore } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
+import { userMessage } from '../../core/errors/app_exception';
 import { codeSceneOf, type AuthSheetMode, type ContactChannel } from './auth_sheet_mode';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 export const COUNTDOWN_SECONDS = 60;
 
@@ -158,7 +161,8 @@ export class AuthSheetState extends ObservableState<AuthSheetSnapshot> {
     let config: LoginPublicConfig;
     try {
       config = await this.services.loginApi.getConfig();
-    } catch {
+    } catch (error) {
+      reportSwallowed('AuthSheetState.loadConfig', error);
       return;
     }
     if (!this.mounted) return;
@@ -322,7 +326,7 @@ export class AuthSheetState extends ObservableState<AuthSheetSnapshot> {
         this.services.toast('验证码已发送');
       }
     } catch (error) {
-      if (this.mounted) this.showError(cleanError(error));
+      if (this.mounted) this.showError(userMessage(error));
     } finally {
       if (this.mounted) this.patch({ sending: false });
     }
@@ -370,7 +374,7 @@ export class AuthSheetState extends ObservableState<AuthSheetSnapshot> {
     try {
       await this.runFlow();
     } catch (error) {
-      if (this.mounted) this.showError(cleanError(error));
+      if (this.mounted) this.showError(userMessage(error));
     } finally {
       if (this.mounted) this.patch({ submitting: false });
     }
@@ -410,7 +414,7 @@ export class AuthSheetState extends ObservableState<AuthSheetSnapshot> {
         password: this.snapshot.password,
       });
     } catch (error) {
-      if (!cleanError(error).includes('已被其他账号绑定')) throw error;
+      if (!isBindConflict(error)) throw error;
       const agreed = await this.services.confirmSwitch(
         email
           ? '该邮箱已绑定其他账号。是否切换到该账号登录？切换不会修改原密码；如需改密请用设置里的「重置密码」。'

@@ -17,6 +17,7 @@ import type { AuthSheetMode } from './auth_sheet_mode';
 import { AuthSheetState, type AuthSheetServices } from './auth_sheet_state';
 import { AuthSheetView } from './auth_sheet_view';
 import { showCaptchaDialog } from './captcha_dialog';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 /** The mode and channel the sheet opens with, or the toast that refuses it. */
 export function openingOf(
@@ -54,8 +55,9 @@ async function openAuthSheet(
       return false;
     }
     ({ mode, channel } = opening);
-  } catch {
+  } catch (error) {
     // The sheet opens as asked and reads the settings itself.
+    reportSwallowed('openAuthSheet', error);
   }
   const result = await showOverlay<boolean>('sheet', (close) => (
     <AuthSheetOverlay ctx={ctx} mode={mode} channel={channel} close={close} />
@@ -91,7 +93,7 @@ function servicesOf(ctx: GuardContext, close: (result: boolean) => void): AuthSh
     askCaptcha: () => showCaptchaDialog(loginApi),
     confirmSwitch: async (content) =>
       (await showAppActionDialog('切换登录', '账号已存在', { content, cancelLabel: '取消' })) === true,
-    mergeHistory: () => afterSignInHooks.mergeHistory().catch(() => undefined),
+    mergeHistory: () => afterSignInHooks.mergeHistory().catch(swallowedIn('afterSignInHooks.mergeHistory')),
     startInviteAttribution: () => afterSignInHooks.startInviteAttribution(),
     close: (result) => close(result),
   };

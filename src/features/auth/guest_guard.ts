@@ -12,6 +12,7 @@ import { DOWNLOAD_PATH_PREFIX, isGuestRestrictedRoute, pathOfLocation } from '..
 import { loginApiProvider } from '../../core/auth/login_api';
 import { LoginPublicConfig } from '../../core/auth/login_public_config';
 import { singleFlight } from '../../core/auth/single_flight';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 export { isGuestRestrictedRoute } from '../../core/auth/guest_routes';
 
@@ -33,15 +34,17 @@ const accessTokenOf = (ctx: GuardContext) => ctx.store.get(authRepositoryProvide
 async function refreshQuietly(ctx: GuardContext): Promise<void> {
   try {
     await notifierOf(ctx).refreshProfile();
-  } catch {
+  } catch (error) {
     // The decision rests on the auth state as it stands.
+    reportSwallowed('refreshQuietly', error);
   }
 }
 
 async function loginConfigOf(ctx: GuardContext): Promise<LoginPublicConfig> {
   try {
     return await ctx.store.get(loginApiProvider).getConfig();
-  } catch {
+  } catch (error) {
+    reportSwallowed('loginConfigOf', error);
     return LoginPublicConfig.defaults;
   }
 }

@@ -4,6 +4,7 @@ import { appStore } from '../../core/state/app_store';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
+import { swallowedIn } from '../../platform/report_swallowed';
 
 /**
  * The sign-in guard that the gate asks: whether a location is restricted to registered users and,
@@ -31,7 +32,9 @@ export function GuestRouteGate({ location, children }: { location: string; child
         if (mounted) setAllowed(true);
         return;
       }
-      const pass = await guestRouteGuard.guard(location, routeShown).catch(() => false);
+      const pass = await guestRouteGuard
+        .guard(location, routeShown)
+        .catch(swallowedIn('guestRouteGuard.check', false));
       if (!mounted) return;
       if (pass) setAllowed(true);
       else if (router.canPop()) router.pop();

@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { isShellBranchPath } from '../shell/shell_branches';
@@ -52,15 +53,17 @@ export async function launchExternal(link: string): Promise<void> {
   if (scheme === '' || NEVER_LAUNCHED.has(scheme)) return;
   try {
     if (await UrlLauncher.canLaunchUrl(link)) await UrlLauncher.launchUrl(link);
-  } catch {
+  } catch (error) {
     // A link that no app can open does nothing.
+    reportSwallowed('launchExternal', error);
   }
 }
 
 async function launchQuietly(link: string): Promise<void> {
   try {
     await UrlLauncher.launchUrl(link);
-  } catch {
+  } catch (error) {
     // The result of a launch is ignored.
+    reportSwallowed('launchQuietly', error);
   }
 }

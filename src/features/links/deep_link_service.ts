@@ -3,6 +3,7 @@ import { AppLinks } from '../../platform/app_links';
 import { router } from '../../router/router';
 import { InviteRefStore } from '../../core/invite/invite_ref_store';
 import { DeepLinkTarget, roomPath } from '../../core/navigation/deep_link_target';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 /** Where the platform's links come from. */
 export interface AppLinkSource {
@@ -49,18 +50,20 @@ export class DeepLinkService {
     try {
       const initial = await this.deps.source.getInitialLink();
       if (initial) await this.handleUri(initial);
-    } catch {
+    } catch (error) {
       // A missing or broken launch link leaves the app where it is.
+      reportSwallowed('DeepLinkService launch link', error);
     }
     // The app may have gone away while the launch link was handled.
     if (this.disposed) return;
     try {
       this.subscription = this.deps.source.listen(
-        (link) => void this.handleUri(link).catch(() => undefined),
-        () => undefined,
+        (link) => void this.handleUri(link).catch(swallowedIn('DeepLinkService later link')),
+        swallowedIn('DeepLinkService link events'),
       );
-    } catch {
+    } catch (error) {
       // Without a link channel the app only misses later links.
+      reportSwallowed('DeepLinkService link channel', error);
     }
   }
 
@@ -71,15 +74,16 @@ export class DeepLinkService {
       if (target.isInvite) {
         const code = target.inviteCode!;
         await this.deps.savePendingRef(code);
-        await this.deps.runInviteAttribution(code).catch(() => undefined);
+        await this.deps.runInviteAttribution(code).catch(swallowedIn('DeepLinkService invite attribution'));
         await this.deps.wait(INVITE_SETTLE_MS);
         this.deps.go('/');
       } else if (target.isRoom) {
         await this.deps.wait(ROOM_SETTLE_MS);
         this.deps.go(roomPath(target.roomCode!, target.pwd));
       }
-    } catch {
+    } catch (error) {
       // Failures of the navigation are ignored.
+      reportSwallowed('DeepLinkService.handleUri', error);
     }
   }
 

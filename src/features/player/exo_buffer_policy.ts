@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../../platform/report_swallowed';
 import { PlayAcceleration } from '../../core/auth/play_acceleration';
 import type { BufferProfileArgs } from '../../platform/bridge_protocol';
 import { ExoBufferProfileChannel } from '../../platform/channels/exo_buffer_channel';
@@ -47,8 +48,9 @@ export class ExoBufferChannel {
       try {
         await ExoBufferProfileChannel.apply(profile.toChannelMap(isLive));
         ExoBufferChannel.lastAppliedSig = sig;
-      } catch {
+      } catch (error) {
         // Not accepted: the next apply of this profile tries again.
+        reportSwallowed('ExoBufferChannel.call', error);
       }
     })();
     ExoBufferChannel.applyInFlight = call;

@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../../platform/report_swallowed';
 import { ExoCacheChannel } from '../../platform/channels/exo_cache_channel';
 import { MEDIA_USER_AGENT } from './media_user_agent';
 import { registerProcessReset } from '../../core/state/process_reset';
@@ -22,8 +23,9 @@ export class ExoStreamCache {
         bytes,
         headers: { 'User-Agent': MEDIA_USER_AGENT },
       });
-    } catch {
+    } catch (error) {
       // Pre-caching is an optimisation; playback fetches the bytes itself.
+      reportSwallowed('ExoStreamCache.preCacheUrl', error);
     }
   }
 
@@ -35,8 +37,9 @@ export class ExoStreamCache {
     try {
       await ExoCacheChannel.cancelAllPreCache();
       ExoStreamCache.lastPreCacheUrl = null;
-    } catch {
+    } catch (error) {
       // The URL stays remembered.
+      reportSwallowed('ExoStreamCache.cancelPreCache', error);
     }
   }
 

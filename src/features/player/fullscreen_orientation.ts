@@ -1,3 +1,4 @@
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { endOfFrame, ScreenMetrics } from '../../platform/device_frame/screen_metrics';
 import { OrientationChannel } from '../../platform/channels/orientation_channel';
 
@@ -71,9 +72,10 @@ export class FullscreenOrientation {
       if (notified) return;
       notified = true;
       try {
-        void Promise.resolve(onReached?.()).catch(() => undefined);
-      } catch {
+        void Promise.resolve(onReached?.()).catch(swallowedIn('FullscreenOrientation.notify async'));
+      } catch (error) {
         // The caller's reaction is not the wait's business.
+        reportSwallowed('FullscreenOrientation.notify', error);
       }
     };
     const started = Date.now();
@@ -105,8 +107,9 @@ export class FullscreenOrientation {
   private static async invokeNative(method: keyof typeof OrientationChannel): Promise<void> {
     try {
       await OrientationChannel[method]();
-    } catch {
+    } catch (error) {
       // Without the native side the screen simply stays as it is.
+      reportSwallowed('FullscreenOrientation.invokeNative', error);
     }
   }
 }

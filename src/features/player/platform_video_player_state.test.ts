@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceBridge } from '../../platform/device_bridge';
 import { FakeNativeSide } from '../../testing/fake_native_side';
+import type { MediaFailure } from '../../platform/video/media_failure';
 import { ScriptedVideoFactory, type ScriptedVideoController } from '../../testing/scripted_video_controller';
 import { ExoBufferChannel } from './exo_buffer_policy';
 import {
@@ -68,8 +69,10 @@ async function playingAt(seconds: number, config: Partial<PlatformVideoPlayerCon
   return state;
 }
 
-const fail = (controller: ScriptedVideoController, error: string) =>
-  controller.report({ error, playing: false });
+const fail = (controller: ScriptedVideoController, error: string | MediaFailure) =>
+  controller.report(
+    typeof error === 'string' ? { error, playing: false } : { failure: error, playing: false },
+  );
 
 describe('initialisation', () => {
   it('attaches the bridge, hands it over once and plays, with the media User-Agent', async () => {
@@ -128,8 +131,16 @@ describe('initialisation', () => {
     expect(factory.made.map((c) => c.viewType)).toEqual(['platformView']);
   });
 
-  it.each([
+  it.each<[string | MediaFailure, string, string]>([
     ['Source error: response code 500', VOD_URL, TEXT_SOURCE_ERROR],
+    [{ kind: 'httpStatus', httpStatus: 500 }, VOD_URL, TEXT_SOURCE_ERROR],
+    [{ kind: 'decode' }, VOD_URL, 'Renderer error: could not decode the media'],
+    [{ kind: 'unsupportedFormat' }, '/data/downloads/ep.mp4', TEXT_LOCAL_UNPLAYABLE],
+    [
+      { kind: 'renderer', detail: 'bufferAppendError' },
+      '/data/downloads/ep.mp4',
+      'Renderer error: bufferAppendError',
+    ],
     ['Renderer error: could not decode the media', VOD_URL, 'Renderer error: could not decode the media'],
     ['Source error: unsupported media format', '/data/downloads/ep.mp4', TEXT_LOCAL_UNPLAYABLE],
     ['ExoPlayer failed', 'file:///data/downloads/ep.mp4', TEXT_LOCAL_UNPLAYABLE],
@@ -262,6 +273,29 @@ describe('recovery in the middle of playback', () => {
     await flush();
     expect([factory.made.length, errors]).toEqual([1, [message]]);
   });
+
+  it.each<[MediaFailure, string]>([
+    [{ kind: 'httpStatus', httpStatus: 403 }, 'Source error: response code 403'],
+    [{ kind: 'keyHttpStatus', httpStatus: 401 }, 'Source error: key response code 401'],
+    [{ kind: 'httpStatus', httpStatus: 404 }, 'Source error: response code 404'],
+    [{ kind: 'connect' }, 'Source error: unable to connect to the media host'],
+    [{ kind: 'notFound' }, 'Source error: file not found'],
+  ])('hands the failure %j to the host at once as %j, even at ten minutes', async (failure, text) => {
+    await playingAt(600);
+    fail(factory.last, failure);
+    await flush();
+    expect([factory.made.length, errors]).toEqual([1, [text]]);
+  });
+
+  it.each<MediaFailure>([{ kind: 'httpStatus', httpStatus: 502 }, { kind: 'streamInterrupted' }])(
+    'recovers from the failure %j at ten minutes',
+    async (failure) => {
+      await playingAt(600);
+      fail(factory.last, failure);
+      await flush();
+      expect([factory.made.length, errors]).toEqual([2, []]);
+    },
+  );
 
   it('recovers a live stream twice at any position, from its live edge', async () => {
     await playingAt(0.5, { isLive: true });

@@ -1,5 +1,11 @@
-import { DisposableStore, type Disposable } from '../../core/state/disposable';
+import { type Disposable, DisposableStore } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
+import {
+  httpStatusOf,
+  isSourceFailure,
+  type MediaFailure,
+  MediaPlaybackError,
+} from '../../platform/video/media_failure';
 import type {
   VideoControllerFactory,
   VideoFormatHint,
@@ -11,6 +17,7 @@ import { MEDIA_USER_AGENT } from './media_user_agent';
 import { VideoPlayerBridge } from './video_player_bridge';
 import { VideoPlayerSlot } from './video_player_slot';
 import { registerProcessReset } from '../../core/state/process_reset';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 /** What a host gives the player view. */
 export interface PlatformVideoPlayerConfig {
@@ -54,8 +61,9 @@ export const TEXT_LOCAL_INTERRUPTED = '本地视频播放中断';
 export const TEXT_TIMEOUT = '视频加载超时，请切换线路或重试';
 export const TEXT_SOURCE_ERROR = '视频源无法播放，请切换线路或检查后台解析配置';
 export const TEXT_UNPLAYABLE = '视频源无法播放，请切换线路或重试';
-export const TEXT_INTERRUPTED = '播放中断';
+export const TEXT_PLAYBACK_INTERRUPTED = '播放中断';
 
+// Failures known only by their description are judged by the words in it.
 const AUTH_WORDS = ['403', '401', 'unauthorized', 'forbidden', 'token'];
 const NOT_FOUND_WORDS = ['404', 'unable to connect', 'file not found'];
 
@@ -80,6 +88,30 @@ export function localFriendlyError(text: string): string {
   return lower.includes('source error') || lower.includes('exoplayer') || text.includes('解析')
     ? TEXT_LOCAL_UNPLAYABLE
     : text;
+}
+
+/** A source refused for want of rights: its media or key request was answered 401 or 403. */
+function isAuthFailure(failure: MediaFailure | null, description: string): boolean {
+  if (!failure) return AUTH_WORDS.some((word) => description.toLowerCase().includes(word));
+  const status = httpStatusOf(failure);
+  return status === 401 || status === 403;
+}
+
+/** A source that is not there: answered 404, its host unreachable, or its file missing. */
+function isMissingSource(failure: MediaFailure | null, description: string): boolean {
+  if (!failure) return NOT_FOUND_WORDS.some((word) => description.toLowerCase().includes(word));
+  return httpStatusOf(failure) === 404 || failure.kind === 'connect' || failure.kind === 'notFound';
+}
+
+/** The failure of an initialisation, when the player gave it as data. */
+function mediaFailureOf(error: unknown): MediaFailure | null {
+  return error instanceof MediaPlaybackError ? error.failure : null;
+}
+
+/** What a local file's failure reads as: a source failure becomes the advice to download anew. */
+function localFailureText(failure: MediaFailure | null, description: string): string {
+  if (!failure) return localFriendlyError(description);
+  return isSourceFailure(failure) ? TEXT_LOCAL_UNPLAYABLE : description;
 }
 
 function formatHintOf(url: string): VideoFormatHint {
@@ -110,9 +142,10 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
 
 function quietly(work: () => Promise<unknown> | void): void {
   try {
-    void Promise.resolve(work()).catch(() => undefined);
-  } catch {
+    void Promise.resolve(work()).catch(swallowedIn('PlatformVideoPlayerState quietly async'));
+  } catch (error) {
     // Releasing a controller that is already gone.
+    reportSwallowed('PlatformVideoPlayerState quietly', error);
   }
 }
 
@@ -193,8 +226,9 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
     if (controller) quietly(() => controller.removeListener(this.onControllerUpdate));
     try {
       this.bridge.detach();
-    } catch {
+    } catch (error) {
       // Detaching never matters more than releasing the slot.
+      reportSwallowed('PlatformVideoPlayerState.dispose', error);
     }
     if (this.holdsMainSlot) {
       VideoPlayerSlot.instance.releaseMain();
@@ -202,15 +236,18 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
     }
     if (!controller) return;
     quietly(() => controller.pause());
-    PlatformVideoPlayerState.pendingNativeRelease = controller.dispose().then(
-      () => undefined,
-      () => undefined,
-    );
+    PlatformVideoPlayerState.pendingNativeRelease = controller
+      .dispose()
+      .then(() => undefined, swallowedIn('PlatformVideoPlayerState release'));
   }
 
   private async resolveViewType(): Promise<VideoViewType> {
     if (this.forcePlatformView) return 'platformView';
-    return (await this.deps.preferPlatformView().catch(() => false)) ? 'platformView' : 'texture';
+    return (await this.deps
+      .preferPlatformView()
+      .catch(swallowedIn('PlatformVideoPlayerState.resolveViewType', false)))
+      ? 'platformView'
+      : 'texture';
   }
 
   private async initPlayer(options: InitOptions = {}): Promise<void> {
@@ -276,7 +313,7 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
         !(resumeAtUs && resumeAtUs > 0) &&
         controller.value.positionUs > LOCAL_PLAYLIST_REWIND_US
       ) {
-        await controller.seekTo(0).catch(() => undefined);
+        await controller.seekTo(0).catch(swallowedIn('PlatformVideoPlayerState.initPlayer rewind'));
       }
       await (play ? controller.play() : controller.pause());
       if (resumeAtUs && resumeAtUs > 0) quietly(() => controller.seekTo(resumeAtUs));
@@ -290,8 +327,9 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
         try {
           await this.initPlayer(options);
           return;
-        } catch {
+        } catch (error) {
           // Report the first failure below.
+          reportSwallowed('PlatformVideoPlayerState.initPlayer', error);
         }
       }
       if (!reportInitError) throw error;
@@ -303,8 +341,10 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
   private initErrorText(error: unknown, local: boolean): string {
     if (error instanceof InitTimeout) return TEXT_TIMEOUT;
     const text = messageOf(error);
-    if (local) return localFriendlyError(text);
-    return text.includes('Source error') ? TEXT_SOURCE_ERROR : text;
+    const failure = mediaFailureOf(error);
+    if (local) return localFailureText(failure, text);
+    const fromSource = failure ? isSourceFailure(failure) : text.includes('Source error');
+    return fromSource ? TEXT_SOURCE_ERROR : text;
   }
 
   private armBlackScreenWatch(controller: VideoPlayerController, viewType: VideoViewType): void {
@@ -321,7 +361,9 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
         this.blackScreenHandled = true;
         this.forcePlatformView = true;
         const resumeAtUs = !isLive && this.lastPositionUs > 0 ? this.lastPositionUs : undefined;
-        void this.initPlayer({ reportInitError: false, resumeAtUs }).catch(() => undefined);
+        void this.initPlayer({ reportInitError: false, resumeAtUs }).catch(
+          swallowedIn('PlatformVideoPlayerState.armBlackScreenWatch'),
+        );
       },
       isLive ? BLACK_CHECK_LIVE_MS : BLACK_CHECK_MS,
     );
@@ -341,19 +383,18 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
     } else if (value.errorDescription !== this.handledError) {
       // A controller keeps its error in every later report; it is handled when it appears.
       this.handledError = value.errorDescription;
-      void this.handleMidPlayError(value.errorDescription);
+      void this.handleMidPlayError(value.errorDescription, value.failure);
     }
   };
 
-  private async handleMidPlayError(message: string): Promise<void> {
+  private async handleMidPlayError(message: string, failure: MediaFailure | null): Promise<void> {
     if (this.recovering || this.disposed) return;
     const url = this.config.url.trim();
     if (isLocalMediaUrl(url)) {
-      return this.report(message === '' ? TEXT_LOCAL_INTERRUPTED : localFriendlyError(message));
+      return this.report(message === '' ? TEXT_LOCAL_INTERRUPTED : localFailureText(failure, message));
     }
-    const lower = message.toLowerCase();
-    const authLike = AUTH_WORDS.some((word) => lower.includes(word));
-    const notFoundLike = NOT_FOUND_WORDS.some((word) => lower.includes(word));
+    const authLike = isAuthFailure(failure, message);
+    const notFoundLike = isMissingSource(failure, message);
     const isLive = this.config.isLive;
     if ((isLive || this.lastPositionUs > MIN_RECOVERY_POSITION_US) && !authLike && !notFoundLike) {
       return this.recover(message, url);
@@ -367,7 +408,7 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
     const budget = isLive || url.includes('/stream/edge') ? 2 : 1;
     for (;;) {
       if (this.recoveryAttempts >= budget || (!isLive && this.lastPositionUs === 0)) {
-        this.report(message === '' ? TEXT_INTERRUPTED : message);
+        this.report(message === '' ? TEXT_PLAYBACK_INTERRUPTED : message);
         this.recovering = false;
         return;
       }
@@ -381,7 +422,8 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
         await this.initPlayer({ resumeAtUs, reportInitError: false, resumePlaying: wasPlaying });
         this.recovering = false;
         return;
-      } catch {
+      } catch (error) {
+        reportSwallowed('PlatformVideoPlayerState.recover', error);
         if (this.disposed) {
           this.recovering = false;
           return;

@@ -1,7 +1,9 @@
 import { AppConfig } from '../../core/config/app_config';
 import { AppException, userMessage } from '../../core/errors/app_exception';
+import { ServiceRefusal } from '../../core/errors/service_refusal';
 import type { PlayUrlSource } from '../../core/playback/playback_repository';
 import { registerProcessReset } from '../../core/state/process_reset';
+import { swallowedIn } from '../../platform/report_swallowed';
 
 /** Line and episode last resolved or asked for a video. */
 export interface PlayKey {
@@ -16,6 +18,13 @@ const FRESH_MS = 90_000;
 const RATE_LIMIT_MS = 55_000;
 export const RATE_LIMITED_TEXT = '请求过于频繁，请稍后再试';
 const RATE_LIMIT_WORDS = ['请求过于频繁', 'rate limit', '429'];
+
+/** A refusal under HTTP 429, or a failure whose text names a rate limit. */
+function isRateLimit(error: unknown): boolean {
+  if (error instanceof ServiceRefusal && error.httpStatus === 429) return true;
+  const text = userMessage(error);
+  return RATE_LIMIT_WORDS.some((word) => text.includes(word));
+}
 
 /** Until a play history is bound, no episode is known to have been watched. */
 const noHistory: PlayHistoryLookup = () => Promise.resolve(null);
@@ -68,8 +77,7 @@ export class PlayUrlPrefetch {
         return url;
       },
       (error: unknown) => {
-        const text = userMessage(error);
-        if (RATE_LIMIT_WORDS.some((word) => text.includes(word))) PlayUrlPrefetch.markRateLimited();
+        if (isRateLimit(error)) PlayUrlPrefetch.markRateLimited();
         throw error;
       },
     );
@@ -136,11 +144,15 @@ export class PlayUrlPrefetch {
     void (async () => {
       let chosen: PlayKey = { source: source ?? 0, episode: episode ?? 0 };
       if ((source ?? null) === null && (episode ?? null) === null) {
-        const record = await PlayUrlPrefetch.historyLookup(vodId).catch(() => null);
+        const record = await PlayUrlPrefetch.historyLookup(vodId).catch(
+          swallowedIn('PlayUrlPrefetch.warmOnNavigate history', null),
+        );
         if (record) chosen = { source: record.source, episode: record.episode };
       }
       PlayUrlPrefetch.lastKey.set(vodId, chosen);
-      await PlayUrlPrefetch.obtain(repository, vodId, chosen.episode, chosen.source).catch(() => undefined);
+      await PlayUrlPrefetch.obtain(repository, vodId, chosen.episode, chosen.source).catch(
+        swallowedIn('PlayUrlPrefetch.warmOnNavigate'),
+      );
     })();
   }
 

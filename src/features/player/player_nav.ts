@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../../platform/report_swallowed';
 import type { AppStore } from '../../core/state/state_notifier';
 import {
   playbackVideoRepositoryProvider,
@@ -100,8 +101,9 @@ export function openAppRoute(context: NavContext, location: string): void {
   let current = '';
   try {
     current = pathOf(context.currentLocation());
-  } catch {
+  } catch (error) {
     // Without a known route the location is pushed.
+    reportSwallowed('openAppRoute', error);
   }
   if (isPlayerRoute(path) && isPlayerRoute(current)) context.navigator.replace(location);
   else context.navigator.push(location);
@@ -126,7 +128,8 @@ export function warmVodPlayback(
   let repository: PlaybackVideoRepository;
   try {
     repository = context.store.get(playbackVideoRepositoryProvider);
-  } catch {
+  } catch (error) {
+    reportSwallowed('warmVodPlayback', error);
     return;
   }
   quietly(() => preview && repository.putPreview(id, preview));
@@ -152,7 +155,8 @@ export function warmWatchRoomVod(
 function quietly(step: () => unknown): void {
   try {
     step();
-  } catch {
+  } catch (error) {
     // Warming up is an optimisation: the page loads what is missing itself.
+    reportSwallowed('player_nav quietly', error);
   }
 }

@@ -1,6 +1,7 @@
 import type { Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import type { VideoPlayerBridge } from './video_player_bridge';
+import { swallowedIn } from '../../platform/report_swallowed';
 
 /** A page route as the router's observer knows it. */
 export interface PlayerRoute {
@@ -73,7 +74,7 @@ export class PlayerRouteLifecycle extends ObservableState<boolean> implements Pl
     const bridge = this.host.bridge;
     if (bridge?.snapshot.isPlaying) {
       this.pausedByRoute = true;
-      void bridge.pause().catch(() => undefined);
+      void bridge.pause().catch(swallowedIn('PlayerRouteLifecycle.didPushNext'));
     }
   }
 
@@ -85,7 +86,8 @@ export class PlayerRouteLifecycle extends ObservableState<boolean> implements Pl
       this.setSnapshot(false);
       if (!this.pausedByRoute) return;
       this.pausedByRoute = false;
-      if (!this.host.suppressAutoResumeOnRouteReturn) void this.host.bridge?.resume().catch(() => undefined);
+      if (!this.host.suppressAutoResumeOnRouteReturn)
+        void this.host.bridge?.resume().catch(swallowedIn('PlayerRouteLifecycle.didPopNext'));
     });
   }
 }

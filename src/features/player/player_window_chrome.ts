@@ -1,3 +1,4 @@
+import { reportSwallowed } from '../../platform/report_swallowed';
 import { PlayerWindowChannel } from '../../platform/channels/player_window_channel';
 import { registerProcessReset } from '../../core/state/process_reset';
 
@@ -10,8 +11,9 @@ export class PlayerWindowChrome {
     PlayerWindowChrome.blackApplied = true;
     try {
       await PlayerWindowChannel.setBackgroundBlack();
-    } catch {
+    } catch (error) {
       // Not applied: the next setBlack tries again.
+      reportSwallowed('PlayerWindowChrome.setBlack', error);
       PlayerWindowChrome.blackApplied = false;
     }
   }
@@ -21,8 +23,9 @@ export class PlayerWindowChrome {
     PlayerWindowChrome.blackApplied = false;
     try {
       await PlayerWindowChannel.setBackgroundDefault();
-    } catch {
+    } catch (error) {
       // Not retried.
+      reportSwallowed('PlayerWindowChrome.restore', error);
     }
   }
 

@@ -1,5 +1,6 @@
 import { designEvents } from '../../core/theme/design_events';
 import { registerProcessReset } from '../../core/state/process_reset';
+import { swallowedIn } from '../../platform/report_swallowed';
 
 /** Loads and decodes an image; rejects when it cannot be loaded. */
 export type ImageLoader = (url: string) => Promise<unknown>;
@@ -25,7 +26,7 @@ export class SliderThumbImageLoader {
       .then(loader)
       .then(
         (image) => SliderThumbImageLoader._cache.set(key, image),
-        () => undefined,
+        swallowedIn('SliderThumbImageLoader.preload'),
       );
   }
 

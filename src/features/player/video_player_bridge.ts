@@ -1,6 +1,7 @@
 import { DisposableStore, type Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/video/video_player_controller';
+import { swallowedIn } from '../../platform/report_swallowed';
 
 const HOLD_MS = 600;
 /** Durations at or below this are the player's "not known yet". */
@@ -113,7 +114,7 @@ export class VideoPlayerBridge extends ObservableState<VideoPlaybackSnapshot> {
     this.armHold();
     const current = this._controller;
     if (replay && current && !current.value.isPlaying) {
-      await current.play().catch(() => undefined);
+      await current.play().catch(swallowedIn('VideoPlayerBridge.seekTo replay'));
     }
   }
 

@@ -1,5 +1,5 @@
 import { registerProcessReset } from '../../core/state/process_reset';
-
+import { reportSwallowed } from '../../platform/report_swallowed';
 /**
  * Arbiter between the full players and the home page's preview players: while any platform video
  * player view is mounted, no preview may play.
@@ -54,8 +54,9 @@ export class VideoPlayerSlot {
     this.previewStop = null;
     try {
       stop?.();
-    } catch {
+    } catch (error) {
       // A preview that fails to stop is no reason to keep the slot from the player.
+      reportSwallowed('VideoPlayerSlot.kickPreview', error);
     }
   }
 }

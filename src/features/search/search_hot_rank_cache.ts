@@ -2,6 +2,7 @@ import { AppConfig } from '../../core/config/app_config';
 import { designEvents } from '../../core/theme/design_events';
 import { isJsonObject, type JsonObject } from '../../core/json/json_readers';
 import { registerProcessReset } from '../../core/state/process_reset';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 /** What the cache asks of the video repository: the data of GET "/rank/search-hot". */
 export interface SearchHotRankRepository {
@@ -70,7 +71,8 @@ export class SearchHotRankCache {
       SearchHotRankCache._data.set(key, rows);
       SearchHotRankCache._fetchedAt.set(key, Date.now());
       return rows;
-    } catch {
+    } catch (error) {
+      reportSwallowed('SearchHotRankCache.fetchRows', error);
       return SearchHotRankCache._data.get(key) ?? [];
     }
   }

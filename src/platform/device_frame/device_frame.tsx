@@ -10,13 +10,14 @@ import { methodChannelClient } from '../method_channel_client';
 import { VideoElements } from '../video/video_elements';
 import { frameLayout } from './frame_layout';
 import { ScreenMetrics, type ScreenSize } from './screen_metrics';
+import { reportSwallowed, swallowedIn } from '../report_swallowed';
 
 /** What the device side tells the frame (the stand-ins of the orientation, window and picture-in-picture channels). */
 const commands = EventChannel.of(EVENT_CHANNELS.deviceFrame);
 const reports = methodChannelClient(METHOD_CHANNELS.deviceFrame);
 
 /** Reports are best effort: a frame without a device side keeps working. */
-const quietly = (call: Promise<unknown>) => void call.catch(() => undefined);
+const quietly = (call: Promise<unknown>) => void call.catch(swallowedIn('device frame report'));
 
 const viewportSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
 
@@ -27,8 +28,9 @@ async function enterPictureInPicture(id: number): Promise<void> {
     try {
       await video.requestPictureInPicture();
       entered = true;
-    } catch {
+    } catch (error) {
       // The browser refused (no picture yet, or no permission): the app stays as it is.
+      reportSwallowed('enterPictureInPicture', error);
     }
   }
   quietly(reports.pipResult({ id, entered }));

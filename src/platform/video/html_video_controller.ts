@@ -1,7 +1,14 @@
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { hlsBufferConfig } from './hls_buffer_config';
-import { hlsFailureText, mediaElementFailureText, proxyFailureText } from './media_error_text';
+import { mediaFailureText } from './media_error_text';
+import {
+  fromHlsFailure,
+  fromMediaElementError,
+  fromProxyFailure,
+  MediaPlaybackError,
+  type MediaFailure,
+} from './media_failure';
 import { mediaFailure, registerMedia, releaseMedia, type MediaRegistration } from './media_registration';
 import {
   UNINITIALIZED_VALUE,
@@ -12,6 +19,7 @@ import {
   type VideoPlayerValue,
   type VideoViewType,
 } from './video_player_controller';
+import { reportSwallowed } from '../report_swallowed';
 
 export type VideoSource = ({ kind: 'network' } & NetworkSource) | { kind: 'file'; path: string };
 
@@ -54,6 +62,7 @@ function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
     a.width === b.width &&
     a.height === b.height &&
     a.errorDescription === b.errorDescription &&
+    a.failure === b.failure &&
     a.buffered.length === b.buffered.length &&
     a.buffered.every(
       (range, i) => range.startUs === b.buffered[i].startUs && range.endUs === b.buffered[i].endUs,
@@ -84,7 +93,7 @@ export class HtmlVideoController implements VideoPlayerController {
   private registration: MediaRegistration | null = null;
   private initialized = false;
   private pictureShown = false;
-  private failure: string | null = null;
+  private failure: MediaFailure | null = null;
   private disposed = false;
   private pendingInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
 
@@ -134,7 +143,7 @@ export class HtmlVideoController implements VideoPlayerController {
     this.registration = registration;
     if (this.disposed) {
       void releaseMedia(registration.id);
-      throw new Error('Playback error: player released');
+      throw new MediaPlaybackError({ kind: 'released' });
     }
     const opened = new Promise<void>((resolve, reject) => (this.pendingInit = { resolve, reject }));
     // Rejected later by a failure or a release even when loading below throws first.
@@ -147,7 +156,7 @@ export class HtmlVideoController implements VideoPlayerController {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
-    this.pendingInit?.reject(new Error('Playback error: player released'));
+    this.pendingInit?.reject(new MediaPlaybackError({ kind: 'released' }));
     this.pendingInit = null;
     document.removeEventListener('visibilitychange', this.onVisibilityChange);
     this.teardownMedia();
@@ -159,8 +168,9 @@ export class HtmlVideoController implements VideoPlayerController {
     if (this.disposed || this.failure !== null) return;
     try {
       await this.element.play();
-    } catch {
+    } catch (error) {
       // Refused without a user gesture, or interrupted by a pause: the player just stays paused.
+      reportSwallowed('HtmlVideoController.play', error);
     }
     this.refresh();
   }
@@ -190,7 +200,7 @@ export class HtmlVideoController implements VideoPlayerController {
         this.element.src = registration.src;
         return;
       }
-      return this.fail('Renderer error: HLS is not supported here');
+      return this.fail({ kind: 'hlsUnsupported' });
     }
     const hls = new HlsPlayer(hlsBufferConfig(registration.buffer));
     this.hls = hls;
@@ -213,12 +223,12 @@ export class HtmlVideoController implements VideoPlayerController {
     const code = this.element.error?.code ?? 0;
     if (code === MEDIA_ERR_ABORTED || this.disposed) return;
     const fromNetwork = code === MEDIA_ERR_NETWORK || code === MEDIA_ERR_SRC_NOT_SUPPORTED;
-    void this.failWithProxyReason(fromNetwork, mediaElementFailureText(code));
+    void this.failWithProxyReason(fromNetwork, fromMediaElementError(code));
   };
 
   private onHlsError(data: ErrorData): void {
     if (this.disposed || !(data.fatal || isFinalHttpFailure(data))) return;
-    const fallback = hlsFailureText({
+    const fallback = fromHlsFailure({
       type: data.type,
       details: data.details,
       responseCode: data.response?.code,
@@ -226,19 +236,19 @@ export class HtmlVideoController implements VideoPlayerController {
     void this.failWithProxyReason(data.type === 'networkError', fallback);
   }
 
-  /** A network failure is described by what the proxy saw upstream, when it saw something. */
-  private async failWithProxyReason(fromNetwork: boolean, fallback: string): Promise<void> {
+  /** A network failure is what the proxy saw upstream, when it saw something. */
+  private async failWithProxyReason(fromNetwork: boolean, fallback: MediaFailure): Promise<void> {
     const id = this.registration?.id;
     const proxied = fromNetwork && id ? await mediaFailure(id) : null;
-    this.fail(proxied ? proxyFailureText(proxied) : fallback);
+    this.fail(proxied ? fromProxyFailure(proxied) : fallback);
   }
 
   /** A fatal failure: the player stops and reports it (not playing, not buffering, not initialised). */
-  private fail(description: string): void {
+  private fail(failure: MediaFailure): void {
     if (this.failure !== null || this.disposed) return;
-    this.failure = description;
+    this.failure = failure;
     this.teardownMedia();
-    this.pendingInit?.reject(new Error(description));
+    this.pendingInit?.reject(new MediaPlaybackError(failure));
     this.pendingInit = null;
     this.refresh();
   }
@@ -259,19 +269,20 @@ export class HtmlVideoController implements VideoPlayerController {
   };
 
   private refresh(): void {
-    const next = this.failure === null ? this.readElement() : this.failedValue();
+    const next = this.failure === null ? this.readElement() : this.failedValue(this.failure);
     if (sameValue(next, this.current)) return;
     this.current = next;
     for (const listener of [...this.listeners]) listener();
   }
 
-  private failedValue(): VideoPlayerValue {
+  private failedValue(failure: MediaFailure): VideoPlayerValue {
     return {
       ...this.current,
       isPlaying: false,
       isBuffering: false,
       isInitialized: false,
-      errorDescription: this.failure,
+      errorDescription: mediaFailureText(failure),
+      failure,
     };
   }
 
@@ -293,6 +304,7 @@ export class HtmlVideoController implements VideoPlayerController {
       width: this.pictureShown ? element.videoWidth : 0,
       height: this.pictureShown ? element.videoHeight : 0,
       errorDescription: null,
+      failure: null,
     };
   }
 }

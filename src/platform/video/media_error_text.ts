@@ -1,66 +1,43 @@
-// The error descriptions of the platform video player. The playback logic reads words in them
-// ("Source error", "403", "unable to connect", ...), so every failure names its kind in those words;
-// none carries the media address (play addresses are signed and short-lived).
+// The error descriptions of the platform video player, made from its failures for display. The
+// playback logic of other players reads words in such texts ("Source error", "403", "unable to
+// connect", ...), so every description names its kind in those words.
+import type { MediaFailure } from './media_failure';
 
-import type { ProxyFailure } from '../bridge_protocol';
-
-export const TEXT_UNABLE_TO_CONNECT = 'Source error: unable to connect to the media host';
-export const TEXT_TIMED_OUT = 'Source error: media request timed out';
-export const TEXT_INTERRUPTED = 'Source error: media stream interrupted';
-export const TEXT_UNSUPPORTED = 'Source error: unsupported media format';
-export const TEXT_DECODE = 'Renderer error: could not decode the media';
-
-export function responseCodeText(status: number): string {
-  return `Source error: response code ${status}`;
-}
-
-export function proxyFailureText(failure: ProxyFailure): string {
+export function mediaFailureText(failure: MediaFailure): string {
   switch (failure.kind) {
-    case 'status':
-      return responseCodeText(failure.status);
+    case 'httpStatus':
+      return `Source error: response code ${failure.httpStatus}`;
+    case 'keyHttpStatus':
+      return `Source error: key response code ${failure.httpStatus}`;
     case 'connect':
-      return TEXT_UNABLE_TO_CONNECT;
+      return 'Source error: unable to connect to the media host';
     case 'timeout':
-      return TEXT_TIMED_OUT;
+      return 'Source error: media request timed out';
     case 'notFound':
       return 'Source error: file not found';
-    case 'unreadable':
+    case 'unreadableFile':
       return 'Source error: unreadable local file';
+    case 'unreadablePlaylist':
+      return 'Source error: unreadable playlist';
+    case 'unsupportedAddress':
+      return 'Source error: unsupported address';
+    case 'decrypt':
+      return 'Source error: could not decrypt the media';
+    case 'streamInterrupted':
+      return 'Source error: media stream interrupted';
+    case 'unsupportedFormat':
+      return 'Source error: unsupported media format';
+    case 'decode':
+      return 'Renderer error: could not decode the media';
+    case 'noPlayableStream':
+      return 'Renderer error: no playable stream';
+    case 'hlsUnsupported':
+      return 'Renderer error: HLS is not supported here';
+    case 'released':
+      return 'Playback error: player released';
+    case 'renderer':
+      return `Renderer error: ${failure.detail}`;
+    case 'playback':
+      return `Playback error: ${failure.detail}`;
   }
-}
-
-/** The parts of an hls.js error that decide its description. */
-export interface HlsFailure {
-  type: string;
-  details: string;
-  responseCode?: number;
-}
-
-/** What a fatal hls.js error says, when the media proxy has nothing more precise. */
-export function hlsFailureText({ type, details, responseCode }: HlsFailure): string {
-  // hls.js files parsing errors of playlists under network errors.
-  if (details === 'manifestParsingError' || details === 'levelParsingError')
-    return 'Source error: unreadable playlist';
-  if (type === 'networkError') {
-    if (/timeout/i.test(details)) return TEXT_TIMED_OUT;
-    if (responseCode !== undefined && responseCode > 0) {
-      return details === 'keyLoadError'
-        ? `Source error: key response code ${responseCode}`
-        : responseCodeText(responseCode);
-    }
-    return TEXT_UNABLE_TO_CONNECT;
-  }
-  if (details === 'fragDecryptError') return 'Source error: could not decrypt the media';
-  if (details === 'manifestIncompatibleCodecsError' || details === 'levelEmptyError') {
-    return 'Renderer error: no playable stream';
-  }
-  if (type === 'mediaError') return `Renderer error: ${details}`;
-  return `Playback error: ${details}`;
-}
-
-/** MediaError codes of a media element: 2 network, 3 decode, 4 source not supported. */
-export function mediaElementFailureText(code: number): string {
-  if (code === 2) return TEXT_INTERRUPTED;
-  if (code === 3) return TEXT_DECODE;
-  return TEXT_UNSUPPORTED;
 }

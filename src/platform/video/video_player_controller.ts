@@ -1,4 +1,5 @@
 // The platform video player as the app's playback code uses it. Times are whole microseconds.
+import type { MediaFailure } from './media_failure';
 
 export interface BufferedRange {
   startUs: number;
@@ -15,8 +16,10 @@ export interface VideoPlayerValue {
   /** The picture size, 0 × 0 until the first frame is there. */
   readonly width: number;
   readonly height: number;
-  /** Set when playback failed after initialisation. */
+  /** Set when playback failed after initialisation: the description shown for it. */
   readonly errorDescription: string | null;
+  /** What the description was made from, when the player knows it as data. */
+  readonly failure: MediaFailure | null;
 }
 
 export const UNINITIALIZED_VALUE: VideoPlayerValue = Object.freeze({
@@ -29,6 +32,7 @@ export const UNINITIALIZED_VALUE: VideoPlayerValue = Object.freeze({
   width: 0,
   height: 0,
   errorDescription: null,
+  failure: null,
 });
 
 /**
@@ -52,7 +56,7 @@ export interface VideoPlayerController {
   /** Called on every change of `value`. */
   addListener(listener: () => void): void;
   removeListener(listener: () => void): void;
-  /** Opens the media; fails with an Error whose message describes why. */
+  /** Opens the media; fails with an Error whose message describes why (a `MediaPlaybackError` when known as data). */
   initialize(): Promise<void>;
   dispose(): Promise<void>;
   play(): Promise<void>;
