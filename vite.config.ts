@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { withTokenFallbacks } from './src/core/theme/design_tokens';
 
 const REQUIRED_RELEASE_SETTINGS = [
   'RAVO_BOOTSTRAP_MIRRORS',
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react()],
     envPrefix: ['RAVO_'],
+    css: { postcss: { plugins: [designTokenFallbacks] } },
     build: {
       outDir: process.env.APP_DIST_DIR ?? 'dist',
       emptyOutDir: true,
@@ -44,6 +46,16 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/** Style sheets read design tokens without fallbacks; the token table gives them theirs. */
+const designTokenFallbacks = {
+  postcssPlugin: 'design-token-fallbacks',
+  OnceExit(root: { walkDecls(visit: (declaration: { value: string }) => void): void }) {
+    root.walkDecls((declaration) => {
+      declaration.value = withTokenFallbacks(declaration.value);
+    });
+  },
+};
 
 function pickRavoSettings(source: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(
