@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
-import { withTokenFallbacks } from './src/core/theme/design_tokens';
+import { designTokenFallbacks } from './scripts/design_token_fallbacks';
 
 const REQUIRED_RELEASE_SETTINGS = [
   'RAVO_BOOTSTRAP_MIRRORS',
@@ -46,16 +46,6 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
-
-/** Style sheets read design tokens without fallbacks; the token table gives them theirs. */
-const designTokenFallbacks = {
-  postcssPlugin: 'design-token-fallbacks',
-  OnceExit(root: { walkDecls(visit: (declaration: { value: string }) => void): void }) {
-    root.walkDecls((declaration) => {
-      declaration.value = withTokenFallbacks(declaration.value);
-    });
-  },
-};
 
 function pickRavoSettings(source: NodeJS.ProcessEnv): Record<string, string> {
   return Object.fromEntries(

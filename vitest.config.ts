@@ -1,13 +1,17 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { designTokenFallbacks } from './scripts/design_token_fallbacks';
 
 // Tests run against the development build's settings.
 const developmentSettings = loadEnv('development', process.cwd(), 'RAVO_');
 
 export default defineConfig({
   envPrefix: ['RAVO_'],
+  css: { postcss: { plugins: [designTokenFallbacks] } },
   test: {
     env: developmentSettings,
+    // The views' CSS modules are applied, so that a view's computed style is the one it draws with.
+    css: { include: [/\.module\.css$/] },
     projects: [
       {
         extends: true,

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useRouter } from '../router/route_context';
+import styles from './app_toast.module.css';
 
 const TOAST_DURATION_MS = 4000;
 
@@ -58,26 +59,7 @@ export function AppToastHost() {
   }, [toast]);
   if (!toast) return null;
   return (
-    <div
-      key={toast.id}
-      role="status"
-      style={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        bottom: 16 + (onShell ? inset : 0),
-        zIndex: 10,
-        boxSizing: 'border-box',
-        padding: '14px 16px',
-        borderRadius: 10,
-        background: 'var(--color-primary, #E94560)',
-        color: '#FFFFFF',
-        fontSize: 14,
-        lineHeight: 1.4,
-        animation: 'app-toast-in 200ms ease-out',
-        pointerEvents: 'none',
-      }}
-    >
+    <div key={toast.id} role="status" className={styles.toast} style={{ bottom: 16 + (onShell ? inset : 0) }}>
       {toast.message}
     </div>
   );

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ChangeNotifier } from '../core/state/change_notifier';
+import styles from './root_overlay.module.css';
 import { useListenable } from './use_listenable';
 
 export interface RootOverlayEntry {
@@ -33,7 +34,7 @@ export function RootOverlayLayer() {
   return (
     <>
       {rootOverlay.entries.map((entry) => (
-        <div key={entry.id} data-root-overlay="" style={{ position: 'absolute', inset: 0, zIndex: 30 }}>
+        <div key={entry.id} data-root-overlay="" className={styles.layer}>
           {entry.node}
         </div>
       ))}
