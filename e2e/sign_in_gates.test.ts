@@ -18,7 +18,7 @@ interface TestWindow {
 
 async function openApp(pathname = '/') {
   await session.page.goto(session.device.origin + pathname);
-  await session.page.waitForSelector('.nav-root', { timeout: 15_000 });
+  await session.page.waitForSelector('[data-nav-root]', { timeout: 15_000 });
 }
 
 const page = () => session.page;
@@ -120,7 +120,10 @@ describe('the ban and update gates around the navigator', () => {
   /** Opens the app and waits until it is up, behind the gates or blocked by one. */
   async function openGated(pathname = '/') {
     await session.page.goto(session.device.origin + pathname);
-    await page().locator('.nav-root, [data-update-overlay="forced"]').first().waitFor({ timeout: 15_000 });
+    await page()
+      .locator('[data-nav-root], [data-update-overlay="forced"]')
+      .first()
+      .waitFor({ timeout: 15_000 });
   }
 
   it('a banned device sees the ban screen on its next request, and the support page above it', async () => {
@@ -155,7 +158,7 @@ describe('the ban and update gates around the navigator', () => {
     session.service.switches.appUpdate = 'forced';
     await openGated('/detail/1');
     await page().locator('[data-update-overlay="forced"]').waitFor();
-    await expect(page().locator('.nav-root').count()).resolves.toBe(0);
+    await expect(page().locator('[data-nav-root]').count()).resolves.toBe(0);
     await session.screenshot('update-forced');
     await page()
       .goBack()
@@ -189,7 +192,9 @@ describe('design pop-ups', () => {
     await page().waitForTimeout(500);
     await session.screenshot('page-popup-text');
     await expect
-      .poll(() => Object.keys(session.device.preferences.snapshot()).some((key) => key.endsWith('_spring_day')))
+      .poll(() =>
+        Object.keys(session.device.preferences.snapshot()).some((key) => key.endsWith('_spring_day')),
+      )
       .toBe(true);
     await openApp('/');
     await page().evaluate(

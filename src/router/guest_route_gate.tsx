@@ -1,7 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { guardGuestRoute, isGuestRestrictedRoute } from '../core/auth/guest_guard';
 import { appStore } from '../core/state/app_store';
+import { designTokens } from '../core/theme/design_tokens';
 import { CircularSpinner } from '../widgets/app_loading_indicator';
+import styles from './guest_route_gate.module.css';
 import { useRouteEntry } from './route_context';
 import { router } from './router';
 
@@ -46,11 +48,8 @@ export function GuestRouteGate({ location, children }: { location: string; child
   }, [entry, location]);
   if (allowed) return <>{children}</>;
   return (
-    <div
-      data-gate-waiting=""
-      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularSpinner size={36} strokeWidth={2} color="var(--color-primary, #E94560)" />
+    <div data-gate-waiting="" className={styles.waiting}>
+      <CircularSpinner size={36} strokeWidth={2} color={designTokens.primary} />
     </div>
   );
 }
