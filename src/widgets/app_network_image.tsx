@@ -45,7 +45,6 @@ export function AppNetworkImage({
     height: height ?? '100%',
     borderRadius,
     overflow: borderRadius === undefined ? undefined : 'hidden',
-    flex: 'none',
   };
   const shown = primary.status === 'shown' ? primary : fallback.status === 'shown' ? fallback : null;
   if (shown)
@@ -54,11 +53,11 @@ export function AppNetworkImage({
     return shimmer ? (
       <div className={styles.shimmer} style={box} data-image="loading" />
     ) : (
-      <div style={box} />
+      <div className={styles.box} style={box} />
     );
   }
   // The error picture shows no loading view of its own.
-  if (fallback.status === 'loading') return <div style={box} />;
+  if (fallback.status === 'loading') return <div className={styles.box} style={box} />;
   return <ImagePlaceholder style={box} />;
 }
 
