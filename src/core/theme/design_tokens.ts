@@ -31,20 +31,20 @@ const TOKEN_VARIABLES = {
 
 export type DesignTokenName = keyof typeof TOKEN_VARIABLES;
 
-/** What a token reads outside any theme scope: the built-in light palette's value. */
+/** What each token's variable reads outside any theme scope: the built-in light palette's value. */
 const LIGHT_DEFAULTS = paletteCssVariables(AppPalette.defaults);
+const FALLBACKS = new Map<string, string>(
+  Object.values(TOKEN_VARIABLES).map((variable) => [variable, LIGHT_DEFAULTS[variable]]),
+);
 
 const TOKEN_PREFIX = /^--(color|gradient|shadow|radius)-/;
 const VARIABLE_READ = /var\(\s*(--[\w-]+)\s*(,[^)]*)?\)/g;
-
-const fallbackOf = (variable: string): string | undefined =>
-  Object.values(TOKEN_VARIABLES).includes(variable as never) ? LIGHT_DEFAULTS[variable] : undefined;
 
 /** Every design token as a CSS value: its variable, with the light palette's value as the fallback. */
 export const designTokens = Object.fromEntries(
   Object.entries(TOKEN_VARIABLES).map(([name, variable]) => [
     name,
-    `var(${variable}, ${fallbackOf(variable)})`,
+    `var(${variable}, ${FALLBACKS.get(variable)})`,
   ]),
 ) as Record<DesignTokenName, string>;
 
@@ -56,7 +56,7 @@ export const designTokens = Object.fromEntries(
 export function withTokenFallbacks(value: string): string {
   return value.replace(VARIABLE_READ, (read, variable: string, ownFallback: string | undefined) => {
     if (!TOKEN_PREFIX.test(variable)) return read;
-    const fallback = fallbackOf(variable);
+    const fallback = FALLBACKS.get(variable);
     if (fallback === undefined) throw new Error(`${variable} is no design token`);
     if (ownFallback !== undefined) throw new Error(`${variable} is given a fallback of its own`);
     return `var(${variable}, ${fallback})`;
