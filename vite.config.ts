@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { designTokenFallbacks } from './scripts/design_token_fallbacks';
 
 const REQUIRED_RELEASE_SETTINGS = [
   'RAVO_BOOTSTRAP_MIRRORS',
@@ -33,6 +34,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [react()],
     envPrefix: ['RAVO_'],
+    css: { postcss: { plugins: [designTokenFallbacks] } },
     build: {
       outDir: process.env.APP_DIST_DIR ?? 'dist',
       emptyOutDir: true,

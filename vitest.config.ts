@@ -1,16 +1,20 @@
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { designTokenFallbacks } from './scripts/design_token_fallbacks';
 
 // Tests run against the development build's settings.
 const developmentSettings = loadEnv('development', process.cwd(), 'RAVO_');
 
 export default defineConfig({
   envPrefix: ['RAVO_'],
+  css: { postcss: { plugins: [designTokenFallbacks] } },
   test: {
     env: developmentSettings,
     // Straight to the output: a swallowed error reported while a test file is closing must not
     // become an error of the run.
     disableConsoleIntercept: true,
+    // The views' CSS modules are applied, so that a view's computed style is the one it draws with.
+    css: { include: [/\.module\.css$/] },
     projects: [
       {
         extends: true,

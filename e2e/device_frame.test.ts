@@ -12,7 +12,7 @@ afterEach(() => session.close());
 /** The frame's logical screen and the box it takes in the window. */
 const frameBox = () =>
   session.page.evaluate(() => {
-    const frame = document.querySelector<HTMLElement>('.device-frame');
+    const frame = document.querySelector<HTMLElement>('[data-device-frame]');
     if (!frame) return null;
     const shown = frame.getBoundingClientRect();
     return {

@@ -15,7 +15,7 @@ afterEach(() => session.close());
 /** Opens the app at a path and waits for the router's view. */
 async function openApp(pathname = '/') {
   await session.page.goto(session.device.origin + pathname);
-  await session.page.waitForSelector('.nav-root', { timeout: 15_000 });
+  await session.page.waitForSelector('[data-nav-root]', { timeout: 15_000 });
 }
 
 /** Gives the shell the sample design's tabs (the design layer is not wired in yet). */
@@ -44,8 +44,9 @@ interface TestWindow {
 
 const location = () => session.page.evaluate(() => window.location.pathname + window.location.search);
 /** The view on top of the stack. */
-const topLayer = () => session.page.locator('.nav-layer').last();
-const tab = (route: string) => session.page.locator(`.nav-layer-shell [data-nav-tab="${route}"]`);
+const routeLayers = () => session.page.locator('[data-nav-root] > [data-kind]');
+const topLayer = () => routeLayers().last();
+const tab = (route: string) => session.page.locator(`[data-kind="shell"] [data-nav-tab="${route}"]`);
 
 /** Marks the DOM of a branch's root page; the mark survives exactly as long as that view does. */
 async function markBranch(branch: number) {
@@ -101,7 +102,7 @@ describe('tab shell', () => {
   it('shows a web tab inside the shell', async () => {
     await openApp();
     await useSampleTabs();
-    await session.page.locator('.nav-layer-shell [data-nav-tab=""]').click();
+    await session.page.locator('[data-kind="shell"] [data-nav-tab=""]').click();
     const frame = session.page.frameLocator('[data-web-tab] iframe');
     await expect.poll(() => frame.locator('#sample').count(), { timeout: 10_000 }).toBe(1);
     await settle();
@@ -138,7 +139,7 @@ describe('pushed pages and the browser history', () => {
 
     await session.page.goBack();
     await expect.poll(location).toBe('/');
-    await expect.poll(() => session.page.locator('.nav-layer').count()).toBe(1);
+    await expect.poll(() => routeLayers().count()).toBe(1);
     expect(await session.page.evaluate(() => (window as unknown as TestWindow).__events)).toEqual([
       'covered',
       'uncovered',
@@ -148,10 +149,10 @@ describe('pushed pages and the browser history', () => {
 
   it('builds a full-screen first location with the shell beneath it', async () => {
     await openApp('/detail/5');
-    await expect.poll(() => session.page.locator('.nav-layer').count()).toBe(2);
+    await expect.poll(() => routeLayers().count()).toBe(2);
     await session.page.goBack();
     await expect.poll(location).toBe('/');
-    await expect.poll(() => session.page.locator('.nav-layer').count()).toBe(1);
+    await expect.poll(() => routeLayers().count()).toBe(1);
   });
 
   it('shows "参数无效" for a route whose argument object was lost in a reload', async () => {
@@ -184,7 +185,7 @@ describe('deep links', () => {
     session.device.appLinks.deliver('ravo://i/AB');
     await expect.poll(() => storedPreferences().pending_invite_ref?.value).toBe('AB');
     await expect.poll(location).toBe('/');
-    await expect.poll(() => session.page.locator('.nav-layer').count()).toBe(1);
+    await expect.poll(() => routeLayers().count()).toBe(1);
   });
 
   it('handles the link the app was launched with', async () => {
@@ -201,7 +202,7 @@ describe('in-app web pages', () => {
     await session.page.evaluate((url) => (window as unknown as TestWindow).__ravoTest.openAppLink(url), link);
     await expect.poll(location).toBe(`/webview?url=${encodeURIComponent(link)}`);
     await expect(topLayer().locator('h1').textContent()).resolves.toBe('网页');
-    const frame = session.page.frameLocator('.nav-layer-page iframe');
+    const frame = session.page.frameLocator('[data-kind="page"] iframe');
     await expect.poll(() => frame.locator('#sample').count(), { timeout: 10_000 }).toBe(1);
     await settle();
     await session.screenshot('webview-page');
@@ -210,7 +211,7 @@ describe('in-app web pages', () => {
     await expect.poll(() => frame.locator('#second').count(), { timeout: 10_000 }).toBe(1);
     await session.page.goBack();
     await expect.poll(location).toBe('/');
-    await expect.poll(() => session.page.locator('.nav-layer').count()).toBe(1);
+    await expect.poll(() => routeLayers().count()).toBe(1);
   });
 
   it('shows "链接无效" for an address that is not http(s)', async () => {
@@ -289,7 +290,7 @@ describe('overlays on the root stack', () => {
     await session.screenshot('bottom-sheet');
     await session.page.goBack();
     await expect.poll(result).toBeNull();
-    await expect.poll(() => session.page.locator('.nav-layer').count()).toBe(1);
+    await expect.poll(() => routeLayers().count()).toBe(1);
   });
 
   it('opens the action dialog and completes it with the button pressed', async () => {

@@ -19,7 +19,7 @@ interface TestWindow {
 
 async function openApp(pathname = '/') {
   await session.page.goto(session.device.origin + pathname);
-  await session.page.waitForSelector('.nav-root', { timeout: 15_000 });
+  await session.page.waitForSelector('[data-nav-root]', { timeout: 15_000 });
 }
 
 const page = () => session.page;
@@ -121,7 +121,10 @@ describe('the ban and update gates around the navigator', () => {
   /** Opens the app and waits until it is up, behind the gates or blocked by one. */
   async function openGated(pathname = '/') {
     await session.page.goto(session.device.origin + pathname);
-    await page().locator('.nav-root, [data-update-overlay="forced"]').first().waitFor({ timeout: 15_000 });
+    await page()
+      .locator('[data-nav-root], [data-update-overlay="forced"]')
+      .first()
+      .waitFor({ timeout: 15_000 });
   }
 
   it('a banned device sees the ban screen on its next request, and the support page above it', async () => {
@@ -157,7 +160,7 @@ describe('the ban and update gates around the navigator', () => {
     session.service.switches.appUpdate = 'forced';
     await openGated('/detail/1');
     await page().locator('[data-update-overlay="forced"]').waitFor();
-    await expect(page().locator('.nav-root').count()).resolves.toBe(0);
+    await expect(page().locator('[data-nav-root]').count()).resolves.toBe(0);
     await session.screenshot('update-forced');
     await page()
       .goBack()

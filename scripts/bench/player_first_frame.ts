@@ -35,9 +35,9 @@ function watchAppPlayer(): void {
   window.__benchTiming = timing;
   const watched = new WeakSet<Element>();
   new MutationObserver(() => {
-    if (timing.mount === undefined && document.querySelector('.platform-video-player'))
+    if (timing.mount === undefined && document.querySelector('[data-platform-video-player]'))
       timing.mount = performance.now();
-    for (const video of document.querySelectorAll('.platform-video-player video')) {
+    for (const video of document.querySelectorAll('[data-platform-video-player] video')) {
       if (watched.has(video)) continue;
       watched.add(video);
       (video as HTMLVideoElement).requestVideoFrameCallback(() => (timing.firstFrame ??= performance.now()));

@@ -8,7 +8,7 @@ import { RouteEntryContext, useRouter } from '../router/route_context';
 import type { RouteEntry } from '../router/route_entry';
 import { buildBranchRoot, buildRoutePage } from './route_pages';
 import { router as appRouter } from '../router/router';
-import './router.css';
+import styles from './router_view.module.css';
 
 /**
  * Draws the router's stack: the tab shell, the full-screen routes and the overlays above them.
@@ -21,7 +21,7 @@ export function RouterView({ target = appRouter }: { target?: AppRouter }) {
   const [firstShown] = useState(() => new Set(entries.map((entry) => entry.id)));
   const lastOpaque = entries.findLastIndex((entry) => !entry.isOverlay);
   return (
-    <div className="nav-root">
+    <div className={styles.root} data-nav-root="">
       {entries.map((entry, index) => (
         <RouteLayer
           key={entry.id}
@@ -47,9 +47,9 @@ interface RouteLayerProps {
 }
 
 function RouteLayer({ entry, onTop, covered, animate, close }: RouteLayerProps) {
-  const classes = ['nav-layer', `nav-layer-${entry.kind}`];
-  if (covered) classes.push('nav-covered');
-  if (animate && entry.kind === 'page') classes.push('nav-enter');
+  const classes = [entry.kind === 'shell' || entry.kind === 'page' ? styles.opaque : styles.layer];
+  if (covered) classes.push(styles.covered);
+  if (animate && entry.kind === 'page') classes.push(styles.enter);
   return (
     <div
       className={classes.join(' ')}

@@ -1,5 +1,7 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { showOverlay } from '../router/overlay';
+import styles from './app_action_dialog.module.css';
+import barrier from './modal_barrier.module.css';
 
 export interface ActionDialogOptions {
   content?: string;
@@ -18,36 +20,17 @@ export function showAppActionDialog(
   { content, cancelLabel = '取消', confirmColor }: ActionDialogOptions = {},
 ): Promise<boolean | undefined> {
   return showOverlay<boolean>('dialog', (close) => (
-    <CenteredDialogFrame label={title} onDismiss={() => close()} boxStyle={actionDialogStyle}>
-      <div style={{ padding: '24px 24px 0', fontSize: 16, fontWeight: 700, lineHeight: 1.4 }}>{title}</div>
-      {content !== undefined && (
-        <div
-          style={{
-            padding: '16px 24px 0',
-            fontSize: 14,
-            lineHeight: 1.45,
-            color: 'var(--color-text-secondary, #8A8FA3)',
-            whiteSpace: 'pre-wrap',
-          }}
-        >
-          {content}
-        </div>
-      )}
-      <div style={{ display: 'flex', gap: 12, padding: '24px 16px 16px' }}>
-        <button
-          type="button"
-          style={{ ...buttonStyle, background: '#F0F0F0', color: 'rgba(0, 0, 0, 0.87)' }}
-          onClick={() => close(false)}
-        >
+    <CenteredDialogFrame label={title} onDismiss={() => close()} boxClassName={styles.box}>
+      <div className={styles.title}>{title}</div>
+      {content !== undefined && <div className={styles.content}>{content}</div>}
+      <div className={styles.buttons}>
+        <button type="button" className={styles.cancel} onClick={() => close(false)}>
           {cancelLabel}
         </button>
         <button
           type="button"
-          style={{
-            ...buttonStyle,
-            background: confirmColor ?? 'var(--color-primary, #E94560)',
-            color: '#FFFFFF',
-          }}
+          className={styles.confirm}
+          style={confirmColor === undefined ? undefined : { background: confirmColor }}
           onClick={() => close(true)}
         >
           {confirmLabel}
@@ -61,52 +44,20 @@ export function showAppActionDialog(
 export function CenteredDialogFrame({
   label,
   onDismiss,
-  boxStyle,
+  boxClassName,
   children,
 }: {
   label: string;
   onDismiss?: () => void;
-  boxStyle: CSSProperties;
+  boxClassName: string;
   children: ReactNode;
 }) {
   return (
-    <div
-      role="presentation"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <div className="app-barrier" onClick={onDismiss} data-barrier="" />
-      <div role="dialog" aria-modal="true" aria-label={label} style={boxStyle}>
+    <div role="presentation" className={styles.frame}>
+      <div className={barrier.barrier} onClick={onDismiss} data-barrier="" />
+      <div role="dialog" aria-modal="true" aria-label={label} className={boxClassName}>
         {children}
       </div>
     </div>
   );
 }
-
-const actionDialogStyle: CSSProperties = {
-  position: 'relative',
-  boxSizing: 'border-box',
-  width: 'min(560px, calc(100% - 80px))',
-  minWidth: 280,
-  borderRadius: 12,
-  background: 'var(--color-surface, #FFFFFF)',
-  color: 'var(--color-text-primary, #14151A)',
-  animation: 'app-dialog-in 150ms ease-out',
-};
-
-const buttonStyle: CSSProperties = {
-  flex: '1 1 0',
-  minWidth: 0,
-  padding: '12px 8px',
-  border: 'none',
-  borderRadius: 'var(--radius-control, 14px)',
-  fontSize: 14,
-  fontWeight: 600,
-  fontFamily: 'inherit',
-  cursor: 'pointer',
-};

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { showOverlay, type CloseOverlay } from '../router/overlay';
+import { designTokens } from '../core/theme/design_tokens';
 import { AppIcon } from './app_icons';
+import styles from './app_bottom_sheet.module.css';
+import barrier from './modal_barrier.module.css';
 
 export interface AppBottomSheetProps {
   title: string;
@@ -15,43 +18,15 @@ export type SheetBody = ReactNode | ((close: CloseOverlay) => ReactNode);
 /** The content of the app's bottom sheets: a drag handle, the title with a close button, the body. */
 export function AppBottomSheet({ title, body, onClose }: AppBottomSheetProps) {
   return (
-    <div
-      style={{
-        boxSizing: 'border-box',
-        display: 'flex',
-        flexDirection: 'column',
-        padding: '10px 8px calc(16px + env(safe-area-inset-bottom, 0px)) 16px',
-        borderRadius: '16px 16px 0 0',
-        background: 'var(--color-surface, #FFFFFF)',
-      }}
-    >
-      <div
-        style={{
-          alignSelf: 'center',
-          width: 36,
-          height: 4,
-          borderRadius: 2,
-          marginBottom: 10,
-          background: 'var(--color-divider, #ECEDF3)',
-        }}
-      />
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 17,
-            fontWeight: 800,
-            color: 'var(--color-text-primary, #14151A)',
-          }}
-        >
-          {title}
-        </div>
-        <button type="button" onClick={onClose} style={closeButtonStyle}>
-          <AppIcon name="keyboardArrowDownRounded" size={26} color="var(--color-text-secondary, #8A8FA3)" />
+    <div className={styles.sheet}>
+      <div className={styles.handle} />
+      <div className={styles.header}>
+        <div className={styles.title}>{title}</div>
+        <button type="button" onClick={onClose} className={styles.close}>
+          <AppIcon name="keyboardArrowDownRounded" size={26} color={designTokens.textSecondary} />
         </button>
       </div>
-      <div style={{ height: 8, flex: 'none' }} />
+      <div className={styles.gap} />
       {body}
     </div>
   );
@@ -84,37 +59,11 @@ export function BottomSheetFrame({
   children: ReactNode;
 }) {
   return (
-    <div role="presentation" style={{ position: 'absolute', inset: 0 }}>
-      <div className="app-barrier" onClick={onDismiss} data-barrier="" />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={label}
-        style={{
-          position: 'absolute',
-          left: 0,
-          right: 0,
-          bottom: 0,
-          maxHeight: '100%',
-          overflowY: 'auto',
-          paddingBottom: 'env(keyboard-inset-height, 0px)',
-          animation: 'app-sheet-in 250ms cubic-bezier(0.2, 0, 0, 1)',
-        }}
-      >
+    <div role="presentation" className={styles.frame}>
+      <div className={barrier.barrier} onClick={onDismiss} data-barrier="" />
+      <div role="dialog" aria-modal="true" aria-label={label} className={styles.box}>
         {children}
       </div>
     </div>
   );
 }
-
-const closeButtonStyle = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  minWidth: 40,
-  minHeight: 40,
-  padding: 0,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-} as const;

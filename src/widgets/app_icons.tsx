@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import styles from './app_icons.module.css';
 
 /** Path data of the built-in icons (24 × 24 view box). */
 const ICON_PATHS = {
@@ -47,7 +48,8 @@ export function AppIcon({ name, size, color, style }: AppIconProps) {
       viewBox="0 0 24 24"
       aria-hidden="true"
       data-icon={name}
-      style={{ display: 'block', flex: 'none', fill: color ?? 'currentColor', ...style }}
+      className={styles.icon}
+      style={{ fill: color ?? 'currentColor', ...style }}
     >
       <path d={ICON_PATHS[name]} />
     </svg>

@@ -1,4 +1,6 @@
 import { useAtomValue } from 'jotai';
+import { designTokens } from '../core/theme/design_tokens';
+import styles from './app_loading_indicator.module.css';
 import { useCachedImage } from './use_cached_image';
 import { widgetDesignSourceAtom } from './widget_design_source';
 
@@ -20,16 +22,12 @@ export function AppLoadingIndicator({ gifWidth, color, gifUrl, strokeWidth = 4 }
   if (url !== null) {
     const width = gifWidth !== undefined && gifWidth > 0 ? gifWidth : 32;
     return (
-      <div style={{ width, flex: 'none' }} data-loading="gif">
-        {gif.status === 'shown' && (
-          <img src={gif.src} alt="" style={{ display: 'block', width: '100%', objectFit: 'contain' }} />
-        )}
+      <div className={styles.gif} style={{ width }} data-loading="gif">
+        {gif.status === 'shown' && <img src={gif.src} alt="" className={styles.gifImage} />}
       </div>
     );
   }
-  return (
-    <CircularSpinner size={32} strokeWidth={strokeWidth} color={color ?? 'var(--color-primary, #E94560)'} />
-  );
+  return <CircularSpinner size={32} strokeWidth={strokeWidth} color={color ?? designTokens.primary} />;
 }
 
 /** An indeterminate circular progress indicator. */
@@ -45,12 +43,11 @@ export function CircularSpinner({
   const radius = (size - strokeWidth) / 2;
   return (
     <svg
-      className="app-spinner"
+      className={styles.spinner}
       role="progressbar"
       width={size}
       height={size}
       viewBox={`0 0 ${size} ${size}`}
-      style={{ display: 'block', flex: 'none' }}
     >
       <circle cx={size / 2} cy={size / 2} r={radius} fill="none" stroke={color} strokeWidth={strokeWidth} />
     </svg>

@@ -3,6 +3,7 @@ import type { CSSProperties } from 'react';
 import { SoftOffline } from '../core/connectivity/soft_offline';
 import { currentScreenSize } from '../platform/device_frame/screen_metrics';
 import { AppIcon } from './app_icons';
+import styles from './app_network_image.module.css';
 import { fallbackImageUrl, memCacheWidth, primaryImageUrl } from './network_image_policy';
 import { useCachedImage } from './use_cached_image';
 import { widgetDesignSourceAtom } from './widget_design_source';
@@ -45,31 +46,26 @@ export function AppNetworkImage({
     height: height ?? '100%',
     borderRadius,
     overflow: borderRadius === undefined ? undefined : 'hidden',
-    flex: 'none',
   };
   const shown = primary.status === 'shown' ? primary : fallback.status === 'shown' ? fallback : null;
-  if (shown) return <img src={shown.src} alt="" style={{ ...box, display: 'block', objectFit: fit }} />;
+  if (shown)
+    return <img src={shown.src} alt="" className={styles.image} style={{ ...box, objectFit: fit }} />;
   if (primary.status === 'loading') {
-    return shimmer ? <div className="app-shimmer" style={box} data-image="loading" /> : <div style={box} />;
+    return shimmer ? (
+      <div className={styles.shimmer} style={box} data-image="loading" />
+    ) : (
+      <div className={styles.box} style={box} />
+    );
   }
   // The error picture shows no loading view of its own.
-  if (fallback.status === 'loading') return <div style={box} />;
+  if (fallback.status === 'loading') return <div className={styles.box} style={box} />;
   return <ImagePlaceholder style={box} />;
 }
 
 /** A grey box with an image icon. */
 function ImagePlaceholder({ style }: { style: CSSProperties }) {
   return (
-    <div
-      data-image="placeholder"
-      style={{
-        ...style,
-        background: '#F1F2F7',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div data-image="placeholder" className={styles.placeholder} style={style}>
       <AppIcon name="imageOutlined" size={28} color="rgba(138, 143, 163, 0.45)" />
     </div>
   );

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import styles from './app_sheet_slider_row.module.css';
 
 export interface AppSheetSliderRowProps {
   label: string;
@@ -24,24 +25,22 @@ export function AppSheetSliderRow({
   const step = divisions > 0 ? (max - min) / divisions : 'any';
   const fill = max > min ? ((Math.min(Math.max(value, min), max) - min) / (max - min)) * 100 : 0;
   return (
-    <div style={{ marginBottom: 4 }}>
-      <div style={{ display: 'flex', alignItems: 'center' }}>
-        <span style={{ fontSize: 14, fontWeight: 600, color: 'var(--color-text-primary, #14151A)' }}>
-          {label}
-        </span>
-        <span style={{ flex: 1 }} />
-        <span style={{ fontSize: 13, color: 'var(--color-text-secondary, #8A8FA3)' }}>{valueText}</span>
+    <div className={styles.row}>
+      <div className={styles.header}>
+        <span className={styles.label}>{label}</span>
+        <span className={styles.spacer} />
+        <span className={styles.value}>{valueText}</span>
       </div>
       <input
         type="range"
-        className="app-slider"
+        className={styles.slider}
         aria-label={label}
         min={min}
         max={max}
         step={step}
         value={value}
         onChange={(event) => onChanged(Number(event.currentTarget.value))}
-        style={{ '--app-slider-fill': `${fill}%`, margin: '8px 0' } as CSSProperties}
+        style={{ '--app-slider-fill': `${fill}%` } as CSSProperties}
       />
     </div>
   );

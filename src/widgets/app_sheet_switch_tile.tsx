@@ -1,3 +1,6 @@
+import { designTokens } from '../core/theme/design_tokens';
+import styles from './app_sheet_switch_tile.module.css';
+
 export interface AppSheetSwitchTileProps {
   title: string;
   value: boolean;
@@ -7,28 +10,8 @@ export interface AppSheetSwitchTileProps {
 /** A settings row of a sheet: the title and a switch, on the card colour. */
 export function AppSheetSwitchTile({ title, value, onChanged }: AppSheetSwitchTileProps) {
   return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        marginBottom: 6,
-        padding: '2px 12px',
-        minHeight: 40,
-        borderRadius: 10,
-        background: 'var(--color-card, #F1F2F7)',
-      }}
-    >
-      <div
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 13,
-          fontWeight: 600,
-          color: 'var(--color-text-primary, #14151A)',
-        }}
-      >
-        {title}
-      </div>
+    <div className={styles.tile}>
+      <div className={styles.title}>{title}</div>
       <AppSwitch value={value} onChanged={onChanged} scale={0.82} label={title} />
     </div>
   );
@@ -57,32 +40,21 @@ export function AppSwitch({
       aria-checked={value}
       aria-label={label}
       onClick={() => onChanged(!value)}
+      className={value ? `${styles.switch} ${styles.on}` : styles.switch}
       style={{
-        position: 'relative',
-        flex: 'none',
         width,
         height,
-        padding: 0,
         borderRadius: height / 2,
-        cursor: 'pointer',
-        boxSizing: 'border-box',
-        border: value ? 'none' : `${2 * scale}px solid var(--color-text-secondary, #8A8FA3)`,
-        background: value
-          ? 'color-mix(in srgb, var(--color-primary, #E94560) 55%, transparent)'
-          : 'var(--color-divider, #ECEDF3)',
-        transition: 'background 150ms',
+        border: value ? undefined : `${2 * scale}px solid ${designTokens.textSecondary}`,
       }}
     >
       <span
+        className={styles.thumb}
         style={{
-          position: 'absolute',
           top: value ? inset : inset - 2 * scale,
           left: value ? width - thumb - inset : inset - 2 * scale,
           width: thumb,
           height: thumb,
-          borderRadius: '50%',
-          background: value ? 'var(--color-primary, #E94560)' : 'var(--color-text-secondary, #8A8FA3)',
-          transition: 'left 150ms, width 150ms, height 150ms, top 150ms',
         }}
       />
     </button>

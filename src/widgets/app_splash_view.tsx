@@ -1,4 +1,5 @@
 import { AppNetworkImage } from './app_network_image';
+import styles from './app_splash_view.module.css';
 
 /** What the splash view reads of the design's splash section. */
 export interface SplashViewDesign {
@@ -14,18 +15,11 @@ export function AppSplashView({ splash }: { splash: SplashViewDesign }) {
     <div
       data-splash=""
       data-testid="app-splash-view"
-      style={{
-        boxSizing: 'border-box',
-        height: '100%',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)',
-        background: splash.backgroundColor,
-      }}
+      className={styles.splash}
+      style={{ background: splash.backgroundColor }}
     >
       {imageUrl !== '' && (
-        <div style={{ padding: '0 32px', boxSizing: 'border-box', width: '100%' }}>
+        <div className={styles.image}>
           <AppNetworkImage url={imageUrl} fit="contain" shimmer />
         </div>
       )}

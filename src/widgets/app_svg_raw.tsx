@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppIcon, type AppIconName } from './app_icons';
+import styles from './app_svg_raw.module.css';
 import { looksLikeSvg, sanitizeSvg, svgDataUrl } from './safe_svg';
 
 export interface SafeSvgOptions {
@@ -46,35 +47,18 @@ function SafeSvg({ fallbackIcon, svg, size, color, fallback, fallbackColor }: Ap
   if (source === null || failed) {
     if (fallback !== undefined) return <>{fallback}</>;
     if (fallbackIcon) return <AppIcon name={fallbackIcon} size={size} color={fallbackColor ?? color} />;
-    return <span data-svg-empty="" style={{ display: 'block', width: size, height: size }} />;
+    return <span data-svg-empty="" className={styles.empty} style={{ width: size, height: size }} />;
   }
   if (color) {
     return (
       <span
         data-svg-tinted=""
-        style={{
-          display: 'block',
-          flex: 'none',
-          width: size,
-          height: size,
-          backgroundColor: color,
-          maskImage: `url("${source}")`,
-          maskSize: 'contain',
-          maskRepeat: 'no-repeat',
-          maskPosition: 'center',
-        }}
+        className={styles.tinted}
+        style={{ width: size, height: size, backgroundColor: color, maskImage: `url("${source}")` }}
       />
     );
   }
-  return (
-    <img
-      src={source}
-      alt=""
-      width={size}
-      height={size}
-      style={{ display: 'block', flex: 'none', objectFit: 'contain' }}
-    />
-  );
+  return <img src={source} alt="" width={size} height={size} className={styles.image} />;
 }
 
 /** Whether the browser failed to decode the picture (then the fallback shows). */

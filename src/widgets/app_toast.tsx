@@ -3,6 +3,7 @@ import { ObservableValue } from '../core/state/observable';
 import { registerProcessReset } from '../core/state/process_reset';
 import { useShellOnTop } from '../router/overlay';
 import { useSnapshot } from './use_snapshot';
+import styles from './app_toast.module.css';
 
 const TOAST_DURATION_MS = 4000;
 
@@ -54,26 +55,7 @@ export function AppToastHost() {
   }, [toast]);
   if (!toast) return null;
   return (
-    <div
-      key={toast.id}
-      role="status"
-      style={{
-        position: 'absolute',
-        left: 16,
-        right: 16,
-        bottom: 16 + (onShell ? inset : 0),
-        zIndex: 10,
-        boxSizing: 'border-box',
-        padding: '14px 16px',
-        borderRadius: 10,
-        background: 'var(--color-primary, #E94560)',
-        color: '#FFFFFF',
-        fontSize: 14,
-        lineHeight: 1.4,
-        animation: 'app-toast-in 200ms ease-out',
-        pointerEvents: 'none',
-      }}
-    >
+    <div key={toast.id} role="status" className={styles.toast} style={{ bottom: 16 + (onShell ? inset : 0) }}>
       {toast.message}
     </div>
   );

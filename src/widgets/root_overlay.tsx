@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { registerProcessReset } from '../core/state/process_reset';
 import { ObservableState } from '../core/state/observable';
 import { useSnapshot } from './use_snapshot';
+import styles from './root_overlay.module.css';
 
 export interface RootOverlayEntry {
   remove(): void;
@@ -42,7 +43,7 @@ export function RootOverlayLayer() {
   return (
     <>
       {entries.map((entry) => (
-        <div key={entry.id} data-root-overlay="" style={{ position: 'absolute', inset: 0, zIndex: 30 }}>
+        <div key={entry.id} data-root-overlay="" className={styles.layer}>
           {entry.node}
         </div>
       ))}

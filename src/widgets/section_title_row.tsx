@@ -1,3 +1,5 @@
+import styles from './section_title_row.module.css';
+
 /**
  * The typography a section title row reads: sizes (0: the row's own) and the colours that the
  * design's typography resolves against the palette (none: the palette's text colours).
@@ -30,40 +32,30 @@ export function SectionTitleRow({
   return (
     <div
       data-section-title=""
+      className={styles.row}
       style={{
-        display: 'flex',
-        alignItems: 'center',
         paddingLeft: horizontalPadding,
         paddingRight: Math.max(horizontalPadding - 4, 0),
       }}
     >
       <div
+        className={styles.title}
         style={{
-          flex: 1,
-          minWidth: 0,
           fontSize: typography.sectionTitleFontSize > 0 ? typography.sectionTitleFontSize : 17,
-          fontWeight: 800,
-          letterSpacing: -0.2,
-          lineHeight: 1,
-          color: typography.sectionTitleColor ?? 'var(--color-text-primary, #14151A)',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
+          color: typography.sectionTitleColor,
         }}
       >
         {title}
       </div>
       {onMore && (
         <div
-          className="app-pressable"
+          className={styles.more}
           role="button"
           tabIndex={0}
           onClick={onMore}
           style={{
-            paddingLeft: 4,
             fontSize: typography.moreLabelFontSize > 0 ? typography.moreLabelFontSize : 13,
-            lineHeight: 1,
-            color: typography.moreLabelColor ?? 'var(--color-text-secondary, #8A8FA3)',
+            color: typography.moreLabelColor,
           }}
         >
           {moreLabel}

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
+import type { CSSProperties } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { AppPalette } from '../core/theme/app_palette';
 import { AppLoadingIndicator } from './app_loading_indicator';
 import { AppSplashView } from './app_splash_view';
 import { AppTag } from './app_tag';
@@ -65,9 +67,20 @@ describe('AppLoadingIndicator', () => {
 });
 
 describe('AppTag and AppSplashView', () => {
-  it('colours a highlighted tag with the primary colour', () => {
-    const { getByText } = render(<AppTag text="VIP" highlighted />);
-    expect(getByText('VIP').style.color).toContain('--color-primary');
+  it('colours a highlighted tag with the primary colour, a plain one with the secondary text colour', () => {
+    const { getByText } = render(
+      <div style={{ '--color-primary': '#00aa00', '--color-text-secondary': '#0000aa' } as CSSProperties}>
+        <AppTag text="VIP" highlighted />
+        <AppTag text="新" />
+      </div>,
+    );
+    expect(getComputedStyle(getByText('VIP')).color).toBe('#00aa00');
+    expect(getComputedStyle(getByText('新')).color).toBe('#0000aa');
+  });
+
+  it('falls back to the built-in light palette outside any theme scope', () => {
+    const { getByText } = render(<AppTag text="新" />);
+    expect(getComputedStyle(getByText('新')).color).toBe(AppPalette.defaults.textSecondary.css);
   });
 
   it('draws the splash colour, and no picture without an address', () => {

@@ -1,8 +1,9 @@
-import type { CSSProperties } from 'react';
+import { designTokens } from '../../core/theme/design_tokens';
 import { AppIcon } from '../../widgets/app_icons';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import type { AuthSheetState } from './auth_sheet_state';
+import styles from './auth_sheet_view.module.css';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
@@ -20,33 +21,23 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
           : [];
   const links = state.footerLinks;
   return (
-    <div data-auth-sheet={view.mode} style={cardStyle}>
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          minHeight: 40,
-        }}
-      >
-        <div style={{ fontSize: 17, fontWeight: 700, color: 'var(--color-text-primary, #14151A)' }}>
-          {state.title}
-        </div>
-        <button type="button" aria-label="关闭" onClick={onClose} style={closeStyle}>
-          <AppIcon name="closeRounded" size={22} color="var(--color-text-secondary, #8A8FA3)" />
+    <div data-auth-sheet={view.mode} className={styles.card}>
+      <div className={styles.header}>
+        <div className={styles.title}>{state.title}</div>
+        <button type="button" aria-label="关闭" onClick={onClose} className={styles.close}>
+          <AppIcon name="closeRounded" size={22} color={designTokens.textSecondary} />
         </button>
       </div>
       {view.error !== null && (
-        <div role="alert" style={{ color: 'var(--color-primary, #E94560)', fontSize: 13, margin: '6px 0' }}>
+        <div role="alert" className={styles.error}>
           {view.error}
         </div>
       )}
-      <div style={fieldRowStyle}>
-        {!email && <span style={{ color: 'var(--color-text-primary, #14151A)', fontSize: 15 }}>+86 </span>}
+      <div className={styles.field}>
+        {!email && <span className={styles.prefix}>+86 </span>}
         <input
           aria-label="账号"
-          style={inputStyle}
+          className={styles.input}
           placeholder={email ? '请输入邮箱' : '请输入手机号码'}
           inputMode={email ? 'email' : 'tel'}
           autoComplete={email ? 'username' : 'tel'}
@@ -58,7 +49,7 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
             aria-label="邮箱域名"
             value={view.emailDomain}
             onChange={(event) => state.setEmailDomain(event.target.value)}
-            style={chipStyle}
+            className={styles.chip}
           >
             {view.config.emailAllowedDomains.map((domain) => (
               <option key={domain} value={domain}>
@@ -69,10 +60,10 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
         )}
       </div>
       {state.needCode && (
-        <div style={fieldRowStyle}>
+        <div className={styles.field}>
           <input
             aria-label="验证码"
-            style={inputStyle}
+            className={styles.input}
             placeholder="请输入验证码"
             inputMode="numeric"
             value={view.code}
@@ -82,18 +73,18 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
             type="button"
             disabled={!state.canSendCode}
             onClick={() => void state.sendCode()}
-            style={{ ...linkStyle, opacity: state.canSendCode ? 1 : 0.5 }}
+            className={styles.sendCode}
           >
             {state.codeButtonLabel}
           </button>
         </div>
       )}
       {passwordHints.map((hint, index) => (
-        <div key={hint} style={fieldRowStyle}>
+        <div key={hint} className={styles.field}>
           <input
             aria-label={hint}
             type="password"
-            style={inputStyle}
+            className={styles.input}
             placeholder={hint}
             autoCorrect="off"
             spellCheck={false}
@@ -106,16 +97,7 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
         </div>
       ))}
       {view.mode !== 'reset' && (
-        <label
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 6,
-            fontSize: 12,
-            margin: '10px 0',
-            color: 'var(--color-text-secondary, #8A8FA3)',
-          }}
-        >
+        <label className={styles.agreement}>
           <input
             type="checkbox"
             checked={view.agreed}
@@ -128,8 +110,8 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
         type="button"
         disabled={view.submitting}
         onClick={() => void state.submit()}
+        className={styles.submit}
         style={{
-          ...primaryStyle,
           minHeight: clamp(view.config.bindBtnHeight, 36, 56),
           borderRadius: clamp(view.config.bindBtnRadius, 4, 24),
         }}
@@ -137,17 +119,11 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
         {view.submitting ? <CircularSpinner size={18} strokeWidth={2} color="#FFFFFF" /> : state.primaryLabel}
       </button>
       {links.length > 0 && (
-        <div
-          style={{ display: 'flex', justifyContent: 'center', flexWrap: 'wrap', marginTop: 12, fontSize: 13 }}
-        >
+        <div className={styles.links}>
           {links.map((link, index) => (
             <span key={link.text}>
-              {index > 0 && (
-                <span style={{ color: 'var(--color-text-secondary, #8A8FA3)', whiteSpace: 'pre' }}>
-                  {'  |  '}
-                </span>
-              )}
-              <button type="button" style={linkStyle} onClick={link.action}>
+              {index > 0 && <span className={styles.separator}>{'  |  '}</span>}
+              <button type="button" className={styles.link} onClick={link.action}>
                 {link.text}
               </button>
             </span>
@@ -157,75 +133,3 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
     </div>
   );
 }
-
-const cardStyle: CSSProperties = {
-  boxSizing: 'border-box',
-  padding: '12px 20px calc(20px + env(safe-area-inset-bottom, 0px))',
-  borderRadius: '16px 16px 0 0',
-  background: 'var(--color-card, #FFFFFF)',
-};
-
-const closeStyle: CSSProperties = {
-  position: 'absolute',
-  right: -8,
-  top: 0,
-  width: 40,
-  height: 40,
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-};
-
-const fieldRowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 6,
-  marginTop: 10,
-  padding: '0 12px',
-  minHeight: 46,
-  borderRadius: 8,
-  background: 'var(--color-surface, #F5F6FA)',
-};
-
-const inputStyle: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  border: 'none',
-  outline: 'none',
-  background: 'transparent',
-  fontSize: 15,
-  color: 'var(--color-text-primary, #14151A)',
-};
-
-const chipStyle: CSSProperties = {
-  border: 'none',
-  borderRadius: 12,
-  padding: '4px 6px',
-  fontSize: 13,
-  background: 'var(--color-card, #FFFFFF)',
-  color: 'var(--color-text-primary, #14151A)',
-};
-
-const linkStyle: CSSProperties = {
-  border: 'none',
-  background: 'transparent',
-  padding: '4px 2px',
-  color: 'var(--color-primary, #E94560)',
-  fontSize: 13,
-  cursor: 'pointer',
-  whiteSpace: 'nowrap',
-};
-
-const primaryStyle: CSSProperties = {
-  width: '100%',
-  marginTop: 8,
-  border: 'none',
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  background: 'var(--color-primary, #E94560)',
-  color: '#FFFFFF',
-  fontSize: 16,
-  fontWeight: 600,
-  cursor: 'pointer',
-};

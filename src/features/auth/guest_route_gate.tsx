@@ -5,6 +5,8 @@ import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import { swallowedIn } from '../../platform/report_swallowed';
+import { designTokens } from '../../core/theme/design_tokens';
+import styles from './guest_route_gate.module.css';
 
 /**
  * The sign-in guard that the gate asks: whether a location is restricted to registered users and,
@@ -49,11 +51,8 @@ export function GuestRouteGate({ location, children }: { location: string; child
   }, [entry, location]);
   if (allowed) return <>{children}</>;
   return (
-    <div
-      data-gate-waiting=""
-      style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
-    >
-      <CircularSpinner size={36} strokeWidth={2} color="var(--color-primary, #E94560)" />
+    <div data-gate-waiting="" className={styles.waiting}>
+      <CircularSpinner size={36} strokeWidth={2} color={designTokens.primary} />
     </div>
   );
 }

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { useSnapshot } from '../../widgets/use_snapshot';
+import styles from './direct_url_player_page.module.css';
 import { PlatformVideoPlayer } from './platform_video_player';
 import { PlayerWindowChrome } from './player_window_chrome';
 import type { VideoPlayerBridge } from './video_player_bridge';
@@ -47,16 +48,9 @@ export function DirectUrlPlayerPage({
   );
 
   return (
-    <div
-      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#000', color: '#fff' }}
-    >
-      <header style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 17 }}>
-        {title}
-      </header>
-      <div
-        style={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }}
-        onClick={() => void bridge?.togglePlay()}
-      >
+    <div className={styles.page}>
+      <header className={styles.header}>{title}</header>
+      <div className={styles.picture} onClick={() => void bridge?.togglePlay()}>
         {playable && error === null && (
           <PlatformVideoPlayer url={url} onError={setError} onReady={setBridge} />
         )}
@@ -64,34 +58,19 @@ export function DirectUrlPlayerPage({
         {error !== null && (
           <Notice role="alert">
             <div>播放失败</div>
-            <div style={{ marginTop: 8, fontSize: 13, color: '#bbb' }}>{error}</div>
+            <div className={styles.errorText}>{error}</div>
           </Notice>
         )}
         {!playable && <Notice role="alert">播放地址无效</Notice>}
       </div>
-      <div style={{ padding: '12px 16px', fontSize: 14, color: '#ccc', fontVariantNumeric: 'tabular-nums' }}>
-        {progress}
-      </div>
+      <div className={styles.progress}>{progress}</div>
     </div>
   );
 }
 
 function Notice({ children, role }: { children: ReactNode; role?: string }) {
   return (
-    <div
-      role={role}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        textAlign: 'center',
-        padding: 16,
-        fontSize: 15,
-      }}
-    >
+    <div role={role} className={styles.notice}>
       {children}
     </div>
   );

@@ -6,6 +6,7 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { ExoBufferChannel, ExoBufferProfile } from './exo_buffer_policy';
 import { pictureRect, type BoxFit } from './picture_rect';
+import styles from './platform_video_player.module.css';
 import {
   PlatformVideoPlayerState,
   type PlatformVideoPlayerConfig,
@@ -74,15 +75,11 @@ export function PlatformVideoPlayer({
   const rect = controller ? pictureRect(box, { width: pictureWidth, height: pictureHeight }, fit) : null;
 
   return (
-    <div
-      ref={boxRef}
-      className="platform-video-player"
-      style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden', background: '#000' }}
-    >
+    <div ref={boxRef} className={styles.box} data-platform-video-player="">
       {controller && rect && (
         <div
+          className={styles.picture}
           style={{
-            position: 'absolute',
             left: (box.width - rect.width) / 2,
             top: (box.height - rect.height) / 2,
             width: rect.width,

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { userMessage } from '../../core/errors/app_exception';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { DirectUrlPlayerPage } from './direct_url_player_page';
+import styles from './player_page_stand_in.module.css';
 
 export interface PlayerPageArgs {
   videoId: number | null;
@@ -46,11 +47,9 @@ export function PlayerPageStandIn({ videoId, directUrl, title, lineIndex, episod
 
 function PlayerNotice({ title, text }: { title: string; text: string }) {
   return (
-    <div style={{ height: '100%', background: '#000', color: '#fff' }}>
-      <header style={{ height: 48, display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 17 }}>
-        {title}
-      </header>
-      <div role="status" style={{ padding: 16, textAlign: 'center', fontSize: 15 }}>
+    <div className={styles.page}>
+      <header className={styles.header}>{title}</header>
+      <div role="status" className={styles.notice}>
         {text}
       </div>
     </div>

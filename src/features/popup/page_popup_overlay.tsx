@@ -1,10 +1,12 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import type { PagePopupConfig } from '../../core/theme/records/page_popup_config';
+import { designTokens } from '../../core/theme/design_tokens';
 import { AppIcon } from '../../widgets/app_icons';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppSvgRaw } from '../../widgets/app_svg_raw';
 import { useSnapshot } from '../../widgets/use_snapshot';
+import styles from './page_popup_overlay.module.css';
 import { ENTER_MS, LEAVE_MS, type PopupOverlayModel } from './popup_overlay_model';
 
 const clamp = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
@@ -25,72 +27,44 @@ export function PagePopupOverlay({ model }: { model: PopupOverlayModel }) {
         event.stopPropagation();
         if (tappable && !busy) model.onContentTap();
       }}
-      style={{ cursor: tappable ? 'pointer' : 'default' }}
+      className={tappable ? `${styles.card} ${styles.tappable}` : styles.card}
     >
       <PopupContent model={model} />
     </div>
   );
   const remainingLine =
     popup.isAdVipCta && remainingToday >= 0 ? (
-      <div
-        style={{
-          textAlign: 'center',
-          color: 'rgba(255, 255, 255, 0.7)',
-          fontSize: 12,
-          padding: `10px 12px ${bottom ? 'calc(12px + env(safe-area-inset-bottom, 0px))' : '0'}`,
-        }}
-      >
-        {busy ? '领取中…' : `今日还可领 ${remainingToday} 次`}
-      </div>
+      <div className={styles.remaining}>{busy ? '领取中…' : `今日还可领 ${remainingToday} 次`}</div>
     ) : bottom ? (
-      <div style={{ height: 'env(safe-area-inset-bottom, 0px)' }} />
+      <div className={styles.bottomInset} />
     ) : null;
   return (
-    <div data-page-popup={popup.id} style={{ position: 'absolute', inset: 0, zIndex: 30 }}>
+    <div data-page-popup={popup.id} className={styles.overlay}>
       <div
         data-popup-backdrop=""
         onClick={() => popup.maskClosable && model.onDismiss()}
+        className={styles.backdrop}
         style={{
-          position: 'absolute',
-          inset: 0,
           background: `rgba(0, 0, 0, ${clamp(popup.bgDim, 0.15, 0.95) * fade})`,
           transition,
         }}
       />
       {bottom ? (
         <div
-          style={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 0,
-            opacity: fade,
-            transform: `scale(${shown ? 1 : 0.86})`,
-            transformOrigin: 'bottom center',
-            transition,
-          }}
+          className={styles.bottom}
+          style={{ opacity: fade, transform: `scale(${shown ? 1 : 0.86})`, transition }}
         >
-          <div style={{ display: 'flex', justifyContent: 'flex-end', padding: '0 12px 4px' }}>
+          <div className={styles.bottomClose}>
             <CloseButton model={model} />
           </div>
           {card}
           {remainingLine}
         </div>
       ) : (
-        <div
-          style={{
-            position: 'absolute',
-            inset: 'env(safe-area-inset-top, 0px) 0 env(safe-area-inset-bottom, 0px)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            pointerEvents: 'none',
-          }}
-        >
+        <div className={styles.centre}>
           <div
+            className={styles.centred}
             style={{
-              pointerEvents: 'auto',
-              position: 'relative',
               width: popup.hasImage ? undefined : `${clamp(popup.imageMaxWidth / 100, 0.4, 0.95) * 100}%`,
               maxWidth: `${clamp(popup.imageMaxWidth / 100, 0.4, 0.95) * 100}%`,
               opacity: fade,
@@ -110,12 +84,10 @@ export function PagePopupOverlay({ model }: { model: PopupOverlayModel }) {
 
 function CenterClose({ model }: { model: PopupOverlayModel }) {
   const position = useSnapshot(model).popup.closeBtnPosition;
-  const style: CSSProperties = { position: 'absolute' };
-  if (position === 'top_left') Object.assign(style, { left: 0, top: -36 });
-  else if (position === 'bottom_center') Object.assign(style, { left: '50%', bottom: -36, marginLeft: -16 });
-  else Object.assign(style, { right: 0, top: -36 });
+  const place =
+    position === 'top_left' ? styles.topLeft : position === 'bottom_center' ? styles.bottomCentre : '';
   return (
-    <div style={style}>
+    <div className={`${styles.closePlace} ${place}`}>
       <CloseButton model={model} />
     </div>
   );
@@ -131,18 +103,7 @@ function CloseButton({ model }: { model: PopupOverlayModel }) {
         event.stopPropagation();
         model.onDismiss();
       }}
-      style={{
-        width: 32,
-        height: 32,
-        padding: 0,
-        border: 'none',
-        borderRadius: 16,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        background: svg !== '' ? 'transparent' : 'rgba(0, 0, 0, 0.45)',
-        cursor: 'pointer',
-      }}
+      className={svg !== '' ? `${styles.close} ${styles.ownIcon}` : styles.close}
     >
       {svg !== '' ? (
         <AppSvgRaw svg={svg} size={28} />
@@ -166,7 +127,7 @@ function PopupContent({ model }: { model: PopupOverlayModel }) {
   const radius = radiusOf(popup);
   if (popup.hasImage) {
     return (
-      <div style={{ position: 'relative', borderRadius: radius, overflow: 'hidden', lineHeight: 0 }}>
+      <div className={styles.image} style={{ borderRadius: radius }}>
         <AppNetworkImage url={popup.imageUrl} fit="contain" width={undefined} />
         {busy && <BusyLayer />}
       </div>
@@ -174,41 +135,16 @@ function PopupContent({ model }: { model: PopupOverlayModel }) {
   }
   if (popup.hasText) {
     return (
-      <div style={{ background: '#FFFFFF', borderRadius: radius, padding: '14px 16px 16px' }}>
-        {popup.title.trim() !== '' && (
-          <div style={{ textAlign: 'center', fontSize: 17, fontWeight: 800, color: '#1A1A1A' }}>
-            {popup.title}
-          </div>
-        )}
-        {popup.content.trim() !== '' && (
-          <div
-            style={{
-              marginTop: popup.title.trim() !== '' ? 8 : 0,
-              fontSize: 14,
-              color: '#555555',
-              lineHeight: 1.45,
-              whiteSpace: 'pre-wrap',
-            }}
-          >
-            {popup.content}
-          </div>
-        )}
-        {busy && <Spinner color="var(--color-primary, #E94560)" />}
+      <div className={styles.text} style={{ borderRadius: radius }}>
+        {popup.title.trim() !== '' && <div className={styles.textTitle}>{popup.title}</div>}
+        {popup.content.trim() !== '' && <div className={styles.textContent}>{popup.content}</div>}
+        {busy && <Spinner color={designTokens.primary} />}
       </div>
     );
   }
   return (
-    <div style={{ background: '#1A1A1A', borderRadius: radius, padding: '36px 24px' }}>
-      <div
-        style={{
-          textAlign: 'center',
-          fontSize: 16,
-          fontWeight: 700,
-          color: busy ? 'rgba(255, 255, 255, 0.5)' : '#FFFFFF',
-        }}
-      >
-        看广告领会员
-      </div>
+    <div className={styles.adOffer} style={{ borderRadius: radius }}>
+      <div className={busy ? `${styles.adOfferLabel} ${styles.busy}` : styles.adOfferLabel}>看广告领会员</div>
       {busy && <Spinner color="#FFFFFF" />}
     </div>
   );
@@ -216,7 +152,7 @@ function PopupContent({ model }: { model: PopupOverlayModel }) {
 
 function Spinner({ color }: { color: string }): ReactNode {
   return (
-    <div style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
+    <div className={styles.spinner}>
       <CircularSpinner size={22} strokeWidth={2.2} color={color} />
     </div>
   );
@@ -224,16 +160,7 @@ function Spinner({ color }: { color: string }): ReactNode {
 
 function BusyLayer() {
   return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0, 0, 0, 0.4)',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
+    <div className={styles.busyLayer}>
       <CircularSpinner size={28} strokeWidth={2.5} color="#FFFFFF" />
     </div>
   );

@@ -1,7 +1,9 @@
-import { useLayoutEffect, useRef, type CSSProperties, type RefObject } from 'react';
+import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { designTokens } from '../../core/theme/design_tokens';
 import type { AppIconName } from '../../widgets/app_icons';
 import { AppSvgRaw } from '../../widgets/app_svg_raw';
 import { setToastBottomInset } from '../../widgets/app_toast';
+import styles from './app_bottom_nav.module.css';
 import type { ShellNavSource, ShellNavTab } from './nav_tab_source';
 import { navIconKey, navLabel } from './nav_tabs';
 
@@ -12,10 +14,6 @@ export interface AppBottomNavProps {
   source: ShellNavSource;
   onTap: (index: number) => void;
 }
-
-const ACTIVE_COLOR = 'var(--color-primary, #E94560)';
-const INACTIVE_COLOR = 'var(--color-text-secondary, #8A8FA3)';
-const SURFACE = 'var(--color-surface, #FFFFFF)';
 
 function fallbackIcon(tab: ShellNavTab): AppIconName {
   if (tab.isWeb) return 'publicRounded';
@@ -35,35 +33,14 @@ export function AppBottomNav({ tabs, selectedIndex, hasUnread, source, onTap }: 
   const bar = useRef<HTMLElement>(null);
   useReportedHeight(bar);
   return (
-    <nav
-      ref={bar}
-      data-bottom-nav=""
-      style={{
-        flex: 'none',
-        boxSizing: 'border-box',
-        display: 'flex',
-        paddingTop: iconMode ? 6 : 4,
-        paddingBottom: 'env(safe-area-inset-bottom, 0px)',
-        background: SURFACE,
-        borderTop: '0.5px solid var(--color-divider, #ECEDF3)',
-      }}
-    >
+    <nav ref={bar} data-bottom-nav="" className={styles.bar} style={{ paddingTop: iconMode ? 6 : 4 }}>
       {tabs.map((tab, index) => {
         const selected = index === selectedIndex;
-        const color = selected ? ACTIVE_COLOR : INACTIVE_COLOR;
+        const color = selected ? designTokens.primary : designTokens.textSecondary;
         const icon = icons[index];
         const dot = hasUnread && tab.route === '/profile' && !tab.isWeb;
         const label = (
-          <span
-            data-nav-label=""
-            style={{
-              fontSize,
-              fontWeight: selected ? 700 : 500,
-              color,
-              lineHeight: 1.2,
-              whiteSpace: 'nowrap',
-            }}
-          >
+          <span data-nav-label="" className={styles.label} style={{ fontSize }}>
             {navLabel(tab)}
           </span>
         );
@@ -73,55 +50,29 @@ export function AppBottomNav({ tabs, selectedIndex, hasUnread, source, onTap }: 
             role="tab"
             aria-selected={selected}
             data-nav-tab={tab.route}
-            className="app-pressable"
+            className={selected ? `${styles.cell} ${styles.selected}` : styles.cell}
             onClick={() => onTap(index)}
-            style={{
-              flex: '1 1 0',
-              minWidth: 0,
-              height: rowHeight,
-              display: 'flex',
-              flexDirection: 'column',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
+            style={{ height: rowHeight }}
           >
             {icon ? (
               <>
-                <span style={{ position: 'relative' }}>
+                <span className={styles.badged}>
                   <AppSvgRaw svg={icon} size={24} color={color} fallbackIcon={fallbackIcon(tab)} />
-                  {dot && <UnreadDot style={{ top: -2, right: -4 }} />}
+                  {dot && <span data-unread-dot="" className={styles.iconDot} />}
                 </span>
-                <span style={{ height: 2 }} />
+                <span className={styles.iconGap} />
                 {label}
               </>
             ) : (
-              <span style={{ position: 'relative' }}>
+              <span className={styles.badged}>
                 {label}
-                {dot && <UnreadDot style={{ top: -3, right: -6 }} />}
+                {dot && <span data-unread-dot="" className={styles.labelDot} />}
               </span>
             )}
           </div>
         );
       })}
     </nav>
-  );
-}
-
-function UnreadDot({ style }: { style: CSSProperties }) {
-  return (
-    <span
-      data-unread-dot=""
-      style={{
-        position: 'absolute',
-        boxSizing: 'border-box',
-        width: 8,
-        height: 8,
-        borderRadius: '50%',
-        background: ACTIVE_COLOR,
-        border: `1.5px solid ${SURFACE}`,
-        ...style,
-      }}
-    />
   );
 }
 

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { apiClientProvider } from '../../core/api/api_client';
 import type { DownloadProgress } from '../../core/update/app_update_checker';
 import type { AppUpdateInfo } from '../../core/update/app_update_info';
@@ -13,6 +13,7 @@ import { documentVisibilityForeground, type AppForegroundSource } from './app_fo
 import { AppUpdateDownloadState } from './app_update_download_state';
 import { AppUpdateGateState } from './app_update_gate_state';
 import { progressLabel, progressOf, sizeLabel } from './update_progress_text';
+import styles from './app_update_gate_view.module.css';
 
 export interface AppUpdateGateProps {
   children: ReactNode;
@@ -33,7 +34,7 @@ export function AppUpdateGate({ children, foreground = documentVisibilityForegro
   useRefusedPops(forced);
 
   return (
-    <div style={{ position: 'relative', height: '100%' }}>
+    <div className={styles.gate}>
       {!forced && children}
       {offer && (
         <AppUpdateOverlay
@@ -85,48 +86,34 @@ export function AppUpdateOverlay({ offer, onUpdate, onPutOff, forced }: AppUpdat
   return (
     <div
       data-update-overlay={forced ? 'forced' : 'optional'}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 20,
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'flex-end',
-        background: forced ? '#1A1A1A' : 'rgba(0, 0, 0, 0.54)',
-        paddingTop: 'env(safe-area-inset-top, 0px)',
-      }}
+      className={forced ? `${styles.overlay} ${styles.forced}` : styles.overlay}
     >
-      <div role="dialog" aria-label="发现新版本" style={cardStyle}>
-        <div style={badgeStyle}>V{offer.versionName}</div>
-        <div style={{ fontSize: 18, fontWeight: 800, color: '#1A1A1A', textAlign: 'center' }}>发现新版本</div>
-        <div style={{ height: 16 }} />
-        <div style={{ fontSize: 14, fontWeight: 600, color: '#333333' }}>更新内容：</div>
-        <div style={{ height: 8 }} />
-        <div style={notesStyle}>{notes === '' ? '（暂无更新说明）' : notes}</div>
+      <div role="dialog" aria-label="发现新版本" className={styles.card}>
+        <div className={styles.badge}>V{offer.versionName}</div>
+        <div className={styles.title}>发现新版本</div>
+        <div className={styles.titleGap} />
+        <div className={styles.notesLabel}>更新内容：</div>
+        <div className={styles.notesGap} />
+        <div className={styles.notes}>{notes === '' ? '（暂无更新说明）' : notes}</div>
         {view.downloading && (
           <>
-            <div style={{ height: 18 }} />
-            <div style={trackStyle}>
+            <div className={styles.progressGap} />
+            <div className={styles.track}>
               <div
                 data-progress={progress ?? 'indeterminate'}
-                style={{
-                  height: '100%',
-                  borderRadius: 4,
-                  background: '#E94560',
-                  width: progress === null ? '30%' : `${progress * 100}%`,
-                  animation: progress === null ? 'app-update-indeterminate 1.2s linear infinite' : undefined,
-                }}
+                className={progress === null ? `${styles.bar} ${styles.indeterminate}` : styles.bar}
+                style={progress === null ? undefined : { width: `${progress * 100}%` }}
               />
             </div>
-            <div style={{ height: 8 }} />
-            <div style={{ display: 'flex', fontSize: 12 }}>
-              <span style={{ flex: 1, fontWeight: 600, color: '#666666' }}>{progressLabel(view)}</span>
-              {size !== null && <span style={{ color: '#999999' }}>{size}</span>}
+            <div className={styles.labelGap} />
+            <div className={styles.labels}>
+              <span className={styles.progressLabel}>{progressLabel(view)}</span>
+              {size !== null && <span className={styles.size}>{size}</span>}
             </div>
           </>
         )}
-        <div style={{ height: 20 }} />
-        <div style={{ display: 'flex', gap: 12 }}>
+        <div className={styles.buttonsGap} />
+        <div className={styles.buttons}>
           <PrimaryButton
             label={view.downloading ? progressLabel(view) : '立即更新'}
             busy={view.downloading && progress === null && !view.installing}
@@ -138,7 +125,7 @@ export function AppUpdateOverlay({ offer, onUpdate, onPutOff, forced }: AppUpdat
               type="button"
               disabled={view.downloading || !onPutOff}
               onClick={() => onPutOff?.()}
-              style={secondaryStyle}
+              className={styles.secondary}
             >
               下次再说
             </button>
@@ -162,72 +149,12 @@ function PrimaryButton({
 }) {
   const inert = busy || progress !== null;
   return (
-    <button type="button" aria-label={label} onClick={inert ? undefined : onTap} style={primaryStyle}>
+    <button type="button" aria-label={label} onClick={inert ? undefined : onTap} className={styles.primary}>
       {busy ? (
         <CircularSpinner size={20} strokeWidth={2} color="#FFFFFF" />
       ) : (
-        <span style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>{label}</span>
+        <span className={styles.primaryLabel}>{label}</span>
       )}
     </button>
   );
 }
-
-const cardStyle: CSSProperties = {
-  position: 'relative',
-  boxSizing: 'border-box',
-  display: 'flex',
-  flexDirection: 'column',
-  padding: '28px 20px calc(20px + env(safe-area-inset-bottom, 0px))',
-  borderRadius: '16px 16px 0 0',
-  background: '#FFFFFF',
-};
-
-const badgeStyle: CSSProperties = {
-  position: 'absolute',
-  top: 12,
-  right: 16,
-  padding: '4px 10px',
-  borderRadius: 20,
-  background: 'linear-gradient(to right, #FF6B81, #E94560)',
-  color: '#FFFFFF',
-  fontSize: 11,
-  fontWeight: 700,
-};
-
-const notesStyle: CSSProperties = {
-  maxHeight: '28vh',
-  overflowY: 'auto',
-  fontSize: 13,
-  color: '#666666',
-  lineHeight: 1.6,
-  whiteSpace: 'pre-wrap',
-};
-
-const trackStyle: CSSProperties = { height: 8, borderRadius: 4, background: '#F0F1F5', overflow: 'hidden' };
-
-const buttonBase: CSSProperties = {
-  height: 44,
-  borderRadius: 22,
-  border: 'none',
-  fontSize: 15,
-  fontWeight: 600,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  cursor: 'pointer',
-};
-
-const primaryStyle: CSSProperties = {
-  ...buttonBase,
-  flex: 1,
-  minWidth: 0,
-  background: 'linear-gradient(to right, #FF6B81, #E94560)',
-  color: '#FFFFFF',
-};
-
-const secondaryStyle: CSSProperties = {
-  ...buttonBase,
-  padding: '0 20px',
-  background: '#F0F1F5',
-  color: '#8A8A8E',
-};

@@ -5,6 +5,7 @@ import { appDesignProvider } from '../../core/theme/design_providers';
 import { usePalette } from '../../widgets/palette_context';
 import { AppIcon } from '../../widgets/app_icons';
 import { useSnapshot } from '../../widgets/use_snapshot';
+import styles from './device_ban_screen.module.css';
 import { SupportPage } from './support_page';
 
 const DEFAULT_TITLE = '设备已被限制使用';
@@ -33,84 +34,29 @@ function DeviceBanShell({ title, tip }: { title: string; tip: string }) {
   const palette = usePalette();
   const email = profile.supportEmail.trim();
   const website = profile.supportWebsiteUrl.trim();
-  const transition = 'color 200ms, background-color 200ms';
-  const contactLine = {
-    fontSize: 13,
-    color: palette.textSecondary.css,
-    textAlign: 'center',
-    transition,
-  } as const;
   return (
-    <div data-device-ban="" style={{ position: 'relative', height: '100%' }}>
-      <div
-        style={{
-          boxSizing: 'border-box',
-          height: '100%',
-          display: 'flex',
-          flexDirection: 'column',
-          padding:
-            'calc(32px + env(safe-area-inset-top, 0px)) 24px calc(32px + env(safe-area-inset-bottom, 0px))',
-          background: palette.background.css,
-          transition,
-        }}
-      >
-        <div style={{ flex: 2 }} />
-        <div style={{ alignSelf: 'center' }}>
+    <div data-device-ban="" className={styles.screen}>
+      <div className={styles.column}>
+        <div className={styles.topSpace} />
+        <div className={styles.icon}>
           <AppIcon name="phonelinkEraseRounded" size={72} color={palette.primary.withAlpha(0.85).css} />
         </div>
-        <div
-          style={{
-            marginTop: 24,
-            textAlign: 'center',
-            fontSize: 22,
-            fontWeight: 800,
-            color: palette.textPrimary.css,
-            transition,
-          }}
-        >
-          {firstFilled(profile.deviceBanTitle, title, DEFAULT_TITLE)}
-        </div>
-        <div
-          style={{
-            marginTop: 12,
-            textAlign: 'center',
-            fontSize: 15,
-            lineHeight: 1.55,
-            color: palette.textSecondary.css,
-            transition,
-          }}
-        >
-          {firstFilled(profile.deviceBanMessage, tip, DEFAULT_MESSAGE)}
-        </div>
+        <div className={styles.title}>{firstFilled(profile.deviceBanTitle, title, DEFAULT_TITLE)}</div>
+        <div className={styles.message}>{firstFilled(profile.deviceBanMessage, tip, DEFAULT_MESSAGE)}</div>
         {(email !== '' || website !== '') && (
-          <div data-support-contacts="" style={{ marginTop: 20 }}>
-            {email !== '' && <div style={contactLine}>客服邮箱：{email}</div>}
-            {website !== '' && <div style={contactLine}>官网：{website}</div>}
+          <div data-support-contacts="" className={styles.contacts}>
+            {email !== '' && <div className={styles.contact}>客服邮箱：{email}</div>}
+            {website !== '' && <div className={styles.contact}>官网：{website}</div>}
           </div>
         )}
-        <div style={{ flex: 3 }} />
-        <button
-          type="button"
-          onClick={() => setSupportOpen(true)}
-          style={{
-            height: 48,
-            width: '100%',
-            border: 'none',
-            borderRadius: palette.controlRadius,
-            background: palette.primary.css,
-            color: '#FFFFFF',
-            fontSize: 16,
-            fontWeight: 600,
-            cursor: 'pointer',
-            transition,
-          }}
-        >
+        <div className={styles.buttonSpace} />
+        <button type="button" onClick={() => setSupportOpen(true)} className={styles.support}>
           联系客服
         </button>
-        <div style={{ flex: 1 }} />
+        <div className={styles.bottomSpace} />
       </div>
       {supportOpen && (
-        <div style={{ position: 'absolute', inset: 0, background: palette.background.css }}>
+        <div className={styles.supportPage}>
           <SupportPage onBack={() => setSupportOpen(false)} />
         </div>
       )}

@@ -9,6 +9,7 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { ShellWebTabPage } from '../webview/shell_web_tab_page';
 import { AppBottomNav } from './app_bottom_nav';
+import styles from './mobile_shell.module.css';
 import { shellNavSourceAtom } from './nav_tab_source';
 import { navTabsInForce, selectedNavIndex, visibleNavTabs } from './nav_tabs';
 import { ShellTabController, TAB_SWITCH_MS } from './shell_tab_controller';
@@ -45,22 +46,13 @@ export function MobileShell({ renderBranch }: MobileShellProps) {
   const webTab = tabs[selected]?.isWeb ? tabs[selected] : null;
 
   return (
-    <div
-      style={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        background: 'var(--color-background, #F6F7FB)',
-      }}
-    >
-      <div style={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'hidden' }}>
+    <div className={styles.shell}>
+      <div className={styles.content}>
         {webTab && <ShellWebTabPage key={`nav_web_${webTab.webUrl}`} url={webTab.webUrl} />}
         <div
           data-shell-body=""
+          className={webTab ? `${styles.body} ${styles.hidden}` : styles.body}
           style={{
-            position: 'absolute',
-            inset: 0,
-            visibility: webTab ? 'hidden' : undefined,
             opacity: state.tabAnim,
             transform: `translateX(${state.tabAnim === 1 ? 0 : 2.5}%)`,
             transition: `opacity ${TAB_SWITCH_MS}ms ${state.tabAnim === 1 ? FADE_IN : FADE_OUT}, transform ${TAB_SWITCH_MS}ms ${state.tabAnim === 1 ? FADE_IN : FADE_OUT}`,
@@ -71,11 +63,7 @@ export function MobileShell({ renderBranch }: MobileShellProps) {
               key={`${branch}-${nav.branchResetCount(branch)}`}
               data-branch={branch}
               inert={branch !== nav.currentBranch}
-              style={{
-                position: 'absolute',
-                inset: 0,
-                visibility: branch === nav.currentBranch ? undefined : 'hidden',
-              }}
+              className={branch === nav.currentBranch ? styles.branch : `${styles.branch} ${styles.hidden}`}
             >
               {renderBranch(branch)}
             </div>

@@ -1,5 +1,6 @@
 import { router } from '../../router/router';
 import { AppPageBar } from '../../widgets/app_page_bar';
+import styles from './pending_page.module.css';
 
 export interface PendingPageProps {
   title: string;
@@ -12,13 +13,13 @@ export interface PendingPageProps {
 export function PendingPage({ title, args, showBack = true }: PendingPageProps) {
   const entries = Object.entries(args);
   return (
-    <div data-pending-page={title} style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+    <div data-pending-page={title} className={styles.page}>
       <AppPageBar title={title} onBack={showBack ? () => router.maybePop() : undefined} />
-      <dl style={{ margin: 0, padding: 16, fontSize: 14, color: 'var(--color-text-primary, #14151A)' }}>
+      <dl className={styles.args}>
         {entries.map(([name, value]) => (
-          <div key={name} style={{ display: 'flex', gap: 8, padding: '4px 0' }}>
-            <dt style={{ color: 'var(--color-text-secondary, #8A8FA3)' }}>{name}</dt>
-            <dd data-arg={name} style={{ margin: 0, wordBreak: 'break-all' }}>
+          <div key={name} className={styles.arg}>
+            <dt className={styles.name}>{name}</dt>
+            <dd data-arg={name} className={styles.value}>
               {describe(value)}
             </dd>
           </div>

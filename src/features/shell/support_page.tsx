@@ -1,4 +1,5 @@
 import { AppPageBar } from '../../widgets/app_page_bar';
+import styles from './support_page.module.css';
 
 /**
  * The support page shown above the ban screen (the router's pages are gone there), a plain page
@@ -6,7 +7,7 @@ import { AppPageBar } from '../../widgets/app_page_bar';
  */
 export function SupportPage({ onBack }: { onBack: () => void }) {
   return (
-    <div data-pending-page="ProfileSupportPage" style={{ height: '100%' }}>
+    <div data-pending-page="ProfileSupportPage" className={styles.page}>
       <AppPageBar title="ProfileSupportPage" onBack={onBack} />
     </div>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { probeWebPage } from '../../platform/web_page_probe';
 import { router } from '../../router/router';
+import styles from './web_frame.module.css';
 import type { WebPageState } from './web_page_state';
 
 export interface WebFrameProps {
@@ -65,14 +66,7 @@ export function WebFrame({ url, loadCount, state }: WebFrameProps) {
       onLoad={(event) => {
         if (event.currentTarget.getAttribute('src')) onLoad();
       }}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        width: '100%',
-        height: '100%',
-        border: 'none',
-        background: '#FFFFFF',
-      }}
+      className={styles.frame}
     />
   );
 }

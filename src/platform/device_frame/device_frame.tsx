@@ -9,6 +9,7 @@ import { EventChannel } from '../event_channel';
 import { methodChannelClient } from '../method_channel_client';
 import { VideoElements } from '../video/video_elements';
 import { frameLayout } from './frame_layout';
+import styles from './device_frame.module.css';
 import { ScreenMetrics, type ScreenSize } from './screen_metrics';
 import { reportSwallowed, swallowedIn } from '../report_swallowed';
 
@@ -79,26 +80,14 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
 
   const fillsWindow = screen.width >= viewport.width || screen.height >= viewport.height;
   return (
-    <div
-      style={{
-        position: 'fixed',
-        inset: 0,
-        overflow: 'hidden',
-        background: fillsWindow ? undefined : '#e8eaed',
-      }}
-    >
+    <div className={fillsWindow ? styles.window : `${styles.window} ${styles.framed}`}>
       <div
-        className="device-frame"
+        data-device-frame=""
+        className={background === 'black' ? `${styles.screen} ${styles.black}` : styles.screen}
         style={{
-          position: 'absolute',
-          left: '50%',
-          top: '50%',
           width: screen.width,
           height: screen.height,
           transform: `translate(-50%, -50%)${rotated ? ' rotate(90deg)' : ''}`,
-          background: background === 'black' ? '#000000' : '#ffffff',
-          overflow: 'hidden',
-          boxShadow: fillsWindow ? undefined : '0 0 0 1px #c4c7cc, 0 8px 24px rgba(0,0,0,0.18)',
         }}
       >
         {children}
