@@ -63,7 +63,7 @@ describe('simulated device frame', () => {
     const panelShare = () =>
       session.page.evaluate(() => {
         const panel = document.querySelector<HTMLElement>('[data-panel]');
-        const frame = document.querySelector<HTMLElement>('.device-frame');
+        const frame = document.querySelector<HTMLElement>('[data-device-frame]');
         return panel && frame ? Math.round((panel.offsetWidth / frame.offsetWidth) * 100) : null;
       });
     await expect.poll(panelShare).toBe(36);

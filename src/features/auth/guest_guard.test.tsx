@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { router } from '../../router/router';
@@ -138,8 +138,7 @@ describe('ensurePhoneBound and ensureContactBoundForMembership online', () => {
       await untilDialog('账号已封禁');
       await press('联系客服');
       expect(await result).toBe(false);
-      await settle();
-      expect(router.location).toBe('/profile/support');
+      await waitFor(() => expect(router.location).toBe('/profile/support'));
     },
   );
 });

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { guestRouteGuard } from './guest_route_gate';
 import { router } from '../../router/router';
@@ -13,8 +13,6 @@ afterEach(() => {
   Object.assign(guestRouteGuard, original);
 });
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
-
 describe('GuestRouteGate', () => {
   it('spends the first frame in the waiting view, then shows a page that is not restricted', async () => {
     const checked: string[] = [];
@@ -25,8 +23,7 @@ describe('GuestRouteGate', () => {
     render(<RouterView />);
     act(() => void router.push('/room/7?pwd=x'));
     expect(document.querySelector('[data-gate-waiting]')).not.toBeNull();
-    await flush();
-    expect(screen.getByText('WatchRoomPage')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('WatchRoomPage')).toBeTruthy());
     expect(checked).toEqual(['/room/7']);
   });
 
@@ -35,8 +32,7 @@ describe('GuestRouteGate', () => {
     guestRouteGuard.guard = async () => true;
     render(<RouterView />);
     act(() => void router.push('/profile/points?tab=1'));
-    await flush();
-    expect(screen.getByText('ProfilePointsPage')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText('ProfilePointsPage')).toBeTruthy());
   });
 
   it('leaves a page the guard refuses, back to the route beneath', async () => {
@@ -47,8 +43,7 @@ describe('GuestRouteGate', () => {
       void router.push('/detail/1');
       void router.push('/profile/points');
     });
-    await flush();
-    expect(router.entries.map((entry) => entry.location)).toEqual(['/', '/detail/1']);
+    await waitFor(() => expect(router.entries.map((entry) => entry.location)).toEqual(['/', '/detail/1']));
   });
 
   it('keeps the guard of a page that is drawn anew while it runs, and lets the new view through', async () => {
@@ -65,28 +60,26 @@ describe('GuestRouteGate', () => {
     };
     const view = render(<RouterView key="light" />);
     act(() => void router.push('/profile/points'));
-    await flush();
+    await waitFor(() => expect(calls).toBe(1));
     view.rerender(<RouterView key="dark" />);
-    await flush();
+    await waitFor(() => expect(calls).toBe(2));
     await act(async () => answer(true));
-    await flush();
-    expect(calls).toBe(2);
+    await waitFor(() => expect(screen.getByText('ProfilePointsPage')).toBeTruthy());
     expect(shownWhenAnswered).toEqual([true, true]);
-    expect(screen.getByText('ProfilePointsPage')).toBeTruthy();
   });
 
   it('tells a running guard once its route has been left', async () => {
     guestRouteGuard.isRestricted = () => true;
-    let mountedOf: () => boolean = () => true;
+    let mountedOf: (() => boolean) | null = null;
     guestRouteGuard.guard = (_location, mounted) => {
       mountedOf = mounted;
       return new Promise<boolean>(() => undefined);
     };
     render(<RouterView />);
     act(() => void router.push('/profile/points'));
-    await flush();
-    expect(mountedOf()).toBe(true);
+    await waitFor(() => expect(mountedOf).not.toBeNull());
+    expect(mountedOf!()).toBe(true);
     act(() => router.pop());
-    expect(mountedOf()).toBe(false);
+    expect(mountedOf!()).toBe(false);
   });
 });
