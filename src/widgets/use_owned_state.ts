@@ -8,7 +8,7 @@ export interface OwnedState extends Disposable {
 
 /**
  * The life of one owned state object. StrictMode unmounts and mounts a component again at once:
- * the disposal waits for the end of the current task, and a mount before then keeps the object.
+ * the disposal waits for a microtask, and a mount before then keeps the object.
  */
 class OwnedLife<S extends OwnedState> {
   private mounts = 0;
