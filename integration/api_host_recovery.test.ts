@@ -63,7 +63,8 @@ describe('a lost API host', () => {
     SoftOffline.set(false);
     AppConfig.setBaseUrl(harness.service.apiBase);
     const client = createStore().get(apiClientProvider);
-    harness.service.switches.faults = [{ path: '/api/v1/video/types', delayMs: 1500 }];
+    // Far longer than the client waits, so that only its time-out can end the request, however busy the machine.
+    harness.service.switches.faults = [{ path: '/api/v1/video/types', delayMs: 60_000 }];
     await expect(client.get('/video/types', { receiveTimeout: 300 })).rejects.toMatchObject({
       kind: 'receiveTimeout',
     });
