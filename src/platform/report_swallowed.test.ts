@@ -11,10 +11,20 @@ describe('reportSwallowed', () => {
     await Promise.reject(failure).catch(swallowedIn('the prefetch'));
     expect(await Promise.reject(failure).catch(swallowedIn('the refresh', false))).toBe(false);
     expect(debug.mock.calls).toEqual([
-      ['swallowed in the cache:', failure],
-      ['swallowed in the prefetch:', failure],
-      ['swallowed in the refresh:', failure],
+      ['swallowed in the cache: Error: gone'],
+      ['swallowed in the prefetch: Error: gone'],
+      ['swallowed in the refresh: Error: gone'],
     ]);
+  });
+
+  it('logs no more of a failed request than its kind and message, so its bearer token stays out', () => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    const failure = Object.assign(new Error('Request failed with status code 401'), {
+      config: { headers: { Authorization: 'Bearer secret-token' } },
+      sentToken: 'secret-token',
+    });
+    reportSwallowed('the profile', failure);
+    expect(debug.mock.calls.flat().join(' ')).not.toContain('secret-token');
   });
 
   it('is silent in a release build', () => {
