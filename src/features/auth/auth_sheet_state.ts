@@ -39,12 +39,6 @@ export interface AuthSheetServices {
   close(result: boolean): void;
 }
 
-/** The removal of a leading "Exception: " from a failure's text. */
-export function cleanError(error: unknown): string {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.startsWith('Exception: ') ? text.slice(11) : text;
-}
-
 /** What the sheet shows: its mode, channels, fields, flags and error line. */
 export interface AuthSheetSnapshot {
   readonly account: string;
