@@ -18,6 +18,7 @@ import { ColdStartAdGate } from '../widgets/cold_start_ad_gate';
 import { useOwnedState } from '../widgets/use_owned_state';
 import { useSnapshot } from '../widgets/use_snapshot';
 import { swallowedIn } from '../platform/report_swallowed';
+import styles from './bootstrap.module.css';
 
 /** What the entry point asks of the platform before the root app is mounted. */
 export interface PlatformPreparation {
@@ -41,7 +42,7 @@ export function bootstrapApp({ routerApp, platform, container }: BootstrapOption
   platform.initPictureInPicture();
   AppConfig.onBaseChanged((oldBase, newBase) => {
     invalidateDesignDependentCaches();
-    void ApiHostBind.onHostChanged(oldBase, newBase);
+    return ApiHostBind.onHostChanged(oldBase, newBase);
   });
   // The page already draws edge to edge (viewport-fit=cover) and has no status bar of its own to style.
   void platform.lockPortrait().catch(swallowedIn('bootstrapApp'));
@@ -64,10 +65,10 @@ export function MainApp({ routerApp }: { routerApp: ReactNode }) {
   const themeKey = useThemeViewKey();
   if (stage === 'splash') return <BootSplash />;
   return (
-    <div className="main-app" data-boot={stage} style={FILL}>
+    <div className={styles.fill} data-boot={stage}>
       <SessionKeepAlive>
         <ColdStartAdGate bootFinished={stage === 'online' || stage === 'soft-offline'}>
-          <AppThemeScope key={themeKey} className="router-app">
+          <AppThemeScope key={themeKey} className={styles.routerApp}>
             {routerApp}
           </AppThemeScope>
         </ColdStartAdGate>
@@ -81,7 +82,7 @@ function BootSplash() {
   const design = useAtomValue(appDesignProvider);
   const theme = useMemo(() => buildAppTheme(design), [design]);
   return (
-    <div className="boot-splash" data-boot="splash" style={{ ...theme.cssVariables, ...FILL }}>
+    <div className={styles.fill} data-boot="splash" style={theme.cssVariables}>
       {design.splash.isShown ? (
         <AppSplashView
           splash={{
@@ -90,11 +91,8 @@ function BootSplash() {
           }}
         />
       ) : (
-        <div style={WHITE_COVER} />
+        <div className={styles.whiteCover} />
       )}
     </div>
   );
 }
-
-const FILL = { height: '100%' } as const;
-const WHITE_COVER = { height: '100%', background: '#ffffff' } as const;

@@ -2,6 +2,7 @@ import { useLayoutEffect, useRef } from 'react';
 import { HtmlVideoController } from './html_video_controller';
 import type { VideoPlayerController } from './video_player_controller';
 import { VideoElements } from './video_elements';
+import styles from './video_view.module.css';
 
 /** Shows a controller's picture, filling the box it is given. */
 export function VideoView({ controller }: { controller: VideoPlayerController }) {
@@ -17,5 +18,5 @@ export function VideoView({ controller }: { controller: VideoPlayerController })
       if (element.parentNode === box) box.removeChild(element);
     };
   }, [controller]);
-  return <div ref={host} style={{ width: '100%', height: '100%' }} />;
+  return <div ref={host} className={styles.host} />;
 }
