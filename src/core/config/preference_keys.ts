@@ -36,6 +36,19 @@ export const PREF_KEYS = {
   buildFingerprint: key('api_build_fingerprint_v1', 'device'),
   resolvedHost: key('api_resolved_host_v1', 'device'),
   themeMode: key('app_theme_mode', 'device'),
+  playerPlaybackSpeed: key('player_playback_speed', 'device'),
+  playerSleepTimerMode: key('player_sleep_timer_mode', 'device'),
+  playerSleepCustomMinutes: key('player_sleep_custom_min', 'device'),
+  playerSleepDeadlineMs: key('player_sleep_deadline_ms', 'device'),
+  playerLongPressSpeed: key('player_long_press_speed', 'device'),
+  playerScreenBrightness: key('player_screen_brightness', 'device'),
+  /** The skip of intro and outro per video id, one JSON object. */
+  playerVodSkipPrefs: key('player_vod_skip_prefs_v1', 'device'),
+  /** The one skip setting for every video of earlier versions; only removed. */
+  legacyPlayerSkipIntroEnabled: key('player_skip_intro_enabled', 'device'),
+  legacyPlayerIntroSkipSec: key('player_intro_skip_sec', 'device'),
+  legacyPlayerSkipOutroEnabled: key('player_skip_outro_enabled', 'device'),
+  legacyPlayerOutroSkipSec: key('player_outro_skip_sec', 'device'),
   /** The design of earlier versions, for every host at once; only removed. */
   legacyDesignCache: key('app_design_cache_v2', 'device'),
   dismissedUpdate: key('dismissed_update_code', 'device'),
