@@ -24,4 +24,18 @@ export class DanmakuItem {
       textOr(json.source, ''),
     );
   }
+
+  /** The JSON form: "id", "time", "mode", "color", "text", then "size" and "source" when not empty. */
+  toJson(): JsonObject {
+    const json: JsonObject = {
+      id: this.id,
+      time: this.time,
+      mode: this.mode,
+      color: this.color,
+      text: this.text,
+    };
+    if (this.size !== '') json.size = this.size;
+    if (this.source !== '') json.source = this.source;
+    return json;
+  }
 }
