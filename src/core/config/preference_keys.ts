@@ -49,6 +49,13 @@ export const PREF_KEYS = {
   legacyPlayerIntroSkipSec: key('player_intro_skip_sec', 'device'),
   legacyPlayerSkipOutroEnabled: key('player_skip_outro_enabled', 'device'),
   legacyPlayerOutroSkipSec: key('player_outro_skip_sec', 'device'),
+  danmakuFontSize: key('danmaku_pref_font_size', 'device'),
+  danmakuOpacity: key('danmaku_pref_opacity', 'device'),
+  danmakuSpeed: key('danmaku_pref_speed', 'device'),
+  danmakuLineCount: key('danmaku_pref_line_count', 'device'),
+  danmakuColorEnabled: key('danmaku_pref_color_enabled', 'device'),
+  danmakuOutlineEnabled: key('danmaku_pref_outline_enabled', 'device'),
+  danmakuSourceMode: key('danmaku_pref_source_mode', 'device'),
   /** The design of earlier versions, for every host at once; only removed. */
   legacyDesignCache: key('app_design_cache_v2', 'device'),
   dismissedUpdate: key('dismissed_update_code', 'device'),
