@@ -9,6 +9,7 @@ import type { DevSwitches } from '../switches';
 import { bodyObject, queryInt } from './route_input';
 
 const MAX_DANMAKU_CHARS = 100;
+const SENT_DANMAKU_IDS_FROM = 900_000_000;
 
 /** Where the sample media of a line's kind is served (by the media routes of this service). */
 export function mediaUrl(origin: string, line: PlayLine): string {
@@ -21,6 +22,18 @@ function isFailing(switches: DevSwitches, line: PlayLine, index: number): boolea
       ? entry === index
       : entry.toLowerCase() === line.code || entry === String(index),
   );
+}
+
+function existingEpisode(vod: Vod, episode: number): number {
+  if (episode < 0 || episode >= vod.episodes.length) throw new ServiceFailure(400, 400, '剧集不存在');
+  return episode;
+}
+
+/** How many danmaku users have sent, over every episode: sent ids count on from there, so none repeats. */
+function sentCount(context: DevContext): number {
+  let count = 0;
+  for (const list of context.sentDanmaku.values()) count += list.length;
+  return count;
 }
 
 /** Play addresses, danmaku, and the cast and download addresses. */
@@ -36,9 +49,7 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
     const source = queryInt(query, 'source', 0);
     const line = vod.lines[source];
     if (!line) throw new ServiceFailure(400, 400, '线路不存在');
-    const episode = queryInt(query, 'episode', 0);
-    if (episode < 0 || episode >= vod.episodes.length) throw new ServiceFailure(400, 400, '剧集不存在');
-    return { vod, line, source, episode };
+    return { vod, line, source, episode: existingEpisode(vod, queryInt(query, 'episode', 0)) };
   };
 
   router.get('/play/url', ({ query, switches }) => {
@@ -57,7 +68,7 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
   });
 
   router.post('/play/danmaku', ({ query, body, headers }) => {
-    const user = requireUser(context, headers);
+    requireUser(context, headers);
     const input = bodyObject(body);
     const vod = catalogue.vod(queryInt(query, 'vod_id', 0));
     if (!vod) throw new ServiceFailure(404, 404, '视频不存在');
@@ -65,11 +76,11 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
     if (content === '' || [...content].length > MAX_DANMAKU_CHARS) {
       throw new ServiceFailure(400, 400, '弹幕内容不能为空且不超过100字');
     }
-    const episode = typeof input.episode === 'number' ? Math.trunc(input.episode) : 0;
+    const episode = existingEpisode(vod, typeof input.episode === 'number' ? Math.trunc(input.episode) : 0);
     const key = `${vod.id}:${episode}`;
     const list = context.sentDanmaku.get(key) ?? [];
     const item = {
-      id: 900_000_000 + list.length + user.id * 1000,
+      id: SENT_DANMAKU_IDS_FROM + sentCount(context) + 1,
       time: typeof input.time === 'number' ? input.time : 0,
       mode: 'right',
       color: typeof input.color === 'string' ? input.color : '#FFFFFF',

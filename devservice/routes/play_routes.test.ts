@@ -1,0 +1,67 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../dev_service';
+
+type Reply = { code: number; data: Record<string, unknown>; message: string };
+
+let service: DevService;
+let token: string;
+
+beforeAll(async () => {
+  service = await startDevService();
+  const session = await call('POST', '/auth/device-session', { device_fingerprint: 'fp-danmaku-routes' });
+  token = String(session.data.access_token);
+});
+afterAll(() => service.close());
+
+async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<Reply> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+  if (bearer) headers.Authorization = `Bearer ${bearer}`;
+  const reply = await fetch(`${service.apiBase}${path}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  return (await reply.json()) as Reply;
+}
+
+const send = (episode: number, content: string, bearer = token) =>
+  call(
+    'POST',
+    '/play/danmaku?vod_id=11',
+    { content, time: 83.4, episode, color: '#FF0000', mode: 'right' },
+    bearer,
+  );
+const list = async (query: string) =>
+  (await call('GET', `/play/danmaku?vod_id=11&${query}`)).data.list as Record<string, unknown>[];
+
+describe('the danmaku paths', () => {
+  it('store a sent danmaku under its episode and list it by source mode', async () => {
+    const sent = await send(2, ' 前方高能 ');
+    expect(sent.data).toMatchObject({
+      time: 83.4,
+      mode: 'right',
+      color: '#FF0000',
+      text: '前方高能',
+      source: 'local',
+    });
+    expect(await list('episode=2&source=0&source_mode=local')).toEqual([sent.data]);
+    const official = await list('episode=2&source=0&source_mode=official');
+    expect(official.length).toBeGreaterThan(0);
+    expect(official.every(({ source }) => source === 'official')).toBe(true);
+    expect(await list('episode=2&source_mode=mixed')).toEqual([...official, sent.data]);
+  });
+
+  it('give every sent danmaku its own id, over every episode', async () => {
+    const ids = [];
+    for (const episode of [0, 1, 0, 1]) ids.push((await send(episode, `第${episode}集`)).data.id);
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+
+  it.each([
+    ['a blank text', () => send(0, '   '), 400],
+    ['an episode the video does not have', () => send(99, '好看'), 400],
+    ['a request without a token', () => send(0, '好看', ''), 401],
+  ])('refuse %s', async (_, attempt, code) => {
+    expect((await attempt()).code).toBe(code);
+  });
+});
