@@ -9,6 +9,7 @@ import { SoftOffline } from '../core/connectivity/soft_offline';
 import { DeviceService } from '../core/device/device_service';
 import { AppLifecycle } from '../core/platform/app_lifecycle';
 import { PlayerPip } from '../core/platform/player_pip';
+import { PlayHistoryStore } from '../core/playback/play_history_store';
 import { ShellReady } from '../core/shell/shell_ready';
 import { ObservableValue } from '../core/state/observable';
 import { registeredProcessResets } from '../core/state/process_reset';
@@ -157,6 +158,7 @@ const PROBES: Record<string, StateProbe> = {
   HomeFeedCache: staticsOf(HomeFeedCache),
   PlatformVideoPlayerState: staticsOf(PlatformVideoPlayerState),
   PlayAcceleration: staticsOf(PlayAcceleration),
+  PlayHistoryStore: staticsOf(PlayHistoryStore),
   PlayLabels: staticsOf(PlayLabels),
   PlayUrlPrefetch: staticsOf(PlayUrlPrefetch),
   PlayerPip: staticsOf(PlayerPip),
