@@ -1,6 +1,7 @@
 import { AccountStore } from './accounts/account_store';
 import { VerificationCodes } from './accounts/verification_codes';
 import { Catalogue } from './catalogue/catalogue';
+import { PlayHistoryBook } from './growth/play_history_book';
 import { MessageStore } from './inbox/message_store';
 
 /** The state of one development service, shared by its routes. */
@@ -15,6 +16,8 @@ export type DevContext = {
   messages: MessageStore;
   /** Danmaku sent by users, per "<vod id>:<episode>". */
   sentDanmaku: Map<string, Record<string, unknown>[]>;
+  /** Each user's play history and watched seconds. */
+  playHistory: PlayHistoryBook;
 };
 
 export function createDevContext(fallbackSignKey: string): DevContext {
@@ -26,5 +29,6 @@ export function createDevContext(fallbackSignKey: string): DevContext {
     catalogue: new Catalogue(),
     messages: new MessageStore(),
     sentDanmaku: new Map(),
+    playHistory: new PlayHistoryBook(),
   };
 }

@@ -5,6 +5,7 @@ import { registerAuthRoutes } from './auth_routes';
 import { registerConfigRoutes } from './config_routes';
 import { registerDesignRoutes } from './design_routes';
 import { registerLiveRoutes } from './live_routes';
+import { registerPlayHistoryRoutes } from './play_history_routes';
 import { registerPlayRoutes } from './play_routes';
 import { registerUserRoutes } from './user_routes';
 import { registerVideoRoutes } from './video_routes';
@@ -16,6 +17,7 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   registerUserRoutes,
   registerVideoRoutes,
   registerPlayRoutes,
+  registerPlayHistoryRoutes,
   registerLiveRoutes,
   registerDesignRoutes,
   registerAnalyticsConfigRoutes,

@@ -9,6 +9,7 @@ import { SoftOffline } from '../core/connectivity/soft_offline';
 import { DeviceService } from '../core/device/device_service';
 import { AppLifecycle } from '../core/platform/app_lifecycle';
 import { PlayerPip } from '../core/platform/player_pip';
+import { PlayHistoryStore } from '../core/playback/play_history_store';
 import { ShellReady } from '../core/shell/shell_ready';
 import { ObservableValue } from '../core/state/observable';
 import { registeredProcessResets } from '../core/state/process_reset';
@@ -54,6 +55,8 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/widgets/app_toast.tsx:activeHost': 'the mounted toast host, which clears it when it unmounts',
   'src/core/auth/guest_routes.ts:castPatterns': 'a memo of constant patterns',
   'src/widgets/safe_svg.ts:purifier': 'a memo of the sanitiser, set up the same each time',
+  'src/features/player/canvas_text_measurer.ts:context':
+    'a memo of the measuring canvas, set up the same each time',
 };
 
 /** Declarations that keep state: mutable static fields, static containers, module variables, singletons. */
@@ -157,6 +160,7 @@ const PROBES: Record<string, StateProbe> = {
   HomeFeedCache: staticsOf(HomeFeedCache),
   PlatformVideoPlayerState: staticsOf(PlatformVideoPlayerState),
   PlayAcceleration: staticsOf(PlayAcceleration),
+  PlayHistoryStore: staticsOf(PlayHistoryStore),
   PlayLabels: staticsOf(PlayLabels),
   PlayUrlPrefetch: staticsOf(PlayUrlPrefetch),
   PlayerPip: staticsOf(PlayerPip),

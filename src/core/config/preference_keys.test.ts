@@ -8,7 +8,10 @@ const prefixes = Object.values(PREF_KEY_FAMILIES).map(({ prefix }) => prefix);
 describe('the preference key registry', () => {
   it('gives every key its own text, outside every family', () => {
     expect(names.filter((name, index) => names.indexOf(name) !== index)).toEqual([]);
-    expect(names.filter((name) => prefixes.some((prefix) => name.startsWith(prefix)))).toEqual([]);
+    const families = Object.values(PREF_KEY_FAMILIES);
+    const inFamily = (name: string) =>
+      families.some(({ prefix, sharedWith }) => name.startsWith(prefix) && !sharedWith.includes(name));
+    expect(names.filter(inFamily)).toEqual([]);
     expect(
       prefixes.filter((prefix) => prefixes.some((other) => other !== prefix && prefix.startsWith(other))),
     ).toEqual([]);

@@ -14,11 +14,17 @@ export interface PrefKey {
 /** Keys made of a prefix and a part (a host, a build's fingerprint, a pop-up); kept on the device. */
 export interface PrefKeyFamily {
   readonly prefix: string;
+  /** Single keys that begin with the prefix too; no part of the family is ever one of these. */
+  readonly sharedWith: readonly string[];
   keyFor(part: string): string;
 }
 
 const key = (name: string, scope: PrefKeyScope): PrefKey => ({ name, scope });
-const family = (prefix: string): PrefKeyFamily => ({ prefix, keyFor: (part) => prefix + part });
+const family = (prefix: string, sharedWith: readonly PrefKey[] = []): PrefKeyFamily => ({
+  prefix,
+  sharedWith: sharedWith.map(({ name }) => name),
+  keyFor: (part) => prefix + part,
+});
 
 /** Every single key the app stores. Stored data is found under these texts: never change one. */
 export const PREF_KEYS = {
@@ -63,6 +69,12 @@ export const PREF_KEYS = {
   deviceFingerprint: key('device_fingerprint_stable_v2', 'device'),
   legacyDeviceFingerprint: key('device_fingerprint_stable_v1', 'device'),
   androidIdFallback: key('device_android_id_fallback_v1', 'device'),
+  /** Storage keys of the play history, newest save first. */
+  playHistoryIndex: key('play_history_v2_index', 'device'),
+  /** The play history's deletion marks: storage key to deletion time. */
+  playHistoryDeleted: key('play_history_deleted_v1', 'device'),
+  /** Video ids of the play history's older format; only pruned. */
+  legacyPlayHistoryIndex: key('play_history_v1_index', 'device'),
 } as const satisfies Record<string, PrefKey>;
 
 /** Every family of keys the app stores. */
@@ -73,6 +85,10 @@ export const PREF_KEY_FAMILIES = {
   bootstrapLastGood: family('bootstrap_last_base_v2_'),
   /** How often a page's pop-up was shown. */
   pagePopup: family('page_popup_'),
+  /** One play-history record, by its storage key ("vod:12", "live:7"). */
+  playHistoryEntry: family('play_history_v2_', [PREF_KEYS.playHistoryIndex]),
+  /** One record of the play history's older format, by video id; only read and removed. */
+  legacyPlayHistoryEntry: family('play_history_v1_', [PREF_KEYS.legacyPlayHistoryIndex]),
 } as const satisfies Record<string, PrefKeyFamily>;
 
 /** The keys a binding by another build clears (build- and host-scoped), or a move of the API host (host-scoped). */

@@ -1,6 +1,8 @@
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../api/api_client';
-import { isJsonObject } from '../json/json_readers';
+import { unwrapDataOrBody } from '../api/lenient_envelope';
+import { expectList, isJsonObject, strictInt, type JsonObject } from '../json/json_readers';
+import { PlayHistoryRecord } from '../playback/play_history_record';
 import { AppException } from '../errors/app_exception';
 import { reportSwallowed } from '../../platform/report_swallowed';
 
@@ -36,9 +38,11 @@ export class AdVipStatus {
   }
 }
 
+const HEARTBEAT_SECONDS = 30;
+
 /**
- * The growth service as far as the design pop-ups use it. Rewarded ads do not exist yet, so a
- * reward claim fails with the message for an ad that cannot be shown.
+ * The growth service as far as the design pop-ups and the play history use it. Rewarded ads do not
+ * exist yet, so a reward claim fails with the message for an ad that cannot be shown.
  */
 export class GrowthApi {
   constructor(private readonly api: ApiClient) {}
@@ -51,6 +55,35 @@ export class GrowthApi {
       reportSwallowed('GrowthApi.adVipStatus', error);
       return AdVipStatus.defaults;
     }
+  }
+
+  /** The service's play history in its order; rows that are not objects are skipped. */
+  async listPlayHistory(): Promise<PlayHistoryRecord[]> {
+    const result = unwrapDataOrBody(await this.api.connection.get('/play-history'));
+    const rows = result.list === undefined || result.list === null ? [] : expectList(result.list, '"list"');
+    return rows.filter(isJsonObject).map((row) => PlayHistoryRecord.fromJson(row));
+  }
+
+  /** Uploads the records in their service form; sends nothing for an empty list. */
+  async syncPlayHistory(records: readonly PlayHistoryRecord[]): Promise<void> {
+    if (records.length === 0) return;
+    const items = records.map((record) => record.toCloudJson());
+    unwrapDataOrBody(await this.api.connection.put('/play-history/sync', { items }));
+  }
+
+  async deletePlayHistory(itemType: string, refId: number): Promise<void> {
+    const params = { item_type: itemType, ref_id: refId };
+    unwrapDataOrBody(await this.api.connection.delete('/play-history', { params }));
+  }
+
+  /** Reports 30 s watched; gives the watched seconds the service counts. */
+  async reportWatchHeartbeat(episode: number, lineCode: string, vodId: number): Promise<number> {
+    const data: JsonObject = { seconds: HEARTBEAT_SECONDS };
+    if (vodId > 0) data.vod_id = vodId;
+    if (lineCode !== '') data.source_code = lineCode;
+    if (episode >= 0) data.episode = episode;
+    const result = unwrapDataOrBody(await this.api.connection.post('/level/watch/heartbeat', data));
+    return strictInt(result.watch_seconds, 'watch_seconds');
   }
 
   async watchAdAndClaim(_action: string): Promise<Record<string, unknown>> {

@@ -4,6 +4,7 @@ import type { GuardContext } from '../../core/auth/guard_context';
 import { loginApiProvider } from '../../core/auth/login_api';
 import type { LoginPublicConfig } from '../../core/auth/login_public_config';
 import { singleFlight } from '../../core/auth/single_flight';
+import { HistorySync } from '../../core/playback/history_sync';
 import { showOverlay, type CloseOverlay } from '../../router/overlay';
 import { useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
@@ -17,7 +18,7 @@ import type { AuthSheetMode } from './auth_sheet_mode';
 import { AuthSheetState, type AuthSheetServices } from './auth_sheet_state';
 import { AuthSheetView } from './auth_sheet_view';
 import { showCaptchaDialog } from './captcha_dialog';
-import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 /** The mode and channel the sheet opens with, or the toast that refuses it. */
 export function openingOf(
@@ -93,7 +94,7 @@ function servicesOf(ctx: GuardContext, close: (result: boolean) => void): AuthSh
     askCaptcha: () => showCaptchaDialog(loginApi),
     confirmSwitch: async (content) =>
       (await showAppActionDialog('切换登录', '账号已存在', { content, cancelLabel: '取消' })) === true,
-    mergeHistory: () => afterSignInHooks.mergeHistory().catch(swallowedIn('afterSignInHooks.mergeHistory')),
+    mergeHistory: () => HistorySync.pullAndMerge(ctx.store),
     startInviteAttribution: () => afterSignInHooks.startInviteAttribution(),
     close: (result) => close(result),
   };

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../core/config/app_config';
 import type { PlayUrlSource } from '../../core/playback/playback_repository';
 import type { PlayUrlOptions } from '../../core/video/video_repository';
+import { PlayHistoryRecord } from '../../core/playback/play_history_record';
+import { PlayHistoryStore } from '../../core/playback/play_history_store';
+import { Preferences } from '../../platform/preferences';
+import { resetAppState } from '../../testing/reset_app_state';
 import { PlayUrlPrefetch, RATE_LIMITED_TEXT } from './play_url_prefetch';
 
 interface Request {
@@ -154,24 +158,19 @@ describe('rate limit', () => {
 
 describe('warm-up on navigation', () => {
   it('takes line and episode from the history when the route names neither', async () => {
-    const lookup = vi.fn(async () => ({ source: 2, episode: 7 }));
-    PlayUrlPrefetch.historyLookup = lookup;
+    resetAppState();
+    await PlayHistoryStore.save(new PlayHistoryRecord({ itemType: 'vod', vodId: 88, source: 2, episode: 7 }));
     PlayUrlPrefetch.warmOnNavigate(repo, 88);
-    await flush();
-    expect(lookup).toHaveBeenCalledWith(88);
+    await vi.waitFor(() => expect(repo.requests).toHaveLength(1));
     expect(repo.requests[0].options).toMatchObject({ source: 2, episode: 7 });
     expect(PlayUrlPrefetch.lastKeyFor(88)).toEqual({ episode: 7, source: 2 });
   });
 
   it('uses the given line without reading the history, and 0 and 0 when the history fails', async () => {
-    const lookup = vi.fn(async () => {
-      throw new Error('broken store');
-    });
-    PlayUrlPrefetch.historyLookup = lookup;
+    Preferences.resetForTest();
     PlayUrlPrefetch.warmOnNavigate(repo, 88, { source: 1 });
     PlayUrlPrefetch.warmOnNavigate(repo, 89);
-    await flush();
-    expect(lookup).toHaveBeenCalledOnce();
+    await vi.waitFor(() => expect(repo.requests).toHaveLength(2));
     expect(repo.requests.map((r) => [r.vodId, r.options.source, r.options.episode])).toEqual([
       [88, 1, 0],
       [89, 0, 0],

@@ -2,6 +2,7 @@ import { AppConfig } from '../../core/config/app_config';
 import { AppException, userMessage } from '../../core/errors/app_exception';
 import { ServiceRefusal } from '../../core/errors/service_refusal';
 import type { PlayUrlSource } from '../../core/playback/playback_repository';
+import { PlayHistoryStore } from '../../core/playback/play_history_store';
 import { registerProcessReset } from '../../core/state/process_reset';
 import { swallowedIn } from '../../platform/report_swallowed';
 
@@ -10,9 +11,6 @@ export interface PlayKey {
   episode: number;
   source: number;
 }
-
-/** The play history's line and episode of a video, or null without history. */
-export type PlayHistoryLookup = (vodId: number) => Promise<PlayKey | null>;
 
 const FRESH_MS = 90_000;
 const RATE_LIMIT_MS = 55_000;
@@ -26,17 +24,11 @@ function isRateLimit(error: unknown): boolean {
   return RATE_LIMIT_WORDS.some((word) => text.includes(word));
 }
 
-/** Until a play history is bound, no episode is known to have been watched. */
-const noHistory: PlayHistoryLookup = () => Promise.resolve(null);
-
 /**
  * The process-wide cache in front of "/play/url": shared requests per episode, URLs handed to at most
  * one player, late answers dropped after an invalidation, and a 55 s pause after a rate limit.
  */
 export class PlayUrlPrefetch {
-  /** Reads the play history for warm-ups without line and episode; the app binds it to the history store. */
-  static historyLookup: PlayHistoryLookup = noHistory;
-
   private static ready = new Map<string, string>();
   private static readyAt = new Map<string, number>();
   private static consumed = new Set<string>();
@@ -144,7 +136,7 @@ export class PlayUrlPrefetch {
     void (async () => {
       let chosen: PlayKey = { source: source ?? 0, episode: episode ?? 0 };
       if ((source ?? null) === null && (episode ?? null) === null) {
-        const record = await PlayUrlPrefetch.historyLookup(vodId).catch(
+        const record = await PlayHistoryStore.load(vodId).catch(
           swallowedIn('PlayUrlPrefetch.warmOnNavigate history', null),
         );
         if (record) chosen = { source: record.source, episode: record.episode };
@@ -188,7 +180,6 @@ export class PlayUrlPrefetch {
     PlayUrlPrefetch.gen = new Map();
     PlayUrlPrefetch.lastKey = new Map();
     PlayUrlPrefetch.rateLimitedUntil = null;
-    PlayUrlPrefetch.historyLookup = noHistory;
   }
 
   private static bump(key: string): void {

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExoBufferChannel } from './exo_buffer_policy';
-import { PlayUrlPrefetch } from './play_url_prefetch';
+import { resetAppState } from '../../testing/reset_app_state';
 import { DeviceBridge } from '../../platform/device_bridge';
 import { FakeNativeSide } from '../../testing/fake_native_side';
 import {
@@ -60,8 +60,7 @@ function context(wired = true): NavContext {
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
-  PlayUrlPrefetch.resetForTest();
-  PlayUrlPrefetch.historyLookup = async () => null;
+  resetAppState();
   ExoBufferChannel.resetForTest();
   native = FakeNativeSide.install().handle('com.ravotv.app/exo_buffer', 'apply', () => null);
   repo = new RecordingRepository();
