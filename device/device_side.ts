@@ -111,7 +111,8 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serve(METHOD_CHANNELS.urlLauncher, urlLauncher.handlers());
   const apkInstall = new ApkInstallStandIn(folders);
   channels.serve(METHOD_CHANNELS.apkInstall, apkInstall.handlers());
-  const images = ImageCache.open(path.join(folders.temporary, 'image_cache'));
+  // The device side's own folder: the app's file channel may not write the index or its pictures.
+  const images = ImageCache.open(path.join(dataDir, 'image_cache'));
   const analytics = new AnalyticsStandIn();
   channels.serve(METHOD_CHANNELS.analytics, analytics.handlers());
   const lifecycle = new AppLifecycleEvents();

@@ -1,8 +1,10 @@
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_PATHS } from '../../src/platform/bridge_protocol';
-import { bridgePost, startTestSide, startUpstream, tempDir } from '../test_support';
+import { BRIDGE_PATHS, METHOD_CHANNELS } from '../../src/platform/bridge_protocol';
+import { PATH_OUTSIDE_APP_FOLDERS } from '../app_folders';
+import type { DeviceSide } from '../device_side';
+import { bridgePost, callChannel, startTestSide, startUpstream, tempDir } from '../test_support';
 import { ImageCache, type ImageCacheOptions } from './image_cache';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
@@ -127,5 +129,51 @@ describe('the image bridge call', () => {
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     const missing = await bridgePost(side, BRIDGE_PATHS.image, { url: `${server.url}/missing.png` });
     expect(missing.status).toBe(502);
+  });
+});
+
+describe('the image cache of the device side', () => {
+  /** Starts a side on a fresh data folder, caches one picture and closes it; gives the index's path. */
+  async function dataDirWithIndex(pictureUrl: string): Promise<{ dataDir: string; index: string }> {
+    const dataDir = tempDir();
+    const side = await startTestSide({ dataDir });
+    expect((await bridgePost(side, BRIDGE_PATHS.image, { url: pictureUrl })).status).toBe(200);
+    await side.close();
+    const found = readdirSync(dataDir, { recursive: true, encoding: 'utf8' }).filter(
+      (name) => path.basename(name) === 'index.sqlite',
+    );
+    expect(found).toHaveLength(1);
+    return { dataDir, index: path.join(dataDir, found[0]) };
+  }
+
+  async function picture(side: DeviceSide, url: string) {
+    return bridgePost(side, BRIDGE_PATHS.image, { url });
+  }
+
+  it('discards a damaged index with its pictures and starts with an empty cache', async () => {
+    const server = await pictureServer();
+    const url = `${server.url}/e.png`;
+    const { dataDir, index } = await dataDirWithIndex(url);
+    writeFileSync(index, 'this is not a database, only damage '.repeat(200));
+    writeFileSync(`${index}-wal`, 'damaged log');
+    const side = await startTestSide({ dataDir });
+    const served = await picture(side, url);
+    expect(served.status).toBe(200);
+    expect(served.body.equals(PNG)).toBe(true);
+    expect(server.hits).toEqual(['/e.png', '/e.png']);
+  });
+
+  it('keeps its folder out of the folders the app may write', async () => {
+    const server = await pictureServer();
+    const { dataDir, index } = await dataDirWithIndex(`${server.url}/f.png`);
+    const side = await startTestSide({ dataDir });
+    const reply = await callChannel(side, {
+      channel: METHOD_CHANNELS.files.name,
+      method: 'writeText',
+      args: { path: index, text: 'damage' },
+    });
+    expect(reply).toMatchObject({ ok: false, code: PATH_OUTSIDE_APP_FOLDERS });
+    expect((await picture(side, `${server.url}/f.png`)).status).toBe(200);
+    expect(server.hits).toEqual(['/f.png']);
   });
 });

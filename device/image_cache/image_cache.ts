@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
@@ -33,6 +33,14 @@ interface IndexRow {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const INDEX_FILE = 'index.sqlite';
+
+class DamagedIndexError extends Error {
+  constructor(check: unknown) {
+    super(`image cache index failed its check: ${String(check)}`);
+    this.name = 'DamagedIndexError';
+  }
+}
 
 /** The network image cache on disk: picture files in one folder, their index in SQLite. */
 export class ImageCache {
@@ -72,18 +80,16 @@ export class ImageCache {
     };
   }
 
+  /** Opens the cache in its folder; a damaged index is discarded with its pictures, and the cache starts empty. */
   static open(folder: string, options: ImageCacheOptions = {}): ImageCache {
-    mkdirSync(folder, { recursive: true });
-    const db = new Database(path.join(folder, 'index.sqlite'));
-    db.pragma('journal_mode = WAL');
-    db.exec(`CREATE TABLE IF NOT EXISTS images (
-      url TEXT PRIMARY KEY,
-      file TEXT NOT NULL,
-      content_type TEXT NOT NULL,
-      bytes INTEGER NOT NULL,
-      fetched_at INTEGER NOT NULL,
-      last_used_at INTEGER NOT NULL
-    )`);
+    let db: Database.Database;
+    try {
+      db = openIndex(folder);
+    } catch (error) {
+      if (!isDamage(error)) throw error;
+      rmSync(folder, { recursive: true, force: true });
+      db = openIndex(folder);
+    }
     return new ImageCache(folder, db, options);
   }
 
@@ -144,6 +150,35 @@ export class ImageCache {
       await rm(path.join(this.folder, path.basename(file)), { force: true });
     }
   }
+}
+
+function openIndex(folder: string): Database.Database {
+  mkdirSync(folder, { recursive: true });
+  const db = new Database(path.join(folder, INDEX_FILE));
+  try {
+    db.pragma('journal_mode = WAL');
+    const check: unknown = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new DamagedIndexError(check);
+    db.exec(`CREATE TABLE IF NOT EXISTS images (
+      url TEXT PRIMARY KEY,
+      file TEXT NOT NULL,
+      content_type TEXT NOT NULL,
+      bytes INTEGER NOT NULL,
+      fetched_at INTEGER NOT NULL,
+      last_used_at INTEGER NOT NULL
+    )`);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}
+
+/** An index that is not a database, or one whose pages are broken. */
+function isDamage(error: unknown): boolean {
+  if (error instanceof DamagedIndexError) return true;
+  const code = error instanceof Database.SqliteError ? error.code : '';
+  return code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT');
 }
 
 const FETCH_TIMEOUT_MS = 20_000;
