@@ -22,6 +22,7 @@ import {
   bridgeHeaders,
   eventually,
   openEventSocket,
+  OWN_HOST_SPELLINGS,
   readAll,
   startTestSide,
   startUpstream,
@@ -355,6 +356,19 @@ describe('HTTP transport', () => {
       expect(result.status).toBe(TRANSPORT_FAILURE_STATUS);
       expect(result.failure?.kind).toBe(kind);
       expect(result.failure?.message).toEqual(expect.any(String));
+    });
+
+    describe("the device side's own origin", () => {
+      it.each(OWN_HOST_SPELLINGS)('is refused under %s, directly and after a redirect', async (host) => {
+        const side = await startTestSide();
+        const own = `http://${host}:${side.port}/`;
+        const redirecting = await startUpstream((_req, res) => res.writeHead(302, { location: own }).end());
+        for (const url of [own, `${redirecting.url}/to-the-device-side`]) {
+          const result = await transport(side, { url });
+          expect(result.failure?.kind).toBe('unknown');
+          expect(result.body.toString()).not.toContain(side.secret);
+        }
+      });
     });
 
     it('refuses a malformed request meta with 400', async () => {

@@ -10,6 +10,7 @@ import {
   type TransportResponseMeta,
 } from '../src/platform/bridge_protocol';
 import type { EventHub } from './event_hub';
+import type { OwnOrigin } from './own_origin';
 import { headerSafeJson, readBody, sendJson, sendText } from './http_io';
 import { parseTransportMeta } from './transport_meta';
 import { TransportFailureError, transportFailureOf } from './transport_failure';
@@ -44,7 +45,7 @@ const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language'];
 export type TransportHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 /** Sends the app's requests upstream and streams the answers back (the app's HTTP client without CORS). */
-export function createHttpTransport(events: EventHub): TransportHandler {
+export function createHttpTransport(events: EventHub, ownOrigin: OwnOrigin): TransportHandler {
   return async (req, res) => {
     const meta = parseTransportMeta(req.headers[TRANSPORT_REQUEST_HEADER]);
     if (!meta) return sendText(res, 400, `missing or malformed ${TRANSPORT_REQUEST_HEADER} header`);
@@ -58,7 +59,13 @@ export function createHttpTransport(events: EventHub): TransportHandler {
       : undefined;
     let outcome: { upstream: UpstreamExchange; url: URL };
     try {
-      outcome = await exchangeFollowingRedirects(meta, body, cancel.signal, progress);
+      outcome = await exchangeFollowingRedirects(
+        meta,
+        body,
+        limitsOf(meta, ownOrigin),
+        cancel.signal,
+        progress,
+      );
     } catch (error) {
       if (!cancel.signal.aborted) sendJson(res, TRANSPORT_FAILURE_STATUS, transportFailureOf(error));
       return;
@@ -70,10 +77,10 @@ export function createHttpTransport(events: EventHub): TransportHandler {
 async function exchangeFollowingRedirects(
   meta: TransportRequestMeta,
   body: Buffer,
+  limits: ExchangeLimits,
   signal: AbortSignal,
   progress?: BodyProgress,
 ): Promise<{ upstream: UpstreamExchange; url: URL }> {
-  const limits = limitsOf(meta);
   let target = initialRequest(meta, body);
   for (let redirects = 0; ; redirects++) {
     const upstream = await exchange(target, limits, signal, progress);
@@ -87,12 +94,13 @@ async function exchangeFollowingRedirects(
   }
 }
 
-function limitsOf(meta: TransportRequestMeta): ExchangeLimits {
+function limitsOf(meta: TransportRequestMeta, ownOrigin: OwnOrigin): ExchangeLimits {
   return {
     connectTimeoutMs: meta.connectTimeoutMs ?? 0,
     sendTimeoutMs: meta.sendTimeoutMs ?? 0,
     receiveTimeoutMs: meta.receiveTimeoutMs ?? 0,
     pins: (meta.pins ?? []).map((pin) => pin.trim().toLowerCase()),
+    ownOrigin,
   };
 }
 

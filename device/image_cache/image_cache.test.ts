@@ -4,8 +4,17 @@ import { describe, expect, it } from 'vitest';
 import { BRIDGE_PATHS, METHOD_CHANNELS } from '../../src/platform/bridge_protocol';
 import { PATH_OUTSIDE_APP_FOLDERS } from '../app_folders';
 import type { DeviceSide } from '../device_side';
-import { bridgePost, callChannel, startTestSide, startUpstream, tempDir } from '../test_support';
+import {
+  bridgePost,
+  callChannel,
+  OWN_HOST_SPELLINGS,
+  startTestSide,
+  startUpstream,
+  tempDir,
+} from '../test_support';
+import { OwnOrigin } from '../own_origin';
 import { ImageCache, type ImageCacheOptions } from './image_cache';
+import { imageFetcher } from './image_fetcher';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
@@ -22,10 +31,13 @@ async function pictureServer() {
   return { ...upstream, hits, fail: () => (failing = true) };
 }
 
-function openCache(options: ImageCacheOptions = {}) {
+/** Fetches as the device side does; nothing here listens on the port it must never reach. */
+const fetcher = imageFetcher(new OwnOrigin(1));
+
+function openCache(options: Partial<ImageCacheOptions> = {}) {
   const folder = tempDir('image-cache-');
   let clock = 1_000;
-  const cache = ImageCache.open(folder, { now: () => clock, ...options });
+  const cache = ImageCache.open(folder, { fetcher, now: () => clock, ...options });
   return { cache, folder, advance: (ms: number) => (clock += ms) };
 }
 
@@ -46,10 +58,10 @@ describe('ImageCache', () => {
     const server = await pictureServer();
     const folder = tempDir('image-cache-');
     const url = `${server.url}/b.png`;
-    const first = ImageCache.open(folder);
+    const first = ImageCache.open(folder, { fetcher });
     const { file } = await first.get(url);
     first.close();
-    const reopened = ImageCache.open(folder);
+    const reopened = ImageCache.open(folder, { fetcher });
     await reopened.get(url);
     expect(server.hits).toHaveLength(1);
     rmSync(file);
@@ -162,6 +174,23 @@ describe('the image cache of the device side', () => {
     expect(served.body.equals(PNG)).toBe(true);
     expect(server.hits).toEqual(['/e.png', '/e.png']);
   });
+
+  it.each(OWN_HOST_SPELLINGS)(
+    'neither serves nor stores the device side itself under %s, directly or after a redirect',
+    async (host) => {
+      const dataDir = tempDir();
+      const side = await startTestSide({ dataDir });
+      const own = `http://${host}:${side.port}/`;
+      const redirecting = await startUpstream((_req, res) => res.writeHead(302, { location: own }).end());
+      for (const url of [own, `${redirecting.url}/picture.png`]) {
+        const answer = await picture(side, url);
+        expect(answer.status).toBe(502);
+        expect(answer.body.toString()).not.toContain(side.secret);
+      }
+      const stored = readdirSync(dataDir, { recursive: true, encoding: 'utf8' });
+      expect(stored.filter((name) => name.endsWith('.img'))).toEqual([]);
+    },
+  );
 
   it('keeps its folder out of the folders the app may write', async () => {
     const server = await pictureServer();

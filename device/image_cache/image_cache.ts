@@ -20,7 +20,7 @@ export interface ImageCacheOptions {
   stalePeriodMs?: number;
   /** Larger pictures are refused. */
   maxBytes?: number;
-  fetcher?: ImageFetcher;
+  fetcher: ImageFetcher;
   now?: () => number;
 }
 
@@ -60,7 +60,7 @@ export class ImageCache {
     this.maxEntries = options.maxEntries ?? 200;
     this.stalePeriodMs = options.stalePeriodMs ?? 30 * DAY_MS;
     this.maxBytes = options.maxBytes ?? 20 * 1024 * 1024;
-    this.fetcher = options.fetcher ?? fetchImage;
+    this.fetcher = options.fetcher;
     this.now = options.now ?? Date.now;
     this.statements = {
       find: db.prepare<[string], IndexRow>(
@@ -81,7 +81,7 @@ export class ImageCache {
   }
 
   /** Opens the cache in its folder; a damaged index is discarded with its pictures, and the cache starts empty. */
-  static open(folder: string, options: ImageCacheOptions = {}): ImageCache {
+  static open(folder: string, options: ImageCacheOptions): ImageCache {
     let db: Database.Database;
     try {
       db = openIndex(folder);
@@ -179,24 +179,4 @@ function isDamage(error: unknown): boolean {
   if (error instanceof DamagedIndexError) return true;
   const code = error instanceof Database.SqliteError ? error.code : '';
   return code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT');
-}
-
-const FETCH_TIMEOUT_MS = 20_000;
-
-async function fetchImage(url: string, maxBytes: number): Promise<{ body: Buffer; contentType: string }> {
-  const response = await fetch(url, { redirect: 'follow', signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
-  if (!response.ok || !response.body) throw new Error(`image answered ${response.status}`);
-  const declared = Number(response.headers.get('content-length'));
-  if (declared > maxBytes) throw new Error(`image larger than ${maxBytes} bytes`);
-  const chunks: Buffer[] = [];
-  let received = 0;
-  for await (const chunk of response.body) {
-    received += chunk.byteLength;
-    if (received > maxBytes) throw new Error(`image larger than ${maxBytes} bytes`);
-    chunks.push(Buffer.from(chunk));
-  }
-  return {
-    body: Buffer.concat(chunks),
-    contentType: response.headers.get('content-type') ?? 'application/octet-stream',
-  };
 }
