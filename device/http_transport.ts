@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pipeline, type Transform } from 'node:stream';
+import { PassThrough, pipeline, type Transform } from 'node:stream';
 import zlib from 'node:zlib';
 import {
   TRANSPORT_FAILURE_STATUS,
@@ -214,23 +214,20 @@ function silenceWatch(limitMs: number, onSilence: () => void): { restart: () => 
 function decoderFor(response: IncomingMessage, method: string): Transform | null {
   const status = response.statusCode ?? 0;
   if (method.toUpperCase() === 'HEAD' || status === 204 || status === 304) return null;
-  // Flushing per chunk keeps the stream moving; a cut-off stream ends instead of failing.
-  const zlibOptions = { flush: zlib.constants.Z_SYNC_FLUSH, finishFlush: zlib.constants.Z_SYNC_FLUSH };
-  switch (response.headers['content-encoding']?.trim().toLowerCase()) {
-    case 'gzip':
-    case 'x-gzip':
-      return zlib.createGunzip(zlibOptions);
-    case 'deflate':
-      return zlib.createInflate(zlibOptions);
-    case 'br':
-      return zlib.createBrotliDecompress({
-        flush: zlib.constants.BROTLI_OPERATION_FLUSH,
-        finishFlush: zlib.constants.BROTLI_OPERATION_FLUSH,
-      });
-    default:
-      return null;
-  }
+  const decoder = DECODERS.get(response.headers['content-encoding']?.trim().toLowerCase() ?? '');
+  if (!decoder) return null;
+  // An empty body holds no compressed stream that could end early.
+  return response.headers['content-length'] === '0' ? new PassThrough() : decoder();
 }
+
+// Flushing per chunk keeps the stream moving; a stream cut off before its end fails ("unexpected end of file").
+const ZLIB_OPTIONS = { flush: zlib.constants.Z_SYNC_FLUSH };
+const DECODERS = new Map<string, () => Transform>([
+  ['gzip', () => zlib.createGunzip(ZLIB_OPTIONS)],
+  ['x-gzip', () => zlib.createGunzip(ZLIB_OPTIONS)],
+  ['deflate', () => zlib.createInflate(ZLIB_OPTIONS)],
+  ['br', () => zlib.createBrotliDecompress({ flush: zlib.constants.BROTLI_OPERATION_FLUSH })],
+]);
 
 /** Lower-case names; repeated headers joined with ", ", set-cookie with "\n". */
 function reportedHeaders(response: IncomingMessage, decoded: boolean): Record<string, string> {
