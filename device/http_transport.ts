@@ -42,18 +42,23 @@ const DROPPED_REQUEST_HEADERS = new Set([
 const CREDENTIAL_HEADERS = ['authorization', 'cookie'];
 const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language'];
 
-export type TransportHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+/** Reads at most `maxBodyBytes` of the app's request body. */
+export type TransportHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  maxBodyBytes: number,
+) => Promise<void>;
 
 /** Sends the app's requests upstream and streams the answers back (the app's HTTP client without CORS). */
 export function createHttpTransport(events: EventHub, ownOrigin: OwnOrigin): TransportHandler {
-  return async (req, res) => {
+  return async (req, res, maxBodyBytes) => {
     const meta = parseTransportMeta(req.headers[TRANSPORT_REQUEST_HEADER]);
     if (!meta) return sendText(res, 400, `missing or malformed ${TRANSPORT_REQUEST_HEADER} header`);
     const cancel = new AbortController();
     res.once('close', () => {
       if (!res.writableFinished) cancel.abort();
     });
-    const body = await readBody(req);
+    const body = await readBody(req, maxBodyBytes);
     const progress: BodyProgress | undefined = meta.reportUpload
       ? (sent, total) => events.publish({ type: 'uploadProgress', requestId: meta.id, sent, total })
       : undefined;
