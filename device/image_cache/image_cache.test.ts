@@ -1,5 +1,6 @@
 import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
 import { BRIDGE_PATHS, METHOD_CHANNELS } from '../../src/platform/bridge_protocol';
 import { PATH_OUTSIDE_APP_FOLDERS } from '../app_folders';
@@ -18,6 +19,20 @@ import { imageFetcher } from './image_fetcher';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
 
+const HOSTILE_SVG = `<?xml version="1.0"?>
+<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10" onload="alert(1)">
+  <script>alert(2)</script>
+  <foreignObject><iframe xmlns="http://www.w3.org/1999/xhtml" src="javascript:alert(3)"></iframe></foreignObject>
+  <a xlink:href="javascript:alert(4)"><circle cx="5" cy="5" r="4" fill="red" onclick="alert(5)"/></a>
+  <set attributeName="onmouseover" to="alert(6)"/>
+  <text x="1" y="9">A &amp; B &#160;</text>
+</svg>`;
+const SVG_PICTURES: Record<string, { type: string; markup: string }> = {
+  '/hostile.svg': { type: 'image/svg+xml', markup: HOSTILE_SVG },
+  '/shouting.svg': { type: 'Image/SVG+XML; charset=utf-8', markup: HOSTILE_SVG },
+  '/page.svg': { type: 'image/svg+xml', markup: '<html><body><script>alert(7)</script></body></html>' },
+};
+
 async function pictureServer() {
   const hits: string[] = [];
   let failing = false;
@@ -26,6 +41,8 @@ async function pictureServer() {
     if (failing || req.url === '/missing.png') return void res.writeHead(404).end();
     if (req.url === '/page.html')
       return void res.writeHead(200, { 'content-type': 'text/html' }).end('<b>x</b>');
+    const svg = SVG_PICTURES[req.url ?? ''];
+    if (svg !== undefined) return void res.writeHead(200, { 'content-type': svg.type }).end(svg.markup);
     res.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
   });
   return { ...upstream, hits, fail: () => (failing = true) };
@@ -141,6 +158,41 @@ describe('the image bridge call', () => {
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     const missing = await bridgePost(side, BRIDGE_PATHS.image, { url: `${server.url}/missing.png` });
     expect(missing.status).toBe(502);
+  });
+});
+
+describe('SVG pictures from the image cache', () => {
+  it.each(['/hostile.svg', '/shouting.svg'])(
+    'reach the page from %s as a picture that runs nothing, confined as a document',
+    async (pathname) => {
+      const server = await pictureServer();
+      const side = await startTestSide();
+      const answer = await bridgePost(side, BRIDGE_PATHS.image, { url: `${server.url}${pathname}` });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('image/svg+xml');
+      expect(answer.headers['content-security-policy']).toMatch(/^sandbox\b/);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      const markup = answer.body.toString();
+      const document = new JSDOM(markup, { contentType: 'image/svg+xml' }).window.document;
+      const root = document.documentElement;
+      expect(root.namespaceURI).toBe('http://www.w3.org/2000/svg');
+      expect(root.getElementsByTagName('parsererror')).toHaveLength(0);
+      expect(root.getElementsByTagName('circle')).toHaveLength(1);
+      expect(root.textContent).toContain('A & B');
+      for (const element of [root, ...root.querySelectorAll('*')]) {
+        expect(element.localName).not.toMatch(/^(script|foreignObject|iframe|set|animate)$/i);
+        for (const attribute of element.attributes) {
+          expect(attribute.name).not.toMatch(/^on/i);
+          expect(attribute.value).not.toMatch(/javascript:/i);
+        }
+      }
+    },
+  );
+
+  it('refuses markup that holds no SVG picture', async () => {
+    const server = await pictureServer();
+    const side = await startTestSide();
+    expect((await bridgePost(side, BRIDGE_PATHS.image, { url: `${server.url}/page.svg` })).status).toBe(502);
   });
 });
 

@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { mkdirSync, rmSync } from 'node:fs';
 import { rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { SvgSanitizer } from './svg_sanitizer';
 
 export interface CachedImage {
   file: string;
@@ -10,8 +11,13 @@ export interface CachedImage {
   bytes: number;
 }
 
+export interface FetchedImage {
+  body: Buffer;
+  contentType: string;
+}
+
 /** Downloads one picture; throws when it cannot. */
-export type ImageFetcher = (url: string, maxBytes: number) => Promise<{ body: Buffer; contentType: string }>;
+export type ImageFetcher = (url: string, maxBytes: number) => Promise<FetchedImage>;
 
 export interface ImageCacheOptions {
   /** Pictures kept; the least recently used go first. */
@@ -34,6 +40,7 @@ interface IndexRow {
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const INDEX_FILE = 'index.sqlite';
+const SVG_TYPE = 'image/svg+xml';
 
 class DamagedIndexError extends Error {
   constructor(check: unknown) {
@@ -45,6 +52,7 @@ class DamagedIndexError extends Error {
 /** The network image cache on disk: picture files in one folder, their index in SQLite. */
 export class ImageCache {
   private readonly inFlight = new Map<string, Promise<CachedImage>>();
+  private readonly svg = new SvgSanitizer();
   private readonly maxEntries: number;
   private readonly stalePeriodMs: number;
   private readonly maxBytes: number;
@@ -124,7 +132,7 @@ export class ImageCache {
   }
 
   private async download(url: string): Promise<CachedImage> {
-    const { body, contentType } = await this.fetcher(url, this.maxBytes);
+    const { body, contentType } = await this.cleanPicture(await this.fetcher(url, this.maxBytes));
     const name = `${createHash('sha256').update(url).digest('hex')}.img`;
     const file = path.join(this.folder, name);
     await writeFile(file, body);
@@ -132,6 +140,14 @@ export class ImageCache {
     this.statements.upsert.run(url, name, contentType, body.length, at, at);
     await this.evictBeyondLimit();
     return { file, contentType, bytes: body.length };
+  }
+
+  /** An SVG picture is stored sanitised: the page may open what it is given as a document of its own. */
+  private async cleanPicture(picture: FetchedImage): Promise<FetchedImage> {
+    if (picture.contentType.split(';')[0].trim().toLowerCase() !== SVG_TYPE) return picture;
+    const clean = await this.svg.sanitize(picture.body.toString('utf8'));
+    if (clean === null) throw new Error('not an SVG picture');
+    return { body: Buffer.from(clean, 'utf8'), contentType: SVG_TYPE };
   }
 
   private async existingFile(row: IndexRow): Promise<string | null> {
