@@ -20,7 +20,7 @@ export interface ExchangeLimits {
   receiveTimeoutMs: number;
   /** SHA-256 digests (lower-case hex) of accepted leaf certificates; empty: normal verification. */
   pins: readonly string[];
-  /** Never reached: refused before connecting when named, and before any byte is sent when connected to. */
+  /** The device side itself: refused before connecting when named, before sending when a connection reaches it. */
   ownOrigin: OwnOrigin;
 }
 

@@ -1,6 +1,7 @@
+import type { IncomingMessage } from 'node:http';
 import { fetchMedia } from '../media_proxy/upstream_media';
 import type { OwnOrigin } from '../own_origin';
-import type { ImageFetcher } from './image_cache';
+import type { FetchedImage, ImageFetcher } from './image_cache';
 
 const FETCH_TIMEOUT_MS = 20_000;
 
@@ -11,25 +12,30 @@ export function imageFetcher(ownOrigin: OwnOrigin): ImageFetcher {
     const { response } = await fetchMedia(new URL(url), {}, ownOrigin, signal);
     const abort = () => response.destroy(new Error('image not received in time'));
     signal.addEventListener('abort', abort);
+    if (signal.aborted) abort();
     try {
-      const status = response.statusCode ?? 0;
-      if (status < 200 || status > 299) throw new Error(`image answered ${status}`);
-      const declared = Number(response.headers['content-length']);
-      if (declared > maxBytes) throw new Error(`image larger than ${maxBytes} bytes`);
-      const chunks: Buffer[] = [];
-      let received = 0;
-      for await (const chunk of response) {
-        received += (chunk as Buffer).length;
-        if (received > maxBytes) throw new Error(`image larger than ${maxBytes} bytes`);
-        chunks.push(chunk as Buffer);
-      }
-      return {
-        body: Buffer.concat(chunks),
-        contentType: response.headers['content-type'] ?? 'application/octet-stream',
-      };
+      return await readPicture(response, maxBytes);
     } finally {
       signal.removeEventListener('abort', abort);
       response.destroy();
     }
+  };
+}
+
+async function readPicture(response: IncomingMessage, maxBytes: number): Promise<FetchedImage> {
+  const status = response.statusCode ?? 0;
+  if (status < 200 || status > 299) throw new Error(`image answered ${status}`);
+  const tooLarge = () => new Error(`image larger than ${maxBytes} bytes`);
+  if (Number(response.headers['content-length']) > maxBytes) throw tooLarge();
+  const chunks: Buffer[] = [];
+  let received = 0;
+  for await (const chunk of response) {
+    received += (chunk as Buffer).length;
+    if (received > maxBytes) throw tooLarge();
+    chunks.push(chunk as Buffer);
+  }
+  return {
+    body: Buffer.concat(chunks),
+    contentType: response.headers['content-type'] ?? 'application/octet-stream',
   };
 }
