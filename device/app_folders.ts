@@ -28,7 +28,7 @@ export class AppFolders {
    */
   async resolveConfined(requested: unknown): Promise<string> {
     if (typeof requested !== 'string' || requested === '' || requested.includes('\0')) {
-      throw outside(String(requested));
+      throw outside(pathText(requested));
     }
     const real = await realPathOfExistingParts(path.resolve(requested));
     if (real === null || ![this.documents, this.temporary].some((root) => isInside(root, real))) {
@@ -65,6 +65,11 @@ async function exists(candidate: string): Promise<boolean> {
 
 function isInside(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + path.sep);
+}
+
+/** A path from the app as text: itself when it is one, else its JSON (arguments arrive as JSON). */
+export function pathText(requested: unknown): string {
+  return typeof requested === 'string' ? requested : String(JSON.stringify(requested));
 }
 
 function outside(requested: string): ChannelError {

@@ -4,7 +4,7 @@ import type { ChannelRegistry } from './channel_registry';
 import type { ImageCache } from './image_cache/image_cache';
 import { serveCachedImage } from './image_cache/image_route';
 import type { TransportHandler } from './http_transport';
-import { readJson, sendJson, sendText } from './http_io';
+import { BodyTooLargeError, readJson, sendJson, sendText } from './http_io';
 import type { PreferencesStore } from './preferences_store';
 import { InvalidPrefsError, parsePrefsOps } from './prefs_ops';
 
@@ -15,14 +15,35 @@ export interface BridgeParts {
   images: ImageCache;
 }
 
+/** The most each bridge call reads of its body. */
+export const BRIDGE_BODY_LIMITS = {
+  // An update package travels base64 in one files call.
+  [BRIDGE_PATHS.channel]: 192 * 1024 * 1024,
+  [BRIDGE_PATHS.prefsWrite]: 8 * 1024 * 1024,
+  [BRIDGE_PATHS.http]: 64 * 1024 * 1024,
+  [BRIDGE_PATHS.image]: 64 * 1024,
+} as const;
+
 export type BridgeHandler = (req: IncomingMessage, res: ServerResponse, pathname: string) => Promise<void>;
 
 /** Routes a bridge call that has passed the guard. */
-export function createBridgeRouter({ channels, prefs, transport, images }: BridgeParts): BridgeHandler {
+export function createBridgeRouter(parts: BridgeParts): BridgeHandler {
+  const route = routeOf(parts);
+  return async (req, res, pathname) => {
+    try {
+      await route(req, res, pathname);
+    } catch (error) {
+      if (!(error instanceof BodyTooLargeError)) throw error;
+      sendText(res, 413, error.message);
+    }
+  };
+}
+
+function routeOf({ channels, prefs, transport, images }: BridgeParts): BridgeHandler {
   return async (req, res, pathname) => {
     switch (pathname) {
       case BRIDGE_PATHS.channel: {
-        const call = await readJson(req);
+        const call = await readJson(req, BRIDGE_BODY_LIMITS[pathname]);
         if (!isChannelCall(call)) return sendText(res, 400, 'expected {"channel", "method", "args"}');
         return sendJson(res, 200, await channels.call(call));
       }
@@ -31,7 +52,7 @@ export function createBridgeRouter({ channels, prefs, transport, images }: Bridg
       case BRIDGE_PATHS.prefsWrite: {
         let ops;
         try {
-          ops = parsePrefsOps(await readJson(req));
+          ops = parsePrefsOps(await readJson(req, BRIDGE_BODY_LIMITS[pathname]));
         } catch (error) {
           if (error instanceof InvalidPrefsError) return sendText(res, 400, error.message);
           throw error;
@@ -40,9 +61,9 @@ export function createBridgeRouter({ channels, prefs, transport, images }: Bridg
         return sendJson(res, 200, { ok: true });
       }
       case BRIDGE_PATHS.http:
-        return transport(req, res);
+        return transport(req, res, BRIDGE_BODY_LIMITS[pathname]);
       case BRIDGE_PATHS.image:
-        return serveCachedImage(images, await readJson(req), res);
+        return serveCachedImage(images, await readJson(req, BRIDGE_BODY_LIMITS[pathname]), res);
       default:
         return sendText(res, 404, 'no such bridge call');
     }

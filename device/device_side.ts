@@ -32,6 +32,8 @@ import { createMediaProxy } from './media_proxy/media_proxy';
 import { MEDIA_PATH_PREFIX, MediaRegistry } from './media_proxy/media_registry';
 import { StreamCache } from './media_proxy/stream_cache';
 import { ImageCache } from './image_cache/image_cache';
+import { imageFetcher } from './image_cache/image_fetcher';
+import { OwnOrigin } from './own_origin';
 import { PreferencesStore } from './preferences_store';
 import { createBridgeSecret, refuseRequest, RequestGuard } from './request_guard';
 import { createStaticApp } from './static_app';
@@ -94,12 +96,16 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const distDir = options.distDir === undefined ? undefined : await realpath(options.distDir);
   const folders = await AppFolders.create(dataDir);
   const prefs = await PreferencesStore.open(dataDir);
+  // From here on all is synchronous up to the request handler, so no request arrives before it.
+  const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES });
+  const port = await listen(server, options.port ?? 0);
+  const ownOrigin = new OwnOrigin(port);
   const channels = new ChannelRegistry();
   registerBuiltInChannels(channels, facts, folders, dataDir);
   const frame = new DeviceFrameLink();
   const media: DeviceMedia = {
     registry: new MediaRegistry(),
-    cache: new StreamCache(),
+    cache: new StreamCache(ownOrigin),
     buffer: new PlayerBufferSettings(),
     downloadsDir: path.join(folders.documents, 'downloads'),
   };
@@ -111,20 +117,19 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serve(METHOD_CHANNELS.urlLauncher, urlLauncher.handlers());
   const apkInstall = new ApkInstallStandIn(folders);
   channels.serve(METHOD_CHANNELS.apkInstall, apkInstall.handlers());
-  const images = ImageCache.open(path.join(folders.temporary, 'image_cache'));
+  // The device side's own folder: the app's file channel may not write the index or its pictures.
+  const images = ImageCache.open(path.join(dataDir, 'image_cache'), { fetcher: imageFetcher(ownOrigin) });
   const analytics = new AnalyticsStandIn();
   channels.serve(METHOD_CHANNELS.analytics, analytics.handlers());
   const lifecycle = new AppLifecycleEvents();
   channels.serveEvents(EVENT_CHANNELS.appLifecycle, lifecycle.handler);
   const events = new EventHub();
   const secret = createBridgeSecret();
-
-  const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES });
-  const port = await listen(server, options.port ?? 0);
   const guard = new RequestGuard(secret, port);
-  const bridge = createBridgeRouter({ channels, prefs, transport: createHttpTransport(events), images });
+  const transport = createHttpTransport(events, ownOrigin);
+  const bridge = createBridgeRouter({ channels, prefs, transport, images });
   const staticApp = createStaticApp(distDir, secret);
-  const mediaProxy = createMediaProxy(media);
+  const mediaProxy = createMediaProxy({ ...media, ownOrigin });
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {
     const pathname = new URL(req.url ?? '/', 'http://device').pathname;

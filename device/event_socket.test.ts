@@ -1,7 +1,13 @@
+import net from 'node:net';
 import { describe, expect, it } from 'vitest';
-import type { EventClientMessage } from '../src/platform/bridge_protocol';
+import {
+  BRIDGE_PATHS,
+  BRIDGE_WS_PROTOCOL_PREFIX,
+  type EventClientMessage,
+} from '../src/platform/bridge_protocol';
 import type { DeviceSide } from './device_side';
 import { eventually, openEventSocket, startTestSide } from './test_support';
+import { EVENT_MESSAGE_MAX_BYTES } from './event_socket';
 
 /** "test/ticks" sends `count` events then ends; "test/open" sends one event and an error and stays open. */
 async function sideWithStreams(): Promise<{ side: DeviceSide; cancelled: number[] }> {
@@ -91,5 +97,53 @@ describe('event socket', () => {
         total: 2,
       });
     }
+  });
+
+  describe('a hostile frame closes its socket and nothing else', () => {
+    /** Opens the event socket over plain TCP, sends `frame` and resolves with every byte answered after the handshake. */
+    function sendRawFrame(side: DeviceSide, frame: Buffer): Promise<Buffer> {
+      return new Promise((resolve, reject) => {
+        const socket = net.connect(side.port, '127.0.0.1');
+        const chunks: Buffer[] = [];
+        socket.on('data', (chunk) => chunks.push(chunk));
+        socket.once('error', reject);
+        socket.once('close', () => {
+          const answer = Buffer.concat(chunks);
+          resolve(answer.subarray(answer.indexOf('\r\n\r\n') + 4));
+        });
+        socket.once('connect', () => {
+          socket.write(
+            `GET ${BRIDGE_PATHS.events} HTTP/1.1\r\nHost: 127.0.0.1:${side.port}\r\n` +
+              'Upgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Version: 13\r\n' +
+              'Sec-WebSocket-Key: AAAAAAAAAAAAAAAAAAAAAA==\r\n' +
+              `Sec-WebSocket-Protocol: ${BRIDGE_WS_PROTOCOL_PREFIX}${side.secret}\r\n\r\n`,
+          );
+          socket.once('data', () => socket.write(frame));
+        });
+      });
+    }
+
+    async function stillServes(side: DeviceSide): Promise<void> {
+      const { send, messages } = await connect(side);
+      send({ type: 'listen', id: 1, channel: 'test/ticks', args: { count: 1 } });
+      await eventually(() => messages.some((message) => message.type === 'done'));
+    }
+
+    it('closes with 1007 on a text frame that is not UTF-8', async () => {
+      const { side } = await sideWithStreams();
+      const answer = await sendRawFrame(side, Buffer.from('818100000000ff', 'hex'));
+      // A close frame (0x88) whose status code is 1007 (0x03ef).
+      expect(answer.subarray(0, 4).toString('hex')).toBe('880203ef');
+      await stillServes(side);
+    });
+
+    it('closes with 1009 on a message above the limit', async () => {
+      const { side } = await sideWithStreams();
+      const { ws } = await connect(side);
+      const closed = new Promise<number>((resolve) => ws.once('close', resolve));
+      ws.send(Buffer.alloc(EVENT_MESSAGE_MAX_BYTES + 1, 0x20).toString());
+      expect(await closed).toBe(1009);
+      await stillServes(side);
+    });
   });
 });

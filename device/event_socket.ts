@@ -10,6 +10,9 @@ import type { ChannelRegistry, EventSink } from './channel_registry';
 import type { EventHub } from './event_hub';
 import { type RequestGuard, refuseUpgrade } from './request_guard';
 
+/** The page sends only listens and cancels: anything near this size is not one of them. */
+export const EVENT_MESSAGE_MAX_BYTES = 1024 * 1024;
+
 /** Serves the page's event socket on the bridge's HTTP server: event channels and device-side pushes. */
 export function attachEventSocket(
   server: Server,
@@ -17,7 +20,11 @@ export function attachEventSocket(
   channels: ChannelRegistry,
   hub: EventHub,
 ): { close(): void } {
-  const sockets = new WebSocketServer({ noServer: true, handleProtocols: () => guard.eventProtocol });
+  const sockets = new WebSocketServer({
+    noServer: true,
+    handleProtocols: () => guard.eventProtocol,
+    maxPayload: EVENT_MESSAGE_MAX_BYTES,
+  });
   const onUpgrade = (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (new URL(req.url ?? '/', 'http://device').pathname !== BRIDGE_PATHS.events) {
       return refuseUpgrade(socket, 404, 'no socket here');
@@ -25,6 +32,8 @@ export function attachEventSocket(
     const refusal = guard.refuseEventUpgrade(req);
     if (refusal) return refuseUpgrade(socket, 403, refusal);
     sockets.handleUpgrade(req, socket, head, (ws) => {
+      // A malformed or oversized frame: ws has already closed this socket with the fitting status.
+      ws.on('error', () => undefined);
       hub.attach(ws);
       serveListens(ws, channels);
     });

@@ -22,6 +22,7 @@ import {
   bridgeHeaders,
   eventually,
   openEventSocket,
+  OWN_HOST_SPELLINGS,
   readAll,
   startTestSide,
   startUpstream,
@@ -202,6 +203,16 @@ describe('HTTP transport', () => {
       expect(result.response?.headers.etag).toBe('"1"');
     });
 
+    it('passes an empty body labelled with an encoding as an empty body', async () => {
+      const side = await startTestSide();
+      const upstream = await startUpstream((_req, res) =>
+        res.writeHead(200, { 'content-encoding': 'gzip', 'content-length': 0 }).end(),
+      );
+      const result = await transport(side, { url: `${upstream.url}/` });
+      expect(result.response?.status).toBe(200);
+      expect(result.body.length).toBe(0);
+    });
+
     it("sends the app's own accept-encoding", async () => {
       const side = await startTestSide();
       let acceptEncoding: string | undefined;
@@ -357,6 +368,19 @@ describe('HTTP transport', () => {
       expect(result.failure?.message).toEqual(expect.any(String));
     });
 
+    describe("the device side's own origin", () => {
+      it.each(OWN_HOST_SPELLINGS)('is refused under %s, directly and after a redirect', async (host) => {
+        const side = await startTestSide();
+        const own = `http://${host}:${side.port}/`;
+        const redirecting = await startUpstream((_req, res) => res.writeHead(302, { location: own }).end());
+        for (const url of [own, `${redirecting.url}/to-the-device-side`]) {
+          const result = await transport(side, { url });
+          expect(result.failure?.kind).toBe('unknown');
+          expect(result.body.toString()).not.toContain(side.secret);
+        }
+      });
+    });
+
     it('refuses a malformed request meta with 400', async () => {
       const side = await startTestSide();
       const res = await new Promise<IncomingMessage>((resolve, reject) => {
@@ -402,6 +426,30 @@ describe('HTTP transport', () => {
       const failure = await eventually(() => messages.find((message) => message.type === 'transportFailure'));
       expect(failure).toMatchObject({ type: 'transportFailure', requestId: 'broken', failure: { kind } });
     });
+    it.each([
+      ['gzip', zlib.gzipSync],
+      ['deflate', zlib.deflateSync],
+      ['br', zlib.brotliCompressSync],
+    ] as const)(
+      'a %s body cut short breaks the reply stream as a connection error',
+      async (encoding, compress) => {
+        const side = await startTestSide();
+        const { messages } = await openEventSocket(side);
+        const whole = compress(randomBytes(64 * 1024));
+        // No length: the body ends where the upstream ends it, half-way through the compressed stream.
+        const upstream = await startUpstream((_req, res) => {
+          res.writeHead(200, { 'content-encoding': encoding });
+          res.end(whole.subarray(0, whole.length >> 1));
+        });
+        const res = await openTransport(side, { id: 'cut', url: `${upstream.url}/` }).response;
+        expect(res.statusCode).toBe(200);
+        await expect(readAll(res)).rejects.toThrow();
+        const failure = await eventually(() =>
+          messages.find((message) => message.type === 'transportFailure'),
+        );
+        expect(failure).toMatchObject({ requestId: 'cut', failure: { kind: 'connectionError' } });
+      },
+    );
   });
 
   it('does not count the time the app takes to read as upstream silence', async () => {

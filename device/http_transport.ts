@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pipeline, type Transform } from 'node:stream';
+import { PassThrough, pipeline, type Transform } from 'node:stream';
 import zlib from 'node:zlib';
 import {
   TRANSPORT_FAILURE_STATUS,
@@ -10,6 +10,7 @@ import {
   type TransportResponseMeta,
 } from '../src/platform/bridge_protocol';
 import type { EventHub } from './event_hub';
+import type { OwnOrigin } from './own_origin';
 import { headerSafeJson, readBody, sendJson, sendText } from './http_io';
 import { parseTransportMeta } from './transport_meta';
 import { TransportFailureError, transportFailureOf } from './transport_failure';
@@ -41,24 +42,35 @@ const DROPPED_REQUEST_HEADERS = new Set([
 const CREDENTIAL_HEADERS = ['authorization', 'cookie'];
 const BODY_HEADERS = ['content-type', 'content-encoding', 'content-language'];
 
-export type TransportHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+/** Reads at most `maxBodyBytes` of the app's request body. */
+export type TransportHandler = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  maxBodyBytes: number,
+) => Promise<void>;
 
 /** Sends the app's requests upstream and streams the answers back (the app's HTTP client without CORS). */
-export function createHttpTransport(events: EventHub): TransportHandler {
-  return async (req, res) => {
+export function createHttpTransport(events: EventHub, ownOrigin: OwnOrigin): TransportHandler {
+  return async (req, res, maxBodyBytes) => {
     const meta = parseTransportMeta(req.headers[TRANSPORT_REQUEST_HEADER]);
     if (!meta) return sendText(res, 400, `missing or malformed ${TRANSPORT_REQUEST_HEADER} header`);
     const cancel = new AbortController();
     res.once('close', () => {
       if (!res.writableFinished) cancel.abort();
     });
-    const body = await readBody(req);
+    const body = await readBody(req, maxBodyBytes);
     const progress: BodyProgress | undefined = meta.reportUpload
       ? (sent, total) => events.publish({ type: 'uploadProgress', requestId: meta.id, sent, total })
       : undefined;
     let outcome: { upstream: UpstreamExchange; url: URL };
     try {
-      outcome = await exchangeFollowingRedirects(meta, body, cancel.signal, progress);
+      outcome = await exchangeFollowingRedirects(
+        meta,
+        body,
+        limitsOf(meta, ownOrigin),
+        cancel.signal,
+        progress,
+      );
     } catch (error) {
       if (!cancel.signal.aborted) sendJson(res, TRANSPORT_FAILURE_STATUS, transportFailureOf(error));
       return;
@@ -70,10 +82,10 @@ export function createHttpTransport(events: EventHub): TransportHandler {
 async function exchangeFollowingRedirects(
   meta: TransportRequestMeta,
   body: Buffer,
+  limits: ExchangeLimits,
   signal: AbortSignal,
   progress?: BodyProgress,
 ): Promise<{ upstream: UpstreamExchange; url: URL }> {
-  const limits = limitsOf(meta);
   let target = initialRequest(meta, body);
   for (let redirects = 0; ; redirects++) {
     const upstream = await exchange(target, limits, signal, progress);
@@ -87,12 +99,13 @@ async function exchangeFollowingRedirects(
   }
 }
 
-function limitsOf(meta: TransportRequestMeta): ExchangeLimits {
+function limitsOf(meta: TransportRequestMeta, ownOrigin: OwnOrigin): ExchangeLimits {
   return {
     connectTimeoutMs: meta.connectTimeoutMs ?? 0,
     sendTimeoutMs: meta.sendTimeoutMs ?? 0,
     receiveTimeoutMs: meta.receiveTimeoutMs ?? 0,
     pins: (meta.pins ?? []).map((pin) => pin.trim().toLowerCase()),
+    ownOrigin,
   };
 }
 
@@ -206,23 +219,20 @@ function silenceWatch(limitMs: number, onSilence: () => void): { restart: () => 
 function decoderFor(response: IncomingMessage, method: string): Transform | null {
   const status = response.statusCode ?? 0;
   if (method.toUpperCase() === 'HEAD' || status === 204 || status === 304) return null;
-  // Flushing per chunk keeps the stream moving; a cut-off stream ends instead of failing.
-  const zlibOptions = { flush: zlib.constants.Z_SYNC_FLUSH, finishFlush: zlib.constants.Z_SYNC_FLUSH };
-  switch (response.headers['content-encoding']?.trim().toLowerCase()) {
-    case 'gzip':
-    case 'x-gzip':
-      return zlib.createGunzip(zlibOptions);
-    case 'deflate':
-      return zlib.createInflate(zlibOptions);
-    case 'br':
-      return zlib.createBrotliDecompress({
-        flush: zlib.constants.BROTLI_OPERATION_FLUSH,
-        finishFlush: zlib.constants.BROTLI_OPERATION_FLUSH,
-      });
-    default:
-      return null;
-  }
+  const decoder = DECODERS.get(response.headers['content-encoding']?.trim().toLowerCase() ?? '');
+  if (!decoder) return null;
+  // An empty body holds no compressed stream that could end early.
+  return response.headers['content-length'] === '0' ? new PassThrough() : decoder();
 }
+
+// Flushing per chunk keeps the stream moving; a stream cut off before its end fails ("unexpected end of file").
+const ZLIB_OPTIONS = { flush: zlib.constants.Z_SYNC_FLUSH };
+const DECODERS = new Map<string, () => Transform>([
+  ['gzip', () => zlib.createGunzip(ZLIB_OPTIONS)],
+  ['x-gzip', () => zlib.createGunzip(ZLIB_OPTIONS)],
+  ['deflate', () => zlib.createInflate(ZLIB_OPTIONS)],
+  ['br', () => zlib.createBrotliDecompress({ flush: zlib.constants.BROTLI_OPERATION_FLUSH })],
+]);
 
 /** Lower-case names; repeated headers joined with ", ", set-cookie with "\n". */
 function reportedHeaders(response: IncomingMessage, decoded: boolean): Record<string, string> {

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { BRIDGE_PATHS, type PrefsOp, type PrefsSnapshot } from '../src/platform/bridge_protocol';
 import {
   CORRUPT_SUFFIX,
+  MAX_CORRUPT_BACKUPS,
   PREFERENCES_FILE,
   PreferencesStore,
   SECURE_PREFERENCES_FILE,
@@ -20,6 +21,22 @@ const typed: PrefsSnapshot = {
   ['__proto__']: { type: 'int', value: 7 },
 };
 const setAll: PrefsOp[] = Object.entries(typed).map(([key, entry]) => ({ op: 'set', key, entry }));
+
+/** What the backups of a damaged preferences file hold, oldest first. */
+function backups(dataDir: string, file: string): string[] {
+  return fs
+    .readdirSync(dataDir)
+    .filter((name) => name.startsWith(file + CORRUPT_SUFFIX))
+    .sort()
+    .map((name) => fs.readFileSync(path.join(dataDir, name), 'utf8'));
+}
+
+async function loadOverBridge(dataDir: string): Promise<PrefsSnapshot> {
+  const side = await startTestSide({ dataDir });
+  const loaded = await bridgePost(side, BRIDGE_PATHS.prefsLoad, {});
+  await side.close();
+  return JSON.parse(loaded.body.toString()) as PrefsSnapshot;
+}
 
 describe('preferences over the bridge', () => {
   it('round-trips every type and keeps them across a restart on the same data folder', async () => {
@@ -113,12 +130,39 @@ describe('PreferencesStore', () => {
     fs.writeFileSync(path.join(dataDir, PREFERENCES_FILE), content);
     const store = await PreferencesStore.open(dataDir);
     expect(store.snapshot()).toEqual({});
-    expect(fs.readFileSync(path.join(dataDir, PREFERENCES_FILE + CORRUPT_SUFFIX), 'utf8')).toBe(content);
+    expect(backups(dataDir, PREFERENCES_FILE)).toEqual([content]);
 
     await store.write([{ op: 'set', key: 'fresh', entry: { type: 'bool', value: true } }]);
     expect((await PreferencesStore.open(dataDir)).snapshot()).toEqual({
       fresh: { type: 'bool', value: true },
     });
+  });
+
+  it('keeps the backup of every damaged file under its own name, the latest few of them', async () => {
+    const dataDir = tempDir();
+    const damaged = ['first', 'second', 'third', 'fourth', 'fifth'].map((word) => `{"${word}": damaged`);
+    for (const content of damaged) {
+      fs.writeFileSync(path.join(dataDir, PREFERENCES_FILE), content);
+      expect(await loadOverBridge(dataDir)).toEqual({});
+    }
+    expect(backups(dataDir, PREFERENCES_FILE)).toEqual(damaged.slice(-MAX_CORRUPT_BACKUPS));
+  });
+
+  it('keeps the good entries of a file with bad ones, backs the file up and drops only the bad', async () => {
+    const dataDir = tempDir();
+    const good = { kept: { type: 'string', value: 'yes' }, count: { type: 'int', value: 3 } };
+    const content = JSON.stringify({ ...good, bad: { type: 'int', value: 'three' }, worse: 7 });
+    fs.writeFileSync(path.join(dataDir, PREFERENCES_FILE), content);
+    fs.writeFileSync(
+      path.join(dataDir, SECURE_PREFERENCES_FILE),
+      JSON.stringify({ sign_key: { type: 'string', value: 'k' }, refresh_token: { type: 'bool' } }),
+    );
+    expect(await loadOverBridge(dataDir)).toEqual({ ...good, sign_key: { type: 'string', value: 'k' } });
+    expect(backups(dataDir, PREFERENCES_FILE)).toEqual([content]);
+    expect(backups(dataDir, SECURE_PREFERENCES_FILE)).toHaveLength(1);
+    expect(JSON.parse(fs.readFileSync(path.join(dataDir, PREFERENCES_FILE), 'utf8'))).toEqual(good);
+    expect(await loadOverBridge(dataDir)).toEqual({ ...good, sign_key: { type: 'string', value: 'k' } });
+    expect(backups(dataDir, PREFERENCES_FILE)).toHaveLength(1);
   });
 
   it('keeps the last good state when the file cannot be written', async () => {

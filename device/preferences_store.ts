@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
-import { chmod, open, readFile, rename, unlink } from 'node:fs/promises';
+import { constants } from 'node:fs';
+import { chmod, copyFile, open, readdir, readFile, rename, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { PrefEntry, PrefsOp, PrefsSnapshot } from '../src/platform/bridge_protocol';
 import { applyPrefsOps, parseSnapshot, type PrefsMap, snapshotOf } from './prefs_ops';
@@ -8,6 +9,7 @@ export const PREFERENCES_FILE = 'preferences.json';
 /** The login tokens, readable by this user only. */
 export const SECURE_PREFERENCES_FILE = 'secure_preferences.json';
 export const CORRUPT_SUFFIX = '.corrupt';
+export const MAX_CORRUPT_BACKUPS = 3;
 
 /** Keys kept in the secure file; the app sees one set of preferences. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set(['access_token', 'refresh_token', 'sign_key']);
@@ -34,10 +36,11 @@ export class PreferencesStore {
     const secureFile = path.join(dataDir, SECURE_PREFERENCES_FILE);
     const plain = await loadPrefs(plainFile);
     const secure = await loadPrefs(secureFile);
-    const store = new PreferencesStore(plainFile, secureFile, new Map([...plain, ...secure]));
-    // Tokens written by an older version sit in the plain file: move them.
-    if ([...plain.keys()].some((key) => SECURE_KEYS.has(key))) await store.writeFiles(store.prefs);
-    else if (secure.size > 0) await chmod(secureFile, SECURE_MODE);
+    const store = new PreferencesStore(plainFile, secureFile, new Map([...plain.prefs, ...secure.prefs]));
+    // A damaged file keeps its good entries only; tokens written by an older version sit in the plain file.
+    const misplaced = [...plain.prefs.keys()].some((key) => SECURE_KEYS.has(key));
+    if (plain.damaged || secure.damaged || misplaced) await store.writeFiles(store.prefs);
+    else if (secure.prefs.size > 0) await chmod(secureFile, SECURE_MODE);
     return store;
   }
 
@@ -91,18 +94,43 @@ function fileText(prefs: PrefsMap): string {
   return `${JSON.stringify(snapshotOf(prefs), null, 2)}\n`;
 }
 
-async function loadPrefs(file: string): Promise<PrefsMap> {
+/** The valid entries of a preferences file; a file with anything else is backed up first. */
+async function loadPrefs(file: string): Promise<{ prefs: PrefsMap; damaged: boolean }> {
   let text: string;
   try {
     text = await readFile(file, 'utf8');
   } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return new Map();
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { prefs: new Map(), damaged: false };
     throw error;
   }
-  const prefs = parseSnapshot(parseJson(text));
-  if (prefs) return prefs;
-  await rename(file, file + CORRUPT_SUFFIX);
-  return new Map();
+  const { prefs, complete } = parseSnapshot(parseJson(text));
+  if (!complete) await keepBackup(file);
+  return { prefs, damaged: !complete };
+}
+
+/** Copies a damaged file to a name of its own (owner-only: it may hold tokens), keeping the latest few copies. */
+async function keepBackup(file: string): Promise<void> {
+  const folder = path.dirname(file);
+  const prefix = path.basename(file) + CORRUPT_SUFFIX;
+  let stamp = Date.now();
+  while (!(await copyOnce(file, path.join(folder, `${prefix}-${stamp}`)))) stamp += 1;
+  const stampOf = (name: string) => Number(name.slice(prefix.length + 1)) || 0;
+  const backups = (await readdir(folder))
+    .filter((name) => name.startsWith(prefix))
+    .sort((a, b) => stampOf(a) - stampOf(b));
+  for (const name of backups.slice(0, -MAX_CORRUPT_BACKUPS)) await unlink(path.join(folder, name));
+}
+
+/** Copies the file unless the copy's name is taken; whether it did. */
+async function copyOnce(file: string, copy: string): Promise<boolean> {
+  try {
+    await copyFile(file, copy, constants.COPYFILE_EXCL);
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  }
+  await chmod(copy, SECURE_MODE);
+  return true;
 }
 
 function parseJson(text: string): unknown {

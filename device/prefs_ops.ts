@@ -71,14 +71,17 @@ export function snapshotOf(prefs: PrefsMap): PrefsSnapshot {
   return Object.fromEntries(prefs);
 }
 
-/** The entries of a stored snapshot; null when it is not one. */
-export function parseSnapshot(stored: unknown): PrefsMap | null {
-  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return null;
+/** The valid entries of a stored snapshot, and whether it held nothing else (false for no snapshot at all). */
+export function parseSnapshot(stored: unknown): { prefs: PrefsMap; complete: boolean } {
   const prefs = new Map<string, PrefEntry>();
+  if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) {
+    return { prefs, complete: false };
+  }
+  let complete = true;
   for (const [key, candidate] of Object.entries(stored)) {
     const entry = validEntry(candidate);
-    if (!entry) return null;
-    prefs.set(key, entry);
+    if (entry) prefs.set(key, entry);
+    else complete = false;
   }
-  return prefs;
+  return { prefs, complete };
 }

@@ -1,4 +1,5 @@
 // Helpers for the device side's tests: real servers on free loopback ports and temp folders.
+import { lookup } from 'node:dns/promises';
 import fs from 'node:fs';
 import http, { type IncomingHttpHeaders, type IncomingMessage, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -28,6 +29,23 @@ export async function startTestSide(options: Partial<DeviceSideOptions> = {}): P
   onTestFinished(() => side.close());
   return side;
 }
+
+/**
+ * Hosts under which an address reaches the device side on its own port (with this machine's own
+ * name when that resolves to the loopback address): every one must be refused by what fetches for the app.
+ */
+export const OWN_HOST_SPELLINGS: readonly string[] = [
+  '127.0.0.1',
+  'localhost',
+  'LocalHost',
+  '[::1]',
+  '0.0.0.0',
+  '127.1',
+  '[::ffff:127.0.0.1]',
+  ...((await lookup(os.hostname(), { family: 4 }).catch(() => null))?.address === '127.0.0.1'
+    ? [os.hostname()]
+    : []),
+];
 
 /** The headers the served page would send on a bridge call. */
 export function bridgeHeaders(side: DeviceSide): Record<string, string> {

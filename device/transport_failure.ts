@@ -23,6 +23,8 @@ const CONNECTION_ERROR_CODES = new Set([
   'ENOTFOUND',
   'EAI_AGAIN',
   'EADDRNOTAVAIL',
+  // A compressed body whose stream ends early: the connection ended it, as a phone's HTTP stack reports.
+  'Z_BUF_ERROR',
 ]);
 
 /** Codes of TLS certificate verification failures (OpenSSL's X509 errors and Node's host name check). */

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import net, { type Socket } from 'node:net';
 import tls, { type TLSSocket } from 'node:tls';
+import type { OwnOrigin } from './own_origin';
 import { TransportFailureError, transportFailureOf } from './transport_failure';
 
 /** One request as it goes upstream (headers already cleaned, lower-case names). */
@@ -19,6 +20,8 @@ export interface ExchangeLimits {
   receiveTimeoutMs: number;
   /** SHA-256 digests (lower-case hex) of accepted leaf certificates; empty: normal verification. */
   pins: readonly string[];
+  /** The device side itself: refused before connecting when named, before sending when a connection reaches it. */
+  ownOrigin: OwnOrigin;
 }
 
 export interface UpstreamExchange {
@@ -41,6 +44,7 @@ export async function exchange(
   signal: AbortSignal,
   onBodyProgress?: BodyProgress,
 ): Promise<UpstreamExchange> {
+  if (limits.ownOrigin.isNamedBy(target.url)) throw limits.ownOrigin.refusal(target.url);
   const socket = await openConnection(target.url, limits, signal);
   return sendRequest(socket, target, limits, signal, onBodyProgress);
 }
@@ -85,7 +89,9 @@ function openConnection(url: URL, limits: ExchangeLimits, signal: AbortSignal): 
     // Stays attached: until the HTTP request adopts the socket, its errors must not go unhandled.
     socket.on('error', (error) => settle(failureOf(error)));
     socket.once(secure ? 'secureConnect' : 'connect', () => {
-      if (pinning && !limits.pins.includes(leafDigest(socket as TLSSocket))) {
+      if (limits.ownOrigin.isReachedBy(socket)) {
+        settle(limits.ownOrigin.refusal(url));
+      } else if (pinning && !limits.pins.includes(leafDigest(socket as TLSSocket))) {
         settle(new TransportFailureError('badCertificate', `certificate of ${url.host} is not pinned`));
       } else {
         settle();

@@ -1,6 +1,6 @@
 import { open } from 'node:fs/promises';
 import path from 'node:path';
-import type { AppFolders } from '../app_folders';
+import { type AppFolders, pathText } from '../app_folders';
 import type { HandlersOf } from '../channel_registry';
 
 const UPDATE_PACKAGE_NAME = /^ravo_update_\d+\.apk$/;
@@ -29,7 +29,7 @@ export class ApkInstallStandIn {
     return {
       install: async ({ path: requested }) => {
         const accepted = await this.isUpdatePackage(requested);
-        this.requests.push({ path: String(requested), accepted });
+        this.requests.push({ path: pathText(requested), accepted });
         return accepted;
       },
       canRequestInstall: () => this.mayInstall,

@@ -41,6 +41,25 @@ describe('files channel', () => {
     },
   );
 
+  // One row per path: each row holds the path alone.
+  it.each([
+    [{ toString: 1 }],
+    [{ valueOf: 1, toString: 1 }],
+    [[{ toString: 1 }]],
+    [42],
+    [null],
+    [true],
+    [{}],
+  ])('refuses the path %j, which is no text, as outside the app folders', async (notText) => {
+    const side = await startTestSide();
+    const reply = await callChannel(side, {
+      channel: METHOD_CHANNELS.files.name,
+      method: 'writeText',
+      args: { path: notText, text: 'x' },
+    });
+    expect(reply).toMatchObject({ ok: false, kind: 'failed', code: PATH_OUTSIDE_APP_FOLDERS });
+  });
+
   it('reports a missing file as a failure with its error code', async () => {
     const side = await startTestSide();
     const reply = await callChannel(side, {

@@ -1,11 +1,37 @@
-import { existsSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { JSDOM } from 'jsdom';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_PATHS } from '../../src/platform/bridge_protocol';
-import { bridgePost, startTestSide, startUpstream, tempDir } from '../test_support';
+import { BRIDGE_PATHS, METHOD_CHANNELS } from '../../src/platform/bridge_protocol';
+import { PATH_OUTSIDE_APP_FOLDERS } from '../app_folders';
+import type { DeviceSide } from '../device_side';
+import {
+  bridgePost,
+  callChannel,
+  OWN_HOST_SPELLINGS,
+  startTestSide,
+  startUpstream,
+  tempDir,
+} from '../test_support';
+import { OwnOrigin } from '../own_origin';
 import { ImageCache, type ImageCacheOptions } from './image_cache';
+import { imageFetcher } from './image_fetcher';
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+
+const HOSTILE_SVG = `<?xml version="1.0"?>
+<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 10 10" onload="alert(1)">
+  <script>alert(2)</script>
+  <foreignObject><iframe xmlns="http://www.w3.org/1999/xhtml" src="javascript:alert(3)"></iframe></foreignObject>
+  <a xlink:href="javascript:alert(4)"><circle cx="5" cy="5" r="4" fill="red" onclick="alert(5)"/></a>
+  <set attributeName="onmouseover" to="alert(6)"/>
+  <text x="1" y="9">A &amp; B &#160;</text>
+</svg>`;
+const SVG_PICTURES: Record<string, { type: string; markup: string }> = {
+  '/hostile.svg': { type: 'image/svg+xml', markup: HOSTILE_SVG },
+  '/shouting.svg': { type: 'Image/SVG+XML; charset=utf-8', markup: HOSTILE_SVG },
+  '/page.svg': { type: 'image/svg+xml', markup: '<html><body><script>alert(7)</script></body></html>' },
+};
 
 async function pictureServer() {
   const hits: string[] = [];
@@ -15,15 +41,20 @@ async function pictureServer() {
     if (failing || req.url === '/missing.png') return void res.writeHead(404).end();
     if (req.url === '/page.html')
       return void res.writeHead(200, { 'content-type': 'text/html' }).end('<b>x</b>');
+    const svg = SVG_PICTURES[req.url ?? ''];
+    if (svg !== undefined) return void res.writeHead(200, { 'content-type': svg.type }).end(svg.markup);
     res.writeHead(200, { 'content-type': 'image/png' }).end(PNG);
   });
   return { ...upstream, hits, fail: () => (failing = true) };
 }
 
-function openCache(options: ImageCacheOptions = {}) {
+/** Fetches as the device side does; nothing here listens on the port it must never reach. */
+const fetcher = imageFetcher(new OwnOrigin(1));
+
+function openCache(options: Partial<ImageCacheOptions> = {}) {
   const folder = tempDir('image-cache-');
   let clock = 1_000;
-  const cache = ImageCache.open(folder, { now: () => clock, ...options });
+  const cache = ImageCache.open(folder, { fetcher, now: () => clock, ...options });
   return { cache, folder, advance: (ms: number) => (clock += ms) };
 }
 
@@ -44,10 +75,10 @@ describe('ImageCache', () => {
     const server = await pictureServer();
     const folder = tempDir('image-cache-');
     const url = `${server.url}/b.png`;
-    const first = ImageCache.open(folder);
+    const first = ImageCache.open(folder, { fetcher });
     const { file } = await first.get(url);
     first.close();
-    const reopened = ImageCache.open(folder);
+    const reopened = ImageCache.open(folder, { fetcher });
     await reopened.get(url);
     expect(server.hits).toHaveLength(1);
     rmSync(file);
@@ -127,5 +158,103 @@ describe('the image bridge call', () => {
     expect(page.headers['x-content-type-options']).toBe('nosniff');
     const missing = await bridgePost(side, BRIDGE_PATHS.image, { url: `${server.url}/missing.png` });
     expect(missing.status).toBe(502);
+  });
+});
+
+describe('SVG pictures from the image cache', () => {
+  it.each(['/hostile.svg', '/shouting.svg'])(
+    'reach the page from %s as a picture that runs nothing, confined as a document',
+    async (pathname) => {
+      const server = await pictureServer();
+      const side = await startTestSide();
+      const answer = await bridgePost(side, BRIDGE_PATHS.image, { url: `${server.url}${pathname}` });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('image/svg+xml');
+      expect(answer.headers['content-security-policy']).toMatch(/^sandbox\b/);
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      const markup = answer.body.toString();
+      const document = new JSDOM(markup, { contentType: 'image/svg+xml' }).window.document;
+      const root = document.documentElement;
+      expect(root.namespaceURI).toBe('http://www.w3.org/2000/svg');
+      expect(root.getElementsByTagName('parsererror')).toHaveLength(0);
+      expect(root.getElementsByTagName('circle')).toHaveLength(1);
+      expect(root.textContent).toContain('A & B');
+      for (const element of [root, ...root.querySelectorAll('*')]) {
+        expect(element.localName).not.toMatch(/^(script|foreignObject|iframe|set|animate)$/i);
+        for (const attribute of element.attributes) {
+          expect(attribute.name).not.toMatch(/^on/i);
+          expect(attribute.value).not.toMatch(/javascript:/i);
+        }
+      }
+    },
+  );
+
+  it('refuses markup that holds no SVG picture', async () => {
+    const server = await pictureServer();
+    const side = await startTestSide();
+    expect((await bridgePost(side, BRIDGE_PATHS.image, { url: `${server.url}/page.svg` })).status).toBe(502);
+  });
+});
+
+describe('the image cache of the device side', () => {
+  /** Starts a side on a fresh data folder, caches one picture and closes it; gives the index's path. */
+  async function dataDirWithIndex(pictureUrl: string): Promise<{ dataDir: string; index: string }> {
+    const dataDir = tempDir();
+    const side = await startTestSide({ dataDir });
+    expect((await bridgePost(side, BRIDGE_PATHS.image, { url: pictureUrl })).status).toBe(200);
+    await side.close();
+    const found = readdirSync(dataDir, { recursive: true, encoding: 'utf8' }).filter(
+      (name) => path.basename(name) === 'index.sqlite',
+    );
+    expect(found).toHaveLength(1);
+    return { dataDir, index: path.join(dataDir, found[0]) };
+  }
+
+  async function picture(side: DeviceSide, url: string) {
+    return bridgePost(side, BRIDGE_PATHS.image, { url });
+  }
+
+  it('discards a damaged index with its pictures and starts with an empty cache', async () => {
+    const server = await pictureServer();
+    const url = `${server.url}/e.png`;
+    const { dataDir, index } = await dataDirWithIndex(url);
+    writeFileSync(index, 'this is not a database, only damage '.repeat(200));
+    writeFileSync(`${index}-wal`, 'damaged log');
+    const side = await startTestSide({ dataDir });
+    const served = await picture(side, url);
+    expect(served.status).toBe(200);
+    expect(served.body.equals(PNG)).toBe(true);
+    expect(server.hits).toEqual(['/e.png', '/e.png']);
+  });
+
+  it.each(OWN_HOST_SPELLINGS)(
+    'neither serves nor stores the device side itself under %s, directly or after a redirect',
+    async (host) => {
+      const dataDir = tempDir();
+      const side = await startTestSide({ dataDir });
+      const own = `http://${host}:${side.port}/`;
+      const redirecting = await startUpstream((_req, res) => res.writeHead(302, { location: own }).end());
+      for (const url of [own, `${redirecting.url}/picture.png`]) {
+        const answer = await picture(side, url);
+        expect(answer.status).toBe(502);
+        expect(answer.body.toString()).not.toContain(side.secret);
+      }
+      const stored = readdirSync(dataDir, { recursive: true, encoding: 'utf8' });
+      expect(stored.filter((name) => name.endsWith('.img'))).toEqual([]);
+    },
+  );
+
+  it('keeps its folder out of the folders the app may write', async () => {
+    const server = await pictureServer();
+    const { dataDir, index } = await dataDirWithIndex(`${server.url}/f.png`);
+    const side = await startTestSide({ dataDir });
+    const reply = await callChannel(side, {
+      channel: METHOD_CHANNELS.files.name,
+      method: 'writeText',
+      args: { path: index, text: 'damage' },
+    });
+    expect(reply).toMatchObject({ ok: false, code: PATH_OUTSIDE_APP_FOLDERS });
+    expect((await picture(side, `${server.url}/f.png`)).status).toBe(200);
+    expect(server.hits).toEqual(['/f.png']);
   });
 });

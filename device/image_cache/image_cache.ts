@@ -1,8 +1,9 @@
 import Database from 'better-sqlite3';
 import { createHash } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { rm, stat, writeFile } from 'node:fs/promises';
 import path from 'node:path';
+import { SvgSanitizer } from './svg_sanitizer';
 
 export interface CachedImage {
   file: string;
@@ -10,8 +11,13 @@ export interface CachedImage {
   bytes: number;
 }
 
+export interface FetchedImage {
+  body: Buffer;
+  contentType: string;
+}
+
 /** Downloads one picture; throws when it cannot. */
-export type ImageFetcher = (url: string, maxBytes: number) => Promise<{ body: Buffer; contentType: string }>;
+export type ImageFetcher = (url: string, maxBytes: number) => Promise<FetchedImage>;
 
 export interface ImageCacheOptions {
   /** Pictures kept; the least recently used go first. */
@@ -20,7 +26,7 @@ export interface ImageCacheOptions {
   stalePeriodMs?: number;
   /** Larger pictures are refused. */
   maxBytes?: number;
-  fetcher?: ImageFetcher;
+  fetcher: ImageFetcher;
   now?: () => number;
 }
 
@@ -33,10 +39,20 @@ interface IndexRow {
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+const INDEX_FILE = 'index.sqlite';
+const SVG_TYPE = 'image/svg+xml';
+
+class DamagedIndexError extends Error {
+  constructor(check: unknown) {
+    super(`image cache index failed its check: ${String(check)}`);
+    this.name = 'DamagedIndexError';
+  }
+}
 
 /** The network image cache on disk: picture files in one folder, their index in SQLite. */
 export class ImageCache {
   private readonly inFlight = new Map<string, Promise<CachedImage>>();
+  private readonly svg = new SvgSanitizer();
   private readonly maxEntries: number;
   private readonly stalePeriodMs: number;
   private readonly maxBytes: number;
@@ -52,7 +68,7 @@ export class ImageCache {
     this.maxEntries = options.maxEntries ?? 200;
     this.stalePeriodMs = options.stalePeriodMs ?? 30 * DAY_MS;
     this.maxBytes = options.maxBytes ?? 20 * 1024 * 1024;
-    this.fetcher = options.fetcher ?? fetchImage;
+    this.fetcher = options.fetcher;
     this.now = options.now ?? Date.now;
     this.statements = {
       find: db.prepare<[string], IndexRow>(
@@ -72,18 +88,16 @@ export class ImageCache {
     };
   }
 
-  static open(folder: string, options: ImageCacheOptions = {}): ImageCache {
-    mkdirSync(folder, { recursive: true });
-    const db = new Database(path.join(folder, 'index.sqlite'));
-    db.pragma('journal_mode = WAL');
-    db.exec(`CREATE TABLE IF NOT EXISTS images (
-      url TEXT PRIMARY KEY,
-      file TEXT NOT NULL,
-      content_type TEXT NOT NULL,
-      bytes INTEGER NOT NULL,
-      fetched_at INTEGER NOT NULL,
-      last_used_at INTEGER NOT NULL
-    )`);
+  /** Opens the cache in its folder; a damaged index is discarded with its pictures, and the cache starts empty. */
+  static open(folder: string, options: ImageCacheOptions): ImageCache {
+    let db: Database.Database;
+    try {
+      db = openIndex(folder);
+    } catch (error) {
+      if (!isDamage(error)) throw error;
+      rmSync(folder, { recursive: true, force: true });
+      db = openIndex(folder);
+    }
     return new ImageCache(folder, db, options);
   }
 
@@ -118,7 +132,7 @@ export class ImageCache {
   }
 
   private async download(url: string): Promise<CachedImage> {
-    const { body, contentType } = await this.fetcher(url, this.maxBytes);
+    const { body, contentType } = await this.cleanPicture(await this.fetcher(url, this.maxBytes));
     const name = `${createHash('sha256').update(url).digest('hex')}.img`;
     const file = path.join(this.folder, name);
     await writeFile(file, body);
@@ -126,6 +140,14 @@ export class ImageCache {
     this.statements.upsert.run(url, name, contentType, body.length, at, at);
     await this.evictBeyondLimit();
     return { file, contentType, bytes: body.length };
+  }
+
+  /** An SVG picture is stored sanitised: the page may open what it is given as a document of its own. */
+  private async cleanPicture(picture: FetchedImage): Promise<FetchedImage> {
+    if (picture.contentType.split(';')[0].trim().toLowerCase() !== SVG_TYPE) return picture;
+    const clean = await this.svg.sanitize(picture.body.toString('utf8'));
+    if (clean === null) throw new Error('not an SVG picture');
+    return { body: Buffer.from(clean, 'utf8'), contentType: SVG_TYPE };
   }
 
   private async existingFile(row: IndexRow): Promise<string | null> {
@@ -146,22 +168,31 @@ export class ImageCache {
   }
 }
 
-const FETCH_TIMEOUT_MS = 20_000;
-
-async function fetchImage(url: string, maxBytes: number): Promise<{ body: Buffer; contentType: string }> {
-  const response = await fetch(url, { redirect: 'follow', signal: AbortSignal.timeout(FETCH_TIMEOUT_MS) });
-  if (!response.ok || !response.body) throw new Error(`image answered ${response.status}`);
-  const declared = Number(response.headers.get('content-length'));
-  if (declared > maxBytes) throw new Error(`image larger than ${maxBytes} bytes`);
-  const chunks: Buffer[] = [];
-  let received = 0;
-  for await (const chunk of response.body) {
-    received += chunk.byteLength;
-    if (received > maxBytes) throw new Error(`image larger than ${maxBytes} bytes`);
-    chunks.push(Buffer.from(chunk));
+function openIndex(folder: string): Database.Database {
+  mkdirSync(folder, { recursive: true });
+  const db = new Database(path.join(folder, INDEX_FILE));
+  try {
+    db.pragma('journal_mode = WAL');
+    const check: unknown = db.pragma('quick_check', { simple: true });
+    if (check !== 'ok') throw new DamagedIndexError(check);
+    db.exec(`CREATE TABLE IF NOT EXISTS images (
+      url TEXT PRIMARY KEY,
+      file TEXT NOT NULL,
+      content_type TEXT NOT NULL,
+      bytes INTEGER NOT NULL,
+      fetched_at INTEGER NOT NULL,
+      last_used_at INTEGER NOT NULL
+    )`);
+    return db;
+  } catch (error) {
+    db.close();
+    throw error;
   }
-  return {
-    body: Buffer.concat(chunks),
-    contentType: response.headers.get('content-type') ?? 'application/octet-stream',
-  };
+}
+
+/** An index that is not a database, or one whose pages are broken. */
+function isDamage(error: unknown): boolean {
+  if (error instanceof DamagedIndexError) return true;
+  const code = error instanceof Database.SqliteError ? error.code : '';
+  return code === 'SQLITE_NOTADB' || code.startsWith('SQLITE_CORRUPT');
 }

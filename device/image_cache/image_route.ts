@@ -24,6 +24,8 @@ export async function serveCachedImage(
       : 'application/octet-stream',
     'content-length': image.bytes,
     'x-content-type-options': 'nosniff',
+    // Opened as a document, a picture still runs nothing and reaches nothing.
+    'content-security-policy': "sandbox; default-src 'none'; style-src 'unsafe-inline'",
     'cache-control': 'no-store',
   });
   createReadStream(image.file)

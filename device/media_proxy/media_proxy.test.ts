@@ -7,6 +7,7 @@ import type { DeviceSide } from '../device_side';
 import {
   callChannel,
   channelResult,
+  OWN_HOST_SPELLINGS,
   rawRequest,
   startTestSide,
   startUpstream,
@@ -192,6 +193,35 @@ describe('media proxy for network media', () => {
       kind: 'connect',
     });
   });
+});
+
+describe("media proxy and the device side's own origin", () => {
+  it.each(OWN_HOST_SPELLINGS)(
+    'fetches nothing from %s: not registered, nor named by a playlist, nor after a redirect',
+    async (host) => {
+      const side = await startTestSide();
+      const own = `http://${host}:${side.port}/`;
+      const upstream = await mediaHost({
+        '/index.m3u8': `#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="${own}key"\n#EXTINF:4,\n${own}seg.ts\n`,
+        '/moved.ts': { status: 302, location: own },
+      });
+      const playlist = await pageGet(side, (await open(side, `${upstream.url}/index.m3u8`)).path);
+      const named = references(playlist.body.toString());
+      expect(named).toHaveLength(2);
+      const registered = await open(side, own);
+      const moved = await open(side, `${upstream.url}/moved.ts`);
+      for (const reference of [...named, registered.path, moved.path]) {
+        const answer = await pageGet(side, reference);
+        expect(answer.status).toBe(502);
+        expect(answer.body.toString()).not.toContain(side.secret);
+      }
+      for (const { id } of [registered, moved]) {
+        expect(await channelResult(side, METHOD_CHANNELS.video.name, 'failure', { id })).toEqual({
+          kind: 'connect',
+        });
+      }
+    },
+  );
 });
 
 describe('media proxy for downloaded files', () => {

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { ProxyFailure } from '../../src/platform/bridge_protocol';
+import type { OwnOrigin } from '../own_origin';
 import { TransportFailureError } from '../transport_failure';
 import { clipRange, parseRangeHeader } from './byte_range';
 import type { MediaRegistration, MediaRegistry } from './media_registry';
@@ -41,6 +42,8 @@ export interface MediaProxyParts {
   cache: StreamCache;
   /** The app's downloads folder: the only place local media are served from. */
   downloadsDir: string;
+  /** Never fetched, whatever names it. */
+  ownOrigin: OwnOrigin;
 }
 
 /**
@@ -48,7 +51,12 @@ export interface MediaProxyParts {
  * (playlists rewritten so that everything they name comes back through here), pre-cached starts of
  * progressive media, and downloaded files.
  */
-export function createMediaProxy({ registry, cache, downloadsDir }: MediaProxyParts): MediaHandler {
+export function createMediaProxy({
+  registry,
+  cache,
+  downloadsDir,
+  ownOrigin,
+}: MediaProxyParts): MediaHandler {
   return async (req, res, pathname) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendStatus(res, 405);
     const resolved = registry.resolve(pathname);
@@ -57,7 +65,7 @@ export function createMediaProxy({ registry, cache, downloadsDir }: MediaProxyPa
     const mint = (reference: URL) =>
       mintable(url, reference) ? registry.pathFor(registration, reference) : null;
     if (url.protocol === 'file:') return serveLocal(req, res, registration, url, downloadsDir, mint);
-    return serveRemote(req, res, registration, url, cache, mint);
+    return serveRemote(req, res, { registration, url, cache, ownOrigin }, mint);
   };
 }
 
@@ -67,12 +75,17 @@ function mintable(source: URL, reference: URL): boolean {
   return reference.protocol === 'file:' && source.protocol === 'file:';
 }
 
+interface RemoteMedia {
+  registration: MediaRegistration;
+  url: URL;
+  cache: StreamCache;
+  ownOrigin: OwnOrigin;
+}
+
 async function serveRemote(
   req: IncomingMessage,
   res: ServerResponse,
-  registration: MediaRegistration,
-  url: URL,
-  cache: StreamCache,
+  { registration, url, cache, ownOrigin }: RemoteMedia,
   mint: (reference: URL) => string | null,
 ): Promise<void> {
   const range = parseRangeHeader(req.headers.range);
@@ -95,7 +108,7 @@ async function serveRemote(
   if (typeof req.headers.range === 'string' && !looksLikePlaylist(url)) headers.range = req.headers.range;
   let fetched;
   try {
-    fetched = await fetchMedia(url, headers, abort.signal);
+    fetched = await fetchMedia(url, headers, ownOrigin, abort.signal);
   } catch (error) {
     if (abort.signal.aborted) return;
     const timedOut = error instanceof TransportFailureError && error.kind.endsWith('Timeout');

@@ -1,3 +1,4 @@
+import type { OwnOrigin } from '../own_origin';
 import { fetchMedia, readUpTo } from './upstream_media';
 
 /** The first bytes of one media address. */
@@ -26,6 +27,8 @@ const MAX_CACHE_BYTES = 96 * 1024 * 1024;
 export class StreamCache {
   private readonly entries = new Map<string, CachedStart>();
   private readonly running = new Map<string, AbortController>();
+
+  constructor(private readonly ownOrigin: OwnOrigin) {}
 
   /** Starts fetching the first `bytes` bytes of `url` (not waited for); a running fetch of it is kept. */
   preCache(url: URL, bytes: number, userAgent: string): Promise<void> {
@@ -74,6 +77,7 @@ export class StreamCache {
     const { response } = await fetchMedia(
       url,
       { 'user-agent': userAgent, range: `bytes=0-${bytes - 1}` },
+      this.ownOrigin,
       signal,
     );
     const status = response.statusCode ?? 0;

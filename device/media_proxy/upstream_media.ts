@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { OwnOrigin } from '../own_origin';
 import { TransportFailureError } from '../transport_failure';
 import { exchange, type ExchangeLimits, type UpstreamExchange } from '../upstream_exchange';
 
@@ -8,7 +9,7 @@ export const MEDIA_USER_AGENT =
 
 const MAX_REDIRECTS = 5;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
-const MEDIA_LIMITS: ExchangeLimits = {
+const MEDIA_LIMITS: Omit<ExchangeLimits, 'ownOrigin'> = {
   connectTimeoutMs: 10_000,
   sendTimeoutMs: 10_000,
   receiveTimeoutMs: 20_000,
@@ -22,11 +23,12 @@ export interface MediaFetch extends UpstreamExchange {
 
 /**
  * GET of a media address with only the headers given (User-Agent, Range), following redirects
- * between http(s) addresses.
+ * between http(s) addresses other than the device side's own.
  */
 export async function fetchMedia(
   url: URL,
   headers: Record<string, string>,
+  ownOrigin: OwnOrigin,
   signal: AbortSignal,
 ): Promise<MediaFetch> {
   let target = url;
@@ -41,7 +43,7 @@ export async function fetchMedia(
         headers: { ...headers, 'accept-encoding': 'identity' },
         body: Buffer.alloc(0),
       },
-      MEDIA_LIMITS,
+      { ...MEDIA_LIMITS, ownOrigin },
       signal,
     );
     const next = redirectTarget(target, upstream.response);
