@@ -283,7 +283,71 @@ describe('AppRouter and the browser history', () => {
     await router.historySettled();
     // The first entry is the old run's; reaching it rebuilds the stack for its location.
     await history.traverseTo('k1');
+    await history.told();
     await router.historySettled();
     expect(locations(router)).toEqual(['shell:/', 'page:/detail/3']);
+  });
+
+  /** Waits until the history is in step and the browser has told of every move the router made. */
+  async function caughtUp(router: AppRouter, history: MemoryHistory) {
+    await router.historySettled();
+    await history.told();
+    await router.historySettled();
+  }
+
+  it.each([
+    ['/play/1', '/play/2'],
+    ['/detail/3', '/play/2'],
+    ['/room/ROOM1', '/room/ROOM42?pwd=1&fs=1'],
+    ['/play/1', '/detail/3'],
+  ])('goes from %s to %s and stays there, with back to the shell', async (from, to) => {
+    const { router, history } = setup();
+    router.go(from);
+    await caughtUp(router, history);
+    router.go(to);
+    await caughtUp(router, history);
+    expect(locations(router)).toEqual(['shell:/', `page:${to}`]);
+    expect(history.urls).toEqual(['/', to]);
+    expect(history.currentUrl).toBe(to);
+    history.back();
+    await caughtUp(router, history);
+    expect(locations(router)).toEqual(['shell:/']);
+    history.forward();
+    await caughtUp(router, history);
+    expect(locations(router)).toEqual(['shell:/']);
+    expect(history.position).toBe(0);
+  });
+
+  it('walks a stack of pushed pages back one page at a time after going to a page from a page', async () => {
+    const { router, history } = setup('/detail/3');
+    router.go('/play/1');
+    await caughtUp(router, history);
+    void router.push('/play/2');
+    void router.push('/detail/4');
+    await caughtUp(router, history);
+    expect(history.urls).toEqual(['/', '/play/1', '/play/2', '/detail/4']);
+    const walked: string[][] = [];
+    for (let step = 0; step < 3; step++) {
+      history.back();
+      await caughtUp(router, history);
+      walked.push(locations(router));
+    }
+    expect(walked).toEqual([
+      ['shell:/', 'page:/play/1', 'page:/play/2'],
+      ['shell:/', 'page:/play/1'],
+      ['shell:/'],
+    ]);
+  });
+
+  it('takes the browser back that comes while its own move is still untold as the user\'s', async () => {
+    const { router, history } = setup();
+    void router.push('/detail/1');
+    await caughtUp(router, history);
+    router.go('/play/2');
+    await router.historySettled();
+    // The move back to the shell's entry is not yet told; the user steps back from the new page.
+    history.back();
+    await caughtUp(router, history);
+    expect(locations(router)).toEqual(['shell:/']);
   });
 });
