@@ -1,3 +1,4 @@
+import { maskedContact } from './accounts/masked_contact';
 import { startDevService } from './dev_service';
 import { ensureSampleMedia } from './media/sample_media';
 
@@ -9,7 +10,13 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const service = await startDevService({ port, host });
+// A development SMS and mail gateway: each code goes to this console instead of a phone or mailbox.
+const service = await startDevService({
+  port,
+  host,
+  deliverCode: ({ account, channel, scene, code }) =>
+    console.log(`verification code ${code} to ${maskedContact(account)} (${channel}, ${scene})`),
+});
 console.log(`DEVSERVICE_READY ${service.origin}/`);
 // Made now rather than on the first media request; a failure is reported again by that request.
 ensureSampleMedia().catch((error: unknown) => console.error(`devservice: ${String(error)}`));
