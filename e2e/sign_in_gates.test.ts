@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { fontFamiliesIn } from './support/font_families';
 
 let session: AppSession;
 
@@ -28,6 +29,13 @@ const dialog = (title: string) => page().locator(`[role="dialog"][aria-label="${
 const routerLocation = () =>
   page().evaluate(() => (window as unknown as TestWindow).__ravoTest.router.location);
 const lastCode = () => session.service.context.codes.sent.at(-1)!.code;
+
+/** Text and controls inside the element are drawn in the page's one font family. */
+async function expectOneFontFamily(selector: string) {
+  const { root, used } = await fontFamiliesIn(page(), selector);
+  expect(root).toContain('Noto Sans CJK SC');
+  expect(used).toEqual([root]);
+}
 
 /** Answers the captcha dialog from its question. */
 async function solveCaptcha() {
@@ -73,6 +81,7 @@ describe('sign-in guards and the sheet', () => {
     await page().locator('[data-auth-sheet="bindPhone"]').getByLabel('邮箱域名').waitFor();
     await page().waitForTimeout(400);
     await session.screenshot('sheet-bind-email');
+    await expectOneFontFamily('[data-auth-sheet]');
     await bindPhoneThroughSheet('13900000002');
     await page().getByText('绑定成功').waitFor();
     await page().locator('[data-pending-page="ProfilePointsPage"]').waitFor();
@@ -135,8 +144,10 @@ describe('the ban and update gates around the navigator', () => {
     // The sample design names the ban itself, and the design's title goes before the service's.
     await page().getByText('设备已被限制', { exact: true }).waitFor();
     await session.screenshot('device-ban-screen');
+    await expectOneFontFamily('[data-device-ban]');
     await button('联系客服').click();
     await page().locator('[data-device-ban] [data-pending-page="ProfileSupportPage"]').waitFor();
+    await expectOneFontFamily('[data-device-ban] [data-pending-page]');
     await page().locator('[data-device-ban] header button').click();
     await expect(page().locator('[data-device-ban] [data-pending-page]').count()).resolves.toBe(0);
   });
@@ -146,6 +157,7 @@ describe('the ban and update gates around the navigator', () => {
     await openGated();
     await page().locator('[data-update-overlay="optional"]').waitFor();
     await session.screenshot('update-optional');
+    await expectOneFontFamily('[data-update-overlay]');
     await button('下次再说').click();
     await expect(page().locator('[data-update-overlay]').count()).resolves.toBe(0);
     // The app starts again only once the put-off has reached the disk, as a phone would.
