@@ -84,7 +84,9 @@ describe('npm start', () => {
       const run = start({ DEVSERVICE_PORT: String(port), DEVICE_PORT: String(await freeLoopbackPort()) });
       const [code] = await once(run.child, 'exit');
       expect(code).toBe(1);
-      expect(run.output.trim()).toBe(`DEVSERVICE_PORT=${port}: something already listens there; choose another port`);
+      expect(run.output.trim()).toBe(
+        `DEVSERVICE_PORT=${port}: something already listens there; choose another port`,
+      );
     } finally {
       busy.close();
     }

@@ -30,7 +30,8 @@ export async function choosePort(name, defaultPort, env = process.env) {
   if (text) {
     const port = Number(text);
     if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name}=${text} is not a port`);
-    if ((await tryPort(port)) === null) throw new Error(`${name}=${port}: something already listens there; choose another port`);
+    if ((await tryPort(port)) === null)
+      throw new Error(`${name}=${port}: something already listens there; choose another port`);
     return { port, how: `from ${name}` };
   }
   if ((await tryPort(defaultPort)) !== null) return { port: defaultPort, how: 'default' };

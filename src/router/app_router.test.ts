@@ -339,7 +339,7 @@ describe('AppRouter and the browser history', () => {
     ]);
   });
 
-  it('takes the browser back that comes while its own move is still untold as the user\'s', async () => {
+  it("takes the browser back that comes while its own move is still untold as the user's", async () => {
     const { router, history } = setup();
     void router.push('/detail/1');
     await caughtUp(router, history);
