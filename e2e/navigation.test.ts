@@ -162,6 +162,18 @@ describe('pushed pages and the browser history', () => {
     await expect.poll(() => routeLayers().count()).toBe(1);
   });
 
+  it.each(['/detail/abc', '/no/such/page'])(
+    'tells in Chinese that %s has no page, with a way back',
+    async (path) => {
+      await openApp(path);
+      const shown = topLayer().locator('[data-route-error]');
+      await expect.poll(() => shown.textContent()).toContain('页面不存在或链接有误');
+      expect(await shown.textContent()).not.toMatch(/[A-Za-z]/);
+      await shown.locator('[data-back]').click();
+      await expect.poll(location).toBe('/');
+    },
+  );
+
   it('shows "参数无效" for a route whose argument object was lost in a reload', async () => {
     await openApp('/play/3/cast');
     await expect.poll(() => topLayer().textContent()).toBe('投屏参数无效');
@@ -334,13 +346,24 @@ describe('in-app web pages', () => {
     await session.screenshot('webview-timeout');
   });
 
-  it('shows the error view for a page whose connection fails', async () => {
+  it('shows the error view for a page whose connection fails, in words a person reads', async () => {
+    const transportStatuses: number[] = [];
+    session.page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/bridge/http') transportStatuses.push(response.status());
+    });
     const url = `${session.service.origin}${WEB_PAGE_PATHS.fails}`;
     await openApp(`/webview?url=${encodeURIComponent(url)}`);
     await expect
       .poll(() => topLayer().locator('[data-web-error]').textContent(), { timeout: 20_000 })
       .toContain('重新加载');
     expect(await session.page.locator('iframe').getAttribute('src')).toBeNull();
+    const shown = await topLayer().locator('[data-web-error]').textContent();
+    expect(shown).toContain('无法连接到该网页');
+    expect(shown).not.toContain('net::');
+    await session.screenshot('webview-connection-failed');
+    // The failure came inside a normal reply of the device side, which the browser logs as no error.
+    expect(transportStatuses.length).toBeGreaterThan(0);
+    expect(transportStatuses.filter((status) => status !== 200)).toEqual([]);
   });
 });
 
