@@ -48,6 +48,16 @@ async function solveCaptcha() {
   await captcha.getByRole('button', { name: '确认' }).click();
 }
 
+/** Whether the toast, once in place, shows wholly above the open sheet (and so off its buttons). */
+function toastClearsSheet(): Promise<boolean> {
+  return page().evaluate(async () => {
+    const toast = document.querySelector<HTMLElement>('[role="status"]')!;
+    const sheet = document.querySelector<HTMLElement>('[data-auth-sheet]')!.closest('[role="dialog"]')!;
+    await Promise.all([...toast.getAnimations(), ...sheet.getAnimations()].map((a) => a.finished));
+    return toast.getBoundingClientRect().bottom <= sheet.getBoundingClientRect().top;
+  });
+}
+
 async function bindPhoneThroughSheet(phone: string) {
   const sheet = page().locator('[data-auth-sheet]');
   // The sheet reads the login settings once open; its channel moves wait for them.
@@ -56,8 +66,9 @@ async function bindPhoneThroughSheet(phone: string) {
   await sheet.getByPlaceholder('请输入手机号码').fill(phone);
   await sheet.getByRole('button', { name: '获取验证码' }).click();
   await solveCaptcha();
-  await session.screenshot('sheet-bind-phone-code-sent');
   await page().getByText('验证码已发送').waitFor();
+  expect(await toastClearsSheet()).toBe(true);
+  await session.screenshot('sheet-bind-phone-code-sent');
   await sheet.getByPlaceholder('请输入验证码').fill(lastCode());
   await sheet.getByPlaceholder('请输入登录密码').fill('secret1');
   await sheet.getByPlaceholder('再次输入登录密码').fill('secret1');
