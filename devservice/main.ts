@@ -16,6 +16,10 @@ const service = await startDevService({
   host,
   deliverCode: ({ account, channel, scene, code }) =>
     console.log(`verification code ${code} to ${maskedContact(account)} (${channel}, ${scene})`),
+}).catch((error: unknown) => {
+  const busy = (error as { code?: unknown }).code === 'EADDRINUSE';
+  console.error(busy ? `devservice: ${host}:${port} is in use; set DEVSERVICE_PORT to another port` : error);
+  process.exit(1);
 });
 console.log(`DEVSERVICE_READY ${service.origin}/`);
 // Made now rather than on the first media request; a failure is reported again by that request.
