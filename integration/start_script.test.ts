@@ -4,8 +4,11 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { chromium } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TRANSPORT_REQUEST_HEADER, type TransportRequestMeta } from '../src/platform/bridge_protocol';
 import { freeLoopbackPort } from '../src/testing/free_port';
+import { CHROMIUM_FLAGS, findChromium } from '../test_support/chromium';
 
 const scratch: string[] = [];
 const children: ChildProcess[] = [];
@@ -48,6 +51,35 @@ function printed(run: { child: ChildProcess; output: string }, text: string): Pr
   });
 }
 
+/**
+ * Opens the app in Chromium and gives the origins of every request it sent through the device
+ * side's transport, once the first answer of the service's API has come.
+ */
+async function originsTheAppAsks(appAddress: string): Promise<string[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const origins = new Set<string>();
+    const targetOf = (headers: Record<string, string>) => {
+      const meta = headers[TRANSPORT_REQUEST_HEADER];
+      return meta === undefined ? null : new URL((JSON.parse(meta) as TransportRequestMeta).url);
+    };
+    page.on('request', (request) => {
+      const target = targetOf(request.headers());
+      if (target) origins.add(target.origin);
+    });
+    const apiAnswered = page.waitForResponse(
+      (response) => targetOf(response.request().headers())?.pathname.startsWith('/api/v1/') ?? false,
+      { timeout: 30_000 },
+    );
+    await page.goto(appAddress);
+    await apiAnswered;
+    return [...origins];
+  } finally {
+    await browser.close();
+  }
+}
+
 describe('npm start', () => {
   it('builds the app against the ports it is given and says which it uses', async () => {
     const [servicePort, devicePort] = [await freeLoopbackPort(), await freeLoopbackPort()];
@@ -74,6 +106,7 @@ describe('npm start', () => {
     expect(bundle.includes('127.0.0.1:8080/mirror-')).toBe(false);
     const mirror = await fetch(`${origin}/mirror-a/ravo.json`);
     expect(JSON.parse(await mirror.text())).toMatchObject({ api_base: `${origin}/api/v1` });
+    expect(await originsTheAppAsks(`http://127.0.0.1:${devicePort}/`)).toEqual([origin]);
   }, 90_000);
 
   it('refuses a port that is taken, in one line', async () => {
