@@ -65,7 +65,10 @@ describe('devservice entry', () => {
       expect(sent).toMatchObject({ code: 0 });
       expect(await notice).toMatch(/^verification code \d{6} to 139\*{4}9000 \(phone, bind\)$/);
     } finally {
-      child.kill('SIGKILL');
+      // SIGTERM, which tsx hands on to the service; a SIGKILL would leave the service running.
+      const exited = once(child, 'exit');
+      child.kill('SIGTERM');
+      await exited;
     }
   }, 20_000);
 });
