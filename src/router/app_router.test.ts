@@ -5,8 +5,8 @@ import { AppRouter } from './app_router';
 import { PlayerRouteObserver, type RouteAware } from './player_route_observer';
 import type { RouteEntry } from './route_entry';
 
-function setup(initial = '/') {
-  const history = new MemoryHistory(initial);
+function setup(initial = '/', traversalsTold: 'late' | 'at once' = 'late') {
+  const history = new MemoryHistory(initial, null, traversalsTold);
   const observer = new PlayerRouteObserver();
   const savedRefs: string[] = [];
   const router = new AppRouter({ observer });
@@ -296,27 +296,31 @@ describe('AppRouter and the browser history', () => {
   }
 
   it.each([
-    ['/play/1', '/play/2'],
-    ['/detail/3', '/play/2'],
-    ['/room/ROOM1', '/room/ROOM42?pwd=1&fs=1'],
-    ['/play/1', '/detail/3'],
-  ])('goes from %s to %s and stays there, with back to the shell', async (from, to) => {
-    const { router, history } = setup();
-    router.go(from);
-    await caughtUp(router, history);
-    router.go(to);
-    await caughtUp(router, history);
-    expect(locations(router)).toEqual(['shell:/', `page:${to}`]);
-    expect(history.urls).toEqual(['/', to]);
-    expect(history.currentUrl).toBe(to);
-    history.back();
-    await caughtUp(router, history);
-    expect(locations(router)).toEqual(['shell:/']);
-    history.forward();
-    await caughtUp(router, history);
-    expect(locations(router)).toEqual(['shell:/']);
-    expect(history.position).toBe(0);
-  });
+    ['/play/1', '/play/2', 'late'],
+    ['/detail/3', '/play/2', 'late'],
+    ['/room/ROOM1', '/room/ROOM42?pwd=1&fs=1', 'late'],
+    ['/play/1', '/detail/3', 'late'],
+    ['/play/1', '/play/2', 'at once'],
+  ] as const)(
+    'goes from %s to %s and stays there, with back to the shell (moves told %s)',
+    async (from, to, told) => {
+      const { router, history } = setup('/', told);
+      router.go(from);
+      await caughtUp(router, history);
+      router.go(to);
+      await caughtUp(router, history);
+      expect(locations(router)).toEqual(['shell:/', `page:${to}`]);
+      expect(history.urls).toEqual(['/', to]);
+      expect(history.currentUrl).toBe(to);
+      history.back();
+      await caughtUp(router, history);
+      expect(locations(router)).toEqual(['shell:/']);
+      history.forward();
+      await caughtUp(router, history);
+      expect(locations(router)).toEqual(['shell:/']);
+      expect(history.position).toBe(0);
+    },
+  );
 
   it('walks a stack of pushed pages back one page at a time after going to a page from a page', async () => {
     const { router, history } = setup('/detail/3');

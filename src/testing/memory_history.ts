@@ -16,8 +16,8 @@ interface Step {
  * A browser's session history in memory, frames included: `frameNavigate` adds a step that keeps
  * the top-level entry (as a frame's navigation does), and moves between such steps tell no listener.
  * As in Chromium, a `traverseTo` completes before its listeners are told (in a later task, with the
- * state of the entry it went to, even when further entries were pushed meanwhile); the user's back
- * and forward tell them at once.
+ * state of the entry it went to, even when further entries were pushed meanwhile), unless
+ * `traversalsTold` is "at once"; the user's back and forward tell them at once.
  */
 export class MemoryHistory implements HistoryBackend {
   private steps: Step[];
@@ -26,7 +26,11 @@ export class MemoryHistory implements HistoryBackend {
   private readonly listeners = new Set<(state: unknown) => void>();
   private readonly lateTellings = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(url = '/', state: unknown = null) {
+  constructor(
+    url = '/',
+    state: unknown = null,
+    private readonly traversalsTold: 'late' | 'at once' = 'late',
+  ) {
     this.steps = [{ entry: this.newEntry(state, url), frame: 0 }];
   }
 
@@ -75,7 +79,9 @@ export class MemoryHistory implements HistoryBackend {
     const target = this.steps.findIndex((step) => step.entry.key === key);
     if (target < 0) return;
     const moved = this.moveTo(target);
-    if (moved) this.tellLater(moved.state);
+    if (!moved) return;
+    if (this.traversalsTold === 'late') this.tellLater(moved.state);
+    else this.tellListeners(moved.state);
   }
 
   /** Completes once every move of `traverseTo` has been told. */
