@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import {
   BRIDGE_PATHS,
-  TRANSPORT_FAILURE_STATUS,
+  TRANSPORT_FAILURE_HEADER,
   TRANSPORT_REQUEST_HEADER,
   TRANSPORT_RESPONSE_HEADER,
   type TransportFailure,
@@ -67,7 +67,7 @@ async function transport(side: DeviceSide, meta: Meta, body?: Buffer | string): 
   const result: TransportResult = { status: res.statusCode ?? 0, body: bytes };
   const responseHeader = res.headers[TRANSPORT_RESPONSE_HEADER];
   if (typeof responseHeader === 'string') result.response = JSON.parse(responseHeader);
-  if (result.status === TRANSPORT_FAILURE_STATUS) result.failure = JSON.parse(bytes.toString());
+  if (res.headers[TRANSPORT_FAILURE_HEADER] !== undefined) result.failure = JSON.parse(bytes.toString());
   return result;
 }
 
@@ -273,9 +273,9 @@ describe('HTTP transport', () => {
     });
 
     it.each([
-      [5, 200],
-      [6, TRANSPORT_FAILURE_STATUS],
-    ])('with a chain of %i redirects answers %i', async (hops, status) => {
+      [5, true],
+      [6, false],
+    ])('with a chain of %i redirects arrives: %s', async (hops, arrives) => {
       const side = await startTestSide();
       const upstream = await startUpstream((req, res) => {
         const left = Number(req.url?.slice('/hop/'.length));
@@ -284,9 +284,11 @@ describe('HTTP transport', () => {
         res.end();
       });
       const result = await transport(side, { url: `${upstream.url}/hop/${hops}` });
-      expect(result.status).toBe(status);
-      if (status === 200) expect(result.body.toString()).toBe('arrived');
+      // A failure comes in a normal reply too; only its header tells it from an answer.
+      expect(result.status).toBe(200);
+      if (arrives) expect(result.body.toString()).toBe('arrived');
       else expect(result.failure?.kind).toBe('unknown');
+      expect(result.response === undefined).toBe(!arrives);
     });
 
     it.each([
@@ -359,11 +361,11 @@ describe('HTTP transport', () => {
       ['a malformed URL', 'unknown', async () => ({ meta: { url: 'not a url' } })],
     ];
 
-    it.each(cases)('%s answers %s with status 599', async (_case, kind, setup) => {
+    it.each(cases)('%s answers %s inside a normal reply', async (_case, kind, setup) => {
       const side = await startTestSide();
       const { meta, body } = await setup();
       const result = await transport(side, meta, body);
-      expect(result.status).toBe(TRANSPORT_FAILURE_STATUS);
+      expect(result.status).toBe(200);
       expect(result.failure?.kind).toBe(kind);
       expect(result.failure?.message).toEqual(expect.any(String));
     });
@@ -588,7 +590,7 @@ describe.skipIf(!hasOpenssl)('HTTP transport over TLS (self-signed certificate m
     const side = await startTestSide();
     const before = requestsSeen;
     const result = await transport(side, { url, pins: pins() });
-    expect(result.status).toBe(TRANSPORT_FAILURE_STATUS);
+    expect(result.status).toBe(200);
     expect(result.failure?.kind).toBe('badCertificate');
     expect(requestsSeen).toBe(before);
   });

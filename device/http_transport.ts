@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { PassThrough, pipeline, type Transform } from 'node:stream';
 import zlib from 'node:zlib';
 import {
-  TRANSPORT_FAILURE_STATUS,
+  TRANSPORT_FAILURE_HEADER,
   TRANSPORT_REQUEST_HEADER,
   TRANSPORT_RESPONSE_HEADER,
   type TransportFailure,
@@ -72,7 +72,9 @@ export function createHttpTransport(events: EventHub, ownOrigin: OwnOrigin): Tra
         progress,
       );
     } catch (error) {
-      if (!cancel.signal.aborted) sendJson(res, TRANSPORT_FAILURE_STATUS, transportFailureOf(error));
+      if (cancel.signal.aborted) return;
+      res.setHeader(TRANSPORT_FAILURE_HEADER, '1');
+      sendJson(res, 200, transportFailureOf(error));
       return;
     }
     relayResponse(res, outcome.upstream, outcome.url, meta, cancel.signal, events);

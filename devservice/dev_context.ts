@@ -1,5 +1,5 @@
 import { AccountStore } from './accounts/account_store';
-import { VerificationCodes } from './accounts/verification_codes';
+import { VerificationCodes, type SentCode } from './accounts/verification_codes';
 import { Catalogue } from './catalogue/catalogue';
 import { PlayHistoryBook } from './growth/play_history_book';
 import { MessageStore } from './inbox/message_store';
@@ -20,12 +20,15 @@ export type DevContext = {
   playHistory: PlayHistoryBook;
 };
 
-export function createDevContext(fallbackSignKey: string): DevContext {
+export function createDevContext(
+  fallbackSignKey: string,
+  deliverCode?: (sent: SentCode) => void,
+): DevContext {
   return {
     origin: '',
     fallbackSignKey,
     accounts: new AccountStore(),
-    codes: new VerificationCodes(),
+    codes: new VerificationCodes(deliverCode),
     catalogue: new Catalogue(),
     messages: new MessageStore(),
     sentDanmaku: new Map(),

@@ -5,6 +5,7 @@ import { serveAsset } from './assets';
 import { serveUpdatePackage } from './update_package';
 import { developmentFallbackSignKey } from './build_env';
 import { CONTROL_PREFIX, handleControl } from './control';
+import type { SentCode } from './accounts/verification_codes';
 import { createDevContext, type DevContext } from './dev_context';
 import { writeFailure } from './envelope';
 import { playFault, takeFault } from './faults';
@@ -25,6 +26,8 @@ export type DevServiceOptions = {
   host?: string;
   /** The request-signing key of the build; the development build's by default. */
   fallbackSignKey?: string;
+  /** Handed every verification code the service sends (it sends none anywhere else). */
+  deliverCode?: (sent: SentCode) => void;
 };
 
 export type DevService = {
@@ -103,7 +106,10 @@ function hostForUrl(host: string): string {
 export async function startDevService(options: DevServiceOptions = {}): Promise<DevService> {
   const host = options.host ?? '127.0.0.1';
   const closing = new AbortController();
-  const context = createDevContext(options.fallbackSignKey ?? developmentFallbackSignKey());
+  const context = createDevContext(
+    options.fallbackSignKey ?? developmentFallbackSignKey(),
+    options.deliverCode,
+  );
   const state: ServiceState = {
     // Known once the port is bound.
     apiBase: '',

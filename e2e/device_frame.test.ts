@@ -30,6 +30,27 @@ const turn = (method: keyof typeof METHOD_CHANNELS.orientation.methods) =>
   session.device.channels.call({ channel: METHOD_CHANNELS.orientation.name, method });
 
 describe('simulated device frame', () => {
+  it('keeps its outline and backdrop in a laptop window no taller than the phone', async () => {
+    await session.page.setViewportSize({ width: 1280, height: 900 });
+    await session.page.goto(session.device.origin + '/');
+    await session.page.waitForSelector('[data-nav-root]', { timeout: 15_000 });
+    await expect.poll(frameBox).toMatchObject({ screen: '412x868' });
+    const drawn = await session.page.evaluate(() => {
+      const frame = document.querySelector<HTMLElement>('[data-device-frame]')!;
+      const box = frame.getBoundingClientRect();
+      return {
+        top: box.top,
+        bottom: window.innerHeight - box.bottom,
+        backdrop: getComputedStyle(frame.parentElement!).backgroundColor,
+        outline: getComputedStyle(frame).boxShadow,
+      };
+    });
+    expect(drawn).toMatchObject({ top: 16, bottom: 16 });
+    expect(drawn.backdrop).not.toBe('rgba(0, 0, 0, 0)');
+    expect(drawn.outline).not.toBe('none');
+    await session.screenshot('device-frame-laptop');
+  });
+
   it('turns to landscape and back, reporting each turn to the device side', async () => {
     const sample = encodeURIComponent(`${session.service.origin}/media/mp4/video.mp4`);
     await session.page.goto(

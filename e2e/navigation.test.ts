@@ -30,7 +30,13 @@ interface TestWindow {
   __ravoTest: {
     setNavTabs(tabs: unknown[]): void;
     setUnreadTotal(total: number): void;
-    router: { location: string; entries: unknown[]; push(location: string): Promise<unknown> };
+    router: {
+      location: string;
+      entries: unknown[];
+      push(location: string): Promise<unknown>;
+      go(location: string): void;
+      historySettled(): Promise<void>;
+    };
     playerRouteObserver: { subscribe(aware: object, route: unknown): void };
     openAppLink(link: string, options?: { openMode?: string }): Promise<void>;
     showToast(message: string): void;
@@ -40,6 +46,7 @@ interface TestWindow {
   };
   __events: string[];
   __result: unknown;
+  __popstates: number;
 }
 
 const location = () => session.page.evaluate(() => window.location.pathname + window.location.search);
@@ -155,9 +162,111 @@ describe('pushed pages and the browser history', () => {
     await expect.poll(() => routeLayers().count()).toBe(1);
   });
 
+  it.each(['/detail/abc', '/no/such/page'])(
+    'tells in Chinese that %s has no page, with a way back',
+    async (path) => {
+      await openApp(path);
+      const shown = topLayer().locator('[data-route-error]');
+      await expect.poll(() => shown.textContent()).toContain('页面不存在或链接有误');
+      expect(await shown.textContent()).not.toMatch(/[A-Za-z]/);
+      await shown.locator('[data-back]').click();
+      await expect.poll(location).toBe('/');
+    },
+  );
+
   it('shows "参数无效" for a route whose argument object was lost in a reload', async () => {
     await openApp('/play/3/cast');
     await expect.poll(() => topLayer().textContent()).toBe('投屏参数无效');
+  });
+});
+
+describe('going from page to page', () => {
+  /** The locations of the stack's views, bottom first. */
+  const stack = () =>
+    session.page.evaluate(() =>
+      [...document.querySelectorAll('[data-nav-root] > [data-kind]')].map(
+        (layer) => `${layer.getAttribute('data-kind')}:${layer.getAttribute('data-route')}`,
+      ),
+    );
+
+  async function countPopstates() {
+    await session.page.evaluate(() => {
+      const win = window as unknown as TestWindow;
+      win.__popstates = 0;
+      window.addEventListener('popstate', () => win.__popstates++);
+    });
+  }
+
+  /**
+   * Runs a step that moves the history itself, then waits until the browser has told of that move
+   * (its late popstate is what used to take the new page away) and the router is in step again.
+   */
+  async function step(action: () => Promise<unknown>, popstates: number) {
+    const before = await session.page.evaluate(() => (window as unknown as TestWindow).__popstates);
+    await action();
+    await expect
+      .poll(() => session.page.evaluate(() => (window as unknown as TestWindow).__popstates))
+      .toBe(before + popstates);
+    await session.page.evaluate(async () => {
+      await (window as unknown as TestWindow).__ravoTest.router.historySettled();
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    });
+  }
+
+  const go = (target: string) =>
+    session.page.evaluate((to) => (window as unknown as TestWindow).__ravoTest.router.go(to), target);
+  const push = (target: string) =>
+    session.page.evaluate((to) => void (window as unknown as TestWindow).__ravoTest.router.push(to), target);
+
+  it('goes from a full-screen page to another by go and by push, and back walks the stack down to the shell', async () => {
+    await openApp('/detail/3');
+    await countPopstates();
+    await step(() => go('/play/1'), 1);
+    expect(await stack()).toEqual(['shell:/', 'page:/play/1']);
+    expect(await location()).toBe('/play/1');
+    await step(() => go('/play/2'), 1);
+    expect(await stack()).toEqual(['shell:/', 'page:/play/2']);
+    await step(() => push('/detail/4'), 0);
+    expect(await stack()).toEqual(['shell:/', 'page:/play/2', 'page:/detail/4']);
+    await session.screenshot('page-over-page');
+
+    await step(() => session.page.goBack(), 1);
+    expect(await stack()).toEqual(['shell:/', 'page:/play/2']);
+    expect(await location()).toBe('/play/2');
+    // Forward into a closed page is taken back: a phone's back has no forward.
+    await step(() => session.page.goForward(), 2);
+    expect(await stack()).toEqual(['shell:/', 'page:/play/2']);
+    expect(await location()).toBe('/play/2');
+    await step(() => session.page.goBack(), 1);
+    expect(await stack()).toEqual(['shell:/']);
+    expect(await location()).toBe('/');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('keeps a watch room that a deep link opens while a page is open, and back leads to the shell', async () => {
+    await openApp('/play/1');
+    await countPopstates();
+    await expect.poll(() => session.device.appLinks.listenerCount, { timeout: 10_000 }).toBe(1);
+    await step(async () => session.device.appLinks.deliver('ravo://room/ROOM42?pwd=1&fs=1'), 1);
+    expect(await stack()).toEqual(['shell:/', 'page:/room/ROOM42?pwd=1']);
+    await expect(topLayer().locator('[data-arg="roomCode"]').textContent()).resolves.toBe('"ROOM42"');
+    await step(async () => session.device.appLinks.deliver('ravo://room/ROOM43'), 1);
+    expect(await stack()).toEqual(['shell:/', 'page:/room/ROOM43']);
+    await step(() => session.page.goBack(), 1);
+    expect(await stack()).toEqual(['shell:/']);
+    await step(() => session.page.goForward(), 2);
+    expect(await stack()).toEqual(['shell:/']);
+    expect(await location()).toBe('/');
+  });
+
+  it('keeps the page of a loaded address with a query and goes on from it to another page', async () => {
+    await openApp('/room/ROOM42?pwd=1&fs=1');
+    await countPopstates();
+    expect(await stack()).toEqual(['shell:/', 'page:/room/ROOM42?pwd=1&fs=1']);
+    await step(() => go('/play/2'), 1);
+    expect(await stack()).toEqual(['shell:/', 'page:/play/2']);
+    await step(() => session.page.goBack(), 1);
+    expect(await stack()).toEqual(['shell:/']);
   });
 });
 
@@ -237,13 +346,24 @@ describe('in-app web pages', () => {
     await session.screenshot('webview-timeout');
   });
 
-  it('shows the error view for a page whose connection fails', async () => {
+  it('shows the error view for a page whose connection fails, in words a person reads', async () => {
+    const transportStatuses: number[] = [];
+    session.page.on('response', (response) => {
+      if (new URL(response.url()).pathname === '/bridge/http') transportStatuses.push(response.status());
+    });
     const url = `${session.service.origin}${WEB_PAGE_PATHS.fails}`;
     await openApp(`/webview?url=${encodeURIComponent(url)}`);
     await expect
       .poll(() => topLayer().locator('[data-web-error]').textContent(), { timeout: 20_000 })
       .toContain('重新加载');
     expect(await session.page.locator('iframe').getAttribute('src')).toBeNull();
+    const shown = await topLayer().locator('[data-web-error]').textContent();
+    expect(shown).toContain('无法连接到该网页');
+    expect(shown).not.toContain('net::');
+    await session.screenshot('webview-connection-failed');
+    // The failure came inside a normal reply of the device side, which the browser logs as no error.
+    expect(transportStatuses.length).toBeGreaterThan(0);
+    expect(transportStatuses.filter((status) => status !== 200)).toEqual([]);
   });
 });
 

@@ -81,6 +81,17 @@ describe('playing sample media through the device side', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it('names the title in its bar, and its back arrow leads to the shell', async () => {
+    await session.page.goto(`${session.device.origin}/play/11?episode=2`);
+    const bar = session.page.locator('[data-kind="page"] header');
+    await expect.poll(() => bar.locator('h1').textContent(), { timeout: 15_000 }).toBe('山河故人录');
+    await expect.poll(shownTime, { timeout: 20_000 }).toMatch(/^\d\d:\d\d \/ 00:16$/);
+    await session.screenshot('player-stand-in');
+    await bar.getByRole('button', { name: '返回' }).click();
+    await expect.poll(() => session.page.locator('[data-nav-root] > [data-kind]').count()).toBe(1);
+    await expect.poll(() => session.page.evaluate(() => window.location.pathname)).toBe('/');
+  });
+
   it('shows the service text when the line of a title fails', async () => {
     session.service.switches.failingLines = [0];
     await session.page.goto(`${session.device.origin}/play/1`);

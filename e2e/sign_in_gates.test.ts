@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { fontFamiliesIn } from './support/font_families';
 
 let session: AppSession;
 
@@ -29,6 +30,13 @@ const routerLocation = () =>
   page().evaluate(() => (window as unknown as TestWindow).__ravoTest.router.location);
 const lastCode = () => session.service.context.codes.sent.at(-1)!.code;
 
+/** Text and controls inside the element are drawn in the page's one font family. */
+async function expectOneFontFamily(selector: string) {
+  const { root, used } = await fontFamiliesIn(page(), selector);
+  expect(root).toContain('Noto Sans CJK SC');
+  expect(used).toEqual([root]);
+}
+
 /** Answers the captcha dialog from its question. */
 async function solveCaptcha() {
   const captcha = dialog('人机验证');
@@ -40,6 +48,16 @@ async function solveCaptcha() {
   await captcha.getByRole('button', { name: '确认' }).click();
 }
 
+/** Whether the toast, once in place, shows wholly above the open sheet (and so off its buttons). */
+function toastClearsSheet(): Promise<boolean> {
+  return page().evaluate(async () => {
+    const toast = document.querySelector<HTMLElement>('[role="status"]')!;
+    const sheet = document.querySelector<HTMLElement>('[data-auth-sheet]')!.closest('[role="dialog"]')!;
+    await Promise.all([...toast.getAnimations(), ...sheet.getAnimations()].map((a) => a.finished));
+    return toast.getBoundingClientRect().bottom <= sheet.getBoundingClientRect().top;
+  });
+}
+
 async function bindPhoneThroughSheet(phone: string) {
   const sheet = page().locator('[data-auth-sheet]');
   // The sheet reads the login settings once open; its channel moves wait for them.
@@ -48,8 +66,9 @@ async function bindPhoneThroughSheet(phone: string) {
   await sheet.getByPlaceholder('请输入手机号码').fill(phone);
   await sheet.getByRole('button', { name: '获取验证码' }).click();
   await solveCaptcha();
-  await session.screenshot('sheet-bind-phone-code-sent');
   await page().getByText('验证码已发送').waitFor();
+  expect(await toastClearsSheet()).toBe(true);
+  await session.screenshot('sheet-bind-phone-code-sent');
   await sheet.getByPlaceholder('请输入验证码').fill(lastCode());
   await sheet.getByPlaceholder('请输入登录密码').fill('secret1');
   await sheet.getByPlaceholder('再次输入登录密码').fill('secret1');
@@ -73,6 +92,7 @@ describe('sign-in guards and the sheet', () => {
     await page().locator('[data-auth-sheet="bindPhone"]').getByLabel('邮箱域名').waitFor();
     await page().waitForTimeout(400);
     await session.screenshot('sheet-bind-email');
+    await expectOneFontFamily('[data-auth-sheet]');
     await bindPhoneThroughSheet('13900000002');
     await page().getByText('绑定成功').waitFor();
     await page().locator('[data-pending-page="ProfilePointsPage"]').waitFor();
@@ -135,8 +155,10 @@ describe('the ban and update gates around the navigator', () => {
     // The sample design names the ban itself, and the design's title goes before the service's.
     await page().getByText('设备已被限制', { exact: true }).waitFor();
     await session.screenshot('device-ban-screen');
+    await expectOneFontFamily('[data-device-ban]');
     await button('联系客服').click();
     await page().locator('[data-device-ban] [data-pending-page="ProfileSupportPage"]').waitFor();
+    await expectOneFontFamily('[data-device-ban] [data-pending-page]');
     await page().locator('[data-device-ban] header button').click();
     await expect(page().locator('[data-device-ban] [data-pending-page]').count()).resolves.toBe(0);
   });
@@ -146,6 +168,7 @@ describe('the ban and update gates around the navigator', () => {
     await openGated();
     await page().locator('[data-update-overlay="optional"]').waitFor();
     await session.screenshot('update-optional');
+    await expectOneFontFamily('[data-update-overlay]');
     await button('下次再说').click();
     await expect(page().locator('[data-update-overlay]').count()).resolves.toBe(0);
     // The app starts again only once the put-off has reached the disk, as a phone would.

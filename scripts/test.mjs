@@ -2,7 +2,7 @@
 // The type check, the lint and the layer check count as one test each; vitest's tests are read from its JSON report.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { developmentBuildEnv, freePort } from './dev_ports.mjs';
 import { ensureNpmDependencies } from './npm_dependencies.mjs';
 import { ensureSystemRequirements, findChromium } from './system_requirements.mjs';
 
@@ -30,28 +30,15 @@ function check(name, command, args) {
   }
 }
 
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address();
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('layers and cycles', 'npm', ['run', '--silent', 'deps']);
 
 // The end-to-end build points its mirrors at a development service on a port of this run.
 const e2ePort = await freePort();
-const e2eOrigin = `http://127.0.0.1:${e2ePort}`;
 const built = run('build for end-to-end tests', 'npx', ['vite', 'build', '--mode', 'development'], {
   APP_DIST_DIR: E2E_DIST,
-  RAVO_BOOTSTRAP_MIRRORS: ['a', 'b', 'c'].map((m) => `${e2eOrigin}/mirror-${m}/ravo.json`).join(','),
-  RAVO_DEV_DEFAULT_BASE: `${e2eOrigin}/api/v1`,
+  ...developmentBuildEnv(`http://127.0.0.1:${e2ePort}`),
 });
 if (!built) {
   failed++;

@@ -13,6 +13,9 @@ export class VerificationCodes {
   /** What would have gone out by SMS or mail, oldest first. */
   readonly sent: SentCode[] = [];
 
+  /** `deliver` is the stand-in for the SMS and mail gateways: it is handed every code sent. */
+  constructor(private readonly deliver: (sent: SentCode) => void = () => {}) {}
+
   newCaptcha(): { captcha_id: string; question: string } {
     const a = randomInt(1, 10);
     const b = randomInt(1, 10);
@@ -31,7 +34,9 @@ export class VerificationCodes {
   issueCode(account: string, scene: string, channel: string, ttlMinutes: number): void {
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     this.codes.set(codeKey(account, scene), { value: code, expiresAt: Date.now() + ttlMinutes * 60_000 });
-    this.sent.push({ account, scene, channel, code });
+    const sent = { account, scene, channel, code };
+    this.sent.push(sent);
+    this.deliver(sent);
   }
 
   /** True when the code is the one sent for the account and scene; it is then used up. */

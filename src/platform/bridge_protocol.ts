@@ -343,13 +343,17 @@ export type TransportErrorKind =
   | 'cancel'
   | 'unknown';
 
-/** Body of the device side's reply (status 599) when the upstream could not be reached or broke off. */
+/**
+ * Body of the device side's reply when the upstream could not be reached or broke off: a normal
+ * reply (status 200) that carries TRANSPORT_FAILURE_HEADER instead of TRANSPORT_RESPONSE_HEADER, so
+ * that the browser logs no failed request for what is the app's business.
+ */
 export interface TransportFailure {
   kind: TransportErrorKind;
   message: string;
 }
 
-export const TRANSPORT_FAILURE_STATUS = 599;
+export const TRANSPORT_FAILURE_HEADER = 'x-bridge-failure';
 
 // ---- event socket ----
 

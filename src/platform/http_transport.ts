@@ -1,6 +1,6 @@
 import {
   BRIDGE_PATHS,
-  TRANSPORT_FAILURE_STATUS,
+  TRANSPORT_FAILURE_HEADER,
   TRANSPORT_REQUEST_HEADER,
   TRANSPORT_RESPONSE_HEADER,
   type EventServerMessage,
@@ -121,7 +121,7 @@ async function readReplyHead(reply: Response, failures: TransportFailureWatch): 
       release: () => failures.stop(),
     };
   }
-  if (reply.status === TRANSPORT_FAILURE_STATUS) {
+  if (reply.headers.has(TRANSPORT_FAILURE_HEADER)) {
     const failure = (await reply.json()) as TransportFailure;
     throw new TransportError(failure.kind, failure.message);
   }

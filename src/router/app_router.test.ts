@@ -5,8 +5,8 @@ import { AppRouter } from './app_router';
 import { PlayerRouteObserver, type RouteAware } from './player_route_observer';
 import type { RouteEntry } from './route_entry';
 
-function setup(initial = '/') {
-  const history = new MemoryHistory(initial);
+function setup(initial = '/', traversalsTold: 'late' | 'at once' = 'late') {
+  const history = new MemoryHistory(initial, null, traversalsTold);
   const observer = new PlayerRouteObserver();
   const savedRefs: string[] = [];
   const router = new AppRouter({ observer });
@@ -283,7 +283,75 @@ describe('AppRouter and the browser history', () => {
     await router.historySettled();
     // The first entry is the old run's; reaching it rebuilds the stack for its location.
     await history.traverseTo('k1');
+    await history.told();
     await router.historySettled();
     expect(locations(router)).toEqual(['shell:/', 'page:/detail/3']);
+  });
+
+  /** Waits until the history is in step and the browser has told of every move the router made. */
+  async function caughtUp(router: AppRouter, history: MemoryHistory) {
+    await router.historySettled();
+    await history.told();
+    await router.historySettled();
+  }
+
+  it.each([
+    ['/play/1', '/play/2', 'late'],
+    ['/detail/3', '/play/2', 'late'],
+    ['/room/ROOM1', '/room/ROOM42?pwd=1&fs=1', 'late'],
+    ['/play/1', '/detail/3', 'late'],
+    ['/play/1', '/play/2', 'at once'],
+  ] as const)(
+    'goes from %s to %s and stays there, with back to the shell (moves told %s)',
+    async (from, to, told) => {
+      const { router, history } = setup('/', told);
+      router.go(from);
+      await caughtUp(router, history);
+      router.go(to);
+      await caughtUp(router, history);
+      expect(locations(router)).toEqual(['shell:/', `page:${to}`]);
+      expect(history.urls).toEqual(['/', to]);
+      expect(history.currentUrl).toBe(to);
+      history.back();
+      await caughtUp(router, history);
+      expect(locations(router)).toEqual(['shell:/']);
+      history.forward();
+      await caughtUp(router, history);
+      expect(locations(router)).toEqual(['shell:/']);
+      expect(history.position).toBe(0);
+    },
+  );
+
+  it('walks a stack of pushed pages back one page at a time after going to a page from a page', async () => {
+    const { router, history } = setup('/detail/3');
+    router.go('/play/1');
+    await caughtUp(router, history);
+    void router.push('/play/2');
+    void router.push('/detail/4');
+    await caughtUp(router, history);
+    expect(history.urls).toEqual(['/', '/play/1', '/play/2', '/detail/4']);
+    const walked: string[][] = [];
+    for (let step = 0; step < 3; step++) {
+      history.back();
+      await caughtUp(router, history);
+      walked.push(locations(router));
+    }
+    expect(walked).toEqual([
+      ['shell:/', 'page:/play/1', 'page:/play/2'],
+      ['shell:/', 'page:/play/1'],
+      ['shell:/'],
+    ]);
+  });
+
+  it("takes the browser back that comes while its own move is still untold as the user's", async () => {
+    const { router, history } = setup();
+    void router.push('/detail/1');
+    await caughtUp(router, history);
+    router.go('/play/2');
+    await router.historySettled();
+    // The move back to the shell's entry is not yet told; the user steps back from the new page.
+    history.back();
+    await caughtUp(router, history);
+    expect(locations(router)).toEqual(['shell:/']);
   });
 });

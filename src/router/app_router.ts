@@ -187,8 +187,8 @@ export class AppRouter {
       route: resolved,
       extra: options.extra,
     });
-    entry.baseKey = top.baseKey;
-    entry.returnKey = top.returnKey;
+    entry.baseEntry = top.baseEntry;
+    entry.returnEntry = top.returnEntry;
     this.stack[depth] = entry;
     top.complete(undefined);
     this.observer.didRemove(top);
@@ -337,7 +337,7 @@ export class AppRouter {
 
   // ---- the browser's back and forward ----
 
-  private onUserTraversal({ state, key }: UserTraversal): void {
+  private onUserTraversal({ state }: UserTraversal): void {
     if (!this.sync || !isNavHistoryState(state, this.sync.session)) {
       // An entry this run of the app did not make: start again from its location.
       this.build(this.sync?.currentUrl ?? '/');
@@ -352,13 +352,13 @@ export class AppRouter {
       this.changed();
     }
     // An older entry of the route now on top (one a frame stepped back into): leave the route.
-    if (this.top.returnKey !== null && key !== this.top.returnKey) this.backFromOlderEntry();
+    if (this.top.returnEntry !== null && state.entry !== this.top.returnEntry) this.backFromOlderEntry();
   }
 
   private backFromOlderEntry(): void {
     const sync = this.sync!;
     const top = this.top;
-    if (!this.canPop()) return sync.returnTo(top, 'baseKey');
+    if (!this.canPop()) return sync.returnTo(top, 'baseEntry');
     if (top.popGuard?.() === false) return sync.returnTo(top);
     this.popTop(undefined);
     sync.returnTo(this.top);

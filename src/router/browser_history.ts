@@ -57,8 +57,8 @@ export class BrowserHistory implements HistoryBackend {
     }
   }
 
-  onTraverse(listener: (state: unknown, key: string) => void): () => void {
-    const onPopState = (event: PopStateEvent) => listener(event.state, this.currentKey);
+  onTraverse(listener: (state: unknown) => void): () => void {
+    const onPopState = (event: PopStateEvent) => listener(event.state);
     this.target.addEventListener('popstate', onPopState);
     return () => this.target.removeEventListener('popstate', onPopState);
   }

@@ -13,6 +13,9 @@ export interface HistoryBackend {
   replace(state: unknown, url: string): void;
   /** Moves to the entry with this key; completes once it is current (or the move failed). */
   traverseTo(key: string): Promise<void>;
-  /** Tells of every move between entries (the user's and the app's), after it happened. */
-  onTraverse(listener: (state: unknown, key: string) => void): () => void;
+  /**
+   * Tells of every move between entries (the user's and the app's) with the state of the entry
+   * moved to, after it happened: possibly after `traverseTo` completed and later entries were pushed.
+   */
+  onTraverse(listener: (state: unknown) => void): () => void;
 }

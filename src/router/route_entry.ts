@@ -25,8 +25,8 @@ export interface RouteEntryOptions {
 /** One route of the root navigator's stack. */
 export class RouteEntry implements HistoryRoute {
   readonly id = `r${nextId++}`;
-  baseKey: string | null = null;
-  returnKey: string | null = null;
+  baseEntry: string | null = null;
+  returnEntry: string | null = null;
   /** Raised when the route is handed new arguments in place. */
   revision = 0;
   /** Asked before the system back action pops this route; false keeps it. */

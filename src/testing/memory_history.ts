@@ -15,14 +15,22 @@ interface Step {
 /**
  * A browser's session history in memory, frames included: `frameNavigate` adds a step that keeps
  * the top-level entry (as a frame's navigation does), and moves between such steps tell no listener.
+ * As in Chromium, a `traverseTo` completes before its listeners are told (in a later task, with the
+ * state of the entry it went to, even when further entries were pushed meanwhile), unless
+ * `traversalsTold` is "at once"; the user's back and forward tell them at once.
  */
 export class MemoryHistory implements HistoryBackend {
   private steps: Step[];
   private index = 0;
   private nextKey = 1;
-  private readonly listeners = new Set<(state: unknown, key: string) => void>();
+  private readonly listeners = new Set<(state: unknown) => void>();
+  private readonly lateTellings = new Set<ReturnType<typeof setTimeout>>();
 
-  constructor(url = '/', state: unknown = null) {
+  constructor(
+    url = '/',
+    state: unknown = null,
+    private readonly traversalsTold: 'late' | 'at once' = 'late',
+  ) {
     this.steps = [{ entry: this.newEntry(state, url), frame: 0 }];
   }
 
@@ -69,21 +77,30 @@ export class MemoryHistory implements HistoryBackend {
   async traverseTo(key: string): Promise<void> {
     // A top-level entry is reached at the step where it was made.
     const target = this.steps.findIndex((step) => step.entry.key === key);
-    if (target >= 0) this.moveTo(target);
+    if (target < 0) return;
+    const moved = this.moveTo(target);
+    if (!moved) return;
+    if (this.traversalsTold === 'late') this.tellLater(moved.state);
+    else this.tellListeners(moved.state);
   }
 
-  onTraverse(listener: (state: unknown, key: string) => void): () => void {
+  /** Completes once every move of `traverseTo` has been told. */
+  async told(): Promise<void> {
+    while (this.lateTellings.size > 0) await new Promise((resolve) => setTimeout(resolve, 0));
+  }
+
+  onTraverse(listener: (state: unknown) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }
 
   /** The browser's back button. */
   back(): void {
-    if (this.index > 0) this.moveTo(this.index - 1);
+    if (this.index > 0) this.tell(this.moveTo(this.index - 1));
   }
 
   forward(): void {
-    if (this.index < this.steps.length - 1) this.moveTo(this.index + 1);
+    if (this.index < this.steps.length - 1) this.tell(this.moveTo(this.index + 1));
   }
 
   /** A frame inside the page navigates: a new step with the same top-level entry. */
@@ -100,11 +117,27 @@ export class MemoryHistory implements HistoryBackend {
     this.index = this.steps.length - 1;
   }
 
-  private moveTo(target: number): void {
+  /** Moves to a step; gives the top-level entry moved to, or null when it stayed the same. */
+  private moveTo(target: number): TopEntry | null {
     const before = this.current.entry;
     this.index = target;
-    const after = this.current.entry;
-    if (after !== before) for (const listener of [...this.listeners]) listener(after.state, after.key);
+    return this.current.entry === before ? null : this.current.entry;
+  }
+
+  private tell(moved: TopEntry | null): void {
+    if (moved) this.tellListeners(moved.state);
+  }
+
+  private tellLater(state: unknown): void {
+    const timer = setTimeout(() => {
+      this.lateTellings.delete(timer);
+      this.tellListeners(state);
+    }, 0);
+    this.lateTellings.add(timer);
+  }
+
+  private tellListeners(state: unknown): void {
+    for (const listener of [...this.listeners]) listener(state);
   }
 
   private newEntry(state: unknown, url: string): TopEntry {

@@ -26,7 +26,7 @@ import { PlayerWindowChrome } from '../features/player/player_window_chrome';
 import { SliderThumbImageLoader } from '../features/player/slider_thumb_image_loader';
 import { VideoPlayerSlot } from '../features/player/video_player_slot';
 import { SearchHotRankCache } from '../features/search/search_hot_rank_cache';
-import { setToastBottomInset, toastBottomInset } from '../widgets/app_toast';
+import { setToastBottomInset, toastLift } from '../widgets/app_toast';
 import { rootOverlay } from '../widgets/root_overlay';
 import { appSources } from './app_sources';
 import { resetAppState } from './reset_app_state';
@@ -175,9 +175,9 @@ const PROBES: Record<string, StateProbe> = {
     dirty: () => void rootOverlay.insert('left over'),
     read: () => rootOverlay.snapshot,
   },
-  toastBottomInset: {
+  toastLift: {
     dirty: () => setToastBottomInset(48),
-    read: () => toastBottomInset(),
+    read: () => toastLift(),
   },
 };
 

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { showOverlay, type CloseOverlay } from '../router/overlay';
 import { designTokens } from '../core/theme/design_tokens';
 import { AppIcon } from './app_icons';
+import { useLiftsToasts } from './app_toast';
 import styles from './app_bottom_sheet.module.css';
 import barrier from './modal_barrier.module.css';
 
@@ -58,10 +59,12 @@ export function BottomSheetFrame({
   onDismiss: () => void;
   children: ReactNode;
 }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLiftsToasts(box);
   return (
     <div role="presentation" className={styles.frame}>
       <div className={barrier.barrier} onClick={onDismiss} data-barrier="" />
-      <div role="dialog" aria-modal="true" aria-label={label} className={styles.box}>
+      <div ref={box} role="dialog" aria-modal="true" aria-label={label} className={styles.box}>
         {children}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 import { ObservableValue } from '../core/state/observable';
 import { registerProcessReset } from '../core/state/process_reset';
 import { useShellOnTop } from '../router/overlay';
@@ -21,25 +21,64 @@ export function showAppToast(message: string): void {
   activeHost?.show(message);
 }
 
-/** How far above the bottom edge toasts float (the tab shell's bar, while it shows). */
-const bottomInset = new ObservableValue(0);
+/**
+ * What toasts float above: the tab shell's bar (while the shell is on top) and the sheets open at
+ * the bottom of the screen, each sheet by a key of its own.
+ */
+interface ToastLift {
+  readonly bar: number;
+  readonly sheets: ReadonlyMap<object, number>;
+}
 
-registerProcessReset('toastBottomInset', () => bottomInset.set(0));
+const NO_LIFT: ToastLift = { bar: 0, sheets: new Map() };
+const lift = new ObservableValue<ToastLift>(NO_LIFT);
 
-/** How far above the bottom toasts show (the shell's bar height while the shell is on top). */
-export function toastBottomInset(): number {
-  return bottomInset.snapshot;
+registerProcessReset('toastLift', () => lift.set(NO_LIFT));
+
+/** The heights toasts float above: the bar's, then those of the open sheets. */
+export function toastLift(): { bar: number; sheets: number[] } {
+  return { bar: lift.snapshot.bar, sheets: [...lift.snapshot.sheets.values()] };
 }
 
 export function setToastBottomInset(px: number): void {
-  bottomInset.set(px);
+  lift.set({ ...lift.snapshot, bar: px });
+}
+
+function setSheetHeight(sheet: object, px: number | null): void {
+  const sheets = new Map(lift.snapshot.sheets);
+  if (px === null) sheets.delete(sheet);
+  else sheets.set(sheet, px);
+  lift.set({ ...lift.snapshot, sheets });
+}
+
+/** Toasts float above the element while it is mounted: a sheet open at the bottom of the screen. */
+export function useLiftsToasts(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const sheet = {};
+    const report = () => setSheetHeight(sheet, element.offsetHeight);
+    report();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(report);
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      setSheetHeight(sheet, null);
+    };
+  }, [ref]);
+}
+
+/** How far above the bottom edge a toast shows, kept on the screen whatever it floats above. */
+function bottomOf({ bar, sheets }: ToastLift, onShell: boolean): string {
+  const above = Math.max(onShell ? bar : 0, ...sheets.values());
+  return `min(${16 + above}px, calc(100% - 96px))`;
 }
 
 /** The place where toasts show; the app mounts one above its pages. */
 export function AppToastHost() {
   const [toast, setToast] = useState<{ id: number; message: string } | null>(null);
   const onShell = useShellOnTop();
-  const inset = useSnapshot(bottomInset);
+  const shownLift = useSnapshot(lift);
   useEffect(() => {
     let nextId = 1;
     const handle: ToastHostHandle = { show: (message) => setToast({ id: nextId++, message }) };
@@ -55,7 +94,12 @@ export function AppToastHost() {
   }, [toast]);
   if (!toast) return null;
   return (
-    <div key={toast.id} role="status" className={styles.toast} style={{ bottom: 16 + (onShell ? inset : 0) }}>
+    <div
+      key={toast.id}
+      role="status"
+      className={styles.toast}
+      style={{ bottom: bottomOf(shownLift, onShell) }}
+    >
       {toast.message}
     </div>
   );

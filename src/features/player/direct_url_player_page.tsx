@@ -1,4 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { router } from '../../router/router';
+import { AppIcon } from '../../widgets/app_icons';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import styles from './direct_url_player_page.module.css';
 import { PlatformVideoPlayer } from './platform_video_player';
@@ -49,7 +51,7 @@ export function DirectUrlPlayerPage({
 
   return (
     <div className={styles.page}>
-      <header className={styles.header}>{title}</header>
+      <PlayerHeader title={title} />
       <div className={styles.picture} onClick={() => void bridge?.togglePlay()}>
         {playable && error === null && (
           <PlatformVideoPlayer url={url} onError={setError} onReady={setBridge} />
@@ -65,6 +67,24 @@ export function DirectUrlPlayerPage({
       </div>
       <div className={styles.progress}>{progress}</div>
     </div>
+  );
+}
+
+/** The player's bar: a back arrow and the title on one line. */
+export function PlayerHeader({ title }: { title: string }) {
+  return (
+    <header className={styles.header}>
+      <button
+        type="button"
+        aria-label="返回"
+        data-back=""
+        onClick={() => router.maybePop()}
+        className={styles.back}
+      >
+        <AppIcon name="arrowBack" size={22} color="#FFFFFF" />
+      </button>
+      <h1 className={styles.title}>{title}</h1>
+    </header>
   );
 }
 

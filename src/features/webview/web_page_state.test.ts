@@ -54,6 +54,21 @@ describe('WebPageState of the full-screen page', () => {
     expect(state.snapshot).toMatchObject({ error: null, finished: true, progress: 100, loading: false });
   });
 
+  it.each([
+    ['net::ERR_CONNECTION_FAILED', '无法连接到该网页，请检查网络后重试'],
+    ['net::ERR_TIMED_OUT', LOAD_TIMEOUT_TEXT],
+    ['net::ERR_CERT_INVALID', '该网页的安全证书无效，无法打开'],
+    ['net::ERR_FAILED', LOAD_FAILED_TEXT],
+    ['', LOAD_FAILED_TEXT],
+  ])('shows a text of its own for the failure %j, and logs the failure', (description, text) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const state = new WebPageState('page', 'https://a.test');
+    state.start();
+    state.onResourceError(description, true);
+    expect(state.snapshot.error).toBe(text);
+    expect(warn.mock.calls.flat().join(' ')).toContain(description);
+  });
+
   it('ignores progress after the page finished', () => {
     const state = new WebPageState('page', 'https://a.test');
     state.start();

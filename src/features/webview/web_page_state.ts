@@ -8,6 +8,18 @@ export const INVALID_LINK_TEXT = '链接无效';
 export const LOAD_FAILED_TEXT = '页面加载失败';
 export const LOAD_TIMEOUT_TEXT = '页面加载超时，请检查网络后重试';
 
+/** What the user reads for a web view's description of a failed load; the description goes to the log. */
+const FAILURE_TEXTS: Readonly<Record<string, string>> = {
+  'net::ERR_CONNECTION_FAILED': '无法连接到该网页，请检查网络后重试',
+  'net::ERR_CONNECTION_TIMED_OUT': LOAD_TIMEOUT_TEXT,
+  'net::ERR_TIMED_OUT': LOAD_TIMEOUT_TEXT,
+  'net::ERR_CERT_INVALID': '该网页的安全证书无效，无法打开',
+};
+
+function loadFailureText(description: string): string {
+  return FAILURE_TEXTS[description] ?? LOAD_FAILED_TEXT;
+}
+
 /** A usable address: it parses, has a scheme, and the scheme is exactly "http" or "https". */
 export function isUsableWebAddress(url: string): boolean {
   try {
@@ -85,7 +97,8 @@ export class WebPageState extends ObservableState<WebPageView> {
   onResourceError(description: string, isMainFrame: boolean): void {
     if (!isMainFrame) return;
     this.cancelTimer();
-    this.update({ loading: false, error: description === '' ? LOAD_FAILED_TEXT : description });
+    if (description !== '') console.warn(`web page failed to load: ${description}`);
+    this.update({ loading: false, error: loadFailureText(description) });
   }
 
   /** Stops the timer and any further change (the view went away). */

@@ -69,7 +69,7 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
     };
   }, []);
 
-  const { screen, rotated } = frameLayout(viewport, orientation);
+  const { screen, rotated, framed } = frameLayout(viewport, orientation);
   useLayoutEffect(
     () => ScreenMetrics.update({ width: screen.width, height: screen.height }),
     [screen.width, screen.height],
@@ -78,9 +78,8 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
     quietly(reports.reportOrientation({ orientation, width: screen.width, height: screen.height }));
   }, [orientation, screen.width, screen.height]);
 
-  const fillsWindow = screen.width >= viewport.width || screen.height >= viewport.height;
   return (
-    <div className={fillsWindow ? styles.window : `${styles.window} ${styles.framed}`}>
+    <div className={framed ? `${styles.window} ${styles.framed}` : styles.window}>
       <div
         data-device-frame=""
         className={background === 'black' ? `${styles.screen} ${styles.black}` : styles.screen}

@@ -1,0 +1,127 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { TRANSPORT_REQUEST_HEADER, type TransportRequestMeta } from '../src/platform/bridge_protocol';
+import { freeLoopbackPort } from '../src/testing/free_port';
+import { CHROMIUM_FLAGS, findChromium } from '../test_support/chromium';
+
+const scratch: string[] = [];
+const children: ChildProcess[] = [];
+
+afterEach(async () => {
+  for (const child of children.splice(0)) {
+    if (child.exitCode !== null || child.signalCode !== null) continue;
+    child.kill('SIGTERM');
+    await once(child, 'exit');
+  }
+  for (const dir of scratch.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(path.join(tmpdir(), 'ravo-start-'));
+  scratch.push(dir);
+  return dir;
+}
+
+/** Runs `npm start`'s script with the given environment; `output` grows with what it prints. */
+function start(env: Record<string, string>) {
+  const child = spawn('node', ['scripts/start.mjs'], {
+    env: { ...process.env, APP_DIST_DIR: tempDir(), DEVICE_DATA_DIR: tempDir(), ...env },
+  });
+  children.push(child);
+  const run = { child, output: '' };
+  child.stdout.on('data', (chunk: Buffer) => (run.output += chunk.toString('utf8')));
+  child.stderr.on('data', (chunk: Buffer) => (run.output += chunk.toString('utf8')));
+  return run;
+}
+
+function printed(run: { child: ChildProcess; output: string }, text: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const check = () => {
+      if (run.output.includes(text)) resolve();
+    };
+    run.child.stdout?.on('data', check);
+    run.child.once('exit', () => reject(new Error(`stopped before printing "${text}":\n${run.output}`)));
+    check();
+  });
+}
+
+/**
+ * Opens the app in Chromium and gives the origins of every request it sent through the device
+ * side's transport, once the first answer of the service's API has come.
+ */
+async function originsTheAppAsks(appAddress: string): Promise<string[]> {
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+    const origins = new Set<string>();
+    const targetOf = (headers: Record<string, string>) => {
+      const meta = headers[TRANSPORT_REQUEST_HEADER];
+      return meta === undefined ? null : new URL((JSON.parse(meta) as TransportRequestMeta).url);
+    };
+    page.on('request', (request) => {
+      const target = targetOf(request.headers());
+      if (target) origins.add(target.origin);
+    });
+    const apiAnswered = page.waitForResponse(
+      (response) => targetOf(response.request().headers())?.pathname.startsWith('/api/v1/') ?? false,
+      { timeout: 30_000 },
+    );
+    await page.goto(appAddress);
+    await apiAnswered;
+    return [...origins];
+  } finally {
+    await browser.close();
+  }
+}
+
+describe('npm start', () => {
+  it('builds the app against the ports it is given and says which it uses', async () => {
+    const [servicePort, devicePort] = [await freeLoopbackPort(), await freeLoopbackPort()];
+    const distDir = tempDir();
+    const run = start({
+      DEVSERVICE_PORT: String(servicePort),
+      DEVICE_PORT: String(devicePort),
+      APP_DIST_DIR: distDir,
+    });
+    await printed(run, `open the app: http://127.0.0.1:${devicePort}/`);
+    expect(run.output).toContain(
+      `ports: development service ${servicePort} (from DEVSERVICE_PORT), device side ${devicePort} (from DEVICE_PORT)`,
+    );
+    const assets = path.join(distDir, 'assets');
+    const bundle = readdirSync(assets)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => readFileSync(path.join(assets, name), 'utf8'))
+      .join('\n');
+    const origin = `http://127.0.0.1:${servicePort}`;
+    const mirrors = ['a', 'b', 'c'].map((name) => `${origin}/mirror-${name}/ravo.json`);
+    // The bundle is large: a failure names what is missing rather than printing it.
+    expect(mirrors.filter((url) => !bundle.includes(url))).toEqual([]);
+    expect(bundle.includes(`"${origin}/api/v1"`) || bundle.includes(`\`${origin}/api/v1\``)).toBe(true);
+    expect(bundle.includes('127.0.0.1:8080/mirror-')).toBe(false);
+    const mirror = await fetch(`${origin}/mirror-a/ravo.json`);
+    expect(JSON.parse(await mirror.text())).toMatchObject({ api_base: `${origin}/api/v1` });
+    expect(await originsTheAppAsks(`http://127.0.0.1:${devicePort}/`)).toEqual([origin]);
+  }, 90_000);
+
+  it('refuses a port that is taken, in one line', async () => {
+    const busy = createServer();
+    await new Promise<void>((resolve) => busy.listen(0, '127.0.0.1', resolve));
+    try {
+      const port = (busy.address() as { port: number }).port;
+      const run = start({ DEVSERVICE_PORT: String(port), DEVICE_PORT: String(await freeLoopbackPort()) });
+      const [code] = await once(run.child, 'exit');
+      expect(code).toBe(1);
+      expect(run.output.trim()).toBe(
+        `DEVSERVICE_PORT=${port}: something already listens there; choose another port`,
+      );
+    } finally {
+      busy.close();
+    }
+  }, 30_000);
+});
