@@ -19,6 +19,8 @@ const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../
 const PAGE = 'scripts/bench/danmaku_layer_bench.html';
 const LATE_FRAME_MS = 20;
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+/** When set, the last frame of each run is saved there. */
+const SCREENSHOT_DIR = process.env.BENCH_SCREENSHOTS;
 
 interface BenchCase {
   name: string;
@@ -159,7 +161,12 @@ async function runOnce(
     });
     await page.goto(`${origin}/${PAGE}?${query}`);
     const handle = await page.waitForFunction(() => window.__danmakuBench, undefined, { timeout: 60_000 });
-    return (await handle.jsonValue()) as BenchResult;
+    const result = (await handle.jsonValue()) as BenchResult;
+    if (SCREENSHOT_DIR)
+      await page.screenshot({
+        path: path.join(SCREENSHOT_DIR, `danmaku-bench-${benchCase.name}-${engine}.png`),
+      });
+    return result;
   } finally {
     await context.close();
   }
