@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PlayerConfig } from '../../../core/theme/records/player_config';
 import { DanmakuItem } from '../../../core/models/danmaku_item';
 import {
   DanmakuDisplaySettings,
@@ -16,18 +17,12 @@ import {
 const FRAME = 1 / 60;
 const WIDTH = 400;
 
-function settings(fields: Partial<DanmakuDisplayFields> = {}): DanmakuDisplaySettings {
-  return new DanmakuDisplaySettings({
-    fontSize: 13,
-    opacity: 0.85,
-    speed: 1,
-    lineCount: 6,
-    maxOnScreen: 32,
-    colorEnabled: true,
-    outlineEnabled: false,
+/** The design's defaults (font 13, 85 %, speed 1, 6 lines, 32 on screen, colour on, outline off) with some changes. */
+const settings = (fields: Partial<DanmakuDisplayFields> = {}) =>
+  new DanmakuDisplaySettings({
+    ...DanmakuDisplaySettings.fromPlayerConfig(PlayerConfig.fromJson({})),
     ...fields,
   });
-}
 
 const item = (time: number, text = 'aaaaaaaaaa', color = '#FFFFFF') =>
   new DanmakuItem(Math.round(time * 1000), time, 'right', color, text, '', '');

@@ -3,18 +3,14 @@ import {
   DanmakuDisplaySettings,
   type DanmakuDisplayFields,
 } from '../../../core/playback/danmaku_display_settings';
+import { PlayerConfig } from '../../../core/theme/records/player_config';
 import { DanmakuUserPrefs } from '../../../core/playback/danmaku_user_prefs';
 import { DanmakuSettingsForm } from './danmaku_settings_form';
 
+/** The design's defaults (font 13, 85 %, speed 1, 6 lines, 32 on screen, colour on, outline off) with some changes. */
 const design = (fields: Partial<DanmakuDisplayFields> = {}) =>
   new DanmakuDisplaySettings({
-    fontSize: 13,
-    opacity: 0.85,
-    speed: 1,
-    lineCount: 6,
-    maxOnScreen: 32,
-    colorEnabled: true,
-    outlineEnabled: false,
+    ...DanmakuDisplaySettings.fromPlayerConfig(PlayerConfig.fromJson({})),
     ...fields,
   });
 

@@ -2,6 +2,7 @@ import { clampLines, type DanmakuDisplaySettings } from '../../../core/playback/
 import { DanmakuSourceModes } from '../../../core/playback/danmaku_source_modes';
 import { DanmakuSpeedLevels } from '../../../core/playback/danmaku_speed_levels';
 import { DanmakuUserPrefs } from '../../../core/playback/danmaku_user_prefs';
+import { designRecord } from '../../../core/theme/design_record';
 
 export const DANMAKU_SPEED_LABELS: readonly string[] = ['超慢', '慢', '正常', '快', '超快'];
 
@@ -19,25 +20,7 @@ export interface DanmakuSettingsFields {
 }
 
 /** What the danmaku settings sheet shows, changed one control at a time. */
-export class DanmakuSettingsForm implements DanmakuSettingsFields {
-  readonly fontSize: number;
-  readonly opacity: number;
-  readonly speedIndex: number;
-  readonly lineCount: number;
-  readonly colorEnabled: boolean;
-  readonly outlineEnabled: boolean;
-  readonly sourceMode: string;
-
-  private constructor(fields: DanmakuSettingsFields) {
-    this.fontSize = fields.fontSize;
-    this.opacity = fields.opacity;
-    this.speedIndex = fields.speedIndex;
-    this.lineCount = fields.lineCount;
-    this.colorEnabled = fields.colorEnabled;
-    this.outlineEnabled = fields.outlineEnabled;
-    this.sourceMode = fields.sourceMode;
-  }
-
+export class DanmakuSettingsForm extends designRecord<DanmakuSettingsFields>() {
   /** The user's overrides merged onto the design's defaults; the source mode as the player sends it. */
   static open(defaults: DanmakuDisplaySettings, prefs: DanmakuUserPrefs, designSourceMode: string) {
     return DanmakuSettingsForm.of(prefs.merge(defaults), {
