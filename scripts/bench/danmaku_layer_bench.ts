@@ -2,15 +2,15 @@
 // items on the same page size in the same run, over the playing sample video in headless Chromium.
 // For each case it prints both engines' median and 95th-percentile frame time, frame rate, the
 // danmaku they held on screen, and our share of frames over 20 ms against its goal.
-import { createReadStream, mkdtempSync, rmSync, statSync } from 'node:fs';
-import http from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
+import { build, preview } from 'vite';
+import { startDevService } from '../../devservice/dev_service';
 import { ensureSampleMedia, SAMPLE_MEDIA } from '../../devservice/media/sample_media';
 import { CHROMIUM_FLAGS, findChromium } from '../../test_support/chromium';
 import type { BenchResult } from './danmaku_layer_bench_page';
@@ -99,50 +99,10 @@ async function buildPage(outDir: string): Promise<void> {
   });
 }
 
-function contentType(file: string): string {
-  if (file.endsWith('.html')) return 'text/html; charset=utf-8';
-  if (file.endsWith('.js')) return 'text/javascript';
-  if (file.endsWith('.css')) return 'text/css';
-  if (file.endsWith('.mp4')) return 'video/mp4';
-  return 'application/octet-stream';
-}
-
-/** Serves the built page and the sample video (with byte ranges, as a video element asks for them). */
-async function serve(distDir: string, videoFile: string): Promise<{ origin: string; close(): void }> {
-  const server = http.createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const file =
-      url.pathname === '/video.mp4'
-        ? videoFile
-        : path.join(distDir, path.normalize(url.pathname).replace(/^\/+/, ''));
-    if (!file.startsWith(distDir) && file !== videoFile) return void res.writeHead(404).end();
-    let size: number;
-    try {
-      size = statSync(file).size;
-    } catch {
-      return void res.writeHead(404).end();
-    }
-    const range = /^bytes=(\d+)-(\d*)$/.exec(req.headers.range ?? '');
-    const start = range ? Number(range[1]) : 0;
-    const end = range && range[2] !== '' ? Number(range[2]) : size - 1;
-    res.writeHead(range ? 206 : 200, {
-      'content-type': contentType(file),
-      'content-length': end - start + 1,
-      'accept-ranges': 'bytes',
-      ...(range ? { 'content-range': `bytes ${start}-${end}/${size}` } : {}),
-    });
-    createReadStream(file, { start, end }).pipe(res);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => server.close(),
-  };
-}
-
 async function runOnce(
   browser: Browser,
   origin: string,
+  video: string,
   benchCase: BenchCase,
   engine: string,
 ): Promise<BenchResult> {
@@ -155,6 +115,7 @@ async function runOnce(
     const page = await context.newPage();
     const query = new URLSearchParams({
       engine,
+      video,
       count: String(benchCase.count),
       lanes: String(benchCase.lanes),
       laneHeight: String(benchCase.laneHeight),
@@ -177,18 +138,27 @@ const format = (stats: Stats) =>
   `${(stats.lateShare * 100).toFixed(1)} % over ${LATE_FRAME_MS} ms, ${stats.onScreen} on screen`;
 
 async function main(): Promise<void> {
-  const media = await ensureSampleMedia();
+  await ensureSampleMedia();
   const dist = mkdtempSync(path.join(tmpdir(), 'ravo-danmaku-bench-'));
   await buildPage(dist);
-  const server = await serve(dist, path.join(media, SAMPLE_MEDIA.mp4));
+  const pages = await preview({
+    root: repoRoot,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir: dist },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const pagesOrigin = `http://127.0.0.1:${(pages.httpServer.address() as AddressInfo).port}`;
+  const service = await startDevService({ port: 0 });
+  const video = `${service.origin}/media/${SAMPLE_MEDIA.mp4}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
   try {
     for (const benchCase of CASES) {
       const ours: BenchResult[] = [];
       const npm: BenchResult[] = [];
       for (let round = 0; round < ROUNDS; round++) {
-        ours.push(await runOnce(browser, server.origin, benchCase, 'ours'));
-        npm.push(await runOnce(browser, server.origin, benchCase, 'npm'));
+        ours.push(await runOnce(browser, pagesOrigin, video, benchCase, 'ours'));
+        npm.push(await runOnce(browser, pagesOrigin, video, benchCase, 'npm'));
       }
       const [ourStats, npmStats] = [statsOf(ours), statsOf(npm)];
       const { width, height } = benchCase.viewport;
@@ -202,7 +172,8 @@ async function main(): Promise<void> {
     }
   } finally {
     await browser.close();
-    server.close();
+    await pages.close();
+    await service.close();
     rmSync(dist, { recursive: true, force: true });
   }
 }

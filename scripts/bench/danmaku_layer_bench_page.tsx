@@ -42,6 +42,7 @@ const settings = new DanmakuDisplaySettings({
 });
 const items = sampleDanmakuList(Math.round((onScreen / CROSSING_S) * 16), 16);
 const video = document.querySelector('video')!;
+video.src = query.get('video') ?? '';
 const container = document.getElementById('danmaku')!;
 
 /** Frame times from animation frames between FROM_S and UNTIL_S of the video, and the count on screen. */
