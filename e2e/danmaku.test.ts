@@ -26,6 +26,7 @@ function storedDanmakuPrefs(): Record<string, unknown> {
 
 const openHarness = () => session.page.goto(`${session.device.origin}/dev/danmaku`);
 const layer = () => session.page.locator('[data-danmaku-layer] canvas');
+const videoTime = () => session.page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 const sheet = (title: string) => session.page.getByRole('dialog', { name: title });
 
 /** The canvas's pixels that are not transparent, as a short fingerprint of where the texts are. */
@@ -40,11 +41,7 @@ const paintedPixels = () =>
 describe('the danmaku layer over a sample video', () => {
   it('flies danmaku in several lanes while the video plays', async () => {
     await openHarness();
-    await expect
-      .poll(() => session.page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), {
-        timeout: 20_000,
-      })
-      .toBeGreaterThan(1);
+    await expect.poll(videoTime, { timeout: 20_000 }).toBeGreaterThan(1);
     await expect
       .poll(async () => Number(await layer().getAttribute('data-active')), { timeout: 10_000 })
       .toBeGreaterThan(3);
@@ -54,6 +51,7 @@ describe('the danmaku layer over a sample video', () => {
     const before = await paintedPixels();
     expect(before.count).toBeGreaterThan(0);
     await expect.poll(paintedPixels).not.toEqual(before);
+    await expect.poll(videoTime, { timeout: 10_000 }).toBeGreaterThan(4);
     await session.screenshot('danmaku-layer');
 
     // Paused, the texts stand still.
