@@ -45,7 +45,8 @@ function DanmakuSendBody({
           value={text}
           onChange={(event) => setText(event.currentTarget.value)}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') submit();
+            // An Enter that ends a composition picks the input method's text; it does not send.
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) submit();
           }}
         />
         <span className={styles.counter}>
