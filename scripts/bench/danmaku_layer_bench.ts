@@ -1,0 +1,184 @@
+// Frame times of the danmaku layer next to the npm `danmaku` library's canvas engine, fed the same
+// items on the same page size in the same run, over the playing sample video in headless Chromium.
+// For each case it prints both engines' median and 95th-percentile frame time, frame rate, the
+// danmaku they held on screen, and our share of frames over 20 ms against its goal.
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import react from '@vitejs/plugin-react';
+import { chromium, type Browser } from 'playwright-core';
+import { build, preview } from 'vite';
+import { startDevService } from '../../devservice/dev_service';
+import { ensureSampleMedia, SAMPLE_MEDIA } from '../../devservice/media/sample_media';
+import { CHROMIUM_FLAGS, findChromium } from '../../test_support/chromium';
+import type { BenchResult } from './danmaku_layer_bench_page';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const PAGE = 'scripts/bench/danmaku_layer_bench.html';
+const LATE_FRAME_MS = 20;
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+/** When set, the last frame of each run is saved there. */
+const SCREENSHOT_DIR = process.env.BENCH_SCREENSHOTS;
+
+interface BenchCase {
+  name: string;
+  viewport: { width: number; height: number };
+  deviceScaleFactor: number;
+  count: number;
+  /** Our lanes and their height: as many as the count needs under the lane gap rules. */
+  lanes: number;
+  laneHeight: number;
+  goal: number;
+}
+
+const CASES: BenchCase[] = [
+  {
+    name: 'portrait-1000-dpr1',
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 1,
+    count: 1000,
+    lanes: 300,
+    laneHeight: 3,
+    goal: 0.02,
+  },
+  {
+    name: 'portrait-180-dpr2.625',
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2.625,
+    count: 180,
+    lanes: 40,
+    laneHeight: 22,
+    goal: 0.02,
+  },
+  {
+    name: 'landscape-1000-dpr1',
+    viewport: { width: 915, height: 412 },
+    deviceScaleFactor: 1,
+    count: 1000,
+    lanes: 130,
+    laneHeight: 3,
+    goal: 0.2,
+  },
+];
+
+interface Stats {
+  medianMs: number;
+  p95Ms: number;
+  fps: number;
+  lateShare: number;
+  onScreen: number;
+}
+
+function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+function statsOf(results: BenchResult[]): Stats {
+  const frames = results.flatMap((result) => result.frameMs).sort((a, b) => a - b);
+  const shown = results.flatMap((result) => result.onScreen).sort((a, b) => a - b);
+  const total = frames.reduce((sum, ms) => sum + ms, 0);
+  return {
+    medianMs: quantile(frames, 0.5),
+    p95Ms: quantile(frames, 0.95),
+    fps: (frames.length / total) * 1000,
+    lateShare: frames.filter((ms) => ms > LATE_FRAME_MS).length / frames.length,
+    onScreen: quantile(shown, 0.5),
+  };
+}
+
+async function buildPage(outDir: string): Promise<void> {
+  await build({
+    root: repoRoot,
+    configFile: false,
+    logLevel: 'error',
+    mode: 'production',
+    plugins: [react()],
+    build: { outDir, emptyOutDir: true, rollupOptions: { input: path.join(repoRoot, PAGE) } },
+  });
+}
+
+async function runOnce(
+  browser: Browser,
+  origin: string,
+  video: string,
+  benchCase: BenchCase,
+  engine: string,
+): Promise<BenchResult> {
+  const context = await browser.newContext({
+    viewport: benchCase.viewport,
+    deviceScaleFactor: benchCase.deviceScaleFactor,
+    isMobile: true,
+  });
+  try {
+    const page = await context.newPage();
+    const query = new URLSearchParams({
+      engine,
+      video,
+      count: String(benchCase.count),
+      lanes: String(benchCase.lanes),
+      laneHeight: String(benchCase.laneHeight),
+    });
+    await page.goto(`${origin}/${PAGE}?${query}`);
+    const handle = await page.waitForFunction(() => window.__danmakuBench, undefined, { timeout: 60_000 });
+    const result = (await handle.jsonValue()) as BenchResult;
+    if (SCREENSHOT_DIR)
+      await page.screenshot({
+        path: path.join(SCREENSHOT_DIR, `danmaku-bench-${benchCase.name}-${engine}.png`),
+      });
+    return result;
+  } finally {
+    await context.close();
+  }
+}
+
+const format = (stats: Stats) =>
+  `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, ${stats.fps.toFixed(1)} fps, ` +
+  `${(stats.lateShare * 100).toFixed(1)} % over ${LATE_FRAME_MS} ms, ${stats.onScreen} on screen`;
+
+async function main(): Promise<void> {
+  await ensureSampleMedia();
+  const dist = mkdtempSync(path.join(tmpdir(), 'ravo-danmaku-bench-'));
+  await buildPage(dist);
+  const pages = await preview({
+    root: repoRoot,
+    configFile: false,
+    logLevel: 'error',
+    build: { outDir: dist },
+    preview: { host: '127.0.0.1', port: 0 },
+  });
+  const pagesOrigin = `http://127.0.0.1:${(pages.httpServer.address() as AddressInfo).port}`;
+  const service = await startDevService({ port: 0 });
+  const video = `${service.origin}/media/${SAMPLE_MEDIA.mp4}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  try {
+    for (const benchCase of CASES) {
+      const ours: BenchResult[] = [];
+      const npm: BenchResult[] = [];
+      for (let round = 0; round < ROUNDS; round++) {
+        ours.push(await runOnce(browser, pagesOrigin, video, benchCase, 'ours'));
+        npm.push(await runOnce(browser, pagesOrigin, video, benchCase, 'npm'));
+      }
+      const [ourStats, npmStats] = [statsOf(ours), statsOf(npm)];
+      const { width, height } = benchCase.viewport;
+      console.log(`danmaku ${benchCase.name} (${width}×${height}, DPR ${benchCase.deviceScaleFactor}):`);
+      console.log(`  our layer:          ${format(ourStats)}`);
+      console.log(`  npm danmaku canvas: ${format(npmStats)}`);
+      console.log(`  fps ours / npm: ${ourStats.fps.toFixed(1)} / ${npmStats.fps.toFixed(1)}`);
+      console.log(
+        `ratio late frames ${benchCase.name}: ${ourStats.lateShare.toFixed(3)} (goal ≤ ${benchCase.goal})`,
+      );
+    }
+  } finally {
+    await browser.close();
+    await pages.close();
+    await service.close();
+    rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

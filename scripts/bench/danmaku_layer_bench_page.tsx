@@ -1,0 +1,120 @@
+// One run of the danmaku benchmark in the browser: the sample video plays, and either our layer or
+// the npm `danmaku` canvas engine flies the same items over it; frame times are taken from
+// animation frames while the screen is full, and handed to the script as `window.__danmakuBench`.
+import Danmaku from 'danmaku/dist/esm/danmaku.canvas.js';
+import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DanmakuDisplaySettings } from '../../src/core/playback/danmaku_display_settings';
+import { cssColorOf, parseDanmakuColor } from '../../src/features/player/danmaku/danmaku_color';
+import { DanmakuLayer } from '../../src/features/player/danmaku/danmaku_layer';
+import { sampleDanmakuList } from '../../src/features/player/danmaku/danmaku_sample_list';
+
+export interface BenchResult {
+  frameMs: number[];
+  onScreen: number[];
+}
+
+declare global {
+  interface Window {
+    __danmakuBench?: BenchResult;
+  }
+}
+
+const query = new URLSearchParams(location.search);
+const engine = query.get('engine') ?? 'ours';
+/** Wished-for danmaku on screen: each crosses in 6 s, so this many arrive every 6 s. */
+const onScreen = Number(query.get('count') ?? 180);
+const lanes = Number(query.get('lanes') ?? 8);
+const laneHeight = Number(query.get('laneHeight') ?? 22);
+const FROM_S = 6.5;
+const UNTIL_S = 13.5;
+const CROSSING_S = 6;
+const FONT_SIZE = 14;
+
+const settings = new DanmakuDisplaySettings({
+  fontSize: FONT_SIZE,
+  opacity: 0.85,
+  speed: 1,
+  lineCount: 8,
+  maxOnScreen: onScreen,
+  colorEnabled: true,
+  outlineEnabled: false,
+});
+const items = sampleDanmakuList(Math.round((onScreen / CROSSING_S) * 16), 16);
+const video = document.querySelector('video')!;
+video.src = query.get('video') ?? '';
+const container = document.getElementById('danmaku')!;
+
+/** Frame times from animation frames between FROM_S and UNTIL_S of the video, and the count on screen. */
+function measure(countOnScreen: () => number): void {
+  const frameMs: number[] = [];
+  const shown: number[] = [];
+  let last = 0;
+  const frame = (now: number) => {
+    const t = video.currentTime;
+    if (t >= FROM_S && last > 0) {
+      frameMs.push(now - last);
+      if (frameMs.length % 30 === 0) shown.push(countOnScreen());
+    }
+    last = now;
+    if (t < UNTIL_S) requestAnimationFrame(frame);
+    else window.__danmakuBench = { frameMs, onScreen: shown };
+  };
+  requestAnimationFrame(frame);
+}
+
+function startNpmEngine(): void {
+  const family = "system-ui, 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif";
+  const danmaku = new Danmaku({
+    container,
+    media: video,
+    engine: 'canvas',
+    speed: container.clientWidth / CROSSING_S,
+    comments: items.map((item) => ({
+      text: item.text,
+      time: item.time,
+      mode: 'rtl',
+      style: {
+        font: `600 ${FONT_SIZE}px ${family}`,
+        fillStyle: cssColorOf(parseDanmakuColor(item.color, settings.opacity)),
+        textBaseline: 'bottom',
+      } as unknown as CanvasRenderingContext2D,
+    })),
+  });
+  const running = danmaku as unknown as { _: { runningList: unknown[] } };
+  measure(() => running._.runningList.length);
+}
+
+function OurLayer() {
+  const [playback, setPlayback] = useState({ position: 0, playing: false });
+  useEffect(() => {
+    const report = () => setPlayback({ position: video.currentTime, playing: !video.paused });
+    for (const event of ['timeupdate', 'play', 'pause', 'seeked']) video.addEventListener(event, report);
+    return () => {
+      for (const event of ['timeupdate', 'play', 'pause', 'seeked']) video.removeEventListener(event, report);
+    };
+  }, []);
+  return (
+    <DanmakuLayer
+      items={items}
+      position={playback.position}
+      playing={playback.playing}
+      enabled
+      settings={settings}
+      rate={1}
+      capacity={{ laneCount: lanes, laneHeight, maxActive: onScreen, maxSpawnPerTick: 64 }}
+    />
+  );
+}
+
+function startOurLayer(): void {
+  createRoot(container).render(<OurLayer />);
+  measure(() => {
+    const canvas = container.querySelector('canvas');
+    return Number(canvas?.dataset.active ?? 0);
+  });
+}
+
+if (engine === 'npm') startNpmEngine();
+else startOurLayer();
+void video.play();

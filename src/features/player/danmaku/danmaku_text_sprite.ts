@@ -1,0 +1,69 @@
+import { cssColorOf } from './danmaku_color';
+import type { DanmakuText, DanmakuTextLayout, DanmakuTextStyle } from './danmaku_layer_model';
+
+const FONT_FAMILY = "system-ui, 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif";
+/** Room around the text for its shadow, px. */
+const PAD = 2;
+
+/** A danmaku text drawn once into a bitmap at the screen's pixel ratio; painting only copies it. */
+export interface DanmakuSprite extends DanmakuText {
+  readonly image: CanvasImageSource;
+  /** The bitmap's origin lies this far left of and above the text's top-left corner, px. */
+  readonly pad: number;
+}
+
+type Context2D = OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D;
+
+function makeCanvas(): OffscreenCanvas | HTMLCanvasElement {
+  return typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1) : document.createElement('canvas');
+}
+
+function context2d(canvas: OffscreenCanvas | HTMLCanvasElement): Context2D {
+  const context = canvas.getContext('2d') as Context2D | null;
+  if (context === null) throw new Error('no 2d canvas context');
+  return context;
+}
+
+/**
+ * Lays a text out on one line (weight 600, cut at the style's maximum width) and draws it with its
+ * colour and shadow into a bitmap of its own, at `pixelRatio` device pixels per px.
+ */
+export function spriteTextLayout(pixelRatio: number): DanmakuTextLayout {
+  const measure = context2d(makeCanvas());
+  return (text: string, style: DanmakuTextStyle): DanmakuSprite => {
+    const font = `600 ${style.fontSize}px ${FONT_FAMILY}`;
+    measure.font = font;
+    const metrics = measure.measureText(text);
+    const ascent = metrics.fontBoundingBoxAscent || style.fontSize * 0.9;
+    const descent = metrics.fontBoundingBoxDescent || style.fontSize * 0.25;
+    const width = Math.min(metrics.width, Math.max(style.maxWidth, 0));
+    const height = ascent + descent;
+    const canvas = makeCanvas();
+    canvas.width = Math.max(1, Math.ceil((width + 2 * PAD) * pixelRatio));
+    canvas.height = Math.max(1, Math.ceil((height + 2 * PAD) * pixelRatio));
+    const draw = context2d(canvas);
+    draw.scale(pixelRatio, pixelRatio);
+    draw.beginPath();
+    draw.rect(PAD, 0, width, height + 2 * PAD);
+    draw.clip();
+    draw.font = font;
+    draw.fillStyle = cssColorOf(style.color);
+    if (style.shadowOpacity !== null) {
+      draw.shadowColor = `rgba(0, 0, 0, ${style.shadowOpacity})`;
+      draw.shadowOffsetY = pixelRatio;
+      draw.shadowBlur = 3 * pixelRatio;
+    }
+    draw.fillText(text, PAD, PAD + ascent);
+    const image = 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas;
+    return {
+      width,
+      height,
+      image,
+      pad: PAD,
+      release() {
+        if ('close' in image) image.close();
+        else canvas.width = 0;
+      },
+    };
+  };
+}
