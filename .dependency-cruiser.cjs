@@ -66,7 +66,7 @@ module.exports = {
       comment: 'The device side and the development service share only the bridge protocol with the app.',
       severity: 'error',
       from: { path: '^(device|devservice)/' },
-      to: { path: '^src/', pathNot: '^src/platform/bridge_protocol\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/platform/(bridge_protocol|cast_relay_urls)\\.ts$' },
     },
   ],
   options: {

@@ -16,6 +16,7 @@ import { deviceInfoHandlers } from './channels/device_info';
 import { exoBufferHandlers, PlayerBufferSettings } from './channels/exo_buffer';
 import { exoCacheHandlers } from './channels/exo_cache';
 import { filesHandlers } from './channels/files';
+import { type CastSide, type CastSideOptions, registerCastChannels } from './channels/cast_channels';
 import { orientationHandlers } from './channels/orientation';
 import { packageInfoHandlers } from './channels/package_info';
 import { playerPipHandlers } from './channels/player_pip';
@@ -46,6 +47,7 @@ export interface DeviceSideOptions {
   facts?: Partial<DeviceFacts>;
   /** The link the app is launched with (none: a plain launch). */
   launchLink?: string | null;
+  cast?: CastSideOptions;
 }
 
 export interface DeviceSide {
@@ -72,6 +74,8 @@ export interface DeviceSide {
   lifecycle: AppLifecycleEvents;
   /** The update packages the app handed to the installer. */
   apkInstall: ApkInstallStandIn;
+  /** SSDP, the relay for TVs and the cast stand-ins. */
+  cast: CastSide;
   close(): Promise<void>;
 }
 
@@ -116,6 +120,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serve(METHOD_CHANNELS.analytics, analytics.handlers());
   const lifecycle = new AppLifecycleEvents();
   channels.serveEvents(EVENT_CHANNELS.appLifecycle, lifecycle.handler);
+  const cast = registerCastChannels(channels, options.cast);
   const events = new EventHub();
   const secret = createBridgeSecret();
 
@@ -158,9 +163,11 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     analytics,
     lifecycle,
     apkInstall,
+    cast,
     close: () =>
       (closing ??= (async () => {
         frame.close();
+        cast.close();
         media.cache.cancelAll();
         eventSocket.close();
         events.closeAll();
