@@ -99,7 +99,7 @@ describe('relay addresses', () => {
 
 describe('the relayed playlist', () => {
   it('rewrites every address line and every URI="…" to the relay, relative ones resolved', async () => {
-    const upstream = await startUpstream((req, res) => {
+    const upstream = await startUpstream((_req, res) => {
       res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' });
       res.end(
         '\uFEFF#EXTM3U\r\n#EXT-X-KEY:METHOD=AES-128,URI="key.bin",IV=0x1\r\n#EXT-X-MAP:URI="/init.mp4"\r\n\r\n' +
