@@ -133,7 +133,8 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
     try {
       let address = await this.ensureLanHttpUrl(args.url);
       if (offset > 0 && (isProgressiveTsUrl(address) || isServerContinuousTs(sourcePlayUrl))) {
-        address = await this.relay.rewrapWithStart(address, offset);
+        const restarted = await this.relay.rewrapWithStart(address, offset);
+        address = (await this.relay.tsAlternative(restarted)) ?? restarted;
       }
       const mode = await this.castWithFallback(
         device,
@@ -353,10 +354,10 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
   }
 
   /** The relay address a TV plays: the joined TS form for HLS and continuous TS when there is one. */
-  private async wrapForTv(address: string, isPlaylistOverride?: boolean): Promise<string> {
+  private async wrapForTv(address: string): Promise<string> {
     const continuous = isServerContinuousTs(address);
     const hls = !continuous && address.toLowerCase().includes('m3u8');
-    const wrapped = await this.relay.wrap(address, isPlaylistOverride ?? hls);
+    const wrapped = await this.relay.wrap(address, hls);
     if (!continuous && !hls) return wrapped;
     return (await this.relay.tsAlternative(wrapped)) ?? wrapped;
   }
@@ -413,9 +414,8 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
       address = (await this.relay.resolveUpstream(session.castUrl)) ?? session.castUrl;
     }
     if (address === '') throw new AppException('投屏地址已失效，请重新投屏');
-    const withOffset = withStartOffset(absolute(address), target);
-    if (!isServerContinuousTs(withOffset)) return this.relay.wrap(withOffset, true);
-    return this.wrapForTv(withOffset);
+    // The restarted stream keeps the joined TS form, so the offset stays added to the TV's position.
+    return this.wrapForTv(withStartOffset(absolute(address), target));
   }
 
   async togglePlayPause(): Promise<void> {
