@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { AppException } from '../../core/errors/app_exception';
 import type { StateHolder } from '../../core/state/state_notifier';
 import { CastAddress } from '../../core/video/video_addresses';
@@ -72,8 +72,8 @@ class FakeRelay implements CastRelayPort {
 
 let tv: FakeRenderer;
 let relay: FakeRelay;
-let keepAlive: { start: ReturnType<typeof vi.fn>; stop: ReturnType<typeof vi.fn> };
-let episodeUrls: ReturnType<typeof vi.fn>;
+let keepAlive: { start: Mock<() => Promise<void>>; stop: Mock<() => Promise<void>> };
+let episodeUrls: Mock<(vodId: number, episode: number, source: number) => Promise<CastAddress>>;
 let session: CastSessionNotifier;
 
 function holder(): StateHolder<CastSessionState> {
