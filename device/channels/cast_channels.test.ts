@@ -68,7 +68,7 @@ describe('the SSDP socket', () => {
 
 describe('plain http to renderers', () => {
   it('posts SOAP with its headers on a new connection and answers status and body', async () => {
-    const seen: Record<string, string | undefined>[] = [];
+    const seen: Record<string, string | string[] | undefined>[] = [];
     const renderer = await startUpstream((req, res) => {
       seen.push({
         type: req.headers['content-type'],
