@@ -9,6 +9,7 @@ import {
   textOf,
   textOr,
 } from '../../core/json/json_readers';
+import type { AppStore } from '../../core/state/state_notifier';
 import { reportSwallowed } from '../../platform/report_swallowed';
 
 export interface CastConfigFields {
@@ -143,9 +144,13 @@ export class CastConfig {
   }
 }
 
+/** Bumped to make the configuration be fetched again. */
+const castConfigGeneration = atom(0);
+
 /** The service's cast configuration for the current user; the defaults when it cannot be read. */
 export const castConfigProvider = atom(async (get) => {
   get(authStateProvider);
+  get(castConfigGeneration);
   try {
     return CastConfig.fromJson(await get(apiClientProvider).get('/config/cast'));
   } catch (error) {
@@ -153,3 +158,9 @@ export const castConfigProvider = atom(async (get) => {
     return CastConfig.defaults;
   }
 });
+
+/** Fetches the configuration again and answers the fresh value. */
+export function refreshCastConfig(store: AppStore): Promise<CastConfig> {
+  store.set(castConfigGeneration, (generation) => generation + 1);
+  return store.get(castConfigProvider);
+}
