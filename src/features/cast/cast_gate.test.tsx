@@ -18,7 +18,7 @@ import { ensureCastAllowed } from './cast_gate';
 
 const text = (value: string) => ({ type: 'string', value }) as const;
 let castConfig: unknown = {};
-let profile: Record<string, unknown> = { id: 6, phone_verified: true };
+const profile: Record<string, unknown> = { id: 6, phone_verified: true };
 let service: LoopbackService;
 
 async function context(): Promise<GuardContext> {
