@@ -16,6 +16,7 @@ import { deviceInfoHandlers } from './channels/device_info';
 import { exoBufferHandlers, PlayerBufferSettings } from './channels/exo_buffer';
 import { exoCacheHandlers } from './channels/exo_cache';
 import { filesHandlers } from './channels/files';
+import { permissionsHandlers } from './channels/permissions';
 import { type CastSide, type CastSideOptions, registerCastChannels } from './channels/cast_channels';
 import { orientationHandlers } from './channels/orientation';
 import { packageInfoHandlers } from './channels/package_info';
@@ -192,6 +193,7 @@ function registerBuiltInChannels(
   channels.serve(METHOD_CHANNELS.walleChannel, walleChannelHandlers(facts));
   channels.serve(METHOD_CHANNELS.appFolders, appFoldersHandlers(folders));
   channels.serve(METHOD_CHANNELS.files, filesHandlers(folders));
+  channels.serve(METHOD_CHANNELS.permissions, permissionsHandlers());
 }
 
 function registerPlaybackChannels(

@@ -279,6 +279,11 @@ export const METHOD_CHANNELS = {
     name: 'platform/package_info',
     methods: { getAll: method<undefined, PackageInfo>() },
   },
+  /** Runtime permissions; the answer is whether the user granted it. */
+  permissions: {
+    name: 'platform/permissions',
+    methods: { requestNotification: method<undefined, boolean>() },
+  },
   playerPip: {
     name: 'com.ravotv.app/player_pip',
     methods: { enter: method<undefined, boolean>() },
