@@ -1,7 +1,7 @@
 import { EVENT_CHANNELS, METHOD_CHANNELS } from '../../src/platform/bridge_protocol';
 import { CastRelay } from '../cast_relay/cast_relay';
 import type { ChannelRegistry } from '../channel_registry';
-import { CastKeepAliveStandIn, CastMulticastStandIn } from './cast_native';
+import { castKeepAliveHandlers, castMulticastHandlers, NativeCallLog } from './cast_native';
 import { castRelayHandlers } from './cast_relay_channel';
 import { lanHttpHandlers } from './lan_http';
 import { SsdpSockets, type SsdpTarget } from './ssdp';
@@ -16,22 +16,22 @@ export interface CastSideOptions {
 /** What the device side gives casting: SSDP, plain http to renderers, the relay and two stand-ins. */
 export interface CastSide {
   relay: CastRelay;
-  multicastLock: CastMulticastStandIn;
-  keepAlive: CastKeepAliveStandIn;
+  multicastLock: NativeCallLog;
+  keepAlive: NativeCallLog;
   close(): void;
 }
 
 export function registerCastChannels(channels: ChannelRegistry, options: CastSideOptions = {}): CastSide {
   const ssdp = new SsdpSockets(options.ssdpTarget);
   const relay = new CastRelay({ host: options.relayHost });
-  const multicastLock = new CastMulticastStandIn();
-  const keepAlive = new CastKeepAliveStandIn();
+  const multicastLock = new NativeCallLog();
+  const keepAlive = new NativeCallLog();
   channels.serveEvents(EVENT_CHANNELS.ssdp, ssdp.events);
   channels.serve(METHOD_CHANNELS.ssdp, ssdp.handlers());
   channels.serve(METHOD_CHANNELS.lanHttp, lanHttpHandlers());
   channels.serve(METHOD_CHANNELS.castRelay, castRelayHandlers(relay));
-  channels.serve(METHOD_CHANNELS.castMulticast, multicastLock.handlers());
-  channels.serve(METHOD_CHANNELS.castKeepalive, keepAlive.handlers());
+  channels.serve(METHOD_CHANNELS.castMulticast, castMulticastHandlers(multicastLock));
+  channels.serve(METHOD_CHANNELS.castKeepalive, castKeepAliveHandlers(keepAlive));
   return {
     relay,
     multicastLock,

@@ -2,36 +2,20 @@ import type { HandlersOf } from '../channel_registry';
 
 export type NativeCall = { method: string; at: number };
 
-/** The Wi-Fi multicast lock: a desktop has none to take, so the stand-in records the calls. */
-export class CastMulticastStandIn {
+/** The calls a stand-in received; a desktop has no multicast lock to take and no service to keep alive. */
+export class NativeCallLog {
   readonly calls: NativeCall[] = [];
 
-  handlers(): HandlersOf<'castMulticast'> {
-    return {
-      acquire: () => this.record('acquire'),
-      release: () => this.record('release'),
-    };
-  }
-
-  private record(method: string): boolean {
+  record<T>(method: string, answer: T): T {
     this.calls.push({ method, at: Date.now() });
-    return true;
+    return answer;
   }
 }
 
-/** The keep-alive service that holds the process up during a cast: recorded, nothing to hold here. */
-export class CastKeepAliveStandIn {
-  readonly calls: NativeCall[] = [];
+export function castMulticastHandlers(log: NativeCallLog): HandlersOf<'castMulticast'> {
+  return { acquire: () => log.record('acquire', true), release: () => log.record('release', true) };
+}
 
-  handlers(): HandlersOf<'castKeepalive'> {
-    return {
-      start: () => this.record('start'),
-      stop: () => this.record('stop'),
-    };
-  }
-
-  private record(method: string): null {
-    this.calls.push({ method, at: Date.now() });
-    return null;
-  }
+export function castKeepAliveHandlers(log: NativeCallLog): HandlersOf<'castKeepalive'> {
+  return { start: () => log.record('start', null), stop: () => log.record('stop', null) };
 }
