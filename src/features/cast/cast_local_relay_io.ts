@@ -1,17 +1,13 @@
 import { CastRelayChannel } from '../../platform/channels/cast_relay_channel';
-import { isProgressiveTsUrl, isServerContinuousTs, withStartOffset } from '../../platform/cast_relay_urls';
 import { swallowedIn } from '../../platform/report_swallowed';
 
 /**
  * The local relay as the app reaches it: the server runs on the device side (the TV fetches from
- * it), so every call is asynchronous; the address rules are the shared pure functions.
+ * it), so every call is asynchronous. Its address rules are the pure functions of
+ * `platform/cast_relay_urls.ts`.
  */
 export class CastLocalRelay {
   static readonly instance = new CastLocalRelay();
-
-  static readonly isServerContinuousTs = isServerContinuousTs;
-  static readonly isProgressiveTsUrl = isProgressiveTsUrl;
-  static readonly withStartOffset = withStartOffset;
 
   async configure(): Promise<void> {
     await CastRelayChannel.configure();
