@@ -50,6 +50,11 @@ export async function soapPost(controlUrl: string, soapAction: string, envelope:
   throw new AppException(fault === null ? `HTTP ${reply.status}` : `HTTP ${reply.status}（${fault}）`);
 }
 
+/** The body of a description document, whatever its status (the device side caps its size). */
+export async function httpGetText(url: string): Promise<string> {
+  return (await LanHttpChannel.getText({ url })).body;
+}
+
 /** The trimmed text of the first element with that local name; "" for no such element or no XML. */
 export function _firstText(body: string, name: string): string {
   try {
@@ -84,10 +89,8 @@ export class CastDlnaService {
       const locations = await ssdpDiscover(SCAN_LISTEN_MS);
       await Promise.all(
         locations.map(async (location) => {
-          const reply = await LanHttpChannel.getText({ url: location }).catch(
-            swallowedIn('scanDevices', null),
-          );
-          const device = reply ? _parseDevice(location, reply.body) : null;
+          const text = await httpGetText(location).catch(swallowedIn('scanDevices', null));
+          const device = text === null ? null : _parseDevice(location, text);
           if (device) byHost.set(device.host, device);
         }),
       );
