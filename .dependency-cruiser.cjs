@@ -63,10 +63,11 @@ module.exports = {
     },
     {
       name: 'other-sides-share-only-the-bridge-protocol',
-      comment: 'The device side and the development service share only the bridge protocol with the app.',
+      comment:
+        "The device side and the development service share only the bridge protocol with the app, and the relay's pure address rules.",
       severity: 'error',
       from: { path: '^(device|devservice)/' },
-      to: { path: '^src/', pathNot: '^src/platform/bridge_protocol\\.ts$' },
+      to: { path: '^src/', pathNot: '^src/platform/(bridge_protocol|cast_relay_urls)\\.ts$' },
     },
   ],
   options: {

@@ -16,6 +16,8 @@ import { deviceInfoHandlers } from './channels/device_info';
 import { exoBufferHandlers, PlayerBufferSettings } from './channels/exo_buffer';
 import { exoCacheHandlers } from './channels/exo_cache';
 import { filesHandlers } from './channels/files';
+import { permissionsHandlers } from './channels/permissions';
+import { type CastSide, type CastSideOptions, registerCastChannels } from './channels/cast_channels';
 import { orientationHandlers } from './channels/orientation';
 import { packageInfoHandlers } from './channels/package_info';
 import { playerPipHandlers } from './channels/player_pip';
@@ -48,6 +50,7 @@ export interface DeviceSideOptions {
   facts?: Partial<DeviceFacts>;
   /** The link the app is launched with (none: a plain launch). */
   launchLink?: string | null;
+  cast?: CastSideOptions;
 }
 
 export interface DeviceSide {
@@ -74,6 +77,8 @@ export interface DeviceSide {
   lifecycle: AppLifecycleEvents;
   /** The update packages the app handed to the installer. */
   apkInstall: ApkInstallStandIn;
+  /** SSDP, the relay for TVs and the cast stand-ins. */
+  cast: CastSide;
   close(): Promise<void>;
 }
 
@@ -123,6 +128,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serve(METHOD_CHANNELS.analytics, analytics.handlers());
   const lifecycle = new AppLifecycleEvents();
   channels.serveEvents(EVENT_CHANNELS.appLifecycle, lifecycle.handler);
+  const cast = registerCastChannels(channels, options.cast);
   const events = new EventHub();
   const secret = createBridgeSecret();
   const guard = new RequestGuard(secret, port);
@@ -163,9 +169,11 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     analytics,
     lifecycle,
     apkInstall,
+    cast,
     close: () =>
       (closing ??= (async () => {
         frame.close();
+        cast.close();
         media.cache.cancelAll();
         eventSocket.close();
         events.closeAll();
@@ -190,6 +198,7 @@ function registerBuiltInChannels(
   channels.serve(METHOD_CHANNELS.walleChannel, walleChannelHandlers(facts));
   channels.serve(METHOD_CHANNELS.appFolders, appFoldersHandlers(folders));
   channels.serve(METHOD_CHANNELS.files, filesHandlers(folders));
+  channels.serve(METHOD_CHANNELS.permissions, permissionsHandlers());
 }
 
 function registerPlaybackChannels(

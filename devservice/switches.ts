@@ -67,6 +67,8 @@ export type DevSwitches = {
   analytics: AnalyticsSwitches;
   /** What "/config/ads" answers: an empty configuration (no ads) by default. */
   ads: Record<string, unknown>;
+  /** What "/config/cast" answers: casting allowed by default. */
+  cast: Record<string, unknown>;
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
   design: { wronglyTyped: boolean };
@@ -93,6 +95,7 @@ export function defaultSwitches(): DevSwitches {
     security: { app_sign_enabled: false, play_accel_enabled: false },
     analytics: { enabled: true, provider: 'umeng', app_key: 'ravo-dev-analytics', channel: 'dev' },
     ads: {},
+    cast: { can_cast: true },
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
     design: { wronglyTyped: false },

@@ -23,16 +23,34 @@ function hasCjkFont() {
   return result.status === 0 && result.stdout.trim() !== '';
 }
 
+/** gmediarender with the GStreamer plugins for its fake sinks, the TS demuxer and the H.264/AAC decoders. */
+const RENDERER_PACKAGES = [
+  'gmediarender',
+  'gstreamer1.0-plugins-good',
+  'gstreamer1.0-plugins-bad',
+  'gstreamer1.0-libav',
+];
+
+function isInstalled(debianPackage) {
+  const result = spawnSync('dpkg-query', ['-W', '-f=${Status}', debianPackage], { encoding: 'utf8' });
+  return result.status === 0 && result.stdout.includes('install ok installed');
+}
+
 const REQUIREMENTS = [
   { what: 'chromium', debian: 'chromium', present: () => findChromium() !== null },
   { what: 'ffmpeg', debian: 'ffmpeg', present: () => findOnPath('ffmpeg') !== null },
   { what: 'a CJK font', debian: 'fonts-wqy-microhei', present: hasCjkFont },
+  {
+    what: 'a DLNA renderer with fake sinks',
+    debian: RENDERER_PACKAGES,
+    present: () => RENDERER_PACKAGES.every(isInstalled),
+  },
 ];
 
 export function ensureSystemRequirements() {
   const missing = REQUIREMENTS.filter((requirement) => !requirement.present());
   if (missing.length === 0) return;
-  const packages = missing.map((requirement) => requirement.debian);
+  const packages = missing.flatMap((requirement) => requirement.debian);
   if (process.getuid?.() !== 0) {
     console.error(`Missing: ${missing.map((r) => r.what).join(', ')}.`);
     console.error(`Install them, for example: sudo apt-get install -y ${packages.join(' ')}`);

@@ -2,6 +2,7 @@ import type { RouteRegistrar } from '../router';
 import { registerAdsConfigRoutes } from './ads_config_routes';
 import { registerAnalyticsConfigRoutes } from './analytics_config_routes';
 import { registerAuthRoutes } from './auth_routes';
+import { registerCastConfigRoutes } from './cast_config_routes';
 import { registerConfigRoutes } from './config_routes';
 import { registerDesignRoutes } from './design_routes';
 import { registerLiveRoutes } from './live_routes';
@@ -22,4 +23,5 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   registerDesignRoutes,
   registerAnalyticsConfigRoutes,
   registerAdsConfigRoutes,
+  registerCastConfigRoutes,
 ];

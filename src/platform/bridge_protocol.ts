@@ -159,6 +159,27 @@ export interface FrameOrientationReport {
   height: number;
 }
 
+/** What the SSDP socket reports: its id once bound, then every datagram with its sender's address. */
+export type SsdpEvent =
+  { type: 'bound'; socketId: string } | { type: 'datagram'; text: string; address: string };
+
+/** A reply of a renderer over plain http: status and body (UTF-8, size-capped by the device side). */
+export interface LanHttpReply {
+  status: number;
+  body: string;
+}
+
+export interface LanSoapArgs {
+  url: string;
+  soapAction: string;
+  envelope: string;
+}
+
+export interface RelayWrapArgs {
+  url: string;
+  isPlaylist: boolean;
+}
+
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
 /** Every method channel of the app, by the names the native side answers. */
@@ -182,6 +203,27 @@ export const METHOD_CHANNELS = {
   appLinks: {
     name: 'platform/app_links',
     methods: { getInitialLink: method<undefined, string | null>() },
+  },
+  castKeepalive: {
+    name: 'com.ravotv.app/cast_keepalive',
+    methods: { start: method(), stop: method() },
+  },
+  castMulticast: {
+    name: 'com.ravotv.app/cast_multicast',
+    methods: { acquire: method<undefined, boolean>(), release: method<undefined, boolean>() },
+  },
+  /** The local relay that serves media to TVs; every method but "prewarm" answers at once. */
+  castRelay: {
+    name: 'platform/cast_relay',
+    methods: {
+      configure: method(),
+      ensureStarted: method<undefined, string | null>(),
+      wrap: method<RelayWrapArgs, string>(),
+      tsAlternative: method<{ url: string }, string | null>(),
+      resolveUpstream: method<{ url: string }, string | null>(),
+      rewrapWithStart: method<{ url: string; seconds: number }, string>(),
+      prewarm: method<RelayWrapArgs>(),
+    },
   },
   deviceFrame: {
     name: 'platform/device_frame',
@@ -221,6 +263,14 @@ export const METHOD_CHANNELS = {
       delete: method<PathArgs>(),
     },
   },
+  /** Plain http to renderers on the LAN: a new connection per request, bodies size-capped. */
+  lanHttp: {
+    name: 'platform/lan_http',
+    methods: {
+      getText: method<{ url: string }, LanHttpReply>(),
+      soapPost: method<LanSoapArgs, LanHttpReply>(),
+    },
+  },
   orientation: {
     name: 'com.ravotv.app/orientation',
     methods: { sensorLandscape: method(), portrait: method(), lockCurrent: method() },
@@ -229,9 +279,19 @@ export const METHOD_CHANNELS = {
     name: 'platform/package_info',
     methods: { getAll: method<undefined, PackageInfo>() },
   },
+  /** Runtime permissions; the answer is whether the user granted it. */
+  permissions: {
+    name: 'platform/permissions',
+    methods: { requestNotification: method<undefined, boolean>() },
+  },
   playerPip: {
     name: 'com.ravotv.app/player_pip',
     methods: { enter: method<undefined, boolean>() },
+  },
+  /** The SSDP socket opened by a listener of the "platform/ssdp/events" stream; searches go to the SSDP group only. */
+  ssdp: {
+    name: 'platform/ssdp',
+    methods: { search: method<{ socketId: string; message: string }>() },
   },
   playerWindow: {
     name: 'com.ravotv.app/player_window',
@@ -266,6 +326,7 @@ export const EVENT_CHANNELS = {
   deviceFrame: events<FrameCommand>('platform/device_frame'),
   /** True while the page's video is in picture-in-picture. */
   playerPip: events<boolean>('com.ravotv.app/player_pip/events'),
+  ssdp: events<SsdpEvent>('platform/ssdp/events'),
 } as const satisfies Record<string, EventChannelSpec<unknown>>;
 
 // ---- players ----

@@ -57,6 +57,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/widgets/safe_svg.ts:purifier': 'a memo of the sanitiser, set up the same each time',
   'src/features/player/canvas_text_measurer.ts:context':
     'a memo of the measuring canvas, set up the same each time',
+  'src/features/cast/upnp_xml.ts:parser': 'a parser configured once, holding no document between calls',
 };
 
 /** Declarations that keep state: mutable static fields, static containers, module variables, singletons. */

@@ -1,0 +1,293 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { rawRequest, startUpstream, tempDir } from '../test_support';
+import { CastRelay } from './cast_relay';
+import { TOKEN_LIFETIME_MS } from './relay_tokens';
+
+const relays: CastRelay[] = [];
+afterEach(() => {
+  for (const relay of relays.splice(0)) relay.stop();
+  vi.useRealTimers();
+});
+
+async function startRelay(options: { idleCloseMs?: number } = {}) {
+  const relay = new CastRelay({ host: '127.0.0.1', ...options });
+  relays.push(relay);
+  const base = await relay.ensureStarted();
+  if (!base) throw new Error('the relay did not start');
+  const port = Number(new URL(base).port);
+  const get = (url: string, headers: Record<string, string> = {}, method = 'GET') => {
+    const target = new URL(url);
+    return rawRequest(port, {
+      method,
+      path: target.pathname + target.search,
+      headers: { host: target.host, ...headers },
+    });
+  };
+  return { relay, base, port, get };
+}
+
+describe('relay addresses', () => {
+  it('binds and announces the address it is given, and serves only that Host', async () => {
+    const upstream = await startUpstream((_req, res) => res.end('media'));
+    const { relay, base, port, get } = await startRelay();
+    expect(base).toBe(`http://127.0.0.1:${port}`);
+    const address = relay.wrap(`${upstream.url}/movie.mp4`, false);
+    expect((await get(address)).body.toString()).toBe('media');
+    const foreign = await rawRequest(port, {
+      path: new URL(address).pathname + new URL(address).search,
+      headers: { host: `evil.example:${port}` },
+    });
+    expect(foreign.status).toBe(421);
+  });
+
+  it('gives an address one token while it is unexpired, and 404 for unknown and expired tokens', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const upstream = await startUpstream((_req, res) => res.end('x'));
+    const { relay, base, get } = await startRelay();
+    const first = relay.wrap(`${upstream.url}/a.mp4`, false);
+    expect(relay.wrap(`${upstream.url}/a.mp4`, false)).toBe(first);
+    expect((await get(`${base}/s.mp4?t=unknown123`)).status).toBe(404);
+    expect((await get(`${base}/s.mp4`)).status).toBe(404);
+    vi.setSystemTime(Date.now() + TOKEN_LIFETIME_MS + 1000);
+    expect((await get(first)).status).toBe(404);
+    expect(relay.wrap(`${upstream.url}/a.mp4`, false)).not.toBe(first);
+  });
+
+  it('answers OPTIONS with the cross-origin headers without a token', async () => {
+    const { base, get } = await startRelay();
+    const reply = await get(`${base}/anything`, {}, 'OPTIONS');
+    expect(reply.status).toBe(204);
+    expect(reply.headers['access-control-allow-methods']).toBe('GET,HEAD,OPTIONS');
+    expect(reply.headers['access-control-expose-headers']).toBe('Content-Length,Content-Range,Accept-Ranges');
+  });
+
+  it('closes after its idle time and starts again on demand, with new addresses', async () => {
+    const { relay, base } = await startRelay({ idleCloseMs: 30 });
+    const address = relay.wrap('http://127.0.0.1:9/a.mp4', false);
+    await vi.waitFor(() => expect(relay.running).toBe(false));
+    expect(relay.resolveUpstream(address)).toBe(address);
+    const again = await relay.ensureStarted();
+    expect(again).not.toBeNull();
+    expect(relay.tsAlternative(address)).toBeNull();
+    expect(relay.tokens.size).toBe(0);
+    expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it('names relay addresses by their upstream and re-issues TS forms and start offsets', async () => {
+    const { relay, base } = await startRelay();
+    const name = (url: string) => /\/([^/?]+)\?t=/.exec(url)?.[1];
+    expect(name(relay.wrap('https://cdn/video/index.m3u8', false))).toBe('s.m3u8');
+    expect(name(relay.wrap('https://cdn/stream/cts/7', true))).toBe('s.ts');
+    expect(name(relay.wrap('https://cdn/seg/001.ts', false))).toBe('s.ts');
+    expect(name(relay.wrap('https://cdn/movie.mp4', false))).toBe('s.mp4');
+    const playlist = relay.wrap('https://cdn/video/index.m3u8?a=1', true);
+    expect(name(relay.tsAlternative(playlist)!)).toBe('c.ts');
+    expect(relay.tsAlternative(relay.wrap('https://cdn/movie.mp4', false))).toBeNull();
+    expect(relay.tsAlternative('http://other.host/s.m3u8?t=abc')).toBeNull();
+    expect(name(relay.tsAlternative(relay.wrap('https://cdn/stream/cts/7', false))!)).toBe('s.ts');
+    const restarted = relay.rewrapWithStart(relay.tsAlternative(playlist)!, 125);
+    expect(name(restarted)).toBe('s.m3u8');
+    expect(relay.resolveUpstream(restarted)).toBe('https://cdn/video/index.m3u8?a=1&start=125');
+    expect(relay.resolveUpstream(`${base}/s.mp4?t=zzzzzzzzzz`)).toBeNull();
+    expect(relay.resolveUpstream('https://cdn/movie.mp4')).toBe('https://cdn/movie.mp4');
+  });
+});
+
+describe('the relayed playlist', () => {
+  it('rewrites every address line and every URI="…" to the relay, relative ones resolved', async () => {
+    const upstream = await startUpstream((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' });
+      res.end(
+        '\uFEFF#EXTM3U\r\n#EXT-X-KEY:METHOD=AES-128,URI="key.bin",IV=0x1\r\n#EXT-X-MAP:URI="/init.mp4"\r\n\r\n' +
+          '#EXTINF:4,\nseg/001.ts\n  http://cdn.example/abs/002.ts  \n#EXT-X-STREAM-INF:BANDWIDTH=1\nlow/index.m3u8\n#EXT-X-ENDLIST\n',
+      );
+    });
+    const { relay, base, get } = await startRelay();
+    const reply = await get(relay.wrap(`${upstream.url}/vod/index.m3u8?sig=1`, true));
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('application/x-mpegURL');
+    const lines = reply.body.toString().split('\n');
+    const token = (name: string) => new RegExp(`^${base}/${name.replace('.', '\\.')}\\?t=[a-z0-9]{10}$`);
+    expect(lines[0]).toBe('#EXTM3U');
+    expect(lines[1]).toMatch(
+      new RegExp(`^#EXT-X-KEY:METHOD=AES-128,URI="${base}/s\\.mp4\\?t=[a-z0-9]{10}",IV=0x1$`),
+    );
+    expect(lines[2]).toMatch(new RegExp(`^#EXT-X-MAP:URI="${base}/s\\.mp4\\?t=[a-z0-9]{10}"$`));
+    expect(lines[3]).toBe('');
+    expect(lines[5]).toMatch(token('s.ts'));
+    expect(lines[6]).toMatch(token('s.ts'));
+    expect(lines[8]).toMatch(token('s.m3u8'));
+    const upstreams = [1, 2, 5, 6, 8].map((index) =>
+      relay.resolveUpstream(/"?(http[^"]+)"?/.exec(lines[index])![1]),
+    );
+    expect(upstreams).toEqual([
+      `${upstream.url}/vod/key.bin`,
+      `${upstream.url}/init.mp4`,
+      `${upstream.url}/vod/seg/001.ts`,
+      'http://cdn.example/abs/002.ts',
+      `${upstream.url}/vod/low/index.m3u8`,
+    ]);
+  });
+
+  it('passes an upstream error on and refuses a body that is not a playlist', async () => {
+    const upstream = await startUpstream((req, res) => {
+      if (req.url === '/gone.m3u8') return void res.writeHead(410).end('gone');
+      res.end('<html></html>');
+    });
+    const { relay, get } = await startRelay();
+    const gone = await get(relay.wrap(`${upstream.url}/gone.m3u8`, true));
+    expect([gone.status, gone.body.toString()]).toEqual([410, 'gone']);
+    const html = await get(relay.wrap(`${upstream.url}/page.m3u8`, true));
+    expect([html.status, html.body.toString()]).toEqual([502, 'upstream is not m3u8']);
+  });
+
+  it('keeps the tokens of a playlist the TV keeps fetching while other addresses overflow the table', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const upstream = await startUpstream((_req, res) => res.end('#EXTM3U\n#EXTINF:2,\nlive/1.ts\n'));
+    const { relay, get } = await startRelay();
+    const playlist = relay.wrap(`${upstream.url}/live.m3u8`, true);
+    let text = '';
+    for (let round = 0; round < 9; round++) {
+      text = (await get(playlist)).body.toString();
+      for (let i = 0; i < 500; i++) relay.wrap(`${upstream.url}/other/${round}/${i}.mp4`, false);
+      vi.setSystemTime(Date.now() + 3_000);
+    }
+    expect(relay.tokens.size).toBeLessThanOrEqual(4000);
+    expect((await get(playlist)).status).toBe(200);
+    expect((await get(text.split('\n')[2])).status).toBe(200);
+  });
+});
+
+describe('pass-through', () => {
+  const file = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
+
+  it('passes a Range through with 206 and the exact bytes', async () => {
+    const upstream = await startUpstream((req, res) => {
+      const [start, end] = /bytes=(\d+)-(\d+)/
+        .exec(req.headers.range ?? '')!
+        .slice(1)
+        .map(Number);
+      res.writeHead(206, {
+        'content-type': 'application/octet-stream',
+        'content-range': `bytes ${start}-${end}/${file.length}`,
+        'content-length': end - start + 1,
+      });
+      res.end(file.subarray(start, end + 1));
+    });
+    const { relay, get } = await startRelay();
+    const reply = await get(relay.wrap(`${upstream.url}/movie.mp4`, false), { range: 'bytes=100-299' });
+    expect(reply.status).toBe(206);
+    expect(reply.headers['content-type']).toBe('video/mp4');
+    expect(reply.headers['content-range']).toBe('bytes 100-299/1000');
+    expect(reply.body.equals(file.subarray(100, 300))).toBe(true);
+  });
+
+  it('answers HEAD with the total length and no body, asking the upstream for two bytes', async () => {
+    const ranges: (string | undefined)[] = [];
+    const upstream = await startUpstream((req, res) => {
+      ranges.push(req.headers.range);
+      res.writeHead(206, { 'content-range': 'bytes 0-1/1048576', 'content-length': 2 }).end('ab');
+    });
+    const { relay, get } = await startRelay();
+    const reply = await get(relay.wrap(`${upstream.url}/movie.mp4`, false), {}, 'HEAD');
+    expect([reply.status, reply.headers['content-length'], reply.body.length]).toEqual([200, '1048576', 0]);
+    expect(ranges).toEqual(['bytes=0-1']);
+  });
+
+  it('does not pass a Range on to a continuous TS upstream', async () => {
+    const ranges: (string | undefined)[] = [];
+    const upstream = await startUpstream((req, res) => {
+      ranges.push(req.headers.range);
+      res.end('ts');
+    });
+    const { relay, get } = await startRelay();
+    const address = relay.wrap(`${upstream.url}/stream/cts/1?x=1`, true);
+    expect(address).toContain('/s.ts?t=');
+    await get(address, { range: 'bytes=5-' });
+    expect(ranges).toEqual([undefined]);
+  });
+});
+
+describe('the joined live stream', () => {
+  let fixture: string;
+
+  beforeAll(() => {
+    fixture = mkdtempSync(path.join(tmpdir(), 'relay-live-'));
+    execFileSync('ffmpeg', [
+      ...'-loglevel error -f lavfi -i testsrc2=size=320x180:rate=30 -f lavfi -i sine=frequency=440:sample_rate=48000 -t 6'.split(
+        ' ',
+      ),
+      ...'-c:v libx264 -preset veryfast -pix_fmt yuv420p -g 60 -keyint_min 60 -sc_threshold 0 -c:a aac -ac 2'.split(
+        ' ',
+      ),
+      ...'-f hls -hls_time 2 -hls_playlist_type vod -hls_segment_type mpegts'.split(' '),
+      '-hls_segment_filename',
+      path.join(fixture, 'seg%d.ts'),
+      path.join(fixture, 'index.m3u8'),
+    ]);
+  }, 60_000);
+  afterAll(() => rmSync(fixture, { recursive: true, force: true }));
+
+  /** A live playlist that shows one more segment on each request, and its end after the last. */
+  async function growingLive(endList: boolean) {
+    const segments = readdirSync(fixture)
+      .filter((name) => name.endsWith('.ts'))
+      .sort();
+    let requests = 0;
+    const upstream = await startUpstream((req, res) => {
+      if (req.url?.endsWith('.ts'))
+        return void res.end(readFileSync(path.join(fixture, path.basename(req.url))));
+      requests++;
+      const shown = endList ? segments.slice(0, Math.min(requests, segments.length)) : segments.slice(0, 1);
+      const ended = endList && shown.length === segments.length;
+      res.end(
+        `#EXTM3U\n#EXT-X-TARGETDURATION:2\n${shown.map((name) => `#EXTINF:2,\n${name}\n`).join('')}${ended ? '#EXT-X-ENDLIST\n' : ''}`,
+      );
+    });
+    return { upstream, requests: () => requests, segments };
+  }
+
+  it('joins the segments as they appear into one MPEG-TS with rising timestamps, ending at ENDLIST', async () => {
+    const live = await growingLive(true);
+    const { relay, get } = await startRelay();
+    const joined = relay.tsAlternative(relay.wrap(`${live.upstream.url}/live/index.m3u8`, true))!;
+    expect(joined).toMatch(/\/c\.ts\?t=/);
+    const reply = await get(joined);
+    expect(reply.headers['content-type']).toBe('video/mp2t');
+    expect(live.requests()).toBe(live.segments.length);
+    const out = path.join(tempDir('relay-joined-'), 'joined.ts');
+    writeFileSync(out, reply.body);
+    const probe = JSON.parse(
+      execFileSync('ffprobe', [
+        '-v',
+        'error',
+        '-show_format',
+        '-show_entries',
+        'packet=pts_time',
+        '-select_streams',
+        'v',
+        '-of',
+        'json',
+        out,
+      ]).toString(),
+    ) as { format: { format_name: string; duration: string }; packets: { pts_time: string }[] };
+    expect(probe.format.format_name).toBe('mpegts');
+    const times = probe.packets.map((packet) => Number(packet.pts_time));
+    const sorted = [...times].sort((a, b) => a - b);
+    expect(sorted[0]).toBeLessThan(1.5);
+    expect(sorted.at(-1)! - sorted[0]).toBeGreaterThan(5);
+    expect(times.length).toBeGreaterThan(150);
+  }, 30_000);
+
+  it('ends after eight passes in a row without a new segment', async () => {
+    const live = await growingLive(false);
+    const { relay, get } = await startRelay();
+    const reply = await get(relay.tsAlternative(relay.wrap(`${live.upstream.url}/live/index.m3u8`, true))!);
+    expect(live.requests()).toBe(9);
+    expect(reply.body.length).toBe(readFileSync(path.join(fixture, live.segments[0])).length);
+  }, 30_000);
+});

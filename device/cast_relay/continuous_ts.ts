@@ -1,0 +1,75 @@
+import type { ServerResponse } from 'node:http';
+import { pipeline } from 'node:stream/promises';
+import { playlistSegments } from './playlist_rewrite';
+import { readUtf8, type RelayUpstream } from './relay_upstream';
+
+const MAX_IDLE_PASSES = 8;
+const PASS_PAUSE_MS = 1_500;
+const PLAYLIST_TIMEOUT_MS = 12_000;
+const SEGMENT_TIMEOUT_MS = 20_000;
+
+export interface JoinContext {
+  upstream: RelayUpstream;
+  userAgent: string;
+  running: () => boolean;
+}
+
+/**
+ * One endless MPEG-TS body joining a playlist's segments as they appear. It ends at
+ * "#EXT-X-ENDLIST", after 8 passes in a row without a new segment, or on any failure.
+ */
+export async function serveContinuousTs(
+  res: ServerResponse,
+  target: string,
+  head: boolean,
+  context: JoinContext,
+): Promise<void> {
+  res.shouldKeepAlive = false;
+  res.writeHead(200, {
+    'content-type': 'video/mp2t',
+    'cache-control': 'no-store',
+    'accept-ranges': 'none',
+    connection: 'close',
+  });
+  if (head) return void res.end();
+  res.flushHeaders();
+  try {
+    await joinSegments(res, target, context);
+  } catch {
+    // The TV sees the end of the body.
+  }
+  res.end();
+}
+
+async function joinSegments(res: ServerResponse, target: string, context: JoinContext): Promise<void> {
+  const taken = new Set<string>();
+  for (let idle = 0; idle < MAX_IDLE_PASSES && context.running() && !res.destroyed;) {
+    const response = await context.upstream.get(target, {
+      userAgent: context.userAgent,
+      responseTimeoutMs: PLAYLIST_TIMEOUT_MS,
+    });
+    const text = await readUtf8(response, PLAYLIST_TIMEOUT_MS);
+    let written = 0;
+    for (const segment of playlistSegments(text, target)) {
+      if (taken.has(segment)) continue;
+      taken.add(segment);
+      if (await copySegment(res, segment, context)) written++;
+    }
+    if (text.includes('#EXT-X-ENDLIST')) return;
+    await new Promise((resolve) => setTimeout(resolve, PASS_PAUSE_MS));
+    idle = written === 0 ? idle + 1 : 0;
+  }
+}
+
+async function copySegment(res: ServerResponse, segment: string, context: JoinContext): Promise<boolean> {
+  const response = await context.upstream.get(segment, {
+    userAgent: context.userAgent,
+    responseTimeoutMs: SEGMENT_TIMEOUT_MS,
+  });
+  if ((response.statusCode ?? 0) >= 400) {
+    response.resume();
+    return false;
+  }
+  await pipeline(response, res, { end: false });
+  return true;
+}
