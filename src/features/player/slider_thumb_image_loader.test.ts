@@ -9,14 +9,14 @@ describe('thumb image preloading', () => {
     SliderThumbImageLoader.imageLoader = async (url) => {
       asked.push(url);
       if (url.includes('broken')) throw new Error('404');
-      return { url };
+      return { src: url };
     };
     SliderThumbImageLoader.preload('  https://cdn/thumb.png ');
     SliderThumbImageLoader.preload('');
     SliderThumbImageLoader.preload('https://cdn/broken.png');
     await expect
       .poll(() => SliderThumbImageLoader.cachedImage('https://cdn/thumb.png'))
-      .toEqual({ url: 'https://cdn/thumb.png' });
+      .toEqual({ src: 'https://cdn/thumb.png' });
     SliderThumbImageLoader.preload('https://cdn/thumb.png');
     expect(asked).toEqual(['https://cdn/thumb.png', 'https://cdn/broken.png']);
     expect(SliderThumbImageLoader.cachedImage('https://cdn/broken.png')).toBeNull();
