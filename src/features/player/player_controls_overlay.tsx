@@ -11,6 +11,8 @@ import type { VideoPlayerBridge } from './video_player_bridge';
 
 /** Movement in pixels before a touch counts as a drag. */
 const DRAG_SLOP = 10;
+/** Movement in pixels along either axis within which a release is still a tap. */
+const TAP_SLOP = 3;
 
 export interface PlayerVideoOverlayProps {
   bridge: VideoPlayerBridge;
@@ -60,29 +62,33 @@ export function PlayerVideoOverlay(props: PlayerVideoOverlayProps) {
     return () => observer.disconnect();
   }, [state]);
 
-  const lastPoint = useRef<[number, number]>([0, 0]);
+  const pointer = useRef<{ down: [number, number]; last: [number, number]; axis: 'x' | 'y' | null }>({
+    down: [0, 0],
+    last: [0, 0],
+    axis: null,
+  });
+  // Taps are told apart here rather than by the library's tap filter, which would also swallow the
+  // clicks of the chrome's buttons, whose presses never reach this area.
   const bind = useDrag(
-    ({ first, last, tap, intentional, xy, event, memo }) => {
+    ({ intentional, xy, event }) => {
       const arena = state.gestures;
-      if (first) {
-        lastPoint.current = xy;
+      const seen = pointer.current;
+      if (event.type === 'pointerdown') {
+        pointer.current = { down: xy, last: xy, axis: null };
         arena.down(xy[0] - (areaRef.current?.getBoundingClientRect().left ?? 0));
+        return;
       }
-      let axis = memo as 'x' | 'y' | undefined;
       if (intentional) {
-        const dx = xy[0] - lastPoint.current[0];
-        const dy = xy[1] - lastPoint.current[1];
-        lastPoint.current = xy;
-        axis ??= Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-        if (dx !== 0 || dy !== 0) arena.move(axis, dx, dy);
+        const [dx, dy] = [xy[0] - seen.last[0], xy[1] - seen.last[1]];
+        seen.last = xy;
+        seen.axis ??= Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
+        if (dx !== 0 || dy !== 0) arena.move(seen.axis, dx, dy);
       }
-      if (last) {
-        if (event.type === 'pointercancel') arena.cancel();
-        else arena.up(tap);
-      }
-      return axis;
+      const tap = Math.max(Math.abs(xy[0] - seen.down[0]), Math.abs(xy[1] - seen.down[1])) < TAP_SLOP;
+      if (event.type === 'pointerup') arena.up(tap);
+      else if (event.type === 'pointercancel') arena.cancel();
     },
-    { filterTaps: true, triggerAllEvents: true, threshold: DRAG_SLOP, enabled: !inPip },
+    { triggerAllEvents: true, threshold: DRAG_SLOP, enabled: !inPip },
   );
 
   // The picture-in-picture chrome comes with its own tap area; nothing of this layer shows there.
