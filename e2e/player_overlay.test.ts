@@ -71,6 +71,13 @@ async function drag(from: [number, number], to: [number, number], steps = 20): P
   }
 }
 
+/** Waits until the chrome's fade has ended at the given opacity. */
+const chromeFaded = (opacity: '0' | '1') =>
+  session.page.waitForFunction((wanted) => {
+    const chrome = document.querySelector('[data-overlay-chrome]');
+    return chrome !== null && getComputedStyle(chrome).opacity === wanted;
+  }, opacity);
+
 /** Waits in the page for the given time: the span of a timer whose doing nothing is asserted. */
 const pageWait = (ms: number) =>
   session.page.evaluate((wait) => new Promise((resolve) => setTimeout(resolve, wait)), ms);
@@ -82,6 +89,7 @@ describe('the controls overlay on a player', () => {
     expect(await controls()).toBe('shown');
     await session.screenshot('player-overlay-shown');
     await expect.poll(controls, { timeout: AUTO_HIDE_MS + 3000 }).toBe('hidden');
+    await chromeFaded('0');
     await session.screenshot('player-overlay-hidden');
 
     const box = await overlayBox();
@@ -177,6 +185,15 @@ describe('the controls overlay on a player', () => {
     await drag([0.1, 0.5], [0.9, 0.5]);
     await session.page.mouse.up();
     await session.page.locator('[data-overlay-layer="spinner"]').waitFor({ timeout: 10_000 });
+    // Past the start of its animation, where the arc is only a dot.
+    await session.page.waitForFunction(() => {
+      const arc = document.querySelector('[data-overlay-layer="spinner"] circle');
+      return Number(arc?.getAnimations()[0]?.currentTime ?? 0) > 600;
+    });
     await session.screenshot('player-overlay-stall-spinner');
+    session.service.switches.faults.length = 0;
+    await session.page
+      .locator('[data-overlay-layer="spinner"]')
+      .waitFor({ state: 'detached', timeout: 15_000 });
   });
 });
