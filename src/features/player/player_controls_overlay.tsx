@@ -7,6 +7,7 @@ import styles from './player_controls_overlay.module.css';
 import { PlayerControlsOverlayState, type PlayerOverlayInputs } from './player_controls_overlay_state';
 import { PlayerNormalChrome } from './player_normal_chrome';
 import { OverlayDragIndicator, OverlayHint, OverlaySpinner, PlayerLockButton } from './player_overlay_layers';
+import { PlayerWatermark } from './player_watermark';
 import type { VideoPlayerBridge } from './video_player_bridge';
 
 /** Movement in pixels before a touch counts as a drag. */
@@ -40,8 +41,8 @@ function normalVodTitle({ title, resolutionLabel, isLive, config }: PlayerVideoO
 }
 
 /**
- * The control layer over a player's video, filling it: the chrome, the stall spinner, the hints and
- * the drag indicator over one gesture area. The host owns the bridge and the player.
+ * The control layer over a player's video, filling it: the watermark, the stall spinner, the hints,
+ * the drag indicator and the chrome over one gesture area. The host owns the bridge and the player.
  */
 export function PlayerVideoOverlay(props: PlayerVideoOverlayProps) {
   const { bridge, config, isFullscreen, inPip, loading, isLive, longPressSpeed } = props;
@@ -115,6 +116,7 @@ export function PlayerVideoOverlay(props: PlayerVideoOverlayProps) {
       data-player-overlay=""
       data-controls={view.controlsVisible ? 'shown' : 'hidden'}
     >
+      <PlayerWatermark config={config} isFullscreen={isFullscreen} />
       {view.spinnerVisible && <OverlaySpinner config={config} isFullscreen={isFullscreen} />}
       {!view.locked && view.hintText !== null && <OverlayHint text={view.hintText} icon={view.seekIcon} />}
       {!view.locked && view.indicator && <OverlayDragIndicator indicator={view.indicator} />}
