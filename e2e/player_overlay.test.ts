@@ -75,7 +75,9 @@ async function drag(from: [number, number], to: [number, number], steps = 20): P
 const chromeFaded = (opacity: '0' | '1') =>
   session.page.waitForFunction((wanted) => {
     const chrome = document.querySelector('[data-overlay-chrome]');
-    return chrome !== null && getComputedStyle(chrome).opacity === wanted;
+    return (
+      chrome !== null && chrome.getAnimations().length === 0 && getComputedStyle(chrome).opacity === wanted
+    );
   }, opacity);
 
 /** Waits in the page for the given time: the span of a timer whose doing nothing is asserted. */

@@ -120,7 +120,10 @@ export function PlayerVideoOverlay(props: PlayerVideoOverlayProps) {
       {view.spinnerVisible && <OverlaySpinner config={config} isFullscreen={isFullscreen} />}
       {!view.locked && view.hintText !== null && <OverlayHint text={view.hintText} icon={view.seekIcon} />}
       {!view.locked && view.indicator && <OverlayDragIndicator indicator={view.indicator} />}
-      <div className={view.controlsVisible ? styles.chrome : `${styles.chrome} ${styles.hidden}`}>
+      <div
+        data-overlay-chrome=""
+        className={view.controlsVisible ? styles.chrome : `${styles.chrome} ${styles.hidden}`}
+      >
         {chrome}
       </div>
     </div>
