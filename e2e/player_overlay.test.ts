@@ -161,23 +161,36 @@ describe('the controls overlay on a player', () => {
     await expect.poll(async () => (await frameLevels()).volume).toBeLessThan(before.volume - 0.2);
   });
 
-  it('locks the screen in fullscreen through "lockCurrent" and shows only the lock then', async () => {
+  it('in fullscreen on the turned screen takes drags along the screen, and locks it through "lockCurrent"', async () => {
     await openPlaying();
     await session.page.locator('[aria-label="全屏"]').click();
+    await expect.poll(() => session.device.frame.orientation).toBe('landscape');
+    // The window stays upright and shows the screen turned clockwise: the screen's left half is the
+    // window's upper half, and its upward direction the window's rightward one.
+    const before = await frameLevels();
+    await drag([0.2, 0.25], [0.8, 0.25]);
+    await expect
+      .poll(() => session.page.locator('[data-overlay-layer="indicator"]').innerText())
+      .toMatch(/^亮度 \d+%$/);
+    await session.page.mouse.up();
+    expect((await frameLevels()).brightness).toBeGreaterThan(before.brightness + 0.2);
+    expect(await hint()).toBeNull();
+
     await session.page.locator('[aria-label="锁定"]').click();
     const lockCurrent = `${METHOD_CHANNELS.orientation.name} lockCurrent`;
     await expect.poll(() => channelCalls).toContain(lockCurrent);
     await session.page.locator('[aria-label="解锁"]').waitFor();
+    await session.page.locator('[data-overlay-layer="indicator"]').waitFor({ state: 'detached' });
     await session.screenshot('player-overlay-locked');
     // A drag while locked moves nothing.
-    const before = await frameLevels();
-    await drag([0.25, 0.8], [0.25, 0.3]);
+    const locked = await frameLevels();
+    await drag([0.2, 0.75], [0.8, 0.75]);
     await session.page.mouse.up();
     await session.page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
     expect(await session.page.locator('[data-overlay-layer="indicator"]').count()).toBe(0);
-    expect((await frameLevels()).brightness).toBe(before.brightness);
+    expect(await frameLevels()).toEqual(locked);
   });
 
   it('shows the spinner while the picture stalls', async () => {

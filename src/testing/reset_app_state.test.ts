@@ -43,6 +43,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/platform/device_frame/device_levels.ts:deviceLevels':
     "the simulated phone's brightness and volume, which outlive the app's process as a phone's do",
   'src/platform/device_frame/screen_metrics.ts:current': "the mounted device frame's layout",
+  'src/platform/device_frame/screen_metrics.ts:turnedNow': "the mounted device frame's layout",
   'src/platform/device_frame/screen_metrics.ts:listeners':
     'views watching the frame, each leaving on unmount',
   'src/platform/event_channel.ts:nextListenId':

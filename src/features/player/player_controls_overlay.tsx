@@ -1,6 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import type { PlayerConfig } from '../../core/theme/records/player_config';
+import { movementInScreen, pointInScreen } from '../../platform/device_frame/screen_metrics';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import styles from './player_controls_overlay.module.css';
@@ -76,11 +77,12 @@ export function PlayerVideoOverlay(props: PlayerVideoOverlayProps) {
       const seen = pointer.current;
       if (event.type === 'pointerdown') {
         pointer.current = { down: xy, last: xy, axis: null };
-        arena.down(xy[0] - (areaRef.current?.getBoundingClientRect().left ?? 0));
+        const area = areaRef.current;
+        arena.down(area ? pointInScreen(xy[0], xy[1], area.getBoundingClientRect()).x : 0);
         return;
       }
       if (intentional) {
-        const [dx, dy] = [xy[0] - seen.last[0], xy[1] - seen.last[1]];
+        const [dx, dy] = movementInScreen(xy[0] - seen.last[0], xy[1] - seen.last[1]);
         seen.last = xy;
         seen.axis ??= Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
         if (dx !== 0 || dy !== 0) arena.move(seen.axis, dx, dy);

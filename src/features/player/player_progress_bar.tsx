@@ -1,6 +1,7 @@
 import { useDrag } from '@use-gesture/react';
 import { useRef } from 'react';
 import type { PlayerConfig } from '../../core/theme/records/player_config';
+import { pointInScreen } from '../../platform/device_frame/screen_metrics';
 import { keepTouchFromOverlay } from './player_icon_button';
 import styles from './player_progress_bar.module.css';
 import type { ThumbImage } from './slider_thumb_image_loader';
@@ -46,13 +47,14 @@ export function PlayerProgressBar({
 }: PlayerProgressBarProps) {
   const trackRef = useRef<HTMLDivElement>(null);
   const lastValue = useRef(0);
-  const fractionAt = (clientX: number) => {
-    const rect = trackRef.current?.getBoundingClientRect();
-    return rect && rect.width > 0 ? clamp01((clientX - rect.left) / rect.width) : 0;
+  const fractionAt = (clientX: number, clientY: number) => {
+    const bar = trackRef.current;
+    if (!bar || bar.offsetWidth <= 0) return 0;
+    return clamp01(pointInScreen(clientX, clientY, bar.getBoundingClientRect()).x / bar.offsetWidth);
   };
   const bind = useDrag(
-    ({ first, last, xy: [x] }) => {
-      const at = fractionAt(x);
+    ({ first, last, xy: [x, y] }) => {
+      const at = fractionAt(x, y);
       if (first) onChangeStart(clamp01(value));
       if (first || at !== lastValue.current) {
         lastValue.current = at;

@@ -88,10 +88,10 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
   }, []);
 
   const { screen, rotated } = frameLayout(viewport, orientation);
-  useLayoutEffect(
-    () => ScreenMetrics.update({ width: screen.width, height: screen.height }),
-    [screen.width, screen.height],
-  );
+  useLayoutEffect(() => {
+    ScreenMetrics.setTurned(rotated);
+    ScreenMetrics.update({ width: screen.width, height: screen.height });
+  }, [screen.width, screen.height, rotated]);
   useEffect(() => {
     quietly(reports.reportOrientation({ orientation, width: screen.width, height: screen.height }));
   }, [orientation, screen.width, screen.height]);
