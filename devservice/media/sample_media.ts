@@ -10,12 +10,14 @@ const run = promisify(execFile);
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
-/** The four sample media the service hands out, by folder below /media/. */
+/** The sample media the service hands out, by folder below /media/. */
 export const SAMPLE_MEDIA = {
   hls: 'hls/index.m3u8',
   hlsAes: 'hls-aes/index.m3u8',
   fmp4: 'fmp4/index.m3u8',
   mp4: 'mp4/video.mp4',
+  /** Forty silent minutes at two frames a second, for seeking over a feature-length span. */
+  long: 'long/index.m3u8',
 } as const;
 
 const CLIP_SECONDS = 16;
@@ -32,9 +34,24 @@ const SOURCE_ARGS = [
   ...'-c:a aac -b:a 128k -ac 2 -movflags +faststart'.split(' '),
 ];
 const HLS_ARGS = `-c copy -f hls -hls_time ${SEGMENT_SECONDS} -hls_playlist_type vod`.split(' ');
+const LONG_ARGS = [
+  ...'-f lavfi -i testsrc2=size=320x180:rate=2 -t 2400'.split(' '),
+  ...'-c:v libx264 -profile:v main -preset veryfast -pix_fmt yuv420p -g 20 -keyint_min 20 -sc_threshold 0'.split(
+    ' ',
+  ),
+  ...'-f hls -hls_time 10 -hls_playlist_type vod -hls_segment_type mpegts'.split(' '),
+];
 
 /** Everything that decides the files; a change of it makes a new folder. */
-const RECIPE = JSON.stringify({ SOURCE_ARGS, HLS_ARGS, AES_KEY_HEX, AES_IV_HEX, SAMPLE_MEDIA, v: 1 });
+const RECIPE = JSON.stringify({
+  SOURCE_ARGS,
+  HLS_ARGS,
+  LONG_ARGS,
+  AES_KEY_HEX,
+  AES_IV_HEX,
+  SAMPLE_MEDIA,
+  v: 1,
+});
 const RECIPE_KEY = createHash('sha256').update(RECIPE).digest('hex').slice(0, 16);
 
 /** Where the samples live: DEVSERVICE_MEDIA_DIR, else .data/media of the repository. */
@@ -75,7 +92,8 @@ async function locateOrMake(): Promise<string> {
 }
 
 async function makeSamples(dir: string): Promise<void> {
-  for (const sub of ['mp4', 'hls', 'hls-aes', 'fmp4']) await mkdir(path.join(dir, sub), { recursive: true });
+  for (const sub of ['mp4', 'hls', 'hls-aes', 'fmp4', 'long'])
+    await mkdir(path.join(dir, sub), { recursive: true });
   const mp4 = path.join(dir, SAMPLE_MEDIA.mp4);
   await ffmpeg([...SOURCE_ARGS, mp4]);
 
@@ -88,6 +106,12 @@ async function makeSamples(dir: string): Promise<void> {
     hls(mp4, dir, 'hls', ['-hls_segment_type', 'mpegts'], 'ts'),
     hls(mp4, dir, 'hls-aes', ['-hls_segment_type', 'mpegts', '-hls_key_info_file', keyInfo], 'ts'),
     hls(mp4, dir, 'fmp4', ['-hls_segment_type', 'fmp4', '-hls_fmp4_init_filename', 'init.mp4'], 'm4s'),
+    ffmpeg([
+      ...LONG_ARGS,
+      '-hls_segment_filename',
+      path.join(dir, 'long', 'seg_%03d.ts'),
+      path.join(dir, SAMPLE_MEDIA.long),
+    ]),
   ]);
   await rm(keyInfo);
 }

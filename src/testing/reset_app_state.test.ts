@@ -22,6 +22,7 @@ import { ExoBufferChannel } from '../features/player/exo_buffer_policy';
 import { ExoStreamCache } from '../features/player/exo_stream_cache';
 import { PlatformVideoPlayerState } from '../features/player/platform_video_player_state';
 import { PlayUrlPrefetch } from '../features/player/play_url_prefetch';
+import { PlayerBrightnessSession } from '../features/player/player_brightness_session';
 import { PlayerWindowChrome } from '../features/player/player_window_chrome';
 import { SliderThumbImageLoader } from '../features/player/slider_thumb_image_loader';
 import { VideoPlayerSlot } from '../features/player/video_player_slot';
@@ -40,7 +41,10 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/platform/device_bridge.ts:current': 'the platform binding, made by whoever binds the platform',
   'src/platform/preferences.ts:current': 'bound anew by resetAppState',
   'src/platform/preferences.ts:loader': 'bound anew by resetAppState',
+  'src/platform/device_frame/device_levels.ts:deviceLevels':
+    "the simulated phone's brightness and volume, which outlive the app's process as a phone's do",
   'src/platform/device_frame/screen_metrics.ts:current': "the mounted device frame's layout",
+  'src/platform/device_frame/screen_metrics.ts:turnedNow': "the mounted device frame's layout",
   'src/platform/device_frame/screen_metrics.ts:listeners':
     'views watching the frame, each leaving on unmount',
   'src/platform/event_channel.ts:nextListenId':
@@ -164,6 +168,7 @@ const PROBES: Record<string, StateProbe> = {
   PlayHistoryStore: staticsOf(PlayHistoryStore),
   PlayLabels: staticsOf(PlayLabels),
   PlayUrlPrefetch: staticsOf(PlayUrlPrefetch),
+  PlayerBrightnessSession: staticsOf(PlayerBrightnessSession),
   PlayerPip: staticsOf(PlayerPip),
   PlayerWindowChrome: staticsOf(PlayerWindowChrome),
   SearchHotRankCache: staticsOf(SearchHotRankCache),

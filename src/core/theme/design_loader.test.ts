@@ -67,7 +67,7 @@ beforeEach(async () => {
   HomeFeedCache.clear();
   SearchHotRankCache.clear();
   SliderThumbImageLoader.resetForTest();
-  SliderThumbImageLoader.imageLoader = async (url) => ({ url });
+  SliderThumbImageLoader.imageLoader = async (url) => ({ src: url });
   await Preferences.getInstance();
 });
 

@@ -5,6 +5,7 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import styles from './direct_url_player_page.module.css';
 import { PlatformVideoPlayer } from './platform_video_player';
 import { PlayerWindowChrome } from './player_window_chrome';
+import { formatPlayerClock } from './player_time_text';
 import type { VideoPlayerBridge } from './video_player_bridge';
 
 const DEFAULT_TITLE = '正在播放';
@@ -17,14 +18,6 @@ function isWebAddress(text: string): boolean {
   } catch {
     return false;
   }
-}
-
-/** Whole seconds as mm:ss, or h:mm:ss from one hour on. */
-function clock(seconds: number): string {
-  const total = Math.max(0, Math.floor(seconds));
-  const two = (value: number) => String(value).padStart(2, '0');
-  const [h, m, s] = [Math.floor(total / 3600), Math.floor((total % 3600) / 60), total % 60];
-  return h > 0 ? `${two(h)}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
 }
 
 /** The direct-URL player ("/player?url=…&title=…"). */
@@ -46,7 +39,9 @@ export function DirectUrlPlayerPage({
   }, []);
 
   const progress = useSnapshot(bridge, (playback) =>
-    playback.firstFrameSeen ? `${clock(playback.position)} / ${clock(playback.duration)}` : null,
+    playback.firstFrameSeen
+      ? `${formatPlayerClock(playback.position)} / ${formatPlayerClock(playback.duration)}`
+      : null,
   );
 
   return (

@@ -1,8 +1,25 @@
 import { definePage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
 import { queryInt, queryText } from '../../router/route_args';
 import { PlayerPageStandIn, type PlayerPageArgs } from './player_page_stand_in';
+import { PlayerOverlayHarnessPage } from './player_overlay_harness_page';
 
 export const PlayerPage = definePage<PlayerPageArgs>('PlayerPage', (args) => <PlayerPageStandIn {...args} />);
+
+const PlayerOverlayHarness = definePage<{ url: string }>('PlayerOverlayHarness', (args) => (
+  <PlayerOverlayHarnessPage {...args} />
+));
+
+/** Development builds only: the controls overlay over a sample video ("?url=" plays another). */
+const devHarnessRoutes: readonly PageRoute[] =
+  import.meta.env.MODE === 'development'
+    ? [
+        {
+          path: '/dev/player-overlay',
+          build: ({ location }) =>
+            showPage(PlayerOverlayHarness, { url: queryText(location.query, 'url', '') }),
+        },
+      ]
+    : [];
 
 /** The player's routes: a catalogue video by id, and a direct address. */
 export const playerRoutes: readonly PageRoute[] = [
@@ -39,4 +56,5 @@ export const playerRoutes: readonly PageRoute[] = [
         pickFromHistory: true,
       }),
   },
+  ...devHarnessRoutes,
 ];

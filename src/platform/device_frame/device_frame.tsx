@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import {
   EVENT_CHANNELS,
   type FrameBackground,
@@ -8,6 +8,7 @@ import {
 import { EventChannel } from '../event_channel';
 import { methodChannelClient } from '../method_channel_client';
 import { VideoElements } from '../video/video_elements';
+import { deviceLevels, type DeviceLevelsSnapshot } from './device_levels';
 import { frameLayout } from './frame_layout';
 import styles from './device_frame.module.css';
 import { ScreenMetrics, type ScreenSize } from './screen_metrics';
@@ -21,6 +22,20 @@ const reports = methodChannelClient(METHOD_CHANNELS.deviceFrame);
 const quietly = (call: Promise<unknown>) => void call.catch(swallowedIn('device frame report'));
 
 const viewportSize = (): ScreenSize => ({ width: window.innerWidth, height: window.innerHeight });
+
+/** How dark the screen gets at the lowest brightness. */
+const DARKEST_SHADE = 0.75;
+
+/**
+ * The shade over the screen: the desktop shows the system's brightness as it is, a darker window
+ * darkens it in proportion, and a brighter one cannot go beyond the desktop's own.
+ */
+function shadeOpacity({ systemBrightness, windowBrightness }: DeviceLevelsSnapshot): number {
+  if (windowBrightness === null || systemBrightness <= 0) return 0;
+  return (Math.max(0, systemBrightness - windowBrightness) / systemBrightness) * DARKEST_SHADE;
+}
+const subscribeLevels = (listener: () => void) => deviceLevels.subscribe(listener);
+const readLevels = () => deviceLevels.snapshot;
 
 async function enterPictureInPicture(id: number): Promise<void> {
   const video = VideoElements.newest();
@@ -40,12 +55,15 @@ async function enterPictureInPicture(id: number): Promise<void> {
 /**
  * The simulated phone the app runs in: a screen of phone size that the device side can turn (its
  * sides swap, and it is shown turned when it would not fit the window), whose window background it
- * can darken, and whose video it can put into the browser's picture-in-picture.
+ * can darken, whose video it can put into the browser's picture-in-picture, and whose screen dims
+ * with its brightness.
  */
 export function DeviceFrame({ children }: { children: ReactNode }) {
   const [orientation, setOrientation] = useState<FrameOrientation>('portrait');
   const [background, setBackground] = useState<FrameBackground>('default');
   const [viewport, setViewport] = useState(viewportSize);
+  const levels = useSyncExternalStore(subscribeLevels, readLevels, readLevels);
+  const brightness = levels.windowBrightness ?? levels.systemBrightness;
 
   useEffect(() => {
     const onResize = () => setViewport(viewportSize());
@@ -70,10 +88,10 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
   }, []);
 
   const { screen, rotated, framed } = frameLayout(viewport, orientation);
-  useLayoutEffect(
-    () => ScreenMetrics.update({ width: screen.width, height: screen.height }),
-    [screen.width, screen.height],
-  );
+  useLayoutEffect(() => {
+    ScreenMetrics.setTurned(rotated);
+    ScreenMetrics.update({ width: screen.width, height: screen.height });
+  }, [screen.width, screen.height, rotated]);
   useEffect(() => {
     quietly(reports.reportOrientation({ orientation, width: screen.width, height: screen.height }));
   }, [orientation, screen.width, screen.height]);
@@ -82,6 +100,8 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
     <div className={framed ? `${styles.window} ${styles.framed}` : styles.window}>
       <div
         data-device-frame=""
+        data-brightness={brightness.toFixed(3)}
+        data-media-volume={levels.mediaVolume.toFixed(3)}
         className={background === 'black' ? `${styles.screen} ${styles.black}` : styles.screen}
         style={{
           width: screen.width,
@@ -90,6 +110,7 @@ export function DeviceFrame({ children }: { children: ReactNode }) {
         }}
       >
         {children}
+        <div className={styles.shade} style={{ opacity: shadeOpacity(levels) }} />
       </div>
     </div>
   );

@@ -8,10 +8,20 @@ type Listener = () => void;
 /** The logical size of the simulated device's screen, as its frame last laid it out. */
 export class ScreenMetrics {
   private static current: ScreenSize = { width: 0, height: 0 };
+  private static turnedNow = false;
   private static readonly listeners = new Set<Listener>();
 
   static get size(): ScreenSize {
     return ScreenMetrics.current;
+  }
+
+  /** Whether the frame shows the screen turned by a quarter, clockwise, in the window. */
+  static get turned(): boolean {
+    return ScreenMetrics.turnedNow;
+  }
+
+  static setTurned(turned: boolean): void {
+    ScreenMetrics.turnedNow = turned;
   }
 
   static update(size: ScreenSize): void {
@@ -45,4 +55,18 @@ export function endOfFrame(): Promise<void> {
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(resolve, 0));
     else setTimeout(resolve, 0);
   });
+}
+
+/**
+ * A pointer's place in a view on the screen the app lays itself out in, from the window's
+ * coordinates and the view's box in the window: the frame may show the screen turned.
+ */
+export function pointInScreen(clientX: number, clientY: number, box: DOMRect): { x: number; y: number } {
+  if (ScreenMetrics.turned) return { x: clientY - box.top, y: box.right - clientX };
+  return { x: clientX - box.left, y: clientY - box.top };
+}
+
+/** A pointer's movement in the window as a movement on the screen the app lays itself out in. */
+export function movementInScreen(dx: number, dy: number): [number, number] {
+  return ScreenMetrics.turned ? [dy, -dx] : [dx, dy];
 }

@@ -1,0 +1,113 @@
+import type { PlayerConfig } from '../../core/theme/records/player_config';
+import styles from './player_normal_chrome.module.css';
+import type { PlayerControlsOverlayState, PlayerOverlaySnapshot } from './player_controls_overlay_state';
+import { PlayerIconButton } from './player_icon_button';
+import { PlayerProgressBar } from './player_progress_bar';
+import { overlayScrim } from './player_overlay_scrim';
+import { formatPlayerClock } from './player_time_text';
+
+export interface PlayerNormalChromeProps {
+  state: PlayerControlsOverlayState;
+  view: PlayerOverlaySnapshot;
+  config: PlayerConfig;
+  title: string;
+  isLive: boolean;
+  onBack: (() => void) | null;
+  onEnterFullscreen: (() => void) | null;
+  onCast: (() => void) | null;
+}
+
+/** The chrome outside fullscreen: back, title and cast on top; play, times, seek bar and fullscreen below. */
+export function PlayerNormalChrome({
+  state,
+  view,
+  config,
+  title,
+  isLive,
+  onBack,
+  onEnterFullscreen,
+  onCast,
+}: PlayerNormalChromeProps) {
+  const color = config.iconColor.css;
+  const { playback } = view;
+  const scrim = (edge: 'top' | 'bottom') => (config.isMinimal ? undefined : overlayScrim(edge, config));
+  return (
+    <div className={styles.chrome}>
+      <div className={styles.topBar} style={{ background: scrim('top') }}>
+        <PlayerIconButton
+          iconKey="player_back"
+          fallbackIcon="arrowBackIosNewRounded"
+          color={color}
+          label="返回"
+          onTap={onBack}
+        />
+        {isLive && <LiveBadge config={config} />}
+        <div className={styles.title} style={{ color }}>
+          {title}
+        </div>
+        {onCast && (
+          <PlayerIconButton
+            iconKey="player_cast"
+            fallbackIcon="castRounded"
+            color={color}
+            label="投屏"
+            onTap={onCast}
+          />
+        )}
+      </div>
+      <div className={styles.middle} />
+      <div className={styles.bottomBar} style={{ background: scrim('bottom') }}>
+        <PlayerIconButton
+          iconKey={playback.isPlaying ? 'player_pause' : 'player_play'}
+          fallbackIcon={playback.isPlaying ? 'pauseRounded' : 'playArrowRounded'}
+          color={color}
+          label={playback.isPlaying ? '暂停' : '播放'}
+          onTap={() => {
+            void state.togglePlay();
+            state.revealControls();
+          }}
+        />
+        {isLive ? (
+          <div className={styles.middle} />
+        ) : (
+          <>
+            <span className={styles.time} style={{ color }}>
+              {formatPlayerClock(playback.position)}
+            </span>
+            <PlayerProgressBar
+              config={config}
+              value={view.sliderValue}
+              buffered={view.bufferedFraction}
+              thumbImage={view.thumbImage}
+              enabled
+              onChangeStart={() => state.onSliderStart()}
+              onChanged={(value) => state.onSliderChange(value)}
+              onChangeEnd={(value) => state.onSliderEnd(value)}
+            />
+            <span className={styles.time} style={{ color }}>
+              {formatPlayerClock(playback.duration)}
+            </span>
+          </>
+        )}
+        <PlayerIconButton
+          iconKey="player_fullscreen"
+          fallbackIcon="fullscreenRounded"
+          color={color}
+          label="全屏"
+          onTap={() => {
+            onEnterFullscreen?.();
+            state.revealControls();
+          }}
+        />
+      </div>
+    </div>
+  );
+}
+
+function LiveBadge({ config }: { config: PlayerConfig }) {
+  return (
+    <span className={styles.liveBadge} style={{ background: config.progressColor.css }}>
+      • LIVE
+    </span>
+  );
+}
