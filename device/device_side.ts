@@ -123,7 +123,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const port = await listen(server, options.port ?? 0);
   const guard = new RequestGuard(secret, port);
   const bridge = createBridgeRouter({ channels, prefs, transport: createHttpTransport(events), images });
-  const staticApp = createStaticApp(distDir, secret);
+  const staticApp = createStaticApp(distDir, secret, prefs);
   const mediaProxy = createMediaProxy(media);
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {

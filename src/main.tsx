@@ -8,16 +8,17 @@ import { BrowserHistory } from './router/browser_history';
 import { router } from './router/router';
 import { RouterApp } from './app/router_app';
 
-async function main(): Promise<void> {
+function main(): void {
   bindPlatform(DeviceBridge.fromPage());
   if (import.meta.env.MODE === 'development') {
-    (await import('./app/dev_test_hooks')).installDevTestHooks();
+    // The start-up does not wait for them; tests reach them once the page has loaded them.
+    void import('./app/dev_test_hooks').then((hooks) => hooks.installDevTestHooks());
   }
   router.start(location.pathname + location.search, {
     routes: appRouteTable,
     history: BrowserHistory.ofPage(),
   });
-  bootstrapApp({
+  void bootstrapApp({
     routerApp: <RouterApp />,
     platform: {
       initPictureInPicture: () => PlayerPip.init(),
@@ -26,4 +27,4 @@ async function main(): Promise<void> {
   });
 }
 
-void main();
+main();

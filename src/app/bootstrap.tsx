@@ -11,8 +11,10 @@ import { invalidateDesignDependentCaches } from '../core/theme/design_loader';
 import { WHITE } from '../core/theme/color';
 import { parseDesignColorOr } from '../core/theme/design_color';
 import { appDesignProvider } from '../core/theme/design_providers';
-import { MainAppState } from './main_app_state';
+import { applyStoredStartState, MainAppState } from './main_app_state';
+import { Preferences } from '../platform/preferences';
 import { DeviceFrame } from '../platform/device_frame/device_frame';
+import { endOfFrame } from '../platform/device_frame/screen_metrics';
 import { AppSplashView } from '../widgets/app_splash_view';
 import { ColdStartAdGate } from '../widgets/cold_start_ad_gate';
 import { useOwnedState } from '../widgets/use_owned_state';
@@ -36,31 +38,38 @@ export interface BootstrapOptions {
   container?: HTMLElement;
 }
 
-/** Prepares the platform and mounts the root app; none of the platform calls is waited for. */
-export function bootstrapApp({ routerApp, platform, container }: BootstrapOptions): void {
+/**
+ * Prepares the platform and mounts the root app; none of the platform calls is waited for. When the
+ * page brought the stored preferences, the cached start-up state is put in force first (no request
+ * leaves the page for it), so that the first frame already draws the app rather than the splash.
+ */
+export async function bootstrapApp({ routerApp, platform, container }: BootstrapOptions): Promise<void> {
   const root = createRoot(container ?? document.getElementById('root')!);
-  platform.initPictureInPicture();
   AppConfig.onBaseChanged((oldBase, newBase) => {
     invalidateDesignDependentCaches();
     return ApiHostBind.onHostChanged(oldBase, newBase);
   });
-  // The page already draws edge to edge (viewport-fit=cover) and has no status bar of its own to style.
-  void platform.lockPortrait().catch(swallowedIn('bootstrapApp'));
+  const storedStart = Preferences.loaded ? await applyStoredStartState(appStore) : null;
   root.render(
     <StrictMode>
       <DeviceFrame>
         <Provider store={appStore}>
-          <MainApp routerApp={routerApp} />
+          <MainApp routerApp={routerApp} storedStart={storedStart} />
         </Provider>
       </DeviceFrame>
     </StrictMode>,
   );
+  // The platform hears from the app once its first frame is out.
+  await endOfFrame();
+  platform.initPictureInPicture();
+  // The page already draws edge to edge (viewport-fit=cover) and has no status bar of its own to style.
+  void platform.lockPortrait().catch(swallowedIn('bootstrapApp'));
 }
 
 /** The root view: the boot splash until the app is ready, then the keep-alive, the ad gate and the router app. */
-export function MainApp({ routerApp }: { routerApp: ReactNode }) {
+export function MainApp({ routerApp, storedStart = null }: { routerApp: ReactNode; storedStart?: string | null }) {
   const store = useStore();
-  const state = useOwnedState(() => new MainAppState(store));
+  const state = useOwnedState(() => new MainAppState(store, storedStart));
   const stage = useSnapshot(state);
   const themeKey = useThemeViewKey();
   if (stage === 'splash') return <BootSplash />;

@@ -54,6 +54,10 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/widgets/app_toast.tsx:activeHost': 'the mounted toast host, which clears it when it unmounts',
   'src/core/auth/guest_routes.ts:castPatterns': 'a memo of constant patterns',
   'src/widgets/safe_svg.ts:purifier': 'a memo of the sanitiser, set up the same each time',
+  'src/widgets/safe_svg.ts:sanitized': 'a memo of the sanitiser: the same markup always comes out the same',
+  'src/platform/preferences.ts:ready': 'bound anew by resetAppState',
+  'src/core/theme/design_loader.ts:keptDesign':
+    'a memo of the reader: the same stored text always reads as the same design',
 };
 
 /** Declarations that keep state: mutable static fields, static containers, module variables, singletons. */
