@@ -7,6 +7,8 @@ import { bindPlatform } from './platform/platform_binding';
 import { BrowserHistory } from './router/browser_history';
 import { router } from './router/router';
 import { RouterApp } from './app/router_app';
+import { preloadStartingPages, preloadWhenIdle } from './app/page_preload';
+import { PlayerPage } from './features/player/player_pages';
 
 function main(): void {
   bindPlatform(DeviceBridge.fromPage());
@@ -18,13 +20,14 @@ function main(): void {
     routes: appRouteTable,
     history: BrowserHistory.ofPage(),
   });
+  preloadStartingPages(router.entries);
   void bootstrapApp({
     routerApp: <RouterApp />,
     platform: {
       initPictureInPicture: () => PlayerPip.init(),
       lockPortrait: () => FullscreenOrientation.lockPortrait(),
     },
-  });
+  }).then(() => preloadWhenIdle([PlayerPage]));
 }
 
 main();

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
 import { parseStrictInt } from './route_args';
 import type { RouteLocation } from './route_location';
 
@@ -6,6 +6,8 @@ import type { RouteLocation } from './route_location';
 export interface PageDefinition<Args extends object> {
   readonly name: string;
   render(args: Args): ReactNode;
+  /** Starts loading the page's code, for a page that is loaded on demand. */
+  preload?(): Promise<unknown>;
 }
 
 export function definePage<Args extends object>(
@@ -13,6 +15,18 @@ export function definePage<Args extends object>(
   render: (args: Args) => ReactNode,
 ): PageDefinition<Args> {
   return { name, render };
+}
+
+/**
+ * A page whose view is loaded on demand: its code comes when it is first drawn or preloaded, and
+ * the view suspends until then (the router view draws nothing in its place meanwhile).
+ */
+export function defineLazyPage<Args extends object>(
+  name: string,
+  load: () => Promise<ComponentType<Args>>,
+): PageDefinition<Args> {
+  const View = lazy(async () => ({ default: await load() }));
+  return { name, render: (args) => createElement(View, args), preload: load };
 }
 
 /** What a full-screen route builds: a page with its arguments, ready to be drawn. */
@@ -24,6 +38,8 @@ export interface RoutePage {
   /** When set, the page is held by the guest gate for this location (the path without its query). */
   readonly gateLocation?: string;
   render(): ReactNode;
+  /** Starts loading the page's code when it is loaded on demand. */
+  preload?(): Promise<unknown>;
 }
 
 export type RouteBuild =
@@ -63,6 +79,7 @@ export function showPage<Args extends object>(
     ...(key === undefined ? {} : { key }),
     ...(gatedBy === undefined ? {} : { gateLocation: gatedBy.location.path }),
     render: () => definition.render(args),
+    ...(definition.preload === undefined ? {} : { preload: definition.preload }),
   };
   return { kind: 'page', page };
 }

@@ -1,8 +1,11 @@
-import { definePage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
+import { defineLazyPage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
 import { queryInt, queryText } from '../../router/route_args';
-import { PlayerPageStandIn, type PlayerPageArgs } from './player_page_stand_in';
+import type { PlayerPageArgs } from './player_page_stand_in';
 
-export const PlayerPage = definePage<PlayerPageArgs>('PlayerPage', (args) => <PlayerPageStandIn {...args} />);
+export const PlayerPage = defineLazyPage<PlayerPageArgs>(
+  'PlayerPage',
+  async () => (await import('./player_page_stand_in')).PlayerPageStandIn,
+);
 
 /** The player's routes: a catalogue video by id, and a direct address. */
 export const playerRoutes: readonly PageRoute[] = [
