@@ -11,7 +11,8 @@ import { preloadStartingPages, preloadWhenIdle } from './app/page_preload';
 import { PlayerPage } from './features/player/player_pages';
 
 function main(): void {
-  bindPlatform(DeviceBridge.fromPage());
+  const bridge = DeviceBridge.fromPage();
+  bindPlatform(bridge);
   if (import.meta.env.MODE === 'development') {
     // The start-up does not wait for them; tests reach them once the page has loaded them.
     void import('./app/dev_test_hooks').then((hooks) => hooks.installDevTestHooks());
@@ -26,6 +27,7 @@ function main(): void {
     platform: {
       initPictureInPicture: () => PlayerPip.init(),
       lockPortrait: () => FullscreenOrientation.lockPortrait(),
+      holdRequestsUntil: (gate) => bridge.holdUntil(gate),
     },
   }).then(() => preloadWhenIdle([PlayerPage]));
 }
