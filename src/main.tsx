@@ -9,6 +9,8 @@ import { router } from './router/router';
 import { RouterApp } from './app/router_app';
 import { preloadStartingPages, preloadWhenIdle } from './app/page_preload';
 import { PlayerPage } from './features/player/player_pages';
+import { loadHlsModule } from './platform/video/html_video_controller';
+import { DeviceService } from './core/device/device_service';
 
 function main(): void {
   const bridge = DeviceBridge.fromPage();
@@ -29,7 +31,14 @@ function main(): void {
       lockPortrait: () => FullscreenOrientation.lockPortrait(),
       holdRequestsUntil: (gate) => bridge.holdUntil(gate),
     },
-  }).then(() => preloadWhenIdle([PlayerPage]));
+  }).then(() =>
+    // The player is what is opened next most often: its page, hls.js and the view type it asks for.
+    preloadWhenIdle([
+      async () => PlayerPage.preload?.(),
+      loadHlsModule,
+      () => DeviceService.preferPlatformVideoView(),
+    ]),
+  );
 }
 
 main();

@@ -1,4 +1,3 @@
-import type { PageDefinition } from '../router/page_route';
 import type { RouteEntry } from '../router/route_entry';
 import { swallowedIn } from '../platform/report_swallowed';
 
@@ -10,10 +9,10 @@ export function preloadStartingPages(entries: readonly RouteEntry[]): void {
   }
 }
 
-/** Loads the code of the pages likely to be opened next once the page has nothing else to do. */
-export function preloadWhenIdle(pages: ReadonlyArray<PageDefinition<never>>): void {
+/** Runs the loads of what is likely needed next (pages, the player's parts) once the page has nothing else to do. */
+export function preloadWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): void {
   const load = () => {
-    for (const page of pages) void page.preload?.().catch(swallowedIn('preloadWhenIdle'));
+    for (const run of loads) void run().catch(swallowedIn('preloadWhenIdle'));
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_WAIT_LIMIT_MS });
   else setTimeout(load, IDLE_WAIT_LIMIT_MS);

@@ -56,6 +56,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/widgets/safe_svg.ts:purifier': 'a memo of the sanitiser, set up the same each time',
   'src/widgets/safe_svg.ts:sanitized': 'a memo of the sanitiser: the same markup always comes out the same',
   'src/platform/preferences.ts:ready': 'bound anew by resetAppState',
+  'src/platform/video/html_video_controller.ts:hlsModule': 'a memo of a module import, the same each time',
   'src/core/theme/design_loader.ts:keptDesign':
     'a memo of the reader: the same stored text always reads as the same design',
 };
