@@ -9,7 +9,6 @@ import { router } from './router/router';
 import { RouterApp } from './app/router_app';
 import { preloadStartingPages, preloadWhenIdle } from './app/page_preload';
 import { PlayerPage } from './features/player/player_pages';
-import { loadHlsModule } from './platform/video/html_video_controller';
 import { DeviceService } from './core/device/device_service';
 
 function main(): void {
@@ -35,7 +34,7 @@ function main(): void {
     // The player is what is opened next most often: its page, hls.js and the view type it asks for.
     preloadWhenIdle([
       async () => PlayerPage.preload?.(),
-      loadHlsModule,
+      async () => (await import('./platform/video/html_video_controller')).loadHlsModule(),
       () => DeviceService.preferPlatformVideoView(),
     ]),
   );
