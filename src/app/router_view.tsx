@@ -1,4 +1,4 @@
-import { Suspense, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ShellPage } from '../features/shell/shell_page';
 import { AppToastHost } from '../widgets/app_toast';
 import { RootOverlayLayer } from '../widgets/root_overlay';
@@ -58,10 +58,7 @@ function RouteLayer({ entry, onTop, covered, animate, close }: RouteLayerProps) 
       inert={!onTop}
       aria-hidden={!onTop}
     >
-      <RouteEntryContext.Provider value={entry}>
-        {/* A page loaded on demand leaves its layer empty until its code is there. */}
-        <Suspense fallback={null}>{content(entry, close)}</Suspense>
-      </RouteEntryContext.Provider>
+      <RouteEntryContext.Provider value={entry}>{content(entry, close)}</RouteEntryContext.Provider>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { createElement, lazy, type ComponentType, type ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { parseStrictInt } from './route_args';
 import type { RouteLocation } from './route_location';
 
@@ -19,14 +19,33 @@ export function definePage<Args extends object>(
 
 /**
  * A page whose view is loaded on demand: its code comes when it is first drawn or preloaded, and
- * the view suspends until then (the router view draws nothing in its place meanwhile).
+ * the page draws nothing until then. Once loaded it draws at once (no suspending, whose reveal
+ * React would hold back).
  */
 export function defineLazyPage<Args extends object>(
   name: string,
   load: () => Promise<ComponentType<Args>>,
 ): PageDefinition<Args> {
-  const View = lazy(async () => ({ default: await load() }));
-  return { name, render: (args) => createElement(View, args), preload: load };
+  let loaded: ComponentType<Args> | null = null;
+  let loading: Promise<ComponentType<Args>> | null = null;
+  const preload = (): Promise<ComponentType<Args>> => {
+    loading ??= load().then((view) => (loaded = view));
+    loading.catch(() => (loading = null));
+    return loading;
+  };
+  function LazyPage(args: Args) {
+    const [view, setView] = useState<ComponentType<Args> | null>(() => loaded);
+    useEffect(() => {
+      if (view) return;
+      let live = true;
+      void preload().then((found) => live && setView(() => found));
+      return () => {
+        live = false;
+      };
+    }, [view]);
+    return view ? createElement(view, args) : null;
+  }
+  return { name, render: (args) => createElement(LazyPage, args), preload };
 }
 
 /** What a full-screen route builds: a page with its arguments, ready to be drawn. */

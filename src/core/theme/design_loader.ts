@@ -31,7 +31,7 @@ export async function reloadAppDesign(store: AppStore, source?: DesignDocumentSo
     if (_apiHost() !== host || !isJsonObject(document)) return false;
     const before = _topTabsBindingSig(store.get(appDesignProvider));
     entryText = cacheEntryText(host, document);
-    _applyDesign(store, designOf(entryText, document));
+    _applyDesign(store, designOf(host, entryText, document));
     designEvents.notifyCachesStale({
       homeFeeds: _topTabsBindingSig(store.get(appDesignProvider)) !== before,
     });
@@ -66,22 +66,24 @@ export async function applyCachedAppDesign(store: AppStore): Promise<boolean> {
 
 /** The design of a stored cache entry, or null when the entry is not one for this host. */
 function cachedDesignOf(text: string, host: string): AppDesignConfig | null {
-  if (keptDesign?.text === text) return keptDesign.design;
+  if (keptDesign?.host === host && keptDesign.text === text) return keptDesign.design;
   const entry: unknown = JSON.parse(text);
   if (!isJsonObject(entry) || !isJsonObject(entry.design)) return null;
   const storedFor = textOf(entry.api_host).toLowerCase();
   if (storedFor !== '' && storedFor !== host) return null;
-  return designOf(text, entry.design);
+  return designOf(host, text, entry.design);
 }
 
 /**
- * The last design read, by the text of its cache entry: a start reads the cached design, and the
- * service mostly answers with the same one, which is then not read again.
+ * The last design read, by its API host and the text of its cache entry: a start reads the cached
+ * design, and the service mostly answers with the same one, which is then not read again.
  */
-let keptDesign: { text: string; design: AppDesignConfig } | null = null;
+let keptDesign: { host: string; text: string; design: AppDesignConfig } | null = null;
 
-function designOf(entryText: string, document: Record<string, unknown>): AppDesignConfig {
-  if (keptDesign?.text !== entryText) keptDesign = { text: entryText, design: AppDesignConfig.fromJson(document) };
+function designOf(host: string, entryText: string, document: Record<string, unknown>): AppDesignConfig {
+  if (keptDesign?.host !== host || keptDesign.text !== entryText) {
+    keptDesign = { host, text: entryText, design: AppDesignConfig.fromJson(document) };
+  }
   return keptDesign.design;
 }
 
