@@ -94,7 +94,11 @@ describe('static app', () => {
     const page = await get(side, '/');
     expect(page.status).toBe(200);
     expect(page.headers['cache-control']).toBe('no-store');
-    expect(bootOf(page.body.toString())).toEqual({ origin: side.origin, secret: side.secret, preferences: {} });
+    expect(bootOf(page.body.toString())).toEqual({
+      origin: side.origin,
+      secret: side.secret,
+      preferences: {},
+    });
     expect((await get(side, '/other')).status).toBe(404);
   });
 

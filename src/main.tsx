@@ -23,12 +23,17 @@ function main(): void {
     history: BrowserHistory.ofPage(),
   });
   preloadStartingPages(router.entries);
+  // A start on the shell paints it before anything goes to the device side; a deep link to a page
+  // (the player) needs its requests at once.
+  const startsOnShell = router.entries.length === 1;
   void bootstrapApp({
     routerApp: <RouterApp />,
     platform: {
       initPictureInPicture: () => PlayerPip.init(),
       lockPortrait: () => FullscreenOrientation.lockPortrait(),
-      holdRequestsUntil: (gate) => bridge.holdUntil(gate),
+      holdRequestsUntil: (gate) => {
+        if (startsOnShell) bridge.holdUntil(gate);
+      },
     },
   }).then(() =>
     // The player is what is opened next most often: its page, hls.js and the view type it asks for.

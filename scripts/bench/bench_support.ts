@@ -117,7 +117,10 @@ export function median(values: readonly number[]): number {
 }
 
 /** Runs the measurements round by round, alternating their order so that none always runs on a warmer machine. */
-export async function alternateRounds(rounds: number, measures: ReadonlyArray<() => Promise<void>>): Promise<void> {
+export async function alternateRounds(
+  rounds: number,
+  measures: ReadonlyArray<() => Promise<void>>,
+): Promise<void> {
   for (let round = 0; round < rounds; round++) {
     const order = round % 2 === 0 ? measures : [...measures].reverse();
     for (const measure of order) await measure();
@@ -133,6 +136,11 @@ export function printTimes(title: string, rows: ReadonlyArray<[string, readonly 
 }
 
 /** The line of one figure against its goal. */
-export function printRatio(what: string, ours: readonly number[], peer: readonly number[], goal: number): void {
+export function printRatio(
+  what: string,
+  ours: readonly number[],
+  peer: readonly number[],
+  goal: number,
+): void {
   console.log(`ratio ${what}: ${(median(ours) / median(peer)).toFixed(2)} (goal ≤ ${goal})`);
 }

@@ -113,10 +113,13 @@ function openPlayerInApp(stream: string): (page: Page) => Promise<void> {
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, SHELL_MARK);
     await page.waitForSelector('[data-boot="online"]');
     await page.evaluate(settle);
-    await page.evaluate((location) => {
-      window.__benchTiming!.start = performance.now();
-      window.__ravoTest!.router.go(location);
-    }, `/player?url=${encodeURIComponent(stream)}`);
+    await page.evaluate(
+      (location) => {
+        window.__benchTiming!.start = performance.now();
+        window.__ravoTest!.router.go(location);
+      },
+      `/player?url=${encodeURIComponent(stream)}`,
+    );
   };
 }
 
@@ -148,7 +151,11 @@ async function main(): Promise<void> {
   const bare = await startBareServer(stream);
   const cases = {
     appCold: () =>
-      timeToFirstFrame(stack, `${stack.device.origin}/player?url=${encodeURIComponent(stream)}`, fromNavigation),
+      timeToFirstFrame(
+        stack,
+        `${stack.device.origin}/player?url=${encodeURIComponent(stream)}`,
+        fromNavigation,
+      ),
     bareCold: () => timeToFirstFrame(stack, `${bare.origin}/?start`, fromNavigation),
     appSteady: () => timeToFirstFrame(stack, stack.device.origin, openPlayerInApp(stream)),
     bareSteady: () => timeToFirstFrame(stack, bare.origin, startBareInPage),
@@ -160,7 +167,9 @@ async function main(): Promise<void> {
     for (const measure of Object.values(cases)) await measure();
     await alternateRounds(
       ROUNDS,
-      (Object.keys(cases) as CaseName[]).map((name) => async () => void times[name].push(await cases[name]())),
+      (Object.keys(cases) as CaseName[]).map(
+        (name) => async () => void times[name].push(await cases[name]()),
+      ),
     );
     printTimes(`first frame of the HLS sample, median of ${ROUNDS}:`, [
       ['cold: app by a deep link to the player, from navigation', times.appCold],

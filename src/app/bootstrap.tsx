@@ -28,7 +28,7 @@ export interface PlatformPreparation {
   initPictureInPicture(): void;
   /** Locks the screen to portrait; completes when the platform has answered. */
   lockPortrait(): Promise<void>;
-  /** Holds every request to the platform back until `gate` resolves. */
+  /** Holds every request to the platform back until `gate` resolves (or lets them go, for a start that needs them). */
   holdRequestsUntil(gate: Promise<void>): void;
 }
 

@@ -2,7 +2,10 @@ import { endOfFrame } from './device_frame/screen_metrics';
 
 /** Resolves once the page's first contentful paint is on screen, or at once where the browser does not report it. */
 export function firstContentfulPaint(): Promise<void> {
-  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes.includes('paint')) {
+  if (
+    typeof PerformanceObserver === 'undefined' ||
+    !PerformanceObserver.supportedEntryTypes.includes('paint')
+  ) {
     return Promise.resolve();
   }
   return new Promise((resolve) => {

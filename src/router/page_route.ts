@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { swallowedIn } from '../platform/report_swallowed';
 import { parseStrictInt } from './route_args';
 import type { RouteLocation } from './route_location';
 
@@ -38,7 +39,8 @@ export function defineLazyPage<Args extends object>(
     useEffect(() => {
       if (view) return;
       let live = true;
-      void preload().then((found) => live && setView(() => found));
+      // A page whose code cannot be fetched stays empty; the next time it is drawn it tries again.
+      preload().then((found) => live && setView(() => found), swallowedIn(`defineLazyPage ${name}`));
       return () => {
         live = false;
       };
