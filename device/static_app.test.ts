@@ -72,6 +72,8 @@ describe('static app', () => {
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toBe(type);
     expect(response.body.toString()).toBe(content);
+    // Named by their content: the browser may keep them for good.
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   it.each([

@@ -32,6 +32,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webm': 'video/webm',
 };
 
+/** The build's folder of files named by their content hash. */
+const ASSETS_DIR = 'assets';
+
 const BLANK_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>Device side</title></head><body></body></html>\n';
 
@@ -66,7 +69,7 @@ export function createStaticApp(
     const file = await locate(distDir, pathname);
     if (file === null) return sendText(res, 404, 'not found');
     if (file === index) return sendPage(req, res, await readFile(index, 'utf8'), boot());
-    return sendFile(req, res, file);
+    return sendFile(req, res, file, isInside(path.join(distDir, ASSETS_DIR), file));
   };
 }
 
@@ -106,11 +109,18 @@ function sendPage(req: IncomingMessage, res: ServerResponse, html: string, boot:
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  immutable: boolean,
+): Promise<void> {
   const { size } = await stat(file);
   res.writeHead(200, {
     'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': size,
+    // The build names its assets by their content: the browser keeps them, with their compiled code.
+    ...(immutable ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
   });
   if (req.method === 'HEAD') return void res.end();
   createReadStream(file)
