@@ -36,12 +36,8 @@ function main(): void {
       },
     },
   }).then(() =>
-    // The player is what is opened next most often: its page, hls.js and the view type it asks for.
-    preloadWhenIdle([
-      async () => PlayerPage.preload?.(),
-      async () => (await import('./platform/video/html_video_controller')).loadHlsModule(),
-      () => DeviceService.preferPlatformVideoView(),
-    ]),
+    // The player is what is opened next most often: its page with hls.js, and the view type it asks for.
+    preloadWhenIdle([async () => PlayerPage.preload?.(), () => DeviceService.preferPlatformVideoView()]),
   );
 }
 

@@ -1,11 +1,17 @@
 import { defineLazyPage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
 import { queryInt, queryText } from '../../router/route_args';
 import type { PlayerPageArgs } from './player_page_stand_in';
+import { swallowedIn } from '../../platform/report_swallowed';
 
-export const PlayerPage = defineLazyPage<PlayerPageArgs>(
-  'PlayerPage',
-  async () => (await import('./player_page_stand_in')).PlayerPageStandIn,
-);
+/** The player page's code; hls.js, which its view needs next, starts loading beside it. */
+async function loadPlayerPage() {
+  void import('../../platform/video/html_video_controller')
+    .then((controller) => controller.loadHlsModule())
+    .catch(swallowedIn('loadPlayerPage hls.js'));
+  return (await import('./player_page_stand_in')).PlayerPageStandIn;
+}
+
+export const PlayerPage = defineLazyPage<PlayerPageArgs>('PlayerPage', loadPlayerPage);
 
 /** The player's routes: a catalogue video by id, and a direct address. */
 export const playerRoutes: readonly PageRoute[] = [
