@@ -61,7 +61,10 @@ export async function bootstrapApp({ routerApp, platform, container }: Bootstrap
   });
   // The page already draws edge to edge (viewport-fit=cover) and has no status bar of its own to style.
   void platform.lockPortrait().catch(swallowedIn('bootstrapApp'));
-  const storedStart = Preferences.loaded ? await applyStoredStartState(appStore) : null;
+  // Should it fail, the boot goes the long way, through the splash.
+  const storedStart = Preferences.loaded
+    ? await applyStoredStartState(appStore).catch(swallowedIn('bootstrapApp stored start', null))
+    : null;
   // The splash paints nothing that counts as content: then the end of the first frame is the sign.
   const shown = storedStart ? firstContentfulPaint : framePresented;
   const onCommit = () => {
