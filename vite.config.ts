@@ -41,7 +41,13 @@ export default defineConfig(({ mode }) => {
       sourcemap: true,
       // The start-up benchmark builds its bare comparison page into the same build.
       rollupOptions: process.env.APP_BENCH_PAGES
-        ? { input: { main: 'index.html', bare: 'scripts/bench/bare.html' } }
+        ? {
+            input: {
+              main: 'index.html',
+              bare: 'scripts/bench/bare.html',
+              bareReact: 'scripts/bench/bare_react.html',
+            },
+          }
         : undefined,
     },
   };

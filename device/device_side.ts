@@ -134,7 +134,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const guard = new RequestGuard(secret, port);
   const transport = createHttpTransport(events, ownOrigin);
   const bridge = createBridgeRouter({ channels, prefs, transport, images });
-  const staticApp = createStaticApp(distDir, secret);
+  const staticApp = createStaticApp(distDir, secret, prefs);
   const mediaProxy = createMediaProxy({ ...media, ownOrigin });
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_BOOT_GLOBAL, type BridgeBoot } from '../src/platform/bridge_protocol';
+import { BRIDGE_BOOT_GLOBAL, BRIDGE_PATHS, type BridgeBoot } from '../src/platform/bridge_protocol';
 import type { DeviceSide } from './device_side';
 import { injectBridgeBoot } from './static_app';
-import { rawRequest, startTestSide, tempDir } from './test_support';
+import { bridgePost, rawRequest, startTestSide, tempDir } from './test_support';
 
 const INDEX =
   '<!doctype html><html><head lang="zh"><title>App</title></head><body><div id="root"></div></body></html>';
@@ -46,9 +46,16 @@ describe('static app', () => {
       expect(html).toMatch(
         new RegExp(`^<!doctype html><html><head lang="zh"><script>window\\.${BRIDGE_BOOT_GLOBAL}=`),
       );
-      expect(bootOf(html)).toEqual({ origin: side.origin, secret: side.secret });
+      expect(bootOf(html)).toEqual({ origin: side.origin, secret: side.secret, preferences: {} });
     },
   );
+
+  it('hands the page the preferences stored when it is served', async () => {
+    const side = await startTestSide({ distDir: makeDist().dist });
+    const entry = { type: 'string', value: '</script><b>' } as const;
+    await bridgePost(side, BRIDGE_PATHS.prefsWrite, { ops: [{ op: 'set', key: 'k', entry }] });
+    expect(bootOf((await get(side, '/')).body.toString()).preferences).toEqual({ k: entry });
+  });
 
   it('hands a page loaded from localhost the localhost origin', async () => {
     const side = await startTestSide();
@@ -65,6 +72,8 @@ describe('static app', () => {
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toBe(type);
     expect(response.body.toString()).toBe(content);
+    // Named by their content: the browser may keep them for good.
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable');
   });
 
   it.each([
@@ -87,7 +96,11 @@ describe('static app', () => {
     const page = await get(side, '/');
     expect(page.status).toBe(200);
     expect(page.headers['cache-control']).toBe('no-store');
-    expect(bootOf(page.body.toString())).toEqual({ origin: side.origin, secret: side.secret });
+    expect(bootOf(page.body.toString())).toEqual({
+      origin: side.origin,
+      secret: side.secret,
+      preferences: {},
+    });
     expect((await get(side, '/other')).status).toBe(404);
   });
 

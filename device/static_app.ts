@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { BRIDGE_BOOT_GLOBAL, type BridgeBoot } from '../src/platform/bridge_protocol';
 import { sendText } from './http_io';
+import type { PreferencesStore } from './preferences_store';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -31,32 +32,44 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webm': 'video/webm',
 };
 
+/** The build's folder of files named by their content hash. */
+const ASSETS_DIR = 'assets';
+
 const BLANK_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>Device side</title></head><body></body></html>\n';
 
 export type StaticHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
 
 /**
- * Serves the built app from `distDir` (confined to it), with the bridge boot data in index.html;
- * without a distDir, "/" is a blank page that carries the boot data.
+ * Serves the built app from `distDir` (confined to it), with the bridge boot data (the preferences
+ * stored at that moment among them) in index.html; without a distDir, "/" is a blank page that
+ * carries the boot data.
  */
-export function createStaticApp(distDir: string | undefined, secret: string): StaticHandler {
+export function createStaticApp(
+  distDir: string | undefined,
+  secret: string,
+  prefs: Pick<PreferencesStore, 'snapshot'>,
+): StaticHandler {
   return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('allow', 'GET, HEAD');
       return sendText(res, 405, 'method not allowed');
     }
-    // The guard has already checked the Host header; the page talks to the origin it was loaded from.
-    const boot: BridgeBoot = { origin: `http://${req.headers.host}`, secret };
     const pathname = new URL(req.url ?? '/', 'http://device').pathname;
+    // The guard has already checked the Host header; the page talks to the origin it was loaded from.
+    const boot = (): BridgeBoot => ({
+      origin: `http://${req.headers.host}`,
+      secret,
+      preferences: prefs.snapshot(),
+    });
     if (!distDir) {
-      return pathname === '/' ? sendPage(req, res, BLANK_PAGE, boot) : sendText(res, 404, 'not found');
+      return pathname === '/' ? sendPage(req, res, BLANK_PAGE, boot()) : sendText(res, 404, 'not found');
     }
     const index = path.join(distDir, 'index.html');
     const file = await locate(distDir, pathname);
     if (file === null) return sendText(res, 404, 'not found');
-    if (file === index) return sendPage(req, res, await readFile(index, 'utf8'), boot);
-    return sendFile(req, res, file);
+    if (file === index) return sendPage(req, res, await readFile(index, 'utf8'), boot());
+    return sendFile(req, res, file, isInside(path.join(distDir, ASSETS_DIR), file));
   };
 }
 
@@ -96,11 +109,18 @@ function sendPage(req: IncomingMessage, res: ServerResponse, html: string, boot:
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
-async function sendFile(req: IncomingMessage, res: ServerResponse, file: string): Promise<void> {
+async function sendFile(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: string,
+  immutable: boolean,
+): Promise<void> {
   const { size } = await stat(file);
   res.writeHead(200, {
     'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': size,
+    // The build names its assets by their content: the browser keeps them, with their compiled code.
+    ...(immutable ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
   });
   if (req.method === 'HEAD') return void res.end();
   createReadStream(file)
@@ -110,7 +130,8 @@ async function sendFile(req: IncomingMessage, res: ServerResponse, file: string)
 
 /** The page with a script that hands it the bridge's origin and secret, right after `<head>`. */
 export function injectBridgeBoot(html: string, boot: BridgeBoot): string {
-  const json = JSON.stringify({ origin: boot.origin, secret: boot.secret }).replace(/</g, '\\u003c');
+  const fields = { origin: boot.origin, secret: boot.secret, preferences: boot.preferences };
+  const json = JSON.stringify(fields).replace(/</g, '\\u003c');
   const script = `<script>window.${BRIDGE_BOOT_GLOBAL}=${json}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) return script + html;

@@ -2,4 +2,3 @@
 const element = document.createElement('div');
 element.textContent = '沃拉';
 document.body.append(element);
-requestAnimationFrame(() => performance.mark('bare-painted'));

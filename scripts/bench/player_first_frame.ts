@@ -1,42 +1,47 @@
-// Time from mounting the app's player to its first presented frame, for an HLS sample, next to a bare
-// page that plays the same stream with hls.js alone; prints both medians and their ratio.
+// Time to the first presented frame of an HLS sample in the app's player, next to a bare page that
+// plays the same stream with hls.js alone. Cold: from navigation, the app opened by a deep link to
+// the player, the bare page starting at once. Steady state: from the moment the player is asked for,
+// the app opened at its shell and the start-up finished, the bare page with hls.js loaded.
 // Run with `npm run bench`.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Browser } from 'playwright-core';
-import { startDeviceSide } from '../../device/device_side';
-import { startDevService } from '../../devservice/dev_service';
+import type { Page } from 'playwright-core';
 import { ensureSampleMedia } from '../../devservice/media/sample_media';
-import { CHROMIUM_FLAGS, findChromium } from '../../test_support/chromium';
-import { freeLoopbackPort } from '../../src/testing/free_port';
+import {
+  SHELL_MARK,
+  alternateRounds,
+  newPhoneContext,
+  printRatio,
+  printTimes,
+  repoRoot,
+  startBenchStack,
+  type BenchStack,
+} from './bench_support';
 
-const ROUNDS = 7;
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
 interface Timing {
-  mount: number;
-  firstFrame: number;
+  /** When the player was asked for; 0 (navigation) for a cold start. */
+  start: number;
+  firstFrame?: number;
 }
 
 declare global {
   interface Window {
-    __benchTiming?: Partial<Timing>;
+    __benchTiming?: Timing;
+    __ravoTest?: { router: { go(location: string): void } };
+    startBarePlayback?: () => void;
   }
 }
 
-/** Watches the app's page: when the player view appears, and when its video presents a frame. */
+/** Notes the first presented frame of the first video inside the app's player view. */
 function watchAppPlayer(): void {
-  const timing: Partial<Timing> = {};
+  const timing: Timing = { start: 0 };
   window.__benchTiming = timing;
   const watched = new WeakSet<Element>();
   new MutationObserver(() => {
-    if (timing.mount === undefined && document.querySelector('[data-platform-video-player]'))
-      timing.mount = performance.now();
     for (const video of document.querySelectorAll('[data-platform-video-player] video')) {
       if (watched.has(video)) continue;
       watched.add(video);
@@ -50,14 +55,17 @@ function barePage(streamUrl: string): string {
 <video id="v" playsinline style="width:412px;height:232px"></video>
 <script src="/hls.js"></script>
 <script>
-  const timing = { mount: performance.now() };
-  window.__benchTiming = timing;
-  const video = document.getElementById('v');
-  video.requestVideoFrameCallback(() => (timing.firstFrame = performance.now()));
-  const hls = new Hls();
-  hls.attachMedia(video);
-  hls.loadSource(${JSON.stringify(streamUrl)});
-  hls.on(Hls.Events.MANIFEST_PARSED, () => video.play());
+  window.__benchTiming = { start: 0 };
+  window.startBarePlayback = () => {
+    const timing = window.__benchTiming;
+    const video = document.getElementById('v');
+    video.requestVideoFrameCallback(() => (timing.firstFrame = performance.now()));
+    const hls = new Hls();
+    hls.attachMedia(video);
+    hls.loadSource(${JSON.stringify(streamUrl)});
+    hls.on(Hls.Events.MANIFEST_PARSED, () => video.play());
+  };
+  if (location.search === '?start') window.startBarePlayback();
 </script></body></html>`;
 }
 
@@ -75,74 +83,105 @@ async function startBareServer(streamUrl: string): Promise<{ origin: string; clo
   };
 }
 
-async function measure(browser: Browser, url: string): Promise<number> {
-  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+/** Opens a page in a fresh context, lets `begin` start the playback, and returns the time to its first frame. */
+async function timeToFirstFrame(
+  stack: BenchStack,
+  url: string,
+  begin: (page: Page) => Promise<void>,
+): Promise<number> {
+  const context = await newPhoneContext(stack.browser);
   try {
+    const page = await context.newPage();
     await page.addInitScript(watchAppPlayer);
     await page.goto(url);
+    await begin(page);
     await page.waitForFunction(() => window.__benchTiming?.firstFrame !== undefined, undefined, {
       timeout: 30_000,
     });
-    const timing = (await page.evaluate(() => window.__benchTiming)) as Timing;
-    return timing.firstFrame - timing.mount;
+    const timing = (await page.evaluate(() => window.__benchTiming)) as Required<Timing>;
+    return timing.firstFrame - timing.start;
   } finally {
-    await page.close();
+    await context.close();
   }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
+const fromNavigation = async () => undefined;
+
+/** Waits until the app's start-up has finished and the page is idle, then opens the player. */
+function openPlayerInApp(stream: string): (page: Page) => Promise<void> {
+  return async (page) => {
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, SHELL_MARK);
+    await page.waitForSelector('[data-boot="online"]');
+    await page.evaluate(settle);
+    await page.evaluate(
+      (location) => {
+        window.__benchTiming!.start = performance.now();
+        window.__ravoTest!.router.go(location);
+      },
+      `/player?url=${encodeURIComponent(stream)}`,
+    );
+  };
 }
 
-async function main(): Promise<void> {
-  const executablePath = findChromium();
-  await ensureSampleMedia();
-  const port = await freeLoopbackPort();
-  const origin = `http://127.0.0.1:${port}`;
-  const dist = mkdtempSync(path.join(tmpdir(), 'ravo-bench-'));
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'error'], {
-    cwd: repoRoot,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      APP_DIST_DIR: dist,
-      RAVO_BOOTSTRAP_MIRRORS: ['a', 'b', 'c'].map((m) => `${origin}/mirror-${m}/ravo.json`).join(','),
-      RAVO_DEV_DEFAULT_BASE: `${origin}/api/v1`,
-    },
+async function startBareInPage(page: Page): Promise<void> {
+  await page.evaluate(settle);
+  await page.evaluate(() => {
+    window.__benchTiming!.start = performance.now();
+    window.startBarePlayback!();
   });
-  if (build.status !== 0) throw new Error('the app did not build');
+}
 
-  const service = await startDevService({ port });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-bench-device-'));
-  const device = await startDeviceSide({ dataDir, distDir: dist });
-  const stream = `${service.origin}/media/hls/index.m3u8`;
+/**
+ * Resolves once a second has passed and the page's main thread is idle. A text, so that the
+ * compiler of this script adds no helper the page lacks.
+ */
+const settle = `new Promise((resolve) => {
+  const started = performance.now();
+  const idle = () => requestIdleCallback((deadline) => {
+    if (performance.now() - started > 1000 && deadline.timeRemaining() > 40) resolve();
+    else setTimeout(idle, 50);
+  });
+  idle();
+})`;
+
+async function main(): Promise<void> {
+  await ensureSampleMedia();
+  const stack = await startBenchStack();
+  const stream = `${stack.service.origin}/media/hls/index.m3u8`;
   const bare = await startBareServer(stream);
-  const browser = await chromium.launch({ executablePath, args: CHROMIUM_FLAGS });
-  const appUrl = `${device.origin}/player?url=${encodeURIComponent(stream)}`;
+  const cases = {
+    appCold: () =>
+      timeToFirstFrame(
+        stack,
+        `${stack.device.origin}/player?url=${encodeURIComponent(stream)}`,
+        fromNavigation,
+      ),
+    bareCold: () => timeToFirstFrame(stack, `${bare.origin}/?start`, fromNavigation),
+    appSteady: () => timeToFirstFrame(stack, stack.device.origin, openPlayerInApp(stream)),
+    bareSteady: () => timeToFirstFrame(stack, bare.origin, startBareInPage),
+  };
+  type CaseName = keyof typeof cases;
+  const times: Record<CaseName, number[]> = { appCold: [], bareCold: [], appSteady: [], bareSteady: [] };
   try {
-    // One round each first, so that neither pays for a cold browser.
-    await measure(browser, appUrl);
-    await measure(browser, bare.origin);
-    const app: number[] = [];
-    const plain: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
-      app.push(await measure(browser, appUrl));
-      plain.push(await measure(browser, bare.origin));
-    }
-    const appMs = median(app);
-    const bareMs = median(plain);
-    console.log(`first frame after mount, median of ${ROUNDS} (HLS sample):`);
-    console.log(`  app player through the device side: ${appMs.toFixed(1)} ms`);
-    console.log(`  bare hls.js page:                  ${bareMs.toFixed(1)} ms`);
-    console.log(`  ratio app / bare: ${(appMs / bareMs).toFixed(2)}`);
+    // One round of each first, so that none pays for a cold browser.
+    for (const measure of Object.values(cases)) await measure();
+    await alternateRounds(
+      ROUNDS,
+      (Object.keys(cases) as CaseName[]).map(
+        (name) => async () => void times[name].push(await cases[name]()),
+      ),
+    );
+    printTimes(`first frame of the HLS sample, median of ${ROUNDS}:`, [
+      ['cold: app by a deep link to the player, from navigation', times.appCold],
+      ['cold: bare hls.js page, from navigation', times.bareCold],
+      ['steady: app player opened after start-up, from the request', times.appSteady],
+      ['steady: bare hls.js page, from the call', times.bareSteady],
+    ]);
+    printRatio('player first frame / bare hls.js, steady state', times.appSteady, times.bareSteady, 1.15);
+    printRatio('player first frame / bare hls.js, cold', times.appCold, times.bareCold, 1.5);
   } finally {
-    await browser.close();
     bare.close();
-    await device.close();
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(dist, { recursive: true, force: true });
+    await stack.close();
   }
 }
 

@@ -1,125 +1,109 @@
-// Time from navigation to the shell's first paint, on a start with a cached API base and design,
-// next to a bare page of the same build that paints one element. Prints both medians and their ratio.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import { startDeviceSide } from '../../device/device_side';
-import { startDevService } from '../../devservice/dev_service';
-import { findChromium } from '../../test_support/chromium';
-import { freeLoopbackPort } from '../../src/testing/free_port';
+// Time from navigation to the first contentful paint of the shell, on a start with a cached API
+// base and design, cold (a fresh context) and warm (the third load in one context), next to a bare
+// page and a bare React page of the same build. Prints the medians, the ratios and the initial
+// JavaScript's gzipped size.
+import type { BrowserContext } from 'playwright-core';
+import {
+  BARE_PAGE,
+  BARE_REACT_PAGE,
+  SHELL_MARK,
+  alternateRounds,
+  initialScriptGzipBytes,
+  median,
+  newPhoneContext,
+  printRatio,
+  printTimes,
+  startBenchStack,
+  startOnceUntilCached,
+  type BenchStack,
+} from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
-const DIST_DIR = 'dist-bench';
-const VIEWPORT = { width: 412, height: 915 };
-const SHELL_MARK = 'shell-painted';
-const BARE_MARK = 'bare-painted';
+const WARM_LOADS = 3;
+const INITIAL_JS_GOAL_KIB = 250;
 
-process.chdir(new URL('../..', import.meta.url).pathname);
-
-function build(origin: string): void {
-  const result = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      APP_DIST_DIR: DIST_DIR,
-      APP_BENCH_PAGES: '1',
-      RAVO_BOOTSTRAP_MIRRORS: ['a', 'b', 'c'].map((m) => `${origin}/mirror-${m}/ravo.json`).join(','),
-      RAVO_DEV_DEFAULT_BASE: `${origin}/api/v1`,
-    },
-  });
-  if (result.status !== 0) throw new Error('the build failed');
-}
-
-/** Milliseconds from navigation to the page's mark, in a fresh browser context. */
-async function timeToMark(browser: Browser, url: string, mark: string): Promise<number> {
-  const context = await browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: true });
+/** Milliseconds from navigation to the page's first contentful paint; for the app, that of its shell. */
+async function firstPaint(context: BrowserContext, url: string, shell: boolean): Promise<number> {
+  const page = await context.newPage();
   try {
-    const page = await context.newPage();
     await page.goto(url);
     const handle = await page.waitForFunction(
-      (name) => performance.getEntriesByName(name)[0]?.startTime,
-      mark,
+      (mark) => {
+        if (mark !== null && performance.getEntriesByName(mark).length === 0) return undefined;
+        return performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+      },
+      shell ? SHELL_MARK : null,
       { timeout: 30_000 },
     );
     return (await handle.jsonValue()) as number;
   } finally {
-    await context.close();
+    await page.close();
   }
 }
 
-/** Runs the app once until the device side holds a last good mirror answer and a cached design. */
-async function firstStart(browser: Browser, url: string, dataDir: string): Promise<void> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+async function cold(stack: BenchStack, url: string, shell: boolean): Promise<number> {
+  const context = await newPhoneContext(stack.browser);
   try {
-    await (await context.newPage()).goto(url);
-    await untilCached(dataDir);
+    return await firstPaint(context, url, shell);
   } finally {
     await context.close();
   }
 }
 
-async function untilCached(dataDir: string): Promise<void> {
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    let keys: string[] = [];
-    try {
-      keys = Object.keys(JSON.parse(readFileSync(path.join(dataDir, 'preferences.json'), 'utf8')));
-    } catch {
-      // Not written yet.
-    }
-    const hasBase = keys.some((key) => key.startsWith('bootstrap_last_base_v2_'));
-    const hasDesign = keys.some((key) => key.startsWith('app_design_cache_v2_'));
-    if (hasBase && hasDesign) return;
-    await new Promise((resolve) => setTimeout(resolve, 100));
+/** The last of several loads in one context: caches and compiled code are as warm as they get. */
+async function warm(stack: BenchStack, url: string, shell: boolean): Promise<number> {
+  const context = await newPhoneContext(stack.browser);
+  try {
+    let time = 0;
+    for (let load = 0; load < WARM_LOADS; load++) time = await firstPaint(context, url, shell);
+    return time;
+  } finally {
+    await context.close();
   }
-  throw new Error('the first start did not cache the API base and the design');
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function main(): Promise<void> {
-  const port = await freeLoopbackPort();
-  build(`http://127.0.0.1:${port}`);
-  const service = await startDevService({ port });
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-bench-'));
-  const device = await startDeviceSide({ dataDir, distDir: DIST_DIR });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run'],
-  });
+  const stack = await startBenchStack();
   try {
-    const appUrl = device.origin;
-    const bareUrl = `${device.origin}/scripts/bench/bare.html`;
-    await firstStart(browser, appUrl, dataDir);
-    await timeToMark(browser, bareUrl, BARE_MARK);
-
-    const shell: number[] = [];
-    const bare: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      // Alternate the order so that neither page always runs on a warmer machine.
-      const pair = [
-        async () => shell.push(await timeToMark(browser, appUrl, SHELL_MARK)),
-        async () => bare.push(await timeToMark(browser, bareUrl, BARE_MARK)),
-      ];
-      for (const measure of run % 2 === 0 ? pair : pair.reverse()) await measure();
+    const pages = {
+      shell: { url: stack.device.origin, shell: true },
+      bare: { url: stack.device.origin + BARE_PAGE, shell: false },
+      react: { url: stack.device.origin + BARE_REACT_PAGE, shell: false },
+    };
+    await startOnceUntilCached(stack);
+    type PageName = keyof typeof pages;
+    const times: Record<'cold' | 'warm', Record<PageName, number[]>> = {
+      cold: { shell: [], bare: [], react: [] },
+      warm: { shell: [], bare: [], react: [] },
+    };
+    for (const mode of ['cold', 'warm'] as const) {
+      const measure = mode === 'cold' ? cold : warm;
+      // One load of each first, so that none pays for a cold browser.
+      for (const page of Object.values(pages)) await measure(stack, page.url, page.shell);
+      await alternateRounds(
+        RUNS,
+        (Object.keys(pages) as PageName[]).map((name) => async () => {
+          times[mode][name].push(await measure(stack, pages[name].url, pages[name].shell));
+        }),
+      );
     }
-    const shellMedian = median(shell);
-    const bareMedian = median(bare);
-    console.log(`start-up to first paint, median of ${RUNS} runs each:`);
-    console.log(`  shell, cached base and design: ${shellMedian.toFixed(1)} ms`);
-    console.log(`  bare page of the same build:   ${bareMedian.toFixed(1)} ms`);
-    console.log(`  ratio shell / bare: ${(shellMedian / bareMedian).toFixed(2)}`);
+    for (const mode of ['cold', 'warm'] as const) {
+      printTimes(`start-up to first contentful paint, ${mode}, median of ${RUNS}:`, [
+        ['shell, cached base and design', times[mode].shell],
+        ['bare React page of the same build', times[mode].react],
+        ['bare page of the same build', times[mode].bare],
+      ]);
+      console.log(
+        `  shell / bare page: ${(median(times[mode].shell) / median(times[mode].bare)).toFixed(2)}, ` +
+          `bare React / bare page: ${(median(times[mode].react) / median(times[mode].bare)).toFixed(2)}`,
+      );
+    }
+    printRatio('shell / bare React page, cold', times.cold.shell, times.cold.react, 1.5);
+    printRatio('shell / bare React page, warm', times.warm.shell, times.warm.react, 1.3);
+    const kib = initialScriptGzipBytes(stack.distDir) / 1024;
+    console.log(`size initial JavaScript gzipped: ${kib.toFixed(1)} KiB (goal ≤ ${INITIAL_JS_GOAL_KIB} KiB)`);
   } finally {
-    await browser.close();
-    await device.close();
-    await service.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    await stack.close();
   }
 }
 

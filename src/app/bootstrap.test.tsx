@@ -25,7 +25,10 @@ function RouterApp() {
 }
 
 /** A start whose early base and cached design are there; the service itself is not reachable here. */
-function renderApp(design: Record<string, unknown>, { strict = false } = {}) {
+function renderApp(
+  design: Record<string, unknown>,
+  { strict = false, storedStart = null }: { strict?: boolean; storedStart?: string | null } = {},
+) {
   resetAppState(
     { apiBaseOverride: BASE, bootstrapMirrors: '' },
     {
@@ -39,7 +42,7 @@ function renderApp(design: Record<string, unknown>, { strict = false } = {}) {
   store.set(appDesignProvider, AppDesignConfig.fromJson(design));
   const app = (
     <Provider store={store}>
-      <MainApp routerApp={<RouterApp />} />
+      <MainApp routerApp={<RouterApp />} storedStart={storedStart} />
     </Provider>
   );
   return render(strict ? <StrictMode>{app}</StrictMode> : app);
@@ -85,6 +88,14 @@ describe('the root view', () => {
     expect(routerAppMounts).toBe(2);
     await act(() => appThemeModeProvider.notifierOf(store).setMode('dark'));
     expect(routerAppMounts).toBe(3);
+  });
+
+  it('draws the router app in its first frame when the stored start-up state was put in force before', async () => {
+    renderApp({ splash: { enabled: true, bg_color: '000' } }, { storedStart: BASE });
+    expect(bootStage()).toBe('booting');
+    expect(screen.getByTestId('router-app')).toBeTruthy();
+    await untilSoftOffline();
+    expect(routerAppMounts).toBe(1);
   });
 
   it('boots once under StrictMode, and stops the boot when it is unmounted', async () => {

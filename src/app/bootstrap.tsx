@@ -1,5 +1,5 @@
 import { Provider, useAtomValue, useStore } from 'jotai';
-import { StrictMode, useMemo, type ReactNode } from 'react';
+import { StrictMode, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiHostBind } from '../core/config/api_host_bind';
 import { AppConfig } from '../core/config/app_config';
@@ -11,8 +11,10 @@ import { invalidateDesignDependentCaches } from '../core/theme/design_loader';
 import { WHITE } from '../core/theme/color';
 import { parseDesignColorOr } from '../core/theme/design_color';
 import { appDesignProvider } from '../core/theme/design_providers';
-import { MainAppState } from './main_app_state';
+import { applyStoredStartState, MainAppState } from './main_app_state';
+import { Preferences } from '../platform/preferences';
 import { DeviceFrame } from '../platform/device_frame/device_frame';
+import { firstContentfulPaint, framePresented } from '../platform/first_paint';
 import { AppSplashView } from '../widgets/app_splash_view';
 import { ColdStartAdGate } from '../widgets/cold_start_ad_gate';
 import { useOwnedState } from '../widgets/use_owned_state';
@@ -26,6 +28,8 @@ export interface PlatformPreparation {
   initPictureInPicture(): void;
   /** Locks the screen to portrait; completes when the platform has answered. */
   lockPortrait(): Promise<void>;
+  /** Holds every request to the platform back until `gate` resolves (or lets them go, for a start that needs them). */
+  holdRequestsUntil(gate: Promise<void>): void;
 }
 
 export interface BootstrapOptions {
@@ -36,8 +40,19 @@ export interface BootstrapOptions {
   container?: HTMLElement;
 }
 
-/** Prepares the platform and mounts the root app; none of the platform calls is waited for. */
-export function bootstrapApp({ routerApp, platform, container }: BootstrapOptions): void {
+/** How long the start-up holds the device side back at most, for a page that paints late (hidden at start). */
+const FIRST_PAINT_HOLD_LIMIT_MS = 500;
+
+/**
+ * Prepares the platform and mounts the root app; none of the platform calls is waited for. When the
+ * page brought the stored preferences, the cached start-up state is put in force first (no request
+ * leaves the page for it), so that the first frame already draws the app rather than the splash.
+ * Nothing goes to the device side before that first frame is on screen: no request may hold it up.
+ */
+export async function bootstrapApp({ routerApp, platform, container }: BootstrapOptions): Promise<void> {
+  let painted!: () => void;
+  const firstPaint = new Promise<void>((resolve) => (painted = resolve));
+  platform.holdRequestsUntil(firstPaint);
   const root = createRoot(container ?? document.getElementById('root')!);
   platform.initPictureInPicture();
   AppConfig.onBaseChanged((oldBase, newBase) => {
@@ -46,21 +61,47 @@ export function bootstrapApp({ routerApp, platform, container }: BootstrapOption
   });
   // The page already draws edge to edge (viewport-fit=cover) and has no status bar of its own to style.
   void platform.lockPortrait().catch(swallowedIn('bootstrapApp'));
+  // Should it fail, the boot goes the long way, through the splash.
+  const storedStart = Preferences.loaded
+    ? await applyStoredStartState(appStore).catch(swallowedIn('bootstrapApp stored start', null))
+    : null;
+  // The splash paints nothing that counts as content: then the end of the first frame is the sign.
+  const shown = storedStart ? firstContentfulPaint : framePresented;
+  const onCommit = () => {
+    setTimeout(painted, FIRST_PAINT_HOLD_LIMIT_MS);
+    void shown().then(painted);
+  };
   root.render(
     <StrictMode>
-      <DeviceFrame>
-        <Provider store={appStore}>
-          <MainApp routerApp={routerApp} />
-        </Provider>
-      </DeviceFrame>
+      <FirstCommit onCommit={onCommit}>
+        <DeviceFrame>
+          <Provider store={appStore}>
+            <MainApp routerApp={routerApp} storedStart={storedStart} />
+          </Provider>
+        </DeviceFrame>
+      </FirstCommit>
     </StrictMode>,
   );
+  await firstPaint;
+}
+
+/** Calls `onCommit` once, when the tree's first commit is done (before the browser paints it). */
+function FirstCommit({ onCommit, children }: { onCommit: () => void; children: ReactNode }) {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the first commit only
+  useLayoutEffect(() => onCommit(), []);
+  return children;
+}
+
+export interface MainAppProps {
+  routerApp: ReactNode;
+  /** The early base of a stored start-up state put in force before mounting (see `MainAppState`). */
+  storedStart?: string | null;
 }
 
 /** The root view: the boot splash until the app is ready, then the keep-alive, the ad gate and the router app. */
-export function MainApp({ routerApp }: { routerApp: ReactNode }) {
+export function MainApp({ routerApp, storedStart = null }: MainAppProps) {
   const store = useStore();
-  const state = useOwnedState(() => new MainAppState(store));
+  const state = useOwnedState(() => new MainAppState(store, storedStart));
   const stage = useSnapshot(state);
   const themeKey = useThemeViewKey();
   if (stage === 'splash') return <BootSplash />;

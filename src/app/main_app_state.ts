@@ -23,6 +23,27 @@ import { reportSwallowed, swallowedIn } from '../platform/report_swallowed';
 const FAST_PHASE_LIMIT_MS = 28_000;
 const LIMITED_DESIGN_RELOAD_MS = 8000;
 
+/**
+ * The fast phase's first steps, all read from the stored preferences: the token, the ad settings, the
+ * early API base and the cached design. Gives the early base ("" when there is none), or null when
+ * `alive` turned false on the way.
+ */
+export async function applyStoredStartState(
+  store: AppStore,
+  alive: () => boolean = () => true,
+): Promise<string | null> {
+  await Promise.all([AdConfigCache.load(), store.get(authRepositoryProvider).loadToken()]);
+  if (!alive()) return null;
+  const earlyBase = await ApiBaseResolver.bindEarlyBase();
+  if (earlyBase !== '') {
+    store.get(apiClientProvider).setBaseUrl(AppConfig.baseUrl);
+    await AdConfigCache.load();
+    if (!alive()) return null;
+  }
+  await applyCachedAppDesign(store);
+  return alive() ? earlyBase : null;
+}
+
 /** Where the root app stands: "splash" until it is ready, "booting" until the boot has finished. */
 export type BootStage = 'splash' | 'booting' | 'online' | 'soft-offline';
 
@@ -40,8 +61,16 @@ export class MainAppState extends ObservableState<BootStage> {
   private deepLinks: DeepLinkStartup | null = null;
   private readonly reconnectLoop = new ReconnectLoop(() => void this._tryReconnect());
 
-  constructor(private readonly store: AppStore) {
-    super('splash');
+  /**
+   * `storedStart` is the early base of `applyStoredStartState` when it ran before the root app was
+   * mounted: with a base at hand the app is ready from its first frame, and the boot goes on from there.
+   */
+  constructor(
+    private readonly store: AppStore,
+    private readonly storedStart: string | null = null,
+  ) {
+    super(storedStart ? 'booting' : 'splash');
+    this.appReady = Boolean(storedStart);
   }
 
   /** Starts the boot; called once when the root app is mounted. */
@@ -92,18 +121,9 @@ export class MainAppState extends ObservableState<BootStage> {
   }
 
   async _bootstrapFastPhase(generation: number): Promise<void> {
-    await Promise.all([AdConfigCache.load(), this.repository.loadToken()]);
-    if (!this._bootAlive(generation)) return;
-
-    const earlyBase = await ApiBaseResolver.bindEarlyBase();
-    if (earlyBase !== '') {
-      this.client.setBaseUrl(AppConfig.baseUrl);
-      await AdConfigCache.load();
-      if (!this._bootAlive(generation)) return;
-    }
-
-    await applyCachedAppDesign(this.store);
-    if (!this._bootAlive(generation)) return;
+    const earlyBase =
+      this.storedStart ?? (await applyStoredStartState(this.store, () => this._bootAlive(generation)));
+    if (earlyBase === null) return;
 
     if (earlyBase !== '') {
       this.setAppReady();

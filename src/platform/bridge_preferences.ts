@@ -18,6 +18,11 @@ export class BridgePreferences extends Preferences {
     return new BridgePreferences(snapshot, bridge);
   }
 
+  /** The preferences the device side handed the page with its boot data. */
+  static fromBoot(snapshot: PrefsSnapshot, bridge: DeviceBridge): BridgePreferences {
+    return new BridgePreferences(snapshot, bridge);
+  }
+
   protected persist(op: PrefsOp): Promise<void> {
     const write = this.tail.then(() => this.bridge.postJson<unknown>(BRIDGE_PATHS.prefsWrite, { ops: [op] }));
     this.tail = write.then(

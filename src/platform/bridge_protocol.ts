@@ -24,6 +24,8 @@ export interface BridgeBoot {
   /** Origin of the device side, e.g. "http://127.0.0.1:4000". */
   origin: string;
   secret: string;
+  /** The stored preferences when the page was served, so that the app reads them without a round trip. */
+  preferences?: PrefsSnapshot;
 }
 
 // ---- method channels ----

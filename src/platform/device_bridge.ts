@@ -14,6 +14,7 @@ export type WebSocketFactory = (url: string, protocol: string) => WebSocketLike;
 export class DeviceBridge {
   private static current: DeviceBridge | null = null;
   readonly events: EventSocket;
+  private held: Promise<void> | null = null;
 
   constructor(
     readonly boot: BridgeBoot,
@@ -36,6 +37,18 @@ export class DeviceBridge {
     );
   }
 
+  /**
+   * Sends nothing to the device side before `gate` resolves (the start-up holds it until its first
+   * frame is on screen); requests and socket messages made meanwhile go out then.
+   */
+  holdUntil(gate: Promise<void>): void {
+    const held = gate.then(() => {
+      if (this.held === held) this.held = null;
+    });
+    this.held = held;
+    this.events.holdUntil(gate);
+  }
+
   static install(bridge: DeviceBridge | null): void {
     DeviceBridge.current?.events.close();
     DeviceBridge.current = bridge;
@@ -47,10 +60,11 @@ export class DeviceBridge {
   }
 
   /** A POST to the device side with the secret; the caller reads the reply. */
-  send(
+  async send(
     path: string,
     init: { body?: BodyInit | null; headers?: Record<string, string>; signal?: AbortSignal },
   ): Promise<Response> {
+    if (this.held) await this.held;
     return this.fetchImpl(this.boot.origin + path, {
       method: 'POST',
       body: init.body ?? null,

@@ -25,8 +25,21 @@ export class EventSocket {
   private readonly pending: string[] = [];
   private readonly listeners = new Set<EventMessageListener>();
   private closeListeners = new Set<() => void>();
+  private held: Promise<void> | null = null;
+  private openOnRelease = false;
 
   constructor(private readonly open: () => WebSocketLike) {}
+
+  /** Opens no socket before `gate` resolves; what is sent meanwhile goes out once it is open. */
+  holdUntil(gate: Promise<void>): void {
+    const held = gate.then(() => {
+      if (this.held !== held) return;
+      this.held = null;
+      if (this.pending.length > 0 || this.openOnRelease) this.openSocket();
+      this.openOnRelease = false;
+    });
+    this.held = held;
+  }
 
   addListener(listener: EventMessageListener): void {
     this.listeners.add(listener);
@@ -44,13 +57,19 @@ export class EventSocket {
 
   send(message: EventClientMessage): void {
     const text = JSON.stringify(message);
-    const socket = this.ensureOpen();
+    if (this.held && !this.socket) return void this.pending.push(text);
+    const socket = this.openSocket();
     if (socket.readyState === OPEN) socket.send(text);
     else this.pending.push(text);
   }
 
-  /** Opens the socket now, so that pushed messages (progress) are not missed. */
-  ensureOpen(): WebSocketLike {
+  /** Opens the socket now (or once the hold ends), so that pushed messages (progress) are not missed. */
+  ensureOpen(): void {
+    if (this.held && !this.socket) this.openOnRelease = true;
+    else this.openSocket();
+  }
+
+  private openSocket(): WebSocketLike {
     if (this.socket) return this.socket;
     const socket = this.open();
     this.socket = socket;
@@ -65,7 +84,8 @@ export class EventSocket {
 
   /** Resolves once the socket is open (or at once when it already is). */
   ready(): Promise<void> {
-    const socket = this.ensureOpen();
+    if (this.held && !this.socket) return this.held.then(() => this.ready());
+    const socket = this.openSocket();
     if (socket.readyState === OPEN) return Promise.resolve();
     return new Promise((resolve, reject) => {
       const previousOpen = socket.onopen;

@@ -6,6 +6,7 @@ import type { PrefEntry, PrefsOp, PrefsSnapshot } from './bridge_protocol';
  */
 export abstract class Preferences {
   private static current: Promise<Preferences> | null = null;
+  private static ready: Preferences | null = null;
   private static loader: (() => Promise<Preferences>) | null = null;
   protected readonly entries: Map<string, PrefEntry>;
 
@@ -17,6 +18,18 @@ export abstract class Preferences {
   static bindLoader(loader: () => Promise<Preferences>): void {
     Preferences.loader = loader;
     Preferences.current = null;
+    Preferences.ready = null;
+  }
+
+  /** Binds an instance whose values are already at hand (the page brought them). */
+  static bindLoaded(prefs: Preferences): void {
+    Preferences.bindLoader(() => Promise.resolve(prefs));
+    Preferences.ready = prefs;
+  }
+
+  /** The process-wide preferences when they can be read at once, without waiting for a load. */
+  static get loaded(): Preferences | null {
+    return Preferences.ready;
   }
 
   /** The process-wide preferences, loaded on first use. */
@@ -33,6 +46,7 @@ export abstract class Preferences {
   static resetForTest(): void {
     Preferences.loader = null;
     Preferences.current = null;
+    Preferences.ready = null;
   }
 
   getKeys(): Set<string> {

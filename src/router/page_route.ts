@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { swallowedIn } from '../platform/report_swallowed';
 import { parseStrictInt } from './route_args';
 import type { RouteLocation } from './route_location';
 
@@ -6,6 +7,8 @@ import type { RouteLocation } from './route_location';
 export interface PageDefinition<Args extends object> {
   readonly name: string;
   render(args: Args): ReactNode;
+  /** Starts loading the page's code, for a page that is loaded on demand. */
+  preload?(): Promise<unknown>;
 }
 
 export function definePage<Args extends object>(
@@ -13,6 +16,38 @@ export function definePage<Args extends object>(
   render: (args: Args) => ReactNode,
 ): PageDefinition<Args> {
   return { name, render };
+}
+
+/**
+ * A page whose view is loaded on demand: its code comes when it is first drawn or preloaded, and
+ * the page draws nothing until then. Once loaded it draws at once (no suspending, whose reveal
+ * React would hold back).
+ */
+export function defineLazyPage<Args extends object>(
+  name: string,
+  load: () => Promise<ComponentType<Args>>,
+): PageDefinition<Args> {
+  let loaded: ComponentType<Args> | null = null;
+  let loading: Promise<ComponentType<Args>> | null = null;
+  const preload = (): Promise<ComponentType<Args>> => {
+    loading ??= load().then((view) => (loaded = view));
+    loading.catch(() => (loading = null));
+    return loading;
+  };
+  function LazyPage(args: Args) {
+    const [view, setView] = useState<ComponentType<Args> | null>(() => loaded);
+    useEffect(() => {
+      if (view) return;
+      let live = true;
+      // A page whose code cannot be fetched stays empty; the next time it is drawn it tries again.
+      preload().then((found) => live && setView(() => found), swallowedIn(`defineLazyPage ${name}`));
+      return () => {
+        live = false;
+      };
+    }, [view]);
+    return view ? createElement(view, args) : null;
+  }
+  return { name, render: (args) => createElement(LazyPage, args), preload };
 }
 
 /** What a full-screen route builds: a page with its arguments, ready to be drawn. */
@@ -24,6 +59,8 @@ export interface RoutePage {
   /** When set, the page is held by the guest gate for this location (the path without its query). */
   readonly gateLocation?: string;
   render(): ReactNode;
+  /** Starts loading the page's code when it is loaded on demand. */
+  preload?(): Promise<unknown>;
 }
 
 export type RouteBuild =
@@ -63,6 +100,7 @@ export function showPage<Args extends object>(
     ...(key === undefined ? {} : { key }),
     ...(gatedBy === undefined ? {} : { gateLocation: gatedBy.location.path }),
     render: () => definition.render(args),
+    ...(definition.preload === undefined ? {} : { preload: definition.preload }),
   };
   return { kind: 'page', page };
 }

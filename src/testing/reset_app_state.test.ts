@@ -62,6 +62,11 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/features/player/canvas_text_measurer.ts:context':
     'a memo of the measuring canvas, set up the same each time',
   'src/features/cast/upnp_xml.ts:parser': 'a parser configured once, holding no document between calls',
+  'src/widgets/safe_svg.ts:sanitized': 'a memo of the sanitiser: the same markup always comes out the same',
+  'src/platform/preferences.ts:ready': 'bound anew by resetAppState',
+  'src/platform/video/html_video_controller.ts:hlsModule': 'a memo of a module import, the same each time',
+  'src/core/theme/design_loader.ts:keptDesign':
+    'a memo of the reader: the same stored text always reads as the same design',
 };
 
 /** Declarations that keep state: mutable static fields, static containers, module variables, singletons. */

@@ -30,16 +30,25 @@ function svgPurifier(): ReturnType<typeof DOMPurify> {
   return purifier;
 }
 
+/** Sanitised markup by its source: the design's icons are drawn again and again. */
+const sanitized = new Map<string, string>();
+const SANITIZED_KEPT = 200;
+
 /**
  * SVG markup from the service made safe to draw: no scripts, event attributes, foreign objects,
  * style sheets or references outside the picture. Empty when nothing of an SVG picture is left.
  */
 export function sanitizeSvg(markup: string): string {
+  const kept = sanitized.get(markup);
+  if (kept !== undefined) return kept;
   const clean = svgPurifier().sanitize(markup, {
     USE_PROFILES: { svg: true, svgFilters: true },
     FORBID_TAGS: ['style', 'foreignObject', 'script', 'a'],
   });
-  return /<svg[\s>]/i.test(clean) ? clean : '';
+  const result = /<svg[\s>]/i.test(clean) ? clean : '';
+  if (sanitized.size >= SANITIZED_KEPT) sanitized.delete(sanitized.keys().next().value!);
+  sanitized.set(markup, result);
+  return result;
 }
 
 /** The sanitised picture as an image address. */

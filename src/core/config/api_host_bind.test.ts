@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { resetAppState } from '../../testing/reset_app_state';
 import type { PrefsSnapshot } from '../../platform/bridge_protocol';
 import { AdConfigCache } from '../ads/ad_config_cache';
@@ -126,6 +126,16 @@ describe('ApiHostBind.onResolved', () => {
     await ApiHostBind.onResolved('https://api.example.com/api/v1');
     expect(prefs.getString('access_token')).toBe('a');
     expect(prefs.getString(RESOLVED_HOST_KEY)).toBe('api.example.com');
+  });
+
+  it('writes nothing when the same build binds the same host again', async () => {
+    const prefs = resetAppState(
+      { bootstrapMirrors: MIRRORS, mirrorPublicKey: KEY },
+      storedState(FINGERPRINT, 'api.example.com'),
+    );
+    const writes = vi.spyOn(prefs, 'setString');
+    await ApiHostBind.onResolved('https://api.example.com/api/v1');
+    expect(writes).not.toHaveBeenCalled();
   });
 
   it('does nothing for a base without a host', async () => {

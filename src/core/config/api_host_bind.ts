@@ -47,8 +47,9 @@ export class ApiHostBind {
       } else if (storedHost !== '' && storedHost !== host) {
         await ApiHostBind.clearCrossHostState(prefs, false);
       }
-      await prefs.setString(BUILD_FINGERPRINT_KEY, fingerprint);
-      await prefs.setString(RESOLVED_HOST_KEY, host);
+      // Most starts bind the same build to the same host: nothing to write then.
+      if (storedFingerprint !== fingerprint) await prefs.setString(BUILD_FINGERPRINT_KEY, fingerprint);
+      if (storedHost !== host) await prefs.setString(RESOLVED_HOST_KEY, host);
     } catch (error) {
       // The next binding tries again.
       reportSwallowed('ApiHostBind.onResolved', error);

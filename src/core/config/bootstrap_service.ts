@@ -1,5 +1,4 @@
 import axios from 'axios';
-import * as ed25519 from '@noble/ed25519';
 import { deviceTransportAdapter } from '../../platform/axios_adapter';
 import { Preferences } from '../../platform/preferences';
 import { decodeBase64 } from '../encoding/base64';
@@ -82,6 +81,8 @@ export class BootstrapService {
     try {
       const publicKey = decodeBase64(publicKeyBase64);
       const signature = decodeBase64(this._padB64(signatureBase64));
+      // Loaded on first use: a start with a last good answer checks the mirrors only after the app is up.
+      const ed25519 = await import('@noble/ed25519');
       return await ed25519.verifyAsync(signature, new TextEncoder().encode(message), publicKey, {
         zip215: false,
       });

@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeFeedCache } from '../../features/home/home_feed_cache';
 import { SliderThumbImageLoader } from '../../features/player/slider_thumb_image_loader';
 import { SearchHotRankCache } from '../../features/search/search_hot_rank_cache';
@@ -223,6 +223,20 @@ describe('applyCachedAppDesign', () => {
     expect(await applyCachedAppDesign(store)).toBe(false);
     expect(prefs.containsKey(LEGACY_DESIGN_CACHE_KEY)).toBe(false);
     expect(prefs.containsKey(designCacheKey('api.two.example'))).toBe(true);
+  });
+
+  it('reads a design once: the next start and an unchanged reply reuse it, and the entry is not written again', async () => {
+    await reloadAppDesign(store, replies(designWith('缓存')));
+    const nextStart = createStore();
+    await applyCachedAppDesign(nextStart);
+    const design = nextStart.get(appDesignProvider);
+    const writes = vi.spyOn(prefs, 'setString');
+    expect(await reloadAppDesign(nextStart, replies(designWith('缓存')))).toBe(true);
+    expect(nextStart.get(appDesignProvider)).toBe(design);
+    expect(writes).not.toHaveBeenCalled();
+    expect(await reloadAppDesign(nextStart, replies(designWith('新的')))).toBe(true);
+    expect(nextStart.get(appDesignProvider).topTabs[0].label).toBe('新的');
+    expect(writes).toHaveBeenCalledOnce();
   });
 
   it('compares no signatures and clears no caches', async () => {

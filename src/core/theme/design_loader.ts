@@ -25,11 +25,13 @@ export function designCacheKey(host: string): string {
 export async function reloadAppDesign(store: AppStore, source?: DesignDocumentSource): Promise<boolean> {
   const host = _apiHost();
   let document: unknown;
+  let entryText: string;
   try {
     document = await (source ?? store.get(designDocumentSourceProvider)).get(DESIGN_PATH);
     if (_apiHost() !== host || !isJsonObject(document)) return false;
     const before = _topTabsBindingSig(store.get(appDesignProvider));
-    _applyDesign(store, AppDesignConfig.fromJson(document));
+    entryText = cacheEntryText(host, document);
+    _applyDesign(store, designOf(host, entryText, document));
     designEvents.notifyCachesStale({
       homeFeeds: _topTabsBindingSig(store.get(appDesignProvider)) !== before,
     });
@@ -37,7 +39,7 @@ export async function reloadAppDesign(store: AppStore, source?: DesignDocumentSo
     reportSwallowed('reloadAppDesign', error);
     return false;
   }
-  await storeDesign(host, document);
+  await storeDesign(host, entryText);
   return true;
 }
 
@@ -48,14 +50,13 @@ export async function applyCachedAppDesign(store: AppStore): Promise<boolean> {
     const host = _apiHost();
     const text = prefs.getString(designCacheKey(host));
     if (!text) {
-      if (!prefs.containsKey(designCacheKey(host))) await prefs.remove(LEGACY_DESIGN_CACHE_KEY);
+      const legacy = prefs.containsKey(LEGACY_DESIGN_CACHE_KEY);
+      if (legacy && !prefs.containsKey(designCacheKey(host))) await prefs.remove(LEGACY_DESIGN_CACHE_KEY);
       return false;
     }
-    const entry: unknown = JSON.parse(text);
-    if (!isJsonObject(entry) || !isJsonObject(entry.design)) return false;
-    const storedFor = textOf(entry.api_host).toLowerCase();
-    if (storedFor !== '' && storedFor !== host) return false;
-    _applyDesign(store, AppDesignConfig.fromJson(entry.design));
+    const design = cachedDesignOf(text, host);
+    if (design === null) return false;
+    _applyDesign(store, design);
     return true;
   } catch (error) {
     reportSwallowed('applyCachedAppDesign', error);
@@ -63,13 +64,44 @@ export async function applyCachedAppDesign(store: AppStore): Promise<boolean> {
   }
 }
 
+/** The design of a stored cache entry, or null when the entry is not one for this host. */
+function cachedDesignOf(text: string, host: string): AppDesignConfig | null {
+  if (keptDesign?.host === host && keptDesign.text === text) return keptDesign.design;
+  const entry: unknown = JSON.parse(text);
+  if (!isJsonObject(entry) || !isJsonObject(entry.design)) return null;
+  const storedFor = textOf(entry.api_host).toLowerCase();
+  if (storedFor !== '' && storedFor !== host) return null;
+  return designOf(host, text, entry.design);
+}
+
+/**
+ * The last design read, by its API host and the text of its cache entry: a start reads the cached
+ * design, and the service mostly answers with the same one, which is then not read again.
+ */
+let keptDesign: { host: string; text: string; design: AppDesignConfig } | null = null;
+
+function designOf(host: string, entryText: string, document: Record<string, unknown>): AppDesignConfig {
+  if (keptDesign?.host !== host || keptDesign.text !== entryText) {
+    keptDesign = { host, text: entryText, design: AppDesignConfig.fromJson(document) };
+  }
+  return keptDesign.design;
+}
+
+function cacheEntryText(host: string, document: unknown): string {
+  return JSON.stringify({ api_host: host, design: document });
+}
+
 /** Clears the catalogue caches that depend on the design: the home feeds and the hot-search lists. */
 export function invalidateDesignDependentCaches(): void {
   designEvents.notifyCachesStale({ homeFeeds: true });
 }
 
-/** Puts a read design into force (what is derived from it follows) and tells the caches that hang on it. */
+/**
+ * Puts a read design into force (what is derived from it follows) and tells the caches that hang on
+ * it; the design already in force changes nothing.
+ */
 export function _applyDesign(store: AppStore, design: AppDesignConfig): void {
+  if (store.get(appDesignProvider) === design) return;
   store.set(appDesignProvider, design);
   designEvents.notifyApplied(design);
 }
@@ -99,11 +131,11 @@ export function _topTabsBindingSig(design: AppDesignConfig): string {
   return design.topTabs.map((tab) => tab.tabSignature).join('||');
 }
 
-async function storeDesign(host: string, document: unknown): Promise<void> {
+async function storeDesign(host: string, text: string): Promise<void> {
   try {
     const prefs = await Preferences.getInstance();
-    await prefs.setString(designCacheKey(host), JSON.stringify({ api_host: host, design: document }));
-    await prefs.remove(LEGACY_DESIGN_CACHE_KEY);
+    if (prefs.getString(designCacheKey(host)) !== text) await prefs.setString(designCacheKey(host), text);
+    if (prefs.containsKey(LEGACY_DESIGN_CACHE_KEY)) await prefs.remove(LEGACY_DESIGN_CACHE_KEY);
   } catch (error) {
     // The design is in force; the older entry of this host, if any, stays.
     reportSwallowed('storeDesign', error);

@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { DeviceService } from '../../core/device/device_service';
+import { loadHlsModule } from '../../platform/video/html_video_controller';
 import { htmlVideoFactory } from '../../platform/video/html_video_factory';
 import { VideoView } from '../../platform/video/video_view';
 import { useOwnedState } from '../../widgets/use_owned_state';
@@ -8,6 +9,7 @@ import { ExoBufferChannel, ExoBufferProfile } from './exo_buffer_policy';
 import { pictureRect, type BoxFit } from './picture_rect';
 import styles from './platform_video_player.module.css';
 import {
+  formatHintOf,
   PlatformVideoPlayerState,
   type PlatformVideoPlayerConfig,
   type PlatformVideoPlayerDeps,
@@ -54,6 +56,10 @@ export function PlatformVideoPlayer({
     }),
     [url, autoPlay, isLive],
   );
+  // hls.js loads while the player asks the device side what it needs, not after.
+  useEffect(() => {
+    if (formatHintOf(url) === 'hls') void loadHlsModule().catch(() => undefined);
+  }, [url]);
   const state = useOwnedState(() => new PlatformVideoPlayerState(config, platformDeps));
   useEffect(() => state.update(config), [state, config]);
 

@@ -114,7 +114,7 @@ function localFailureText(failure: MediaFailure | null, description: string): st
   return isSourceFailure(failure) ? TEXT_LOCAL_UNPLAYABLE : description;
 }
 
-function formatHintOf(url: string): VideoFormatHint {
+export function formatHintOf(url: string): VideoFormatHint {
   let path = '';
   try {
     path = new URL(url).pathname;
@@ -255,8 +255,12 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
     const url = this.config.url.trim();
     if (url === '') return;
     const isLive = this.config.isLive;
-    await this.deps.applyBufferProfile(isLive);
-    let viewType = await this.resolveViewType();
+    // Two independent questions to the device side: asked together, not one after the other.
+    const [, preferredViewType] = await Promise.all([
+      this.deps.applyBufferProfile(isLive),
+      this.resolveViewType(),
+    ]);
+    let viewType = preferredViewType;
     if (this.disposed) return;
 
     const local = isLocalMediaUrl(url);
@@ -308,13 +312,13 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
         this.config.onReady(this.bridge);
       }
       const play = resumePlaying ?? this.config.autoPlay;
-      if (
-        localPlaylist &&
-        !(resumeAtUs && resumeAtUs > 0) &&
-        controller.value.positionUs > LOCAL_PLAYLIST_REWIND_US
-      ) {
+      const resumes = Boolean(resumeAtUs && resumeAtUs > 0);
+      if (localPlaylist && !resumes && controller.value.positionUs > LOCAL_PLAYLIST_REWIND_US) {
         await controller.seekTo(0).catch(swallowedIn('PlatformVideoPlayerState.initPlayer rewind'));
       }
+      // The picture is shown as soon as it starts where it plays: the first frame is not held back
+      // until playing has begun (a resumed start still shows only once it has moved there).
+      if (!resumes && this._controller === controller) this.patch({ picture: controller });
       await (play ? controller.play() : controller.pause());
       if (resumeAtUs && resumeAtUs > 0) quietly(() => controller.seekTo(resumeAtUs));
       this.armBlackScreenWatch(controller, viewType);

@@ -1,13 +1,22 @@
-import { definePage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
+import { defineLazyPage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
 import { queryInt, queryText } from '../../router/route_args';
-import { PlayerPageStandIn, type PlayerPageArgs } from './player_page_stand_in';
-import { PlayerOverlayHarnessPage } from './player_overlay_harness_page';
+import type { PlayerPageArgs } from './player_page_stand_in';
+import { swallowedIn } from '../../platform/report_swallowed';
 
-export const PlayerPage = definePage<PlayerPageArgs>('PlayerPage', (args) => <PlayerPageStandIn {...args} />);
+/** The player page's code; hls.js, which its view needs next, starts loading beside it. */
+async function loadPlayerPage() {
+  void import('../../platform/video/html_video_controller')
+    .then((controller) => controller.loadHlsModule())
+    .catch(swallowedIn('loadPlayerPage hls.js'));
+  return (await import('./player_page_stand_in')).PlayerPageStandIn;
+}
 
-const PlayerOverlayHarness = definePage<{ url: string }>('PlayerOverlayHarness', (args) => (
-  <PlayerOverlayHarnessPage {...args} />
-));
+export const PlayerPage = defineLazyPage<PlayerPageArgs>('PlayerPage', loadPlayerPage);
+
+const PlayerOverlayHarness = defineLazyPage<{ url: string }>(
+  'PlayerOverlayHarness',
+  async () => (await import('./player_overlay_harness_page')).PlayerOverlayHarnessPage,
+);
 
 /** Development builds only: the controls overlay over a sample video ("?url=" plays another). */
 const devHarnessRoutes: readonly PageRoute[] =

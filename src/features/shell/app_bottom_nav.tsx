@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { designTokens } from '../../core/theme/design_tokens';
 import type { AppIconName } from '../../widgets/app_icons';
 import { AppSvgRaw } from '../../widgets/app_svg_raw';
@@ -78,15 +78,21 @@ export function AppBottomNav({ tabs, selectedIndex, hasUnread, source, onTap }: 
 
 const positiveOr = (value: number, fallback: number) => (value > 0 ? value : fallback);
 
-/** Toasts float above the bar while it shows. */
+/**
+ * Toasts float above the bar while it shows. The height comes from a resize observer, which the
+ * browser serves after its own layout, so that drawing the bar never forces one.
+ */
 function useReportedHeight(bar: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = bar.current;
     if (!element) return;
-    const report = () => setToastBottomInset(element.getBoundingClientRect().height);
-    report();
-    if (typeof ResizeObserver === 'undefined') return () => setToastBottomInset(0);
-    const observer = new ResizeObserver(report);
+    if (typeof ResizeObserver === 'undefined') {
+      setToastBottomInset(element.getBoundingClientRect().height);
+      return () => setToastBottomInset(0);
+    }
+    const observer = new ResizeObserver(([entry]) =>
+      setToastBottomInset(entry.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height),
+    );
     observer.observe(element);
     return () => {
       observer.disconnect();

@@ -1,11 +1,10 @@
-import { definePage, showPage, type PageRoute } from '../../router/page_route';
+import { defineLazyPage, showPage, type PageRoute } from '../../router/page_route';
 import { queryText } from '../../router/route_args';
 import { showMessagePage } from '../../widgets/message_page';
-import { InAppWebViewPage } from './in_app_web_view_page';
 
-export const WebViewPage = definePage<{ url: string; title: string }>(
+export const WebViewPage = defineLazyPage<{ url: string; title: string }>(
   'InAppWebViewPage',
-  ({ url, title }) => <InAppWebViewPage url={url} title={title} />,
+  async () => (await import('./in_app_web_view_page')).InAppWebViewPage,
 );
 
 /** "/webview?url=…&title=…": a web page inside the app. */

@@ -1,3 +1,4 @@
+import type Hls from 'hls.js';
 import type { HlsConfig } from 'hls.js';
 import type { PlayerBufferProfile } from '../bridge_protocol';
 
@@ -15,4 +16,12 @@ export function hlsBufferConfig(profile: PlayerBufferProfile | null): Partial<Hl
     backBufferLength: profile.backBufferMs / 1000,
     abrEwmaDefaultEstimate: profile.initialBitrateBps,
   };
+}
+
+/** Puts a buffer profile in force on a player made before the profile was known (it has loaded nothing yet). */
+export function applyHlsBufferProfile(hls: Hls, profile: PlayerBufferProfile | null): void {
+  const { abrEwmaDefaultEstimate, ...lengths } = hlsBufferConfig(profile);
+  // hls.js reads its buffer lengths from its config whenever it plans the next load.
+  Object.assign(hls.config, lengths);
+  if (abrEwmaDefaultEstimate !== undefined) hls.bandwidthEstimate = abrEwmaDefaultEstimate;
 }

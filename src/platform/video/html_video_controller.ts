@@ -1,6 +1,6 @@
 import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
-import { hlsBufferConfig } from './hls_buffer_config';
+import { applyHlsBufferProfile } from './hls_buffer_config';
 import { mediaFailureText } from './media_error_text';
 import {
   fromHlsFailure,
@@ -51,6 +51,16 @@ const HAVE_FUTURE_DATA = 3;
 const HLS_RETRY_REQUEST = 5;
 
 const micros = (seconds: number) => Math.round(seconds * 1_000_000);
+
+type HlsModule = { default: typeof Hls };
+let hlsModule: Promise<HlsModule> | null = null;
+
+/** hls.js, loaded once on first use: a player view that will need it asks as soon as it is made. */
+export function loadHlsModule(): Promise<HlsModule> {
+  hlsModule ??= import('hls.js');
+  hlsModule.catch(() => (hlsModule = null));
+  return hlsModule;
+}
 
 function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
   return (
@@ -139,6 +149,9 @@ export class HtmlVideoController implements VideoPlayerController {
             hls: this.source.formatHint === 'hls',
           }
         : { url: this.source.path, userAgent: null, hls: false };
+    // hls.js is made and attached while the device side registers the address.
+    const attached = hls ? this.attachHls() : Promise.resolve(false);
+    attached.catch(() => undefined);
     const registration = await registerMedia(url, userAgent);
     this.registration = registration;
     if (this.disposed) {
@@ -148,7 +161,7 @@ export class HtmlVideoController implements VideoPlayerController {
     const opened = new Promise<void>((resolve, reject) => (this.pendingInit = { resolve, reject }));
     // Rejected later by a failure or a release even when loading below throws first.
     opened.catch(() => undefined);
-    if (hls) await this.loadHls(registration);
+    if (hls) await this.loadHls(registration, attached);
     else this.element.src = registration.src;
     return opened;
   }
@@ -192,20 +205,29 @@ export class HtmlVideoController implements VideoPlayerController {
     this.element.volume = volume;
   }
 
-  private async loadHls(registration: MediaRegistration): Promise<void> {
-    const { default: HlsPlayer } = await import('hls.js');
+  /** Makes hls.js and attaches it to the element; false where the browser cannot run it. */
+  private async attachHls(): Promise<boolean> {
+    const { default: HlsPlayer } = await loadHlsModule();
+    if (this.disposed || !HlsPlayer.isSupported()) return false;
+    const hls = new HlsPlayer();
+    this.hls = hls;
+    hls.on(HlsPlayer.Events.ERROR, (_event, data) => this.onHlsError(data));
+    hls.attachMedia(this.element);
+    return true;
+  }
+
+  private async loadHls(registration: MediaRegistration, attached: Promise<boolean>): Promise<void> {
+    const usesHls = await attached;
     if (this.disposed) return;
-    if (!HlsPlayer.isSupported()) {
+    const hls = this.hls;
+    if (!usesHls || !hls) {
       if (this.element.canPlayType('application/vnd.apple.mpegurl') !== '') {
         this.element.src = registration.src;
         return;
       }
       return this.fail({ kind: 'hlsUnsupported' });
     }
-    const hls = new HlsPlayer(hlsBufferConfig(registration.buffer));
-    this.hls = hls;
-    hls.on(HlsPlayer.Events.ERROR, (_event, data) => this.onHlsError(data));
-    hls.attachMedia(this.element);
+    applyHlsBufferProfile(hls, registration.buffer);
     hls.loadSource(registration.src);
   }
 

@@ -1,0 +1,6 @@
+// The floor of any React shell: a page of the app's build where react-dom renders one element.
+import { createRoot } from 'react-dom/client';
+
+const container = document.createElement('div');
+document.body.append(container);
+createRoot(container).render(<div>沃拉</div>);

@@ -1,0 +1,146 @@
+// What the benchmarks share: the build of the app and its comparison pages, the stack it runs on,
+// medians, and the one line per figure that `npm run bench` prints.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { startDeviceSide, type DeviceSide } from '../../device/device_side';
+import { startDevService, type DevService } from '../../devservice/dev_service';
+import { CHROMIUM_FLAGS, findChromium } from '../../test_support/chromium';
+import { freeLoopbackPort } from '../../src/testing/free_port';
+
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const VIEWPORT = { width: 412, height: 915 };
+export const SHELL_MARK = 'shell-painted';
+/** The bare pages of the build that the start-up benchmark compares the shell with. */
+export const BARE_PAGE = '/scripts/bench/bare.html';
+export const BARE_REACT_PAGE = '/scripts/bench/bare_react.html';
+
+export interface BenchStack {
+  service: DevService;
+  device: DeviceSide;
+  dataDir: string;
+  distDir: string;
+  browser: Browser;
+  close(): Promise<void>;
+}
+
+/** Builds the app with its bench pages for a service on a free port, and starts the service, the device side and Chromium. */
+export async function startBenchStack(): Promise<BenchStack> {
+  const port = await freeLoopbackPort();
+  const origin = `http://127.0.0.1:${port}`;
+  const distDir = mkdtempSync(path.join(tmpdir(), 'ravo-bench-dist-'));
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'error'], {
+    cwd: repoRoot,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      APP_DIST_DIR: distDir,
+      APP_BENCH_PAGES: '1',
+      RAVO_BOOTSTRAP_MIRRORS: ['a', 'b', 'c'].map((m) => `${origin}/mirror-${m}/ravo.json`).join(','),
+      RAVO_DEV_DEFAULT_BASE: `${origin}/api/v1`,
+    },
+  });
+  if (build.status !== 0) throw new Error('the app did not build');
+  const service = await startDevService({ port });
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-bench-device-'));
+  const device = await startDeviceSide({ dataDir, distDir });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  return {
+    service,
+    device,
+    dataDir,
+    distDir,
+    browser,
+    async close() {
+      await browser.close();
+      await device.close();
+      await service.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(distDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: true });
+}
+
+/** Runs the app once until the device side holds a last good mirror answer and a cached design. */
+export async function startOnceUntilCached(stack: BenchStack): Promise<void> {
+  const context = await newPhoneContext(stack.browser);
+  try {
+    await (await context.newPage()).goto(stack.device.origin);
+    const deadline = Date.now() + 30_000;
+    while (!hasCachedBaseAndDesign(stack.dataDir)) {
+      if (Date.now() > deadline) throw new Error('the first start did not cache the API base and the design');
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+  } finally {
+    await context.close();
+  }
+}
+
+function hasCachedBaseAndDesign(dataDir: string): boolean {
+  let keys: string[];
+  try {
+    keys = Object.keys(JSON.parse(readFileSync(path.join(dataDir, 'preferences.json'), 'utf8')));
+  } catch {
+    return false;
+  }
+  return (
+    keys.some((key) => key.startsWith('bootstrap_last_base_v2_')) &&
+    keys.some((key) => key.startsWith('app_design_cache_v2_'))
+  );
+}
+
+/** Gzipped size of the scripts the app's page loads before it runs: its entry and the modules it preloads. */
+export function initialScriptGzipBytes(distDir: string): number {
+  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+  const scripts = [
+    ...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g),
+    ...html.matchAll(/<link[^>]+rel="modulepreload"[^>]+href="([^"]+\.js)"/g),
+  ].map((match) => match[1]);
+  return [...new Set(scripts)].reduce(
+    (total, src) => total + gzipSync(readFileSync(path.join(distDir, src.replace(/^\//, '')))).length,
+    0,
+  );
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Runs the measurements round by round, alternating their order so that none always runs on a warmer machine. */
+export async function alternateRounds(
+  rounds: number,
+  measures: ReadonlyArray<() => Promise<void>>,
+): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
+    const order = round % 2 === 0 ? measures : [...measures].reverse();
+    for (const measure of order) await measure();
+  }
+}
+
+export function printTimes(title: string, rows: ReadonlyArray<[string, readonly number[]]>): void {
+  console.log(title);
+  const width = Math.max(...rows.map(([label]) => label.length));
+  for (const [label, values] of rows) {
+    console.log(`  ${label.padEnd(width)}  ${median(values).toFixed(1)} ms`);
+  }
+}
+
+/** The line of one figure against its goal. */
+export function printRatio(
+  what: string,
+  ours: readonly number[],
+  peer: readonly number[],
+  goal: number,
+): void {
+  console.log(`ratio ${what}: ${(median(ours) / median(peer)).toFixed(2)} (goal ≤ ${goal})`);
+}

@@ -1,0 +1,21 @@
+import type { RouteEntry } from '../router/route_entry';
+import { swallowedIn } from '../platform/report_swallowed';
+
+/** Starts loading the code of the pages the app starts with (a deep link), so that it comes with the app's own. */
+export function preloadStartingPages(entries: readonly RouteEntry[]): void {
+  for (const entry of entries) {
+    const route = entry.route;
+    if (route?.kind === 'page') void route.page.preload?.().catch(swallowedIn('preloadStartingPages'));
+  }
+}
+
+/** Runs the loads of what is likely needed next (pages, the player's parts) once the page has nothing else to do. */
+export function preloadWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): void {
+  const load = () => {
+    for (const run of loads) void run().catch(swallowedIn('preloadWhenIdle'));
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_WAIT_LIMIT_MS });
+  else setTimeout(load, IDLE_WAIT_LIMIT_MS);
+}
+
+const IDLE_WAIT_LIMIT_MS = 3000;
