@@ -183,6 +183,13 @@ export const METHOD_CHANNELS = {
     name: 'platform/app_links',
     methods: { getInitialLink: method<undefined, string | null>() },
   },
+  clipboard: {
+    name: 'platform/clipboard',
+    methods: {
+      getText: method<undefined, string | null>(),
+      setText: method<{ text: string }>(),
+    },
+  },
   deviceFrame: {
     name: 'platform/device_frame',
     methods: {

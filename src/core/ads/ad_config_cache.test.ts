@@ -14,7 +14,7 @@ describe('loading the cached ad configuration', () => {
     );
     await AdConfigCache.load();
     expect(AdConfigCache.coldStartExpected).toBe(true);
-    expect(AdConfigCache.cachedConfig?.provider).toBe('pangle');
+    expect(AdConfigCache.lastConfig?.provider).toBe('pangle');
   });
 
   it.each([
@@ -25,10 +25,10 @@ describe('loading the cached ad configuration', () => {
   ])('a stored configuration that is %s leaves %s', async (_, stored, expected) => {
     resetAppState({}, stored);
     const held = AdSdkConfig.fromJson({ provider: 'adarea' });
-    AdConfigCache.cachedConfig = held;
+    AdConfigCache.lastConfig = held;
     AdConfigCache.coldStartExpected = true;
     await AdConfigCache.load();
-    expect(AdConfigCache.cachedConfig).toBe(expected === 'none' ? null : held);
+    expect(AdConfigCache.lastConfig).toBe(expected === 'none' ? null : held);
     expect(AdConfigCache.coldStartExpected).toBe(false);
   });
 });
