@@ -4,14 +4,7 @@ import { InterstitialRule } from './interstitial_rule';
 const DEFAULT_PROVIDER = 'youxiao';
 
 export type AdSlotType =
-  | 'splash'
-  | 'banner'
-  | 'banner_slider'
-  | 'interstitial'
-  | 'express'
-  | 'express_slider'
-  | 'reward'
-  | 'draw';
+  'splash' | 'banner' | 'banner_slider' | 'interstitial' | 'express' | 'express_slider' | 'reward' | 'draw';
 
 const SLOT_TYPE_ALIASES: Readonly<Record<string, AdSlotType>> = {
   feed: 'express',
@@ -135,7 +128,11 @@ export class AdSdkConfig implements AdSdkConfigFields {
         .filter(isJsonObject)
         .map((rule) => InterstitialRule.fromJson(rule))
         .filter((rule) => rule.position !== ''),
-      interstitialMinIntervalSec: strictInt(json.interstitial_min_interval_sec, 'interstitial_min_interval_sec', 180),
+      interstitialMinIntervalSec: strictInt(
+        json.interstitial_min_interval_sec,
+        'interstitial_min_interval_sec',
+        180,
+      ),
       resumeMinBackgroundSec: strictInt(json.resume_min_background_sec, 'resume_min_background_sec', 30),
       slots: textMapOf(json.slots),
       slotTypes: textMapOf(json.slot_types),
@@ -171,7 +168,9 @@ export class AdSdkConfig implements AdSdkConfigFields {
   /** The first enabled rule of the position; else a time rule when the position is among the pages. */
   ruleForPosition(position: string): InterstitialRule | null {
     const wanted = position.trim().toLowerCase();
-    const rule = this.interstitialRules.find((candidate) => candidate.position === wanted && candidate.enabled);
+    const rule = this.interstitialRules.find(
+      (candidate) => candidate.position === wanted && candidate.enabled,
+    );
     if (rule) return rule;
     if (!this.interstitialPages.includes(wanted)) return null;
     const visibleRequire = this.interstitialVisibleRequire === '' ? 'all' : this.interstitialVisibleRequire;

@@ -137,13 +137,18 @@ export class GrowthApi {
   }
 
   async getOrderStatus(orderNo: string): Promise<MembershipOrderStatus> {
-    return MembershipOrderStatus.fromJson(await this.read(this.http.get(`/membership/order/${segment(orderNo)}`)));
+    return MembershipOrderStatus.fromJson(
+      await this.read(this.http.get(`/membership/order/${segment(orderNo)}`)),
+    );
   }
 
   /** Order times are written for the given time zone, the device's when none is given. */
   async listMyOrders(page: number, timeZone?: string): Promise<PaymentOrderPage> {
     const params = { page, size: ORDERS_PAGE_SIZE };
-    return PaymentOrderPage.fromJson(await this.read(this.http.get('/membership/orders', { params })), timeZone);
+    return PaymentOrderPage.fromJson(
+      await this.read(this.http.get('/membership/orders', { params })),
+      timeZone,
+    );
   }
 
   async memberBadges(): Promise<MemberBadgeConfig> {

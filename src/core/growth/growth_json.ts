@@ -14,7 +14,8 @@ import {
  * must be of their JSON type (else the whole reply is unreadable), lenient integers fall back.
  * A missing key and a JSON null always give the default.
  */
-export const growthText = (json: JsonObject, key: string, fallback = ''): string => textOr(json[key], fallback);
+export const growthText = (json: JsonObject, key: string, fallback = ''): string =>
+  textOr(json[key], fallback);
 
 export const growthInt = (json: JsonObject, key: string, fallback = 0): number =>
   strictInt(json[key], key, fallback);

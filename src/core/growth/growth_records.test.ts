@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { AppPaymentConfig, MemberPrivilegeItem, MembershipHomeData, RedeemProduct } from './membership_home_data';
+import {
+  AppPaymentConfig,
+  MemberPrivilegeItem,
+  MembershipHomeData,
+  RedeemProduct,
+} from './membership_home_data';
 import { MembershipInfo } from './membership_info';
 import { PaymentOrderItem, PaymentOrderPage } from './membership_orders';
 import { orderTimeText } from './money_and_time_text';
@@ -49,7 +54,10 @@ describe('order times', () => {
   });
 
   it('an order page reads its times for the given zone, and a "list" that is not a list as no orders', () => {
-    const page = PaymentOrderPage.fromJson({ list: [{ created_at: '2024-05-01T00:30:00Z' }] }, 'Asia/Shanghai');
+    const page = PaymentOrderPage.fromJson(
+      { list: [{ created_at: '2024-05-01T00:30:00Z' }] },
+      'Asia/Shanghai',
+    );
     expect([page.list[0].createdAt, page.list[0].paidAt, page.total]).toEqual(['2024-05-01 08:30', '', 1]);
     expect(PaymentOrderPage.fromJson({ list: { a: 1 } })).toMatchObject({ list: [], total: 0 });
     expect(() => PaymentOrderPage.fromJson({ list: [3] })).toThrow(TypeError);
@@ -110,9 +118,14 @@ describe('membership records', () => {
   });
 
   it('reads a home without payment as disabled, and privileges of texts and objects', () => {
-    const home = MembershipHomeData.fromJson({ vip_privileges: ['高清', { content: '去广告', icon_svg: '<svg/>' }] });
+    const home = MembershipHomeData.fromJson({
+      vip_privileges: ['高清', { content: '去广告', icon_svg: '<svg/>' }],
+    });
     expect(home.payment).toBe(AppPaymentConfig.disabled);
-    expect(home.vipPrivileges).toEqual([new MemberPrivilegeItem('高清', ''), new MemberPrivilegeItem('去广告', '<svg/>')]);
+    expect(home.vipPrivileges).toEqual([
+      new MemberPrivilegeItem('高清', ''),
+      new MemberPrivilegeItem('去广告', '<svg/>'),
+    ]);
     expect(MembershipInfo.fromJson({ vip_expire_at: '' }).vipExpireAt).toBeNull();
     expect(() => MembershipHomeData.fromJson({ vip_products: [{ days: '30' }] })).toThrow(TypeError);
   });
@@ -122,7 +135,12 @@ describe('level, favourites and ad-VIP records', () => {
   it('reads integer progress as a real, a task without status as pending', () => {
     const home = LevelHomeData.fromJson({ levels: [{ progress: 1 }], tasks: [{ task_id: 7 }] });
     expect(home.levels[0].progress).toBe(1);
-    expect(home.tasks[0]).toMatchObject({ taskId: '7', status: 'pending', isClaimable: false, isDone: false });
+    expect(home.tasks[0]).toMatchObject({
+      taskId: '7',
+      status: 'pending',
+      isClaimable: false,
+      isDone: false,
+    });
     expect(() => LevelHomeData.fromJson({ tasks: [1] })).toThrow(TypeError);
   });
 

@@ -131,6 +131,10 @@ export class ExpLedgerItem {
 
   static fromJson(json: JsonObject): ExpLedgerItem {
     growthInt(json, 'balance_after');
-    return new ExpLedgerItem(growthInt(json, 'delta'), growthText(json, 'source'), dateOrNull(json.created_at));
+    return new ExpLedgerItem(
+      growthInt(json, 'delta'),
+      growthText(json, 'source'),
+      dateOrNull(json.created_at),
+    );
   }
 }

@@ -36,7 +36,12 @@ describe('the member-badge document', () => {
   });
 
   it('keeps texts unless empty and reads eight-digit chip colours alpha last', () => {
-    const config = MemberBadgeConfig.fromJson({ vip_text: '', svip_text: 123, vip_bg: '#FF000080', guest_fg: 'x' });
+    const config = MemberBadgeConfig.fromJson({
+      vip_text: '',
+      svip_text: 123,
+      vip_bg: '#FF000080',
+      guest_fg: 'x',
+    });
     expect([config.vipStyle.text, config.svipStyle.text]).toEqual(['VIP', '123']);
     expect(config.vipStyle.background.css).toBe('rgba(255, 0, 0, 0.502)');
     expect(config.guestStyle.foreground).toEqual(WHITE);
@@ -54,7 +59,9 @@ describe('the member-badge document', () => {
     expect(config.resolveNicknameColorForUser(lifetime, FALLBACK).css).toBe('#00ff00');
     expect(config.resolveNicknameColor(FALLBACK, true)).toBe(FALLBACK);
     expect(config.resolveNicknameColor(FALLBACK, false, { vipTier: 'svip' }).css).toBe('#ff0000');
-    expect(MemberBadgeConfig.defaults.resolveNicknameColor(FALLBACK, false, { svipActive: true })).toBe(FALLBACK);
+    expect(MemberBadgeConfig.defaults.resolveNicknameColor(FALLBACK, false, { svipActive: true })).toBe(
+      FALLBACK,
+    );
   });
 });
 
@@ -75,7 +82,11 @@ describe('the member page style', () => {
         global_badges: { vip_text: '金' },
       },
     }).style;
-    expect([style.looksGarbled, style.text('page_title_svip'), style.globalBadges.vipStyle.text]).toEqual([false, '会员', '金']);
+    expect([style.looksGarbled, style.text('page_title_svip'), style.globalBadges.vipStyle.text]).toEqual([
+      false,
+      '会员',
+      '金',
+    ]);
     expect([style.privilegeTitle(3), style.notOpenedText('SVIP会员'), style.expireText('永久有效')]).toEqual([
       '3/3',
       '未开通SVIP会员',

@@ -4,7 +4,9 @@ import { PointsPageStyle } from './points_page_style';
 
 const home = (json: Record<string, unknown> = {}) => PointsHomeData.fromJson(json);
 const rows = (style: PointsPageStyle, data = home(), bindCodeDone = false) =>
-  style.resolvedTasks(data, bindCodeDone).map((row) => [row.key, row.pointsText, row.buttonLabel, row.enabled]);
+  style
+    .resolvedTasks(data, bindCodeDone)
+    .map((row) => [row.key, row.pointsText, row.buttonLabel, row.enabled]);
 
 describe('the points page style', () => {
   it('of a reply without page_style has no cards, no hint and the two once-tasks', () => {
@@ -20,7 +22,12 @@ describe('the points page style', () => {
     const style = PointsPageStyle.defaults;
     expect(style.visibleFeatureCards.map((card) => card.key)).toEqual(['redeem_member', 'mall']);
     expect(style.signHint).toBe('等级越高，签到奖励积分越多');
-    expect(rows(style).map(([key]) => key)).toEqual(['ad_reward', 'change_avatar', 'change_nickname', 'invite']);
+    expect(rows(style).map(([key]) => key)).toEqual([
+      'ad_reward',
+      'change_avatar',
+      'change_nickname',
+      'invite',
+    ]);
   });
 
   it.each(['page_title', 'points_label', 'sign_title'])('is replaced whole when %s looks garbled', (key) => {
@@ -65,7 +72,9 @@ describe('the points page style', () => {
     [{}, { ad_reward_today: 10, ad_reward_limit: 10 }, '5', '已上限'],
     [{ button_done: '  明天再来 ' }, { ad_reward_today: 10, ad_reward_limit: 10 }, '5', '明天再来'],
   ])('rows "ad_reward" %j over %j as %s points, button %s', (entry, data, points, button) => {
-    const style = PointsPageStyle.fromJson({ tasks: [{ key: 'ad_reward', points_tpl: '{points}/{limit}', ...entry }] });
+    const style = PointsPageStyle.fromJson({
+      tasks: [{ key: 'ad_reward', points_tpl: '{points}/{limit}', ...entry }],
+    });
     const [row] = style.resolvedTasks(home(data), false);
     expect([row.pointsText.split('/')[0], row.buttonLabel]).toEqual([points, button]);
   });
@@ -91,10 +100,14 @@ describe('the points page style', () => {
       '= 2.5天会员',
       '已连续签到4天',
     ]);
-    expect([style.signDayLabel(3, true, true), style.signDayLabel(3, true, false), style.signDayLabel(3, false, false)]).toEqual(
-      ['今天', '已签到', '第3天'],
-    );
-    expect(PointsPageStyle.fromJson({ sign_day_width: ' 70 ', sign_day_gap: 'wide' }).signLayout).toMatchObject({
+    expect([
+      style.signDayLabel(3, true, true),
+      style.signDayLabel(3, true, false),
+      style.signDayLabel(3, false, false),
+    ]).toEqual(['今天', '已签到', '第3天']);
+    expect(
+      PointsPageStyle.fromJson({ sign_day_width: ' 70 ', sign_day_gap: 'wide' }).signLayout,
+    ).toMatchObject({
       dayWidth: 70,
       dayGap: 6,
     });

@@ -152,13 +152,17 @@ const DEFAULTS_ONLY: JsonObject = {
 /** A list of copied objects; a value that is not a list, or an entry that is not an object, throws. */
 function objectEntries(value: unknown, key: string): JsonObject[] {
   if (value === undefined || value === null) return [];
-  return expectList(value, `"${key}"`).map((entry, index) => ({ ...expectObject(entry, `"${key}"[${index}]`) }));
+  return expectList(value, `"${key}"`).map((entry, index) => ({
+    ...expectObject(entry, `"${key}"[${index}]`),
+  }));
 }
 
 /** Appends the default avatar and nickname tasks that the service's list lacks. */
 function _mergeDefaultOnceTasks(tasks: JsonObject[]): JsonObject[] {
   const keys = new Set(tasks.map((task) => textOr(task.key, '')));
-  const missing = DEFAULT_TASKS.filter((task) => ONCE_TASK_KEYS.includes(String(task.key)) && !keys.has(String(task.key)));
+  const missing = DEFAULT_TASKS.filter(
+    (task) => ONCE_TASK_KEYS.includes(String(task.key)) && !keys.has(String(task.key)),
+  );
   return [...tasks, ...missing.map((task) => ({ ...task }))];
 }
 
@@ -218,7 +222,10 @@ export class PointsPageStyle {
   }
 
   /** The whole default: two feature cards, the sign-in hint and the four default tasks. */
-  static readonly defaults = new PointsPageStyle(DEFAULTS_ONLY, DEFAULT_TASKS.map((task) => ({ ...task })));
+  static readonly defaults = new PointsPageStyle(
+    DEFAULTS_ONLY,
+    DEFAULT_TASKS.map((task) => ({ ...task })),
+  );
 
   get looksGarbled(): boolean {
     return looksWronglyDecoded(this.pageTitle + this.pointsLabel + this.signTitle);
@@ -262,7 +269,11 @@ export class PointsPageStyle {
   }
 }
 
-function resolveTask(entry: Readonly<JsonObject>, home: PointsHomeData, bindCodeDone: boolean): PointsTaskConfig {
+function resolveTask(
+  entry: Readonly<JsonObject>,
+  home: PointsHomeData,
+  bindCodeDone: boolean,
+): PointsTaskConfig {
   const key = textOr(entry.key, '');
   const points = pointsOf(key, Math.trunc(_asDouble(entry.reward_points, 0)), home);
   let buttonLabel = textOr(entry.button, '去完成');

@@ -42,11 +42,15 @@ export class InviteApi {
   }
 
   async getRanking(period: InviteRankingPeriod): Promise<InviteRankingData> {
-    return InviteRankingData.fromJson(dataObject(await this.api.get('/invite/ranking', { params: { period } })));
+    return InviteRankingData.fromJson(
+      dataObject(await this.api.get('/invite/ranking', { params: { period } })),
+    );
   }
 
   async bindCode(code: string): Promise<InviteAttributionResult> {
-    return InviteAttributionResult.fromJson(dataObject(await this.api.post('/invite/bind-code', { data: { code } })));
+    return InviteAttributionResult.fromJson(
+      dataObject(await this.api.post('/invite/bind-code', { data: { code } })),
+    );
   }
 }
 

@@ -36,7 +36,10 @@ export async function runInviteAttribution(
   }
   await forgetDelivered(attribution);
   if (result.changedProfile) {
-    await authStateProvider.notifierOf(store).refreshProfile().catch(swallowedIn('runInviteAttribution profile'));
+    await authStateProvider
+      .notifierOf(store)
+      .refreshProfile()
+      .catch(swallowedIn('runInviteAttribution profile'));
   }
 }
 
@@ -51,7 +54,8 @@ async function publicConfigOf(api: InviteApi): Promise<InvitePublicConfig> {
 
 /** First match wins: invite link, install channel, a kept reference, the clipboard, none. */
 async function chooseReference(config: InvitePublicConfig, deeplinkRef: string): Promise<Attribution> {
-  if (deeplinkRef !== '' && config.enableDeeplink) return { channel: 'deeplink', ref: deeplinkRef, source: 'deeplink' };
+  if (deeplinkRef !== '' && config.enableDeeplink)
+    return { channel: 'deeplink', ref: deeplinkRef, source: 'deeplink' };
   if (config.enableWalleChannel) {
     const name = await InviteChannelReader.getChannel();
     if (name) return { channel: 'walle_channel', ref: name, source: 'walle_channel' };
@@ -69,7 +73,8 @@ async function chooseReference(config: InvitePublicConfig, deeplinkRef: string):
 
 async function forgetDelivered({ ref, source }: Attribution): Promise<void> {
   if (source === 'stored') await InviteRefStore.removePendingRef(ref);
-  if (source === 'memory' && InviteRefStore.clipboardRefInMemory === ref) InviteRefStore.clipboardRefInMemory = null;
+  if (source === 'memory' && InviteRefStore.clipboardRefInMemory === ref)
+    InviteRefStore.clipboardRefInMemory = null;
 }
 
 async function keepForLater({ ref, source }: Attribution): Promise<void> {

@@ -69,9 +69,11 @@ export class InvitePageStyle {
   static fromJson(value: unknown): InvitePageStyle {
     const json: JsonObject = isJsonObject(value) ? value : {};
     const texts = { ...TEXT_DEFAULTS };
-    for (const key of Object.keys(TEXT_DEFAULTS) as InvitePageText[]) texts[key] = textOf(json[key]).trim() || texts[key];
+    for (const key of Object.keys(TEXT_DEFAULTS) as InvitePageText[])
+      texts[key] = textOf(json[key]).trim() || texts[key];
     const numbers = { ...NUMBER_DEFAULTS };
-    for (const key of Object.keys(NUMBER_DEFAULTS) as InvitePageNumber[]) numbers[key] = numberOr(json[key], numbers[key]);
+    for (const key of Object.keys(NUMBER_DEFAULTS) as InvitePageNumber[])
+      numbers[key] = numberOr(json[key], numbers[key]);
     return new InvitePageStyle(
       texts,
       numbers,
@@ -104,7 +106,9 @@ export class InvitePageStyle {
 
   /** The template with every "{name}" replaced by the text of that name's value. */
   tpl(template: string, values: Readonly<Record<string, string | number>>): string {
-    return template.replace(/\{(\w+)\}/g, (whole, name: string) => (name in values ? String(values[name]) : whole));
+    return template.replace(/\{(\w+)\}/g, (whole, name: string) =>
+      name in values ? String(values[name]) : whole,
+    );
   }
 
   truncateNickname(nickname: string): string {

@@ -35,7 +35,13 @@ export class InviteHomeData {
   ) {}
 
   static fromJson(json: JsonObject): InviteHomeData {
-    for (const key of ['has_vanity', 'inviter_bound', 'bind_code_done', 'can_fill_bind_code', 'phone_verified']) {
+    for (const key of [
+      'has_vanity',
+      'inviter_bound',
+      'bind_code_done',
+      'can_fill_bind_code',
+      'phone_verified',
+    ]) {
       strictBool(json, key, false);
     }
     return new InviteHomeData(

@@ -25,7 +25,8 @@ export class OpsTaskApi {
   static _unwrap(reply: AxiosResponse): JsonObject {
     const body: unknown = reply.data;
     if (!isJsonObject(body)) throw new TypeError('the operations-task reply is not a JSON object');
-    if (body.code !== 0) throw refusalOf(body, reply.status, bearerTokenOf(reply.config), DEFAULT_FAILURE_TEXT);
+    if (body.code !== 0)
+      throw refusalOf(body, reply.status, bearerTokenOf(reply.config), DEFAULT_FAILURE_TEXT);
     return isJsonObject(body.data) ? { ...body.data } : {};
   }
 
@@ -41,7 +42,12 @@ export class OpsTaskApi {
   }
 
   async submit(taskId: number, proof: OpsTaskProof): Promise<OpsTaskSubmission> {
-    const body = { claim_id: proof.claimId, images: [...proof.imageUrls], link: proof.link, remark: proof.remark };
+    const body = {
+      claim_id: proof.claimId,
+      images: [...proof.imageUrls],
+      link: proof.link,
+      remark: proof.remark,
+    };
     const reply = await this.api.connection.post(`${taskPath(taskId)}/submit`, body);
     return OpsTaskSubmission.fromJson(OpsTaskApi._unwrap(reply));
   }

@@ -4,8 +4,6 @@ const text = (json: JsonObject, key: string, fallback = '') => textOr(json[key],
 const int = (json: JsonObject, key: string, fallback = 0) => strictInt(json[key], key, fallback);
 const required = (value: unknown) => value === true || value === 1;
 
-
-
 /** A share template image of a task. */
 export class OpsShareImage {
   constructor(
@@ -80,7 +78,9 @@ export class OpsTaskItem {
   get statusLabel(): string {
     switch (this.userStatus) {
       case 'claimed':
-        return this.remainSec < 1 ? '进行中，可提交' : `进行中（建议再等${Math.ceil(this.remainSec / 60)}分钟）`;
+        return this.remainSec < 1
+          ? '进行中，可提交'
+          : `进行中（建议再等${Math.ceil(this.remainSec / 60)}分钟）`;
       case 'pending':
         return '审核中';
       case 'approved':
