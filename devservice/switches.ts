@@ -80,6 +80,10 @@ export type DevSwitches = {
   /** Play lines, by code or by index, whose "/play/url" answers a failure envelope. */
   failingLines: (string | number)[];
   media: MediaSwitches;
+  /** The ad network's server-side confirmation that a reward ad was watched through; no claim without it. */
+  adNetwork: { confirmsRewards: boolean };
+  /** Order numbers whose payment the payment provider has confirmed to the service. */
+  payments: { confirmedOrders: string[] };
 };
 
 export const MIRROR_NAMES: readonly MirrorName[] = ['a', 'b', 'c'];
@@ -102,6 +106,8 @@ export function defaultSwitches(): DevSwitches {
     appUpdate: 'none',
     failingLines: [],
     media: {},
+    adNetwork: { confirmsRewards: false },
+    payments: { confirmedOrders: [] },
   };
 }
 

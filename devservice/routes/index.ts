@@ -4,7 +4,13 @@ import { registerAnalyticsConfigRoutes } from './analytics_config_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerConfigRoutes } from './config_routes';
 import { registerDesignRoutes } from './design_routes';
+import { registerFavoriteRoutes } from './favorite_routes';
+import { registerFeedbackRoutes } from './feedback_routes';
+import { registerGrowthRoutes } from './growth_routes';
+import { registerInviteRoutes } from './invite_routes';
 import { registerLiveRoutes } from './live_routes';
+import { registerMembershipRoutes } from './membership_routes';
+import { registerOpsTaskRoutes } from './ops_task_routes';
 import { registerPlayHistoryRoutes } from './play_history_routes';
 import { registerPlayRoutes } from './play_routes';
 import { registerUserRoutes } from './user_routes';
@@ -22,4 +28,10 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   registerDesignRoutes,
   registerAnalyticsConfigRoutes,
   registerAdsConfigRoutes,
+  registerGrowthRoutes,
+  registerMembershipRoutes,
+  registerFavoriteRoutes,
+  registerFeedbackRoutes,
+  registerInviteRoutes,
+  registerOpsTaskRoutes,
 ];
