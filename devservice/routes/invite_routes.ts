@@ -17,14 +17,9 @@ const MILESTONES = [
 export function registerInviteRoutes(router: Router, context: DevContext): void {
   const { invites } = context;
 
-  router.get('/config/invite', () => ({
-    enable_walle_channel: true,
-    enable_clipboard: true,
-    enable_deeplink: true,
-    enable_pending: true,
-    enable_manual_code: true,
+  router.get('/config/invite', ({ switches }) => ({
+    ...structuredClone(switches.invite),
     invite_domain: context.origin,
-    attribution_priority: ['deeplink', 'walle_channel', 'pending', 'clipboard'],
   }));
 
   router.get('/invite/home', ({ headers }) => {
