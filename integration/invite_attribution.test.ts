@@ -116,6 +116,7 @@ describe('invite attribution', () => {
     harness.service.switches.invite.enable_clipboard = false;
     await runInviteAttribution(store);
     expect(spy).not.toHaveBeenCalled();
+    spy.mockRestore();
     expect(posted()).toEqual([{ channel: 'install' }]);
   });
 

@@ -1,5 +1,5 @@
 import { isJsonObject } from '../json/json_readers';
-import { growthInt } from './growth_json';
+import { replyInt } from '../json/reply_fields';
 
 /** Whether rewarded ads may earn VIP minutes today, and how many. */
 export class AdVipStatus {
@@ -18,10 +18,10 @@ export class AdVipStatus {
     const data = isJsonObject(json) ? json : {};
     return new AdVipStatus(
       data.enabled !== false,
-      growthInt(data, 'vip_minutes', 30),
-      growthInt(data, 'today'),
-      growthInt(data, 'daily_limit', 5),
-      growthInt(data, 'remaining_today', 5),
+      replyInt(data, 'vip_minutes', 30),
+      replyInt(data, 'today'),
+      replyInt(data, 'daily_limit', 5),
+      replyInt(data, 'remaining_today', 5),
     );
   }
 }

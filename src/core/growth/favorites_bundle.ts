@@ -1,5 +1,5 @@
 import { dateOrNull, type JsonObject } from '../json/json_readers';
-import { growthText, lenientInt, recordList } from './growth_json';
+import { replyText, lenientInt, recordList } from '../json/reply_fields';
 
 /** A favourite video. */
 export class VodFavoriteItem {
@@ -13,8 +13,8 @@ export class VodFavoriteItem {
   static fromJson(json: JsonObject): VodFavoriteItem {
     return new VodFavoriteItem(
       lenientInt(json.vod_id),
-      growthText(json, 'title'),
-      growthText(json, 'cover_url'),
+      replyText(json, 'title'),
+      replyText(json, 'cover_url'),
       dateOrNull(json.created_at),
     );
   }
@@ -34,10 +34,10 @@ export class LiveFavoriteItem {
   static fromJson(json: JsonObject): LiveFavoriteItem {
     return new LiveFavoriteItem(
       lenientInt(json.channel_id),
-      growthText(json, 'name'),
-      growthText(json, 'logo_url'),
-      growthText(json, 'program_title'),
-      growthText(json, 'category_name'),
+      replyText(json, 'name'),
+      replyText(json, 'logo_url'),
+      replyText(json, 'program_title'),
+      replyText(json, 'category_name'),
       dateOrNull(json.created_at),
     );
   }

@@ -11,7 +11,7 @@ import { AppUpdateChecker } from '../update/app_update_checker';
 import { reportSwallowed } from '../../platform/report_swallowed';
 import { AdVipStatus } from './ad_vip_status';
 import { FavoritesBundle } from './favorites_bundle';
-import { recordList } from './growth_json';
+import { recordList } from '../json/reply_fields';
 import { ExpLedgerItem, LevelHomeData } from './level_home_data';
 import { MemberBadgeConfig } from './member_badge_config';
 import { MembershipHomeData } from './membership_home_data';

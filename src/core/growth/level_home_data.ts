@@ -1,5 +1,5 @@
 import { dateOrNull, type JsonObject } from '../json/json_readers';
-import { growthInt, growthReal, growthText, objectOrEmpty, recordList } from './growth_json';
+import { replyInt, replyReal, replyText, objectOrEmpty, recordList } from '../json/reply_fields';
 
 /** A privilege line of a level. */
 export class LevelPrivilegeDisplay {
@@ -11,9 +11,9 @@ export class LevelPrivilegeDisplay {
 
   static fromJson(json: JsonObject): LevelPrivilegeDisplay {
     return new LevelPrivilegeDisplay(
-      growthText(json, 'title'),
-      growthText(json, 'subtitle'),
-      growthText(json, 'icon_svg'),
+      replyText(json, 'title'),
+      replyText(json, 'subtitle'),
+      replyText(json, 'icon_svg'),
     );
   }
 }
@@ -37,21 +37,21 @@ export class LevelHomeLevel {
   readonly progress: number;
 
   constructor(json: JsonObject) {
-    this.level = growthInt(json, 'level', 1);
-    this.name = growthText(json, 'name');
-    this.expRequired = growthInt(json, 'exp_required');
-    this.badgeLabel = growthText(json, 'badge_label');
-    this.cardBgStart = growthText(json, 'card_bg_start', '#FFB8C8');
-    this.cardBgEnd = growthText(json, 'card_bg_end', '#FFD4DC');
-    this.pageBgColor = growthText(json, 'page_bg_color', '#FFF0F3');
-    this.taskBtnDoneBg = growthText(json, 'task_btn_done_bg', '#E8E8E8');
-    this.taskBtnDoneFg = growthText(json, 'task_btn_done_fg', '#999999');
-    this.taskBtnTodoBg = growthText(json, 'task_btn_todo_bg', '#FF6B8A');
-    this.taskBtnTodoFg = growthText(json, 'task_btn_todo_fg', '#FFFFFF');
+    this.level = replyInt(json, 'level', 1);
+    this.name = replyText(json, 'name');
+    this.expRequired = replyInt(json, 'exp_required');
+    this.badgeLabel = replyText(json, 'badge_label');
+    this.cardBgStart = replyText(json, 'card_bg_start', '#FFB8C8');
+    this.cardBgEnd = replyText(json, 'card_bg_end', '#FFD4DC');
+    this.pageBgColor = replyText(json, 'page_bg_color', '#FFF0F3');
+    this.taskBtnDoneBg = replyText(json, 'task_btn_done_bg', '#E8E8E8');
+    this.taskBtnDoneFg = replyText(json, 'task_btn_done_fg', '#999999');
+    this.taskBtnTodoBg = replyText(json, 'task_btn_todo_bg', '#FF6B8A');
+    this.taskBtnTodoFg = replyText(json, 'task_btn_todo_fg', '#FFFFFF');
     this.privileges = recordList(json, 'privileges', LevelPrivilegeDisplay.fromJson);
     this.isCurrent = json.is_current === true;
-    this.needExp = growthInt(json, 'need_exp');
-    this.progress = growthReal(json, 'progress');
+    this.needExp = replyInt(json, 'need_exp');
+    this.progress = replyReal(json, 'progress');
   }
 
   static fromJson(json: JsonObject): LevelHomeLevel {
@@ -75,15 +75,15 @@ export class GrowthTaskItem {
 
   static fromJson(json: JsonObject): GrowthTaskItem {
     return new GrowthTaskItem(
-      growthText(json, 'task_id'),
-      growthText(json, 'title'),
-      growthInt(json, 'exp_reward'),
-      growthText(json, 'button_label', '去完成'),
-      growthText(json, 'action_type', 'route'),
-      growthText(json, 'action_target'),
-      growthText(json, 'icon_svg'),
-      growthText(json, 'status', 'pending'),
-      growthText(json, 'progress'),
+      replyText(json, 'task_id'),
+      replyText(json, 'title'),
+      replyInt(json, 'exp_reward'),
+      replyText(json, 'button_label', '去完成'),
+      replyText(json, 'action_type', 'route'),
+      replyText(json, 'action_target'),
+      replyText(json, 'icon_svg'),
+      replyText(json, 'status', 'pending'),
+      replyText(json, 'progress'),
     );
   }
 
@@ -110,13 +110,13 @@ export class LevelHomeData {
 
   static fromJson(json: JsonObject): LevelHomeData {
     return new LevelHomeData(
-      growthInt(json, 'level', 1),
-      growthText(json, 'level_name'),
-      growthInt(json, 'exp_total'),
+      replyInt(json, 'level', 1),
+      replyText(json, 'level_name'),
+      replyInt(json, 'exp_total'),
       recordList(json, 'levels', LevelHomeLevel.fromJson),
       recordList(json, 'tasks', GrowthTaskItem.fromJson),
       objectOrEmpty(json.page_style),
-      growthInt(json, 'auto_claimed_exp'),
+      replyInt(json, 'auto_claimed_exp'),
     );
   }
 }
@@ -130,11 +130,7 @@ export class ExpLedgerItem {
   ) {}
 
   static fromJson(json: JsonObject): ExpLedgerItem {
-    growthInt(json, 'balance_after');
-    return new ExpLedgerItem(
-      growthInt(json, 'delta'),
-      growthText(json, 'source'),
-      dateOrNull(json.created_at),
-    );
+    replyInt(json, 'balance_after');
+    return new ExpLedgerItem(replyInt(json, 'delta'), replyText(json, 'source'), dateOrNull(json.created_at));
   }
 }

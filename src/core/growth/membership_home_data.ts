@@ -1,5 +1,5 @@
 import { isJsonObject, textOf, type JsonObject } from '../json/json_readers';
-import { growthInt, growthText, objectOrEmpty, recordList } from './growth_json';
+import { replyInt, replyText, objectOrEmpty, recordList } from '../json/reply_fields';
 import { MemberPageStyle } from './member_page_style';
 import { MembershipInfo } from './membership_info';
 import { yuanOfCents } from './money_and_time_text';
@@ -16,11 +16,11 @@ export class RedeemProduct {
 
   static fromJson(json: JsonObject): RedeemProduct {
     return new RedeemProduct(
-      growthText(json, 'id'),
-      growthInt(json, 'days'),
-      growthInt(json, 'points_cost'),
-      growthInt(json, 'price_cents'),
-      growthText(json, 'label'),
+      replyText(json, 'id'),
+      replyInt(json, 'days'),
+      replyInt(json, 'points_cost'),
+      replyInt(json, 'price_cents'),
+      replyText(json, 'label'),
     );
   }
 
@@ -43,7 +43,7 @@ export class MemberPrivilegeItem {
     if (!Array.isArray(value)) throw new TypeError('a privilege list is not a list');
     return value.map((entry: unknown) =>
       isJsonObject(entry)
-        ? new MemberPrivilegeItem(growthText(entry, 'content'), growthText(entry, 'icon_svg'))
+        ? new MemberPrivilegeItem(replyText(entry, 'content'), replyText(entry, 'icon_svg'))
         : new MemberPrivilegeItem(textOf(entry), ''),
     );
   }
@@ -60,10 +60,10 @@ export class AppPaymentMethod {
 
   static fromJson(json: JsonObject): AppPaymentMethod {
     return new AppPaymentMethod(
-      growthText(json, 'type', 'alipay'),
-      growthText(json, 'label'),
-      growthText(json, 'icon_svg'),
-      growthText(json, 'logo_url'),
+      replyText(json, 'type', 'alipay'),
+      replyText(json, 'label'),
+      replyText(json, 'icon_svg'),
+      replyText(json, 'logo_url'),
     );
   }
 }
@@ -101,10 +101,10 @@ export class MembershipHomeData {
 
   static fromJson(json: JsonObject): MembershipHomeData {
     return new MembershipHomeData(
-      growthInt(json, 'points'),
+      replyInt(json, 'points'),
       MembershipInfo.fromJson(json.membership),
-      growthText(json, 'nickname'),
-      growthText(json, 'avatar'),
+      replyText(json, 'nickname'),
+      replyText(json, 'avatar'),
       recordList(json, 'vip_products', RedeemProduct.fromJson),
       recordList(json, 'svip_products', RedeemProduct.fromJson),
       MemberPrivilegeItem.parseList(json.vip_privileges),

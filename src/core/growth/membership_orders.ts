@@ -1,5 +1,5 @@
 import { objectListCopy, type JsonObject } from '../json/json_readers';
-import { growthInt, growthText } from './growth_json';
+import { replyInt, replyText } from '../json/reply_fields';
 import { orderTimeText, yuanOfCents } from './money_and_time_text';
 
 /** The order a purchase opened, and where to pay it. */
@@ -10,8 +10,8 @@ export class MembershipPurchaseResult {
   ) {}
 
   static fromJson(json: JsonObject): MembershipPurchaseResult {
-    growthInt(json, 'days');
-    return new MembershipPurchaseResult(growthText(json, 'order_no'), growthText(json, 'pay_url'));
+    replyInt(json, 'days');
+    return new MembershipPurchaseResult(replyText(json, 'order_no'), replyText(json, 'pay_url'));
   }
 }
 
@@ -23,7 +23,7 @@ export class MembershipOrderStatus {
   ) {}
 
   static fromJson(json: JsonObject): MembershipOrderStatus {
-    return new MembershipOrderStatus(growthText(json, 'status'), json.paid === true);
+    return new MembershipOrderStatus(replyText(json, 'status'), json.paid === true);
   }
 }
 
@@ -43,12 +43,12 @@ export class PaymentOrderItem {
   /** Reads the times for display in the given time zone (the device's when none is given). */
   static fromJson(json: JsonObject, timeZone?: string): PaymentOrderItem {
     return new PaymentOrderItem(
-      growthText(json, 'order_no'),
-      growthText(json, 'label'),
-      growthInt(json, 'days'),
-      growthInt(json, 'amount_cents'),
-      growthText(json, 'pay_type'),
-      growthText(json, 'status'),
+      replyText(json, 'order_no'),
+      replyText(json, 'label'),
+      replyInt(json, 'days'),
+      replyInt(json, 'amount_cents'),
+      replyText(json, 'pay_type'),
+      replyText(json, 'status'),
       orderTimeText(json.created_at, timeZone),
       orderTimeText(json.paid_at, timeZone),
     );
@@ -72,8 +72,8 @@ export class PaymentOrderPage {
     const list = (Array.isArray(json.list) ? objectListCopy(json.list, '"list"') : []).map((entry) =>
       PaymentOrderItem.fromJson(entry, timeZone),
     );
-    growthInt(json, 'page');
-    growthInt(json, 'size');
-    return new PaymentOrderPage(list, growthInt(json, 'total', list.length));
+    replyInt(json, 'page');
+    replyInt(json, 'size');
+    return new PaymentOrderPage(list, replyInt(json, 'total', list.length));
   }
 }

@@ -1,5 +1,5 @@
 import { dateOrNull, isJsonObject, strictInt, strictNumber, type JsonObject } from '../json/json_readers';
-import { growthBool, growthInt, growthReal, growthText, lenientInt, objectOrEmpty } from './growth_json';
+import { replyBool, replyInt, replyReal, replyText, lenientInt, objectOrEmpty } from '../json/reply_fields';
 import { PointsPageStyle } from './points_page_style';
 
 /** The points centre's home: balance, sign-in streak, ad rewards, invite and once-task rewards. */
@@ -28,28 +28,28 @@ export class PointsHomeData {
   /** Throws when a number or flag key holds another JSON type. */
   constructor(json: JsonObject) {
     const sign = isJsonObject(json.sign) ? json.sign : null;
-    this.points = growthInt(json, 'points');
-    this.vipDaysEstimate = growthReal(json, 'vip_days_estimate');
+    this.points = replyInt(json, 'points');
+    this.vipDaysEstimate = replyReal(json, 'vip_days_estimate');
     this.streakRewards = streakRewardsOf(json.streak_rewards);
     this.signedToday = json.signed_today === true || sign?.signed_today === true;
-    this.streakDay = sign ? strictInt(sign.streak_day, 'sign.streak_day') : growthInt(json, 'streak_day');
-    this.adRewardToday = growthInt(json, 'ad_reward_today');
-    this.adRewardLimit = growthInt(json, 'ad_reward_limit', 10);
-    this.adPointsPerView = growthInt(json, 'ad_points_per_view', 5);
-    this.signBonus = growthInt(json, 'sign_bonus');
-    this.invitePoints = growthInt(json, 'invite_points');
+    this.streakDay = sign ? strictInt(sign.streak_day, 'sign.streak_day') : replyInt(json, 'streak_day');
+    this.adRewardToday = replyInt(json, 'ad_reward_today');
+    this.adRewardLimit = replyInt(json, 'ad_reward_limit', 10);
+    this.adPointsPerView = replyInt(json, 'ad_points_per_view', 5);
+    this.signBonus = replyInt(json, 'sign_bonus');
+    this.invitePoints = replyInt(json, 'invite_points');
     this.inviteBindReward = lenientInt(json.invite_bind_reward);
     this.inviteInviteeReward = lenientInt(json.invite_invitee_reward, this.inviteBindReward);
-    this.bindCodeDone = growthBool(json, 'bind_code_done', false);
-    this.canFillBindCode = growthBool(json, 'can_fill_bind_code', true);
-    this.changeAvatarDone = growthBool(json, 'change_avatar_done', false);
-    this.changeNicknameDone = growthBool(json, 'change_nickname_done', false);
+    this.bindCodeDone = replyBool(json, 'bind_code_done', false);
+    this.canFillBindCode = replyBool(json, 'can_fill_bind_code', true);
+    this.changeAvatarDone = replyBool(json, 'change_avatar_done', false);
+    this.changeNicknameDone = replyBool(json, 'change_nickname_done', false);
     this.changeAvatarReward = lenientInt(json.change_avatar_reward, 10);
     this.changeNicknameReward = lenientInt(json.change_nickname_reward, 10);
-    this.memberExpireDays = growthInt(json, 'member_expire_days');
+    this.memberExpireDays = replyInt(json, 'member_expire_days');
     this.pageStyle = objectOrEmpty(json.page_style);
-    growthInt(json, 'level');
-    growthBool(json, 'inviter_bound', false);
+    replyInt(json, 'level');
+    replyBool(json, 'inviter_bound', false);
   }
 
   static fromJson(json: JsonObject): PointsHomeData {
@@ -82,11 +82,11 @@ export class PointLedgerItem {
   ) {}
 
   static fromJson(json: JsonObject): PointLedgerItem {
-    growthInt(json, 'balance_after');
+    replyInt(json, 'balance_after');
     return new PointLedgerItem(
-      growthInt(json, 'delta'),
-      growthText(json, 'source'),
-      growthText(json, 'remark'),
+      replyInt(json, 'delta'),
+      replyText(json, 'source'),
+      replyText(json, 'remark'),
       dateOrNull(json.created_at),
     );
   }

@@ -1,25 +1,7 @@
-import {
-  isJsonObject,
-  objectListCopy,
-  strictFlag,
-  strictInt,
-  textOf,
-  textOr,
-  wholeNumberOrNull,
-  type JsonObject,
-} from '../json/json_readers';
+import { isJsonObject, textOf, type JsonObject } from '../json/json_readers';
 import { LevelBadgeStyle } from '../growth/level_badge_style';
+import { replyBool, replyInt, replyText as text, lenientInt, recordList } from '../json/reply_fields';
 import { InvitePageStyle } from './invite_page_style';
-
-const lenientInt = (value: unknown, fallback = 0) => wholeNumberOrNull(value) ?? fallback;
-const text = (json: JsonObject, key: string, fallback = '') => textOr(json[key], fallback);
-/** Absent, null or a boolean; any other value makes the reply unreadable. */
-const strictBool = (json: JsonObject, key: string, fallback: boolean) => strictFlag(json[key], key, fallback);
-
-function objectList(json: JsonObject, key: string): JsonObject[] {
-  const value = json[key];
-  return value === undefined || value === null ? [] : objectListCopy(value, `"${key}"`);
-}
 
 /** The invite centre's home: the user's code and link, counts, rewards and the page style. */
 export class InviteHomeData {
@@ -42,7 +24,7 @@ export class InviteHomeData {
       'can_fill_bind_code',
       'phone_verified',
     ]) {
-      strictBool(json, key, false);
+      replyBool(json, key, false);
     }
     return new InviteHomeData(
       text(json, 'invite_code_display'),
@@ -68,16 +50,16 @@ export class InvitePublicConfig {
   static readonly allOn = new InvitePublicConfig(true, true, true);
 
   static fromJson(json: JsonObject): InvitePublicConfig {
-    strictBool(json, 'enable_pending', true);
-    strictBool(json, 'enable_manual_code', true);
+    replyBool(json, 'enable_pending', true);
+    replyBool(json, 'enable_manual_code', true);
     const priority = json.attribution_priority;
     if (priority !== undefined && priority !== null && !Array.isArray(priority)) {
       throw new TypeError('"attribution_priority" is not a list');
     }
     return new InvitePublicConfig(
-      strictBool(json, 'enable_walle_channel', true),
-      strictBool(json, 'enable_clipboard', true),
-      strictBool(json, 'enable_deeplink', true),
+      replyBool(json, 'enable_walle_channel', true),
+      replyBool(json, 'enable_clipboard', true),
+      replyBool(json, 'enable_deeplink', true),
     );
   }
 }
@@ -92,9 +74,9 @@ export class InviteAttributionResult {
 
   static fromJson(json: JsonObject): InviteAttributionResult {
     return new InviteAttributionResult(
-      strictBool(json, 'bound', false),
-      strictBool(json, 'already_bound', false),
-      strictInt(json.invitee_reward, 'invitee_reward'),
+      replyBool(json, 'bound', false),
+      replyBool(json, 'already_bound', false),
+      replyInt(json, 'invitee_reward'),
     );
   }
 
@@ -135,7 +117,7 @@ export class InviteMilestonesData {
   static fromJson(json: JsonObject): InviteMilestonesData {
     return new InviteMilestonesData(
       lenientInt(json.invite_count),
-      objectList(json, 'list').map((entry) => InviteMilestoneItem.fromJson(entry)),
+      recordList(json, 'list', InviteMilestoneItem.fromJson),
     );
   }
 }
@@ -185,7 +167,7 @@ export class InviteRankingData {
 
   static fromJson(json: JsonObject): InviteRankingData {
     return new InviteRankingData(
-      objectList(json, 'list').map((entry) => InviteRankItem.fromJson(entry)),
+      recordList(json, 'list', InviteRankItem.fromJson),
       isJsonObject(json.self) ? InviteRankItem.fromJson(json.self) : null,
       text(json, 'period_label'),
       text(json, 'update_hint', '排行榜每小时更新一次'),

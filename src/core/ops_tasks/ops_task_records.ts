@@ -1,7 +1,5 @@
-import { dateOrNull, isJsonObject, strictInt, textOr, type JsonObject } from '../json/json_readers';
-
-const text = (json: JsonObject, key: string, fallback = '') => textOr(json[key], fallback);
-const int = (json: JsonObject, key: string, fallback = 0) => strictInt(json[key], key, fallback);
+import { dateOrNull, isJsonObject, type JsonObject } from '../json/json_readers';
+import { replyInt as int, replyText as text } from '../json/reply_fields';
 const required = (value: unknown) => value === true || value === 1;
 
 /** A share template image of a task. */

@@ -7,23 +7,23 @@ import {
   textOr,
   wholeNumberOrNull,
   type JsonObject,
-} from '../json/json_readers';
+} from './json_readers';
 
 /**
- * The reading rules of the growth replies: texts take any value's text form, numbers and booleans
- * must be of their JSON type (else the whole reply is unreadable), lenient integers fall back.
- * A missing key and a JSON null always give the default.
+ * Keyed readers of reply records (growth, invite, operations tasks): texts take any value's text
+ * form, numbers and booleans must be of their JSON type (else the whole reply is unreadable),
+ * lenient integers fall back. A missing key and a JSON null always give the default.
  */
-export const growthText = (json: JsonObject, key: string, fallback = ''): string =>
+export const replyText = (json: JsonObject, key: string, fallback = ''): string =>
   textOr(json[key], fallback);
 
-export const growthInt = (json: JsonObject, key: string, fallback = 0): number =>
+export const replyInt = (json: JsonObject, key: string, fallback = 0): number =>
   strictInt(json[key], key, fallback);
 
-export const growthReal = (json: JsonObject, key: string, fallback = 0): number =>
+export const replyReal = (json: JsonObject, key: string, fallback = 0): number =>
   strictNumber(json[key], key, fallback);
 
-export const growthBool = (json: JsonObject, key: string, fallback: boolean): boolean =>
+export const replyBool = (json: JsonObject, key: string, fallback: boolean): boolean =>
   strictFlag(json[key], key, fallback);
 
 /** A number truncated, or a text holding a whole decimal number; anything else gives the fallback. */
