@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authRepositoryProvider } from '../src/core/auth/auth_repository';
 import { authStateProvider } from '../src/core/auth/auth_state_notifier';
+import { inviteApiProvider, invitePageStyleProvider } from '../src/core/invite/invite_api';
 import { runInviteAttribution } from '../src/core/invite/invite_attribution';
 import { InviteRefStore } from '../src/core/invite/invite_ref_store';
 import type { AppStore } from '../src/core/state/state_notifier';
@@ -125,5 +126,34 @@ describe('invite attribution', () => {
     harness.service.switches.invite.enable_pending = 3;
     await runInviteAttribution(store, { deeplinkRef: ' CODE88 ' });
     expect(posted()).toEqual([{ ref: 'CODE88', channel: 'deeplink' }]);
+  });
+});
+
+describe('the invite client', () => {
+  it('binds a code once, and the inviter sees the invitation, its milestone and the ranking', async () => {
+    const invite = store.get(inviteApiProvider);
+    expect(await invite.bindCode('rv10002')).toMatchObject({ bound: true, inviteeReward: 50 });
+    expect(await invite.bindCode('RV10002')).toMatchObject({ bound: false, alreadyBound: true });
+
+    const inviter = createStore();
+    await inviter.get(authRepositoryProvider).login('vip', 'vip123');
+    const inviterApi = inviter.get(inviteApiProvider);
+    expect(await inviterApi.getHome()).toMatchObject({ inviteCount: 1, totalInvitePoints: 150 });
+    const [first] = (await inviterApi.getMilestones()).list;
+    expect([first.canClaim, first.claimed]).toEqual([true, false]);
+    await inviterApi.claimMilestone(first.id);
+    expect((await inviterApi.getMilestones()).list[0].claimed).toBe(true);
+    const ranking = await inviterApi.getRanking('month');
+    expect([ranking.periodLabel, ranking.list[0].userId, ranking.list[0].rewardParts]).toEqual([
+      '本月',
+      10002,
+      ['150积分'],
+    ]);
+    expect(harness.service.requests.at(-1)?.query).toEqual({ period: 'month' });
+  });
+
+  it('refuses an unknown code with the service message, and gives the page style of the home', async () => {
+    await expect(store.get(inviteApiProvider).bindCode('NOPE00')).rejects.toThrow('邀请码无效');
+    expect((await store.get(invitePageStyleProvider)).text('page_title')).toBe('邀请好友');
   });
 });
