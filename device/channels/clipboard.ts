@@ -5,12 +5,6 @@ export class ClipboardStandIn {
   text: string | null = null;
 
   handlers(): HandlersOf<'clipboard'> {
-    return {
-      getText: () => this.text,
-      setText: ({ text }) => {
-        this.text = typeof text === 'string' ? text : null;
-        return null;
-      },
-    };
+    return { getText: () => this.text };
   }
 }

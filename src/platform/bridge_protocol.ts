@@ -185,10 +185,7 @@ export const METHOD_CHANNELS = {
   },
   clipboard: {
     name: 'platform/clipboard',
-    methods: {
-      getText: method<undefined, string | null>(),
-      setText: method<{ text: string }>(),
-    },
+    methods: { getText: method<undefined, string | null>() },
   },
   deviceFrame: {
     name: 'platform/device_frame',
