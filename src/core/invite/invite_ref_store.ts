@@ -4,7 +4,7 @@ import { reportSwallowed } from '../../platform/report_swallowed';
 import { PREF_KEYS } from '../config/preference_keys';
 import { registerProcessReset } from '../state/process_reset';
 
-export const PENDING_INVITE_REF_KEY = PREF_KEYS.pendingInviteRef.name;
+const PENDING_INVITE_REF_KEY = PREF_KEYS.pendingInviteRef.name;
 
 const WHOLE_CODE = /^[A-Za-z0-9]{5,16}$/;
 const CODE_IN_TEXT = [
