@@ -23,6 +23,7 @@ import { packageInfoHandlers } from './channels/package_info';
 import { playerPipHandlers } from './channels/player_pip';
 import { playerWindowHandlers } from './channels/player_window';
 import { UrlLauncherStandIn } from './channels/url_launcher';
+import { ClipboardStandIn } from './channels/clipboard';
 import { walleChannelHandlers } from './channels/walle_channel';
 import { type DeviceFacts, resolveDeviceFacts } from './device_facts';
 import { EventHub } from './event_hub';
@@ -71,6 +72,8 @@ export interface DeviceSide {
   appLinks: AppLinkStandIn;
   /** What the app asked to open outside itself. */
   urlLauncher: UrlLauncherStandIn;
+  /** The phone's clipboard: tests put text on it here. */
+  clipboard: ClipboardStandIn;
   /** The analytics SDK's stand-in, with the starts the app asked for. */
   analytics: AnalyticsStandIn;
   /** Sends the app lifecycle states (foreground, background) a phone would report. */
@@ -120,6 +123,8 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serveEvents(EVENT_CHANNELS.appLinks, appLinks.eventHandler());
   const urlLauncher = new UrlLauncherStandIn();
   channels.serve(METHOD_CHANNELS.urlLauncher, urlLauncher.handlers());
+  const clipboard = new ClipboardStandIn();
+  channels.serve(METHOD_CHANNELS.clipboard, clipboard.handlers());
   const apkInstall = new ApkInstallStandIn(folders);
   channels.serve(METHOD_CHANNELS.apkInstall, apkInstall.handlers());
   // The device side's own folder: the app's file channel may not write the index or its pictures.
@@ -166,6 +171,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     media,
     appLinks,
     urlLauncher,
+    clipboard,
     analytics,
     lifecycle,
     apkInstall,

@@ -1,6 +1,8 @@
 import { AccountStore } from './accounts/account_store';
 import { VerificationCodes, type SentCode } from './accounts/verification_codes';
 import { Catalogue } from './catalogue/catalogue';
+import { GrowthBook } from './growth/growth_book';
+import { InviteBook } from './growth/invite_book';
 import { PlayHistoryBook } from './growth/play_history_book';
 import { MessageStore } from './inbox/message_store';
 
@@ -18,6 +20,9 @@ export type DevContext = {
   sentDanmaku: Map<string, Record<string, unknown>[]>;
   /** Each user's play history and watched seconds. */
   playHistory: PlayHistoryBook;
+  /** Points and experience ledgers, favourites, reward-ad sessions, orders and feedback. */
+  growth: GrowthBook;
+  invites: InviteBook;
 };
 
 export function createDevContext(
@@ -33,5 +38,7 @@ export function createDevContext(
     messages: new MessageStore(),
     sentDanmaku: new Map(),
     playHistory: new PlayHistoryBook(),
+    growth: new GrowthBook(),
+    invites: new InviteBook(),
   };
 }

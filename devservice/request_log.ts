@@ -42,6 +42,7 @@ const SECRET_FIELDS = new Set([
   'refresh_token',
   'access_token',
   'sign_key',
+  'ad_token',
 ]);
 
 function redactHeaders(headers: Record<string, string>): Record<string, string> {

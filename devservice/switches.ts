@@ -82,6 +82,12 @@ export type DevSwitches = {
   /** Play lines, by code or by index, whose "/play/url" answers a failure envelope. */
   failingLines: (string | number)[];
   media: MediaSwitches;
+  /** What "/config/invite" answers: every attribution source on by default. */
+  invite: Record<string, unknown>;
+  /** The ad network's server-side confirmation that a reward ad was watched through; no claim without it. */
+  adNetwork: { confirmsRewards: boolean };
+  /** Order numbers whose payment the payment provider has confirmed to the service. */
+  payments: { confirmedOrders: string[] };
 };
 
 export const MIRROR_NAMES: readonly MirrorName[] = ['a', 'b', 'c'];
@@ -105,6 +111,16 @@ export function defaultSwitches(): DevSwitches {
     appUpdate: 'none',
     failingLines: [],
     media: {},
+    invite: {
+      enable_walle_channel: true,
+      enable_clipboard: true,
+      enable_deeplink: true,
+      enable_pending: true,
+      enable_manual_code: true,
+      attribution_priority: ['deeplink', 'walle_channel', 'pending', 'clipboard'],
+    },
+    adNetwork: { confirmsRewards: false },
+    payments: { confirmedOrders: [] },
   };
 }
 

@@ -54,6 +54,12 @@ export class AccountStore {
     );
   }
 
+  /** The user whose invite code is the text, in any case. */
+  byInviteCode(code: string): DevUser | undefined {
+    const wanted = code.trim().toUpperCase();
+    return [...this.users.values()].find((user) => user.inviteCode.toUpperCase() === wanted);
+  }
+
   /** The device's guest user, made on its first session. */
   guestFor(fingerprint: string): DevUser {
     const known = this.users.get(this.deviceGuests.get(fingerprint) ?? 0);

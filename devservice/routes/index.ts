@@ -5,7 +5,13 @@ import { registerAuthRoutes } from './auth_routes';
 import { registerCastConfigRoutes } from './cast_config_routes';
 import { registerConfigRoutes } from './config_routes';
 import { registerDesignRoutes } from './design_routes';
+import { registerFavoriteRoutes } from './favorite_routes';
+import { registerFeedbackRoutes } from './feedback_routes';
+import { registerGrowthRoutes } from './growth_routes';
+import { registerInviteRoutes } from './invite_routes';
 import { registerLiveRoutes } from './live_routes';
+import { registerMembershipRoutes } from './membership_routes';
+import { registerOpsTaskRoutes } from './ops_task_routes';
 import { registerPlayHistoryRoutes } from './play_history_routes';
 import { registerPlayRoutes } from './play_routes';
 import { registerUserRoutes } from './user_routes';
@@ -24,4 +30,10 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   registerAnalyticsConfigRoutes,
   registerAdsConfigRoutes,
   registerCastConfigRoutes,
+  registerGrowthRoutes,
+  registerMembershipRoutes,
+  registerFavoriteRoutes,
+  registerFeedbackRoutes,
+  registerInviteRoutes,
+  registerOpsTaskRoutes,
 ];

@@ -1,4 +1,4 @@
-import { requireUser } from '../checks/bearer';
+import { requireRegistered } from '../checks/registered';
 import type { DevContext } from '../dev_context';
 import { ServiceFailure } from '../envelope';
 import { historyRowOf } from '../growth/play_history_book';
@@ -8,16 +8,16 @@ import { bodyObject, queryInt } from './route_input';
 const MAX_SYNC_ITEMS = 200;
 const MAX_HEARTBEAT_SECONDS = 60;
 
-/** The signed-in user's play history (each upload stamped with the service's time) and watch heartbeats. */
+/** A registered user's play history (each upload stamped with the service's time) and watch heartbeats. */
 export function registerPlayHistoryRoutes(router: Router, context: DevContext): void {
   const { playHistory } = context;
 
   router.get('/play-history', ({ headers }) => ({
-    list: playHistory.list(requireUser(context, headers).id),
+    list: playHistory.list(requireRegistered(context, headers).id),
   }));
 
   router.put('/play-history/sync', ({ body, headers }) => {
-    const user = requireUser(context, headers);
+    const user = requireRegistered(context, headers);
     const items = bodyObject(body).items;
     if (!Array.isArray(items) || items.length > MAX_SYNC_ITEMS) {
       throw new ServiceFailure(400, 400, `items 需为不超过${MAX_SYNC_ITEMS}条的列表`);
@@ -34,7 +34,7 @@ export function registerPlayHistoryRoutes(router: Router, context: DevContext): 
   });
 
   router.add('DELETE', '/play-history', ({ query, headers }) => {
-    const user = requireUser(context, headers);
+    const user = requireRegistered(context, headers);
     const refId = queryInt(query, 'ref_id', 0);
     const itemType = query.item_type ?? '';
     if ((itemType !== 'vod' && itemType !== 'live') || refId <= 0) {
@@ -44,7 +44,7 @@ export function registerPlayHistoryRoutes(router: Router, context: DevContext): 
   });
 
   router.post('/level/watch/heartbeat', ({ body, headers }) => {
-    const user = requireUser(context, headers);
+    const user = requireRegistered(context, headers);
     const seconds = bodyObject(body).seconds;
     const counted =
       typeof seconds === 'number' && Number.isFinite(seconds)

@@ -8,7 +8,7 @@ import { bodyObject } from './route_input';
 
 const MAX_NICKNAME = 20;
 
-function filePart(body: unknown): FormPart {
+export function filePart(body: unknown): FormPart {
   const parts = bodyObject(body).parts;
   const file = Array.isArray(parts) ? (parts as FormPart[]).find((part) => part.name === 'file') : undefined;
   if (!file || file.filename === null || file.size === 0) throw new ServiceFailure(400, 400, '请选择图片');

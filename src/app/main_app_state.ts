@@ -244,7 +244,7 @@ export class MainAppState extends ObservableState<BootStage> {
     if (!stillWanted()) return;
     void (async () => {
       try {
-        const config = AdConfigCache.cachedConfig;
+        const config = AdConfigCache.lastConfig;
         if (!config) return;
         const service = AdServiceRouter.resolveByProvider(config.provider);
         if (service && stillWanted()) await service.warmUp();

@@ -227,6 +227,10 @@ export const METHOD_CHANNELS = {
       prewarm: method<RelayWrapArgs>(),
     },
   },
+  clipboard: {
+    name: 'platform/clipboard',
+    methods: { getText: method<undefined, string | null>() },
+  },
   deviceFrame: {
     name: 'platform/device_frame',
     methods: {

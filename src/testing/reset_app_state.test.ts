@@ -7,6 +7,7 @@ import { ApiBaseResolver } from '../core/config/api_base_resolver';
 import { AppConfig } from '../core/config/app_config';
 import { SoftOffline } from '../core/connectivity/soft_offline';
 import { DeviceService } from '../core/device/device_service';
+import { InviteRefStore } from '../core/invite/invite_ref_store';
 import { AppLifecycle } from '../core/platform/app_lifecycle';
 import { PlayerPip } from '../core/platform/player_pip';
 import { PlayHistoryStore } from '../core/playback/play_history_store';
@@ -167,6 +168,7 @@ const PROBES: Record<string, StateProbe> = {
   DeviceService: staticsOf(DeviceService),
   ExoBufferChannel: staticsOf(ExoBufferChannel),
   ExoStreamCache: staticsOf(ExoStreamCache),
+  InviteRefStore: staticsOf(InviteRefStore),
   HomeFeedCache: staticsOf(HomeFeedCache),
   PlatformVideoPlayerState: staticsOf(PlatformVideoPlayerState),
   PlayAcceleration: staticsOf(PlayAcceleration),

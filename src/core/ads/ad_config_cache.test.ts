@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { PrefsSnapshot } from '../../platform/bridge_protocol';
+import { Preferences } from '../../platform/preferences';
 import { resetAppState } from '../../testing/reset_app_state';
 import { AdConfigCache } from './ad_config_cache';
 import { AdSdkConfig } from './ad_sdk_config';
@@ -14,7 +15,7 @@ describe('loading the cached ad configuration', () => {
     );
     await AdConfigCache.load();
     expect(AdConfigCache.coldStartExpected).toBe(true);
-    expect(AdConfigCache.cachedConfig?.provider).toBe('pangle');
+    expect(AdConfigCache.lastConfig?.provider).toBe('pangle');
   });
 
   it.each([
@@ -25,10 +26,34 @@ describe('loading the cached ad configuration', () => {
   ])('a stored configuration that is %s leaves %s', async (_, stored, expected) => {
     resetAppState({}, stored);
     const held = AdSdkConfig.fromJson({ provider: 'adarea' });
-    AdConfigCache.cachedConfig = held;
+    AdConfigCache.lastConfig = held;
     AdConfigCache.coldStartExpected = true;
     await AdConfigCache.load();
-    expect(AdConfigCache.cachedConfig).toBe(expected === 'none' ? null : held);
+    expect(AdConfigCache.lastConfig).toBe(expected === 'none' ? null : held);
     expect(AdConfigCache.coldStartExpected).toBe(false);
   });
+});
+
+describe('saving the fetched ad configuration', () => {
+  it.each([
+    [{ enabled: true, cold_start_ads: true, splash_slot_key: 'sp', extra: [1] }, true],
+    [{ enabled: true, cold_start_ads: true, splash_slot_key: '' }, false],
+  ])(
+    'holds it at once and restores the raw document and the flag on the next load: %j',
+    async (raw, expected) => {
+      resetAppState();
+      const config = AdSdkConfig.fromJson(raw);
+      const saving = AdConfigCache.save(config, raw);
+      expect([AdConfigCache.lastConfig, AdConfigCache.coldStartExpected]).toEqual([config, expected]);
+      await saving;
+      AdConfigCache.reset();
+      await AdConfigCache.load();
+      const prefs = await Preferences.getInstance();
+      expect(JSON.parse(prefs.getString('ad_sdk_config_json') ?? '')).toEqual(raw);
+      expect([AdConfigCache.lastConfig?.splashSlotKey, AdConfigCache.coldStartExpected]).toEqual([
+        raw.splash_slot_key,
+        expected,
+      ]);
+    },
+  );
 });

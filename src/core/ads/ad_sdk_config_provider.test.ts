@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { ok, sendOverNodeHttp, startLoopbackService, type Reply } from '../../testing/loopback_service';
 import { resetAppState } from '../../testing/reset_app_state';
 import { apiClientProvider } from '../api/api_client';
+import { AdSdkConfig } from './ad_sdk_config';
 import { adSdkConfigProvider } from './ad_sdk_config_provider';
 
 async function storeAnswering(reply: Reply) {
@@ -25,20 +26,21 @@ describe('the ad configuration of the run', () => {
     ]);
     expect(first).toBe(second);
     expect(await store.get(adSdkConfigProvider)).toBe(first);
-    expect(first.provider).toBe('adarea');
-    expect(first.json).toEqual({ provider: 'AdArea', enabled: true });
-    expect(service.requestsTo('/config/ads')).toHaveLength(1);
+    expect([first.provider, first.enabled]).toEqual(['adarea', true]);
+    expect(service.requestsTo('/config/ads').map((request) => request.query)).toEqual([
+      { provider: 'adarea' },
+    ]);
   });
 
   it.each([
     ['an error code', { body: { code: 500, data: { provider: 'pangle' }, message: 'x' } }],
     ['data that is not an object', ok([1])],
     ['a failed request', { status: 502, body: 'bad gateway' }],
+    ['a text interval', ok({ provider: 'adarea', interstitial_min_interval_sec: '60' })],
   ])('is the default configuration after %s', async (_, reply) => {
     const { store } = await storeAnswering(reply);
     const config = await store.get(adSdkConfigProvider);
-    expect(config.provider).toBe('youxiao');
-    expect(config.json).toEqual({});
+    expect(config).toBe(AdSdkConfig.defaults);
   });
 
   it('reads a body without an envelope as the configuration itself', async () => {

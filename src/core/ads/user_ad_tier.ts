@@ -15,6 +15,11 @@ export function userAdTier(user: AuthUser | null): UserAdTier {
 
 /** Whether the user may see an item whose visibility rule is this text ("all", "none" or tier names). */
 export function meetsAdVisibleRequire(user: AuthUser | null, rule: string): boolean {
+  return meetsAdVisibleRequireTier(userAdTier(user), rule);
+}
+
+/** Whether a tier (any case, blanks around it allowed) may see an item of this visibility rule. */
+export function meetsAdVisibleRequireTier(tier: string, rule: string): boolean {
   const text = rule.trim().toLowerCase();
   if (text === '' || text === 'all') return true;
   if (text === 'none') return false;
@@ -22,5 +27,5 @@ export function meetsAdVisibleRequire(user: AuthUser | null, rule: string): bool
     .split(',')
     .map((part) => part.trim())
     .filter((part) => TIERS.includes(part));
-  return tiers.length === 0 || tiers.includes(userAdTier(user));
+  return tiers.length === 0 || tiers.includes(tier.trim().toLowerCase());
 }

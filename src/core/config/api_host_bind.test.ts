@@ -94,7 +94,7 @@ describe('ApiHostBind.onResolved', () => {
       storedState(storedFingerprint, storedHost),
     );
     AdConfigCache.coldStartExpected = true;
-    AdConfigCache.cachedConfig = AdSdkConfig.fromJson({ provider: 'x' });
+    AdConfigCache.lastConfig = AdSdkConfig.fromJson({ provider: 'x' });
     await ApiHostBind.onResolved('https://API.example.com/api/v1');
     for (const key of [...TOKEN_KEYS, ...AD_KEYS])
       expect(prefs.containsKey(key), key).toBe(!removed.includes(key));

@@ -10,6 +10,7 @@ import {
 import { resetAppState } from '../../testing/reset_app_state';
 import { apiClientProvider } from '../api/api_client';
 import { PlayHistoryRecord } from '../playback/play_history_record';
+import { AdVipStatus } from './ad_vip_status';
 import { growthApiProvider } from './growth_api';
 
 async function growthFor(handler: ReplyHandler) {
@@ -66,5 +67,78 @@ describe("the growth client's play-history calls", () => {
       ],
       ['DELETE', '/play-history', { item_type: 'vod', ref_id: '12' }, ''],
     ]);
+  });
+});
+
+describe("the growth client's envelope", () => {
+  it.each<[string, unknown, unknown]>([
+    ['code 0 with an object', { code: 0, data: { a: 1 } }, { a: 1 }],
+    ['code 0 with an array', { code: 0, data: [1, 2] }, { code: 0, data: [1, 2] }],
+    ['no code and no data', { a: 2 }, { a: 2 }],
+    ['a null code', { code: null, data: { b: 3 } }, { b: 3 }],
+  ])('yields the result of %s', async (_, body, result) => {
+    const { growth } = await growthFor(() => ({ body }));
+    expect(await growth.redeem('p1')).toEqual(result);
+  });
+
+  it.each<[string, unknown, string]>([
+    ['code 1 without a message', { code: 1 }, '请求失败'],
+    ['code 1 with a message', { code: 1, message: '积分不足' }, '积分不足'],
+    ['code as the text "0"', { code: '0', data: {} }, '请求失败'],
+    ['an array body', [1], '响应格式错误'],
+    ['a bare text', 'hello', '响应格式错误'],
+  ])('fails %s', async (_, body, message) => {
+    const { growth } = await growthFor(() => ({ body }));
+    expect(await failure(growth.redeem('p1'))).toBe(message);
+  });
+
+  it.each<[string, unknown]>([
+    ['"bind_code_done" as a number', { bind_code_done: 1 }],
+    ['a text "streak_day" in "sign"', { sign: { streak_day: '2' } }],
+  ])('fails the points home for %s', async (_, data) => {
+    const { growth } = await growthFor(() => ok(data));
+    await expect(growth.pointsHome()).rejects.toThrow(TypeError);
+  });
+});
+
+describe('the growth client requests', () => {
+  it('put ids from replies into the path as one segment each', async () => {
+    const { service, growth } = await growthFor(() => ok({ exp_earned: 5 }));
+    expect(await growth.claimGrowthTask('../a/b?c')).toBe(5);
+    await growth.getOrderStatus('N0/../x');
+    expect(service.requests.map((request) => request.fullPath)).toEqual([
+      '/api/v1/level/tasks/..%2Fa%2Fb%3Fc/claim',
+      '/api/v1/membership/order/N0%2F..%2Fx',
+    ]);
+  });
+
+  it('send a heartbeat without a video, line or episode as the seconds alone', async () => {
+    const { service, growth } = await growthFor(() => ok({}));
+    expect(await growth.reportWatchHeartbeat(-1, '', null)).toBe(0);
+    await growth.reportWatchHeartbeat(0, 'm3u8', 42);
+    expect(service.requests.map((request) => request.body)).toEqual([
+      { seconds: 30 },
+      { seconds: 30, vod_id: 42, source_code: 'm3u8', episode: 0 },
+    ]);
+  });
+
+  it.each<[unknown, boolean]>([
+    [true, true],
+    [1, false],
+    ['true', false],
+  ])('read the favourite "favorited" %j as %s', async (favorited, expected) => {
+    const { service, growth } = await growthFor(() => ok({ favorited }));
+    expect(await growth.favoriteStatus(7)).toBe(expected);
+    expect(service.requests[0].query).toEqual({ vod_id: '7' });
+  });
+
+  it('give the default ad-VIP status when the service cannot be reached', async () => {
+    const { growth } = await growthFor(() => ({ status: 502, body: 'down' }));
+    expect(await growth.adVipStatus()).toEqual(new AdVipStatus(true, 30, 0, 5, 5));
+  });
+
+  it('fail a ledger whose list holds a non-object', async () => {
+    const { growth } = await growthFor(() => ok({ list: [{ delta: 1 }, 'x'] }));
+    await expect(growth.pointLedger()).rejects.toThrow(TypeError);
   });
 });

@@ -1,94 +1,249 @@
+import type { AxiosResponse } from 'axios';
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../api/api_client';
 import { unwrapDataOrBody } from '../api/lenient_envelope';
+import { PlatformRegistry } from '../config/client_platform';
+import { DeviceService } from '../device/device_service';
+import { AppException } from '../errors/app_exception';
 import { expectList, isJsonObject, strictInt, type JsonObject } from '../json/json_readers';
 import { PlayHistoryRecord } from '../playback/play_history_record';
-import { AppException } from '../errors/app_exception';
+import { AppUpdateChecker } from '../update/app_update_checker';
 import { reportSwallowed } from '../../platform/report_swallowed';
-
-/** Whether rewarded ads may earn VIP minutes today, and how many. */
-export class AdVipStatus {
-  constructor(
-    readonly enabled: boolean,
-    readonly vipMinutes: number,
-    readonly today: number,
-    readonly dailyLimit: number,
-    readonly remainingToday: number,
-  ) {}
-
-  static readonly defaults = new AdVipStatus(true, 30, 0, 5, 5);
-
-  /** Throws for a count that is not a number. */
-  static fromJson(json: unknown): AdVipStatus {
-    const data = isJsonObject(json) ? json : {};
-    const int = (key: string, fallback: number) => {
-      const value = data[key];
-      if (value === undefined || value === null) return fallback;
-      if (typeof value !== 'number' || !Number.isFinite(value))
-        throw new TypeError(`"${key}" is not a number`);
-      return Math.trunc(value);
-    };
-    return new AdVipStatus(
-      data.enabled !== false,
-      int('vip_minutes', 30),
-      int('today', 0),
-      int('daily_limit', 5),
-      int('remaining_today', 5),
-    );
-  }
-}
+import { AdVipStatus } from './ad_vip_status';
+import { FavoritesBundle } from './favorites_bundle';
+import { recordList } from '../json/reply_fields';
+import { ExpLedgerItem, LevelHomeData } from './level_home_data';
+import { MemberBadgeConfig } from './member_badge_config';
+import { MembershipHomeData } from './membership_home_data';
+import { MembershipOrderStatus, MembershipPurchaseResult, PaymentOrderPage } from './membership_orders';
+import { PointLedgerItem, PointsHomeData } from './points_home_data';
 
 const HEARTBEAT_SECONDS = 30;
+const ORDERS_PAGE_SIZE = 20;
+
+/** One segment of a request path: a reply's id cannot reach another path through it. */
+const segment = (value: string) => encodeURIComponent(value);
+
+export interface LiveFavorite {
+  add: boolean;
+  channelId: number;
+  name: string;
+  logoUrl: string;
+  programTitle: string;
+  categoryName: string;
+}
+
+export interface VodFavorite {
+  add: boolean;
+  vodId: number;
+  title: string;
+  coverUrl: string;
+}
+
+export interface FeedbackReport {
+  content: string;
+  contact: string;
+  feedbackType: string;
+  vodId: number;
+  vodName: string;
+  sourceIdx: number;
+  sourceName: string;
+  episodeIdx: number;
+  episodeLabel: string;
+}
 
 /**
- * The growth service as far as the design pop-ups and the play history use it. Rewarded ads do not
- * exist yet, so a reward claim fails with the message for an ad that cannot be shown.
+ * The one client of the growth and membership paths, favourites, the cloud play history and feedback.
+ * Its envelope is lenient: a body without a code succeeds, and yields its "data" object or itself.
+ * Rewarded ads do not exist yet, so a reward claim fails with the message for an ad that cannot be shown.
  */
 export class GrowthApi {
   constructor(private readonly api: ApiClient) {}
 
+  /** The envelope: a body that is not an object, or a code other than the number 0, fails. */
+  static _unwrap(reply: AxiosResponse): JsonObject {
+    return unwrapDataOrBody(reply);
+  }
+
+  private async read(request: Promise<AxiosResponse>): Promise<JsonObject> {
+    return GrowthApi._unwrap(await request);
+  }
+
+  private get http() {
+    return this.api.connection;
+  }
+
+  async pointsHome(): Promise<PointsHomeData> {
+    return PointsHomeData.fromJson(await this.read(this.http.get('/points/home')));
+  }
+
+  async pointLedger(): Promise<PointLedgerItem[]> {
+    return recordList(await this.read(this.http.get('/points/ledger')), 'list', PointLedgerItem.fromJson);
+  }
+
+  async levelHome(): Promise<LevelHomeData> {
+    return LevelHomeData.fromJson(await this.read(this.http.get('/level/home')));
+  }
+
+  async expLedger(): Promise<ExpLedgerItem[]> {
+    return recordList(await this.read(this.http.get('/level/exp-ledger')), 'list', ExpLedgerItem.fromJson);
+  }
+
+  /** Gives the experience the claim earned. */
+  async claimGrowthTask(taskId: string): Promise<number> {
+    const result = await this.read(this.http.post(`/level/tasks/${segment(taskId)}/claim`));
+    return strictInt(result.exp_earned, 'exp_earned');
+  }
+
+  async reportGrowthTaskAction(): Promise<void> {
+    await this.read(this.http.post('/level/tasks/share/action'));
+  }
+
+  /** Reports 30 s watched; gives the watched seconds the service counts. */
+  async reportWatchHeartbeat(episode: number, lineCode: string, vodId: number | null): Promise<number> {
+    const data: JsonObject = { seconds: HEARTBEAT_SECONDS };
+    if (vodId !== null && vodId > 0) data.vod_id = vodId;
+    if (lineCode !== '') data.source_code = lineCode;
+    if (episode >= 0) data.episode = episode;
+    const result = await this.read(this.http.post('/level/watch/heartbeat', data));
+    return strictInt(result.watch_seconds, 'watch_seconds');
+  }
+
   /** The ad-VIP status; its defaults on any failure. Never fails. */
   async adVipStatus(): Promise<AdVipStatus> {
     try {
-      return AdVipStatus.fromJson(await this.api.get('/points/ad-vip-status'));
+      return AdVipStatus.fromJson(await this.read(this.http.get('/points/ad-vip-status')));
     } catch (error) {
       reportSwallowed('GrowthApi.adVipStatus', error);
       return AdVipStatus.defaults;
     }
   }
 
+  async watchAdAndClaim(_action: string): Promise<Record<string, unknown>> {
+    throw new AppException('广告 SDK 未启用或未配置激励位');
+  }
+
+  async membershipHome(): Promise<MembershipHomeData> {
+    return MembershipHomeData.fromJson(await this.read(this.http.get('/membership/home')));
+  }
+
+  async redeem(productId: string): Promise<JsonObject> {
+    return this.read(this.http.post('/membership/redeem', { product_id: productId }));
+  }
+
+  async purchaseMembership(payType: string, productId: string): Promise<MembershipPurchaseResult> {
+    const body = { product_id: productId, pay_type: payType };
+    return MembershipPurchaseResult.fromJson(await this.read(this.http.post('/membership/purchase', body)));
+  }
+
+  async getOrderStatus(orderNo: string): Promise<MembershipOrderStatus> {
+    return MembershipOrderStatus.fromJson(
+      await this.read(this.http.get(`/membership/order/${segment(orderNo)}`)),
+    );
+  }
+
+  /** Order times are written for the given time zone, the device's when none is given. */
+  async listMyOrders(page: number, timeZone?: string): Promise<PaymentOrderPage> {
+    const params = { page, size: ORDERS_PAGE_SIZE };
+    return PaymentOrderPage.fromJson(
+      await this.read(this.http.get('/membership/orders', { params })),
+      timeZone,
+    );
+  }
+
+  async memberBadges(): Promise<MemberBadgeConfig> {
+    return MemberBadgeConfig.fromJson(await this.read(this.http.get('/config/member-badges')));
+  }
+
+  async listFavorites(): Promise<FavoritesBundle> {
+    return FavoritesBundle.ofReply(await this.read(this.http.get('/favorites')));
+  }
+
+  async toggleFavorite(favorite: VodFavorite): Promise<void> {
+    const body = {
+      item_type: 'vod',
+      vod_id: favorite.vodId,
+      title: favorite.title,
+      cover_url: favorite.coverUrl,
+      add: favorite.add,
+    };
+    await this.read(this.http.post('/favorites/toggle', body));
+  }
+
+  async toggleLiveFavorite(favorite: LiveFavorite): Promise<void> {
+    const body = {
+      item_type: 'live',
+      channel_id: favorite.channelId,
+      name: favorite.name,
+      logo_url: favorite.logoUrl,
+      program_title: favorite.programTitle,
+      category_name: favorite.categoryName,
+      add: favorite.add,
+    };
+    await this.read(this.http.post('/favorites/toggle', body));
+  }
+
+  /** True only when the service says the boolean true. */
+  async favoriteStatus(vodId: number): Promise<boolean> {
+    const result = await this.read(this.http.get('/favorites/status', { params: { vod_id: vodId } }));
+    return result.favorited === true;
+  }
+
   /** The service's play history in its order; rows that are not objects are skipped. */
   async listPlayHistory(): Promise<PlayHistoryRecord[]> {
-    const result = unwrapDataOrBody(await this.api.connection.get('/play-history'));
+    const result = await this.read(this.http.get('/play-history'));
     const rows = result.list === undefined || result.list === null ? [] : expectList(result.list, '"list"');
-    return rows.filter(isJsonObject).map((row) => PlayHistoryRecord.fromJson(row));
+    return rows.filter(isJsonObject).flatMap((row) => readableRow(row));
   }
 
   /** Uploads the records in their service form; sends nothing for an empty list. */
   async syncPlayHistory(records: readonly PlayHistoryRecord[]): Promise<void> {
     if (records.length === 0) return;
     const items = records.map((record) => record.toCloudJson());
-    unwrapDataOrBody(await this.api.connection.put('/play-history/sync', { items }));
+    await this.read(this.http.put('/play-history/sync', { items }));
   }
 
   async deletePlayHistory(itemType: string, refId: number): Promise<void> {
     const params = { item_type: itemType, ref_id: refId };
-    unwrapDataOrBody(await this.api.connection.delete('/play-history', { params }));
+    await this.read(this.http.delete('/play-history', { params }));
   }
 
-  /** Reports 30 s watched; gives the watched seconds the service counts. */
-  async reportWatchHeartbeat(episode: number, lineCode: string, vodId: number): Promise<number> {
-    const data: JsonObject = { seconds: HEARTBEAT_SECONDS };
-    if (vodId > 0) data.vod_id = vodId;
-    if (lineCode !== '') data.source_code = lineCode;
-    if (episode >= 0) data.episode = episode;
-    const result = unwrapDataOrBody(await this.api.connection.post('/level/watch/heartbeat', data));
-    return strictInt(result.watch_seconds, 'watch_seconds');
+  /** Sends the report with the app's version and the device it runs on. */
+  async submitFeedback(report: FeedbackReport): Promise<void> {
+    const appVersionName = await AppUpdateChecker.currentVersionName();
+    const appVersionCode = await AppUpdateChecker.currentBuildNumber();
+    const deviceName = await DeviceService.getDeviceName();
+    const osVersion = await DeviceService.getOsVersion();
+    const body = {
+      content: report.content,
+      contact: report.contact,
+      feedback_type: report.feedbackType,
+      vod_id: report.vodId,
+      vod_name: report.vodName,
+      source_idx: report.sourceIdx,
+      source_name: report.sourceName,
+      episode_idx: report.episodeIdx,
+      episode_label: report.episodeLabel,
+      app_version_name: appVersionName,
+      app_version_code: appVersionCode,
+      client_platform: PlatformRegistry.current.wireValue,
+      device_name: deviceName,
+      os_version: osVersion,
+    };
+    await this.read(this.http.post('/feedback', body));
   }
+}
 
-  async watchAdAndClaim(_action: string): Promise<Record<string, unknown>> {
-    throw new AppException('广告 SDK 未启用或未配置激励位');
+function readableRow(row: JsonObject): PlayHistoryRecord[] {
+  try {
+    return [PlayHistoryRecord.fromJson(row)];
+  } catch (error) {
+    reportSwallowed('GrowthApi.listPlayHistory row', error);
+    return [];
   }
 }
 
 export const growthApiProvider = atom((get) => new GrowthApi(get(apiClientProvider)));
+
+/** The member-badge document, fetched once per run at the first read; never refreshed. */
+export const memberBadgeConfigProvider = atom((get) => get(growthApiProvider).memberBadges());

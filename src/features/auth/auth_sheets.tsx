@@ -4,6 +4,7 @@ import type { GuardContext } from '../../core/auth/guard_context';
 import { loginApiProvider } from '../../core/auth/login_api';
 import type { LoginPublicConfig } from '../../core/auth/login_public_config';
 import { singleFlight } from '../../core/auth/single_flight';
+import { runInviteAttribution } from '../../core/invite/invite_attribution';
 import { HistorySync } from '../../core/playback/history_sync';
 import { showOverlay, type CloseOverlay } from '../../router/overlay';
 import { useRouteEntry } from '../../router/route_context';
@@ -13,12 +14,11 @@ import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
 import { showAppToast } from '../../widgets/app_toast';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { afterSignInHooks } from './after_sign_in_hooks';
 import type { AuthSheetMode } from './auth_sheet_mode';
 import { AuthSheetState, type AuthSheetServices } from './auth_sheet_state';
 import { AuthSheetView } from './auth_sheet_view';
 import { showCaptchaDialog } from './captcha_dialog';
-import { reportSwallowed } from '../../platform/report_swallowed';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 /** The mode and channel the sheet opens with, or the toast that refuses it. */
 export function openingOf(
@@ -95,7 +95,8 @@ function servicesOf(ctx: GuardContext, close: (result: boolean) => void): AuthSh
     confirmSwitch: async (content) =>
       (await showAppActionDialog('切换登录', '账号已存在', { content, cancelLabel: '取消' })) === true,
     mergeHistory: () => HistorySync.pullAndMerge(ctx.store),
-    startInviteAttribution: () => afterSignInHooks.startInviteAttribution(),
+    startInviteAttribution: () =>
+      void runInviteAttribution(ctx.store).catch(swallowedIn('AuthSheet invite attribution')),
     close: (result) => close(result),
   };
 }

@@ -27,7 +27,7 @@ const defaultDeps = (): DeepLinkServiceDeps => ({
   source: AppLinks,
   go: (location) => router.go(location),
   savePendingRef: (code) => InviteRefStore.savePendingRef(code),
-  // The invite attribution of the growth subsystem goes here once it exists.
+  // Without the app's store there is nothing to attribute: the root app's listener passes the run.
   runInviteAttribution: () => Promise.resolve(),
   wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
