@@ -16,6 +16,8 @@ import { deviceInfoHandlers } from './channels/device_info';
 import { exoBufferHandlers, PlayerBufferSettings } from './channels/exo_buffer';
 import { exoCacheHandlers } from './channels/exo_cache';
 import { filesHandlers } from './channels/files';
+import { fileTreeHandlers } from './channels/file_tree';
+import { httpFileFetchHandler } from './channels/http_file_fetch';
 import { orientationHandlers } from './channels/orientation';
 import { packageInfoHandlers } from './channels/package_info';
 import { playerPipHandlers } from './channels/player_pip';
@@ -185,6 +187,8 @@ function registerBuiltInChannels(
   channels.serve(METHOD_CHANNELS.walleChannel, walleChannelHandlers(facts));
   channels.serve(METHOD_CHANNELS.appFolders, appFoldersHandlers(folders));
   channels.serve(METHOD_CHANNELS.files, filesHandlers(folders));
+  channels.serve(METHOD_CHANNELS.fileTree, fileTreeHandlers(folders));
+  channels.serveEvents(EVENT_CHANNELS.httpFileFetch, httpFileFetchHandler(folders));
 }
 
 function registerPlaybackChannels(
