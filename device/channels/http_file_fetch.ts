@@ -1,5 +1,5 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rename } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { Transform, type TransformCallback } from 'node:stream';
@@ -43,11 +43,18 @@ async function runFetch(
 ): Promise<void> {
   try {
     const request = checkedArgs(args);
-    const file = await folders.resolveConfined(request.path);
+    // The file's place is checked while the request waits for its answer.
+    const file = confinedWithParent(folders, request.path);
+    const completeAs = request.completeAs === undefined ? null : folders.resolveConfined(request.completeAs);
+    completeAs?.catch(() => undefined);
     const result = await fetchIntoFile(request, file, signal, {
-      head: (head, contentType) => sink.success({ type: 'head', head: head.toString('base64'), contentType }),
+      head: (head, contentType) => {
+        if (request.reportHead) sink.success({ type: 'head', head: head.toString('base64'), contentType });
+      },
       progress: (received, total) => sink.success({ type: 'progress', received, total }),
     });
+    const complete = result.contentLength === null || result.bytesWritten >= result.contentLength;
+    if (completeAs && complete) await rename(await file, await completeAs);
     sink.success({ type: 'done', result });
   } catch (error) {
     sink.success({ type: 'failed', failure: failureOf(error) });
@@ -55,13 +62,26 @@ async function runFetch(
   sink.endOfStream();
 }
 
+async function confinedWithParent(folders: AppFolders, requested: string): Promise<string> {
+  const file = await folders.resolveConfined(requested);
+  await mkdir(path.dirname(file), { recursive: true });
+  return file;
+}
+
 async function fetchIntoFile(
   args: HttpFileFetchArgs,
-  file: string,
+  target: Promise<string>,
   signal: AbortSignal,
   report: BodyReports,
 ): Promise<HttpFileFetchResult> {
-  const { upstream, url } = await exchangeFollowingRedirects(args, signal);
+  const [exchanged, place] = await Promise.allSettled([exchangeFollowingRedirects(args, signal), target]);
+  if (place.status === 'rejected') {
+    if (exchanged.status === 'fulfilled') exchanged.value.upstream.request.destroy();
+    throw place.reason;
+  }
+  if (exchanged.status === 'rejected') throw exchanged.reason;
+  const { upstream, url } = exchanged.value;
+  const file = place.value;
   const { response, request } = upstream;
   try {
     const status = response.statusCode ?? 0;
@@ -72,7 +92,6 @@ async function fetchIntoFile(
     const contentType = String(response.headers['content-type'] ?? '');
     const cut = args.range && status !== 206 ? args.range : null;
     const body = new BodyTap(cut, contentLength, report, contentType);
-    await mkdir(path.dirname(file), { recursive: true });
     const silence = silenceWatch(args.receiveTimeoutMs ?? 0, () =>
       response.destroy(new TransportFailureError('receiveTimeout', `response of ${url.host} stalled`)),
     );
@@ -186,7 +205,8 @@ class BodyTap extends Transform {
   head = Buffer.alloc(0);
   written = 0;
   private offset = 0;
-  private lastReport = 0;
+  /** A body that ends within the first interval is reported by its result alone. */
+  private lastReport = Date.now();
   private headSent = false;
 
   constructor(
@@ -283,6 +303,7 @@ function checkedArgs(args: unknown): HttpFileFetchArgs {
   if (
     typeof fields.url !== 'string' ||
     typeof fields.path !== 'string' ||
+    (fields.completeAs !== undefined && typeof fields.completeAs !== 'string') ||
     typeof fields.maxRedirects !== 'number' ||
     !validHeaders ||
     !validRange

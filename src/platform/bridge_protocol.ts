@@ -166,6 +166,8 @@ export interface HttpFileFetchArgs {
   url: string;
   /** The file written (replaced); its folders are made when missing. */
   path: string;
+  /** Where the file is renamed to (replacing what lies there) once the whole announced body is in. */
+  completeAs?: string;
   headers: Record<string, string>;
   /** Names (any case) of headers sent only to the first URL's host, never across a redirect to another. */
   hostBoundHeaders?: string[];
@@ -174,6 +176,8 @@ export interface HttpFileFetchArgs {
   /** Longest wait for the response head and between two body chunks; 0 or absent: no limit. */
   receiveTimeoutMs?: number;
   keepAlive?: boolean;
+  /** Send the "head" event (the body's first bytes before any progress). */
+  reportHead?: boolean;
   /** Only these bytes of the resource (inclusive offsets), by a Range request or cut from a full reply. */
   range?: { start: number; end: number };
 }
@@ -198,7 +202,7 @@ export interface HttpFileFetchFailure {
 }
 
 export type HttpFileFetchEvent =
-  /** Once, before any progress: the body's first bytes (base64, at most 80) and its content type. */
+  /** Once, before any progress, when asked for: the body's first bytes (base64, at most 80) and its content type. */
   | { type: 'head'; head: string; contentType: string }
   | { type: 'progress'; received: number; total: number }
   | { type: 'done'; result: HttpFileFetchResult }

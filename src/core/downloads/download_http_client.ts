@@ -27,6 +27,8 @@ const OPTIONS: Record<DownloadRequestKind, { maxRedirects: number; receiveTimeou
 
 export interface FetchToFileOptions {
   range?: ByteRange | null;
+  /** The file's name once its whole body is in (see HttpFileFetchArgs). */
+  completeAs?: string;
   onProgress?: (received: number, total: number) => void;
   onHead?: (head: Uint8Array, contentType: string) => void;
 }
@@ -64,6 +66,8 @@ export class DownloadHttpClient {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         ...OPTIONS[kind],
         ...(options.range ? { range: options.range } : {}),
+        ...(options.completeAs ? { completeAs: options.completeAs } : {}),
+        reportHead: options.onHead !== undefined,
       },
       { signal: this.signal, onProgress: options.onProgress, onHead: options.onHead },
     );

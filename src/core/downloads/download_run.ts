@@ -1,6 +1,5 @@
 import type { HttpFileFetchResult } from '../../platform/bridge_protocol';
 import { FilesChannel } from '../../platform/channels/files_channel';
-import { FileTreeChannel } from '../../platform/channels/file_tree_channel';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { cancellationError, type DownloadHttpClient, isCancellation } from './download_http_client';
 import type { ByteRange } from './hls_playlist';
@@ -46,8 +45,9 @@ export interface TempFetch {
 }
 
 /**
- * Fetches into target + ".part" and renames it into place once it passes its check; three tries,
- * 150 ms and 600 ms apart. A cancellation ends it at once.
+ * Fetches into target + ".part", which the device side renames to the target once the whole body is
+ * in; a file that then fails its check is deleted again. Three tries, 150 ms and 600 ms apart. A
+ * cancellation ends it at once.
  */
 export async function fetchThroughPartFile(run: DownloadRun, fetch: TempFetch): Promise<HttpFileFetchResult> {
   const part = `${fetch.target}.part`;
@@ -57,18 +57,28 @@ export async function fetchThroughPartFile(run: DownloadRun, fetch: TempFetch): 
     try {
       const result = await run.client.fetchToFile(fetch.url, part, fetch.kind, {
         range: fetch.range,
+        completeAs: fetch.target,
         onProgress: fetch.onProgress,
       });
-      const problem = fetch.check(result);
-      if (problem !== null) throw new Error(problem);
-      await FileTreeChannel.rename({ from: part, to: fetch.target });
-      return result;
+      const problem = isComplete(result) ? fetch.check(result) : 'segment incomplete or not media';
+      if (problem === null) return result;
+      await removeQuietly(isComplete(result) ? fetch.target : part);
+      throw new Error(problem);
     } catch (error) {
-      await FilesChannel.delete({ path: part }).catch(swallowedIn('fetchThroughPartFile'));
+      await removeQuietly(part);
       if (run.signal.aborted || isCancellation(error)) throw error;
       lastFailure = error;
     }
     if (attempt < TRIES) await run.sleep(attempt * attempt * 150, run.signal);
   }
   throw lastFailure;
+}
+
+/** Whether the whole announced body was written (the device side then renamed the file into place). */
+export function isComplete(result: HttpFileFetchResult): boolean {
+  return result.contentLength === null || result.bytesWritten >= result.contentLength;
+}
+
+function removeQuietly(path: string): Promise<void> {
+  return FilesChannel.delete({ path }).then(() => undefined, swallowedIn('fetchThroughPartFile'));
 }

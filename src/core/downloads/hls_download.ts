@@ -52,6 +52,8 @@ export class HlsDownload {
   private encrypted = false;
   private segments: HlsSegment[] = [];
   private names: string[] = [];
+  /** Per segment, whether its file is present: probed at the start, then kept up to date by the fetches. */
+  private present: boolean[] = [];
   private done = 0;
   private readonly partial = new Map<number, number>();
   private firstFailure: unknown = null;
@@ -84,12 +86,13 @@ export class HlsDownload {
     request.onDuration(sumExtinfDuration(text));
     await this.deleteStalePartFiles();
     this.names = this.segments.map((_, index) => segmentName(index));
-    this.done = this.segments.length - (await this.missingSegments()).length;
+    this.present = await this.probePresent();
+    this.done = this.present.filter(Boolean).length;
     this.emitProgress(true);
-    await this.runPool(await this.missingSegments());
+    await this.runPool(this.missingSegments());
     await this.repair();
     throwIfCancelled(this.run);
-    if ((await this.missingSegments()).length > 0) {
+    if ((await this.probePresent()).includes(false)) {
       throw this.firstFailure ?? new AppException('分片下载不完整或损坏，请重试');
     }
     await FilesChannel.writeText({
@@ -127,15 +130,17 @@ export class HlsDownload {
     );
   }
 
-  /** Indexes of the segments whose files are not present, in playlist order (one probe of all). */
-  private async missingSegments(): Promise<number[]> {
+  /** Per segment, whether its file on disk counts as present (one probe of all). */
+  private async probePresent(): Promise<boolean[]> {
     const probes = await FileTreeChannel.probe({
       paths: this.names.map((name) => `${this.folder}/${name}`),
       headBytes: HEAD_BYTES,
     });
-    return probes.flatMap((probe, index) =>
-      probe && this.counts(probe.size, decodeBase64(probe.head)) ? [] : [index],
-    );
+    return probes.map((probe) => probe !== null && this.counts(probe.size, decodeBase64(probe.head)));
+  }
+
+  private missingSegments(): number[] {
+    return this.present.flatMap((present, index) => (present ? [] : [index]));
   }
 
   private counts(size: number, head: Uint8Array): boolean {
@@ -145,7 +150,7 @@ export class HlsDownload {
   private async repair(): Promise<void> {
     for (let pass = 0; pass < REPAIR_PASSES; pass++) {
       throwIfCancelled(this.run);
-      const missing = await this.missingSegments();
+      const missing = this.missingSegments();
       if (missing.length === 0) return;
       const reissue = pass >= 2;
       if (!(await this.refreshSegmentUrls(reissue)) && reissue) await this.refreshSegmentUrls(true);
@@ -205,14 +210,14 @@ export class HlsDownload {
         range: segment.range,
         onProgress: (received, total) => this.segmentProgress(index, received, total),
         check: (result) => {
-          const complete = result.contentLength === null || result.bytesWritten >= result.contentLength;
           const media = this.encrypted
             ? result.bytesWritten >= MIN_SEGMENT_BYTES
             : looksLikeMediaFile(result.bytesWritten, decodeBase64(result.head));
-          return complete && media ? null : 'segment incomplete or not media';
+          return media ? null : 'segment incomplete or not media';
         },
       });
       this.partial.delete(index);
+      this.present[index] = true;
       this.done++;
       this.emitProgress(true);
     } catch (error) {
