@@ -1,7 +1,6 @@
 // A loopback media host for download tests and benchmarks: static files with Range support, request
 // counts, injected failures, latency and a per-response rate cap.
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile } from 'node:fs/promises';
 import http, { type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -52,17 +51,29 @@ export async function startMediaFixtureServer(root: string): Promise<MediaFixtur
     const failure = fixture.failWith?.(pathname, attempt) ?? null;
     if (failure !== null) return void res.writeHead(failure, { 'content-type': 'text/plain' }).end('failed');
     const file = path.join(root, path.normalize(decodeURIComponent(pathname)).replace(/^(\.\.[/\\])+/, ''));
-    const info = await stat(file).catch(() => null);
-    if (!info?.isFile()) return void res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+    const content = await cachedFile(file);
+    if (!content) return void res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    if (info.size === 0) return void res.writeHead(200, { 'content-type': type, 'content-length': '0' }).end();
+    if (content.length === 0) return void res.writeHead(200, { 'content-type': type, 'content-length': '0' }).end();
     const match = !fixture.ignoreRange && range ? /^bytes=(\d+)-(\d*)$/.exec(range) : null;
     const start = match ? Number(match[1]) : 0;
-    const end = match && match[2] !== '' ? Math.min(Number(match[2]), info.size - 1) : info.size - 1;
+    const end = match && match[2] !== '' ? Math.min(Number(match[2]), content.length - 1) : content.length - 1;
     const headers = { 'content-type': type, 'content-length': String(end - start + 1), 'accept-ranges': 'bytes' };
-    if (match) res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${info.size}` });
+    if (match) res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${content.length}` });
     else res.writeHead(200, headers);
-    streamCapped(createReadStream(file, { start, end, highWaterMark: 16_384 }), res, fixture.bytesPerSecond);
+    streamCapped(content.subarray(start, end + 1), res, fixture.bytesPerSecond);
+  };
+  // Files are read once and served from memory, as a warm cache would: the host costs next to nothing.
+  const files = new Map<string, Promise<Buffer | null>>();
+  const cachedFile = (file: string) => {
+    let content = files.get(file);
+    if (!content) {
+      content = readFile(file).catch(() => null);
+      // Fixtures that a test writes later must be found then.
+      void content.then((found) => found ?? files.delete(file));
+      files.set(file, content);
+    }
+    return content;
   };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const fixture: MediaFixtureServer = {
@@ -83,18 +94,20 @@ export async function startMediaFixtureServer(root: string): Promise<MediaFixtur
   return fixture;
 }
 
-/** Sends the stream at no more than `bytesPerSecond` (0: as fast as it reads). */
-function streamCapped(source: NodeJS.ReadableStream & { destroy(): void }, res: ServerResponse, bytesPerSecond: number) {
-  res.once('close', () => source.destroy());
-  if (bytesPerSecond <= 0) return void source.pipe(res);
+const CHUNK_BYTES = 16_384;
+
+/** Sends the body in chunks at no more than `bytesPerSecond` (0: at once). */
+function streamCapped(body: Buffer, res: ServerResponse, bytesPerSecond: number): void {
+  if (bytesPerSecond <= 0) return void res.end(body);
   const startedAt = Date.now();
   let sent = 0;
-  source.on('data', (chunk: Buffer) => {
-    source.pause();
+  const sendNext = () => {
+    if (res.destroyed) return;
+    if (sent >= body.length) return void res.end();
+    const chunk = body.subarray(sent, sent + CHUNK_BYTES);
     sent += chunk.length;
     res.write(chunk);
-    const due = startedAt + (sent / bytesPerSecond) * 1000;
-    setTimeout(() => source.resume(), Math.max(0, due - Date.now()));
-  });
-  source.once('end', () => res.end());
+    setTimeout(sendNext, Math.max(0, startedAt + (sent / bytesPerSecond) * 1000 - Date.now()));
+  };
+  sendNext();
 }

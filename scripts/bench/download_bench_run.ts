@@ -3,7 +3,7 @@
 // from a loopback host that answers each request after 30 ms, and again with every response capped
 // at 2 MB/s, next to `ffmpeg -c copy` of the same playlist from the same host in the same run. The
 // device side and the host run in a process of their own (download_bench_host.ts), as the native side
-// of a phone does. Prints both times and their ratios, and checks that no segment was lost.
+// of a phone does, and the media host in a third, as a server on the network. Prints both times and their ratios, and checks that no segment was lost.
 import { execFile, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -23,39 +23,36 @@ const LATENCY_MS = 30;
 const CAP_BYTES_PER_SECOND = 2 * 1024 * 1024;
 const SEGMENTS = 200;
 
-interface BenchHost {
-  media: string;
+interface BenchProcess {
+  origin: string;
+  secret: string;
   command(line: string): Promise<void>;
   close(): void;
 }
 
-async function startHost(): Promise<BenchHost> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(import.meta.dirname, 'download_bench_host.ts')], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
+async function startProcess(role: 'device' | 'media'): Promise<BenchProcess> {
+  const script = path.join(import.meta.dirname, 'download_bench_host.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', script, role], { stdio: ['pipe', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
   const next = async () => String((await lines.next()).value ?? '');
-  const { origin, secret, media } = JSON.parse(await next()) as { origin: string; secret: string; media: string };
-  bindPlatform(nodeDeviceBridge({ origin, secret }));
+  const { origin, secret } = JSON.parse(await next()) as { origin: string; secret: string };
   return {
-    media,
+    origin,
+    secret,
     async command(line) {
       child.stdin.write(`${line}\n`);
       await next();
     },
-    close() {
-      DeviceBridge.install(null);
-      child.stdin.end();
-    },
+    close: () => child.stdin.end(),
   };
 }
 
-async function timeOurs(host: BenchHost, vod: number): Promise<number> {
+async function timeOurs(host: BenchProcess, vod: number): Promise<number> {
   const savePath = await DownloadWorker.buildSavePath(vod, 0, 0, 'm3u8');
   const started = performance.now();
   const playlist = await new DownloadWorker().downloadToFile({
     kind: 'm3u8',
-    url: `${host.media}/${DOWNLOAD_FIXTURES.long}`,
+    url: `${host.origin}/${DOWNLOAD_FIXTURES.long}`,
     savePath,
     onProgress: () => undefined,
     refreshUrl: async () => null,
@@ -66,11 +63,11 @@ async function timeOurs(host: BenchHost, vod: number): Promise<number> {
   return elapsed;
 }
 
-async function timeFfmpeg(host: BenchHost, scratch: string): Promise<number> {
+async function timeFfmpeg(host: BenchProcess, scratch: string): Promise<number> {
   const started = performance.now();
   await run('ffmpeg', [
     ...'-hide_banner -v error -y -i'.split(' '),
-    `${host.media}/${DOWNLOAD_FIXTURES.long}`,
+    `${host.origin}/${DOWNLOAD_FIXTURES.long}`,
     ...'-c copy -f mpegts'.split(' '),
     path.join(scratch, 'ffmpeg.ts'),
   ]);
@@ -79,7 +76,8 @@ async function timeFfmpeg(host: BenchHost, scratch: string): Promise<number> {
 
 async function main(): Promise<void> {
   await ensureDownloadFixtures();
-  const host = await startHost();
+  const [device, host] = await Promise.all([startProcess('device'), startProcess('media')]);
+  bindPlatform(nodeDeviceBridge({ origin: device.origin, secret: device.secret }));
   const scratch = mkdtempSync(path.join(tmpdir(), 'download-bench-'));
   try {
     await host.command(`latency ${LATENCY_MS}`);
@@ -95,6 +93,8 @@ async function main(): Promise<void> {
     console.log(`ratio capped download vs ffmpeg: ${(cappedOurs / cappedFfmpeg).toFixed(3)} (goal ≤ 0.55)`);
     console.log('segments lost: 0');
   } finally {
+    DeviceBridge.install(null);
+    device.close();
     host.close();
     rmSync(scratch, { recursive: true, force: true });
   }

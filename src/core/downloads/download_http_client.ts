@@ -48,6 +48,8 @@ export function isCancellation(error: unknown): boolean {
  * fingerprint only towards the service's own host (never across a redirect to another host).
  */
 export class DownloadHttpClient {
+  private scratchFolder: Promise<string> | null = null;
+
   constructor(private readonly signal: AbortSignal) {}
 
   async fetchToFile(
@@ -77,7 +79,8 @@ export class DownloadHttpClient {
 
   /** A playlist's text (UTF-8, malformed sequences replaced) and the URL that answered it. */
   async fetchText(url: string): Promise<{ body: string; finalUrl: string }> {
-    const scratch = `${(await AppFoldersChannel.getPaths()).temporary}/download_fetch/${crypto.randomUUID()}.part`;
+    this.scratchFolder ??= AppFoldersChannel.getPaths().then((folders) => `${folders.temporary}/download_fetch`);
+    const scratch = `${await this.scratchFolder}/${crypto.randomUUID()}.part`;
     try {
       const result = await this.fetchToFile(url, scratch, 'playlist');
       const body = result.bytesWritten > 0 ? await FilesChannel.readText({ path: scratch }) : '';

@@ -84,15 +84,15 @@ export class HlsDownload {
       throw new AppException('线路分片无法下载，请换线路或稍后重试');
     }
     request.onDuration(sumExtinfDuration(text));
-    await this.deleteStalePartFiles();
+    const listed = await this.deleteStalePartFiles();
     this.names = this.segments.map((_, index) => segmentName(index));
-    this.present = await this.probePresent();
+    this.present = await this.probePresent(listed);
     this.done = this.present.filter(Boolean).length;
     this.emitProgress(true);
     await this.runPool(this.missingSegments());
     await this.repair();
     throwIfCancelled(this.run);
-    if ((await this.probePresent()).includes(false)) {
+    if (!(await this.allStillOnDisk())) {
       throw this.firstFailure ?? new AppException('分片下载不完整或损坏，请重试');
     }
     await FilesChannel.writeText({
@@ -121,22 +121,40 @@ export class HlsDownload {
     return materializeInitSegments(this.run, text, playlist.base, this.folder);
   }
 
-  private async deleteStalePartFiles(): Promise<void> {
-    const names = await FilesChannel.list({ path: this.folder }).catch(() => [] as string[]);
+  /** Deletes the ".part" files of an earlier run; answers the names of the other files in the folder. */
+  private async deleteStalePartFiles(): Promise<Set<string>> {
+    const names = await this.listFolder();
     await Promise.all(
       names
         .filter((name) => name.endsWith('.part'))
         .map((name) => FilesChannel.delete({ path: `${this.folder}/${name}` }).catch(swallowedIn('HlsDownload'))),
     );
+    return new Set(names.filter((name) => !name.endsWith('.part')));
   }
 
-  /** Per segment, whether its file on disk counts as present (one probe of all). */
-  private async probePresent(): Promise<boolean[]> {
+  private listFolder(): Promise<string[]> {
+    return FilesChannel.list({ path: this.folder }).catch(() => [] as string[]);
+  }
+
+  /** Per segment, whether its file on disk counts as present (one probe of those in the folder). */
+  private async probePresent(listed: Set<string>): Promise<boolean[]> {
+    const candidates = this.names.flatMap((name, index) => (listed.has(name) ? [index] : []));
     const probes = await FileTreeChannel.probe({
-      paths: this.names.map((name) => `${this.folder}/${name}`),
+      paths: candidates.map((index) => `${this.folder}/${this.names[index]}`),
       headBytes: HEAD_BYTES,
     });
-    return probes.map((probe) => probe !== null && this.counts(probe.size, decodeBase64(probe.head)));
+    const present = this.names.map(() => false);
+    probes.forEach((probe, at) => {
+      present[candidates[at]] = probe !== null && this.counts(probe.size, decodeBase64(probe.head));
+    });
+    return present;
+  }
+
+  /** Whether every segment file still lies in the folder; each was checked when probed or fetched. */
+  private async allStillOnDisk(): Promise<boolean> {
+    if (this.present.includes(false)) return false;
+    const listed = new Set(await this.listFolder());
+    return this.names.every((name) => listed.has(name));
   }
 
   private missingSegments(): number[] {
