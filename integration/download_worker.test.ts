@@ -5,7 +5,11 @@ import { DeviceService } from '../src/core/device/device_service';
 import { DownloadWorker } from '../src/core/downloads/download_worker';
 import { RequestFailure } from '../src/core/errors/request_failure';
 import { AppConfig } from '../src/core/config/app_config';
-import { DOWNLOAD_FIXTURES, ensureDownloadFixtures, ffmpegReadErrors } from '../test_support/download_fixtures';
+import {
+  DOWNLOAD_FIXTURES,
+  ensureDownloadFixtures,
+  ffmpegReadErrors,
+} from '../test_support/download_fixtures';
 import { type MediaFixtureServer, startMediaFixtureServer } from '../test_support/media_fixture_server';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 
@@ -50,7 +54,13 @@ async function download(
   const worker = new DownloadWorker(noWait);
   const progress: number[] = [];
   const url = fixture.startsWith('http') ? fixture : `${media.origin}/${fixture}`;
-  const path = worker.downloadToFile({ kind, url, savePath, onProgress: (value) => progress.push(value), refreshUrl });
+  const path = worker.downloadToFile({
+    kind,
+    url,
+    savePath,
+    onProgress: (value) => progress.push(value),
+    refreshUrl,
+  });
   return { path, progress, worker };
 }
 
@@ -90,13 +100,19 @@ describe('HLS download into an episode folder', () => {
     const fmp4 = await (await download(DOWNLOAD_FIXTURES.fmp4)).path;
     expect(await readFile(fmp4, 'utf8')).toContain('#EXT-X-MAP:URI="init_00.mp4"');
     media.requests.length = 0;
-    await (await download(DOWNLOAD_FIXTURES.master)).path;
+    await (
+      await download(DOWNLOAD_FIXTURES.master)
+    ).path;
     expect(media.requests.some((entry) => entry.path.startsWith('/hevc/'))).toBe(false);
   });
 
   it('fetches byte-range segments by Range, each range once, also from a server that ignores Range', async () => {
-    await (await download(DOWNLOAD_FIXTURES.byteRange)).path;
-    const ranges = media.requests.filter((entry) => entry.path === '/range/all.ts').map((entry) => entry.headers.range);
+    await (
+      await download(DOWNLOAD_FIXTURES.byteRange)
+    ).path;
+    const ranges = media.requests
+      .filter((entry) => entry.path === '/range/all.ts')
+      .map((entry) => entry.headers.range);
     expect(ranges).toHaveLength(6);
     expect(new Set(ranges).size).toBe(6);
     media.ignoreRange = true;
@@ -115,7 +131,9 @@ describe('HLS download into an episode folder', () => {
 
   it('fails after the first pool run with the first failure when every segment answers 404', async () => {
     media.failWith = (pathname) => (pathname.includes('seg_') ? 404 : null);
-    const failure = await (await download(`${DOWNLOAD_FIXTURES.ts}?sign=s3cret`)).path.catch((error: unknown) => error);
+    const failure = await (
+      await download(`${DOWNLOAD_FIXTURES.ts}?sign=s3cret`)
+    ).path.catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(RequestFailure);
     expect((failure as RequestFailure).httpStatus).toBe(404);
     expect((failure as Error).message).toMatch(/^HTTP 404 for http:\/\/127\.0\.0\.1:\d+\/ts\/seg_00\d\.ts$/);
@@ -125,8 +143,12 @@ describe('HLS download into an episode folder', () => {
   });
 
   it('names no signed query in an error text', async () => {
-    const failure = await (await download('missing/index.m3u8?sign=s3cret&t=1')).path.catch((error: unknown) => error);
-    expect((failure as Error).message).toMatch(/^HTTP 404 for http:\/\/127\.0\.0\.1:\d+\/missing\/index\.m3u8$/);
+    const failure = await (
+      await download('missing/index.m3u8?sign=s3cret&t=1')
+    ).path.catch((error: unknown) => error);
+    expect((failure as Error).message).toMatch(
+      /^HTTP 404 for http:\/\/127\.0\.0\.1:\d+\/missing\/index\.m3u8$/,
+    );
   });
 
   it('after a cancelled run fetches only the segments that are missing', async () => {
@@ -171,7 +193,9 @@ describe('direct download', () => {
     const run = await download(DOWNLOAD_FIXTURES.mp4, { kind: 'media' });
     const saved = await run.path;
     expect(saved.endsWith('.mp4')).toBe(true);
-    expect((await readFile(saved)).equals(await readFile(path.join(fixtures, DOWNLOAD_FIXTURES.mp4)))).toBe(true);
+    expect((await readFile(saved)).equals(await readFile(path.join(fixtures, DOWNLOAD_FIXTURES.mp4)))).toBe(
+      true,
+    );
     expectRisingToOne(run.progress);
     expect(run.worker.lastDurationSec).toBeNull();
   });
@@ -186,7 +210,9 @@ describe('direct download', () => {
 
   it('fails an empty body as incomplete', async () => {
     await writeFile(path.join(fixtures, 'empty.mp4'), '');
-    const failure = await (await download('empty.mp4', { kind: 'media' })).path.catch((error: unknown) => error);
+    const failure = await (
+      await download('empty.mp4', { kind: 'media' })
+    ).path.catch((error: unknown) => error);
     expect((failure as Error).message).toBe('download incomplete');
   });
 });
@@ -197,7 +223,9 @@ describe('the device fingerprint', () => {
     try {
       AppConfig.resetForTest({ devDefaultBase: `${media.origin}/api/v1` });
       media.redirects.set('/hop.mp4', `${other.origin}/${DOWNLOAD_FIXTURES.mp4}`);
-      await (await download('hop.mp4', { kind: 'media' })).path;
+      await (
+        await download('hop.mp4', { kind: 'media' })
+      ).path;
       const fingerprint = await DeviceService.getFingerprint();
       expect(media.requests.find((entry) => entry.path === '/hop.mp4')?.headers['x-device-fingerprint']).toBe(
         fingerprint,

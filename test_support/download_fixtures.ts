@@ -22,10 +22,12 @@ export const DOWNLOAD_FIXTURES = {
   long: 'long/index.m3u8',
 } as const;
 
-const SMALL = '-f lavfi -i testsrc2=size=192x108:rate=10 -f lavfi -i sine=frequency=440:sample_rate=22050 -t 6';
+const SMALL =
+  '-f lavfi -i testsrc2=size=192x108:rate=10 -f lavfi -i sine=frequency=440:sample_rate=22050 -t 6';
 const H264 = '-c:v libx264 -preset ultrafast -pix_fmt yuv420p -g 10 -keyint_min 10 -sc_threshold 0';
 const AUDIO = '-c:a aac -b:a 32k -ac 1';
-const BIG = '-f lavfi -i testsrc2=size=320x180:rate=25,noise=alls=40:allf=t -t 3 -c:v libx264 -preset ultrafast -crf 18 -pix_fmt yuv420p -movflags +faststart';
+const BIG =
+  '-f lavfi -i testsrc2=size=320x180:rate=25,noise=alls=40:allf=t -t 3 -c:v libx264 -preset ultrafast -crf 18 -pix_fmt yuv420p -movflags +faststart';
 const LONG_CLIP = `-f lavfi -i testsrc2=size=320x180:rate=10,noise=alls=30:allf=t -f lavfi -i sine=frequency=330:sample_rate=22050 -t 10 -c:v libx264 -preset ultrafast -b:v 600k -maxrate 600k -bufsize 600k -pix_fmt yuv420p -g 10 -keyint_min 10 -sc_threshold 0 ${AUDIO}`;
 const HLS = '-f hls -hls_time 1 -hls_playlist_type vod';
 const KEY_HEX = '101112131415161718191a1b1c1d1e1f';
@@ -64,7 +66,8 @@ async function locateOrMake(): Promise<string> {
 }
 
 async function makeFixtures(dir: string): Promise<void> {
-  for (const sub of ['ts', 'aes', 'fmp4', 'hevc', 'range', 'long']) await mkdir(path.join(dir, sub), { recursive: true });
+  for (const sub of ['ts', 'aes', 'fmp4', 'hevc', 'range', 'long'])
+    await mkdir(path.join(dir, sub), { recursive: true });
   const clip = path.join(dir, 'clip.mp4');
   const longClip = path.join(dir, 'long_clip.mp4');
   await Promise.all([
@@ -81,9 +84,23 @@ async function makeFixtures(dir: string): Promise<void> {
     hls(clip, dir, 'aes', `-c copy -hls_segment_type mpegts -hls_key_info_file ${keyInfo}`, 'ts'),
     hls(clip, dir, 'fmp4', '-c copy -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4', 'm4s'),
     hls(clip, dir, 'range', '-c copy -hls_segment_type mpegts -hls_flags single_file', 'ts'),
-    hls(clip, dir, 'hevc', '-c:v libx265 -preset ultrafast -x265-params log-level=error -c:a copy -hls_segment_type mpegts', 'ts'),
-    ffmpeg(['-stream_loop', '19', '-i', longClip, ...`-c copy ${HLS} -hls_segment_type mpegts`.split(' '),
-      '-hls_segment_filename', path.join(dir, 'long', 'seg_%03d.ts'), path.join(dir, DOWNLOAD_FIXTURES.long)]),
+    hls(
+      clip,
+      dir,
+      'hevc',
+      '-c:v libx265 -preset ultrafast -x265-params log-level=error -c:a copy -hls_segment_type mpegts',
+      'ts',
+    ),
+    ffmpeg([
+      '-stream_loop',
+      '19',
+      '-i',
+      longClip,
+      ...`-c copy ${HLS} -hls_segment_type mpegts`.split(' '),
+      '-hls_segment_filename',
+      path.join(dir, 'long', 'seg_%03d.ts'),
+      path.join(dir, DOWNLOAD_FIXTURES.long),
+    ]),
   ]);
   await writeFile(
     path.join(dir, DOWNLOAD_FIXTURES.master),

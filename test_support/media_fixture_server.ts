@@ -45,7 +45,12 @@ export async function startMediaFixtureServer(root: string): Promise<MediaFixtur
     const attempt = requests.filter((entry) => entry.path === url.pathname).length;
     setTimeout(() => void answer(url.pathname, attempt, req.headers.range, res), fixture.latencyMs);
   });
-  const answer = async (pathname: string, attempt: number, range: string | undefined, res: ServerResponse) => {
+  const answer = async (
+    pathname: string,
+    attempt: number,
+    range: string | undefined,
+    res: ServerResponse,
+  ) => {
     const redirect = fixture.redirects.get(pathname);
     if (redirect) return void res.writeHead(302, { location: redirect }).end();
     const failure = fixture.failWith?.(pathname, attempt) ?? null;
@@ -54,11 +59,17 @@ export async function startMediaFixtureServer(root: string): Promise<MediaFixtur
     const content = await cachedFile(file);
     if (!content) return void res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     const type = TYPES[path.extname(file)] ?? 'application/octet-stream';
-    if (content.length === 0) return void res.writeHead(200, { 'content-type': type, 'content-length': '0' }).end();
+    if (content.length === 0)
+      return void res.writeHead(200, { 'content-type': type, 'content-length': '0' }).end();
     const match = !fixture.ignoreRange && range ? /^bytes=(\d+)-(\d*)$/.exec(range) : null;
     const start = match ? Number(match[1]) : 0;
-    const end = match && match[2] !== '' ? Math.min(Number(match[2]), content.length - 1) : content.length - 1;
-    const headers = { 'content-type': type, 'content-length': String(end - start + 1), 'accept-ranges': 'bytes' };
+    const end =
+      match && match[2] !== '' ? Math.min(Number(match[2]), content.length - 1) : content.length - 1;
+    const headers = {
+      'content-type': type,
+      'content-length': String(end - start + 1),
+      'accept-ranges': 'bytes',
+    };
     if (match) res.writeHead(206, { ...headers, 'content-range': `bytes ${start}-${end}/${content.length}` });
     else res.writeHead(200, headers);
     streamCapped(content.subarray(start, end + 1), res, fixture.bytesPerSecond);

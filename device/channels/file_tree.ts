@@ -51,7 +51,9 @@ export function fileTreeHandlers(folders: AppFolders): HandlersOf<'fileTree'> {
       try {
         for (const source of list) await pipeline(createReadStream(source), sink, { end: false });
       } finally {
-        await new Promise<void>((resolve, reject) => sink.end((error?: Error | null) => (error ? reject(error) : resolve())));
+        await new Promise<void>((resolve, reject) =>
+          sink.end((error?: Error | null) => (error ? reject(error) : resolve())),
+        );
       }
       return (await stat(output)).size;
     },

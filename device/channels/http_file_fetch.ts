@@ -139,7 +139,10 @@ async function exchangeFollowingRedirects(
     if (!location) return { upstream, url };
     upstream.request.destroy();
     if (redirects >= maxRedirects) {
-      throw new TransportFailureError('unknown', `more than ${maxRedirects} redirects from ${displayUrl(firstUrl)}`);
+      throw new TransportFailureError(
+        'unknown',
+        `more than ${maxRedirects} redirects from ${displayUrl(firstUrl)}`,
+      );
     }
     url = location;
   }

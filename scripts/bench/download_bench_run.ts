@@ -32,7 +32,9 @@ interface BenchProcess {
 
 async function startProcess(role: 'device' | 'media'): Promise<BenchProcess> {
   const script = path.join(import.meta.dirname, 'download_bench_host.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', script, role], { stdio: ['pipe', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, ['--import', 'tsx', script, role], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   const lines = createInterface({ input: child.stdout })[Symbol.asyncIterator]();
   const next = async () => String((await lines.next()).value ?? '');
   const { origin, secret } = JSON.parse(await next()) as { origin: string; secret: string };
@@ -87,9 +89,13 @@ async function main(): Promise<void> {
     const cappedFfmpeg = await timeFfmpeg(host, scratch);
     const cappedOurs = await timeOurs(host, 2);
     const seconds = (ms: number) => `${(ms / 1000).toFixed(2)} s`;
-    console.log(`download of ${SEGMENTS} segments, ${LATENCY_MS} ms per request: ours ${seconds(ours)}, ffmpeg ${seconds(ffmpeg)}`);
+    console.log(
+      `download of ${SEGMENTS} segments, ${LATENCY_MS} ms per request: ours ${seconds(ours)}, ffmpeg ${seconds(ffmpeg)}`,
+    );
     console.log(`ratio download vs ffmpeg: ${(ours / ffmpeg).toFixed(3)} (goal ≤ 0.33)`);
-    console.log(`capped at 2 MB/s per response: ours ${seconds(cappedOurs)}, ffmpeg ${seconds(cappedFfmpeg)}`);
+    console.log(
+      `capped at 2 MB/s per response: ours ${seconds(cappedOurs)}, ffmpeg ${seconds(cappedFfmpeg)}`,
+    );
     console.log(`ratio capped download vs ffmpeg: ${(cappedOurs / cappedFfmpeg).toFixed(3)} (goal ≤ 0.55)`);
     console.log('segments lost: 0');
   } finally {

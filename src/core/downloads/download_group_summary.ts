@@ -54,7 +54,9 @@ export class DownloadGroupSummary {
   }
 
   get activeDownloadProgress(): number {
-    return meanProgress(this.tasks.filter((task) => task.status === 'downloading' || task.status === 'paused'));
+    return meanProgress(
+      this.tasks.filter((task) => task.status === 'downloading' || task.status === 'paused'),
+    );
   }
 
   get listSortAt(): Date {
@@ -84,7 +86,10 @@ function meanProgress(tasks: readonly DownloadTask[]): number {
 }
 
 /** The groups of a tab's tasks, the group whose earliest task is newest first. */
-export function groupSummaries(tasks: readonly DownloadTask[], tab: DownloadListTab = 'all'): DownloadGroupSummary[] {
+export function groupSummaries(
+  tasks: readonly DownloadTask[],
+  tab: DownloadListTab = 'all',
+): DownloadGroupSummary[] {
   const groups = new Map<string, DownloadTask[]>();
   for (const task of tasks) {
     if (!belongsToTab(task, tab)) continue;

@@ -17,13 +17,15 @@ const CONNECT_TIMEOUT_MS = 15_000;
 /** What a request of the worker is for; each kind has its own redirects, time-out and keep-alive. */
 export type DownloadRequestKind = 'direct' | 'playlist' | 'segment' | 'key';
 
-const OPTIONS: Record<DownloadRequestKind, { maxRedirects: number; receiveTimeoutMs: number; keepAlive: boolean }> =
-  {
-    direct: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true },
-    playlist: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true },
-    segment: { maxRedirects: 5, receiveTimeoutMs: 45_000, keepAlive: false },
-    key: { maxRedirects: 5, receiveTimeoutMs: 30_000, keepAlive: false },
-  };
+const OPTIONS: Record<
+  DownloadRequestKind,
+  { maxRedirects: number; receiveTimeoutMs: number; keepAlive: boolean }
+> = {
+  direct: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true },
+  playlist: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true },
+  segment: { maxRedirects: 5, receiveTimeoutMs: 45_000, keepAlive: false },
+  key: { maxRedirects: 5, receiveTimeoutMs: 30_000, keepAlive: false },
+};
 
 export interface FetchToFileOptions {
   range?: ByteRange | null;
@@ -79,7 +81,9 @@ export class DownloadHttpClient {
 
   /** A playlist's text (UTF-8, malformed sequences replaced) and the URL that answered it. */
   async fetchText(url: string): Promise<{ body: string; finalUrl: string }> {
-    this.scratchFolder ??= AppFoldersChannel.getPaths().then((folders) => `${folders.temporary}/download_fetch`);
+    this.scratchFolder ??= AppFoldersChannel.getPaths().then(
+      (folders) => `${folders.temporary}/download_fetch`,
+    );
     const scratch = `${await this.scratchFolder}/${crypto.randomUUID()}.part`;
     try {
       const result = await this.fetchToFile(url, scratch, 'playlist');
@@ -114,6 +118,7 @@ function isServiceHost(url: string): boolean {
 
 function requestFailureOf(failure: HttpFileFetchFailure): RequestFailure {
   if (failure.kind === 'cancel') return cancellationError();
-  if (failure.kind === 'badStatus') return new RequestFailure(failure.message, 'badResponse', failure.status, null);
+  if (failure.kind === 'badStatus')
+    return new RequestFailure(failure.message, 'badResponse', failure.status, null);
   return new RequestFailure(failure.message, failure.kind, null, null);
 }

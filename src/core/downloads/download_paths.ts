@@ -23,7 +23,12 @@ export function parentFolder(path: string): string {
 }
 
 /** The save path of an episode (its playlist for HLS, its file for direct media); makes its folders. */
-export async function buildSavePath(vodId: number, episode: number, sourceIdx: number, kind: string): Promise<string> {
+export async function buildSavePath(
+  vodId: number,
+  episode: number,
+  sourceIdx: number,
+  kind: string,
+): Promise<string> {
   const root = `${(await AppFoldersChannel.getPaths()).documents}/downloads`;
   await FileTreeChannel.makeFolder({ path: root });
   const name = `${root}/vod_${vodId}_s${sourceIdx}_e${episode}`;

@@ -66,7 +66,12 @@ export class DownloadWorker {
     return this.downloadDirectOrDetectHls(run, request, url);
   }
 
-  private downloadHls(run: DownloadRun, request: DownloadToFileRequest, url: string, preloadedPlaylist?: string) {
+  private downloadHls(
+    run: DownloadRun,
+    request: DownloadToFileRequest,
+    url: string,
+    preloadedPlaylist?: string,
+  ) {
     return new HlsDownload(run, {
       url,
       playlistPath: asHlsSavePath(request.savePath),
@@ -116,7 +121,9 @@ export class DownloadWorker {
       text = await FilesChannel.readText({ path: request.savePath });
     } finally {
       // The playlist is not the media: no direct file may be left where a finished one would lie.
-      await FilesChannel.delete({ path: request.savePath }).catch(swallowedIn('DownloadWorker.continueAsHls'));
+      await FilesChannel.delete({ path: request.savePath }).catch(
+        swallowedIn('DownloadWorker.continueAsHls'),
+      );
     }
     if (url.includes('/stream/media') && isOurStreamGateway(finalUrl)) {
       throw new AppException('线路返回类型异常，请删除后重新下载或换线路');

@@ -127,7 +127,9 @@ export class HlsDownload {
     await Promise.all(
       names
         .filter((name) => name.endsWith('.part'))
-        .map((name) => FilesChannel.delete({ path: `${this.folder}/${name}` }).catch(swallowedIn('HlsDownload'))),
+        .map((name) =>
+          FilesChannel.delete({ path: `${this.folder}/${name}` }).catch(swallowedIn('HlsDownload')),
+        ),
     );
     return new Set(names.filter((name) => !name.endsWith('.part')));
   }

@@ -41,7 +41,8 @@ export async function materializeKeys(
       check: ({ bytesWritten }) => (bytesWritten >= KEY_BYTES ? null : 'key incomplete'),
     });
     if (result.bytesWritten < KEY_BYTES) throw new AppException('密钥下载不完整，请重试');
-    if (result.bytesWritten > KEY_BYTES) await FileTreeChannel.truncate({ path: `${folder}/${name}`, size: KEY_BYTES });
+    if (result.bytesWritten > KEY_BYTES)
+      await FileTreeChannel.truncate({ path: `${folder}/${name}`, size: KEY_BYTES });
     output.push(line.trim().replace(uri.text, `URI="${name}"`));
   }
   return output.map((line) => `${line}\n`).join('');
