@@ -1,4 +1,5 @@
-import { readFile, readdir, writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { DeviceService } from '../src/core/device/device_service';
@@ -214,6 +215,108 @@ describe('direct download', () => {
       await download('empty.mp4', { kind: 'media' })
     ).path.catch((error: unknown) => error);
     expect((failure as Error).message).toBe('download incomplete');
+  });
+});
+
+describe('offline playlists of a downloaded folder', () => {
+  async function downloadedFolder(): Promise<string> {
+    return path.dirname(await (await download(DOWNLOAD_FIXTURES.ts)).path);
+  }
+
+  async function prepareWith(folder: string, lines: string[]): Promise<string | Error> {
+    const playlist = path.join(folder, 'index.m3u8');
+    await writeFile(playlist, `${['#EXTM3U', '#EXT-X-TARGETDURATION:1', ...lines].join('\n')}\n`);
+    return DownloadWorker.prepareLocalPlayPath(playlist).catch((error: Error) => error);
+  }
+
+  it('writes a play playlist that ffmpeg reads, and leaves other paths alone', async () => {
+    const folder = await downloadedFolder();
+    const play = await DownloadWorker.prepareLocalPlayPath(path.join(folder, 'index.m3u8'));
+    expect(play).toBe(path.join(folder, 'play_local.m3u8'));
+    expect(await ffmpegReadErrors(play)).toBe('');
+    expect(await DownloadWorker.prepareLocalPlayPath('/nowhere/vod_1_s0_e0.mp4')).toBe(
+      '/nowhere/vod_1_s0_e0.mp4',
+    );
+    await expect(DownloadWorker.prepareLocalPlayPath(path.join(folder, 'gone.m3u8'))).rejects.toThrow(
+      '本地视频文件不存在，请重新下载',
+    );
+  });
+
+  it('keeps the sub-folder of a segment reference, so that the file checked is the file played', async () => {
+    const folder = await downloadedFolder();
+    await mkdir(path.join(folder, 'sub'));
+    await rename(path.join(folder, 'seg_00001.ts'), path.join(folder, 'sub', 'seg_00001.ts'));
+    const play = await prepareWith(folder, ['#EXTINF:1,', 'seg_00000.ts', '#EXTINF:1,', 'sub/seg_00001.ts']);
+    expect(await readFile(play as string, 'utf8')).toContain('\nsub/seg_00001.ts\n');
+    expect(await ffmpegReadErrors(play as string)).toBe('');
+  });
+
+  it.each([
+    [
+      'a segment outside the folder',
+      ['#EXTINF:1,', '../vod_1_s0_e0/seg_00000.ts'],
+      '本地分片缺失，请删除后重新下载',
+    ],
+    [
+      'an absolute segment outside the folder',
+      ['#EXTINF:1,', '/etc/hostname'],
+      '本地分片缺失，请删除后重新下载',
+    ],
+    [
+      'a file: segment outside the folder',
+      ['#EXTINF:1,', 'file:///etc/hostname'],
+      '本地分片缺失，请删除后重新下载',
+    ],
+    ['a missing segment', ['#EXTINF:1,', 'seg_00099.ts'], '本地分片缺失，请删除后重新下载'],
+    [
+      'a key naming another file',
+      ['#EXT-X-KEY:METHOD=AES-128,URI="/etc/hostname"', '#EXTINF:1,', 'seg_00000.ts'],
+      '本地密钥或初始化分片缺失，请删除后重新下载',
+    ],
+    [
+      'a key still on the network',
+      ['#EXT-X-KEY:METHOD=AES-128,URI="https://k.example/k"', '#EXTINF:1,', 'seg_00000.ts'],
+      '本地清单仍指向网络地址，请删除后重新下载',
+    ],
+    [
+      'a map without address',
+      ['#EXT-X-MAP:BYTERANGE="1@0"', '#EXTINF:1,', 'seg_00000.ts'],
+      '本地清单密钥/初始化段异常，请删除后重新下载',
+    ],
+    [
+      'a 15-byte key',
+      ['#EXT-X-KEY:METHOD=AES-128,URI="key_07.bin"', '#EXTINF:1,', 'seg_00000.ts'],
+      '本地密钥或初始化分片缺失，请删除后重新下载',
+    ],
+  ])('fails for %s', async (_, lines, message) => {
+    const folder = await downloadedFolder();
+    await writeFile(path.join(folder, 'key_07.bin'), Buffer.alloc(15));
+    const outcome = await prepareWith(folder, lines);
+    expect((outcome as Error).message).toBe(message);
+  });
+
+  it('passes a key without method on the network and a local key of 16 bytes', async () => {
+    const folder = await downloadedFolder();
+    await writeFile(path.join(folder, 'key_00.bin'), Buffer.alloc(16));
+    const outcome = await prepareWith(folder, [
+      '#EXT-X-KEY:METHOD=NONE,URI="https://k.example/k"',
+      '#EXT-X-KEY:METHOD=AES-128,URI="key_00.bin"',
+      '#EXTINF:1,',
+      'seg_00000.ts',
+    ]);
+    expect(outcome).toBe(path.join(folder, 'play_local.m3u8'));
+  });
+
+  it('packs the segments that exist for export, and deletes the whole folder with its playlist', async () => {
+    const folder = await downloadedFolder();
+    await rm(path.join(folder, 'seg_00002.ts'));
+    const packed = await DownloadWorker.packHlsForAlbumExport(path.join(folder, 'index.m3u8'));
+    const sizes = await Promise.all(
+      [0, 1, 3, 4, 5].map(async (index) => (await readFile(path.join(folder, `seg_0000${index}.ts`))).length),
+    );
+    expect((await readFile(packed)).length).toBe(sizes.reduce((sum, size) => sum + size, 0));
+    await DownloadWorker.deleteSavedMedia(path.join(folder, 'index.m3u8'));
+    expect(existsSync(folder)).toBe(false);
   });
 });
 
