@@ -1,11 +1,11 @@
 // HLS and MP4 fixtures for the download worker, made once with ffmpeg and kept under .data/.
 import { execFile } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
+import { ffmpegMaking, folderMadeOnce } from '../devservice/media/made_once';
 
 const run = promisify(execFile);
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -38,7 +38,7 @@ const RECIPE = createHash('sha256')
 
 let pending: Promise<string> | null = null;
 
-/** The folder of the fixture set, made on first use (in a scratch folder renamed into place). */
+/** The folder of the fixture set, made on first use. */
 export function ensureDownloadFixtures(): Promise<string> {
   pending ??= locateOrMake().catch((error: unknown) => {
     pending = null;
@@ -47,22 +47,12 @@ export function ensureDownloadFixtures(): Promise<string> {
   return pending;
 }
 
-async function locateOrMake(): Promise<string> {
-  const root = path.join(repoRoot, '.data', 'download_fixtures');
-  const folder = path.join(root, RECIPE);
-  const marker = path.join(folder, 'complete');
-  if (existsSync(marker)) return folder;
-  const scratch = path.join(root, `.making-${randomBytes(6).toString('hex')}`);
-  try {
+function locateOrMake(): Promise<string> {
+  const folder = path.join(repoRoot, '.data', 'download_fixtures', RECIPE);
+  return folderMadeOnce(folder, 'complete', async (scratch) => {
     await makeFixtures(scratch);
     await writeFile(path.join(scratch, 'complete'), '');
-    await rename(scratch, folder).catch((error: NodeJS.ErrnoException) => {
-      if (!existsSync(marker)) throw error;
-    });
-  } finally {
-    await rm(scratch, { recursive: true, force: true });
-  }
-  return folder;
+  });
 }
 
 async function makeFixtures(dir: string): Promise<void> {
@@ -132,13 +122,8 @@ function hls(input: string, dir: string, name: string, codecArgs: string, extens
   ]);
 }
 
-async function ffmpeg(args: string[]): Promise<void> {
-  try {
-    await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { timeout: 120_000 });
-  } catch (error) {
-    const stderr = (error as { stderr?: string }).stderr ?? '';
-    throw new Error(`ffmpeg failed making a download fixture: ${stderr || String(error)}`, { cause: error });
-  }
+function ffmpeg(args: string[]): Promise<void> {
+  return ffmpegMaking('a download fixture', args);
 }
 
 /** What `ffmpeg -v error` says reading a playlist to its end ("" when it reads cleanly). */
