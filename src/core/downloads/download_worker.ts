@@ -37,12 +37,30 @@ export class DownloadWorker {
   /** `sleep` is the waits between tries and repair passes (tests shorten them). */
   constructor(private readonly sleep: Sleep = realSleep) {}
 
-  static buildSavePath = buildSavePath;
-  static asHlsSavePath = asHlsSavePath;
-  static deleteSavedMedia = deleteSavedMedia;
-  static sanitizeOfflineHlsPlaylist = sanitizeOfflineHlsPlaylist;
-  static prepareLocalPlayPath = prepareLocalPlayPath;
-  static packHlsForAlbumExport = packHlsForAlbumExport;
+  /** The save path of an episode (its playlist for kind "m3u8", else its ".mp4" file); makes its folders. */
+  static buildSavePath(vodId: number, episode: number, sourceIdx: number, kind: string): Promise<string> {
+    return buildSavePath(vodId, episode, sourceIdx, kind);
+  }
+
+  static asHlsSavePath(path: string): string {
+    return asHlsSavePath(path);
+  }
+
+  static deleteSavedMedia(path: string): Promise<void> {
+    return deleteSavedMedia(path);
+  }
+
+  static sanitizeOfflineHlsPlaylist(text: string): string {
+    return sanitizeOfflineHlsPlaylist(text);
+  }
+
+  static prepareLocalPlayPath(path: string): Promise<string> {
+    return prepareLocalPlayPath(path);
+  }
+
+  static packHlsForAlbumExport(path: string): Promise<string> {
+    return packHlsForAlbumExport(path);
+  }
 
   get isCancelled(): boolean {
     return this.cancelled || this.cancelToken?.signal.aborted === true;
