@@ -141,11 +141,12 @@ export class HlsDownload {
   /** Per segment, whether its file on disk counts as present (one probe of those in the folder). */
   private async probePresent(listed: Set<string>): Promise<boolean[]> {
     const candidates = this.names.flatMap((name, index) => (listed.has(name) ? [index] : []));
+    const present = this.names.map(() => false);
+    if (candidates.length === 0) return present;
     const probes = await FileTreeChannel.probe({
       paths: candidates.map((index) => `${this.folder}/${this.names[index]}`),
       headBytes: HEAD_BYTES,
     });
-    const present = this.names.map(() => false);
     probes.forEach((probe, at) => {
       present[candidates[at]] = probe !== null && this.counts(probe.size, decodeBase64(probe.head));
     });
