@@ -18,6 +18,8 @@ import { exoCacheHandlers } from './channels/exo_cache';
 import { filesHandlers } from './channels/files';
 import { permissionsHandlers } from './channels/permissions';
 import { type CastSide, type CastSideOptions, registerCastChannels } from './channels/cast_channels';
+import { fileTreeHandlers } from './channels/file_tree';
+import { httpFileFetchHandler } from './channels/http_file_fetch';
 import { orientationHandlers } from './channels/orientation';
 import { packageInfoHandlers } from './channels/package_info';
 import { playerPipHandlers } from './channels/player_pip';
@@ -205,6 +207,8 @@ function registerBuiltInChannels(
   channels.serve(METHOD_CHANNELS.appFolders, appFoldersHandlers(folders));
   channels.serve(METHOD_CHANNELS.files, filesHandlers(folders));
   channels.serve(METHOD_CHANNELS.permissions, permissionsHandlers());
+  channels.serve(METHOD_CHANNELS.fileTree, fileTreeHandlers(folders));
+  channels.serveEvents(EVENT_CHANNELS.httpFileFetch, httpFileFetchHandler(folders));
 }
 
 function registerPlaybackChannels(

@@ -1,12 +1,8 @@
-import { execFile } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
-import { existsSync } from 'node:fs';
-import { mkdir, rename, rm, writeFile } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
-
-const run = promisify(execFile);
+import { ffmpegMaking, folderMadeOnce } from './made_once';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -74,21 +70,8 @@ export function ensureSampleMedia(): Promise<string> {
   return pending;
 }
 
-async function locateOrMake(): Promise<string> {
-  const root = mediaRoot();
-  const folder = path.join(root, RECIPE_KEY);
-  if (existsSync(path.join(folder, SAMPLE_MEDIA.mp4))) return folder;
-  const scratch = path.join(root, `.making-${randomBytes(6).toString('hex')}`);
-  try {
-    await makeSamples(scratch);
-    await rename(scratch, folder).catch((error: NodeJS.ErrnoException) => {
-      // Another process finished first; its folder is as good as ours.
-      if (!existsSync(path.join(folder, SAMPLE_MEDIA.mp4))) throw error;
-    });
-  } finally {
-    await rm(scratch, { recursive: true, force: true });
-  }
-  return folder;
+function locateOrMake(): Promise<string> {
+  return folderMadeOnce(path.join(mediaRoot(), RECIPE_KEY), SAMPLE_MEDIA.mp4, makeSamples);
 }
 
 async function makeSamples(dir: string): Promise<void> {
@@ -129,11 +112,6 @@ function hls(input: string, dir: string, name: string, extra: string[], extensio
   ]);
 }
 
-async function ffmpeg(args: string[]): Promise<void> {
-  try {
-    await run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', ...args], { timeout: 120_000 });
-  } catch (error) {
-    const stderr = (error as { stderr?: string }).stderr ?? '';
-    throw new Error(`ffmpeg failed making the sample media: ${stderr || String(error)}`, { cause: error });
-  }
+function ffmpeg(args: string[]): Promise<void> {
+  return ffmpegMaking('the sample media', args);
 }

@@ -184,6 +184,56 @@ export interface RelayWrapArgs {
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
+/** One request whose response body the device side streams into a file of the app's folders. */
+export interface HttpFileFetchArgs {
+  url: string;
+  /** The file written (replaced); its folders are made when missing. */
+  path: string;
+  /** Where the file is renamed to (replacing what lies there) once the whole announced body is in. */
+  completeAs?: string;
+  headers: Record<string, string>;
+  /** Names (any case) of headers sent only to the first URL's host, never across a redirect to another. */
+  hostBoundHeaders?: string[];
+  maxRedirects: number;
+  connectTimeoutMs?: number;
+  /** Longest wait for the response head and between two body chunks; 0 or absent: no limit. */
+  receiveTimeoutMs?: number;
+  keepAlive?: boolean;
+  /** Send the "head" event (the body's first bytes before any progress). */
+  reportHead?: boolean;
+  /** Only these bytes of the resource (inclusive offsets), by a Range request or cut from a full reply. */
+  range?: { start: number; end: number };
+}
+
+export interface HttpFileFetchResult {
+  status: number;
+  /** The URL that answered, after redirects. */
+  finalUrl: string;
+  contentType: string;
+  /** The announced length of the body written; null when none was announced. */
+  contentLength: number | null;
+  bytesWritten: number;
+  /** Base64 of the body's first bytes (at most 80). */
+  head: string;
+}
+
+/** Why a file fetch got no usable reply; a status outside 200 to 299 is kind "badStatus". */
+export interface HttpFileFetchFailure {
+  kind: TransportErrorKind | 'badStatus';
+  status: number | null;
+  message: string;
+}
+
+export type HttpFileFetchEvent =
+  /** Once, before any progress, when asked for: the body's first bytes (base64, at most 80) and its content type. */
+  | { type: 'head'; head: string; contentType: string }
+  | { type: 'progress'; received: number; total: number }
+  | { type: 'done'; result: HttpFileFetchResult }
+  | { type: 'failed'; failure: HttpFileFetchFailure };
+
+/** Size and first bytes of a file, or null where none exists. */
+export type FileProbe = { size: number; head: string } | null;
+
 /** Every method channel of the app, by the names the native side answers. */
 export const METHOD_CHANNELS = {
   analytics: {
@@ -254,6 +304,20 @@ export const METHOD_CHANNELS = {
   exoCache: {
     name: 'com.ravotv.app/exo_cache',
     methods: { preCacheUrl: method<PreCacheArgs>(), cancelAllPreCache: method() },
+  },
+  fileTree: {
+    name: 'platform/file_tree',
+    methods: {
+      /** Per path, its size and up to `headBytes` (at most 80) first bytes; null for no file. */
+      probe: method<{ paths: string[]; headBytes: number }, FileProbe[]>(),
+      rename: method<{ from: string; to: string }>(),
+      truncate: method<PathArgs & { size: number }>(),
+      makeFolder: method<PathArgs>(),
+      /** A folder with everything in it; never one of the app's own root folders. */
+      removeFolder: method<PathArgs>(),
+      /** Writes the sources one after another into the target; answers its size. */
+      concat: method<{ sources: string[]; target: string }, number>(),
+    },
   },
   files: {
     name: 'platform/files',
@@ -330,6 +394,8 @@ export const EVENT_CHANNELS = {
   appLifecycle: events<AppLifecycleState>('platform/app_lifecycle'),
   appLinks: events<string>('platform/app_links/events'),
   deviceFrame: events<FrameCommand>('platform/device_frame'),
+  /** One file fetch per listen (its arguments an HttpFileFetchArgs); cancelling the listen cancels it. */
+  httpFileFetch: events<HttpFileFetchEvent>('platform/http_file_fetch'),
   /** True while the page's video is in picture-in-picture. */
   playerPip: events<boolean>('com.ravotv.app/player_pip/events'),
   ssdp: events<SsdpEvent>('platform/ssdp/events'),

@@ -1,0 +1,196 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import {
+  EVENT_CHANNELS,
+  type HttpFileFetchArgs,
+  type HttpFileFetchEvent,
+  METHOD_CHANNELS,
+} from '../../src/platform/bridge_protocol';
+import { startMediaFixtureServer } from '../../test_support/media_fixture_server';
+import { PATH_OUTSIDE_APP_FOLDERS } from '../app_folders';
+import type { DeviceSide } from '../device_side';
+import { callChannel, startTestSide, tempDir } from '../test_support';
+
+const BODY = Buffer.from(Array.from({ length: 5000 }, (_, index) => index % 251));
+
+async function setUp() {
+  const side = await startTestSide();
+  const root = tempDir('fetch-media-');
+  fs.writeFileSync(path.join(root, 'body.bin'), BODY);
+  const media = await startMediaFixtureServer(root);
+  onTestFinished(() => media.close());
+  return { side, media, documents: side.folders.documents };
+}
+
+function fetchFile(side: DeviceSide, args: Partial<HttpFileFetchArgs> & { url: string; path: string }) {
+  const handler = side.channels.eventHandler(EVENT_CHANNELS.httpFileFetch.name)!;
+  const events: HttpFileFetchEvent[] = [];
+  return new Promise<HttpFileFetchEvent[]>((resolve) => {
+    handler(
+      { headers: {}, maxRedirects: 5, ...args },
+      {
+        success: (event) => events.push(event as HttpFileFetchEvent),
+        error: (code, message) =>
+          events.push({
+            type: 'failed',
+            failure: { kind: 'unknown', status: null, message: `${code} ${message}` },
+          }),
+        endOfStream: () => resolve(events),
+      },
+    );
+  });
+}
+
+const last = (events: HttpFileFetchEvent[]) => events.at(-1)!;
+
+describe('the file fetch', () => {
+  it('streams a body into the file, renames it once complete, and reports the head when asked', async () => {
+    const { side, media, documents } = await setUp();
+    const part = path.join(documents, 'a', 'body.bin.part');
+    const events = await fetchFile(side, {
+      url: `${media.origin}/body.bin`,
+      path: part,
+      completeAs: path.join(documents, 'a', 'body.bin'),
+      reportHead: true,
+    });
+    expect(events[0]).toMatchObject({ type: 'head', contentType: 'application/octet-stream' });
+    expect(last(events)).toMatchObject({
+      type: 'done',
+      result: { status: 200, bytesWritten: 5000, contentLength: 5000 },
+    });
+    expect(fs.readFileSync(path.join(documents, 'a', 'body.bin')).equals(BODY)).toBe(true);
+    expect(fs.existsSync(part)).toBe(false);
+  });
+
+  it.each([false, true])(
+    'writes exactly the asked byte range (server ignores Range: %s)',
+    async (ignoreRange) => {
+      const { side, media, documents } = await setUp();
+      media.ignoreRange = ignoreRange;
+      const file = path.join(documents, 'range.bin');
+      const events = await fetchFile(side, {
+        url: `${media.origin}/body.bin`,
+        path: file,
+        range: { start: 1000, end: 2999 },
+      });
+      expect(last(events)).toMatchObject({
+        type: 'done',
+        result: { bytesWritten: 2000, contentLength: 2000 },
+      });
+      expect(fs.readFileSync(file).equals(BODY.subarray(1000, 3000))).toBe(true);
+      expect(media.requests[0].headers.range).toBe('bytes=1000-2999');
+    },
+  );
+
+  it('drops a host-bound header on a redirect to another host, and caps the redirects', async () => {
+    const { side, media, documents } = await setUp();
+    const other = await startMediaFixtureServer(tempDir('fetch-other-'));
+    onTestFinished(() => other.close());
+    media.redirects.set('/hop', `${other.origin.replace('127.0.0.1', 'localhost')}/missing`);
+    const headers = { 'X-Device-Fingerprint': 'abc', 'User-Agent': 'UA' };
+    const hop = await fetchFile(side, {
+      url: `${media.origin}/hop`,
+      path: path.join(documents, 'h'),
+      headers,
+      hostBoundHeaders: ['x-device-fingerprint'],
+    });
+    expect(last(hop)).toMatchObject({ type: 'failed', failure: { kind: 'badStatus', status: 404 } });
+    expect(media.requests[0].headers['x-device-fingerprint']).toBe('abc');
+    expect(other.requests[0].headers['x-device-fingerprint']).toBeUndefined();
+    expect(other.requests[0].headers['user-agent']).toBe('UA');
+
+    media.redirects.set('/loop', `${media.origin}/loop`);
+    const loop = await fetchFile(side, {
+      url: `${media.origin}/loop?sign=s3cret`,
+      path: path.join(documents, 'l'),
+      maxRedirects: 3,
+    });
+    expect(last(loop)).toMatchObject({ type: 'failed', failure: { kind: 'unknown' } });
+    expect(media.count('/loop')).toBe(4);
+    expect(JSON.stringify(loop)).not.toContain('s3cret');
+  });
+
+  it('names scheme, host and path of a refused status, never the query', async () => {
+    const { side, media, documents } = await setUp();
+    const events = await fetchFile(side, {
+      url: `${media.origin}/none.ts?token=s3cret`,
+      path: path.join(documents, 'n'),
+    });
+    expect(last(events)).toEqual({
+      type: 'failed',
+      failure: { kind: 'badStatus', status: 404, message: `HTTP 404 for ${media.origin}/none.ts` },
+    });
+  });
+
+  it('refuses a file outside the app folders before writing anything', async () => {
+    const { side, media, documents } = await setUp();
+    const outside = path.join(documents, '..', 'stolen.bin');
+    const events = await fetchFile(side, { url: `${media.origin}/body.bin`, path: outside });
+    expect(last(events)).toMatchObject({ type: 'failed' });
+    expect(JSON.stringify(events)).toContain("outside the app's folders");
+    expect(fs.existsSync(outside)).toBe(false);
+  });
+
+  it('stops and reports nothing more once the listen is cancelled', async () => {
+    const { side, media, documents } = await setUp();
+    media.latencyMs = 5_000;
+    const handler = side.channels.eventHandler(EVENT_CHANNELS.httpFileFetch.name)!;
+    const events: unknown[] = [];
+    let ended!: () => void;
+    const end = new Promise<void>((resolve) => (ended = resolve));
+    const stop = handler(
+      { url: `${media.origin}/body.bin`, path: path.join(documents, 'c'), headers: {}, maxRedirects: 5 },
+      {
+        success: (event) => events.push(event),
+        error: () => undefined,
+        endOfStream: ended,
+      },
+    );
+    await new Promise<void>((resolve) => {
+      const wait = () => (media.requests.length > 0 ? resolve() : setImmediate(wait));
+      wait();
+    });
+    (stop as () => void)();
+    await end;
+    expect(events).toEqual([
+      { type: 'failed', failure: { kind: 'cancel', status: null, message: 'request cancelled' } },
+    ]);
+  });
+});
+
+describe('the file tree', () => {
+  it('probes, renames, truncates, joins and removes folders, never an app root', async () => {
+    const side = await startTestSide();
+    const { documents } = side.folders;
+    const call = (method: string, args: object) =>
+      callChannel(side, { channel: METHOD_CHANNELS.fileTree.name, method, args });
+    const folder = path.join(documents, 'downloads', 'ep');
+    await call('makeFolder', { path: folder });
+    fs.writeFileSync(path.join(folder, 'a'), 'abcdef');
+    fs.writeFileSync(path.join(folder, 'b'), 'ghij');
+    expect(
+      await call('probe', { paths: [path.join(folder, 'a'), path.join(folder, 'none')], headBytes: 2 }),
+    ).toEqual({
+      ok: true,
+      result: [{ size: 6, head: Buffer.from('ab').toString('base64') }, null],
+    });
+    await call('truncate', { path: path.join(folder, 'b'), size: 2 });
+    await call('rename', { from: path.join(folder, 'b'), to: path.join(folder, 'c') });
+    expect(
+      await call('concat', {
+        sources: [path.join(folder, 'a'), path.join(folder, 'c')],
+        target: path.join(folder, 'all'),
+      }),
+    ).toEqual({ ok: true, result: 8 });
+    expect(fs.readFileSync(path.join(folder, 'all'), 'utf8')).toBe('abcdefgh');
+    expect(await call('removeFolder', { path: documents })).toMatchObject({ ok: false });
+    expect(await call('removeFolder', { path: path.join(documents, '..') })).toMatchObject({
+      ok: false,
+      code: PATH_OUTSIDE_APP_FOLDERS,
+    });
+    await call('removeFolder', { path: folder });
+    expect(fs.existsSync(folder)).toBe(false);
+    expect(fs.existsSync(documents)).toBe(true);
+  });
+});

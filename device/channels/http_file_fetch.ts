@@ -1,0 +1,317 @@
+import { createWriteStream } from 'node:fs';
+import { mkdir, rename } from 'node:fs/promises';
+import type { IncomingMessage } from 'node:http';
+import path from 'node:path';
+import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import type {
+  HttpFileFetchArgs,
+  HttpFileFetchEvent,
+  HttpFileFetchFailure,
+  HttpFileFetchResult,
+} from '../../src/platform/bridge_protocol';
+import type { AppFolders } from '../app_folders';
+import type { EventHandler, EventSink } from '../channel_registry';
+import { TransportFailureError, transportFailureOf } from '../transport_failure';
+import { exchange, type UpstreamExchange, type UpstreamRequest } from '../upstream_exchange';
+
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** Whatever the app asks, no fetch follows more redirects than this. */
+const REDIRECT_CEILING = 10;
+const HEAD_BYTES = 80;
+const PROGRESS_INTERVAL_MS = 50;
+/** Headers of one connection or of the body, which this fetch sets itself. */
+const DROPPED_HEADERS = new Set(['host', 'connection', 'content-length', 'transfer-encoding', 'range']);
+
+/**
+ * Streams the response of a GET into a file of the app's folders, chunk by chunk (the body never
+ * lies whole in memory), with throttled progress events and cancellation by ending the listen.
+ */
+export function httpFileFetchHandler(folders: AppFolders): EventHandler<HttpFileFetchEvent> {
+  return (args, sink) => {
+    const cancel = new AbortController();
+    void runFetch(folders, args, sink, cancel.signal);
+    return () => cancel.abort();
+  };
+}
+
+async function runFetch(
+  folders: AppFolders,
+  args: unknown,
+  sink: EventSink<HttpFileFetchEvent>,
+  signal: AbortSignal,
+): Promise<void> {
+  try {
+    const request = checkedArgs(args);
+    // The file's place is checked while the request waits for its answer.
+    const file = confinedWithParent(folders, request.path);
+    const completeAs = request.completeAs === undefined ? null : folders.resolveConfined(request.completeAs);
+    completeAs?.catch(() => undefined);
+    const result = await fetchIntoFile(request, file, signal, {
+      head: (head, contentType) => {
+        if (request.reportHead) sink.success({ type: 'head', head: head.toString('base64'), contentType });
+      },
+      progress: (received, total) => sink.success({ type: 'progress', received, total }),
+    });
+    const complete = result.contentLength === null || result.bytesWritten >= result.contentLength;
+    if (completeAs && complete) await rename(await file, await completeAs);
+    sink.success({ type: 'done', result });
+  } catch (error) {
+    sink.success({ type: 'failed', failure: failureOf(error) });
+  }
+  sink.endOfStream();
+}
+
+async function confinedWithParent(folders: AppFolders, requested: string): Promise<string> {
+  const file = await folders.resolveConfined(requested);
+  await mkdir(path.dirname(file), { recursive: true });
+  return file;
+}
+
+async function fetchIntoFile(
+  args: HttpFileFetchArgs,
+  target: Promise<string>,
+  signal: AbortSignal,
+  report: BodyReports,
+): Promise<HttpFileFetchResult> {
+  const [exchanged, place] = await Promise.allSettled([exchangeFollowingRedirects(args, signal), target]);
+  if (place.status === 'rejected') {
+    if (exchanged.status === 'fulfilled') exchanged.value.upstream.request.destroy();
+    throw place.reason;
+  }
+  if (exchanged.status === 'rejected') throw exchanged.reason;
+  const { upstream, url } = exchanged.value;
+  const file = place.value;
+  const { response, request } = upstream;
+  try {
+    const status = response.statusCode ?? 0;
+    if (status < 200 || status > 299) {
+      throw new BadStatus(status, `HTTP ${status} for ${displayUrl(url)}`);
+    }
+    const contentLength = announcedLength(response);
+    const contentType = String(response.headers['content-type'] ?? '');
+    const cut = args.range && status !== 206 ? args.range : null;
+    const body = new BodyTap(cut, contentLength, report, contentType);
+    const silence = silenceWatch(args.receiveTimeoutMs ?? 0, () =>
+      response.destroy(new TransportFailureError('receiveTimeout', `response of ${url.host} stalled`)),
+    );
+    response.on('data', silence.restart);
+    try {
+      await pipeline(response, body, createWriteStream(file), { signal });
+    } catch (error) {
+      if (signal.aborted) throw new TransportFailureError('cancel', 'request cancelled');
+      throw error instanceof TransportFailureError
+        ? error
+        : new TransportFailureError('connectionError', `connection to ${url.host} broken`);
+    } finally {
+      silence.stop();
+    }
+    return {
+      status,
+      finalUrl: url.href,
+      contentType,
+      contentLength: body.cut ? body.cut.end - body.cut.start + 1 : contentLength,
+      bytesWritten: body.written,
+      head: body.head.toString('base64'),
+    };
+  } finally {
+    request.destroy();
+  }
+}
+
+async function exchangeFollowingRedirects(
+  args: HttpFileFetchArgs,
+  signal: AbortSignal,
+): Promise<{ upstream: UpstreamExchange; url: URL }> {
+  const firstUrl = httpUrl(args.url);
+  const bound = new Set((args.hostBoundHeaders ?? []).map((name) => name.toLowerCase()));
+  const maxRedirects = Math.min(Math.max(0, args.maxRedirects), REDIRECT_CEILING);
+  const limits = {
+    connectTimeoutMs: args.connectTimeoutMs ?? 0,
+    sendTimeoutMs: 0,
+    receiveTimeoutMs: args.receiveTimeoutMs ?? 0,
+    pins: [],
+  };
+  let url = firstUrl;
+  for (let redirects = 0; ; redirects++) {
+    const upstream = await exchange(requestFor(args, url, firstUrl, bound), limits, signal);
+    const location = redirectLocation(upstream.response, url);
+    if (!location) return { upstream, url };
+    upstream.request.destroy();
+    if (redirects >= maxRedirects) {
+      throw new TransportFailureError(
+        'unknown',
+        `more than ${maxRedirects} redirects from ${displayUrl(firstUrl)}`,
+      );
+    }
+    url = location;
+  }
+}
+
+function requestFor(args: HttpFileFetchArgs, url: URL, firstUrl: URL, bound: Set<string>): UpstreamRequest {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(args.headers)) {
+    const lower = name.toLowerCase();
+    if (DROPPED_HEADERS.has(lower) || (bound.has(lower) && url.host !== firstUrl.host)) continue;
+    headers[lower] = value;
+  }
+  if (args.keepAlive === false) headers.connection = 'close';
+  if (args.range) headers.range = `bytes=${args.range.start}-${args.range.end}`;
+  return { method: 'GET', url, headers, body: Buffer.alloc(0) };
+}
+
+function redirectLocation(response: IncomingMessage, current: URL): URL | null {
+  const location = response.headers.location;
+  if (!REDIRECT_STATUSES.has(response.statusCode ?? 0) || !location) return null;
+  try {
+    return httpUrl(new URL(location, current).href);
+  } catch {
+    return null;
+  }
+}
+
+function httpUrl(text: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new TransportFailureError('unknown', 'invalid URL');
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new TransportFailureError('unknown', `unsupported URL scheme: ${url.protocol}`);
+  }
+  return url;
+}
+
+/** Scheme, host and path: a signed query never reaches an error text. */
+function displayUrl(url: URL): string {
+  return `${url.protocol}//${url.host}${url.pathname}`;
+}
+
+function announcedLength(response: IncomingMessage): number | null {
+  const length = Number(response.headers['content-length']);
+  return response.headers['content-length'] !== undefined && Number.isSafeInteger(length) && length >= 0
+    ? length
+    : null;
+}
+
+interface BodyReports {
+  head: (head: Buffer, contentType: string) => void;
+  progress: (received: number, total: number) => void;
+}
+
+/**
+ * Counts and reports what passes (the first bytes once, then progress), keeps the first bytes, and cuts a byte range out of a full reply
+ * when the server ignored the Range header.
+ */
+class BodyTap extends Transform {
+  head = Buffer.alloc(0);
+  written = 0;
+  private offset = 0;
+  /** A body that ends within the first interval is reported by its result alone. */
+  private lastReport = Date.now();
+  private headSent = false;
+
+  constructor(
+    readonly cut: { start: number; end: number } | null,
+    private readonly total: number | null,
+    private readonly reports: BodyReports,
+    private readonly contentType: string,
+  ) {
+    super();
+  }
+
+  override _flush(done: TransformCallback): void {
+    this.sendHead();
+    done();
+  }
+
+  private sendHead(): void {
+    if (this.headSent) return;
+    this.headSent = true;
+    this.reports.head(this.head, this.contentType);
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
+    const part = this.cut ? this.inRange(chunk) : chunk;
+    this.offset += chunk.length;
+    if (part.length > 0) {
+      if (this.head.length < HEAD_BYTES) {
+        this.head = Buffer.concat([this.head, part.subarray(0, HEAD_BYTES - this.head.length)]);
+      }
+      if (this.head.length >= HEAD_BYTES) this.sendHead();
+      this.written += part.length;
+      this.report();
+    }
+    done(null, part);
+  }
+
+  private inRange(chunk: Buffer): Buffer {
+    const { start, end } = this.cut!;
+    const from = Math.max(0, start - this.offset);
+    const to = Math.min(chunk.length, end + 1 - this.offset);
+    return from < to ? chunk.subarray(from, to) : Buffer.alloc(0);
+  }
+
+  private report(): void {
+    const now = Date.now();
+    if (!this.headSent) return;
+    if (now - this.lastReport < PROGRESS_INTERVAL_MS) return;
+    this.lastReport = now;
+    const total = this.cut ? this.cut.end - this.cut.start + 1 : (this.total ?? 0);
+    this.reports.progress(this.written, total);
+  }
+}
+
+class BadStatus extends Error {
+  constructor(
+    readonly status: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+function silenceWatch(limitMs: number, onSilence: () => void): { restart: () => void; stop: () => void } {
+  let timer: NodeJS.Timeout | undefined;
+  const stop = () => clearTimeout(timer);
+  const restart = () => {
+    stop();
+    if (limitMs > 0) timer = setTimeout(onSilence, limitMs);
+  };
+  restart();
+  return { restart, stop };
+}
+
+function failureOf(error: unknown): HttpFileFetchFailure {
+  if (error instanceof BadStatus) return { kind: 'badStatus', status: error.status, message: error.message };
+  const failure = transportFailureOf(error);
+  return { kind: failure.kind, status: null, message: failure.message };
+}
+
+function checkedArgs(args: unknown): HttpFileFetchArgs {
+  const fields = (typeof args === 'object' && args !== null ? args : {}) as Record<string, unknown>;
+  const range = fields.range as { start?: unknown; end?: unknown } | undefined;
+  const validRange =
+    range === undefined ||
+    (Number.isSafeInteger(range.start) &&
+      Number.isSafeInteger(range.end) &&
+      (range.start as number) >= 0 &&
+      (range.end as number) >= (range.start as number));
+  const headers = fields.headers;
+  const validHeaders =
+    typeof headers === 'object' &&
+    headers !== null &&
+    Object.values(headers).every((value) => typeof value === 'string');
+  if (
+    typeof fields.url !== 'string' ||
+    typeof fields.path !== 'string' ||
+    (fields.completeAs !== undefined && typeof fields.completeAs !== 'string') ||
+    typeof fields.maxRedirects !== 'number' ||
+    !validHeaders ||
+    !validRange
+  ) {
+    throw new TransportFailureError('unknown', 'malformed file fetch');
+  }
+  return fields as unknown as HttpFileFetchArgs;
+}

@@ -1,0 +1,124 @@
+import type { HttpFileFetchFailure, HttpFileFetchResult } from '../../platform/bridge_protocol';
+import { AppFoldersChannel } from '../../platform/channels/app_folders_channel';
+import { FilesChannel } from '../../platform/channels/files_channel';
+import { fetchHttpToFile } from '../../platform/channels/http_file_fetch_channel';
+import { swallowedIn } from '../../platform/report_swallowed';
+import { AppConfig } from '../config/app_config';
+import { DeviceService } from '../device/device_service';
+import { RequestFailure } from '../errors/request_failure';
+import type { ByteRange } from './hls_playlist';
+
+/** The browser the media hosts expect to see. */
+export const DOWNLOAD_USER_AGENT =
+  'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0.0.0 Safari/537.36';
+const FINGERPRINT_HEADER = 'X-Device-Fingerprint';
+const CONNECT_TIMEOUT_MS = 15_000;
+
+/** What a request of the worker is for; each kind has its own redirects, time-out and keep-alive. */
+export type DownloadRequestKind = 'direct' | 'playlist' | 'segment' | 'key';
+
+const OPTIONS: Record<
+  DownloadRequestKind,
+  { maxRedirects: number; receiveTimeoutMs: number; keepAlive: boolean }
+> = {
+  direct: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true },
+  playlist: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true },
+  segment: { maxRedirects: 5, receiveTimeoutMs: 45_000, keepAlive: false },
+  key: { maxRedirects: 5, receiveTimeoutMs: 30_000, keepAlive: false },
+};
+
+export interface FetchToFileOptions {
+  range?: ByteRange | null;
+  /** The file's name once its whole body is in (see HttpFileFetchArgs). */
+  completeAs?: string;
+  onProgress?: (received: number, total: number) => void;
+  onHead?: (head: Uint8Array, contentType: string) => void;
+}
+
+/** The error of a cancelled run: the HTTP client's cancellation kind. */
+export function cancellationError(): RequestFailure {
+  return new RequestFailure('cancelled', 'cancel', null, null);
+}
+
+export function isCancellation(error: unknown): boolean {
+  return error instanceof RequestFailure && error.kind === 'cancel';
+}
+
+/**
+ * The download worker's own HTTP client: every request goes through the device side straight into a
+ * file, with a desktop browser's User-Agent, without token or signature, and with the device
+ * fingerprint only towards the service's own host (never across a redirect to another host).
+ */
+export class DownloadHttpClient {
+  private scratchFolder: Promise<string> | null = null;
+
+  constructor(private readonly signal: AbortSignal) {}
+
+  async fetchToFile(
+    url: string,
+    path: string,
+    kind: DownloadRequestKind,
+    options: FetchToFileOptions = {},
+  ): Promise<HttpFileFetchResult> {
+    if (this.signal.aborted) throw cancellationError();
+    const outcome = await fetchHttpToFile(
+      {
+        url,
+        path,
+        headers: await this.headersFor(url),
+        hostBoundHeaders: [FINGERPRINT_HEADER],
+        connectTimeoutMs: CONNECT_TIMEOUT_MS,
+        ...OPTIONS[kind],
+        ...(options.range ? { range: options.range } : {}),
+        ...(options.completeAs ? { completeAs: options.completeAs } : {}),
+        reportHead: options.onHead !== undefined,
+      },
+      { signal: this.signal, onProgress: options.onProgress, onHead: options.onHead },
+    );
+    if (!outcome.ok) throw requestFailureOf(outcome.failure);
+    return outcome.result;
+  }
+
+  /** A playlist's text (UTF-8, malformed sequences replaced) and the URL that answered it. */
+  async fetchText(url: string): Promise<{ body: string; finalUrl: string }> {
+    this.scratchFolder ??= AppFoldersChannel.getPaths().then(
+      (folders) => `${folders.temporary}/download_fetch`,
+    );
+    const scratch = `${await this.scratchFolder}/${crypto.randomUUID()}.part`;
+    try {
+      const result = await this.fetchToFile(url, scratch, 'playlist');
+      const body = result.bytesWritten > 0 ? await FilesChannel.readText({ path: scratch }) : '';
+      return { body, finalUrl: result.finalUrl || url };
+    } finally {
+      void FilesChannel.delete({ path: scratch }).catch(swallowedIn('DownloadHttpClient.fetchText'));
+    }
+  }
+
+  private async headersFor(url: string): Promise<Record<string, string>> {
+    const headers: Record<string, string> = { 'User-Agent': DOWNLOAD_USER_AGENT };
+    if (!isServiceHost(url)) return headers;
+    try {
+      const fingerprint = await DeviceService.getFingerprint();
+      if (fingerprint) headers[FINGERPRINT_HEADER] = fingerprint;
+    } catch {
+      // Without a fingerprint the request goes on without the header.
+    }
+    return headers;
+  }
+}
+
+/** Whether a URL is on the host of the API base (scheme and port included). */
+function isServiceHost(url: string): boolean {
+  try {
+    return new URL(url).origin === new URL(AppConfig.apiOrigin).origin;
+  } catch {
+    return false;
+  }
+}
+
+function requestFailureOf(failure: HttpFileFetchFailure): RequestFailure {
+  if (failure.kind === 'cancel') return cancellationError();
+  if (failure.kind === 'badStatus')
+    return new RequestFailure(failure.message, 'badResponse', failure.status, null);
+  return new RequestFailure(failure.message, failure.kind, null, null);
+}

@@ -1,0 +1,55 @@
+import { AppFoldersChannel } from '../../platform/channels/app_folders_channel';
+import { FilesChannel } from '../../platform/channels/files_channel';
+import { FileTreeChannel } from '../../platform/channels/file_tree_channel';
+
+export const PLAYLIST_NAME = 'index.m3u8';
+const MEDIA_SUFFIXES = ['.mp4', '.flv', '.mkv', '.webm', '.mov'];
+
+export function segmentName(index: number): string {
+  return `seg_${String(index).padStart(5, '0')}.ts`;
+}
+
+export function keyName(index: number): string {
+  return `key_${String(index).padStart(2, '0')}.bin`;
+}
+
+export function initName(index: number, suffix: '.m4s' | '.mp4'): string {
+  return `init_${String(index).padStart(2, '0')}${suffix}`;
+}
+
+export function parentFolder(path: string): string {
+  const cut = path.lastIndexOf('/');
+  return cut <= 0 ? '/' : path.slice(0, cut);
+}
+
+/** The save path of an episode (its playlist for HLS, its file for direct media); makes its folders. */
+export async function buildSavePath(
+  vodId: number,
+  episode: number,
+  sourceIdx: number,
+  kind: string,
+): Promise<string> {
+  const root = `${(await AppFoldersChannel.getPaths()).documents}/downloads`;
+  await FileTreeChannel.makeFolder({ path: root });
+  const name = `${root}/vod_${vodId}_s${sourceIdx}_e${episode}`;
+  if (kind !== 'm3u8') return `${name}.mp4`;
+  await FileTreeChannel.makeFolder({ path: name });
+  return `${name}/${PLAYLIST_NAME}`;
+}
+
+/** The HLS playlist path for a save path: the same name as a folder, with "index.m3u8" inside. */
+export function asHlsSavePath(path: string): string {
+  const lower = path.toLowerCase();
+  if (lower.endsWith('.m3u8')) return path;
+  if (MEDIA_SUFFIXES.some((suffix) => lower.endsWith(suffix))) {
+    return `${path.slice(0, path.lastIndexOf('.'))}/${PLAYLIST_NAME}`;
+  }
+  return `${path}_hls/${PLAYLIST_NAME}`;
+}
+
+/** Deletes a task's media: the whole episode folder of a playlist, or the single file. */
+export async function deleteSavedMedia(path: string): Promise<void> {
+  if (path === '') return;
+  if (path.toLowerCase().endsWith('.m3u8')) await FileTreeChannel.removeFolder({ path: parentFolder(path) });
+  else await FilesChannel.delete({ path });
+}

@@ -1,0 +1,88 @@
+import { FileTreeChannel } from '../../platform/channels/file_tree_channel';
+import { AppException } from '../errors/app_exception';
+import { initName, keyName } from './download_paths';
+import { type DownloadRun, fetchThroughPartFile } from './download_run';
+import { isHttpUrl, keyMethod, mapByteRange, resolveUrl, uriAttribute } from './hls_playlist';
+
+const KEY_BYTES = 16;
+const MIN_INIT_BYTES = 16;
+
+/**
+ * Stores every key of a playlist (method other than NONE) as "key_NN.bin" in the folder and points
+ * its tag there. Relative key addresses resolve against the playlist; an address that is not
+ * http(s) after that (a "file:" or other local reference) is refused, never read.
+ */
+export async function materializeKeys(
+  run: DownloadRun,
+  playlist: string,
+  base: string,
+  folder: string,
+): Promise<string> {
+  await FileTreeChannel.makeFolder({ path: folder });
+  let counter = 0;
+  const output: string[] = [];
+  for (const raw of playlist.split('\n')) {
+    const line = raw.trimEnd();
+    const method = line.trim().toUpperCase().startsWith('#EXT-X-KEY') ? keyMethod(line) : 'NONE';
+    if (method === '' || method === 'NONE') {
+      output.push(line);
+      continue;
+    }
+    const uri = uriAttribute(line);
+    if (!uri) throw new AppException('加密清单缺少 KEY URI，无法离线播放');
+    if (uri.value === '') throw new AppException('加密清单 KEY URI 为空');
+    const url = resolveUrl(base, uri.value);
+    if (!isHttpUrl(url)) throw new AppException('本地密钥缺失或损坏，请重新下载');
+    const name = keyName(counter++);
+    const result = await fetchThroughPartFile(run, {
+      url,
+      target: `${folder}/${name}`,
+      kind: 'key',
+      check: ({ bytesWritten }) => (bytesWritten >= KEY_BYTES ? null : 'key incomplete'),
+    });
+    if (result.bytesWritten < KEY_BYTES) throw new AppException('密钥下载不完整，请重试');
+    if (result.bytesWritten > KEY_BYTES)
+      await FileTreeChannel.truncate({ path: `${folder}/${name}`, size: KEY_BYTES });
+    output.push(line.trim().replace(uri.text, `URI="${name}"`));
+  }
+  return output.map((line) => `${line}\n`).join('');
+}
+
+/**
+ * Stores every init segment ("#EXT-X-MAP") as "init_NN.mp4" or ".m4s" in the folder and points its
+ * tag there. A map with a byte range is fetched as that range alone and loses the attribute.
+ */
+export async function materializeInitSegments(
+  run: DownloadRun,
+  playlist: string,
+  base: string,
+  folder: string,
+): Promise<string> {
+  if (!playlist.toUpperCase().includes('EXT-X-MAP')) return playlist;
+  await FileTreeChannel.makeFolder({ path: folder });
+  let counter = 0;
+  const output: string[] = [];
+  for (const raw of playlist.split('\n')) {
+    const line = raw.trimEnd();
+    const uri = line.trim().toUpperCase().startsWith('#EXT-X-MAP') ? uriAttribute(line) : null;
+    if (!uri || uri.value === '') {
+      output.push(line);
+      continue;
+    }
+    const url = resolveUrl(base, uri.value);
+    if (!isHttpUrl(url)) throw new AppException('初始化分片缺失，请重新下载');
+    const name = initName(counter++, uri.value.toLowerCase().includes('.m4s') ? '.m4s' : '.mp4');
+    const byteRange = mapByteRange(line);
+    await fetchThroughPartFile(run, {
+      url,
+      target: `${folder}/${name}`,
+      kind: 'key',
+      range: byteRange?.range ?? null,
+      check: ({ bytesWritten }) => (bytesWritten >= MIN_INIT_BYTES ? null : 'key incomplete'),
+    });
+    let tag = line.trim().replace(uri.text, `URI="${name}"`);
+    if (byteRange) tag = tag.replace(byteRange.text, '').replace(':,', ':');
+    output.push(tag);
+  }
+  return output.map((line) => `${line}\n`).join('');
+}

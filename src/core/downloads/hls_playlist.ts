@@ -1,0 +1,209 @@
+import { AppException } from '../errors/app_exception';
+import { sanitizeOfflineHlsPlaylist } from './offline_playlist_form';
+
+/** Inclusive byte offsets of a segment inside a larger resource. */
+export interface ByteRange {
+  start: number;
+  end: number;
+}
+
+/** One media segment of a playlist: its absolute URL and, for a sub-range of a file, that range. */
+export interface HlsSegment {
+  url: string;
+  range: ByteRange | null;
+}
+
+/** The URI attribute of a key or map tag: the whole matched text and its trimmed value. */
+export interface UriAttribute {
+  text: string;
+  value: string;
+}
+
+const URI_ATTRIBUTE = /(?<=^|[:,\s])URI=("([^"]*)"|'([^']*)'|([^,\s]*))/i;
+const METHOD_ATTRIBUTE = /(?<=^|[:,\s])METHOD=([^,\s]*)/i;
+const CODECS_ATTRIBUTE = /(?<=^|[:,\s])CODECS="([^"]*)"/i;
+const BYTERANGE_ATTRIBUTE = /,?\s*(?<=^|[:,\s])BYTERANGE=("([^"]*)"|([^,\s]*))/i;
+const H264_CODECS = ['avc1', 'avc3', 'h264'];
+
+export function uriAttribute(line: string): UriAttribute | null {
+  const match = URI_ATTRIBUTE.exec(line);
+  if (!match) return null;
+  return { text: match[0], value: (match[2] ?? match[3] ?? match[4] ?? '').trim() };
+}
+
+/** The upper-cased METHOD of a key tag; "" when it has none. */
+export function keyMethod(line: string): string {
+  return (METHOD_ATTRIBUTE.exec(line)?.[1] ?? '').toUpperCase();
+}
+
+/** The BYTERANGE attribute of a map tag as a range, with its matched text (and the comma before it). */
+export function mapByteRange(line: string): { text: string; range: ByteRange } | null {
+  const match = BYTERANGE_ATTRIBUTE.exec(line);
+  const range = match ? parseRange(match[2] ?? match[3] ?? '', 0) : null;
+  return match && range ? { text: match[0], range } : null;
+}
+
+/** The folder URL of a URL: its path cut after the last "/" (query and fragment kept). */
+export function baseDir(url: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return url.endsWith('/') ? url : `${url}/`;
+  }
+  const cut = parsed.pathname.lastIndexOf('/');
+  if (cut < 0) return `${url}/`;
+  parsed.pathname = parsed.pathname.slice(0, cut + 1);
+  return parsed.href;
+}
+
+/** A reference resolved against a base by RFC 3986 (the base's query never carries over). */
+export function resolveUrl(base: string, reference: string): string {
+  if (/^https?:\/\//i.test(reference)) return reference;
+  try {
+    const resolved = new URL(reference, base);
+    if (!reference.includes('?') && !reference.startsWith('#')) resolved.search = '';
+    return resolved.href;
+  } catch {
+    return reference;
+  }
+}
+
+export function isHttpUrl(url: string): boolean {
+  return /^https?:\/\//i.test(url);
+}
+
+/** The URL of the variant to download: the first H.264 one, else the first one. */
+export function pickMediaPlaylist(master: string, base: string): string {
+  const lines = master.split('\n').map((line) => line.trim());
+  let fallback: string | null = null;
+  for (let index = 0; index < lines.length - 1; index++) {
+    if (!lines[index].startsWith('#EXT-X-STREAM-INF')) continue;
+    const next = lines[index + 1];
+    if (next === '' || next.startsWith('#')) continue;
+    const url = resolveUrl(base, next);
+    const codecs = (CODECS_ATTRIBUTE.exec(lines[index])?.[1] ?? '').toLowerCase();
+    if (H264_CODECS.some((codec) => codecs.includes(codec))) return url;
+    fallback ??= url;
+  }
+  if (fallback === null) throw new AppException('无法解析 HLS 主清单');
+  return fallback;
+}
+
+/** The segments in playlist order, each with the byte range that an "#EXT-X-BYTERANGE" before it gives. */
+export function parseSegments(playlist: string, base: string): HlsSegment[] {
+  const segments: HlsSegment[] = [];
+  let pendingRange: string | null = null;
+  const nextOffsetOf = new Map<string, number>();
+  for (const raw of playlist.split('\n')) {
+    const line = raw.trim();
+    if (line === '') continue;
+    if (line.startsWith('#')) {
+      if (line.toUpperCase().startsWith('#EXT-X-BYTERANGE:')) pendingRange = line.slice(17).trim();
+      continue;
+    }
+    const url = resolveUrl(base, line);
+    const range = pendingRange === null ? null : parseRange(pendingRange, nextOffsetOf.get(url) ?? 0);
+    if (range) nextOffsetOf.set(url, range.end + 1);
+    segments.push({ url, range });
+    pendingRange = null;
+  }
+  return segments;
+}
+
+/** "length[@offset]"; without an offset the range starts at `defaultStart`. */
+function parseRange(text: string, defaultStart: number): ByteRange | null {
+  const match = /^(\d+)(?:@(\d+))?$/.exec(text.trim());
+  if (!match) return null;
+  const length = Number(match[1]);
+  const start = match[2] === undefined ? defaultStart : Number(match[2]);
+  return length > 0 ? { start, end: start + length - 1 } : null;
+}
+
+export function sumExtinfDuration(playlist: string): number {
+  let total = 0;
+  for (const raw of playlist.split('\n')) {
+    const line = raw.trim();
+    if (!line.startsWith('#EXTINF:')) continue;
+    const value = Number.parseFloat(line.slice(8).split(',')[0].trim());
+    if (Number.isFinite(value)) total += value;
+  }
+  return total;
+}
+
+/**
+ * The media playlist for the episode folder: each segment reference becomes the next local name
+ * (references beyond the names are left out). A segment's byte range is dropped, since its local
+ * file holds only those bytes.
+ */
+export function rewritePlaylistLocal(playlist: string, names: readonly string[]): string {
+  const output: string[] = [];
+  let next = 0;
+  for (const raw of playlist.split('\n')) {
+    const line = raw.trimEnd();
+    const trimmed = line.trim();
+    if (trimmed === '') output.push('');
+    else if (trimmed.startsWith('#')) {
+      if (!trimmed.toUpperCase().startsWith('#EXT-X-BYTERANGE:')) output.push(line);
+    } else if (next < names.length) output.push(names[next++]);
+  }
+  return sanitizeOfflineHlsPlaylist(output.map((line) => `${line}\n`).join(''));
+}
+
+function lowerPath(url: string): string | null {
+  try {
+    return new URL(url).pathname.toLowerCase();
+  } catch {
+    return null;
+  }
+}
+
+export function isOurStreamGateway(url: string): boolean {
+  return (lowerPath(url) ?? '').includes('/stream/');
+}
+
+export function isEdgeGateway(url: string): boolean {
+  return (lowerPath(url) ?? '').includes('/stream/edge');
+}
+
+function firstSegmentLine(playlist: string): string | null {
+  for (const raw of playlist.split('\n')) {
+    const line = raw.trim();
+    if (line !== '' && !line.startsWith('#')) return line;
+  }
+  return null;
+}
+
+/** Whether the segments of a playlist can be fetched at all, judged by its first segment line. */
+export function playlistSegmentsOkForDownload(playlist: string, playlistUrl: string): boolean {
+  if (isOurStreamGateway(playlistUrl) && !isEdgeGateway(playlistUrl)) {
+    return playlistSegmentsAreProxyOrRelative(playlist, playlistUrl);
+  }
+  const first = firstSegmentLine(playlist);
+  if (first === null) return false;
+  if (isHttpUrl(first)) return true;
+  return !first.includes('://');
+}
+
+function playlistSegmentsAreProxyOrRelative(playlist: string, playlistUrl: string): boolean {
+  let host = '';
+  try {
+    host = new URL(playlistUrl).host;
+  } catch {
+    // An unreadable playlist URL has no host.
+  }
+  const onStream = isOurStreamGateway(playlistUrl);
+  const first = firstSegmentLine(playlist);
+  if (first === null) return false;
+  if (!isHttpUrl(first)) return onStream;
+  let segment: URL;
+  try {
+    segment = new URL(first);
+  } catch {
+    return false;
+  }
+  const path = segment.pathname.toLowerCase();
+  if (['/stream/ts', '/stream/media', '/stream/m3u8'].some((prefix) => path.includes(prefix))) return true;
+  if (!onStream || host === '') return false;
+  return segment.host === host;
+}
