@@ -111,7 +111,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const port = await listen(server, options.port ?? 0);
   const ownOrigin = new OwnOrigin(port);
   const channels = new ChannelRegistry();
-  registerBuiltInChannels(channels, facts, folders, dataDir);
+  registerBuiltInChannels(channels, facts, folders, dataDir, ownOrigin);
   const frame = new DeviceFrameLink();
   const media: DeviceMedia = {
     registry: new MediaRegistry(),
@@ -199,6 +199,7 @@ function registerBuiltInChannels(
   facts: DeviceFacts,
   folders: AppFolders,
   dataDir: string,
+  ownOrigin: OwnOrigin,
 ): void {
   channels.serve(METHOD_CHANNELS.deviceInfo, deviceInfoHandlers(facts));
   channels.serve(METHOD_CHANNELS.packageInfo, packageInfoHandlers(facts));
@@ -208,7 +209,7 @@ function registerBuiltInChannels(
   channels.serve(METHOD_CHANNELS.files, filesHandlers(folders));
   channels.serve(METHOD_CHANNELS.permissions, permissionsHandlers());
   channels.serve(METHOD_CHANNELS.fileTree, fileTreeHandlers(folders));
-  channels.serveEvents(EVENT_CHANNELS.httpFileFetch, httpFileFetchHandler(folders));
+  channels.serveEvents(EVENT_CHANNELS.httpFileFetch, httpFileFetchHandler(folders, ownOrigin));
 }
 
 function registerPlaybackChannels(

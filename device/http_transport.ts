@@ -13,6 +13,7 @@ import type { EventHub } from './event_hub';
 import type { OwnOrigin } from './own_origin';
 import { headerSafeJson, readBody, sendJson, sendText } from './http_io';
 import { parseTransportMeta } from './transport_meta';
+import { silenceWatch } from './silence_watch';
 import { TransportFailureError, transportFailureOf } from './transport_failure';
 import {
   type BodyProgress,
@@ -206,16 +207,6 @@ function relayResponse(
   response.on('pause', silence.stop);
   response.once('end', silence.stop);
   silence.restart();
-}
-
-function silenceWatch(limitMs: number, onSilence: () => void): { restart: () => void; stop: () => void } {
-  let timer: NodeJS.Timeout | undefined;
-  const stop = () => clearTimeout(timer);
-  const restart = () => {
-    stop();
-    if (limitMs > 0) timer = setTimeout(onSilence, limitMs);
-  };
-  return { restart, stop };
 }
 
 function decoderFor(response: IncomingMessage, method: string): Transform | null {

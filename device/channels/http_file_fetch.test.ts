@@ -10,7 +10,7 @@ import {
 import { startMediaFixtureServer } from '../../test_support/media_fixture_server';
 import { PATH_OUTSIDE_APP_FOLDERS } from '../app_folders';
 import type { DeviceSide } from '../device_side';
-import { callChannel, startTestSide, tempDir } from '../test_support';
+import { callChannel, OWN_HOST_SPELLINGS, startTestSide, tempDir } from '../test_support';
 
 const BODY = Buffer.from(Array.from({ length: 5000 }, (_, index) => index % 251));
 
@@ -110,6 +110,21 @@ describe('the file fetch', () => {
     expect(media.count('/loop')).toBe(4);
     expect(JSON.stringify(loop)).not.toContain('s3cret');
   });
+
+  it.each(OWN_HOST_SPELLINGS)(
+    "never fetches the device side's own page under %s, directly or after a redirect",
+    async (host) => {
+      const { side, media, documents } = await setUp();
+      const own = `http://${host}:${side.port}/`;
+      media.redirects.set('/to-the-device-side', own);
+      for (const url of [own, `${media.origin}/to-the-device-side`]) {
+        const file = path.join(documents, 'own.html');
+        const events = await fetchFile(side, { url, path: file });
+        expect(last(events)).toMatchObject({ type: 'failed', failure: { kind: 'unknown' } });
+        expect(fs.existsSync(file) ? fs.readFileSync(file, 'utf8') : '').not.toContain(side.secret);
+      }
+    },
+  );
 
   it('names scheme, host and path of a refused status, never the query', async () => {
     const { side, media, documents } = await setUp();

@@ -12,6 +12,8 @@ import type {
 } from '../../src/platform/bridge_protocol';
 import type { AppFolders } from '../app_folders';
 import type { EventHandler, EventSink } from '../channel_registry';
+import type { OwnOrigin } from '../own_origin';
+import { silenceWatch } from '../silence_watch';
 import { TransportFailureError, transportFailureOf } from '../transport_failure';
 import { exchange, type UpstreamExchange, type UpstreamRequest } from '../upstream_exchange';
 
@@ -27,16 +29,20 @@ const DROPPED_HEADERS = new Set(['host', 'connection', 'content-length', 'transf
  * Streams the response of a GET into a file of the app's folders, chunk by chunk (the body never
  * lies whole in memory), with throttled progress events and cancellation by ending the listen.
  */
-export function httpFileFetchHandler(folders: AppFolders): EventHandler<HttpFileFetchEvent> {
+export function httpFileFetchHandler(
+  folders: AppFolders,
+  ownOrigin: OwnOrigin,
+): EventHandler<HttpFileFetchEvent> {
   return (args, sink) => {
     const cancel = new AbortController();
-    void runFetch(folders, args, sink, cancel.signal);
+    void runFetch(folders, ownOrigin, args, sink, cancel.signal);
     return () => cancel.abort();
   };
 }
 
 async function runFetch(
   folders: AppFolders,
+  ownOrigin: OwnOrigin,
   args: unknown,
   sink: EventSink<HttpFileFetchEvent>,
   signal: AbortSignal,
@@ -47,7 +53,7 @@ async function runFetch(
     const file = confinedWithParent(folders, request.path);
     const completeAs = request.completeAs === undefined ? null : folders.resolveConfined(request.completeAs);
     completeAs?.catch(() => undefined);
-    const result = await fetchIntoFile(request, file, signal, {
+    const result = await fetchIntoFile(request, file, ownOrigin, signal, {
       head: (head, contentType) => {
         if (request.reportHead) sink.success({ type: 'head', head: head.toString('base64'), contentType });
       },
@@ -71,10 +77,14 @@ async function confinedWithParent(folders: AppFolders, requested: string): Promi
 async function fetchIntoFile(
   args: HttpFileFetchArgs,
   target: Promise<string>,
+  ownOrigin: OwnOrigin,
   signal: AbortSignal,
   report: BodyReports,
 ): Promise<HttpFileFetchResult> {
-  const [exchanged, place] = await Promise.allSettled([exchangeFollowingRedirects(args, signal), target]);
+  const [exchanged, place] = await Promise.allSettled([
+    exchangeFollowingRedirects(args, ownOrigin, signal),
+    target,
+  ]);
   if (place.status === 'rejected') {
     if (exchanged.status === 'fulfilled') exchanged.value.upstream.request.destroy();
     throw place.reason;
@@ -96,6 +106,7 @@ async function fetchIntoFile(
       response.destroy(new TransportFailureError('receiveTimeout', `response of ${url.host} stalled`)),
     );
     response.on('data', silence.restart);
+    silence.restart();
     try {
       await pipeline(response, body, createWriteStream(file), { signal });
     } catch (error) {
@@ -121,6 +132,7 @@ async function fetchIntoFile(
 
 async function exchangeFollowingRedirects(
   args: HttpFileFetchArgs,
+  ownOrigin: OwnOrigin,
   signal: AbortSignal,
 ): Promise<{ upstream: UpstreamExchange; url: URL }> {
   const firstUrl = httpUrl(args.url);
@@ -131,6 +143,7 @@ async function exchangeFollowingRedirects(
     sendTimeoutMs: 0,
     receiveTimeoutMs: args.receiveTimeoutMs ?? 0,
     pins: [],
+    ownOrigin,
   };
   let url = firstUrl;
   for (let redirects = 0; ; redirects++) {
@@ -270,17 +283,6 @@ class BadStatus extends Error {
   ) {
     super(message);
   }
-}
-
-function silenceWatch(limitMs: number, onSilence: () => void): { restart: () => void; stop: () => void } {
-  let timer: NodeJS.Timeout | undefined;
-  const stop = () => clearTimeout(timer);
-  const restart = () => {
-    stop();
-    if (limitMs > 0) timer = setTimeout(onSilence, limitMs);
-  };
-  restart();
-  return { restart, stop };
 }
 
 function failureOf(error: unknown): HttpFileFetchFailure {
