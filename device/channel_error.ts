@@ -9,3 +9,11 @@ export class ChannelError extends Error {
     this.name = 'ChannelError';
   }
 }
+
+/** Thrown by a stand-in told to act as a phone without this method: the app sees a missing plugin. */
+export class ChannelNotImplemented extends Error {
+  constructor(channel: string, method: string) {
+    super(`No method "${method}" on channel "${channel}"`);
+    this.name = 'ChannelNotImplemented';
+  }
+}

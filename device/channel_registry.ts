@@ -8,6 +8,7 @@ import type {
   MethodChannelSpec,
   ResultOf,
 } from '../src/platform/bridge_protocol';
+import { ChannelNotImplemented } from './channel_error';
 
 /** The arguments of a call as they came over the wire: an object's fields, or none. */
 export type ArgumentMap = Readonly<Record<string, unknown>>;
@@ -81,18 +82,11 @@ export class ChannelRegistry {
 
   async call({ channel, method, args }: ChannelCall): Promise<ChannelReply> {
     const handler = this.handlerOf(channel, method);
-    if (!handler) {
-      return {
-        ok: false,
-        kind: 'missing',
-        code: 'notImplemented',
-        message: `No method "${method}" on channel "${channel}"`,
-      };
-    }
+    if (!handler) return missingReply(channel, method);
     try {
       return { ok: true, result: (await handler(argumentMap(args))) ?? null };
     } catch (error) {
-      return failedReply(error);
+      return error instanceof ChannelNotImplemented ? missingReply(channel, method) : failedReply(error);
     }
   }
 
@@ -104,6 +98,10 @@ export class ChannelRegistry {
 
 function argumentMap(args: unknown): ArgumentMap {
   return typeof args === 'object' && args !== null ? (args as ArgumentMap) : {};
+}
+
+function missingReply(channel: string, method: string): ChannelReply {
+  return { ok: false, kind: 'missing', code: 'notImplemented', message: `No method "${method}" on channel "${channel}"` };
 }
 
 function failedReply(error: unknown): ChannelReply {

@@ -16,7 +16,8 @@ import { deviceInfoHandlers } from './channels/device_info';
 import { exoBufferHandlers, PlayerBufferSettings } from './channels/exo_buffer';
 import { exoCacheHandlers } from './channels/exo_cache';
 import { filesHandlers } from './channels/files';
-import { permissionsHandlers } from './channels/permissions';
+import { PermissionsStandIn } from './channels/permissions';
+import { DownloadKeepAliveStandIn } from './channels/download_keepalive';
 import { type CastSide, type CastSideOptions, registerCastChannels } from './channels/cast_channels';
 import { fileTreeHandlers } from './channels/file_tree';
 import { httpFileFetchHandler } from './channels/http_file_fetch';
@@ -84,6 +85,10 @@ export interface DeviceSide {
   apkInstall: ApkInstallStandIn;
   /** SSDP, the relay for TVs and the cast stand-ins. */
   cast: CastSide;
+  /** The runtime permissions the app asked for, and the answer they get. */
+  permissions: PermissionsStandIn;
+  /** The calls of the downloads' keep-alive service, and the answer of its "start". */
+  downloadKeepAlive: DownloadKeepAliveStandIn;
   close(): Promise<void>;
 }
 
@@ -136,6 +141,10 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const lifecycle = new AppLifecycleEvents();
   channels.serveEvents(EVENT_CHANNELS.appLifecycle, lifecycle.handler);
   const cast = registerCastChannels(channels, options.cast);
+  const permissions = new PermissionsStandIn();
+  channels.serve(METHOD_CHANNELS.permissions, permissions.handlers());
+  const downloadKeepAlive = new DownloadKeepAliveStandIn();
+  channels.serve(METHOD_CHANNELS.downloadKeepalive, downloadKeepAlive.handlers());
   const events = new EventHub();
   const secret = createBridgeSecret();
   const guard = new RequestGuard(secret, port);
@@ -178,6 +187,8 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     lifecycle,
     apkInstall,
     cast,
+    permissions,
+    downloadKeepAlive,
     close: () =>
       (closing ??= (async () => {
         frame.close();
@@ -207,7 +218,6 @@ function registerBuiltInChannels(
   channels.serve(METHOD_CHANNELS.walleChannel, walleChannelHandlers(facts));
   channels.serve(METHOD_CHANNELS.appFolders, appFoldersHandlers(folders));
   channels.serve(METHOD_CHANNELS.files, filesHandlers(folders));
-  channels.serve(METHOD_CHANNELS.permissions, permissionsHandlers());
   channels.serve(METHOD_CHANNELS.fileTree, fileTreeHandlers(folders));
   channels.serveEvents(EVENT_CHANNELS.httpFileFetch, httpFileFetchHandler(folders, ownOrigin));
 }

@@ -305,6 +305,11 @@ export const METHOD_CHANNELS = {
     name: 'com.ravotv.app/exo_cache',
     methods: { preCacheUrl: method<PreCacheArgs>(), cancelAllPreCache: method() },
   },
+  /** The service that keeps the process up while downloads wait or run; "start" answers whether it runs. */
+  downloadKeepalive: {
+    name: 'com.ravotv.app/download_keepalive',
+    methods: { start: method<undefined, boolean>(), stop: method() },
+  },
   fileTree: {
     name: 'platform/file_tree',
     methods: {

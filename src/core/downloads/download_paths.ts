@@ -47,9 +47,31 @@ export function asHlsSavePath(path: string): string {
   return `${path}_hls/${PLAYLIST_NAME}`;
 }
 
-/** Deletes a task's media: the whole episode folder of a playlist, or the single file. */
+export const DANMAKU_FILE_NAME = 'danmaku.json';
+
+/**
+ * The danmaku file of a media path: "danmaku.json" in an HLS episode's own folder; beside a direct
+ * file, under the file's name with ".danmaku.json" (direct files share one folder, so each needs its own).
+ */
+export function danmakuPathForMedia(mediaPath: string): string {
+  const path = mediaPath.trim();
+  if (path.toLowerCase().endsWith('.m3u8')) return `${parentFolder(path)}/${DANMAKU_FILE_NAME}`;
+  const cut = path.lastIndexOf('.');
+  const stem = cut > path.lastIndexOf('/') ? path.slice(0, cut) : path;
+  return `${stem}.${DANMAKU_FILE_NAME}`;
+}
+
+/**
+ * Deletes a task's media with its danmaku: the whole episode folder of a playlist; or the single
+ * file, its danmaku file and the HLS folder that its save path may have turned into mid-download.
+ */
 export async function deleteSavedMedia(path: string): Promise<void> {
   if (path === '') return;
-  if (path.toLowerCase().endsWith('.m3u8')) await FileTreeChannel.removeFolder({ path: parentFolder(path) });
-  else await FilesChannel.delete({ path });
+  if (path.toLowerCase().endsWith('.m3u8')) {
+    await FileTreeChannel.removeFolder({ path: parentFolder(path) });
+    return;
+  }
+  await FilesChannel.delete({ path });
+  await FilesChannel.delete({ path: danmakuPathForMedia(path) });
+  await FileTreeChannel.removeFolder({ path: parentFolder(asHlsSavePath(path)) });
 }
