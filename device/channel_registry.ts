@@ -101,7 +101,12 @@ function argumentMap(args: unknown): ArgumentMap {
 }
 
 function missingReply(channel: string, method: string): ChannelReply {
-  return { ok: false, kind: 'missing', code: 'notImplemented', message: `No method "${method}" on channel "${channel}"` };
+  return {
+    ok: false,
+    kind: 'missing',
+    code: 'notImplemented',
+    message: `No method "${method}" on channel "${channel}"`,
+  };
 }
 
 function failedReply(error: unknown): ChannelReply {

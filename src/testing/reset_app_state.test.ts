@@ -7,6 +7,8 @@ import { ApiBaseResolver } from '../core/config/api_base_resolver';
 import { AppConfig } from '../core/config/app_config';
 import { SoftOffline } from '../core/connectivity/soft_offline';
 import { DeviceService } from '../core/device/device_service';
+import { LastGoodDownloadConfig } from '../core/downloads/download_config';
+import { DownloadKeepAlive } from '../core/downloads/download_keep_alive';
 import { InviteRefStore } from '../core/invite/invite_ref_store';
 import { AppLifecycle } from '../core/platform/app_lifecycle';
 import { PlayerPip } from '../core/platform/player_pip';
@@ -166,9 +168,11 @@ const PROBES: Record<string, StateProbe> = {
   AppUpdateSignal: staticsOf(AppUpdateSignal),
   DeviceBanSignal: staticsOf(DeviceBanSignal),
   DeviceService: staticsOf(DeviceService),
+  DownloadKeepAlive: staticsOf(DownloadKeepAlive),
   ExoBufferChannel: staticsOf(ExoBufferChannel),
   ExoStreamCache: staticsOf(ExoStreamCache),
   InviteRefStore: staticsOf(InviteRefStore),
+  LastGoodDownloadConfig: staticsOf(LastGoodDownloadConfig),
   HomeFeedCache: staticsOf(HomeFeedCache),
   PlatformVideoPlayerState: staticsOf(PlatformVideoPlayerState),
   PlayAcceleration: staticsOf(PlayAcceleration),

@@ -73,6 +73,8 @@ export const PREF_KEYS = {
   playHistoryIndex: key('play_history_v2_index', 'device'),
   /** The play history's deletion marks: storage key to deletion time. */
   playHistoryDeleted: key('play_history_deleted_v1', 'device'),
+  /** The download tasks, one JSON array in list order. */
+  downloadTasks: key('vod_download_tasks_v1', 'device'),
   /** Video ids of the play history's older format; only pruned. */
   legacyPlayHistoryIndex: key('play_history_v1_index', 'device'),
 } as const satisfies Record<string, PrefKey>;

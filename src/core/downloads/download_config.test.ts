@@ -38,17 +38,23 @@ describe('DownloadConfig.fromJson', () => {
     [{ export_album_require_svip: true }, { exportRequire: 'svip' }],
     [{ export_album_require_svip: false, export_require: 'none' }, { exportRequire: 'none' }],
     [{ max_concurrent: 3.7 }, { maxConcurrent: 3 }],
-    [{ user_tier: 5, download_require: 1 }, { userTier: '5', downloadRequire: '1' }],
+    [
+      { user_tier: 5, download_require: 1 },
+      { userTier: '5', downloadRequire: '1' },
+    ],
   ])('reads %j', (json, fields) => {
     expect(DownloadConfig.fromJson(json)).toMatchObject(fields);
   });
 
-  it.each([{ max_concurrent: '3' }, { enabled: 'true' }, { can_download: 1 }, { can_export_album: 'no' }, []])(
-    'rejects the whole document for %j',
-    (json) => {
-      expect(() => DownloadConfig.fromJson(json)).toThrow();
-    },
-  );
+  it.each([
+    { max_concurrent: '3' },
+    { enabled: 'true' },
+    { can_download: 1 },
+    { can_export_album: 'no' },
+    [],
+  ])('rejects the whole document for %j', (json) => {
+    expect(() => DownloadConfig.fromJson(json)).toThrow();
+  });
 });
 
 describe('downloadConfigProvider', () => {

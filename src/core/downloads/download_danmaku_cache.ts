@@ -19,7 +19,10 @@ export const DownloadDanmakuCache = {
     if (mediaPath.trim() === '') return;
     const path = danmakuPathForMedia(mediaPath);
     await FileTreeChannel.makeFolder({ path: parentFolder(path) });
-    await FilesChannel.writeText({ path, text: JSON.stringify({ list: items.map((item) => item.toJson()) }) });
+    await FilesChannel.writeText({
+      path,
+      text: JSON.stringify({ list: items.map((item) => item.toJson()) }),
+    });
   },
 
   /** The stored items with text, earliest first; empty when there are none or the file is unreadable. */
