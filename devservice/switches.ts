@@ -69,6 +69,10 @@ export type DevSwitches = {
   ads: Record<string, unknown>;
   /** What "/config/cast" answers: casting allowed by default. */
   cast: Record<string, unknown>;
+  /** What "/config/download" answers: downloads allowed by default, two at once. */
+  download: Record<string, unknown>;
+  /** Extra danmaku of every episode, all within its sixth second (a crowded moment). */
+  danmakuBurst: number;
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
   design: { wronglyTyped: boolean };
@@ -102,6 +106,8 @@ export function defaultSwitches(): DevSwitches {
     analytics: { enabled: true, provider: 'umeng', app_key: 'ravo-dev-analytics', channel: 'dev' },
     ads: {},
     cast: { can_cast: true },
+    download: { can_download: true, max_concurrent: 2 },
+    danmakuBurst: 0,
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
     design: { wronglyTyped: false },

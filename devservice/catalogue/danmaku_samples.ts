@@ -36,15 +36,24 @@ function seededRandom(seed: number): () => number {
   };
 }
 
-/** The official danmaku of one episode, in no particular order. */
-export function officialDanmaku(vodId: number, episode: number): Record<string, unknown>[] {
+const BURST_SECOND = 5;
+
+/** The official danmaku of one episode, in no particular order; `burst` more crowd its sixth second. */
+export function officialDanmaku(vodId: number, episode: number, burst = 0): Record<string, unknown>[] {
   const random = seededRandom(vodId * 1000 + episode);
-  return Array.from({ length: COUNT }, (_, index) => ({
+  const item = (index: number, time: number) => ({
     id: vodId * 100_000 + episode * 1000 + index,
-    time: Math.round(random() * SPAN_SECONDS * 10) / 10,
+    time,
     mode: 'right',
     color: COLOURS[Math.floor(random() * COLOURS.length)],
     text: TEXTS[Math.floor(random() * TEXTS.length)],
     source: 'official',
-  }));
+  });
+  const spread = Array.from({ length: COUNT }, (_, index) =>
+    item(index, Math.round(random() * SPAN_SECONDS * 10) / 10),
+  );
+  const crowded = Array.from({ length: burst }, (_, index) =>
+    item(COUNT + index, BURST_SECOND + index / Math.max(burst, 1)),
+  );
+  return [...spread, ...crowded];
 }

@@ -59,10 +59,10 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
     return { play_url: mediaUrl(context.origin, line), kind: line.kind };
   });
 
-  router.get('/play/danmaku', ({ query }) => {
+  router.get('/play/danmaku', ({ query, switches }) => {
     const { vod, episode } = target({ source: '0', ...query });
     const mode = query.source_mode ?? 'mixed';
-    const official = mode === 'local' ? [] : officialDanmaku(vod.id, episode);
+    const official = mode === 'local' ? [] : officialDanmaku(vod.id, episode, switches.danmakuBurst);
     const sent = mode === 'official' ? [] : (context.sentDanmaku.get(`${vod.id}:${episode}`) ?? []);
     return { list: [...official, ...sent] };
   });

@@ -73,6 +73,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
   private readonly throttle = new DownloadProgressThrottle();
   private readonly retryTimers = new Set<ReturnType<typeof setTimeout>>();
   private loadedFlag = false;
+  private disposed = false;
   private loading: Promise<void> | null = null;
 
   constructor(
@@ -165,8 +166,9 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
     );
   }
 
-  /** Stops every run and pending retry (the end of a test's store). */
+  /** Stops every run and pending retry, and writes nothing more (the end of a test's store). */
   dispose(): void {
+    this.disposed = true;
     for (const timer of this.retryTimers) clearTimeout(timer);
     this.retryTimers.clear();
     for (const run of this.runs.values()) run.worker.cancel();
@@ -210,7 +212,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
   }
 
   private async persist(): Promise<void> {
-    if (!this.loadedFlag) return;
+    if (!this.loadedFlag || this.disposed) return;
     const text = JSON.stringify(this.state.map((task) => task.toJson()));
     await (await this.deps.preferences()).setString(TASKS_KEY, text);
   }
@@ -228,7 +230,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
   }
 
   private pumpQueue(): void {
-    if (SoftOffline.isOn) return;
+    if (SoftOffline.isOn || this.disposed) return;
     const configured = this.deps.config().maxConcurrent;
     const limit = configured < 1 ? UNLIMITED_LIMIT : configured;
     const running = this.state.filter((task) => task.status === 'downloading').length;

@@ -1,0 +1,223 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createStore } from 'jotai';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDevService, type DevService } from '../devservice/dev_service';
+import type { Vod } from '../devservice/catalogue/catalogue';
+import { AppConfig } from '../src/core/config/app_config';
+import { DeviceService } from '../src/core/device/device_service';
+import { DownloadStore } from '../src/core/downloads/download_store';
+import { appDownloadStoreDeps } from '../src/core/downloads/download_store_provider';
+import type { DownloadTask } from '../src/core/downloads/download_task';
+import { notifierProvider } from '../src/core/state/state_notifier';
+import { BRIDGE_BOOT_GLOBAL, type BridgeBoot } from '../src/platform/bridge_protocol';
+import { DeviceBridge } from '../src/platform/device_bridge';
+import { bindPlatform } from '../src/platform/platform_binding';
+import { Preferences } from '../src/platform/preferences';
+import { ffmpegReadErrors } from '../test_support/download_fixtures';
+import { nodeDeviceBridge } from '../test_support/node_bridge';
+import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+/** A store of the app as it is made on a start: from the stored list, with the real worker and files. */
+function startApp(): DownloadStore {
+  const provider = notifierProvider<readonly DownloadTask[], DownloadStore>([], (holder) => {
+    const downloads = new DownloadStore(holder, appDownloadStoreDeps(holder.store));
+    void downloads.load();
+    return downloads;
+  });
+  return provider.notifierOf(createStore());
+}
+
+async function until(downloads: DownloadStore, done: (tasks: readonly DownloadTask[]) => boolean) {
+  const deadline = Date.now() + 60_000;
+  while (!done(downloads.tasks)) {
+    if (Date.now() > deadline) throw new Error(`tasks never got there: ${JSON.stringify(downloads.tasks)}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const allCompleted = (count: number) => (tasks: readonly DownloadTask[]) =>
+  tasks.length === count && tasks.every((task) => task.status === 'completed');
+
+function seriesWithHls(service: DevService): Vod {
+  const vod = service.context.catalogue.vods.find(
+    (candidate) => candidate.episodes.length >= 3 && candidate.lines[0].kind === 'hls',
+  );
+  if (!vod) throw new Error('the catalogue has no series');
+  return vod;
+}
+
+function enqueue(downloads: DownloadStore, vod: Vod, episodeIndexes: number[]) {
+  return downloads.enqueueEpisodes({
+    coverUrl: '',
+    episodeIndexes,
+    episodes: vod.episodes.map((name) => ({ name })),
+    sourceFrom: vod.lines[0].code,
+    sourceIdx: 0,
+    sourceName: vod.lines[0].name,
+    typeName: '',
+    vodId: vod.id,
+    vodName: vod.title.name,
+    year: '',
+  });
+}
+
+function danmakuPerSecond(folder: string): number[] {
+  const file = JSON.parse(readFileSync(path.join(folder, 'danmaku.json'), 'utf8')) as {
+    list: { time: number }[];
+  };
+  const counts = new Map<number, number>();
+  for (const item of file.list)
+    counts.set(Math.floor(item.time), (counts.get(Math.floor(item.time)) ?? 0) + 1);
+  return [...counts.values()];
+}
+
+describe('the download store with the real worker, the device side and the development service', () => {
+  let harness: PlatformHarness;
+
+  beforeAll(async () => {
+    DeviceService.resetForTest();
+    harness = await startPlatformHarness();
+  }, 120_000);
+  afterAll(() => harness.close());
+
+  it('completes three episodes, each with its thinned danmaku, and keeps them over a restart of both sides', async () => {
+    harness.service.switches.danmakuBurst = 40;
+    const vod = seriesWithHls(harness.service);
+    const downloads = startApp();
+    expect(await enqueue(downloads, vod, [0, 1, 2])).toBe(3);
+    await until(downloads, allCompleted(3));
+    downloads.dispose();
+    const paths = downloads.tasks.map((task) => task.filePath);
+    for (const playlist of paths) {
+      expect(await ffmpegReadErrors(playlist)).toBe('');
+      // The danmaku are written after the task completes.
+      await until(downloads, () => existsSync(path.join(path.dirname(playlist), 'danmaku.json')));
+      const perSecond = danmakuPerSecond(path.dirname(playlist));
+      expect(Math.max(...perSecond)).toBe(16);
+    }
+
+    await harness.restartDevice();
+    const again = startApp();
+    await again.load();
+    expect(again.tasks.map((task) => [task.status, task.filePath])).toEqual(
+      paths.map((p) => ['completed', p]),
+    );
+    expect(again.tasks.every((task) => task.fileSize > 0)).toBe(true);
+
+    await again.deleteGroup(again.tasks[0].groupKey);
+    expect(again.tasks).toEqual([]);
+    for (const playlist of paths) expect(existsSync(path.dirname(playlist))).toBe(false);
+  }, 120_000);
+});
+
+interface ChildDevice {
+  child: ChildProcess;
+  boot: BridgeBoot;
+}
+
+/** The device side as its own process, and the boot data of the page it serves (origin, secret, preferences). */
+async function startChildDevice(dataDir: string, dist: string): Promise<ChildDevice> {
+  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['device/main.ts'], {
+    cwd: repoRoot,
+    env: { ...process.env, DEVICE_PORT: '0', DEVICE_DATA_DIR: dataDir, APP_DIST_DIR: dist },
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const ready = /^DEVICE_READY (http:\/\/127\.0\.0\.1:\d+)\/$/m.exec(output);
+      if (ready) resolve(ready[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`the device side exited early with ${code}: ${output}`)));
+  });
+  const page = await (await fetch(`${origin}/`)).text();
+  const script = new RegExp(`window\\.${BRIDGE_BOOT_GLOBAL}=(.*?)</script>`).exec(page);
+  if (!script) throw new Error('the page brought no bridge boot data');
+  return { child, boot: JSON.parse(script[1]) as BridgeBoot };
+}
+
+function killHard(device: ChildDevice): Promise<void> {
+  return new Promise((resolve) => {
+    device.child.once('exit', () => resolve());
+    device.child.kill('SIGKILL');
+  });
+}
+
+describe('a device side killed in the middle of a download', () => {
+  let service: DevService;
+  let dataDir: string;
+  let dist: string;
+  let device: ChildDevice | null = null;
+
+  beforeAll(async () => {
+    DeviceService.resetForTest();
+    service = await startDevService();
+    dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-device-'));
+    dist = mkdtempSync(path.join(tmpdir(), 'ravo-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<html><head></head><body></body></html>');
+  });
+
+  afterAll(async () => {
+    if (device) await killHard(device);
+    DeviceBridge.install(null);
+    Preferences.resetForTest();
+    await service.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const launch = async () => {
+    device = await startChildDevice(dataDir, dist);
+    bindPlatform(nodeDeviceBridge(device.boot));
+    AppConfig.resetForTest({
+      bootstrapMirrors: service.mirrorUrls.join(','),
+      devDefaultBase: service.apiBase,
+    });
+  };
+
+  it('brings the task back paused, and resumed it completes to a folder that ffmpeg reads', async () => {
+    const vod = seriesWithHls(service);
+    // The last two segments hang, so that the kill comes with two segments in and two in flight.
+    service.switches.faults = [2, 3].map((index) => ({
+      path: `/media/hls/seg_00${index}.ts`,
+      delayMs: 60_000,
+    }));
+    await launch();
+    const first = startApp();
+    await enqueue(first, vod, [0]);
+    const folder = () => {
+      const filePath = first.tasks[0].filePath;
+      return filePath === '' ? null : path.dirname(filePath);
+    };
+    await until(first, () => {
+      const dir = folder();
+      return (
+        dir !== null &&
+        existsSync(dir) &&
+        readdirSync(dir).filter((name) => /^seg_\d+\.ts$/.test(name)).length >= 2
+      );
+    });
+    expect(first.tasks[0].status).toBe('downloading');
+    if (device) await killHard(device);
+    first.dispose();
+    service.switches.faults = [];
+
+    await launch();
+    const again = startApp();
+    await again.load();
+    expect(again.tasks.map((task) => task.status)).toEqual(['paused']);
+    again.resumeTask(again.tasks[0].id);
+    await until(again, allCompleted(1));
+    const playlist = again.tasks[0].filePath;
+    expect(path.basename(playlist)).toBe('index.m3u8');
+    expect(await ffmpegReadErrors(playlist)).toBe('');
+    expect(readdirSync(path.dirname(playlist)).filter((name) => name.endsWith('.part'))).toEqual([]);
+    again.dispose();
+  }, 120_000);
+});
