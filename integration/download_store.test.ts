@@ -9,10 +9,15 @@ import { startDevService, type DevService } from '../devservice/dev_service';
 import type { Vod } from '../devservice/catalogue/catalogue';
 import { AppConfig } from '../src/core/config/app_config';
 import { DeviceService } from '../src/core/device/device_service';
-import { DownloadStore } from '../src/core/downloads/download_store';
-import { appDownloadStoreDeps } from '../src/core/downloads/download_store_provider';
+import { DownloadDanmakuCache } from '../src/core/downloads/download_danmaku_cache';
+import { buildSavePath, deleteSavedMedia } from '../src/core/downloads/download_paths';
+import type { DownloadStore } from '../src/core/downloads/download_store';
+import { downloadStoreProvider } from '../src/core/downloads/download_store_provider';
 import type { DownloadTask } from '../src/core/downloads/download_task';
-import { notifierProvider } from '../src/core/state/state_notifier';
+import { SoftOffline } from '../src/core/connectivity/soft_offline';
+import { DanmakuItem } from '../src/core/models/danmaku_item';
+import { FilesChannel } from '../src/platform/channels/files_channel';
+import { FileTreeChannel } from '../src/platform/channels/file_tree_channel';
 import { BRIDGE_BOOT_GLOBAL, type BridgeBoot } from '../src/platform/bridge_protocol';
 import { DeviceBridge } from '../src/platform/device_bridge';
 import { bindPlatform } from '../src/platform/platform_binding';
@@ -23,14 +28,9 @@ import { startPlatformHarness, type PlatformHarness } from '../test_support/plat
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
-/** A store of the app as it is made on a start: from the stored list, with the real worker and files. */
+/** The app's store as a start makes it (a new app store each time): from the stored list, with the real worker. */
 function startApp(): DownloadStore {
-  const provider = notifierProvider<readonly DownloadTask[], DownloadStore>([], (holder) => {
-    const downloads = new DownloadStore(holder, appDownloadStoreDeps(holder.store));
-    void downloads.load();
-    return downloads;
-  });
-  return provider.notifierOf(createStore());
+  return downloadStoreProvider.notifierOf(createStore());
 }
 
 async function until(downloads: DownloadStore, done: (tasks: readonly DownloadTask[]) => boolean) {
@@ -77,7 +77,7 @@ function danmakuPerSecond(folder: string): number[] {
   return [...counts.values()];
 }
 
-describe('the download store with the real worker, the device side and the development service', () => {
+describe('downloads on a device side in the test process', () => {
   let harness: PlatformHarness;
 
   beforeAll(async () => {
@@ -86,34 +86,99 @@ describe('the download store with the real worker, the device side and the devel
   }, 120_000);
   afterAll(() => harness.close());
 
-  it('completes three episodes, each with its thinned danmaku, and keeps them over a restart of both sides', async () => {
-    harness.service.switches.danmakuBurst = 40;
-    const vod = seriesWithHls(harness.service);
-    const downloads = startApp();
-    expect(await enqueue(downloads, vod, [0, 1, 2])).toBe(3);
-    await until(downloads, allCompleted(3));
-    downloads.dispose();
-    const paths = downloads.tasks.map((task) => task.filePath);
-    for (const playlist of paths) {
-      expect(await ffmpegReadErrors(playlist)).toBe('');
-      // The danmaku are written after the task completes.
-      await until(downloads, () => existsSync(path.join(path.dirname(playlist), 'danmaku.json')));
-      const perSecond = danmakuPerSecond(path.dirname(playlist));
-      expect(Math.max(...perSecond)).toBe(16);
-    }
+  describe('the download store with the real worker, the device side and the development service', () => {
+    it('completes three episodes, each with its thinned danmaku, and keeps them over a restart of both sides', async () => {
+      harness.service.switches.danmakuBurst = 40;
+      const vod = seriesWithHls(harness.service);
+      const downloads = startApp();
+      expect(await enqueue(downloads, vod, [0, 1, 2])).toBe(3);
+      await until(downloads, allCompleted(3));
+      downloads.dispose();
+      const paths = downloads.tasks.map((task) => task.filePath);
+      for (const playlist of paths) {
+        expect(await ffmpegReadErrors(playlist)).toBe('');
+        // The danmaku are written after the task completes.
+        await until(downloads, () => existsSync(path.join(path.dirname(playlist), 'danmaku.json')));
+        const perSecond = danmakuPerSecond(path.dirname(playlist));
+        expect(Math.max(...perSecond)).toBe(16);
+      }
 
-    await harness.restartDevice();
-    const again = startApp();
-    await again.load();
-    expect(again.tasks.map((task) => [task.status, task.filePath])).toEqual(
-      paths.map((p) => ['completed', p]),
-    );
-    expect(again.tasks.every((task) => task.fileSize > 0)).toBe(true);
+      await harness.restartDevice();
+      const again = startApp();
+      await again.load();
+      expect(again.tasks.map((task) => [task.status, task.filePath])).toEqual(
+        paths.map((p) => ['completed', p]),
+      );
+      expect(again.tasks.every((task) => task.fileSize > 0)).toBe(true);
 
-    await again.deleteGroup(again.tasks[0].groupKey);
-    expect(again.tasks).toEqual([]);
-    for (const playlist of paths) expect(existsSync(path.dirname(playlist))).toBe(false);
-  }, 120_000);
+      await again.deleteGroup(again.tasks[0].groupKey);
+      expect(again.tasks).toEqual([]);
+      for (const playlist of paths) expect(existsSync(path.dirname(playlist))).toBe(false);
+    }, 120_000);
+  });
+
+  describe('the danmaku files and the deletion of downloads', () => {
+    const item = (time: number, text = 'hi') => new DanmakuItem(1, time, 'right', '#FFFFFF', text, '', '');
+
+    it('gives each direct download a file of its own and reads what was written, earliest first', async () => {
+      const first = await buildSavePath(901, 0, 0, 'mp4');
+      const second = await buildSavePath(901, 1, 0, 'mp4');
+      expect(DownloadDanmakuCache.pathForMedia(first)).not.toBe(DownloadDanmakuCache.pathForMedia(second));
+      await DownloadDanmakuCache.saveForMedia(first, [item(3), item(1)]);
+      await DownloadDanmakuCache.saveForMedia(second, [item(2, 'other')]);
+      expect((await DownloadDanmakuCache.loadForMedia(first)).map((entry) => entry.time)).toEqual([1, 3]);
+      expect((await DownloadDanmakuCache.loadForMedia(second)).map((entry) => entry.text)).toEqual(['other']);
+    });
+
+    it.each([
+      ['a bare array, dropping an empty text', JSON.stringify([item(2).toJson(), item(1, '').toJson()]), [2]],
+      ['a number', '42', []],
+      ['a text', '"list"', []],
+      ['a null list', '{"list": null}', []],
+      ['nothing but spaces', '  ', []],
+    ])('reads a file holding %s', async (_, text, times) => {
+      const media = await buildSavePath(902, 0, 0, 'm3u8');
+      await FilesChannel.writeText({ path: DownloadDanmakuCache.pathForMedia(media), text });
+      expect((await DownloadDanmakuCache.loadForMedia(media)).map((entry) => entry.time)).toEqual(times);
+    });
+
+    it('saves at most 16 a second of a crowded list, and fetches nothing while soft-offline', async () => {
+      const media = await buildSavePath(903, 0, 0, 'm3u8');
+      const crowded = Array.from({ length: 20_000 }, (_, index) => item((index * 60) / 20_000));
+      const calls: number[] = [];
+      const repository = {
+        getDanmaku: (vodId: number) => {
+          calls.push(vodId);
+          return Promise.resolve(crowded);
+        },
+      };
+      expect(await DownloadDanmakuCache.fetchAndSave(0, media, repository, 0, 903)).toHaveLength(960);
+      expect(await DownloadDanmakuCache.loadForMedia(media)).toHaveLength(960);
+      SoftOffline.set(true);
+      try {
+        expect(await DownloadDanmakuCache.fetchAndSave(0, media, repository, 0, 903)).toEqual([]);
+      } finally {
+        SoftOffline.set(false);
+      }
+      expect(calls).toEqual([903]);
+    });
+
+    it('deletes a direct download with its danmaku and the HLS folder its path turned into', async () => {
+      const media = await buildSavePath(904, 0, 0, 'mp4');
+      const keep = await buildSavePath(904, 1, 0, 'mp4');
+      await FilesChannel.writeText({ path: media, text: 'media' });
+      await DownloadDanmakuCache.saveForMedia(media, [item(1)]);
+      await DownloadDanmakuCache.saveForMedia(keep, [item(1)]);
+      const turned = media.replace(/\.mp4$/, '/index.m3u8');
+      await FileTreeChannel.makeFolder({ path: path.dirname(turned) });
+      await FilesChannel.writeText({ path: turned.replace('index.m3u8', 'seg_00000.ts'), text: 'segment' });
+      await deleteSavedMedia(media);
+      const downloads = path.dirname(media);
+      expect(readdirSync(downloads).filter((name) => name.startsWith('vod_904_'))).toEqual([
+        path.basename(DownloadDanmakuCache.pathForMedia(keep)),
+      ]);
+    });
+  });
 });
 
 interface ChildDevice {

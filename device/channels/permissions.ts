@@ -10,11 +10,10 @@ export class PermissionsStandIn {
 
   handlers(): HandlersOf<'permissions'> {
     return {
-      requestNotification: () =>
-        this.calls.record(
-          'requestNotification',
-          nativeAnswer(this.notificationAnswer, METHOD_CHANNELS.permissions.name, 'requestNotification'),
-        ),
+      requestNotification: () => {
+        this.calls.record('requestNotification', null);
+        return nativeAnswer(this.notificationAnswer, METHOD_CHANNELS.permissions.name, 'requestNotification');
+      },
     };
   }
 }

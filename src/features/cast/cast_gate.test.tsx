@@ -1,50 +1,27 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore } from 'jotai';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RouterView } from '../../app/router_view';
-import { apiClientProvider } from '../../core/api/api_client';
-import { alwaysMounted, type GuardContext } from '../../core/auth/guard_context';
+import type { GuardContext } from '../../core/auth/guard_context';
 import { router } from '../../router/router';
-import {
-  ok,
-  sendOverNodeHttp,
-  startLoopbackService,
-  type LoopbackService,
-} from '../../testing/loopback_service';
-import { resetAppState } from '../../testing/reset_app_state';
+import { dialogTitles, pressButton, signedInGuardContext, untilDialog } from '../../testing/guard_dialogs';
+import { ok, type LoopbackService } from '../../testing/loopback_service';
 import { startAppRouter } from '../../testing/start_app_router';
 import { ensureCastAllowed } from './cast_gate';
 
-const text = (value: string) => ({ type: 'string', value }) as const;
 let castConfig: unknown = {};
 const profile: Record<string, unknown> = { id: 6, phone_verified: true };
 let service: LoopbackService;
 
 async function context(): Promise<GuardContext> {
-  service = await startLoopbackService((request) => {
+  const started = await signedInGuardContext((request) => {
     if (request.path === '/config/cast') return ok(castConfig);
     if (request.path === '/user/profile') return ok(profile);
     if (request.path === '/config/login') return ok({ sms_enabled: false, email_enabled: true });
     return ok({});
   });
-  resetAppState(
-    { devDefaultBase: service.base, bootstrapMirrors: '' },
-    { device_fingerprint_stable_v2: text('fp'), access_token: text('tok'), refresh_token: text('ref') },
-  );
-  const store = createStore();
-  sendOverNodeHttp(store.get(apiClientProvider));
-  return alwaysMounted(store);
-}
-
-const dialogTitles = () =>
-  [...document.querySelectorAll('[role="dialog"]')].map((node) => node.getAttribute('aria-label'));
-
-async function untilDialog(title: string): Promise<void> {
-  for (let i = 0; i < 100 && !dialogTitles().includes(title); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  expect(dialogTitles()).toContain(title);
+  service = started.service;
+  return started.ctx;
 }
 
 beforeEach(() => {
@@ -81,7 +58,7 @@ describe('ensureCastAllowed', () => {
       castConfig = json;
       const answer = ensureCastAllowed(ctx);
       await untilDialog(title);
-      await act(async () => fireEvent.click(screen.getByRole('button', { name: label })));
+      await pressButton(label);
       expect(await answer).toBe(false);
       expect(router.location).toBe('/profile/member');
     },

@@ -1,23 +1,15 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { createStore } from 'jotai';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RouterView } from '../../app/router_view';
-import { apiClientProvider } from '../../core/api/api_client';
-import { alwaysMounted, type GuardContext } from '../../core/auth/guard_context';
+import type { GuardContext } from '../../core/auth/guard_context';
 import { DownloadConfig } from '../../core/downloads/download_config';
 import { router } from '../../router/router';
-import {
-  ok,
-  sendOverNodeHttp,
-  startLoopbackService,
-  type LoopbackService,
-} from '../../testing/loopback_service';
-import { resetAppState } from '../../testing/reset_app_state';
+import { dialogTitles, pressButton, signedInGuardContext, untilDialog } from '../../testing/guard_dialogs';
+import { ok, type LoopbackService } from '../../testing/loopback_service';
 import { startAppRouter } from '../../testing/start_app_router';
 import { confirmDeleteDownload, ensureDownloadAllowed, showExportMemberDialog } from './download_gate';
 
-const text = (value: string) => ({ type: 'string', value }) as const;
 const BOUND = { id: 6, phone_verified: true };
 const GUEST = { id: 5, phone_verified: false, email_verified: false };
 let downloadConfig: unknown = {};
@@ -25,34 +17,18 @@ let profile: Record<string, unknown> = BOUND;
 let service: LoopbackService;
 
 async function context(): Promise<GuardContext> {
-  service = await startLoopbackService((request) => {
+  const started = await signedInGuardContext((request) => {
     if (request.path === '/config/download')
       return downloadConfig === null ? { status: 500, body: 'down' } : ok(downloadConfig);
     if (request.path === '/user/profile') return ok(profile);
     if (request.path === '/config/login') return ok({ sms_enabled: false, email_enabled: true });
     return ok({});
   });
-  resetAppState(
-    { devDefaultBase: service.base, bootstrapMirrors: '' },
-    { device_fingerprint_stable_v2: text('fp'), access_token: text('tok'), refresh_token: text('ref') },
-  );
-  const store = createStore();
-  sendOverNodeHttp(store.get(apiClientProvider));
-  return alwaysMounted(store);
+  service = started.service;
+  return started.ctx;
 }
 
-const dialogTitles = () =>
-  [...document.querySelectorAll('[role="dialog"]')].map((node) => node.getAttribute('aria-label'));
-
-async function untilDialog(title: string): Promise<void> {
-  for (let i = 0; i < 100 && !dialogTitles().includes(title); i++) {
-    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-  }
-  expect(dialogTitles()).toContain(title);
-}
-
-const press = (label: string) =>
-  act(async () => fireEvent.click(screen.getByRole('button', { name: label })));
+const press = pressButton;
 
 beforeEach(() => {
   startAppRouter();
