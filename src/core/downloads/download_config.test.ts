@@ -4,6 +4,8 @@ import { apiClientProvider } from '../api/api_client';
 import { SoftOffline } from '../connectivity/soft_offline';
 import { ok, sendOverNodeHttp, startLoopbackService } from '../../testing/loopback_service';
 import { resetAppState } from '../../testing/reset_app_state';
+import { MemberBadgeConfig } from '../growth/member_badge_config';
+import { downloadPageBadgeStyle } from './download_badge_style';
 import { DownloadConfig, LastGoodDownloadConfig, refreshDownloadConfig } from './download_config';
 
 describe('DownloadConfig.fromJson', () => {
@@ -79,5 +81,17 @@ describe('downloadConfigProvider', () => {
     reply = { max_concurrent: 1 };
     expect((await refreshDownloadConfig(store)).maxConcurrent).toBe(4);
     expect(service.requestsTo('/config/download')).toHaveLength(2);
+  });
+});
+
+describe('downloadPageBadgeStyle', () => {
+  const badges = MemberBadgeConfig.defaults;
+  it.each([
+    [{ downloadRequire: 'vip' }, badges.vipStyle],
+    [{ downloadRequire: 'svip' }, badges.svipStyle],
+    [{ downloadRequire: 'normal' }, null],
+    [{ enabled: false, downloadRequire: 'svip' }, null],
+  ])('for %j is %o', (fields, style) => {
+    expect(downloadPageBadgeStyle(new DownloadConfig(fields), badges)).toEqual(style);
   });
 });

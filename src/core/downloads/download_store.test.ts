@@ -218,6 +218,21 @@ describe('the queue', () => {
     expect(downloads.tasks[0]).toMatchObject({ status: 'paused', filePath: '' });
   });
 
+  it('lets a run that ends after its task was paused and resumed leave the newer run alone', async () => {
+    const { downloads, workers, running } = harness();
+    await enqueue(downloads, [0]);
+    await settle();
+    const id = downloads.tasks[0].id;
+    downloads.pauseTask(id);
+    downloads.resumeTask(id);
+    await settle();
+    expect(workers).toHaveLength(2);
+    expect(downloads.tasks[0].status).toBe('downloading');
+    running()[0].finish();
+    await settle();
+    expect(downloads.tasks[0].status).toBe('completed');
+  });
+
   it('downloads from the source whose code the task names, while the task keeps its index and group', async () => {
     detail = { play_sources: [{ from: 'rvhls' }, { from: 'rvfmp4' }] };
     const asked: number[] = [];
