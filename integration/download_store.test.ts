@@ -9,6 +9,7 @@ import { startDevService, type DevService } from '../devservice/dev_service';
 import type { Vod } from '../devservice/catalogue/catalogue';
 import { AppConfig } from '../src/core/config/app_config';
 import { DeviceService } from '../src/core/device/device_service';
+import { DownloadConfig, LastGoodDownloadConfig } from '../src/core/downloads/download_config';
 import { DownloadDanmakuCache } from '../src/core/downloads/download_danmaku_cache';
 import { buildSavePath, deleteSavedMedia } from '../src/core/downloads/download_paths';
 import type { DownloadStore } from '../src/core/downloads/download_store';
@@ -119,6 +120,28 @@ describe('downloads on a device side in the test process', () => {
 
   describe('the danmaku files and the deletion of downloads', () => {
     const item = (time: number, text = 'hi') => new DanmakuItem(1, time, 'right', '#FFFFFF', text, '', '');
+
+    it('deletes a downloading HLS task with its whole folder while segments hang, and the queue moves on', async () => {
+      const vod = seriesWithHls(harness.service);
+      harness.service.switches.faults = [{ path: '/media/hls/seg_003.ts', delayMs: 60_000 }];
+      LastGoodDownloadConfig.set(new DownloadConfig({ maxConcurrent: 1 }));
+      const downloads = startApp();
+      try {
+        await enqueue(downloads, vod, [5, 6]);
+        await until(downloads, (tasks) => {
+          const file = tasks[0].filePath;
+          return file !== '' && existsSync(path.join(path.dirname(file), 'seg_00000.ts'));
+        });
+        const folder = path.dirname(downloads.tasks[0].filePath);
+        await downloads.deleteTask(downloads.tasks[0].id);
+        expect(existsSync(folder)).toBe(false);
+        expect(downloads.tasks.map((task) => [task.episode, task.status])).toEqual([[6, 'downloading']]);
+      } finally {
+        harness.service.switches.faults = [];
+        downloads.dispose();
+        LastGoodDownloadConfig.resetForTest();
+      }
+    });
 
     it('gives each direct download a file of its own and reads what was written, earliest first', async () => {
       const first = await buildSavePath(901, 0, 0, 'mp4');
