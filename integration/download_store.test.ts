@@ -306,6 +306,9 @@ describe('a device side killed in the middle of a download', () => {
     expect(path.basename(playlist)).toBe('index.m3u8');
     expect(await ffmpegReadErrors(playlist)).toBe('');
     expect(readdirSync(path.dirname(playlist)).filter((name) => name.endsWith('.part'))).toEqual([]);
+    // The segments that were in before the kill are kept, not fetched again.
+    const fetches = (name: string) => service.requests.filter((entry) => entry.path === `/media/hls/${name}`);
+    expect([fetches('seg_000.ts').length, fetches('seg_001.ts').length]).toEqual([1, 1]);
     again.dispose();
   }, 120_000);
 });
