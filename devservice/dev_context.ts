@@ -3,6 +3,7 @@ import { VerificationCodes, type SentCode } from './accounts/verification_codes'
 import { Catalogue } from './catalogue/catalogue';
 import { PlayHistoryBook } from './growth/play_history_book';
 import { MessageStore } from './inbox/message_store';
+import { MediaSigner } from './media/media_signing';
 
 /** The state of one development service, shared by its routes. */
 export type DevContext = {
@@ -18,6 +19,8 @@ export type DevContext = {
   sentDanmaku: Map<string, Record<string, unknown>[]>;
   /** Each user's play history and watched seconds. */
   playHistory: PlayHistoryBook;
+  /** Signs the play addresses "/play/url" gives; the media routes check them. */
+  mediaSigner: MediaSigner;
 };
 
 export function createDevContext(
@@ -33,5 +36,6 @@ export function createDevContext(
     messages: new MessageStore(),
     sentDanmaku: new Map(),
     playHistory: new PlayHistoryBook(),
+    mediaSigner: new MediaSigner(),
   };
 }
