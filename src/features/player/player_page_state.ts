@@ -716,7 +716,8 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
   private cover(): void {
     const position = this.position;
     this.pendingResume = position >= MIN_CARRY_S ? position : this.pendingResume;
-    this.coverInterruptedStart = this.autoPlayWanted && !this.autoPlayKicked;
+    this.coverInterruptedStart =
+      this.autoPlayWanted && !(this.snapshot.bridge?.snapshot.firstFrameSeen ?? false);
     this.autoPlayWanted = false;
     this.cancelKick();
     this.unlistenBridge();
