@@ -263,6 +263,16 @@ describe('starting a video', () => {
     expect(page.snapshot).toMatchObject({ playUrl: 'http://cdn.test/a.mp4', loading: false, detail: null });
     expect(repository.urlRequests).toEqual([]);
   });
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', ''])(
+    'plays nothing from the direct address "%s"',
+    (url) => {
+      expect(open({ videoId: null, directUrl: url }).snapshot).toMatchObject({
+        playUrl: null,
+        playError: '播放地址无效',
+      });
+    },
+  );
 });
 
 /** A page that plays line 0, episode 1 of a video with lines of 6 and 3 episodes. */

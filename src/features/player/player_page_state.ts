@@ -101,7 +101,19 @@ const TEXT_EMPTY_URL_RETRY = '播放地址为空，请重试';
 const TEXT_RATE_LIMITED_FIRST = '请求过于频繁，请约一分钟后再试';
 const TEXT_RATE_LIMITED = '请求过于频繁，请约一分钟后再试或切换线路';
 
+const TEXT_INVALID_ADDRESS = '播放地址无效';
+
 class LoadFailure extends Error {}
+
+/** Only web addresses are played from a link; local files come only from the downloads' own players. */
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The VOD player page's logic, without a view: it starts the login check, the history lookup, the
@@ -150,7 +162,11 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
     const { videoId } = args;
     if (videoId === null) {
       const url = (args.directUrl ?? '').trim();
-      this.patch({ loading: false, playUrl: url === '' ? null : url, playbackStarting: url !== '' });
+      if (!isWebAddress(url)) {
+        this.patch({ loading: false, playError: TEXT_INVALID_ADDRESS });
+        return;
+      }
+      this.patch({ loading: false, playUrl: url, playbackStarting: true });
       this.autoPlayWanted = true;
       return;
     }
