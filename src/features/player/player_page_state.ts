@@ -282,8 +282,8 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
       let alreadyMounted = this.dropMismatchedMount(hadAddress, chosen);
       let request: Promise<string> | null = null;
       if (!alreadyMounted && hasSession) request = this.obtain(videoId, chosen);
-      await this.services.applyVodBufferProfile().catch(swallowedIn('PlayerPageState buffer profile'));
-      if (!this.mounted) return;
+      // Sent beside the address request; the player waits for the same send before it opens the stream.
+      void this.services.applyVodBufferProfile().catch(swallowedIn('PlayerPageState buffer profile'));
 
       if (this.args.pickFromHistory && lastKey && resume === null) {
         const record = await history;
