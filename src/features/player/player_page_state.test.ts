@@ -237,6 +237,19 @@ describe('starting a video', () => {
     expect(page.snapshot).toMatchObject({ playUrl: url, currentEpisode: 0, playError: null });
   });
 
+  it('asks once more with a fresh address after an empty one, then shows that the address is empty', async () => {
+    const page = open();
+    login.resolve(true);
+    repository.detail.resolve(detailWith(3));
+    for (let round = 0; round < 6; round++) {
+      await settle();
+      for (const request of repository.urlRequests) request.reply.resolve('');
+    }
+    await settle();
+    expect(repository.urlRequests.at(-1)?.options).toMatchObject({ fresh: true });
+    expect(page.snapshot).toMatchObject({ playError: '播放地址为空，请重试', playUrl: null });
+  });
+
   it('asks a guest without a token for the address only after the login, and shows a failed login', async () => {
     tokenHeld = false;
     const page = open();

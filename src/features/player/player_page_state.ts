@@ -1,3 +1,4 @@
+import { AppException } from '../../core/errors/app_exception';
 import type { JsonObject } from '../../core/json/json_readers';
 import type { PlayUrlSource } from '../../core/playback/playback_repository';
 import { PlayHistoryRecord } from '../../core/playback/play_history_record';
@@ -103,7 +104,12 @@ const TEXT_RATE_LIMITED = '请求过于频繁，请约一分钟后再试或切�
 
 const TEXT_INVALID_ADDRESS = '播放地址无效';
 
-class LoadFailure extends Error {}
+/** The address a request gives; an empty one is a failure. */
+async function addressOf(request: Promise<string>): Promise<string> {
+  const url = await request;
+  if (url === '') throw new AppException(TEXT_EMPTY_URL);
+  return url;
+}
 
 /** Only web addresses are played from a link; local files come only from the downloads' own players. */
 function isWebAddress(text: string): boolean {
@@ -307,14 +313,12 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
         if (ready) mount(ready);
         else if (request) {
           try {
-            const url = await request;
+            const url = await addressOf(request);
             if (!this.mounted) return;
-            if (url === '') throw new LoadFailure(TEXT_EMPTY_URL);
             mount(url);
           } catch (error) {
             if (isRateLimitText(error)) return this.enterFirstLoadRateLimit();
-            if (!(error instanceof LoadFailure)) request = null;
-            else throw error;
+            request = null;
           }
         }
       }
@@ -328,9 +332,8 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
       if (!mountedAny) {
         request ??= this.obtain(videoId, chosen);
         try {
-          const url = await request;
+          const url = await addressOf(request);
           if (!this.mounted) return;
-          if (url === '') throw new LoadFailure(TEXT_EMPTY_URL);
           mount(url);
         } catch (error) {
           if (isRateLimitText(error) && !hadAddress) return this.enterFirstLoadRateLimit();
