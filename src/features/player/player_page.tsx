@@ -21,6 +21,7 @@ import { PlayerPageState, type PlayerPageArgs, type PlayerPageSnapshot } from '.
 import { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { PlayerWindowChrome } from './player_window_chrome';
 import { playerTitle } from './vod_lines';
+import { WatchRoomWakelock } from '../watch_room/watch_room_wakelock';
 
 const RELEASE_WAIT_MS = 400;
 const AFTER_RELEASE_MS = 80;
@@ -184,14 +185,19 @@ function useRouteCover(state: PlayerPageState): void {
   }, [state, entry, store]);
 }
 
-/** A black window behind the page and a brightness gesture that samples anew; both restored when it goes. */
+/**
+ * While the page shows: the screen kept on, a black window behind it, and a brightness gesture that
+ * samples anew; all given back when it goes.
+ */
 function usePlayerWindow(): void {
   useEffect(() => {
+    void WatchRoomWakelock.enable();
     PlayerBrightnessSession.forget();
     void PlayerWindowChrome.setBlack();
     return () => {
       void PlayerBrightnessSession.clear();
       void PlayerWindowChrome.restore();
+      void WatchRoomWakelock.disable();
     };
   }, []);
 }
