@@ -6,7 +6,9 @@ import { PlayHistoryStore } from '../../core/playback/play_history_store';
 import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
 import { VodSkipPrefsStore } from '../../core/playback/vod_skip_prefs_store';
 import type { AppStore } from '../../core/state/state_notifier';
+import { reloadAppDesign } from '../../core/theme/design_loader';
 import { playerConfigProvider } from '../../core/theme/design_providers';
+import { swallowedIn } from '../../platform/report_swallowed';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { castSessionProvider } from '../cast/cast_store';
 import { ExoBufferChannel } from './exo_buffer_policy';
@@ -53,5 +55,6 @@ export function playerPageServices(store: AppStore): PlayerPageServices {
     castActive: () => store.get(castSessionProvider).activeSession !== null,
     selectorLabel: () => store.get(playerConfigProvider).sourceSelectorLabel,
     now: () => Date.now(),
+    reloadDesign: () => void reloadAppDesign(store).catch(swallowedIn('PlayerPage design reload')),
   };
 }

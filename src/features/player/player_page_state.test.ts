@@ -99,6 +99,7 @@ beforeEach(() => {
     castActive: () => services.cast,
     selectorLabel: () => '蓝光线路',
     now: () => services.clock,
+    reloadDesign: () => undefined,
   };
 });
 afterEach(() => state?.dispose());

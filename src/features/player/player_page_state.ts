@@ -50,6 +50,8 @@ export interface PlayerPageServices {
   castActive(): boolean;
   /** The design's "source_selector_label". */
   selectorLabel(): string;
+  /** Fetches the design again (not waited for), so that a player opened soon after start-up gets the newest. */
+  reloadDesign(): void;
   now(): number;
 }
 
@@ -90,6 +92,7 @@ interface PlayOptions {
   autoPlay?: boolean;
 }
 
+const DESIGN_RELOAD_DELAY_MS = 4000;
 const MIN_RESUME_S = 5;
 const MIN_CARRY_S = 1;
 const KICK_INTERVAL_MS = 350;
@@ -209,6 +212,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
       if (this.mounted) this.patch({ playerPrefs: prefs });
     }, swallowedIn('PlayerPageState prefs'));
     void this.services.applyVodBufferProfile().catch(swallowedIn('PlayerPageState buffer profile'));
+    this.disposables.setTimeout(() => this.services.reloadDesign(), DESIGN_RELOAD_DELAY_MS);
     if (videoId === null) return this.scheduleAutoPlayKick();
     if (this.snapshot.playUrl !== null) this.scheduleAutoPlayKick();
     void this.loadAndPlay(videoId).catch(swallowedIn('PlayerPageState.loadAndPlay'));
