@@ -12,6 +12,7 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { castSessionProvider } from '../cast/cast_store';
 import { ExoBufferChannel } from './exo_buffer_policy';
+import { ExoStreamCache } from './exo_stream_cache';
 import type { PlayerPageServices } from './player_page_state';
 
 /** A user the service knows: an id of at least 1. */
@@ -55,6 +56,7 @@ export function playerPageServices(store: AppStore): PlayerPageServices {
     castActive: () => store.get(castSessionProvider).activeSession !== null,
     selectorLabel: () => store.get(playerConfigProvider).sourceSelectorLabel,
     now: () => Date.now(),
+    cancelStreamPreCache: (keepUrl) => void ExoStreamCache.cancelPreCacheExcept(keepUrl),
     reloadDesign: () => void reloadAppDesign(store).catch(swallowedIn('PlayerPage design reload')),
   };
 }

@@ -70,7 +70,13 @@ class FakeRepository implements PlayerPageRepository {
 }
 
 let repository: FakeRepository;
-let services: PlayerPageServices & { clock: number; cast: boolean; saved: PlayHistoryRecord[] };
+let services: PlayerPageServices & {
+  clock: number;
+  cast: boolean;
+  saved: PlayHistoryRecord[];
+  /** The address each cancellation of the stream pre-cache kept. */
+  cancelled: (string | null)[];
+};
 let history: PlayHistoryRecord | null;
 let login: ReturnType<typeof deferred<boolean>>;
 let tokenHeld: boolean;
@@ -88,6 +94,7 @@ beforeEach(() => {
     clock: 1_000_000,
     cast: false,
     saved: [],
+    cancelled: [],
     ensureLogin: () => login.promise,
     hasSession: () => tokenHeld,
     loadHistory: async () => history,
@@ -100,6 +107,7 @@ beforeEach(() => {
     selectorLabel: () => '蓝光线路',
     now: () => services.clock,
     reloadDesign: () => undefined,
+    cancelStreamPreCache: (keepUrl) => void services.cancelled.push(keepUrl),
   };
 });
 afterEach(() => state?.dispose());
@@ -342,6 +350,14 @@ describe('choosing lines and episodes', () => {
     void page.selectEpisode(1);
     await settle();
     expect(repository.urlRequests.length).toBeGreaterThan(asked);
+  });
+
+  it('cancels the pre-cache of other episodes when one is chosen, keeping the chosen one ready', async () => {
+    const page = await playingPage();
+    PlayUrlPrefetch.put(12, 0, 2, 'http://cdn.test/next.m3u8', 0);
+    void page.selectEpisode(2);
+    void page.selectSource(1);
+    expect(services.cancelled).toEqual(['http://cdn.test/next.m3u8', null]);
   });
 
   it('has no previous episode on the first and no next on the last', async () => {

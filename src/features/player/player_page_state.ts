@@ -50,6 +50,8 @@ export interface PlayerPageServices {
   castActive(): boolean;
   /** The design's "source_selector_label". */
   selectorLabel(): string;
+  /** Stops pre-caching the start of an episode, unless it is the one at `keepUrl`. */
+  cancelStreamPreCache(keepUrl: string | null): void;
   /** Fetches the design again (not waited for), so that a player opened soon after start-up gets the newest. */
   reloadDesign(): void;
   now(): number;
@@ -578,6 +580,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
         : Math.min(Math.max(this.snapshot.currentEpisode, 0), lineEpisodes.length - 1);
     const sameLine = source === this.snapshot.currentSource;
     this.sameLineRefreshed = false;
+    this.services.cancelStreamPreCache(null);
     if (sameLine) this.dropPlayer({ playUrl: null, playError: null });
     else this.patch({ playError: null });
     if (videoId !== null) {
@@ -596,6 +599,8 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
     if (episode === currentEpisode && playUrl && playError === null) return;
     this.sameLineRefreshed = false;
     const { videoId } = this.args;
+    const ready = videoId === null ? null : PlayUrlPrefetch.peek(videoId, currentSource, episode);
+    this.services.cancelStreamPreCache(ready);
     if (
       videoId !== null &&
       !PlayUrlPrefetch.isRateLimited &&
