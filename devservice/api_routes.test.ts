@@ -207,7 +207,9 @@ describe('catalogue and assets', () => {
 
   it('answers a play address per line kind and an error envelope for a failing line', async () => {
     const play = (source: number) => api('GET', `/play/url?vod_id=1&source=${source}&episode=0`);
-    expect((await play(3)).json.data.play_url).toBe(`${service.origin}/media/mp4/video.mp4`);
+    expect((await play(3)).json.data.play_url).toMatch(
+      new RegExp(`^${service.origin}/media/mp4/video\\.mp4\\?expires=\\d+&sign=[0-9a-f]{64}$`),
+    );
     service.switches.failingLines = ['rvmp4'];
     expect((await play(3)).json).toMatchObject({ code: 50301 });
     expect((await play(9)).json.message).toBe('线路不存在');

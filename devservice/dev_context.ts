@@ -5,6 +5,7 @@ import { GrowthBook } from './growth/growth_book';
 import { InviteBook } from './growth/invite_book';
 import { PlayHistoryBook } from './growth/play_history_book';
 import { MessageStore } from './inbox/message_store';
+import { MediaSigner } from './media/media_signing';
 
 /** The state of one development service, shared by its routes. */
 export type DevContext = {
@@ -23,6 +24,8 @@ export type DevContext = {
   /** Points and experience ledgers, favourites, reward-ad sessions, orders and feedback. */
   growth: GrowthBook;
   invites: InviteBook;
+  /** Signs the play addresses "/play/url" gives; the media routes check them. */
+  mediaSigner: MediaSigner;
 };
 
 export function createDevContext(
@@ -40,5 +43,6 @@ export function createDevContext(
     playHistory: new PlayHistoryBook(),
     growth: new GrowthBook(),
     invites: new InviteBook(),
+    mediaSigner: new MediaSigner(),
   };
 }

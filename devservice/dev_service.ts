@@ -90,7 +90,7 @@ async function answer(state: ServiceState, req: IncomingMessage, res: ServerResp
   if (isApiPath(request.path)) return dispatchApi(state.router, request, state.switches, state.context, res);
   if (request.method === 'GET' && serveAsset(state.context, request.path, res)) return;
   if (request.method === 'GET' && serveUpdatePackage(request.path, res)) return;
-  if (isMediaPath(request.path)) return serveMedia(req, res, request.path, state.switches);
+  if (isMediaPath(request.path)) return serveMedia(req, res, request, state.switches, state.context.mediaSigner);
   if (isWebPagePath(request.path) && request.method === 'GET') return serveWebPage(request.path, res);
   const mirror = mirrorNameOf(request.path);
   if (mirror && request.method === 'GET') {

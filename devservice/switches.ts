@@ -49,6 +49,18 @@ export type AuthSwitches = {
   bindConflictStatus: 409 | 200;
 };
 
+/** How the service hands out videos to play. */
+export type PlaybackSwitches = {
+  /** Delay before "/video/:id" answers. */
+  detailDelayMs: number;
+  /** Lifetime of the signed addresses "/play/url" gives. */
+  playUrlTtlSeconds: number;
+  /** Every line of every video has at most this many episodes (none: the catalogue's own). */
+  episodesPerLine: number | null;
+  /** Every line plays the forty-minute sample. */
+  longMedia: boolean;
+};
+
 export type MediaSwitches = {
   /** Sample-media segments with this index or a higher one answer 403. */
   forbidSegmentsFrom?: number;
@@ -92,6 +104,7 @@ export type DevSwitches = {
   adNetwork: { confirmsRewards: boolean };
   /** Order numbers whose payment the payment provider has confirmed to the service. */
   payments: { confirmedOrders: string[] };
+  playback: PlaybackSwitches;
 };
 
 export const MIRROR_NAMES: readonly MirrorName[] = ['a', 'b', 'c'];
@@ -127,6 +140,7 @@ export function defaultSwitches(): DevSwitches {
     },
     adNetwork: { confirmsRewards: false },
     payments: { confirmedOrders: [] },
+    playback: { detailDelayMs: 0, playUrlTtlSeconds: 600, episodesPerLine: null, longMedia: false },
   };
 }
 

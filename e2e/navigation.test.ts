@@ -237,7 +237,9 @@ describe('going from page to page', () => {
     await step(() => session.page.goForward(), 2);
     expect(await stack()).toEqual(['shell:/', 'page:/play/2']);
     expect(await location()).toBe('/play/2');
-    await step(() => session.page.goBack(), 1);
+    // A player page refuses the back it is told of (the history returns to it), blanks its player and
+    // then pops itself: three moves of the history.
+    await step(() => session.page.goBack(), 3);
     expect(await stack()).toEqual(['shell:/']);
     expect(await location()).toBe('/');
     expect(session.pageErrors).toEqual([]);
@@ -265,7 +267,8 @@ describe('going from page to page', () => {
     expect(await stack()).toEqual(['shell:/', 'page:/room/ROOM42?pwd=1&fs=1']);
     await step(() => go('/play/2'), 1);
     expect(await stack()).toEqual(['shell:/', 'page:/play/2']);
-    await step(() => session.page.goBack(), 1);
+    // The player page's back: refused, returned to, then its own pop.
+    await step(() => session.page.goBack(), 3);
     expect(await stack()).toEqual(['shell:/']);
   });
 });

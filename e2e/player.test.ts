@@ -20,11 +20,12 @@ function playerPage(media: string, title = '样片'): string {
   return `${session.device.origin}/player?url=${encodeURIComponent(url)}&title=${encodeURIComponent(title)}`;
 }
 
-/** The time line the page shows once the first frame is there ("00:03 / 00:16"). */
+/** The position and duration the controls show once the player is there ("00:03 / 00:16"). */
 async function shownTime(): Promise<string> {
   return session.page.evaluate(() => {
-    const match = /(\d\d:\d\d) \/ (\d\d:\d\d)/.exec(document.body.innerText);
-    return match ? match[0] : '';
+    const chrome = document.querySelector<HTMLElement>('[data-overlay-chrome]');
+    const match = chrome ? /(\d\d:\d\d)\s+(\d\d:\d\d)/.exec(chrome.innerText) : null;
+    return match ? `${match[1]} / ${match[2]}` : '';
   });
 }
 
@@ -81,13 +82,13 @@ describe('playing sample media through the device side', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
-  it('names the title in its bar, and its back arrow leads to the shell', async () => {
+  it('names the title and episode over the picture, and its back arrow leads to the shell', async () => {
     await session.page.goto(`${session.device.origin}/play/11?episode=2`);
-    const bar = session.page.locator('[data-kind="page"] header');
-    await expect.poll(() => bar.locator('h1').textContent(), { timeout: 15_000 }).toBe('山河故人录');
+    const chrome = session.page.locator('[data-kind="page"] [data-overlay-chrome]');
+    await expect.poll(() => chrome.innerText(), { timeout: 15_000 }).toContain('山河故人录 第3集');
     await expect.poll(shownTime, { timeout: 20_000 }).toMatch(/^\d\d:\d\d \/ 00:16$/);
-    await session.screenshot('player-stand-in');
-    await bar.getByRole('button', { name: '返回' }).click();
+    await session.screenshot('player-title');
+    await chrome.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => session.page.locator('[data-nav-root] > [data-kind]').count()).toBe(1);
     await expect.poll(() => session.page.evaluate(() => window.location.pathname)).toBe('/');
   });
@@ -96,8 +97,8 @@ describe('playing sample media through the device side', () => {
     session.service.switches.failingLines = [0];
     await session.page.goto(`${session.device.origin}/play/1`);
     await expect
-      .poll(() => session.page.getByRole('status').innerText(), { timeout: 15_000 })
-      .toBe('该线路暂时无法播放，请切换线路');
+      .poll(() => session.page.getByRole('alert').innerText(), { timeout: 15_000 })
+      .toBe('播放失败，该线路暂时无法播放，请切换线路');
   });
 
   it.each(['javascript:alert(1)', 'file:///etc/passwd', 'ftp://example.com/a.mp4'])(

@@ -58,7 +58,10 @@ describe('play addresses', () => {
     [1, 2, 'hls-aes/index.m3u8'],
     [1, 3, 'mp4/video.mp4'],
   ])('title %d line %d plays %s', async (vodId, source, media) => {
-    expect(await videos.getPlayUrl(vodId, { source })).toBe(`${origin()}/media/${media}`);
+    // Signed with an expiry, like a CDN's token.
+    const url = new URL(await videos.getPlayUrl(vodId, { source }));
+    expect(`${url.origin}${url.pathname}`).toBe(`${origin()}/media/${media}`);
+    expect([...url.searchParams.keys()]).toEqual(['expires', 'sign']);
   });
 
   it('fails for a line switched to failing, by code or by index', async () => {

@@ -144,8 +144,8 @@ export class Catalogue {
     };
   }
 
-  /** The detail reply: the card with the synopsis, director and the play lines with their episodes. */
-  detail(vod: Vod, origin: string): Record<string, unknown> {
+  /** The detail reply: the card with the synopsis, director and the play lines with their (first) episodes. */
+  detail(vod: Vod, origin: string, episodes = vod.episodes.length): Record<string, unknown> {
     const { title } = vod;
     return {
       ...this.card(vod, origin),
@@ -154,7 +154,7 @@ export class Catalogue {
       play_sources: vod.lines.map((line) => ({
         from: line.code,
         name: line.name,
-        episodes: vod.episodes.map((name, index) => ({ name, index })),
+        episodes: vod.episodes.slice(0, episodes).map((name, index) => ({ name, index })),
       })),
     };
   }

@@ -3,6 +3,7 @@ import { stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { DevSwitches } from '../switches';
+import type { MediaSigner } from './media_signing';
 import { ensureSampleMedia } from './sample_media';
 
 export const MEDIA_PREFIX = '/media/';
@@ -23,14 +24,19 @@ export function isMediaPath(pathname: string): boolean {
   return pathname.startsWith(MEDIA_PREFIX);
 }
 
-/** Serves the sample media (made on first use) like a CDN: byte ranges, any origin. */
+/**
+ * Serves the sample media (made on first use) like a CDN: byte ranges, any origin; a signed address
+ * only until it expires.
+ */
 export async function serveMedia(
   req: IncomingMessage,
   res: ServerResponse,
-  pathname: string,
+  { path: pathname, query }: { path: string; query: Readonly<Record<string, string>> },
   switches: DevSwitches,
+  signer: MediaSigner,
 ): Promise<void> {
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendStatus(res, 405);
+  if (signer.check(pathname, query) === 'refused') return sendStatus(res, 403);
   const [folder, name, ...rest] = pathname.slice(MEDIA_PREFIX.length).split('/');
   if (rest.length > 0 || !FOLDERS.has(folder) || !FILE_NAME.test(name ?? '')) return sendStatus(res, 404);
   if (isForbiddenSegment(name, switches)) return sendStatus(res, 403);

@@ -65,3 +65,40 @@ describe('the danmaku paths', () => {
     expect((await attempt()).code).toBe(code);
   });
 });
+
+describe('the play addresses', () => {
+  const playUrl = async (query: string) => (await call('GET', `/play/url?${query}`)).data.play_url as string;
+
+  it('are signed: served until they expire, refused after that or with a changed signature', async () => {
+    const url = await playUrl('vod_id=12&source=0&episode=0');
+    expect(url).toMatch(/\/media\/hls\/index\.m3u8\?expires=\d+&sign=[0-9a-f]{64}$/);
+    expect((await fetch(url)).status).toBe(200);
+    const forged = url.replace(/sign=([0-9a-f])/, (_, first: string) => `sign=${first === 'a' ? 'b' : 'a'}`);
+    expect((await fetch(forged)).status).toBe(403);
+    expect((await fetch(url.replace(/expires=\d+/, 'expires=99999999999'))).status).toBe(403);
+
+    service.switches.playback.playUrlTtlSeconds = -1;
+    try {
+      expect((await fetch(await playUrl('vod_id=12&source=1&episode=0'))).status).toBe(403);
+    } finally {
+      service.switches.playback.playUrlTtlSeconds = 600;
+    }
+    // The sample media stay open to players given a plain address.
+    expect((await fetch(`${service.origin}/media/hls/index.m3u8`)).status).toBe(200);
+  });
+
+  it('follow the switches that cap the episodes and play the long sample', async () => {
+    service.switches.playback.episodesPerLine = 5;
+    service.switches.playback.longMedia = true;
+    try {
+      const detail = (await call('GET', '/video/12')).data;
+      const lines = detail.play_sources as { episodes: unknown[] }[];
+      expect(lines.map((line) => line.episodes.length)).toEqual(lines.map(() => 5));
+      expect((await call('GET', '/play/url?vod_id=12&source=0&episode=5')).code).toBe(400);
+      expect(await playUrl('vod_id=12&source=1&episode=4')).toContain('/media/long/index.m3u8?');
+    } finally {
+      service.switches.playback.episodesPerLine = null;
+      service.switches.playback.longMedia = false;
+    }
+  });
+});

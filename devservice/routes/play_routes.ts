@@ -24,6 +24,12 @@ function isFailing(switches: DevSwitches, line: PlayLine, index: number): boolea
   );
 }
 
+/** The episodes of each line of a video, under the switch that caps them. */
+export function episodeCount(vod: Vod, switches: DevSwitches): number {
+  const cap = switches.playback.episodesPerLine;
+  return cap === null ? vod.episodes.length : Math.min(cap, vod.episodes.length);
+}
+
 function existingEpisode(vod: Vod, episode: number): number {
   if (episode < 0 || episode >= vod.episodes.length) throw new ServiceFailure(400, 400, '剧集不存在');
   return episode;
@@ -53,10 +59,13 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
   };
 
   router.get('/play/url', ({ query, switches }) => {
-    const { line, source } = target(query);
+    const { vod, line, source, episode } = target(query);
+    if (episode >= episodeCount(vod, switches)) throw new ServiceFailure(400, 400, '剧集不存在');
     if (isFailing(switches, line, source))
       throw new ServiceFailure(200, 50301, '该线路暂时无法播放，请切换线路');
-    return { play_url: mediaUrl(context.origin, line), kind: line.kind };
+    const { longMedia, playUrlTtlSeconds } = switches.playback;
+    const url = longMedia ? `${context.origin}/media/long/index.m3u8` : mediaUrl(context.origin, line);
+    return { play_url: context.mediaSigner.sign(url, playUrlTtlSeconds), kind: line.kind };
   });
 
   router.get('/play/danmaku', ({ query, switches }) => {

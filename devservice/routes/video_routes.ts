@@ -1,7 +1,9 @@
+import { setTimeout as sleep } from 'node:timers/promises';
 import { VIDEO_TYPES } from '../catalogue/catalogue';
 import type { DevContext } from '../dev_context';
 import { ServiceFailure } from '../envelope';
 import type { Router } from '../router';
+import { episodeCount } from './play_routes';
 import { pageOf, paging, queryInt } from './route_input';
 
 /** The catalogue: types, lists, search, detail, batches, rankings and the search-click count. */
@@ -38,10 +40,11 @@ export function registerVideoRoutes(router: Router, context: DevContext): void {
     });
   });
 
-  router.get('/video/:id', ({ params }) => {
+  router.get('/video/:id', async ({ params, switches }) => {
     const vod = /^\d+$/.test(params.id) ? catalogue.vod(Number(params.id)) : undefined;
     if (!vod) throw new ServiceFailure(404, 404, '视频不存在');
-    return catalogue.detail(vod, context.origin);
+    if (switches.playback.detailDelayMs > 0) await sleep(switches.playback.detailDelayMs);
+    return catalogue.detail(vod, context.origin, episodeCount(vod, switches));
   });
 
   router.get('/rank/categories', () => [

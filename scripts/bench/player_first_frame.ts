@@ -1,7 +1,9 @@
 // Time to the first presented frame of an HLS sample in the app's player, next to a bare page that
 // plays the same stream with hls.js alone. Cold: from navigation, the app opened by a deep link to
 // the player, the bare page starting at once. Steady state: from the moment the player is asked for,
-// the app opened at its shell and the start-up finished, the bare page with hls.js loaded.
+// the app opened at its shell and the start-up finished, the bare page with hls.js loaded. Tap: from
+// a tap that opens the VOD player page by id (cold: the page resolves the address; prefetched: the
+// cache holds it), against the bare page's mount of the same stream.
 // Run with `npm run bench`.
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
@@ -31,7 +33,11 @@ interface Timing {
 declare global {
   interface Window {
     __benchTiming?: Timing;
-    __ravoTest?: { router: { go(location: string): void } };
+    __ravoTest?: {
+      router: { go(location: string): void };
+      openAppLink(link: string): Promise<void>;
+      prefetchPlayUrl(vodId: number): Promise<void>;
+    };
     startBarePlayback?: () => void;
   }
 }
@@ -123,6 +129,27 @@ function openPlayerInApp(stream: string): (page: Page) => Promise<void> {
   };
 }
 
+/** The video whose first line plays the HLS sample. */
+const TAPPED_VIDEO = 12;
+
+/**
+ * After start-up, a tap that opens the VOD player page by id, as a card does: the time counts from
+ * the tap, through the page's own requests, to the first frame. Prefetched: the play address was
+ * resolved into the prefetch cache before the tap.
+ */
+function tapVideoInApp(prefetched: boolean): (page: Page) => Promise<void> {
+  return async (page) => {
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, SHELL_MARK);
+    await page.waitForSelector('[data-boot="online"]');
+    if (prefetched) await page.evaluate((id) => window.__ravoTest!.prefetchPlayUrl(id), TAPPED_VIDEO);
+    await page.evaluate(settle);
+    await page.evaluate((id) => {
+      window.__benchTiming!.start = performance.now();
+      void window.__ravoTest!.openAppLink(`/play/${id}`);
+    }, TAPPED_VIDEO);
+  };
+}
+
 async function startBareInPage(page: Page): Promise<void> {
   await page.evaluate(settle);
   await page.evaluate(() => {
@@ -159,9 +186,18 @@ async function main(): Promise<void> {
     bareCold: () => timeToFirstFrame(stack, `${bare.origin}/?start`, fromNavigation),
     appSteady: () => timeToFirstFrame(stack, stack.device.origin, openPlayerInApp(stream)),
     bareSteady: () => timeToFirstFrame(stack, bare.origin, startBareInPage),
+    tapCold: () => timeToFirstFrame(stack, stack.device.origin, tapVideoInApp(false)),
+    tapPrefetched: () => timeToFirstFrame(stack, stack.device.origin, tapVideoInApp(true)),
   };
   type CaseName = keyof typeof cases;
-  const times: Record<CaseName, number[]> = { appCold: [], bareCold: [], appSteady: [], bareSteady: [] };
+  const times: Record<CaseName, number[]> = {
+    appCold: [],
+    bareCold: [],
+    appSteady: [],
+    bareSteady: [],
+    tapCold: [],
+    tapPrefetched: [],
+  };
   try {
     // One round of each first, so that none pays for a cold browser.
     for (const measure of Object.values(cases)) await measure();
@@ -176,9 +212,13 @@ async function main(): Promise<void> {
       ['cold: bare hls.js page, from navigation', times.bareCold],
       ['steady: app player opened after start-up, from the request', times.appSteady],
       ['steady: bare hls.js page, from the call', times.bareSteady],
+      ['tap on a video, address not yet resolved, from the tap', times.tapCold],
+      ['tap on a video, address prefetched, from the tap', times.tapPrefetched],
     ]);
     printRatio('player first frame / bare hls.js, steady state', times.appSteady, times.bareSteady, 1.15);
     printRatio('player first frame / bare hls.js, cold', times.appCold, times.bareCold, 1.5);
+    printRatio('tap to first frame prefetched', times.tapPrefetched, times.bareSteady, 1.3);
+    printRatio('tap to first frame cold', times.tapCold, times.bareSteady, 2.0);
   } finally {
     bare.close();
     await stack.close();

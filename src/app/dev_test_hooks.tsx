@@ -1,6 +1,8 @@
 import { authStateProvider } from '../core/auth/auth_state_notifier';
 import { alwaysMounted } from '../core/auth/guard_context';
 import { openAppLink } from '../features/links/app_link';
+import { PlayUrlPrefetch } from '../features/player/play_url_prefetch';
+import { videoRepositoryProvider } from '../core/video/video_repository';
 import { PagePopupConfig } from '../core/theme/records/page_popup_config';
 import { showSwitchAccountSheet } from '../features/auth/auth_sheets';
 import { rootOverlayPreview } from './page_popup_preview';
@@ -65,6 +67,9 @@ export function installDevTestHooks(): void {
       const user = appStore.get(authStateProvider).user;
       return user ? String(user.id) : '';
     },
+    /** Resolves the address of a video's first episode into the prefetch cache, as a warm-up does. */
+    prefetchPlayUrl: (vodId: number) =>
+      PlayUrlPrefetch.obtain(appStore.get(videoRepositoryProvider), vodId, 0, 0).then(() => undefined),
     setNavTabs(tabs: NavTabFields[]) {
       appStore.set(shellNavSourceAtom, {
         ...appStore.get(shellNavSourceAtom),

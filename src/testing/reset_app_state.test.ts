@@ -30,6 +30,7 @@ import { PlayerWindowChrome } from '../features/player/player_window_chrome';
 import { SliderThumbImageLoader } from '../features/player/slider_thumb_image_loader';
 import { VideoPlayerSlot } from '../features/player/video_player_slot';
 import { SearchHotRankCache } from '../features/search/search_hot_rank_cache';
+import { WatchRoomWakelock } from '../features/watch_room/watch_room_wakelock';
 import { setToastBottomInset, toastLift } from '../widgets/app_toast';
 import { rootOverlay } from '../widgets/root_overlay';
 import { appSources } from './app_sources';
@@ -188,6 +189,7 @@ const PROBES: Record<string, StateProbe> = {
   SoftOffline: staticsOf(SoftOffline),
   VideoDetailCache: staticsOf(VideoDetailCache),
   VideoPlayerSlot: staticsOf(VideoPlayerSlot),
+  WatchRoomWakelock: staticsOf(WatchRoomWakelock),
   rootOverlay: {
     dirty: () => void rootOverlay.insert('left over'),
     read: () => rootOverlay.snapshot,

@@ -196,6 +196,8 @@ describe('absolute addresses', () => {
     ['/stream/1.m3u8', 'http://10.0.2.2:8080/stream/1.m3u8'],
     ['stream/1.m3u8', 'http://10.0.2.2:8080/stream/1.m3u8'],
     ['https://cdn.example/a.m3u8', 'https://cdn.example/a.m3u8'],
+    // An empty answer stays empty, so that the player page sees it as one instead of playing the API origin.
+    ['', ''],
   ])('makes %s into %s', (url, expected) => {
     expect(PlayUrlPrefetch.toAbsolute(url)).toBe(expected);
   });

@@ -166,9 +166,12 @@ export class PlayUrlPrefetch {
     PlayUrlPrefetch.rateLimitedUntil = Date.now() + RATE_LIMIT_MS;
   }
 
-  /** An absolute address for a play URL; a relative one is joined to the API origin with one "/" between. */
+  /**
+   * An absolute address for a play URL; a relative one is joined to the API origin with one "/"
+   * between. An empty one stays empty: it is no address.
+   */
   static toAbsolute(url: string): string {
-    if (url.startsWith('http')) return url;
+    if (url === '' || url.startsWith('http')) return url;
     return AppConfig.apiOrigin + (url.startsWith('/') ? url : `/${url}`);
   }
 

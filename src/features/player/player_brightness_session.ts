@@ -50,6 +50,11 @@ export class PlayerBrightnessSession {
       .catch((error: unknown) => reportSwallowed('PlayerBrightnessSession.apply', error));
   }
 
+  /** Forgets the shared brightness without touching the screen: the next drag samples it again. */
+  static forget(): void {
+    PlayerBrightnessSession.shared = null;
+  }
+
   /** Forgets the shared brightness and lets the window follow the system again. */
   static async clear(): Promise<void> {
     PlayerBrightnessSession.shared = null;

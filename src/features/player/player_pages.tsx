@@ -1,6 +1,6 @@
 import { defineLazyPage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
 import { queryInt, queryText } from '../../router/route_args';
-import type { PlayerPageArgs } from './player_page_stand_in';
+import type { PlayerPageArgs } from './player_page_state';
 import { swallowedIn } from '../../platform/report_swallowed';
 
 /** The player page's code; hls.js, which its view needs next, starts loading beside it. */
@@ -8,7 +8,7 @@ async function loadPlayerPage() {
   void import('../../platform/video/html_video_controller')
     .then((controller) => controller.loadHlsModule())
     .catch(swallowedIn('loadPlayerPage hls.js'));
-  return (await import('./player_page_stand_in')).PlayerPageStandIn;
+  return (await import('./player_page')).PlayerPage;
 }
 
 export const PlayerPage = defineLazyPage<PlayerPageArgs>('PlayerPage', loadPlayerPage);

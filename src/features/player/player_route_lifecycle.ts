@@ -44,7 +44,7 @@ const afterCurrentFrame: AfterFrame = (callback) => {
  */
 export class PlayerRouteLifecycle extends ObservableState<boolean> implements PlayerRouteAware, Disposable {
   private subscribedRoute: PlayerRoute | null = null;
-  private pausedByRoute = false;
+  private _pausedByRoute = false;
 
   constructor(
     private readonly host: PlayerRouteHost,
@@ -69,13 +69,18 @@ export class PlayerRouteLifecycle extends ObservableState<boolean> implements Pl
     this.subscribedRoute = null;
   }
 
+  /** Playback was paused because a page was pushed on top (still true while the uncovering is told). */
+  get pausedByRoute(): boolean {
+    return this._pausedByRoute;
+  }
+
   didPushNext(): void {
-    this.setSnapshot(true);
+    // Decided before the cover is told, since a host may release its player when it learns of it.
     const bridge = this.host.bridge;
-    if (bridge?.snapshot.isPlaying) {
-      this.pausedByRoute = true;
-      void bridge.pause().catch(swallowedIn('PlayerRouteLifecycle.didPushNext'));
-    }
+    const playing = bridge?.snapshot.isPlaying ?? false;
+    if (playing) this._pausedByRoute = true;
+    this.setSnapshot(true);
+    if (playing) void bridge!.pause().catch(swallowedIn('PlayerRouteLifecycle.didPushNext'));
   }
 
   didPopNext(): void {
@@ -84,8 +89,8 @@ export class PlayerRouteLifecycle extends ObservableState<boolean> implements Pl
       const route = this.host.route();
       if (route && !route.isCurrent) return this.setSnapshot(true);
       this.setSnapshot(false);
-      if (!this.pausedByRoute) return;
-      this.pausedByRoute = false;
+      if (!this._pausedByRoute) return;
+      this._pausedByRoute = false;
       if (!this.host.suppressAutoResumeOnRouteReturn)
         void this.host.bridge?.resume().catch(swallowedIn('PlayerRouteLifecycle.didPopNext'));
     });

@@ -1,0 +1,215 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+import { textOf } from '../../core/json/json_readers';
+import { EpisodeLabel, episodeLabelProvider } from '../../core/models/episode_label';
+import { playerConfigProvider } from '../../core/theme/design_providers';
+import { endOfFrame } from '../../platform/device_frame/screen_metrics';
+import { playerRouteObserver } from '../../router/player_route_observer';
+import { usePopGuard, useRouteEntry } from '../../router/route_context';
+import { router } from '../../router/router';
+import { AppIcon } from '../../widgets/app_icons';
+import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
+import { useOwnedState } from '../../widgets/use_owned_state';
+import { useSnapshot } from '../../widgets/use_snapshot';
+import { PlatformVideoPlayer } from './platform_video_player';
+import { PlatformVideoPlayerState } from './platform_video_player_state';
+import { PlayerBrightnessSession } from './player_brightness_session';
+import { PlayerVideoOverlay } from './player_controls_overlay';
+import styles from './player_page.module.css';
+import { playerPageServices } from './player_page_services';
+import { PlayerPageState, type PlayerPageArgs, type PlayerPageSnapshot } from './player_page_state';
+import { PlayerRouteLifecycle } from './player_route_lifecycle';
+import { PlayerWindowChrome } from './player_window_chrome';
+import { playerTitle } from './vod_lines';
+import { WatchRoomWakelock } from '../watch_room/watch_room_wakelock';
+
+const RELEASE_WAIT_MS = 400;
+const AFTER_RELEASE_MS = 80;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The VOD player page ("/play/:id") and the direct-URL player ("/player"): the video area with its
+ * player and controls at the top, the area of the page's tabs below it. The video host stays at one
+ * place in the tree, so that a change of layout moves the running player instead of restarting it.
+ */
+export function PlayerPage(args: PlayerPageArgs) {
+  const store = useStore();
+  const state = useOwnedState(() => new PlayerPageState(args, playerPageServices(store)));
+  const view = useSnapshot(state);
+  const entry = useRouteEntry();
+  useRouteCover(state);
+  usePlayerWindow();
+  const leave = () => void leavePlayer(state, () => router.close(entry));
+  // Back never pops at once: the player is blanked and released first.
+  usePopGuard(false, leave);
+
+  return (
+    <div
+      className={styles.page}
+      data-player-page=""
+      data-line={view.currentSource}
+      data-episode={view.currentEpisode}
+    >
+      {/* The page's tabs (detail, comments, watch together) take the area below the video. */}
+      <div className={styles.below} data-player-below="" />
+      <div className={styles.videoHost} data-video-host="">
+        <VideoStack state={state} view={view} routeTitle={args.title} onBack={leave} />
+      </div>
+    </div>
+  );
+}
+
+/** The layers of the video area: the player, the loading veil, the controls or the early back arrow. */
+function VideoStack({
+  state,
+  view,
+  routeTitle,
+  onBack,
+}: {
+  state: PlayerPageState;
+  view: PlayerPageSnapshot;
+  routeTitle: string;
+  onBack: () => void;
+}) {
+  const config = useAtomValue(playerConfigProvider);
+  const episodeLabel = useAtomValue(episodeLabelProvider);
+  const firstFrameSeen = useSnapshot(view.bridge, (playback) => playback.firstFrameSeen) ?? false;
+  const width = useSnapshot(view.bridge, (playback) => playback.videoWidth) ?? 0;
+  const height = useSnapshot(view.bridge, (playback) => playback.videoHeight) ?? 0;
+  const title = playerTitle(view.detail, routeTitle);
+  const episodes = state.episodes;
+  const suffix =
+    episodes.length === 0
+      ? ''
+      : episodeLabel.titleSuffix(textOf(episodes[view.currentEpisode]?.name), view.currentEpisode, title);
+  const showResolution = config.showVideoResolution || config.showVideoResolutionNormal;
+  const veil =
+    view.playError === null &&
+    (view.resolvingUrl || !view.playUrl || (view.playbackStarting && !firstFrameSeen));
+
+  return (
+    <div className={styles.stack}>
+      <PlayerSlot state={state} view={view} />
+      {veil && (
+        <div
+          className={view.playUrl ? `${styles.veil} ${styles.overPicture}` : styles.veil}
+          data-player-veil=""
+        >
+          <AppLoadingIndicator
+            gifUrl={config.loadingGifUrl}
+            gifWidth={config.loadingGifMaxWidth > 0 ? config.loadingGifMaxWidth : 120}
+            color="rgba(255, 255, 255, 0.7)"
+            strokeWidth={2.5}
+          />
+        </div>
+      )}
+      {view.bridge && (
+        <PlayerVideoOverlay
+          bridge={view.bridge}
+          config={config}
+          isFullscreen={false}
+          inPip={false}
+          title={suffix === '' ? title : `${title} ${suffix}`}
+          resolutionLabel={showResolution ? EpisodeLabel.resolution(width, height) : ''}
+          loading={!firstFrameSeen}
+          onBack={onBack}
+          onEnterFullscreen={null}
+          onCast={null}
+          isLive={false}
+          longPressSpeed={view.playerPrefs.longPressSpeed}
+        />
+      )}
+      {!view.bridge && (
+        <button type="button" className={styles.back} aria-label="返回" data-back="" onClick={onBack}>
+          <AppIcon name="arrowBack" size={24} color="#FFFFFF" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The player, keyed by its mount, or black while the page leaves, is covered or shows an error. */
+function PlayerSlot({ state, view }: { state: PlayerPageState; view: PlayerPageSnapshot }) {
+  if (view.leaving || view.routeCovered) return null;
+  if (view.playError !== null) {
+    return (
+      <div role="alert" className={styles.error} data-play-error="">
+        {view.playError}
+      </div>
+    );
+  }
+  const url = view.playUrl ?? '';
+  if (url === '') return null;
+  return (
+    <PlatformVideoPlayer
+      key={`${view.mountSerial}:${url}`}
+      url={url}
+      fit={view.playerPrefs.fillScreen ? 'cover' : 'contain'}
+      autoPlay={view.mountAutoPlay}
+      onError={(text) => state.onPlayerError(url, text)}
+      onReady={(bridge) => state.onPlayerReady(url, bridge)}
+    />
+  );
+}
+
+/** Tells the page when another page covers its route and when it is on top again. */
+function useRouteCover(state: PlayerPageState): void {
+  const entry = useRouteEntry();
+  const store = useStore();
+  useEffect(() => {
+    const lifecycle = new PlayerRouteLifecycle(
+      {
+        get mounted() {
+          return state.mounted;
+        },
+        get bridge() {
+          return state.bridge;
+        },
+        get suppressAutoResumeOnRouteReturn() {
+          return playerPageServices(store).castActive();
+        },
+        route: () => ({ isCurrent: router.top === entry }),
+      },
+      {
+        subscribe: (aware) => playerRouteObserver.subscribe(aware, entry),
+        unsubscribe: (aware) => playerRouteObserver.unsubscribe(aware),
+      },
+    );
+    const unfollow = state.followRoute(lifecycle);
+    lifecycle.bindPlayerRouteLifecycle();
+    return () => {
+      lifecycle.dispose();
+      unfollow();
+    };
+  }, [state, entry, store]);
+}
+
+/**
+ * While the page shows: the screen kept on, a black window behind it, and a brightness gesture that
+ * samples anew; all given back when it goes.
+ */
+function usePlayerWindow(): void {
+  useEffect(() => {
+    void WatchRoomWakelock.enable();
+    PlayerBrightnessSession.forget();
+    void PlayerWindowChrome.setBlack();
+    return () => {
+      void PlayerBrightnessSession.clear();
+      void PlayerWindowChrome.restore();
+      void WatchRoomWakelock.disable();
+    };
+  }, []);
+}
+
+/** The leave sequence: blank the player, give its release at most 400 ms, then pop the page. */
+async function leavePlayer(state: PlayerPageState, pop: () => void): Promise<void> {
+  if (!(await state.beginLeave())) return;
+  void PlayerBrightnessSession.clear();
+  void PlayerWindowChrome.restore();
+  await endOfFrame();
+  await Promise.race([PlatformVideoPlayerState.pendingNativeRelease, sleep(RELEASE_WAIT_MS)]);
+  await sleep(AFTER_RELEASE_MS);
+  await endOfFrame();
+  if (state.mounted) pop();
+}

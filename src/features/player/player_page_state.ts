@@ -1,0 +1,831 @@
+import { AppException } from '../../core/errors/app_exception';
+import type { JsonObject } from '../../core/json/json_readers';
+import type { PlayUrlSource } from '../../core/playback/playback_repository';
+import { PlayHistoryRecord } from '../../core/playback/play_history_record';
+import { PlayerPrefs } from '../../core/playback/player_prefs';
+import { DisposableStore, type Disposable } from '../../core/state/disposable';
+import { ObservableState } from '../../core/state/observable';
+import { swallowedIn } from '../../platform/report_swallowed';
+import { PlayUrlPrefetch, type PlayKey } from './play_url_prefetch';
+import type { PlayerRouteLifecycle } from './player_route_lifecycle';
+import { playErrorText, isRateLimitText } from './play_error_text';
+import type { VideoPlayerBridge } from './video_player_bridge';
+import { episodesOf, indexInRange, linesOf, withLineLabels } from './vod_lines';
+
+/** What the player routes give the page. */
+export interface PlayerPageArgs {
+  videoId: number | null;
+  directUrl: string | null;
+  title: string;
+  lineIndex: number;
+  episodeIndex: number;
+  /** The tab below the picture to open first ("/play/:id?tab="). */
+  initialTab: string | null;
+  /** Whether the line and episode come from the play history (none given in the location). */
+  pickFromHistory: boolean;
+}
+
+/** What the page asks of the video service. */
+export interface PlayerPageRepository extends PlayUrlSource {
+  getDetail(vodId: number): Promise<JsonObject>;
+  peekDetail(vodId: number): JsonObject | null;
+  getPlaySourceLabels(): Promise<Map<string, string>>;
+  getPlayVipSourceCodes(): Promise<Set<string>>;
+}
+
+/** Everything the page reaches beyond itself; tests give their own. */
+export interface PlayerPageServices {
+  readonly repository: PlayerPageRepository;
+  /** Makes sure the service accepts a play-address request (a device session when no token is held). */
+  ensureLogin(): Promise<boolean>;
+  /** A token or a signed-in user is already held. */
+  hasSession(): boolean;
+  loadHistory(vodId: number): Promise<PlayHistoryRecord | null>;
+  saveHistory(record: PlayHistoryRecord): Promise<void>;
+  /** The player preferences with this video's skip settings. */
+  loadPlayerPrefs(vodId: number | null): Promise<PlayerPrefs>;
+  /** Sends the VOD buffer profile (the accelerated one when play acceleration is on). */
+  applyVodBufferProfile(): Promise<void>;
+  /** A cast session runs: coming back to the page must not restart local playback. */
+  castActive(): boolean;
+  /** The design's "source_selector_label". */
+  selectorLabel(): string;
+  /** Stops pre-caching the start of an episode, unless it is the one at `keepUrl`. */
+  cancelStreamPreCache(keepUrl: string | null): void;
+  /** Fetches the design again (not waited for), so that a player opened soon after start-up gets the newest. */
+  reloadDesign(): void;
+  now(): number;
+}
+
+/** Which player the page mounts: a new `serial` (or URL) makes a new one. */
+export interface PlayerMount {
+  readonly url: string;
+  readonly autoPlay: boolean;
+  readonly serial: number;
+}
+
+export interface PlayerPageSnapshot {
+  readonly detail: JsonObject | null;
+  /** The detail is still being loaded. */
+  readonly loading: boolean;
+  readonly currentSource: number;
+  readonly currentEpisode: number;
+  readonly playLabels: ReadonlyMap<string, string>;
+  readonly vipSourceCodes: ReadonlySet<string>;
+  /** The address mounted in the player. */
+  readonly playUrl: string | null;
+  readonly mountSerial: number;
+  readonly mountAutoPlay: boolean;
+  readonly bridge: VideoPlayerBridge | null;
+  /** An address is mounted or being resolved and the first frame has not been seen. */
+  readonly playbackStarting: boolean;
+  readonly resolvingUrl: boolean;
+  readonly playError: string | null;
+  readonly routeCovered: boolean;
+  readonly leaving: boolean;
+  readonly playerPrefs: PlayerPrefs;
+}
+
+interface PlayOptions {
+  forceRefresh?: boolean;
+  resumePosition?: number | null;
+  urlFuture?: Promise<string> | null;
+  /** Whether the new player starts playing; false mounts it paused at the resume position. */
+  autoPlay?: boolean;
+}
+
+const DESIGN_RELOAD_DELAY_MS = 4000;
+const MIN_RESUME_S = 5;
+const MIN_CARRY_S = 1;
+const KICK_INTERVAL_MS = 350;
+const KICK_TICKS = 21;
+/** An address mounted longer ago than this may have expired: it is resolved again before a remount. */
+const URL_MAY_EXPIRE_MS = 90_000;
+const TEXT_LOGIN_FAILED = '登录失败，请重试';
+const TEXT_EMPTY_URL = '播放地址为空';
+const TEXT_EMPTY_URL_RETRY = '播放地址为空，请重试';
+const TEXT_RATE_LIMITED_FIRST = '请求过于频繁，请约一分钟后再试';
+const TEXT_RATE_LIMITED = '请求过于频繁，请约一分钟后再试或切换线路';
+
+const TEXT_INVALID_ADDRESS = '播放地址无效';
+
+/** The address a request gives; an empty one is a failure. */
+async function addressOf(request: Promise<string>): Promise<string> {
+  const url = await request;
+  if (url === '') throw new AppException(TEXT_EMPTY_URL);
+  return url;
+}
+
+/** Only web addresses are played from a link; local files come only from the downloads' own players. */
+function isWebAddress(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return url.protocol === 'http:' || url.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The VOD player page's logic, without a view: it starts the login check, the history lookup, the
+ * detail, the line labels and the VIP codes together, mounts the play address as soon as it is there
+ * (from the prefetch cache when it already holds it), picks the line and episode, applies the resume
+ * position, switches lines and episodes, keeps the position while another page covers it, and leaves.
+ */
+export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
+  private readonly disposables = new DisposableStore();
+  private playGeneration = 0;
+  private autoPlayWanted = false;
+  private autoPlayKicked = false;
+  private kickTimer: Disposable | null = null;
+  private pendingResume: number | null = null;
+  private resumeInProgress = false;
+  private sameLineRefreshed = false;
+  private bridgeListener: (() => void) | null = null;
+  private playUrlSetAt = 0;
+  private lifecycle: PlayerRouteLifecycle | null = null;
+  /** The cover came while the player was still being started. */
+  private coverInterruptedStart = false;
+
+  constructor(
+    readonly args: PlayerPageArgs,
+    private readonly services: PlayerPageServices,
+  ) {
+    super({
+      detail: null,
+      loading: true,
+      currentSource: args.lineIndex,
+      currentEpisode: args.episodeIndex,
+      playLabels: new Map(),
+      vipSourceCodes: new Set(),
+      playUrl: null,
+      mountSerial: 0,
+      mountAutoPlay: true,
+      bridge: null,
+      playbackStarting: false,
+      resolvingUrl: false,
+      playError: null,
+      routeCovered: false,
+      leaving: false,
+      playerPrefs: PlayerPrefs.defaults,
+    });
+    // The early parts of the start are synchronous, so that the first frame already holds the player.
+    const { videoId } = args;
+    if (videoId === null) {
+      const url = (args.directUrl ?? '').trim();
+      if (!isWebAddress(url)) {
+        this.patch({ loading: false, playError: TEXT_INVALID_ADDRESS });
+        return;
+      }
+      this.patch({ loading: false, playUrl: url, playbackStarting: true });
+      this.autoPlayWanted = true;
+      return;
+    }
+    const cached = services.repository.peekDetail(videoId);
+    if (cached) this.patch({ detail: cached, loading: false });
+    this.tryMountPrefetchedUrl(videoId);
+  }
+
+  get mounted(): boolean {
+    return !this.disposables.isDisposed;
+  }
+
+  get bridge(): VideoPlayerBridge | null {
+    return this.snapshot.bridge;
+  }
+
+  get lines(): JsonObject[] {
+    return linesOf(this.snapshot.detail);
+  }
+
+  get episodes(): JsonObject[] {
+    return episodesOf(this.snapshot.detail, this.snapshot.currentSource);
+  }
+
+  /** Where the video stands: the bridge's position, or the resume still to be applied. */
+  get position(): number {
+    const playing = this.snapshot.bridge?.snapshot.position ?? 0;
+    return playing < MIN_CARRY_S && (this.pendingResume ?? 0) >= MIN_CARRY_S ? this.pendingResume! : playing;
+  }
+
+  start(): void {
+    const { videoId } = this.args;
+    void this.services.loadPlayerPrefs(videoId).then((prefs) => {
+      if (this.mounted) this.patch({ playerPrefs: prefs });
+    }, swallowedIn('PlayerPageState prefs'));
+    void this.services.applyVodBufferProfile().catch(swallowedIn('PlayerPageState buffer profile'));
+    this.disposables.setTimeout(() => this.services.reloadDesign(), DESIGN_RELOAD_DELAY_MS);
+    if (videoId === null) return this.scheduleAutoPlayKick();
+    if (this.snapshot.playUrl !== null) this.scheduleAutoPlayKick();
+    void this.loadAndPlay(videoId).catch(swallowedIn('PlayerPageState.loadAndPlay'));
+  }
+
+  /** Follows the page's route: covered pages release their player and keep their position. */
+  followRoute(lifecycle: PlayerRouteLifecycle): () => void {
+    this.lifecycle = lifecycle;
+    const unsubscribe = lifecycle.subscribe(() => this.onRouteCoveredChanged(lifecycle.snapshot));
+    return () => {
+      unsubscribe();
+      if (this.lifecycle === lifecycle) this.lifecycle = null;
+    };
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.savePlayHistory();
+    this.markCurrentUrlConsumed();
+    void this.snapshot.bridge?.pause().catch(swallowedIn('PlayerPageState.dispose pause'));
+    this.unlistenBridge();
+    this.disposables.dispose();
+  }
+
+  // ---- the first load ----
+
+  private tryMountPrefetchedUrl(videoId: number): void {
+    const key: PlayKey | null = this.args.pickFromHistory
+      ? PlayUrlPrefetch.lastKeyFor(videoId)
+      : { source: this.args.lineIndex, episode: this.args.episodeIndex };
+    if (!key) return;
+    const url = PlayUrlPrefetch.peek(videoId, key.source, key.episode);
+    if (!url) return;
+    this.playUrlSetAt = this.services.now();
+    this.autoPlayWanted = true;
+    this.patch({
+      currentSource: key.source,
+      currentEpisode: key.episode,
+      playUrl: url,
+      loading: false,
+      playbackStarting: true,
+    });
+  }
+
+  private async loadAndPlay(videoId: number): Promise<void> {
+    const { repository } = this.services;
+    const hadAddress = Boolean(this.snapshot.playUrl);
+    if (!hadAddress) {
+      const empty = this.lines.length === 0 || this.episodes.length === 0;
+      this.patch({ playError: null, ...(empty ? { loading: true } : {}) });
+    }
+    const login = this.services.ensureLogin();
+    const history = this.args.pickFromHistory
+      ? this.services.loadHistory(videoId).catch(swallowedIn('PlayerPageState history', null))
+      : Promise.resolve(null);
+    const detail = repository.getDetail(videoId);
+    void detail.then((arrived) => this.takeDetail(arrived), swallowedIn('PlayerPageState early detail'));
+    void this.loadLabels();
+    const labels = repository.getPlaySourceLabels().catch(() => new Map<string, string>());
+    const vipCodes = repository.getPlayVipSourceCodes().catch(() => new Set<string>());
+
+    try {
+      let chosen: PlayKey = { source: this.args.lineIndex, episode: this.args.episodeIndex };
+      let resume: number | null = null;
+      const lastKey = this.args.pickFromHistory ? PlayUrlPrefetch.lastKeyFor(videoId) : null;
+      if (this.args.pickFromHistory && lastKey) {
+        chosen = lastKey;
+      } else if (this.args.pickFromHistory) {
+        const record = await history;
+        if (!this.mounted) return;
+        if (record) {
+          chosen = { source: record.source, episode: record.episode };
+          if (record.canResume) resume = record.position;
+        }
+      }
+      const hasSession = this.services.hasSession();
+      let alreadyMounted = this.dropMismatchedMount(hadAddress, chosen);
+      let request: Promise<string> | null = null;
+      if (!alreadyMounted && hasSession) request = this.obtain(videoId, chosen);
+      // Sent beside the address request; the player waits for the same send before it opens the stream.
+      void this.services.applyVodBufferProfile().catch(swallowedIn('PlayerPageState buffer profile'));
+
+      if (this.args.pickFromHistory && lastKey && resume === null) {
+        const record = await history;
+        if (!this.mounted) return;
+        if (record && (record.source !== chosen.source || record.episode !== chosen.episode)) {
+          chosen = { source: record.source, episode: record.episode };
+          alreadyMounted = this.dropMismatchedMount(hadAddress, chosen);
+          if (!alreadyMounted && hasSession) request = this.obtain(videoId, chosen);
+        }
+        if (record?.canResume) resume = record.position;
+      }
+
+      let mountedAny = false;
+      const mount = (url: string) => {
+        this.mountAddress(url, chosen, resume);
+        mountedAny = true;
+      };
+      if (alreadyMounted) mount(this.snapshot.playUrl!);
+      else {
+        const ready = PlayUrlPrefetch.peek(videoId, chosen.source, chosen.episode);
+        if (ready) mount(ready);
+        else if (request) {
+          try {
+            const url = await addressOf(request);
+            if (!this.mounted) return;
+            mount(url);
+          } catch (error) {
+            if (isRateLimitText(error)) return this.enterFirstLoadRateLimit();
+            request = null;
+          }
+        }
+      }
+
+      const loggedIn = await login.catch(swallowedIn('PlayerPageState login', false));
+      if (!this.mounted) return;
+      if (!loggedIn && !mountedAny) {
+        this.patch({ loading: false, playError: TEXT_LOGIN_FAILED, playbackStarting: false });
+        return;
+      }
+      if (!mountedAny) {
+        request ??= this.obtain(videoId, chosen);
+        try {
+          const url = await addressOf(request);
+          if (!this.mounted) return;
+          mount(url);
+        } catch (error) {
+          if (isRateLimitText(error) && !hadAddress) return this.enterFirstLoadRateLimit();
+          // `play` below asks again and retries through the same failure.
+        }
+      } else request ??= Promise.resolve(this.snapshot.playUrl ?? '');
+
+      let arrived: JsonObject;
+      let labelTable: Map<string, string>;
+      let vipSet: Set<string>;
+      try {
+        [arrived, labelTable, vipSet] = await Promise.all([detail, labels, vipCodes]);
+      } catch (error) {
+        if (!mountedAny) throw error;
+        return this.retryDetailOnce(videoId);
+      }
+      if (!this.mounted) return;
+      this.takeDetail(arrived, labelTable, vipSet);
+      const { currentSource, currentEpisode } = this.snapshot;
+      if (currentSource !== chosen.source || currentEpisode !== chosen.episode) {
+        await this.play(currentEpisode, currentSource);
+      } else if (!mountedAny) {
+        await this.play(chosen.episode, chosen.source, { resumePosition: resume, urlFuture: request });
+      }
+    } catch (error) {
+      if (!this.mounted) return;
+      this.patch({ loading: false, playbackStarting: false, playError: playErrorText('加载失败', error) });
+    }
+  }
+
+  /** Whether the address mounted early is for the chosen key; when not, it is dropped. */
+  private dropMismatchedMount(hadAddress: boolean, chosen: PlayKey): boolean {
+    const { playUrl, currentSource, currentEpisode } = this.snapshot;
+    const matches =
+      hadAddress && Boolean(playUrl) && currentSource === chosen.source && currentEpisode === chosen.episode;
+    if (hadAddress && !matches) this.dropPlayer({ playUrl: null });
+    return matches;
+  }
+
+  private obtain(videoId: number, key: PlayKey): Promise<string> {
+    const request = PlayUrlPrefetch.obtain(this.services.repository, videoId, key.episode, key.source);
+    request.catch(swallowedIn('PlayerPageState.obtain'));
+    return request;
+  }
+
+  /** The detail becomes the page's at once: indexes out of range fall back to 0, lines get their labels. */
+  private takeDetail(detail: JsonObject, labels?: Map<string, string>, vipCodes?: Set<string>): void {
+    if (!this.mounted) return;
+    const playLabels = labels && labels.size > 0 ? labels : this.snapshot.playLabels;
+    const lines = linesOf(detail);
+    const source = indexInRange(this.snapshot.currentSource, lines.length);
+    const episodes = episodesOf(detail, source);
+    this.patch({
+      detail: withLineLabels(detail, playLabels, this.services.selectorLabel()),
+      loading: false,
+      currentSource: source,
+      currentEpisode: indexInRange(this.snapshot.currentEpisode, episodes.length),
+      playLabels,
+      vipSourceCodes: vipCodes && vipCodes.size > 0 ? vipCodes : this.snapshot.vipSourceCodes,
+    });
+  }
+
+  private async loadLabels(): Promise<void> {
+    const { repository } = this.services;
+    try {
+      const labels = await repository.getPlaySourceLabels();
+      const vipCodes = await repository.getPlayVipSourceCodes();
+      if (!this.mounted || (labels.size === 0 && vipCodes.size === 0)) return;
+      const { detail } = this.snapshot;
+      this.patch({
+        playLabels: labels,
+        vipSourceCodes: vipCodes,
+        ...(detail ? { detail: withLineLabels(detail, labels, this.services.selectorLabel()) } : {}),
+      });
+    } catch (error) {
+      swallowedIn('PlayerPageState labels')(error);
+    }
+  }
+
+  private async retryDetailOnce(videoId: number): Promise<void> {
+    if (this.snapshot.detail !== null) return;
+    const detail = await this.services.repository
+      .getDetail(videoId)
+      .catch(swallowedIn('PlayerPageState detail again', null));
+    if (detail) this.takeDetail(detail);
+  }
+
+  private enterFirstLoadRateLimit(): void {
+    PlayUrlPrefetch.markRateLimited();
+    this.dropPlayer({
+      loading: false,
+      playbackStarting: false,
+      playUrl: null,
+      playError: TEXT_RATE_LIMITED_FIRST,
+    });
+  }
+
+  /** Mounts address `url` for the chosen key (the early mount only gains the resume). */
+  private mountAddress(url: string, chosen: PlayKey, resume: number | null): void {
+    if (!this.mounted || url === '') return;
+    const { playUrl, currentSource, currentEpisode } = this.snapshot;
+    const resumeAt = resume !== null && resume >= MIN_RESUME_S ? resume : null;
+    if (playUrl === url && currentSource === chosen.source && currentEpisode === chosen.episode) {
+      if (resumeAt !== null) this.pendingResume = resumeAt;
+      this.patch({ loading: false });
+      this.applyPendingResumeWhenReady();
+    } else {
+      this.autoPlayWanted = true;
+      this.autoPlayKicked = false;
+      this.pendingResume = resumeAt;
+      this.playUrlSetAt = this.services.now();
+      this.patch({
+        loading: false,
+        currentSource: chosen.source,
+        currentEpisode: chosen.episode,
+        playbackStarting: true,
+        playError: null,
+        playUrl: url,
+        mountAutoPlay: true,
+      });
+    }
+    this.scheduleAutoPlayKick();
+  }
+
+  // ---- playing a line and episode ----
+
+  /** Plays episode `episode` of line `source`: the generation of this call owns the mount. */
+  async play(episode: number, source: number, options: PlayOptions = {}): Promise<void> {
+    const { videoId } = this.args;
+    const { forceRefresh = false, resumePosition = null, urlFuture = null, autoPlay = true } = options;
+    if (videoId === null || this.lines.length === 0 || this.episodes.length === 0) return;
+    const generation = ++this.playGeneration;
+    const current = () => this.mounted && this.playGeneration === generation;
+    const { playUrl, playError } = this.snapshot;
+    const keepPlayer = Boolean(playUrl) && !forceRefresh && playError === null;
+    const resume = resumePosition !== null && resumePosition >= MIN_CARRY_S ? resumePosition : null;
+    if (playUrl) this.markUrlConsumed(this.snapshot.currentSource, this.snapshot.currentEpisode);
+    if (forceRefresh) PlayUrlPrefetch.invalidate(videoId, source, episode);
+    const ready = forceRefresh ? null : PlayUrlPrefetch.peek(videoId, source, episode);
+    if (ready) {
+      this.applyAddress(ready, source, episode, resume, autoPlay);
+      void this.services.ensureLogin().catch(swallowedIn('PlayerPageState login'));
+      return;
+    }
+    let request = forceRefresh ? null : (urlFuture ?? this.obtain(videoId, { source, episode }));
+    this.autoPlayKicked = false;
+    this.autoPlayWanted = autoPlay;
+    this.pendingResume = keepPlayer ? null : resume;
+    this.patch({
+      currentSource: source,
+      currentEpisode: episode,
+      playbackStarting: true,
+      playError: null,
+      resolvingUrl: true,
+      ...(keepPlayer ? {} : { playUrl: null, bridge: null }),
+    });
+    if (!keepPlayer) this.unlistenBridge();
+
+    if (this.services.hasSession())
+      void this.services.ensureLogin().catch(swallowedIn('PlayerPageState login'));
+    else if (!(await this.services.ensureLogin().catch(() => false))) {
+      if (current()) this.showOutcome(TEXT_LOGIN_FAILED);
+      return;
+    }
+    if (!current()) return;
+    if (forceRefresh) {
+      request = PlayUrlPrefetch.obtain(this.services.repository, videoId, episode, source, { force: true });
+    }
+    try {
+      const url = await request!;
+      if (!current()) return;
+      if (url !== '') return this.applyAddress(url, source, episode, resume, autoPlay);
+      if (this.sameLineRefreshed) return this.showOutcome(TEXT_EMPTY_URL_RETRY, { keepBridge: true });
+      this.sameLineRefreshed = true;
+      return await this.play(episode, source, { resumePosition, forceRefresh: true, autoPlay });
+    } catch (error) {
+      if (!current()) return;
+      if (isRateLimitText(error)) {
+        this.showOutcome(TEXT_RATE_LIMITED);
+        PlayUrlPrefetch.markRateLimited();
+        return;
+      }
+      if (this.sameLineRefreshed) return this.showOutcome(playErrorText('播放失败', error));
+      this.sameLineRefreshed = true;
+      return await this.play(episode, source, { resumePosition, forceRefresh: true, autoPlay });
+    }
+  }
+
+  private applyAddress(
+    url: string,
+    source: number,
+    episode: number,
+    resume: number | null,
+    autoPlay: boolean,
+  ): void {
+    const replaced = this.snapshot.playUrl !== url;
+    if (replaced) this.unlistenBridge();
+    this.autoPlayKicked = false;
+    this.autoPlayWanted = autoPlay;
+    this.pendingResume = resume;
+    this.playUrlSetAt = this.services.now();
+    this.patch({
+      currentSource: source,
+      currentEpisode: episode,
+      playbackStarting: true,
+      playError: null,
+      playUrl: url,
+      resolvingUrl: false,
+      mountAutoPlay: autoPlay,
+      ...(replaced ? { bridge: null } : {}),
+    });
+    if (this.args.videoId !== null) PlayUrlPrefetch.markConsumed(this.args.videoId, source, episode);
+    this.scheduleAutoPlayKick();
+    this.applyPendingResumeWhenReady();
+  }
+
+  private showOutcome(text: string, { keepBridge = false }: { keepBridge?: boolean } = {}): void {
+    if (!keepBridge) this.unlistenBridge();
+    this.patch({
+      playbackStarting: false,
+      resolvingUrl: false,
+      playUrl: null,
+      playError: text,
+      ...(keepBridge ? {} : { bridge: null }),
+    });
+  }
+
+  // ---- choosing a line or an episode ----
+
+  /** Another line, or the current one again with a fresh address; the position is carried over. */
+  async selectSource(source: number): Promise<void> {
+    const { videoId } = this.args;
+    const position = this.position;
+    const lineEpisodes = episodesOf(this.snapshot.detail, source);
+    const episode =
+      lineEpisodes.length === 0
+        ? 0
+        : Math.min(Math.max(this.snapshot.currentEpisode, 0), lineEpisodes.length - 1);
+    const sameLine = source === this.snapshot.currentSource;
+    this.sameLineRefreshed = false;
+    this.services.cancelStreamPreCache(null);
+    if (sameLine) this.dropPlayer({ playUrl: null, playError: null });
+    else this.patch({ playError: null });
+    if (videoId !== null) {
+      if (sameLine) PlayUrlPrefetch.invalidate(videoId, source, episode);
+      else if (!PlayUrlPrefetch.isRateLimited) this.obtain(videoId, { source, episode });
+    }
+    await this.play(episode, source, {
+      resumePosition: position >= MIN_CARRY_S ? position : null,
+      forceRefresh: sameLine,
+    });
+  }
+
+  /** Another episode of the current line, from its start. */
+  async selectEpisode(episode: number): Promise<void> {
+    const { currentEpisode, currentSource, playUrl, playError } = this.snapshot;
+    if (episode === currentEpisode && playUrl && playError === null) return;
+    this.sameLineRefreshed = false;
+    const { videoId } = this.args;
+    const ready = videoId === null ? null : PlayUrlPrefetch.peek(videoId, currentSource, episode);
+    this.services.cancelStreamPreCache(ready);
+    if (
+      videoId !== null &&
+      !PlayUrlPrefetch.isRateLimited &&
+      episode >= 0 &&
+      episode < this.episodes.length
+    ) {
+      this.obtain(videoId, { source: currentSource, episode });
+    }
+    await this.play(episode, currentSource);
+  }
+
+  get hasNextEpisode(): boolean {
+    return this.snapshot.currentEpisode + 1 < this.episodes.length;
+  }
+
+  get hasPrevEpisode(): boolean {
+    return this.snapshot.currentEpisode > 0;
+  }
+
+  playNextEpisode(): void {
+    if (this.hasNextEpisode) void this.selectEpisode(this.snapshot.currentEpisode + 1);
+  }
+
+  playPrevEpisode(): void {
+    if (this.hasPrevEpisode) void this.selectEpisode(this.snapshot.currentEpisode - 1);
+  }
+
+  // ---- the player ----
+
+  /** The ready call of the player built for `url`; a replaced player's call is ignored. */
+  onPlayerReady(url: string, bridge: VideoPlayerBridge): void {
+    if (!this.mounted || url !== (this.snapshot.playUrl ?? '')) return;
+    this.markCurrentUrlConsumed();
+    this.unlistenBridge();
+    const listener = () => this.onBridgeChanged(bridge);
+    this.bridgeListener = bridge.subscribe(listener);
+    const speed = this.snapshot.playerPrefs.playbackSpeed;
+    if (Math.abs(bridge.snapshot.speed - speed) > 0.01) {
+      void bridge.setSpeed(speed).catch(swallowedIn('PlayerPageState speed'));
+    }
+    this.patch({ bridge, resolvingUrl: false });
+    this.onBridgeChanged(bridge);
+    this.scheduleAutoPlayKick();
+  }
+
+  /** A failure the player of `url` reports. Recovery by other lines belongs to the recovery logic. */
+  onPlayerError(url: string, text: string): void {
+    if (!this.mounted || this.snapshot.resolvingUrl) return;
+    const { playUrl } = this.snapshot;
+    if (playUrl && url !== playUrl) return;
+    const { videoId } = this.args;
+    if (videoId !== null)
+      PlayUrlPrefetch.invalidate(videoId, this.snapshot.currentSource, this.snapshot.currentEpisode);
+    this.showOutcome(playErrorText('播放失败', text));
+  }
+
+  private onBridgeChanged(bridge: VideoPlayerBridge): void {
+    if (bridge !== this.snapshot.bridge) return;
+    if (bridge.snapshot.firstFrameSeen && this.snapshot.playbackStarting)
+      this.patch({ playbackStarting: false });
+    this.applyPendingResumeWhenReady();
+  }
+
+  private unlistenBridge(): void {
+    this.bridgeListener?.();
+    this.bridgeListener = null;
+  }
+
+  private scheduleAutoPlayKick(): void {
+    if (!this.autoPlayWanted || !this.mounted) return;
+    this.kickTimer?.dispose();
+    let ticks = 0;
+    this.kickTimer = this.disposables.setInterval(() => {
+      if (!this.autoPlayWanted || this.autoPlayKicked || ticks >= KICK_TICKS) return this.cancelKick();
+      ticks += 1;
+      if (this.pendingResume === null) this.kickAutoPlayOnce();
+      else void this.applyPendingResume().catch(swallowedIn('PlayerPageState resume'));
+    }, KICK_INTERVAL_MS);
+  }
+
+  private cancelKick(): void {
+    this.kickTimer?.dispose();
+    this.kickTimer = null;
+  }
+
+  private kickAutoPlayOnce(): void {
+    const { bridge } = this.snapshot;
+    if (this.autoPlayKicked || !this.autoPlayWanted || !bridge) return;
+    if (!bridge.snapshot.isPlaying) void bridge.togglePlay().catch(swallowedIn('PlayerPageState kick'));
+    if (bridge.snapshot.isPlaying || bridge.snapshot.initialized) {
+      this.autoPlayKicked = true;
+      this.cancelKick();
+    }
+  }
+
+  private applyPendingResumeWhenReady(): void {
+    const bridge = this.snapshot.bridge;
+    if (
+      bridge &&
+      this.pendingResume !== null &&
+      bridge.snapshot.initialized &&
+      bridge.snapshot.duration > 0
+    ) {
+      void this.applyPendingResume().catch(swallowedIn('PlayerPageState resume'));
+    }
+  }
+
+  /** Seeks to the pending resume once the player knows its duration (at most half a second before the end). */
+  private async applyPendingResume(): Promise<void> {
+    const { bridge, resolvingUrl } = this.snapshot;
+    if (!this.mounted || !bridge || this.pendingResume === null || resolvingUrl || this.resumeInProgress)
+      return;
+    const { initialized, duration, isPlaying } = bridge.snapshot;
+    if (!initialized || !(duration > 0)) {
+      if (this.autoPlayWanted && !isPlaying) await bridge.togglePlay();
+      return;
+    }
+    this.resumeInProgress = true;
+    const wanted = this.pendingResume;
+    this.pendingResume = null;
+    try {
+      const target = Math.min(Math.max(wanted, 0), Math.min(Math.max(duration - 0.5, 0), duration));
+      await bridge.seekTo(target);
+      if (this.autoPlayWanted && !bridge.snapshot.isPlaying) await bridge.togglePlay();
+      this.autoPlayKicked = true;
+      this.cancelKick();
+    } finally {
+      this.resumeInProgress = false;
+    }
+  }
+
+  // ---- covered and uncovered ----
+
+  private onRouteCoveredChanged(covered: boolean): void {
+    if (!this.mounted || covered === this.snapshot.routeCovered) return;
+    if (covered) return this.cover();
+    this.uncover((this.lifecycle?.pausedByRoute ?? false) || this.coverInterruptedStart);
+  }
+
+  /** Another page lies on top: the player is released, its position kept for the return. */
+  private cover(): void {
+    const position = this.position;
+    this.pendingResume = position >= MIN_CARRY_S ? position : this.pendingResume;
+    this.coverInterruptedStart =
+      this.autoPlayWanted && !(this.snapshot.bridge?.snapshot.firstFrameSeen ?? false);
+    this.autoPlayWanted = false;
+    this.cancelKick();
+    this.unlistenBridge();
+    this.patch({ routeCovered: true, bridge: null });
+  }
+
+  /**
+   * The page is on top again: a new player at the kept position, playing only when the cover paused
+   * it and no cast runs; an address that may have expired is resolved again first.
+   */
+  private uncover(pausedByCover: boolean): void {
+    const autoPlay = pausedByCover && !this.services.castActive();
+    const { videoId } = this.args;
+    const { playUrl, currentEpisode, currentSource, playError } = this.snapshot;
+    this.patch({ routeCovered: false });
+    if (playError !== null || !playUrl) return;
+    const mayHaveExpired = this.services.now() - this.playUrlSetAt > URL_MAY_EXPIRE_MS;
+    if (videoId !== null && mayHaveExpired) {
+      void this.play(currentEpisode, currentSource, {
+        forceRefresh: true,
+        resumePosition: this.pendingResume,
+        autoPlay,
+      }).catch(swallowedIn('PlayerPageState uncover'));
+      return;
+    }
+    this.autoPlayWanted = autoPlay;
+    this.autoPlayKicked = false;
+    this.patch({
+      mountSerial: this.snapshot.mountSerial + 1,
+      mountAutoPlay: autoPlay,
+      playbackStarting: true,
+    });
+    this.scheduleAutoPlayKick();
+  }
+
+  // ---- leaving ----
+
+  /** Blanks the player (it starts releasing) and marks the page as leaving; the view pops it after. */
+  async beginLeave(): Promise<boolean> {
+    if (this.snapshot.leaving) return false;
+    const bridge = this.snapshot.bridge;
+    this.patch({ leaving: true });
+    if (bridge) await bridge.pause().catch(swallowedIn('PlayerPageState leave pause'));
+    return this.mounted;
+  }
+
+  // ---- bookkeeping ----
+
+  private dropPlayer(change: Partial<PlayerPageSnapshot>): void {
+    this.unlistenBridge();
+    this.patch({ ...change, bridge: null });
+  }
+
+  private markUrlConsumed(source: number, episode: number): void {
+    if (this.args.videoId !== null) PlayUrlPrefetch.markConsumed(this.args.videoId, source, episode);
+  }
+
+  private markCurrentUrlConsumed(): void {
+    if (this.snapshot.playUrl)
+      this.markUrlConsumed(this.snapshot.currentSource, this.snapshot.currentEpisode);
+  }
+
+  /** Where the user stopped, saved when the page closes. */
+  private savePlayHistory(): void {
+    const { videoId } = this.args;
+    const { bridge, detail, currentSource, currentEpisode } = this.snapshot;
+    if (videoId === null || videoId <= 0 || !detail) return;
+    const position = this.position;
+    if (!(position > 0)) return;
+    const record = new PlayHistoryRecord({
+      itemType: 'vod',
+      vodId: videoId,
+      source: currentSource,
+      episode: currentEpisode,
+      position,
+      durationSec: bridge?.snapshot.duration ?? 0,
+      title: typeof detail.vod_name === 'string' ? detail.vod_name : '',
+      coverUrl: typeof detail.vod_pic === 'string' ? detail.vod_pic : '',
+      typeName: typeof detail.type_name === 'string' ? detail.type_name : '',
+    });
+    void this.services.saveHistory(record).catch(swallowedIn('PlayerPageState history save'));
+  }
+}
