@@ -11,7 +11,18 @@ afterAll(() => service.close());
 /** The first bytes of a baseline JPEG of the given size: SOI, an APP1 block, then the frame header. */
 function jpegHead(width: number, height: number): Buffer {
   const app1 = Buffer.concat([Buffer.from([0xff, 0xe1, 0x00, 0x10]), Buffer.alloc(14, 0xee)]);
-  const sof = Buffer.from([0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 255, width >> 8, width & 255, 3]);
+  const sof = Buffer.from([
+    0xff,
+    0xc0,
+    0x00,
+    0x11,
+    0x08,
+    height >> 8,
+    height & 255,
+    width >> 8,
+    width & 255,
+    3,
+  ]);
   return Buffer.concat([Buffer.from([0xff, 0xd8]), app1, sof, Buffer.alloc(64, 0x80)]);
 }
 
@@ -28,7 +39,7 @@ async function tokenOf(username: string | null, fingerprint: string): Promise<st
 
 async function upload(token: string, picture: Buffer) {
   const form = new FormData();
-  form.append('file', new Blob([picture]), 'avatar.jpg');
+  form.append('file', new Blob([new Uint8Array(picture)]), 'avatar.jpg');
   const reply = await fetch(`${service.apiBase}/user/avatar`, {
     method: 'POST',
     headers: { Authorization: `Bearer ${token}` },
@@ -38,7 +49,9 @@ async function upload(token: string, picture: Buffer) {
 }
 
 async function profile(token: string) {
-  const reply = await fetch(`${service.apiBase}/user/profile`, { headers: { Authorization: `Bearer ${token}` } });
+  const reply = await fetch(`${service.apiBase}/user/profile`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
   return ((await reply.json()) as { data: Record<string, unknown> }).data;
 }
 

@@ -14,6 +14,10 @@ import { bodyObject } from './route_input';
 import { filePart } from './user_routes';
 
 const MAX_NICKNAME = 20;
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** User-perceived characters, as the app's nickname field counts them. */
+const characterCount = (text: string) => [...graphemes.segment(text)].length;
 /** The largest avatar side the service keeps; the app scales pictures down to it. */
 export const MAX_AVATAR_SIDE = 2048;
 
@@ -29,7 +33,7 @@ export function registerProfileEditRoutes(router: Router, context: DevContext): 
     const input = bodyObject(body);
     if (input.nickname !== undefined) {
       const nickname = typeof input.nickname === 'string' ? input.nickname.trim() : '';
-      if (nickname === '' || nickname.length > MAX_NICKNAME) {
+      if (nickname === '' || characterCount(nickname) > MAX_NICKNAME) {
         throw new ServiceFailure(400, 400, `昵称长度需在1到${MAX_NICKNAME}个字之间`);
       }
       user.nickname = nickname;
