@@ -52,6 +52,7 @@ async function signIn(phone: string, password: string) {
   await sheet.getByPlaceholder('请输入登录密码').fill(password);
   await sheet.getByRole('button', { name: '登录', exact: true }).click();
   await page().getByText('登录成功').waitFor();
+  await page().getByText('登录成功').waitFor({ state: 'detached' });
 }
 
 /** Three invitees and two watched titles for the account. */
@@ -120,9 +121,9 @@ describe('the profile tab', () => {
     await expect.poll(() => header.locator('[data-nickname]').textContent()).toBe(account('demo').nickname);
     await header.getByText(`ID: ${account('demo').inviteCode}`).waitFor();
     await header.locator(`[data-level-badge="Lv.${account('demo').level}"]`).waitFor();
-    const modules = await page().locator('[data-module]').evaluateAll((nodes) =>
-      nodes.map((node) => node.getAttribute('data-module')),
-    );
+    const modules = await page()
+      .locator('[data-module]')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('data-module')));
     expect(modules).toEqual([
       'user_stats',
       'quick_entries',
@@ -159,7 +160,9 @@ describe('the profile tab', () => {
     await signIn('13800138009', 'vip123');
     const nickname = page().locator('[data-user-header] [data-nickname]');
     await expect.poll(() => nickname.textContent()).toBe(account('vip').nickname);
-    await expect(nickname.evaluate((node) => getComputedStyle(node).color)).resolves.toBe('rgb(232, 163, 61)');
+    await expect(nickname.evaluate((node) => getComputedStyle(node).color)).resolves.toBe(
+      'rgb(232, 163, 61)',
+    );
     await page().locator('[data-user-header] [data-member-badge="VIP"]').waitFor();
     await expect(page().locator('[data-module="custom_ad"]').count()).resolves.toBe(0);
     await settled();
@@ -180,7 +183,12 @@ describe('the messages page', () => {
       content: '感谢反馈，第3集的播放问题已修复。',
       ref_type: 'feedback',
       ref_id: 78,
-      extra: { feedback_content: '第3集播放卡住', vod_name: '山河故人录', source_name: '高清', episode_label: '第3集' },
+      extra: {
+        feedback_content: '第3集播放卡住',
+        vod_name: '山河故人录',
+        source_name: '高清',
+        episode_label: '第3集',
+      },
       read_at: null,
       created_at: new Date(2026, 11, 20, 9, 5).toISOString(),
     });
@@ -244,7 +252,17 @@ describe('profile editing', () => {
 
   it('uploads a large picture scaled to 2048 wide, and refuses when the month quota is used up', async () => {
     const picture = path.join(pictures, 'big.jpg');
-    execFileSync('ffmpeg', ['-loglevel', 'error', '-f', 'lavfi', '-i', 'testsrc2=size=4000x3000', '-frames:v', '1', picture]);
+    execFileSync('ffmpeg', [
+      '-loglevel',
+      'error',
+      '-f',
+      'lavfi',
+      '-i',
+      'testsrc2=size=4000x3000',
+      '-frames:v',
+      '1',
+      picture,
+    ]);
     await openProfile();
     await signIn('13800138000', 'demo123');
     await openEditPage();
