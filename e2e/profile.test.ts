@@ -149,7 +149,7 @@ describe('the profile tab', () => {
     await page().locator('[data-unread-dot]').first().waitFor();
     await settled();
     await session.screenshot('profile-registered');
-    await page().locator('[data-module="tool_grid"]').scrollIntoViewIfNeeded();
+    await page().locator('[data-module="sdk_ad"]').scrollIntoViewIfNeeded();
     await session.screenshot('profile-registered-modules');
   });
 
