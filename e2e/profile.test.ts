@@ -4,6 +4,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevUser } from '../devservice/accounts/dev_user';
+import { imageDimensions } from '../devservice/checks/image_dimensions';
+import { formParts } from '../devservice/multipart';
 import { startAppSession, type AppSession } from './support/app_session';
 
 let session: AppSession;
@@ -274,6 +276,8 @@ describe('profile editing', () => {
     await page().getByText('头像已更新').waitFor();
     const upload = apiRequests('/user/avatar').at(-1)!;
     expect(upload.body).toMatch(/name="file"; filename="picked_\d+\.jpg"/);
+    const [part] = formParts(upload.headers['content-type'], upload.body)!;
+    expect(imageDimensions(part.bytes)).toEqual({ width: 2048, height: 1536 });
     await page().getByText('本月头像修改剩余 2 / 3 次').waitFor();
 
     const demo = account('demo');
