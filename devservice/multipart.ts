@@ -1,7 +1,7 @@
-/** One part of a multipart form as the service sees it: its field name, file name and size. */
-export type FormPart = { name: string; filename: string | null; size: number };
+/** One part of a multipart form as the service sees it: its field name, file name, size and bytes. */
+export type FormPart = { name: string; filename: string | null; size: number; bytes: Buffer };
 
-/** The parts of a multipart/form-data body (read as text: the part contents are not kept). */
+/** The parts of a multipart/form-data body, read byte for byte (latin1 text). */
 export function formParts(contentType: string, body: string): FormPart[] | null {
   const boundary = /boundary=(?:"([^"]+)"|([^;]+))/i.exec(contentType);
   const marker = boundary?.[1] ?? boundary?.[2];
@@ -15,7 +15,8 @@ export function formParts(contentType: string, body: string): FormPart[] | null 
     const name = /name="([^"]*)"/i.exec(headers)?.[1];
     if (name === undefined) continue;
     const filename = /filename="([^"]*)"/i.exec(headers)?.[1] ?? null;
-    parts.push({ name, filename, size: Math.max(0, chunk.length - headerEnd - 6) });
+    const content = chunk.slice(headerEnd + 4, Math.max(headerEnd + 4, chunk.length - 2));
+    parts.push({ name, filename, size: content.length, bytes: Buffer.from(content, 'latin1') });
   }
   return parts;
 }

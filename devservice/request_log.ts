@@ -12,11 +12,13 @@ export type RecordedRequest = {
 // Keeps a long development session from growing without bound; tests see far fewer.
 const MAX_RECORDED = 10_000;
 
+/** The body as text: UTF-8, but byte for byte (latin1) for a multipart form, whose files are binary. */
 export function readBodyText(req: IncomingMessage): Promise<string> {
+  const multipart = (req.headers['content-type'] ?? '').toLowerCase().startsWith('multipart/form-data');
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => resolve(Buffer.concat(chunks).toString(multipart ? 'latin1' : 'utf8')));
     req.on('error', reject);
   });
 }

@@ -75,9 +75,14 @@ describe('a lost API host', () => {
 describe('uploads', () => {
   it('send the file as the form part "file" under its base name', async () => {
     const store = createStore();
-    await store.get(authRepositoryProvider).ensureDeviceSession();
+    // Avatars are for registered accounts, and the service reads the picture's size from its header.
+    await store.get(authRepositoryProvider).login('demo', 'demo123');
     const file = path.join(harness.device.folders.temporary, 'avatar.png');
-    writeFileSync(file, Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]));
+    const header = Buffer.alloc(24);
+    Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').copy(header);
+    header.writeUInt32BE(64, 16);
+    header.writeUInt32BE(64, 20);
+    writeFileSync(file, header);
     const user = await store.get(authRepositoryProvider).uploadAvatar(file);
     expect(user.avatar).toContain('/assets/avatars/');
     const [upload] = harness.service.requests.filter((r) => r.path === '/api/v1/user/avatar');

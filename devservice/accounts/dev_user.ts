@@ -20,7 +20,18 @@ export type DevUser = {
   vipExpireAt: string | null;
   svipExpireAt: string | null;
   hideIpLocation: boolean;
+  /** Avatar changes made in the month `avatarChangesMonth` ("YYYY-MM"). */
+  avatarChangesUsed: number;
+  avatarChangesMonth: string;
 };
+
+/** Avatar changes allowed per calendar month. */
+export const AVATAR_CHANGES_PER_MONTH = 3;
+
+/** Avatar changes used in the current month (a new month starts again at 0). */
+export function avatarChangesThisMonth(user: DevUser, now = new Date()): number {
+  return user.avatarChangesMonth === now.toISOString().slice(0, 7) ? user.avatarChangesUsed : 0;
+}
 
 /** An account before the store gives it its id, invite code and avatar. */
 export type NewAccount = Omit<DevUser, 'id' | 'inviteCode' | 'avatar'>;
@@ -44,6 +55,8 @@ export function blankAccount(nickname: string): NewAccount {
     vipExpireAt: null,
     svipExpireAt: null,
     hideIpLocation: false,
+    avatarChangesUsed: 0,
+    avatarChangesMonth: '',
   };
 }
 
@@ -51,8 +64,9 @@ export function isRegistered(user: DevUser): boolean {
   return user.phoneVerified || user.emailVerified || user.vipActive || user.vipLifetime || user.svipActive;
 }
 
-/** The user as "/user/profile" describes it. */
-export function profileJson(user: DevUser): Record<string, unknown> {
+/** The user as "/user/profile" describes it, with the number of accounts it invited. */
+export function profileJson(user: DevUser, inviteCount = 0): Record<string, unknown> {
+  const used = avatarChangesThisMonth(user);
   const vip = user.vipActive || user.vipLifetime || user.svipActive;
   return {
     id: user.id,
@@ -60,7 +74,7 @@ export function profileJson(user: DevUser): Record<string, unknown> {
     nickname: user.nickname,
     avatar: user.avatar,
     points: user.points,
-    invite_count: 0,
+    invite_count: inviteCount,
     level: user.level,
     level_name: `Lv.${user.level}`,
     level_badge_label: `Lv.${user.level}`,
@@ -86,9 +100,9 @@ export function profileJson(user: DevUser): Record<string, unknown> {
     hide_ip_location: user.hideIpLocation,
     hide_ip_require: 'vip',
     can_hide_ip: vip,
-    avatar_changes_limit: 3,
-    avatar_changes_used: 0,
-    avatar_changes_remaining: 3,
+    avatar_changes_limit: AVATAR_CHANGES_PER_MONTH,
+    avatar_changes_used: used,
+    avatar_changes_remaining: Math.max(0, AVATAR_CHANGES_PER_MONTH - used),
     contact_bind_blocked: false,
   };
 }

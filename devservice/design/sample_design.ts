@@ -430,10 +430,11 @@ const profile = {
       height: 80,
       visible_require: 'guest,normal',
     },
+    { type: 'sdk_ad', sort_order: 6, slot_key: 'profile_banner', height: 72 },
     {
       type: 'popup',
       id: 'profile_welcome',
-      sort_order: 6,
+      sort_order: 7,
       content_mode: 'text',
       title: '新人礼包',
       content: '完成首次签到即可领取 100 积分',

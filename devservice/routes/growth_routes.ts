@@ -136,6 +136,8 @@ export function registerGrowthRoutes(router: Router, context: DevContext): void 
     vip_fg: '#FFD700',
     svip_bg: '#FFD700',
     svip_fg: '#1A1A1A',
+    vip_nickname_color: '#E8A33D',
+    svip_nickname_color: '#D4A017',
     normal_show: false,
     guest_show: true,
   }));

@@ -14,6 +14,7 @@ import { registerMembershipRoutes } from './membership_routes';
 import { registerOpsTaskRoutes } from './ops_task_routes';
 import { registerPlayHistoryRoutes } from './play_history_routes';
 import { registerPlayRoutes } from './play_routes';
+import { registerProfileEditRoutes } from './profile_edit_routes';
 import { registerUserRoutes } from './user_routes';
 import { registerVideoRoutes } from './video_routes';
 
@@ -22,6 +23,7 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   registerConfigRoutes,
   registerAuthRoutes,
   registerUserRoutes,
+  registerProfileEditRoutes,
   registerVideoRoutes,
   registerPlayRoutes,
   registerPlayHistoryRoutes,

@@ -6,8 +6,6 @@ import type { FormPart } from '../multipart';
 import type { Router } from '../router';
 import { bodyObject } from './route_input';
 
-const MAX_NICKNAME = 20;
-
 export function filePart(body: unknown): FormPart {
   const parts = bodyObject(body).parts;
   const file = Array.isArray(parts) ? (parts as FormPart[]).find((part) => part.name === 'file') : undefined;
@@ -15,29 +13,11 @@ export function filePart(body: unknown): FormPart {
   return file;
 }
 
-/** The signed-in user's profile, avatar and inbox. */
+/** The signed-in user's profile and inbox. */
 export function registerUserRoutes(router: Router, context: DevContext): void {
-  router.get('/user/profile', ({ headers }) => profileJson(requireUser(context, headers)));
-
-  router.add('PUT', '/user/profile', ({ body, headers }) => {
+  router.get('/user/profile', ({ headers }) => {
     const user = requireUser(context, headers);
-    const input = bodyObject(body);
-    if (input.nickname !== undefined) {
-      const nickname = typeof input.nickname === 'string' ? input.nickname.trim() : '';
-      if (nickname === '' || [...nickname].length > MAX_NICKNAME) {
-        throw new ServiceFailure(400, 400, `昵称长度需在1到${MAX_NICKNAME}个字之间`);
-      }
-      user.nickname = nickname;
-    }
-    if (typeof input.hide_ip_location === 'boolean') user.hideIpLocation = input.hide_ip_location;
-    return profileJson(user);
-  });
-
-  router.post('/user/avatar', ({ body, headers }) => {
-    const user = requireUser(context, headers);
-    filePart(body);
-    user.avatar = `${context.origin}/assets/avatars/${user.id}.svg`;
-    return { avatar: user.avatar };
+    return profileJson(user, context.invites.inviteesOf(user.id).length);
   });
 
   router.get('/messages/unread-count', ({ headers }) => {

@@ -5,6 +5,7 @@ import { SHELL_BRANCH_PATHS } from '../features/shell/shell_branches';
 import { playerRoutes } from '../features/player/player_pages';
 import { danmakuDevRoutes } from '../features/player/danmaku/danmaku_pages';
 import { webViewRoutes } from '../features/webview/webview_pages';
+import { profileRoutes } from '../features/profile/profile_pages';
 import type { PageRoute } from '../router/page_route';
 import type { RouteTable } from '../router/route_table';
 import { swallowedIn } from '../platform/report_swallowed';
@@ -40,7 +41,14 @@ function inviteRoute(effects: AppRouteEffects): PageRoute {
 export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
   return {
     branchPaths: SHELL_BRANCH_PATHS,
-    routes: [inviteRoute(effects), ...playerRoutes, ...danmakuDevRoutes, ...webViewRoutes, ...pendingRoutes],
+    routes: [
+      inviteRoute(effects),
+      ...playerRoutes,
+      ...danmakuDevRoutes,
+      ...webViewRoutes,
+      ...profileRoutes,
+      ...pendingRoutes,
+    ],
     redirect: redirectDeepLink,
   };
 }

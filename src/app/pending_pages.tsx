@@ -120,8 +120,6 @@ export const pendingRoutes: readonly PageRoute[] = [
         : showMessagePage('下载参数无效'),
   },
   plain('/profile/settings', 'ProfileSettingsPage'),
-  plain('/profile/edit', 'ProfileEditPage'),
-  plain('/profile/messages', 'ProfileMessagesPage', true),
   plain('/profile/level', 'ProfileLevelPage', true),
   plain('/profile/member', 'ProfileMemberPage', true),
   plain('/profile/orders', 'ProfileOrdersPage', true),

@@ -42,6 +42,7 @@ import { resetAppState } from './reset_app_state';
  */
 const NEEDS_NO_RESET: Record<string, string> = {
   'src/core/state/process_reset.ts:resets': 'the registry itself',
+  'src/features/profile/nickname_length.ts:graphemes': 'a stateless grapheme segmenter',
   'src/platform/device_bridge.ts:current': 'the platform binding, made by whoever binds the platform',
   'src/platform/preferences.ts:current': 'bound anew by resetAppState',
   'src/platform/preferences.ts:loader': 'bound anew by resetAppState',
