@@ -25,6 +25,7 @@ import { playerWindowHandlers } from './channels/player_window';
 import { UrlLauncherStandIn } from './channels/url_launcher';
 import { ClipboardStandIn } from './channels/clipboard';
 import { walleChannelHandlers } from './channels/walle_channel';
+import { FakeYfAdNetwork } from './channels/yf_ad_network';
 import { type DeviceFacts, resolveDeviceFacts } from './device_facts';
 import { EventHub } from './event_hub';
 import { attachEventSocket } from './event_socket';
@@ -82,6 +83,8 @@ export interface DeviceSide {
   apkInstall: ApkInstallStandIn;
   /** SSDP, the relay for TVs and the cast stand-ins. */
   cast: CastSide;
+  /** The YF ad network's stand-in: tests script its answers. */
+  adNetwork: FakeYfAdNetwork;
   close(): Promise<void>;
 }
 
@@ -134,6 +137,8 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const lifecycle = new AppLifecycleEvents();
   channels.serveEvents(EVENT_CHANNELS.appLifecycle, lifecycle.handler);
   const cast = registerCastChannels(channels, options.cast);
+  const adNetwork = new FakeYfAdNetwork(channels);
+  adNetwork.register();
   const events = new EventHub();
   const secret = createBridgeSecret();
   const guard = new RequestGuard(secret, port);
@@ -176,9 +181,11 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     lifecycle,
     apkInstall,
     cast,
+    adNetwork,
     close: () =>
       (closing ??= (async () => {
         frame.close();
+        adNetwork.reset();
         cast.close();
         media.cache.cancelAll();
         eventSocket.close();
