@@ -13,11 +13,14 @@ export const adareaAdServiceProvider = storeInstanceProvider(
 
 /** The configuration of the run and the service of the configured ad network. */
 export class AdServiceRouter {
-  constructor(private readonly store: AppStore) {}
+  constructor(
+    private readonly store: AppStore,
+    private readonly readConfig: () => Promise<AdSdkConfig> = () => store.get(adSdkConfigProvider),
+  ) {}
 
   /** Never fails: a failed fetch is a configuration with ads off. */
   config(): Promise<AdSdkConfig> {
-    return this.store.get(adSdkConfigProvider);
+    return this.readConfig();
   }
 
   /** The service of the configured network when ads are on and the build carries that network. */
