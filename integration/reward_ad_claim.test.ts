@@ -31,7 +31,9 @@ async function signedInStore() {
 }
 
 const apiPosts = (path: string) =>
-  harness.service.requests.filter((request) => request.method === 'POST' && request.path === `/api/v1${path}`);
+  harness.service.requests.filter(
+    (request) => request.method === 'POST' && request.path === `/api/v1${path}`,
+  );
 
 const callbackUrl = () => `${harness.service.origin}/__dev/ad-network/reward-callback`;
 
@@ -43,13 +45,19 @@ describe('the reward-ad claim against the development service and the fake YF ne
     await vi.waitFor(() => expect(apiPosts('/points/ad-reward')).toHaveLength(2), { timeout: 10_000 });
     const [reward] = harness.device.adNetwork.requestsOf('reward');
     const { cb_key: callbackKey } = (reward.args as { extra: { cb_key: string } }).extra;
-    const confirmed = await fetch(callbackUrl(), { method: 'POST', body: JSON.stringify({ cb_key: callbackKey }) });
+    const confirmed = await fetch(callbackUrl(), {
+      method: 'POST',
+      body: JSON.stringify({ cb_key: callbackKey }),
+    });
     expect(confirmed.status).toBe(200);
     await expect(claim).resolves.toMatchObject({ points_earned: 5 });
     expect(apiPosts('/points/ad-reward')).toHaveLength(3);
     const [session] = apiPosts('/points/ad-session');
     expect(JSON.parse(session.body)).toEqual({ action: 'ad_reward', provider: 'adarea' });
-    expect(reward.args).toMatchObject({ adId: 'R100', userId: String(store.get(authStateProvider).user?.id) });
+    expect(reward.args).toMatchObject({
+      adId: 'R100',
+      userId: String(store.get(authStateProvider).user?.id),
+    });
   });
 
   it("is confirmed by the fake network's own callback after its delay", async () => {

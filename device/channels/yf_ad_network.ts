@@ -90,7 +90,8 @@ export class FakeYfAdNetwork {
 
   register(): void {
     this.channels.serve(METHOD_CHANNELS.adareaAd, {
-      registerPlugin: () => this.record('registerPlugin', null, this.script.registerPluginReplies?.shift() ?? true),
+      registerPlugin: () =>
+        this.record('registerPlugin', null, this.script.registerPluginReplies?.shift() ?? true),
     });
     this.channels.serve(METHOD_CHANNELS.yfPlugin, {
       init: (args) => this.init(args),
@@ -117,6 +118,11 @@ export class FakeYfAdNetwork {
     this.requests.length = 0;
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+  }
+
+  /** Whether every scripted step has been sent. */
+  get idle(): boolean {
+    return this.timers.size === 0;
   }
 
   requestsOf(method: string): FakeAdRequest[] {
@@ -154,7 +160,8 @@ export class FakeYfAdNetwork {
   /** The network's server-side confirmation of a watched reward ad, as its console would send it. */
   private confirmReward(extra: unknown): void {
     const url = this.script.rewardCallbackUrl;
-    const cbKey = typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>).cb_key : undefined;
+    const cbKey =
+      typeof extra === 'object' && extra !== null ? (extra as Record<string, unknown>).cb_key : undefined;
     if (!url || typeof cbKey !== 'string') return;
     this.after(this.script.rewardConfirmDelayMs ?? 0, () => {
       fetch(url, {
@@ -170,13 +177,12 @@ export class FakeYfAdNetwork {
     if (!view) throw new Error(`no platform view of type ${String(viewType)}`);
     const id = this.nextViewId++;
     this.record('createView', { viewType, params, id }, null);
-    const adId = typeof params === 'object' && params !== null ? (params as Record<string, unknown>).adId : '';
+    const adId =
+      typeof params === 'object' && params !== null ? (params as Record<string, unknown>).adId : '';
     const channelName = view.kind === 'nativeUnified' ? String(viewType) : `${String(viewType)}_${id}`;
     const steps = this.stepsOf(view.kind, adId);
     this.channels.registerEvents(channelName, (_args, sink) => {
-      const timers = steps.map((step) =>
-        this.after(step.afterMs, () => sink.success(viewCallOf(step))),
-      );
+      const timers = steps.map((step) => this.after(step.afterMs, () => sink.success(viewCallOf(step))));
       return () => timers.forEach((timer) => this.cancel(timer));
     });
     return { id, label: `${view.label} · ${String(adId)}` };

@@ -46,7 +46,10 @@ describe('the YF network service', () => {
     let answerInit: (ok: boolean) => void = () => undefined;
     native.handle(YF, 'init', () => new Promise<boolean>((resolve) => (answerInit = resolve)));
     const yf = service();
-    const loads = [yf.loadInlineAd('B1', noCallbacks(), 'banner'), yf.loadInlineAd('B2', noCallbacks(), 'banner')];
+    const loads = [
+      yf.loadInlineAd('B1', noCallbacks(), 'banner'),
+      yf.loadInlineAd('B2', noCallbacks(), 'banner'),
+    ];
     await vi.waitFor(() => expect(native.callsOf(YF, 'init')).toHaveLength(1));
     answerInit(true);
     const handles = await Promise.all(loads);

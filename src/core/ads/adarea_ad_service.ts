@@ -8,7 +8,13 @@ import { AdConfigCache } from './ad_config_cache';
 import { AdSdkConfig, type AdSlotType } from './ad_sdk_config';
 import type { AdEventCallbacks, AdViewHandle, AppAdService } from './app_ad_service';
 import { AdPluginRegistration, SdkInitialisation } from './ad_sdk_readiness';
-import { YF_BANNER_HEIGHT, YFPlugin, YfAdEventStream, type YfAdViewSpec, type YFViewCallBack } from './yf/yf_plugin';
+import {
+  YF_BANNER_HEIGHT,
+  YFPlugin,
+  YfAdEventStream,
+  type YfAdViewSpec,
+  type YFViewCallBack,
+} from './yf/yf_plugin';
 
 const REWARD_LIMIT_MS = 600_000;
 
@@ -29,7 +35,9 @@ export class AdAreaAdService implements AppAdService {
 
   constructor(private readonly deps: AdAreaDependencies) {
     this.plugin = deps.plugin ?? new YFPlugin();
-    this.registration = new AdPluginRegistration(deps.registerPlugin ?? (() => AdareaAdChannel.registerPlugin()));
+    this.registration = new AdPluginRegistration(
+      deps.registerPlugin ?? (() => AdareaAdChannel.registerPlugin()),
+    );
     this.initialisation = new SdkInitialisation(this.registration, (id) => this._doInit(id));
     this.viewport = deps.viewport ?? (() => currentScreenSize() ?? { width: 0, height: 0 });
   }
@@ -87,20 +95,29 @@ export class AdAreaAdService implements AppAdService {
     try {
       if (!(await this._readyForAd())) return null;
       const { width, height } = this.viewport();
-      return new AdAreaAdViewHandle(this.plugin.splashAdView(slotCode, viewCallBackOf(callbacks)), width, height);
+      return new AdAreaAdViewHandle(
+        this.plugin.splashAdView(slotCode, viewCallBackOf(callbacks)),
+        width,
+        height,
+      );
     } catch (error) {
       reportSwallowed('AdAreaAdService.loadSplashAd', error);
       return null;
     }
   }
 
-  async loadInlineAd(slotCode: string, callbacks: AdEventCallbacks, slotType: AdSlotType): Promise<AdViewHandle | null> {
+  async loadInlineAd(
+    slotCode: string,
+    callbacks: AdEventCallbacks,
+    slotType: AdSlotType,
+  ): Promise<AdViewHandle | null> {
     try {
       if (!(await this._readyForAd())) return null;
       const type = AdSdkConfig.normalizeYouxiaoSlotType(slotType);
       const { width: w, height: h } = this.viewport();
       const callBack = viewCallBackOf(callbacks);
-      if (type === 'draw') return new AdAreaAdViewHandle(this.plugin.nativeUnifiedAdVIew(slotCode, callBack, w, h), w, h);
+      if (type === 'draw')
+        return new AdAreaAdViewHandle(this.plugin.nativeUnifiedAdVIew(slotCode, callBack, w, h), w, h);
       if (type === 'express') {
         const height = expressHeight(w, h);
         if (height === null) return null;

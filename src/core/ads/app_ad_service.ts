@@ -30,7 +30,11 @@ export interface AppAdService {
   /** Completes once the network has been asked; the outcome arrives through the callbacks. */
   showInterstitialAd(slotCode: string, callbacks: AdEventCallbacks): Promise<void>;
   loadSplashAd(slotCode: string, callbacks: AdEventCallbacks): Promise<AdViewHandle | null>;
-  loadInlineAd(slotCode: string, callbacks: AdEventCallbacks, slotType: AdSlotType): Promise<AdViewHandle | null>;
+  loadInlineAd(
+    slotCode: string,
+    callbacks: AdEventCallbacks,
+    slotType: AdSlotType,
+  ): Promise<AdViewHandle | null>;
   /** Whether the user earned the reward; fails with the text to show. */
   showRewardAd(slotCode: string, extra: string, userId: string): Promise<boolean>;
 }

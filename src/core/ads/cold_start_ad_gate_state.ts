@@ -175,7 +175,10 @@ export class ColdStartAdGateState extends ObservableState<ColdStartAdGateSnapsho
   /** This run's configuration within 2 s, else whatever is held by then. */
   private async freshRead(): Promise<AdSdkConfig | null> {
     await within(
-      this.store.get(adSdkConfigProvider).then(() => undefined, () => undefined),
+      this.store.get(adSdkConfigProvider).then(
+        () => undefined,
+        () => undefined,
+      ),
       FRESH_CONFIG_LIMIT_MS,
       undefined,
     );
@@ -247,7 +250,8 @@ export class ColdStartAdGateState extends ObservableState<ColdStartAdGateSnapsho
     const rule = this.splashRule ?? config.splashVisibleRequire;
     if (!isOpenRule(rule)) {
       const tier = await this.tier();
-      if (SoftOffline.isOn || !this.mounted || !meetsAdVisibleRequireTier(tier, rule)) return this.finishSplash?.();
+      if (SoftOffline.isOn || !this.mounted || !meetsAdVisibleRequireTier(tier, rule))
+        return this.finishSplash?.();
     }
     if (this.revealed || this.windowClosed || !this.handle) return;
     this.revealed = true;
@@ -275,7 +279,8 @@ export class ColdStartAdGateState extends ObservableState<ColdStartAdGateSnapsho
     const delay = this.splashShown ? STARTUP_DELAY_AFTER_SPLASH_MS : STARTUP_DELAY_MS;
     void endOfFrame().then(() =>
       this.disposables.setTimeout(() => {
-        if (this.mounted && !SoftOffline.isOn) void interstitialAdsProvider.of(this.store).maybeShow('startup');
+        if (this.mounted && !SoftOffline.isOn)
+          void interstitialAdsProvider.of(this.store).maybeShow('startup');
       }, delay),
     );
   }
@@ -293,7 +298,8 @@ export class ColdStartAdGateState extends ObservableState<ColdStartAdGateSnapsho
     if (!this.windowClosed || !this.bootFinished || SoftOffline.isOn) return;
     const config = await this.router.config();
     if (!config.ruleForPosition('resume')) return;
-    const minimum = config.resumeMinBackgroundSec > 0 ? config.resumeMinBackgroundSec : DEFAULT_RESUME_GAP_SEC;
+    const minimum =
+      config.resumeMinBackgroundSec > 0 ? config.resumeMinBackgroundSec : DEFAULT_RESUME_GAP_SEC;
     if (gapMs < minimum * 1000 || !this.mounted) return;
     await interstitialAdsProvider.of(this.store).maybeShow('resume');
   }

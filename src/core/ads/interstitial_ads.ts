@@ -62,7 +62,11 @@ export class InterstitialAds {
   }
 }
 
-async function allowedByFrequency(prefs: Preferences, position: string, rule: InterstitialRule): Promise<boolean> {
+async function allowedByFrequency(
+  prefs: Preferences,
+  position: string,
+  rule: InterstitialRule,
+): Promise<boolean> {
   if (rule.mode === 'count') {
     const every = rule.everyN < 1 ? 1 : rule.everyN;
     const key = PREF_KEY_FAMILIES.interstitialOpens.keyFor(position);

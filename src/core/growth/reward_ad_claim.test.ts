@@ -12,13 +12,17 @@ const CONFIG = AdSdkConfig.fromJson({ enabled: true, provider: 'adarea', sign_in
 function scripted(claimFailures: string[], rewarded = true) {
   vi.spyOn(AdServiceRouter.prototype, 'config').mockResolvedValue(CONFIG);
   const showRewardAd = vi.fn(() => Promise.resolve(rewarded));
-  vi.spyOn(AdServiceRouter.prototype, 'resolve').mockResolvedValue({ showRewardAd } as unknown as AppAdService);
+  vi.spyOn(AdServiceRouter.prototype, 'resolve').mockResolvedValue({
+    showRewardAd,
+  } as unknown as AppAdService);
   vi.spyOn(GrowthApi.prototype, 'issueAdToken').mockResolvedValue('T1');
   const claims: number[] = [];
   const claim = vi.spyOn(GrowthApi.prototype, 'claimAdReward').mockImplementation(() => {
     claims.push(Date.now());
     const failure = claimFailures.shift();
-    return failure === undefined ? Promise.resolve({ points_earned: 5 }) : Promise.reject(new AppException(failure));
+    return failure === undefined
+      ? Promise.resolve({ points_earned: 5 })
+      : Promise.reject(new AppException(failure));
   });
   return { showRewardAd, claim, claims, flow: rewardAdClaimProvider.of(createStore()) };
 }
@@ -31,7 +35,11 @@ afterEach(() => {
 describe('the reward-ad claim', () => {
   it('claims again after 600, 950 and 1300 ms while the viewing is not confirmed', async () => {
     vi.useFakeTimers({ now: 0 });
-    const { claims, flow, showRewardAd } = scripted(['观看记录尚未确认', '请完整观看广告后再领取', 'x 观看记录尚未确认 y']);
+    const { claims, flow, showRewardAd } = scripted([
+      '观看记录尚未确认',
+      '请完整观看广告后再领取',
+      'x 观看记录尚未确认 y',
+    ]);
     const reply = flow.watchAdAndClaim('ad_reward');
     await vi.runAllTimersAsync();
     await expect(reply).resolves.toEqual({ points_earned: 5 });

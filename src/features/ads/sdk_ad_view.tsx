@@ -54,7 +54,10 @@ export function SdkAdView({
       data-ad-state={!visible ? 'empty' : shown ? 'shown' : 'hidden'}
     >
       {visible && snapshot.view && (
-        <div className={shown ? styles.ad : `${styles.ad} ${styles.unconfirmed}`} style={{ width, height: drawnHeight }}>
+        <div
+          className={shown ? styles.ad : `${styles.ad} ${styles.unconfirmed}`}
+          style={{ width, height: drawnHeight }}
+        >
           <AdContentView content={snapshot.view} />
         </div>
       )}
@@ -68,7 +71,8 @@ function useColumnWidth(box: React.RefObject<HTMLDivElement | null>): number {
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return;
-    const measure = () => setWidth(element.clientWidth > 0 ? element.clientWidth : (currentScreenSize()?.width ?? 0));
+    const measure = () =>
+      setWidth(element.clientWidth > 0 ? element.clientWidth : (currentScreenSize()?.width ?? 0));
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);

@@ -57,6 +57,8 @@ export class SdkAdViewState extends ObservableState<SdkAdViewSnapshot> {
   private revealTimer: Disposable | null = null;
   private mounted = false;
   private slot: SdkAdSlot;
+  /** Counts the slot's keys: a load scheduled for earlier keys does not run. */
+  private slotGeneration = 0;
 
   constructor(
     private readonly store: AppStore,
@@ -84,6 +86,7 @@ export class SdkAdViewState extends ObservableState<SdkAdViewSnapshot> {
     const changed = slot.slotKey !== this.slot.slotKey || slot.legacySlotId !== this.slot.legacySlotId;
     this.slot = slot;
     if (!changed || !this.mounted) return;
+    this.slotGeneration += 1;
     this.handle?.dispose();
     this.handle = null;
     this.revealTimer?.dispose();
@@ -99,12 +102,13 @@ export class SdkAdViewState extends ObservableState<SdkAdViewSnapshot> {
   }
 
   private async waitForIdleThenLoad(): Promise<void> {
-    const slot = this.slot;
+    const generation = this.slotGeneration;
     await endOfFrame();
-    for (let step = 0; step < IDLE_STEPS && this.mounted && this.isScrolling(); step++) await this.wait(IDLE_STEP_MS);
+    for (let step = 0; step < IDLE_STEPS && this.mounted && this.isScrolling(); step++)
+      await this.wait(IDLE_STEP_MS);
     if (!this.mounted) return;
-    await this.wait(slot.settleDelayMs);
-    if (this.mounted && slot === this.slot) await this.load();
+    await this.wait(this.slot.settleDelayMs);
+    if (this.mounted && generation === this.slotGeneration) await this.load();
   }
 
   private wait(ms: number): Promise<void> {
@@ -181,6 +185,9 @@ export class SdkAdViewState extends ObservableState<SdkAdViewSnapshot> {
 
 function sizeOf(handle: AdViewHandle): Partial<SdkAdViewSnapshot> {
   const { adWidth, adHeight } = handle;
-  const aspect = adWidth !== null && adHeight !== null && adWidth > 0 && adHeight > 0 ? adHeight / adWidth : undefined;
-  return aspect === undefined ? { reportedHeight: adHeight } : { aspectRatio: aspect, reportedHeight: adHeight };
+  const aspect =
+    adWidth !== null && adHeight !== null && adWidth > 0 && adHeight > 0 ? adHeight / adWidth : undefined;
+  return aspect === undefined
+    ? { reportedHeight: adHeight }
+    : { aspectRatio: aspect, reportedHeight: adHeight };
 }

@@ -13,7 +13,8 @@ export function YfAdView({ spec }: { spec: YfAdViewSpec }) {
   const subscription = useRef<EventSubscription | null>(null);
   const [size] = useState(() => ({ width: spec.width, height: spec.height }));
   useEffect(() => () => subscription.current?.cancel(), []);
-  if (!visible) return spec.kind === 'nativeUnified' ? <div data-yf-ad-hidden /> : <div className={styles.gone} />;
+  if (!visible)
+    return spec.kind === 'nativeUnified' ? <div data-yf-ad-hidden /> : <div className={styles.gone} />;
   const onCreated = (id: number) => {
     subscription.current?.cancel();
     const name = yfViewChannelName(spec.kind, YF_VIEW_TYPES[spec.kind], id);
@@ -28,7 +29,11 @@ export function YfAdView({ spec }: { spec: YfAdViewSpec }) {
   const box = spec.kind === 'splash' ? undefined : { width: size.width ?? 0, height: size.height ?? 0 };
   return (
     <div className={spec.kind === 'splash' ? styles.fill : styles.sized} style={box} data-yf-ad={spec.kind}>
-      <PlatformView viewType={YF_VIEW_TYPES[spec.kind]} creationParams={params} onPlatformViewCreated={onCreated} />
+      <PlatformView
+        viewType={YF_VIEW_TYPES[spec.kind]}
+        creationParams={params}
+        onPlatformViewCreated={onCreated}
+      />
     </div>
   );
 }

@@ -33,9 +33,17 @@ export function handleYfViewCall(
   }
 }
 
-function deliverError(kind: YfAdViewKind, args: unknown, callBack: YFViewCallBack, hide: () => void): boolean {
+function deliverError(
+  kind: YfAdViewKind,
+  args: unknown,
+  callBack: YFViewCallBack,
+  hide: () => void,
+): boolean {
   hide();
-  const map = typeof args === 'object' && args !== null && !Array.isArray(args) ? (args as Record<string, unknown>) : null;
+  const map =
+    typeof args === 'object' && args !== null && !Array.isArray(args)
+      ? (args as Record<string, unknown>)
+      : null;
   if (kind === 'nativeUnified') {
     if (!map || typeof map.code !== 'number' || !Number.isInteger(map.code)) return false;
     callBack.onError?.(map.code, map.message);

@@ -107,7 +107,12 @@ export class YFPlugin {
     return { network: 'yf', kind: 'nativeExpress', adId, callBack, width, height };
   }
 
-  nativeUnifiedAdVIew(adId: string, callBack: YFExpressCallBack, width: number, height: number): YfAdViewSpec {
+  nativeUnifiedAdVIew(
+    adId: string,
+    callBack: YFExpressCallBack,
+    width: number,
+    height: number,
+  ): YfAdViewSpec {
     return { network: 'yf', kind: 'nativeUnified', adId, callBack, width, height };
   }
 }
@@ -147,6 +152,9 @@ export function dispatchYfAdEvent(
 }
 
 /** An error without an integer code is not delivered. */
-function deliverError(event: YfAdEvent, onError: ((code: number, message: unknown) => void) | undefined): void {
+function deliverError(
+  event: YfAdEvent,
+  onError: ((code: number, message: unknown) => void) | undefined,
+): void {
   if (typeof event.code === 'number' && Number.isInteger(event.code)) onError?.(event.code, event.message);
 }
