@@ -71,6 +71,28 @@ describe('the cold-start ad gate', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it('takes the cover away when the network never answers its initialisation', async () => {
+    session = await startAppSession({ preferences: coldStartCache(true) });
+    session.service.switches.ads = ADS;
+    session.device.adNetwork.setScript({ initReply: 'silent' });
+    await session.page.clock.install();
+    await session.page.goto(session.device.origin);
+    const cover = session.page.locator('[data-ad-cover]');
+    await cover.waitFor({ state: 'attached' });
+    await expect.poll(() => network().requestsOf('init').length, { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(
+        async () => {
+          await session.page.clock.runFor(500);
+          return cover.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(0);
+    await shell().waitFor();
+    expect(network().requestsOf('createView')).toEqual([]);
+  });
+
   it('without the cold-start flag shows no cover and asks no start-up interstitial', async () => {
     const configAnswered = () => session.serviceAnswered('/config/ads');
     session = await startAppSession({ preferences: coldStartCache(false) });
