@@ -28,6 +28,7 @@ import { playerWindowHandlers } from './channels/player_window';
 import { UrlLauncherStandIn } from './channels/url_launcher';
 import { ClipboardStandIn } from './channels/clipboard';
 import { walleChannelHandlers } from './channels/walle_channel';
+import { FakeYfAdNetwork } from './channels/yf_ad_network';
 import { type DeviceFacts, resolveDeviceFacts } from './device_facts';
 import { EventHub } from './event_hub';
 import { attachEventSocket } from './event_socket';
@@ -89,6 +90,8 @@ export interface DeviceSide {
   permissions: PermissionsStandIn;
   /** The calls of the downloads' keep-alive service, and the answer of its "start". */
   downloadKeepAlive: DownloadKeepAliveStandIn;
+  /** The YF ad network's stand-in: tests script its answers. */
+  adNetwork: FakeYfAdNetwork;
   close(): Promise<void>;
 }
 
@@ -145,6 +148,8 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serve(METHOD_CHANNELS.permissions, permissions.handlers());
   const downloadKeepAlive = new DownloadKeepAliveStandIn();
   channels.serve(METHOD_CHANNELS.downloadKeepalive, downloadKeepAlive.handlers());
+  const adNetwork = new FakeYfAdNetwork(channels);
+  adNetwork.register();
   const events = new EventHub();
   const secret = createBridgeSecret();
   const guard = new RequestGuard(secret, port);
@@ -189,9 +194,11 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     cast,
     permissions,
     downloadKeepAlive,
+    adNetwork,
     close: () =>
       (closing ??= (async () => {
         frame.close();
+        adNetwork.reset();
         cast.close();
         media.cache.cancelAll();
         eventSocket.close();

@@ -15,6 +15,9 @@ async function main(): Promise<void> {
   if (!existsSync(distDir)) console.error(`device side: no built app in ${distDir}; serving a blank page`);
 
   const side = await startDeviceSide({ port, dataDir, distDir: existsSync(distDir) ? distDir : undefined });
+  // Where the fake ad network confirms a watched reward ad, as a network's console is told.
+  const rewardCallbackUrl = process.env.AD_REWARD_CALLBACK_URL;
+  if (rewardCallbackUrl) side.adNetwork.setScript({ rewardCallbackUrl, rewardConfirmDelayMs: 800 });
   console.log(`DEVICE_READY ${side.origin}/`);
 
   const stop = () => {

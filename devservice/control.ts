@@ -5,7 +5,12 @@ import { applySwitchPatch, resetSwitches, type DevSwitches } from './switches';
 
 export const CONTROL_PREFIX = '/__dev/';
 
-export type ControlState = { switches: DevSwitches; requests: RecordedRequest[] };
+export type ControlState = {
+  switches: DevSwitches;
+  requests: RecordedRequest[];
+  /** The ad network's server-side confirmation of a watched reward ad; false for an unknown key. */
+  confirmAdSession: (callbackKey: string) => boolean;
+};
 
 function parsePatch(text: string): Record<string, unknown> | undefined {
   try {
@@ -27,6 +32,12 @@ export function handleControl(state: ControlState, request: RecordedRequest, res
       if (!patch) return writeJson(res, 400, { error: 'expected a JSON object' });
       applySwitchPatch(state.switches, patch);
       return writeJson(res, 200, state.switches);
+    }
+    case 'POST /__dev/ad-network/reward-callback': {
+      const callbackKey = parsePatch(request.body)?.cb_key;
+      if (typeof callbackKey !== 'string') return writeJson(res, 400, { error: 'expected {"cb_key"}' });
+      const known = state.confirmAdSession(callbackKey);
+      return writeJson(res, known ? 200 : 404, { confirmed: known });
     }
     case 'POST /__dev/reset':
       resetSwitches(state.switches);

@@ -81,7 +81,10 @@ async function readRequest(req: IncomingMessage): Promise<RecordedRequest> {
 
 async function answer(state: ServiceState, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const request = await readRequest(req);
-  if (request.path.startsWith(CONTROL_PREFIX)) return handleControl(state, request, res);
+  if (request.path.startsWith(CONTROL_PREFIX)) {
+    const confirmAdSession = (key: string) => state.context.growth.confirmAdSession(key);
+    return handleControl({ switches: state.switches, requests: state.requests, confirmAdSession }, request, res);
+  }
   recordRequest(state.requests, request);
 
   const fault = takeFault(state.switches.faults, request.method, request.path);

@@ -149,7 +149,7 @@ describe('what the development service enforces', () => {
       ).ad_token;
     const claim = (adToken: string) => http.post('/points/ad-reward', { data: { ad_token: adToken } });
     const unconfirmed = await token();
-    await expect(claim(unconfirmed)).rejects.toThrow('广告未完成观看');
+    await expect(claim(unconfirmed)).rejects.toThrow('观看记录尚未确认');
     harness.service.switches.adNetwork.confirmsRewards = true;
     await expect(claim('made-up')).rejects.toThrow('广告凭证无效');
     const confirmed = await token();

@@ -64,6 +64,7 @@ try {
   });
   const deviceAddress = await startServer('device side', 'device/main.ts', 'DEVICE_READY', {
     DEVICE_PORT: String(device.port),
+    AD_REWARD_CALLBACK_URL: `${serviceAddress.replace(/\/$/, '')}/__dev/ad-network/reward-callback`,
   });
   console.log(`\ndevelopment service: ${serviceAddress}`);
   console.log(`open the app: ${deviceAddress}\n(Ctrl-C stops both)`);

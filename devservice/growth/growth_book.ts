@@ -11,7 +11,14 @@ export type LedgerLine = {
 };
 
 /** A reward-ad session: issued by the service, confirmed only by the ad network, claimed once. */
-export type AdSession = { userId: number; action: string; issuedAt: number; claimed: boolean };
+export type AdSession = {
+  userId: number;
+  action: string;
+  issuedAt: number;
+  claimed: boolean;
+  /** The ad network's server-side callback came for this session. */
+  confirmed: boolean;
+};
 
 /** An order of the service's own; only the payment stand-in's confirmation makes it paid. */
 export type DevOrder = {
@@ -83,8 +90,16 @@ export class GrowthBook {
 
   issueAdSession(userId: number, action: string): string {
     const token = randomBytes(16).toString('hex');
-    this.adSessions.set(token, { userId, action, issuedAt: Date.now(), claimed: false });
+    this.adSessions.set(token, { userId, action, issuedAt: Date.now(), claimed: false, confirmed: false });
     return token;
+  }
+
+  /** The network's callback for a watched ad, by the callback key it was given (the token); false for none. */
+  confirmAdSession(callbackKey: string): boolean {
+    const session = this.adSessions.get(callbackKey);
+    if (!session) return false;
+    session.confirmed = true;
+    return true;
   }
 
   openOrder(userId: number, product: DevProduct, payType: string): DevOrder {

@@ -122,8 +122,10 @@ export function registerGrowthRoutes(router: Router, context: DevContext): void 
       if (!session || !fresh || session.userId !== user.id || session.action !== action || session.claimed) {
         throw new ServiceFailure(400, 400, '广告凭证无效');
       }
-      // The stand-in of the ad network's server-to-server callback that the ad was watched through.
-      if (!switches.adNetwork.confirmsRewards) throw new ServiceFailure(400, 400, '广告未完成观看');
+      // The ad network confirms a watched ad server to server, sometimes after the app claims.
+      if (!session.confirmed && !switches.adNetwork.confirmsRewards) {
+        throw new ServiceFailure(400, 400, '观看记录尚未确认');
+      }
       session.claimed = true;
       return grantReward(context, user, action);
     });

@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdServiceRouter } from '../core/ads/ad_service_router';
+import type { AppAdService } from '../core/ads/app_ad_service';
 import { apiClientProvider } from '../core/api/api_client';
 import { authRepositoryProvider } from '../core/auth/auth_repository';
 import { authStateProvider } from '../core/auth/auth_state_notifier';
@@ -228,7 +229,8 @@ describe('the ad warm-up', () => {
     ['not when the probe failed and the app went soft-offline', false, []],
   ])('runs %s', async (_, reached, warmedUp) => {
     const warmUp = vi.fn(() => Promise.resolve());
-    const resolveByProvider = vi.spyOn(AdServiceRouter, 'resolveByProvider').mockReturnValue({ warmUp });
+    const service = { warmUp } as unknown as AppAdService;
+    const resolveByProvider = vi.spyOn(AdServiceRouter.prototype, 'resolveByProvider').mockReturnValue(service);
     vi.spyOn(ConnectionHealth, 'probeWithReresolve').mockResolvedValue(reached);
     startApp(await startLoopbackService(answering), { ...SIGNED_IN, ...COLD_START_ADS });
     await untilReal(() => state!.bootFinished, 'the end of the boot');

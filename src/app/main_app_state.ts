@@ -1,6 +1,6 @@
 import { AdConfigCache } from '../core/ads/ad_config_cache';
 import { adSdkConfigProvider } from '../core/ads/ad_sdk_config_provider';
-import { AdServiceRouter } from '../core/ads/ad_service_router';
+import { adServiceRouterProvider } from '../core/ads/ad_service_router';
 import { AnalyticsService } from '../core/analytics/analytics_service';
 import { type ApiClient, apiClientProvider } from '../core/api/api_client';
 import { type AuthRepository, authRepositoryProvider } from '../core/auth/auth_repository';
@@ -246,7 +246,7 @@ export class MainAppState extends ObservableState<BootStage> {
       try {
         const config = AdConfigCache.lastConfig;
         if (!config) return;
-        const service = AdServiceRouter.resolveByProvider(config.provider);
+        const service = adServiceRouterProvider.of(this.store).resolveByProvider(config.provider);
         if (service && stillWanted()) await service.warmUp();
       } catch (error) {
         // The ads load without the head start.

@@ -233,9 +233,56 @@ export type HttpFileFetchEvent =
 
 /** Size and first bytes of a file, or null where none exists. */
 export type FileProbe = { size: number; head: string } | null;
+/** The reverse-domain prefix of the YF ad network's event channel and view types. */
+export const YF_CHANNEL_PREFIX = 'com.yfad.plugin';
+
+export const YF_VIEW_TYPES = {
+  splash: `${YF_CHANNEL_PREFIX}/SplashAdView`,
+  banner: `${YF_CHANNEL_PREFIX}/BannerAdView`,
+  nativeExpress: `${YF_CHANNEL_PREFIX}/NativeExpressAdView`,
+  nativeUnified: `${YF_CHANNEL_PREFIX}/NativeUnifiedAdView`,
+} as const;
+
+/** "reward" with the extra record and, when not empty, the user id after it. */
+export interface YfRewardArgs {
+  adId: string;
+  extra?: Record<string, string>;
+  userId?: string;
+}
+
+/** An interstitial's or a reward ad's event as the YF SDK reports it; "code" comes with errors. */
+export interface YfAdEvent {
+  adType: string;
+  onAdMethod: string;
+  code?: unknown;
+  message?: unknown;
+}
+
+/** A view drawn by the native side, as the app asks for it. */
+export interface PlatformViewCreateArgs {
+  viewType: string;
+  params: Record<string, unknown>;
+}
+
+/** The platform view's id and what the native side draws in it. */
+export interface PlatformViewCreated {
+  id: number;
+  label: string;
+}
+
+/** A call that the native side makes on a view's own channel (delivered as an event of that channel). */
+export interface PlatformViewCall {
+  method: string;
+  arguments?: unknown;
+}
 
 /** Every method channel of the app, by the names the native side answers. */
 export const METHOD_CHANNELS = {
+  /** Attaches the YF ad network's SDK plugin; true once it is attached. */
+  adareaAd: {
+    name: 'com.ravotv.app/adarea_ad',
+    methods: { registerPlugin: method<undefined, boolean>() },
+  },
   analytics: {
     name: 'com.ravotv.app/analytics',
     methods: { initUmeng: method<AnalyticsInitArgs, boolean>() },
@@ -359,6 +406,14 @@ export const METHOD_CHANNELS = {
     name: 'platform/permissions',
     methods: { requestNotification: method<undefined, boolean>() },
   },
+  /** Views that the native side draws; each view's own calls arrive on the event channel its type names. */
+  platformViews: {
+    name: 'platform/platform_views',
+    methods: {
+      create: method<PlatformViewCreateArgs, PlatformViewCreated>(),
+      dispose: method<{ id: number }>(),
+    },
+  },
   playerPip: {
     name: 'com.ravotv.app/player_pip',
     methods: { enter: method<undefined, boolean>() },
@@ -392,6 +447,15 @@ export const METHOD_CHANNELS = {
     name: 'com.ravotv.app/walle_channel',
     methods: { getChannel: method<undefined, string | null>() },
   },
+  /** The YF ad SDK's plugin. */
+  yfPlugin: {
+    name: 'yf_plugin',
+    methods: {
+      init: method<{ appId: string }, boolean | null>(),
+      interstitial: method<{ adId: string }, string | null>(),
+      reward: method<YfRewardArgs, string | null>(),
+    },
+  },
 } as const satisfies Record<string, MethodChannelSpec>;
 
 /** Every event channel of the app. */
@@ -404,6 +468,7 @@ export const EVENT_CHANNELS = {
   /** True while the page's video is in picture-in-picture. */
   playerPip: events<boolean>('com.ravotv.app/player_pip/events'),
   ssdp: events<SsdpEvent>('platform/ssdp/events'),
+  yfAdEvent: events<YfAdEvent>(`${YF_CHANNEL_PREFIX}/adEvent`),
 } as const satisfies Record<string, EventChannelSpec<unknown>>;
 
 // ---- players ----

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AdConfigCache } from '../core/ads/ad_config_cache';
+import { ColdStartFirstGate } from '../core/ads/cold_start_ad_gate_state';
 import { AnalyticsService } from '../core/analytics/analytics_service';
 import { DeviceBanSignal } from '../core/api/device_ban_signal';
 import { PlayAcceleration } from '../core/auth/play_acceleration';
@@ -168,6 +169,7 @@ const PROBES: Record<string, StateProbe> = {
   AppLifecycle: staticsOf(AppLifecycle),
   AppUpdateChecker: staticsOf(AppUpdateChecker),
   AppUpdateSignal: staticsOf(AppUpdateSignal),
+  ColdStartFirstGate: staticsOf(ColdStartFirstGate),
   DeviceBanSignal: staticsOf(DeviceBanSignal),
   DeviceService: staticsOf(DeviceService),
   DownloadKeepAlive: staticsOf(DownloadKeepAlive),

@@ -1,13 +1,43 @@
-/** What the start-up needs of an ad network's service: getting its SDK ready ahead of the first ad. */
-export interface AdWarmUpService {
-  /** Completes when the network's SDK is ready or has failed. */
-  warmUp(): Promise<void>;
-}
+import { storeInstanceProvider } from '../state/store_instance';
+import type { AppStore } from '../state/state_notifier';
+import { AdAreaAdService } from './adarea_ad_service';
+import type { AdSdkConfig } from './ad_sdk_config';
+import { adSdkConfigProvider } from './ad_sdk_config_provider';
+import type { AppAdService } from './app_ad_service';
+import { kBuiltInAdProviders } from './built_in_ad_providers';
 
-/** Finds the ad service of an ad network by its provider name. */
+/** The YF network's service of a store. */
+export const adareaAdServiceProvider = storeInstanceProvider(
+  (store) => new AdAreaAdService({ config: () => store.get(adSdkConfigProvider) }),
+);
+
+/** The configuration of the run and the service of the configured ad network. */
 export class AdServiceRouter {
-  /** None: no ad network is built into the app yet. */
-  static resolveByProvider(_provider: string): AdWarmUpService | null {
-    return null;
+  constructor(
+    private readonly store: AppStore,
+    private readonly readConfig: () => Promise<AdSdkConfig> = () => store.get(adSdkConfigProvider),
+  ) {}
+
+  /** Never fails: a failed fetch is a configuration with ads off. */
+  config(): Promise<AdSdkConfig> {
+    return this.readConfig();
+  }
+
+  /** The service of the configured network when ads are on and the build carries that network. */
+  async resolve(): Promise<AppAdService | null> {
+    const config = await this.config();
+    const provider = config.provider.trim().toLowerCase();
+    if (!config.enabled || !kBuiltInAdProviders().includes(provider)) return null;
+    return this.resolveByProvider(provider);
+  }
+
+  /**
+   * The service a provider names, whatever the configuration and the build say. Only the YF
+   * network ("adarea") has a service so far; the other names give none.
+   */
+  resolveByProvider(provider: string): AppAdService | null {
+    return provider.trim().toLowerCase() === 'adarea' ? adareaAdServiceProvider.of(this.store) : null;
   }
 }
+
+export const adServiceRouterProvider = storeInstanceProvider((store) => new AdServiceRouter(store));

@@ -87,6 +87,10 @@ export const PREF_KEY_FAMILIES = {
   bootstrapLastGood: family('bootstrap_last_base_v2_'),
   /** How often a page's pop-up was shown. */
   pagePopup: family('page_popup_'),
+  /** How often an interstitial position's count rule was reached. */
+  interstitialOpens: family('int_ad_opens_'),
+  /** When an interstitial position last showed (ms since the epoch). */
+  interstitialLastMs: family('int_ad_last_ms_'),
   /** One play-history record, by its storage key ("vod:12", "live:7"). */
   playHistoryEntry: family('play_history_v2_', [PREF_KEYS.playHistoryIndex]),
   /** One record of the play history's older format, by video id; only read and removed. */

@@ -4,7 +4,6 @@ import { apiClientProvider, type ApiClient } from '../api/api_client';
 import { unwrapDataOrBody } from '../api/lenient_envelope';
 import { PlatformRegistry } from '../config/client_platform';
 import { DeviceService } from '../device/device_service';
-import { AppException } from '../errors/app_exception';
 import { expectList, isJsonObject, strictInt, type JsonObject } from '../json/json_readers';
 import { PlayHistoryRecord } from '../playback/play_history_record';
 import { AppUpdateChecker } from '../update/app_update_checker';
@@ -55,7 +54,6 @@ export interface FeedbackReport {
 /**
  * The one client of the growth and membership paths, favourites, the cloud play history and feedback.
  * Its envelope is lenient: a body without a code succeeds, and yields its "data" object or itself.
- * Rewarded ads do not exist yet, so a reward claim fails with the message for an ad that cannot be shown.
  */
 export class GrowthApi {
   constructor(private readonly api: ApiClient) {}
@@ -119,8 +117,15 @@ export class GrowthApi {
     }
   }
 
-  async watchAdAndClaim(_action: string): Promise<Record<string, unknown>> {
-    throw new AppException('广告 SDK 未启用或未配置激励位');
+  /** A one-time token for one reward ad of the action; empty when the reply holds none. */
+  async issueAdToken(action: string, provider: string): Promise<string> {
+    const reply = await this.read(this.http.post('/points/ad-session', { action, provider }));
+    return reply.ad_token === undefined || reply.ad_token === null ? '' : String(reply.ad_token);
+  }
+
+  /** Claims the reward of a watched ad with its token. */
+  async claimAdReward(path: string, adToken: string): Promise<JsonObject> {
+    return this.read(this.http.post(path, { ad_token: adToken }));
   }
 
   async membershipHome(): Promise<MembershipHomeData> {

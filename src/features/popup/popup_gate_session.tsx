@@ -2,6 +2,7 @@ import { meetsAdVisibleRequire } from '../../core/ads/user_ad_tier';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { ensureContactBoundForMembership } from '../auth/guest_guard';
 import { growthApiProvider } from '../../core/growth/growth_api';
+import { rewardAdClaimProvider } from '../../core/growth/reward_ad_claim';
 import { openAppLink } from '../links/app_link';
 import { DisposableStore } from '../../core/state/disposable';
 import type { AppStore } from '../../core/state/state_notifier';
@@ -124,7 +125,7 @@ export class PopupGateSession {
     if (!allowed || this.disposed || model.snapshot.busy) return;
     model.update({ busy: true });
     try {
-      const reply = await this.store.get(growthApiProvider).watchAdAndClaim('ad_reward_vip');
+      const reply = await rewardAdClaimProvider.of(this.store).watchAdAndClaim('ad_reward_vip');
       await authStateProvider.notifierOf(this.store).refreshProfile();
       if (!this.disposed) {
         const minutes =
