@@ -15,6 +15,11 @@ let purifier: ReturnType<typeof DOMPurify> | null = null;
 function svgPurifier(): ReturnType<typeof DOMPurify> {
   if (purifier) return purifier;
   purifier = DOMPurify(window);
+  // Set once: a configuration passed with each call is read again on every call.
+  purifier.setConfig({
+    USE_PROFILES: { svg: true, svgFilters: true },
+    FORBID_TAGS: ['style', 'foreignObject', 'script', 'a'],
+  });
   // Only references inside the picture itself ("#id") stay; nothing may load from elsewhere.
   purifier.addHook('afterSanitizeAttributes', (node) => {
     for (const name of REFERENCE_ATTRIBUTES) {
@@ -41,10 +46,7 @@ const SANITIZED_KEPT = 200;
 export function sanitizeSvg(markup: string): string {
   const kept = sanitized.get(markup);
   if (kept !== undefined) return kept;
-  const clean = svgPurifier().sanitize(markup, {
-    USE_PROFILES: { svg: true, svgFilters: true },
-    FORBID_TAGS: ['style', 'foreignObject', 'script', 'a'],
-  });
+  const clean = svgPurifier().sanitize(markup);
   const result = /<svg[\s>]/i.test(clean) ? clean : '';
   if (sanitized.size >= SANITIZED_KEPT) sanitized.delete(sanitized.keys().next().value!);
   sanitized.set(markup, result);
