@@ -69,13 +69,16 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: VIEWPORT, deviceScaleFactor: 1, isMobile: true });
 }
 
-/** Runs the app once until the device side holds a last good mirror answer and a cached design. */
+/**
+ * Runs the app once until the device side holds what a run leaves for the next start: a last good
+ * mirror answer, a cached design and the design's icons sanitised.
+ */
 export async function startOnceUntilCached(stack: BenchStack): Promise<void> {
   const context = await newPhoneContext(stack.browser);
   try {
     await (await context.newPage()).goto(stack.device.origin);
     const deadline = Date.now() + 30_000;
-    while (!hasCachedBaseAndDesign(stack.dataDir)) {
+    while (!hasCachedStartState(stack.dataDir)) {
       if (Date.now() > deadline) throw new Error('the first start did not cache the API base and the design');
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -84,7 +87,7 @@ export async function startOnceUntilCached(stack: BenchStack): Promise<void> {
   }
 }
 
-function hasCachedBaseAndDesign(dataDir: string): boolean {
+function hasCachedStartState(dataDir: string): boolean {
   let keys: string[];
   try {
     keys = Object.keys(JSON.parse(readFileSync(path.join(dataDir, 'preferences.json'), 'utf8')));
@@ -93,7 +96,8 @@ function hasCachedBaseAndDesign(dataDir: string): boolean {
   }
   return (
     keys.some((key) => key.startsWith('bootstrap_last_base_v2_')) &&
-    keys.some((key) => key.startsWith('app_design_cache_v2_'))
+    keys.some((key) => key.startsWith('app_design_cache_v2_')) &&
+    keys.includes('svg_sanitized_v1')
   );
 }
 

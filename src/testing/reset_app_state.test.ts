@@ -34,6 +34,7 @@ import { SearchHotRankCache } from '../features/search/search_hot_rank_cache';
 import { WatchRoomWakelock } from '../features/watch_room/watch_room_wakelock';
 import { setToastBottomInset, toastLift } from '../widgets/app_toast';
 import { rootOverlay } from '../widgets/root_overlay';
+import { SanitizedSvgMemo } from '../widgets/safe_svg';
 import { appSources } from './app_sources';
 import { resetAppState } from './reset_app_state';
 
@@ -68,7 +69,6 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/features/player/canvas_text_measurer.ts:context':
     'a memo of the measuring canvas, set up the same each time',
   'src/features/cast/upnp_xml.ts:parser': 'a parser configured once, holding no document between calls',
-  'src/widgets/safe_svg.ts:sanitized': 'a memo of the sanitiser: the same markup always comes out the same',
   'src/platform/preferences.ts:ready': 'bound anew by resetAppState',
   'src/platform/video/html_video_controller.ts:hlsModule': 'a memo of a module import, the same each time',
   'src/core/theme/design_loader.ts:keptDesign':
@@ -186,6 +186,7 @@ const PROBES: Record<string, StateProbe> = {
   PlayerBrightnessSession: staticsOf(PlayerBrightnessSession),
   PlayerPip: staticsOf(PlayerPip),
   PlayerWindowChrome: staticsOf(PlayerWindowChrome),
+  SanitizedSvgMemo: staticsOf(SanitizedSvgMemo),
   SearchHotRankCache: staticsOf(SearchHotRankCache),
   ShellReady: staticsOf(ShellReady),
   SliderThumbImageLoader: staticsOf(SliderThumbImageLoader),

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
-import { looksLikeSvg, sanitizeSvg } from './safe_svg';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PREF_KEYS } from '../core/config/preference_keys';
+import { MemoryPreferences, Preferences } from '../platform/preferences';
+import { looksLikeSvg, SanitizedSvgMemo, sanitizeSvg } from './safe_svg';
 
 describe('looksLikeSvg', () => {
   it.each([
@@ -53,4 +55,44 @@ describe('sanitizeSvg', () => {
     expect(sanitizeSvg('<img src=x onerror="alert(1)">')).toBe('');
     expect(sanitizeSvg('not markup')).toBe('');
   });
+});
+
+describe('sanitised pictures kept across starts', () => {
+  const KEY = PREF_KEYS.sanitizedSvg.name;
+  const EARLIER = '<svg viewBox="0 0 1 1"><path d="M0 0"/></svg>';
+  // Not what the sanitiser makes of EARLIER: seeing it proves that the stored form was drawn.
+  const STORED_FORM = '<svg data-stored=""></svg>';
+
+  function startWith(stored: string | null): MemoryPreferences {
+    const prefs = new MemoryPreferences(stored === null ? {} : { [KEY]: { type: 'string', value: stored } });
+    Preferences.bindLoaded(prefs);
+    SanitizedSvgMemo.reset();
+    return prefs;
+  }
+
+  afterEach(() => {
+    SanitizedSvgMemo.reset();
+    Preferences.resetForTest();
+    vi.useRealTimers();
+  });
+
+  it('draws what an earlier start stored, and stores what it sanitised itself once the drawing settles', async () => {
+    vi.useFakeTimers();
+    const prefs = startWith(JSON.stringify({ [EARLIER]: STORED_FORM }));
+    expect(sanitizeSvg(EARLIER)).toBe(STORED_FORM);
+    const fresh = '<svg onload="alert(1)"><rect width="1" height="1"/></svg>';
+    const clean = sanitizeSvg(fresh);
+    expect(clean).not.toContain('onload');
+    expect(prefs.getString(KEY)).toBe(JSON.stringify({ [EARLIER]: STORED_FORM }));
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(JSON.parse(prefs.getString(KEY)!)).toEqual({ [EARLIER]: STORED_FORM, [fresh]: clean });
+  });
+
+  it.each([['not json'], ['["a list"]'], [JSON.stringify({ [EARLIER]: 7 })]])(
+    'sanitises again when the stored entry is %j',
+    (stored) => {
+      startWith(stored);
+      expect(sanitizeSvg(EARLIER)).toBe('<svg viewBox="0 0 1 1"><path d="M0 0"></path></svg>');
+    },
+  );
 });

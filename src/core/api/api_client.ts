@@ -30,25 +30,35 @@ export interface GetOptions {
  * API classes send on `connection` and read the envelope themselves.
  */
 export class ApiClient {
-  readonly connection: AxiosInstance;
   /** Sent as the bearer token with every request while not null (an empty one included). */
   accessToken: string | null = null;
   /** The per-login signing key; the build's fallback key signs while it is null or empty. */
   signKey: string | null = null;
   appSignEnabled = false;
   private refreshInFlight: Promise<boolean> | null = null;
+  private built: AxiosInstance | null = null;
+  // Taken when the client is made; the axios instance is built from them on its first use (the
+  // start-up makes the client before the first paint and sends nothing until after it).
+  private baseUrl = AppConfig.baseUrl;
+  private readonly headers = apiClientHeaders();
+  private readonly certificatePins = [...AppConfig.sslPins];
 
-  constructor() {
-    this.connection = axios.create({
-      baseURL: AppConfig.baseUrl,
+  get connection(): AxiosInstance {
+    return (this.built ??= this.buildConnection());
+  }
+
+  private buildConnection(): AxiosInstance {
+    const connection = axios.create({
+      baseURL: this.baseUrl,
       adapter: deviceTransportAdapter,
       connectTimeout: CONNECT_TIMEOUT_MS,
       receiveTimeout: RECEIVE_TIMEOUT_MS,
-      headers: apiClientHeaders(),
-      certificatePins: [...AppConfig.sslPins],
+      headers: this.headers,
+      certificatePins: this.certificatePins,
     });
-    this.connection.interceptors.request.use((config) => this.prepareRequest(config));
-    this.connection.interceptors.response.use(undefined, (error: unknown) => handleApiFailure(this, error));
+    connection.interceptors.request.use((config) => this.prepareRequest(config));
+    connection.interceptors.response.use(undefined, (error: unknown) => handleApiFailure(this, error));
+    return connection;
   }
 
   get hasToken(): boolean {
@@ -77,7 +87,8 @@ export class ApiClient {
   }
 
   setBaseUrl(base: string): void {
-    this.connection.defaults.baseURL = base;
+    this.baseUrl = base;
+    if (this.built) this.built.defaults.baseURL = base;
   }
 
   async clearAuthTokens(): Promise<void> {

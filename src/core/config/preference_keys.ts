@@ -77,6 +77,8 @@ export const PREF_KEYS = {
   downloadTasks: key('vod_download_tasks_v1', 'device'),
   /** Video ids of the play history's older format; only pruned. */
   legacyPlayHistoryIndex: key('play_history_v1_index', 'device'),
+  /** SVG markup from the service and its sanitised form, one JSON object; a start draws these without the sanitiser. */
+  sanitizedSvg: key('svg_sanitized_v1', 'device'),
 } as const satisfies Record<string, PrefKey>;
 
 /** Every family of keys the app stores. */

@@ -1,0 +1,166 @@
+// Profile of a cold start: what the page's main thread does from navigation to the shell's first
+// contentful paint, from Chromium's trace and a sampled JavaScript profile. Not a benchmark (it
+// prints no ratio); a tool for finding where the start-up's time goes.
+// Run with `npx tsx scripts/bench/startup_profile.ts [path]`; PROFILE_OUT=<folder> keeps the trace,
+// the profile and the build with its source maps there.
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { newPhoneContext, SHELL_MARK, startBenchStack, startOnceUntilCached } from './bench_support';
+
+const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'toplevel',
+  'v8.execute',
+  'blink.user_timing',
+  'loading',
+  'v8',
+].join(',');
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { url?: string; frame?: string } };
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+async function traceColdStart(page: Page, cdp: CDPSession, url: string): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', (message) => events.push(...(message.value as unknown as TraceEvent[])));
+  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
+  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  await page.goto(url);
+  if (url.includes('/player?')) {
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
+    await page.waitForTimeout(300);
+  } else
+    await page.waitForFunction(
+      (mark) =>
+        (mark === '' || performance.getEntriesByName(mark).length > 0) &&
+        performance.getEntriesByName('first-contentful-paint').length > 0,
+      url.includes('/scripts/bench/') ? '' : SHELL_MARK,
+    );
+  await cdp.send('Tracing.end');
+  await done;
+  return events;
+}
+
+/**
+ * The main thread's tasks before the first contentful paint, each with what takes its time; gives
+ * the trace times of the navigation and of the paint.
+ */
+function summariseTrace(events: TraceEvent[]): { from: number; to: number } {
+  const fcp = events.find((event) => event.name === 'firstContentfulPaint');
+  const navigation = events.find((event) => event.name === 'navigationStart' && event.ts < (fcp?.ts ?? 0));
+  if (!fcp || !navigation) throw new Error('no paint or navigation in the trace');
+  const main = events.filter(
+    (event) =>
+      event.pid === fcp.pid &&
+      event.tid === fcp.tid &&
+      event.ph === 'X' &&
+      event.ts >= navigation.ts &&
+      event.ts <= fcp.ts,
+  );
+  const tasks = main.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 1000);
+  console.log(`navigation to first contentful paint: ${((fcp.ts - navigation.ts) / 1000).toFixed(1)} ms`);
+  console.log('tasks over 1 ms (start from navigation, length, what is inside):');
+  for (const task of tasks) {
+    const inside = main.filter(
+      (event) =>
+        event !== task && event.ts >= task.ts && event.ts + (event.dur ?? 0) <= task.ts + (task.dur ?? 0),
+    );
+    const byName = new Map<string, number>();
+    for (const event of inside) byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0));
+    const top = [...byName]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 7)
+      .map(([name, dur]) => `${name} ${(dur / 1000).toFixed(1)}`)
+      .join(', ');
+    console.log(
+      `  +${((task.ts - navigation.ts) / 1000).toFixed(1).padStart(6)}  ${((task.dur ?? 0) / 1000).toFixed(1).padStart(5)} ms  ${top}`,
+    );
+  }
+  const busy = tasks.reduce((total, task) => total + (task.dur ?? 0), 0);
+  console.log(`busy in those tasks: ${(busy / 1000).toFixed(1)} ms`);
+  return { from: navigation.ts, to: fcp.ts };
+}
+
+/** Self time of the sampled JavaScript profile within a window of trace time, by function and by script. */
+function summariseProfile(
+  profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[]; startTime: number },
+  window: { from: number; to: number },
+): void {
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const self = new Map<number, number>();
+  let time = profile.startTime;
+  profile.samples.forEach((id, index) => {
+    time += profile.timeDeltas[index];
+    if (time < window.from || time > window.to) return;
+    self.set(id, (self.get(id) ?? 0) + (profile.timeDeltas[index + 1] ?? 0));
+  });
+  const byFunction = new Map<string, number>();
+  const byScript = new Map<string, number>();
+  for (const [id, time] of self) {
+    const frame = byId.get(id)!.callFrame;
+    const script = frame.url.replace(/^.*\//, '') || `(${frame.functionName || 'native'})`;
+    const key = `${frame.functionName || '(anonymous)'} ${script}:${frame.lineNumber}`;
+    byFunction.set(key, (byFunction.get(key) ?? 0) + time);
+    byScript.set(script, (byScript.get(script) ?? 0) + time);
+  }
+  const print = (title: string, table: Map<string, number>, count: number) => {
+    console.log(title);
+    for (const [key, time] of [...table].sort((a, b) => b[1] - a[1]).slice(0, count)) {
+      console.log(`  ${(time / 1000).toFixed(1).padStart(6)} ms  ${key}`);
+    }
+  };
+  print('sampled self time by script:', byScript, 10);
+  print('sampled self time by function:', byFunction, 30);
+}
+
+/** Writes the trace, the profile and the build (with its source maps) to a folder, to be read further. */
+function keepForReading(outDir: string, events: TraceEvent[], profile: unknown, distDir: string): void {
+  mkdirSync(outDir, { recursive: true });
+  writeFileSync(path.join(outDir, 'trace.json'), JSON.stringify(events));
+  writeFileSync(path.join(outDir, 'profile.json'), JSON.stringify(profile));
+  cpSync(distDir, path.join(outDir, 'dist'), { recursive: true });
+}
+
+async function main(): Promise<void> {
+  const outDir = process.env.PROFILE_OUT;
+  const stack = await startBenchStack();
+  // "SERVICE" in the path stands for the development service's origin (a stream's address).
+  const start = (process.argv[2] ?? '/').replace('SERVICE', stack.service.origin);
+  try {
+    await startOnceUntilCached(stack);
+    // A run first, so that the profiled one does not pay for a cold browser.
+    for (const profiled of [false, true]) {
+      const context = await newPhoneContext(stack.browser);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      const events = await traceColdStart(page, cdp, stack.device.origin + start);
+      const { profile } = await cdp.send('Profiler.stop');
+      if (profiled) {
+        if (outDir) keepForReading(outDir, events, profile, stack.distDir);
+        summariseProfile(profile as never, summariseTrace(events));
+      }
+      await context.close();
+    }
+  } finally {
+    await stack.close();
+  }
+}
+
+await main();
