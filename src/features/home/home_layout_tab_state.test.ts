@@ -56,4 +56,24 @@ describe('home layout tab state', () => {
     expect(state.snapshot.feed.size).toBe(0);
     expect(HomeFeedCache.peek(tab.tabSignature)?.get('g')).toEqual([{ vod_id: 1 }]);
   });
+
+  it('reloads the design before the forced load of a pull-to-refresh, even when the reload fails', async () => {
+    const events: string[] = [];
+    const repo: HomeVideoSource = {
+      getList: async () => {
+        events.push('list');
+        return { list: [] };
+      },
+      getVodsBatch: async () => [],
+    };
+    HomeFeedCache.put(tab.tabSignature, new Map([['g', [{ vod_id: 1 }]]]));
+    const state = new HomeLayoutTabState(createStore(), repo, tab, async () => {
+      events.push('design');
+      throw new Error('offline');
+    });
+    await state.refresh();
+    expect(events).toEqual(['design', 'list']);
+    expect(HomeFeedCache.peek(tab.tabSignature)?.get('g')).toEqual([]);
+    expect(state.snapshot.feed.get('g')).toEqual([]);
+  });
 });

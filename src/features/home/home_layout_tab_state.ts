@@ -21,9 +21,10 @@ export class HomeLayoutTabState extends ObservableState<HomeLayoutTabView> {
   private disposed = false;
 
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     private readonly source: HomeVideoSource,
     private readonly tab: HomeTopTabDesign,
+    private readonly reloadDesign: () => Promise<unknown> = () => reloadAppDesign(store),
   ) {
     const cached = HomeFeedCache.peek(tab.tabSignature);
     super(cached && cached.size > 0 ? { feed: cached, loading: false } : { feed: EMPTY, loading: true });
@@ -55,7 +56,7 @@ export class HomeLayoutTabState extends ObservableState<HomeLayoutTabView> {
   async refresh(): Promise<void> {
     invalidateDesignDependentCaches();
     try {
-      await reloadAppDesign(this.store);
+      await this.reloadDesign();
     } catch (error) {
       reportSwallowed('HomeLayoutTabState.refresh', error);
     }

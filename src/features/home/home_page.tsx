@@ -5,7 +5,9 @@ import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { openAppLink } from '../links/app_link';
+import { ProfileIcon } from '../profile/profile_icons';
 import { PendingPage } from '../shell/pending_page';
+import { AppSvgRaw } from '../../widgets/app_svg_raw';
 import { SearchHotRankCache } from '../search/search_hot_rank_cache';
 import { HomeLayoutTab } from './home_layout_tab';
 import styles from './home_page.module.css';
@@ -13,6 +15,12 @@ import styles from './home_page.module.css';
 function openActionIcon(link: string, openMode: string): void {
   if (link.trim() === '') router.push('/profile/messages');
   else openAppLink(link.trim(), { openMode }).catch(swallowedIn('HomePage.openActionIcon'));
+}
+
+/** The design's action icon, drawn sanitised as an image; a bell when it has none or it cannot be drawn. */
+function ActionIcon({ svg }: { svg: string }) {
+  const bell = <ProfileIcon name="bell" size={26} color="var(--color-text-primary)" />;
+  return svg.trim() === '' ? bell : <AppSvgRaw svg={svg} size={26} fallback={bell} />;
 }
 
 /** The home tab: the search entry, the design's top tabs and one kept-alive page per tab. */
@@ -41,7 +49,7 @@ export function HomePage() {
           aria-label="消息"
           onClick={() => openActionIcon(design.actionIconLink, design.actionIconOpenMode)}
         >
-          🔔
+          <ActionIcon svg={design.actionIconSvg} />
         </button>
       </div>
       <div className={styles.tabStrip} role="tablist" style={{ gap: design.tabSpacing }}>
