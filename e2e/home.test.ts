@@ -36,6 +36,10 @@ describe('home page', () => {
     const batches = videoRequests('/video/batch').map((request) => request.query.ids);
     for (const ids of ['1,3', '2,4', '5']) expect(batches.filter((seen) => seen === ids)).toHaveLength(1);
     await screenshot('home_recommend');
+    expect(videoRequests('/video/list').some((request) => request.query.order === 'score')).toBe(false);
+    await page().locator('[data-home-top-tab="movie"]').click();
+    await page().locator('[data-home-tab="movie"] [data-home-card]').first().waitFor({ timeout: 15_000 });
+    await screenshot('home_movie_tab');
   });
 
   it('lays a three-column grid out in rows and opens the player from a card', async () => {

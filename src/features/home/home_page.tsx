@@ -29,6 +29,12 @@ export function HomePage() {
   const design = useAtomValue(appDesignProvider);
   const tabs = design.visibleTopTabs;
   const [active, setActive] = useState(0);
+  // A tab's page is built when it is first shown and then kept, with its data and scroll position.
+  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set());
+  const shownSignature = tabs[active]?.tabSignature;
+  if (shownSignature !== undefined && !visited.has(shownSignature)) {
+    setVisited(new Set(visited).add(shownSignature));
+  }
   useEffect(() => {
     void SearchHotRankCache.load(store.get(videoRepositoryProvider), 0);
   }, [store]);
@@ -72,7 +78,7 @@ export function HomePage() {
       <div className={styles.pager}>
         {tabs.map((tab, index) => (
           <div key={tab.tabSignature} className={styles.pagerPage} hidden={index !== active}>
-            {tab.type === 'page' || tab.type === 'activity' ? (
+            {!visited.has(tab.tabSignature) ? null : tab.type === 'page' || tab.type === 'activity' ? (
               <PendingPage title="ActivityTabView" args={{ id: tab.id }} showBack={false} />
             ) : (
               <HomeLayoutTab tab={tab} />
