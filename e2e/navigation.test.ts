@@ -57,9 +57,11 @@ const tab = (route: string) => session.page.locator(`[data-kind="shell"] [data-n
 
 /** Marks the DOM of a branch's root page; the mark survives exactly as long as that view does. */
 async function markBranch(branch: number) {
-  await session.page.locator(`[data-branch="${branch}"] [data-pending-page]`).evaluate((element) => {
-    element.setAttribute('data-test-mark', 'kept');
-  });
+  await session.page
+    .locator(`[data-branch="${branch}"] :is([data-pending-page], [data-home-page])`)
+    .evaluate((element) => {
+      element.setAttribute('data-test-mark', 'kept');
+    });
 }
 const branchMarked = (branch: number) =>
   session.page.locator(`[data-branch="${branch}"] [data-test-mark="kept"]`).count();

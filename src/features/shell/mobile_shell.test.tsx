@@ -31,13 +31,13 @@ describe('MobileShell', () => {
   it('shows no bar when every design tab is disabled, and the current branch still shows', () => {
     const { container } = renderShell([tab('/', { enabled: false }), tab('/live', { enabled: false })]);
     expect(container.querySelector('[data-bottom-nav]')).toBeNull();
-    expect(screen.getByText('HomePage')).toBeTruthy();
+    expect(container.querySelector('[data-home-page]')).not.toBeNull();
   });
 
   it('highlights the first tab when no tab is the current branch root', () => {
     act(() => router.go('/live'));
     const { container } = renderShell([tab('/', { label: 'A' }), tab('/profile', { label: 'B' })]);
-    expect(container.querySelector('[aria-selected="true"]')!.textContent).toBe('A');
+    expect(container.querySelector('[data-bottom-nav] [aria-selected="true"]')!.textContent).toBe('A');
     expect(screen.getByText('LiveHomePage')).toBeTruthy();
   });
 

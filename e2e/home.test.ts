@@ -1,0 +1,59 @@
+import { mkdirSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startAppSession, type AppSession } from './support/app_session';
+
+let session: AppSession;
+
+beforeEach(async () => {
+  session = await startAppSession();
+  await session.page.setViewportSize({ width: 360, height: 780 });
+});
+afterEach(() => session.close());
+
+const page = () => session.page;
+const videoRequests = (apiPath: string) =>
+  session.service.requests.filter((request) => request.path === `/api/v1${apiPath}`);
+const recommend = () => page().locator('[data-home-tab="recommend"]');
+
+async function screenshot(name: string) {
+  mkdirSync('test-results/screenshots', { recursive: true });
+  await page().screenshot({ path: `test-results/screenshots/${name}.png` });
+}
+
+describe('home page', () => {
+  it('shows the design tabs and starts every module request before any answers', async () => {
+    session.service.switches.faults.push({ path: '/api/v1/video/*', delayMs: 1500 });
+    await page().goto(`${session.device.origin}/`);
+    await page().locator('[data-home-top-tab="recommend"]').waitFor({ timeout: 15_000 });
+    const labels = await page().locator('[data-home-top-tab]').allTextContents();
+    expect(labels.slice(0, 3)).toEqual(['推荐', '电影', '电视剧']);
+    await recommend().locator('[data-home-loading]').waitFor();
+    await expect
+      .poll(() => videoRequests('/video/batch').length + videoRequests('/video/list').length)
+      .toBeGreaterThanOrEqual(5);
+    expect(await recommend().locator('[data-home-loading]').count()).toBe(1);
+    await recommend().locator('[data-home-card]').first().waitFor({ timeout: 15_000 });
+    const batches = videoRequests('/video/batch').map((request) => request.query.ids);
+    for (const ids of ['1,3', '2,4', '5']) expect(batches.filter((seen) => seen === ids)).toHaveLength(1);
+    await screenshot('home_recommend');
+    expect(videoRequests('/video/list').some((request) => request.query.order === 'score')).toBe(false);
+    await page().locator('[data-home-top-tab="movie"]').click();
+    await page().locator('[data-home-tab="movie"] [data-home-card]').first().waitFor({ timeout: 15_000 });
+    await screenshot('home_movie_tab');
+  });
+
+  it('lays a three-column grid out in rows and opens the player from a card', async () => {
+    await page().goto(`${session.device.origin}/`);
+    const grid = recommend().locator('[data-home-module="new_movies"]');
+    await grid.locator('[data-home-card]').first().waitFor({ timeout: 15_000 });
+    expect(
+      await grid.locator('[data-grid-row]').evaluateAll((rows) => rows.map((row) => row.children.length)),
+    ).toEqual([3, 3]);
+    await grid.scrollIntoViewIfNeeded();
+    await screenshot('home_grid');
+    const card = recommend().locator('[data-home-module="hot_series"] [data-home-card="2"]');
+    await card.click();
+    await page().locator('[data-player-page]').waitFor({ timeout: 15_000 });
+    expect(await page().evaluate(() => window.location.pathname)).toBe('/play/2');
+  });
+});

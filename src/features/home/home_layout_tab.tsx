@@ -1,0 +1,67 @@
+import { useAtomValue, useStore } from 'jotai';
+import { clamp } from '../../core/theme/design_json';
+import type { HomeTopTabDesign } from '../../core/theme/records/home_top_tab_design';
+import { videoRepositoryProvider } from '../../core/video/video_repository';
+import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
+import { useOwnedState } from '../../widgets/use_owned_state';
+import { useSnapshot } from '../../widgets/use_snapshot';
+import { usePullToRefresh } from '../profile/use_pull_to_refresh';
+import { HomeLayoutTabState } from './home_layout_tab_state';
+import { moduleLimit, sortedModules } from './home_module_loader';
+import { HomeModuleView } from './home_module_view';
+import styles from './home_page.module.css';
+
+const gap = (value: number) => clamp(value, 0, 999);
+
+/** A layout tab of the home page: its modules in design order, filled from the catalogue, pulled to refresh. */
+export function HomeLayoutTab({ tab }: { tab: HomeTopTabDesign }) {
+  const store = useStore();
+  const repository = useAtomValue(videoRepositoryProvider);
+  const state = useOwnedState(() => new HomeLayoutTabState(store, repository, tab));
+  const { feed, loading } = useSnapshot(state);
+  const pull = usePullToRefresh(() => state.refresh());
+  const shown = sortedModules(tab.modules).filter(
+    (module) =>
+      module.status === 1 &&
+      module.type !== 'text_links' &&
+      module.type !== 'popup' &&
+      module.rawType !== 'popup',
+  );
+  return (
+    <div
+      className={styles.tabScroll}
+      data-home-tab={tab.id}
+      data-refreshing={pull.refreshing}
+      {...pull.handlers}
+    >
+      {pull.refreshing && (
+        <div className={styles.pullIndicator}>
+          <AppLoadingIndicator />
+        </div>
+      )}
+      {loading ? (
+        <div className={styles.loading} data-home-loading="">
+          <AppLoadingIndicator />
+        </div>
+      ) : (
+        shown.map((module, index) => {
+          const previous = shown[index - 1];
+          const top = previous
+            ? Math.max(gap(previous.moduleGapBottom), gap(module.sectionGapTop))
+            : gap(module.sectionGapTop);
+          return (
+            <div key={`${module.id}_${index}`} style={{ paddingTop: top }}>
+              <HomeModuleView
+                module={module}
+                vods={(feed.get(module.id) ?? []).slice(0, moduleLimit(module))}
+              />
+            </div>
+          );
+        })
+      )}
+      {!loading && shown.length > 0 && (
+        <div style={{ height: gap(shown[shown.length - 1].moduleGapBottom) }} />
+      )}
+    </div>
+  );
+}

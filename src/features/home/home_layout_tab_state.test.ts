@@ -1,0 +1,79 @@
+import { createStore } from 'jotai';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { HomeTopTabDesign } from '../../core/theme/records/home_top_tab_design';
+import { HomeFeedCache } from './home_feed_cache';
+import { HomeLayoutTabState } from './home_layout_tab_state';
+import type { HomeVideoSource } from './home_module_loader';
+
+const tab = HomeTopTabDesign.fromJson({
+  id: 't',
+  modules: [{ id: 'g', type: 'grid', type_id: 1 }],
+});
+
+function source(lists: (() => Promise<unknown[]>)[]): HomeVideoSource {
+  return {
+    getList: async () => ({ list: await lists.shift()!() }),
+    getVodsBatch: async () => [],
+  };
+}
+
+beforeEach(() => HomeFeedCache.clear());
+
+describe('home layout tab state', () => {
+  it('shows a spinner first, then the feed, and caches it under the tab signature', async () => {
+    const state = new HomeLayoutTabState(createStore(), source([async () => [{ vod_id: 1 }]]), tab);
+    expect(state.snapshot.loading).toBe(true);
+    await state.load();
+    expect(state.snapshot).toEqual({ loading: false, feed: new Map([['g', [{ vod_id: 1 }]]]) });
+    expect(HomeFeedCache.peek(tab.tabSignature)?.get('g')).toEqual([{ vod_id: 1 }]);
+  });
+
+  it('shows the cached feed at once and replaces it silently', async () => {
+    HomeFeedCache.put(tab.tabSignature, new Map([['g', [{ vod_id: 1 }]]]));
+    let release: (list: unknown[]) => void = () => undefined;
+    const state = new HomeLayoutTabState(
+      createStore(),
+      source([() => new Promise((r) => (release = r))]),
+      tab,
+    );
+    const seen: boolean[] = [];
+    state.subscribe(() => seen.push(state.snapshot.loading));
+    expect(state.snapshot.loading).toBe(false);
+    const load = state.load();
+    release([{ vod_id: 2 }]);
+    await load;
+    expect(seen).not.toContain(true);
+    expect(state.snapshot.feed.get('g')).toEqual([{ vod_id: 2 }]);
+  });
+
+  it('keeps what is shown when every module fails, unless forced', async () => {
+    const failing = () => Promise.reject(new Error('down'));
+    HomeFeedCache.put(tab.tabSignature, new Map([['g', [{ vod_id: 1 }]]]));
+    const state = new HomeLayoutTabState(createStore(), source([failing, failing]), tab);
+    await state.load();
+    expect(state.snapshot.feed.get('g')).toEqual([{ vod_id: 1 }]);
+    await state.load({ force: true });
+    expect(state.snapshot.feed.size).toBe(0);
+    expect(HomeFeedCache.peek(tab.tabSignature)?.get('g')).toEqual([{ vod_id: 1 }]);
+  });
+
+  it('reloads the design before the forced load of a pull-to-refresh, even when the reload fails', async () => {
+    const events: string[] = [];
+    const repo: HomeVideoSource = {
+      getList: async () => {
+        events.push('list');
+        return { list: [] };
+      },
+      getVodsBatch: async () => [],
+    };
+    HomeFeedCache.put(tab.tabSignature, new Map([['g', [{ vod_id: 1 }]]]));
+    const state = new HomeLayoutTabState(createStore(), repo, tab, async () => {
+      events.push('design');
+      throw new Error('offline');
+    });
+    await state.refresh();
+    expect(events).toEqual(['design', 'list']);
+    expect(HomeFeedCache.peek(tab.tabSignature)?.get('g')).toEqual([]);
+    expect(state.snapshot.feed.get('g')).toEqual([]);
+  });
+});

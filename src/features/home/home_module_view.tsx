@@ -1,0 +1,101 @@
+import { useAtomValue } from 'jotai';
+import { authStateProvider } from '../../core/auth/auth_state_notifier';
+import { meetsAdVisibleRequire } from '../../core/ads/user_ad_tier';
+import { textOf } from '../../core/json/json_readers';
+import { vodInt, type VodMap } from '../../core/models/vod_map';
+import { clamp } from '../../core/theme/design_json';
+import type { HomeModuleDesign } from '../../core/theme/records/home_module_design';
+import { swallowedIn } from '../../platform/report_swallowed';
+import { AppNetworkImage } from '../../widgets/app_network_image';
+import { openAppLink } from '../links/app_link';
+import { openHomeVod } from './home_vod_card';
+import { HomeVideoModuleGrid } from './home_video_module';
+import styles from './home_modules.module.css';
+
+function openLink(link: string, openMode: string, where: string): void {
+  openAppLink(link, { openMode }).catch(swallowedIn(where));
+}
+
+function openSlide(vod: VodMap): void {
+  const link = textOf(vod.link_url);
+  if (link !== '') openLink(link, textOf(vod.link_open_mode), 'HomeCarousel.open');
+  else if (vodInt(vod.vod_id) > 0) openHomeVod(vod);
+}
+
+/** The banner carousel: one 16:9 slide per video, swiped sideways with snapping. */
+function HomeCarousel({ module, vods }: { module: HomeModuleDesign; vods: readonly VodMap[] }) {
+  if (vods.length === 0) return null;
+  const radius = module.imageRadius > 0 ? module.imageRadius : undefined;
+  return (
+    <div
+      className={styles.carousel}
+      data-home-module={module.id}
+      data-module-type="carousel"
+      style={{ padding: `0 ${clamp(module.paddingH, 0, 999)}px` }}
+    >
+      {vods.map((vod, index) => (
+        <button
+          key={index}
+          type="button"
+          className={styles.slide}
+          data-carousel-slide={index}
+          style={{
+            height: module.carouselHeight > 0 ? module.carouselHeight : undefined,
+            borderRadius: radius,
+          }}
+          onClick={() => openSlide(vod)}
+        >
+          <AppNetworkImage url={textOf(vod.vod_pic)} fit="cover" />
+          <span className={styles.slideTitle}>{textOf(vod.vod_name)}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
+
+/** An ad module: the design's own picture ad for the tiers it names, or the kept place of a network ad. */
+function HomeAdModule({ module }: { module: HomeModuleDesign }) {
+  const user = useAtomValue(authStateProvider).user;
+  const height = module.adHeight > 0 ? module.adHeight : 80;
+  const inset = { padding: `0 ${clamp(module.paddingH, 0, 999)}px` };
+  if (module.type === 'sdk_ad') {
+    if (!meetsAdVisibleRequire(user, module.visibleRequire)) return null;
+    return (
+      <div style={inset}>
+        <div
+          data-ad-slot={module.slotKey}
+          data-ad-slot-id={module.slotId}
+          aria-hidden="true"
+          style={{ height }}
+        />
+      </div>
+    );
+  }
+  if (module.adImageUrl === '' || !meetsAdVisibleRequire(user, module.visibleRequire)) return null;
+  const link = module.adLinkUrl.trim();
+  return (
+    <div style={inset} data-home-module={module.id} data-module-type="custom_ad">
+      <button
+        type="button"
+        className={styles.adImage}
+        style={{ height, borderRadius: clamp(module.imageRadius, 0, 64) }}
+        onClick={() => link !== '' && openLink(link, module.adLinkOpenMode, 'HomeAdModule.open')}
+      >
+        <AppNetworkImage url={module.adImageUrl} fit="cover" />
+      </button>
+    </div>
+  );
+}
+
+/** The view of one module of a layout tab, by its kind. */
+export function HomeModuleView({ module, vods }: { module: HomeModuleDesign; vods: readonly VodMap[] }) {
+  switch (module.type) {
+    case 'carousel':
+      return <HomeCarousel module={module} vods={vods} />;
+    case 'custom_ad':
+    case 'sdk_ad':
+      return <HomeAdModule module={module} />;
+    default:
+      return <HomeVideoModuleGrid module={module} vods={vods} />;
+  }
+}

@@ -1,0 +1,79 @@
+import type { VodMap } from '../../core/models/vod_map';
+import type { HomeModuleDesign } from '../../core/theme/records/home_module_design';
+import { openAppLink } from '../links/app_link';
+import { swallowedIn } from '../../platform/report_swallowed';
+import { SectionTitleRow } from '../../widgets/section_title_row';
+import { usePalette } from '../../widgets/palette_context';
+import { HomeVodCard } from './home_vod_card';
+import { applyModuleTagDefaults, gridRows } from './home_vod_texts';
+import styles from './home_modules.module.css';
+
+function openMore(module: HomeModuleDesign): void {
+  const link = module.moreUrl.trim() !== '' ? module.moreUrl.trim() : `/category/${module.typeId}`;
+  openAppLink(link, { openMode: module.moreOpenMode }).catch(swallowedIn('HomeVideoModule.openMore'));
+}
+
+/** A video module of a home tab: its section header and its videos as a grid, a sideways row or wide cards. */
+export function HomeVideoModuleGrid({ module, vods }: { module: HomeModuleDesign; vods: readonly VodMap[] }) {
+  const palette = usePalette();
+  if (vods.length === 0) return null;
+  const copies = vods.map((vod) => applyModuleTagDefaults({ ...vod }, module));
+  const radius = module.imageRadius > 0 ? module.imageRadius : palette.cardRadius;
+  const hasMore = module.moreUrl.length > 0 || module.typeId >= 1;
+  const padding = module.effectivePaddingH;
+  const card = (vod: VodMap, index: number) => (
+    <HomeVodCard
+      key={index}
+      vod={vod}
+      aspectRatio={module.coverAspectRatio}
+      radius={radius}
+      showSubtitle={module.showSubtitle}
+    />
+  );
+  return (
+    <section data-home-module={module.id} data-module-type={module.effectiveType}>
+      {module.title !== '' && (
+        <>
+          <SectionTitleRow
+            title={module.title}
+            moreLabel={module.moreLabel}
+            onMore={hasMore ? () => openMore(module) : undefined}
+            horizontalPadding={padding}
+            typography={module.resolvedTypography}
+          />
+          {module.effectiveSectionGapBottom > 0 && (
+            <div style={{ height: module.effectiveSectionGapBottom }} />
+          )}
+        </>
+      )}
+      {module.effectiveType === 'h_scroll' ? (
+        <div className={styles.hScroll} style={{ padding: `0 ${padding}px`, gap: module.effectiveGridGapH }}>
+          {copies.map((vod, index) => (
+            <div key={index} style={{ width: module.effectiveCoverWidth, flex: 'none' }}>
+              {card(vod, index)}
+            </div>
+          ))}
+        </div>
+      ) : (
+        <div className={styles.gridBody} style={{ padding: `0 ${padding}px`, gap: module.effectiveGridGapV }}>
+          {gridRows(copies, module.effectiveType === 'wide_row' ? 1 : module.effectiveColumns).map(
+            (row, r) => (
+              <div
+                key={r}
+                className={styles.gridRow}
+                data-grid-row={row.length}
+                style={{ gap: module.effectiveGridGapH }}
+              >
+                {row.map((vod, index) => (
+                  <div key={index} className={styles.gridCell}>
+                    {card(vod, index)}
+                  </div>
+                ))}
+              </div>
+            ),
+          )}
+        </div>
+      )}
+    </section>
+  );
+}

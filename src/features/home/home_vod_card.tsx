@@ -1,0 +1,61 @@
+import { textOf } from '../../core/json/json_readers';
+import { vodInt, type VodMap } from '../../core/models/vod_map';
+import { resolveCoverTag } from '../../core/models/vod_tags';
+import { parseDesignColorOr } from '../../core/theme/design_color';
+import { Color } from '../../core/theme/color';
+import { AppNetworkImage } from '../../widgets/app_network_image';
+import { openVodPlayerById } from '../player/player_nav';
+import { routerNavContext } from '../player/router_nav_context';
+import { homeVodName, homeVodPic } from './home_vod_texts';
+import styles from './home_modules.module.css';
+
+const TAG_BG = Color.argb(0xff2b2b2b);
+const TAG_TEXT = Color.argb(0xffffd700);
+
+/** Opens the player for a card's video, handing the card's map over as the preview. */
+export function openHomeVod(vod: VodMap): void {
+  openVodPlayerById(routerNavContext(), vodInt(vod.vod_id), { preview: vod });
+}
+
+/** A poster card of a home module: the poster at the module's ratio with its tag and remarks, then the name. */
+export function HomeVodCard({
+  vod,
+  aspectRatio,
+  radius,
+  showSubtitle,
+}: {
+  vod: VodMap;
+  aspectRatio: number;
+  radius: number;
+  showSubtitle: boolean;
+}) {
+  const tag = resolveCoverTag(vod);
+  const remarks = textOf(vod.vod_remarks);
+  const blurb = textOf(vod.vod_blurb).trim();
+  return (
+    <button
+      type="button"
+      className={styles.card}
+      data-home-card={vodInt(vod.vod_id)}
+      onClick={() => openHomeVod(vod)}
+    >
+      <div className={styles.poster} style={{ aspectRatio: String(aspectRatio), borderRadius: radius }}>
+        <AppNetworkImage url={homeVodPic(vod)} fit="cover" />
+        {tag !== '' && (
+          <span
+            className={styles.coverTag}
+            style={{
+              background: parseDesignColorOr(textOf(vod.tag_bg_color), TAG_BG).css,
+              color: parseDesignColorOr(textOf(vod.tag_text_color), TAG_TEXT).css,
+            }}
+          >
+            {tag}
+          </span>
+        )}
+        {remarks.trim() !== '' && <span className={styles.remarks}>{remarks}</span>}
+      </div>
+      <span className={styles.cardName}>{homeVodName(vod)}</span>
+      {showSubtitle && blurb !== '' && <span className={styles.cardBlurb}>{blurb}</span>}
+    </button>
+  );
+}
