@@ -5,7 +5,7 @@ import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { openAppLink } from '../links/app_link';
-import { ProfileIcon } from '../profile/profile_icons';
+import { AppIcon } from '../../widgets/app_icons';
 import { PendingPage } from '../shell/pending_page';
 import { AppSvgRaw } from '../../widgets/app_svg_raw';
 import { SearchHotRankCache } from '../search/search_hot_rank_cache';
@@ -19,7 +19,7 @@ function openActionIcon(link: string, openMode: string): void {
 
 /** The design's action icon, drawn sanitised as an image; a bell when it has none or it cannot be drawn. */
 function ActionIcon({ svg }: { svg: string }) {
-  const bell = <ProfileIcon name="bell" size={26} color="var(--color-text-primary)" />;
+  const bell = <AppIcon name="bell" size={26} color="var(--color-text-primary)" />;
   return svg.trim() === '' ? bell : <AppSvgRaw svg={svg} size={26} fallback={bell} />;
 }
 

@@ -1,7 +1,7 @@
 import { resolveMediaUrl } from '../../core/config/media_url';
 import type { AppPalette } from '../../core/theme/app_palette';
 import { AppNetworkImage } from '../../widgets/app_network_image';
-import { ProfileIcon } from './profile_icons';
+import { AppIcon } from '../../widgets/app_icons';
 import styles from './profile_avatar.module.css';
 
 /** The address of an avatar picture, or null when the user has none (empty, blanks or a "preset:" value). */
@@ -28,7 +28,7 @@ export function ProfileAvatar({
       style={{ width: size, height: size, background: palette.card.css }}
     >
       {url === null ? (
-        <ProfileIcon name="person" size={size * 0.55} color={palette.textSecondary.css} />
+        <AppIcon name="person" size={size * 0.55} color={palette.textSecondary.css} />
       ) : (
         <AppNetworkImage url={url} width={size} height={size} fit="cover" />
       )}

@@ -19,7 +19,7 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import { showBindContactSheet } from '../auth/auth_sheets';
 import { ProfileAvatar } from './profile_avatar';
 import { ProfileEditState, type ProfileEditDoors } from './profile_edit_state';
-import { ProfileIcon } from './profile_icons';
+import { AppIcon } from '../../widgets/app_icons';
 import { useMemberBadgeConfig } from './use_member_badge_config';
 import styles from './profile_edit_page.module.css';
 
@@ -35,7 +35,7 @@ function showAvatarSheet(user: AuthUser): Promise<boolean> {
         <div className={styles.sheetQuota}>{quotaText(user, '本月还可修改 ')}</div>
       )}
       <button type="button" className={styles.sheetRow} onClick={() => close(true)}>
-        <ProfileIcon name="photoLibrary" size={22} color={designTokens.textPrimary} />
+        <AppIcon name="photoLibrary" size={22} color={designTokens.textPrimary} />
         从相册上传
       </button>
     </div>
@@ -86,7 +86,7 @@ export function ProfileEditPage() {
         >
           <ProfileAvatar avatar={view.avatar} palette={palette} size={88} />
           <span className={styles.cameraBadge}>
-            <ProfileIcon name="camera" size={14} color="#fff" />
+            <AppIcon name="camera" size={14} color="#fff" />
           </span>
           {view.uploading && (
             <span className={styles.uploading} data-uploading="">

@@ -12,7 +12,7 @@ import { FilterTabChip } from '../../widgets/filter_tab_chip';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { BadgeIconLabel } from './badge_icon_label';
-import { ProfileIcon } from './profile_icons';
+import { AppIcon } from '../../widgets/app_icons';
 import {
   FEEDBACK_REPLY,
   feedbackVideoLine,
@@ -65,7 +65,7 @@ export function ProfileMessagesPage() {
           </Centred>
         ) : (
           <Centred>
-            <ProfileIcon name="bell" size={40} color={designTokens.textSecondary} />
+            <AppIcon name="bell" size={40} color={designTokens.textSecondary} />
             <span className={styles.placeholder}>{tab.label}即将上线</span>
           </Centred>
         )}

@@ -10,7 +10,7 @@ import { AppSvgRaw } from '../../widgets/app_svg_raw';
 import { designTokens } from '../../core/theme/design_tokens';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { ProfileAdSlot } from './profile_ad_slot';
-import { ProfileIcon, type ProfileIconName } from './profile_icons';
+import { AppIcon, type AppIconName } from '../../widgets/app_icons';
 import {
   adSideInset,
   barEntries,
@@ -196,8 +196,8 @@ function QuickEntriesRow({
   );
 }
 
-function EntryIcon({ svg, size, icon }: { svg: string; size: number; icon: ProfileIconName }) {
-  const fallback = <ProfileIcon name={icon} size={size} />;
+function EntryIcon({ svg, size, icon }: { svg: string; size: number; icon: AppIconName }) {
+  const fallback = <AppIcon name={icon} size={size} />;
   return svg.trim() === '' ? fallback : <AppSvgRaw svg={svg} size={size} fallback={fallback} />;
 }
 
@@ -287,7 +287,7 @@ function HistorySection({
 }
 
 /** The built-in icon of a tool without its own. */
-function toolFallbackIcon(key: string): ProfileIconName {
+function toolFallbackIcon(key: string): AppIconName {
   switch (key) {
     case 'favorite':
       return 'heartOutline';

@@ -20,7 +20,7 @@ import { DesignPagePopupGate } from '../popup/design_page_popup_gate';
 import { BadgeIconLabel } from './badge_icon_label';
 import { ProfileAvatar } from './profile_avatar';
 import { headerIdText, headerMemberBadge } from './profile_header_badge';
-import { ProfileIcon } from './profile_icons';
+import { AppIcon } from '../../widgets/app_icons';
 import { ProfileModule, type LinkOpener } from './profile_modules';
 import { ProfilePageState } from './profile_page_state';
 import { useMemberBadgeConfig } from './use_member_badge_config';
@@ -142,7 +142,7 @@ function SignInHeader({ palette, bind }: { palette: AppPalette; bind: () => void
         <span className={styles.name}>点击登录 / 注册</span>
         <span className={styles.sub}>登录后解锁完整功能</span>
       </span>
-      <ProfileIcon name="chevronRight" size={20} color={palette.textSecondary.css} />
+      <AppIcon name="chevronRight" size={20} color={palette.textSecondary.css} />
     </button>
   );
 }
