@@ -87,7 +87,8 @@ export type DevSwitches = {
   danmakuBurst: number;
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
-  design: { wronglyTyped: boolean };
+  /** `splash` replaces the sample design's splash section. */
+  design: { wronglyTyped: boolean; splash?: Record<string, unknown> };
   auth: AuthSwitches;
   /** Every API request (but the configuration paths) answers with the device-ban reply. */
   deviceBanned: boolean;

@@ -71,6 +71,34 @@ describe('the cold-start ad gate', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it('covers a cold start with the design splash that an earlier run cached, under the hidden splash ad', async () => {
+    session = await startAppSession();
+    session.service.switches.ads = ADS;
+    session.service.switches.design.splash = { enabled: true, image_url: '', bg_color: '#1E3A8A' };
+    await session.page.goto(session.device.origin);
+    const cachedForNextStart = () => {
+      const stored = Object.entries(storedPreferences());
+      return (
+        stored.some(([key, entry]) => key.startsWith('ad_cold_start_expected') && entry.value === true) &&
+        stored.some(([key]) => key.startsWith('app_design_cache_v2_'))
+      );
+    };
+    await expect.poll(cachedForNextStart, { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => network().idle, { timeout: 10_000 }).toBe(true);
+    network().setScript({ steps: { S100: [] } });
+    await session.page.clock.install();
+    await session.page.reload();
+
+    const cover = session.page.locator('[data-ad-cover] [data-splash]');
+    await cover.waitFor();
+    expect(await cover.evaluate((splash) => getComputedStyle(splash).backgroundColor)).toBe(
+      'rgb(30, 58, 138)',
+    );
+    await session.page.locator('[data-splash-ad="hidden"]').waitFor({ state: 'attached' });
+    await session.screenshot('ads-cold-start-design-splash');
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it('takes the cover away when the network never answers its initialisation', async () => {
     session = await startAppSession({ preferences: coldStartCache(true) });
     session.service.switches.ads = ADS;

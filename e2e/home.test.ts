@@ -56,4 +56,20 @@ describe('home page', () => {
     await page().locator('[data-player-page]').waitFor({ timeout: 15_000 });
     expect(await page().evaluate(() => window.location.pathname)).toBe('/play/2');
   });
+
+  it("draws the network's inline ad in the home's ad module once the page settles", async () => {
+    session.service.switches.ads = {
+      enabled: true,
+      provider: 'adarea',
+      app_id: 'yf-e2e-media',
+      slots: { home_feed_banner: 'B200' },
+    };
+    await page().goto(`${session.device.origin}/`);
+    const ad = recommend().locator('[data-home-module="sdk_home"] [data-sdk-ad="home_feed_banner"]');
+    await ad.scrollIntoViewIfNeeded({ timeout: 15_000 });
+    await expect.poll(() => ad.getAttribute('data-ad-state'), { timeout: 15_000 }).toBe('shown');
+    expect(await ad.innerText()).toContain('B200');
+    await ad.scrollIntoViewIfNeeded();
+    await screenshot('home_sdk_ad');
+  });
 });

@@ -147,7 +147,9 @@ describe('the profile tab', () => {
       .evaluate((node) => node.getBoundingClientRect().width);
     expect(toolWidths).toHaveLength(5);
     for (const width of toolWidths) expect(width).toBeCloseTo(gridWidth / 4, 0);
-    await page().locator('[data-module="sdk_ad"] [data-ad-slot="profile_banner"]').waitFor();
+    await page()
+      .locator('[data-module="sdk_ad"] [data-sdk-ad="profile_banner"]')
+      .waitFor({ state: 'attached' });
     await page().locator('[data-unread-dot]').first().waitFor();
     await settled();
     await session.screenshot('profile-registered');

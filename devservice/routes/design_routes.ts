@@ -7,6 +7,7 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
   router.get('/config/app-design', ({ switches }) => {
     if (switches.design.wronglyTyped) return wronglyTypedDesign();
     // The web tab shows one of this service's own pages, so it needs the service's origin.
-    return { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
+    const design = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
+    return switches.design.splash ? { ...design, splash: switches.design.splash } : design;
   });
 }

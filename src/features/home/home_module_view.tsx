@@ -7,6 +7,7 @@ import { clamp } from '../../core/theme/design_json';
 import type { HomeModuleDesign } from '../../core/theme/records/home_module_design';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { AppNetworkImage } from '../../widgets/app_network_image';
+import { SdkAdView } from '../ads/sdk_ad_view';
 import { openAppLink } from '../links/app_link';
 import { openHomeVod } from './home_vod_card';
 import { HomeVideoModuleGrid } from './home_video_module';
@@ -53,20 +54,19 @@ function HomeCarousel({ module, vods }: { module: HomeModuleDesign; vods: readon
   );
 }
 
-/** An ad module: the design's own picture ad for the tiers it names, or the kept place of a network ad. */
+/** An ad module: the design's own picture ad for the tiers it names, or a network's inline ad. */
 function HomeAdModule({ module }: { module: HomeModuleDesign }) {
   const user = useAtomValue(authStateProvider).user;
   const height = module.adHeight > 0 ? module.adHeight : 80;
   const inset = { padding: `0 ${clamp(module.paddingH, 0, 999)}px` };
   if (module.type === 'sdk_ad') {
-    if (!meetsAdVisibleRequire(user, module.visibleRequire)) return null;
     return (
-      <div style={inset}>
-        <div
-          data-ad-slot={module.slotKey}
-          data-ad-slot-id={module.slotId}
-          aria-hidden="true"
-          style={{ height }}
+      <div style={inset} data-home-module={module.id} data-module-type="sdk_ad">
+        <SdkAdView
+          slotKey={module.slotKey}
+          legacySlotId={module.slotId}
+          visibleRequire={module.visibleRequire}
+          height={height}
         />
       </div>
     );

@@ -9,8 +9,8 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppSvgRaw } from '../../widgets/app_svg_raw';
 import { designTokens } from '../../core/theme/design_tokens';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
-import { ProfileAdSlot } from './profile_ad_slot';
 import { AppIcon, type AppIconName } from '../../widgets/app_icons';
+import { SdkAdView } from '../ads/sdk_ad_view';
 import {
   adSideInset,
   barEntries,
@@ -74,10 +74,13 @@ function moduleBody({ module, user, history, historyLoading, openLink, openHisto
       if (!meetsAdVisibleRequire(user, module.visibleRequire)) return null;
       return <ProfileAdBanner module={module} openLink={openLink} />;
     case 'sdk_ad':
-      return meetsAdVisibleRequire(user, module.visibleRequire) ? (
-        <ProfileAdSlot slotKey={module.slotKey} slotId={module.slotId} height={module.height} />
-      ) : (
-        <div />
+      return (
+        <SdkAdView
+          slotKey={module.slotKey}
+          legacySlotId={module.slotId}
+          visibleRequire={module.visibleRequire}
+          height={module.height}
+        />
       );
     default:
       return null;
