@@ -28,7 +28,10 @@ import { playerWindowHandlers } from './channels/player_window';
 import { UrlLauncherStandIn } from './channels/url_launcher';
 import { ClipboardStandIn } from './channels/clipboard';
 import { walleChannelHandlers } from './channels/walle_channel';
+import { PlatformViewRegistry } from './channels/platform_view_registry';
+import { FakeSessionAdNetwork } from './channels/session_ad_network';
 import { FakeYfAdNetwork } from './channels/yf_ad_network';
+import { FakeYidaAdNetwork } from './channels/yida_ad_network';
 import { type DeviceFacts, resolveDeviceFacts } from './device_facts';
 import { EventHub } from './event_hub';
 import { attachEventSocket } from './event_socket';
@@ -92,7 +95,15 @@ export interface DeviceSide {
   downloadKeepAlive: DownloadKeepAliveStandIn;
   /** The YF ad network's stand-in: tests script its answers. */
   adNetwork: FakeYfAdNetwork;
+  /** The other ad networks' stand-ins. */
+  adNetworks: OtherAdNetworks;
   close(): Promise<void>;
+}
+
+export interface OtherAdNetworks {
+  pangle: FakeSessionAdNetwork;
+  youxiao: FakeSessionAdNetwork;
+  yida: FakeYidaAdNetwork;
 }
 
 export interface DeviceMedia {
@@ -148,8 +159,14 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serve(METHOD_CHANNELS.permissions, permissions.handlers());
   const downloadKeepAlive = new DownloadKeepAliveStandIn();
   channels.serve(METHOD_CHANNELS.downloadKeepalive, downloadKeepAlive.handlers());
-  const adNetwork = new FakeYfAdNetwork(channels);
+  const views = new PlatformViewRegistry(channels);
+  const adNetwork = new FakeYfAdNetwork(channels, views);
   adNetwork.register();
+  const adNetworks: OtherAdNetworks = {
+    pangle: FakeSessionAdNetwork.gromore(channels, views),
+    youxiao: FakeSessionAdNetwork.ssp(channels, views),
+    yida: new FakeYidaAdNetwork(channels, views).register(),
+  };
   const events = new EventHub();
   const secret = createBridgeSecret();
   const guard = new RequestGuard(secret, port);
@@ -195,10 +212,11 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     permissions,
     downloadKeepAlive,
     adNetwork,
+    adNetworks,
     close: () =>
       (closing ??= (async () => {
         frame.close();
-        adNetwork.reset();
+        for (const network of [adNetwork, ...Object.values(adNetworks)]) network.reset();
         cast.close();
         media.cache.cancelAll();
         eventSocket.close();

@@ -20,18 +20,18 @@ const ADS = {
   slot_types: { feed_home: 'express' },
 };
 
-const coldStartCache = (expected: boolean): PrefsSnapshot => ({
+const coldStartCache = (expected: boolean, provider = ADS.provider): PrefsSnapshot => ({
   ad_cold_start_expected: { type: 'bool', value: expected },
-  ad_sdk_config_json: { type: 'string', value: JSON.stringify(ADS) },
+  ad_sdk_config_json: { type: 'string', value: JSON.stringify({ ...ADS, provider }) },
 });
 
 let session: AppSession;
 
 afterEach(() => session.close());
 
-async function start(preferences: PrefsSnapshot, location = '/'): Promise<AppSession> {
+async function start(preferences: PrefsSnapshot, location = '/', ads = ADS): Promise<AppSession> {
   session = await startAppSession({ preferences });
-  session.service.switches.ads = ADS;
+  session.service.switches.ads = ads;
   await session.page.clock.install();
   await session.page.goto(session.device.origin + location);
   return session;
@@ -180,6 +180,41 @@ describe('the cold-start ad gate', () => {
         { timeout: 10_000 },
       )
       .toBe('number');
+  });
+});
+
+describe('the cold start with the other networks', () => {
+  it.each([
+    ['pangle', 'GroMore 开屏广告 · S100'],
+    ['youxiao', 'Youxiao 开屏广告 · S100'],
+  ] as const)(
+    'shows the %s splash as soon as its ad arrives, before any loaded signal',
+    async (provider, label) => {
+      await start(coldStartCache(true, provider), '/', { ...ADS, provider });
+      session.device.adNetworks[provider].setScript({ steps: { S100: [] } });
+      const splash = session.page.locator('[data-splash-ad="revealed"]');
+      await splash.waitFor();
+      await expect.poll(() => splash.innerText()).toContain(label);
+      await session.screenshot(`ads-cold-start-${provider}`);
+      expect(session.pageErrors).toEqual([]);
+    },
+  );
+
+  it('keeps the Yida splash hidden under the cover until the network says it loaded', async () => {
+    session = await startAppSession({ preferences: coldStartCache(true, 'yida') });
+    session.service.switches.ads = { ...ADS, provider: 'yida' };
+    session.device.adNetworks.yida.setScript({ steps: { S100: [{ method: 'loaded', afterMs: 1500 }] } });
+    await session.page.goto(session.device.origin);
+
+    await session.page.locator('[data-splash-ad="hidden"]').waitFor({ state: 'attached' });
+    expect(await session.page.locator('[data-ad-cover]').count()).toBe(1);
+    const splash = session.page.locator('[data-splash-ad="revealed"]');
+    await splash.waitFor();
+    await expect.poll(() => splash.innerText()).toContain('Yida 开屏广告 · S100');
+    await session.screenshot('ads-cold-start-yida');
+    expect(session.device.adNetworks.yida.requestsOf('initSDK')).toMatchObject([
+      { args: { appId: 'yf-e2e-media' } },
+    ]);
   });
 });
 

@@ -230,7 +230,9 @@ describe('the ad warm-up', () => {
   ])('runs %s', async (_, reached, warmedUp) => {
     const warmUp = vi.fn(() => Promise.resolve());
     const service = { warmUp } as unknown as AppAdService;
-    const resolveByProvider = vi.spyOn(AdServiceRouter.prototype, 'resolveByProvider').mockReturnValue(service);
+    const resolveByProvider = vi
+      .spyOn(AdServiceRouter.prototype, 'resolveByProvider')
+      .mockReturnValue(service);
     vi.spyOn(ConnectionHealth, 'probeWithReresolve').mockResolvedValue(reached);
     startApp(await startLoopbackService(answering), { ...SIGNED_IN, ...COLD_START_ADS });
     await untilReal(() => state!.bootFinished, 'the end of the boot');

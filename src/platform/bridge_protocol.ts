@@ -250,6 +250,49 @@ export interface YfRewardArgs {
   userId?: string;
 }
 
+/** The platform-view types of the other ad networks' ads; each is made with {"containerId", "width", "height"}. */
+export const NETWORK_AD_VIEW_TYPES = {
+  pangle: 'com.pangle.gromore/ad_view',
+  youxiao: 'com.youxiao.ssp/ad_view',
+  yida: 'com.yida.advance/ad_view',
+} as const;
+
+export interface GmContainerRequest {
+  codeId: string;
+  sessionId: number;
+  containerId: number | null;
+}
+
+export interface GmRequestSize {
+  widthDp: number | null;
+  heightDp: number | null;
+}
+
+export interface SspContainerRequest {
+  adId: string;
+  sessionId: number;
+  containerId: number | null;
+}
+
+export interface YidaContainerLoad {
+  adId: string;
+  containerId: string;
+}
+
+export interface YidaSliderLoad extends YidaContainerLoad {
+  intervalMs: number;
+  maxAdCount: number;
+}
+
+/**
+ * An event of a session-keyed ad SDK (GroMore, SSP): "eventName" is the SDK's prefix, the session
+ * id and "_" before the event's own name (gm12_onAdLoaded); the app checks both fields.
+ */
+export interface SessionAdEvent {
+  eventName?: unknown;
+  data?: unknown;
+}
+
 /** An interstitial's or a reward ad's event as the YF SDK reports it; "code" comes with errors. */
 export interface YfAdEvent {
   adType: string;
@@ -282,6 +325,74 @@ export const METHOD_CHANNELS = {
   adareaAd: {
     name: 'com.ravotv.app/adarea_ad',
     methods: { registerPlugin: method<undefined, boolean>() },
+  },
+  /** The app's own attachment of the other ad networks' plugins; true once attached. */
+  pangleAd: {
+    name: 'com.ravotv.app/pangle_ad',
+    methods: { registerPlugin: method<undefined, boolean>() },
+  },
+  yidaAd: {
+    name: 'com.ravotv.app/yida_ad',
+    methods: { registerPlugin: method<undefined, boolean>() },
+  },
+  youxiaoAd: {
+    name: 'com.ravotv.app/youxiao_ad',
+    methods: { registerPlugin: method<undefined, boolean>() },
+  },
+  /** The Pangle GroMore SDK's bridge: sessions, containers and their requests. Replies are checked by the app. */
+  gromoreAdBridge: {
+    name: 'com.pangle.gromore/ad_bridge',
+    methods: {
+      initSDK: method<{ appId: string; appName: string; debug: boolean }, unknown>(),
+      createAdSession: method<undefined, unknown>(),
+      createAdContainer: method<undefined, unknown>(),
+      requestSplashAd: method<GmContainerRequest & { timeoutMs: number }, unknown>(),
+      requestInterstitialAd: method<{ codeId: string; sessionId: number }, unknown>(),
+      requestBannerAd: method<GmContainerRequest & GmRequestSize, unknown>(),
+      requestDrawAd: method<GmContainerRequest & GmRequestSize, unknown>(),
+      requestFeedAd: method<GmContainerRequest & { widthDp: number | null }, unknown>(),
+      requestRewardAd: method<
+        { codeId: string; userId: string; extraData: string; sessionId: number },
+        unknown
+      >(),
+      releaseSession: method<{ sessionId: number }>(),
+    },
+  },
+  /** The Youxiao SSP SDK's bridge, the same shape as the GroMore one with its own names. */
+  sspAdBridge: {
+    name: 'com.youxiao.ssp/ad_bridge',
+    methods: {
+      initSDK: method<{ mediaId: string; channelId: string; showLog: boolean }, unknown>(),
+      createAdSession: method<undefined, unknown>(),
+      createAdContainer: method<undefined, unknown>(),
+      requestSplashAd: method<SspContainerRequest, unknown>(),
+      requestBannerAd: method<SspContainerRequest, unknown>(),
+      requestExpressAd: method<SspContainerRequest, unknown>(),
+      requestInteractionAd: method<{ adId: string; sessionId: number }, unknown>(),
+      requestRewardAd: method<
+        { adId: string; userId: string; extraData: string; sessionId: number },
+        unknown
+      >(),
+      releaseSession: method<{ sessionId: number }>(),
+      releaseAll: method(),
+    },
+  },
+  /** The Yida Advance SDK's bridge: ads keyed by the container ids it hands out. */
+  yidaAdBridge: {
+    name: 'com.yida.advance/ad_bridge',
+    methods: {
+      initSDK: method<{ appId: string; debug: boolean }, unknown>(),
+      createContainer: method<Record<string, never>, unknown>(),
+      loadSplash: method<YidaContainerLoad, unknown>(),
+      loadBanner: method<YidaContainerLoad, unknown>(),
+      loadExpress: method<YidaContainerLoad, unknown>(),
+      loadDraw: method<YidaContainerLoad, unknown>(),
+      loadExpressSlider: method<YidaSliderLoad, unknown>(),
+      loadBannerSlider: method<YidaSliderLoad, unknown>(),
+      loadInterstitial: method<{ adId: string }, unknown>(),
+      loadReward: method<{ adId: string; userId: string; extraInfo: string }, unknown>(),
+      disposeAd: method<{ sessionId: string; adId: string; containerId?: string }>(),
+    },
   },
   analytics: {
     name: 'com.ravotv.app/analytics',
@@ -469,6 +580,10 @@ export const EVENT_CHANNELS = {
   playerPip: events<boolean>('com.ravotv.app/player_pip/events'),
   ssdp: events<SsdpEvent>('platform/ssdp/events'),
   yfAdEvent: events<YfAdEvent>(`${YF_CHANNEL_PREFIX}/adEvent`),
+  gromoreAdEvents: events<SessionAdEvent>('com.pangle.gromore/ad_events'),
+  sspAdEvents: events<SessionAdEvent>('com.youxiao.ssp/ad_events'),
+  /** Flat event maps; read by the app, which checks every field. */
+  yidaAdEvents: events<Record<string, unknown>>('com.yida.advance/ad_events'),
 } as const satisfies Record<string, EventChannelSpec<unknown>>;
 
 // ---- players ----

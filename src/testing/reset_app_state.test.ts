@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { AdConfigCache } from '../core/ads/ad_config_cache';
 import { ColdStartFirstGate } from '../core/ads/cold_start_ad_gate_state';
+import { GmAdManager } from '../core/ads/gromore/gm_ad_manager';
+import { GmPlugin } from '../core/ads/gromore/gm_plugin';
+import { SspAdManager } from '../core/ads/ssp/ssp_ad_manager';
+import { YidaAdManager } from '../core/ads/yida/yida_ad_manager';
+import { YidaAdPlugin } from '../core/ads/yida/yida_ad_plugin';
 import { AnalyticsService } from '../core/analytics/analytics_service';
 import { DeviceBanSignal } from '../core/api/device_ban_signal';
 import { PlayAcceleration } from '../core/auth/play_acceleration';
@@ -175,6 +180,8 @@ const PROBES: Record<string, StateProbe> = {
   DownloadKeepAlive: staticsOf(DownloadKeepAlive),
   ExoBufferChannel: staticsOf(ExoBufferChannel),
   ExoStreamCache: staticsOf(ExoStreamCache),
+  GmAdManager: staticsOf(GmAdManager),
+  GmPlugin: staticsOf(GmPlugin),
   InviteRefStore: staticsOf(InviteRefStore),
   LastGoodDownloadConfig: staticsOf(LastGoodDownloadConfig),
   HomeFeedCache: staticsOf(HomeFeedCache),
@@ -191,9 +198,12 @@ const PROBES: Record<string, StateProbe> = {
   ShellReady: staticsOf(ShellReady),
   SliderThumbImageLoader: staticsOf(SliderThumbImageLoader),
   SoftOffline: staticsOf(SoftOffline),
+  SspAdManager: staticsOf(SspAdManager),
   VideoDetailCache: staticsOf(VideoDetailCache),
   VideoPlayerSlot: staticsOf(VideoPlayerSlot),
   WatchRoomWakelock: staticsOf(WatchRoomWakelock),
+  YidaAdManager: staticsOf(YidaAdManager),
+  YidaAdPlugin: staticsOf(YidaAdPlugin),
   rootOverlay: {
     dirty: () => void rootOverlay.insert('left over'),
     read: () => rootOverlay.snapshot,

@@ -26,11 +26,16 @@ export class SdkInitialisation {
 
   constructor(
     private readonly registration: AdPluginRegistration,
-    private readonly attempt: (id: string) => Promise<boolean>,
+    private readonly attempt: (id: string, config: AdSdkConfig) => Promise<boolean>,
   ) {}
 
   get initialised(): boolean {
     return this.initialisedFlag;
+  }
+
+  /** The id the SDK was last initialised with; "" before. */
+  get initialisedWith(): string {
+    return this.initialisedId;
   }
 
   async ensure(config: AdSdkConfig): Promise<void> {
@@ -39,7 +44,7 @@ export class SdkInitialisation {
     if (!(await this.registration.ensure())) return;
     if (this.initialisedFlag && this.initialisedId === id) return;
     if (this.pending) return this.pending;
-    const run = this.run(id);
+    const run = this.run(id, config);
     this.pending = run;
     try {
       await run;
@@ -48,8 +53,8 @@ export class SdkInitialisation {
     }
   }
 
-  private async run(id: string): Promise<void> {
-    const ok = await this.attempt(id);
+  private async run(id: string, config: AdSdkConfig): Promise<void> {
+    const ok = await this.attempt(id, config);
     this.initialisedFlag = ok;
     if (ok) this.initialisedId = id;
   }

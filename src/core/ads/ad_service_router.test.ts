@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { AdAreaAdService } from './adarea_ad_service';
 import { AdSdkConfig } from './ad_sdk_config';
 import { AdServiceRouter } from './ad_service_router';
+import { PangleAdService } from './pangle_ad_service';
+import { YidaAdService } from './yida_ad_service';
+import { YouxiaoAdService } from './youxiao_ad_service';
 
 function routerWith(config: Record<string, unknown>) {
   return new AdServiceRouter(createStore(), () => Promise.resolve(AdSdkConfig.fromJson(config)));
@@ -20,9 +23,19 @@ describe('the ad service router', () => {
     expect(await router.resolve()).toBe(service);
   });
 
-  it('picks by name alone, trimmed and in any case', () => {
-    const router = routerWith({ enabled: false });
-    expect(router.resolveByProvider(' AdArea ')).toBeInstanceOf(AdAreaAdService);
-    expect(router.resolveByProvider('none')).toBeNull();
+  it.each([
+    [' AdArea ', AdAreaAdService],
+    ['pangle', PangleAdService],
+    ['YIDA', YidaAdService],
+    ['youxiao', YouxiaoAdService],
+    ['', YouxiaoAdService],
+  ])('picks by name alone, trimmed and in any case: %j', (provider, kind) => {
+    const router = routerWith({ enabled: false, provider: 'pangle' });
+    expect(router.resolveByProvider(provider)).toBeInstanceOf(kind);
+    expect(router.resolveByProvider(provider)).toBe(router.resolveByProvider(provider));
+  });
+
+  it('names no service for an unknown provider', () => {
+    expect(routerWith({}).resolveByProvider('none')).toBeNull();
   });
 });

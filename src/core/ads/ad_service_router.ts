@@ -5,10 +5,24 @@ import type { AdSdkConfig } from './ad_sdk_config';
 import { adSdkConfigProvider } from './ad_sdk_config_provider';
 import type { AppAdService } from './app_ad_service';
 import { kBuiltInAdProviders } from './built_in_ad_providers';
+import { PangleAdService } from './pangle_ad_service';
+import { YidaAdService } from './yida_ad_service';
+import { YouxiaoAdService } from './youxiao_ad_service';
 
-/** The YF network's service of a store. */
+const configOf = (store: AppStore) => () => store.get(adSdkConfigProvider);
+
+/** Each network's service of a store. */
 export const adareaAdServiceProvider = storeInstanceProvider(
-  (store) => new AdAreaAdService({ config: () => store.get(adSdkConfigProvider) }),
+  (store) => new AdAreaAdService({ config: configOf(store) }),
+);
+export const pangleAdServiceProvider = storeInstanceProvider(
+  (store) => new PangleAdService({ config: configOf(store) }),
+);
+export const yidaAdServiceProvider = storeInstanceProvider(
+  (store) => new YidaAdService({ config: configOf(store) }),
+);
+export const youxiaoAdServiceProvider = storeInstanceProvider(
+  (store) => new YouxiaoAdService({ config: configOf(store) }),
 );
 
 /** The configuration of the run and the service of the configured ad network. */
@@ -31,12 +45,21 @@ export class AdServiceRouter {
     return this.resolveByProvider(provider);
   }
 
-  /**
-   * The service a provider names, whatever the configuration and the build say. Only the YF
-   * network ("adarea") has a service so far; the other names give none.
-   */
+  /** The service a provider names, whatever the configuration and the build say; the empty name is Youxiao's. */
   resolveByProvider(provider: string): AppAdService | null {
-    return provider.trim().toLowerCase() === 'adarea' ? adareaAdServiceProvider.of(this.store) : null;
+    switch (provider.trim().toLowerCase()) {
+      case '':
+      case 'youxiao':
+        return youxiaoAdServiceProvider.of(this.store);
+      case 'pangle':
+        return pangleAdServiceProvider.of(this.store);
+      case 'adarea':
+        return adareaAdServiceProvider.of(this.store);
+      case 'yida':
+        return yidaAdServiceProvider.of(this.store);
+      default:
+        return null;
+    }
   }
 }
 

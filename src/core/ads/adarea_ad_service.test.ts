@@ -3,7 +3,8 @@ import { EVENT_CHANNELS, METHOD_CHANNELS } from '../../platform/bridge_protocol'
 import { DeviceBridge } from '../../platform/device_bridge';
 import { FakeNativeSide } from '../../testing/fake_native_side';
 import { resetProcessState } from '../state/process_reset';
-import { AdAreaAdService, expressHeight, rewardExtra } from './adarea_ad_service';
+import { AdAreaAdService, expressHeight } from './adarea_ad_service';
+import { rewardExtra } from './reward_extra';
 import { AdSdkConfig } from './ad_sdk_config';
 import type { AdEventCallbacks } from './app_ad_service';
 
@@ -53,7 +54,7 @@ describe('the YF network service', () => {
     await vi.waitFor(() => expect(native.callsOf(YF, 'init')).toHaveLength(1));
     answerInit(true);
     const handles = await Promise.all(loads);
-    expect(handles.map((handle) => handle?.adView?.adId)).toEqual(['B1', 'B2']);
+    expect(handles.map((handle) => handle?.adView)).toMatchObject([{ adId: 'B1' }, { adId: 'B2' }]);
     expect(native.callsOf(YF, 'init')).toHaveLength(1);
   });
 
@@ -63,7 +64,8 @@ describe('the YF network service', () => {
     ['draw', 'nativeUnified', 360, 780],
   ] as const)('on a 360 × 780 screen draws a %s ad as %s, %d × %d', async (type, kind, width, height) => {
     const handle = await service().loadInlineAd('S', noCallbacks(), type);
-    expect([handle?.adView?.kind, handle?.adWidth, handle?.adHeight]).toEqual([kind, width, height]);
+    expect(handle?.adView).toMatchObject({ kind });
+    expect([handle?.adWidth, handle?.adHeight]).toEqual([width, height]);
   });
 
   it('loads no express ad on a screen too low for its range, and a disposed handle shows nothing', async () => {

@@ -1,3 +1,4 @@
+import type { AdPlatformViewState } from './ad_platform_view_state';
 import type { AdSdkConfig, AdSlotType } from './ad_sdk_config';
 import type { YfAdViewSpec } from './yf/yf_plugin';
 
@@ -9,8 +10,17 @@ export interface AdEventCallbacks {
   onError: (code: number, message: string) => void;
 }
 
+/** A view ad that a network's SDK draws into one of its native containers. */
+export interface ContainerAdViewSpec {
+  readonly network: 'container';
+  /** The platform-view type, made with {"containerId", "width", "height"}. */
+  readonly viewType: string;
+  readonly containerId: number | string;
+  readonly state: AdPlatformViewState;
+}
+
 /** What a view ad shows: a description that the app's ad views draw. */
-export type AdViewContent = YfAdViewSpec;
+export type AdViewContent = YfAdViewSpec | ContainerAdViewSpec;
 
 /** A loaded splash or inline ad, owned (and disposed) by whoever asked for it. */
 export interface AdViewHandle {
