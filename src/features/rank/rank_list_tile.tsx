@@ -24,7 +24,9 @@ export function cleanBlurb(text: string): string {
 /** Year, area and the first two actors joined by a space, the blank ones left out, joined with " / ". */
 export function rankMetaLine(vod: VodMap): string {
   const actors = textOf(vod.vod_actor).split(',').slice(0, 2).join(' ');
-  return [textOf(vod.vod_year), textOf(vod.vod_area), actors].filter((part) => part.trim() !== '').join(' / ');
+  return [textOf(vod.vod_year), textOf(vod.vod_area), actors]
+    .filter((part) => part.trim() !== '')
+    .join(' / ');
 }
 
 export interface RankListTileProps {

@@ -44,7 +44,11 @@ export function RankPage({ mode }: { mode: RankListMode }) {
           </button>,
         ]}
       />
-      <RankCategoryBar tabs={view.tabs} selectedIndex={view.selectedIndex} onSelect={(i) => state.selectTab(i)} />
+      <RankCategoryBar
+        tabs={view.tabs}
+        selectedIndex={view.selectedIndex}
+        onSelect={(i) => state.selectTab(i)}
+      />
       <div className={styles.pages}>
         <SwipePager
           key={view.mode}

@@ -10,7 +10,10 @@ export type RankListMode = 'hot' | 'searchHot';
 
 export const RANK_MODES: readonly RankListMode[] = ['hot', 'searchHot'];
 
-export const RANK_MODE_LABELS: Readonly<Record<RankListMode, string>> = { hot: '热播榜', searchHot: '热搜榜' };
+export const RANK_MODE_LABELS: Readonly<Record<RankListMode, string>> = {
+  hot: '热播榜',
+  searchHot: '热搜榜',
+};
 
 export interface RankPageView {
   readonly mode: RankListMode;

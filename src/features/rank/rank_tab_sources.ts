@@ -27,5 +27,7 @@ export async function loadTypeTabs(repository: RankTabRepository): Promise<RankC
 
 /** Whether two tab lists name the same tabs in the same order. */
 export function sameTabs(a: readonly RankCategoryTab[], b: readonly RankCategoryTab[]): boolean {
-  return a.length === b.length && a.every((tab, i) => tab.typeId === b[i].typeId && tab.typeName === b[i].typeName);
+  return (
+    a.length === b.length && a.every((tab, i) => tab.typeId === b[i].typeId && tab.typeName === b[i].typeName)
+  );
 }

@@ -68,7 +68,11 @@ export class SearchHotSectionState extends ObservableState<SearchHotSectionView>
     if (this.disposed) return;
     const tabs = RankCategoryTab.merge([categories, types]);
     void SearchHotRankCache.prefetchAll(repository);
-    this.patch({ tabs, selectedIndex: clampIndex(this.snapshot.selectedIndex, tabs.length), bootstrapping: false });
+    this.patch({
+      tabs,
+      selectedIndex: clampIndex(this.snapshot.selectedIndex, tabs.length),
+      bootstrapping: false,
+    });
   }
 
   selectTab(index: number): void {

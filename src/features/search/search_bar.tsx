@@ -27,7 +27,13 @@ export function SearchBar({
         onSubmit();
       }}
     >
-      <button type="button" className={styles.back} aria-label="返回" data-back="" onClick={() => router.pop()}>
+      <button
+        type="button"
+        className={styles.back}
+        aria-label="返回"
+        data-back=""
+        onClick={() => router.pop()}
+      >
         <AppIcon name="arrowBackIosNewRounded" size={18} color={designTokens.textPrimary} />
       </button>
       <input

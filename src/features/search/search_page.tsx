@@ -120,8 +120,10 @@ function SearchAdBanner({ search }: { search: SearchDesignConfig }) {
     height: search.customAdHeight > 0 ? search.customAdHeight : 88,
     borderRadius: clampRadius(search.customAdImageRadius),
   };
-  const open = () => openAppLink(link, { openMode: search.customAdOpenMode }).catch(swallowedIn('SearchAdBanner'));
-  const content = image !== '' ? <AppNetworkImage url={image} fit="cover" /> : <span>{search.customAdText}</span>;
+  const open = () =>
+    openAppLink(link, { openMode: search.customAdOpenMode }).catch(swallowedIn('SearchAdBanner'));
+  const content =
+    image !== '' ? <AppNetworkImage url={image} fit="cover" /> : <span>{search.customAdText}</span>;
   return link === '' ? (
     <div className={styles.banner} style={box} data-search-custom-ad="">
       {content}

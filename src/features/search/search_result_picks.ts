@@ -37,10 +37,14 @@ export function pickSearchResults(
   selectedTypeId: number,
   query: string,
 ): SearchResultPicks {
-  const filtered = selectedTypeId < 1 ? results : results.filter((vod) => vodInt(vod.type_id) === selectedTypeId);
+  const filtered =
+    selectedTypeId < 1 ? results : results.filter((vod) => vodInt(vod.type_id) === selectedTypeId);
   const q = query.trim().toLowerCase();
   const primary =
-    filtered.find((vod) => nameOf(vod) === q) ?? filtered.find((vod) => nameOf(vod).includes(q)) ?? filtered[0] ?? null;
+    filtered.find((vod) => nameOf(vod) === q) ??
+    filtered.find((vod) => nameOf(vod).includes(q)) ??
+    filtered[0] ??
+    null;
   if (primary === null) return { filtered, primary, related: [], recommendations: [] };
   const listed = new Set([idOf(primary)]);
   const related = unlisted(
@@ -67,7 +71,10 @@ export function splitResultTags(text: string): string[] {
 /** The category name, then the genre parts; at most 4. */
 export function primaryTags(vod: VodMap): string[] {
   const typeName = vodText(vod.type_name);
-  return [...(typeName === '' ? [] : [typeName]), ...splitResultTags(textOf(vod.vod_class))].slice(0, MAX_TAGS);
+  return [...(typeName === '' ? [] : [typeName]), ...splitResultTags(textOf(vod.vod_class))].slice(
+    0,
+    MAX_TAGS,
+  );
 }
 
 /** Year, area and the first two actors (joined by a blank), the empty ones left out, joined with " / ". */
