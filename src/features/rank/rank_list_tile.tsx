@@ -2,18 +2,15 @@ import { useAtomValue } from 'jotai';
 import { textOf } from '../../core/json/json_readers';
 import type { VodMap } from '../../core/models/vod_map';
 import { buildRankListTags } from '../../core/models/vod_tags';
-import { Color } from '../../core/theme/color';
-import { parseDesignColorOr } from '../../core/theme/design_color';
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { designTokens } from '../../core/theme/design_tokens';
 import { AppIcon } from '../../widgets/app_icons';
-import { useCachedImage } from '../../widgets/use_cached_image';
+import { PlainPosterPicture, VodCoverTagBadge } from '../../widgets/plain_poster';
 import { openVodPlayerById } from '../player/player_nav';
 import { routerNavContext } from '../player/router_nav_context';
+import { openSearchHotRow, type RankTileData } from './rank_rows';
 import styles from './rank_list_tile.module.css';
 
-const TAG_BG = Color.argb(0xff2b2b2b);
-const TAG_TEXT = Color.argb(0xffffd700);
 const MAX_TAGS = 4;
 
 /** Leading blanks (the ideographic space too) removed, the rest trimmed. */
@@ -106,34 +103,27 @@ export function SearchHotTile({
   );
 }
 
+/** The hot-search tiles of a ranking's rows; a tap opens the row. */
+export function SearchHotTiles({ tiles }: { tiles: readonly RankTileData[] }) {
+  return tiles.map((tile, index) => (
+    <SearchHotTile
+      key={index}
+      rank={tile.rank}
+      keyword={tile.keyword}
+      heatScore={tile.heatScore}
+      vod={tile.vod}
+      onTap={() => openSearchHotRow(routerNavContext(), tile.row)}
+    />
+  ));
+}
+
 function RankPoster({ vod, rank }: { vod: VodMap; rank: number }) {
-  const url = textOf(vod.vod_pic);
-  const picture = useCachedImage(url === '' ? null : url, 88);
-  const tag = textOf(vod.display_tag);
   const remarks = textOf(vod.vod_remarks);
   return (
     <span className={styles.poster}>
-      {picture.status === 'shown' ? (
-        <img src={picture.src} alt="" className={styles.picture} />
-      ) : (
-        picture.status !== 'loading' && (
-          <span className={styles.placeholder}>
-            <AppIcon name="movieRounded" size={28} color={designTokens.textSecondary} />
-          </span>
-        )
-      )}
+      <PlainPosterPicture url={textOf(vod.vod_pic)} decodeWidth={88} iconSize={28} />
       <span className={styles.rankBadge}>{rank}</span>
-      {tag !== '' && (
-        <span
-          className={styles.displayTag}
-          style={{
-            background: parseDesignColorOr(textOf(vod.tag_bg_color), TAG_BG).css,
-            color: parseDesignColorOr(textOf(vod.tag_text_color), TAG_TEXT).css,
-          }}
-        >
-          {tag}
-        </span>
-      )}
+      <VodCoverTagBadge vod={vod} className={styles.displayTag} />
       {remarks !== '' && <span className={styles.remarks}>{remarks}</span>}
     </span>
   );

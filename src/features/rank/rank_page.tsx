@@ -10,12 +10,11 @@ import { AppSubPageAppBar } from '../../widgets/app_sub_page_app_bar';
 import { SwipePager } from '../../widgets/swipe_pager';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { routerNavContext } from '../player/router_nav_context';
 import { RankCategoryBar } from './rank_category_bar';
 import { RankCategoryListState } from './rank_category_list_state';
-import { RankListTile, SearchHotTile } from './rank_list_tile';
+import { RankListTile, SearchHotTiles } from './rank_list_tile';
 import { RANK_MODE_LABELS, RANK_MODES, RankPageState, type RankListMode } from './rank_page_state';
-import { openSearchHotRow, rankTiles } from './rank_rows';
+import { rankTiles } from './rank_rows';
 import styles from './rank_page.module.css';
 
 const MAX_ROWS = 30;
@@ -94,19 +93,12 @@ function RankCategoryPage({ mode, typeId }: { mode: RankListMode; typeId: number
   if (tiles.length === 0) return <div className={styles.centred}>暂无榜单数据</div>;
   return (
     <div className={styles.list} data-rank-list={typeId}>
-      {tiles.map((tile, index) =>
-        mode === 'hot' ? (
+      {mode === 'hot' ? (
+        tiles.map((tile, index) => (
           <RankListTile key={index} rank={tile.rank} vod={tile.vod} heatScore={tile.heatScore} />
-        ) : (
-          <SearchHotTile
-            key={index}
-            rank={tile.rank}
-            keyword={tile.keyword}
-            heatScore={tile.heatScore}
-            vod={tile.vod}
-            onTap={() => openSearchHotRow(routerNavContext(), tile.row)}
-          />
-        ),
+        ))
+      ) : (
+        <SearchHotTiles tiles={tiles} />
       )}
     </div>
   );

@@ -7,10 +7,9 @@ import { SwipePager } from '../../widgets/swipe_pager';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { SearchHotRankCache } from '../search/search_hot_rank_cache';
-import { routerNavContext } from '../player/router_nav_context';
 import { RankCategoryBar } from './rank_category_bar';
-import { SearchHotTile } from './rank_list_tile';
-import { openSearchHotRow, rankTiles } from './rank_rows';
+import { SearchHotTiles } from './rank_list_tile';
+import { rankTiles } from './rank_rows';
 import { SearchHotCategoryState } from './search_hot_category_state';
 import { contentHeightFor, SearchHotSectionState } from './search_hot_section_state';
 import styles from './search_hot_section.module.css';
@@ -100,16 +99,7 @@ function SearchHotCategoryList({ typeId, maxItems }: { typeId: number; maxItems:
   if (tiles.length === 0) return <div className={styles.empty}>暂无热搜数据</div>;
   return (
     <div data-search-hot-list={typeId}>
-      {tiles.map((tile, index) => (
-        <SearchHotTile
-          key={index}
-          rank={tile.rank}
-          keyword={tile.keyword}
-          heatScore={tile.heatScore}
-          vod={tile.vod}
-          onTap={() => openSearchHotRow(routerNavContext(), tile.row)}
-        />
-      ))}
+      <SearchHotTiles tiles={tiles} />
     </div>
   );
 }

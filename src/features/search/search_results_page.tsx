@@ -2,14 +2,12 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { textOf } from '../../core/json/json_readers';
 import { vodInt, type VodMap } from '../../core/models/vod_map';
-import { Color } from '../../core/theme/color';
-import { parseDesignColorOr } from '../../core/theme/design_color';
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { designTokens } from '../../core/theme/design_tokens';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
-import { useCachedImage } from '../../widgets/use_cached_image';
+import { PlainPosterPicture, VodCoverTagBadge } from '../../widgets/plain_poster';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { HomeVodCard } from '../home/home_vod_card';
@@ -21,8 +19,6 @@ import { pickSearchResults, primaryMetaLine, primaryTags } from './search_result
 import { SearchResultsState } from './search_results_state';
 import styles from './search_results_page.module.css';
 
-const TAG_BG = Color.argb(0xff2b2b2b);
-const TAG_TEXT = Color.argb(0xffffd700);
 const GRID_COLUMNS = 3;
 
 /** What the service finds for a query: the primary result, the other works, recommendations. */
@@ -109,9 +105,6 @@ function VodGrid({ vods, name }: { vods: readonly VodMap[]; name: string }) {
 }
 
 function PrimaryCard({ vod, onOpen }: { vod: VodMap; onOpen: (vod: VodMap) => void }) {
-  const pic = textOf(vod.vod_pic);
-  const picture = useCachedImage(pic === '' ? null : pic, 110);
-  const tag = textOf(vod.display_tag);
   const remarks = textOf(vod.vod_remarks);
   const meta = primaryMetaLine(vod);
   return (
@@ -123,24 +116,8 @@ function PrimaryCard({ vod, onOpen }: { vod: VodMap; onOpen: (vod: VodMap) => vo
       onClick={() => onOpen(vod)}
     >
       <div className={styles.poster}>
-        {picture.status === 'shown' ? (
-          <img src={picture.src} alt="" className={styles.picture} />
-        ) : (
-          <span className={styles.placeholder}>
-            <AppIcon name="movieRounded" size={32} color={designTokens.textSecondary} />
-          </span>
-        )}
-        {tag !== '' && (
-          <span
-            className={styles.displayTag}
-            style={{
-              background: parseDesignColorOr(textOf(vod.tag_bg_color), TAG_BG).css,
-              color: parseDesignColorOr(textOf(vod.tag_text_color), TAG_TEXT).css,
-            }}
-          >
-            {tag}
-          </span>
-        )}
+        <PlainPosterPicture url={textOf(vod.vod_pic)} decodeWidth={110} iconSize={32} />
+        <VodCoverTagBadge vod={vod} className={styles.displayTag} />
         {remarks !== '' && <span className={styles.remarks}>{remarks}</span>}
       </div>
       <div className={styles.primaryColumn}>
