@@ -30,9 +30,17 @@ describe('rank page', () => {
       await rows.evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-rank-tile'))),
     ).toEqual(Array.from({ length: 30 }, (_, i) => String(i + 1)));
     await session.screenshot('rank_page_hot');
-    await page().locator('[data-rank-page] [data-rank-tab="2"]').click();
-    await page().locator('[data-rank-list="2"] [data-rank-tile]').first().waitFor({ timeout: 15_000 });
-    expect(requestsTo('/rank/hot').map((request) => request.query.type_id)).toContain('2');
+    await page().locator('[data-rank-page] [data-rank-tab="4"]').click();
+    await page().locator('[data-rank-list="4"] [data-rank-tile]').first().waitFor({ timeout: 15_000 });
+    expect(requestsTo('/rank/hot').map((request) => request.query.type_id)).toContain('4');
+    const selectedTab = () =>
+      page().locator('[data-rank-page] [data-rank-tab][aria-selected="true"]').textContent();
+    expect(await selectedTab()).toBe('动漫');
+    await page()
+      .locator('[data-rank-page] [data-pager-page="0"]')
+      .evaluate((first) => first.parentElement?.scrollTo({ left: first.clientWidth }));
+    await expect.poll(selectedTab).toBe('电影');
+    await page().locator('[data-rank-list="1"] [data-rank-tile]').first().waitFor({ timeout: 15_000 });
   });
 
   it('opens "/rank?mode=search" on the hot-search ranking and switches back from the sheet', async () => {
@@ -78,8 +86,16 @@ describe('search', () => {
     expect(requestsTo('/search').at(-1)?.query.q).toBe('夏天 & 海边');
   });
 
-  it('opens a hot-search row in the player after posting its search click', async () => {
-    await page().goto(`${session.device.origin}/search`);
+  it('reaches the full ranking from home, and opens a hot-search row in the player after its search click', async () => {
+    await page().goto(`${session.device.origin}/`);
+    await page().locator('[data-home-search]').click({ timeout: 15_000 });
+    await page().getByRole('button', { name: '完整榜单' }).click();
+    await page()
+      .locator('[data-rank-page="searchHot"] [data-rank-tile]')
+      .first()
+      .waitFor({ timeout: 15_000 });
+    expect(await pathname()).toBe('/rank?mode=search');
+    await page().goBack();
     const row = page().locator('[data-search-hot-list="0"] [data-hot-keyword]').first();
     await row.waitFor({ timeout: 15_000 });
     const keyword = await row.getAttribute('data-hot-keyword');
