@@ -50,11 +50,9 @@ export function SwipePager({
       if (element.clientWidth === 0) return;
       const page = Math.round(element.scrollLeft / element.clientWidth);
       const target = movingTo.current;
-      if (target !== null) {
-        if (page === target) movingTo.current = null;
-        return;
-      }
-      if (page >= 0 && page < count) onPageChanged(page);
+      movingTo.current = null;
+      // The end of a move the caller asked for is no swipe; one the user cut short is.
+      if (page !== target && page >= 0 && page < count) onPageChanged(page);
     };
     element.addEventListener('scrollend', settled);
     return () => element.removeEventListener('scrollend', settled);
