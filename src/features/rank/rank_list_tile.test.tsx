@@ -22,7 +22,9 @@ describe('rank list tile', () => {
     [1200, true, '搜索指数 1200'],
     [1200, false, '1200'],
   ])('with heat %i (search style %s) shows %j', (heat, searchStyle, text) => {
-    const { container } = render(<RankListTile rank={1} vod={vod} heatScore={heat} searchStyle={searchStyle} />);
+    const { container } = render(
+      <RankListTile rank={1} vod={vod} heatScore={heat} searchStyle={searchStyle} />,
+    );
     expect(container.querySelector('[data-rank-heat]')?.textContent ?? null).toBe(text);
     expect(container.querySelector('[data-rank-heat] [data-icon]') !== null).toBe(heat > 0 && !searchStyle);
   });
