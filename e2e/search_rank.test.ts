@@ -17,7 +17,8 @@ const pathname = () => page().evaluate(() => window.location.pathname + window.l
 describe('rank page', () => {
   it('shows the total tab at once, the merged categories after both requests, and 30 of 45 rows', async () => {
     session.service.switches.rankHotRows = 45;
-    session.service.switches.faults.push({ path: '/api/v1/rank/categories', delayMs: 1500 });
+    // The categories answer late, so that the total ranking is seen alone before they arrive.
+    session.service.switches.faults.push({ path: '/api/v1/rank/categories', delayMs: 5000 });
     await page().goto(`${session.device.origin}/rank`);
     const rows = page().locator('[data-rank-list="0"] [data-rank-tile]');
     await rows.first().waitFor({ timeout: 15_000 });
