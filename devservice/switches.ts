@@ -106,6 +106,8 @@ export type DevSwitches = {
   /** Order numbers whose payment the payment provider has confirmed to the service. */
   payments: { confirmedOrders: string[] };
   playback: PlaybackSwitches;
+  /** How many rows "/rank/hot" answers (the hottest titles over again when the catalogue has fewer). */
+  rankHotRows: number;
 };
 
 export const MIRROR_NAMES: readonly MirrorName[] = ['a', 'b', 'c'];
@@ -142,6 +144,7 @@ export function defaultSwitches(): DevSwitches {
     adNetwork: { confirmsRewards: false },
     payments: { confirmedOrders: [] },
     playback: { detailDelayMs: 0, playUrlTtlSeconds: 600, episodesPerLine: null, longMedia: false },
+    rankHotRows: 30,
   };
 }
 

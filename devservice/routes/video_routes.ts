@@ -55,16 +55,16 @@ export function registerVideoRoutes(router: Router, context: DevContext): void {
     })),
   ]);
 
-  router.get('/rank/hot', ({ query }) => ({
-    list: catalogue
-      .hottest(queryInt(query, 'type_id', 0))
-      .slice(0, 30)
-      .map((vod, index) => ({
-        rank: index + 1,
-        heat_score: Math.round(vod.title.hits / 100),
-        vod: card(vod),
-      })),
-  }));
+  router.get('/rank/hot', ({ query, switches }) => {
+    const hottest = catalogue.hottest(queryInt(query, 'type_id', 0));
+    const count = hottest.length === 0 ? 0 : switches.rankHotRows;
+    return {
+      list: Array.from({ length: count }, (_, index) => {
+        const vod = hottest[index % hottest.length];
+        return { rank: index + 1, heat_score: Math.round(vod.title.hits / 100), vod: card(vod) };
+      }),
+    };
+  });
 
   router.get('/rank/search-hot', ({ query }) => ({
     list: catalogue

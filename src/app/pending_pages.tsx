@@ -29,9 +29,6 @@ const WatchRoomPage = pendingPage<{ roomCode: string; password: string; startInF
   'WatchRoomPage',
 );
 const DetailPage = pendingPage<{ videoId: number }>('DetailPage');
-const SearchPage = pendingPage<NoArgs>('SearchPage');
-const SearchResultsPage = pendingPage<{ query: string }>('SearchResultsPage');
-const RankPage = pendingPage<{ mode: 'hot' | 'searchHot' }>('RankPage');
 const CastDevicePage = pendingPage<{ args: unknown }>('CastDevicePage');
 const CastControlPage = pendingPage<NoArgs>('CastControlPage');
 const DownloadPickerPage = pendingPage<{ args: unknown }>('DownloadPickerPage');
@@ -98,16 +95,6 @@ export const pendingRoutes: readonly PageRoute[] = [
   {
     path: '/detail/:id',
     build: (state) => withIntParam(state, 'id', (videoId) => showPage(DetailPage, { videoId })),
-  },
-  plainRoute('/search', SearchPage),
-  {
-    path: '/search/results',
-    build: ({ location }) => showPage(SearchResultsPage, { query: queryText(location.query, 'q', '') }),
-  },
-  {
-    path: '/rank',
-    build: ({ location }) =>
-      showPage(RankPage, { mode: location.query.get('mode') === 'search' ? 'searchHot' : 'hot' }),
   },
   { path: '/play/:id/cast', build: castPicker },
   { path: '/live/play/:id/cast', build: castPicker },

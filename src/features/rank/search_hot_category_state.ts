@@ -1,0 +1,42 @@
+import { ObservableState } from '../../core/state/observable';
+import type { AppStore } from '../../core/state/state_notifier';
+import { videoRepositoryProvider } from '../../core/video/video_repository';
+import { SearchHotRankCache } from '../search/search_hot_rank_cache';
+import type { RankRow } from './rank_rows';
+
+export interface SearchHotCategoryView {
+  readonly rows: readonly RankRow[];
+  readonly loading: boolean;
+}
+
+/** One category page of the hot-search block: the stored list at once, else the list once it is loaded. */
+export class SearchHotCategoryState extends ObservableState<SearchHotCategoryView> {
+  private disposed = false;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly typeId: number,
+  ) {
+    const stored = SearchHotRankCache.peek(typeId);
+    super({ rows: stored ?? [], loading: stored === null });
+  }
+
+  start(): void {
+    void this.ensureLoaded();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async ensureLoaded(): Promise<void> {
+    const stored = SearchHotRankCache.peek(this.typeId);
+    if (stored !== null) {
+      if (!this.disposed && (stored !== this.snapshot.rows || this.snapshot.loading))
+        this.patch({ rows: stored, loading: false });
+      return;
+    }
+    const rows = await SearchHotRankCache.load(this.store.get(videoRepositoryProvider), this.typeId);
+    if (!this.disposed) this.patch({ rows, loading: false });
+  }
+}

@@ -1,0 +1,136 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef } from 'react';
+import { meetsAdVisibleRequire } from '../../core/ads/user_ad_tier';
+import { authStateProvider } from '../../core/auth/auth_state_notifier';
+import type { SearchDesignConfig } from '../../core/theme/records/search_design_config';
+import { appDesignProvider } from '../../core/theme/design_providers';
+import { designTokens } from '../../core/theme/design_tokens';
+import { videoRepositoryProvider } from '../../core/video/video_repository';
+import { swallowedIn } from '../../platform/report_swallowed';
+import { router } from '../../router/router';
+import { AppIcon } from '../../widgets/app_icons';
+import { AppNetworkImage } from '../../widgets/app_network_image';
+import { useOwnedState } from '../../widgets/use_owned_state';
+import { useSnapshot } from '../../widgets/use_snapshot';
+import { SdkAdView } from '../ads/sdk_ad_view';
+import { openAppLink } from '../links/app_link';
+import { SearchHotSection } from '../rank/search_hot_section';
+import { SearchBar } from './search_bar';
+import { SearchHotRankCache } from './search_hot_rank_cache';
+import { COLLAPSED_HISTORY, SearchPageState } from './search_page_state';
+import styles from './search_page.module.css';
+
+const DEFAULT_HINT = '搜索影片、演员...';
+const clampRadius = (value: number) => Math.min(Math.max(value, 0), 64);
+
+/** Where the user types a query: the design's ads, the recent queries and the hot searches. */
+export function SearchPage() {
+  const store = useStore();
+  const state = useOwnedState(() => new SearchPageState((location) => void router.push(location)));
+  const view = useSnapshot(state);
+  const design = useAtomValue(appDesignProvider);
+  const field = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    field.current?.focus();
+    void SearchHotRankCache.load(store.get(videoRepositoryProvider), 0);
+  }, [store]);
+  const hint = design.searchHint.trim() === '' ? DEFAULT_HINT : design.searchHint.trim();
+  return (
+    <div className={styles.page} data-search-page="">
+      <SearchBar
+        inputRef={field}
+        text={view.text}
+        hint={hint}
+        onText={(text) => state.textChanged(text)}
+        onSubmit={() => state.submit()}
+      />
+      <div className={styles.content} onPointerDown={() => field.current?.blur()}>
+        <SearchAds search={design.search} />
+        {view.history.length > 0 && (
+          <section className={styles.history} data-search-history="">
+            <div className={styles.historyHeader}>
+              <span className={styles.historyTitle}>搜索历史</span>
+              <button
+                type="button"
+                aria-label="清空搜索历史"
+                className={styles.iconButton}
+                onClick={() => void state.clearHistory()}
+              >
+                <AppIcon name="deleteOutlineRounded" size={20} color={designTokens.textSecondary} />
+              </button>
+            </div>
+            <div className={styles.chips} key={String(view.historyExpanded)}>
+              {state.visibleHistory.map((entry) => (
+                <button
+                  key={entry}
+                  type="button"
+                  className={styles.chip}
+                  data-history-chip=""
+                  onClick={() => state.submit(entry)}
+                >
+                  {entry}
+                </button>
+              ))}
+            </div>
+            {view.history.length > COLLAPSED_HISTORY && (
+              <button type="button" className={styles.toggle} onClick={() => state.toggleHistory()}>
+                {view.historyExpanded ? '收起' : '展开'}
+              </button>
+            )}
+          </section>
+        )}
+        <SearchHotSection maxItems={10} onViewAll={() => void router.push('/rank?mode=search')} />
+      </div>
+    </div>
+  );
+}
+
+/** The design's own ad and the ad network's slot above the history, as the user's tier allows. */
+function SearchAds({ search }: { search: SearchDesignConfig }) {
+  const user = useAtomValue(authStateProvider).user;
+  const custom = search.showCustomAd && meetsAdVisibleRequire(user, search.customAdVisibleRequire);
+  if (!custom && !search.showSdkAd) return null;
+  return (
+    <div className={styles.ads} data-search-ads="">
+      {custom && (
+        <div style={{ paddingInline: clampRadius(search.customAdPaddingH) }}>
+          <SearchAdBanner search={search} />
+        </div>
+      )}
+      {search.showSdkAd && (
+        <div className={styles.sdkAd} style={{ marginTop: custom ? 10 : 0 }}>
+          <SdkAdView
+            slotKey={search.sdkAdSlotKey}
+            legacySlotId={search.sdkAdSlotId}
+            visibleRequire={search.sdkAdVisibleRequire}
+            height={search.sdkAdHeight > 0 ? search.sdkAdHeight : 88}
+            slotType="banner"
+            settleDelayMs={600}
+          />
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SearchAdBanner({ search }: { search: SearchDesignConfig }) {
+  const image = search.customAdImageUrl.trim();
+  const link = search.customAdLink.trim();
+  const box = {
+    height: search.customAdHeight > 0 ? search.customAdHeight : 88,
+    borderRadius: clampRadius(search.customAdImageRadius),
+  };
+  const open = () =>
+    openAppLink(link, { openMode: search.customAdOpenMode }).catch(swallowedIn('SearchAdBanner'));
+  const content =
+    image !== '' ? <AppNetworkImage url={image} fit="cover" /> : <span>{search.customAdText}</span>;
+  return link === '' ? (
+    <div className={styles.banner} style={box} data-search-custom-ad="">
+      {content}
+    </div>
+  ) : (
+    <button type="button" className={styles.banner} style={box} data-search-custom-ad="" onClick={open}>
+      {content}
+    </button>
+  );
+}

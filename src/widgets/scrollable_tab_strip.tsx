@@ -1,0 +1,50 @@
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import styles from './scrollable_tab_strip.module.css';
+
+export interface ScrollableTabStripProps {
+  itemCount: number;
+  /** Any value; it is clamped where used. */
+  selectedIndex: number;
+  itemBuilder: (index: number, selected: boolean) => ReactNode;
+  height: number;
+  /** Space before the first and after the last tab. */
+  insetH: number;
+  spacing: number;
+  backgroundColor?: string;
+}
+
+/** A horizontally scrolling row of tabs that brings the selected one into the middle when it changes. */
+export function ScrollableTabStrip({
+  itemCount,
+  selectedIndex,
+  itemBuilder,
+  height,
+  insetH,
+  spacing,
+  backgroundColor,
+}: ScrollableTabStripProps) {
+  const row = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const box = row.current;
+    if (!box || itemCount < 1) return;
+    const index = Math.min(Math.max(selectedIndex, 0), itemCount - 1);
+    const tab = box.children.item(index) as HTMLElement | null;
+    const left = index === 0 || !tab ? 0 : tab.offsetLeft + tab.offsetWidth / 2 - box.clientWidth / 2;
+    box.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
+  }, [itemCount, selectedIndex]);
+  if (itemCount < 1) return null;
+  return (
+    <div
+      ref={row}
+      role="tablist"
+      className={styles.strip}
+      style={{ height, gap: spacing, paddingInline: insetH, background: backgroundColor }}
+    >
+      {Array.from({ length: itemCount }, (_, index) => (
+        <div key={index} className={styles.item}>
+          {itemBuilder(index, index === selectedIndex)}
+        </div>
+      ))}
+    </div>
+  );
+}

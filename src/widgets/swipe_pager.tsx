@@ -1,0 +1,73 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import styles from './swipe_pager.module.css';
+
+export interface SwipePagerProps {
+  count: number;
+  /** The page shown; a change moves the pages there, and the pages passed on the way are not reported. */
+  index: number;
+  /** Reports the page the user swiped to. */
+  onPageChanged: (index: number) => void;
+  /** Animate a move the caller asked for (else it jumps). */
+  animate: boolean;
+  /** Keep a page once built (else only the page shown and its neighbours exist). */
+  keepAlive: boolean;
+  pageKey: (index: number) => string;
+  renderPage: (index: number) => ReactNode;
+  /** Lets each page take its natural height instead of the pager's. */
+  naturalHeight?: boolean;
+}
+
+/** Swipeable pages side by side, one per viewport, that snap to a whole page. */
+export function SwipePager({
+  count,
+  index,
+  onPageChanged,
+  animate,
+  keepAlive,
+  pageKey,
+  renderPage,
+  naturalHeight = false,
+}: SwipePagerProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const movingTo = useRef<number | null>(null);
+  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  const key = pageKey(index);
+  if (keepAlive && !built.has(key)) setBuilt(new Set(built).add(key));
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element || element.clientWidth === 0) return;
+    const left = index * element.clientWidth;
+    if (Math.abs(element.scrollLeft - left) < 1) return;
+    movingTo.current = index;
+    element.scrollTo?.({ left, behavior: animate ? 'smooth' : 'instant' });
+  }, [index, count, animate]);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const settled = () => {
+      if (element.clientWidth === 0) return;
+      const page = Math.round(element.scrollLeft / element.clientWidth);
+      const target = movingTo.current;
+      movingTo.current = null;
+      // The end of a move the caller asked for is no swipe; one the user cut short is.
+      if (page !== target && page >= 0 && page < count) onPageChanged(page);
+    };
+    element.addEventListener('scrollend', settled);
+    return () => element.removeEventListener('scrollend', settled);
+  }, [count, onPageChanged]);
+
+  return (
+    <div ref={box} className={naturalHeight ? `${styles.pager} ${styles.natural}` : styles.pager}>
+      {Array.from({ length: count }, (_, page) => {
+        const shown = keepAlive ? built.has(pageKey(page)) : Math.abs(page - index) <= 1;
+        return (
+          <div key={pageKey(page)} className={styles.page} data-pager-page={page}>
+            {shown ? renderPage(page) : null}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
