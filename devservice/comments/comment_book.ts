@@ -34,7 +34,13 @@ const SAMPLE_AUTHORS: readonly CommentAuthor[] = [
   { userId: 7003, nickname: '', avatar: '', level: 0, vipTier: '', isGuest: true },
   { userId: 7004, nickname: '<b>影评人</b>', avatar: '', level: 2, vipTier: '', isGuest: false },
 ];
-const SAMPLE_TEXTS = ['这集太好看了！', '演员演技在线', '<img src=x onerror=alert(1)>', '坐等下一集', '配乐满分'];
+const SAMPLE_TEXTS = [
+  '这集太好看了！',
+  '演员演技在线',
+  '<img src=x onerror=alert(1)>',
+  '坐等下一集',
+  '配乐满分',
+];
 const SAMPLE_REGIONS = ['广东', '北京', '', '上海'];
 const SAMPLE_COMMENTS_PER_VOD = 25;
 
@@ -58,7 +64,8 @@ export class CommentBook {
   /** The top-level comments of a video, by likes ("hot") or newest first. */
   topLevel(vodId: number, sort: string): StoredComment[] {
     const top = this.ofVod(vodId).filter((comment) => comment.depth === 0);
-    const newest = (a: StoredComment, b: StoredComment) => b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id;
+    const newest = (a: StoredComment, b: StoredComment) =>
+      b.createdAt.getTime() - a.createdAt.getTime() || b.id - a.id;
     return top.sort(sort === 'hot' ? (a, b) => likesOf(b) - likesOf(a) || newest(a, b) : newest);
   }
 
@@ -77,7 +84,10 @@ export class CommentBook {
     if (!comment.likedBy.delete(userId)) comment.likedBy.add(userId);
   }
 
-  add(fields: Omit<StoredComment, 'id' | 'rootId' | 'depth' | 'likedBy' | 'baseLikes' | 'createdAt'>, parent: StoredComment | null): StoredComment {
+  add(
+    fields: Omit<StoredComment, 'id' | 'rootId' | 'depth' | 'likedBy' | 'baseLikes' | 'createdAt'>,
+    parent: StoredComment | null,
+  ): StoredComment {
     this.seed(fields.vodId);
     const id = this.nextId++;
     const comment: StoredComment = {

@@ -42,7 +42,12 @@ function authorJson(author: CommentAuthor): Record<string, unknown> {
   };
 }
 
-function commentJson(context: DevContext, comment: StoredComment, viewer: number, withPreview: boolean) {
+function commentJson(
+  context: DevContext,
+  comment: StoredComment,
+  viewer: number,
+  withPreview: boolean,
+): Record<string, unknown> {
   const replies = context.comments.repliesOf(comment.id);
   return {
     id: comment.id,
@@ -75,7 +80,11 @@ function commentOf(context: DevContext, id: string): StoredComment {
 
 function imagesOf(value: unknown): string[] {
   if (value === undefined) return [];
-  if (!Array.isArray(value) || value.some((entry) => typeof entry !== 'string') || value.length > MAX_IMAGES) {
+  if (
+    !Array.isArray(value) ||
+    value.some((entry) => typeof entry !== 'string') ||
+    value.length > MAX_IMAGES
+  ) {
     throw new ServiceFailure(400, 400, `最多 ${MAX_IMAGES} 张图片`);
   }
   return value as string[];
@@ -83,7 +92,9 @@ function imagesOf(value: unknown): string[] {
 
 /** Comments of a video: count, first pages, threads, likes, posts and their pictures. */
 export function registerCommentRoutes(router: Router, context: DevContext): void {
-  router.get('/vod/:id/comments/count', ({ params }) => ({ total: context.comments.count(Number(params.id)) }));
+  router.get('/vod/:id/comments/count', ({ params }) => ({
+    total: context.comments.count(Number(params.id)),
+  }));
 
   router.get('/vod/:id/comments', ({ params, query, headers }) => {
     const { page, size } = paging(query, 20);
@@ -115,12 +126,13 @@ export function registerCommentRoutes(router: Router, context: DevContext): void
 
   router.post('/vod/:id/comments', ({ params, body, headers }) => {
     const user = requireUser(context, headers);
-    if (!user.phoneVerified) throw new ServiceFailure(403, 403, '请先绑定手机号');
+    if (!isRegistered(user)) throw new ServiceFailure(403, 403, '请先绑定手机号');
     const input = bodyObject(body);
     const content = textField(input, 'content');
     const images = imagesOf(input.images);
     if (content === '' && images.length === 0) throw new ServiceFailure(400, 400, '评论内容不能为空');
-    if ([...content].length > MAX_CONTENT) throw new ServiceFailure(400, 400, `评论不能超过 ${MAX_CONTENT} 字`);
+    if ([...content].length > MAX_CONTENT)
+      throw new ServiceFailure(400, 400, `评论不能超过 ${MAX_CONTENT} 字`);
     const parentId = typeof input.parent_id === 'number' ? input.parent_id : 0;
     const parent = parentId > 0 ? commentOf(context, String(parentId)) : null;
     const comment = context.comments.add(

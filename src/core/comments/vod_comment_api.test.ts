@@ -57,7 +57,10 @@ describe('VodCommentApi envelope', () => {
 describe('VodCommentApi requests', () => {
   it('asks for page 1 of 20 in the given order, and fails the whole list for one bad entry', async () => {
     const { api, service } = await clientFor((request) =>
-      ok({ list: request.query.sort === 'new' ? [{ id: 1 }, 2] : [{ id: 3, user: { nickname: '甲' } }], total: 9 }),
+      ok({
+        list: request.query.sort === 'new' ? [{ id: 1 }, 2] : [{ id: 3, user: { nickname: '甲' } }],
+        total: 9,
+      }),
     );
     const hot = await api.listComments(5, 'hot');
     expect(hot.list.map((item) => [item.id, item.user.nickname])).toEqual([[3, '甲']]);
@@ -74,14 +77,15 @@ describe('VodCommentApi requests', () => {
     const thread = await api.getThread(8);
     expect([thread.root.id, thread.replies[0].depth, thread.totalReplies]).toEqual([8, 2, 4]);
     expect(await api.toggleLike(9)).toEqual({ likeCount: 0, liked: false });
-    expect(service.requests.map((request) => `${request.method} ${request.path.replace(/^.*\/api\/v1/, '')}`)).toEqual([
-      'GET /comments/8/thread',
-      'POST /comments/9/like',
-    ]);
+    expect(
+      service.requests.map((request) => `${request.method} ${request.path.replace(/^.*\/api\/v1/, '')}`),
+    ).toEqual(['GET /comments/8/thread', 'POST /comments/9/like']);
   });
 
   it('posts only the keys that carry something', async () => {
-    const { api, service } = await clientFor((request) => ok({ id: 40, content: (request.body as { content: string }).content }));
+    const { api, service } = await clientFor((request) =>
+      ok({ id: 40, content: (request.body as { content: string }).content }),
+    );
     await api.postComment(3, { content: '', images: ['/uploads/a.jpg'], parentId: 0, replyToUserId: 0 });
     const reply = await api.postComment(3, { content: '同意', images: [], parentId: 12, replyToUserId: 7 });
     expect(service.requests.map((request) => request.body)).toEqual([

@@ -68,7 +68,9 @@ export class VodCommentApi {
     if (comment.images.length > 0) body.images = [...comment.images];
     if (comment.parentId > 0) body.parent_id = comment.parentId;
     if (comment.replyToUserId > 0) body.reply_to_user_id = comment.replyToUserId;
-    return VodCommentItem.fromJson(await this.read(this.connection.post(`/vod/${idOf(vodId)}/comments`, body)));
+    return VodCommentItem.fromJson(
+      await this.read(this.connection.post(`/vod/${idOf(vodId)}/comments`, body)),
+    );
   }
 }
 

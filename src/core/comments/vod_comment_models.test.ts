@@ -42,7 +42,11 @@ describe('VodCommentItem.fromJson', () => {
       false,
       '',
     ]);
-    expect([item.user.nickname, item.user.isGuest, item.user.levelBadgeStyle?.bg]).toEqual(['5', false, '#000000']);
+    expect([item.user.nickname, item.user.isGuest, item.user.levelBadgeStyle?.bg]).toEqual([
+      '5',
+      false,
+      '#000000',
+    ]);
     expect(item.replyToUser?.nickname).toBe('甲');
   });
 
@@ -59,9 +63,21 @@ describe('VodCommentItem.fromJson', () => {
   });
 
   it('copies every field but the like count and state', () => {
-    const item = VodCommentItem.fromJson({ id: 4, like_count: 1, liked: false, reply_count: 3, content: '好' });
+    const item = VodCommentItem.fromJson({
+      id: 4,
+      like_count: 1,
+      liked: false,
+      reply_count: 3,
+      content: '好',
+    });
     const liked = item.copyWith({ likeCount: 2, liked: true });
-    expect([liked.id, liked.likeCount, liked.liked, liked.replyCount, liked.content]).toEqual([4, 2, true, 3, '好']);
+    expect([liked.id, liked.likeCount, liked.liked, liked.replyCount, liked.content]).toEqual([
+      4,
+      2,
+      true,
+      3,
+      '好',
+    ]);
   });
 });
 
