@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { imageDimensions } from '../devservice/checks/image_dimensions';
 import { formParts } from '../devservice/multipart';
 import { startAppSession, type AppSession } from './support/app_session';
+import { signInWithPhone } from './support/sign_in';
 
 let session: AppSession;
 let pictures: string;
@@ -18,10 +19,6 @@ afterEach(async () => {
   await session.close();
   rmSync(pictures, { recursive: true, force: true });
 });
-
-interface TestWindow {
-  __ravoTest: { showSwitchAccountSheet(): Promise<boolean> };
-}
 
 const page = () => session.page;
 const tabs = () => page().locator('[data-page-tabs]');
@@ -47,19 +44,6 @@ const pageInSight = () =>
 async function openPlayer(query = '') {
   await page().goto(`${session.device.origin}/play/12${query}`);
   await tabs().waitFor({ timeout: 15_000 });
-}
-
-/** Signs in with a phone number and password through the switch-account sheet. */
-async function signIn(phone: string, password: string) {
-  await page().evaluate(() => void (window as unknown as TestWindow).__ravoTest.showSwitchAccountSheet());
-  const sheet = page().locator('[data-auth-sheet]');
-  await sheet.getByLabel('邮箱域名').waitFor();
-  await sheet.getByRole('button', { name: '改用手机号' }).click();
-  await sheet.getByPlaceholder('请输入手机号码').fill(phone);
-  await sheet.getByPlaceholder('请输入登录密码').fill(password);
-  await sheet.getByRole('button', { name: '登录', exact: true }).click();
-  await page().getByText('登录成功').waitFor();
-  await page().getByText('登录成功').waitFor({ state: 'detached' });
 }
 
 function pictureFile(name: string, size: string): string {
@@ -104,7 +88,7 @@ describe('the player page tabs and comments', () => {
 
   it('likes when the answer comes, posts two pictures, titles a reply and shows the thread', async () => {
     await openPlayer();
-    await signIn('13800138000', 'demo123');
+    await signInWithPhone(page(), '13800138000', 'demo123');
     await tabs().locator('[data-page-tab="comment"]').click();
     await expect.poll(() => tiles().count(), { timeout: 10_000 }).toBe(20);
 

@@ -3,7 +3,9 @@ import type { VodCommentAuthor } from '../../../core/comments/vod_comment_models
 import { resolveMediaUrl } from '../../../core/config/media_url';
 import type { MemberBadgeConfig } from '../../../core/growth/member_badge_config';
 import type { Color } from '../../../core/theme/color';
+import { designTokens } from '../../../core/theme/design_tokens';
 import { AppIcon } from '../../../widgets/app_icons';
+import { AppLoadingIndicator } from '../../../widgets/app_loading_indicator';
 import { AppNetworkImage } from '../../../widgets/app_network_image';
 import { LevelBadgeChip, MemberBadgeChip } from '../../../widgets/badge_chips';
 import { usePalette } from '../../../widgets/palette_context';
@@ -184,6 +186,35 @@ export function CommentContent({ content }: { content: string }): ReactNode {
   return content === '' ? null : (
     <div className={styles.content} data-comment-content="">
       {content}
+    </div>
+  );
+}
+
+/**
+ * What a comment list shows instead of its comments: the spinner while it loads, else its failure
+ * text, else the empty text; nothing once there are comments to show.
+ */
+export function CommentListStatus({
+  loading,
+  error,
+  emptyText,
+}: {
+  loading: boolean;
+  error: string | null;
+  emptyText: string | null;
+}) {
+  if (loading) {
+    return (
+      <div className={styles.status}>
+        <AppLoadingIndicator color={designTokens.primary} />
+      </div>
+    );
+  }
+  const text = error ?? emptyText;
+  if (text === null) return null;
+  return (
+    <div className={styles.status} role={error !== null ? 'alert' : undefined}>
+      {text}
     </div>
   );
 }

@@ -5,7 +5,6 @@ import { designTokens } from '../../../core/theme/design_tokens';
 import { swallowedIn } from '../../../platform/report_swallowed';
 import { showOverlay } from '../../../router/overlay';
 import { AppIcon } from '../../../widgets/app_icons';
-import { AppLoadingIndicator } from '../../../widgets/app_loading_indicator';
 import { useOwnedState } from '../../../widgets/use_owned_state';
 import { useSnapshot } from '../../../widgets/use_snapshot';
 import { composeComment } from './comment_reply';
@@ -15,6 +14,7 @@ import {
   CommentContent,
   CommentImageStrip,
   CommentLikeButton,
+  CommentListStatus,
   CommentMetaRow,
   CommentUserHeaderRow,
 } from './comment_views';
@@ -66,12 +66,8 @@ function ThreadBody({
         </button>
       </div>
       <div className={styles.body}>
-        {view.loading ? (
-          <div className={styles.centre}>
-            <AppLoadingIndicator color={designTokens.primary} />
-          </div>
-        ) : view.error !== null || thread === null ? (
-          <div className={styles.centre}>{view.error}</div>
+        {view.loading || view.error !== null || thread === null ? (
+          <CommentListStatus loading={view.loading} error={view.error} emptyText={null} />
         ) : (
           <div className={styles.list}>
             <CommentBlock

@@ -4,6 +4,7 @@ import { userMessage } from '../../../core/errors/app_exception';
 import { ObservableState } from '../../../core/state/observable';
 import { swallowedIn } from '../../../platform/report_swallowed';
 import { withLikeAnswer } from './comment_likes';
+import { LoadGeneration } from './load_generation';
 
 export interface VodCommentThreadSnapshot {
   readonly thread: VodCommentThreadResult | null;
@@ -16,7 +17,7 @@ export type CommentThreadApi = Pick<VodCommentApi, 'getThread' | 'toggleLike'>;
 /** The thread sheet: one comment with its replies; only the answer of the latest load is taken. */
 export class VodCommentThreadState extends ObservableState<VodCommentThreadSnapshot> {
   private disposed = false;
-  private generation = 0;
+  private readonly loads = new LoadGeneration();
 
   constructor(
     private readonly commentId: number,
@@ -40,16 +41,14 @@ export class VodCommentThreadState extends ObservableState<VodCommentThreadSnaps
 
   async load(): Promise<void> {
     if (this.disposed) return;
-    const generation = ++this.generation;
+    const latest = this.loads.next();
     this.patch({ loading: true, error: null });
+    const current = () => !this.disposed && latest();
     try {
       const thread = await this.api.getThread(this.commentId);
-      if (this.disposed || generation !== this.generation) return;
-      this.patch({ thread, loading: false });
+      if (current()) this.patch({ thread, loading: false });
     } catch (error) {
-      if (!this.disposed && generation === this.generation) {
-        this.patch({ loading: false, error: userMessage(error) });
-      }
+      if (current()) this.patch({ loading: false, error: userMessage(error) });
     }
   }
 

@@ -18,6 +18,7 @@ import {
   CommentContent,
   CommentImageStrip,
   CommentLikeButton,
+  CommentListStatus,
   CommentMetaRow,
   CommentUserHeaderRow,
   nicknameColor,
@@ -70,16 +71,8 @@ export function VodCommentsTab({ vodId, threadSheetHeight, onCountChanged }: Vod
         ))}
       </div>
       <div className={styles.body}>
-        {view.loading ? (
-          <div className={styles.centre}>
-            <AppLoadingIndicator color={designTokens.primary} />
-          </div>
-        ) : view.error !== null ? (
-          <div className={styles.centre} role="alert">
-            {view.error}
-          </div>
-        ) : view.items.length === 0 ? (
-          <div className={styles.centre}>暂无评论，快来抢沙发</div>
+        {view.loading || view.error !== null || view.items.length === 0 ? (
+          <CommentListStatus loading={view.loading} error={view.error} emptyText="暂无评论，快来抢沙发" />
         ) : (
           <CommentList
             items={view.items}

@@ -4,6 +4,7 @@ import { userMessage } from '../../../core/errors/app_exception';
 import { ObservableState } from '../../../core/state/observable';
 import { swallowedIn } from '../../../platform/report_swallowed';
 import { withLikeAnswer } from './comment_likes';
+import { LoadGeneration } from './load_generation';
 
 export interface VodCommentsTabSnapshot {
   readonly sort: CommentSort;
@@ -22,7 +23,7 @@ export type CommentListApi = Pick<VodCommentApi, 'listComments' | 'commentCount'
  */
 export class VodCommentsTabState extends ObservableState<VodCommentsTabSnapshot> {
   private disposed = false;
-  private generation = 0;
+  private readonly loads = new LoadGeneration();
 
   constructor(
     private readonly vodId: number,
@@ -47,9 +48,9 @@ export class VodCommentsTabState extends ObservableState<VodCommentsTabSnapshot>
 
   async load(): Promise<void> {
     if (this.disposed) return;
-    const generation = ++this.generation;
+    const latest = this.loads.next();
     this.patch({ loading: true, error: null });
-    const current = () => !this.disposed && generation === this.generation;
+    const current = () => !this.disposed && latest();
     try {
       const result = await this.api.listComments(this.vodId, this.snapshot.sort);
       if (!current()) return;
