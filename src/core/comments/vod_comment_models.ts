@@ -169,6 +169,7 @@ export class VodCommentListResult {
   private constructor(readonly list: readonly VodCommentItem[]) {}
 
   static fromJson(json: JsonObject): VodCommentListResult {
+    // A total that is not a number makes the reply unreadable; its value is not kept.
     int(json, 'total');
     return new VodCommentListResult(itemsOf(json, 'list'));
   }
