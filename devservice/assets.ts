@@ -6,9 +6,18 @@ import type { DevContext } from './dev_context';
 const POSTER_PATH = /^\/assets\/posters\/(\d+)\.svg$/;
 const LOGO_PATH = /^\/assets\/logos\/(\d+)\.svg$/;
 const AVATAR_PATH = /^\/assets\/avatars\/(\d+)\.svg$/;
+const COMMENT_IMAGE_PATH = /^\/uploads\/comments\/([0-9a-f]{16}\.jpg)$/;
+
+function serveBytes(bytes: Buffer | undefined, type: string, res: ServerResponse): boolean {
+  if (!bytes) return false;
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': bytes.length }).end(bytes);
+  return true;
+}
 
 /** Serves the posters and channel logos the catalogue names; false when the path is none of them. */
 export function serveAsset(context: DevContext, path: string, res: ServerResponse): boolean {
+  const upload = COMMENT_IMAGE_PATH.exec(path);
+  if (upload) return serveBytes(context.comments.images.get(upload[1]), 'image/jpeg', res);
   const svg = assetSvg(context, path);
   if (svg === null) return false;
   res.writeHead(200, {

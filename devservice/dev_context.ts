@@ -1,6 +1,7 @@
 import { AccountStore } from './accounts/account_store';
 import { VerificationCodes, type SentCode } from './accounts/verification_codes';
 import { Catalogue } from './catalogue/catalogue';
+import { CommentBook } from './comments/comment_book';
 import { GrowthBook } from './growth/growth_book';
 import { InviteBook } from './growth/invite_book';
 import { PlayHistoryBook } from './growth/play_history_book';
@@ -17,6 +18,8 @@ export type DevContext = {
   codes: VerificationCodes;
   catalogue: Catalogue;
   messages: MessageStore;
+  /** Comments of the videos, their likes and uploaded pictures. */
+  comments: CommentBook;
   /** Danmaku sent by users, per "<vod id>:<episode>". */
   sentDanmaku: Map<string, Record<string, unknown>[]>;
   /** Each user's play history and watched seconds. */
@@ -39,6 +42,7 @@ export function createDevContext(
     codes: new VerificationCodes(deliverCode),
     catalogue: new Catalogue(),
     messages: new MessageStore(),
+    comments: new CommentBook(),
     sentDanmaku: new Map(),
     playHistory: new PlayHistoryBook(),
     growth: new GrowthBook(),

@@ -7,6 +7,7 @@ import type { DevUser } from '../devservice/accounts/dev_user';
 import { imageDimensions } from '../devservice/checks/image_dimensions';
 import { formParts } from '../devservice/multipart';
 import { startAppSession, type AppSession } from './support/app_session';
+import { signInWithPhone } from './support/sign_in';
 
 let session: AppSession;
 
@@ -19,7 +20,6 @@ afterEach(() => session.close());
 interface TestWindow {
   __ravoTest: {
     router: { location: string };
-    showSwitchAccountSheet(): Promise<boolean>;
   };
 }
 
@@ -45,17 +45,7 @@ const settled = () =>
   page().evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
 
 /** Signs in with a phone number and password through the switch-account sheet. */
-async function signIn(phone: string, password: string) {
-  await page().evaluate(() => void (window as unknown as TestWindow).__ravoTest.showSwitchAccountSheet());
-  const sheet = page().locator('[data-auth-sheet]');
-  await sheet.getByLabel('邮箱域名').waitFor();
-  await sheet.getByRole('button', { name: '改用手机号' }).click();
-  await sheet.getByPlaceholder('请输入手机号码').fill(phone);
-  await sheet.getByPlaceholder('请输入登录密码').fill(password);
-  await sheet.getByRole('button', { name: '登录', exact: true }).click();
-  await page().getByText('登录成功').waitFor();
-  await page().getByText('登录成功').waitFor({ state: 'detached' });
-}
+const signIn = (phone: string, password: string) => signInWithPhone(page(), phone, password);
 
 /** Three invitees and two watched titles for the account. */
 function seedAccount(user: DevUser) {

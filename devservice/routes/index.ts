@@ -3,6 +3,7 @@ import { registerAdsConfigRoutes } from './ads_config_routes';
 import { registerAnalyticsConfigRoutes } from './analytics_config_routes';
 import { registerAuthRoutes } from './auth_routes';
 import { registerCastConfigRoutes } from './cast_config_routes';
+import { registerCommentRoutes } from './comment_routes';
 import { registerConfigRoutes } from './config_routes';
 import { registerDesignRoutes } from './design_routes';
 import { registerFavoriteRoutes } from './favorite_routes';
@@ -38,4 +39,5 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   registerFeedbackRoutes,
   registerInviteRoutes,
   registerOpsTaskRoutes,
+  registerCommentRoutes,
 ];

@@ -19,6 +19,7 @@ import styles from './player_page.module.css';
 import { playerPageServices } from './player_page_services';
 import { PlayerPageState, type PlayerPageArgs, type PlayerPageSnapshot } from './player_page_state';
 import { PlayerRouteLifecycle } from './player_route_lifecycle';
+import { PlayerPageTabs } from './page_tabs/player_page_tabs';
 import { PlayerWindowChrome } from './player_window_chrome';
 import { playerTitle } from './vod_lines';
 import { WatchRoomWakelock } from '../watch_room/watch_room_wakelock';
@@ -52,7 +53,14 @@ export function PlayerPage(args: PlayerPageArgs) {
       data-episode={view.currentEpisode}
     >
       {/* The page's tabs (detail, comments, watch together) take the area below the video. */}
-      <div className={styles.below} data-player-below="" />
+      <div className={styles.below} data-player-below="">
+        <PlayerPageTabs
+          vodId={args.videoId}
+          initialTab={args.initialTab}
+          detailArrived={view.detail !== null}
+          danmaku={null}
+        />
+      </div>
       <div className={styles.videoHost} data-video-host="">
         <VideoStack state={state} view={view} routeTitle={args.title} onBack={leave} />
       </div>

@@ -1,0 +1,34 @@
+import type { VodCommentAuthor } from '../../../core/comments/vod_comment_models';
+
+const pad2 = (value: number) => String(value).padStart(2, '0');
+const DAY_MS = 86_400_000;
+
+const midnightOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+
+/**
+ * A comment's time as a relative text: "刚刚" within the minute (and for a time ahead), minutes
+ * within the hour, then today, yesterday, a date of this year with its time, or an older date.
+ */
+export function formatCommentTime(time: Date | null, now: Date = new Date()): string {
+  if (time === null) return '';
+  const minutes = Math.trunc((now.getTime() - time.getTime()) / 60_000);
+  if (minutes < 1) return '刚刚';
+  if (Math.trunc(minutes / 60) < 1) return `${minutes}分钟前`;
+  const clock = `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
+  const today = midnightOf(now);
+  const day = midnightOf(time);
+  if (day === today) return `今天 ${clock}`;
+  if (day === today - DAY_MS) return `昨天 ${clock}`;
+  const date = `${time.getMonth() + 1}月${time.getDate()}日`;
+  if (time.getFullYear() === now.getFullYear()) return `${date} ${clock}`;
+  return `${time.getFullYear()}年${date}`;
+}
+
+/** The text of an author's level badge: the service's label, else "Lv." and the level from 1 on. */
+export function levelBadgeText(author: VodCommentAuthor): string {
+  if (author.levelBadgeLabel !== '') return author.levelBadgeLabel;
+  return author.level < 1 ? '' : `Lv.${author.level}`;
+}
+
+/** A nickname as comments show it. */
+export const shownNickname = (nickname: string) => (nickname === '' ? '用户' : nickname);
