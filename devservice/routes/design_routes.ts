@@ -7,6 +7,9 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
   router.get('/config/app-design', ({ switches }) => {
     if (switches.design.wronglyTyped) return wronglyTypedDesign();
     // The web tab shows one of this service's own pages, so it needs the service's origin.
-    return { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
+    const design: Record<string, unknown> = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
+    const [page] = design.pages as { blocks: unknown[] }[];
+    page.blocks.push(...(switches.design.pageBlocks ?? []));
+    return design;
   });
 }
