@@ -11,7 +11,8 @@ afterEach(() => session.close());
 const page = () => session.page;
 
 const HOSTILE_HTML =
-  '<p data-hostile>安全的文字</p><img src=x onerror="window.__ranFromService = 1"><script>window.__ranFromService = 2</script>';
+  '<p>安全的文字 <a href="https://elsewhere.example/">外部链接</a></p>' +
+  '<img src=x onerror="window.__ranFromService = 1"><script>window.__ranFromService = 2</script>';
 
 describe('activity tab', () => {
   it('draws every block of the micro page, and its HTML runs nothing', async () => {
@@ -58,6 +59,8 @@ describe('activity tab', () => {
     expect(
       await page().evaluate(() => (window as { __ranFromService?: number }).__ranFromService),
     ).toBeUndefined();
+    await hostile.locator('a').click();
+    expect(await page().evaluate(() => window.location.pathname)).toBe('/');
     expect(session.pageErrors).toEqual([]);
   });
 

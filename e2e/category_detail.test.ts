@@ -48,6 +48,20 @@ describe('category page', () => {
     await session.screenshot('category_floating_filter');
     await expect.poll(() => listRequests().at(-1)?.query).toMatchObject({ class: '动作', year: '2023' });
   });
+  it('opens on the type of its address and moves between types by swiping the pages', async () => {
+    await page().goto(`${session.device.origin}/category?typeId=2`);
+    await page().locator('[data-category-tab="2"] [data-home-card]').first().waitFor({ timeout: 15_000 });
+    expect(await page().locator('[data-category-type="2"]').getAttribute('aria-selected')).toBe('true');
+    expect(await page().locator('[data-category-tab="2"]').isVisible()).toBe(true);
+    await page()
+      .locator('[data-category-pager]')
+      .evaluate((pager) => pager.scrollTo({ left: pager.clientWidth * 2 }));
+    await page().locator('[data-category-tab="3"] [data-home-card]').first().waitFor({ timeout: 15_000 });
+    expect(await page().locator('[data-category-type="3"]').getAttribute('aria-selected')).toBe('true');
+    const pages = listRequests().filter((request) => request.query.size === '18');
+    expect(pages.map((request) => request.query.type_id)).toEqual(['2', '3']);
+    await session.screenshot('category_variety');
+  });
 });
 
 describe('detail page', () => {

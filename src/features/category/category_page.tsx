@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
@@ -26,6 +26,19 @@ export function CategoryPage({ initialTypeId }: { initialTypeId: number | null }
   const ready = !loading && majors.length > 0;
   const shownId = ready ? typeIdOf(majors[selected]) : null;
   if (shownId !== null && !visited.has(shownId)) setVisited(new Set(visited).add(shownId));
+  const pager = useRef<HTMLDivElement>(null);
+  const strip = useRef<HTMLDivElement>(null);
+  // A tab chosen in the strip swipes the pages to it; the strip keeps the chosen tab in view.
+  const placed = useRef(false);
+  useEffect(() => {
+    const box = pager.current;
+    if (!box) return;
+    if (Math.round(box.scrollLeft) !== selected * box.clientWidth) {
+      box.scrollTo({ left: selected * box.clientWidth, behavior: placed.current ? 'smooth' : 'instant' });
+    }
+    placed.current = true;
+    strip.current?.children[selected]?.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+  }, [selected, ready]);
   return (
     <div className={styles.page} data-category-page="">
       <div className={styles.topBar}>
@@ -33,7 +46,7 @@ export function CategoryPage({ initialTypeId }: { initialTypeId: number | null }
           <AppIcon name="arrowBackIosNewRounded" size={18} />
         </button>
         {ready ? (
-          <div className={styles.tabStrip} role="tablist">
+          <div ref={strip} className={styles.tabStrip} role="tablist">
             {majors.map((type, index) => (
               <button
                 key={typeIdOf(type)}
@@ -64,11 +77,19 @@ export function CategoryPage({ initialTypeId }: { initialTypeId: number | null }
         </button>
       </div>
       {ready ? (
-        <div className={styles.pager}>
+        <div
+          ref={pager}
+          className={styles.pager}
+          data-category-pager=""
+          onScrollEnd={(event) => {
+            const box = event.currentTarget;
+            if (box.clientWidth > 0) state.select(Math.round(box.scrollLeft / box.clientWidth));
+          }}
+        >
           {majors.map((type, index) => {
             const typeId = typeIdOf(type);
             return (
-              <div key={typeId} className={styles.pagerPage} hidden={index !== selected}>
+              <div key={typeId} className={styles.pagerPage} aria-hidden={index !== selected}>
                 {visited.has(typeId) && <CategoryTabContent typeId={typeId} types={types} />}
               </div>
             );
