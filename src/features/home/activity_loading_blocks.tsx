@@ -20,7 +20,7 @@ import { routerNavContext } from '../player/router_nav_context';
 import { ActivityGridState } from './activity_grid_state';
 import { openBlockLink } from './activity_block_links';
 import { HomeVodCard, openHomeVod } from './home_vod_card';
-import { gridRows } from './home_vod_texts';
+import { HomeVodGrid } from './home_vod_grid';
 import styles from './activity_tab.module.css';
 
 const POSTER_RATIO = 110 / 154;
@@ -71,27 +71,22 @@ export function ActivityVideoGridBlock({ block }: { block: ActivityBlock }) {
           {block.effectiveSectionGapBottom > 0 && <div style={{ height: block.effectiveSectionGapBottom }} />}
         </>
       )}
-      <div className={styles.gridBody} style={{ padding: `0 ${padding}px`, gap: block.effectiveGridGapV }}>
-        {gridRows(vods, 3).map((row, r) => (
-          <div
-            key={r}
-            className={styles.gridRow}
-            data-grid-row={row.length}
-            style={{ gap: block.effectiveGridGapH }}
-          >
-            {row.map((vod, index) => (
-              <div key={index} className={styles.gridCell}>
-                <HomeVodCard
-                  vod={withTagDefaults(vod, block)}
-                  aspectRatio={POSTER_RATIO}
-                  radius={radius}
-                  showSubtitle
-                />
-              </div>
-            ))}
-          </div>
-        ))}
-      </div>
+      <HomeVodGrid
+        vods={vods}
+        columns={3}
+        padding={padding}
+        gapH={block.effectiveGridGapH}
+        gapV={block.effectiveGridGapV}
+        card={(vod, index) => (
+          <HomeVodCard
+            key={index}
+            vod={withTagDefaults(vod, block)}
+            aspectRatio={POSTER_RATIO}
+            radius={radius}
+            showSubtitle
+          />
+        )}
+      />
     </section>
   );
 }
