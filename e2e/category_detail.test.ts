@@ -82,6 +82,30 @@ describe('detail page', () => {
     );
   });
 
+  it('signed out, takes a guest session before it opens the player', async () => {
+    const sessionPaths = ['/api/v1/auth/device-session', '/api/v1/auth/guest-session'];
+    session.service.switches.faults.push(...sessionPaths.map((path) => ({ path, status: 503 })));
+    await page().goto(`${session.device.origin}/detail/12`);
+    const detail = page().locator('[data-detail-page]');
+    await detail.waitFor({ timeout: 15_000 });
+    // Only the guest session works from now on, as when the service was out of reach at the start.
+    session.service.switches.faults.splice(1);
+    const before = session.service.requests.length;
+    await detail.locator('[data-play-source]').nth(2).click();
+    await detail.locator('[data-episode-chip="1"]').click();
+    await page().locator('[data-player-page]').waitFor({ timeout: 15_000 });
+    expect(await page().evaluate(() => window.location.pathname + window.location.search)).toBe(
+      '/play/12?source=2&episode=1',
+    );
+    const after = session.service.requests
+      .slice(before)
+      .map((request) => `${request.method} ${request.path}`);
+    expect(after).toContain('POST /api/v1/auth/guest-session');
+    expect(after.indexOf('POST /api/v1/auth/guest-session')).toBeLessThan(
+      after.indexOf('GET /api/v1/user/profile'),
+    );
+  });
+
   it('says so when the video does not exist', async () => {
     await page().goto(`${session.device.origin}/detail/4242`);
     await page().locator('[data-detail-missing]').waitFor({ timeout: 15_000 });
