@@ -87,8 +87,11 @@ export type DevSwitches = {
   danmakuBurst: number;
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
-  /** `splash` replaces the sample design's splash section. */
-  design: { wronglyTyped: boolean; splash?: Record<string, unknown> };
+  /**
+   * `splash` replaces the sample design's splash section; `pageBlocks` are added to the end of the
+   * sample micro page's blocks.
+   */
+  design: { wronglyTyped: boolean; splash?: Record<string, unknown>; pageBlocks: Record<string, unknown>[] };
   auth: AuthSwitches;
   /** Every API request (but the configuration paths) answers with the device-ban reply. */
   deviceBanned: boolean;
@@ -126,7 +129,7 @@ export function defaultSwitches(): DevSwitches {
     danmakuBurst: 0,
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
-    design: { wronglyTyped: false },
+    design: { wronglyTyped: false, pageBlocks: [] },
     auth: { accessTokenTtlSeconds: 7200, expireAccessTokens: false, bindConflictStatus: 409 },
     deviceBanned: false,
     forceUpdate: false,

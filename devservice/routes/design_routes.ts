@@ -7,7 +7,10 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
   router.get('/config/app-design', ({ switches }) => {
     if (switches.design.wronglyTyped) return wronglyTypedDesign();
     // The web tab shows one of this service's own pages, so it needs the service's origin.
-    const design = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
-    return switches.design.splash ? { ...design, splash: switches.design.splash } : design;
+    const design: Record<string, unknown> = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
+    if (switches.design.splash) design.splash = switches.design.splash;
+    const [page] = design.pages as { blocks: unknown[] }[];
+    page.blocks.push(...(switches.design.pageBlocks ?? []));
+    return design;
   });
 }

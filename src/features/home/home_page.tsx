@@ -6,9 +6,10 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { openAppLink } from '../links/app_link';
 import { AppIcon } from '../../widgets/app_icons';
-import { PendingPage } from '../shell/pending_page';
 import { AppSvgRaw } from '../../widgets/app_svg_raw';
 import { SearchHotRankCache } from '../search/search_hot_rank_cache';
+import { ActivityTabHost } from './activity_tab_view';
+import { HomeActiveTab } from './home_active_tab';
 import { HomeLayoutTab } from './home_layout_tab';
 import styles from './home_page.module.css';
 
@@ -75,17 +76,19 @@ export function HomePage() {
           </button>
         ))}
       </div>
-      <div className={styles.pager}>
-        {tabs.map((tab, index) => (
-          <div key={tab.tabSignature} className={styles.pagerPage} hidden={index !== active}>
-            {!visited.has(tab.tabSignature) ? null : tab.type === 'page' || tab.type === 'activity' ? (
-              <PendingPage title="ActivityTabView" args={{ id: tab.id }} showBack={false} />
-            ) : (
-              <HomeLayoutTab tab={tab} />
-            )}
-          </div>
-        ))}
-      </div>
+      <HomeActiveTab.Provider value={active}>
+        <div className={styles.pager}>
+          {tabs.map((tab, index) => (
+            <div key={tab.tabSignature} className={styles.pagerPage} hidden={index !== active}>
+              {!visited.has(tab.tabSignature) ? null : tab.isPage ? (
+                <ActivityTabHost key={design.pageById(tab.pageId)?.signature} tab={tab} tabIndex={index} />
+              ) : (
+                <HomeLayoutTab tab={tab} />
+              )}
+            </div>
+          ))}
+        </div>
+      </HomeActiveTab.Provider>
     </div>
   );
 }
