@@ -74,6 +74,16 @@ export type AnalyticsSwitches = {
   channel: unknown;
 };
 
+/** Replies of the growth centres shaped for a test. */
+export type GrowthSwitches = {
+  /** Keys laid over the reply of "/points/home". */
+  pointsHome: Record<string, unknown>;
+  /** Keys laid over the reply of "/level/home". */
+  levelHome: Record<string, unknown>;
+  /** The status of level tasks by id, for tasks not claimed yet. */
+  levelTaskStatus: Record<string, string>;
+};
+
 export type DevSwitches = {
   security: SecuritySwitches;
   analytics: AnalyticsSwitches;
@@ -104,6 +114,7 @@ export type DevSwitches = {
   adNetwork: { confirmsRewards: boolean };
   /** Order numbers whose payment the payment provider has confirmed to the service. */
   payments: { confirmedOrders: string[] };
+  growth: GrowthSwitches;
   playback: PlaybackSwitches;
 };
 
@@ -140,6 +151,7 @@ export function defaultSwitches(): DevSwitches {
     },
     adNetwork: { confirmsRewards: false },
     payments: { confirmedOrders: [] },
+    growth: { pointsHome: {}, levelHome: {}, levelTaskStatus: {} },
     playback: { detailDelayMs: 0, playUrlTtlSeconds: 600, episodesPerLine: null, longMedia: false },
   };
 }
