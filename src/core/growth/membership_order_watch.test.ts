@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLifecycleState } from '../platform/app_lifecycle';
-import { ok, type SeenRequest } from '../../testing/loopback_service';
+import { ok } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
 import {
   FAST_CONFIRM_WAITS,
@@ -41,7 +41,7 @@ async function watchWith(statuses: unknown[]) {
       profileReads += 1;
       return { id: 5, phone_verified: true };
     },
-    (request: SeenRequest) => ok(statuses.shift() ?? { status: 'pending', paid: false }),
+    () => ok(statuses.shift() ?? { status: 'pending', paid: false }),
   );
   const doors = new ScriptedDoors();
   const watch = new MembershipOrderWatch(store, doors);

@@ -284,7 +284,7 @@ function TaskRow({ task, state, colours }: { task: PointsTaskConfig; state: Poin
         type="button"
         className={task.enabled ? styles.taskButton : styles.taskButtonOff}
         style={task.enabled ? { background: colours.taskButton } : undefined}
-        disabled={!task.enabled}
+        aria-disabled={!task.enabled}
         onClick={() => void state.onTask(task)}
       >
         {task.buttonLabel}

@@ -63,6 +63,15 @@ describe('the sign-in strip', () => {
 });
 
 describe('the points centre', () => {
+  it('lets a row disabled by the service do nothing', async () => {
+    const { state, doors, service } = await pointsWith({
+      page_style: { tasks: [{ key: 'ad_reward', button_style: 'disabled' }] },
+    });
+    await state.onTask(state.tasks.find((task) => task.key === 'ad_reward')!);
+    expect(doors.messages).toEqual([]);
+    expect(service.requestsTo('/points/ad-session')).toEqual([]);
+  });
+
   it('at the daily ad limit tells so and starts no ad', async () => {
     const { state, doors, service } = await pointsWith({
       ad_reward_today: 10,
@@ -73,7 +82,7 @@ describe('the points centre', () => {
       buttonLabel: '已上限',
       enabled: false,
     });
-    await state.adReward();
+    await state.onTask(state.tasks.find((task) => task.key === 'ad_reward')!);
     expect(doors.messages).toEqual(['今日看广告次数已达上限']);
     expect(service.requestsTo('/points/ad-session')).toEqual([]);
   });

@@ -186,11 +186,15 @@ export class PointsCentreState extends ObservableState<PointsCentreView> {
     }
   }
 
-  /** A tap on an enabled task row. */
+  /**
+   * A tap on a task row. Disabled rows do nothing, except the reward-ad row at its daily limit,
+   * which says why no ad starts.
+   */
   async onTask(task: PointsTaskConfig): Promise<void> {
-    if (!task.enabled) return;
+    const home = this.snapshot.home;
+    const adLimitReached = home !== null && home.adRewardToday >= home.adRewardLimit;
+    if (!task.enabled && !(task.key === 'ad_reward' && adLimitReached)) return;
     if (task.key === 'bind_code') {
-      const home = this.snapshot.home;
       if (!this.snapshot.bindCodeDone && (!home || home.canFillBindCode)) await this.fillBindCode();
       return;
     }
