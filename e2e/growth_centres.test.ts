@@ -66,7 +66,7 @@ async function leaveAndReturn() {
 }
 
 async function openMemberCentre() {
-  await page().locator('[data-user-header] [data-member-badge]').first().click();
+  await page().locator('[data-module="membership_banner"] button').first().click();
   await page().locator('[data-member-centre=""]').waitFor();
   await settled();
 }
@@ -140,13 +140,14 @@ describe('the member centre', () => {
     await (await cashierOpened).close();
     const [order] = session.service.context.growth.ordersOf(demo().id);
     order.status = 'closed';
-    const asked = session.serviceAnswered(`/membership/order/${order.order_no}`);
+    const queries = () => apiRequests(`/membership/order/${order.order_no}`).length;
     await leaveAndReturn();
-    await asked;
-    const queries = apiRequests(`/membership/order/${order.order_no}`).length;
+    await expect.poll(queries).toBe(1);
+    // The order is dropped: the pay button is usable again and later returns ask nothing.
+    await button('立即支付开通').waitFor();
     await leaveAndReturn();
-    await page().evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-    expect(apiRequests(`/membership/order/${order.order_no}`)).toHaveLength(queries);
+    await page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(queries()).toBe(1);
     expect(await page().getByText('开通成功').count()).toBe(0);
     expect(demo().svipActive).toBe(false);
   });
@@ -229,7 +230,7 @@ describe('the points centre', () => {
     await expect.poll(() => row.getByRole('button').textContent()).toBe('已上限');
     await settled();
     await session.screenshot('points-ad-limit');
-    await row.getByRole('button').click();
+    await row.getByRole('button').click({ force: true });
     await toast('今日看广告次数已达上限').waitFor();
     expect(session.device.adNetwork.requestsOf('reward')).toEqual([]);
   });
