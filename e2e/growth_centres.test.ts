@@ -186,7 +186,6 @@ describe('the points centre', () => {
     session.service.switches.growth.pointsHome = {
       sign: { signed_today: false, streak_day: 3 },
       page_style: { tasks: [{ key: 'ad_reward' }, { key: 'bind_code', title: '填写邀请码', points_tpl: '+{points}积分' }] },
-      invite_invitee_reward: 20,
     };
     const inviter = session.service.context.accounts.findByAccount('vip')!;
     await signedInProfile();
@@ -210,7 +209,9 @@ describe('the points centre', () => {
     await session.screenshot('points-bind-code-sheet');
     await bind.getByRole('button', { name: '确认' }).click();
     await toast('绑定成功，+20 积分已到账').waitFor();
-    expect(JSON.parse(apiRequests('/invite/bind-code')[0].body)).toEqual({ code: inviter.inviteCode });
+    // The request log keeps no code; the binding shows that the one entered arrived.
+    expect(Object.keys(JSON.parse(apiRequests('/invite/bind-code')[0].body))).toEqual(['code']);
+    expect(session.service.context.invites.inviterOf.get(demo().id)).toBe(inviter.id);
 
     await page().getByRole('button', { name: '积分记录' }).click();
     await page().locator('[data-ledger-row]').first().waitFor();
