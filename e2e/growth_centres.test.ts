@@ -185,7 +185,7 @@ describe('the points centre', () => {
   it('signs in through a reward ad, shows the strip of a three-day streak, and binds an invite code', async () => {
     session.service.switches.growth.pointsHome = {
       sign: { signed_today: false, streak_day: 3 },
-      page_style: { tasks: [{ key: 'ad_reward' }, { key: 'bind_code', title: '填写邀请码', points_tpl: '+{points}积分' }] },
+      page_style: { tasks: [{ key: 'ad_reward', title: '看广告领积分', points_tpl: '+{points}积分' }, { key: 'bind_code', title: '填写邀请码', points_tpl: '+{points}积分' }] },
     };
     const inviter = session.service.context.accounts.findByAccount('vip')!;
     await signedInProfile();

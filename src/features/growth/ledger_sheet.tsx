@@ -1,4 +1,4 @@
-import { useRef, useState, type PointerEvent } from 'react';
+import { useLayoutEffect, useRef, useState, type PointerEvent } from 'react';
 import { showOverlay } from '../../router/overlay';
 import type { Observable } from '../../core/state/observable';
 import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
@@ -38,20 +38,24 @@ function LedgerSheet<S>({ title, accent, source }: { title: string; accent: stri
   const rows = source.rows(snapshot);
   const error = source.error(snapshot);
   const [share, setShare] = useState(START_SHARE);
+  const [screen, setScreen] = useState(0);
+  const sheet = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; share: number } | null>(null);
+  useLayoutEffect(() => {
+    setScreen(sheet.current?.closest('[role="presentation"]')?.clientHeight ?? 0);
+  }, []);
   const onDown = (event: PointerEvent<HTMLElement>) => {
     event.currentTarget.setPointerCapture(event.pointerId);
     drag.current = { y: event.clientY, share };
   };
   const onMove = (event: PointerEvent<HTMLElement>) => {
     const start = drag.current;
-    const screen = event.currentTarget.closest('[role="presentation"]')?.clientHeight ?? 0;
     if (!start || screen <= 0) return;
     const next = start.share + (start.y - event.clientY) / screen;
     setShare(Math.max(MIN_SHARE, Math.min(MAX_SHARE, next)));
   };
   return (
-    <div className={styles.sheet} style={{ height: `${share * 100}%` }} data-ledger-sheet="">
+    <div ref={sheet} className={styles.sheet} style={{ height: screen * share }} data-ledger-sheet="">
       <div
         className={styles.grab}
         onPointerDown={onDown}
