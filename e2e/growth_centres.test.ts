@@ -33,8 +33,11 @@ const apiRequests = (apiPath: string) =>
   session.service.requests.filter((request) => request.path === `/api/v1${apiPath}`);
 const routerLocation = () =>
   page().evaluate(() => (window as unknown as TestWindow).__ravoTest.router.location);
+/** Waits until no animation runs; one removed meanwhile (a spinner gone with its page) counts as ended. */
 const settled = () =>
-  page().evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  page().evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
 
 /** The profile tab with the demo user signed in. */
 async function signedInProfile() {
