@@ -211,7 +211,7 @@ describe('the points centre', () => {
     await settled();
     await session.screenshot('points-bind-code-sheet');
     await bind.getByRole('button', { name: '确认' }).click();
-    await toast('绑定成功，+20 积分已到账').waitFor();
+    await toast('绑定成功，+50 积分已到账').waitFor();
     // The request log keeps no code; the binding shows that the one entered arrived.
     expect(Object.keys(JSON.parse(apiRequests('/invite/bind-code')[0].body))).toEqual(['code']);
     expect(session.service.context.invites.inviterOf.get(demo().id)).toBe(inviter.id);

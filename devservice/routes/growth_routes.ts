@@ -44,7 +44,7 @@ export function registerGrowthRoutes(router: Router, context: DevContext): void 
       ad_points_per_view: AD_REWARD_POINTS,
       sign_bonus: SIGN_IN_POINTS,
       invite_points: 150,
-      invite_bind_reward: 20,
+      invite_bind_reward: 50,
       bind_code_done: context.invites.inviterOf.has(user.id),
       can_fill_bind_code: !context.invites.inviterOf.has(user.id),
       member_expire_days: 0,

@@ -6,7 +6,7 @@ import type { Router } from '../router';
 import { bodyObject, requiredText, textField } from './route_input';
 
 const PER_INVITE_POINTS = 150;
-const INVITEE_REWARD = 20;
+const INVITEE_REWARD = 50;
 const CHANNELS = ['install', 'deeplink', 'walle_channel', 'pending', 'clipboard'];
 const MILESTONES = [
   { id: 1, invite_count: 1, reward_label: '100积分', reward_points: 100 },
