@@ -6,6 +6,7 @@ import type { ExpLedgerItem, GrowthTaskItem, LevelHomeData, LevelHomeLevel } fro
 import { LevelPageStyle } from '../../core/growth/level_page_style';
 import { rewardAdClaimProvider } from '../../core/growth/reward_ad_claim';
 import { ObservableState } from '../../core/state/observable';
+import { fetchWithBindRetry } from './fetch_with_bind_retry';
 import type { AppStore } from '../../core/state/state_notifier';
 import { reportSwallowed } from '../../platform/report_swallowed';
 
@@ -99,20 +100,8 @@ export class LevelCentreState extends ObservableState<LevelCentreView> {
 
   async load(): Promise<void> {
     this.patch({ loading: true, error: null });
-    try {
-      await this.fetch();
-    } catch (error) {
-      if (this.disposed) return;
-      let failure = error;
-      if ((await this.doors.recoverFromBindRequired(this.guard, error)) && !this.disposed) {
-        try {
-          return await this.fetch();
-        } catch (retryError) {
-          failure = retryError;
-        }
-      }
-      if (!this.disposed) this.patch({ loading: false, error: userMessage(failure) });
-    }
+    const failure = await fetchWithBindRetry(() => this.fetch(), this.doors.recoverFromBindRequired, this.guard);
+    if (failure !== null) this.patch({ loading: false, error: userMessage(failure) });
   }
 
   private async fetch(): Promise<void> {

@@ -10,6 +10,7 @@ import {
   type MembershipOrderWatch,
 } from '../../core/growth/membership_order_watch';
 import { ObservableState } from '../../core/state/observable';
+import { fetchWithBindRetry } from './fetch_with_bind_retry';
 import type { AppStore } from '../../core/state/state_notifier';
 import { reportSwallowed } from '../../platform/report_swallowed';
 
@@ -105,24 +106,8 @@ export class MemberCentreState extends ObservableState<MemberCentreView> {
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (silent && this.snapshot.home) this.patch({ error: null });
     else this.patch({ loading: true, error: null });
-    try {
-      await this.fetchHome();
-    } catch (error) {
-      if (this.disposed) return;
-      if (await this.retryAfterBind(error)) return;
-      if (!this.disposed) this.patch({ loading: false, error: userMessage(error) });
-    }
-  }
-
-  private async retryAfterBind(error: unknown): Promise<boolean> {
-    if (!(await this.doors.recoverFromBindRequired(this.guard, error)) || this.disposed) return false;
-    try {
-      await this.fetchHome();
-      return true;
-    } catch (retryError) {
-      if (!this.disposed) this.patch({ loading: false, error: userMessage(retryError) });
-      return true;
-    }
+    const failure = await fetchWithBindRetry(() => this.fetchHome(), this.doors.recoverFromBindRequired, this.guard);
+    if (failure !== null) this.patch({ loading: false, error: userMessage(failure) });
   }
 
   private async fetchHome(): Promise<void> {

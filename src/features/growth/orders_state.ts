@@ -3,6 +3,7 @@ import { userMessage } from '../../core/errors/app_exception';
 import { growthApiProvider } from '../../core/growth/growth_api';
 import type { PaymentOrderItem } from '../../core/growth/membership_orders';
 import { ObservableState } from '../../core/state/observable';
+import type { RecoverFromBind } from './fetch_with_bind_retry';
 import type { AppStore } from '../../core/state/state_notifier';
 
 /** The size of one page of orders the service is asked for. */
@@ -17,8 +18,6 @@ export interface OrdersView {
   /** Whether a next page may hold more orders. */
   readonly hasMore: boolean;
 }
-
-export type RecoverFromBind = (ctx: GuardContext, error: unknown) => Promise<boolean>;
 
 /**
  * The user's orders, page by page. A page shorter than a full one is the last, whatever the
