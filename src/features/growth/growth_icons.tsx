@@ -1,4 +1,4 @@
-import styles from '../../widgets/app_icons.module.css';
+import { PathIcon } from '../../widgets/app_icons';
 
 const GROWTH_ICON_PATHS = {
   check: 'M9 16.2 4.8 12l-1.4 1.4L9 19 21 7l-1.4-1.4L9 16.2z',
@@ -17,17 +17,5 @@ export type GrowthIconName = keyof typeof GROWTH_ICON_PATHS;
 
 /** An icon of the growth pages, drawn at `size` in `color`. */
 export function GrowthIcon({ name, size, color }: { name: GrowthIconName; size: number; color: string }) {
-  return (
-    <svg
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      aria-hidden="true"
-      data-icon={name}
-      className={styles.icon}
-      style={{ fill: color }}
-    >
-      <path d={GROWTH_ICON_PATHS[name]} />
-    </svg>
-  );
+  return <PathIcon name={name} path={GROWTH_ICON_PATHS[name]} size={size} color={color} />;
 }

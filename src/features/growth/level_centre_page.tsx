@@ -3,8 +3,6 @@ import { useEffect, useRef } from 'react';
 import type { GrowthTaskItem, LevelHomeLevel } from '../../core/growth/level_home_data';
 import { memberPageColor } from '../../core/growth/member_page_style';
 import { Color, WHITE } from '../../core/theme/color';
-import { router } from '../../router/router';
-import { AppIcon } from '../../widgets/app_icons';
 import { buildSafeSvgString } from '../../widgets/app_svg_raw';
 import { showAppToast } from '../../widgets/app_toast';
 import { useOwnedState } from '../../widgets/use_owned_state';
@@ -13,6 +11,7 @@ import { ensurePhoneBound, guardGuestRoute, recoverFromBindRequired } from '../a
 import { navigateAppRoute } from '../player/player_nav';
 import { routerNavContext } from '../player/router_nav_context';
 import { usePullToRefresh } from '../profile/use_pull_to_refresh';
+import { CentreTopBar } from './centre_top_bar';
 import { GrowthIcon } from './growth_icons';
 import { showLedgerSheet } from './ledger_sheet';
 import { ledgerTimeText } from './ledger_texts';
@@ -68,15 +67,13 @@ export function LevelCentrePage() {
   };
   return (
     <div className={styles.page} style={{ background }} data-level-centre="">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => router.pop()}>
-          <AppIcon name="arrowBackIosNewRounded" size={18} color="#333333" />
-        </button>
-        <span className={styles.title}>{style.text('page_title')}</span>
-        <button type="button" className={styles.detail} onClick={openLedger}>
-          {style.text('detail_label')}
-        </button>
-      </header>
+      <CentreTopBar
+        title={style.text('page_title')}
+        linkLabel={style.text('detail_label')}
+        linkColor={ACCENT}
+        onLink={openLedger}
+        height={44}
+      />
       {view.loading ? (
         <div className={styles.centred}>
           <span className={styles.spinner} role="progressbar">

@@ -5,7 +5,6 @@ import type { PointsFeatureCard, PointsPageStyle, PointsTaskConfig } from '../..
 import { Color } from '../../core/theme/color';
 import { router } from '../../router/router';
 import { showOverlay } from '../../router/overlay';
-import { AppIcon } from '../../widgets/app_icons';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
 import { buildSafeSvgString } from '../../widgets/app_svg_raw';
@@ -14,6 +13,7 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { ensurePhoneBound, guardGuestRoute, recoverFromBindRequired } from '../auth/guest_guard';
 import { usePullToRefresh } from '../profile/use_pull_to_refresh';
+import { CentreTopBar } from './centre_top_bar';
 import { GrowthIcon } from './growth_icons';
 import { showLedgerSheet } from './ledger_sheet';
 import { ledgerTimeText } from './ledger_texts';
@@ -66,15 +66,13 @@ export function PointsCentrePage() {
   };
   return (
     <div className={styles.page} style={{ background: colours.bg }} data-points-centre="">
-      <header className={styles.bar}>
-        <button type="button" className={styles.back} aria-label="返回" onClick={() => router.pop()}>
-          <AppIcon name="arrowBackIosNewRounded" size={18} color="#333333" />
-        </button>
-        <span className={styles.title}>{style.pageTitle}</span>
-        <button type="button" className={styles.record} style={{ color: colours.primary.css }} onClick={openLedger}>
-          {style.recordLabel}
-        </button>
-      </header>
+      <CentreTopBar
+        title={style.pageTitle}
+        linkLabel={style.recordLabel}
+        linkColor={colours.primary.css}
+        onLink={openLedger}
+        height={52}
+      />
       {view.loading ? (
         <div className={styles.centred}>
           <CircularSpinner size={32} strokeWidth={3} color={colours.primary.css} />
