@@ -64,12 +64,7 @@ export function registerGrowthRoutes(router: Router, context: DevContext): void 
       level: user.level,
       level_name: `Lv.${user.level}`,
       exp_total: user.expTotal,
-      levels: [1, 2, 3].map((level) => ({
-        level,
-        name: `Lv.${level}`,
-        exp_required: (level - 1) * 100,
-        is_current: level === user.level,
-      })),
+      levels: LEVELS.map((level) => levelJson(level, user.level, user.expTotal)),
       tasks: LEVEL_TASKS.map((task) => ({ ...task, status: statusOf(task.task_id) })),
       page_style: {},
     };
@@ -146,6 +141,24 @@ export function registerGrowthRoutes(router: Router, context: DevContext): void 
     normal_show: false,
     guest_show: true,
   }));
+}
+
+const LEVELS = [1, 2, 3];
+const expRequired = (level: number) => (level - 1) * 100;
+
+/** A level of the ladder; the current one says how far the user is towards the next. */
+function levelJson(level: number, userLevel: number, expTotal: number): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    level,
+    name: `Lv.${level}`,
+    exp_required: expRequired(level),
+    is_current: level === userLevel,
+  };
+  if (level !== userLevel) return json;
+  if (level === LEVELS.length) return { ...json, need_exp: 0, progress: 1 };
+  const span = expRequired(level + 1) - expRequired(level);
+  const need = Math.max(0, expRequired(level + 1) - expTotal);
+  return { ...json, need_exp: need, progress: (span - need) / span };
 }
 
 /** Done once claimed (the sign-in once signed today); else as a test set it; the share task is ready to claim. */
