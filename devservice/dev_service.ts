@@ -17,6 +17,7 @@ import { Router } from './router';
 import { routeRegistrars } from './routes';
 import { defaultSwitches, MIRROR_NAMES, type DevSwitches } from './switches';
 import { isWebPagePath, serveWebPage } from './web_pages';
+import { isCashierPath, serveCashier } from './payment_cashier';
 
 export type { RecordedRequest } from './request_log';
 export type { DevSwitches, MediaSwitches, MirrorSwitch, PathFault } from './switches';
@@ -95,6 +96,7 @@ async function answer(state: ServiceState, req: IncomingMessage, res: ServerResp
   if (request.method === 'GET' && serveUpdatePackage(request.path, res)) return;
   if (isMediaPath(request.path)) return serveMedia(req, res, request, state.switches, state.context.mediaSigner);
   if (isWebPagePath(request.path) && request.method === 'GET') return serveWebPage(request.path, res);
+  if (isCashierPath(request.path)) return serveCashier(request, state.context.growth, state.switches, res);
   const mirror = mirrorNameOf(request.path);
   if (mirror && request.method === 'GET') {
     return serveMirror(state.switches.mirrors[mirror], state.apiBase, state.seed, req, res, state.closing);

@@ -74,6 +74,16 @@ export type AnalyticsSwitches = {
   channel: unknown;
 };
 
+/** Replies of the growth centres shaped for a test. */
+export type GrowthSwitches = {
+  /** Keys laid over the reply of "/points/home". */
+  pointsHome: Record<string, unknown>;
+  /** Keys laid over the reply of "/level/home". */
+  levelHome: Record<string, unknown>;
+  /** The status of level tasks by id, for tasks not claimed yet. */
+  levelTaskStatus: Record<string, string>;
+};
+
 export type DevSwitches = {
   security: SecuritySwitches;
   analytics: AnalyticsSwitches;
@@ -108,6 +118,7 @@ export type DevSwitches = {
   adNetwork: { confirmsRewards: boolean };
   /** Order numbers whose payment the payment provider has confirmed to the service. */
   payments: { confirmedOrders: string[] };
+  growth: GrowthSwitches;
   playback: PlaybackSwitches;
   /** How many rows "/rank/hot" answers (the hottest titles over again when the catalogue has fewer). */
   rankHotRows: number;
@@ -146,6 +157,7 @@ export function defaultSwitches(): DevSwitches {
     },
     adNetwork: { confirmsRewards: false },
     payments: { confirmedOrders: [] },
+    growth: { pointsHome: {}, levelHome: {}, levelTaskStatus: {} },
     playback: { detailDelayMs: 0, playUrlTtlSeconds: 600, episodesPerLine: null, longMedia: false },
     rankHotRows: 30,
   };

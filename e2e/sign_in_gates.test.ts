@@ -95,7 +95,7 @@ describe('sign-in guards and the sheet', () => {
     await expectOneFontFamily('[data-auth-sheet]');
     await bindPhoneThroughSheet('13900000002');
     await page().getByText('绑定成功').waitFor();
-    await page().locator('[data-pending-page="ProfilePointsPage"]').waitFor();
+    await page().locator('[data-points-centre]').waitFor();
     expect(await routerLocation()).toBe('/profile/points');
   });
 

@@ -26,7 +26,7 @@ export type DevOrder = {
   userId: number;
   product: DevProduct;
   pay_type: string;
-  status: 'pending' | 'paid' | 'closed';
+  status: 'pending' | 'paid' | 'closed' | 'failed';
   created_at: string;
   paid_at: string | null;
 };

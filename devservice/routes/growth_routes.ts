@@ -3,6 +3,7 @@ import type { DevContext } from '../dev_context';
 import { ServiceFailure } from '../envelope';
 import { extendMembership } from '../growth/growth_book';
 import type { Router } from '../router';
+import type { DevSwitches } from '../switches';
 import { bodyObject, requiredText } from './route_input';
 
 const SIGN_IN_POINTS = 10;
@@ -14,8 +15,10 @@ const LEVEL_SIGN_IN_EXP = 10;
 const AD_SESSION_TTL_MS = 30 * 60_000;
 
 const LEVEL_TASKS = [
-  { task_id: 'watch_30', title: '观看视频30分钟', exp_reward: 20, action_type: 'route', action_target: '/' },
+  { task_id: 'sign_in', title: '每日签到', exp_reward: LEVEL_SIGN_IN_EXP, action_type: 'ad', action_target: '' },
+  { task_id: 'watch', title: '观看视频30分钟', exp_reward: 20, action_type: 'route', action_target: '/' },
   { task_id: 'share', title: '分享一部影片', exp_reward: 10, action_type: 'share', action_target: '' },
+  { task_id: 'comment', title: '发表一条评论', exp_reward: 15, action_type: 'route', action_target: '/' },
 ];
 
 const AD_ACTIONS: Record<string, string> = {
@@ -29,9 +32,9 @@ const AD_ACTIONS: Record<string, string> = {
 export function registerGrowthRoutes(router: Router, context: DevContext): void {
   const { growth } = context;
 
-  router.get('/points/home', ({ headers }) => {
+  router.get('/points/home', ({ headers, switches }) => {
     const user = requireRegistered(context, headers);
-    return {
+    const home = {
       points: user.points,
       vip_days_estimate: Math.floor((user.points / 2500) * 30 * 10) / 10,
       streak_rewards: [10, 10, 15, 15, 20, 20, 30],
@@ -47,44 +50,39 @@ export function registerGrowthRoutes(router: Router, context: DevContext): void 
       member_expire_days: 0,
       page_style: {},
     };
+    return { ...home, ...switches.growth.pointsHome };
   });
 
   router.get('/points/ledger', ({ headers }) => ({
     list: growth.of(requireRegistered(context, headers).id).pointsLedger,
   }));
 
-  router.get('/level/home', ({ headers }) => {
+  router.get('/level/home', ({ headers, switches }) => {
     const user = requireRegistered(context, headers);
-    const claimed = growth.of(user.id).claimedTasks;
-    return {
+    const statusOf = (taskId: string) => levelTaskStatus(context, switches, user.id, taskId);
+    const home = {
       level: user.level,
       level_name: `Lv.${user.level}`,
       exp_total: user.expTotal,
-      levels: [1, 2, 3].map((level) => ({
-        level,
-        name: `Lv.${level}`,
-        exp_required: (level - 1) * 100,
-        is_current: level === user.level,
-      })),
-      tasks: LEVEL_TASKS.map((task) => ({
-        ...task,
-        status: claimed.has(task.task_id) ? 'done' : 'claimable',
-      })),
+      levels: LEVELS.map((level) => levelJson(level, user.level, user.expTotal)),
+      tasks: LEVEL_TASKS.map((task) => ({ ...task, status: statusOf(task.task_id) })),
       page_style: {},
     };
+    return { ...home, ...switches.growth.levelHome };
   });
 
   router.get('/level/exp-ledger', ({ headers }) => ({
     list: growth.of(requireRegistered(context, headers).id).expLedger,
   }));
 
-  router.post('/level/tasks/:taskId/claim', ({ headers, params }) => {
+  router.post('/level/tasks/:taskId/claim', ({ headers, params, switches }) => {
     const user = requireRegistered(context, headers);
     const task = LEVEL_TASKS.find((candidate) => candidate.task_id === params.taskId);
     if (!task) throw new ServiceFailure(404, 404, '任务不存在');
-    const claimed = growth.of(user.id).claimedTasks;
-    if (claimed.has(task.task_id)) throw new ServiceFailure(400, 400, '已领取');
-    claimed.add(task.task_id);
+    const status = levelTaskStatus(context, switches, user.id, task.task_id);
+    if (status === 'done') throw new ServiceFailure(400, 400, '已领取');
+    if (status !== 'claimable') throw new ServiceFailure(400, 400, '任务未完成');
+    growth.of(user.id).claimedTasks.add(task.task_id);
     growth.addExp(user, task.exp_reward, `task:${task.task_id}`);
     return { exp_earned: task.exp_reward };
   });
@@ -143,6 +141,32 @@ export function registerGrowthRoutes(router: Router, context: DevContext): void 
     normal_show: false,
     guest_show: true,
   }));
+}
+
+const LEVELS = [1, 2, 3];
+const expRequired = (level: number) => (level - 1) * 100;
+
+/** A level of the ladder; the current one says how far the user is towards the next. */
+function levelJson(level: number, userLevel: number, expTotal: number): Record<string, unknown> {
+  const json: Record<string, unknown> = {
+    level,
+    name: `Lv.${level}`,
+    exp_required: expRequired(level),
+    is_current: level === userLevel,
+  };
+  if (level !== userLevel) return json;
+  if (level === LEVELS.length) return { ...json, need_exp: 0, progress: 1 };
+  const span = expRequired(level + 1) - expRequired(level);
+  const need = Math.max(0, expRequired(level + 1) - expTotal);
+  return { ...json, need_exp: need, progress: (span - need) / span };
+}
+
+/** Done once claimed (the sign-in once signed today); else as a test set it; the share task is ready to claim. */
+function levelTaskStatus(context: DevContext, switches: DevSwitches, userId: number, taskId: string): string {
+  const { growth } = context;
+  if (growth.of(userId).claimedTasks.has(taskId)) return 'done';
+  if (taskId === 'sign_in' && growth.claimsToday(userId, 'level_sign_in') > 0) return 'done';
+  return switches.growth.levelTaskStatus[taskId] ?? (taskId === 'share' ? 'claimable' : 'pending');
 }
 
 function grantReward(

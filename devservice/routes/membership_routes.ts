@@ -1,6 +1,7 @@
 import type { DevUser } from '../accounts/dev_user';
 import { requireRegistered } from '../checks/registered';
 import type { DevContext } from '../dev_context';
+import { cashierUrl } from '../payment_cashier';
 import { ServiceFailure } from '../envelope';
 import { extendMembership, type DevOrder } from '../growth/growth_book';
 import { DEV_PRODUCTS, productById } from '../growth/membership_products';
@@ -8,7 +9,7 @@ import type { Router } from '../router';
 import type { DevSwitches } from '../switches';
 import { bodyObject, pageOf, paging, requiredText } from './route_input';
 
-const PAY_TYPES = ['alipay', 'wechat'];
+const PAY_TYPES = ['alipay', 'wxpay'];
 
 const productJson = ({ id, days, points_cost, price_cents, label, tier }: (typeof DEV_PRODUCTS)[number]) => ({
   id,
@@ -49,7 +50,7 @@ export function registerMembershipRoutes(router: Router, context: DevContext): v
         enabled: true,
         methods: [
           { type: 'alipay', label: '支付宝' },
-          { type: 'wechat', label: '微信支付' },
+          { type: 'wxpay', label: '微信支付' },
         ],
       },
     };
@@ -75,7 +76,7 @@ export function registerMembershipRoutes(router: Router, context: DevContext): v
     const order = growth.openOrder(user.id, product, payType);
     return {
       order_no: order.order_no,
-      pay_url: `${context.origin}/web/pay?order_no=${encodeURIComponent(order.order_no)}`,
+      pay_url: cashierUrl(context.origin, order.order_no),
       amount_yuan: (product.price_cents / 100).toFixed(2),
       label: product.label,
       days: product.days,

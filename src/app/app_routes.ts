@@ -11,6 +11,7 @@ import { webViewRoutes } from '../features/webview/webview_pages';
 import { profileRoutes } from '../features/profile/profile_pages';
 import { rankRoutes } from '../features/rank/rank_pages';
 import { searchRoutes } from '../features/search/search_pages';
+import { growthRoutes } from '../features/growth/growth_pages';
 import type { PageRoute } from '../router/page_route';
 import type { RouteTable } from '../router/route_table';
 import { swallowedIn } from '../platform/report_swallowed';
@@ -57,6 +58,7 @@ export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
       ...searchRoutes,
       ...categoryRoutes,
       ...detailRoutes,
+      ...growthRoutes,
       ...pendingRoutes,
     ],
     redirect: redirectDeepLink,

@@ -114,6 +114,23 @@ export interface AppIconProps {
 
 /** One of the built-in icons, drawn at `size` in `color` (the text colour when none). */
 export function AppIcon({ name, size, color, style }: AppIconProps) {
+  return <PathIcon name={name} path={ICON_PATHS[name]} size={size} color={color} style={style} />;
+}
+
+/** A named 24 × 24 path drawn at `size` in `color` (the text colour when none). */
+export function PathIcon({
+  name,
+  path,
+  size,
+  color,
+  style,
+}: {
+  name: string;
+  path: string;
+  size: number;
+  color?: string;
+  style?: CSSProperties;
+}) {
   return (
     <svg
       width={size}
@@ -124,7 +141,7 @@ export function AppIcon({ name, size, color, style }: AppIconProps) {
       className={styles.icon}
       style={{ fill: color ?? 'currentColor', ...style }}
     >
-      <path d={ICON_PATHS[name]} />
+      <path d={path} />
     </svg>
   );
 }

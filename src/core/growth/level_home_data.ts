@@ -1,5 +1,6 @@
 import { dateOrNull, type JsonObject } from '../json/json_readers';
 import { replyInt, replyReal, replyText, objectOrEmpty, recordList } from '../json/reply_fields';
+import { LevelPageStyle } from './level_page_style';
 
 /** A privilege line of a level. */
 export class LevelPrivilegeDisplay {
@@ -117,6 +118,25 @@ export class LevelHomeData {
       recordList(json, 'tasks', GrowthTaskItem.fromJson),
       objectOrEmpty(json.page_style),
       replyInt(json, 'auto_claimed_exp'),
+    );
+  }
+
+  /** The page style of the reply; the built-in default when its title looks garbled. */
+  get style(): LevelPageStyle {
+    const style = LevelPageStyle.fromJson(this.pageStyle);
+    return style.looksGarbled ? LevelPageStyle.defaults : style;
+  }
+
+  /** The same reply with another amount of experience claimed on its behalf. */
+  withAutoClaimedExp(exp: number): LevelHomeData {
+    return new LevelHomeData(
+      this.level,
+      this.levelName,
+      this.expTotal,
+      this.levels,
+      this.tasks,
+      this.pageStyle,
+      exp,
     );
   }
 }

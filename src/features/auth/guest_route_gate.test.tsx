@@ -31,8 +31,8 @@ describe('GuestRouteGate', () => {
     guestRouteGuard.isRestricted = () => true;
     guestRouteGuard.guard = async () => true;
     render(<RouterView />);
-    act(() => void router.push('/profile/points?tab=1'));
-    await waitFor(() => expect(screen.getByText('ProfilePointsPage')).toBeTruthy());
+    act(() => void router.push('/profile/invite?tab=1'));
+    await waitFor(() => expect(screen.getByText('ProfileInvitePage')).toBeTruthy());
   });
 
   it('leaves a page the guard refuses, back to the route beneath', async () => {
@@ -41,7 +41,7 @@ describe('GuestRouteGate', () => {
     render(<RouterView />);
     act(() => {
       void router.push('/detail/1');
-      void router.push('/profile/points');
+      void router.push('/profile/invite');
     });
     await waitFor(() => expect(router.entries.map((entry) => entry.location)).toEqual(['/', '/detail/1']));
   });
@@ -59,12 +59,12 @@ describe('GuestRouteGate', () => {
       return pass;
     };
     const view = render(<RouterView key="light" />);
-    act(() => void router.push('/profile/points'));
+    act(() => void router.push('/profile/invite'));
     await waitFor(() => expect(calls).toBe(1));
     view.rerender(<RouterView key="dark" />);
     await waitFor(() => expect(calls).toBe(2));
     await act(async () => answer(true));
-    await waitFor(() => expect(screen.getByText('ProfilePointsPage')).toBeTruthy());
+    await waitFor(() => expect(screen.getByText('ProfileInvitePage')).toBeTruthy());
     expect(shownWhenAnswered).toEqual([true, true]);
   });
 
@@ -76,7 +76,7 @@ describe('GuestRouteGate', () => {
       return new Promise<boolean>(() => undefined);
     };
     render(<RouterView />);
-    act(() => void router.push('/profile/points'));
+    act(() => void router.push('/profile/invite'));
     await waitFor(() => expect(mountedOf).not.toBeNull());
     expect(mountedOf!()).toBe(true);
     act(() => router.pop());

@@ -5,8 +5,13 @@ import { MemberBadgeConfig } from '../../core/growth/member_badge_config';
 
 const loadedBadgeConfig = loadable(memberBadgeConfigProvider);
 
+/** The member-badge document once it has loaded; null before then and when it failed. */
+export function useFetchedBadgeConfig(): MemberBadgeConfig | null {
+  const state = useAtomValue(loadedBadgeConfig);
+  return state.state === 'hasData' ? state.data : null;
+}
+
 /** The member-badge configuration, or the built-in one until it has loaded (or when it failed to). */
 export function useMemberBadgeConfig(): MemberBadgeConfig {
-  const state = useAtomValue(loadedBadgeConfig);
-  return state.state === 'hasData' ? state.data : MemberBadgeConfig.defaults;
+  return useFetchedBadgeConfig() ?? MemberBadgeConfig.defaults;
 }
