@@ -3,6 +3,7 @@ import { uriSchemeOf } from '../core/navigation/link_open_mode';
 import { InviteRefStore } from '../core/invite/invite_ref_store';
 import { SHELL_BRANCH_PATHS } from '../features/shell/shell_branches';
 import { playerRoutes } from '../features/player/player_pages';
+import { castRoutes } from '../features/cast/cast_pages';
 import { adsDevRoutes } from '../features/ads/ads_pages';
 import { danmakuDevRoutes } from '../features/player/danmaku/danmaku_pages';
 import { webViewRoutes } from '../features/webview/webview_pages';
@@ -49,6 +50,7 @@ export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
       ...adsDevRoutes,
       ...webViewRoutes,
       ...profileRoutes,
+      ...castRoutes,
       ...pendingRoutes,
     ],
     redirect: redirectDeepLink,
