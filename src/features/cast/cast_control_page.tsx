@@ -1,5 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useNotifier } from '../../core/state/state_notifier';
+import { endOfFrame } from '../../platform/device_frame/screen_metrics';
 import { useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
@@ -27,6 +28,7 @@ export function CastControlPage() {
         confirmStop: confirmStopCast,
         pickDevice: pickCastDevice,
         canGoBack: () => router.canPop(),
+        nextFrame: endOfFrame,
         close: (result) => router.close(entry, result),
         showSnack: showAppToast,
       }),

@@ -23,6 +23,8 @@ export interface CastControlPageDeps {
   /** The device sheet: the chosen device's id, none when dismissed. */
   pickDevice(): Promise<string | undefined>;
   canGoBack(): boolean;
+  /** Completes once the page has drawn what it shows now. */
+  nextFrame(): Promise<void>;
   /** Closes the page; true when a stop or its back button closes it. */
   close(result?: true): void;
   showSnack(text: string): void;
@@ -103,6 +105,8 @@ export class CastControlPageState extends ObservableState<CastControlPageSnapsho
       const confirmed = await this.deps.confirmStop();
       if (!confirmed || this.disposed) return;
       await this.deps.session.stopActive();
+      // The ended cast is drawn ("投屏已结束") before the page goes.
+      await this.deps.nextFrame();
       if (!this.disposed && this.deps.canGoBack()) this.deps.close(true);
     } finally {
       if (!this.disposed) this.patch({ stopping: false });
