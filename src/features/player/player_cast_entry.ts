@@ -51,11 +51,17 @@ export async function castFromPlayer(ctx: GuardContext, source: PlayerCastSource
   if (ctx.mounted() && started === true && activeCast(ctx.store)) await openCastControlPage();
 }
 
+/** Where the cast start listener learns of casts: whether one is active, and its changes. */
+export interface CastActivity {
+  active(): boolean;
+  subscribe(listener: () => void): () => void;
+}
+
 /** Pauses the bridge when a cast becomes active while it plays (one active cast to another does nothing). */
-export function pauseWhenCastStarts(store: AppStore, bridge: () => VideoPlayerBridge | null): () => void {
-  let wasActive = activeCast(store);
-  return store.sub(castSessionProvider, () => {
-    const active = activeCast(store);
+export function pauseWhenCastStarts(casts: CastActivity, bridge: () => VideoPlayerBridge | null): () => void {
+  let wasActive = casts.active();
+  return casts.subscribe(() => {
+    const active = casts.active();
     const player = bridge();
     if (!wasActive && active && player?.snapshot.isPlaying) void player.togglePlay();
     wasActive = active;
@@ -67,7 +73,13 @@ export function usePlayerCastAction(source: PlayerCastSource): (() => void) | nu
   const store = useStore();
   const enabled = useAtomValue(castConfigNowProvider).enabled;
   const { state } = source;
-  useEffect(() => pauseWhenCastStarts(store, () => state.bridge), [store, state]);
+  useEffect(() => {
+    const casts = {
+      active: () => activeCast(store),
+      subscribe: (listener: () => void) => store.sub(castSessionProvider, listener),
+    };
+    return pauseWhenCastStarts(casts, () => state.bridge);
+  }, [store, state]);
   if (!enabled) return null;
   const ctx: GuardContext = { store, mounted: () => state.mounted };
   return () => void runIfPhoneBound(ctx, () => void castFromPlayer(ctx, source));
