@@ -29,6 +29,10 @@ const video = () =>
     return element ? { time: element.currentTime, paused: element.paused } : null;
   });
 
+/** Waits until no animation runs (page transitions, toasts moving in). */
+const settled = () =>
+  page().evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+
 /** A signed-in user on the home page, with a fake TV on the network. */
 async function start(): Promise<void> {
   session = await startAppSession({ cast: { fakeRendererName: TV_NAME } });
@@ -88,6 +92,7 @@ describe('casting to a TV', () => {
     expect(await controlPage().locator('[data-cast-device]').innerText()).toBe(TV_NAME);
     expect(renderer().uri).toMatch(/\/c\.ts\?t=/);
     expect(renderer().lastFetch).toBe('200');
+    await settled();
     await app().screenshot('cast-control-page');
 
     // The slider's end seeks the TV: the joined stream is cast anew from the middle.
@@ -128,6 +133,7 @@ describe('casting to a TV', () => {
     app().service.switches.cast = { can_cast: true, enabled: false };
     await page().evaluate(() => void (window as unknown as TestWindow).__ravoTest.openCastDevicePage(12));
     await page().getByText('投屏功能未开启').waitFor();
+    await settled();
     await app().screenshot('cast-device-page-disabled');
     await page().getByRole('button').first().click();
     await expect.poll(routerLocation).toBe('/');

@@ -5,6 +5,7 @@ import { CenteredDialogFrame } from '../../widgets/app_action_dialog';
 import { AppIcon } from '../../widgets/app_icons';
 import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
 import styles from './cast_control_dialogs.module.css';
+import { CastScanButton, NoCastDevices } from './cast_bar_button';
 import { CastIcon } from './cast_icons';
 import { castSessionProvider } from './cast_store';
 
@@ -52,21 +53,10 @@ function DeviceSwitchSheet({ close }: { close: CloseOverlay }) {
     <div className={styles.sheet} data-device-switch-sheet="">
       <div className={styles.sheetHeader}>
         <span className={styles.sheetTitle}>切换投屏设备</span>
-        {session.scanning ? (
-          <span className={styles.spinner} data-scanning="" />
-        ) : (
-          <button
-            type="button"
-            className={styles.rescan}
-            aria-label="刷新"
-            onClick={() => void notifier.scan()}
-          >
-            <AppIcon name="refreshRounded" size={22} color="#FFFFFF" />
-          </button>
-        )}
+        <CastScanButton scanning={session.scanning} onScan={() => void notifier.scan()} />
       </div>
       {session.devices.length === 0 ? (
-        <div className={styles.empty}>{session.scanning ? '正在搜索设备…' : '暂无投屏设备'}</div>
+        <NoCastDevices scanning={session.scanning} />
       ) : (
         <div className={styles.list}>
           {session.devices.map((device) =>

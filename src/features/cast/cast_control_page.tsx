@@ -3,11 +3,11 @@ import { useNotifier } from '../../core/state/state_notifier';
 import { endOfFrame } from '../../platform/device_frame/screen_metrics';
 import { useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
-import { AppIcon } from '../../widgets/app_icons';
 import { showAppToast } from '../../widgets/app_toast';
 import { MessagePage } from '../../widgets/message_page';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
+import { CastBackButton, CastBarButton } from './cast_bar_button';
 import { confirmStopCast, pickCastDevice } from './cast_control_dialogs';
 import styles from './cast_control_page.module.css';
 import { CastControlPageState } from './cast_control_page_state';
@@ -42,26 +42,11 @@ export function CastControlPage() {
   return (
     <div className={styles.page} data-cast-control-page="">
       <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="返回"
-          data-back=""
-          onClick={() => router.close(entry, true)}
-        >
-          <AppIcon name="arrowBack" size={22} color="#FFFFFF" />
-        </button>
+        <CastBackButton onBack={() => router.close(entry, true)} />
         <h1 className={styles.title}>投屏控制</h1>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="切换设备"
-          title="切换设备"
-          disabled={cast.casting}
-          onClick={() => void state.switchDevice()}
-        >
+        <CastBarButton label="切换设备" onTap={cast.casting ? null : () => void state.switchDevice()}>
           <CastIcon name="devices" size={22} color="#FFFFFF" />
-        </button>
+        </CastBarButton>
       </header>
       <div className={styles.body}>
         <div className={styles.header}>

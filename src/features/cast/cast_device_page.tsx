@@ -13,6 +13,7 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import { SdkAdView } from '../ads/sdk_ad_view';
 import { type CastConfig, castConfigNowProvider } from './cast_config';
 import type { CastDeviceItem } from './cast_device_item';
+import { CastBackButton, CastScanButton, NoCastDevices } from './cast_bar_button';
 import { CastDevicePageState } from './cast_device_page_state';
 import styles from './cast_device_page.module.css';
 import { CastIcon } from './cast_icons';
@@ -47,15 +48,7 @@ export function CastDevicePage({ args }: { args: CastPickerArgs }) {
   return (
     <div className={styles.page} data-cast-device-page="">
       <header className={styles.bar}>
-        <button
-          type="button"
-          className={styles.iconButton}
-          aria-label="返回"
-          data-back=""
-          onClick={() => close()}
-        >
-          <AppIcon name="arrowBack" size={22} color="#FFFFFF" />
-        </button>
+        <CastBackButton onBack={() => close()} />
         <h1 className={styles.title}>{config.pageTitle}</h1>
         <div className={styles.actions}>
           {session.activeSession && (
@@ -63,20 +56,7 @@ export function CastDevicePage({ args }: { args: CastPickerArgs }) {
               控制
             </button>
           )}
-          {session.scanning ? (
-            <span className={styles.iconButton} data-scanning="">
-              <span className={styles.spinner} />
-            </span>
-          ) : (
-            <button
-              type="button"
-              className={styles.iconButton}
-              aria-label="刷新"
-              onClick={() => state.rescan()}
-            >
-              <AppIcon name="refreshRounded" size={22} color="#FFFFFF" />
-            </button>
-          )}
+          <CastScanButton scanning={session.scanning} onScan={() => state.rescan()} />
         </div>
       </header>
       <div className={styles.body}>
@@ -96,7 +76,7 @@ export function CastDevicePage({ args }: { args: CastPickerArgs }) {
         <div className={styles.section}>{config.sectionTitle}</div>
         <div className={styles.panel} data-device-list="">
           {session.devices.length === 0 ? (
-            <div className={styles.empty}>{session.scanning ? '正在搜索设备…' : '暂无投屏设备'}</div>
+            <NoCastDevices scanning={session.scanning} />
           ) : (
             session.devices.map((device) => (
               <DeviceTile
