@@ -29,9 +29,16 @@ const video = () =>
     return element ? { time: element.currentTime, paused: element.paused } : null;
   });
 
-/** Waits until no animation runs (page transitions, toasts moving in). */
+/** Waits until the animations that end have ended (page transitions, toasts moving in; not spinners). */
 const settled = () =>
-  page().evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  page().evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
 
 /** A signed-in user on the home page, with a fake TV on the network. */
 async function start(): Promise<void> {
@@ -68,7 +75,7 @@ describe('casting to a TV', () => {
   it('picks the TV on the device page, controls it, seeks and ends the cast; the local player stays paused', async () => {
     await start();
     // The cast address comes late, so that a first tap finds it not ready.
-    app().service.switches.faults = [{ path: '/api/v1/play/cast/url', delayMs: 8000, times: 1 }];
+    app().service.switches.faults = [{ path: '/api/v1/play/cast/url', delayMs: 12_000, times: 1 }];
     await page().evaluate(() => (window as unknown as TestWindow).__ravoTest.openAppLink('/play/12'));
     await expect.poll(async () => (await video())?.time ?? -1, { timeout: 20_000 }).toBeGreaterThan(0.5);
 
@@ -82,7 +89,7 @@ describe('casting to a TV', () => {
     await page().getByText('播放地址未就绪，请稍后重试').waitFor();
     expect(renderer().actions()).toEqual([]);
 
-    await devicePage().getByRole('progressbar').waitFor({ state: 'detached', timeout: 15_000 });
+    await devicePage().getByRole('progressbar').waitFor({ state: 'detached', timeout: 30_000 });
     await tv.click();
     await controlPage().waitFor();
     expect(await routerLocation()).toBe('/cast/control');
@@ -126,7 +133,7 @@ describe('casting to a TV', () => {
     expect(await routerLocation()).toBe('/play/12');
     await expect.poll(async () => (await video())?.paused, { timeout: 15_000 }).toBe(true);
     expect(app().pageErrors).toEqual([]);
-  }, 120_000);
+  }, 180_000);
 
   it('says so when casting is switched off, and when the device page is opened without its arguments', async () => {
     await start();

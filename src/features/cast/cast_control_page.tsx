@@ -1,4 +1,4 @@
-import { useAtomValue, useStore } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useNotifier } from '../../core/state/state_notifier';
 import { endOfFrame } from '../../platform/device_frame/screen_metrics';
 import { useRouteEntry } from '../../router/route_context';
@@ -18,13 +18,12 @@ import { castSessionProvider, type CastSessionNotifier } from './cast_store';
 
 /** The phone's remote control of the running cast. */
 export function CastControlPage() {
-  const store = useStore();
   const entry = useRouteEntry();
   const session = useNotifier(castSessionProvider);
   const state = useOwnedState(
     () =>
       new CastControlPageState({
-        session: castSessionProvider.notifierOf(store),
+        session,
         confirmStop: confirmStopCast,
         pickDevice: pickCastDevice,
         canGoBack: () => router.canPop(),
