@@ -48,15 +48,24 @@ async function start(): Promise<void> {
   await signInWithPassword(page(), '13800138000', 'demo123');
 }
 
-/** Taps the player's cast button, showing its controls first when they have faded. */
+/** Taps the player's cast button, showing its controls first; again when they faded just before the tap. */
 async function tapCastButton(): Promise<void> {
   const overlay = page().locator('[data-player-overlay]');
-  if ((await overlay.getAttribute('data-controls')) !== 'shown') {
-    const box = (await overlay.boundingBox())!;
-    await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await expect.poll(() => overlay.getAttribute('data-controls')).toBe('shown');
+  const button = page().getByRole('button', { name: '投屏', exact: true });
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if ((await overlay.getAttribute('data-controls')) !== 'shown') {
+      const box = (await overlay.boundingBox())!;
+      await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => overlay.getAttribute('data-controls')).toBe('shown');
+    }
+    // Hidden controls take no taps: the click then waits in vain and the loop shows them again.
+    const tapped = await button.click({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
+    if (tapped) return;
   }
-  await page().getByRole('button', { name: '投屏', exact: true }).click();
+  throw new Error('the cast button took no tap');
 }
 
 /** Records whether a text ever shows on the page from now on, however briefly. */
@@ -121,6 +130,18 @@ describe('casting to a TV', () => {
         .filter((action) => action === 'SetAVTransportURI'),
     ).toHaveLength(2);
     await app().screenshot('cast-control-page-seeked');
+
+    // The device sheet marks the TV of the cast as the current one; dismissing it changes nothing.
+    await controlPage().getByRole('button', { name: '切换设备' }).click();
+    const sheet = page().locator('[data-device-switch-sheet]');
+    await sheet.waitFor();
+    await sheet.locator('[data-scanning]').waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await sheet.locator('[data-device]').innerText()).toContain('当前设备');
+    await settled();
+    await app().screenshot('cast-device-switch-sheet');
+    await page().mouse.click(200, 100);
+    await sheet.waitFor({ state: 'detached' });
+    expect(await routerLocation()).toBe('/cast/control');
 
     const seenEnded = await watchForText('投屏已结束');
     await controlPage().getByRole('button', { name: '结束投屏' }).click();
