@@ -102,6 +102,12 @@ describe('casting to a TV', () => {
     await tv.click();
     await controlPage().waitFor();
     expect(await routerLocation()).toBe('/cast/control');
+    // The TV plays once it has read the stream's start; the page says so after its next poll.
+    await expect.poll(() => renderer().state, { timeout: 15_000 }).toBe('PLAYING');
+    const callsBefore = renderer().actions().length;
+    await expect
+      .poll(() => renderer().actions().slice(callsBefore).includes('GetTransportInfo'), { timeout: 15_000 })
+      .toBe(true);
     await expect
       .poll(() => controlPage().locator('[data-cast-status]').innerText(), { timeout: 15_000 })
       .toBe('播放中');
