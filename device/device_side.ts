@@ -18,7 +18,12 @@ import { exoCacheHandlers } from './channels/exo_cache';
 import { filesHandlers } from './channels/files';
 import { PermissionsStandIn } from './channels/permissions';
 import { DownloadKeepAliveStandIn } from './channels/download_keepalive';
-import { type CastSide, type CastSideOptions, registerCastChannels } from './channels/cast_channels';
+import {
+  type CastSide,
+  type CastSideOptions,
+  registerCastChannels,
+  startFakeRenderer,
+} from './channels/cast_channels';
 import { fileTreeHandlers } from './channels/file_tree';
 import { httpFileFetchHandler } from './channels/http_file_fetch';
 import { orientationHandlers } from './channels/orientation';
@@ -125,6 +130,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const distDir = options.distDir === undefined ? undefined : await realpath(options.distDir);
   const folders = await AppFolders.create(dataDir);
   const prefs = await PreferencesStore.open(dataDir);
+  const castOptions = await startFakeRenderer(options.cast);
   // From here on all is synchronous up to the request handler, so no request arrives before it.
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES });
   const port = await listen(server, options.port ?? 0);
@@ -154,7 +160,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serve(METHOD_CHANNELS.analytics, analytics.handlers());
   const lifecycle = new AppLifecycleEvents();
   channels.serveEvents(EVENT_CHANNELS.appLifecycle, lifecycle.handler);
-  const cast = registerCastChannels(channels, options.cast);
+  const cast = registerCastChannels(channels, castOptions);
   const permissions = new PermissionsStandIn();
   channels.serve(METHOD_CHANNELS.permissions, permissions.handlers());
   const downloadKeepAlive = new DownloadKeepAliveStandIn();

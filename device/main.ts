@@ -14,7 +14,14 @@ async function main(): Promise<void> {
   const distDir = path.resolve(repoRoot, process.env.APP_DIST_DIR ?? 'dist');
   if (!existsSync(distDir)) console.error(`device side: no built app in ${distDir}; serving a blank page`);
 
-  const side = await startDeviceSide({ port, dataDir, distDir: existsSync(distDir) ? distDir : undefined });
+  // A fake TV on this machine's LAN address, for trying casting without one.
+  const fakeRendererName = process.env.CAST_FAKE_RENDERER || undefined;
+  const side = await startDeviceSide({
+    port,
+    dataDir,
+    distDir: existsSync(distDir) ? distDir : undefined,
+    cast: { fakeRendererName },
+  });
   // Where the fake ad network confirms a watched reward ad, as a network's console is told.
   const rewardCallbackUrl = process.env.AD_REWARD_CALLBACK_URL;
   if (rewardCallbackUrl) side.adNetwork.setScript({ rewardCallbackUrl, rewardConfirmDelayMs: 800 });

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { CastSideOptions } from '../device/channels/cast_channels';
 import { startDeviceSide, type DeviceSide } from '../device/device_side';
 import { startDevService, type DevService } from '../devservice/dev_service';
 import { AppConfig } from '../src/core/config/app_config';
@@ -27,13 +28,13 @@ type DeviceFacts = Parameters<typeof startDeviceSide>[0]['facts'];
  * settings point at the service's mirrors, and its platform layer at the device side.
  */
 export async function startPlatformHarness(
-  options: { facts?: DeviceFacts; settings?: Partial<BuildSettings> } = {},
+  options: { facts?: DeviceFacts; settings?: Partial<BuildSettings>; cast?: CastSideOptions } = {},
 ): Promise<PlatformHarness> {
   const service = await startDevService();
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-device-'));
   const harness: PlatformHarness = {
     service,
-    device: await startDeviceSide({ dataDir, facts: options.facts }),
+    device: await startDeviceSide({ dataDir, facts: options.facts, cast: options.cast }),
     bridge: undefined as unknown as DeviceBridge,
     dataDir,
     async restartDevice(facts) {

@@ -1,5 +1,6 @@
 import { EVENT_CHANNELS, METHOD_CHANNELS } from '../../src/platform/bridge_protocol';
 import { CastRelay } from '../cast_relay/cast_relay';
+import { FakeRenderer } from '../fake_renderer/fake_renderer';
 import type { ChannelRegistry } from '../channel_registry';
 import { castKeepAliveHandlers, castMulticastHandlers, NativeCallLog } from './cast_native';
 import { castRelayHandlers } from './cast_relay_channel';
@@ -11,6 +12,18 @@ export interface CastSideOptions {
   ssdpTarget?: SsdpTarget;
   /** The address the relay binds and announces (default the machine's LAN address). */
   relayHost?: string;
+  /** Tests: a fake TV of this name on the LAN address, which the searches go to. */
+  fakeRendererName?: string;
+  /** The fake TV once started (see `startFakeRenderer`). */
+  renderer?: FakeRenderer | null;
+}
+
+/** The options with their fake TV started, when they ask for one. */
+export async function startFakeRenderer(options: CastSideOptions = {}): Promise<CastSideOptions> {
+  if (options.fakeRendererName === undefined || options.renderer) return options;
+  const renderer = await FakeRenderer.start(options.fakeRendererName);
+  if (!renderer) throw new Error('the fake renderer needs a LAN address');
+  return { ...options, renderer };
 }
 
 /** What the device side gives casting: SSDP, plain http to renderers, the relay and two stand-ins. */
@@ -18,11 +31,14 @@ export interface CastSide {
   relay: CastRelay;
   multicastLock: NativeCallLog;
   keepAlive: NativeCallLog;
+  /** The fake TV of a test, when one was asked for. */
+  renderer: FakeRenderer | null;
   close(): void;
 }
 
 export function registerCastChannels(channels: ChannelRegistry, options: CastSideOptions = {}): CastSide {
-  const ssdp = new SsdpSockets(options.ssdpTarget);
+  const renderer = options.renderer ?? null;
+  const ssdp = new SsdpSockets(renderer?.ssdpTarget ?? options.ssdpTarget);
   const relay = new CastRelay({ host: options.relayHost });
   const multicastLock = new NativeCallLog();
   const keepAlive = new NativeCallLog();
@@ -36,9 +52,11 @@ export function registerCastChannels(channels: ChannelRegistry, options: CastSid
     relay,
     multicastLock,
     keepAlive,
+    renderer,
     close: () => {
       ssdp.closeAll();
       relay.stop();
+      renderer?.close();
     },
   };
 }

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import type { CastSideOptions } from '../../device/channels/cast_channels';
 import { startDeviceSide, type DeviceSide } from '../../device/device_side';
 import { PreferencesStore } from '../../device/preferences_store';
 import { startDevService, type DevService } from '../../devservice/dev_service';
@@ -52,6 +53,8 @@ function chromiumPath(): string {
 export interface AppSessionOptions {
   /** Preferences the device side holds before the app first starts. */
   preferences?: PrefsSnapshot;
+  /** The device side's casting (a fake TV, for one). */
+  cast?: CastSideOptions;
 }
 
 /** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
@@ -59,7 +62,11 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
   const service = await startDevService({ port: servicePort() });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-e2e-'));
   if (options.preferences) await storePreferences(dataDir, options.preferences);
-  const device = await startDeviceSide({ dataDir, distDir: process.env.E2E_DIST_DIR ?? 'dist-e2e' });
+  const device = await startDeviceSide({
+    dataDir,
+    distDir: process.env.E2E_DIST_DIR ?? 'dist-e2e',
+    cast: options.cast,
+  });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
   const page = await browser.newPage({
     viewport: PHONE_VIEWPORT,

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { patternsOverlap } from '../router/route_matcher';
 import { resolveRoute, type ResolvedRoute } from '../router/route_resolver';
 import { buildAppRouteTable } from './app_routes';
+import { CastPickerArgs } from '../features/cast/cast_picker_args';
 import { pendingExtraTypes } from './pending_pages';
 
 function resolve(location: string, extra?: unknown) {
@@ -162,12 +163,12 @@ describe('route table', () => {
 
   it('hands an argument object of the right type to the cast and download pickers', () => {
     const args = { kind: 'picker' };
-    pendingExtraTypes.isCastPickerArgs = (extra) => extra === args;
+    const castArgs = CastPickerArgs.live(1, '新闻台');
     pendingExtraTypes.isDownloadPickerArgs = (extra) => extra === args;
-    expect(pageOf(resolve('/play/1/cast', args).result)).toMatchObject({
+    expect(pageOf(resolve('/live/play/1/cast', castArgs).result)).toMatchObject({
       name: 'CastDevicePage',
-      args: { args },
-      gateLocation: '/play/1/cast',
+      args: { args: castArgs },
+      gateLocation: '/live/play/1/cast',
     });
     expect(pageOf(resolve('/play/1/download', args).result)).toMatchObject({
       name: 'DownloadPickerPage',

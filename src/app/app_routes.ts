@@ -5,6 +5,7 @@ import { SHELL_BRANCH_PATHS } from '../features/shell/shell_branches';
 import { playerRoutes } from '../features/player/player_pages';
 import { categoryRoutes } from '../features/category/category_pages';
 import { detailRoutes } from '../features/detail/detail_pages';
+import { castRoutes } from '../features/cast/cast_pages';
 import { adsDevRoutes } from '../features/ads/ads_pages';
 import { danmakuDevRoutes } from '../features/player/danmaku/danmaku_pages';
 import { webViewRoutes } from '../features/webview/webview_pages';
@@ -59,6 +60,7 @@ export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
       ...categoryRoutes,
       ...detailRoutes,
       ...growthRoutes,
+      ...castRoutes,
       ...pendingRoutes,
     ],
     redirect: redirectDeepLink,

@@ -1,6 +1,7 @@
 import { authStateProvider } from '../core/auth/auth_state_notifier';
 import { alwaysMounted } from '../core/auth/guard_context';
 import { openAppLink } from '../features/links/app_link';
+import { openCastDevicePage } from '../features/cast/cast_navigation';
 import { PlayUrlPrefetch } from '../features/player/play_url_prefetch';
 import { videoRepositoryProvider } from '../core/video/video_repository';
 import { PagePopupConfig } from '../core/theme/records/page_popup_config';
@@ -62,6 +63,19 @@ export function installDevTestHooks(): void {
     },
     playerRouteObserver,
     openAppLink,
+    /** The cast device page for the first episode of a video, as its player opens it. */
+    openCastDevicePage: (vodId: number) =>
+      openCastDevicePage(alwaysMounted(appStore), {
+        vodId,
+        source: 0,
+        episode: 0,
+        title: '测试影片',
+        episodeLabel: '第1集',
+        episodeNames: ['第1集'],
+        episodeCount: 1,
+        positionSec: 0,
+        durationSec: 0,
+      }),
     /** The id of the user the app holds as signed in, "" when none. */
     signedInUserId(): string {
       const user = appStore.get(authStateProvider).user;

@@ -5,8 +5,6 @@ import {
   withIntParam,
   type PageDefinition,
   type PageRoute,
-  type RouteBuild,
-  type RouteState,
 } from '../router/page_route';
 import { queryInt, queryText } from '../router/route_args';
 import { PendingPage } from '../features/shell/pending_page';
@@ -27,8 +25,6 @@ const LivePlayerPage = pendingPage<{ channelId: number }>('LivePlayerPage');
 const WatchRoomPage = pendingPage<{ roomCode: string; password: string; startInFullscreen: boolean }>(
   'WatchRoomPage',
 );
-const CastDevicePage = pendingPage<{ args: unknown }>('CastDevicePage');
-const CastControlPage = pendingPage<NoArgs>('CastControlPage');
 const DownloadPickerPage = pendingPage<{ args: unknown }>('DownloadPickerPage');
 const DownloadGroupPage = pendingPage<{ groupKey: string }>('DownloadGroupPage');
 const LocalDownloadPlayerPage = pendingPage<{ groupKey: string; episodeIndex: number }>(
@@ -46,17 +42,11 @@ const ProfileFeedbackPage = pendingPage<{
 
 /**
  * Tests of the argument objects that some routes take in memory (the navigation's extra object).
- * The cast and download pages supply theirs when they land; until then no object passes.
+ * The download picker supplies its own when it lands; until then no object passes.
  */
 export const pendingExtraTypes = {
-  isCastPickerArgs: (_extra: unknown): boolean => false,
   isDownloadPickerArgs: (_extra: unknown): boolean => false,
 };
-
-const castPicker = (state: RouteState): RouteBuild =>
-  pendingExtraTypes.isCastPickerArgs(state.extra)
-    ? showPage(CastDevicePage, { args: state.extra }, { gatedBy: state })
-    : showMessagePage('投屏参数无效');
 
 /** A page without arguments, named after itself. */
 const plain = (path: string, name: string, gated = false): PageRoute =>
@@ -80,9 +70,6 @@ export const pendingRoutes: readonly PageRoute[] = [
         { gatedBy: state },
       ),
   },
-  { path: '/play/:id/cast', build: castPicker },
-  { path: '/live/play/:id/cast', build: castPicker },
-  plainRoute('/cast/control', CastControlPage, true),
   {
     path: '/play/:id/download',
     build: (state) =>

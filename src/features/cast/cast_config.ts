@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { unwrap } from 'jotai/utils';
 import { apiClientProvider } from '../../core/api/api_client';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import {
@@ -158,6 +159,12 @@ export const castConfigProvider = atom(async (get) => {
     return CastConfig.defaults;
   }
 });
+
+/** The configuration at hand without waiting: the defaults until it first loads, then the last one loaded. */
+export const castConfigNowProvider = unwrap(
+  castConfigProvider,
+  (previous) => previous ?? CastConfig.defaults,
+);
 
 /** Fetches the configuration again and answers the fresh value. */
 export function refreshCastConfig(store: AppStore): Promise<CastConfig> {

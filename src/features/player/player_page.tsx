@@ -13,6 +13,7 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { PlatformVideoPlayer } from './platform_video_player';
 import { PlatformVideoPlayerState } from './platform_video_player_state';
+import { usePlayerCastAction } from './player_cast_entry';
 import { PlayerBrightnessSession } from './player_brightness_session';
 import { PlayerVideoOverlay } from './player_controls_overlay';
 import styles from './player_page.module.css';
@@ -92,6 +93,7 @@ function VideoStack({
       ? ''
       : episodeLabel.titleSuffix(textOf(episodes[view.currentEpisode]?.name), view.currentEpisode, title);
   const showResolution = config.showVideoResolution || config.showVideoResolutionNormal;
+  const onCast = usePlayerCastAction({ state, title, episodeLabel: suffix });
   const veil =
     view.playError === null &&
     (view.resolvingUrl || !view.playUrl || (view.playbackStarting && !firstFrameSeen));
@@ -123,7 +125,7 @@ function VideoStack({
           loading={!firstFrameSeen}
           onBack={onBack}
           onEnterFullscreen={null}
-          onCast={null}
+          onCast={onCast}
           isLive={false}
           longPressSpeed={view.playerPrefs.longPressSpeed}
         />

@@ -1,0 +1,77 @@
+import { createStore } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { FakeRenderer } from '../device/fake_renderer/fake_renderer';
+import { castDevicePageDeps } from '../src/features/cast/cast_page_services';
+import { CastControlPageState } from '../src/features/cast/cast_control_page_state';
+import { CastDevicePageState } from '../src/features/cast/cast_device_page_state';
+import { CastPickerArgs } from '../src/features/cast/cast_picker_args';
+import { castSessionProvider, type CastSessionNotifier } from '../src/features/cast/cast_store';
+import { resetAppState } from '../src/testing/reset_app_state';
+import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+
+let harness: PlatformHarness;
+let store: ReturnType<typeof createStore>;
+let session: CastSessionNotifier;
+let tv: FakeRenderer;
+
+beforeEach(async () => {
+  resetAppState();
+  harness = await startPlatformHarness({ cast: { fakeRendererName: '卧室的电视' } });
+  tv = harness.device.cast.renderer!;
+  store = createStore();
+  session = castSessionProvider.notifierOf(store);
+});
+afterEach(async () => {
+  await session.stopActive();
+  session.dispose();
+  await harness.close();
+});
+
+const until = async (check: () => boolean | Promise<boolean>) => {
+  while (!(await check())) {
+    await session.refreshStatus();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+};
+
+describe('the cast pages against a TV on the network and the relay', () => {
+  it('find the TV, cast a live channel as the relay joined stream, and drive it from the control page', async () => {
+    let closed = false;
+    const device = new CastDevicePageState(
+      CastPickerArgs.live(1, '新闻台'),
+      castDevicePageDeps(store, () => (closed = true)),
+    );
+    await device.bootstrap();
+    expect(session.state.devices.map((found) => found.name)).toEqual(['卧室的电视']);
+    expect(device.snapshot.castUrl).toMatch(/\/c\.ts\?t=/);
+    expect(new URL(device.snapshot.castUrl!).hostname).toBe(tv.host);
+
+    await device.onDeviceTap(session.state.devices[0]);
+    expect(closed).toBe(true);
+    // The session shows "playing" at once; the TV plays once it has read the stream's start.
+    await until(() => tv.state === 'PLAYING');
+    await session.refreshStatus();
+    expect(session.state.transportState).toBe('playing');
+    expect(tv.uri).toBe(device.snapshot.castUrl);
+    expect(tv.lastFetch).toBe('200');
+
+    const control = new CastControlPageState({
+      session,
+      confirmStop: async () => true,
+      pickDevice: async () => undefined,
+      canGoBack: () => true,
+      nextFrame: async () => undefined,
+      close: () => undefined,
+      showSnack: () => undefined,
+    });
+    control.volumeDragChange(42.6);
+    control.volumeDragEnd();
+    await until(() => tv.volume === 43);
+    await session.togglePlayPause();
+    await until(() => session.state.transportState === 'paused');
+    expect(tv.state).toBe('PAUSED_PLAYBACK');
+    await control.stopCast();
+    expect(tv.state).toBe('STOPPED');
+    expect(session.state.activeSession).toBeNull();
+  }, 60_000);
+});
