@@ -44,12 +44,19 @@ const TEXT_SWITCHED = '线路异常，已自动切换至';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** The display name of a line: its "name", "from" or "source_name", else "线路" and its number. */
-export function roomLineName(line: JsonObject, index: number | null = null): string {
+/** The first of a line's "name", "from" and "source_name" with text, trimmed; "" when none has. */
+function namedLine(line: JsonObject): string {
   for (const key of ['name', 'from', 'source_name']) {
     const text = textOf(line[key]).trim();
     if (text !== '') return text;
   }
+  return '';
+}
+
+/** The display name of a line: its own name, else "线路" and its number. */
+export function roomLineName(line: JsonObject, index: number | null = null): string {
+  const name = namedLine(line);
+  if (name !== '') return name;
   return index === null ? '线路' : `线路${index + 1}`;
 }
 
@@ -135,7 +142,10 @@ export class WatchRoomPlayback {
     try {
       const detail = await this.services.repository.getDetail(vodId);
       const lines = Array.isArray(detail.play_sources) ? detail.play_sources.filter(isJsonObject) : [];
-      const sources = lines.map((line) => ({ ...line, name: roomLineName(line) }));
+      // A line without a name of its own stays without one, so that it is shown with its number.
+      const sources = lines.map((line) =>
+        namedLine(line) === '' ? { ...line } : { ...line, name: namedLine(line) },
+      );
       const vipSourceCodes = await this.services.repository
         .getPlayVipSourceCodes()
         .catch(() => new Set<string>());
