@@ -15,6 +15,7 @@ import { registerOpsTaskRoutes } from './ops_task_routes';
 import { registerPlayHistoryRoutes } from './play_history_routes';
 import { registerPlayRoutes } from './play_routes';
 import { registerProfileEditRoutes } from './profile_edit_routes';
+import { registerRoomRoutes } from './room_routes';
 import { registerUserRoutes } from './user_routes';
 import { registerVideoRoutes } from './video_routes';
 
@@ -38,4 +39,5 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   registerFeedbackRoutes,
   registerInviteRoutes,
   registerOpsTaskRoutes,
+  registerRoomRoutes,
 ];
