@@ -25,9 +25,6 @@ type NoArgs = Record<string, never>;
 
 const CategoryPage = pendingPage<{ initialTypeId: number | null }>('CategoryPage');
 const LivePlayerPage = pendingPage<{ channelId: number }>('LivePlayerPage');
-const WatchRoomPage = pendingPage<{ roomCode: string; password: string; startInFullscreen: boolean }>(
-  'WatchRoomPage',
-);
 const DetailPage = pendingPage<{ videoId: number }>('DetailPage');
 const SearchPage = pendingPage<NoArgs>('SearchPage');
 const SearchResultsPage = pendingPage<{ query: string }>('SearchResultsPage');
@@ -81,19 +78,6 @@ export const pendingRoutes: readonly PageRoute[] = [
   {
     path: '/live/play/:id',
     build: (state) => withIntParam(state, 'id', (channelId) => showPage(LivePlayerPage, { channelId })),
-  },
-  {
-    path: '/room/:code',
-    build: (state) =>
-      showPage(
-        WatchRoomPage,
-        {
-          roomCode: state.params.code,
-          password: queryText(state.location.query, 'pwd', ''),
-          startInFullscreen: state.location.query.get('fs') === '1',
-        },
-        { gatedBy: state },
-      ),
   },
   {
     path: '/detail/:id',

@@ -8,6 +8,7 @@ import { ObservableState } from '../../core/state/observable';
 import type { ProgressReport, WatchRoomSettings } from '../../core/watch_room/watch_room_api';
 import type { WatchRoom, WatchRoomMessage } from '../../core/watch_room/watch_room_records';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
+import { SliderThumbImageLoader, type ThumbImage } from '../player/slider_thumb_image_loader';
 import type { VideoPlayerBridge } from '../player/video_player_bridge';
 import { WatchRoomPlayback, type RoomPlaybackHost } from './watch_room_playback';
 import { WatchRoomRoles } from './watch_room_roles';
@@ -49,6 +50,8 @@ export interface WatchRoomPageSnapshot {
   /** The room's password as this page knows it (for sharing and managing the room). */
   readonly roomPassword: string;
   readonly speedBoosting: boolean;
+  /** The design's progress-thumb image, once loaded. */
+  readonly thumbImage: ThumbImage | null;
 }
 
 const POLL_MS = 1000;
@@ -96,6 +99,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
   private swipeSeeking = false;
   private lastFlags: string | null = null;
   private lastTickRebuildAt = 0;
+  private readonly thumbLoader = new SliderThumbImageLoader();
 
   constructor(
     readonly args: WatchRoomPageArgs,
@@ -128,6 +132,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
       danmakuPrefs: new DanmakuUserPrefs(),
       roomPassword: args.password,
       speedBoosting: false,
+      thumbImage: null,
     });
     this.routePassword = args.password;
     this.playback = new WatchRoomPlayback(this.playbackHost(), services);
@@ -149,6 +154,9 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
       .then((danmakuPrefs) => this.mounted && this.patch({ danmakuPrefs }))
       .catch(swallowedIn('WatchRoomPage danmaku prefs'));
     void this.loadPlayerPrefs();
+    this.thumbLoader.load(design.progressThumbImageUrl, () => {
+      if (this.mounted) this.patch({ thumbImage: this.thumbLoader.image });
+    });
     this.services.keepScreenOn(true);
     void this.bootstrap();
   }
@@ -625,6 +633,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     const { room, fullscreen } = this.snapshot;
     this.disposables.dispose();
     this.stopListeningToBridge();
+    this.thumbLoader.dispose();
     this.services.resetBrightness();
     this.services.keepScreenOn(false);
     if (fullscreen) void this.services.setLandscape(false);
