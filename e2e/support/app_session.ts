@@ -52,11 +52,13 @@ function chromiumPath(): string {
 export interface AppSessionOptions {
   /** Preferences the device side holds before the app first starts. */
   preferences?: PrefsSnapshot;
+  /** A development service another session started: this one shares it and leaves it running. */
+  service?: DevService;
 }
 
 /** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
-  const service = await startDevService({ port: servicePort() });
+  const service = options.service ?? (await startDevService({ port: servicePort() }));
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-e2e-'));
   if (options.preferences) await storePreferences(dataDir, options.preferences);
   const device = await startDeviceSide({ dataDir, distDir: process.env.E2E_DIST_DIR ?? 'dist-e2e' });
@@ -99,7 +101,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     async close() {
       await browser.close();
       await device.close();
-      await service.close();
+      if (!options.service) await service.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };
