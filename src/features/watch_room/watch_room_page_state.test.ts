@@ -270,3 +270,68 @@ describe('the controls', () => {
     expect(h.service.pushes.at(-1)).toMatchObject({ position: 300 });
   });
 });
+
+describe('fullscreen from the link', () => {
+  it('opens in fullscreen with a landscape lock; back leaves fullscreen only, and dispose restores portrait', async () => {
+    const turns: boolean[] = [];
+    h = makeRoomHarness(
+      { startInFullscreen: true },
+      { setLandscape: async (landscape) => void turns.push(landscape) },
+    );
+    h.state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.snapshot.fullscreen).toBe(true);
+    expect(turns).toEqual([true]);
+    await h.state.onSystemBack();
+    expect(h.state.snapshot.fullscreen).toBe(false);
+    expect(h.service.leaves).toEqual([]);
+    expect(turns).toEqual([true, false]);
+  });
+
+  it('restores portrait when the page goes while in fullscreen', async () => {
+    const turns: boolean[] = [];
+    h = makeRoomHarness(
+      { startInFullscreen: true },
+      { setLandscape: async (landscape) => void turns.push(landscape) },
+    );
+    h.state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    h.state.dispose();
+    expect(turns).toEqual([true, false]);
+    expect(h.service.leaves).toEqual([7]);
+  });
+});
+
+describe('the sync button and the speed', () => {
+  it('takes a member to the room position, rate and pause state', async () => {
+    await joined({ play_position: 80, playback_rate: 1.5, is_playing: false });
+    const { controller, bridge } = await memberPlayer(80, false);
+    h.service.room = roomJson({ play_position: 80, playback_rate: 1.5, is_playing: false });
+    controller.report({ position: 10 });
+    await h.state.onSyncTap();
+    expect(seeksOf(controller)).toContain(80);
+    expect(bridge.snapshot.speed).toBe(1.5);
+    expect(h.snacks).toEqual(['已同步进度']);
+  });
+
+  it('shows the host the failure of its push', async () => {
+    await joined({ is_host: true });
+    attachPlayer(h.state);
+    h.service.api.syncProgress = async () => {
+      throw new AppException('Exception: 只有房主可以操作');
+    };
+    await h.state.onSyncTap();
+    expect(h.snacks).toEqual(['只有房主可以操作']);
+  });
+
+  it('boosts the host to the long-press speed and back, pushing both', async () => {
+    await joined({ is_host: true });
+    const { bridge } = attachPlayer(h.state, { position: 5, playing: false });
+    await bridge.setSpeed(1.25);
+    await h.state.startHostSpeedBoost();
+    expect(bridge.snapshot).toMatchObject({ speed: 3, isPlaying: true });
+    await h.state.endHostSpeedBoost();
+    expect(bridge.snapshot.speed).toBe(1.25);
+    expect(h.service.pushes.map((push) => push.rate)).toEqual([3, 1.25]);
+  });
+});

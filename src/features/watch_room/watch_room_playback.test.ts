@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppState } from '../../testing/reset_app_state';
-import { attachPlayer, makeRoomHarness, roomJson, type RoomHarness } from '../../testing/watch_room_harness';
+import {
+  attachPlayer,
+  makeRoomHarness,
+  roomJson,
+  seeksOf,
+  type RoomHarness,
+} from '../../testing/watch_room_harness';
 import { roomLineName } from './watch_room_playback';
 
 let h: RoomHarness;
@@ -136,4 +142,65 @@ it.each([
   [{}, 2, '线路3'],
 ])('the line %j at %s is named %j', (json, index, name) => {
   expect(roomLineName(json, index)).toBe(name);
+});
+
+describe('the end and the intro of an episode', () => {
+  it('moves the host to the next episode at the outro and pauses on the last one', async () => {
+    await joined({ is_host: true }, [line('A', 2)]);
+    await h.state.playback.loadEpisodes(12);
+    const { controller } = attachPlayer(h.state, { position: 10 });
+    controller.report({ duration: 1500, position: 1499.6 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(snapshot().episodeIndex).toBe(1);
+    const last = attachPlayer(h.state, { position: 10 });
+    last.controller.report({ duration: 1500, position: 1499.6, playing: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(last.controller.value.isPlaying).toBe(false);
+    expect(h.service.pushes.at(-1)).toMatchObject({ episode: 1, isPlaying: false });
+  });
+
+  it.each([
+    [0, [85]],
+    [30, []],
+  ])('skips an intro of 85 s for a host starting at %s s: seeks %j', async (start, seeks) => {
+    h = makeRoomHarness(
+      {},
+      { withVodSkip: async (prefs) => prefs.copyWith({ skipIntroEnabled: true, introSkipSec: 85 }) },
+    );
+    h.service.room = roomJson({ is_host: true });
+    h.state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const { controller } = attachPlayer(h.state, { position: start });
+    controller.report({ position: start + 0.1 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(seeksOf(controller)).toEqual(seeks);
+    if (seeks.length > 0) expect(h.service.pushes.at(-1)).toMatchObject({ position: 85 });
+  });
+
+  it('loads only the danmaku of the last of two quick episode changes, 1.2 s after it', async () => {
+    const calls: number[] = [];
+    h = makeRoomHarness({}, {});
+    h.services.design = () => ({
+      showDanmaku: true,
+      longPressSpeed: 3,
+      progressThumbImageUrl: '',
+      vipBenefitsNote: '',
+      danmakuSourceMode: () => 'mixed',
+    });
+    h.services.repository.getDanmaku = async (_id, episode) => {
+      calls.push(episode);
+      return [];
+    };
+    h.service.room = roomJson({ is_host: true });
+    h.detail = { play_sources: [line('A', 5)] };
+    h.state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    await h.state.playback.selectEpisode(1);
+    await vi.advanceTimersByTimeAsync(500);
+    await h.state.playback.selectEpisode(2);
+    await vi.advanceTimersByTimeAsync(1199);
+    expect(calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(calls).toEqual([2]);
+  });
 });

@@ -46,7 +46,7 @@ export interface WatchRoomServices {
   showSnack(text: string): void;
   /** Closes the page: back in the stack, or to "/" with nothing to go back to. */
   exitPage(): void;
-  /** The landscape layout's system side: immersive bars and a landscape lock (true), or back to portrait. */
+  /** The orientation of the layouts: locked to landscape for fullscreen (true), back to portrait (false). */
   setLandscape(landscape: boolean): Promise<void>;
   keepScreenOn(on: boolean): void;
   resetBrightness(): void;
