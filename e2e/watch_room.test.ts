@@ -65,6 +65,10 @@ async function enterRoom(session: AppSession, code: string, role: 'host' | 'memb
   await session.page.locator(`[data-watch-room][data-role="${role}"]`).waitFor();
 }
 
+/** Waits until no animation runs (the page transition), so that a screenshot shows the page alone. */
+const settled = (session: AppSession) =>
+  session.page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+
 const video = (session: AppSession) =>
   session.page.evaluate(() => {
     const element = document.querySelector('[data-watch-room] video') as HTMLVideoElement | null;
@@ -90,6 +94,7 @@ describe('watching together', () => {
     await enterRoom(member, room.room_code, 'member');
     await playsBeyond(member, 1);
     expect(await member.page.locator('[data-room-meta]').innerText()).toContain(`房间号：${room.room_code}`);
+    await settled(member);
     await host.screenshot('watch-room-host');
     await member.screenshot('watch-room-member');
 
@@ -134,6 +139,20 @@ describe('watching together', () => {
     const error = member.page.locator('[data-room-play-error]');
     await error.getByText('播放失败，请等待房主处理').waitFor({ timeout: 30_000 });
     expect(await error.getByRole('button').count()).toBe(0);
+    await settled(member);
     await member.screenshot('watch-room-member-play-error');
+  });
+
+  it('a room that does not exist ends on the failure page, whose back arrow closes it', async () => {
+    const session = await signedIn(HOST);
+    await session.page.evaluate(
+      () => void (window as unknown as TestWindow).__ravoTest.router.push('/room/ZZZZ99'),
+    );
+    const failure = session.page.locator('[data-room-failure]');
+    await failure.getByText('房间不存在').waitFor();
+    await settled(session);
+    await session.screenshot('watch-room-not-found');
+    await failure.locator('[data-back]').click();
+    await failure.waitFor({ state: 'detached' });
   });
 });
