@@ -65,9 +65,16 @@ async function enterRoom(session: AppSession, code: string, role: 'host' | 'memb
   await session.page.locator(`[data-watch-room][data-role="${role}"]`).waitFor();
 }
 
-/** Waits until no animation runs (the page transition), so that a screenshot shows the page alone. */
+/** Waits until no animation but the endless ones (a spinner) runs, so that a screenshot shows the page alone. */
 const settled = (session: AppSession) =>
-  session.page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  session.page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
+        .map((animation) => animation.finished),
+    ),
+  );
 
 const video = (session: AppSession) =>
   session.page.evaluate(() => {
@@ -141,6 +148,21 @@ describe('watching together', () => {
     expect(await error.getByRole('button').count()).toBe(0);
     await settled(member);
     await member.screenshot('watch-room-member-play-error');
+  });
+
+  it('asks for the password of a room the link gives none for, and joins with the typed one', async () => {
+    const member = await signedIn(MEMBER);
+    const room = makeRoom(member, { password: '2468' });
+    await member.page.evaluate(
+      (location) => void (window as unknown as TestWindow).__ravoTest.router.push(location),
+      `/room/${room.room_code}`,
+    );
+    const prompt = member.page.getByRole('dialog', { name: '输入房间密码' });
+    await prompt.getByPlaceholder('请输入密码').fill(' 2468 ');
+    await settled(member);
+    await member.screenshot('watch-room-password');
+    await prompt.getByRole('button', { name: '进入' }).click();
+    await member.page.locator('[data-watch-room][data-role="member"]').waitFor();
   });
 
   it('a room that does not exist ends on the failure page, whose back arrow closes it', async () => {

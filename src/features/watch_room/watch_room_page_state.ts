@@ -96,7 +96,6 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
   private pendingResumeSec: number | null = null;
   private pendingResumePlaying: boolean | null = null;
   private speedBeforeBoost: number | null = null;
-  private swipeSeeking = false;
   private lastFlags: string | null = null;
   private lastTickRebuildAt = 0;
   private readonly thumbLoader = new SliderThumbImageLoader();
@@ -393,7 +392,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
 
   private onBridgeTick(): void {
     const bridge = this.snapshot.bridge;
-    if (!this.mounted || this.snapshot.seekBarDragging || this.swipeSeeking || !bridge) return;
+    if (!this.mounted || this.snapshot.seekBarDragging || !bridge) return;
     this.playback.maybeClearRetryBudgetAfterStablePlay();
     this.enforceMemberFollowPause(bridge);
     const roles = this.roles;
@@ -594,7 +593,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     this.hideControlsTimer = null;
     if (!this.snapshot.controlsVisible) return;
     this.hideControlsTimer = this.disposables.setTimeout(() => {
-      if (!this.mounted || this.snapshot.seekBarDragging || this.swipeSeeking) return;
+      if (!this.mounted || this.snapshot.seekBarDragging) return;
       this.patch({ controlsVisible: false });
     }, HIDE_CONTROLS_MS);
   }
