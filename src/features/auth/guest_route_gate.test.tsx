@@ -20,6 +20,8 @@ describe('GuestRouteGate', () => {
       checked.push(location);
       return false;
     };
+    // The room page's code loads on demand: loaded here, so that the page follows the gate at once.
+    await import('../watch_room/watch_room_page');
     render(<RouterView />);
     act(() => void router.push('/room/AB12?pwd=x'));
     expect(document.querySelector('[data-gate-waiting]')).not.toBeNull();
