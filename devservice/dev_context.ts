@@ -7,6 +7,7 @@ import { InviteBook } from './growth/invite_book';
 import { PlayHistoryBook } from './growth/play_history_book';
 import { MessageStore } from './inbox/message_store';
 import { MediaSigner } from './media/media_signing';
+import { RoomBook } from './rooms/room_book';
 
 /** The state of one development service, shared by its routes. */
 export type DevContext = {
@@ -29,6 +30,8 @@ export type DevContext = {
   invites: InviteBook;
   /** Signs the play addresses "/play/url" gives; the media routes check them. */
   mediaSigner: MediaSigner;
+  /** The watch-together rooms. */
+  rooms: RoomBook;
 };
 
 export function createDevContext(
@@ -48,5 +51,6 @@ export function createDevContext(
     growth: new GrowthBook(),
     invites: new InviteBook(),
     mediaSigner: new MediaSigner(),
+    rooms: new RoomBook(),
   };
 }

@@ -111,6 +111,8 @@ export type DevSwitches = {
   appUpdate: 'none' | 'optional' | 'forced';
   /** Play lines, by code or by index, whose "/play/url" answers a failure envelope. */
   failingLines: (string | number)[];
+  /** Play lines, by code or by index, whose "/play/url" gives an edge address ("/stream/edge/…") that answers 404, proxied or not. */
+  brokenEdgeLines: (string | number)[];
   media: MediaSwitches;
   /** What "/config/invite" answers: every attribution source on by default. */
   invite: Record<string, unknown>;
@@ -146,6 +148,7 @@ export function defaultSwitches(): DevSwitches {
     forceUpdate: false,
     appUpdate: 'none',
     failingLines: [],
+    brokenEdgeLines: [],
     media: {},
     invite: {
       enable_walle_channel: true,

@@ -254,7 +254,11 @@ describe('going from page to page', () => {
     await expect.poll(() => session.device.appLinks.listenerCount, { timeout: 10_000 }).toBe(1);
     await step(async () => session.device.appLinks.deliver('ravo://room/ROOM42?pwd=1&fs=1'), 1);
     expect(await stack()).toEqual(['shell:/', 'page:/room/ROOM42?pwd=1']);
-    await expect(topLayer().locator('[data-arg="roomCode"]').textContent()).resolves.toBe('"ROOM42"');
+    // The service knows no such room: the page asked to join ROOM42 and shows its failure page.
+    await topLayer().locator('[data-room-failure]').getByText('房间不存在').waitFor();
+    expect(session.service.requests.some((request) => request.path.endsWith('/rooms/ROOM42/join'))).toBe(
+      true,
+    );
     await step(async () => session.device.appLinks.deliver('ravo://room/ROOM43'), 1);
     expect(await stack()).toEqual(['shell:/', 'page:/room/ROOM43']);
     await step(() => session.page.goBack(), 1);
@@ -288,10 +292,20 @@ describe('deep links', () => {
   it('opens the room of an app-scheme link with its password encoded', async () => {
     await openApp();
     await expect.poll(() => session.device.appLinks.listenerCount, { timeout: 10_000 }).toBe(1);
-    session.device.appLinks.deliver('ravo://room/123456?pwd=a b');
-    await expect.poll(location).toBe('/room/123456?pwd=a%20b');
-    await expect.poll(() => topLayer().locator('[data-arg="password"]').textContent()).toBe('"a b"');
-    await expect(topLayer().locator('[data-arg="roomCode"]').textContent()).resolves.toBe('"123456"');
+    const { context } = session.service;
+    const room = context.rooms.create(context.accounts.findByAccount('demo')!, {
+      room_type: 'vod',
+      title: '',
+      vod_id: 1,
+      channel_id: 0,
+      episode_index: 0,
+      password: 'a b',
+      is_public: false,
+    });
+    session.device.appLinks.deliver(`ravo://room/${room.room_code}?pwd=a b`);
+    await expect.poll(location).toBe(`/room/${room.room_code}?pwd=a%20b`);
+    // The join with the decoded password lets the user in.
+    await topLayer().locator('[data-watch-room][data-role="member"]').waitFor();
   });
 
   it('stores the invite of an app-scheme link and shows the home tab', async () => {

@@ -16,6 +16,7 @@ import { registerOpsTaskRoutes } from './ops_task_routes';
 import { registerPlayHistoryRoutes } from './play_history_routes';
 import { registerPlayRoutes } from './play_routes';
 import { registerProfileEditRoutes } from './profile_edit_routes';
+import { registerRoomRoutes } from './room_routes';
 import { registerUserRoutes } from './user_routes';
 import { registerVideoRoutes } from './video_routes';
 
@@ -40,4 +41,5 @@ export const routeRegistrars: readonly RouteRegistrar[] = [
   registerInviteRoutes,
   registerOpsTaskRoutes,
   registerCommentRoutes,
+  registerRoomRoutes,
 ];

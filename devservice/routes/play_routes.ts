@@ -16,8 +16,8 @@ export function mediaUrl(origin: string, line: PlayLine): string {
   return line.kind === 'mp4' ? `${origin}/media/mp4/video.mp4` : `${origin}/media/${line.kind}/index.m3u8`;
 }
 
-function isFailing(switches: DevSwitches, line: PlayLine, index: number): boolean {
-  return switches.failingLines.some((entry) =>
+function isListed(lines: readonly (string | number)[], line: PlayLine, index: number): boolean {
+  return lines.some((entry) =>
     typeof entry === 'number'
       ? entry === index
       : entry.toLowerCase() === line.code || entry === String(index),
@@ -61,8 +61,12 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
   router.get('/play/url', ({ query, switches }) => {
     const { vod, line, source, episode } = target(query);
     if (episode >= episodeCount(vod, switches)) throw new ServiceFailure(400, 400, '剧集不存在');
-    if (isFailing(switches, line, source))
+    if (isListed(switches.failingLines, line, source))
       throw new ServiceFailure(200, 50301, '该线路暂时无法播放，请切换线路');
+    if (isListed(switches.brokenEdgeLines, line, source)) {
+      const via = query.force_proxy === '1' ? '?via=proxy' : '';
+      return { play_url: `${context.origin}/stream/edge/${line.code}/index.m3u8${via}`, kind: line.kind };
+    }
     const { longMedia, playUrlTtlSeconds } = switches.playback;
     const url = longMedia ? `${context.origin}/media/long/index.m3u8` : mediaUrl(context.origin, line);
     return { play_url: context.mediaSigner.sign(url, playUrlTtlSeconds), kind: line.kind };

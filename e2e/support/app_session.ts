@@ -55,11 +55,13 @@ export interface AppSessionOptions {
   preferences?: PrefsSnapshot;
   /** The device side's casting (a fake TV, for one). */
   cast?: CastSideOptions;
+  /** A development service another session started: this one shares it and leaves it running. */
+  service?: DevService;
 }
 
 /** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
-  const service = await startDevService({ port: servicePort() });
+  const service = options.service ?? (await startDevService({ port: servicePort() }));
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-e2e-'));
   if (options.preferences) await storePreferences(dataDir, options.preferences);
   const device = await startDeviceSide({
@@ -106,7 +108,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     async close() {
       await browser.close();
       await device.close();
-      await service.close();
+      if (!options.service) await service.close();
       rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -92,8 +92,12 @@ describe('route table', () => {
     ['/category/12', 'CategoryPage', { initialTypeId: 12 }],
     ['/live/play/5', 'LivePlayerPage', { channelId: 5 }],
     ['/room/ab12', 'WatchRoomPage', { roomCode: 'ab12', password: '', startInFullscreen: false }],
-    ['/room/1?pwd=a%20b&fs=1', 'WatchRoomPage', { roomCode: '1', password: 'a b', startInFullscreen: true }],
-    ['/room/1?fs=true', 'WatchRoomPage', { startInFullscreen: false }],
+    [
+      '/room/AB12CD?pwd=a%20b&fs=1',
+      'WatchRoomPage',
+      { roomCode: 'AB12CD', password: 'a b', startInFullscreen: true },
+    ],
+    ['/room/AB12?fs=true', 'WatchRoomPage', { startInFullscreen: false }],
     [
       '/play/42?tab=comments',
       'PlayerPage',
@@ -148,7 +152,7 @@ describe('route table', () => {
   });
 
   it.each([
-    ['/room/1?pwd=x', '/room/1'],
+    ['/room/AB12?pwd=x', '/room/AB12'],
     ['/cast/control', '/cast/control'],
     ['/profile/points?tab=1', '/profile/points'],
     ['/profile/download/g/play?episode=1', '/profile/download/g/play'],
@@ -187,19 +191,24 @@ describe('redirects', () => {
   it.each([
     ['ravo://room/123456?pwd=a b', '/room/123456?pwd=a%20b'],
     ['ravo://room/123456', '/room/123456'],
-    ['ravo://ROOM/9?pwd=', '/room/9'],
-    ['ravo://room/a%2F..%2Fprofile', '/room/a%2F..%2Fprofile'],
+    ['ravo://ROOM/Zx9K?pwd=', '/room/Zx9K'],
   ])('%s opens the room %s', (link, location) => {
     const { result } = resolve(link);
     expect(result).toMatchObject({ kind: 'page', location });
     expect(pageOf(result).name).toBe('WatchRoomPage');
   });
 
-  it('keeps an encoded room code in one path segment', () => {
-    expect(pageOf(resolve('ravo://room/a%2F..%2Fprofile').result).args).toHaveProperty(
-      'roomCode',
-      'a/../profile',
-    );
+  it.each(['ravo://room/a%2F..%2Fprofile', '/room/AB1', '/room/AB12%20CD', `/room/${'A'.repeat(33)}`])(
+    '%s is not a room code: the page says so',
+    (link) => {
+      const page = pageOf(resolve(link).result);
+      expect(page).toMatchObject({ name: 'MessagePage', args: { text: '房间号无效' } });
+    },
+  );
+
+  it('takes the password the app passes in memory over the address', () => {
+    const page = pageOf(resolve('/room/AB12CD?pwd=old', { password: 'p w' }).result);
+    expect(page).toMatchObject({ name: 'WatchRoomPage', args: { roomCode: 'AB12CD', password: 'p w' } });
   });
 
   it.each([

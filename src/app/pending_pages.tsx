@@ -22,9 +22,6 @@ function pendingPage<Args extends object>(name: string): PageDefinition<Args> {
 type NoArgs = Record<string, never>;
 
 const LivePlayerPage = pendingPage<{ channelId: number }>('LivePlayerPage');
-const WatchRoomPage = pendingPage<{ roomCode: string; password: string; startInFullscreen: boolean }>(
-  'WatchRoomPage',
-);
 const DownloadPickerPage = pendingPage<{ args: unknown }>('DownloadPickerPage');
 const DownloadGroupPage = pendingPage<{ groupKey: string }>('DownloadGroupPage');
 const LocalDownloadPlayerPage = pendingPage<{ groupKey: string; episodeIndex: number }>(
@@ -56,19 +53,6 @@ export const pendingRoutes: readonly PageRoute[] = [
   {
     path: '/live/play/:id',
     build: (state) => withIntParam(state, 'id', (channelId) => showPage(LivePlayerPage, { channelId })),
-  },
-  {
-    path: '/room/:code',
-    build: (state) =>
-      showPage(
-        WatchRoomPage,
-        {
-          roomCode: state.params.code,
-          password: queryText(state.location.query, 'pwd', ''),
-          startInFullscreen: state.location.query.get('fs') === '1',
-        },
-        { gatedBy: state },
-      ),
   },
   {
     path: '/play/:id/download',

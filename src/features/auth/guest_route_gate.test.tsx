@@ -20,11 +20,15 @@ describe('GuestRouteGate', () => {
       checked.push(location);
       return false;
     };
+    // The room page's code loads on demand: loaded here, so that the page follows the gate at once.
+    await import('../watch_room/watch_room_page');
     render(<RouterView />);
-    act(() => void router.push('/room/7?pwd=x'));
+    act(() => void router.push('/room/AB12?pwd=x'));
     expect(document.querySelector('[data-gate-waiting]')).not.toBeNull();
-    await waitFor(() => expect(screen.getByText('WatchRoomPage')).toBeTruthy());
-    expect(checked).toEqual(['/room/7']);
+    await waitFor(() =>
+      expect(document.querySelector('[data-room-loading], [data-room-failure]')).not.toBeNull(),
+    );
+    expect(checked).toEqual(['/room/AB12']);
   });
 
   it('shows a restricted page once the guard lets it through', async () => {

@@ -1,0 +1,70 @@
+import { alwaysMounted } from '../../core/auth/guard_context';
+import { authStateProvider } from '../../core/auth/auth_state_notifier';
+import { DanmakuPrefsStore } from '../../core/playback/danmaku_prefs_store';
+import { effectiveDanmakuSourceMode } from '../../core/playback/danmaku_source_modes';
+import { playbackVideoRepositoryProvider } from '../../core/playback/playback_repository';
+import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
+import { VodSkipPrefsStore } from '../../core/playback/vod_skip_prefs_store';
+import type { AppStore } from '../../core/state/state_notifier';
+import { playerConfigProvider } from '../../core/theme/design_providers';
+import { videoRepositoryProvider } from '../../core/video/video_repository';
+import { watchRoomApiProvider } from '../../core/watch_room/watch_room_api';
+import { swallowedIn } from '../../platform/report_swallowed';
+import { router } from '../../router/router';
+import { showAppActionDialog } from '../../widgets/app_action_dialog';
+import { showAppToast } from '../../widgets/app_toast';
+import { runIfPhoneBound } from '../auth/guest_guard';
+import { ExoBufferChannel } from '../player/exo_buffer_policy';
+import { FullscreenOrientation } from '../player/fullscreen_orientation';
+import { PlayerBrightnessSession } from '../player/player_brightness_session';
+import { warmWatchRoomVod } from '../player/player_nav';
+import { showRoomPasswordPrompt } from './room_password_prompt';
+import { WatchRoomWakelock } from './watch_room_wakelock';
+import type { WatchRoomServices } from './watch_room_services';
+
+/** The room page's services in the app; `exitPage` closes the page's own route. */
+export function watchRoomServices(store: AppStore, exitPage: () => void): WatchRoomServices {
+  const video = store.get(videoRepositoryProvider);
+  const playback = store.get(playbackVideoRepositoryProvider);
+  return {
+    api: store.get(watchRoomApiProvider),
+    repository: {
+      getPlayUrl: (vodId, options) => playback.getPlayUrl(vodId, options),
+      putPreview: (vodId, preview) => playback.putPreview(vodId, preview),
+      warmDetail: (vodId) => playback.warmDetail(vodId),
+      warmPlayLabels: () => playback.warmPlayLabels(),
+      getDetail: (vodId) => video.getDetail(vodId),
+      getPlayVipSourceCodes: () => video.getPlayVipSourceCodes(),
+      getLivePlayUrl: (channelId) => video.getLivePlayUrl(channelId),
+      getDanmaku: (vodId, episode, options) => video.getDanmaku(vodId, episode, options),
+    },
+    design: () => {
+      const config = store.get(playerConfigProvider);
+      return {
+        showDanmaku: config.showDanmaku,
+        longPressSpeed: config.longPressSpeed,
+        progressThumbImageUrl: config.progressThumbImageUrl,
+        vipBenefitsNote: config.vipBenefitsNote,
+        danmakuSourceMode: (prefs) => effectiveDanmakuSourceMode(prefs, config),
+      };
+    },
+    hasVipMembership: () => store.get(authStateProvider).user?.hasVip ?? false,
+    loadPlayerPrefs: () => PlayerPrefsStore.load(),
+    withVodSkip: async (prefs, vodId) => prefs.withVodSkip(await VodSkipPrefsStore.load(vodId)),
+    loadDanmakuPrefs: () => DanmakuPrefsStore.load(),
+    warmVodBuffer: () => ExoBufferChannel.warmVod(),
+    warmVod: (vodId, episode, source) => warmWatchRoomVod(playback, vodId, episode, { source }),
+    askPassword: () => showRoomPasswordPrompt(),
+    confirm: async (title, content, confirmLabel) =>
+      (await showAppActionDialog(confirmLabel, title, { content, cancelLabel: '取消' })) === true,
+    openMembership: () =>
+      void runIfPhoneBound(alwaysMounted(store), () => void router.push('/profile/member')),
+    showSnack: (text) => showAppToast(text),
+    exitPage,
+    setLandscape: (landscape) =>
+      landscape ? FullscreenOrientation.lockForVideo(true) : FullscreenOrientation.lockPortrait(),
+    keepScreenOn: (on) => void (on ? WatchRoomWakelock.enable() : WatchRoomWakelock.disable()),
+    resetBrightness: () =>
+      void PlayerBrightnessSession.clear().catch(swallowedIn('WatchRoomPage brightness')),
+  };
+}

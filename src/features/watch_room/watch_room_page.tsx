@@ -1,0 +1,91 @@
+import { useStore } from 'jotai';
+import { usePopGuard, useRouteEntry } from '../../router/route_context';
+import { router } from '../../router/router';
+import type { RouteEntry } from '../../router/route_entry';
+import { AppPageBar } from '../../widgets/app_page_bar';
+import { useOwnedState } from '../../widgets/use_owned_state';
+import { useSnapshot } from '../../widgets/use_snapshot';
+import { watchRoomServices } from './watch_room_app_services';
+import styles from './watch_room_page.module.css';
+import {
+  WatchRoomPageState,
+  type WatchRoomPageArgs,
+  type WatchRoomPageSnapshot,
+} from './watch_room_page_state';
+import { WatchRoomVideoArea } from './watch_room_video_area';
+import type { WatchRoom } from '../../core/watch_room/watch_room_records';
+
+/** Closes the room's route: back in the stack, or to "/" when there is nothing to go back to. */
+function closeRoomRoute(entry: RouteEntry): void {
+  if (router.canPop()) router.close(entry);
+  else router.go('/');
+}
+
+/**
+ * The watch-together room ("/room/:code"): a spinner while joining, the failure page when that
+ * fails, else the room with the video area on top and the room's rows below it.
+ */
+export function WatchRoomPage(args: WatchRoomPageArgs) {
+  const store = useStore();
+  const entry = useRouteEntry();
+  const state = useOwnedState(
+    () =>
+      new WatchRoomPageState(
+        args,
+        watchRoomServices(store, () => closeRoomRoute(entry)),
+      ),
+  );
+  const view = useSnapshot(state);
+  const room = view.loading || view.loadError !== null ? null : view.room;
+  // Only the room view keeps the back action to itself: it asks before leaving the room.
+  usePopGuard(room === null, () => void state.onSystemBack());
+
+  if (view.loading) {
+    return (
+      <div className={styles.loadingPage} data-room-loading="">
+        <div className={styles.spinner} role="progressbar" aria-label="加载中" />
+      </div>
+    );
+  }
+  if (room === null) {
+    return (
+      <div className={styles.failurePage} data-room-failure="">
+        <AppPageBar title="一起看" onBack={() => state.exitRoomPage()} />
+        <div className={styles.failureText}>{view.loadError ?? '房间不存在'}</div>
+      </div>
+    );
+  }
+  return (
+    <div
+      className={view.fullscreen ? `${styles.room} ${styles.fullscreen}` : styles.room}
+      data-watch-room=""
+      data-role={room.isHost ? 'host' : 'member'}
+      data-official={room.isOfficial ? '' : undefined}
+    >
+      <div className={styles.videoHost} data-video-host="watch_room_video_host">
+        <WatchRoomVideoArea state={state} view={view} room={room} />
+      </div>
+      {!view.fullscreen && <BelowVideo view={view} room={room} />}
+    </div>
+  );
+}
+
+/** Below the video: the meta row, the notice, and the area of the chat. */
+function BelowVideo({ view, room }: { view: WatchRoomPageSnapshot; room: WatchRoom }) {
+  const notice = (view.roomSettings.default_notice ?? '').trim();
+  return (
+    <div className={styles.below} data-room-below="">
+      <div className={styles.metaRow} data-room-meta="">
+        <span className={styles.online}>{`${room.memberCount}人在线`}</span>
+        <span className={styles.code}>{`房间号：${room.roomCode}`}</span>
+        <span className={styles.metaSide} />
+      </div>
+      {notice !== '' && (
+        <div className={styles.notice} data-room-notice="">
+          {notice}
+        </div>
+      )}
+      <div className={styles.chatArea} data-room-chat="" />
+    </div>
+  );
+}

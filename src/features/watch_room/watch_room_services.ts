@@ -1,0 +1,53 @@
+import type { DanmakuItem } from '../../core/models/danmaku_item';
+import type { JsonObject } from '../../core/json/json_readers';
+import type { PlaybackVideoRepository } from '../../core/playback/playback_repository';
+import type { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
+import type { PlayerPrefs } from '../../core/playback/player_prefs';
+import type { WatchRoomApi } from '../../core/watch_room/watch_room_api';
+
+/** What the room page asks of the video service. */
+export interface WatchRoomVideoRepository extends PlaybackVideoRepository {
+  getDetail(vodId: number): Promise<JsonObject>;
+  getPlayVipSourceCodes(): Promise<Set<string>>;
+  getLivePlayUrl(channelId: number): Promise<string>;
+  getDanmaku(vodId: number, episode: number, options: { sourceMode: string }): Promise<DanmakuItem[]>;
+}
+
+/** The design's values the room page reads. */
+export interface WatchRoomDesign {
+  showDanmaku: boolean;
+  longPressSpeed: number;
+  progressThumbImageUrl: string;
+  vipBenefitsNote: string;
+  /** The danmaku source mode for the user's overrides. */
+  danmakuSourceMode(prefs: DanmakuUserPrefs): string;
+}
+
+/** Everything the room page reaches beyond itself; tests give their own. */
+export interface WatchRoomServices {
+  readonly api: Pick<WatchRoomApi, 'clientSettings' | 'join' | 'get' | 'syncProgress' | 'messages' | 'leave'>;
+  readonly repository: WatchRoomVideoRepository;
+  design(): WatchRoomDesign;
+  hasVipMembership(): boolean;
+  loadPlayerPrefs(): Promise<PlayerPrefs>;
+  /** The player preferences overlaid with a video's skip settings. */
+  withVodSkip(prefs: PlayerPrefs, vodId: number): Promise<PlayerPrefs>;
+  loadDanmakuPrefs(): Promise<DanmakuUserPrefs>;
+  /** Sends the VOD buffer profile ahead of the player (not waited for). */
+  warmVodBuffer(): void;
+  /** Starts loading the room's video: detail, play address, buffer profile. */
+  warmVod(vodId: number, episode: number, source: number): void;
+  /** The password prompt; null when it was cancelled. */
+  askPassword(): Promise<string | null>;
+  /** A two-button confirmation; true only when confirmed. */
+  confirm(title: string, content: string, confirmLabel: string): Promise<boolean>;
+  /** Opens the member centre, once the user has a bound phone. */
+  openMembership(): void;
+  showSnack(text: string): void;
+  /** Closes the page: back in the stack, or to "/" with nothing to go back to. */
+  exitPage(): void;
+  /** The orientation of the layouts: locked to landscape for fullscreen (true), back to portrait (false). */
+  setLandscape(landscape: boolean): Promise<void>;
+  keepScreenOn(on: boolean): void;
+  resetBrightness(): void;
+}

@@ -1,0 +1,233 @@
+import { useAtomValue } from 'jotai';
+import { useRef, type PointerEvent } from 'react';
+import { playerConfigProvider } from '../../core/theme/design_providers';
+import type { WatchRoom } from '../../core/watch_room/watch_room_records';
+import { AppIcon } from '../../widgets/app_icons';
+import { AppNetworkImage } from '../../widgets/app_network_image';
+import { useSnapshot } from '../../widgets/use_snapshot';
+import { PlatformVideoPlayer } from '../player/platform_video_player';
+import { PlayerIconButton } from '../player/player_icon_button';
+import { PlayerProgressBar } from '../player/player_progress_bar';
+import { formatPlayerClock } from '../player/player_time_text';
+import { PlayerWatermark } from '../player/player_watermark';
+import { WatchRoomRoles } from './watch_room_roles';
+import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
+import styles from './watch_room_video_area.module.css';
+
+interface AreaProps {
+  state: WatchRoomPageState;
+  view: WatchRoomPageSnapshot;
+  room: WatchRoom;
+}
+
+/** The video area of both layouts: the picture (or the cover), the watermark, the gestures and the controls. */
+export function WatchRoomVideoArea({ state, view, room }: AreaProps) {
+  const config = useAtomValue(playerConfigProvider);
+  const portrait = !view.fullscreen;
+  return (
+    <div className={styles.area} data-room-video="">
+      <Picture state={state} view={view} room={room} />
+      <PlayerWatermark config={config} isFullscreen={view.fullscreen} />
+      {portrait && view.playError === null && <GestureLayer state={state} room={room} />}
+      {portrait && view.controlsVisible && view.playError === null && (
+        <Controls state={state} view={view} room={room} />
+      )}
+      {view.hostOnlyTip !== null && (
+        <div className={styles.tip} data-host-only-tip="">
+          {view.hostOnlyTip}
+        </div>
+      )}
+      {view.playError !== null && <PlayError state={state} text={view.playError} room={room} />}
+    </div>
+  );
+}
+
+/** The player for the installed address, the room's cover without one, black with an error. */
+function Picture({ state, view, room }: AreaProps) {
+  if (view.playError !== null) return null;
+  const url = view.playUrl ?? '';
+  if (url !== '') {
+    const serial = view.mountSerial;
+    return (
+      <PlatformVideoPlayer
+        key={serial}
+        url={url}
+        autoPlay={room.isHost || room.isOfficial || room.isPlaying}
+        isLive={room.isLiveRoom}
+        onError={(text) => {
+          if (serial === state.snapshot.mountSerial) state.playback.onPlayerError(text);
+        }}
+        onReady={(bridge) => state.attachBridge(bridge, serial)}
+      />
+    );
+  }
+  if (room.vodPic === '') return null;
+  return (
+    <div className={styles.cover}>
+      <AppNetworkImage url={room.vodPic} fit="cover" />
+    </div>
+  );
+}
+
+const DOUBLE_TAP_MS = 300;
+const LONG_PRESS_MS = 500;
+
+/** Taps show and hide the controls; a double tap plays or pauses; a long press is the host's boost. */
+function GestureLayer({ state, room }: { state: WatchRoomPageState; room: WatchRoom }) {
+  const timers = useRef<{ tap: number | null; press: number | null; pressed: boolean }>({
+    tap: null,
+    press: null,
+    pressed: false,
+  });
+  const roles = new WatchRoomRoles(room);
+  const clear = (key: 'tap' | 'press') => {
+    const id = timers.current[key];
+    if (id !== null) window.clearTimeout(id);
+    timers.current[key] = null;
+  };
+  const onDown = () => {
+    if (!roles.isHostOfNormalRoom || !roles.isVod) return;
+    timers.current.press = window.setTimeout(() => {
+      timers.current.press = null;
+      timers.current.pressed = true;
+      void state.startHostSpeedBoost();
+    }, LONG_PRESS_MS);
+  };
+  const onUp = (event: PointerEvent) => {
+    clear('press');
+    if (timers.current.pressed) {
+      timers.current.pressed = false;
+      void state.endHostSpeedBoost();
+      return;
+    }
+    if (event.type !== 'pointerup') return;
+    if (timers.current.tap !== null) {
+      clear('tap');
+      if (roles.isHostOfNormalRoom) void state.togglePlay();
+      else if (!roles.isOfficial) state.showHostOnlyTip('操作播放/暂停');
+      return;
+    }
+    timers.current.tap = window.setTimeout(() => {
+      timers.current.tap = null;
+      state.toggleControls();
+    }, DOUBLE_TAP_MS);
+  };
+  return (
+    <div
+      className={styles.gestures}
+      data-room-gestures=""
+      onPointerDown={onDown}
+      onPointerUp={onUp}
+      onPointerCancel={onUp}
+    />
+  );
+}
+
+function Controls({ state, view, room }: AreaProps) {
+  const config = useAtomValue(playerConfigProvider);
+  const roles = new WatchRoomRoles(room);
+  const iconColor = config.iconColor.css;
+  return (
+    <div className={styles.controls} data-room-controls="">
+      <div className={styles.topBar}>
+        <PlayerIconButton
+          iconKey="player_back"
+          fallbackIcon="arrowBack"
+          color="#FFFFFF"
+          label="返回"
+          onTap={() => void state.requestLeave()}
+        />
+        <span className={styles.title}>{room.displayTitle}</span>
+        {!roles.isOfficial && (
+          <button
+            type="button"
+            className={styles.sync}
+            title={roles.isHost ? '同步进度给成员' : '同步到房主进度'}
+            aria-label={roles.isHost ? '同步进度给成员' : '同步到房主进度'}
+            data-room-sync=""
+            onClick={() => void state.onSyncTap()}
+          >
+            <AppIcon name="refreshRounded" size={22} color="#FFFFFF" />
+          </button>
+        )}
+      </div>
+      <div className={styles.middle} />
+      <BottomBar state={state} view={view} room={room} iconColor={iconColor} />
+    </div>
+  );
+}
+
+function BottomBar({ state, view, room, iconColor }: AreaProps & { iconColor: string }) {
+  const config = useAtomValue(playerConfigProvider);
+  const playback = useSnapshot(view.bridge);
+  const roles = new WatchRoomRoles(room);
+  const playing = playback?.isPlaying ?? false;
+  const duration = playback?.duration ?? 0;
+  const shown = view.seekBarDragging ? view.displayPositionSec : (playback?.position ?? 0);
+  const fraction = (value: number) => (duration > 0 ? value / duration : 0);
+  const canSeek = roles.isHostOfNormalRoom;
+  return (
+    <div className={styles.bottomBar}>
+      {roles.isOfficial ? (
+        <span className={styles.blank} />
+      ) : (
+        <PlayerIconButton
+          iconKey={playing ? 'player_pause' : 'player_play'}
+          fallbackIcon={playing ? 'pauseRounded' : 'playArrowRounded'}
+          color={iconColor}
+          label={playing ? '暂停' : '播放'}
+          onTap={() => void state.togglePlay()}
+        />
+      )}
+      {room.isLiveRoom ? (
+        <span className={styles.flex} />
+      ) : (
+        <>
+          <span className={styles.time} style={{ color: iconColor }}>
+            {formatPlayerClock(shown)}
+          </span>
+          <div
+            className={styles.progress}
+            data-room-progress=""
+            onPointerDown={canSeek ? undefined : () => state.showHostOnlyTip('调节进度')}
+          >
+            <PlayerProgressBar
+              config={config}
+              value={fraction(shown)}
+              buffered={fraction(playback?.bufferedEnd ?? 0)}
+              thumbImage={view.thumbImage}
+              enabled={canSeek}
+              onChangeStart={() => state.beginSeekDrag()}
+              onChanged={(value) => state.updateSeekDrag(value)}
+              onChangeEnd={(value) => void state.endSeekDrag(value)}
+            />
+          </div>
+          <span className={styles.time} style={{ color: iconColor }}>
+            {formatPlayerClock(duration)}
+          </span>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** Over a failed video: the text, and for those who can act on it a retry. */
+function PlayError({ state, text, room }: { state: WatchRoomPageState; text: string; room: WatchRoom }) {
+  const roles = new WatchRoomRoles(room);
+  return (
+    <div className={styles.playError} role="alert" data-room-play-error="">
+      <AppIcon name="wifiOffRounded" size={34} color="rgba(255, 255, 255, 0.38)" />
+      <div className={styles.errorText}>{text}</div>
+      {roles.canControlPlayback && (
+        <button
+          type="button"
+          className={styles.errorButton}
+          onClick={() => void state.playback.retryPlayback()}
+        >
+          <AppIcon name="refreshRounded" size={18} color="#FFFFFF" />
+          重试
+        </button>
+      )}
+    </div>
+  );
+}

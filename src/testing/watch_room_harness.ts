@@ -1,0 +1,169 @@
+import { vi } from 'vitest';
+import { PlayerPrefs } from '../core/playback/player_prefs';
+import { DanmakuUserPrefs } from '../core/playback/danmaku_user_prefs';
+import type { ProgressReport, WatchRoomSettings } from '../core/watch_room/watch_room_api';
+import { WatchRoom, WatchRoomMessage } from '../core/watch_room/watch_room_records';
+import { ScriptedVideoController } from './scripted_video_controller';
+import { VideoPlayerBridge } from '../features/player/video_player_bridge';
+import { WatchRoomPageState, type WatchRoomPageArgs } from '../features/watch_room/watch_room_page_state';
+import type { WatchRoomServices } from '../features/watch_room/watch_room_services';
+
+/** A deferred answer a test settles by hand. */
+export interface Pending<T> {
+  promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function pending<T>(): Pending<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+export const roomJson = (changes: Record<string, unknown> = {}) => ({
+  id: 7,
+  room_code: 'AB12CD',
+  room_type: 'vod',
+  vod_id: 12,
+  episode_index: 0,
+  play_position: 0,
+  playback_rate: 1,
+  is_playing: true,
+  is_host: false,
+  member_count: 2,
+  ...changes,
+});
+
+/** A room service whose room a test changes between polls; each request is recorded. */
+export class FakeRoomService {
+  room = roomJson();
+  messages: Record<string, unknown>[] = [];
+  readonly pushes: ProgressReport[] = [];
+  readonly requests: string[] = [];
+  joinAnswer: ((code: string, password: string) => Promise<WatchRoom>) | null = null;
+  /** When set, the next room polls wait for the test. */
+  readonly heldPolls: Pending<WatchRoom>[] = [];
+  holdPolls = false;
+  readonly leaves: number[] = [];
+
+  readonly api: WatchRoomServices['api'] = {
+    clientSettings: async () => ({ default_notice: '' }) as WatchRoomSettings,
+    join: (code, password) => {
+      this.requests.push(`join ${code} ${password}`);
+      return this.joinAnswer
+        ? this.joinAnswer(code, password)
+        : Promise.resolve(WatchRoom.fromJson(this.room));
+    },
+    get: (code) => {
+      this.requests.push(`get ${code}`);
+      if (!this.holdPolls) return Promise.resolve(WatchRoom.fromJson(this.room));
+      const held = pending<WatchRoom>();
+      this.heldPolls.push(held);
+      return held.promise;
+    },
+    syncProgress: async (_id, report) => void this.pushes.push(report),
+    messages: async (_id, afterId) => {
+      this.requests.push(`messages ${afterId}`);
+      return this.messages.filter((m) => (m.id as number) > afterId).map((m) => WatchRoomMessage.fromJson(m));
+    },
+    leave: async (id) => void this.leaves.push(id),
+  };
+}
+
+export interface RoomHarness {
+  service: FakeRoomService;
+  state: WatchRoomPageState;
+  services: WatchRoomServices;
+  snacks: string[];
+  playUrls: string[];
+  /** Lines with their episodes for the detail. */
+  detail: Record<string, unknown>;
+  failingUrls: Set<number>;
+}
+
+export function makeRoomHarness(
+  args: Partial<WatchRoomPageArgs> = {},
+  changes: Partial<WatchRoomServices> = {},
+): RoomHarness {
+  const service = new FakeRoomService();
+  const snacks: string[] = [];
+  const playUrls: string[] = [];
+  const failingUrls = new Set<number>();
+  const harness = {
+    service,
+    snacks,
+    playUrls,
+    failingUrls,
+    detail: { play_sources: [] },
+  } as unknown as RoomHarness;
+  const services: WatchRoomServices = {
+    api: service.api,
+    repository: {
+      getPlayUrl: async (_vodId, options) => {
+        const source = options?.source ?? 0;
+        if (failingUrls.has(source)) throw new Error('line down');
+        const url = `https://cdn.test/stream/edge/${source}/${options?.episode ?? 0}.m3u8`;
+        playUrls.push(url);
+        return url;
+      },
+      putPreview: () => undefined,
+      warmDetail: () => undefined,
+      warmPlayLabels: () => undefined,
+      getDetail: async () => harness.detail,
+      getPlayVipSourceCodes: async () => new Set<string>(),
+      getLivePlayUrl: async () => 'https://cdn.test/live.m3u8',
+      getDanmaku: async () => [],
+    },
+    design: () => ({
+      showDanmaku: false,
+      longPressSpeed: 3,
+      progressThumbImageUrl: '',
+      vipBenefitsNote: '',
+      danmakuSourceMode: () => 'mixed',
+    }),
+    hasVipMembership: () => false,
+    loadPlayerPrefs: async () => PlayerPrefs.defaults,
+    withVodSkip: async (prefs) => prefs,
+    loadDanmakuPrefs: async () => new DanmakuUserPrefs(),
+    warmVodBuffer: () => undefined,
+    warmVod: () => undefined,
+    askPassword: async () => null,
+    confirm: async () => true,
+    openMembership: () => undefined,
+    showSnack: (text) => void snacks.push(text),
+    exitPage: vi.fn(),
+    setLandscape: async () => undefined,
+    keepScreenOn: () => undefined,
+    resetBrightness: () => undefined,
+    ...changes,
+  };
+  harness.services = services;
+  harness.state = new WatchRoomPageState(
+    { roomCode: 'AB12CD', password: '', startInFullscreen: false, ...args },
+    services,
+    () => Date.now(),
+  );
+  return harness;
+}
+
+/** A player for the page's current mount: a bridge over a scripted controller. */
+export function attachPlayer(
+  state: WatchRoomPageState,
+  { position = 0, playing = true }: { position?: number; playing?: boolean } = {},
+) {
+  const controller = new ScriptedVideoController({ uri: state.snapshot.playUrl ?? '' } as never);
+  const bridge = new VideoPlayerBridge();
+  bridge.attachExo(controller);
+  controller.report({ initialized: true, duration: 600, position, playing, width: 640, height: 360 });
+  state.attachBridge(bridge);
+  return { controller, bridge };
+}
+
+/** The seeks a controller was asked for, in seconds. */
+export const seeksOf = (controller: ScriptedVideoController) =>
+  controller.calls.filter((call) => call.startsWith('seekTo ')).map((call) => Number(call.slice(7)) / 1e6);
