@@ -7,6 +7,7 @@ import { adsDevRoutes } from '../features/ads/ads_pages';
 import { danmakuDevRoutes } from '../features/player/danmaku/danmaku_pages';
 import { webViewRoutes } from '../features/webview/webview_pages';
 import { profileRoutes } from '../features/profile/profile_pages';
+import { downloadRoutes } from '../features/downloads/download_pages';
 import type { PageRoute } from '../router/page_route';
 import type { RouteTable } from '../router/route_table';
 import { swallowedIn } from '../platform/report_swallowed';
@@ -49,6 +50,7 @@ export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
       ...adsDevRoutes,
       ...webViewRoutes,
       ...profileRoutes,
+      ...downloadRoutes,
       ...pendingRoutes,
     ],
     redirect: redirectDeepLink,

@@ -34,11 +34,6 @@ const SearchResultsPage = pendingPage<{ query: string }>('SearchResultsPage');
 const RankPage = pendingPage<{ mode: 'hot' | 'searchHot' }>('RankPage');
 const CastDevicePage = pendingPage<{ args: unknown }>('CastDevicePage');
 const CastControlPage = pendingPage<NoArgs>('CastControlPage');
-const DownloadPickerPage = pendingPage<{ args: unknown }>('DownloadPickerPage');
-const DownloadGroupPage = pendingPage<{ groupKey: string }>('DownloadGroupPage');
-const LocalDownloadPlayerPage = pendingPage<{ groupKey: string; episodeIndex: number }>(
-  'LocalDownloadPlayerPage',
-);
 const ProfileFeedbackPage = pendingPage<{
   videoId: number;
   videoName: string;
@@ -51,11 +46,10 @@ const ProfileFeedbackPage = pendingPage<{
 
 /**
  * Tests of the argument objects that some routes take in memory (the navigation's extra object).
- * The cast and download pages supply theirs when they land; until then no object passes.
+ * The cast pages supply theirs when they land; until then no object passes.
  */
 export const pendingExtraTypes = {
   isCastPickerArgs: (_extra: unknown): boolean => false,
-  isDownloadPickerArgs: (_extra: unknown): boolean => false,
 };
 
 const castPicker = (state: RouteState): RouteBuild =>
@@ -112,13 +106,6 @@ export const pendingRoutes: readonly PageRoute[] = [
   { path: '/play/:id/cast', build: castPicker },
   { path: '/live/play/:id/cast', build: castPicker },
   plainRoute('/cast/control', CastControlPage, true),
-  {
-    path: '/play/:id/download',
-    build: (state) =>
-      pendingExtraTypes.isDownloadPickerArgs(state.extra)
-        ? showPage(DownloadPickerPage, { args: state.extra })
-        : showMessagePage('下载参数无效'),
-  },
   plain('/profile/settings', 'ProfileSettingsPage'),
   plain('/profile/level', 'ProfileLevelPage', true),
   plain('/profile/member', 'ProfileMemberPage', true),
@@ -130,20 +117,6 @@ export const pendingRoutes: readonly PageRoute[] = [
   plain('/profile/ops-tasks', 'OpsTasksPage', true),
   plain('/profile/theme', 'ProfileThemePage'),
   plain('/profile/favorite', 'ProfileFavoritePage', true),
-  plain('/profile/download', 'DownloadListPage', true),
-  {
-    path: '/profile/download/:groupKey',
-    build: (state) => showPage(DownloadGroupPage, { groupKey: state.params.groupKey }, { gatedBy: state }),
-  },
-  {
-    path: '/profile/download/:groupKey/play',
-    build: (state) =>
-      showPage(
-        LocalDownloadPlayerPage,
-        { groupKey: state.params.groupKey, episodeIndex: queryInt(state.location.query, 'episode', 0) },
-        { gatedBy: state },
-      ),
-  },
   {
     path: '/profile/feedback',
     build: (state) => {
