@@ -91,7 +91,10 @@ describe('the export of a download to the gallery', () => {
   });
 
   it('packs an unencrypted stream whose remux failed, remuxes the pack, and deletes both files', async () => {
-    const gallery = new FakeGallery(PLAIN, [{ answer: { ok: false, error: '' } }, { answer: true, bytes: 65 }]);
+    const gallery = new FakeGallery(PLAIN, [
+      { answer: { ok: false, error: '' } },
+      { answer: true, bytes: 65 },
+    ]);
     await exportToAlbum(task(), allowed, gallery);
     expect(gallery.calls).toEqual([`hls ${PLAYLIST}`, `ts ${FOLDER}/export_album.ts`]);
     expect(gallery.saved.map((entry) => entry.path)).toEqual([`${FOLDER}/export_album.mp4`]);
@@ -99,11 +102,39 @@ describe('the export of a download to the gallery', () => {
   });
 
   it.each([
-    ['an encrypted stream gets no second attempt', AES, [{ answer: { ok: false } }], '加密视频导出失败，请删除后重新下载再试'],
-    ['a stream of fragments', FMP4, [{ answer: false }, { answer: { ok: false } }], '该线路为分片MP4格式，导出失败，请换线路后重新下载再导出'],
-    ['keys of method NONE count as unencrypted', KEY_NONE, [{ answer: false }, { answer: false }], '导出转换失败'],
-    ['an MP4 of 64 bytes is no MP4', PLAIN, [{ answer: true, bytes: 64 }, { answer: true, bytes: 64 }], 'MP4 文件未生成'],
-    ['the native reason is shown', PLAIN, [{ answer: false }, { answer: { ok: false, error: ' 磁盘已满 ' } }], '磁盘已满'],
+    [
+      'an encrypted stream gets no second attempt',
+      AES,
+      [{ answer: { ok: false } }],
+      '加密视频导出失败，请删除后重新下载再试',
+    ],
+    [
+      'a stream of fragments',
+      FMP4,
+      [{ answer: false }, { answer: { ok: false } }],
+      '该线路为分片MP4格式，导出失败，请换线路后重新下载再导出',
+    ],
+    [
+      'keys of method NONE count as unencrypted',
+      KEY_NONE,
+      [{ answer: false }, { answer: false }],
+      '导出转换失败',
+    ],
+    [
+      'an MP4 of 64 bytes is no MP4',
+      PLAIN,
+      [
+        { answer: true, bytes: 64 },
+        { answer: true, bytes: 64 },
+      ],
+      'MP4 文件未生成',
+    ],
+    [
+      'the native reason is shown',
+      PLAIN,
+      [{ answer: false }, { answer: { ok: false, error: ' 磁盘已满 ' } }],
+      '磁盘已满',
+    ],
   ])('fails when %s, leaving no file behind', async (_, playlist, remuxes, text) => {
     const gallery = new FakeGallery(playlist, remuxes);
     // A failing remux may leave a partial MP4 behind.

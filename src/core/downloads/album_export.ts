@@ -100,7 +100,8 @@ function remuxFailureText(result: RemuxResult, playlist: string): string {
   const reported = result.error.trim();
   if (reported !== '') return reported;
   if (playlistNeedsAesDecrypt(playlist)) return '加密视频导出失败，请删除后重新下载再试';
-  if (playlist.toUpperCase().includes('EXT-X-MAP')) return '该线路为分片MP4格式，导出失败，请换线路后重新下载再导出';
+  if (playlist.toUpperCase().includes('EXT-X-MAP'))
+    return '该线路为分片MP4格式，导出失败，请换线路后重新下载再导出';
   return '导出转换失败，请删除后重新下载再导出';
 }
 
@@ -129,7 +130,9 @@ export async function parseRemuxResult(
     const map = answer as Record<string, unknown>;
     const error = typeof map.error === 'string' ? map.error : map.error == null ? '' : String(map.error);
     if (map.ok !== true) return { ok: false, error };
-    return (await written()) ? { ok: true, error: '' } : { ok: false, error: error === '' ? MP4_MISSING : error };
+    return (await written())
+      ? { ok: true, error: '' }
+      : { ok: false, error: error === '' ? MP4_MISSING : error };
   }
   return { ok: false, error: '导出转换失败' };
 }

@@ -20,7 +20,10 @@ export function useDownloadPageBadgeStyle(): MemberBadgeStyle | null {
   const config = useAtomValue(loadedConfig);
   const badges = useAtomValue(loadedBadges);
   if (config.state !== 'hasData') return null;
-  return downloadPageBadgeStyle(config.data, badges.state === 'hasData' ? badges.data : MemberBadgeConfig.defaults);
+  return downloadPageBadgeStyle(
+    config.data,
+    badges.state === 'hasData' ? badges.data : MemberBadgeConfig.defaults,
+  );
 }
 
 /** The membership a download needs, beside a download button: every size multiplied by `scale`. */

@@ -87,7 +87,8 @@ function EpisodeTile({
 }) {
   const completed = task.status === 'completed';
   const play = () => openLocalDownloadPlayer(task.episode, task.groupKey);
-  const togglePause = () => (task.status === 'paused' ? downloads.resumeTask(task.id) : downloads.pauseTask(task.id));
+  const togglePause = () =>
+    task.status === 'paused' ? downloads.resumeTask(task.id) : downloads.pauseTask(task.id);
   const remove = async () => {
     const content = `删除后「${task.vodName} ${task.episodeName}」将被清除，需要重新下载才能观看。`;
     if (await confirmDeleteDownload(content)) await downloads.deleteTask(task.id);
@@ -126,7 +127,9 @@ function EpisodeTile({
           </div>
           <div className={styles.statusLine}>
             <span data-task-status="">{STATUS_TEXT[task.status]}</span>
-            <span data-task-progress="">{completed ? task.sizeLabel : formatDownloadPercent(task.progress)}</span>
+            <span data-task-progress="">
+              {completed ? task.sizeLabel : formatDownloadPercent(task.progress)}
+            </span>
           </div>
           {(task.status === 'downloading' || task.status === 'paused') && (
             <progress className={styles.progress} value={task.progress} max={1} />

@@ -26,5 +26,7 @@ export function groupPageItems(tasks: readonly DownloadTask[]): DownloadGroupIte
 export function groupPageTitle(tasks: readonly DownloadTask[], sourceLabel: string): string {
   const first = tasks[0];
   if (!first) return '下载详情';
-  return tasks.every((task) => task.status === 'completed') ? first.vodName : `${first.vodName} · ${sourceLabel}`;
+  return tasks.every((task) => task.status === 'completed')
+    ? first.vodName
+    : `${first.vodName} · ${sourceLabel}`;
 }

@@ -1,7 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
 import { SoftOffline } from '../../core/connectivity/soft_offline';
-import { DOWNLOAD_LIST_TABS, type DownloadGroupSummary, type DownloadListTab } from '../../core/downloads/download_group_summary';
+import {
+  DOWNLOAD_LIST_TABS,
+  type DownloadGroupSummary,
+  type DownloadListTab,
+} from '../../core/downloads/download_group_summary';
 import { downloadStoreProvider } from '../../core/downloads/download_store_provider';
 import { useNotifier } from '../../core/state/state_notifier';
 import { router } from '../../router/router';
@@ -16,7 +20,11 @@ import { DownloadTags, SourcePill } from './download_row_parts';
 import { useDownloadSourceName, usePrefetchDownloadSources } from './download_source_label';
 import { useClosePage, useGuardContext } from './download_view_hooks';
 
-const TAB_LABELS: Record<DownloadListTab, string> = { all: '全部', downloading: '下载中', completed: '已下载' };
+const TAB_LABELS: Record<DownloadListTab, string> = {
+  all: '全部',
+  downloading: '下载中',
+  completed: '已下载',
+};
 
 /** "我的下载": one row per VOD and line, by tab, with an edit mode that deletes whole groups. */
 export function DownloadListPage() {
@@ -55,7 +63,12 @@ export function DownloadListPage() {
       )}
       <div className={styles.tabs} role="tablist">
         {DOWNLOAD_LIST_TABS.map((tab) => (
-          <FilterTabChip key={tab} label={TAB_LABELS[tab]} selected={view.tab === tab} onTap={() => selection.setTab(tab)} />
+          <FilterTabChip
+            key={tab}
+            label={TAB_LABELS[tab]}
+            selected={view.tab === tab}
+            onTap={() => selection.setTab(tab)}
+          />
         ))}
       </div>
       {rows.length === 0 ? (
@@ -104,7 +117,13 @@ function GroupTile({
 }) {
   const sourceName = useDownloadSourceName(group);
   return (
-    <button type="button" className={styles.tile} onClick={onTap} data-group={group.groupKey} aria-pressed={editing ? selected : undefined}>
+    <button
+      type="button"
+      className={styles.tile}
+      onClick={onTap}
+      data-group={group.groupKey}
+      aria-pressed={editing ? selected : undefined}
+    >
       {editing && (
         <AppIcon
           name={selected ? 'checkCircle' : 'radioButtonUnchecked'}

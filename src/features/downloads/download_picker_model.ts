@@ -58,7 +58,10 @@ export function pickerCellSize(gridWidth: number): number {
  */
 export async function startPickerDownload(
   ctx: GuardContext,
-  guards: { phoneBound(ctx: GuardContext): Promise<boolean>; downloadAllowed(ctx: GuardContext): Promise<boolean> },
+  guards: {
+    phoneBound(ctx: GuardContext): Promise<boolean>;
+    downloadAllowed(ctx: GuardContext): Promise<boolean>;
+  },
   downloads: Pick<DownloadStore, 'enqueueEpisodes'>,
   args: DownloadPickerArgs,
   sourceIdx: number,

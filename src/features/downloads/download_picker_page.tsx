@@ -84,9 +84,7 @@ export function DownloadPickerPage({ args }: { args: DownloadPickerArgs }) {
       <AppSubPageAppBar
         onBack={close}
         titleView={
-          <span className={styles.title}>
-            下载{badge && <DownloadTierBadge style={badge} scale={1.1} />}
-          </span>
+          <span className={styles.title}>下载{badge && <DownloadTierBadge style={badge} scale={1.1} />}</span>
         }
       />
       <button type="button" className={styles.sourceRow} onClick={() => void pickSource()}>
@@ -118,7 +116,14 @@ export function DownloadPickerPage({ args }: { args: DownloadPickerArgs }) {
           const label = labels.chip(textOf(episodes[index]?.name), index);
           const task = downloads.taskByEpisode(args.vodId, sourceIdx, index);
           const status = task ? STATUS_ICONS[task.status] : null;
-          const width = episodeChipWidth(labels, canvasTextMeasurer, label, CELL_FONT.size, cell, CELL_FONT.weight);
+          const width = episodeChipWidth(
+            labels,
+            canvasTextMeasurer,
+            label,
+            CELL_FONT.size,
+            cell,
+            CELL_FONT.weight,
+          );
           return (
             <button
               key={index}

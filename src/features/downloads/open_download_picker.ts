@@ -14,6 +14,12 @@ export interface OpenDownloadPickerArgs {
 
 /** Opens the download picker of a VOD, its arguments carried in memory by the route. */
 export function openDownloadPickerPage(args: OpenDownloadPickerArgs): void {
-  const extra = new DownloadPickerArgs(args.vodId, args.vod, args.sources, args.episodes, args.initialSourceIdx);
+  const extra = new DownloadPickerArgs(
+    args.vodId,
+    args.vod,
+    args.sources,
+    args.episodes,
+    args.initialSourceIdx,
+  );
   void router.push(`/play/${args.vodId}/download`, { extra });
 }
