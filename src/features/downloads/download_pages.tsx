@@ -1,21 +1,25 @@
 import { DownloadPickerArgs } from '../../core/downloads/download_picker_args';
-import { definePage, defineLazyPage, plainRoute, showPage, type PageRoute } from '../../router/page_route';
+import { defineLazyPage, plainRoute, showPage, type PageRoute } from '../../router/page_route';
 import { queryInt } from '../../router/route_args';
 import { showMessagePage } from '../../widgets/message_page';
-import { DownloadGroupPage as DownloadGroupView } from './download_group_page';
-import { DownloadListPage as DownloadListView } from './download_list_page';
-import { DownloadPickerPage as DownloadPickerView } from './download_picker_page';
 import type { LocalDownloadPlayerArgs } from './local_download_player_state';
 
 type NoArgs = Record<string, never>;
 
-const DownloadPickerPage = definePage<{ args: DownloadPickerArgs }>('DownloadPickerPage', ({ args }) => (
-  <DownloadPickerView args={args} />
-));
-const DownloadListPage = definePage<NoArgs>('DownloadListPage', () => <DownloadListView />);
-const DownloadGroupPage = definePage<{ groupKey: string }>('DownloadGroupPage', ({ groupKey }) => (
-  <DownloadGroupView groupKey={groupKey} />
-));
+// The pages' code (and the download store's with it) comes when a download page is first shown.
+const views = () => import('./download_views');
+const DownloadPickerPage = defineLazyPage<{ args: DownloadPickerArgs }>(
+  'DownloadPickerPage',
+  async () => (await views()).DownloadPickerPage,
+);
+const DownloadListPage = defineLazyPage<NoArgs>(
+  'DownloadListPage',
+  async () => (await views()).DownloadListPage,
+);
+const DownloadGroupPage = defineLazyPage<{ groupKey: string }>(
+  'DownloadGroupPage',
+  async () => (await views()).DownloadGroupPage,
+);
 /** The local player's code comes with the players' (hls.js among them), on demand. */
 const LocalDownloadPlayerPage = defineLazyPage<LocalDownloadPlayerArgs>(
   'LocalDownloadPlayerPage',

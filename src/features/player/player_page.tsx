@@ -22,6 +22,7 @@ import { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { PlayerWindowChrome } from './player_window_chrome';
 import { playerTitle } from './vod_lines';
 import { WatchRoomWakelock } from '../watch_room/watch_room_wakelock';
+import { PlayerDownloadAction } from '../downloads/player_download_action';
 
 const RELEASE_WAIT_MS = 400;
 const AFTER_RELEASE_MS = 80;
@@ -52,7 +53,15 @@ export function PlayerPage(args: PlayerPageArgs) {
       data-episode={view.currentEpisode}
     >
       {/* The page's tabs (detail, comments, watch together) take the area below the video. */}
-      <div className={styles.below} data-player-below="" />
+      <div className={styles.below} data-player-below="">
+        {args.videoId !== null && (
+          <PlayerDownloadAction
+            videoId={args.videoId}
+            detail={view.detail}
+            currentSource={view.currentSource}
+          />
+        )}
+      </div>
       <div className={styles.videoHost} data-video-host="">
         <VideoStack state={state} view={view} routeTitle={args.title} onBack={leave} />
       </div>
