@@ -43,7 +43,9 @@ describe('the export of downloads to the gallery, on a device side with ffmpeg',
       ...{ sourceFrom: vod.lines[line].code, sourceIdx: line, sourceName: vod.lines[line].name },
       ...{ typeName: '', vodId: vod.id, vodName, year: '' },
     });
-    await until(downloads, (tasks) => tasks.some((task) => task.sourceIdx === line && task.status === 'completed'));
+    await until(downloads, (tasks) =>
+      tasks.some((task) => task.sourceIdx === line && task.status === 'completed'),
+    );
     return downloads.tasks.find((task) => task.sourceIdx === line)!;
   }
 

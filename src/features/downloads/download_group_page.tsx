@@ -30,6 +30,8 @@ const STATUS_TEXT: Record<DownloadTaskStatus, string> = {
 
 /** The downloads of one VOD and line, one tile per episode with what can be done with it. */
 export function DownloadGroupPage({ groupKey }: { groupKey: string }) {
+  // The store is made (and reads its stored list) by its first user.
+  useNotifier(downloadStoreProvider);
   const all = useAtomValue(downloadStoreProvider);
   const tasks = groupTasks(all, groupKey);
   const close = useClosePage();

@@ -121,7 +121,11 @@ describe('the local download player', () => {
 
   it('shows the error page when nothing of the group is playable', async () => {
     const services = new FakeServices();
-    services.tasksList = [task(0, { status: 'paused' }), task(1, { filePath: '' }), task(2, { sourceIdx: 1 })];
+    services.tasksList = [
+      task(0, { status: 'paused' }),
+      task(1, { filePath: '' }),
+      task(2, { sourceIdx: 1 }),
+    ];
     const page = await open(services);
     expect(page.snapshot).toMatchObject({ task: null, error: '暂无可播放的本地视频' });
   });
@@ -136,7 +140,11 @@ describe('the local download player', () => {
 
   it.each([
     ['a missing file', task(0), '本地文件不存在，请重新下载'],
-    ['an older bare stream', task(0, { filePath: '/docs/downloads/old.TS' }), '旧版离线文件无法播放，请删除后重新下载'],
+    [
+      'an older bare stream',
+      task(0, { filePath: '/docs/downloads/old.TS' }),
+      '旧版离线文件无法播放，请删除后重新下载',
+    ],
   ])('names %s in the video area and keeps the episode list', async (_, subject, text) => {
     const services = new FakeServices();
     services.tasksList = [subject, task(1)];
