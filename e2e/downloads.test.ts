@@ -16,7 +16,6 @@ interface TestWindow {
 }
 
 const page = () => session.page;
-const button = (name: string) => page().getByRole('button', { name, exact: true }).last();
 const push = (location: string) =>
   page().evaluate(
     (target) => void (window as unknown as TestWindow).__ravoTest.router.push(target),
@@ -77,6 +76,7 @@ describe('offline downloads', () => {
 
     const picker = page().locator('[data-download-picker]');
     await expect.poll(() => picker.locator('[data-episode-cell]').count(), { timeout: 15_000 }).toBe(2);
+    await settled();
     await session.screenshot('download_picker');
     await picker.getByRole('button', { name: '全部下载' }).click();
     await page().getByText('已加入 2 个下载任务').waitFor();
@@ -86,6 +86,7 @@ describe('offline downloads', () => {
         .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-status')));
     await expect.poll(statuses, { timeout: 120_000 }).toEqual(['completed', 'completed']);
     await expect.poll(() => picker.locator('[data-count-badge]').textContent()).toBe('2');
+    await settled();
     await session.screenshot('download_picker_completed');
 
     await picker.getByRole('button', { name: /下载管理/ }).click();
@@ -93,11 +94,13 @@ describe('offline downloads', () => {
     const row = list.locator('[data-group="11-0"]');
     await expect.poll(() => row.locator('[data-group-status]').textContent()).toBe('已下载');
     expect(await row.locator('[data-group-progress]').textContent()).toMatch(/^\d+MB$/);
+    await settled();
     await session.screenshot('download_list');
 
     await row.click();
     const group = page().locator('[data-download-group="11-0"]');
     await group.waitFor();
+    await settled();
     await session.screenshot('download_group');
 
     await session.service.setReachable(false);
@@ -105,6 +108,7 @@ describe('offline downloads', () => {
     await page().locator('[data-local-player] video').waitFor({ state: 'attached', timeout: 20_000 });
     await page().locator('[data-local-player] [data-danmaku-layer]').waitFor({ timeout: 20_000 });
     await expect.poll(localTime, { timeout: 30_000 }).toBeGreaterThan(10);
+    await settled();
     await session.screenshot('local_player');
 
     await page().goBack();
@@ -174,6 +178,7 @@ describe('offline downloads', () => {
     const sections = page().locator('[data-download-group="12-0"]');
     await sections.getByText('正在下载 (2)').waitFor();
     await sections.getByText('已下载 (3)').waitFor();
+    await settled();
     await session.screenshot('download_group_sections');
 
     await push('/profile/download/11-0/play?episode=0');
@@ -190,6 +195,7 @@ describe('offline downloads', () => {
     await batches.last().click();
     await page().locator('[data-panel] [aria-pressed]').nth(5).click();
     await page().getByText('本地文件不存在，请重新下载').waitFor();
+    await settled();
     await session.screenshot('local_player_missing_file');
 
     await page().locator('[data-fs-bar]').getByRole('button', { name: '退出全屏' }).click();
