@@ -41,7 +41,10 @@ async function signInAsDemo() {
 
 /** Waits until no animation runs (the turn of the device, panels sliding in). */
 const settled = () =>
-  page().evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  page().evaluate(() =>
+    // A cancelled animation (one replaced by the next) counts as finished.
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
 
 /** The local player's video: its time, once there is one. */
 const localTime = () =>
@@ -123,7 +126,10 @@ describe('offline downloads', () => {
     await row.click();
     await list.getByRole('button', { name: '删除所选（1）' }).click();
     await list.getByText('暂无下载').waitFor();
-    expect(readdirSync(downloadsDir()).filter((name) => name.startsWith('vod_11'))).toEqual([]);
+    // A task leaves the list before its files go: the last folder goes a moment after the list empties.
+    await expect
+      .poll(() => readdirSync(downloadsDir()).filter((name) => name.startsWith('vod_11')))
+      .toEqual([]);
   }, 240_000);
 
   it('asks a user without the right to become a member', async () => {
