@@ -18,6 +18,7 @@ import { exoCacheHandlers } from './channels/exo_cache';
 import { filesHandlers } from './channels/files';
 import { PermissionsStandIn } from './channels/permissions';
 import { DownloadKeepAliveStandIn } from './channels/download_keepalive';
+import { MediaGalleryStandIn } from './channels/media_gallery';
 import {
   type CastSide,
   type CastSideOptions,
@@ -98,6 +99,8 @@ export interface DeviceSide {
   permissions: PermissionsStandIn;
   /** The calls of the downloads' keep-alive service, and the answer of its "start". */
   downloadKeepAlive: DownloadKeepAliveStandIn;
+  /** The media gallery: the remuxes asked for and the videos saved (tests program its answers). */
+  gallery: MediaGalleryStandIn;
   /** The YF ad network's stand-in: tests script its answers. */
   adNetwork: FakeYfAdNetwork;
   /** The other ad networks' stand-ins. */
@@ -165,6 +168,9 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serve(METHOD_CHANNELS.permissions, permissions.handlers());
   const downloadKeepAlive = new DownloadKeepAliveStandIn();
   channels.serve(METHOD_CHANNELS.downloadKeepalive, downloadKeepAlive.handlers());
+  const gallery = new MediaGalleryStandIn(folders, path.join(dataDir, 'gallery'));
+  channels.serve(METHOD_CHANNELS.mediaGallery, gallery.handlers());
+  channels.serve(METHOD_CHANNELS.gallerySaver, gallery.saverHandlers());
   const views = new PlatformViewRegistry(channels);
   const adNetwork = new FakeYfAdNetwork(channels, views);
   adNetwork.register();
@@ -217,6 +223,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     cast,
     permissions,
     downloadKeepAlive,
+    gallery,
     adNetwork,
     adNetworks,
     close: () =>

@@ -57,7 +57,7 @@ export type PlaybackSwitches = {
   playUrlTtlSeconds: number;
   /** Every line of every video has at most this many episodes (none: the catalogue's own). */
   episodesPerLine: number | null;
-  /** Every line plays the forty-minute sample. */
+  /** Every line plays (and downloads) the forty-minute sample. */
   longMedia: boolean;
 };
 

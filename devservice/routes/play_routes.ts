@@ -122,8 +122,10 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
     return { play_url: url, kind: 'm3u8', duration_sec: 0, direct_url: url };
   });
 
-  router.get('/play/download/url', ({ query }) => {
+  router.get('/play/download/url', ({ query, switches }) => {
     const { line } = target(query);
+    if (switches.playback.longMedia)
+      return { play_url: `${context.origin}/media/long/index.m3u8`, kind: 'm3u8' };
     return { play_url: mediaUrl(context.origin, line), kind: line.kind === 'mp4' ? 'mp4' : 'm3u8' };
   });
 }

@@ -3,7 +3,7 @@ import { patternsOverlap } from '../router/route_matcher';
 import { resolveRoute, type ResolvedRoute } from '../router/route_resolver';
 import { buildAppRouteTable } from './app_routes';
 import { CastPickerArgs } from '../features/cast/cast_picker_args';
-import { pendingExtraTypes } from './pending_pages';
+import { DownloadPickerArgs } from '../core/downloads/download_picker_args';
 
 function resolve(location: string, extra?: unknown) {
   const savedRefs: string[] = [];
@@ -121,7 +121,7 @@ describe('route table', () => {
     ['/play/1/cast', 'MessagePage', { text: '投屏参数无效' }],
     ['/live/play/1/cast', 'MessagePage', { text: '投屏参数无效' }],
     ['/play/1/download', 'MessagePage', { text: '下载参数无效' }],
-    ['/profile/download/g1/play?episode=2', 'LocalDownloadPlayerPage', { groupKey: 'g1', episodeIndex: 2 }],
+    ['/profile/download/g1/play?episode=2', 'LocalDownloadPlayerPage', { groupKey: 'g1', episode: 2 }],
     ['/profile/download/a%2Fb', 'DownloadGroupPage', { groupKey: 'a/b' }],
     [
       '/profile/feedback?vod_id=3&vod_name=A&source_idx=1&source_name=L&episode_idx=x&episode_label=E&from=player',
@@ -168,16 +168,17 @@ describe('route table', () => {
   it('hands an argument object of the right type to the cast and download pickers', () => {
     const args = { kind: 'picker' };
     const castArgs = CastPickerArgs.live(1, '新闻台');
-    pendingExtraTypes.isDownloadPickerArgs = (extra) => extra === args;
     expect(pageOf(resolve('/live/play/1/cast', castArgs).result)).toMatchObject({
       name: 'CastDevicePage',
       args: { args: castArgs },
       gateLocation: '/live/play/1/cast',
     });
-    expect(pageOf(resolve('/play/1/download', args).result)).toMatchObject({
+    const picker = new DownloadPickerArgs(1, {}, [], [], 0);
+    expect(pageOf(resolve('/play/1/download', picker).result)).toMatchObject({
       name: 'DownloadPickerPage',
-      args: { args },
+      args: { args: picker },
     });
+    expect(pageOf(resolve('/play/1/download', args).result).name).toBe('MessagePage');
     expect(pageOf(resolve('/play/1/cast', { other: true }).result).name).toBe('MessagePage');
   });
 

@@ -8,7 +8,6 @@ import {
 } from '../router/page_route';
 import { queryInt, queryText } from '../router/route_args';
 import { PendingPage } from '../features/shell/pending_page';
-import { showMessagePage } from '../widgets/message_page';
 
 /*
  * The routes of the features that are not built yet. Each shows a plain page with its title and
@@ -22,11 +21,6 @@ function pendingPage<Args extends object>(name: string): PageDefinition<Args> {
 type NoArgs = Record<string, never>;
 
 const LivePlayerPage = pendingPage<{ channelId: number }>('LivePlayerPage');
-const DownloadPickerPage = pendingPage<{ args: unknown }>('DownloadPickerPage');
-const DownloadGroupPage = pendingPage<{ groupKey: string }>('DownloadGroupPage');
-const LocalDownloadPlayerPage = pendingPage<{ groupKey: string; episodeIndex: number }>(
-  'LocalDownloadPlayerPage',
-);
 const ProfileFeedbackPage = pendingPage<{
   videoId: number;
   videoName: string;
@@ -37,14 +31,6 @@ const ProfileFeedbackPage = pendingPage<{
   fromPlayer: boolean;
 }>('ProfileFeedbackPage');
 
-/**
- * Tests of the argument objects that some routes take in memory (the navigation's extra object).
- * The download picker supplies its own when it lands; until then no object passes.
- */
-export const pendingExtraTypes = {
-  isDownloadPickerArgs: (_extra: unknown): boolean => false,
-};
-
 /** A page without arguments, named after itself. */
 const plain = (path: string, name: string, gated = false): PageRoute =>
   plainRoute(path, pendingPage<NoArgs>(name), gated);
@@ -54,13 +40,6 @@ export const pendingRoutes: readonly PageRoute[] = [
     path: '/live/play/:id',
     build: (state) => withIntParam(state, 'id', (channelId) => showPage(LivePlayerPage, { channelId })),
   },
-  {
-    path: '/play/:id/download',
-    build: (state) =>
-      pendingExtraTypes.isDownloadPickerArgs(state.extra)
-        ? showPage(DownloadPickerPage, { args: state.extra })
-        : showMessagePage('下载参数无效'),
-  },
   plain('/profile/settings', 'ProfileSettingsPage'),
   plain('/profile/invite', 'ProfileInvitePage', true),
   plain('/profile/invite/ranking', 'ProfileInviteRankingPage', true),
@@ -68,20 +47,6 @@ export const pendingRoutes: readonly PageRoute[] = [
   plain('/profile/ops-tasks', 'OpsTasksPage', true),
   plain('/profile/theme', 'ProfileThemePage'),
   plain('/profile/favorite', 'ProfileFavoritePage', true),
-  plain('/profile/download', 'DownloadListPage', true),
-  {
-    path: '/profile/download/:groupKey',
-    build: (state) => showPage(DownloadGroupPage, { groupKey: state.params.groupKey }, { gatedBy: state }),
-  },
-  {
-    path: '/profile/download/:groupKey/play',
-    build: (state) =>
-      showPage(
-        LocalDownloadPlayerPage,
-        { groupKey: state.params.groupKey, episodeIndex: queryInt(state.location.query, 'episode', 0) },
-        { gatedBy: state },
-      ),
-  },
   {
     path: '/profile/feedback',
     build: (state) => {

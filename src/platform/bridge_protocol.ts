@@ -96,6 +96,21 @@ export interface AppFolderPaths {
   temporary: string;
 }
 
+/** A remux of the media gallery: an input playlist or stream, and the MP4 to write. */
+export interface RemuxArgs {
+  input: string;
+  output: string;
+}
+
+/** What a remux answers: true, or the native side's own report. */
+export type RemuxAnswer = boolean | { ok: boolean; error?: string } | null;
+
+export interface SaveVideoArgs {
+  path: string;
+  displayName: string;
+  mimeType: string;
+}
+
 /** The platform's description of the device (Android build properties). */
 export interface AndroidDeviceInfo {
   brand: string;
@@ -462,6 +477,24 @@ export const METHOD_CHANNELS = {
   exoCache: {
     name: 'com.ravotv.app/exo_cache',
     methods: { preCacheUrl: method<PreCacheArgs>(), cancelAllPreCache: method() },
+  },
+  /** The gallery saver: access to the phone's gallery as a whole, and putting a video into it. */
+  gallerySaver: {
+    name: 'platform/gallery_saver',
+    methods: {
+      hasAccess: method<undefined, boolean>(),
+      requestAccess: method<undefined, boolean>(),
+      putVideo: method<PathArgs>(),
+    },
+  },
+  /** The native remuxer of downloaded media into MP4, and its writer into the gallery. */
+  mediaGallery: {
+    name: 'com.ravotv.app/media_gallery',
+    methods: {
+      remuxHlsToMp4: method<RemuxArgs, RemuxAnswer>(),
+      remuxTsToMp4: method<RemuxArgs, RemuxAnswer>(),
+      saveVideo: method<SaveVideoArgs, boolean>(),
+    },
   },
   /** The service that keeps the process up while downloads wait or run; "start" answers whether it runs. */
   downloadKeepalive: {

@@ -80,10 +80,10 @@ describe('group labels', () => {
     [
       'one completed and one failed',
       [task('completed', { fileSize: 3 * 1_048_576 }), task('failed')],
-      '等待中',
+      '失败',
       '3MB',
     ],
-    ['only failed tasks without size', [task('failed')], '等待中', ''],
+    ['only failed tasks without size', [task('failed')], '失败', ''],
   ])('%s', (_, tasks, status, progress) => {
     const [summary] = groupSummaries(tasks);
     expect(summary.listStatusLabel).toBe(status);

@@ -66,7 +66,8 @@ export class DownloadGroupSummary {
   get listStatusLabel(): string {
     if (this.activeCount > 0) return '下载中';
     if (this.completedCount === this.tasks.length) return '已下载';
-    return '等待中';
+    // Nothing waits or runs and not all are done: some failed, and nothing will move by itself.
+    return '失败';
   }
 
   get listProgressLabel(): string {

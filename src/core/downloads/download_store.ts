@@ -3,6 +3,7 @@ import { reportSwallowed } from '../../platform/report_swallowed';
 import { PREF_KEYS } from '../config/preference_keys';
 import { SoftOffline } from '../connectivity/soft_offline';
 import { AppException } from '../errors/app_exception';
+import { exportToAlbum } from './album_export';
 import { isJsonObject, textOf, type JsonObject } from '../json/json_readers';
 import { StateNotifier, type StateHolder } from '../state/state_notifier';
 import type { VideoRepository } from '../video/video_repository';
@@ -148,6 +149,11 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
   async deleteGroup(groupKey: string): Promise<void> {
     const ids = this.state.filter((task) => task.groupKey === groupKey).map((task) => task.id);
     for (const id of ids) await this.deleteTask(id);
+  }
+
+  /** Saves a completed task's media into the gallery; the task itself stays as it is. */
+  exportToAlbum(task: DownloadTask): Promise<void> {
+    return exportToAlbum(task, this.deps.config());
   }
 
   groupSummaries(tab: DownloadListTab = 'all'): DownloadGroupSummary[] {

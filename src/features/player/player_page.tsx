@@ -24,6 +24,7 @@ import { PlayerPageTabs } from './page_tabs/player_page_tabs';
 import { PlayerWindowChrome } from './player_window_chrome';
 import { playerTitle } from './vod_lines';
 import { WatchRoomWakelock } from '../watch_room/watch_room_wakelock';
+import { PlayerDownloadAction } from '../downloads/player_download_action';
 
 const RELEASE_WAIT_MS = 400;
 const AFTER_RELEASE_MS = 80;
@@ -61,6 +62,13 @@ export function PlayerPage(args: PlayerPageArgs) {
           detailArrived={view.detail !== null}
           danmaku={null}
         />
+        {args.videoId !== null && (
+          <PlayerDownloadAction
+            videoId={args.videoId}
+            detail={view.detail}
+            currentSource={view.currentSource}
+          />
+        )}
       </div>
       <div className={styles.videoHost} data-video-host="">
         <VideoStack state={state} view={view} routeTitle={args.title} onBack={leave} />

@@ -1,0 +1,63 @@
+import { SoftOffline } from '../../core/connectivity/soft_offline';
+import { DownloadDanmakuCache } from '../../core/downloads/download_danmaku_cache';
+import { downloadStoreProvider } from '../../core/downloads/download_store_provider';
+import { prepareLocalPlayPath } from '../../core/downloads/offline_playlist';
+import { DanmakuPrefsStore } from '../../core/playback/danmaku_prefs_store';
+import { HistorySync } from '../../core/playback/history_sync';
+import { PlayHistoryStore } from '../../core/playback/play_history_store';
+import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
+import { VodSkipPrefsStore } from '../../core/playback/vod_skip_prefs_store';
+import type { AppStore } from '../../core/state/state_notifier';
+import { playerConfigProvider } from '../../core/theme/design_providers';
+import { videoRepositoryProvider } from '../../core/video/video_repository';
+import { FilesChannel } from '../../platform/channels/files_channel';
+import { frameOrientationContext, FullscreenOrientation } from '../player/fullscreen_orientation';
+import type { FullscreenDriver, LocalPlayerServices } from './local_download_player_state';
+
+/** The local player's real parts: the download store, the files, the play history and the stores of settings. */
+export function localPlayerServices(store: AppStore): LocalPlayerServices {
+  const downloads = () => downloadStoreProvider.notifierOf(store);
+  return {
+    tasks: () => downloads().tasks,
+    tasksLoaded: () => downloads().load(),
+    fileExists: (path) => FilesChannel.exists({ path }),
+    preparePlayPath: prepareLocalPlayPath,
+    loadHistory: (vodId) => PlayHistoryStore.load(vodId),
+    saveHistory: (record) => HistorySync.save(store, record),
+    removeHistory: (record) => HistorySync.remove(store, record),
+    loadSkip: (vodId) => VodSkipPrefsStore.load(vodId),
+    saveSkip: (vodId, skip) => VodSkipPrefsStore.save(vodId, skip),
+    loadPlayerPrefs: () => PlayerPrefsStore.load(),
+    savePlayerPrefs: (prefs) => PlayerPrefsStore.save(prefs),
+    loadDanmakuPrefs: () => DanmakuPrefsStore.load(),
+    saveDanmakuPrefs: (prefs) => DanmakuPrefsStore.save(prefs),
+    loadLocalDanmaku: (task) => DownloadDanmakuCache.loadForMedia(task.filePath),
+    fetchDanmaku: (task) =>
+      DownloadDanmakuCache.fetchAndSave(
+        task.episode,
+        task.filePath,
+        store.get(videoRepositoryProvider),
+        task.sourceIdx,
+        task.vodId,
+      ),
+    isSoftOffline: () => SoftOffline.isOn,
+    designShowsDanmaku: () => store.get(playerConfigProvider).showDanmaku,
+    now: () => Date.now(),
+  };
+}
+
+/** Turns the simulated device for fullscreen, and waits until it has turned. */
+export function frameFullscreenDriver(isMounted: () => boolean): FullscreenDriver {
+  const context = frameOrientationContext(isMounted);
+  return {
+    enterLandscape: async () => {
+      await FullscreenOrientation.lockForVideo(true);
+      await FullscreenOrientation.waitFor(context, 'landscape', { settle: 48 });
+    },
+    exitToPortrait: async () => {
+      await FullscreenOrientation.lockPortrait();
+      return FullscreenOrientation.waitFor(context, 'portrait', { settle: 100 });
+    },
+    isPortraitNow: () => FullscreenOrientation.matchesTarget(context, 'portrait'),
+  };
+}
