@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { patternsOverlap } from '../router/route_matcher';
 import { resolveRoute, type ResolvedRoute } from '../router/route_resolver';
 import { buildAppRouteTable } from './app_routes';
@@ -16,9 +16,6 @@ function pageOf(result: ResolvedRoute) {
   if (result.kind !== 'page') throw new Error(`expected a page, got ${JSON.stringify(result)}`);
   return result.page;
 }
-
-const original = { ...pendingExtraTypes };
-afterEach(() => Object.assign(pendingExtraTypes, original));
 
 const APP_PATHS = [
   '/category',
