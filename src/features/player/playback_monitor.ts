@@ -126,10 +126,11 @@ export class PlaybackMonitor {
 
   private triggerSleepTimer(): void {
     const { host } = this;
-    const bridge = host.snapshot.bridge;
-    if (bridge?.snapshot.isPlaying) void bridge.togglePlay().catch(swallowedIn('PlaybackMonitor sleep'));
+    // Off before the pause, whose notification runs this monitor again.
     const off = host.snapshot.playerPrefs.withSleepMode('off', { now: host.services.now() });
     void host.updatePlayerPrefs(off).catch(swallowedIn('PlaybackMonitor sleep prefs'));
+    const bridge = host.snapshot.bridge;
+    if (bridge?.snapshot.isPlaying) void bridge.togglePlay().catch(swallowedIn('PlaybackMonitor sleep'));
     host.services.toast(TEXT_SLEPT);
   }
 
