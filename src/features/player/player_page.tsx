@@ -14,6 +14,10 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import { PlatformVideoPlayer } from './platform_video_player';
 import { PlatformVideoPlayerState } from './platform_video_player_state';
 import { PlayerBrightnessSession } from './player_brightness_session';
+import { PlayErrorView } from './play_error_view';
+import { PlayerDanmakuBar } from './player_danmaku_bar';
+import { PlayerPageDanmakuLayer } from './player_page_danmaku_layer';
+import { showLineChoiceSheet } from './line_choice_sheet';
 import { PlayerVideoOverlay } from './player_controls_overlay';
 import styles from './player_page.module.css';
 import { playerPageServices } from './player_page_services';
@@ -52,7 +56,9 @@ export function PlayerPage(args: PlayerPageArgs) {
       data-episode={view.currentEpisode}
     >
       {/* The page's tabs (detail, comments, watch together) take the area below the video. */}
-      <div className={styles.below} data-player-below="" />
+      <div className={styles.below} data-player-below="">
+        {args.videoId !== null && <PlayerDanmakuBar danmaku={state.danmaku} />}
+      </div>
       <div className={styles.videoHost} data-video-host="">
         <VideoStack state={state} view={view} routeTitle={args.title} onBack={leave} />
       </div>
@@ -91,6 +97,7 @@ function VideoStack({
   return (
     <div className={styles.stack}>
       <PlayerSlot state={state} view={view} />
+      {view.bridge && <PlayerPageDanmakuLayer danmaku={state.danmaku} bridge={view.bridge} />}
       {veil && (
         <div
           className={view.playUrl ? `${styles.veil} ${styles.overPicture}` : styles.veil}
@@ -133,10 +140,19 @@ function VideoStack({
 function PlayerSlot({ state, view }: { state: PlayerPageState; view: PlayerPageSnapshot }) {
   if (view.leaving || view.routeCovered) return null;
   if (view.playError !== null) {
+    const lines = state.lines;
+    const switchLine = async () => {
+      const names = lines.map((_, index) => state.lineName(index));
+      const chosen = await showLineChoiceSheet(names, view.currentSource);
+      if (chosen !== undefined && state.mounted) await state.selectSource(chosen);
+    };
     return (
-      <div role="alert" className={styles.error} data-play-error="">
-        {view.playError}
-      </div>
+      <PlayErrorView
+        text={view.playError}
+        lineCount={lines.length}
+        onRetry={() => void state.recovery.retryPlayback()}
+        onSwitchLine={() => void switchLine()}
+      />
     );
   }
   const url = view.playUrl ?? '';
