@@ -105,7 +105,8 @@ export class PlayerPageDanmaku extends ObservableState<PlayerDanmakuSnapshot> {
     if (!(await services.ensurePhoneBound(() => host.mounted)) || !host.mounted) return;
     const result = await services.showDanmakuSendSheet(this.settings.colorEnabled);
     if (!result || !host.mounted) return;
-    const time = host.snapshot.bridge?.snapshot.position ?? 0;
+    // The sheet covers the page, which may have released its player meanwhile: the position it keeps.
+    const time = host.position;
     try {
       const item = await services.sendDanmaku(videoId, {
         content: result.text,
