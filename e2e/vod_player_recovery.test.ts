@@ -30,7 +30,8 @@ async function recordToasts(): Promise<void> {
     new MutationObserver((changes) => {
       for (const change of changes)
         for (const node of change.addedNodes)
-          if (node instanceof HTMLElement && node.getAttribute('role') === 'status') shown.push(node.innerText);
+          if (node instanceof HTMLElement && node.getAttribute('role') === 'status')
+            shown.push(node.innerText);
     }).observe(document, { childList: true, subtree: true });
   });
 }
@@ -107,7 +108,9 @@ describe('the playback monitor', () => {
   const skips = (intro: number, outro: number): PrefsSnapshot => ({
     player_vod_skip_prefs_v1: {
       type: 'string',
-      value: JSON.stringify({ 12: { skip_intro: true, intro_sec: intro, skip_outro: outro > 0, outro_sec: outro } }),
+      value: JSON.stringify({
+        12: { skip_intro: true, intro_sec: intro, skip_outro: outro > 0, outro_sec: outro },
+      }),
     },
   });
 
@@ -147,7 +150,9 @@ describe('the playback monitor', () => {
       source_code: 'rvhls',
       episode: 0,
     });
-    await expect.poll(() => apiRequests('/play-history/sync', 'PUT').length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(() => apiRequests('/play-history/sync', 'PUT').length, { timeout: 20_000 })
+      .toBeGreaterThan(0);
   });
 });
 
@@ -209,13 +214,23 @@ describe('danmaku on the player page', () => {
     await expect.poll(toasts, { timeout: 10_000 }).toContain('弹幕已发送');
     const [sent] = apiRequests('/play/danmaku', 'POST');
     expect(sent.query).toMatchObject({ vod_id: '12' });
-    expect(JSON.parse(sent.body)).toEqual({ content: 'hello', time: 83.4, episode: 0, color: '#FFFFFF', mode: 'right' });
+    expect(JSON.parse(sent.body)).toEqual({
+      content: 'hello',
+      time: 83.4,
+      episode: 0,
+      color: '#FFFFFF',
+      mode: 'right',
+    });
     // The sheet covered the page, which mounts its player again at the kept position.
     await page().locator('[data-player-page] video').waitFor();
     await expect.poll(videoTime, { timeout: 10_000 }).toBeGreaterThan(83);
-    await page().evaluate(() => (document.querySelector('[data-player-page] video') as HTMLVideoElement).play());
+    await page().evaluate(() =>
+      (document.querySelector('[data-player-page] video') as HTMLVideoElement).play(),
+    );
     const layer = page().locator('[data-player-page] [data-danmaku-layer] canvas');
-    await expect.poll(async () => Number(await layer.getAttribute('data-active')), { timeout: 10_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => Number(await layer.getAttribute('data-active')), { timeout: 10_000 })
+      .toBeGreaterThan(0);
     await app().screenshot('vod-player-danmaku-sent');
   });
 });

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { AuthUser } from '../core/auth/auth_user';
 import { AdVipStatus } from '../core/growth/ad_vip_status';
 import type { JsonObject } from '../core/json/json_readers';
@@ -18,6 +19,7 @@ import {
 } from '../features/player/player_page_state';
 import { VideoPlayerBridge } from '../features/player/video_player_bridge';
 import type { VipDialogChoice, VipDialogContent } from '../features/player/vip_line_gate';
+import { resetAppState } from './reset_app_state';
 import { ScriptedVideoController, type ScriptedReport } from './scripted_video_controller';
 
 /** A promise a test settles by hand. */
@@ -184,7 +186,11 @@ export class PlayerPageHarness {
   /** The players mounted so far, by address. */
   readonly players: { url: string; controller: ScriptedVideoController; bridge: VideoPlayerBridge }[] = [];
 
-  constructor(detail: JsonObject, args: Partial<PlayerPageArgs> = {}, setUp?: (harness: PlayerPageHarness) => void) {
+  constructor(
+    detail: JsonObject,
+    args: Partial<PlayerPageArgs> = {},
+    setUp?: (harness: PlayerPageHarness) => void,
+  ) {
     this.repository = new ScriptedRepository(detail);
     setUp?.(this);
     const services: PlayerPageServices = {
@@ -219,7 +225,10 @@ export class PlayerPageHarness {
   }
 
   /** The player the view would build for the mounted address, reporting `report`. */
-  mountPlayer(report: ScriptedReport = {}): { controller: ScriptedVideoController; bridge: VideoPlayerBridge } {
+  mountPlayer(report: ScriptedReport = {}): {
+    controller: ScriptedVideoController;
+    bridge: VideoPlayerBridge;
+  } {
     const url = this.page.snapshot.playUrl;
     if (!url) throw new Error('no address is mounted');
     const controller = new ScriptedVideoController({ path: '/x' });
@@ -240,4 +249,31 @@ export class PlayerPageHarness {
   dispose(): void {
     this.page.dispose();
   }
+}
+
+/** Lets the page's timers and promises run for a millisecond of the fake clock. */
+export const settle = () => vi.advanceTimersByTimeAsync(1);
+
+/**
+ * Fresh process state and fake timers for each test of the file; the opener it gives makes the
+ * test's page (settled once), which is closed after the test.
+ */
+export function playerPageSuite(): (
+  ...args: ConstructorParameters<typeof PlayerPageHarness>
+) => Promise<PlayerPageHarness> {
+  let current: PlayerPageHarness | null = null;
+  beforeEach(() => {
+    resetAppState();
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    current?.dispose();
+    current = null;
+    vi.useRealTimers();
+  });
+  return async (...args) => {
+    current = new PlayerPageHarness(...args);
+    await settle();
+    return current;
+  };
 }

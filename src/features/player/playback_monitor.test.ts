@@ -1,28 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlayerPageHarness, detailWith, userWith } from '../../testing/player_page_harness';
-import { resetAppState } from '../../testing/reset_app_state';
+import { describe, expect, it, vi } from 'vitest';
+import type { PlayerPageHarness } from '../../testing/player_page_harness';
+import { detailWith, playerPageSuite, settle, userWith } from '../../testing/player_page_harness';
 import type { PlayerPrefsChanges } from '../../core/playback/player_prefs';
 
-let harness: PlayerPageHarness | null = null;
-
-beforeEach(() => {
-  resetAppState();
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  harness?.dispose();
-  harness = null;
-  vi.useRealTimers();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(1);
+const openPage = playerPageSuite();
 
 async function open(
   detail = detailWith(4, 4),
   prefs: PlayerPrefsChanges = {},
   args: ConstructorParameters<typeof PlayerPageHarness>[1] = {},
 ): Promise<PlayerPageHarness> {
-  harness = new PlayerPageHarness(detail, args, (h) => {
+  const harness = await openPage(detail, args, (h) => {
     h.prefs = h.prefs.copyWith(prefs);
   });
   await settle();
@@ -46,15 +34,18 @@ describe('intro and episode end', () => {
   it.each([
     { outro: 60, duration: 2700, endsAt: 2640 },
     { outro: 0, duration: 2700, endsAt: 2699.5 },
-  ])('ends an episode of $duration s at $endsAt s (outro $outro s) and starts the next', async ({ outro, duration, endsAt }) => {
-    const h = await open(detailWith(4), { skipOutroEnabled: outro > 0, outroSkipSec: outro });
-    const { controller } = h.mountPlayer({ playing: true, duration, position: 100 });
-    controller.report({ position: endsAt - 1 });
-    expect(h.page.snapshot.currentEpisode).toBe(0);
-    controller.report({ position: endsAt });
-    await settle();
-    expect(h.page.snapshot.currentEpisode).toBe(1);
-  });
+  ])(
+    'ends an episode of $duration s at $endsAt s (outro $outro s) and starts the next',
+    async ({ outro, duration, endsAt }) => {
+      const h = await open(detailWith(4), { skipOutroEnabled: outro > 0, outroSkipSec: outro });
+      const { controller } = h.mountPlayer({ playing: true, duration, position: 100 });
+      controller.report({ position: endsAt - 1 });
+      expect(h.page.snapshot.currentEpisode).toBe(0);
+      controller.report({ position: endsAt });
+      await settle();
+      expect(h.page.snapshot.currentEpisode).toBe(1);
+    },
+  );
 
   it('pauses at the end of the last episode', async () => {
     const h = await open(detailWith(2), { skipOutroEnabled: true, outroSkipSec: 60 }, { episodeIndex: 1 });
@@ -80,7 +71,9 @@ describe('the sleep timer', () => {
   it('pauses at the next 2 s tick once the deadline has passed', async () => {
     const h = await open(detailWith(4));
     const { controller } = h.mountPlayer({ playing: true, position: 100 });
-    await h.page.updatePlayerPrefs(h.page.snapshot.playerPrefs.copyWith({ sleepTimerMode: 'min15', sleepTimerDeadlineMs: h.clock - 1 }));
+    await h.page.updatePlayerPrefs(
+      h.page.snapshot.playerPrefs.copyWith({ sleepTimerMode: 'min15', sleepTimerDeadlineMs: h.clock - 1 }),
+    );
     expect(controller.calls).not.toContain('pause');
     await vi.advanceTimersByTimeAsync(2_000);
     expect(controller.calls).toContain('pause');
@@ -171,7 +164,7 @@ describe('the look-ahead', () => {
     { accelerated: false, keys: ['0/0', '0/1', '0/2'] },
     { accelerated: true, keys: ['0/0', '0/1', '0/2', '0/3', '1/0'] },
   ])('resolves the next episodes (acceleration $accelerated)', async ({ accelerated, keys }) => {
-    harness = new PlayerPageHarness(detailWith(5, 5), {}, (h) => void (h.aid.accelerated = accelerated));
+    const harness = await openPage(detailWith(5, 5), {}, (h) => void (h.aid.accelerated = accelerated));
     await settle();
     expect(asked(harness).sort()).toEqual(keys);
   });
@@ -185,9 +178,7 @@ describe('the look-ahead', () => {
     expect(h.aid.preCached).toEqual([]);
     controller.report({ position: 8.5, bufferedEnd: 26.5 });
     await vi.advanceTimersByTimeAsync(300);
-    expect(h.aid.preCached).toEqual([
-      { url: expect.stringContaining('/0/1.m3u8'), bytes: 8 * 1024 * 1024 },
-    ]);
+    expect(h.aid.preCached).toEqual([{ url: expect.stringContaining('/0/1.m3u8'), bytes: 8 * 1024 * 1024 }]);
   });
 
   it('gives up when the buffer is not there within the polling window', async () => {

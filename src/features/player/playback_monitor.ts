@@ -148,10 +148,7 @@ export class PlaybackMonitor {
       this.heartbeatTimer = null;
       return;
     }
-    this.heartbeatTimer ??= this.timers.setInterval(
-      () => void this.reportWatchHeartbeat(),
-      HEARTBEAT_MS,
-    );
+    this.heartbeatTimer ??= this.timers.setInterval(() => void this.reportWatchHeartbeat(), HEARTBEAT_MS);
   }
 
   private async reportWatchHeartbeat(): Promise<void> {
@@ -163,11 +160,7 @@ export class PlaybackMonitor {
     const { currentSource, currentEpisode } = host.snapshot;
     const line = host.lines[currentSource];
     try {
-      await host.services.reportWatchHeartbeat(
-        currentEpisode,
-        line ? lineCode(line) : '',
-        host.args.videoId,
-      );
+      await host.services.reportWatchHeartbeat(currentEpisode, line ? lineCode(line) : '', host.args.videoId);
     } catch (error) {
       swallowedIn('PlaybackMonitor heartbeat')(error);
     } finally {
@@ -193,7 +186,8 @@ export class PlaybackMonitor {
     if (position < MIN_HISTORY_S) return;
     const watched = duration > 0 && position >= duration - WATCHED_TAIL_S;
     if (!watched) return this.save(this.historyRecord(currentEpisode, position, duration));
-    if (currentEpisode + 1 < host.episodes.length) return this.save(this.historyRecord(currentEpisode + 1, 0, 0));
+    if (currentEpisode + 1 < host.episodes.length)
+      return this.save(this.historyRecord(currentEpisode + 1, 0, 0));
     const removal = new PlayHistoryRecord({ itemType: 'vod', vodId: videoId });
     void host.services.removeHistory(removal).catch(swallowedIn('PlaybackMonitor history remove'));
   }
@@ -274,6 +268,8 @@ export class PlaybackMonitor {
     const playback = this.host.snapshot.bridge?.snapshot;
     if (!playback) return false;
     const { firstFrameSeen, isPlaying, buffering, position, bufferedEnd } = playback;
-    return firstFrameSeen && isPlaying && !buffering && position >= playedS && bufferedEnd - position >= aheadS;
+    return (
+      firstFrameSeen && isPlaying && !buffering && position >= playedS && bufferedEnd - position >= aheadS
+    );
   }
 }

@@ -1,34 +1,25 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/app_exception';
-import { PlayerPageHarness, detailWith, userWith } from '../../testing/player_page_harness';
-import { resetAppState } from '../../testing/reset_app_state';
+import type { PlayerPageHarness } from '../../testing/player_page_harness';
+import { detailWith, playerPageSuite, settle, userWith } from '../../testing/player_page_harness';
 import { PlayUrlPrefetch } from './play_url_prefetch';
 
-let harness: PlayerPageHarness | null = null;
+const openPage = playerPageSuite();
 
-beforeEach(() => {
-  resetAppState();
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  harness?.dispose();
-  harness = null;
-  vi.useRealTimers();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(1);
-
-async function open(...args: ConstructorParameters<typeof PlayerPageHarness>): Promise<PlayerPageHarness> {
-  harness = new PlayerPageHarness(...args);
-  await settle();
-  return harness;
-}
+const open = openPage;
 
 /** The key and kind of the latest address request for the episode that plays (not the look-ahead's). */
 function lastRequest(h: PlayerPageHarness) {
   const { currentEpisode } = h.page.snapshot;
-  const { options } = h.repository.urlRequests.filter((request) => request.options.episode === currentEpisode).at(-1)!;
-  return { source: options.source, episode: options.episode, fresh: options.fresh, proxy: options.forceProxy };
+  const { options } = h.repository.urlRequests
+    .filter((request) => request.options.episode === currentEpisode)
+    .at(-1)!;
+  return {
+    source: options.source,
+    episode: options.episode,
+    fresh: options.fresh,
+    proxy: options.forceProxy,
+  };
 }
 
 describe('a failing player', () => {
@@ -115,7 +106,8 @@ describe('a failing player', () => {
 describe('failing address requests', () => {
   it('switches line twice when every line refuses, then shows the error view', async () => {
     const h = await open(detailWith(2, 2, 2), {}, (setUp) => {
-      for (const line of [0, 1, 2]) setUp.repository.answers.set(line, new AppException('该线路暂时无法播放，请切换线路'));
+      for (const line of [0, 1, 2])
+        setUp.repository.answers.set(line, new AppException('该线路暂时无法播放，请切换线路'));
     });
     await settle();
     expect(h.aid.toasts).toEqual(['线路异常，已自动切换至线路1', '线路异常，已自动切换至线路2']);

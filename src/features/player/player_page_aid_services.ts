@@ -31,7 +31,8 @@ export function playerPageAidServices(store: AppStore): PlayerPageAidServices {
     currentUser: () => store.get(authStateProvider).user,
     async savePlayerPrefs(prefs, vodId) {
       await PlayerPrefsStore.save(prefs);
-      if (vodId !== null && vodId > 0) await VodSkipPrefsStore.save(vodId, VodSkipPrefs.fromPlayerPrefs(prefs));
+      if (vodId !== null && vodId > 0)
+        await VodSkipPrefsStore.save(vodId, VodSkipPrefs.fromPlayerPrefs(prefs));
     },
     removeHistory: (record) => HistorySync.remove(store, record),
     reportWatchHeartbeat: (episode, lineCode, vodId) =>
@@ -39,7 +40,8 @@ export function playerPageAidServices(store: AppStore): PlayerPageAidServices {
     preCacheUrl: (url, bytes) => ExoStreamCache.preCacheUrlFireAndForget(url, bytes),
     playAccelerated: () => PlayAcceleration.isOn,
     toast: showAppToast,
-    episodeTitleSuffix: (name, index, title) => store.get(episodeLabelProvider).titleSuffix(name, index, title),
+    episodeTitleSuffix: (name, index, title) =>
+      store.get(episodeLabelProvider).titleSuffix(name, index, title),
     playerConfig: () => store.get(playerConfigProvider),
     adVipStatus: () => store.get(growthApiProvider).adVipStatus(),
     showVipDialog: showVipRequiredDialog,
@@ -50,7 +52,8 @@ export function playerPageAidServices(store: AppStore): PlayerPageAidServices {
     openMemberPage: () => void runIfPhoneBound(alwaysMounted(store), () => void router.push(MEMBER_PAGE)),
     loadDanmakuPrefs: () => DanmakuPrefsStore.load(),
     saveDanmakuPrefs: (prefs) => DanmakuPrefsStore.save(prefs),
-    getDanmaku: (vodId, episode, source, sourceMode) => videos().getDanmaku(vodId, episode, { source, sourceMode }),
+    getDanmaku: (vodId, episode, source, sourceMode) =>
+      videos().getDanmaku(vodId, episode, { source, sourceMode }),
     sendDanmaku: (vodId, draft) => videos().sendDanmaku(vodId, draft),
     showDanmakuSendSheet,
     showDanmakuSettingsSheet,

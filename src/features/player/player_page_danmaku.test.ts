@@ -1,34 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/app_exception';
 import { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import { PlayerConfig } from '../../core/theme/records/player_config';
-import {
-  PlayerPageHarness,
-  danmakuAt,
-  deferred,
-  detailWith,
-} from '../../testing/player_page_harness';
-import { resetAppState } from '../../testing/reset_app_state';
+import type { PlayerPageHarness } from '../../testing/player_page_harness';
+import { danmakuAt, deferred, detailWith, playerPageSuite, settle } from '../../testing/player_page_harness';
 import { DanmakuSendResult } from './danmaku/danmaku_send_result';
 
-let harness: PlayerPageHarness | null = null;
-
-beforeEach(() => {
-  resetAppState();
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  harness?.dispose();
-  harness = null;
-  vi.useRealTimers();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(1);
+const openPage = playerPageSuite();
 /** Past the load's delay of 350 ms. */
 const loaded = () => vi.advanceTimersByTimeAsync(400);
 
 async function open(setUp: (h: PlayerPageHarness) => void = () => undefined): Promise<PlayerPageHarness> {
-  harness = new PlayerPageHarness(detailWith(4, 4), {}, setUp);
+  const harness = await openPage(detailWith(4, 4), {}, setUp);
   await settle();
   return harness;
 }
@@ -127,7 +110,9 @@ describe('sending a danmaku', () => {
   });
 
   it('shows the failure and keeps the list', async () => {
-    const h = await open((setUp) => (setUp.aid.sendResult = DanmakuSendResult.compose('hi', '#FFFFFF', true)!));
+    const h = await open(
+      (setUp) => (setUp.aid.sendResult = DanmakuSendResult.compose('hi', '#FFFFFF', true)!),
+    );
     await loaded();
     h.page.services.sendDanmaku = async () => {
       throw new AppException('发送太频繁');

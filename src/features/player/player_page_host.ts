@@ -9,7 +9,12 @@ import type { PlayerConfig } from '../../core/theme/records/player_config';
 import type { DanmakuDraft } from '../../core/video/video_repository';
 import type { DanmakuSendResult } from './danmaku/danmaku_send_result';
 import type { DanmakuSettingsSheetArgs } from './danmaku/danmaku_settings_sheet';
-import type { PlayerPageArgs, PlayerPageServices, PlayerPageSnapshot, PlayOptions } from './player_page_state';
+import type {
+  PlayerPageArgs,
+  PlayerPageServices,
+  PlayerPageSnapshot,
+  PlayOptions,
+} from './player_page_state';
 import type { VipDialogChoice, VipDialogContent } from './vip_line_gate';
 
 /** What the page's recovery, VIP gate, monitor and danmaku reach beyond the page. */

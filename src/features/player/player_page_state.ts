@@ -16,14 +16,7 @@ import type { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { playErrorText, isRateLimitText } from './play_error_text';
 import type { VideoPlayerBridge } from './video_player_bridge';
 import { textOf } from '../../core/json/json_readers';
-import {
-  episodesOf,
-  indexInRange,
-  linesOf,
-  playerTitle,
-  resolveLineName,
-  withLineLabels,
-} from './vod_lines';
+import { episodesOf, indexInRange, linesOf, playerTitle, resolveLineName, withLineLabels } from './vod_lines';
 
 /** What the player routes give the page. */
 export interface PlayerPageArgs {
@@ -908,8 +901,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     const { episodes } = this;
     const { currentEpisode } = this.snapshot;
     const name = textOf(episodes[currentEpisode]?.name);
-    const suffix =
-      episodes.length === 0 ? '' : this.services.episodeTitleSuffix(name, currentEpisode, title);
+    const suffix = episodes.length === 0 ? '' : this.services.episodeTitleSuffix(name, currentEpisode, title);
     return { title, suffix };
   }
 }

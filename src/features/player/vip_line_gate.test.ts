@@ -1,29 +1,17 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AppException } from '../../core/errors/app_exception';
 import { AdVipStatus } from '../../core/growth/ad_vip_status';
 import { PlayerConfig } from '../../core/theme/records/player_config';
-import { PlayerPageHarness, deferred, detailWith, userWith } from '../../testing/player_page_harness';
-import { resetAppState } from '../../testing/reset_app_state';
+import type { PlayerPageHarness } from '../../testing/player_page_harness';
+import { deferred, detailWith, playerPageSuite, settle, userWith } from '../../testing/player_page_harness';
 
-let harness: PlayerPageHarness | null = null;
-
-beforeEach(() => {
-  resetAppState();
-  vi.useFakeTimers();
-});
-afterEach(() => {
-  harness?.dispose();
-  harness = null;
-  vi.useRealTimers();
-});
-
-const settle = () => vi.advanceTimersByTimeAsync(1);
+const openPage = playerPageSuite();
 const NO_VIP = userWith({ phone_verified: true });
 const VIP = userWith({ phone_verified: true, membership: { vip_active: true } });
 
 /** A video whose line 1 needs VIP, playing line 0 at `position`. */
 async function playing(setUp: (h: PlayerPageHarness) => void = () => undefined, position = 120) {
-  harness = new PlayerPageHarness(detailWith(3, 3), {}, (h) => {
+  const harness = await openPage(detailWith(3, 3), {}, (h) => {
     h.repository.vipCodes = new Set(['line1']);
     h.aid.user = NO_VIP;
     setUp(h);
@@ -82,7 +70,7 @@ describe('choosing a VIP line', () => {
   });
 
   it('refuses the line on the first load: nothing is mounted, the dialog shows', async () => {
-    harness = new PlayerPageHarness(detailWith(3, 3), { lineIndex: 1 }, (h) => {
+    const harness = await openPage(detailWith(3, 3), { lineIndex: 1 }, (h) => {
       h.repository.vipCodes = new Set(['line1']);
       h.aid.user = NO_VIP;
     });
@@ -92,7 +80,7 @@ describe('choosing a VIP line', () => {
   });
 
   it('shows the dialog when the service refuses an address for want of VIP', async () => {
-    harness = new PlayerPageHarness(detailWith(3, 3), {}, (h) => {
+    const harness = await openPage(detailWith(3, 3), {}, (h) => {
       h.repository.answers.set(0, new AppException('该线路需要VIP会员'));
     });
     await settle();

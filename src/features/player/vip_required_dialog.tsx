@@ -29,7 +29,11 @@ export function showVipRequiredDialog(content: VipDialogContent): Promise<VipDia
           </button>
         )}
         <div className={styles.row}>
-          <button type="button" className={`${styles.button} ${styles.cancel}`} onClick={() => close('cancel')}>
+          <button
+            type="button"
+            className={`${styles.button} ${styles.cancel}`}
+            onClick={() => close('cancel')}
+          >
             取消
           </button>
           <button
