@@ -1,5 +1,5 @@
 import { AppException, userMessage } from '../../core/errors/app_exception';
-import type { JsonObject } from '../../core/json/json_readers';
+import { textOf, type JsonObject } from '../../core/json/json_readers';
 import type { PlayUrlSource } from '../../core/playback/playback_repository';
 import type { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
@@ -15,7 +15,6 @@ import { VipLineGate } from './vip_line_gate';
 import type { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { playErrorText, isRateLimitText } from './play_error_text';
 import type { VideoPlayerBridge } from './video_player_bridge';
-import { textOf } from '../../core/json/json_readers';
 import { episodesOf, indexInRange, linesOf, playerTitle, resolveLineName, withLineLabels } from './vod_lines';
 
 /** What the player routes give the page. */
