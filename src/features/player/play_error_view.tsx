@@ -14,9 +14,11 @@ export function PlayErrorView({
   onSwitchLine: () => void;
 }) {
   return (
-    <div role="alert" className={styles.view} data-play-error="">
+    <div className={styles.view} data-play-error="">
       <AppIcon name="errorOutlineRounded" size={36} color="rgba(255, 255, 255, 0.7)" />
-      <div className={styles.text}>{text}</div>
+      <div role="alert" className={styles.text}>
+        {text}
+      </div>
       <div className={styles.buttons}>
         <button type="button" className={styles.button} onClick={onRetry}>
           <AppIcon name="refreshRounded" size={16} color="#FFFFFF" />

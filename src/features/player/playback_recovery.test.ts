@@ -174,4 +174,13 @@ describe('the retry button', () => {
     expect(h.page.snapshot).toMatchObject({ playError: null, playUrl: 'http://cdn.test/live.mp4' });
     expect(h.page.snapshot.mountSerial).toBe(serial + 1);
   });
+
+  it('keeps refusing a direct address that is no web address', async () => {
+    const h = await open(detailWith(), { videoId: null, directUrl: 'javascript:alert(1)' });
+    expect(h.page.snapshot).toMatchObject({ playError: '播放地址无效', playUrl: null });
+    const retry = h.page.recovery.retryPlayback();
+    await settle();
+    await retry;
+    expect(h.page.snapshot).toMatchObject({ playError: '播放地址无效', playUrl: null });
+  });
 });

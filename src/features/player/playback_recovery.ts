@@ -5,6 +5,7 @@ import type { PlayerPageHost } from './player_page_host';
 import type { VideoPlayerBridge } from './video_player_bridge';
 import type { VipLineGate } from './vip_line_gate';
 import { episodesOf } from './vod_lines';
+import { INVALID_ADDRESS_TEXT, isWebAddress } from './web_address';
 
 /** A picture that runs from here on is left to the platform player to repair. */
 const RUNNING_PICTURE_S = 1.5;
@@ -149,9 +150,11 @@ export class PlaybackRecovery {
         forceRefresh: true,
       });
     }
+    const url = (host.args.directUrl ?? '').trim();
+    // An address the page refused to play stays refused.
+    if (!isWebAddress(url)) return host.replaceMount({ playError: INVALID_ADDRESS_TEXT });
     await nextFrame();
     if (!host.mounted) return;
-    const url = (host.args.directUrl ?? '').trim();
     host.replaceMount({ playUrl: url, playbackStarting: true, mountSerial: host.snapshot.mountSerial + 1 });
   }
 

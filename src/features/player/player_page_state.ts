@@ -12,6 +12,7 @@ import { PlaybackRecovery } from './playback_recovery';
 import { PlayerPageDanmaku } from './player_page_danmaku';
 import type { PlayerPageAidServices, PlayerPageHost } from './player_page_host';
 import { VipLineGate } from './vip_line_gate';
+import { INVALID_ADDRESS_TEXT, isWebAddress } from './web_address';
 import type { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { playErrorText, isRateLimitText } from './play_error_text';
 import type { VideoPlayerBridge } from './video_player_bridge';
@@ -114,23 +115,11 @@ const TEXT_EMPTY_URL_RETRY = '播放地址为空，请重试';
 const TEXT_RATE_LIMITED_FIRST = '请求过于频繁，请约一分钟后再试';
 const TEXT_RATE_LIMITED = '请求过于频繁，请约一分钟后再试或切换线路';
 
-const TEXT_INVALID_ADDRESS = '播放地址无效';
-
 /** The address a request gives; an empty one is a failure. */
 async function addressOf(request: Promise<string>): Promise<string> {
   const url = await request;
   if (url === '') throw new AppException(TEXT_EMPTY_URL);
   return url;
-}
-
-/** Only web addresses are played from a link; local files come only from the downloads' own players. */
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -188,7 +177,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     if (videoId === null) {
       const url = (args.directUrl ?? '').trim();
       if (!isWebAddress(url)) {
-        this.patch({ loading: false, playError: TEXT_INVALID_ADDRESS });
+        this.patch({ loading: false, playError: INVALID_ADDRESS_TEXT });
         return;
       }
       this.patch({ loading: false, playUrl: url, playbackStarting: true });
