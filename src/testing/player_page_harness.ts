@@ -241,9 +241,10 @@ export class PlayerPageHarness {
     return player;
   }
 
-  /** The mounted player fails with `text`. */
-  fail(text: string): void {
+  /** The mounted player fails with `text`; resolves once the page has judged the failure. */
+  async fail(text: string): Promise<void> {
     this.page.onPlayerError(this.page.snapshot.playUrl ?? '', text);
+    await Promise.resolve();
   }
 
   dispose(): void {

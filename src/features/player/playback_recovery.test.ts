@@ -27,9 +27,18 @@ describe('a failing player', () => {
     const h = await open(detailWith(3, 3));
     const first = h.mountPlayer({ playing: true, position: 40 });
     h.page.onPlayerError('http://cdn.test/older.m3u8', '旧的播放器');
-    h.fail('网络抖动');
+    await h.fail('网络抖动');
     expect(h.page.snapshot).toMatchObject({ bridge: first.bridge, playError: null });
     expect(h.repository.urlRequests.filter((request) => request.options.episode === 0)).toHaveLength(1);
+  });
+
+  it('judges a failure told before the bridge took the same report, which still showed the picture running', async () => {
+    const h = await open(detailWith(1), { videoId: null, directUrl: 'http://cdn.test/a.m3u8' });
+    const { controller } = h.mountPlayer({ playing: true, position: 9 });
+    h.page.onPlayerError('http://cdn.test/a.m3u8', 'HTTP 403');
+    controller.report({ playing: false, error: 'HTTP 403' });
+    await settle();
+    expect(h.page.snapshot.playError).toBe('播放失败，HTTP 403');
   });
 
   it('asks the same line afresh, an early edge failure through the proxy, then each other line, then shows the error', async () => {
@@ -37,7 +46,7 @@ describe('a failing player', () => {
     const steps: { request: ReturnType<typeof lastRequest>; toasts: number }[] = [];
     for (let failure = 0; failure < 8; failure++) {
       h.mountPlayer({ playing: false, position: 1 });
-      h.fail('Exception: 播放出错 http://cdn.test/a.m3u8');
+      await h.fail('Exception: 播放出错 http://cdn.test/a.m3u8');
       await settle();
       steps.push({ request: lastRequest(h), toasts: h.aid.toasts.length });
     }
@@ -52,7 +61,7 @@ describe('a failing player', () => {
       { request: { source: 2, episode: 0, fresh: true, proxy: true }, toasts: 2 },
     ]);
     h.mountPlayer({ playing: false, position: 1 });
-    h.fail('Exception: 播放出错 http://cdn.test/a.m3u8');
+    await h.fail('Exception: 播放出错 http://cdn.test/a.m3u8');
     expect(h.aid.toasts).toEqual(['线路异常，已自动切换至线路1', '线路异常，已自动切换至线路2']);
     expect(h.page.snapshot).toMatchObject({ playError: '播放出错', playUrl: null, bridge: null });
   });
@@ -60,14 +69,14 @@ describe('a failing player', () => {
   it('keeps the position: the same line resumes it, a failure at 3 s or later skips the proxy and resumes on the next line', async () => {
     const h = await open(detailWith(3, 2));
     h.mountPlayer({ playing: false, position: 10 });
-    h.fail('解码失败');
+    await h.fail('解码失败');
     await settle();
     expect(lastRequest(h)).toMatchObject({ source: 0, fresh: true, proxy: false });
     const again = h.mountPlayer({ playing: false });
     await settle();
     expect(again.controller.calls).toContain(`seekTo ${10_000_000}`);
     again.controller.report({ playing: false, position: 10 });
-    h.fail('解码失败');
+    await h.fail('解码失败');
     await settle();
     expect(lastRequest(h)).toMatchObject({ source: 1, fresh: false });
     const other = h.mountPlayer({ playing: false });
@@ -82,7 +91,7 @@ describe('a failing player', () => {
     });
     h.mountPlayer({ playing: false });
     for (let failure = 0; failure < 3; failure++) {
-      h.fail('坏了');
+      await h.fail('坏了');
       await settle();
       h.mountPlayer({ playing: false });
     }
@@ -93,11 +102,11 @@ describe('a failing player', () => {
   it('starts a new streak with the same line once the video played cleanly at 30 s', async () => {
     const h = await open(detailWith(3, 3));
     h.mountPlayer({ playing: false });
-    h.fail('坏了');
+    await h.fail('坏了');
     await settle();
     const steady = h.mountPlayer({ playing: true, position: 31 });
     steady.controller.report({ playing: false });
-    h.fail('坏了');
+    await h.fail('坏了');
     await settle();
     expect(lastRequest(h)).toMatchObject({ source: 0, fresh: true, proxy: false });
   });
@@ -150,10 +159,10 @@ describe('the retry button', () => {
   it('resumes where the failure left the video, with a fresh address', async () => {
     const h = await open(detailWith(1));
     h.mountPlayer({ playing: false, position: 70 });
-    h.fail('坏了');
+    await h.fail('坏了');
     await settle();
     h.mountPlayer({ playing: false, position: 70 });
-    h.fail('坏了');
+    await h.fail('坏了');
     expect(h.page.snapshot.playError).toBe('播放失败，坏了');
     await h.page.recovery.retryPlayback();
     expect(lastRequest(h)).toMatchObject({ source: 0, fresh: true });
@@ -165,7 +174,7 @@ describe('the retry button', () => {
   it('mounts the same direct address again', async () => {
     const h = await open(detailWith(), { videoId: null, directUrl: 'http://cdn.test/live.mp4' });
     h.mountPlayer({ playing: false });
-    h.fail('坏了');
+    await h.fail('坏了');
     expect(h.page.snapshot).toMatchObject({ playError: '播放失败，坏了', playUrl: null });
     const serial = h.page.snapshot.mountSerial;
     const retry = h.page.recovery.retryPlayback();

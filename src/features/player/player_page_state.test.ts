@@ -348,6 +348,7 @@ describe('choosing lines and episodes', () => {
     await page.selectEpisode(1);
     expect(repository.urlRequests.length).toBe(asked);
     page.onPlayerError(page.snapshot.playUrl!, '视频源无法播放');
+    await settle();
     // The failed player is dropped while the recovery asks the same line again.
     expect(page.snapshot).toMatchObject({ playError: null, playUrl: null, bridge: null });
     void page.selectEpisode(1);

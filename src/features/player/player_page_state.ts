@@ -702,9 +702,12 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     this.scheduleAutoPlayKick();
   }
 
-  /** A failure the player of `url` reports. */
+  /**
+   * A failure the player of `url` reports. The player tells it before the bridge has taken the same
+   * report, which still shows the picture running: it is judged once the bridge has.
+   */
   onPlayerError(url: string, text: string): void {
-    this.recovery.onPlayerError(url, text);
+    queueMicrotask(() => this.recovery.onPlayerError(url, text));
   }
 
   private onBridgeChanged(bridge: VideoPlayerBridge): void {
