@@ -93,8 +93,8 @@ describe('playing sample media through the device side', () => {
     await expect.poll(() => session.page.evaluate(() => window.location.pathname)).toBe('/');
   });
 
-  it('shows the service text when the line of a title fails', async () => {
-    session.service.switches.failingLines = [0];
+  it('shows the service text when every line of a title fails', async () => {
+    session.service.switches.failingLines = [0, 1, 2, 3, 4];
     await session.page.goto(`${session.device.origin}/play/1`);
     await expect
       .poll(() => session.page.getByRole('alert').innerText(), { timeout: 15_000 })

@@ -60,14 +60,18 @@ export function blankAccount(nickname: string): NewAccount {
   };
 }
 
+export function hasMembership(user: DevUser): boolean {
+  return user.vipActive || user.vipLifetime || user.svipActive;
+}
+
 export function isRegistered(user: DevUser): boolean {
-  return user.phoneVerified || user.emailVerified || user.vipActive || user.vipLifetime || user.svipActive;
+  return user.phoneVerified || user.emailVerified || hasMembership(user);
 }
 
 /** The user as "/user/profile" describes it, with the number of accounts it invited. */
 export function profileJson(user: DevUser, inviteCount = 0): Record<string, unknown> {
   const used = avatarChangesThisMonth(user);
-  const vip = user.vipActive || user.vipLifetime || user.svipActive;
+  const vip = hasMembership(user);
   return {
     id: user.id,
     username: user.username,

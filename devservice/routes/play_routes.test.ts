@@ -102,3 +102,21 @@ describe('the play addresses', () => {
     }
   });
 });
+
+describe('the VIP line', () => {
+  const vipLine = 'vod_id=3&source=4&episode=0';
+
+  it('gives its address to a member only; others are refused with a message naming VIP', async () => {
+    const refused = await call('GET', `/play/url?${vipLine}`, undefined, token);
+    expect(refused.code).toBe(40310);
+    expect(refused.message).toContain('VIP');
+    expect((await call('GET', `/play/url?${vipLine}`)).code).toBe(40310);
+    const login = await call('POST', '/auth/login', {
+      username: 'vip',
+      password: 'vip123',
+      device_fingerprint: 'fp-vip-line',
+    });
+    const member = await call('GET', `/play/url?${vipLine}`, undefined, String(login.data.access_token));
+    expect(member.data.play_url).toContain('/media/hls/index.m3u8?');
+  });
+});

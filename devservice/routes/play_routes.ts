@@ -1,5 +1,6 @@
-import { requireUser } from '../checks/bearer';
-import type { PlayLine, Vod } from '../catalogue/catalogue';
+import { hasMembership, type DevUser } from '../accounts/dev_user';
+import { bearerToken, requireUser } from '../checks/bearer';
+import { VIP_LINE_CODES, type PlayLine, type Vod } from '../catalogue/catalogue';
 import { officialDanmaku } from '../catalogue/danmaku_samples';
 import { LIVE_CHANNELS } from '../catalogue/live_channels';
 import type { DevContext } from '../dev_context';
@@ -22,6 +23,14 @@ function isListed(lines: readonly (string | number)[], line: PlayLine, index: nu
       ? entry === index
       : entry.toLowerCase() === line.code || entry === String(index),
   );
+}
+
+/** The signed-in user of a request, if its token is valid. */
+function optionalUser(context: DevContext, headers: Record<string, string>): DevUser | null {
+  const token = bearerToken(headers);
+  if (!token) return null;
+  const found = context.accounts.lookup(token);
+  return found.status === 'valid' ? found.user : null;
 }
 
 /** The episodes of each line of a video, under the switch that caps them. */
@@ -58,9 +67,12 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
     return { vod, line, source, episode: existingEpisode(vod, queryInt(query, 'episode', 0)) };
   };
 
-  router.get('/play/url', ({ query, switches }) => {
+  router.get('/play/url', ({ query, switches, headers }) => {
     const { vod, line, source, episode } = target(query);
     if (episode >= episodeCount(vod, switches)) throw new ServiceFailure(400, 400, '剧集不存在');
+    const user = optionalUser(context, headers);
+    if ((VIP_LINE_CODES as readonly string[]).includes(line.code) && !(user && hasMembership(user)))
+      throw new ServiceFailure(403, 40310, '该线路需要VIP会员');
     if (isListed(switches.failingLines, line, source))
       throw new ServiceFailure(200, 50301, '该线路暂时无法播放，请切换线路');
     if (isListed(switches.brokenEdgeLines, line, source)) {

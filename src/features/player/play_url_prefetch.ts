@@ -166,6 +166,11 @@ export class PlayUrlPrefetch {
     PlayUrlPrefetch.rateLimitedUntil = Date.now() + RATE_LIMIT_MS;
   }
 
+  /** Closes the rate-limit window before its time (the page's own retry after waiting it out). */
+  static clearRateLimit(): void {
+    PlayUrlPrefetch.rateLimitedUntil = null;
+  }
+
   /**
    * An absolute address for a play URL; a relative one is joined to the API origin with one "/"
    * between. An empty one stays empty: it is no address.

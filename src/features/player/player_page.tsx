@@ -15,6 +15,10 @@ import { PlatformVideoPlayer } from './platform_video_player';
 import { PlatformVideoPlayerState } from './platform_video_player_state';
 import { usePlayerCastAction } from './player_cast_entry';
 import { PlayerBrightnessSession } from './player_brightness_session';
+import { PlayErrorView } from './play_error_view';
+import { usePageTabDanmaku } from './use_page_tab_danmaku';
+import { PlayerPageDanmakuLayer } from './player_page_danmaku_layer';
+import { showLineChoiceSheet } from './line_choice_sheet';
 import { PlayerVideoOverlay } from './player_controls_overlay';
 import styles from './player_page.module.css';
 import { playerPageServices } from './player_page_services';
@@ -40,6 +44,7 @@ export function PlayerPage(args: PlayerPageArgs) {
   const store = useStore();
   const state = useOwnedState(() => new PlayerPageState(args, playerPageServices(store)));
   const view = useSnapshot(state);
+  const danmaku = usePageTabDanmaku(state.danmaku);
   const entry = useRouteEntry();
   useRouteCover(state);
   usePlayerWindow();
@@ -60,7 +65,7 @@ export function PlayerPage(args: PlayerPageArgs) {
           vodId={args.videoId}
           initialTab={args.initialTab}
           detailArrived={view.detail !== null}
-          danmaku={null}
+          danmaku={danmaku}
         />
         {args.videoId !== null && (
           <PlayerDownloadAction
@@ -109,6 +114,7 @@ function VideoStack({
   return (
     <div className={styles.stack}>
       <PlayerSlot state={state} view={view} />
+      {view.bridge && <PlayerPageDanmakuLayer danmaku={state.danmaku} bridge={view.bridge} />}
       {veil && (
         <div
           className={view.playUrl ? `${styles.veil} ${styles.overPicture}` : styles.veil}
@@ -151,10 +157,19 @@ function VideoStack({
 function PlayerSlot({ state, view }: { state: PlayerPageState; view: PlayerPageSnapshot }) {
   if (view.leaving || view.routeCovered) return null;
   if (view.playError !== null) {
+    const lines = state.lines;
+    const switchLine = async () => {
+      const names = lines.map((_, index) => state.lineName(index));
+      const chosen = await showLineChoiceSheet(names, view.currentSource);
+      if (chosen !== undefined && state.mounted) await state.selectSource(chosen);
+    };
     return (
-      <div role="alert" className={styles.error} data-play-error="">
-        {view.playError}
-      </div>
+      <PlayErrorView
+        text={view.playError}
+        lineCount={lines.length}
+        onRetry={() => void state.recovery.retryPlayback()}
+        onSwitchLine={() => void switchLine()}
+      />
     );
   }
   const url = view.playUrl ?? '';

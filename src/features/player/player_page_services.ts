@@ -14,6 +14,7 @@ import { castSessionProvider } from '../cast/cast_store';
 import { ExoBufferChannel } from './exo_buffer_policy';
 import { ExoStreamCache } from './exo_stream_cache';
 import type { PlayerPageServices } from './player_page_state';
+import { playerPageAidServices } from './player_page_aid_services';
 
 /** A user the service knows: an id of at least 1. */
 const knownUser = (store: AppStore) => (store.get(authStateProvider).user?.id ?? 0) >= 1;
@@ -42,6 +43,7 @@ export async function ensurePlayerLogin(store: AppStore): Promise<boolean> {
 /** The player page's services in the app. */
 export function playerPageServices(store: AppStore): PlayerPageServices {
   return {
+    ...playerPageAidServices(store),
     repository: store.get(videoRepositoryProvider),
     ensureLogin: () => ensurePlayerLogin(store),
     hasSession: () =>

@@ -4,6 +4,7 @@ import { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
 import type { PlayUrlOptions } from '../../core/video/video_repository';
 import { resetAppState } from '../../testing/reset_app_state';
+import { emptyAidRecord, fakeAidServices } from '../../testing/player_page_harness';
 import { ScriptedVideoController } from '../../testing/scripted_video_controller';
 import { PlayUrlPrefetch } from './play_url_prefetch';
 import {
@@ -90,6 +91,7 @@ beforeEach(() => {
   tokenHeld = true;
   state = null;
   services = {
+    ...fakeAidServices(emptyAidRecord()),
     repository,
     clock: 1_000_000,
     cast: false,
@@ -346,7 +348,9 @@ describe('choosing lines and episodes', () => {
     await page.selectEpisode(1);
     expect(repository.urlRequests.length).toBe(asked);
     page.onPlayerError(page.snapshot.playUrl!, '视频源无法播放');
-    expect(page.snapshot.playError).toBe('播放失败，视频源无法播放');
+    await settle();
+    // The failed player is dropped while the recovery asks the same line again.
+    expect(page.snapshot).toMatchObject({ playError: null, playUrl: null, bridge: null });
     void page.selectEpisode(1);
     await settle();
     expect(repository.urlRequests.length).toBeGreaterThan(asked);

@@ -1,16 +1,22 @@
-import { AppException } from '../../core/errors/app_exception';
-import type { JsonObject } from '../../core/json/json_readers';
+import { AppException, userMessage } from '../../core/errors/app_exception';
+import { textOf, type JsonObject } from '../../core/json/json_readers';
 import type { PlayUrlSource } from '../../core/playback/playback_repository';
-import { PlayHistoryRecord } from '../../core/playback/play_history_record';
+import type { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
 import { DisposableStore, type Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { PlayUrlPrefetch, type PlayKey } from './play_url_prefetch';
+import { PlaybackMonitor } from './playback_monitor';
+import { PlaybackRecovery } from './playback_recovery';
+import { PlayerPageDanmaku } from './player_page_danmaku';
+import type { PlayerPageAidServices, PlayerPageHost } from './player_page_host';
+import { VipLineGate } from './vip_line_gate';
+import { INVALID_ADDRESS_TEXT, isWebAddress } from './web_address';
 import type { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { playErrorText, isRateLimitText } from './play_error_text';
 import type { VideoPlayerBridge } from './video_player_bridge';
-import { episodesOf, indexInRange, linesOf, withLineLabels } from './vod_lines';
+import { episodesOf, indexInRange, linesOf, playerTitle, resolveLineName, withLineLabels } from './vod_lines';
 
 /** What the player routes give the page. */
 export interface PlayerPageArgs {
@@ -34,7 +40,7 @@ export interface PlayerPageRepository extends PlayUrlSource {
 }
 
 /** Everything the page reaches beyond itself; tests give their own. */
-export interface PlayerPageServices {
+export interface PlayerPageServices extends PlayerPageAidServices {
   readonly repository: PlayerPageRepository;
   /** Makes sure the service accepts a play-address request (a device session when no token is held). */
   ensureLogin(): Promise<boolean>;
@@ -86,8 +92,10 @@ export interface PlayerPageSnapshot {
   readonly playerPrefs: PlayerPrefs;
 }
 
-interface PlayOptions {
+export interface PlayOptions {
   forceRefresh?: boolean;
+  /** With `forceRefresh`: the fresh address through the service's proxy. */
+  forceProxy?: boolean;
   resumePosition?: number | null;
   urlFuture?: Promise<string> | null;
   /** Whether the new player starts playing; false mounts it paused at the resume position. */
@@ -107,23 +115,11 @@ const TEXT_EMPTY_URL_RETRY = '播放地址为空，请重试';
 const TEXT_RATE_LIMITED_FIRST = '请求过于频繁，请约一分钟后再试';
 const TEXT_RATE_LIMITED = '请求过于频繁，请约一分钟后再试或切换线路';
 
-const TEXT_INVALID_ADDRESS = '播放地址无效';
-
 /** The address a request gives; an empty one is a failure. */
 async function addressOf(request: Promise<string>): Promise<string> {
   const url = await request;
   if (url === '') throw new AppException(TEXT_EMPTY_URL);
   return url;
-}
-
-/** Only web addresses are played from a link; local files come only from the downloads' own players. */
-function isWebAddress(text: string): boolean {
-  try {
-    const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 /**
@@ -132,15 +128,18 @@ function isWebAddress(text: string): boolean {
  * (from the prefetch cache when it already holds it), picks the line and episode, applies the resume
  * position, switches lines and episodes, keeps the position while another page covers it, and leaves.
  */
-export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
+export class PlayerPageState extends ObservableState<PlayerPageSnapshot> implements PlayerPageHost {
   private readonly disposables = new DisposableStore();
+  readonly vipGate: VipLineGate;
+  readonly recovery: PlaybackRecovery;
+  readonly monitor: PlaybackMonitor;
+  readonly danmaku: PlayerPageDanmaku;
   private playGeneration = 0;
   private autoPlayWanted = false;
   private autoPlayKicked = false;
   private kickTimer: Disposable | null = null;
   private pendingResume: number | null = null;
   private resumeInProgress = false;
-  private sameLineRefreshed = false;
   private bridgeListener: (() => void) | null = null;
   private playUrlSetAt = 0;
   private lifecycle: PlayerRouteLifecycle | null = null;
@@ -149,7 +148,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
 
   constructor(
     readonly args: PlayerPageArgs,
-    private readonly services: PlayerPageServices,
+    readonly services: PlayerPageServices,
   ) {
     super({
       detail: null,
@@ -169,12 +168,16 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
       leaving: false,
       playerPrefs: PlayerPrefs.defaults,
     });
+    this.vipGate = new VipLineGate(this);
+    this.recovery = new PlaybackRecovery(this, this.vipGate, this.disposables);
+    this.monitor = new PlaybackMonitor(this, this.recovery, this.vipGate, this.disposables);
+    this.danmaku = new PlayerPageDanmaku(this);
     // The early parts of the start are synchronous, so that the first frame already holds the player.
     const { videoId } = args;
     if (videoId === null) {
       const url = (args.directUrl ?? '').trim();
       if (!isWebAddress(url)) {
-        this.patch({ loading: false, playError: TEXT_INVALID_ADDRESS });
+        this.patch({ loading: false, playError: INVALID_ADDRESS_TEXT });
         return;
       }
       this.patch({ loading: false, playUrl: url, playbackStarting: true });
@@ -208,8 +211,14 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
     return playing < MIN_CARRY_S && (this.pendingResume ?? 0) >= MIN_CARRY_S ? this.pendingResume! : playing;
   }
 
+  get resumePending(): boolean {
+    return this.pendingResume !== null || this.resumeInProgress;
+  }
+
   start(): void {
     const { videoId } = this.args;
+    this.monitor.start();
+    this.danmaku.start();
     void this.services.loadPlayerPrefs(videoId).then((prefs) => {
       if (this.mounted) this.patch({ playerPrefs: prefs });
     }, swallowedIn('PlayerPageState prefs'));
@@ -232,7 +241,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
 
   dispose(): void {
     if (!this.mounted) return;
-    this.savePlayHistory();
+    this.monitor.savePlayHistory({ force: true });
     this.markCurrentUrlConsumed();
     void this.snapshot.bridge?.pause().catch(swallowedIn('PlayerPageState.dispose pause'));
     this.unlistenBridge();
@@ -359,9 +368,12 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
       if (!this.mounted) return;
       this.takeDetail(arrived, labelTable, vipSet);
       const { currentSource, currentEpisode } = this.snapshot;
+      if (this.vipGate.isGated(currentSource)) return this.refuseVipLine(currentSource);
       if (currentSource !== chosen.source || currentEpisode !== chosen.episode) {
         await this.play(currentEpisode, currentSource);
-      } else if (!mountedAny) {
+      } else if (mountedAny) {
+        this.followAddress();
+      } else {
         await this.play(chosen.episode, chosen.source, { resumePosition: resume, urlFuture: request });
       }
     } catch (error) {
@@ -435,6 +447,19 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
       playUrl: null,
       playError: TEXT_RATE_LIMITED_FIRST,
     });
+    this.recovery.scheduleRateLimitRetry();
+  }
+
+  /** The first load found a VIP line for a user without VIP: nothing plays, the dialog shows. */
+  private refuseVipLine(source: number): void {
+    this.dropPlayer({ playUrl: null, playbackStarting: false });
+    void this.vipGate.showVipRequiredDialog(source).catch(swallowedIn('PlayerPageState VIP dialog'));
+  }
+
+  /** An address was applied: the episode's danmaku and the look-ahead of the next episodes. */
+  private followAddress(): void {
+    void this.danmaku.followAddress(this.snapshot.currentEpisode, this.pendingResume !== null);
+    this.monitor.prefetchNextPlayUrl();
   }
 
   /** Mounts address `url` for the chosen key (the early mount only gains the resume). */
@@ -449,6 +474,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
     } else {
       this.autoPlayWanted = true;
       this.autoPlayKicked = false;
+      this.monitor.onNewMount();
       this.pendingResume = resumeAt;
       this.playUrlSetAt = this.services.now();
       this.patch({
@@ -469,7 +495,8 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
   /** Plays episode `episode` of line `source`: the generation of this call owns the mount. */
   async play(episode: number, source: number, options: PlayOptions = {}): Promise<void> {
     const { videoId } = this.args;
-    const { forceRefresh = false, resumePosition = null, urlFuture = null, autoPlay = true } = options;
+    const { forceRefresh = false, forceProxy = false, resumePosition = null } = options;
+    const { urlFuture = null, autoPlay = true } = options;
     if (videoId === null || this.lines.length === 0 || this.episodes.length === 0) return;
     const generation = ++this.playGeneration;
     const current = () => this.mounted && this.playGeneration === generation;
@@ -479,12 +506,18 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
     if (playUrl) this.markUrlConsumed(this.snapshot.currentSource, this.snapshot.currentEpisode);
     if (forceRefresh) PlayUrlPrefetch.invalidate(videoId, source, episode);
     const ready = forceRefresh ? null : PlayUrlPrefetch.peek(videoId, source, episode);
+    if (this.vipGate.isGated(source)) {
+      void this.vipGate.showVipRequiredDialog(source).catch(swallowedIn('PlayerPageState VIP dialog'));
+      if (current()) this.patch({ currentSource: source, resolvingUrl: false });
+      return;
+    }
     if (ready) {
       this.applyAddress(ready, source, episode, resume, autoPlay);
       void this.services.ensureLogin().catch(swallowedIn('PlayerPageState login'));
       return;
     }
-    let request = forceRefresh ? null : (urlFuture ?? this.obtain(videoId, { source, episode }));
+    const fresh = forceRefresh || forceProxy;
+    let request = fresh ? null : (urlFuture ?? this.obtain(videoId, { source, episode }));
     this.autoPlayKicked = false;
     this.autoPlayWanted = autoPlay;
     this.pendingResume = keepPlayer ? null : resume;
@@ -505,25 +538,37 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
       return;
     }
     if (!current()) return;
-    if (forceRefresh) {
-      request = PlayUrlPrefetch.obtain(this.services.repository, videoId, episode, source, { force: true });
+    if (fresh) {
+      const force = { force: true, forceProxy };
+      request = PlayUrlPrefetch.obtain(this.services.repository, videoId, episode, source, force);
     }
+    const { recovery } = this;
     try {
       const url = await request!;
       if (!current()) return;
       if (url !== '') return this.applyAddress(url, source, episode, resume, autoPlay);
-      if (this.sameLineRefreshed) return this.showOutcome(TEXT_EMPTY_URL_RETRY, { keepBridge: true });
-      this.sameLineRefreshed = true;
-      return await this.play(episode, source, { resumePosition, forceRefresh: true, autoPlay });
+      if (recovery.sameLineRefreshed) {
+        if (recovery.tryAutoSwitchSource(episode)) return;
+        return this.showOutcome(TEXT_EMPTY_URL_RETRY, { keepBridge: true });
+      }
+      recovery.sameLineRefreshed = true;
+      return await this.play(episode, source, { resumePosition, forceRefresh: true, forceProxy, autoPlay });
     } catch (error) {
       if (!current()) return;
+      if (/VIP|会员/.test(userMessage(error))) {
+        void this.vipGate.showVipRequiredDialog(source).catch(swallowedIn('PlayerPageState VIP dialog'));
+        return this.showOutcome(null);
+      }
       if (isRateLimitText(error)) {
         this.showOutcome(TEXT_RATE_LIMITED);
         PlayUrlPrefetch.markRateLimited();
-        return;
+        return recovery.scheduleRateLimitRetry();
       }
-      if (this.sameLineRefreshed) return this.showOutcome(playErrorText('播放失败', error));
-      this.sameLineRefreshed = true;
+      if (recovery.sameLineRefreshed) {
+        if (recovery.tryAutoSwitchSource(episode)) return;
+        return this.showOutcome(playErrorText('播放失败', error));
+      }
+      recovery.sameLineRefreshed = true;
       return await this.play(episode, source, { resumePosition, forceRefresh: true, autoPlay });
     }
   }
@@ -552,11 +597,13 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
       ...(replaced ? { bridge: null } : {}),
     });
     if (this.args.videoId !== null) PlayUrlPrefetch.markConsumed(this.args.videoId, source, episode);
+    this.monitor.onNewMount();
     this.scheduleAutoPlayKick();
+    this.followAddress();
     this.applyPendingResumeWhenReady();
   }
 
-  private showOutcome(text: string, { keepBridge = false }: { keepBridge?: boolean } = {}): void {
+  private showOutcome(text: string | null, { keepBridge = false }: { keepBridge?: boolean } = {}): void {
     if (!keepBridge) this.unlistenBridge();
     this.patch({
       playbackStarting: false,
@@ -579,7 +626,8 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
         ? 0
         : Math.min(Math.max(this.snapshot.currentEpisode, 0), lineEpisodes.length - 1);
     const sameLine = source === this.snapshot.currentSource;
-    this.sameLineRefreshed = false;
+    if (this.vipGate.isGated(source)) return this.vipGate.showVipRequiredDialog(source);
+    this.restoreBudgets();
     this.services.cancelStreamPreCache(null);
     if (sameLine) this.dropPlayer({ playUrl: null, playError: null });
     else this.patch({ playError: null });
@@ -597,7 +645,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
   async selectEpisode(episode: number): Promise<void> {
     const { currentEpisode, currentSource, playUrl, playError } = this.snapshot;
     if (episode === currentEpisode && playUrl && playError === null) return;
-    this.sameLineRefreshed = false;
+    this.restoreBudgets();
     const { videoId } = this.args;
     const ready = videoId === null ? null : PlayUrlPrefetch.peek(videoId, currentSource, episode);
     this.services.cancelStreamPreCache(ready);
@@ -610,6 +658,13 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
       this.obtain(videoId, { source: currentSource, episode });
     }
     await this.play(episode, currentSource);
+  }
+
+  /** A chosen line or episode starts a new failure streak and a new three-quarter look-ahead. */
+  private restoreBudgets(): void {
+    this.recovery.resetSameLineRetries();
+    this.recovery.resetAutoFailover();
+    this.monitor.midPrefetchDone = false;
   }
 
   get hasNextEpisode(): boolean {
@@ -634,6 +689,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
   onPlayerReady(url: string, bridge: VideoPlayerBridge): void {
     if (!this.mounted || url !== (this.snapshot.playUrl ?? '')) return;
     this.markCurrentUrlConsumed();
+    this.recovery.onPlayerReady();
     this.unlistenBridge();
     const listener = () => this.onBridgeChanged(bridge);
     this.bridgeListener = bridge.subscribe(listener);
@@ -646,22 +702,21 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
     this.scheduleAutoPlayKick();
   }
 
-  /** A failure the player of `url` reports. Recovery by other lines belongs to the recovery logic. */
+  /**
+   * A failure the player of `url` reports. The player tells it before the bridge has taken the same
+   * report, which still shows the picture running: it is judged once the bridge has.
+   */
   onPlayerError(url: string, text: string): void {
-    if (!this.mounted || this.snapshot.resolvingUrl) return;
-    const { playUrl } = this.snapshot;
-    if (playUrl && url !== playUrl) return;
-    const { videoId } = this.args;
-    if (videoId !== null)
-      PlayUrlPrefetch.invalidate(videoId, this.snapshot.currentSource, this.snapshot.currentEpisode);
-    this.showOutcome(playErrorText('播放失败', text));
+    queueMicrotask(() => this.recovery.onPlayerError(url, text));
   }
 
   private onBridgeChanged(bridge: VideoPlayerBridge): void {
     if (bridge !== this.snapshot.bridge) return;
     if (bridge.snapshot.firstFrameSeen && this.snapshot.playbackStarting)
       this.patch({ playbackStarting: false });
-    this.applyPendingResumeWhenReady();
+    // No other rule sees the position before the resume seek.
+    if (this.pendingResume !== null) return this.applyPendingResumeWhenReady();
+    this.monitor.onBridgeChanged(bridge);
   }
 
   private unlistenBridge(): void {
@@ -725,6 +780,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
       const target = Math.min(Math.max(wanted, 0), Math.min(Math.max(duration - 0.5, 0), duration));
       await bridge.seekTo(target);
       if (this.autoPlayWanted && !bridge.snapshot.isPlaying) await bridge.togglePlay();
+      this.monitor.onResumed(target);
       this.autoPlayKicked = true;
       this.cancelKick();
     } finally {
@@ -808,24 +864,35 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> {
       this.markUrlConsumed(this.snapshot.currentSource, this.snapshot.currentEpisode);
   }
 
-  /** Where the user stopped, saved when the page closes. */
-  private savePlayHistory(): void {
+  // ---- what the page's recovery, VIP gate, monitor and danmaku use ----
+
+  replaceMount(change: Partial<PlayerPageSnapshot>): void {
+    this.dropPlayer(change);
+  }
+
+  async reload(): Promise<void> {
     const { videoId } = this.args;
-    const { bridge, detail, currentSource, currentEpisode } = this.snapshot;
-    if (videoId === null || videoId <= 0 || !detail) return;
-    const position = this.position;
-    if (!(position > 0)) return;
-    const record = new PlayHistoryRecord({
-      itemType: 'vod',
-      vodId: videoId,
-      source: currentSource,
-      episode: currentEpisode,
-      position,
-      durationSec: bridge?.snapshot.duration ?? 0,
-      title: typeof detail.vod_name === 'string' ? detail.vod_name : '',
-      coverUrl: typeof detail.vod_pic === 'string' ? detail.vod_pic : '',
-      typeName: typeof detail.type_name === 'string' ? detail.type_name : '',
-    });
-    void this.services.saveHistory(record).catch(swallowedIn('PlayerPageState history save'));
+    if (videoId !== null) await this.loadAndPlay(videoId);
+  }
+
+  /** Takes the preferences at once, then stores them (and this video's skips). */
+  async updatePlayerPrefs(prefs: PlayerPrefs): Promise<void> {
+    this.patch({ playerPrefs: prefs });
+    await this.services.savePlayerPrefs(prefs, this.args.videoId);
+  }
+
+  lineName(index: number): string {
+    const line = this.lines[index];
+    const selectorLabel = this.services.selectorLabel();
+    return line ? resolveLineName(line, this.snapshot.playLabels, { index, selectorLabel }) : selectorLabel;
+  }
+
+  titleAndSuffix(): { title: string; suffix: string } {
+    const title = playerTitle(this.snapshot.detail, this.args.title);
+    const { episodes } = this;
+    const { currentEpisode } = this.snapshot;
+    const name = textOf(episodes[currentEpisode]?.name);
+    const suffix = episodes.length === 0 ? '' : this.services.episodeTitleSuffix(name, currentEpisode, title);
+    return { title, suffix };
   }
 }

@@ -1,0 +1,275 @@
+import { textOf } from '../../core/json/json_readers';
+import { PlayHistoryRecord } from '../../core/playback/play_history_record';
+import type { Disposable, DisposableStore } from '../../core/state/disposable';
+import { swallowedIn } from '../../platform/report_swallowed';
+import { PlayUrlPrefetch } from './play_url_prefetch';
+import type { PlaybackRecovery } from './playback_recovery';
+import type { PlayerPageHost } from './player_page_host';
+import type { VideoPlayerBridge } from './video_player_bridge';
+import type { VipLineGate } from './vip_line_gate';
+import { episodesOf, lineCode } from './vod_lines';
+
+const SLEEP_TICK_MS = 2_000;
+const HEARTBEAT_MS = 30_000;
+const HISTORY_EVERY_MS = 8_000;
+const MIN_HISTORY_S = 5;
+/** Within this much of the end an episode counts as watched. */
+const WATCHED_TAIL_S = 15;
+const END_MARGIN_S = 0.5;
+const INTRO_START_S = 1.5;
+const MID_PREFETCH_MIN_S = 30;
+const MID_PREFETCH_SHARE = 0.75;
+const PRECACHE_POLL_MS = 250;
+const PRECACHE_POLLS = 48;
+const PRECACHE_POLLS_ACCEL = 60;
+const PRECACHE_MIN_PLAYED_S = 8;
+const PRECACHE_AHEAD_S = 18;
+const PRECACHE_KEEP_AHEAD_S = 15;
+const PRECACHE_BYTES = 8 * 1024 * 1024;
+const PRECACHE_BYTES_ACCEL = 6 * 1024 * 1024;
+const TEXT_SLEPT = '定时关闭已生效，播放已暂停';
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * Runs on every change of the VOD page's player: skips the intro, ends the episode (next episode,
+ * or a pause), enforces the sleep timer, keeps the play history, sends a watch heartbeat every 30 s
+ * of playing, and resolves the next episodes ahead, pre-caching the next one's start once the
+ * current one is safely buffered.
+ */
+export class PlaybackMonitor {
+  introHandled = false;
+  episodeEndHandled = false;
+  midPrefetchDone = false;
+  private lastHistorySaveAt = 0;
+  private heartbeatTimer: Disposable | null = null;
+  private heartbeatInFlight = false;
+
+  constructor(
+    private readonly host: PlayerPageHost,
+    private readonly recovery: PlaybackRecovery,
+    private readonly vip: VipLineGate,
+    private readonly timers: DisposableStore,
+  ) {}
+
+  start(): void {
+    this.timers.setInterval(() => this.checkSleepTimer(), SLEEP_TICK_MS);
+  }
+
+  /** A new address is mounted: intro and end belong to it. */
+  onNewMount(): void {
+    this.introHandled = false;
+    this.episodeEndHandled = false;
+  }
+
+  /** A resume seek landed at `target`: the intro skip never moves it. */
+  onResumed(target: number): void {
+    const intro = this.host.snapshot.playerPrefs.introSkipSec;
+    if (target >= intro - END_MARGIN_S || target > 2) this.introHandled = true;
+  }
+
+  onBridgeChanged(bridge: VideoPlayerBridge): void {
+    if (!this.host.mounted) return;
+    this.recovery.maybeClearRetryBudgetAfterStablePlay(bridge);
+    void this.applySkipIntroIfNeeded(bridge).catch(swallowedIn('PlaybackMonitor intro'));
+    this.checkEpisodeEnd(bridge);
+    this.checkSleepTimer();
+    this.maybePrefetchAtMidProgress(bridge);
+    this.syncWatchHeartbeat(bridge);
+    this.savePlayHistory();
+  }
+
+  private async applySkipIntroIfNeeded(bridge: VideoPlayerBridge): Promise<void> {
+    const { skipIntroEnabled, introSkipSec } = this.host.snapshot.playerPrefs;
+    const { initialized, duration, position } = bridge.snapshot;
+    if (this.introHandled || !skipIntroEnabled || !(introSkipSec > 0) || !initialized || !(duration > 0))
+      return;
+    if (position >= introSkipSec - END_MARGIN_S) {
+      this.introHandled = true;
+    } else if (position < INTRO_START_S) {
+      this.introHandled = true;
+      await bridge.seekTo(introSkipSec);
+    }
+  }
+
+  private checkEpisodeEnd(bridge: VideoPlayerBridge): void {
+    const { snapshot } = this.host;
+    const { duration, initialized, position } = bridge.snapshot;
+    if (this.episodeEndHandled || snapshot.resolvingUrl || !(duration > 0) || !initialized) return;
+    const { skipOutroEnabled, outroSkipSec, sleepTimerMode } = snapshot.playerPrefs;
+    const end = skipOutroEnabled && outroSkipSec > 0 ? duration - outroSkipSec : duration - END_MARGIN_S;
+    if (position < end) return;
+    this.episodeEndHandled = true;
+    // "播完当前" stops here rather than going on to the next episode.
+    if (sleepTimerMode === 'endOfCurrent') return this.triggerSleepTimer();
+    const count = this.host.episodes.length;
+    if (count > 1 && snapshot.currentEpisode < count - 1) {
+      void this.host.selectEpisode(snapshot.currentEpisode + 1).catch(swallowedIn('PlaybackMonitor next'));
+    } else if (bridge.snapshot.isPlaying) {
+      void bridge.togglePlay().catch(swallowedIn('PlaybackMonitor end pause'));
+    }
+  }
+
+  checkSleepTimer(): void {
+    const { host } = this;
+    const bridge = host.snapshot.bridge;
+    if (!host.mounted || !bridge) return;
+    const { sleepTimerMode, sleepTimerDeadlineMs } = host.snapshot.playerPrefs;
+    if (sleepTimerMode === 'off') return;
+    if (sleepTimerMode === 'endOfCurrent') {
+      const { duration, position } = bridge.snapshot;
+      if (duration > 0 && position >= duration - END_MARGIN_S) this.triggerSleepTimer();
+    } else if (sleepTimerDeadlineMs > 0 && host.services.now() >= sleepTimerDeadlineMs) {
+      this.triggerSleepTimer();
+    }
+  }
+
+  private triggerSleepTimer(): void {
+    const { host } = this;
+    // Off before the pause, whose notification runs this monitor again.
+    const off = host.snapshot.playerPrefs.withSleepMode('off', { now: host.services.now() });
+    void host.updatePlayerPrefs(off).catch(swallowedIn('PlaybackMonitor sleep prefs'));
+    const bridge = host.snapshot.bridge;
+    if (bridge?.snapshot.isPlaying) void bridge.togglePlay().catch(swallowedIn('PlaybackMonitor sleep'));
+    host.services.toast(TEXT_SLEPT);
+  }
+
+  private maybePrefetchAtMidProgress(bridge: VideoPlayerBridge): void {
+    const { isPlaying, buffering, duration, position } = bridge.snapshot;
+    if (this.midPrefetchDone || !isPlaying || buffering || duration < MID_PREFETCH_MIN_S) return;
+    if (!(position > 0) || position / duration < MID_PREFETCH_SHARE) return;
+    this.midPrefetchDone = true;
+    this.prefetchNextPlayUrl();
+  }
+
+  private syncWatchHeartbeat(bridge: VideoPlayerBridge): void {
+    if (!bridge.snapshot.isPlaying) {
+      this.heartbeatTimer?.dispose();
+      this.heartbeatTimer = null;
+      return;
+    }
+    this.heartbeatTimer ??= this.timers.setInterval(() => void this.reportWatchHeartbeat(), HEARTBEAT_MS);
+  }
+
+  private async reportWatchHeartbeat(): Promise<void> {
+    const { host } = this;
+    const user = host.services.currentUser();
+    if (user && !user.hasRegisteredAccess) return;
+    if (this.heartbeatInFlight || !host.snapshot.bridge?.snapshot.isPlaying) return;
+    this.heartbeatInFlight = true;
+    const { currentSource, currentEpisode } = host.snapshot;
+    const line = host.lines[currentSource];
+    try {
+      await host.services.reportWatchHeartbeat(currentEpisode, line ? lineCode(line) : '', host.args.videoId);
+    } catch (error) {
+      swallowedIn('PlaybackMonitor heartbeat')(error);
+    } finally {
+      this.heartbeatInFlight = false;
+    }
+  }
+
+  /**
+   * Keeps the play history at most every 8 s (`force`: now). An episode watched to its last 15 s
+   * leaves the history, unless the line has a next one: the history then points at that one.
+   */
+  savePlayHistory({ force = false }: { force?: boolean } = {}): void {
+    const { host } = this;
+    const { videoId } = host.args;
+    const { bridge, currentEpisode } = host.snapshot;
+    // Closing a covered page (no player) still keeps the position it holds for the return.
+    if (videoId === null || (!bridge && !force)) return;
+    const now = host.services.now();
+    if (!force && now - this.lastHistorySaveAt < HISTORY_EVERY_MS) return;
+    this.lastHistorySaveAt = now;
+    const position = host.position;
+    const duration = bridge?.snapshot.duration ?? 0;
+    if (position < MIN_HISTORY_S) return;
+    const watched = duration > 0 && position >= duration - WATCHED_TAIL_S;
+    if (!watched) return this.save(this.historyRecord(currentEpisode, position, duration));
+    if (currentEpisode + 1 < host.episodes.length)
+      return this.save(this.historyRecord(currentEpisode + 1, 0, 0));
+    const removal = new PlayHistoryRecord({ itemType: 'vod', vodId: videoId });
+    void host.services.removeHistory(removal).catch(swallowedIn('PlaybackMonitor history remove'));
+  }
+
+  private save(record: PlayHistoryRecord): void {
+    void this.host.services.saveHistory(record).catch(swallowedIn('PlaybackMonitor history save'));
+  }
+
+  private historyRecord(episode: number, position: number, duration: number): PlayHistoryRecord {
+    const { host } = this;
+    const { detail, currentSource } = host.snapshot;
+    const { title } = host.titleAndSuffix();
+    const name = textOf(host.episodes[episode]?.name);
+    return new PlayHistoryRecord({
+      itemType: 'vod',
+      vodId: host.args.videoId ?? 0,
+      channelId: 0,
+      source: currentSource,
+      episode,
+      position,
+      updatedAt: 0,
+      title,
+      coverUrl: textOf(detail?.vod_pic),
+      durationSec: duration,
+      programTitle: '',
+      typeName: textOf(detail?.type_name),
+      episodeLabel: host.episodes.length === 0 ? '' : host.services.episodeTitleSuffix(name, episode, title),
+    });
+  }
+
+  /** Resolves the next episodes of the line ahead (and, with acceleration, this episode on the next line). */
+  prefetchNextPlayUrl(): void {
+    const { host } = this;
+    const { videoId } = host.args;
+    if (videoId === null || PlayUrlPrefetch.isRateLimited) return;
+    const accel = host.services.playAccelerated();
+    const { currentSource: line, currentEpisode: episode, detail } = host.snapshot;
+    const count = host.episodes.length;
+    for (const step of accel ? [1, 2, 3] : [1, 2]) {
+      if (episode + step < count) void this.lookAhead(videoId, line, episode + step, step === 1, accel);
+    }
+    const lines = host.lines.length;
+    if (!accel || lines <= 1) return;
+    const next = (line + 1) % lines;
+    if (this.vip.isGated(next) || episode >= episodesOf(detail, next).length) return;
+    PlayUrlPrefetch.obtain(host.services.repository, videoId, episode, next).catch(
+      swallowedIn('PlaybackMonitor next line'),
+    );
+  }
+
+  private async lookAhead(
+    videoId: number,
+    line: number,
+    episode: number,
+    preCache: boolean,
+    accel: boolean,
+  ): Promise<void> {
+    const { host } = this;
+    let url: string;
+    try {
+      url = await PlayUrlPrefetch.obtain(host.services.repository, videoId, episode, line);
+    } catch {
+      return;
+    }
+    if (!preCache || url === '') return;
+    const polls = accel ? PRECACHE_POLLS_ACCEL : PRECACHE_POLLS;
+    let ready = false;
+    for (let poll = 0; poll < polls && !ready; poll++) {
+      if (!host.mounted) return;
+      ready = this.safelyBuffered(PRECACHE_AHEAD_S, PRECACHE_MIN_PLAYED_S);
+      if (!ready) await wait(PRECACHE_POLL_MS);
+    }
+    if (!ready || !host.mounted || !this.safelyBuffered(PRECACHE_KEEP_AHEAD_S, 0)) return;
+    host.services.preCacheUrl(url, accel ? PRECACHE_BYTES_ACCEL : PRECACHE_BYTES);
+  }
+
+  private safelyBuffered(aheadS: number, playedS: number): boolean {
+    const playback = this.host.snapshot.bridge?.snapshot;
+    if (!playback) return false;
+    const { firstFrameSeen, isPlaying, buffering, position, bufferedEnd } = playback;
+    return (
+      firstFrameSeen && isPlaying && !buffering && position >= playedS && bufferedEnd - position >= aheadS
+    );
+  }
+}

@@ -1,0 +1,78 @@
+import type { AuthUser } from '../../core/auth/auth_user';
+import type { AdVipStatus } from '../../core/growth/ad_vip_status';
+import type { JsonObject } from '../../core/json/json_readers';
+import type { DanmakuItem } from '../../core/models/danmaku_item';
+import type { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
+import type { PlayHistoryRecord } from '../../core/playback/play_history_record';
+import type { PlayerPrefs } from '../../core/playback/player_prefs';
+import type { PlayerConfig } from '../../core/theme/records/player_config';
+import type { DanmakuDraft } from '../../core/video/video_repository';
+import type { DanmakuSendResult } from './danmaku/danmaku_send_result';
+import type { DanmakuSettingsSheetArgs } from './danmaku/danmaku_settings_sheet';
+import type {
+  PlayerPageArgs,
+  PlayerPageServices,
+  PlayerPageSnapshot,
+  PlayOptions,
+} from './player_page_state';
+import type { VipDialogChoice, VipDialogContent } from './vip_line_gate';
+
+/** What the page's recovery, VIP gate, monitor and danmaku reach beyond the page. */
+export interface PlayerPageAidServices {
+  currentUser(): AuthUser | null;
+  /** Stores the player preferences, and this video's skips when the id is above 0. */
+  savePlayerPrefs(prefs: PlayerPrefs, vodId: number | null): Promise<void>;
+  removeHistory(record: PlayHistoryRecord): Promise<void>;
+  reportWatchHeartbeat(episode: number, lineCode: string, vodId: number | null): Promise<number>;
+  preCacheUrl(url: string, bytes: number): void;
+  /** The play-acceleration flag of the security configuration. */
+  playAccelerated(): boolean;
+  /** A short message at the bottom of the screen. */
+  toast(text: string): void;
+  /** The episode's part of a title ("第3集"). */
+  episodeTitleSuffix(name: string, index: number, title: string): string;
+  playerConfig(): PlayerConfig;
+
+  adVipStatus(): Promise<AdVipStatus>;
+  showVipDialog(content: VipDialogContent): Promise<VipDialogChoice | undefined>;
+  /** The membership guard: blocked accounts, soft-offline and guests get its dialogs. */
+  ensureContactBoundForMembership(mounted: () => boolean): Promise<boolean>;
+  /** Whether the user may use the features of a bound account; invites a guest to bind first. */
+  ensurePhoneBound(mounted: () => boolean): Promise<boolean>;
+  watchAdAndClaim(action: string): Promise<JsonObject>;
+  refreshProfile(): Promise<void>;
+  openMemberPage(): void;
+
+  loadDanmakuPrefs(): Promise<DanmakuUserPrefs>;
+  saveDanmakuPrefs(prefs: DanmakuUserPrefs): Promise<void>;
+  getDanmaku(vodId: number, episode: number, source: number, sourceMode: string): Promise<DanmakuItem[]>;
+  sendDanmaku(vodId: number, draft: DanmakuDraft): Promise<DanmakuItem>;
+  showDanmakuSendSheet(colorEnabled: boolean): Promise<DanmakuSendResult | undefined>;
+  showDanmakuSettingsSheet(args: DanmakuSettingsSheetArgs): Promise<void>;
+}
+
+/** What the page gives the parts that watch and steer its playback. */
+export interface PlayerPageHost {
+  readonly args: PlayerPageArgs;
+  readonly services: PlayerPageServices;
+  readonly mounted: boolean;
+  readonly snapshot: PlayerPageSnapshot;
+  readonly lines: JsonObject[];
+  readonly episodes: JsonObject[];
+  /** Where the video stands: the player's position, or the resume still to be applied. */
+  readonly position: number;
+  /** A resume seek is waiting or running. */
+  readonly resumePending: boolean;
+  play(episode: number, source: number, options?: PlayOptions): Promise<void>;
+  selectSource(source: number): Promise<void>;
+  selectEpisode(episode: number): Promise<void>;
+  /** The first load again (the detail never came). */
+  reload(): Promise<void>;
+  /** Stops listening to the mounted player and applies the change. */
+  replaceMount(change: Partial<PlayerPageSnapshot>): void;
+  updatePlayerPrefs(prefs: PlayerPrefs): Promise<void>;
+  /** The display name of a line. */
+  lineName(index: number): string;
+  /** The page's title and its episode part, as the video area shows them. */
+  titleAndSuffix(): { title: string; suffix: string };
+}
