@@ -87,8 +87,12 @@ export type DevSwitches = {
   danmakuBurst: number;
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
-  /** `splash` replaces the sample design's splash section. */
-  design: { wronglyTyped: boolean; splash?: Record<string, unknown> };
+  /**
+   * `splash` replaces the sample design's splash section; `homePopups` false leaves the pop-up
+   * modules out of the home tabs (end-to-end sessions start so, to keep the welcome pop-up off pages
+   * that do not test it).
+   */
+  design: { wronglyTyped: boolean; splash?: Record<string, unknown>; homePopups: boolean };
   auth: AuthSwitches;
   /** Every API request (but the configuration paths) answers with the device-ban reply. */
   deviceBanned: boolean;
@@ -126,7 +130,7 @@ export function defaultSwitches(): DevSwitches {
     danmakuBurst: 0,
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
-    design: { wronglyTyped: false },
+    design: { wronglyTyped: false, homePopups: true },
     auth: { accessTokenTtlSeconds: 7200, expireAccessTokens: false, bindConflictStatus: 409 },
     deviceBanned: false,
     forceUpdate: false,

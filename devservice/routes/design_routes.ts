@@ -7,7 +7,21 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
   router.get('/config/app-design', ({ switches }) => {
     if (switches.design.wronglyTyped) return wronglyTypedDesign();
     // The web tab shows one of this service's own pages, so it needs the service's origin.
-    const design = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
-    return switches.design.splash ? { ...design, splash: switches.design.splash } : design;
+    const design: Record<string, unknown> = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
+    if (switches.design.splash) design.splash = switches.design.splash;
+    if (!switches.design.homePopups) design.home = withoutPopupModules(design.home);
+    return design;
   });
+}
+
+/** The home section with no pop-up module in any top tab. */
+function withoutPopupModules(home: unknown): unknown {
+  const section = home as { top_tabs?: { modules?: { type?: unknown }[] }[] };
+  return {
+    ...section,
+    top_tabs: section.top_tabs?.map((tab) => ({
+      ...tab,
+      modules: tab.modules?.filter((module) => module.type !== 'popup'),
+    })),
+  };
 }

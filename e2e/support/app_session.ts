@@ -52,11 +52,14 @@ function chromiumPath(): string {
 export interface AppSessionOptions {
   /** Preferences the device side holds before the app first starts. */
   preferences?: PrefsSnapshot;
+  /** Keeps the design's pop-up modules in the home tabs (left out otherwise, so that no pop-up covers the home). */
+  homePopups?: boolean;
 }
 
 /** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const service = await startDevService({ port: servicePort() });
+  service.switches.design.homePopups = options.homePopups ?? false;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-e2e-'));
   if (options.preferences) await storePreferences(dataDir, options.preferences);
   const device = await startDeviceSide({ dataDir, distDir: process.env.E2E_DIST_DIR ?? 'dist-e2e' });
