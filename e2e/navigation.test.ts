@@ -139,7 +139,8 @@ describe('pushed pages and the browser history', () => {
       void test.router.push('/detail/42');
     });
     await expect.poll(location).toBe('/detail/42');
-    await expect.poll(() => topLayer().locator('[data-arg="videoId"]').textContent()).toBe('42');
+    // The sample catalogue holds no video 42: its detail page says so.
+    await expect.poll(() => topLayer().locator('[data-detail-missing]').count()).toBe(1);
     await settle();
     await session.screenshot('pushed-page');
     expect(await session.page.evaluate(() => (window as unknown as TestWindow).__events)).toEqual([

@@ -15,11 +15,29 @@ export const PLAY_LINES = {
 
 export const VIP_LINE_CODES = [PLAY_LINES.vip.code];
 
-export const VIDEO_TYPES = [
-  { type_id: 1, type_name: '电影', type_pid: 0 },
-  { type_id: 2, type_name: '电视剧', type_pid: 0 },
-  { type_id: 3, type_name: '综艺', type_pid: 0 },
-  { type_id: 4, type_name: '动漫', type_pid: 0 },
+const YEARS = '2025,2024,2023,2022,2021';
+
+/** The catalogue's types; "extend" holds a type's filter options (a list, or a text split at ","). */
+export const VIDEO_TYPES: { type_id: number; type_name: string; type_pid: number; extend?: object }[] = [
+  {
+    type_id: 1,
+    type_name: '电影',
+    type_pid: 0,
+    extend: {
+      class: ['剧情', '悬疑', '动作', '犯罪', '爱情', '冒险', '科幻', '喜剧'],
+      area: '大陆,香港,台湾,日本,美国',
+      lang: '国语,粤语,英语,日语',
+      year: YEARS,
+    },
+  },
+  {
+    type_id: 2,
+    type_name: '电视剧',
+    type_pid: 0,
+    extend: { class: '古装,都市,悬疑,喜剧,爱情,犯罪', area: '大陆,香港,台湾,韩国,美国', year: YEARS },
+  },
+  { type_id: 3, type_name: '综艺', type_pid: 0, extend: { class: '真人秀,音乐,美食,脱口秀', year: YEARS } },
+  { type_id: 4, type_name: '动漫', type_pid: 0, extend: { class: '热血,机战,科幻,冒险', area: '大陆,日本' } },
   { type_id: 6, type_name: '动作片', type_pid: 1 },
   { type_id: 7, type_name: '喜剧片', type_pid: 1 },
 ];

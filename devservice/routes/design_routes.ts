@@ -10,6 +10,8 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
     const design: Record<string, unknown> = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
     if (switches.design.splash) design.splash = switches.design.splash;
     if (!switches.design.homePopups) design.home = withoutPopupModules(design.home);
+    const [page] = design.pages as { blocks: unknown[] }[];
+    page.blocks.push(...(switches.design.pageBlocks ?? []));
     return design;
   });
 }

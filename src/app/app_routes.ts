@@ -3,6 +3,8 @@ import { uriSchemeOf } from '../core/navigation/link_open_mode';
 import { InviteRefStore } from '../core/invite/invite_ref_store';
 import { SHELL_BRANCH_PATHS } from '../features/shell/shell_branches';
 import { playerRoutes } from '../features/player/player_pages';
+import { categoryRoutes } from '../features/category/category_pages';
+import { detailRoutes } from '../features/detail/detail_pages';
 import { adsDevRoutes } from '../features/ads/ads_pages';
 import { danmakuDevRoutes } from '../features/player/danmaku/danmaku_pages';
 import { webViewRoutes } from '../features/webview/webview_pages';
@@ -53,6 +55,8 @@ export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
       ...profileRoutes,
       ...rankRoutes,
       ...searchRoutes,
+      ...categoryRoutes,
+      ...detailRoutes,
       ...pendingRoutes,
     ],
     redirect: redirectDeepLink,

@@ -8,7 +8,7 @@ import {
   type RouteBuild,
   type RouteState,
 } from '../router/page_route';
-import { parseStrictInt, queryInt, queryText } from '../router/route_args';
+import { queryInt, queryText } from '../router/route_args';
 import { PendingPage } from '../features/shell/pending_page';
 import { showMessagePage } from '../widgets/message_page';
 
@@ -23,12 +23,10 @@ function pendingPage<Args extends object>(name: string): PageDefinition<Args> {
 
 type NoArgs = Record<string, never>;
 
-const CategoryPage = pendingPage<{ initialTypeId: number | null }>('CategoryPage');
 const LivePlayerPage = pendingPage<{ channelId: number }>('LivePlayerPage');
 const WatchRoomPage = pendingPage<{ roomCode: string; password: string; startInFullscreen: boolean }>(
   'WatchRoomPage',
 );
-const DetailPage = pendingPage<{ videoId: number }>('DetailPage');
 const CastDevicePage = pendingPage<{ args: unknown }>('CastDevicePage');
 const CastControlPage = pendingPage<NoArgs>('CastControlPage');
 const DownloadPickerPage = pendingPage<{ args: unknown }>('DownloadPickerPage');
@@ -66,16 +64,6 @@ const plain = (path: string, name: string, gated = false): PageRoute =>
 
 export const pendingRoutes: readonly PageRoute[] = [
   {
-    path: '/category',
-    build: ({ location }) =>
-      showPage(CategoryPage, { initialTypeId: parseStrictInt(location.query.get('typeId')) }),
-  },
-  {
-    path: '/category/:typeId',
-    build: (state) =>
-      withIntParam(state, 'typeId', (typeId) => showPage(CategoryPage, { initialTypeId: typeId })),
-  },
-  {
     path: '/live/play/:id',
     build: (state) => withIntParam(state, 'id', (channelId) => showPage(LivePlayerPage, { channelId })),
   },
@@ -91,10 +79,6 @@ export const pendingRoutes: readonly PageRoute[] = [
         },
         { gatedBy: state },
       ),
-  },
-  {
-    path: '/detail/:id',
-    build: (state) => withIntParam(state, 'id', (videoId) => showPage(DetailPage, { videoId })),
   },
   { path: '/play/:id/cast', build: castPicker },
   { path: '/live/play/:id/cast', build: castPicker },

@@ -64,6 +64,8 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/platform/http_transport.ts:requestCounter':
     'an id source: ids handed out before a reset may still be live',
   'src/router/route_entry.ts:nextId': 'an id source: ids handed out before a reset may still be live',
+  'src/features/home/micro_tab_video_state.ts:nextOwner':
+    'an id source: ids handed out before a reset may still be live',
   'src/router/router.ts:router':
     'the navigator: each test starts it at its location, which replaces its stack',
   'src/router/player_route_observer.ts:playerRouteObserver':
@@ -71,6 +73,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/widgets/app_toast.tsx:activeHost': 'the mounted toast host, which clears it when it unmounts',
   'src/core/auth/guest_routes.ts:castPatterns': 'a memo of constant patterns',
   'src/widgets/safe_svg.ts:purifier': 'a memo of the sanitiser, set up the same each time',
+  'src/widgets/safe_html.ts:purifier': 'a memo of the sanitiser, set up the same each time',
   'src/features/player/canvas_text_measurer.ts:context':
     'a memo of the measuring canvas, set up the same each time',
   'src/features/cast/upnp_xml.ts:parser': 'a parser configured once, holding no document between calls',

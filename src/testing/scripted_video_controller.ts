@@ -135,6 +135,10 @@ export class ScriptedVideoController implements VideoPlayerController {
   async setVolume(volume: number): Promise<void> {
     this.calls.push(`volume ${volume}`);
   }
+
+  async setLooping(looping: boolean): Promise<void> {
+    this.calls.push(`looping ${looping}`);
+  }
 }
 
 /** Makes scripted controllers and keeps them, newest last; `prepare` sets up each one as it is made. */

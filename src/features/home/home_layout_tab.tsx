@@ -8,6 +8,7 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { DesignPagePopupGate } from '../popup/design_page_popup_gate';
 import { usePullToRefresh } from '../profile/use_pull_to_refresh';
+import { useHomeTabActive } from './home_active_tab';
 import { HomeLayoutTabState } from './home_layout_tab_state';
 import { moduleLimit, sortedModules } from './home_module_loader';
 import { HomeModuleView } from './home_module_view';
@@ -30,7 +31,8 @@ function tabPopup(tab: HomeTopTabDesign) {
  * A layout tab of the home page: its modules in design order, filled from the catalogue, pulled to
  * refresh; its pop-up is offered while it is the tab shown.
  */
-export function HomeLayoutTab({ tab, active }: { tab: HomeTopTabDesign; active: boolean }) {
+export function HomeLayoutTab({ tab, tabIndex }: { tab: HomeTopTabDesign; tabIndex: number }) {
+  const active = useHomeTabActive(tabIndex);
   const store = useStore();
   const repository = useAtomValue(videoRepositoryProvider);
   const state = useOwnedState(() => new HomeLayoutTabState(store, repository, tab));

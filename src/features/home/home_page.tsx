@@ -10,7 +10,8 @@ import { usePalette } from '../../widgets/palette_context';
 import { SwipePager } from '../../widgets/swipe_pager';
 import { openAppLink } from '../links/app_link';
 import { SearchHotRankCache } from '../search/search_hot_rank_cache';
-import { PendingPage } from '../shell/pending_page';
+import { ActivityTabView } from './activity_tab_view';
+import { HomeActiveTab } from './home_active_tab';
 import { HomeHeader } from './home_header';
 import { homeHeaderColors, homePageBackground, homeTabPageKey } from './home_header_look';
 import { HomeLayoutTab } from './home_layout_tab';
@@ -66,23 +67,29 @@ export function HomePage() {
         onSearch={() => router.push('/search')}
         onAction={() => openActionIcon(design.actionIconLink, design.actionIconOpenMode)}
       />
-      <div className={styles.pager}>
-        <SwipePager
-          count={tabs.length}
-          index={active}
-          onPageChanged={setActive}
-          animate
-          keepAlive
-          pageKey={(index) => homeTabPageKey(design, tabs[index])}
-          renderPage={(index) =>
-            tabs[index].isPage ? (
-              <PendingPage title="ActivityTabView" args={{ id: tabs[index].id }} showBack={false} />
-            ) : (
-              <HomeLayoutTab tab={tabs[index]} active={index === active} />
-            )
-          }
-        />
-      </div>
+      <HomeActiveTab.Provider value={active}>
+        <div className={styles.pager}>
+          <SwipePager
+            count={tabs.length}
+            index={active}
+            onPageChanged={setActive}
+            animate
+            keepAlive
+            pageKey={(index) => homeTabPageKey(design, tabs[index])}
+            renderPage={(index) =>
+              tabs[index].isPage ? (
+                <ActivityTabView
+                  tab={tabs[index]}
+                  tabIndex={index}
+                  transparent={homePageBackground(design, tabs[index]) !== null}
+                />
+              ) : (
+                <HomeLayoutTab tab={tabs[index]} tabIndex={index} />
+              )
+            }
+          />
+        </div>
+      </HomeActiveTab.Provider>
     </div>
   );
 }

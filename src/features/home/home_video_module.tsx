@@ -5,7 +5,8 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { SectionTitleRow } from '../../widgets/section_title_row';
 import { usePalette } from '../../widgets/palette_context';
 import { HomeVodCard } from './home_vod_card';
-import { applyModuleTagDefaults, gridRows } from './home_vod_texts';
+import { applyModuleTagDefaults } from './home_vod_texts';
+import { HomeVodGrid } from './home_vod_grid';
 import styles from './home_modules.module.css';
 
 function openMore(module: HomeModuleDesign): void {
@@ -55,24 +56,14 @@ export function HomeVideoModuleGrid({ module, vods }: { module: HomeModuleDesign
           ))}
         </div>
       ) : (
-        <div className={styles.gridBody} style={{ padding: `0 ${padding}px`, gap: module.effectiveGridGapV }}>
-          {gridRows(copies, module.effectiveType === 'wide_row' ? 1 : module.effectiveColumns).map(
-            (row, r) => (
-              <div
-                key={r}
-                className={styles.gridRow}
-                data-grid-row={row.length}
-                style={{ gap: module.effectiveGridGapH }}
-              >
-                {row.map((vod, index) => (
-                  <div key={index} className={styles.gridCell}>
-                    {card(vod, index)}
-                  </div>
-                ))}
-              </div>
-            ),
-          )}
-        </div>
+        <HomeVodGrid
+          vods={copies}
+          columns={module.effectiveType === 'wide_row' ? 1 : module.effectiveColumns}
+          padding={padding}
+          gapH={module.effectiveGridGapH}
+          gapV={module.effectiveGridGapV}
+          card={card}
+        />
       )}
     </section>
   );

@@ -205,6 +205,10 @@ export class HtmlVideoController implements VideoPlayerController {
     this.element.volume = volume;
   }
 
+  async setLooping(looping: boolean): Promise<void> {
+    this.element.loop = looping;
+  }
+
   /** Makes hls.js and attaches it to the element; false where the browser cannot run it. */
   private async attachHls(): Promise<boolean> {
     const { default: HlsPlayer } = await loadHlsModule();

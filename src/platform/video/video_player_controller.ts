@@ -64,6 +64,8 @@ export interface VideoPlayerController {
   seekTo(positionUs: number): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;
   setVolume(volume: number): Promise<void>;
+  /** Starts the media again from its beginning whenever it ends. */
+  setLooping(looping: boolean): Promise<void>;
 }
 
 export interface NetworkSource {

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { startAppSession, type AppSession } from './support/app_session';
+
+let session: AppSession;
+
+beforeEach(async () => {
+  session = await startAppSession();
+});
+afterEach(() => session.close());
+
+const page = () => session.page;
+
+const HOSTILE_HTML =
+  '<p>安全的文字 <a href="https://elsewhere.example/">外部链接</a></p>' +
+  '<img src=x onerror="window.__ranFromService = 1"><script>window.__ranFromService = 2</script>';
+
+describe('activity tab', () => {
+  it('draws every block of the micro page, and its HTML runs nothing', async () => {
+    session.service.switches.design.pageBlocks = [{ type: 'html', html: HOSTILE_HTML, sort_order: 20 }];
+    await page().goto(`${session.device.origin}/`);
+    await page().locator('[data-home-top-tab="summer"]').click({ timeout: 15_000 });
+    const tab = page().locator('[data-activity-tab="summer"]');
+    await tab.waitFor();
+    // The page's pop-up comes first; closing it leaves the page.
+    const popupClose = page().locator('[aria-label="关闭弹窗"]');
+    await popupClose.click({ timeout: 15_000 });
+    await page().locator('[data-page-popup]').waitFor({ state: 'detached' });
+    await tab.locator('[data-block="video_grid"] [data-home-card]').first().waitFor({ timeout: 15_000 });
+    await tab.locator('[data-block="video_row"]').waitFor({ timeout: 15_000 });
+    const types = await tab
+      .locator('[data-block]')
+      .evaluateAll((blocks) => blocks.map((block) => block.getAttribute('data-block')));
+    expect(types).toEqual([
+      'notice',
+      'image',
+      'text',
+      'carousel',
+      'video_grid',
+      'video_row',
+      'tab_video',
+      'spacer',
+      'button',
+      'html',
+      'html',
+    ]);
+    expect(await tab.locator('[data-activity-html]').last().innerText()).toContain('更多活动敬请期待');
+    await session.screenshot('activity_summer_top');
+    await tab.locator('[data-block="tab_video"]').scrollIntoViewIfNeeded();
+    await session.screenshot('activity_summer_video');
+
+    const hostile = tab.locator('[data-block="html"]').last();
+    expect(await hostile.innerText()).toContain('安全的文字');
+    expect(await hostile.locator('script').count()).toBe(0);
+    expect(await hostile.locator('img').getAttribute('onerror')).toBeNull();
+    // An image that fails to load would have run its handler by the time the page has drawn twice.
+    await page().evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
+    expect(
+      await page().evaluate(() => (window as { __ranFromService?: number }).__ranFromService),
+    ).toBeUndefined();
+    await hostile.locator('a').click();
+    expect(await page().evaluate(() => window.location.pathname)).toBe('/');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('draws a tab of its own blocks on its colours', async () => {
+    await page().goto(`${session.device.origin}/`);
+    await page().locator('[data-home-top-tab="weekly"]').click({ timeout: 15_000 });
+    const tab = page().locator('[data-activity-tab="weekly"]');
+    await tab.locator('[data-block="video_grid"] [data-home-card]').first().waitFor({ timeout: 15_000 });
+    expect(await tab.locator('[data-block="text"]').innerText()).toContain('周末放映厅');
+    expect(await tab.locator('[data-block="button"]').innerText()).toBe('创建放映厅');
+    await session.screenshot('activity_weekly');
+  });
+});

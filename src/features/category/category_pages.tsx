@@ -1,0 +1,21 @@
+import { definePage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
+import { parseStrictInt } from '../../router/route_args';
+import { CategoryPage as CategoryView } from './category_page';
+
+const CategoryPage = definePage<{ initialTypeId: number | null }>('CategoryPage', ({ initialTypeId }) => (
+  <CategoryView initialTypeId={initialTypeId} />
+));
+
+/** "/category" (query "typeId") and "/category/:typeId": the catalogue opened on a type's tab. */
+export const categoryRoutes: readonly PageRoute[] = [
+  {
+    path: '/category',
+    build: ({ location }) =>
+      showPage(CategoryPage, { initialTypeId: parseStrictInt(location.query.get('typeId')) }),
+  },
+  {
+    path: '/category/:typeId',
+    build: (state) =>
+      withIntParam(state, 'typeId', (typeId) => showPage(CategoryPage, { initialTypeId: typeId })),
+  },
+];

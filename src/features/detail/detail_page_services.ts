@@ -1,0 +1,26 @@
+import { authRepositoryProvider } from '../../core/auth/auth_repository';
+import { authStateProvider } from '../../core/auth/auth_state_notifier';
+import type { AppStore } from '../../core/state/state_notifier';
+import { videoRepositoryProvider } from '../../core/video/video_repository';
+import { ExoBufferChannel } from '../player/exo_buffer_policy';
+import { PlayUrlPrefetch } from '../player/play_url_prefetch';
+import { openVodPlayer } from '../player/player_nav';
+import { routerNavContext } from '../player/router_nav_context';
+import type { DetailPageDeps } from './detail_page_state';
+
+/** The detail page's services in the app: the catalogue, the sign-in state and the player navigation. */
+export function detailPageDeps(store: AppStore): DetailPageDeps {
+  const videos = store.get(videoRepositoryProvider);
+  return {
+    getDetail: (id) => videos.getDetail(id),
+    putDetail: (id, detail) => videos.putDetail(id, detail),
+    warmPlayLabels: () => videos.warmPlayLabels(),
+    warmPlayUrl: (id, source, episode) => PlayUrlPrefetch.warmOnNavigate(videos, id, { source, episode }),
+    warmBuffer: () => ExoBufferChannel.warmVod(),
+    hasUser: () => store.get(authStateProvider).user !== null,
+    ensureGuestSession: () => store.get(authRepositoryProvider).ensureGuestSession(),
+    refreshProfile: () => authStateProvider.notifierOf(store).refreshProfile(),
+    openPlayer: (id, source, episode) =>
+      openVodPlayer(routerNavContext(undefined, store), id, { source, episode }),
+  };
+}

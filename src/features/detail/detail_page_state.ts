@@ -1,0 +1,90 @@
+import type { JsonObject } from '../../core/json/json_readers';
+import { ObservableState } from '../../core/state/observable';
+import { reportSwallowed } from '../../platform/report_swallowed';
+import { detailSources } from './detail_sources';
+
+/** What the detail page needs of the rest of the app. */
+export interface DetailPageDeps {
+  getDetail(id: number): Promise<JsonObject>;
+  putDetail(id: number, detail: JsonObject): void;
+  warmPlayLabels(): void;
+  /** Resolves the play address of a line and episode into the prefetch cache (none: the history's). */
+  warmPlayUrl(id: number, source: number | null, episode: number | null): void;
+  warmBuffer(): void;
+  hasUser(): boolean;
+  ensureGuestSession(): Promise<void>;
+  refreshProfile(): Promise<void>;
+  openPlayer(id: number, source: number, episode: number): void;
+}
+
+export interface DetailPageView {
+  readonly loading: boolean;
+  readonly detail: JsonObject | null;
+  readonly sourceIndex: number;
+  readonly episodeIndex: number;
+}
+
+/** One video before playback: its detail, the chosen line and episode, and the hand-over to the player. */
+export class DetailPageState extends ObservableState<DetailPageView> {
+  private disposed = false;
+
+  constructor(
+    private readonly id: number,
+    private readonly deps: DetailPageDeps,
+  ) {
+    super({ loading: true, detail: null, sourceIndex: 0, episodeIndex: 0 });
+  }
+
+  start(): void {
+    void this.load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  selectSource(index: number): void {
+    this.patch({ sourceIndex: index, episodeIndex: 0 });
+    this.deps.warmPlayUrl(this.id, index, 0);
+  }
+
+  /** Opens the player on the given episode (else the chosen one) of the chosen line, signed in first. */
+  async play(episode?: number): Promise<void> {
+    const { detail, sourceIndex, episodeIndex } = this.snapshot;
+    const target = episode ?? episodeIndex;
+    const source = detailSources(detail)[sourceIndex];
+    if (!source || source.episodes.length === 0) return;
+    this.deps.warmPlayUrl(this.id, sourceIndex, target);
+    this.deps.warmBuffer();
+    if (!this.deps.hasUser()) {
+      try {
+        await this.deps.ensureGuestSession();
+        await this.deps.refreshProfile();
+      } catch (error) {
+        // Without a session there is nothing to play; the page stays as it is.
+        reportSwallowed('DetailPageState.play', error);
+        return;
+      }
+      if (this.disposed || !this.deps.hasUser()) return;
+    }
+    this.patch({ episodeIndex: target });
+    if (!this.disposed) this.deps.openPlayer(this.id, sourceIndex, target);
+  }
+
+  private async load(): Promise<void> {
+    let detail: JsonObject;
+    try {
+      detail = await this.deps.getDetail(this.id);
+    } catch (error) {
+      reportSwallowed('DetailPageState.load', error);
+      if (!this.disposed) this.patch({ loading: false });
+      return;
+    }
+    if (this.disposed) return;
+    this.patch({ detail, loading: false, sourceIndex: 0, episodeIndex: 0 });
+    this.deps.putDetail(this.id, detail);
+    this.deps.warmPlayUrl(this.id, null, null);
+    this.deps.warmBuffer();
+    this.deps.warmPlayLabels();
+  }
+}
