@@ -84,7 +84,11 @@ async function answer(state: ServiceState, req: IncomingMessage, res: ServerResp
   const request = await readRequest(req);
   if (request.path.startsWith(CONTROL_PREFIX)) {
     const confirmAdSession = (key: string) => state.context.growth.confirmAdSession(key);
-    return handleControl({ switches: state.switches, requests: state.requests, confirmAdSession }, request, res);
+    return handleControl(
+      { switches: state.switches, requests: state.requests, confirmAdSession },
+      request,
+      res,
+    );
   }
   recordRequest(state.requests, request);
 
@@ -94,7 +98,8 @@ async function answer(state: ServiceState, req: IncomingMessage, res: ServerResp
   if (isApiPath(request.path)) return dispatchApi(state.router, request, state.switches, state.context, res);
   if (request.method === 'GET' && serveAsset(state.context, request.path, res)) return;
   if (request.method === 'GET' && serveUpdatePackage(request.path, res)) return;
-  if (isMediaPath(request.path)) return serveMedia(req, res, request, state.switches, state.context.mediaSigner);
+  if (isMediaPath(request.path))
+    return serveMedia(req, res, request, state.switches, state.context.mediaSigner);
   if (isWebPagePath(request.path) && request.method === 'GET') return serveWebPage(request.path, res);
   if (isCashierPath(request.path)) return serveCashier(request, state.context.growth, state.switches, res);
   const mirror = mirrorNameOf(request.path);

@@ -72,4 +72,83 @@ describe('home page', () => {
     await ad.scrollIntoViewIfNeeded();
     await screenshot('home_sdk_ad');
   });
+
+  it('themes the header on a micro-page tab, moves straight to a tapped tab and swipes between tabs', async () => {
+    await page().goto(`${session.device.origin}/`);
+    const header = page().locator('[data-home-header]');
+    await recommend().locator('[data-home-card]').first().waitFor({ timeout: 15_000 });
+    expect(await header.getAttribute('data-home-header')).toBe('plain');
+    await page().locator('[data-home-top-tab="summer"]').click();
+    await expect.poll(() => header.getAttribute('data-home-header')).toBe('themed');
+    const shownIndicators = () =>
+      page()
+        .locator('[data-tab-indicator="shown"]')
+        .evaluateAll((bars) =>
+          bars.map((bar) => bar.closest('[data-home-top-tab]')?.getAttribute('data-home-top-tab')),
+        );
+    expect(await shownIndicators()).toEqual(['summer']);
+    await page().locator('[data-home-page-background]').waitFor();
+    // The micro page's own pop-up comes with the tab.
+    await page().getByRole('button', { name: '关闭弹窗' }).click();
+    await expect.poll(() => page().locator('[data-page-popup]').count()).toBe(0);
+    await page().evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+    await screenshot('home_micro_page_tab');
+
+    await page().locator('[data-home-top-tab="recommend"]').click();
+    await expect.poll(() => header.getAttribute('data-home-header')).toBe('plain');
+    await page()
+      .locator('[data-pager-page="0"]')
+      .evaluate((first) => {
+        const pager = first.parentElement!;
+        pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' });
+      });
+    await expect
+      .poll(() => page().locator('[data-home-top-tab="movie"]').getAttribute('aria-selected'))
+      .toBe('true');
+    await page().locator('[data-home-tab="movie"] [data-home-card]').first().waitFor({ timeout: 15_000 });
+  });
+
+  it('shows a recreated tab from its cached feed without a spinner, and pulling reloads the design first', async () => {
+    await page().goto(`${session.device.origin}/`);
+    await recommend().locator('[data-home-card]').first().waitFor({ timeout: 15_000 });
+    // A tap on the shown branch builds the home page anew.
+    await page()
+      .locator('[data-home-page]')
+      .evaluate((home) => home.setAttribute('data-test-mark', 'old'));
+    await page().locator('[data-bottom-nav] [data-nav-tab="/"]').click();
+    await expect.poll(() => page().locator('[data-home-page][data-test-mark]').count()).toBe(0);
+    await recommend().locator('[data-home-card]').first().waitFor();
+    expect(await recommend().locator('[data-home-loading]').count()).toBe(0);
+
+    const designLoads = () =>
+      session.service.requests.filter((request) => request.path === '/api/v1/config/app-design');
+    const designsBefore = designLoads().length;
+    const batchesBefore = videoRequests('/video/batch').length;
+    await recommend().evaluate((list) => {
+      const touch = (y: number) => new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
+      const send = (type: string, touches: Touch[]) =>
+        list.dispatchEvent(new TouchEvent(type, { bubbles: true, touches, changedTouches: touches }));
+      send('touchstart', [touch(120)]);
+      send('touchmove', [touch(220)]);
+      send('touchend', []);
+    });
+    await expect.poll(() => videoRequests('/video/batch').length).toBeGreaterThan(batchesBefore);
+    const firstBatch = videoRequests('/video/batch')[batchesBefore];
+    const reload = designLoads()[designsBefore];
+    expect(reload).toBeDefined();
+    expect(session.service.requests.indexOf(reload)).toBeLessThan(
+      session.service.requests.indexOf(firstBatch),
+    );
+  });
+});
+
+describe('the home pop-up', () => {
+  it("offers the shown tab's pop-up module", async () => {
+    await session.close();
+    session = await startAppSession({ homePopups: true });
+    await page().setViewportSize({ width: 360, height: 780 });
+    await page().goto(`${session.device.origin}/`);
+    await page().locator('[data-page-popup="welcome"]').waitFor({ timeout: 15_000 });
+    await screenshot('home_popup');
+  });
 });

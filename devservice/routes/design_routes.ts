@@ -9,8 +9,21 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
     // The web tab shows one of this service's own pages, so it needs the service's origin.
     const design: Record<string, unknown> = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
     if (switches.design.splash) design.splash = switches.design.splash;
+    if (!switches.design.homePopups) design.home = withoutPopupModules(design.home);
     const [page] = design.pages as { blocks: unknown[] }[];
     page.blocks.push(...(switches.design.pageBlocks ?? []));
     return design;
   });
+}
+
+/** The home section with no pop-up module in any top tab. */
+function withoutPopupModules(home: unknown): unknown {
+  const section = home as { top_tabs?: { modules?: { type?: unknown }[] }[] };
+  return {
+    ...section,
+    top_tabs: section.top_tabs?.map((tab) => ({
+      ...tab,
+      modules: tab.modules?.filter((module) => module.type !== 'popup'),
+    })),
+  };
 }

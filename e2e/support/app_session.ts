@@ -57,11 +57,14 @@ export interface AppSessionOptions {
   cast?: CastSideOptions;
   /** A development service another session started: this one shares it and leaves it running. */
   service?: DevService;
+  /** Keeps the design's pop-up modules in the home tabs (left out otherwise, so that no pop-up covers the home). */
+  homePopups?: boolean;
 }
 
 /** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const service = options.service ?? (await startDevService({ port: servicePort() }));
+  if (!options.service) service.switches.design.homePopups = options.homePopups ?? false;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-e2e-'));
   if (options.preferences) await storePreferences(dataDir, options.preferences);
   const device = await startDeviceSide({

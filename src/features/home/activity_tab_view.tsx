@@ -7,7 +7,6 @@ import type { ActivityBlock } from '../../core/theme/records/activity_block';
 import type { HomeTopTabDesign } from '../../core/theme/records/home_top_tab_design';
 import { reportSwallowed } from '../../platform/report_swallowed';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
-import { AppNetworkImage } from '../../widgets/app_network_image';
 import { usePalette } from '../../widgets/palette_context';
 import { usePullToRefresh } from '../profile/use_pull_to_refresh';
 import { DesignPagePopupGate } from '../popup/design_page_popup_gate';
@@ -122,20 +121,5 @@ export function ActivityTabView({
         )}
       </div>
     </DesignPagePopupGate>
-  );
-}
-
-/** A page tab on the home page, over the picture of its "page_bg" block when it has one. */
-export function ActivityTabHost({ tab, tabIndex }: { tab: HomeTopTabDesign; tabIndex: number }) {
-  const design = useAtomValue(appDesignProvider);
-  const pageBg = design.pageBgBlockFor(tab);
-  if (pageBg === null) return <ActivityTabView tab={tab} tabIndex={tabIndex} transparent={false} />;
-  return (
-    <div className={styles.host}>
-      <div className={styles.pageBg} style={{ height: pageBg.height >= 1 ? pageBg.height : undefined }}>
-        <AppNetworkImage url={(pageBg.imageUrl ?? '').trim()} fit="cover" />
-      </div>
-      <ActivityTabView tab={tab} tabIndex={tabIndex} transparent />
-    </div>
   );
 }

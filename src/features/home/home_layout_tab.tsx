@@ -1,11 +1,14 @@
 import { useAtomValue, useStore } from 'jotai';
+import { parseDesignColor } from '../../core/theme/design_color';
 import { clamp } from '../../core/theme/design_json';
 import type { HomeTopTabDesign } from '../../core/theme/records/home_top_tab_design';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
+import { DesignPagePopupGate } from '../popup/design_page_popup_gate';
 import { usePullToRefresh } from '../profile/use_pull_to_refresh';
+import { useHomeTabActive } from './home_active_tab';
 import { HomeLayoutTabState } from './home_layout_tab_state';
 import { moduleLimit, sortedModules } from './home_module_loader';
 import { HomeModuleView } from './home_module_view';
@@ -13,8 +16,23 @@ import styles from './home_page.module.css';
 
 const gap = (value: number) => clamp(value, 0, 999);
 
-/** A layout tab of the home page: its modules in design order, filled from the catalogue, pulled to refresh. */
-export function HomeLayoutTab({ tab }: { tab: HomeTopTabDesign }) {
+/** The tab's pop-up: its first shown pop-up module that can be drawn. */
+function tabPopup(tab: HomeTopTabDesign) {
+  const module = sortedModules(tab.modules).find(
+    (candidate) =>
+      (candidate.type === 'popup' || candidate.rawType === 'popup') &&
+      candidate.status === 1 &&
+      candidate.popup?.isRenderable === true,
+  );
+  return module?.popup ?? null;
+}
+
+/**
+ * A layout tab of the home page: its modules in design order, filled from the catalogue, pulled to
+ * refresh; its pop-up is offered while it is the tab shown.
+ */
+export function HomeLayoutTab({ tab, tabIndex }: { tab: HomeTopTabDesign; tabIndex: number }) {
+  const active = useHomeTabActive(tabIndex);
   const store = useStore();
   const repository = useAtomValue(videoRepositoryProvider);
   const state = useOwnedState(() => new HomeLayoutTabState(store, repository, tab));
@@ -27,9 +45,10 @@ export function HomeLayoutTab({ tab }: { tab: HomeTopTabDesign }) {
       module.type !== 'popup' &&
       module.rawType !== 'popup',
   );
-  return (
+  const list = (
     <div
       className={styles.tabScroll}
+      style={{ backgroundColor: loading ? undefined : parseDesignColor(tab.effectiveBgColor)?.css }}
       data-home-tab={tab.id}
       data-refreshing={pull.refreshing}
       {...pull.handlers}
@@ -63,5 +82,11 @@ export function HomeLayoutTab({ tab }: { tab: HomeTopTabDesign }) {
         <div style={{ height: gap(shown[shown.length - 1].moduleGapBottom) }} />
       )}
     </div>
+  );
+  if (loading) return list;
+  return (
+    <DesignPagePopupGate pageKey={`home_${tab.id}`} config={active ? tabPopup(tab) : null}>
+      {list}
+    </DesignPagePopupGate>
   );
 }

@@ -2,14 +2,18 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState } from 'react';
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
+import { endOfFrame } from '../../platform/device_frame/screen_metrics';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
+import { AppNetworkImage } from '../../widgets/app_network_image';
+import { usePalette } from '../../widgets/palette_context';
+import { SwipePager } from '../../widgets/swipe_pager';
 import { openAppLink } from '../links/app_link';
-import { AppIcon } from '../../widgets/app_icons';
-import { AppSvgRaw } from '../../widgets/app_svg_raw';
 import { SearchHotRankCache } from '../search/search_hot_rank_cache';
-import { ActivityTabHost } from './activity_tab_view';
+import { ActivityTabView } from './activity_tab_view';
 import { HomeActiveTab } from './home_active_tab';
+import { HomeHeader } from './home_header';
+import { homeHeaderColors, homePageBackground, homeTabPageKey } from './home_header_look';
 import { HomeLayoutTab } from './home_layout_tab';
 import styles from './home_page.module.css';
 
@@ -18,75 +22,72 @@ function openActionIcon(link: string, openMode: string): void {
   else openAppLink(link.trim(), { openMode }).catch(swallowedIn('HomePage.openActionIcon'));
 }
 
-/** The design's action icon, drawn sanitised as an image; a bell when it has none or it cannot be drawn. */
-function ActionIcon({ svg }: { svg: string }) {
-  const bell = <AppIcon name="bell" size={26} color="var(--color-text-primary)" />;
-  return svg.trim() === '' ? bell : <AppSvgRaw svg={svg} size={26} fallback={bell} />;
-}
-
-/** The home tab: the search entry, the design's top tabs and one kept-alive page per tab. */
+/** The home tab: the header with the design's top tabs over one swipeable, kept-alive page per tab. */
 export function HomePage() {
   const store = useStore();
+  const palette = usePalette();
   const design = useAtomValue(appDesignProvider);
   const tabs = design.visibleTopTabs;
+  // The index keeps its number when a design reload changes the tabs.
   const [active, setActive] = useState(0);
-  // A tab's page is built when it is first shown and then kept, with its data and scroll position.
-  const [visited, setVisited] = useState<ReadonlySet<string>>(() => new Set());
-  const shownSignature = tabs[active]?.tabSignature;
-  if (shownSignature !== undefined && !visited.has(shownSignature)) {
-    setVisited(new Set(visited).add(shownSignature));
-  }
+  const current = tabs[active];
+  const colors = homeHeaderColors(design, current);
+  const background = homePageBackground(design, current);
   useEffect(() => {
-    void SearchHotRankCache.load(store.get(videoRepositoryProvider), 0);
+    let shown = true;
+    void endOfFrame().then(() => {
+      if (shown) void SearchHotRankCache.load(store.get(videoRepositoryProvider), 0);
+    });
+    return () => {
+      shown = false;
+    };
   }, [store]);
   return (
-    <div className={styles.page} data-home-page="">
-      <div className={styles.header}>
-        <button
-          type="button"
-          className={styles.search}
-          data-home-search=""
-          onClick={() => router.push('/search')}
+    <div
+      className={styles.page}
+      style={{ backgroundColor: (colors.background ?? palette.background).css }}
+      data-home-page=""
+    >
+      {background && (
+        <div
+          className={styles.pageBackground}
+          style={{ height: background.height ?? '100%' }}
+          data-home-page-background=""
         >
-          {design.searchHint}
-        </button>
-        <button
-          type="button"
-          className={styles.action}
-          aria-label="消息"
-          onClick={() => openActionIcon(design.actionIconLink, design.actionIconOpenMode)}
-        >
-          <ActionIcon svg={design.actionIconSvg} />
-        </button>
-      </div>
-      <div className={styles.tabStrip} role="tablist" style={{ gap: design.tabSpacing }}>
-        {tabs.map((tab, index) => (
-          <button
-            key={tab.id}
-            type="button"
-            role="tab"
-            aria-selected={index === active}
-            className={styles.tab}
-            data-home-top-tab={tab.id}
-            style={{ fontSize: index === active ? design.tabActiveFontSize : design.tabFontSize }}
-            onClick={() => setActive(index)}
-          >
-            {tab.label}
-            {design.tabShowIndicator && index === active && <span className={styles.indicator} />}
-          </button>
-        ))}
-      </div>
+          <AppNetworkImage url={background.imageUrl} fit="cover" />
+        </div>
+      )}
+      <HomeHeader
+        design={design}
+        tabs={tabs}
+        active={active}
+        colors={colors}
+        overPicture={background !== null}
+        onTab={setActive}
+        onSearch={() => router.push('/search')}
+        onAction={() => openActionIcon(design.actionIconLink, design.actionIconOpenMode)}
+      />
       <HomeActiveTab.Provider value={active}>
         <div className={styles.pager}>
-          {tabs.map((tab, index) => (
-            <div key={tab.tabSignature} className={styles.pagerPage} hidden={index !== active}>
-              {!visited.has(tab.tabSignature) ? null : tab.isPage ? (
-                <ActivityTabHost key={design.pageById(tab.pageId)?.signature} tab={tab} tabIndex={index} />
+          <SwipePager
+            count={tabs.length}
+            index={active}
+            onPageChanged={setActive}
+            animate
+            keepAlive
+            pageKey={(index) => homeTabPageKey(design, tabs[index])}
+            renderPage={(index) =>
+              tabs[index].isPage ? (
+                <ActivityTabView
+                  tab={tabs[index]}
+                  tabIndex={index}
+                  transparent={homePageBackground(design, tabs[index]) !== null}
+                />
               ) : (
-                <HomeLayoutTab tab={tab} />
-              )}
-            </div>
-          ))}
+                <HomeLayoutTab tab={tabs[index]} tabIndex={index} />
+              )
+            }
+          />
         </div>
       </HomeActiveTab.Provider>
     </div>
