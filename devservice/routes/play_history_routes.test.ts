@@ -66,10 +66,10 @@ describe('the play-history paths', () => {
     expect((await api('PUT', '/play-history/sync', demo, { items: {} })).status).toBe(400);
   });
 
-  it('count at most a minute per watch heartbeat', async () => {
+  it('count at most a minute per watch heartbeat, and no more than the time since the last one', async () => {
     const vip = await login('vip', 'vip123');
-    const first = await api('POST', '/level/watch/heartbeat', vip, { seconds: 30, vod_id: 1 });
-    const second = await api('POST', '/level/watch/heartbeat', vip, { seconds: 9999 });
-    expect([first.json.data.watch_seconds, second.json.data.watch_seconds]).toEqual([30, 90]);
+    const first = await api('POST', '/level/watch/heartbeat', vip, { seconds: 9999, vod_id: 1 });
+    const burst = await api('POST', '/level/watch/heartbeat', vip, { seconds: 30 });
+    expect([first.json.data.watch_seconds, burst.json.data.watch_seconds]).toEqual([60, 60]);
   });
 });

@@ -11,6 +11,8 @@ const MAX_HEARTBEAT_SECONDS = 60;
 /** A registered user's play history (each upload stamped with the service's time) and watch heartbeats. */
 export function registerPlayHistoryRoutes(router: Router, context: DevContext): void {
   const { playHistory } = context;
+  /** When each session (by its access token) last had a heartbeat counted. */
+  const lastHeartbeatAt = new Map<string, number>();
 
   router.get('/play-history', ({ headers }) => ({
     list: playHistory.list(requireRegistered(context, headers).id),
@@ -43,12 +45,19 @@ export function registerPlayHistoryRoutes(router: Router, context: DevContext): 
     return { deleted: playHistory.delete(user.id, itemType, refId) };
   });
 
+  // A session is credited at most a minute per heartbeat and never more than the time that passed
+  // since its last one, so heartbeats sent in a burst earn nothing.
   router.post('/level/watch/heartbeat', ({ body, headers }) => {
     const user = requireRegistered(context, headers);
     const seconds = bodyObject(body).seconds;
+    const session = headers.authorization ?? '';
+    const now = Date.now();
+    const previous = lastHeartbeatAt.get(session);
+    const elapsed = previous === undefined ? MAX_HEARTBEAT_SECONDS : Math.floor((now - previous) / 1000);
+    lastHeartbeatAt.set(session, now);
     const counted =
       typeof seconds === 'number' && Number.isFinite(seconds)
-        ? Math.min(MAX_HEARTBEAT_SECONDS, Math.max(0, Math.trunc(seconds)))
+        ? Math.min(MAX_HEARTBEAT_SECONDS, elapsed, Math.max(0, Math.trunc(seconds)))
         : 0;
     return { watch_seconds: playHistory.addWatchSeconds(user.id, counted) };
   });
