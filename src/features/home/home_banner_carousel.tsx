@@ -57,7 +57,7 @@ export function HomeBannerCarousel({
   const inputs = useMemo(() => ({ slideCount: count, intervalSec, active }), [count, intervalSec, active]);
   const state = useOwnedState(() => new HomeBannerCarouselState(inputs));
   const pages = count >= 2;
-  const [viewportRef, embla] = useEmblaCarousel({ loop: pages, watchDrag: pages, duration: 26 });
+  const [viewportRef, embla] = useEmblaCarousel({ loop: pages, watchDrag: pages });
   useEffect(() => state.update(inputs), [state, inputs]);
   useEffect(() => {
     if (embla === undefined) return;

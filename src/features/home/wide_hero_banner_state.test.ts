@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ScriptedVideoFactory } from '../../testing/scripted_video_controller';
 import { VideoPlayerSlot } from '../player/video_player_slot';
+import { MicroTabVideoState } from './micro_tab_video_state';
 import { WideHeroBannerState, type WideHeroBannerInputs } from './wide_hero_banner_state';
 
 const PICTURE = 'https://img.example/wide.jpg';
@@ -111,6 +112,24 @@ describe('wide hero banner preview', () => {
     // The slot now belongs to the second banner: the first one's release must not free it.
     first.dispose();
     expect(slot.claimPreview(999, () => undefined)).toBe(true);
+    expect(factory.last.isDisposed).toBe(true);
+  });
+
+  it('takes the slot from a micro page preview, and the preview is stopped', async () => {
+    const { factory, slot, banner } = rig();
+    const micro = new MicroTabVideoState('https://cdn.example/m.m3u8', true, true, factory, slot);
+    micro.start();
+    await settle();
+    const microPlayer = factory.last;
+    const state = banner();
+    state.start();
+    await settle();
+    expect(microPlayer.isDisposed).toBe(true);
+    expect(micro.snapshot.player).toBeNull();
+    expect(state.snapshot.player).toBe(factory.last);
+    micro.dispose();
+    expect(factory.last.isDisposed).toBe(false);
+    expect(slot.claimPreview(-1, () => undefined)).toBe(true);
     expect(factory.last.isDisposed).toBe(true);
   });
 

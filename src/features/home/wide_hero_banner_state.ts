@@ -9,6 +9,7 @@ import type {
 import { formatHintOf } from '../player/platform_video_player_state';
 import type { PreviewSlot } from './micro_tab_video_state';
 import { resolveWideBannerKind, type WideBannerMediaKind } from './wide_hero_card_data';
+import { nextPreviewOwner } from './preview_owner';
 
 const PREVIEW_USER_AGENT = 'Wolara/1.0 Mobile';
 const PREVIEW_OPTIONS = { mixWithOthers: true, allowBackgroundPlayback: false };
@@ -42,9 +43,7 @@ export interface WideHeroBannerDeps {
  * drawn. Each preparation carries a token; only the newest may create or keep a player.
  */
 export class WideHeroBannerState extends ObservableState<WideHeroBannerView> {
-  private static nextOwner = 1;
-
-  private readonly owner = WideHeroBannerState.nextOwner++;
+  private readonly owner = nextPreviewOwner();
   private token = 0;
   private controller: VideoPlayerController | null = null;
   private disposed = false;
