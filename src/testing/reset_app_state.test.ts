@@ -64,7 +64,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/platform/http_transport.ts:requestCounter':
     'an id source: ids handed out before a reset may still be live',
   'src/router/route_entry.ts:nextId': 'an id source: ids handed out before a reset may still be live',
-  'src/features/home/micro_tab_video_state.ts:nextOwner':
+  'src/features/home/preview_owner.ts:lastOwner':
     'an id source: ids handed out before a reset may still be live',
   'src/router/router.ts:router':
     'the navigator: each test starts it at its location, which replaces its stack',

@@ -1,16 +1,14 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useState } from 'react';
-import { textOf, type JsonObject } from '../../core/json/json_readers';
+import { textOf } from '../../core/json/json_readers';
 import type { VodMap } from '../../core/models/vod_map';
 import { bySortOrder } from '../../core/theme/design_json';
-import { parseDesignColorOr } from '../../core/theme/design_color';
 import { ContentTypographyDesign } from '../../core/theme/records/content_typography_design';
 import type { ActivityBlock } from '../../core/theme/records/activity_block';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
-import { AppNetworkImage } from '../../widgets/app_network_image';
 import { usePalette } from '../../widgets/palette_context';
 import { SectionTitleRow } from '../../widgets/section_title_row';
 import { useOwnedState } from '../../widgets/use_owned_state';
@@ -19,8 +17,11 @@ import { openVodPlayer } from '../player/player_nav';
 import { routerNavContext } from '../player/router_nav_context';
 import { ActivityGridState } from './activity_grid_state';
 import { openBlockLink } from './activity_block_links';
-import { HomeVodCard, openHomeVod } from './home_vod_card';
+import { HomeVodCard } from './home_vod_card';
 import { HomeVodGrid } from './home_vod_grid';
+import { HomeBannerCarousel, type HomeBannerSlide } from './home_banner_carousel';
+import { WideHeroCard } from './wide_hero_card';
+import { WideHeroCardData } from './wide_hero_card_data';
 import styles from './activity_tab.module.css';
 
 const POSTER_RATIO = 110 / 154;
@@ -91,99 +92,78 @@ export function ActivityVideoGridBlock({ block }: { block: ActivityBlock }) {
   );
 }
 
-/** A wide card of one video's detail: its banner, title, blurb and a button to the video or the block's link. */
-export function ActivityVideoRowBlock({ block }: { block: ActivityBlock }) {
+function videoRowCardData(detail: VodMap, block: ActivityBlock, cardRadius: number): WideHeroCardData {
+  return WideHeroCardData.fromVod(
+    { ...detail },
+    {
+      bannerType: block.bannerType,
+      bannerOverride: block.bannerUrl !== '' ? block.bannerUrl : (block.imageUrl ?? '').trim(),
+      barColor: block.bgColor,
+      buttonLabel: block.buttonLabel,
+      height: block.height >= 1 ? block.height : 0,
+      radius: block.imageRadius > 0 ? block.imageRadius : cardRadius,
+      buttonLink: block.linkUrl ?? '',
+      buttonOpenMode: block.linkOpenMode,
+      subtitleOverride: block.content,
+      titleOverride: block.title,
+      posterOverride: block.posterUrl,
+      typography: ContentTypographyDesign.resolve({ block: block.typography }),
+      textColor: block.textColor,
+      muteDefault: block.muteDefault,
+    },
+  );
+}
+
+/** One video's detail as a wide hero card, whose preview plays only while the tab is shown. */
+export function ActivityVideoRowBlock({ block, active }: { block: ActivityBlock; active: boolean }) {
   const repository = useAtomValue(videoRepositoryProvider);
   const palette = usePalette();
   const vodId = block.vodId ?? 0;
-  const [detail, setDetail] = useState<JsonObject | null>(null);
+  const [loaded, setLoaded] = useState<{ vodId: number; detail: VodMap } | null>(null);
   useEffect(() => {
     if (vodId <= 0) return;
     let shown = true;
     repository
       .getDetail(vodId)
-      .then((loaded) => shown && setDetail({ ...loaded }))
+      .then((detail) => shown && setLoaded({ vodId, detail: { ...detail } }))
       .catch(swallowedIn('ActivityVideoRowBlock.load'));
     return () => {
       shown = false;
     };
   }, [repository, vodId]);
-  if (detail === null) return null;
-  const banner = block.bannerUrl !== '' ? block.bannerUrl : (block.imageUrl ?? '').trim();
-  const picture = banner !== '' ? banner : block.posterUrl !== '' ? block.posterUrl : textOf(detail.vod_pic);
-  const label = (block.buttonLabel ?? '').trim() === '' ? '看正片' : block.buttonLabel!;
-  const textColour = parseDesignColorOr(block.textColor, palette.textPrimary).css;
-  const open = () => {
-    if ((block.linkUrl ?? '').trim() !== '')
-      openBlockLink(block.linkUrl, block.linkOpenMode, 'ActivityVideoRowBlock.open');
-    else openHomeVod(detail);
-  };
+  if (loaded === null || loaded.vodId !== vodId) return null;
   return (
     <div style={{ padding: `0 ${block.effectivePaddingH}px` }} data-block="video_row">
-      <div
-        className={styles.rowCard}
-        style={{ borderRadius: block.imageRadius > 0 ? block.imageRadius : palette.cardRadius }}
-      >
-        <button
-          type="button"
-          className={styles.rowBanner}
-          style={{ height: block.height >= 1 ? block.height : undefined }}
-          onClick={open}
-        >
-          <AppNetworkImage url={picture} fit="cover" />
-        </button>
-        <div
-          className={styles.rowBar}
-          style={{ background: parseDesignColorOr(block.bgColor, palette.card).css }}
-        >
-          <div className={styles.rowTexts}>
-            <span className={styles.rowTitle} style={{ color: textColour }}>
-              {block.title ?? textOf(detail.vod_name)}
-            </span>
-            {(block.content ?? '') !== '' && (
-              <span className={styles.rowBlurb} style={{ color: textColour }}>
-                {block.content}
-              </span>
-            )}
-          </div>
-          <button type="button" className={styles.rowButton} onClick={open}>
-            {label}
-          </button>
-        </div>
-      </div>
+      <WideHeroCard data={videoRowCardData(loaded.detail, block, palette.cardRadius)} active={active} />
     </div>
   );
 }
 
-function openSlide(item: ActivityBlock['items'][number]): void {
-  if (item.linkUrl !== '') openBlockLink(item.linkUrl, item.linkOpenMode, 'ActivityCarousel.open');
-  else if (item.vodId > 0) openVodPlayer(routerNavContext(), item.vodId);
+function blockSlide(item: ActivityBlock['items'][number]): HomeBannerSlide {
+  const link = item.linkUrl;
+  const onTap =
+    link !== ''
+      ? () => openBlockLink(link, item.linkOpenMode, 'ActivityCarousel.open')
+      : item.vodId > 0
+        ? () => openVodPlayer(routerNavContext(), item.vodId)
+        : null;
+  return { imageUrl: item.cover, title: item.title, onTap };
 }
 
-/** The block's slides in order, swiped sideways with snapping. */
-export function ActivityCarouselBlock({ block }: { block: ActivityBlock }) {
+/** The block's slides as the banner carousel, advancing while the tab is shown. */
+export function ActivityCarouselBlock({ block, active }: { block: ActivityBlock; active: boolean }) {
   const items = bySortOrder(block.items);
   if (items.length === 0) return null;
-  const radius = block.imageRadius > 0 ? block.imageRadius : undefined;
   return (
-    <div
-      className={styles.carousel}
-      data-block="carousel"
-      style={{ padding: `0 ${block.effectivePaddingH}px` }}
-    >
-      {items.map((item, index) => (
-        <button
-          key={index}
-          type="button"
-          className={styles.slide}
-          data-carousel-slide={index}
-          style={{ height: block.height >= 1 ? block.height : undefined, borderRadius: radius }}
-          onClick={() => openSlide(item)}
-        >
-          <AppNetworkImage url={item.cover} fit="cover" />
-          {item.title !== '' && <span className={styles.slideTitle}>{item.title}</span>}
-        </button>
-      ))}
+    <div data-block="carousel">
+      <HomeBannerCarousel
+        slides={items.map(blockSlide)}
+        height={block.height >= 1 ? block.height : null}
+        padding={block.effectivePaddingH}
+        radius={block.imageRadius > 0 ? block.imageRadius : null}
+        intervalSec={block.carouselAutoIntervalSec}
+        active={active}
+      />
     </div>
   );
 }

@@ -45,11 +45,11 @@ function ActivityBlockView({ block, active }: { block: ActivityBlock; active: bo
     case 'html':
       return <ActivityHtmlBlock block={block} />;
     case 'video_row':
-      return <ActivityVideoRowBlock block={block} />;
+      return <ActivityVideoRowBlock block={block} active={active} />;
     case 'video_grid':
       return <ActivityVideoGridBlock block={block} />;
     case 'carousel':
-      return <ActivityCarouselBlock block={block} />;
+      return <ActivityCarouselBlock block={block} active={active} />;
     case 'tab_video':
       return <MicroTabVideoBlock block={block} active={active} />;
     default:

@@ -7,9 +7,13 @@ import { clamp } from '../../core/theme/design_json';
 import type { HomeModuleDesign } from '../../core/theme/records/home_module_design';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { AppNetworkImage } from '../../widgets/app_network_image';
+import { parseDesignColor } from '../../core/theme/design_color';
 import { SdkAdView } from '../ads/sdk_ad_view';
 import { openAppLink } from '../links/app_link';
 import { openHomeVod } from './home_vod_card';
+import { HomeBannerCarousel, type HomeBannerSlide } from './home_banner_carousel';
+import { useHomeModuleTab } from './home_module_tab';
+import { HomeShortcutsModule } from './home_shortcuts_row';
 import { HomeVideoModuleGrid } from './home_video_module';
 import styles from './home_modules.module.css';
 
@@ -23,33 +27,29 @@ function openSlide(vod: VodMap): void {
   else if (vodInt(vod.vod_id) > 0) openHomeVod(vod);
 }
 
-/** The banner carousel: one 16:9 slide per video, swiped sideways with snapping. */
-function HomeCarousel({ module, vods }: { module: HomeModuleDesign; vods: readonly VodMap[] }) {
+function homeSlide(vod: VodMap): HomeBannerSlide {
+  return { imageUrl: textOf(vod.vod_pic), title: textOf(vod.vod_name), onTap: () => openSlide(vod) };
+}
+
+/** The banner carousel module: one slide per loaded video, advancing while its tab is shown. */
+function HomeCarouselModule({ module, vods }: { module: HomeModuleDesign; vods: readonly VodMap[] }) {
+  const { active } = useHomeModuleTab(module);
   if (vods.length === 0) return null;
-  const radius = module.imageRadius > 0 ? module.imageRadius : undefined;
+  const height = module.carouselHeight > 0 ? module.carouselHeight : null;
+  const radius = module.imageRadius > 0 ? module.imageRadius : null;
+  const border = parseDesignColor(module.bannerBorderColor);
   return (
-    <div
-      className={styles.carousel}
-      data-home-module={module.id}
-      data-module-type="carousel"
-      style={{ padding: `0 ${clamp(module.paddingH, 0, 999)}px` }}
-    >
-      {vods.map((vod, index) => (
-        <button
-          key={index}
-          type="button"
-          className={styles.slide}
-          data-carousel-slide={index}
-          style={{
-            height: module.carouselHeight > 0 ? module.carouselHeight : undefined,
-            borderRadius: radius,
-          }}
-          onClick={() => openSlide(vod)}
-        >
-          <AppNetworkImage url={textOf(vod.vod_pic)} fit="cover" />
-          <span className={styles.slideTitle}>{textOf(vod.vod_name)}</span>
-        </button>
-      ))}
+    <div data-home-module={module.id} data-module-type="carousel">
+      <HomeBannerCarousel
+        key={`carousel_${module.id}_${height ?? 0}_${radius ?? 0}`}
+        slides={vods.map(homeSlide)}
+        borderColor={border?.css ?? null}
+        height={height}
+        padding={clamp(module.paddingH, 0, 999)}
+        radius={radius}
+        intervalSec={module.carouselAutoIntervalSec}
+        active={active}
+      />
     </div>
   );
 }
@@ -91,7 +91,9 @@ function HomeAdModule({ module }: { module: HomeModuleDesign }) {
 export function HomeModuleView({ module, vods }: { module: HomeModuleDesign; vods: readonly VodMap[] }) {
   switch (module.type) {
     case 'carousel':
-      return <HomeCarousel module={module} vods={vods} />;
+      return <HomeCarouselModule module={module} vods={vods} />;
+    case 'shortcuts':
+      return <HomeShortcutsModule module={module} />;
     case 'custom_ad':
     case 'sdk_ad':
       return <HomeAdModule module={module} />;

@@ -7,6 +7,8 @@ import { usePalette } from '../../widgets/palette_context';
 import { HomeVodCard } from './home_vod_card';
 import { applyModuleTagDefaults } from './home_vod_texts';
 import { HomeVodGrid } from './home_vod_grid';
+import { useHomeModuleTab } from './home_module_tab';
+import { HomeWideCard } from './home_wide_card';
 import styles from './home_modules.module.css';
 
 function openMore(module: HomeModuleDesign): void {
@@ -17,20 +19,24 @@ function openMore(module: HomeModuleDesign): void {
 /** A video module of a home tab: its section header and its videos as a grid, a sideways row or wide cards. */
 export function HomeVideoModuleGrid({ module, vods }: { module: HomeModuleDesign; vods: readonly VodMap[] }) {
   const palette = usePalette();
+  const { active } = useHomeModuleTab(module);
   if (vods.length === 0) return null;
   const copies = vods.map((vod) => applyModuleTagDefaults({ ...vod }, module));
   const radius = module.imageRadius > 0 ? module.imageRadius : palette.cardRadius;
   const hasMore = module.moreUrl.length > 0 || module.typeId >= 1;
   const padding = module.effectivePaddingH;
-  const card = (vod: VodMap, index: number) => (
-    <HomeVodCard
-      key={index}
-      vod={vod}
-      aspectRatio={module.coverAspectRatio}
-      radius={radius}
-      showSubtitle={module.showSubtitle}
-    />
-  );
+  const card = (vod: VodMap, index: number) =>
+    module.effectiveType === 'wide_row' ? (
+      <HomeWideCard key={index} vod={vod} module={module} active={active} />
+    ) : (
+      <HomeVodCard
+        key={index}
+        vod={vod}
+        aspectRatio={module.coverAspectRatio}
+        radius={radius}
+        showSubtitle={module.showSubtitle}
+      />
+    );
   return (
     <section data-home-module={module.id} data-module-type={module.effectiveType}>
       {module.title !== '' && (

@@ -5,6 +5,7 @@ import type {
   VideoPlayerController,
 } from '../../platform/video/video_player_controller';
 import { formatHintOf } from '../player/platform_video_player_state';
+import { nextPreviewOwner } from './preview_owner';
 
 const INIT_TIMEOUT_MS = 12_000;
 const PREVIEW_USER_AGENT = 'Wolara/1.0 Mobile';
@@ -30,9 +31,7 @@ export interface MicroTabVideoView {
  * late answer of an older attempt cannot release a newer one.
  */
 export class MicroTabVideoState extends ObservableState<MicroTabVideoView> {
-  private static nextOwner = 1;
-
-  private readonly owner = MicroTabVideoState.nextOwner++;
+  private readonly owner = nextPreviewOwner();
   private controller: VideoPlayerController | null = null;
   private initialising = false;
   private disposed = false;

@@ -1,0 +1,110 @@
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useMemo } from 'react';
+import { AppNetworkImage } from '../../widgets/app_network_image';
+import { usePalette } from '../../widgets/palette_context';
+import { useOwnedState } from '../../widgets/use_owned_state';
+import { useSnapshot } from '../../widgets/use_snapshot';
+import { HomeBannerCarouselState } from './home_banner_carousel_state';
+import styles from './home_banner_carousel.module.css';
+
+export interface HomeBannerSlide {
+  readonly imageUrl: string;
+  readonly title: string;
+  readonly onTap: (() => void) | null;
+}
+
+export interface HomeBannerCarouselProps {
+  slides: readonly HomeBannerSlide[];
+  borderColor?: string | null;
+  /** 0 or less: none, and the carousel keeps `aspectRatio` of its width. */
+  height?: number | null;
+  aspectRatio?: number;
+  padding: number;
+  /** None: the palette's card radius. */
+  radius?: number | null;
+  intervalSec: number;
+  active: boolean;
+}
+
+function Slide({ slide, radius }: { slide: HomeBannerSlide; radius: number }) {
+  const content = (
+    <>
+      <AppNetworkImage url={slide.imageUrl} fit="cover" borderRadius={radius} shimmer={false} />
+      {slide.title !== '' && <span className={styles.band}>{slide.title}</span>}
+    </>
+  );
+  if (slide.onTap === null) return <div className={styles.slide}>{content}</div>;
+  return (
+    <button type="button" className={styles.slide} onClick={slide.onTap}>
+      {content}
+    </button>
+  );
+}
+
+/** Banner slides paged sideways without an end, advancing by themselves while their tab is shown. */
+export function HomeBannerCarousel({
+  slides,
+  borderColor = null,
+  height = null,
+  aspectRatio = 16 / 9,
+  padding,
+  radius = null,
+  intervalSec,
+  active,
+}: HomeBannerCarouselProps) {
+  const palette = usePalette();
+  const count = slides.length;
+  const inputs = useMemo(() => ({ slideCount: count, intervalSec, active }), [count, intervalSec, active]);
+  const state = useOwnedState(() => new HomeBannerCarouselState(inputs));
+  const pages = count >= 2;
+  const [viewportRef, embla] = useEmblaCarousel({ loop: pages, watchDrag: pages });
+  useEffect(() => state.update(inputs), [state, inputs]);
+  useEffect(() => {
+    if (embla === undefined) return;
+    const onSelect = () => state.pageChanged(embla.selectedScrollSnap());
+    const onDown = () => state.dragStarted();
+    const onUp = () => state.dragEnded();
+    state.attach({
+      scrollNext: () => embla.scrollNext(),
+      scrollTo: (index, jump) => embla.scrollTo(index, jump),
+    });
+    embla.on('select', onSelect).on('pointerDown', onDown).on('pointerUp', onUp);
+    return () => {
+      state.attach(null);
+      embla.off('select', onSelect).off('pointerDown', onDown).off('pointerUp', onUp);
+    };
+  }, [state, embla]);
+  const { index } = useSnapshot(state);
+  if (count === 0) return null;
+  const r = radius ?? palette.cardRadius;
+  const sized = height !== null && height > 0;
+  return (
+    <div className={styles.frame} style={{ padding: `0 ${padding}px` }}>
+      <div
+        className={styles.carousel}
+        data-carousel-index={index}
+        style={{
+          height: sized ? height : undefined,
+          aspectRatio: sized ? undefined : String(aspectRatio),
+          borderRadius: borderColor ? r + 2 : r,
+          border: borderColor ? `3px solid ${borderColor}` : undefined,
+        }}
+      >
+        <div className={styles.viewport} ref={viewportRef} style={{ borderRadius: r }}>
+          <div className={styles.track}>
+            {slides.map((slide, slideIndex) => (
+              <Slide key={slideIndex} slide={slide} radius={r} />
+            ))}
+          </div>
+        </div>
+        {pages && (
+          <div className={styles.indicators} data-carousel-indicators="">
+            {slides.map((_, slideIndex) => (
+              <span key={slideIndex} className={styles.indicator} data-current={slideIndex === index} />
+            ))}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}

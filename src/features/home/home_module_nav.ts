@@ -1,0 +1,31 @@
+import type { ShortcutItemDesign } from '../../core/theme/records/shortcut_item_design';
+import { swallowedIn } from '../../platform/report_swallowed';
+import { router } from '../../router/router';
+import { openAppLink } from '../links/app_link';
+
+/** Where the home modules' shortcuts lead. */
+export const HomeModuleNav = {
+  openShortcut(shortcut: ShortcutItemDesign): void {
+    switch (shortcut.type) {
+      case 'category':
+        void router.push(shortcut.typeId < 1 ? '/category' : `/category/${shortcut.typeId}`);
+        return;
+      case 'rank':
+        void router.push('/rank');
+        return;
+      case 'live':
+        router.go('/live');
+        return;
+      case 'link': {
+        const link = shortcut.linkUrl.trim();
+        if (link === '') return;
+        openAppLink(link, { openMode: shortcut.linkOpenMode }).catch(
+          swallowedIn('HomeModuleNav.openShortcut'),
+        );
+        return;
+      }
+      default:
+        void router.push('/category');
+    }
+  },
+};
