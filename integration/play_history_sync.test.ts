@@ -146,7 +146,13 @@ describe('the watch heartbeat', () => {
     const { store } = await signedInStore(demo);
     const growth = store.get(growthApiProvider);
     expect(await growth.reportWatchHeartbeat(0, 'lz', 12)).toBe(30);
-    expect(await growth.reportWatchHeartbeat(-1, '', 0)).toBe(60);
+    // The service credits a session no faster than time passes: the next report comes 30 s later.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 30_000 });
+    try {
+      expect(await growth.reportWatchHeartbeat(-1, '', 0)).toBe(60);
+    } finally {
+      vi.useRealTimers();
+    }
     const bodies = harness.service.requests
       .filter((request) => request.path === '/api/v1/level/watch/heartbeat')
       .map((request) => JSON.parse(request.body) as unknown);
