@@ -1,3 +1,4 @@
+import { ChannelError } from '../channel_error';
 import type { HandlersOf } from '../channel_registry';
 
 /** The stand-in of the phone's clipboard: one plain text, or none. */
@@ -5,6 +6,13 @@ export class ClipboardStandIn {
   text: string | null = null;
 
   handlers(): HandlersOf<'clipboard'> {
-    return { getText: () => this.text };
+    return {
+      getText: () => this.text,
+      setText: ({ text }) => {
+        if (typeof text !== 'string') throw new ChannelError('invalidArgs', 'expected {"text": text}');
+        this.text = text;
+        return null;
+      },
+    };
   }
 }

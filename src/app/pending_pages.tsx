@@ -39,15 +39,6 @@ const DownloadGroupPage = pendingPage<{ groupKey: string }>('DownloadGroupPage')
 const LocalDownloadPlayerPage = pendingPage<{ groupKey: string; episodeIndex: number }>(
   'LocalDownloadPlayerPage',
 );
-const ProfileFeedbackPage = pendingPage<{
-  videoId: number;
-  videoName: string;
-  lineIndex: number;
-  lineName: string;
-  episodeIndex: number;
-  episodeLabel: string;
-  fromPlayer: boolean;
-}>('ProfileFeedbackPage');
 
 /**
  * Tests of the argument objects that some routes take in memory (the navigation's extra object).
@@ -119,7 +110,6 @@ export const pendingRoutes: readonly PageRoute[] = [
         ? showPage(DownloadPickerPage, { args: state.extra })
         : showMessagePage('下载参数无效'),
   },
-  plain('/profile/settings', 'ProfileSettingsPage'),
   plain('/profile/level', 'ProfileLevelPage', true),
   plain('/profile/member', 'ProfileMemberPage', true),
   plain('/profile/orders', 'ProfileOrdersPage', true),
@@ -128,8 +118,6 @@ export const pendingRoutes: readonly PageRoute[] = [
   plain('/profile/invite/milestones', 'ProfileInviteMilestonePage', true),
   plain('/profile/points', 'ProfilePointsPage', true),
   plain('/profile/ops-tasks', 'OpsTasksPage', true),
-  plain('/profile/theme', 'ProfileThemePage'),
-  plain('/profile/favorite', 'ProfileFavoritePage', true),
   plain('/profile/download', 'DownloadListPage', true),
   {
     path: '/profile/download/:groupKey',
@@ -144,26 +132,5 @@ export const pendingRoutes: readonly PageRoute[] = [
         { gatedBy: state },
       ),
   },
-  {
-    path: '/profile/feedback',
-    build: (state) => {
-      const { query } = state.location;
-      return showPage(
-        ProfileFeedbackPage,
-        {
-          videoId: queryInt(query, 'vod_id', 0),
-          videoName: queryText(query, 'vod_name', ''),
-          lineIndex: queryInt(query, 'source_idx', 0),
-          lineName: queryText(query, 'source_name', ''),
-          episodeIndex: queryInt(query, 'episode_idx', 0),
-          episodeLabel: queryText(query, 'episode_label', ''),
-          fromPlayer: query.get('from') === 'player',
-        },
-        { gatedBy: state },
-      );
-    },
-  },
   plain('/profile/scan', 'QrLoginScanPage'),
-  plain('/profile/history', 'ProfileHistoryPage'),
-  plain('/profile/support', 'ProfileSupportPage'),
 ];

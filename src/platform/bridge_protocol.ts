@@ -437,7 +437,7 @@ export const METHOD_CHANNELS = {
   },
   clipboard: {
     name: 'platform/clipboard',
-    methods: { getText: method<undefined, string | null>() },
+    methods: { getText: method<undefined, string | null>(), setText: method<{ text: string }>() },
   },
   deviceFrame: {
     name: 'platform/device_frame',

@@ -10,4 +10,8 @@ export class Clipboard {
     const text = await channel.getText();
     return typeof text === 'string' ? text : null;
   }
+
+  static async setText(text: string): Promise<void> {
+    await channel.setText({ text });
+  }
 }
