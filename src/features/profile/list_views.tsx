@@ -17,7 +17,12 @@ export function FilterTabRow({
   return (
     <div className={styles.tabs} role="tablist">
       {labels.map((label, index) => (
-        <FilterTabChip key={label} label={label} selected={index === selected} onTap={() => onSelect(index)} />
+        <FilterTabChip
+          key={label}
+          label={label}
+          selected={index === selected}
+          onTap={() => onSelect(index)}
+        />
       ))}
     </div>
   );

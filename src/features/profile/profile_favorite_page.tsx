@@ -26,7 +26,11 @@ export function ProfileFavoritePage() {
   return (
     <div className={styles.page}>
       <AppSubPageAppBar title="我的收藏" onBack={() => router.pop()} />
-      <FilterTabRow labels={KIND_TABS} selected={view.tabIndex} onSelect={(index) => state.selectTab(index)} />
+      <FilterTabRow
+        labels={KIND_TABS}
+        selected={view.tabIndex}
+        onSelect={(index) => state.selectTab(index)}
+      />
       {view.loading ? (
         <CentredSpinner />
       ) : view.error !== null ? (

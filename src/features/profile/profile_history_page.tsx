@@ -35,7 +35,11 @@ export function ProfileHistoryPage() {
   return (
     <div className={styles.page}>
       <AppSubPageAppBar title="观看历史" onBack={() => router.pop()} actions={[editAction]} />
-      <FilterTabRow labels={KIND_TABS} selected={view.tabIndex} onSelect={(index) => state.selectTab(index)} />
+      <FilterTabRow
+        labels={KIND_TABS}
+        selected={view.tabIndex}
+        onSelect={(index) => state.selectTab(index)}
+      />
       {view.loading ? (
         <CentredSpinner />
       ) : view.error !== null ? (
@@ -104,7 +108,13 @@ function HistoryListTile({
       )}
       <span className={styles.cover} style={{ height: live ? 49.5 : 118 }}>
         {record.coverUrl !== '' ? (
-          <AppNetworkImage url={record.coverUrl} fit="cover" width={88} height={live ? 49.5 : 118} borderRadius={8} />
+          <AppNetworkImage
+            url={record.coverUrl}
+            fit="cover"
+            width={88}
+            height={live ? 49.5 : 118}
+            borderRadius={8}
+          />
         ) : (
           <AppIcon name={live ? 'liveTvRounded' : 'movie'} size={26} color={designTokens.textSecondary} />
         )}

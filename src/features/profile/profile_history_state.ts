@@ -19,20 +19,21 @@ export function matchHistoryTab(record: PlayHistoryRecord, tab: KindTab): boolea
   return true;
 }
 
+/** The local calendar date as a day number, so that days count the same across daylight-saving changes. */
+function localDayNumber(moment: Date): number {
+  return Date.UTC(moment.getFullYear(), moment.getMonth(), moment.getDate()) / DAY_MS;
+}
+
 /**
- * The day group of an update time, by local dates: today, fewer than seven whole days from the
- * midnight that starts the record's day, or earlier (no time at all is earlier too).
+ * The day group of an update time, by local dates: today, fewer than seven days from the record's
+ * date to today's, or earlier (no time at all is earlier too). A record from a later date than today
+ * (a skewed clock) counts as recent.
  */
 export function historyGroup(updatedAt: number, now: Date = new Date()): HistoryGroup {
   if (updatedAt <= 0) return '更早';
-  const moment = new Date(updatedAt);
-  const sameDay =
-    moment.getFullYear() === now.getFullYear() &&
-    moment.getMonth() === now.getMonth() &&
-    moment.getDate() === now.getDate();
-  if (sameDay) return '今天';
-  const midnight = new Date(moment.getFullYear(), moment.getMonth(), moment.getDate()).getTime();
-  return Math.trunc((now.getTime() - midnight) / DAY_MS) < RECENT_DAYS ? '七天内' : '更早';
+  const days = localDayNumber(now) - localDayNumber(new Date(updatedAt));
+  if (days === 0) return '今天';
+  return days < RECENT_DAYS ? '七天内' : '更早';
 }
 
 /** The records in their day groups, in the groups' fixed order; empty groups are left out. */

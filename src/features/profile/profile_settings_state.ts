@@ -41,7 +41,8 @@ const APP_DOORS: SettingsDoors = {
     (await showAppActionDialog(confirmLabel, title, { cancelLabel: '取消' })) === true,
   openMemberCentre: (store) =>
     runIfPhoneBound(alwaysMounted(store), () => void router.push('/profile/member')),
-  findUpdate: (store) => new AppUpdateChecker(store.get(apiClientProvider)).findUpdate({ ignoreDismiss: true }),
+  findUpdate: (store) =>
+    new AppUpdateChecker(store.get(apiClientProvider)).findUpdate({ ignoreDismiss: true }),
   offerUpdate: (offer) => AppUpdateSignal.instance.require(offer),
 };
 
