@@ -60,6 +60,11 @@ export function blankAccount(nickname: string): NewAccount {
   };
 }
 
+/** Hiding the IP location is a membership right ("hide_ip_require" is "vip"). */
+export function canHideIp(user: DevUser): boolean {
+  return user.vipActive || user.vipLifetime || user.svipActive;
+}
+
 export function isRegistered(user: DevUser): boolean {
   return user.phoneVerified || user.emailVerified || user.vipActive || user.vipLifetime || user.svipActive;
 }
@@ -99,7 +104,7 @@ export function profileJson(user: DevUser, inviteCount = 0): Record<string, unkn
     bind_code_done: false,
     hide_ip_location: user.hideIpLocation,
     hide_ip_require: 'vip',
-    can_hide_ip: vip,
+    can_hide_ip: canHideIp(user),
     avatar_changes_limit: AVATAR_CHANGES_PER_MONTH,
     avatar_changes_used: used,
     avatar_changes_remaining: Math.max(0, AVATAR_CHANGES_PER_MONTH - used),
