@@ -157,10 +157,17 @@ describe('the ban and update gates around the navigator', () => {
     await session.screenshot('device-ban-screen');
     await expectOneFontFamily('[data-device-ban]');
     await button('联系客服').click();
-    await page().locator('[data-device-ban] [data-pending-page="ProfileSupportPage"]').waitFor();
-    await expectOneFontFamily('[data-device-ban] [data-pending-page]');
-    await page().locator('[data-device-ban] header button').click();
-    await expect(page().locator('[data-device-ban] [data-pending-page]').count()).resolves.toBe(0);
+    await page().locator('[data-device-ban] [data-support-page]').getByText('support@ravo.example').waitFor();
+    await expectOneFontFamily('[data-device-ban] [data-support-page]');
+    await session.screenshot('device-ban-support');
+    await page().locator('[data-device-ban] [data-support-page] header button').click();
+    await expect(page().locator('[data-device-ban] [data-support-page]').count()).resolves.toBe(0);
+    // The browser's back closes the support page too, and leaves the ban screen standing.
+    await button('联系客服').click();
+    await page().locator('[data-device-ban] [data-support-page]').waitFor();
+    await page().goBack();
+    await expect.poll(() => page().locator('[data-device-ban] [data-support-page]').count()).toBe(0);
+    await page().locator('[data-device-ban]').getByText('设备已被限制', { exact: true }).waitFor();
   });
 
   it('an optional update can be put off and is not offered again for that version', async () => {

@@ -72,7 +72,6 @@ export function isRegistered(user: DevUser): boolean {
 /** The user as "/user/profile" describes it, with the number of accounts it invited. */
 export function profileJson(user: DevUser, inviteCount = 0): Record<string, unknown> {
   const used = avatarChangesThisMonth(user);
-  const vip = user.vipActive || user.vipLifetime || user.svipActive;
   return {
     id: user.id,
     username: user.username,

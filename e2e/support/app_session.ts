@@ -52,6 +52,8 @@ function chromiumPath(): string {
 export interface AppSessionOptions {
   /** Preferences the device side holds before the app first starts. */
   preferences?: PrefsSnapshot;
+  /** The time zone the browser runs in (IANA name); the machine's by default. */
+  timezoneId?: string;
 }
 
 /** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
@@ -66,6 +68,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
+    ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
   });
   const pageErrors: string[] = [];
   const brokenResources: string[] = [];
