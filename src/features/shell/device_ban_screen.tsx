@@ -4,6 +4,7 @@ import { DeviceBanSignal } from '../../core/api/device_ban_signal';
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { usePalette } from '../../widgets/palette_context';
 import { AppIcon } from '../../widgets/app_icons';
+import { AppToastHost } from '../../widgets/app_toast';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import styles from './device_ban_screen.module.css';
 import { router } from '../../router/router';
@@ -85,6 +86,8 @@ function DeviceBanShell({ title, tip }: { title: string; tip: string }) {
           <ProfileSupportPage onBack={support.close} />
         </div>
       )}
+      {/* The navigator's toast host is gone with its pages; the support page's copy toasts here. */}
+      <AppToastHost />
     </div>
   );
 }
