@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevUser } from '../devservice/accounts/dev_user';
+import { openProfileTab, signInWithPhone } from './support/profile_steps';
 import { startAppSession, type AppSession, type AppSessionOptions } from './support/app_session';
 
 let session: AppSession;
@@ -8,7 +9,6 @@ afterEach(() => session.close());
 interface TestWindow {
   __ravoTest: {
     router: { location: string; push(location: string): Promise<unknown> };
-    showSwitchAccountSheet(): Promise<boolean>;
   };
 }
 
@@ -27,24 +27,10 @@ const settled = () =>
 
 async function start(options: AppSessionOptions = {}) {
   session = await startAppSession(options);
-  await page().goto(`${session.device.origin}/profile`);
-  await page().locator('[data-profile-page]').waitFor({ timeout: 15_000 });
-  await page().getByRole('button', { name: '关闭弹窗' }).click();
-  await expect.poll(() => page().locator('[data-page-popup]').count()).toBe(0);
+  await openProfileTab(page(), session.device.origin);
 }
 
-/** Signs in with a phone number and password through the switch-account sheet. */
-async function signIn(phone: string, password: string) {
-  await page().evaluate(() => void (window as unknown as TestWindow).__ravoTest.showSwitchAccountSheet());
-  const sheet = page().locator('[data-auth-sheet]');
-  await sheet.getByLabel('邮箱域名').waitFor();
-  await sheet.getByRole('button', { name: '改用手机号' }).click();
-  await sheet.getByPlaceholder('请输入手机号码').fill(phone);
-  await sheet.getByPlaceholder('请输入登录密码').fill(password);
-  await sheet.getByRole('button', { name: '登录', exact: true }).click();
-  await page().getByText('登录成功').waitFor();
-  await page().getByText('登录成功').waitFor({ state: 'detached' });
-}
+const signIn = (phone: string, password: string) => signInWithPhone(page(), phone, password);
 
 /** Opens an entry of the profile tab's tool grid. */
 async function openTool(label: string, path: string) {

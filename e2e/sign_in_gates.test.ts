@@ -160,7 +160,10 @@ describe('the ban and update gates around the navigator', () => {
     await page().locator('[data-device-ban] [data-support-page]').getByText('support@ravo.example').waitFor();
     await expectOneFontFamily('[data-device-ban] [data-support-page]');
     await session.screenshot('device-ban-support');
-    await page().locator('[data-device-ban] [data-support-page]').getByRole('button', { name: '复制' }).click();
+    await page()
+      .locator('[data-device-ban] [data-support-page]')
+      .getByRole('button', { name: '复制' })
+      .click();
     await page().getByText('邮箱已复制').waitFor();
     await page().locator('[data-device-ban] [data-support-page] header button').click();
     await expect(page().locator('[data-device-ban] [data-support-page]').count()).resolves.toBe(0);

@@ -32,7 +32,7 @@ export function CentredBox({ children }: { children: ReactNode }) {
   return <div className={styles.centred}>{children}</div>;
 }
 
-export function CentredSpinner() {
+function CentredSpinner() {
   return (
     <CentredBox>
       <CircularSpinner size={28} strokeWidth={3} color={designTokens.primary} />
@@ -41,7 +41,7 @@ export function CentredSpinner() {
 }
 
 /** A failed load: its text centred and a button "重试". */
-export function ListErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
+function ListErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
     <CentredBox>
       <span className={styles.error} role="alert">
@@ -52,4 +52,27 @@ export function ListErrorBody({ error, onRetry }: { error: string; onRetry: () =
       </button>
     </CentredBox>
   );
+}
+
+/**
+ * The area under a loaded list's tabs, in this order of precedence: the spinner while it loads, the
+ * failure with "重试", the empty view when the list shows nothing, else the list.
+ */
+export function LoadedListBody({
+  loading,
+  error,
+  onRetry,
+  empty,
+  children,
+}: {
+  loading: boolean;
+  error: string | null;
+  onRetry: () => void;
+  /** The view of a list with nothing to show, or null when it has entries. */
+  empty: ReactNode | null;
+  children: ReactNode;
+}) {
+  if (loading) return <CentredSpinner />;
+  if (error !== null) return <ListErrorBody error={error} onRetry={onRetry} />;
+  return <>{empty === null ? children : <CentredBox>{empty}</CentredBox>}</>;
 }

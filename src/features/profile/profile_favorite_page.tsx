@@ -9,7 +9,7 @@ import { AppSubPageAppBar } from '../../widgets/app_sub_page_app_bar';
 import { showAppToast } from '../../widgets/app_toast';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { CentredBox, CentredSpinner, FilterTabRow, ListErrorBody } from './list_views';
+import { FilterTabRow, LoadedListBody } from './list_views';
 import { formatFavoriteTimestamp, ProfileFavoriteState } from './profile_favorite_state';
 import { KIND_TABS } from './profile_list_doors';
 import { usePullToRefresh } from './use_pull_to_refresh';
@@ -31,17 +31,20 @@ export function ProfileFavoritePage() {
         selected={view.tabIndex}
         onSelect={(index) => state.selectTab(index)}
       />
-      {view.loading ? (
-        <CentredSpinner />
-      ) : view.error !== null ? (
-        <ListErrorBody error={view.error} onRetry={() => void state.load()} />
-      ) : state.isEmpty ? (
-        <CentredBox>
-          <AppIcon name="heartOutline" size={48} color={designTokens.textSecondary} />
-          <span className={styles.emptyTitle}>暂无收藏</span>
-          <span className={styles.emptyHint}>收藏的内容会显示在这里</span>
-        </CentredBox>
-      ) : (
+      <LoadedListBody
+        loading={view.loading}
+        error={view.error}
+        onRetry={() => void state.load()}
+        empty={
+          state.isEmpty ? (
+            <>
+              <AppIcon name="heartOutline" size={48} color={designTokens.textSecondary} />
+              <span className={styles.emptyTitle}>暂无收藏</span>
+              <span className={styles.emptyHint}>收藏的内容会显示在这里</span>
+            </>
+          ) : null
+        }
+      >
         <div className={styles.list} {...pull.handlers} data-favorite-list="">
           {state.vodItems.map((item) => (
             <FavoriteTile
@@ -71,7 +74,7 @@ export function ProfileFavoritePage() {
             </FavoriteTile>
           ))}
         </div>
-      )}
+      </LoadedListBody>
     </div>
   );
 }

@@ -8,7 +8,7 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppSubPageAppBar } from '../../widgets/app_sub_page_app_bar';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { CentredBox, CentredSpinner, FilterTabRow, ListErrorBody } from './list_views';
+import { FilterTabRow, LoadedListBody } from './list_views';
 import { groupHistory, ProfileHistoryState } from './profile_history_state';
 import { KIND_TABS } from './profile_list_doors';
 import { usePullToRefresh } from './use_pull_to_refresh';
@@ -40,11 +40,12 @@ export function ProfileHistoryPage() {
         selected={view.tabIndex}
         onSelect={(index) => state.selectTab(index)}
       />
-      {view.loading ? (
-        <CentredSpinner />
-      ) : view.error !== null ? (
-        <ListErrorBody error={view.error} onRetry={() => void state.load()} />
-      ) : filtered.length > 0 ? (
+      <LoadedListBody
+        loading={view.loading}
+        error={view.error}
+        onRetry={() => void state.load()}
+        empty={filtered.length > 0 ? null : <span className={styles.empty}>暂无观看记录</span>}
+      >
         <div className={styles.list} {...pull.handlers} data-history-list="">
           {groupHistory(filtered).map(({ group, records }) => (
             <section key={group} className={styles.group} data-history-group={group}>
@@ -61,11 +62,7 @@ export function ProfileHistoryPage() {
             </section>
           ))}
         </div>
-      ) : (
-        <CentredBox>
-          <span className={styles.empty}>暂无观看记录</span>
-        </CentredBox>
-      )}
+      </LoadedListBody>
       {view.editing && view.selected.size > 0 && (
         <div className={styles.deleteBar}>
           <button type="button" className={styles.deleteButton} onClick={() => void state.deleteSelected()}>
