@@ -109,7 +109,7 @@ describe('sign-in guards and the sheet', () => {
     await session.screenshot('sheet-bind-conflict');
     await button('切换登录').click();
     await page().getByText('已切换到该账号').waitFor();
-    await page().locator('[data-pending-page="ProfileFavoritePage"]').waitFor();
+    await page().locator('[data-route="/profile/favorite"]').getByText('我的收藏').waitFor();
     expect(await routerLocation()).toBe('/profile/favorite');
   });
 

@@ -10,7 +10,12 @@ import { MemoryHistory } from '../../testing/memory_history';
 import { startAppRouter } from '../../testing/start_app_router';
 import { DeviceBanGate } from './device_ban_screen';
 
-beforeEach(() => DeviceBanSignal.resetForTest());
+// The router binds the first history it is started with, for the rest of the process.
+const history = new MemoryHistory('/');
+beforeEach(() => {
+  DeviceBanSignal.resetForTest();
+  startAppRouter('/', history);
+});
 afterEach(cleanup);
 
 function mount(profile: Record<string, string> = {}) {
@@ -72,8 +77,6 @@ describe('DeviceBanGate', () => {
   });
 
   it('opens the support page above the ban screen; its back arrow and the browser back return to it', async () => {
-    const history = new MemoryHistory('/');
-    startAppRouter('/', history);
     mount({ support_email: 'help@ravo.test' });
     ban('', '');
     const below = router.top;
