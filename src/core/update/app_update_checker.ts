@@ -49,7 +49,9 @@ export class AppUpdateChecker {
    * The same check for a user who asked for it: a failure reaches the caller, so that an
    * unreachable service is not taken for "no update".
    */
-  async findUpdate({ ignoreDismiss = false }: { ignoreDismiss?: boolean } = {}): Promise<AppUpdateInfo | null> {
+  async findUpdate({
+    ignoreDismiss = false,
+  }: { ignoreDismiss?: boolean } = {}): Promise<AppUpdateInfo | null> {
     const buildNumber = await AppUpdateChecker.currentBuildNumber();
     const data = await this.api.get('/config/app-version', {
       params: { version_code: buildNumber, platform: 'android' },
