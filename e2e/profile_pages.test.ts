@@ -19,10 +19,18 @@ const apiRequests = (apiPath: string, method?: string) =>
   session.service.requests.filter(
     (request) => request.path === `/api/v1${apiPath}` && (method === undefined || request.method === method),
   );
-/** Waits until no animation runs; one cancelled meanwhile (a spinner that went) counts as ended. */
+/**
+ * Waits until no animation with an end runs (spinners run for ever); one cancelled meanwhile (a
+ * spinner that went) counts as ended.
+ */
 const settled = () =>
   page().evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
   );
 
 async function start(options: AppSessionOptions = {}) {
