@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevUser } from '../devservice/accounts/dev_user';
 import { imageDimensions } from '../devservice/checks/image_dimensions';
 import { formParts } from '../devservice/multipart';
+import { openProfileTab, signInWithPhone } from './support/profile_steps';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
 
@@ -32,19 +33,12 @@ const account = (name: string) => session.service.context.accounts.findByAccount
 const apiRequests = (apiPath: string) =>
   session.service.requests.filter((request) => request.path === `/api/v1${apiPath}`);
 
-/** Opens the profile tab and closes the design's welcome pop-up over it. */
-async function openProfile() {
-  await page().goto(`${session.device.origin}/profile`);
-  await page().locator('[data-profile-page]').waitFor({ timeout: 15_000 });
-  await page().getByRole('button', { name: '关闭弹窗' }).click();
-  await expect.poll(() => page().locator('[data-page-popup]').count()).toBe(0);
-}
+const openProfile = () => openProfileTab(page(), session.device.origin);
 
 /** Waits until no animation runs (page transitions, sheets, toasts moving in). */
 const settled = () =>
   page().evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
 
-/** Signs in with a phone number and password through the switch-account sheet. */
 const signIn = (phone: string, password: string) => signInWithPhone(page(), phone, password);
 
 /** Three invitees and two watched titles for the account. */

@@ -109,7 +109,7 @@ describe('sign-in guards and the sheet', () => {
     await session.screenshot('sheet-bind-conflict');
     await button('切换登录').click();
     await page().getByText('已切换到该账号').waitFor();
-    await page().locator('[data-pending-page="ProfileFavoritePage"]').waitFor();
+    await page().locator('[data-route="/profile/favorite"]').getByText('我的收藏').waitFor();
     expect(await routerLocation()).toBe('/profile/favorite');
   });
 
@@ -157,10 +157,22 @@ describe('the ban and update gates around the navigator', () => {
     await session.screenshot('device-ban-screen');
     await expectOneFontFamily('[data-device-ban]');
     await button('联系客服').click();
-    await page().locator('[data-device-ban] [data-pending-page="ProfileSupportPage"]').waitFor();
-    await expectOneFontFamily('[data-device-ban] [data-pending-page]');
-    await page().locator('[data-device-ban] header button').click();
-    await expect(page().locator('[data-device-ban] [data-pending-page]').count()).resolves.toBe(0);
+    await page().locator('[data-device-ban] [data-support-page]').getByText('support@ravo.example').waitFor();
+    await expectOneFontFamily('[data-device-ban] [data-support-page]');
+    await session.screenshot('device-ban-support');
+    await page()
+      .locator('[data-device-ban] [data-support-page]')
+      .getByRole('button', { name: '复制' })
+      .click();
+    await page().getByText('邮箱已复制').waitFor();
+    await page().locator('[data-device-ban] [data-support-page] header button').click();
+    await expect(page().locator('[data-device-ban] [data-support-page]').count()).resolves.toBe(0);
+    // The browser's back closes the support page too, and leaves the ban screen standing.
+    await button('联系客服').click();
+    await page().locator('[data-device-ban] [data-support-page]').waitFor();
+    await page().goBack();
+    await expect.poll(() => page().locator('[data-device-ban] [data-support-page]').count()).toBe(0);
+    await page().locator('[data-device-ban]').getByText('设备已被限制', { exact: true }).waitFor();
   });
 
   it('an optional update can be put off and is not offered again for that version', async () => {

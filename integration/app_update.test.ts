@@ -41,6 +41,22 @@ describe('the update check against the development service', () => {
     harness.service.switches.appUpdate = 'forced';
     expect((await checker.checkForUpdate())?.forceUpdate).toBe(true);
   });
+
+  it('gives no offer for a refused check, but a check the user asked for reports the refusal', async () => {
+    harness.service.switches.faults = [
+      {
+        path: '/api/v1/config/app-version',
+        method: 'GET',
+        status: 200,
+        code: 503,
+        message: '服务维护中',
+        times: 2,
+      },
+    ];
+    expect(await checker.checkForUpdate({ ignoreDismiss: true })).toBeNull();
+    await expect(checker.findUpdate({ ignoreDismiss: true })).rejects.toThrow('服务维护中');
+    expect(await checker.findUpdate({ ignoreDismiss: true })).toBeNull();
+  });
 });
 
 describe('download and hand-over', () => {

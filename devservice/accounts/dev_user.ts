@@ -64,6 +64,9 @@ export function hasMembership(user: DevUser): boolean {
   return user.vipActive || user.vipLifetime || user.svipActive;
 }
 
+/** Hiding the IP location is a membership right ("hide_ip_require" is "vip"). */
+export const canHideIp = hasMembership;
+
 export function isRegistered(user: DevUser): boolean {
   return user.phoneVerified || user.emailVerified || hasMembership(user);
 }
@@ -71,7 +74,6 @@ export function isRegistered(user: DevUser): boolean {
 /** The user as "/user/profile" describes it, with the number of accounts it invited. */
 export function profileJson(user: DevUser, inviteCount = 0): Record<string, unknown> {
   const used = avatarChangesThisMonth(user);
-  const vip = hasMembership(user);
   return {
     id: user.id,
     username: user.username,
@@ -103,7 +105,7 @@ export function profileJson(user: DevUser, inviteCount = 0): Record<string, unkn
     bind_code_done: false,
     hide_ip_location: user.hideIpLocation,
     hide_ip_require: 'vip',
-    can_hide_ip: vip,
+    can_hide_ip: canHideIp(user),
     avatar_changes_limit: AVATAR_CHANGES_PER_MONTH,
     avatar_changes_used: used,
     avatar_changes_remaining: Math.max(0, AVATAR_CHANGES_PER_MONTH - used),

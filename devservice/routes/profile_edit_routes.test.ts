@@ -84,3 +84,31 @@ describe('avatar uploads', () => {
     expect((await upload(token, jpegHead(64, 64))).status).toBe(403);
   });
 });
+
+describe('hiding the IP location', () => {
+  async function putProfile(token: string, body: unknown) {
+    const reply = await fetch(`${service.apiBase}/user/profile`, {
+      method: 'PUT',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return {
+      status: reply.status,
+      json: (await reply.json()) as { message: string; data: Record<string, unknown> },
+    };
+  }
+
+  it('is a VIP right: a VIP may switch it, a registered user without membership is refused', async () => {
+    const vip = await tokenOf('vip', 'fp-hide-ip-vip');
+    expect((await putProfile(vip, { hide_ip_location: true })).json.data).toMatchObject({
+      hide_ip_location: true,
+      can_hide_ip: true,
+    });
+    const demo = await tokenOf('demo', 'fp-hide-ip-demo');
+    expect(await putProfile(demo, { hide_ip_location: true })).toMatchObject({
+      status: 403,
+      json: { message: '隐藏IP属地需要VIP会员权限' },
+    });
+    expect(await profile(demo)).toMatchObject({ hide_ip_location: false, can_hide_ip: false });
+  });
+});

@@ -1,6 +1,7 @@
 import {
   AVATAR_CHANGES_PER_MONTH,
   avatarChangesThisMonth,
+  canHideIp,
   isRegistered,
   profileJson,
   type DevUser,
@@ -38,7 +39,10 @@ export function registerProfileEditRoutes(router: Router, context: DevContext): 
       }
       user.nickname = nickname;
     }
-    if (typeof input.hide_ip_location === 'boolean') user.hideIpLocation = input.hide_ip_location;
+    if (typeof input.hide_ip_location === 'boolean') {
+      if (!canHideIp(user)) throw new ServiceFailure(403, 403, '隐藏IP属地需要VIP会员权限');
+      user.hideIpLocation = input.hide_ip_location;
+    }
     return profileJson(user, context.invites.inviteesOf(user.id).length);
   });
 

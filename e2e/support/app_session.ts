@@ -59,6 +59,8 @@ export interface AppSessionOptions {
   service?: DevService;
   /** Keeps the design's pop-up modules in the home tabs (left out otherwise, so that no pop-up covers the home). */
   homePopups?: boolean;
+  /** The time zone the browser runs in (IANA name); the machine's by default. */
+  timezoneId?: string;
 }
 
 /** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
@@ -78,6 +80,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     deviceScaleFactor: 1,
     isMobile: true,
     hasTouch: true,
+    ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
   });
   const pageErrors: string[] = [];
   const brokenResources: string[] = [];

@@ -142,3 +142,37 @@ describe('the growth client requests', () => {
     await expect(growth.pointLedger()).rejects.toThrow(TypeError);
   });
 });
+
+describe('the feedback call', () => {
+  it('sends an empty device name and OS version when the platform cannot tell them, in the keys order', async () => {
+    const { service, growth } = await growthFor(() => ok({ id: 1 }));
+    await growth.submitFeedback({
+      content: '卡顿',
+      contact: 'qq 123',
+      feedbackType: 'video',
+      vodId: 5,
+      vodName: '',
+      sourceIdx: 1,
+      sourceName: '',
+      episodeIdx: 0,
+      episodeLabel: '',
+    });
+    const body = service.requestsTo('/feedback')[0].body as Record<string, unknown>;
+    expect(Object.entries(body)).toEqual([
+      ['content', '卡顿'],
+      ['contact', 'qq 123'],
+      ['feedback_type', 'video'],
+      ['vod_id', 5],
+      ['vod_name', ''],
+      ['source_idx', 1],
+      ['source_name', ''],
+      ['episode_idx', 0],
+      ['episode_label', ''],
+      ['app_version_name', ''],
+      ['app_version_code', 0],
+      ['client_platform', 'mobile'],
+      ['device_name', ''],
+      ['os_version', ''],
+    ]);
+  });
+});

@@ -7,7 +7,7 @@ import { DeviceService } from '../device/device_service';
 import { expectList, isJsonObject, strictInt, type JsonObject } from '../json/json_readers';
 import { PlayHistoryRecord } from '../playback/play_history_record';
 import { AppUpdateChecker } from '../update/app_update_checker';
-import { reportSwallowed } from '../../platform/report_swallowed';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { AdVipStatus } from './ad_vip_status';
 import { FavoritesBundle } from './favorites_bundle';
 import { recordList } from '../json/reply_fields';
@@ -213,11 +213,11 @@ export class GrowthApi {
     await this.read(this.http.delete('/play-history', { params }));
   }
 
-  /** Sends the report with the app's version and the device it runs on. */
+  /** Sends the report with the app's version and the device it runs on ("" for a name it cannot read). */
   async submitFeedback(report: FeedbackReport): Promise<void> {
     const appVersionName = await AppUpdateChecker.currentVersionName();
     const appVersionCode = await AppUpdateChecker.currentBuildNumber();
-    const deviceName = await DeviceService.getDeviceName();
+    const deviceName = await DeviceService.getDeviceName().catch(swallowedIn('GrowthApi.submitFeedback', ''));
     const osVersion = await DeviceService.getOsVersion();
     const body = {
       content: report.content,

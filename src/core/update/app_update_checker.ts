@@ -38,21 +38,31 @@ export class AppUpdateChecker {
     ignoreDismiss = false,
   }: { ignoreDismiss?: boolean } = {}): Promise<AppUpdateInfo | null> {
     try {
-      const buildNumber = await AppUpdateChecker.currentBuildNumber();
-      const data = await this.api.get('/config/app-version', {
-        params: { version_code: buildNumber, platform: 'android' },
-      });
-      if (!isJsonObject(data)) return null;
-      const offer = AppUpdateInfo.fromJson(data);
-      if (!offer.hasUpdate) return null;
-      if (!offer.forceUpdate && !ignoreDismiss) {
-        if ((await AppUpdateDismissStore.loadDismissedCode()) >= offer.versionCode) return null;
-      }
-      return offer;
+      return await this.findUpdate({ ignoreDismiss });
     } catch (error) {
       reportSwallowed('AppUpdateChecker.checkForUpdate', error);
       return null;
     }
+  }
+
+  /**
+   * The same check for a user who asked for it: a failure reaches the caller, so that an
+   * unreachable service is not taken for "no update".
+   */
+  async findUpdate({
+    ignoreDismiss = false,
+  }: { ignoreDismiss?: boolean } = {}): Promise<AppUpdateInfo | null> {
+    const buildNumber = await AppUpdateChecker.currentBuildNumber();
+    const data = await this.api.get('/config/app-version', {
+      params: { version_code: buildNumber, platform: 'android' },
+    });
+    if (!isJsonObject(data)) return null;
+    const offer = AppUpdateInfo.fromJson(data);
+    if (!offer.hasUpdate) return null;
+    if (!offer.forceUpdate && !ignoreDismiss) {
+      if ((await AppUpdateDismissStore.loadDismissedCode()) >= offer.versionCode) return null;
+    }
+    return offer;
   }
 
   /**

@@ -1,13 +1,21 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceBanSignal } from '../../core/api/device_ban_signal';
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { AppDesignConfig } from '../../core/theme/records/app_design_config';
+import { router } from '../../router/router';
+import { MemoryHistory } from '../../testing/memory_history';
+import { startAppRouter } from '../../testing/start_app_router';
 import { DeviceBanGate } from './device_ban_screen';
 
-beforeEach(() => DeviceBanSignal.resetForTest());
+// The router binds the first history it is started with, for the rest of the process.
+const history = new MemoryHistory('/');
+beforeEach(() => {
+  DeviceBanSignal.resetForTest();
+  startAppRouter('/', history);
+});
 afterEach(cleanup);
 
 function mount(profile: Record<string, string> = {}) {
@@ -68,13 +76,21 @@ describe('DeviceBanGate', () => {
     expect(document.querySelector('[data-support-contacts]')).toBeNull();
   });
 
-  it('opens the support page above the ban screen, and back returns to it', () => {
-    mount();
+  it('opens the support page above the ban screen; its back arrow and the browser back return to it', async () => {
+    mount({ support_email: 'help@ravo.test' });
     ban('', '');
+    const below = router.top;
     fireEvent.click(screen.getByRole('button', { name: '联系客服' }));
-    expect(document.querySelector('[data-pending-page="ProfileSupportPage"]')).not.toBeNull();
-    fireEvent.click(document.querySelector('[data-pending-page] header button')!);
-    expect(document.querySelector('[data-pending-page]')).toBeNull();
+    expect(screen.getByText('help@ravo.test')).toBeTruthy();
+    expect(router.top).not.toBe(below);
+    fireEvent.click(document.querySelector('[data-support-page] header [data-back]')!);
+    await waitFor(() => expect(document.querySelector('[data-support-page]')).toBeNull());
+    expect(router.top).toBe(below);
+    fireEvent.click(screen.getByRole('button', { name: '联系客服' }));
+    expect(document.querySelector('[data-support-page]')).not.toBeNull();
+    await router.historySettled();
+    act(() => history.back());
+    await waitFor(() => expect(document.querySelector('[data-support-page]')).toBeNull());
     expect(screen.getByText('设备已被限制使用')).toBeTruthy();
   });
 });

@@ -1,12 +1,15 @@
 import { useAtomValue } from 'jotai';
-import { useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { DeviceBanSignal } from '../../core/api/device_ban_signal';
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { usePalette } from '../../widgets/palette_context';
 import { AppIcon } from '../../widgets/app_icons';
+import { AppToastHost } from '../../widgets/app_toast';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import styles from './device_ban_screen.module.css';
-import { SupportPage } from './support_page';
+import { router } from '../../router/router';
+import type { RouteEntry } from '../../router/route_entry';
+import { ProfileSupportPage } from '../profile/profile_support_page';
 
 const DEFAULT_TITLE = '设备已被限制使用';
 const DEFAULT_MESSAGE =
@@ -27,9 +30,32 @@ export function DeviceBanGate({ children }: { children: ReactNode }) {
   return <DeviceBanShell title={ban.title} tip={ban.tip} />;
 }
 
+/**
+ * The support page above the ban screen. The navigator's pages are gone here, so the page draws
+ * itself; an entry of its own on the navigator's stack lets the browser's back close it too.
+ */
+function useSupportAboveBan() {
+  const [open, setOpen] = useState(false);
+  const entry = useRef<RouteEntry | null>(null);
+  const show = () => {
+    if (entry.current) return;
+    setOpen(true);
+    const closed = router.pushOverlay('panel', { render: () => null });
+    entry.current = router.top;
+    void closed.then(() => {
+      entry.current = null;
+      setOpen(false);
+    });
+  };
+  const close = () => {
+    if (entry.current) router.close(entry.current);
+  };
+  return { open, show, close };
+}
+
 /** The ban screen; "联系客服" opens the support page above it, and back returns to it. */
 function DeviceBanShell({ title, tip }: { title: string; tip: string }) {
-  const [supportOpen, setSupportOpen] = useState(false);
+  const support = useSupportAboveBan();
   const profile = useAtomValue(appDesignProvider).profile;
   const palette = usePalette();
   const email = profile.supportEmail.trim();
@@ -50,16 +76,18 @@ function DeviceBanShell({ title, tip }: { title: string; tip: string }) {
           </div>
         )}
         <div className={styles.buttonSpace} />
-        <button type="button" onClick={() => setSupportOpen(true)} className={styles.support}>
+        <button type="button" onClick={support.show} className={styles.support}>
           联系客服
         </button>
         <div className={styles.bottomSpace} />
       </div>
-      {supportOpen && (
+      {support.open && (
         <div className={styles.supportPage}>
-          <SupportPage onBack={() => setSupportOpen(false)} />
+          <ProfileSupportPage onBack={support.close} />
         </div>
       )}
+      {/* The navigator's toast host is gone with its pages; the support page's copy toasts here. */}
+      <AppToastHost />
     </div>
   );
 }
