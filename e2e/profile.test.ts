@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DevUser } from '../devservice/accounts/dev_user';
 import { imageDimensions } from '../devservice/checks/image_dimensions';
 import { formParts } from '../devservice/multipart';
-import { openProfileTab, signInWithPhone } from './support/profile_steps';
+import { openProfileTab } from './support/profile_steps';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
 

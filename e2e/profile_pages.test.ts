@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevUser } from '../devservice/accounts/dev_user';
-import { openProfileTab, signInWithPhone } from './support/profile_steps';
+import { openProfileTab } from './support/profile_steps';
+import { signInWithPhone } from './support/sign_in';
 import { startAppSession, type AppSession, type AppSessionOptions } from './support/app_session';
 
 let session: AppSession;

@@ -6,7 +6,6 @@ import {
   type PageDefinition,
   type PageRoute,
 } from '../router/page_route';
-import { queryInt, queryText } from '../router/route_args';
 import { PendingPage } from '../features/shell/pending_page';
 
 /*
