@@ -20,6 +20,7 @@ import { playerPageServices } from './player_page_services';
 import { PlayerPageState, type PlayerPageArgs, type PlayerPageSnapshot } from './player_page_state';
 import { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { PlayerPageTabs } from './page_tabs/player_page_tabs';
+import { PlayerDetailTab } from './detail/player_detail_tab';
 import { PlayerWindowChrome } from './player_window_chrome';
 import { playerTitle } from './vod_lines';
 import { WatchRoomWakelock } from '../watch_room/watch_room_wakelock';
@@ -59,6 +60,7 @@ export function PlayerPage(args: PlayerPageArgs) {
           initialTab={args.initialTab}
           detailArrived={view.detail !== null}
           danmaku={null}
+          detailTab={<PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={false} />}
         />
       </div>
       <div className={styles.videoHost} data-video-host="">

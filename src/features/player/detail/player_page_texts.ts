@@ -21,7 +21,7 @@ export class PlayerPageTexts {
 
   constructor(
     private readonly inputs: PlayerPageTextInputs,
-    private readonly labels: EpisodeLabel,
+    readonly labels: EpisodeLabel,
   ) {
     this.lines = linesOf(inputs.detail);
     this.episodes = episodesOf(inputs.detail, inputs.currentSource);
@@ -60,7 +60,7 @@ export class PlayerPageTexts {
 
   /** The current episode's name, "" when there is none. */
   get episodeRawName(): string {
-    return textOf(this.episodes[this.inputs.currentEpisode]?.name);
+    return this.episodeRawNameAt(this.inputs.currentEpisode);
   }
 
   /** The current episode's name, else its 1-based number. */
@@ -69,9 +69,14 @@ export class PlayerPageTexts {
     return raw !== '' ? raw : String(this.inputs.currentEpisode + 1);
   }
 
+  /** The name of episode `index` of the current line, "" when there is none. */
+  episodeRawNameAt(index: number): string {
+    return index < 0 || index >= this.episodes.length ? '' : textOf(this.episodes[index]?.name);
+  }
+
   /** The chip text of episode `index` of the current line, by the design's label rules. */
   episodeChipLabel(index: number): string {
-    const name = index < 0 || index >= this.episodes.length ? '' : textOf(this.episodes[index]?.name);
+    const name = this.episodeRawNameAt(index);
     const typeId = this.inputs.detail?.type_id;
     return this.labels.chip(name, index, {
       vodTitle: this.title,
