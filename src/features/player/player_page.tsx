@@ -21,6 +21,10 @@ import { PlayerPageState, type PlayerPageArgs, type PlayerPageSnapshot } from '.
 import { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { PlayerPageTabs } from './page_tabs/player_page_tabs';
 import { PlayerDetailTab } from './detail/player_detail_tab';
+import { usePlayerFullscreen } from './player_fullscreen';
+import { PlayerFullscreenControls } from './player_fullscreen_bar';
+import type { FullscreenSnapshot, PlayerFullscreenState } from './player_fullscreen_state';
+import { showMoreSettings } from './player_more_settings';
 import { PlayerWindowChrome } from './player_window_chrome';
 import { playerTitle } from './vod_lines';
 import { WatchRoomWakelock } from '../watch_room/watch_room_wakelock';
@@ -42,13 +46,16 @@ export function PlayerPage(args: PlayerPageArgs) {
   const entry = useRouteEntry();
   useRouteCover(state);
   usePlayerWindow();
+  const fullscreen = usePlayerFullscreen(state);
+  const screen = useSnapshot(fullscreen);
   const leave = () => void leavePlayer(state, () => router.close(entry));
-  // Back never pops at once: the player is blanked and released first.
-  usePopGuard(false, leave);
+  // Back never pops at once: fullscreen is left first, and the player is blanked and released.
+  usePopGuard(false, () => fullscreen.handleBack() || leave());
 
   return (
     <div
-      className={styles.page}
+      className={screen.isFullscreen || screen.pipActive ? `${styles.page} ${styles.full}` : styles.page}
+      data-fullscreen={screen.isFullscreen}
       data-player-page=""
       data-line={view.currentSource}
       data-episode={view.currentEpisode}
@@ -60,11 +67,20 @@ export function PlayerPage(args: PlayerPageArgs) {
           initialTab={args.initialTab}
           detailArrived={view.detail !== null}
           danmaku={null}
-          detailTab={<PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={false} />}
+          detailTab={
+            <PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={screen.isFullscreen} />
+          }
         />
       </div>
       <div className={styles.videoHost} data-video-host="">
-        <VideoStack state={state} view={view} routeTitle={args.title} onBack={leave} />
+        <VideoStack
+          state={state}
+          view={view}
+          routeTitle={args.title}
+          onBack={leave}
+          fullscreen={fullscreen}
+          screen={screen}
+        />
       </div>
     </div>
   );
@@ -76,11 +92,15 @@ function VideoStack({
   view,
   routeTitle,
   onBack,
+  fullscreen,
+  screen,
 }: {
   state: PlayerPageState;
   view: PlayerPageSnapshot;
   routeTitle: string;
   onBack: () => void;
+  fullscreen: PlayerFullscreenState;
+  screen: FullscreenSnapshot;
 }) {
   const config = useAtomValue(playerConfigProvider);
   const episodeLabel = useAtomValue(episodeLabelProvider);
@@ -96,6 +116,8 @@ function VideoStack({
   const showResolution = config.showVideoResolution || config.showVideoResolutionNormal;
   const veil =
     view.playError === null &&
+    !screen.pipActive &&
+    !screen.pipReturning &&
     (view.resolvingUrl || !view.playUrl || (view.playbackStarting && !firstFrameSeen));
 
   return (
@@ -118,17 +140,21 @@ function VideoStack({
         <PlayerVideoOverlay
           bridge={view.bridge}
           config={config}
-          isFullscreen={false}
-          inPip={false}
+          isFullscreen={screen.isFullscreen}
+          inPip={screen.pipActive}
           title={suffix === '' ? title : `${title} ${suffix}`}
           resolutionLabel={showResolution ? EpisodeLabel.resolution(width, height) : ''}
           loading={!firstFrameSeen}
           onBack={onBack}
-          onEnterFullscreen={null}
+          onEnterFullscreen={() => void fullscreen.enterFullscreen()}
           onCast={null}
+          onMore={() => showMoreSettings(state, fullscreen)}
           isLive={false}
           longPressSpeed={view.playerPrefs.longPressSpeed}
         />
+      )}
+      {screen.isFullscreen && !screen.pipActive && (
+        <PlayerFullscreenControls state={state} view={view} routeTitle={routeTitle} fullscreen={fullscreen} />
       )}
       {!view.bridge && (
         <button type="button" className={styles.back} aria-label="返回" data-back="" onClick={onBack}>

@@ -64,7 +64,11 @@ function BlurbSheetContent({ detail, palette }: { detail: JsonObject; palette: A
           </div>
           <div className={styles.tags}>
             {buildPlayerPageTags(detail).map((tag) => (
-              <span key={tag} className={styles.tag} style={{ background: palette.card.css, color: secondary }}>
+              <span
+                key={tag}
+                className={styles.tag}
+                style={{ background: palette.card.css, color: secondary }}
+              >
                 {tag}
               </span>
             ))}

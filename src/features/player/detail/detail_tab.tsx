@@ -54,7 +54,12 @@ export function DetailTab(props: DetailTabProps) {
       <div className={styles.titleRow}>
         <div className={styles.title}>{texts.title}</div>
         {hasSynopsis(detail) && (
-          <button type="button" className={styles.link} onClick={props.onShowBlurb} style={{ color: secondary }}>
+          <button
+            type="button"
+            className={styles.link}
+            onClick={props.onShowBlurb}
+            style={{ color: secondary }}
+          >
             简介
             <AppIcon name="chevronRight" size={16} color={secondary} />
           </button>
@@ -113,7 +118,11 @@ function ActionRow({ config, isFavorite, onAction }: DetailTabProps) {
   const items = config.visibleActions;
   if (items.length === 0) return null;
   return (
-    <div className={styles.actions} style={{ padding: `4px ${config.actionRowPaddingH}px 0` }} data-action-row="">
+    <div
+      className={styles.actions}
+      style={{ padding: `4px ${config.actionRowPaddingH}px 0` }}
+      data-action-row=""
+    >
       {items.map((item) => (
         <ActionButton key={item.key} item={item} isFavorite={isFavorite} onTap={() => onAction(item.key)} />
       ))}
@@ -121,7 +130,15 @@ function ActionRow({ config, isFavorite, onAction }: DetailTabProps) {
   );
 }
 
-function ActionButton({ item, isFavorite, onTap }: { item: PlayerActionItem; isFavorite: boolean; onTap: () => void }) {
+function ActionButton({
+  item,
+  isFavorite,
+  onTap,
+}: {
+  item: PlayerActionItem;
+  isFavorite: boolean;
+  onTap: () => void;
+}) {
   const active = item.key === 'favorite' && isFavorite;
   const svg = item.resolveSvg(isFavorite).trim();
   return (

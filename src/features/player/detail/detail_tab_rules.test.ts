@@ -11,7 +11,10 @@ import {
 
 describe('detail tab rules', () => {
   it.each([
-    [{ vod_score: '8.5', type_name: '剧情', vod_year: '2024', vod_tag: '剧情,悬疑' }, ['8.5分', '剧情', '2024', '悬疑']],
+    [
+      { vod_score: '8.5', type_name: '剧情', vod_year: '2024', vod_tag: '剧情,悬疑' },
+      ['8.5分', '剧情', '2024', '悬疑'],
+    ],
     [{ vod_score: '0', type_name: '剧情' }, ['剧情']],
     [{ vod_score: '', vod_year: '2020' }, ['2020']],
   ])('tags of %j are %j', (detail, tags) => {

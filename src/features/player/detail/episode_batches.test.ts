@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { episodeBatchCount, episodeBatchLabel, episodeBatchRange, initialEpisodeBatch } from './episode_batches';
+import {
+  episodeBatchCount,
+  episodeBatchLabel,
+  episodeBatchRange,
+  initialEpisodeBatch,
+} from './episode_batches';
 
 describe('episode batches', () => {
   it.each([

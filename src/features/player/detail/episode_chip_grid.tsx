@@ -44,7 +44,15 @@ export interface EpisodeChipGridProps {
 }
 
 /** Episode chips in wrapping rows, their cell size fitted to the grid's width. */
-export function EpisodeChipGrid({ config, colors, start, end, currentEpisode, labelFor, onTap }: EpisodeChipGridProps) {
+export function EpisodeChipGrid({
+  config,
+  colors,
+  start,
+  end,
+  currentEpisode,
+  labelFor,
+  onTap,
+}: EpisodeChipGridProps) {
   const grid = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {

@@ -106,7 +106,10 @@ export function PlayerDetailTab({ state, routeTitle, isFullscreen }: PlayerDetai
           episodeIndex: view.currentEpisode,
           episodeLabel: texts.episodeLabel,
         });
-        return void runIfPhoneBound({ store, mounted: () => state.mounted }, () => void router.push(location));
+        return void runIfPhoneBound(
+          { store, mounted: () => state.mounted },
+          () => void router.push(location),
+        );
       }
     }
   };

@@ -67,7 +67,11 @@ function FsLinePanel({
 }) {
   const close = useCloseOwnRoute();
   return (
-    <FsRightPanelFrame title="线路选择" scrollable body={<LineRows input={input} dark onChoose={choose(close)} />} />
+    <FsRightPanelFrame
+      title="线路选择"
+      scrollable
+      body={<LineRows input={input} dark onChoose={choose(close)} />}
+    />
   );
 }
 

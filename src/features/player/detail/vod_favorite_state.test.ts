@@ -65,7 +65,10 @@ describe('VodFavoriteState', () => {
     const state = new VodFavoriteState(5, services().all);
     await state.loadStatus();
     expect(state.isFavorite).toBe(true);
-    const failing = new VodFavoriteState(5, services({ favoriteStatus: () => Promise.reject(new Error('x')) }).all);
+    const failing = new VodFavoriteState(
+      5,
+      services({ favoriteStatus: () => Promise.reject(new Error('x')) }).all,
+    );
     await failing.loadStatus();
     expect(failing.isFavorite).toBe(false);
     const gone = new VodFavoriteState(5, services().all);
