@@ -55,7 +55,7 @@ export function PlayerPage(args: PlayerPageArgs) {
   return (
     <div
       className={screen.isFullscreen || screen.pipActive ? `${styles.page} ${styles.full}` : styles.page}
-      data-fullscreen={screen.isFullscreen}
+      data-fullscreen={fullscreenMark(screen)}
       data-player-page=""
       data-line={view.currentSource}
       data-episode={view.currentEpisode}
@@ -248,4 +248,10 @@ async function leavePlayer(state: PlayerPageState, pop: () => void): Promise<voi
   await sleep(AFTER_RELEASE_MS);
   await endOfFrame();
   if (state.mounted) pop();
+}
+
+/** How tests see the page's fullscreen: "false", "turning" while a sequence runs, or "true". */
+function fullscreenMark(screen: FullscreenSnapshot): string {
+  if (!screen.isFullscreen) return 'false';
+  return screen.fullscreenTransition ? 'turning' : 'true';
 }
