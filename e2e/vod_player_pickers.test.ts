@@ -12,7 +12,9 @@ const detailTab = () => page().locator('[data-detail-tab]');
 const playerPage = () => page().locator('[data-player-page]').last();
 const playsOn = () =>
   expect
-    .poll(() => page().evaluate(() => document.querySelector('video')?.currentTime ?? -1), { timeout: 20_000 })
+    .poll(() => page().evaluate(() => document.querySelector('video')?.currentTime ?? -1), {
+      timeout: 20_000,
+    })
     .toBeGreaterThan(0.3);
 
 async function open(path: string): Promise<void> {
@@ -34,6 +36,8 @@ describe('the player page below and around the picture', () => {
     await expect.poll(() => rows.count()).toBeGreaterThan(1);
     expect(await rows.first().innerText()).toContain('共 52 集');
     await app().screenshot('vod-line-picker');
+    // A sheet lies over the page without covering it: the player stays.
+    expect(await playerPage().locator('video').count()).toBe(1);
     await rows.nth(1).click();
     await expect.poll(() => playerPage().getAttribute('data-line')).toBe('1');
     expect(await page().locator('[data-line-picker]').count()).toBe(0);
@@ -108,6 +112,17 @@ describe('the player page below and around the picture', () => {
     await expect.poll(() => app().device.frame.orientation, { timeout: 10_000 }).toBe('landscape');
     await expect.poll(() => playerPage().getAttribute('data-fullscreen')).toBe('true');
     await app().screenshot('vod-fullscreen');
+    await page().locator('[data-fs-action="episodes"]').click();
+    await page().locator('[data-panel] [data-episode-picker]').waitFor();
+    await app().screenshot('vod-fullscreen-episodes');
+    await page().locator('[data-panel] [data-episode-grid] button').nth(2).click();
+    await expect.poll(() => playerPage().getAttribute('data-episode')).toBe('2');
+    await page().locator('[data-panel]').waitFor({ state: 'detached' });
+    await page().locator('[data-fs-action="more"]').click();
+    await page().locator('[data-panel]').getByText('定时关闭').click();
+    await app().screenshot('vod-fullscreen-sleep-timer');
+    await page().locator('[data-panel]').getByRole('button', { name: '15:00' }).click();
+    await page().locator('[data-panel]').waitFor({ state: 'detached' });
 
     app().device.frame.refuseTurns = true;
     await page().locator('[data-fs-action="exit"]').click();
@@ -124,6 +139,11 @@ describe('the player page below and around the picture', () => {
     app().device.frame.refusePip = true;
     await overlay.click({ position: { x: 100, y: 60 } });
     await playerPage().getByRole('button', { name: '更多' }).click();
+    const sheet = page().locator('[data-more-settings]');
+    await expect.poll(() => sheet.getAttribute('data-more-settings')).toBe('main');
+    // The sleep timer chosen in fullscreen is the page's, and so the sheet's.
+    expect(await sheet.locator('[data-setting-row="定时关闭"]').innerText()).toContain('15:00');
+    await app().screenshot('vod-more-settings');
     await page().getByText('小窗播放').click();
     await page().getByText('当前设备不支持小窗播放').waitFor();
   });

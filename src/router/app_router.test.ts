@@ -180,6 +180,24 @@ describe('AppRouter branches', () => {
 });
 
 describe('AppRouter overlays', () => {
+  it('leaves the page under a sheet uncovered, and tells it of a page pushed over the sheet', async () => {
+    const { router, observer, settled } = setup();
+    void router.push('/play/1');
+    await settled();
+    const player = router.top;
+    const events = recorder(observer, player);
+    void router.pushOverlay('sheet', 'episodes');
+    router.pop();
+    expect(events).toEqual(['push']);
+    void router.pushOverlay('sheet', 'actions');
+    void router.push('/detail/2');
+    expect(events).toEqual(['push', 'pushNext']);
+    expect(router.topPage).not.toBe(player);
+    router.pop();
+    expect(events).toEqual(['push', 'pushNext', 'popNext']);
+    expect(router.topPage).toBe(player);
+  });
+
   it('closes the top overlay on back and completes it without a result', async () => {
     const { router, history, settled } = setup();
     void router.push('/detail/1');

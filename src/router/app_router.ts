@@ -286,10 +286,11 @@ export class AppRouter {
   }
 
   private pushEntry(entry: RouteEntry): Promise<unknown> {
-    const previous = this.top;
+    const previous = this.topPage;
     this.stack.push(entry);
     this.sync?.push(entry, this.stack.length - 1);
-    this.observer.didPush(entry, previous);
+    // A dialog, sheet or panel lies over its page without covering it.
+    if (!entry.isOverlay) this.observer.didPush(entry, previous);
     this.changed();
     return entry.result;
   }
@@ -297,7 +298,12 @@ export class AppRouter {
   private popTop(result: unknown): void {
     const popped = this.stack.pop()!;
     popped.complete(result);
-    this.observer.didPop(popped, this.top);
+    if (!popped.isOverlay) this.observer.didPop(popped, this.topPage);
+  }
+
+  /** The top route that is not an overlay. */
+  get topPage(): RouteEntry {
+    return this.stack.findLast((entry) => !entry.isOverlay) ?? this.stack[0];
   }
 
   /** Drops the routes above `length` (completing them without a result); tells the new top. */

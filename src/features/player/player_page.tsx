@@ -205,7 +205,7 @@ function useRouteCover(state: PlayerPageState): void {
         get suppressAutoResumeOnRouteReturn() {
           return playerPageServices(store).castActive();
         },
-        route: () => ({ isCurrent: router.top === entry }),
+        route: () => ({ isCurrent: router.topPage === entry }),
       },
       {
         subscribe: (aware) => playerRouteObserver.subscribe(aware, entry),
