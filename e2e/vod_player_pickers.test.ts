@@ -28,6 +28,7 @@ describe('the player page below and around the picture', () => {
     await detailTab().waitFor({ timeout: 20_000 });
     await expect.poll(() => detailTab().innerText()).toContain('灵剑少年');
     await expect.poll(() => page().locator('[data-episode-section]').count(), { timeout: 15_000 }).toBe(1);
+    await playsOn();
     await app().screenshot('vod-detail-tab');
 
     // The line picker lists every line with its count; a tap on a line switches to it.
