@@ -68,19 +68,18 @@ export function EpisodeChipGrid({
   const indexes = Array.from({ length: Math.max(end - start, 0) }, (_, i) => start + i);
   return (
     <div ref={grid} className={styles.grid} style={{ gap: config.episodeGap }} data-episode-grid="">
-      {width > 0 &&
-        indexes.map((index) => (
-          <EpisodeAdaptiveChip
-            key={index}
-            label={labelFor(index)}
-            selected={index === currentEpisode}
-            size={size}
-            fontSize={config.episodeFontSize}
-            radius={config.episodeBorderRadius}
-            {...colors}
-            onTap={() => onTap(index)}
-          />
-        ))}
+      {indexes.map((index) => (
+        <EpisodeAdaptiveChip
+          key={index}
+          label={labelFor(index)}
+          selected={index === currentEpisode}
+          size={size}
+          fontSize={config.episodeFontSize}
+          radius={config.episodeBorderRadius}
+          {...colors}
+          onTap={() => onTap(index)}
+        />
+      ))}
     </div>
   );
 }
