@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type Ref, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import type { JsonObject } from '../../../core/json/json_readers';
 import type { AppPalette } from '../../../core/theme/app_palette';
 import type { PlayerActionIcon, PlayerActionItem } from '../../../core/theme/records/player_action_item';
@@ -6,7 +6,6 @@ import type { PlayerConfig } from '../../../core/theme/records/player_config';
 import { AppIconAction } from '../../../widgets/app_icon_action';
 import { AppIcon, type AppIconName } from '../../../widgets/app_icons';
 import { AppTag } from '../../../widgets/app_tag';
-import type { EpisodeAdaptiveStripHandle } from '../episode_adaptive_strip';
 import { detailTags, hasSynopsis, heatHits, isScoreTag } from './detail_tab_rules';
 import { EpisodeSection } from './episode_section';
 import type { PlayerPageTexts } from './player_page_texts';
@@ -31,7 +30,6 @@ export interface DetailTabProps {
   palette: AppPalette;
   currentEpisode: number;
   isFavorite: boolean;
-  stripRef?: Ref<EpisodeAdaptiveStripHandle>;
   onShowBlurb: () => void;
   onShowLines: () => void;
   onShowAllEpisodes: () => void;
@@ -44,7 +42,7 @@ export interface DetailTabProps {
 export function DetailTab(props: DetailTabProps) {
   const { detail, texts, palette } = props;
   const list = useRef<HTMLDivElement>(null);
-  const width = useContentWidth(list);
+  const width = useContentWidth(list, detail !== null);
   if (!detail) return <DetailSkeletonBody palette={palette} />;
   const secondary = palette.textSecondary.css;
   const hits = heatHits(detail);
@@ -103,7 +101,6 @@ export function DetailTab(props: DetailTabProps) {
           palette={palette}
           currentEpisode={props.currentEpisode}
           width={width}
-          stripRef={props.stripRef}
           onShowAll={props.onShowAllEpisodes}
           onSelect={props.onSelectEpisode}
         />
@@ -197,7 +194,7 @@ export function DetailSkeletonBody({ palette }: { palette: AppPalette }) {
 }
 
 /** The width of the list's content, for the episode chips' cell size. */
-function useContentWidth(ref: RefObject<HTMLDivElement | null>): number {
+function useContentWidth(ref: RefObject<HTMLDivElement | null>, shown: boolean): number {
   const [width, setWidth] = useState(0);
   useLayoutEffect(() => {
     const element = ref.current;
@@ -210,6 +207,6 @@ function useContentWidth(ref: RefObject<HTMLDivElement | null>): number {
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();
-  });
+  }, [ref, shown]);
   return width;
 }

@@ -1,9 +1,8 @@
-import type { Ref } from 'react';
 import type { AppPalette } from '../../../core/theme/app_palette';
 import type { PlayerConfig } from '../../../core/theme/records/player_config';
 import { AppIcon } from '../../../widgets/app_icons';
 import { EpisodeAdaptiveChip } from '../episode_adaptive_chip';
-import { EpisodeAdaptiveStrip, type EpisodeAdaptiveStripHandle } from '../episode_adaptive_strip';
+import { EpisodeAdaptiveStrip } from '../episode_adaptive_strip';
 import { inlineChipColors } from './episode_chip_grid';
 import type { PlayerPageTexts } from './player_page_texts';
 import styles from './episode_section.module.css';
@@ -17,7 +16,6 @@ export interface EpisodeSectionProps {
   currentEpisode: number;
   /** The width the section has, for the chips' cell size. */
   width: number;
-  stripRef?: Ref<EpisodeAdaptiveStripHandle>;
   onShowAll: () => void;
   onSelect: (index: number) => void;
 }
@@ -29,7 +27,6 @@ export function EpisodeSection({
   palette,
   currentEpisode,
   width,
-  stripRef,
   onShowAll,
   onSelect,
 }: EpisodeSectionProps) {
@@ -50,7 +47,6 @@ export function EpisodeSection({
       </button>
       <div className={styles.gap} />
       <EpisodeAdaptiveStrip
-        ref={stripRef}
         selectedIndex={currentEpisode}
         count={count}
         height={size}
