@@ -180,21 +180,19 @@ describe('AppRouter branches', () => {
 });
 
 describe('AppRouter overlays', () => {
-  it('leaves the page under a sheet uncovered, and tells it of a page pushed over the sheet', async () => {
+  it('tells the page under a sheet of a page pushed over the sheet, and of its pop', async () => {
     const { router, observer, settled } = setup();
     void router.push('/play/1');
     await settled();
     const player = router.top;
     const events = recorder(observer, player);
-    void router.pushOverlay('sheet', 'episodes');
-    router.pop();
-    expect(events).toEqual(['push']);
     void router.pushOverlay('sheet', 'actions');
-    void router.push('/detail/2');
     expect(events).toEqual(['push', 'pushNext']);
+    void router.push('/detail/2');
+    expect(events).toEqual(['push', 'pushNext', 'pushNext']);
     expect(router.topPage).not.toBe(player);
     router.pop();
-    expect(events).toEqual(['push', 'pushNext', 'popNext']);
+    expect(events).toEqual(['push', 'pushNext', 'pushNext', 'popNext']);
     expect(router.topPage).toBe(player);
   });
 

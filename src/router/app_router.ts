@@ -286,11 +286,11 @@ export class AppRouter {
   }
 
   private pushEntry(entry: RouteEntry): Promise<unknown> {
-    const previous = this.topPage;
+    // A page pushed over a dialog, sheet or panel covers the page beneath them.
+    const previous = entry.isOverlay ? this.top : this.topPage;
     this.stack.push(entry);
     this.sync?.push(entry, this.stack.length - 1);
-    // A dialog, sheet or panel lies over its page without covering it.
-    if (!entry.isOverlay) this.observer.didPush(entry, previous);
+    this.observer.didPush(entry, previous);
     this.changed();
     return entry.result;
   }
@@ -298,7 +298,7 @@ export class AppRouter {
   private popTop(result: unknown): void {
     const popped = this.stack.pop()!;
     popped.complete(result);
-    if (!popped.isOverlay) this.observer.didPop(popped, this.topPage);
+    this.observer.didPop(popped, popped.isOverlay ? this.top : this.topPage);
   }
 
   /** The top route that is not an overlay. */

@@ -4,7 +4,7 @@ import { textOf } from '../../core/json/json_readers';
 import { EpisodeLabel, episodeLabelProvider } from '../../core/models/episode_label';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { endOfFrame } from '../../platform/device_frame/screen_metrics';
-import { playerRouteObserver } from '../../router/player_route_observer';
+import { playerRouteObserver, type RouteAware } from '../../router/player_route_observer';
 import { usePopGuard, useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
@@ -194,6 +194,7 @@ function useRouteCover(state: PlayerPageState): void {
   const entry = useRouteEntry();
   const store = useStore();
   useEffect(() => {
+    const forwarders = new Map<RouteAware, RouteAware>();
     const lifecycle = new PlayerRouteLifecycle(
       {
         get mounted() {
@@ -208,8 +209,12 @@ function useRouteCover(state: PlayerPageState): void {
         route: () => ({ isCurrent: router.topPage === entry }),
       },
       {
-        subscribe: (aware) => playerRouteObserver.subscribe(aware, entry),
-        unsubscribe: (aware) => playerRouteObserver.unsubscribe(aware),
+        subscribe: (aware) => {
+          const forwarder = pagesOnly(aware);
+          forwarders.set(aware, forwarder);
+          playerRouteObserver.subscribe(forwarder, entry);
+        },
+        unsubscribe: (aware) => playerRouteObserver.unsubscribe(forwarders.get(aware) ?? aware),
       },
     );
     const unfollow = state.followRoute(lifecycle);
@@ -219,6 +224,21 @@ function useRouteCover(state: PlayerPageState): void {
       unfollow();
     };
   }, [state, entry, store]);
+}
+
+/**
+ * The page's route events without a dialog, sheet or panel opened over it: those lie over the
+ * picture without covering it, so the player plays on under the pickers and the settings.
+ */
+function pagesOnly(aware: RouteAware): RouteAware {
+  return {
+    didPush: () => aware.didPush?.(),
+    didPop: () => aware.didPop?.(),
+    didPushNext: () => {
+      if (!router.top.isOverlay) aware.didPushNext?.();
+    },
+    didPopNext: () => aware.didPopNext?.(),
+  };
 }
 
 /**
