@@ -13,6 +13,8 @@ const PIP_ANSWER_MS = 3000;
 export class DeviceFrameLink {
   /** A phone with its rotation locked: requests to turn are accepted and ignored (tests set this). */
   refuseTurns = false;
+  /** A device without picture-in-picture: every request is answered false (tests set this). */
+  refusePip = false;
   /** As the frame last reported it. */
   orientation: FrameOrientation = 'portrait';
   size: { width: number; height: number } | null = null;
@@ -54,7 +56,7 @@ export class DeviceFrameLink {
 
   /** Asks the frame to put its video into the browser's picture-in-picture; false when it cannot. */
   enterPip(): Promise<boolean> {
-    if (this.frames.size === 0) return Promise.resolve(false);
+    if (this.refusePip || this.frames.size === 0) return Promise.resolve(false);
     const id = this.nextPipId++;
     return new Promise((resolve) => {
       const timer = setTimeout(() => answer(false), PIP_ANSWER_MS);

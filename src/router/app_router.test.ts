@@ -180,6 +180,22 @@ describe('AppRouter branches', () => {
 });
 
 describe('AppRouter overlays', () => {
+  it('tells the page under a sheet of a page pushed over the sheet, and of its pop', async () => {
+    const { router, observer, settled } = setup();
+    void router.push('/play/1');
+    await settled();
+    const player = router.top;
+    const events = recorder(observer, player);
+    void router.pushOverlay('sheet', 'actions');
+    expect(events).toEqual(['push', 'pushNext']);
+    void router.push('/detail/2');
+    expect(events).toEqual(['push', 'pushNext', 'pushNext']);
+    expect(router.topPage).not.toBe(player);
+    router.pop();
+    expect(events).toEqual(['push', 'pushNext', 'pushNext', 'popNext']);
+    expect(router.topPage).toBe(player);
+  });
+
   it('closes the top overlay on back and completes it without a result', async () => {
     const { router, history, settled } = setup();
     void router.push('/detail/1');

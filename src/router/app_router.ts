@@ -286,7 +286,8 @@ export class AppRouter {
   }
 
   private pushEntry(entry: RouteEntry): Promise<unknown> {
-    const previous = this.top;
+    // A page pushed over a dialog, sheet or panel covers the page beneath them.
+    const previous = entry.isOverlay ? this.top : this.topPage;
     this.stack.push(entry);
     this.sync?.push(entry, this.stack.length - 1);
     this.observer.didPush(entry, previous);
@@ -297,7 +298,12 @@ export class AppRouter {
   private popTop(result: unknown): void {
     const popped = this.stack.pop()!;
     popped.complete(result);
-    this.observer.didPop(popped, this.top);
+    this.observer.didPop(popped, popped.isOverlay ? this.top : this.topPage);
+  }
+
+  /** The top route that is not an overlay. */
+  get topPage(): RouteEntry {
+    return this.stack.findLast((entry) => !entry.isOverlay) ?? this.stack[0];
   }
 
   /** Drops the routes above `length` (completing them without a result); tells the new top. */

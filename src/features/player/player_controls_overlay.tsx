@@ -28,6 +28,8 @@ export interface PlayerVideoOverlayProps {
   onBack: (() => void) | null;
   onEnterFullscreen: (() => void) | null;
   onCast: (() => void) | null;
+  /** Opens the player settings; none draws no control for them. */
+  onMore?: (() => void) | null;
   isLive: boolean;
   /** The user's long-press speed; 0 stands for the design's. */
   longPressSpeed: number;
@@ -108,6 +110,7 @@ export function PlayerVideoOverlay(props: PlayerVideoOverlayProps) {
       onBack={props.onBack}
       onEnterFullscreen={props.onEnterFullscreen}
       onCast={props.onCast}
+      onMore={props.onMore ?? null}
     />
   );
   return (

@@ -15,6 +15,7 @@ export interface PlayerNormalChromeProps {
   onBack: (() => void) | null;
   onEnterFullscreen: (() => void) | null;
   onCast: (() => void) | null;
+  onMore?: (() => void) | null;
 }
 
 /** The chrome outside fullscreen: back, title and cast on top; play, times, seek bar and fullscreen below. */
@@ -27,6 +28,7 @@ export function PlayerNormalChrome({
   onBack,
   onEnterFullscreen,
   onCast,
+  onMore,
 }: PlayerNormalChromeProps) {
   const color = config.iconColor.css;
   const { playback } = view;
@@ -52,6 +54,15 @@ export function PlayerNormalChrome({
             color={color}
             label="投屏"
             onTap={onCast}
+          />
+        )}
+        {onMore && (
+          <PlayerIconButton
+            iconKey="player_more"
+            fallbackIcon="moreHorizRounded"
+            color={color}
+            label="更多"
+            onTap={onMore}
           />
         )}
       </div>

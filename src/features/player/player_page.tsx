@@ -4,7 +4,7 @@ import { textOf } from '../../core/json/json_readers';
 import { EpisodeLabel, episodeLabelProvider } from '../../core/models/episode_label';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { endOfFrame } from '../../platform/device_frame/screen_metrics';
-import { playerRouteObserver } from '../../router/player_route_observer';
+import { playerRouteObserver, type RouteAware } from '../../router/player_route_observer';
 import { usePopGuard, useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
@@ -25,10 +25,14 @@ import { playerPageServices } from './player_page_services';
 import { PlayerPageState, type PlayerPageArgs, type PlayerPageSnapshot } from './player_page_state';
 import { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { PlayerPageTabs } from './page_tabs/player_page_tabs';
+import { PlayerDetailTab } from './detail/player_detail_tab';
+import { usePlayerFullscreen } from './player_fullscreen';
+import { PlayerFullscreenControls } from './player_fullscreen_bar';
+import type { FullscreenSnapshot, PlayerFullscreenState } from './player_fullscreen_state';
+import { showMoreSettings } from './player_more_settings';
 import { PlayerWindowChrome } from './player_window_chrome';
 import { playerTitle } from './vod_lines';
 import { WatchRoomWakelock } from '../watch_room/watch_room_wakelock';
-import { PlayerDownloadAction } from '../downloads/player_download_action';
 
 const RELEASE_WAIT_MS = 400;
 const AFTER_RELEASE_MS = 80;
@@ -48,13 +52,16 @@ export function PlayerPage(args: PlayerPageArgs) {
   const entry = useRouteEntry();
   useRouteCover(state);
   usePlayerWindow();
+  const fullscreen = usePlayerFullscreen(state);
+  const screen = useSnapshot(fullscreen);
   const leave = () => void leavePlayer(state, () => router.close(entry));
-  // Back never pops at once: the player is blanked and released first.
-  usePopGuard(false, leave);
+  // Back never pops at once: fullscreen is left first, and the player is blanked and released.
+  usePopGuard(false, () => fullscreen.handleBack() || leave());
 
   return (
     <div
-      className={styles.page}
+      className={screen.isFullscreen || screen.pipActive ? `${styles.page} ${styles.full}` : styles.page}
+      data-fullscreen={fullscreenMark(screen)}
       data-player-page=""
       data-line={view.currentSource}
       data-episode={view.currentEpisode}
@@ -66,17 +73,20 @@ export function PlayerPage(args: PlayerPageArgs) {
           initialTab={args.initialTab}
           detailArrived={view.detail !== null}
           danmaku={danmaku}
+          detailTab={
+            <PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={screen.isFullscreen} />
+          }
         />
-        {args.videoId !== null && (
-          <PlayerDownloadAction
-            videoId={args.videoId}
-            detail={view.detail}
-            currentSource={view.currentSource}
-          />
-        )}
       </div>
       <div className={styles.videoHost} data-video-host="">
-        <VideoStack state={state} view={view} routeTitle={args.title} onBack={leave} />
+        <VideoStack
+          state={state}
+          view={view}
+          routeTitle={args.title}
+          onBack={leave}
+          fullscreen={fullscreen}
+          screen={screen}
+        />
       </div>
     </div>
   );
@@ -88,11 +98,15 @@ function VideoStack({
   view,
   routeTitle,
   onBack,
+  fullscreen,
+  screen,
 }: {
   state: PlayerPageState;
   view: PlayerPageSnapshot;
   routeTitle: string;
   onBack: () => void;
+  fullscreen: PlayerFullscreenState;
+  screen: FullscreenSnapshot;
 }) {
   const config = useAtomValue(playerConfigProvider);
   const episodeLabel = useAtomValue(episodeLabelProvider);
@@ -109,6 +123,8 @@ function VideoStack({
   const onCast = usePlayerCastAction({ state, title, episodeLabel: suffix });
   const veil =
     view.playError === null &&
+    !screen.pipActive &&
+    !screen.pipReturning &&
     (view.resolvingUrl || !view.playUrl || (view.playbackStarting && !firstFrameSeen));
 
   return (
@@ -132,17 +148,21 @@ function VideoStack({
         <PlayerVideoOverlay
           bridge={view.bridge}
           config={config}
-          isFullscreen={false}
-          inPip={false}
+          isFullscreen={screen.isFullscreen}
+          inPip={screen.pipActive}
           title={suffix === '' ? title : `${title} ${suffix}`}
           resolutionLabel={showResolution ? EpisodeLabel.resolution(width, height) : ''}
           loading={!firstFrameSeen}
           onBack={onBack}
-          onEnterFullscreen={null}
+          onEnterFullscreen={() => void fullscreen.enterFullscreen()}
           onCast={onCast}
+          onMore={() => showMoreSettings(state, fullscreen)}
           isLive={false}
           longPressSpeed={view.playerPrefs.longPressSpeed}
         />
+      )}
+      {screen.isFullscreen && !screen.pipActive && (
+        <PlayerFullscreenControls state={state} view={view} routeTitle={routeTitle} fullscreen={fullscreen} />
       )}
       {!view.bridge && (
         <button type="button" className={styles.back} aria-label="返回" data-back="" onClick={onBack}>
@@ -191,6 +211,7 @@ function useRouteCover(state: PlayerPageState): void {
   const entry = useRouteEntry();
   const store = useStore();
   useEffect(() => {
+    const forwarders = new Map<RouteAware, RouteAware>();
     const lifecycle = new PlayerRouteLifecycle(
       {
         get mounted() {
@@ -202,11 +223,15 @@ function useRouteCover(state: PlayerPageState): void {
         get suppressAutoResumeOnRouteReturn() {
           return playerPageServices(store).castActive();
         },
-        route: () => ({ isCurrent: router.top === entry }),
+        route: () => ({ isCurrent: router.topPage === entry }),
       },
       {
-        subscribe: (aware) => playerRouteObserver.subscribe(aware, entry),
-        unsubscribe: (aware) => playerRouteObserver.unsubscribe(aware),
+        subscribe: (aware) => {
+          const forwarder = pagesOnly(aware);
+          forwarders.set(aware, forwarder);
+          playerRouteObserver.subscribe(forwarder, entry);
+        },
+        unsubscribe: (aware) => playerRouteObserver.unsubscribe(forwarders.get(aware) ?? aware),
       },
     );
     const unfollow = state.followRoute(lifecycle);
@@ -216,6 +241,21 @@ function useRouteCover(state: PlayerPageState): void {
       unfollow();
     };
   }, [state, entry, store]);
+}
+
+/**
+ * The page's route events without a dialog, sheet or panel opened over it: those lie over the
+ * picture without covering it, so the player plays on under the pickers and the settings.
+ */
+function pagesOnly(aware: RouteAware): RouteAware {
+  return {
+    didPush: () => aware.didPush?.(),
+    didPop: () => aware.didPop?.(),
+    didPushNext: () => {
+      if (!router.top.isOverlay) aware.didPushNext?.();
+    },
+    didPopNext: () => aware.didPopNext?.(),
+  };
 }
 
 /**
@@ -245,4 +285,10 @@ async function leavePlayer(state: PlayerPageState, pop: () => void): Promise<voi
   await sleep(AFTER_RELEASE_MS);
   await endOfFrame();
   if (state.mounted) pop();
+}
+
+/** How tests see the page's fullscreen: "false", "turning" while a sequence runs, or "true". */
+function fullscreenMark(screen: FullscreenSnapshot): string {
+  if (!screen.isFullscreen) return 'false';
+  return screen.fullscreenTransition ? 'turning' : 'true';
 }

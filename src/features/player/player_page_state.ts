@@ -683,6 +683,11 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     if (this.hasPrevEpisode) void this.selectEpisode(this.snapshot.currentEpisode - 1);
   }
 
+  /** The page's player settings become `prefs`; storing them is the caller's. */
+  setPlayerPrefs(prefs: PlayerPrefs): void {
+    if (this.mounted) this.patch({ playerPrefs: prefs });
+  }
+
   // ---- the player ----
 
   /** The ready call of the player built for `url`; a replaced player's call is ignored. */

@@ -7,6 +7,7 @@ import { usePalette } from '../../../widgets/palette_context';
 import { useOwnedState } from '../../../widgets/use_owned_state';
 import { useSnapshot } from '../../../widgets/use_snapshot';
 import { VodCommentsTab } from '../comments/vod_comments_tab';
+import { DetailSkeletonBody } from '../detail/detail_tab';
 import { PageTabController } from './page_tab_controller';
 import { commentSheetHeight, initialTabIndex } from './page_tab_rules';
 import { PageTabBar, type PageTabDanmakuControls } from './page_tab_bar';
@@ -162,11 +163,10 @@ function PageScroller({ controller, children }: { controller: PageTabController;
 
 /** The grey panel shown where the tabs will be, and in place of the detail until it is drawn. */
 export function DetailPanelSkeleton() {
+  const palette = usePalette();
   return (
-    <div className={styles.skeleton} data-detail-skeleton="">
-      <div className={styles.bar} style={{ width: '60%' }} />
-      <div className={styles.bar} style={{ width: '40%' }} />
-      <div className={styles.bar} style={{ width: '85%' }} />
+    <div className={styles.skeleton} style={{ background: palette.surface.css }}>
+      <DetailSkeletonBody palette={palette} />
     </div>
   );
 }
