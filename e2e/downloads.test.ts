@@ -75,7 +75,7 @@ describe('offline downloads', () => {
     await push('/play/11');
     await page().locator('[data-player-page] video').waitFor({ state: 'attached', timeout: 20_000 });
     await session.serviceAnswered('/video/11').catch(() => undefined);
-    await page().locator('[data-action-row] [data-action="download"] button').click();
+    await page().locator('[data-action-row] [data-action="download"] [role="button"]').click();
 
     const picker = page().locator('[data-download-picker]');
     await expect.poll(() => picker.locator('[data-episode-cell]').count(), { timeout: 15_000 }).toBe(2);
@@ -137,7 +137,7 @@ describe('offline downloads', () => {
     session.service.switches.download = { can_download: false, download_require: 'vip' };
     await signInAsDemo();
     await push('/play/11');
-    await page().locator('[data-action-row] [data-action="download"] button').click();
+    await page().locator('[data-action-row] [data-action="download"] [role="button"]').click();
     await page().locator('[data-download-picker] [data-episode-cell="0"]').click();
     await page().locator('[role="dialog"][aria-label="下载功能需要VIP会员权限"]').waitFor();
   }, 60_000);
