@@ -99,14 +99,15 @@ export type DevSwitches = {
   faults: PathFault[];
   /**
    * `splash` replaces the sample design's splash section; `pageBlocks` are added to the end of the
-   * sample micro page's blocks; `homePopups` false leaves the pop-up modules out of the home tabs
-   * (end-to-end sessions start so, to keep the welcome pop-up off pages that do not test it).
+   * sample micro page's blocks; `designPopups` false leaves the pop-up modules out of the home tabs
+   * and switches the player's pop-up off (end-to-end sessions start so, to keep pop-ups off pages
+   * that do not test them).
    */
   design: {
     wronglyTyped: boolean;
     splash?: Record<string, unknown>;
     pageBlocks: Record<string, unknown>[];
-    homePopups: boolean;
+    designPopups: boolean;
   };
   auth: AuthSwitches;
   /** Every API request (but the configuration paths) answers with the device-ban reply. */
@@ -148,7 +149,7 @@ export function defaultSwitches(): DevSwitches {
     danmakuBurst: 0,
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
-    design: { wronglyTyped: false, pageBlocks: [], homePopups: true },
+    design: { wronglyTyped: false, pageBlocks: [], designPopups: true },
     auth: { accessTokenTtlSeconds: 7200, expireAccessTokens: false, bindConflictStatus: 409 },
     deviceBanned: false,
     forceUpdate: false,

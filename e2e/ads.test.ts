@@ -218,6 +218,26 @@ describe('the cold start with the other networks', () => {
   });
 });
 
+describe('the player page ads', () => {
+  it('shows the design slot under the video and its own ad above the episodes, and asks the "player" interstitial after the first frame', async () => {
+    const ads = {
+      ...ADS,
+      interstitial_rules: [{ position: 'player', enabled: true, mode: 'count', every_n: 1 }],
+    };
+    await start({}, '/play/1', ads);
+    await session.page
+      .locator('[data-player-ad-slot]')
+      .getByText('开通会员，畅享无广告观影')
+      .waitFor({ timeout: 15_000 });
+    await session.page
+      .locator('[data-player-custom-ad="above_episodes"]')
+      .getByText('会员专享 4K 超清')
+      .waitFor({ timeout: 15_000 });
+    await expect.poll(interstitialsAsked, { timeout: 20_000 }).toEqual([{ adId: 'I100' }]);
+    await session.screenshot('ads-player-page');
+  });
+});
+
 describe('the inline ad view', () => {
   it('keeps an unconfirmed banner out of the page and gives it up after 8 s; an express ad shows at its size', async () => {
     await start({}, '/dev/ads');

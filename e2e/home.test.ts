@@ -145,7 +145,7 @@ describe('home page', () => {
 describe('the home pop-up', () => {
   it("offers the shown tab's pop-up module", async () => {
     await session.close();
-    session = await startAppSession({ homePopups: true });
+    session = await startAppSession({ designPopups: true });
     await page().setViewportSize({ width: 360, height: 780 });
     await page().goto(`${session.device.origin}/`);
     await page().locator('[data-page-popup="welcome"]').waitFor({ timeout: 15_000 });

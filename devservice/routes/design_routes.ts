@@ -9,7 +9,10 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
     // The web tab shows one of this service's own pages, so it needs the service's origin.
     const design: Record<string, unknown> = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
     if (switches.design.splash) design.splash = switches.design.splash;
-    if (!switches.design.homePopups) design.home = withoutPopupModules(design.home);
+    if (!switches.design.designPopups) {
+      design.home = withoutPopupModules(design.home);
+      design.player = { ...(design.player as Record<string, unknown>), popup_enabled: false };
+    }
     const [page] = design.pages as { blocks: unknown[] }[];
     page.blocks.push(...(switches.design.pageBlocks ?? []));
     return design;

@@ -57,8 +57,8 @@ export interface AppSessionOptions {
   cast?: CastSideOptions;
   /** A development service another session started: this one shares it and leaves it running. */
   service?: DevService;
-  /** Keeps the design's pop-up modules in the home tabs (left out otherwise, so that no pop-up covers the home). */
-  homePopups?: boolean;
+  /** Keeps the design's home and player pop-ups (left out otherwise, so that no pop-up covers the pages). */
+  designPopups?: boolean;
   /** The time zone the browser runs in (IANA name); the machine's by default. */
   timezoneId?: string;
 }
@@ -66,7 +66,7 @@ export interface AppSessionOptions {
 /** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const service = options.service ?? (await startDevService({ port: servicePort() }));
-  if (!options.service) service.switches.design.homePopups = options.homePopups ?? false;
+  if (!options.service) service.switches.design.designPopups = options.designPopups ?? false;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-e2e-'));
   if (options.preferences) await storePreferences(dataDir, options.preferences);
   const device = await startDeviceSide({

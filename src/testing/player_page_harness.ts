@@ -86,6 +86,7 @@ export interface AidRecord {
   dialogs: VipDialogContent[];
   dialogChoice: VipDialogChoice | undefined;
   memberPageOpened: number;
+  interstitialsAsked: number;
   /** What the reward claim does: grants VIP (the reply) or fails. */
   claim: () => Promise<JsonObject>;
   claimsWatched: number;
@@ -134,6 +135,7 @@ export function fakeAidServices(record: AidRecord): PlayerPageAidServices {
     },
     refreshProfile: async () => undefined,
     openMemberPage: () => void (record.memberPageOpened += 1),
+    showPlayerInterstitial: () => void (record.interstitialsAsked += 1),
     loadDanmakuPrefs: async () => new DanmakuUserPrefs(),
     saveDanmakuPrefs: async (prefs) => void record.savedDanmakuPrefs.push(prefs),
     getDanmaku: (vodId, episode, source, sourceMode) => {
@@ -163,6 +165,7 @@ export function emptyAidRecord(): AidRecord {
     dialogs: [],
     dialogChoice: undefined,
     memberPageOpened: 0,
+    interstitialsAsked: 0,
     claim: async () => ({ vip_minutes: 30 }),
     claimsWatched: 0,
     phoneBound: true,

@@ -17,6 +17,9 @@ import { usePlayerCastAction } from './player_cast_entry';
 import { PlayerBrightnessSession } from './player_brightness_session';
 import { PlayErrorView } from './play_error_view';
 import { usePageTabDanmaku } from './use_page_tab_danmaku';
+import { PlayerAdSlot } from './ads/player_page_ads';
+import { activePlayerPopup } from './player_page_promotions';
+import { DesignPagePopupGate } from '../popup/design_page_popup_gate';
 import { PlayerPageDanmakuLayer } from './player_page_danmaku_layer';
 import { showLineChoiceSheet } from './line_choice_sheet';
 import { PlayerVideoOverlay } from './player_controls_overlay';
@@ -54,41 +57,53 @@ export function PlayerPage(args: PlayerPageArgs) {
   usePlayerWindow();
   const fullscreen = usePlayerFullscreen(state);
   const screen = useSnapshot(fullscreen);
+  const config = useAtomValue(playerConfigProvider);
+  const playDelayPopupDue = useSnapshot(state.promotions, (promotions) => promotions.playDelayPopupDue);
+  const popup = activePlayerPopup(config.playerPopup, {
+    isFullscreen: screen.isFullscreen,
+    hasDetail: view.detail !== null,
+    playDelayPopupDue,
+  });
   const leave = () => void leavePlayer(state, () => router.close(entry));
   // Back never pops at once: fullscreen is left first, and the player is blanked and released.
   usePopGuard(false, () => fullscreen.handleBack() || leave());
 
   return (
-    <div
-      className={screen.isFullscreen || screen.pipActive ? `${styles.page} ${styles.full}` : styles.page}
-      data-fullscreen={fullscreenMark(screen)}
-      data-player-page=""
-      data-line={view.currentSource}
-      data-episode={view.currentEpisode}
-    >
-      {/* The page's tabs (detail, comments, watch together) take the area below the video. */}
-      <div className={styles.below} data-player-below="">
-        <PlayerPageTabs
-          vodId={args.videoId}
-          initialTab={args.initialTab}
-          detailArrived={view.detail !== null}
-          danmaku={danmaku}
-          detailTab={
-            <PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={screen.isFullscreen} />
-          }
-        />
+    <DesignPagePopupGate pageKey="player" config={popup}>
+      <div
+        className={screen.isFullscreen || screen.pipActive ? `${styles.page} ${styles.full}` : styles.page}
+        data-fullscreen={fullscreenMark(screen)}
+        data-player-page=""
+        data-line={view.currentSource}
+        data-episode={view.currentEpisode}
+      >
+        {/* The page's tabs (detail, comments, watch together) take the area below the video. */}
+        <div className={styles.below} data-player-below="">
+          <PlayerAdSlot config={config} />
+          <div className={styles.tabsArea}>
+            <PlayerPageTabs
+              vodId={args.videoId}
+              initialTab={args.initialTab}
+              detailArrived={view.detail !== null}
+              danmaku={danmaku}
+              detailTab={
+                <PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={screen.isFullscreen} />
+              }
+            />
+          </div>
+        </div>
+        <div className={styles.videoHost} data-video-host="">
+          <VideoStack
+            state={state}
+            view={view}
+            routeTitle={args.title}
+            onBack={leave}
+            fullscreen={fullscreen}
+            screen={screen}
+          />
+        </div>
       </div>
-      <div className={styles.videoHost} data-video-host="">
-        <VideoStack
-          state={state}
-          view={view}
-          routeTitle={args.title}
-          onBack={leave}
-          fullscreen={fullscreen}
-          screen={screen}
-        />
-      </div>
-    </div>
+    </DesignPagePopupGate>
   );
 }
 

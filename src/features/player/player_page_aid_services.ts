@@ -1,3 +1,4 @@
+import { interstitialAdsProvider } from '../../core/ads/interstitial_ads';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { alwaysMounted } from '../../core/auth/guard_context';
 import { PlayAcceleration } from '../../core/auth/play_acceleration';
@@ -43,6 +44,7 @@ export function playerPageAidServices(store: AppStore): PlayerPageAidServices {
     episodeTitleSuffix: (name, index, title) =>
       store.get(episodeLabelProvider).titleSuffix(name, index, title),
     playerConfig: () => store.get(playerConfigProvider),
+    showPlayerInterstitial: () => void interstitialAdsProvider.of(store).maybeShow('player'),
     adVipStatus: () => store.get(growthApiProvider).adVipStatus(),
     showVipDialog: showVipRequiredDialog,
     ensureContactBoundForMembership: (mounted) => ensureContactBoundForMembership(guard(mounted)),

@@ -32,6 +32,8 @@ export interface PlayerPageAidServices {
   /** The episode's part of a title ("第3集"). */
   episodeTitleSuffix(name: string, index: number, title: string): string;
   playerConfig(): PlayerConfig;
+  /** Asks the interstitial rules whether to show one for the position "player"; never waits. */
+  showPlayerInterstitial(): void;
 
   adVipStatus(): Promise<AdVipStatus>;
   showVipDialog(content: VipDialogContent): Promise<VipDialogChoice | undefined>;

@@ -10,6 +10,7 @@ import { PlayUrlPrefetch, type PlayKey } from './play_url_prefetch';
 import { PlaybackMonitor } from './playback_monitor';
 import { PlaybackRecovery } from './playback_recovery';
 import { PlayerPageDanmaku } from './player_page_danmaku';
+import { PlayerPagePromotions } from './player_page_promotions';
 import type { PlayerPageAidServices, PlayerPageHost } from './player_page_host';
 import { VipLineGate } from './vip_line_gate';
 import { INVALID_ADDRESS_TEXT, isWebAddress } from './web_address';
@@ -134,6 +135,8 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
   readonly recovery: PlaybackRecovery;
   readonly monitor: PlaybackMonitor;
   readonly danmaku: PlayerPageDanmaku;
+  /** The interstitial after each player's start and the play-delay pop-up's delay. */
+  readonly promotions: PlayerPagePromotions;
   private playGeneration = 0;
   private autoPlayWanted = false;
   private autoPlayKicked = false;
@@ -172,6 +175,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     this.recovery = new PlaybackRecovery(this, this.vipGate, this.disposables);
     this.monitor = new PlaybackMonitor(this, this.recovery, this.vipGate, this.disposables);
     this.danmaku = new PlayerPageDanmaku(this);
+    this.promotions = new PlayerPagePromotions(this, this.disposables);
     // The early parts of the start are synchronous, so that the first frame already holds the player.
     const { videoId } = args;
     if (videoId === null) {
@@ -695,6 +699,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     if (!this.mounted || url !== (this.snapshot.playUrl ?? '')) return;
     this.markCurrentUrlConsumed();
     this.recovery.onPlayerReady();
+    this.promotions.onPlayerReady();
     this.unlistenBridge();
     const listener = () => this.onBridgeChanged(bridge);
     this.bridgeListener = bridge.subscribe(listener);
@@ -722,6 +727,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     // No other rule sees the position before the resume seek.
     if (this.pendingResume !== null) return this.applyPendingResumeWhenReady();
     this.monitor.onBridgeChanged(bridge);
+    this.promotions.onBridgeChanged(bridge);
   }
 
   private unlistenBridge(): void {

@@ -6,6 +6,7 @@ import type { PlayerConfig } from '../../../core/theme/records/player_config';
 import { AppIconAction } from '../../../widgets/app_icon_action';
 import { AppIcon, type AppIconName } from '../../../widgets/app_icons';
 import { AppTag } from '../../../widgets/app_tag';
+import { PlayerInlineAds } from '../ads/player_page_ads';
 import { detailTags, hasSynopsis, heatHits, isScoreTag } from './detail_tab_rules';
 import { EpisodeSection } from './episode_section';
 import type { PlayerPageTexts } from './player_page_texts';
@@ -92,8 +93,10 @@ export function DetailTab(props: DetailTabProps) {
         </div>
       )}
       <div className={styles.gapLarge} />
+      <PlayerInlineAds config={props.config} position="above_actions" />
       <ActionRow {...props} />
       <div className={styles.gapEpisodes} />
+      {texts.episodes.length > 0 && <PlayerInlineAds config={props.config} position="above_episodes" />}
       {texts.episodes.length > 0 ? (
         <EpisodeSection
           texts={texts}

@@ -1,0 +1,61 @@
+import { useAtomValue } from 'jotai';
+import { meetsAdVisibleRequire } from '../../../core/ads/user_ad_tier';
+import { authStateProvider } from '../../../core/auth/auth_state_notifier';
+import { WHITE } from '../../../core/theme/color';
+import { clamp } from '../../../core/theme/design_json';
+import type { PageAdPosition, PlayerConfig } from '../../../core/theme/records/player_config';
+import { SdkAdView } from '../../ads/sdk_ad_view';
+import { PageAdBanner } from './page_ad_banner';
+import styles from './page_ad_banner.module.css';
+
+/** The design's ad slot directly under the video, when the design switches it on. */
+export function PlayerAdSlot({ config }: { config: PlayerConfig }) {
+  if (!config.hasPlayerAdSlot) return null;
+  return (
+    <div data-player-ad-slot="">
+      <PageAdBanner
+        imageUrl={config.adSlotImageUrl}
+        link={config.adSlotLink}
+        openMode={config.adSlotOpenMode}
+        text={config.adSlotText}
+        height={config.effectivePlayerAdHeight}
+        background="#000"
+        textColor={WHITE.withAlpha(0.7).css}
+      />
+    </div>
+  );
+}
+
+/** The detail tab's ads at one position: the design's own ad first, then a network's inline ad. */
+export function PlayerInlineAds({ config, position }: { config: PlayerConfig; position: PageAdPosition }) {
+  const user = useAtomValue(authStateProvider).user;
+  const custom = config.customAdAt(position) && meetsAdVisibleRequire(user, config.customAdVisibleRequire);
+  const inset = clamp(config.customAdPaddingH, 0, 64);
+  return (
+    <>
+      {custom && (
+        <div className={styles.inset} style={{ padding: `4px ${inset}px` }} data-player-custom-ad={position}>
+          <div style={{ borderRadius: clamp(config.customAdImageRadius, 0, 64), overflow: 'hidden' }}>
+            <PageAdBanner
+              imageUrl={config.customAdImageUrl}
+              link={config.customAdLink}
+              openMode={config.customAdOpenMode}
+              text={config.customAdText}
+              height={config.effectiveCustomAdHeight}
+            />
+          </div>
+        </div>
+      )}
+      {config.sdkAdAt(position) && (
+        <SdkAdView
+          slotKey={config.sdkAdSlotKey}
+          legacySlotId={config.sdkAdSlotId}
+          visibleRequire={config.sdkAdVisibleRequire}
+          height={config.sdkAdHeight > 0 ? config.sdkAdHeight : 88}
+          slotType="banner"
+          settleDelayMs={600}
+        />
+      )}
+    </>
+  );
+}
