@@ -13,6 +13,7 @@ import { profileRoutes } from '../features/profile/profile_pages';
 import { rankRoutes } from '../features/rank/rank_pages';
 import { searchRoutes } from '../features/search/search_pages';
 import { growthRoutes } from '../features/growth/growth_pages';
+import { inviteRoutes } from '../features/invite/invite_pages';
 import { watchRoomRoutes } from '../features/watch_room/watch_room_pages';
 import type { PageRoute } from '../router/page_route';
 import type { RouteTable } from '../router/route_table';
@@ -61,6 +62,7 @@ export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
       ...categoryRoutes,
       ...detailRoutes,
       ...growthRoutes,
+      ...inviteRoutes,
       ...castRoutes,
       ...watchRoomRoutes,
       ...pendingRoutes,
