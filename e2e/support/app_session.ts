@@ -68,6 +68,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     dataDir,
     distDir: process.env.E2E_DIST_DIR ?? 'dist-e2e',
     cast: options.cast,
+    galleryAllowsPrivateHosts: true,
   });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
   const page = await browser.newPage({
