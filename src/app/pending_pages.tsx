@@ -62,7 +62,6 @@ export const pendingRoutes: readonly PageRoute[] = [
         : showMessagePage('下载参数无效'),
   },
   plain('/profile/settings', 'ProfileSettingsPage'),
-  plain('/profile/ops-tasks', 'OpsTasksPage', true),
   plain('/profile/theme', 'ProfileThemePage'),
   plain('/profile/favorite', 'ProfileFavoritePage', true),
   plain('/profile/download', 'DownloadListPage', true),
