@@ -45,10 +45,10 @@ export class SubmitProofState extends ObservableState<SubmitProofView> {
 
   async pick(): Promise<void> {
     if (this.snapshot.busy) return;
-    const path = await this.doors.pickImage();
-    if (path === null || this.disposed) return;
-    this.patch({ busy: true });
     try {
+      const path = await this.doors.pickImage();
+      if (path === null || this.disposed) return;
+      this.patch({ busy: true });
       const url = await this.store.get(opsTaskApiProvider).uploadProof(path);
       if (!this.disposed) this.patch({ images: [...this.snapshot.images, url] });
     } catch (error) {
