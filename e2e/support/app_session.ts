@@ -57,6 +57,8 @@ export interface AppSessionOptions {
   cast?: CastSideOptions;
   /** A development service another session started: this one shares it and leaves it running. */
   service?: DevService;
+  /** A Y4M video the browser's fake camera shows (camera access granted without asking). */
+  fakeCameraVideo?: string;
 }
 
 /** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
@@ -70,7 +72,14 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     cast: options.cast,
     galleryAllowsPrivateHosts: true,
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  const cameraFlags = options.fakeCameraVideo
+    ? [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`,
+      ]
+    : [];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS, ...cameraFlags] });
   const page = await browser.newPage({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 1,

@@ -15,6 +15,7 @@ import { searchRoutes } from '../features/search/search_pages';
 import { growthRoutes } from '../features/growth/growth_pages';
 import { inviteRoutes } from '../features/invite/invite_pages';
 import { opsTaskRoutes } from '../features/ops_tasks/ops_tasks_pages';
+import { qrLoginRoutes } from '../features/qr_login/qr_login_pages';
 import { watchRoomRoutes } from '../features/watch_room/watch_room_pages';
 import type { PageRoute } from '../router/page_route';
 import type { RouteTable } from '../router/route_table';
@@ -65,6 +66,7 @@ export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
       ...growthRoutes,
       ...inviteRoutes,
       ...opsTaskRoutes,
+      ...qrLoginRoutes,
       ...castRoutes,
       ...watchRoomRoutes,
       ...pendingRoutes,

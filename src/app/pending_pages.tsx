@@ -97,7 +97,6 @@ export const pendingRoutes: readonly PageRoute[] = [
       );
     },
   },
-  plain('/profile/scan', 'QrLoginScanPage'),
   plain('/profile/history', 'ProfileHistoryPage'),
   plain('/profile/support', 'ProfileSupportPage'),
 ];

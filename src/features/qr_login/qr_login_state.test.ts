@@ -19,7 +19,7 @@ class RecordingDoors implements QrLoginDoors {
     this.steps.push(`dialog ${prompt}`);
     return Promise.resolve(this.answer);
   };
-  scan = (content: string, ticket: string) => {
+  scan = (_content: string, ticket: string) => {
     this.steps.push(`scan ${ticket}`);
     return this.scanReply instanceof Error ? Promise.reject(this.scanReply) : Promise.resolve(this.scanReply);
   };
