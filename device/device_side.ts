@@ -33,6 +33,7 @@ import { playerPipHandlers } from './channels/player_pip';
 import { playerWindowHandlers } from './channels/player_window';
 import { UrlLauncherStandIn } from './channels/url_launcher';
 import { ClipboardStandIn } from './channels/clipboard';
+import { GalleryStandIn } from './channels/gallery';
 import { walleChannelHandlers } from './channels/walle_channel';
 import { PlatformViewRegistry } from './channels/platform_view_registry';
 import { FakeSessionAdNetwork } from './channels/session_ad_network';
@@ -65,6 +66,8 @@ export interface DeviceSideOptions {
   /** The link the app is launched with (none: a plain launch). */
   launchLink?: string | null;
   cast?: CastSideOptions;
+  /** Lets the gallery download pictures from loopback and private hosts (a development service's). */
+  galleryAllowsPrivateHosts?: boolean;
 }
 
 export interface DeviceSide {
@@ -87,6 +90,8 @@ export interface DeviceSide {
   urlLauncher: UrlLauncherStandIn;
   /** The phone's clipboard: tests put text on it here. */
   clipboard: ClipboardStandIn;
+  /** The phone's gallery as the picture saver sees it: the pictures the app saved. */
+  pictureGallery: GalleryStandIn;
   /** The analytics SDK's stand-in, with the starts the app asked for. */
   analytics: AnalyticsStandIn;
   /** Sends the app lifecycle states (foreground, background) a phone would report. */
@@ -155,6 +160,10 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serve(METHOD_CHANNELS.urlLauncher, urlLauncher.handlers());
   const clipboard = new ClipboardStandIn();
   channels.serve(METHOD_CHANNELS.clipboard, clipboard.handlers());
+  const pictureGallery = new GalleryStandIn(path.join(dataDir, 'gallery'), {
+    allowPrivateHosts: options.galleryAllowsPrivateHosts === true,
+  });
+  channels.serve(METHOD_CHANNELS.gallery, pictureGallery.handlers());
   const apkInstall = new ApkInstallStandIn(folders);
   channels.serve(METHOD_CHANNELS.apkInstall, apkInstall.handlers());
   // The device side's own folder: the app's file channel may not write the index or its pictures.
@@ -217,6 +226,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
     appLinks,
     urlLauncher,
     clipboard,
+    pictureGallery,
     analytics,
     lifecycle,
     apkInstall,

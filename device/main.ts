@@ -21,6 +21,7 @@ async function main(): Promise<void> {
     dataDir,
     distDir: existsSync(distDir) ? distDir : undefined,
     cast: { fakeRendererName },
+    galleryAllowsPrivateHosts: process.env.GALLERY_ALLOW_PRIVATE_HOSTS === '1',
   });
   // Where the fake ad network confirms a watched reward ad, as a network's console is told.
   const rewardCallbackUrl = process.env.AD_REWARD_CALLBACK_URL;

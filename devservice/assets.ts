@@ -7,6 +7,12 @@ const POSTER_PATH = /^\/assets\/posters\/(\d+)\.svg$/;
 const LOGO_PATH = /^\/assets\/logos\/(\d+)\.svg$/;
 const AVATAR_PATH = /^\/assets\/avatars\/(\d+)\.svg$/;
 const COMMENT_IMAGE_PATH = /^\/uploads\/comments\/([0-9a-f]{16}\.jpg)$/;
+/** The share picture of the operations task: a small PNG in the accent colour. */
+const SHARE_IMAGE_PATH = '/assets/share/1.png';
+const SHARE_IMAGE = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAgAAAAICAIAAABLbSncAAAAEUlEQVR4nGN4EWuNFTEMLQkArjNgAVfd/pwAAAAASUVORK5CYII=',
+  'base64',
+);
 
 function serveBytes(bytes: Buffer | undefined, type: string, res: ServerResponse): boolean {
   if (!bytes) return false;
@@ -18,6 +24,7 @@ function serveBytes(bytes: Buffer | undefined, type: string, res: ServerResponse
 export function serveAsset(context: DevContext, path: string, res: ServerResponse): boolean {
   const upload = COMMENT_IMAGE_PATH.exec(path);
   if (upload) return serveBytes(context.comments.images.get(upload[1]), 'image/jpeg', res);
+  if (path === SHARE_IMAGE_PATH) return serveBytes(SHARE_IMAGE, 'image/png', res);
   const svg = assetSvg(context, path);
   if (svg === null) return false;
   res.writeHead(200, {

@@ -17,7 +17,7 @@ const TASKS = [
     require_screenshot: true,
     require_link: false,
     require_remark: false,
-    share_images: [{ url: '/media/posters/share_1.jpg', title: '海报一' }],
+    share_images: [{ url: '/assets/share/1.png', title: '海报一' }],
     min_duration_sec: 300,
   },
   {

@@ -61,6 +61,8 @@ export interface AppSessionOptions {
   designPopups?: boolean;
   /** The time zone the browser runs in (IANA name); the machine's by default. */
   timezoneId?: string;
+  /** A Y4M video the browser's fake camera shows (camera access granted without asking). */
+  fakeCameraVideo?: string;
 }
 
 /** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
@@ -73,8 +75,16 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     dataDir,
     distDir: process.env.E2E_DIST_DIR ?? 'dist-e2e',
     cast: options.cast,
+    galleryAllowsPrivateHosts: true,
   });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_FLAGS });
+  const cameraFlags = options.fakeCameraVideo
+    ? [
+        '--use-fake-device-for-media-stream',
+        '--use-fake-ui-for-media-stream',
+        `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`,
+      ]
+    : [];
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS, ...cameraFlags] });
   const page = await browser.newPage({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 1,

@@ -13,6 +13,9 @@ import { profileRoutes } from '../features/profile/profile_pages';
 import { rankRoutes } from '../features/rank/rank_pages';
 import { searchRoutes } from '../features/search/search_pages';
 import { growthRoutes } from '../features/growth/growth_pages';
+import { inviteRoutes } from '../features/invite/invite_pages';
+import { opsTaskRoutes } from '../features/ops_tasks/ops_tasks_pages';
+import { qrLoginRoutes } from '../features/qr_login/qr_login_pages';
 import { watchRoomRoutes } from '../features/watch_room/watch_room_pages';
 import { downloadRoutes } from '../features/downloads/download_pages';
 import type { PageRoute } from '../router/page_route';
@@ -62,6 +65,9 @@ export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
       ...categoryRoutes,
       ...detailRoutes,
       ...growthRoutes,
+      ...inviteRoutes,
+      ...opsTaskRoutes,
+      ...qrLoginRoutes,
       ...castRoutes,
       ...watchRoomRoutes,
       ...downloadRoutes,

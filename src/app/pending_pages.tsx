@@ -1,6 +1,5 @@
 import {
   definePage,
-  plainRoute,
   showPage,
   withIntParam,
   type PageDefinition,
@@ -17,22 +16,11 @@ function pendingPage<Args extends object>(name: string): PageDefinition<Args> {
   return definePage<Args>(name, (args) => <PendingPage title={name} args={args} />);
 }
 
-type NoArgs = Record<string, never>;
-
 const LivePlayerPage = pendingPage<{ channelId: number }>('LivePlayerPage');
-
-/** A page without arguments, named after itself. */
-const plain = (path: string, name: string, gated = false): PageRoute =>
-  plainRoute(path, pendingPage<NoArgs>(name), gated);
 
 export const pendingRoutes: readonly PageRoute[] = [
   {
     path: '/live/play/:id',
     build: (state) => withIntParam(state, 'id', (channelId) => showPage(LivePlayerPage, { channelId })),
   },
-  plain('/profile/invite', 'ProfileInvitePage', true),
-  plain('/profile/invite/ranking', 'ProfileInviteRankingPage', true),
-  plain('/profile/invite/milestones', 'ProfileInviteMilestonePage', true),
-  plain('/profile/ops-tasks', 'OpsTasksPage', true),
-  plain('/profile/scan', 'QrLoginScanPage'),
 ];

@@ -450,6 +450,14 @@ export const METHOD_CHANNELS = {
       prewarm: method<RelayWrapArgs>(),
     },
   },
+  /** The phone's picture gallery: saves a picture downloaded from the web under a name of the app's. */
+  gallery: {
+    name: 'platform/gallery',
+    methods: {
+      requestAccess: method<undefined, boolean>(),
+      saveImageFromUrl: method<{ url: string; baseName: string }, { fileName: string }>(),
+    },
+  },
   clipboard: {
     name: 'platform/clipboard',
     methods: { getText: method<undefined, string | null>(), setText: method<{ text: string }>() },

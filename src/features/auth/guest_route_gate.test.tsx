@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { guestRouteGuard } from './guest_route_gate';
 import { router } from '../../router/router';
@@ -36,7 +36,7 @@ describe('GuestRouteGate', () => {
     guestRouteGuard.guard = async () => true;
     render(<RouterView />);
     act(() => void router.push('/profile/invite?tab=1'));
-    await waitFor(() => expect(screen.getByText('ProfileInvitePage')).toBeTruthy());
+    await waitFor(() => expect(document.querySelector('[data-invite-page]')).not.toBeNull());
   });
 
   it('leaves a page the guard refuses, back to the route beneath', async () => {
@@ -68,7 +68,7 @@ describe('GuestRouteGate', () => {
     view.rerender(<RouterView key="dark" />);
     await waitFor(() => expect(calls).toBe(2));
     await act(async () => answer(true));
-    await waitFor(() => expect(screen.getByText('ProfileInvitePage')).toBeTruthy());
+    await waitFor(() => expect(document.querySelector('[data-invite-page]')).not.toBeNull());
     expect(shownWhenAnswered).toEqual([true, true]);
   });
 

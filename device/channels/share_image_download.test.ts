@@ -1,0 +1,60 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { downloadShareImage, isNonPublicAddress, MAX_SHARE_IMAGE_BYTES, pictureExtension } from './share_image_download';
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
+
+let origin = '';
+const server = createServer((request, response) => {
+  if (request.url === '/a.png') response.end(PNG);
+  else if (request.url === '/page.html') response.end('<html></html>');
+  else if (request.url === '/huge.png') {
+    response.write(PNG);
+    response.end(Buffer.alloc(MAX_SHARE_IMAGE_BYTES));
+  } else if (request.url === '/hop') response.writeHead(302, { location: '/a.png' }).end();
+  else if (request.url === '/away') response.writeHead(302, { location: 'file:///etc/passwd' }).end();
+  else response.writeHead(404).end();
+});
+beforeAll(async () => {
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => server.close());
+
+describe('the share picture download', () => {
+  it.each([
+    ['127.0.0.1', true],
+    ['10.1.2.3', true],
+    ['172.20.0.1', true],
+    ['192.168.1.9', true],
+    ['169.254.169.254', true],
+    ['::1', true],
+    ['::ffff:127.0.0.1', true],
+    ['fd00::1', true],
+    ['93.184.216.34', false],
+    ['2606:4700::1', false],
+  ])('counts %s as non-public: %s', (address, refused) => {
+    expect(isNonPublicAddress(address)).toBe(refused);
+  });
+
+  it('refuses loopback hosts and other schemes unless private hosts are allowed', async () => {
+    await expect(downloadShareImage(`${origin}/a.png`)).rejects.toThrow('图片地址无效');
+    await expect(downloadShareImage('file:///etc/passwd', { allowPrivateHosts: true })).rejects.toThrow('图片地址无效');
+    await expect(downloadShareImage(`${origin}/away`, { allowPrivateHosts: true })).rejects.toThrow('图片地址无效');
+  });
+
+  it('takes a picture by its magic bytes, through a redirect, and refuses a page or one too large', async () => {
+    const allow = { allowPrivateHosts: true };
+    expect((await downloadShareImage(`${origin}/hop`, allow)).ext).toBe('png');
+    await expect(downloadShareImage(`${origin}/page.html`, allow)).rejects.toThrow('下载图片失败');
+    await expect(downloadShareImage(`${origin}/huge.png`, allow)).rejects.toThrow('图片过大');
+    await expect(downloadShareImage(`${origin}/missing.png`, allow)).rejects.toThrow('下载图片失败');
+  });
+
+  it('names the types it knows', () => {
+    expect([pictureExtension(PNG), pictureExtension(JPEG), pictureExtension(Buffer.from('GIF89a')), pictureExtension(Buffer.from('hello'))])
+      .toEqual(['png', 'jpg', 'gif', null]);
+  });
+});

@@ -1,0 +1,94 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import QRCode from 'qrcode';
+import { afterEach, describe, expect, it } from 'vitest';
+import { startAppSession, type AppSession } from './support/app_session';
+import { signInWithPhone } from './support/sign_in';
+
+const TICKET = '0123456789abcdef0123456789abcdef';
+const DESKTOP_LINK = `ravo://qr-login?ticket=${TICKET}`;
+
+let session: AppSession;
+afterEach(() => session.close());
+
+interface TestWindow {
+  __ravoTest: { router: { location: string } };
+}
+
+const page = () => session.page;
+const bodyOf = (apiPath: string) =>
+  session.service.requests
+    .filter((request) => request.path === `/api/v1${apiPath}`)
+    .map((request) => JSON.parse(request.body) as Record<string, string>);
+/** Waits for the animations that end (the busy veil's spinner never does). */
+const settled = () =>
+  page().evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+const location = () => page().evaluate(() => (window as unknown as TestWindow).__ravoTest.router.location);
+
+/** A few seconds of a QR code of `text` on white, as the Y4M video the fake camera plays. */
+async function qrVideo(text: string): Promise<string> {
+  const folder = mkdtempSync(path.join(tmpdir(), 'ravo-qr-'));
+  const picture = path.join(folder, 'code.png');
+  const video = path.join(folder, 'code.y4m');
+  await QRCode.toFile(picture, text, { width: 360, margin: 4 });
+  execFileSync('ffmpeg', [
+    '-loglevel', 'error', '-loop', '1', '-i', picture, '-t', '2', '-r', '10',
+    '-vf', 'scale=640:480:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+    '-f', 'yuv4mpegpipe', video,
+  ]);
+  return video;
+}
+
+async function openScanPage({ signedIn }: { signedIn: boolean }) {
+  await page().goto(`${session.device.origin}/profile`);
+  await page().locator('[data-profile-page]').waitFor({ timeout: 15_000 });
+  await page().getByRole('button', { name: '关闭弹窗' }).click();
+  if (signedIn) await signInWithPhone(page(), '13800138000', 'demo123');
+  await page().getByRole('button', { name: '扫一扫' }).click();
+  await page().locator('[data-qr-login]').waitFor();
+}
+
+describe('the desktop login by QR code', () => {
+  it('scans the desktop code with the camera, shows the service’s prompt, confirms and leaves', async () => {
+    session = await startAppSession({ fakeCameraVideo: await qrVideo(DESKTOP_LINK) });
+    await openScanPage({ signedIn: true });
+    const dialog = page().getByRole('dialog', { name: '确认登录电脑端' });
+    await dialog.getByText('扫码成功，请在电脑上确认登录').waitFor();
+    await settled();
+    await session.screenshot('qr-login-confirm');
+    expect(bodyOf('/auth/qr/scan')).toEqual([{ ticket: TICKET, qr_content: DESKTOP_LINK }]);
+    await dialog.getByRole('button', { name: '确认登录' }).click();
+    await page().getByText('登录成功').waitFor();
+    expect(bodyOf('/auth/qr/confirm')).toEqual([{ ticket: TICKET, qr_content: DESKTOP_LINK }]);
+    await expect.poll(location).toBe('/profile');
+  });
+
+  it('sends a pasted upper-case ticket in lower case', async () => {
+    session = await startAppSession({ fakeCameraVideo: await qrVideo('not a login code') });
+    await openScanPage({ signedIn: true });
+    await page().getByPlaceholder('无法扫码时可粘贴二维码内容').fill(`  ${TICKET.toUpperCase()} `);
+    await page().getByRole('button', { name: '粘贴并确认' }).click();
+    await page().getByRole('dialog', { name: '确认登录电脑端' }).waitFor();
+    expect(bodyOf('/auth/qr/scan')).toEqual([{ ticket: TICKET, qr_content: TICKET.toUpperCase() }]);
+    await settled();
+    await session.screenshot('qr-login-paste');
+  });
+
+  it('shows a guest the bind view', async () => {
+    session = await startAppSession();
+    await openScanPage({ signedIn: false });
+    await page().locator('[data-qr-guest]').getByRole('button', { name: '去绑定' }).waitFor();
+    expect(await page().getByRole('button', { name: '粘贴并确认' }).isDisabled()).toBe(true);
+    await settled();
+    await session.screenshot('qr-login-guest');
+  });
+});
