@@ -71,8 +71,25 @@ export class FakeRoomService {
       this.requests.push(`messages ${afterId}`);
       return this.messages.filter((m) => (m.id as number) > afterId).map((m) => WatchRoomMessage.fromJson(m));
     },
+    sendMessage: async (_id, content) => {
+      this.requests.push(`send ${content}`);
+      if (this.sendFailure) throw this.sendFailure;
+      const line = { id: this.nextMessageId(), nickname: 'me', content, ...this.sentLineChanges };
+      this.messages.push(line);
+      return WatchRoomMessage.fromJson(line);
+    },
+    kick: async (_id, userId) => void this.requests.push(`kick ${userId}`),
     leave: async (id) => void this.leaves.push(id),
   };
+
+  /** When set, sending fails with it. */
+  sendFailure: unknown = null;
+  /** Fields the service gives the stored line it returns (no "is_self" by default). */
+  sentLineChanges: Record<string, unknown> = {};
+
+  private nextMessageId(): number {
+    return this.messages.reduce((top, m) => Math.max(top, m.id as number), 0) + 1;
+  }
 }
 
 export interface RoomHarness {
@@ -84,6 +101,8 @@ export interface RoomHarness {
   /** Lines with their episodes for the detail. */
   detail: Record<string, unknown>;
   failingUrls: Set<number>;
+  /** Texts put into the clipboard. */
+  copied: string[];
 }
 
 export function makeRoomHarness(
@@ -100,6 +119,7 @@ export function makeRoomHarness(
     playUrls,
     failingUrls,
     detail: { play_sources: [] },
+    copied: [],
   } as unknown as RoomHarness;
   const services: WatchRoomServices = {
     api: service.api,
@@ -136,6 +156,8 @@ export function makeRoomHarness(
     confirm: async () => true,
     openMembership: () => undefined,
     showSnack: (text) => void snacks.push(text),
+    copyText: async (text) => void harness.copied.push(text),
+    pickKickMember: async (members) => members[0] ?? null,
     exitPage: vi.fn(),
     setLandscape: async () => undefined,
     keepScreenOn: () => undefined,

@@ -4,6 +4,7 @@ import { router } from '../../router/router';
 import type { RouteEntry } from '../../router/route_entry';
 import { AppPageBar } from '../../widgets/app_page_bar';
 import { useOwnedState } from '../../widgets/use_owned_state';
+import { usePalette } from '../../widgets/palette_context';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { watchRoomServices } from './watch_room_app_services';
 import styles from './watch_room_page.module.css';
@@ -13,6 +14,9 @@ import {
   type WatchRoomPageSnapshot,
 } from './watch_room_page_state';
 import { WatchRoomVideoArea } from './watch_room_video_area';
+import { WatchRoomChatList } from './watch_room_chat_list';
+import { WatchRoomInputBar } from './watch_room_input_bar';
+import { WatchRoomMembersRow } from './watch_room_members';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 
 /** Closes the room's route: back in the stack, or to "/" when there is nothing to go back to. */
@@ -65,13 +69,22 @@ export function WatchRoomPage(args: WatchRoomPageArgs) {
       <div className={styles.videoHost} data-video-host="watch_room_video_host">
         <WatchRoomVideoArea state={state} view={view} room={room} />
       </div>
-      {!view.fullscreen && <BelowVideo view={view} room={room} />}
+      {!view.fullscreen && <BelowVideo state={state} view={view} room={room} />}
     </div>
   );
 }
 
-/** Below the video: the meta row, the notice, and the area of the chat. */
-function BelowVideo({ view, room }: { view: WatchRoomPageSnapshot; room: WatchRoom }) {
+/** Below the video: the meta row, the members row, the notice, the chat and its input bar. */
+function BelowVideo({
+  state,
+  view,
+  room,
+}: {
+  state: WatchRoomPageState;
+  view: WatchRoomPageSnapshot;
+  room: WatchRoom;
+}) {
+  const palette = usePalette();
   const notice = (view.roomSettings.default_notice ?? '').trim();
   return (
     <div className={styles.below} data-room-below="">
@@ -80,12 +93,34 @@ function BelowVideo({ view, room }: { view: WatchRoomPageSnapshot; room: WatchRo
         <span className={styles.code}>{`房间号：${room.roomCode}`}</span>
         <span className={styles.metaSide} />
       </div>
+      <WatchRoomMembersRow
+        room={room}
+        palette={palette}
+        inviteIconSvg={view.roomSettings.invite_icon_svg ?? ''}
+        kickIconSvg={view.roomSettings.kick_icon_svg ?? ''}
+        onInvite={() => void state.share()}
+        onKick={() => void state.showKickSheet()}
+      />
       {notice !== '' && (
         <div className={styles.notice} data-room-notice="">
           {notice}
         </div>
       )}
-      <div className={styles.chatArea} data-room-chat="" />
+      <div className={styles.chatArea} data-room-chat="">
+        <WatchRoomChatList
+          messages={view.messages}
+          scrollSerial={view.chatScrollSerial}
+          dark={false}
+          notice={notice}
+          palette={palette}
+        />
+      </div>
+      <WatchRoomInputBar
+        text={view.chatInput}
+        onChange={(text) => state.setChatInput(text)}
+        onSend={() => void state.sendChat()}
+        onFieldTap={() => state.showControls()}
+      />
     </div>
   );
 }
