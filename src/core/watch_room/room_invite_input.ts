@@ -39,7 +39,10 @@ function readAsUrl(text: string): RoomInvite {
     return { code: null, password: '' };
   }
   try {
-    const segments = url.pathname.split('/').filter((part) => part !== '').map(decodeURIComponent);
+    const segments = url.pathname
+      .split('/')
+      .filter((part) => part !== '')
+      .map(decodeURIComponent);
     const at = segments.indexOf('room');
     const next = at < 0 ? undefined : segments[at + 1];
     return { code: next !== undefined && DIGITS.test(next) ? next : null, password };
