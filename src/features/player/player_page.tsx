@@ -23,6 +23,7 @@ import { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { PlayerPageTabs } from './page_tabs/player_page_tabs';
 import { PlayerWindowChrome } from './player_window_chrome';
 import { playerTitle } from './vod_lines';
+import { WatchTogetherTab } from '../watch_room/watch_together_tab';
 import { WatchRoomWakelock } from '../watch_room/watch_room_wakelock';
 
 const RELEASE_WAIT_MS = 400;
@@ -60,6 +61,18 @@ export function PlayerPage(args: PlayerPageArgs) {
           initialTab={args.initialTab}
           detailArrived={view.detail !== null}
           danmaku={null}
+          roomTab={
+            args.videoId !== null && args.videoId >= 1 ? (
+              <WatchTogetherTab
+                roomType="vod"
+                vodId={args.videoId}
+                vodTitle={playerTitle(view.detail, args.title)}
+                episode={view.currentEpisode}
+                channelId={0}
+                channelName=""
+              />
+            ) : undefined
+          }
         />
       </div>
       <div className={styles.videoHost} data-video-host="">

@@ -34,6 +34,9 @@ export class CreateRoomForm extends ObservableState<CreateRoomFormSnapshot> {
     this.patch({ isPublic });
   }
 
+  /** The form holds nothing to release. */
+  dispose(): void {}
+
   /** The form's result, or null when it stays open (with a snack bar for a refusal). */
   submit(): CreateFormResult | null {
     const { title, password, isPublic } = this.snapshot;

@@ -63,10 +63,15 @@ export class WatchTogetherTabState extends ObservableState<WatchTogetherTabSnaps
   private disposed = false;
 
   constructor(
-    readonly args: WatchTogetherTabArgs,
+    private args: WatchTogetherTabArgs,
     private readonly services: WatchTogetherTabServices,
   ) {
     super({ rooms: [], loading: true, watchingCount: 0, error: null });
+  }
+
+  /** The hosting page's current values (its episode or channel); the plaza is not reloaded for them. */
+  updateArgs(args: WatchTogetherTabArgs): void {
+    this.args = args;
   }
 
   start(): void {
