@@ -76,7 +76,8 @@ describe('the room chat and members', () => {
 
 describe('the watch-together tab', () => {
   it('creates a private room from the player page and enters it with the password handed over', async () => {
-    const host = await signedIn(HOST);
+    // Private rooms are for members under the service's rule: the VIP account creates it.
+    const host = await signedIn(MEMBER);
     makeRoom(host, { title: '广场里的房间' });
     const tab = await openPlayerRoomTab(host);
     await tab.locator('[data-room-card]').first().waitFor();
@@ -108,12 +109,12 @@ describe('the watch-together tab', () => {
     await member.screenshot('watch-room-join-sheet');
     await sheet.getByRole('button', { name: '加入房间' }).click();
     await member.page.locator('[data-watch-room][data-role="member"]').waitFor();
-    const firstJoin = member.service.requests.findIndex((r) =>
-      r.path.endsWith(`/rooms/${room.room_code}/join`),
-    );
-    const firstLookup = member.service.requests.findIndex(
-      (r) => r.method === 'GET' && r.path.endsWith(`/rooms/${room.room_code}`),
-    );
-    expect(firstLookup).toBeGreaterThan(firstJoin);
+    const requests = member.service.requests;
+    const firstJoin = requests.findIndex((r) => r.path.endsWith(`/rooms/${room.room_code}/join`));
+    expect(firstJoin).toBeGreaterThanOrEqual(0);
+    const lookups = requests
+      .slice(0, firstJoin)
+      .filter((r) => r.method === 'GET' && r.path.endsWith(`/rooms/${room.room_code}`));
+    expect(lookups).toEqual([]);
   });
 });
