@@ -94,19 +94,21 @@ function CreateRoomBody({
   );
 }
 
-/** A one-line field with its counter of characters out of 15. */
+/** A one-line field with its counter of characters out of its limit. */
 export function CountedField({
   label,
   hint,
   value,
   onChange,
   secret = false,
+  max = ROOM_TEXT_MAX,
 }: {
   label: string;
   hint: string;
   value: string;
   onChange: (text: string) => void;
   secret?: boolean;
+  max?: number;
 }) {
   return (
     <div className={styles.fieldRow}>
@@ -119,12 +121,13 @@ export function CountedField({
         onChange={(event) => onChange(event.target.value)}
         onKeyDown={(event) => event.key === 'Enter' && event.preventDefault()}
       />
-      <span className={styles.counter}>{`${visibleLength(value)}/${ROOM_TEXT_MAX}`}</span>
+      <span className={styles.counter}>{`${visibleLength(value)}/${max}`}</span>
     </div>
   );
 }
 
-function TypeToggle({
+/** A card of the room type: public or private. */
+export function TypeToggle({
   title,
   line,
   selected,

@@ -21,6 +21,7 @@ import { PlayerBrightnessSession } from '../player/player_brightness_session';
 import { warmWatchRoomVod } from '../player/player_nav';
 import { showRoomPasswordPrompt } from './room_password_prompt';
 import { showKickSheet } from './watch_room_kick_sheet';
+import { showManageRoomSheet } from './manage_room_sheet';
 import { WatchRoomWakelock } from './watch_room_wakelock';
 import type { WatchRoomServices } from './watch_room_services';
 
@@ -64,6 +65,8 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
     showSnack: (text) => showAppToast(text),
     copyText: (text) => Clipboard.setText(text),
     pickKickMember: (members) => showKickSheet(members),
+    currentUser: () => store.get(authStateProvider).user,
+    openManageSheet: (initial, actions) => showManageRoomSheet(initial, actions),
     exitPage,
     setLandscape: (landscape) =>
       landscape ? FullscreenOrientation.lockForVideo(true) : FullscreenOrientation.lockPortrait(),

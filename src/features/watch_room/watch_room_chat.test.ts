@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/app_exception';
+import type { WatchRoomSettings } from '../../core/watch_room/watch_room_api';
 import { resetAppState } from '../../testing/reset_app_state';
 import { makeRoomHarness, roomJson, type RoomHarness } from '../../testing/watch_room_harness';
 
@@ -111,5 +112,74 @@ describe('sharing and kicking', () => {
     await state.tick();
     await state.showKickSheet();
     expect(h.snacks).toEqual(['暂无可踢出的成员']);
+  });
+});
+
+describe('managing the room', () => {
+  async function managed(room: Record<string, unknown> = {}) {
+    const state = await joined();
+    h.service.room = roomJson({ is_host: true, title: 'old', ...room });
+    await state.tick();
+    state.showManageSheet();
+    return h.manageSheets[0]!;
+  }
+
+  it('saves the settings and takes the reply as the room', async () => {
+    const sheet = await managed();
+    expect(sheet.initial).toMatchObject({ title: 'old', isPublic: true });
+    const closes = await sheet.actions.save({
+      title: ' new ',
+      notice: ' hi ',
+      password: ' pw ',
+      isPublic: false,
+    });
+    expect(closes).toBe(true);
+    expect(h.state.snapshot.room?.title).toBe('new');
+    expect(h.state.snapshot.roomPassword).toBe('pw');
+    expect(h.snacks).toEqual(['已保存']);
+  });
+
+  it('refuses to make a public room private for a user the rule does not admit', async () => {
+    h = makeRoomHarness();
+    h.service.api.clientSettings = async () => ({ private_require: 'none' }) as WatchRoomSettings;
+    h.service.room = roomJson({ is_host: true });
+    h.state.start();
+    await vi.advanceTimersByTimeAsync(0);
+    h.state.showManageSheet();
+    const closes = await h.manageSheets[0]!.actions.save({
+      title: 't',
+      notice: '',
+      password: 'p',
+      isPublic: false,
+    });
+    expect(closes).toBe(false);
+    expect(h.snacks).toEqual(['当前身份不可创建私密房间']);
+    expect(h.service.requests.filter((r) => r.startsWith('settings'))).toEqual([]);
+  });
+
+  it('shows a refused dissolve and keeps the page in the room', async () => {
+    const sheet = await managed();
+    h.service.closeFailure = new AppException('网络错误');
+    expect(await sheet.actions.dissolve()).toBe(true);
+    expect(h.snacks).toEqual(['网络错误']);
+    expect(h.services.exitPage).not.toHaveBeenCalled();
+    h.state.dispose();
+    expect(h.service.leaves).toEqual([7]);
+  });
+
+  it('leaves the page after a dissolve, without a leave request', async () => {
+    const sheet = await managed();
+    await sheet.actions.dissolve();
+    expect(h.services.exitPage).toHaveBeenCalled();
+    h.state.dispose();
+    expect(h.service.leaves).toEqual([]);
+  });
+
+  it('opens no manage sheet for an official room', async () => {
+    const state = await joined();
+    h.service.room = roomJson({ is_host: true, is_official: true });
+    await state.tick();
+    state.showManageSheet();
+    expect(h.manageSheets).toEqual([]);
   });
 });

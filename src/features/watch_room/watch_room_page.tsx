@@ -4,6 +4,7 @@ import { router } from '../../router/router';
 import type { RouteEntry } from '../../router/route_entry';
 import { AppPageBar } from '../../widgets/app_page_bar';
 import { useOwnedState } from '../../widgets/use_owned_state';
+import { AppIcon } from '../../widgets/app_icons';
 import { usePalette } from '../../widgets/palette_context';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { watchRoomServices } from './watch_room_app_services';
@@ -90,8 +91,27 @@ function BelowVideo({
     <div className={styles.below} data-room-below="">
       <div className={styles.metaRow} data-room-meta="">
         <span className={styles.online}>{`${room.memberCount}人在线`}</span>
-        <span className={styles.code}>{`房间号：${room.roomCode}`}</span>
-        <span className={styles.metaSide} />
+        <button
+          type="button"
+          className={styles.code}
+          onClick={() => void state.copyRoomCode(room.roomCode)}
+          onContextMenu={(event) => {
+            event.preventDefault();
+            void state.copyRoomCode(room.roomCode);
+          }}
+        >{`房间号：${room.roomCode}`}</button>
+        <span className={styles.metaSide}>
+          {room.isHost && !room.isOfficial && (
+            <button
+              type="button"
+              className={styles.manage}
+              aria-label="房间管理"
+              onClick={() => state.showManageSheet()}
+            >
+              <AppIcon name="tuneRounded" size={20} color={palette.textSecondary.css} />
+            </button>
+          )}
+        </span>
       </div>
       <WatchRoomMembersRow
         room={room}

@@ -10,6 +10,8 @@ import type { WatchRoom, WatchRoomMessage } from '../../core/watch_room/watch_ro
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { SliderThumbImageLoader, type ThumbImage } from '../player/slider_thumb_image_loader';
 import type { VideoPlayerBridge } from '../player/video_player_bridge';
+import { meetsPrivateRequire } from '../../core/watch_room/private_room_rule';
+import type { ManageRoomValues } from './manage_room_form';
 import { episodeLabel, roomShareText, roomVideoTitle } from './watch_room_share';
 import { mergePolledLines, sendChatInput, withSentLine, type ChatLog } from './watch_room_chat';
 import { WatchRoomPlayback, type RoomPlaybackHost } from './watch_room_playback';
@@ -614,6 +616,80 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     } catch (error) {
       if (this.mounted) this.services.showSnack(errorText(error));
     }
+  }
+
+  /** The host's manage sheet of a room that is not official. */
+  showManageSheet(): void {
+    const { room, roomPassword, roomSettings } = this.snapshot;
+    if (!room?.isHost || room.isOfficial) return;
+    const privateRequire = (roomSettings.private_require ?? 'all').trim();
+    this.services.openManageSheet(
+      {
+        title: room.title,
+        notice: room.notice,
+        password: room.password || roomPassword,
+        isPublic: room.isPublic,
+      },
+      {
+        privateRequire,
+        defaultIntro: (roomSettings.default_intro ?? '').trim(),
+        save: (values) => this.saveRoomSettings(room, privateRequire, values),
+        dissolve: () => this.dissolveRoom(room),
+      },
+    );
+  }
+
+  private async saveRoomSettings(
+    opened: WatchRoom,
+    privateRequire: string,
+    { title, notice, password, isPublic }: ManageRoomValues,
+  ): Promise<boolean> {
+    if (!isPublic && opened.isPublic && !meetsPrivateRequire(this.services.currentUser(), privateRequire)) {
+      this.services.showSnack('当前身份不可创建私密房间');
+      return false;
+    }
+    try {
+      const room = await this.services.api.updateSettings(opened.id, {
+        title: title.trim(),
+        notice: notice.trim(),
+        password: isPublic ? '' : password.trim(),
+        isPublic,
+      });
+      if (!this.mounted) return true;
+      this.patch({ room });
+      if (room.password !== '') this.patch({ roomPassword: room.password });
+      if (isPublic) this.patch({ roomPassword: '' });
+      this.services.showSnack('已保存');
+      return true;
+    } catch (error) {
+      if (this.mounted) this.services.showSnack(errorText(error));
+      return false;
+    }
+  }
+
+  /**
+   * Dissolves the room once confirmed. A refused close is shown and the page stays in the room, its
+   * host still pushing, rather than leaving a room open whose host is gone.
+   */
+  private async dissolveRoom(room: WatchRoom): Promise<boolean> {
+    const confirmed = await this.services.confirm('解散房间', '确定解散房间？所有成员将退出。', '解散');
+    if (!confirmed || !this.mounted) return false;
+    try {
+      await this.services.api.close(room.id);
+    } catch (error) {
+      if (this.mounted) this.services.showSnack(errorText(error));
+      return true;
+    }
+    this.hasLeft = true;
+    if (this.snapshot.fullscreen) await this.exitFullscreen();
+    this.exitRoomPage();
+    return true;
+  }
+
+  /** Copies a room code for the user to pass on. */
+  async copyRoomCode(code: string): Promise<void> {
+    await this.services.copyText(code);
+    if (this.mounted) this.services.showSnack('房间号已复制');
   }
 
   leaveConfirmMessage(room: WatchRoom): string {
