@@ -74,6 +74,29 @@ describe('the room chat and members', () => {
   });
 });
 
+describe('managing the room', () => {
+  it('a rename by the host is seen by the member on its next poll', async () => {
+    const host = await signedIn(HOST);
+    const member = await signedIn(MEMBER, host);
+    const room = makeRoom(host);
+    await enterRoom(host, room.room_code, 'host');
+    await enterRoom(member, room.room_code, 'member');
+    await host.page.getByRole('button', { name: '房间管理' }).click();
+    const sheet = host.page.locator('[data-manage-room-sheet]');
+    await sheet.getByLabel('房间名称').fill('改名后的房间');
+    await settled(host);
+    await host.screenshot('watch-room-manage-sheet');
+    await sheet.getByRole('button', { name: '保存房间信息' }).click();
+    await host.page.getByText('已保存').waitFor();
+    expect(room.title).toBe('改名后的房间');
+    await member.page
+      .locator('[data-watch-room]')
+      .getByText('改名后的房间')
+      .first()
+      .waitFor({ timeout: 3000 });
+  });
+});
+
 describe('the watch-together tab', () => {
   it('creates a private room from the player page and enters it with the password handed over', async () => {
     // Private rooms are for members under the service's rule: the VIP account creates it.
