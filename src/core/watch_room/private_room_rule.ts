@@ -1,15 +1,10 @@
 import type { AuthUser } from '../auth/auth_user';
-
-/** The user's tier as the private-room rule names it. */
-function tierOf(user: AuthUser | null): string {
-  if (user === null || !user.hasRegisteredAccess) return 'guest';
-  if (user.hasSvip) return 'svip';
-  return user.hasVip ? 'vip' : 'normal';
-}
+import { userAdTier } from '../ads/user_ad_tier';
 
 /**
  * Whether the user may make a room private under the room settings' rule: "" or "all" admits
- * everyone, "none" nobody, else a comma-separated list of tiers matched by name.
+ * everyone, "none" nobody, else a comma-separated list of tiers matched by name (a name that is no
+ * tier matches nobody).
  */
 export function meetsPrivateRequire(user: AuthUser | null, rule: string): boolean {
   const text = rule.trim().toLowerCase();
@@ -19,7 +14,7 @@ export function meetsPrivateRequire(user: AuthUser | null, rule: string): boolea
     .split(',')
     .map((part) => part.trim())
     .filter((part) => part !== '');
-  return tiers.length === 0 || tiers.includes(tierOf(user));
+  return tiers.length === 0 || tiers.includes(userAdTier(user));
 }
 
 /** The private card carries the VIP chip whenever the rule limits private rooms at all. */

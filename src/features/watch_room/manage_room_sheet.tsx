@@ -1,10 +1,8 @@
 import { privateRoomNeedsBadge } from '../../core/watch_room/private_room_rule';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
-import { MemberBadgeChip } from '../../widgets/badge_chips';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { useMemberBadgeConfig } from '../profile/use_member_badge_config';
-import { CountedField, TypeToggle } from './create_room_sheet';
+import { CountedField, RoomTypeFields } from './room_type_fields';
 import { INTRO_MAX, ManageRoomForm, type ManageRoomValues } from './manage_room_form';
 import styles from './room_sheet.module.css';
 import type { ManageSheetActions } from './watch_room_services';
@@ -34,10 +32,6 @@ function ManageBody({
 }) {
   const form = useOwnedState(create);
   const view = useSnapshot(form);
-  const badges = useMemberBadgeConfig();
-  const chip = privateRoomNeedsBadge(actions.privateRequire) ? (
-    <MemberBadgeChip style={badges.vipStyle} insets={{ vertical: 1, horizontal: 4 }} fontSize={9} border />
-  ) : null;
   const run = async (action: () => Promise<boolean>) => {
     if (await action()) onDone();
   };
@@ -58,34 +52,13 @@ function ManageBody({
         value={view.notice}
         onChange={(t) => form.setNotice(t)}
       />
-      <div className={styles.label}>房间类型</div>
-      <div className={styles.types}>
-        <TypeToggle
-          title="公开房间"
-          line="公开至房间广场"
-          selected={view.isPublic}
-          onTap={() => form.setPublic(true)}
-        />
-        <TypeToggle
-          title="私密房间"
-          line="加入需要密码"
-          selected={!view.isPublic}
-          chip={chip}
-          onTap={() => form.setPublic(false)}
-        />
-      </div>
-      {!view.isPublic && (
-        <>
-          <div className={styles.label}>房间密码</div>
-          <CountedField
-            label="房间密码"
-            hint="请输入密码"
-            secret
-            value={view.password}
-            onChange={(t) => form.setPassword(t)}
-          />
-        </>
-      )}
+      <RoomTypeFields
+        isPublic={view.isPublic}
+        password={view.password}
+        vipBadge={privateRoomNeedsBadge(actions.privateRequire)}
+        onPublic={(isPublic) => form.setPublic(isPublic)}
+        onPassword={(t) => form.setPassword(t)}
+      />
       <div className={styles.types}>
         <button
           type="button"
