@@ -1,80 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { DevRoom, NewRoom } from '../devservice/rooms/room_book';
-import { startAppSession, type AppSession } from './support/app_session';
+import type { AppSession } from './support/app_session';
+import {
+  enterRoom,
+  HOST,
+  makeRoom,
+  MEMBER,
+  roomSessions,
+  settled,
+  signedIn,
+  type TestWindow,
+} from './support/room_sessions';
 
-interface TestWindow {
-  __ravoTest: {
-    showSwitchAccountSheet(): void;
-    router: { push(location: string, options?: { extra?: unknown }): Promise<unknown> };
-  };
-}
-
-const sessions: AppSession[] = [];
 afterEach(async () => {
-  for (const session of sessions.splice(0).reverse()) await session.close();
+  for (const session of roomSessions.splice(0).reverse()) await session.close();
 });
-
-const HOST = { phone: '13800138000', password: 'demo123' };
-const MEMBER = { phone: '13800138019', password: 'vip123' };
-
-/** Opens the app signed in with a phone number and password, on the service of `shared` when given. */
-async function signedIn(
-  account: { phone: string; password: string },
-  shared?: AppSession,
-): Promise<AppSession> {
-  const session = await startAppSession({ service: shared?.service });
-  sessions.push(session);
-  const vip = session.service.context.accounts.findByAccount('vip');
-  if (vip) vip.phone = MEMBER.phone;
-  const { page } = session;
-  await page.goto(`${session.device.origin}/`);
-  await page.waitForSelector('[data-kind="shell"] [data-nav-tab]');
-  await page.evaluate(() => void (window as unknown as TestWindow).__ravoTest.showSwitchAccountSheet());
-  const sheet = page.locator('[data-auth-sheet]');
-  await sheet.getByLabel('邮箱域名').waitFor();
-  await sheet.getByRole('button', { name: '改用手机号' }).click();
-  await sheet.getByPlaceholder('请输入手机号码').fill(account.phone);
-  await sheet.getByPlaceholder('请输入登录密码').fill(account.password);
-  await sheet.getByRole('button', { name: '登录', exact: true }).click();
-  await page.getByText('登录成功').waitFor();
-  await page.getByText('登录成功').waitFor({ state: 'detached' });
-  return session;
-}
-
-/** A room of the sample film 12 whose host is the demo account. */
-function makeRoom(session: AppSession, changes: Partial<NewRoom> = {}): DevRoom {
-  const { context } = session.service;
-  const host = context.accounts.findByAccount(HOST.phone)!;
-  return context.rooms.create(host, {
-    room_type: 'vod',
-    title: '周末一起看',
-    vod_id: 12,
-    channel_id: 0,
-    episode_index: 0,
-    password: '',
-    is_public: true,
-    ...changes,
-  });
-}
-
-async function enterRoom(session: AppSession, code: string, role: 'host' | 'member') {
-  await session.page.evaluate(
-    (location) => void (window as unknown as TestWindow).__ravoTest.router.push(location),
-    `/room/${code}`,
-  );
-  await session.page.locator(`[data-watch-room][data-role="${role}"]`).waitFor();
-}
-
-/** Waits until no animation but the endless ones (a spinner) runs, so that a screenshot shows the page alone. */
-const settled = (session: AppSession) =>
-  session.page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
 
 const video = (session: AppSession) =>
   session.page.evaluate(() => {

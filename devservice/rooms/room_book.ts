@@ -1,8 +1,9 @@
 import { randomInt } from 'node:crypto';
 import type { DevUser } from '../accounts/dev_user';
 
-const CODE_LETTERS = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-const CODE_LENGTH = 6;
+// Room codes are digits, as invite links and typed codes carry them.
+const CODE_DIGITS = '0123456789';
+const CODE_LENGTH = 8;
 
 export interface DevRoomMember {
   user_id: number;
@@ -131,7 +132,7 @@ export class RoomBook {
     for (;;) {
       const code = Array.from(
         { length: CODE_LENGTH },
-        () => CODE_LETTERS[randomInt(CODE_LETTERS.length)],
+        () => CODE_DIGITS[randomInt(CODE_DIGITS.length)],
       ).join('');
       if (!this.byCode.has(code)) return code;
     }

@@ -6,7 +6,8 @@ import { WatchRoom, WatchRoomMessage } from '../core/watch_room/watch_room_recor
 import { ScriptedVideoController } from './scripted_video_controller';
 import { VideoPlayerBridge } from '../features/player/video_player_bridge';
 import { WatchRoomPageState, type WatchRoomPageArgs } from '../features/watch_room/watch_room_page_state';
-import type { WatchRoomServices } from '../features/watch_room/watch_room_services';
+import type { ManageSheetActions, WatchRoomServices } from '../features/watch_room/watch_room_services';
+import type { ManageRoomValues } from '../features/watch_room/manage_room_form';
 
 /** A deferred answer a test settles by hand. */
 export interface Pending<T> {
@@ -71,8 +72,37 @@ export class FakeRoomService {
       this.requests.push(`messages ${afterId}`);
       return this.messages.filter((m) => (m.id as number) > afterId).map((m) => WatchRoomMessage.fromJson(m));
     },
+    sendMessage: async (_id, content) => {
+      this.requests.push(`send ${content}`);
+      if (this.sendFailure) throw this.sendFailure;
+      const line = { id: this.nextMessageId(), nickname: 'me', content, ...this.sentLineChanges };
+      this.messages.push(line);
+      return WatchRoomMessage.fromJson(line);
+    },
+    kick: async (_id, userId) => void this.requests.push(`kick ${userId}`),
+    close: async (id) => {
+      this.requests.push(`close ${id}`);
+      if (this.closeFailure) throw this.closeFailure;
+    },
+    updateSettings: async (_id, values) => {
+      this.requests.push(`settings ${JSON.stringify(values)}`);
+      const { title, notice, password, isPublic } = values;
+      this.room = roomJson({ ...this.room, title, notice, password, is_public: isPublic });
+      return WatchRoom.fromJson(this.room);
+    },
     leave: async (id) => void this.leaves.push(id),
   };
+
+  /** When set, closing the room fails with it. */
+  closeFailure: unknown = null;
+  /** When set, sending fails with it. */
+  sendFailure: unknown = null;
+  /** Fields the service gives the stored line it returns (no "is_self" by default). */
+  sentLineChanges: Record<string, unknown> = {};
+
+  private nextMessageId(): number {
+    return this.messages.reduce((top, m) => Math.max(top, m.id as number), 0) + 1;
+  }
 }
 
 export interface RoomHarness {
@@ -84,6 +114,10 @@ export interface RoomHarness {
   /** Lines with their episodes for the detail. */
   detail: Record<string, unknown>;
   failingUrls: Set<number>;
+  /** Texts put into the clipboard. */
+  copied: string[];
+  /** Manage sheets opened, with what they were opened with. */
+  manageSheets: { initial: ManageRoomValues; actions: ManageSheetActions }[];
 }
 
 export function makeRoomHarness(
@@ -100,6 +134,8 @@ export function makeRoomHarness(
     playUrls,
     failingUrls,
     detail: { play_sources: [] },
+    copied: [],
+    manageSheets: [],
   } as unknown as RoomHarness;
   const services: WatchRoomServices = {
     api: service.api,
@@ -136,6 +172,10 @@ export function makeRoomHarness(
     confirm: async () => true,
     openMembership: () => undefined,
     showSnack: (text) => void snacks.push(text),
+    copyText: async (text) => void harness.copied.push(text),
+    pickKickMember: async (members) => members[0] ?? null,
+    currentUser: () => null,
+    openManageSheet: (initial, actions) => void harness.manageSheets.push({ initial, actions }),
     exitPage: vi.fn(),
     setLandscape: async () => undefined,
     keepScreenOn: () => undefined,

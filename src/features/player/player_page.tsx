@@ -35,6 +35,7 @@ import type { FullscreenSnapshot, PlayerFullscreenState } from './player_fullscr
 import { showMoreSettings } from './player_more_settings';
 import { PlayerWindowChrome } from './player_window_chrome';
 import { playerTitle } from './vod_lines';
+import { WatchTogetherTab } from '../watch_room/watch_together_tab';
 import { WatchRoomWakelock } from '../watch_room/watch_room_wakelock';
 
 const RELEASE_WAIT_MS = 400;
@@ -86,6 +87,18 @@ export function PlayerPage(args: PlayerPageArgs) {
               initialTab={args.initialTab}
               detailArrived={view.detail !== null}
               danmaku={danmaku}
+              roomTab={
+                args.videoId !== null && args.videoId >= 1 ? (
+                  <WatchTogetherTab
+                    roomType="vod"
+                    vodId={args.videoId}
+                    vodTitle={playerTitle(view.detail, args.title)}
+                    episode={view.currentEpisode}
+                    channelId={0}
+                    channelName=""
+                  />
+                ) : undefined
+              }
               detailTab={
                 <PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={screen.isFullscreen} />
               }

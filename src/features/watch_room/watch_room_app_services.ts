@@ -9,6 +9,7 @@ import type { AppStore } from '../../core/state/state_notifier';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { watchRoomApiProvider } from '../../core/watch_room/watch_room_api';
+import { Clipboard } from '../../platform/clipboard';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
@@ -19,6 +20,8 @@ import { FullscreenOrientation } from '../player/fullscreen_orientation';
 import { PlayerBrightnessSession } from '../player/player_brightness_session';
 import { warmWatchRoomVod } from '../player/player_nav';
 import { showRoomPasswordPrompt } from './room_password_prompt';
+import { showKickSheet } from './watch_room_kick_sheet';
+import { showManageRoomSheet } from './manage_room_sheet';
 import { WatchRoomWakelock } from './watch_room_wakelock';
 import type { WatchRoomServices } from './watch_room_services';
 
@@ -60,6 +63,10 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
     openMembership: () =>
       void runIfPhoneBound(alwaysMounted(store), () => void router.push('/profile/member')),
     showSnack: (text) => showAppToast(text),
+    copyText: (text) => Clipboard.setText(text),
+    pickKickMember: (members) => showKickSheet(members),
+    currentUser: () => store.get(authStateProvider).user,
+    openManageSheet: (initial, actions) => showManageRoomSheet(initial, actions),
     exitPage,
     setLandscape: (landscape) =>
       landscape ? FullscreenOrientation.lockForVideo(true) : FullscreenOrientation.lockPortrait(),

@@ -4,6 +4,8 @@ import { router } from '../../router/router';
 import type { RouteEntry } from '../../router/route_entry';
 import { AppPageBar } from '../../widgets/app_page_bar';
 import { useOwnedState } from '../../widgets/use_owned_state';
+import { AppIcon } from '../../widgets/app_icons';
+import { usePalette } from '../../widgets/palette_context';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { watchRoomServices } from './watch_room_app_services';
 import styles from './watch_room_page.module.css';
@@ -13,6 +15,9 @@ import {
   type WatchRoomPageSnapshot,
 } from './watch_room_page_state';
 import { WatchRoomVideoArea } from './watch_room_video_area';
+import { WatchRoomChatList } from './watch_room_chat_list';
+import { WatchRoomInputBar } from './watch_room_input_bar';
+import { WatchRoomMembersRow } from './watch_room_members';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 
 /** Closes the room's route: back in the stack, or to "/" when there is nothing to go back to. */
@@ -65,27 +70,77 @@ export function WatchRoomPage(args: WatchRoomPageArgs) {
       <div className={styles.videoHost} data-video-host="watch_room_video_host">
         <WatchRoomVideoArea state={state} view={view} room={room} />
       </div>
-      {!view.fullscreen && <BelowVideo view={view} room={room} />}
+      {!view.fullscreen && <BelowVideo state={state} view={view} room={room} />}
     </div>
   );
 }
 
-/** Below the video: the meta row, the notice, and the area of the chat. */
-function BelowVideo({ view, room }: { view: WatchRoomPageSnapshot; room: WatchRoom }) {
+/** Below the video: the meta row, the members row, the notice, the chat and its input bar. */
+function BelowVideo({
+  state,
+  view,
+  room,
+}: {
+  state: WatchRoomPageState;
+  view: WatchRoomPageSnapshot;
+  room: WatchRoom;
+}) {
+  const palette = usePalette();
   const notice = (view.roomSettings.default_notice ?? '').trim();
   return (
     <div className={styles.below} data-room-below="">
       <div className={styles.metaRow} data-room-meta="">
         <span className={styles.online}>{`${room.memberCount}人在线`}</span>
-        <span className={styles.code}>{`房间号：${room.roomCode}`}</span>
-        <span className={styles.metaSide} />
+        <button
+          type="button"
+          className={styles.code}
+          onClick={() => void state.copyRoomCode(room.roomCode)}
+          onContextMenu={(event) => {
+            event.preventDefault();
+            void state.copyRoomCode(room.roomCode);
+          }}
+        >{`房间号：${room.roomCode}`}</button>
+        <span className={styles.metaSide}>
+          {room.isHost && !room.isOfficial && (
+            <button
+              type="button"
+              className={styles.manage}
+              aria-label="房间管理"
+              onClick={() => state.showManageSheet()}
+            >
+              <AppIcon name="tuneRounded" size={20} color={palette.textSecondary.css} />
+            </button>
+          )}
+        </span>
       </div>
+      <WatchRoomMembersRow
+        room={room}
+        palette={palette}
+        inviteIconSvg={view.roomSettings.invite_icon_svg ?? ''}
+        kickIconSvg={view.roomSettings.kick_icon_svg ?? ''}
+        onInvite={() => void state.share()}
+        onKick={() => void state.showKickSheet()}
+      />
       {notice !== '' && (
         <div className={styles.notice} data-room-notice="">
           {notice}
         </div>
       )}
-      <div className={styles.chatArea} data-room-chat="" />
+      <div className={styles.chatArea} data-room-chat="">
+        <WatchRoomChatList
+          messages={view.messages}
+          scrollSerial={view.chatScrollSerial}
+          dark={false}
+          notice={notice}
+          palette={palette}
+        />
+      </div>
+      <WatchRoomInputBar
+        text={view.chatInput}
+        onChange={(text) => state.setChatInput(text)}
+        onSend={() => void state.sendChat()}
+        onFieldTap={() => state.showControls()}
+      />
     </div>
   );
 }

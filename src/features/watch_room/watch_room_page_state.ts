@@ -10,6 +10,10 @@ import type { WatchRoom, WatchRoomMessage } from '../../core/watch_room/watch_ro
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { SliderThumbImageLoader, type ThumbImage } from '../player/slider_thumb_image_loader';
 import type { VideoPlayerBridge } from '../player/video_player_bridge';
+import { meetsPrivateRequire } from '../../core/watch_room/private_room_rule';
+import type { ManageRoomValues } from './manage_room_form';
+import { episodeLabel, roomShareText, roomVideoTitle } from './watch_room_share';
+import { mergePolledLines, sendChatInput, withSentLine, type ChatLog } from './watch_room_chat';
 import { WatchRoomPlayback, type RoomPlaybackHost } from './watch_room_playback';
 import { WatchRoomRoles } from './watch_room_roles';
 import type { WatchRoomServices } from './watch_room_services';
@@ -25,6 +29,10 @@ export interface WatchRoomPageSnapshot {
   readonly room: WatchRoom | null;
   /** Chat lines, oldest first. */
   readonly messages: readonly WatchRoomMessage[];
+  /** The chat input's text, shared by the portrait bar and the fullscreen input. */
+  readonly chatInput: string;
+  /** Rises when lines were added: the chat lists jump to their newest line. */
+  readonly chatScrollSerial: number;
   readonly loading: boolean;
   readonly loadError: string | null;
   readonly playUrl: string | null;
@@ -88,7 +96,8 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
   /** Room requests are numbered as they are sent; a reply is applied only when newer than the last one. */
   private roomRequestSeq = 0;
   private appliedRoomSeq = 0;
-  private lastMessageId = 0;
+  /** The newest message id a poll has brought; the next poll asks for messages after it. */
+  private chatCursor = 0;
   private hasLeft = false;
   private routePassword: string;
   private bridgeListener: (() => void) | null = null;
@@ -108,6 +117,8 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     super({
       room: null,
       messages: [],
+      chatInput: '',
+      chatScrollSerial: 0,
       loading: true,
       loadError: null,
       playUrl: null,
@@ -536,17 +547,149 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     const room = this.snapshot.room;
     if (!room) return;
     try {
-      const reply = await this.services.api.messages(room.id, initial ? 0 : this.lastMessageId);
+      const reply = await this.services.api.messages(room.id, initial ? 0 : this.chatCursor);
       if (!this.mounted || reply.length === 0) return;
-      // Only lines after the newest one held when the reply arrives: a reply overtaken by another never repeats one.
-      const messages = initial
-        ? reply
-        : [...this.snapshot.messages, ...reply.filter((message) => message.id > this.lastMessageId)];
-      this.patch({ messages });
-      this.lastMessageId = messages.at(-1)?.id ?? this.lastMessageId;
+      // Lines at or before the cursor when the reply arrives are dropped: a reply overtaken by another never repeats one.
+      this.applyChatLog(mergePolledLines(this.chatLog(), reply));
     } catch (error) {
       reportSwallowed('WatchRoomPage messages', error);
     }
+  }
+
+  setChatInput(chatInput: string): void {
+    this.patch({ chatInput });
+  }
+
+  sendChat(): Promise<void> {
+    return sendChatInput({
+      roomId: () => this.snapshot.room?.id ?? null,
+      input: () => this.snapshot.chatInput,
+      setInput: (text) => this.setChatInput(text),
+      mounted: () => this.mounted,
+      send: (roomId, content) => this.services.api.sendMessage(roomId, content),
+      addSent: (message) => this.applyChatLog(withSentLine(this.chatLog(), message)),
+      showSnack: (text) => this.services.showSnack(text),
+    });
+  }
+
+  private chatLog(): ChatLog {
+    return { messages: this.snapshot.messages, cursor: this.chatCursor };
+  }
+
+  private applyChatLog({ messages, cursor }: ChatLog): void {
+    this.chatCursor = cursor;
+    if (messages === this.snapshot.messages) return;
+    this.patch({ messages, chatScrollSerial: this.snapshot.chatScrollSerial + 1 });
+  }
+
+  /** Copies the invitation (room code, password, link) for the members to pass on. */
+  async share(): Promise<void> {
+    const { room, roomPassword, roomSettings, episodes, episodeIndex } = this.snapshot;
+    if (!room) return;
+    const text = roomShareText({
+      room,
+      password: room.password || roomPassword,
+      title: roomVideoTitle(room, episodeLabel(room, episodes, episodeIndex)),
+      shareDomain: roomSettings.share_domain ?? '',
+      template: roomSettings.share_text_template ?? '',
+    });
+    await this.services.copyText(text);
+    if (this.mounted) this.services.showSnack('分享信息已复制（含房间号/密码）');
+  }
+
+  /** The host picks a member to remove; after the removal one poll brings the new member list. */
+  async showKickSheet(): Promise<void> {
+    const room = this.snapshot.room;
+    if (!room?.isHost) return;
+    const members = room.members.filter((member) => !member.isHost);
+    if (members.length === 0) return this.services.showSnack('暂无可踢出的成员');
+    const member = await this.services.pickKickMember(members);
+    if (member === null) return;
+    const name = member.nickname || `用户${member.userId}`;
+    const confirmed = await this.services.confirm('踢出成员', `确定将「${name}」踢出房间？`, '踢出');
+    if (!confirmed || !this.mounted) return;
+    try {
+      await this.services.api.kick(room.id, member.userId);
+      if (!this.mounted) return;
+      this.services.showSnack('已踢出');
+      await this.tick();
+    } catch (error) {
+      if (this.mounted) this.services.showSnack(errorText(error));
+    }
+  }
+
+  /** The host's manage sheet of a room that is not official. */
+  showManageSheet(): void {
+    const { room, roomPassword, roomSettings } = this.snapshot;
+    if (!room?.isHost || room.isOfficial) return;
+    const privateRequire = (roomSettings.private_require ?? 'all').trim();
+    this.services.openManageSheet(
+      {
+        title: room.title,
+        notice: room.notice,
+        password: room.password || roomPassword,
+        isPublic: room.isPublic,
+      },
+      {
+        privateRequire,
+        defaultIntro: (roomSettings.default_intro ?? '').trim(),
+        save: (values) => this.saveRoomSettings(room, privateRequire, values),
+        dissolve: () => this.dissolveRoom(room),
+      },
+    );
+  }
+
+  private async saveRoomSettings(
+    opened: WatchRoom,
+    privateRequire: string,
+    { title, notice, password, isPublic }: ManageRoomValues,
+  ): Promise<boolean> {
+    if (!isPublic && opened.isPublic && !meetsPrivateRequire(this.services.currentUser(), privateRequire)) {
+      this.services.showSnack('当前身份不可创建私密房间');
+      return false;
+    }
+    try {
+      const room = await this.services.api.updateSettings(opened.id, {
+        title: title.trim(),
+        notice: notice.trim(),
+        password: isPublic ? '' : password.trim(),
+        isPublic,
+      });
+      if (!this.mounted) return true;
+      this.patch({ room });
+      if (room.password !== '') this.patch({ roomPassword: room.password });
+      if (isPublic) this.patch({ roomPassword: '' });
+      this.services.showSnack('已保存');
+      return true;
+    } catch (error) {
+      if (this.mounted) this.services.showSnack(errorText(error));
+      return false;
+    }
+  }
+
+  /**
+   * Dissolves the room once confirmed. A refused close is shown and the page stays in the room, its
+   * host still pushing, rather than leaving a room open whose host is gone.
+   */
+  private async dissolveRoom(room: WatchRoom): Promise<boolean> {
+    const confirmed = await this.services.confirm('解散房间', '确定解散房间？所有成员将退出。', '解散');
+    if (!confirmed || !this.mounted) return false;
+    try {
+      await this.services.api.close(room.id);
+    } catch (error) {
+      if (this.mounted) this.services.showSnack(errorText(error));
+      return true;
+    }
+    this.hasLeft = true;
+    if (this.snapshot.fullscreen) await this.exitFullscreen();
+    this.exitRoomPage();
+    return true;
+  }
+
+  /** Copies a room code for the user to pass on. */
+  async copyRoomCode(code: string): Promise<void> {
+    await this.services.copyText(code);
+    if (this.mounted) this.services.showSnack('房间号已复制');
   }
 
   leaveConfirmMessage(room: WatchRoom): string {

@@ -4,6 +4,17 @@ import type { PlaybackVideoRepository } from '../../core/playback/playback_repos
 import type { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import type { PlayerPrefs } from '../../core/playback/player_prefs';
 import type { WatchRoomApi } from '../../core/watch_room/watch_room_api';
+import type { WatchRoomMember } from '../../core/watch_room/watch_room_records';
+import type { AuthUser } from '../../core/auth/auth_user';
+import type { ManageRoomValues } from './manage_room_form';
+
+/** What the manage sheet's buttons do; each yields whether the sheet closes. */
+export interface ManageSheetActions {
+  readonly privateRequire: string;
+  readonly defaultIntro: string;
+  save(values: ManageRoomValues): Promise<boolean>;
+  dissolve(): Promise<boolean>;
+}
 
 /** What the room page asks of the video service. */
 export interface WatchRoomVideoRepository extends PlaybackVideoRepository {
@@ -25,7 +36,19 @@ export interface WatchRoomDesign {
 
 /** Everything the room page reaches beyond itself; tests give their own. */
 export interface WatchRoomServices {
-  readonly api: Pick<WatchRoomApi, 'clientSettings' | 'join' | 'get' | 'syncProgress' | 'messages' | 'leave'>;
+  readonly api: Pick<
+    WatchRoomApi,
+    | 'clientSettings'
+    | 'join'
+    | 'get'
+    | 'syncProgress'
+    | 'messages'
+    | 'sendMessage'
+    | 'kick'
+    | 'leave'
+    | 'close'
+    | 'updateSettings'
+  >;
   readonly repository: WatchRoomVideoRepository;
   design(): WatchRoomDesign;
   hasVipMembership(): boolean;
@@ -44,6 +67,12 @@ export interface WatchRoomServices {
   /** Opens the member centre, once the user has a bound phone. */
   openMembership(): void;
   showSnack(text: string): void;
+  copyText(text: string): Promise<void>;
+  currentUser(): AuthUser | null;
+  /** The host's manage sheet, open until its actions close it or the user dismisses it. */
+  openManageSheet(initial: ManageRoomValues, actions: ManageSheetActions): void;
+  /** The kick sheet: the member picked, or null when it was dismissed. */
+  pickKickMember(members: readonly WatchRoomMember[]): Promise<WatchRoomMember | null>;
   /** Closes the page: back in the stack, or to "/" with nothing to go back to. */
   exitPage(): void;
   /** The orientation of the layouts: locked to landscape for fullscreen (true), back to portrait (false). */
