@@ -14,6 +14,7 @@ import { rankRoutes } from '../features/rank/rank_pages';
 import { searchRoutes } from '../features/search/search_pages';
 import { growthRoutes } from '../features/growth/growth_pages';
 import { watchRoomRoutes } from '../features/watch_room/watch_room_pages';
+import { liveRoutes } from '../features/live/live_pages';
 import type { PageRoute } from '../router/page_route';
 import type { RouteTable } from '../router/route_table';
 import { swallowedIn } from '../platform/report_swallowed';
@@ -63,6 +64,7 @@ export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
       ...growthRoutes,
       ...castRoutes,
       ...watchRoomRoutes,
+      ...liveRoutes,
       ...pendingRoutes,
     ],
     redirect: redirectDeepLink,

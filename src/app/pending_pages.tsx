@@ -2,7 +2,6 @@ import {
   definePage,
   plainRoute,
   showPage,
-  withIntParam,
   type PageDefinition,
   type PageRoute,
 } from '../router/page_route';
@@ -21,7 +20,6 @@ function pendingPage<Args extends object>(name: string): PageDefinition<Args> {
 
 type NoArgs = Record<string, never>;
 
-const LivePlayerPage = pendingPage<{ channelId: number }>('LivePlayerPage');
 const DownloadPickerPage = pendingPage<{ args: unknown }>('DownloadPickerPage');
 const DownloadGroupPage = pendingPage<{ groupKey: string }>('DownloadGroupPage');
 const LocalDownloadPlayerPage = pendingPage<{ groupKey: string; episodeIndex: number }>(
@@ -50,10 +48,6 @@ const plain = (path: string, name: string, gated = false): PageRoute =>
   plainRoute(path, pendingPage<NoArgs>(name), gated);
 
 export const pendingRoutes: readonly PageRoute[] = [
-  {
-    path: '/live/play/:id',
-    build: (state) => withIntParam(state, 'id', (channelId) => showPage(LivePlayerPage, { channelId })),
-  },
   {
     path: '/play/:id/download',
     build: (state) =>
