@@ -15,14 +15,19 @@ async function openChannel(id: number | string): Promise<void> {
   await page().waitForSelector('[data-boot="online"]');
   await signInWithPhone(page(), '13800138000', 'demo123');
   await page().evaluate(
-    (path) => void (window as unknown as { __ravoTest: { router: { push(to: string): unknown } } }).__ravoTest.router.push(path),
+    (path) =>
+      void (
+        window as unknown as { __ravoTest: { router: { push(to: string): unknown } } }
+      ).__ravoTest.router.push(path),
     `/live/play/${id}`,
   );
   await page().waitForSelector('[data-live-player]');
 }
 
 const videoTime = () =>
-  page().evaluate(() => document.querySelector('[data-live-player] video')?.currentTime ?? -1);
+  page().evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-live-player] video')?.currentTime ?? -1,
+  );
 const playsOn = async () => {
   await expect.poll(videoTime, { timeout: 20_000 }).toBeGreaterThan(0.3);
   const first = await videoTime();
@@ -43,7 +48,13 @@ describe('the live player page', () => {
     await page().getByRole('tab', { name: '换台' }).click();
     const panel = page().locator('[data-live-switch]');
     expect(await panel.locator('[data-live-category="新闻"]').getAttribute('aria-pressed')).toBe('true');
-    expect(await panel.locator('[data-live-category]').allInnerTexts()).toEqual(['收藏', '新闻', '影视', '综艺', '少儿']);
+    expect(await panel.locator('[data-live-category]').allInnerTexts()).toEqual([
+      '收藏',
+      '新闻',
+      '影视',
+      '综艺',
+      '少儿',
+    ]);
     expect(await panel.locator('[data-live-channel="2"]').innerText()).toContain('播放中');
     await app().screenshot('live-switch-panel');
 
@@ -59,10 +70,18 @@ describe('the live player page', () => {
     await expect.poll(() => panel.locator('[data-live-channel]').count()).toBe(1);
 
     // A refused toggle is undone and says why.
-    app().service.switches.faults.push({ path: '/api/v1/favorites/toggle', status: 500, message: '收藏服务不可用' });
+    app().service.switches.faults.push({
+      path: '/api/v1/favorites/toggle',
+      status: 500,
+      message: '收藏服务不可用',
+    });
     await panel.locator('[data-live-channel="1"] [data-live-favorite]').click();
     await page().getByText('收藏服务不可用').waitFor();
-    await expect.poll(() => panel.locator('[data-live-channel="1"] [data-live-favorite]').getAttribute('data-live-favorite')).toBe('on');
+    await expect
+      .poll(() =>
+        panel.locator('[data-live-channel="1"] [data-live-favorite]').getAttribute('data-live-favorite'),
+      )
+      .toBe('on');
   });
 
   it('plays the featured channel for an unknown id, and the system back in fullscreen only leaves fullscreen', async () => {

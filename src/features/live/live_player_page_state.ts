@@ -262,9 +262,10 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
     if (hit) this.triggerSleepTimer(bridge);
   }
 
+  /** The timer is turned off before the pause, whose own notification would otherwise fire it again. */
   private triggerSleepTimer(bridge: VideoPlayerBridge): void {
-    if (bridge.snapshot.isPlaying) void bridge.togglePlay();
     this.updatePrefs(this.snapshot.prefs.withSleepMode('off'));
+    if (bridge.snapshot.isPlaying) void bridge.togglePlay();
     this.services.showSnack('定时关闭已生效，播放已暂停');
   }
 
