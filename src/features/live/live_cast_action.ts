@@ -31,7 +31,10 @@ export async function castLiveChannel(
 }
 
 /** The overlay's cast action while the cast configuration is enabled, else none; and the pause on a cast start. */
-export function useLiveCastAction(state: LivePlayerPageState, exitFullscreen: () => void): (() => void) | null {
+export function useLiveCastAction(
+  state: LivePlayerPageState,
+  exitFullscreen: () => void,
+): (() => void) | null {
   const store = useStore();
   const enabled = useAtomValue(castConfigNowProvider).enabled;
   useEffect(() => {

@@ -21,7 +21,14 @@ export interface LiveDetailTabProps {
 }
 
 /** The channel being played, the page's error, the favourite toggle and the live ads. */
-export function LiveDetailTab({ channel, ad, sdkAd, error, isFavorite, onToggleFavorite }: LiveDetailTabProps) {
+export function LiveDetailTab({
+  channel,
+  ad,
+  sdkAd,
+  error,
+  isFavorite,
+  onToggleFavorite,
+}: LiveDetailTabProps) {
   const user = useAtomValue(authStateProvider).user;
   const logo = channel?.logoUrl ?? '';
   return (
@@ -74,7 +81,12 @@ function CustomAd({ ad }: { ad: LiveAdConfig }) {
       ? undefined
       : () => void openAppLink(link, { openMode: ad.linkOpenMode }).catch(swallowedIn('LiveDetailTab ad'));
   return (
-    <div className={`${styles.ad} ${styles.card}`} data-live-ad="" onClick={open} role={open ? 'link' : undefined}>
+    <div
+      className={`${styles.ad} ${styles.card}`}
+      data-live-ad=""
+      onClick={open}
+      role={open ? 'link' : undefined}
+    >
       {ad.imageUrl !== '' && !imageFailed ? (
         <img className={styles.adImage} src={ad.imageUrl} alt="" onError={() => setImageFailed(true)} />
       ) : (

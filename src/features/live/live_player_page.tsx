@@ -121,7 +121,12 @@ function LiveVideoStack({
       )}
       {view.fullscreen && (
         <div className={styles.fsActions}>
-          <button type="button" className={styles.fsButton} data-live-fs-switch="" onClick={() => state.toggleFsSwitch()}>
+          <button
+            type="button"
+            className={styles.fsButton}
+            data-live-fs-switch=""
+            onClick={() => state.toggleFsSwitch()}
+          >
             换台
           </button>
           <button type="button" className={styles.fsButton} data-live-fs-exit="" onClick={onExitFullscreen}>
@@ -265,4 +270,3 @@ async function leaveLivePlayer(state: LivePlayerPageState, pop: () => void): Pro
   await endOfFrame();
   if (state.mounted) pop();
 }
-

@@ -31,7 +31,11 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-let services: LivePlayerServices & { snacks: string[]; history: PlayHistoryRecord[]; toggles: LiveFavorite[] };
+let services: LivePlayerServices & {
+  snacks: string[];
+  history: PlayHistoryRecord[];
+  toggles: LiveFavorite[];
+};
 let clock: number;
 let castActive: boolean;
 
@@ -70,7 +74,11 @@ async function started(channelId: number): Promise<LivePlayerPageState> {
 
 function playingBridge(duration = 0): VideoPlayerBridge {
   const bridge = new VideoPlayerBridge();
-  const controller = new ScriptedVideoController({ uri: 'https://cdn.test/a.m3u8', formatHint: 'hls', headers: {} });
+  const controller = new ScriptedVideoController({
+    uri: 'https://cdn.test/a.m3u8',
+    formatHint: 'hls',
+    headers: {},
+  });
   controller.report({ initialized: true, playing: true, duration });
   bridge.attachExo(controller);
   return bridge;
@@ -85,7 +93,10 @@ describe('LivePlayerPageState', () => {
   ])('plays %s, with the switch panel on its category', async (_name, id, catalogue, playing, category) => {
     services.getLiveChannels = async () => catalogue;
     const state = await started(id);
-    expect(state.snapshot).toMatchObject({ playUrl: `https://cdn.test/live/${playing}.m3u8`, loading: false });
+    expect(state.snapshot).toMatchObject({
+      playUrl: `https://cdn.test/live/${playing}.m3u8`,
+      loading: false,
+    });
     expect(state.snapshot.channel?.id).toBe(playing);
     expect(state.snapshot.switchCategory).toBe(category);
     expect(services.history.map((record) => [record.itemType, record.channelId, record.position])).toEqual([
@@ -130,7 +141,12 @@ describe('LivePlayerPageState', () => {
     await state.toggleFavorite(1);
     expect([...state.snapshot.favoriteIds].sort()).toEqual([1, 3, 77]);
     expect(services.snacks).toEqual(['已加入收藏']);
-    expect(services.toggles[0]).toMatchObject({ add: true, channelId: 1, name: '新闻台', categoryName: '新闻' });
+    expect(services.toggles[0]).toMatchObject({
+      add: true,
+      channelId: 1,
+      name: '新闻台',
+      categoryName: '新闻',
+    });
 
     const refusal = deferred<void>();
     services.toggleLiveFavorite = () => refusal.promise;

@@ -6,6 +6,7 @@ import { PlayerPrefs } from '../../core/playback/player_prefs';
 import { DisposableStore } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import { swallowedIn } from '../../platform/report_swallowed';
+import { withFavorite } from './live_favorite_set';
 import type { VideoPlayerBridge } from '../player/video_player_bridge';
 
 /** The switch panel's favourites category, always listed first. */
@@ -101,7 +102,9 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
 
   start(): void {
     this.mounted = true;
-    void this.services.loadPrefs().then((prefs) => this.mounted && this.patch({ prefs }), swallowedIn('LivePlayer prefs'));
+    void this.services
+      .loadPrefs()
+      .then((prefs) => this.mounted && this.patch({ prefs }), swallowedIn('LivePlayer prefs'));
     this.disposables.setInterval(() => this.checkSleepTimer(), SLEEP_CHECK_MS);
     void this.bootstrap();
   }
@@ -195,10 +198,7 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
   }
 
   private setFavorite(id: number, on: boolean): void {
-    const next = new Set(this.snapshot.favoriteIds);
-    if (on) next.add(id);
-    else next.delete(id);
-    this.patch({ favoriteIds: next });
+    this.patch({ favoriteIds: withFavorite(this.snapshot.favoriteIds, id, on) });
   }
 
   /** "收藏" and then every category of the catalogue. */
