@@ -37,6 +37,37 @@ describe('the live home', () => {
     await page().locator('[data-live-player][data-channel="3"]').waitFor();
   });
 
+  it('previews the live slide with sound, mutes it, advances, and stops the preview under the live player', async () => {
+    session = await startAppSession();
+    await openLiveTab();
+    const carousel = page().locator('[data-live-tab-page="recommend"] [data-live-carousel]');
+    const preview = () =>
+      page().evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-live-preview] video');
+        return video ? { time: video.currentTime, volume: video.volume, muted: video.muted } : null;
+      });
+    await expect.poll(async () => (await preview())?.time ?? -1, { timeout: 20_000 }).toBeGreaterThan(0.3);
+    expect(await preview()).toMatchObject({ volume: 1, muted: false });
+    await app().screenshot('live-home-carousel');
+    await carousel.locator('[data-live-mute]').click();
+    await expect.poll(async () => (await preview())?.volume).toBe(0);
+
+    await page().evaluate(
+      () =>
+        void (
+          window as unknown as { __ravoTest: { router: { push(to: string): unknown } } }
+        ).__ravoTest.router.push('/live/play/2'),
+    );
+    await page().locator('[data-live-player]').waitFor();
+    await expect.poll(preview).toBeNull();
+    await page().goBack();
+    await page().locator('[data-live-player]').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await preview())?.time ?? -1, { timeout: 20_000 }).toBeGreaterThan(0.3);
+
+    await expect.poll(() => carousel.getAttribute('data-slide'), { timeout: 15_000 }).toBe('1');
+    await expect.poll(preview).toBeNull();
+  });
+
   it('shows a failed catalogue with "重试", and the retry shows the tabs', async () => {
     session = await startAppSession();
     app().service.switches.faults.push({

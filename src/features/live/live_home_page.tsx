@@ -1,11 +1,13 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useMemo } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { meetsAdVisibleRequire } from '../../core/ads/user_ad_tier';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import type { LiveChannel, LiveChannelBundle, LiveScreeningItem } from '../../core/live/live_channel_bundle';
 import { appDesignProvider } from '../../core/theme/design_providers';
+import type { LiveCarouselSlideDesign } from '../../core/theme/records/live_carousel_slide_design';
 import type { LiveModuleDesign } from '../../core/theme/records/live_module_design';
 import { swallowedIn } from '../../platform/report_swallowed';
+import { useIsRouteOnTop, useRouter } from '../../router/route_context';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
@@ -18,11 +20,21 @@ import { SdkAdView } from '../ads/sdk_ad_view';
 import { openAppLink } from '../links/app_link';
 import { openLivePlayer } from '../player/player_nav';
 import { routerNavContext } from '../player/router_nav_context';
+import { LiveBannerCarousel } from './live_banner_carousel';
+import { catalogueSlides, categorySlides, moduleSlides } from './live_carousel_slides';
 import { LiveFavoriteIcon } from './live_favorite_icon';
 import styles from './live_home_page.module.css';
 import { liveHomeServices } from './live_home_services';
 import { LiveHomeState, type LiveHomeSnapshot } from './live_home_state';
 import { channelsForDuoRow, channelsForTab, resolveLiveTabs, type ResolvedLiveTab } from './live_home_tabs';
+
+const LIVE_BRANCH = 1;
+
+/** Whether the live home is what the user sees: its shell branch current and no page over it. */
+function useLiveHomeShown(): boolean {
+  const onTop = useIsRouteOnTop();
+  return useRouter().currentBranch === LIVE_BRANCH && onTop;
+}
 
 const openChannel = (channel: LiveChannel) => openLivePlayer(routerNavContext(), channel.id);
 const openRoom = (room: LiveScreeningItem) => {
@@ -37,6 +49,7 @@ export function LiveHomePage() {
   const view = useSnapshot(state);
   const design = useAtomValue(appDesignProvider).live;
   const tabs = useMemo(() => resolveLiveTabs(design, view.bundle), [design, view.bundle]);
+  const shown = useLiveHomeShown();
 
   if (view.loading) {
     return (
@@ -86,7 +99,9 @@ export function LiveHomePage() {
           animate
           keepAlive
           pageKey={(index) => tabs[index]?.id ?? String(index)}
-          renderPage={(index) => <TabPage tab={tabs[index]} state={state} view={view} />}
+          renderPage={(index) => (
+            <TabPage tab={tabs[index]} state={state} view={view} active={shown && index === selected} />
+          )}
         />
       </div>
     </div>
@@ -97,32 +112,61 @@ function TabPage({
   tab,
   state,
   view,
+  active,
 }: {
   tab: ResolvedLiveTab;
   state: LiveHomeState;
   view: LiveHomeSnapshot;
+  active: boolean;
 }) {
+  const design = useAtomValue(appDesignProvider).live;
+  const carousel = (slides: readonly LiveCarouselSlideDesign[]) => (
+    <LiveBannerCarousel
+      key={`live_carousel_${slides.length}_${slides[0]?.channelId ?? 0}_${slides[0]?.imageUrl ?? ''}`}
+      slides={slides}
+      intervalSec={design.carouselAutoIntervalSec}
+      active={active}
+      livePreview={design.carouselLivePlayback}
+      logoOf={(id) => view.bundle?.channelById(id)?.logoUrl ?? ''}
+    />
+  );
   const isCategory = tab.type === 'category' || tab.type === 'category_auto';
-  return (
-    <div className={styles.tabPage} data-live-tab-page={tab.id}>
-      {isCategory ? (
+  let content: ReactNode;
+  if (isCategory) {
+    content = (
+      <>
+        {carousel(categorySlides(tab, design, view.bundle))}
         <ChannelList
           channels={channelsForTab(tab, view.bundle)}
           state={state}
           favoriteIds={view.favoriteIds}
         />
-      ) : tab.type === 'layout' && tab.modules.length === 0 ? (
+      </>
+    );
+  } else if (tab.type === 'layout' && tab.modules.length === 0) {
+    content = (
+      <>
+        {carousel(catalogueSlides(view.bundle))}
         <ScreeningRow
           rooms={view.bundle?.screeningRooms ?? []}
           title="放映厅"
           badge={(room) => room.viewerLabel}
           gap={8}
         />
+      </>
+    );
+  } else {
+    content = tab.modules.map((module, index) =>
+      module.type === 'carousel' ? (
+        <div key={`${module.id}:${index}`}>{carousel(moduleSlides(module, view.bundle))}</div>
       ) : (
-        tab.modules.map((module, index) => (
-          <ModuleView key={`${module.id}:${index}`} module={module} bundle={view.bundle} />
-        ))
-      )}
+        <ModuleView key={`${module.id}:${index}`} module={module} bundle={view.bundle} />
+      ),
+    );
+  }
+  return (
+    <div className={styles.tabPage} data-live-tab-page={tab.id}>
+      {content}
     </div>
   );
 }
