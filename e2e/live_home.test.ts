@@ -77,7 +77,7 @@ describe('the live home', () => {
       times: 1,
     });
     await openLiveTab();
-    await page().locator('[data-live-home="error"]').getByText('直播服务维护中').waitFor();
+    await page().locator('[data-live-state="error"]').getByText('直播服务维护中').waitFor();
     await page().getByRole('button', { name: '重试' }).click();
     await expect.poll(tabIds, { timeout: 15_000 }).toContain('cat_1');
   });

@@ -51,26 +51,42 @@ export function LiveHomePage() {
   const tabs = useMemo(() => resolveLiveTabs(design, view.bundle), [design, view.bundle]);
   const shown = useLiveHomeShown();
 
-  if (view.loading) {
-    return (
-      <div className={styles.center} data-live-home="loading">
-        <AppLoadingIndicator />
-      </div>
-    );
-  }
-  if (view.error !== null) {
-    return (
-      <div className={styles.center} data-live-home="error">
-        <div className={styles.errorText}>{view.error}</div>
-        <button type="button" className={styles.retry} onClick={() => void state.load()}>
-          重试
-        </button>
-      </div>
-    );
-  }
+  const status = view.loading ? 'loading' : view.error !== null ? 'error' : 'content';
+  return (
+    <div className={styles.root} data-live-home="" data-live-state={status}>
+      {view.loading ? (
+        <div className={styles.center}>
+          <AppLoadingIndicator />
+        </div>
+      ) : view.error !== null ? (
+        <div className={styles.center}>
+          <div className={styles.errorText}>{view.error}</div>
+          <button type="button" className={styles.retry} onClick={() => void state.load()}>
+            重试
+          </button>
+        </div>
+      ) : (
+        <LiveHomeContent state={state} view={view} tabs={tabs} shown={shown} />
+      )}
+    </div>
+  );
+}
+
+function LiveHomeContent({
+  state,
+  view,
+  tabs,
+  shown,
+}: {
+  state: LiveHomeState;
+  view: LiveHomeSnapshot;
+  tabs: readonly ResolvedLiveTab[];
+  shown: boolean;
+}) {
+  const design = useAtomValue(appDesignProvider).live;
   const selected = Math.min(Math.max(view.selectedTab, 0), tabs.length - 1);
   return (
-    <div className={styles.page} data-live-home="content">
+    <div className={styles.page}>
       <ScrollableTabStrip
         itemCount={tabs.length}
         selectedIndex={selected}
