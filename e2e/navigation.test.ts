@@ -58,7 +58,7 @@ const tab = (route: string) => session.page.locator(`[data-kind="shell"] [data-n
 /** Marks the DOM of a branch's root page; the mark survives exactly as long as that view does. */
 async function markBranch(branch: number) {
   await session.page
-    .locator(`[data-branch="${branch}"] :is([data-pending-page], [data-home-page])`)
+    .locator(`[data-branch="${branch}"] :is([data-home-page], [data-live-home])`)
     .evaluate((element) => {
       element.setAttribute('data-test-mark', 'kept');
     });

@@ -113,7 +113,7 @@ describe('browsing', () => {
     expect((await videos.getTypes()).length).toBeGreaterThan(3);
     const live = await videos.getLiveChannels();
     expect((live.channels as unknown[]).length).toBe(8);
-    expect(await videos.getLivePlayUrl(3)).toContain('/media/hls/');
+    expect(await videos.getLivePlayUrl(3)).toContain('/media/live/');
   });
 
   it('labels the lines and names the VIP line', async () => {

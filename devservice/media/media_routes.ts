@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import type { DevSwitches } from '../switches';
 import type { MediaSigner } from './media_signing';
+import { sampleLivePlaylist } from './live_window';
 import { ensureSampleMedia } from './sample_media';
 
 export const MEDIA_PREFIX = '/media/';
@@ -38,6 +39,7 @@ export async function serveMedia(
   if (req.method !== 'GET' && req.method !== 'HEAD') return sendStatus(res, 405);
   if (signer.check(pathname, query) === 'refused') return sendStatus(res, 403);
   const [folder, name, ...rest] = pathname.slice(MEDIA_PREFIX.length).split('/');
+  if (folder === 'live' && name === 'index.m3u8' && rest.length === 0) return serveLiveWindow(res);
   if (rest.length > 0 || !FOLDERS.has(folder) || !FILE_NAME.test(name ?? '')) return sendStatus(res, 404);
   if (isForbiddenSegment(name, switches)) return sendStatus(res, 403);
 
@@ -64,6 +66,18 @@ export async function serveMedia(
   createReadStream(file, { start, end })
     .on('error', () => res.destroy())
     .pipe(res);
+}
+
+/** The live channel stream: a sliding window that moves with the clock, never ending. */
+async function serveLiveWindow(res: ServerResponse): Promise<void> {
+  const playlist = await sampleLivePlaylist(await ensureSampleMedia(), Date.now());
+  res
+    .writeHead(200, {
+      'content-type': CONTENT_TYPES['.m3u8'],
+      'access-control-allow-origin': '*',
+      'cache-control': 'no-cache',
+    })
+    .end(playlist);
 }
 
 function isForbiddenSegment(name: string, switches: DevSwitches): boolean {

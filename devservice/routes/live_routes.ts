@@ -27,6 +27,6 @@ export function registerLiveRoutes(router: Router, context: DevContext): void {
   router.get('/live/play', ({ query }) => {
     const channel = LIVE_CHANNELS.find((candidate) => candidate.id === queryInt(query, 'channel_id', 0));
     if (!channel) throw new ServiceFailure(404, 404, '频道不存在');
-    return { play_url: `${context.origin}/media/hls/index.m3u8` };
+    return { play_url: `${context.origin}/media/live/index.m3u8` };
   });
 }

@@ -18,10 +18,10 @@ import { opsTaskRoutes } from '../features/ops_tasks/ops_tasks_pages';
 import { qrLoginRoutes } from '../features/qr_login/qr_login_pages';
 import { watchRoomRoutes } from '../features/watch_room/watch_room_pages';
 import { downloadRoutes } from '../features/downloads/download_pages';
+import { liveRoutes } from '../features/live/live_pages';
 import type { PageRoute } from '../router/page_route';
 import type { RouteTable } from '../router/route_table';
 import { swallowedIn } from '../platform/report_swallowed';
-import { pendingRoutes } from './pending_pages';
 
 export interface AppRouteEffects {
   /** Records an invite reference that arrived as "/i/" + reference (not awaited). */
@@ -71,7 +71,7 @@ export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
       ...castRoutes,
       ...watchRoomRoutes,
       ...downloadRoutes,
-      ...pendingRoutes,
+      ...liveRoutes,
     ],
     redirect: redirectDeepLink,
   };

@@ -1,20 +1,21 @@
 import type { ReactNode } from 'react';
 import { guestGated } from '../features/auth/guest_route_gate';
 import { buildHomeRoot } from '../features/home/home_pages';
+import { buildLiveRoot } from '../features/live/live_home_pages';
 import { buildProfileRoot } from '../features/profile/profile_pages';
-import { PendingPage } from '../features/shell/pending_page';
 import type { RouteEntry } from '../router/route_entry';
 import { RouteErrorPage } from './route_error_page';
 
-const BRANCH_ROOT_PAGES = ['HomePage', 'LiveHomePage'] as const;
 const HOME_BRANCH = 0;
+const LIVE_BRANCH = 1;
 const PROFILE_BRANCH = 2;
 
 /** The root page of a shell branch. */
 export function buildBranchRoot(branch: number): ReactNode {
   if (branch === HOME_BRANCH) return buildHomeRoot();
+  if (branch === LIVE_BRANCH) return buildLiveRoot();
   if (branch === PROFILE_BRANCH) return buildProfileRoot();
-  return <PendingPage title={BRANCH_ROOT_PAGES[branch] ?? BRANCH_ROOT_PAGES[0]} args={{}} showBack={false} />;
+  return buildHomeRoot();
 }
 
 /** The view of a full-screen route: its page, held by the guest gate where the route asks for it. */

@@ -38,7 +38,7 @@ describe('MobileShell', () => {
     act(() => router.go('/live'));
     const { container } = renderShell([tab('/', { label: 'A' }), tab('/profile', { label: 'B' })]);
     expect(container.querySelector('[data-bottom-nav] [aria-selected="true"]')!.textContent).toBe('A');
-    expect(screen.getByText('LiveHomePage')).toBeTruthy();
+    expect(container.querySelector('[data-live-home]')).not.toBeNull();
   });
 
   it('shows "链接无效" for a web tab without an address', () => {

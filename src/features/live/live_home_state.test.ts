@@ -1,0 +1,62 @@
+import { describe, expect, it } from 'vitest';
+import { ServiceRefusal } from '../../core/errors/service_refusal';
+import type { JsonObject } from '../../core/json/json_readers';
+import { LiveHomeState, type LiveHomeServices } from './live_home_state';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+function home(replies: (() => Promise<JsonObject>)[], overrides: Partial<LiveHomeServices> = {}) {
+  const state = new LiveHomeState({
+    getLiveChannels: () => replies.shift()!(),
+    loadFavoriteIds: async () => [2],
+    toggleLiveFavorite: async () => {},
+    tabCount: (bundle) => 1 + bundle.categories.length,
+    ...overrides,
+  });
+  state.start();
+  return state;
+}
+
+const catalogue = (categories: number): JsonObject => ({
+  categories: Array.from({ length: categories }, (_, index) => ({ id: index + 1, name: `c${index + 1}` })),
+  channels: [{ id: 2, name: '财经台' }],
+});
+
+describe('LiveHomeState', () => {
+  it('shows a failure without "Exception: ", keeps the earlier catalogue, and a retry clears it', async () => {
+    const state = home([
+      async () => catalogue(3),
+      async () => Promise.reject(new ServiceRefusal('直播维护中', 500, 500, null, null)),
+      async () => catalogue(1),
+    ]);
+    await settle();
+    state.selectTab(3);
+    await state.load();
+    expect(state.snapshot).toMatchObject({ loading: false, error: '直播维护中', selectedTab: 3 });
+    expect(state.snapshot.bundle?.categories).toHaveLength(3);
+    // The new catalogue leaves no tab at index 3: the first is selected.
+    await state.load();
+    expect(state.snapshot).toMatchObject({ error: null, selectedTab: 0 });
+  });
+
+  it('fails on a catalogue that does not parse, and shows the hearts of the favourites', async () => {
+    const state = home([async () => ({ channels: [{ id: '7' }] })]);
+    await settle();
+    expect(state.snapshot.error).toContain('"id"');
+    expect([...state.snapshot.favoriteIds]).toEqual([2]);
+  });
+
+  it('changes a heart at once and quietly puts it back when the service refuses', async () => {
+    let refuse!: (error: unknown) => void;
+    const state = home([async () => catalogue(0)], {
+      toggleLiveFavorite: () => new Promise((_resolve, reject) => (refuse = reject)),
+    });
+    await settle();
+    const channel = state.snapshot.bundle!.channels[0];
+    const toggle = state.toggleFavorite(channel);
+    expect(state.snapshot.favoriteIds.has(2)).toBe(false);
+    refuse(new Error('Exception: 服务异常'));
+    await toggle;
+    expect(state.snapshot.favoriteIds.has(2)).toBe(true);
+  });
+});

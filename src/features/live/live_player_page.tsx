@@ -1,0 +1,272 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+import { LiveAdConfig, LiveSdkAdConfig } from '../../core/live/live_channel_bundle';
+import { playerConfigProvider } from '../../core/theme/design_providers';
+import { endOfFrame } from '../../platform/device_frame/screen_metrics';
+import { playerRouteObserver } from '../../router/player_route_observer';
+import { usePopGuard, useRouteEntry } from '../../router/route_context';
+import { router } from '../../router/router';
+import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
+import { usePalette } from '../../widgets/palette_context';
+import { useOwnedState } from '../../widgets/use_owned_state';
+import { useSnapshot } from '../../widgets/use_snapshot';
+import { FullscreenOrientation } from '../player/fullscreen_orientation';
+import { PlatformVideoPlayer } from '../player/platform_video_player';
+import { PlatformVideoPlayerState } from '../player/platform_video_player_state';
+import { PlayerVideoOverlay } from '../player/player_controls_overlay';
+import { PlayerRouteLifecycle } from '../player/player_route_lifecycle';
+import { PlayerWindowChrome } from '../player/player_window_chrome';
+import { LiveDetailTab } from './live_detail_tab';
+import { useLiveCastAction } from './live_cast_action';
+import styles from './live_player_page.module.css';
+import { livePlayerServices } from './live_player_services';
+import { LivePlayerPageState, type LivePlayerSnapshot } from './live_player_page_state';
+import { LiveSwitchPanel } from './live_switch_panel';
+
+const RELEASE_WAIT_MS = 400;
+const AFTER_RELEASE_MS = 80;
+const BODY_TABS = ['详情', '换台', '放映厅'] as const;
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The live player ("/live/play/:id"): the channel's picture at the top, its details and the switcher below. */
+export function LivePlayerPage({ channelId }: { channelId: number }) {
+  const store = useStore();
+  const state = useOwnedState(() => new LivePlayerPageState(channelId, livePlayerServices(store)));
+  const view = useSnapshot(state);
+  const entry = useRouteEntry();
+  useRouteCover(state);
+  usePlayerWindow();
+  const leave = () => void leaveLivePlayer(state, () => router.close(entry));
+  const exitFullscreen = () => {
+    state.setFullscreen(false);
+    void FullscreenOrientation.lockPortrait();
+  };
+  usePopGuard(false, () => (state.snapshot.fullscreen ? exitFullscreen() : leave()));
+
+  return (
+    <div
+      className={view.fullscreen ? `${styles.page} ${styles.fullscreen}` : styles.page}
+      data-live-player=""
+      data-channel={view.channel?.id ?? 0}
+    >
+      {!view.fullscreen && <LiveBody state={state} view={view} />}
+      <div className={styles.videoHost}>
+        <LiveVideoStack state={state} view={view} onBack={leave} onExitFullscreen={exitFullscreen} />
+      </div>
+    </div>
+  );
+}
+
+function LiveVideoStack({
+  state,
+  view,
+  onBack,
+  onExitFullscreen,
+}: {
+  state: LivePlayerPageState;
+  view: LivePlayerSnapshot;
+  onBack: () => void;
+  onExitFullscreen: () => void;
+}) {
+  const config = useAtomValue(playerConfigProvider);
+  const firstFrameSeen = useSnapshot(view.bridge, (playback) => playback.firstFrameSeen) ?? false;
+  const onCast = useLiveCastAction(state, onExitFullscreen);
+  const playUrl = view.playUrl ?? '';
+  const veil = view.error === null && (view.loading || (playUrl !== '' && (!view.bridge || !firstFrameSeen)));
+  const gifWidth = view.fullscreen ? config.loadingGifMaxWidthFullscreen : config.loadingGifMaxWidth;
+  const enterFullscreen = () => {
+    state.setFullscreen(true);
+    void FullscreenOrientation.lockForVideo(true);
+  };
+
+  return (
+    <div className={styles.stack}>
+      {!view.leaving && !view.routeCovered && playUrl !== '' && (
+        <PlatformVideoPlayer
+          key={`live-${view.channel?.id ?? 0}`}
+          url={playUrl}
+          fit={view.prefs.fillScreen ? 'cover' : 'contain'}
+          autoPlay={view.mountAutoPlay}
+          isLive
+          onError={(text) => state.onPlayerError(text)}
+          onReady={(bridge) => state.onPlayerReady(bridge)}
+        />
+      )}
+      {veil && (
+        <div className={styles.veil} data-player-veil="">
+          <AppLoadingIndicator
+            gifUrl={config.loadingGifUrl}
+            gifWidth={gifWidth > 0 ? gifWidth : view.fullscreen ? 180 : 120}
+            color="rgba(255, 255, 255, 0.7)"
+            strokeWidth={2.5}
+          />
+        </div>
+      )}
+      {view.bridge && (
+        <PlayerVideoOverlay
+          bridge={view.bridge}
+          config={config}
+          isFullscreen={view.fullscreen}
+          inPip={false}
+          title={view.channel?.name ?? ''}
+          resolutionLabel=""
+          loading={view.loading || !firstFrameSeen}
+          onBack={view.fullscreen ? onExitFullscreen : onBack}
+          onEnterFullscreen={view.fullscreen ? null : enterFullscreen}
+          onCast={onCast}
+          isLive
+          longPressSpeed={0}
+        />
+      )}
+      {view.fullscreen && (
+        <div className={styles.fsActions}>
+          <button
+            type="button"
+            className={styles.fsButton}
+            data-live-fs-switch=""
+            onClick={() => state.toggleFsSwitch()}
+          >
+            换台
+          </button>
+          <button type="button" className={styles.fsButton} data-live-fs-exit="" onClick={onExitFullscreen}>
+            退出全屏
+          </button>
+        </div>
+      )}
+      {view.fullscreen && view.fsSwitchOpen && (
+        <div className={styles.fsLayer} onClick={() => state.toggleFsSwitch()}>
+          <div className={styles.fsPanel} onClick={(event) => event.stopPropagation()}>
+            <SwitchPanel state={state} view={view} immersive />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+function SwitchPanel({
+  state,
+  view,
+  immersive,
+}: {
+  state: LivePlayerPageState;
+  view: LivePlayerSnapshot;
+  immersive: boolean;
+}) {
+  return (
+    <LiveSwitchPanel
+      categories={state.switchCategories}
+      selectedCategory={view.switchCategory}
+      channels={state.switchList}
+      currentChannelId={view.channel?.id ?? 0}
+      onCategorySelected={(name) => state.selectSwitchCategory(name)}
+      onChannelSelected={(channel) => void state.playChannel(channel)}
+      immersive={immersive}
+      favoriteIds={view.favoriteIds}
+      onToggleFavorite={(id) => void state.toggleFavorite(id)}
+    />
+  );
+}
+
+const NO_AD = LiveAdConfig.fromJson(null);
+const NO_SDK_AD = LiveSdkAdConfig.fromJson(null);
+
+/** The body below the picture: the tab bar and the page of the selected tab. */
+function LiveBody({ state, view }: { state: LivePlayerPageState; view: LivePlayerSnapshot }) {
+  const config = useAtomValue(playerConfigProvider);
+  const palette = usePalette();
+  const channel = view.channel;
+  const settings = view.bundle?.settings;
+  return (
+    <div className={styles.body}>
+      <div className={styles.tabBar} role="tablist">
+        {BODY_TABS.map((label, index) => (
+          <button
+            type="button"
+            role="tab"
+            key={label}
+            aria-selected={view.bodyTab === index}
+            className={view.bodyTab === index ? `${styles.tab} ${styles.tabOn}` : styles.tab}
+            style={{
+              color: (view.bodyTab === index
+                ? config.pageTabActiveColor(palette)
+                : config.pageTabInactiveColor(palette)
+              ).css,
+            }}
+            onClick={() => state.selectBodyTab(index)}
+          >
+            {label}
+          </button>
+        ))}
+      </div>
+      <div className={styles.tabPage}>
+        {view.bodyTab === 0 && (
+          <LiveDetailTab
+            channel={channel}
+            ad={settings?.ad ?? NO_AD}
+            sdkAd={settings?.sdkAd ?? NO_SDK_AD}
+            error={view.error}
+            isFavorite={channel !== null && view.favoriteIds.has(channel.id)}
+            onToggleFavorite={channel ? () => void state.toggleFavorite(channel.id) : null}
+          />
+        )}
+        {view.bodyTab === 1 && <SwitchPanel state={state} view={view} immersive={false} />}
+      </div>
+    </div>
+  );
+}
+
+/** Tells the page when another page covers its route, and resumes it on return unless a cast runs. */
+function useRouteCover(state: LivePlayerPageState): void {
+  const entry = useRouteEntry();
+  const store = useStore();
+  useEffect(() => {
+    const services = livePlayerServices(store);
+    const lifecycle = new PlayerRouteLifecycle(
+      {
+        get mounted() {
+          return state.mounted;
+        },
+        get bridge() {
+          return state.bridge;
+        },
+        get suppressAutoResumeOnRouteReturn() {
+          return services.castActive();
+        },
+        route: () => ({ isCurrent: router.top === entry }),
+      },
+      {
+        subscribe: (aware) => playerRouteObserver.subscribe(aware, entry),
+        unsubscribe: (aware) => playerRouteObserver.unsubscribe(aware),
+      },
+    );
+    const unfollow = lifecycle.subscribe(() => state.setRouteCovered(lifecycle.snapshot));
+    lifecycle.bindPlayerRouteLifecycle();
+    return () => {
+      unfollow();
+      lifecycle.dispose();
+    };
+  }, [state, entry, store]);
+}
+
+/** A black window behind the page while it shows, and portrait when it goes. */
+function usePlayerWindow(): void {
+  useEffect(() => {
+    void PlayerWindowChrome.setBlack();
+    return () => {
+      void PlayerWindowChrome.restore();
+      void FullscreenOrientation.lockPortrait();
+    };
+  }, []);
+}
+
+/** The leave sequence: blank the player, give its release at most 400 ms, then pop the page. */
+async function leaveLivePlayer(state: LivePlayerPageState, pop: () => void): Promise<void> {
+  if (!state.beginLeave()) return;
+  await endOfFrame();
+  await Promise.race([PlatformVideoPlayerState.pendingNativeRelease, sleep(RELEASE_WAIT_MS)]);
+  await sleep(AFTER_RELEASE_MS);
+  await endOfFrame();
+  if (state.mounted) pop();
+}

@@ -1,0 +1,34 @@
+import { authStateProvider } from '../../core/auth/auth_state_notifier';
+import { growthApiProvider } from '../../core/growth/growth_api';
+import { HistorySync } from '../../core/playback/history_sync';
+import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
+import type { AppStore } from '../../core/state/state_notifier';
+import { videoRepositoryProvider } from '../../core/video/video_repository';
+import { ensurePhoneBound } from '../auth/guest_guard';
+import { castSessionProvider } from '../cast/cast_store';
+import { showAppToast } from '../../widgets/app_toast';
+import type { LivePlayerServices } from './live_player_page_state';
+
+/** The live player page's services in the app. */
+export function livePlayerServices(store: AppStore): LivePlayerServices {
+  const repository = () => store.get(videoRepositoryProvider);
+  const growth = () => store.get(growthApiProvider);
+  return {
+    getLiveChannels: () => repository().getLiveChannels(),
+    getLivePlayUrl: (channelId) => repository().getLivePlayUrl(channelId),
+    loadFavoriteIds: async () => {
+      const user = store.get(authStateProvider).user;
+      if (user !== null && !user.hasRegisteredAccess) return null;
+      const favorites = await growth().listFavorites();
+      return favorites.live.map((favorite) => favorite.channelId);
+    },
+    toggleLiveFavorite: (favorite) => growth().toggleLiveFavorite(favorite),
+    ensurePhoneBound: (mounted) => ensurePhoneBound({ store, mounted }),
+    saveHistory: (record) => HistorySync.save(store, record),
+    loadPrefs: () => PlayerPrefsStore.load(),
+    savePrefs: (prefs) => PlayerPrefsStore.save(prefs),
+    castActive: () => store.get(castSessionProvider).activeSession !== null,
+    now: () => Date.now(),
+    showSnack: showAppToast,
+  };
+}
