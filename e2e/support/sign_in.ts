@@ -6,6 +6,8 @@ interface SignInWindow {
 
 /** Signs in with a phone number and password through the switch-account sheet. */
 export async function signInWithPhone(page: Page, phone: string, password: string): Promise<void> {
+  // The development build's test hooks load after the first frame.
+  await page.waitForFunction(() => (window as Partial<SignInWindow>).__ravoTest !== undefined);
   await page.evaluate(() => void (window as unknown as SignInWindow).__ravoTest.showSwitchAccountSheet());
   const sheet = page.locator('[data-auth-sheet]');
   await sheet.getByLabel('邮箱域名').waitFor();
