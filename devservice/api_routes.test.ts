@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { sampleDesign } from './design/sample_design';
 import { startDevService, type DevService } from './dev_service';
 import { REDACTED } from './request_log';
 import { resetSwitches } from './switches';
@@ -203,6 +204,19 @@ describe('catalogue and assets', () => {
       'image/svg+xml; charset=utf-8',
     ]);
     expect((await fetch(`${service.origin}/assets/posters/999.svg`)).status).toBe(404);
+  });
+
+  it('draws every picture the sample design names', async () => {
+    const named = JSON.stringify(sampleDesign()).match(/\/media\/design\/[^"]+/g) ?? [];
+    expect(named.length).toBeGreaterThan(10);
+    for (const picture of new Set(named)) {
+      const reply = await fetch(`${service.origin}${picture}`);
+      expect([picture, reply.status, reply.headers.get('content-type')]).toEqual([
+        picture,
+        200,
+        'image/svg+xml; charset=utf-8',
+      ]);
+    }
   });
 
   it('answers a play address per line kind and an error envelope for a failing line', async () => {

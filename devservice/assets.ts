@@ -1,11 +1,13 @@
 import type { ServerResponse } from 'node:http';
 import { LIVE_CHANNELS } from './catalogue/live_channels';
-import { logoSvg, posterSvg } from './catalogue/posters';
+import { designPictureSvg, logoSvg, posterSvg } from './catalogue/posters';
 import type { DevContext } from './dev_context';
 
 const POSTER_PATH = /^\/assets\/posters\/(\d+)\.svg$/;
 const LOGO_PATH = /^\/assets\/logos\/(\d+)\.svg$/;
 const AVATAR_PATH = /^\/assets\/avatars\/(\d+)\.svg$/;
+/** The sample design's pictures, named like photos but drawn in code. */
+const DESIGN_PICTURE_PATH = /^\/media\/design\/([a-z0-9-]+)\.jpg$/;
 const COMMENT_IMAGE_PATH = /^\/uploads\/comments\/([0-9a-f]{16}\.jpg)$/;
 /** The share picture of the operations task: a small PNG in the accent colour. */
 const SHARE_IMAGE_PATH = '/assets/share/1.png';
@@ -20,7 +22,7 @@ function serveBytes(bytes: Buffer | undefined, type: string, res: ServerResponse
   return true;
 }
 
-/** Serves the posters and channel logos the catalogue names; false when the path is none of them. */
+/** Serves the posters, channel logos, avatars and design pictures; false when the path is none of them. */
 export function serveAsset(context: DevContext, path: string, res: ServerResponse): boolean {
   const upload = COMMENT_IMAGE_PATH.exec(path);
   if (upload) return serveBytes(context.comments.images.get(upload[1]), 'image/jpeg', res);
@@ -48,6 +50,8 @@ function assetSvg(context: DevContext, path: string): string | null {
     const channel = LIVE_CHANNELS.find((candidate) => candidate.id === Number(logo[1]));
     return channel ? logoSvg(channel.id, channel.shortName) : null;
   }
+  const design = DESIGN_PICTURE_PATH.exec(path);
+  if (design) return designPictureSvg(design[1]);
   const avatar = AVATAR_PATH.exec(path);
   if (avatar) {
     const user = context.accounts.user(Number(avatar[1]));

@@ -48,7 +48,7 @@ describe('design loading against the development service', () => {
     expect(recommend.modules.at(-1)?.popup?.isRenderable).toBe(true);
     const summer = design.topTabs[4];
     expect(design.resolveBlocks(summer)).toHaveLength(12);
-    expect(design.pageBgBlockFor(summer)?.imageUrl).toBe('/media/design/summer-bg.jpg');
+    expect(design.pageBgBlockFor(summer)?.imageUrl).toBe(`${harness.service.origin}/media/design/summer-bg.jpg`);
     expect(design.profile.visibleModules.map((module) => module.type)).toContain('membership_banner');
     expect(design.live.visibleTopTabs.map((tab) => tab.label)).toEqual(['推荐', '央视', '卫视']);
     expect(store.get(playerConfigProvider).sdkAdAt('above_related')).toBe(true);

@@ -36,3 +36,26 @@ export function logoSvg(id: number, shortName: string): string {
     '</svg>',
   ].join('');
 }
+
+/** A hash of a picture's name, so that every design picture keeps its colours. */
+function seedOf(name: string): number {
+  let seed = 0;
+  for (const char of name) seed = (seed * 31 + char.charCodeAt(0)) % 100_003;
+  return seed;
+}
+
+/** The sample design's pictures (banners, ads, backgrounds): an abstract wide picture per name, no text. */
+export function designPictureSvg(name: string): string {
+  const hue = hueOf(seedOf(name));
+  return [
+    '<svg xmlns="http://www.w3.org/2000/svg" width="750" height="420" viewBox="0 0 750 420" preserveAspectRatio="xMidYMid slice">',
+    '<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1">',
+    `<stop offset="0" stop-color="hsl(${hue},70%,55%)"/>`,
+    `<stop offset="1" stop-color="hsl(${(hue + 60) % 360},65%,22%)"/>`,
+    '</linearGradient></defs>',
+    '<rect width="750" height="420" fill="url(#g)"/>',
+    `<circle cx="600" cy="90" r="160" fill="hsl(${(hue + 180) % 360},85%,72%)" fill-opacity="0.22"/>`,
+    `<circle cx="120" cy="380" r="200" fill="hsl(${(hue + 120) % 360},80%,60%)" fill-opacity="0.18"/>`,
+    '</svg>',
+  ].join('');
+}

@@ -2,7 +2,7 @@
  * The development service's design document: every section, with several home tabs of each kind,
  * a micro page, profile modules, the player section, live tabs and pop-ups (the navigation tabs, which
  * name the service's own origin, are added by the route). Images are paths under
- * "/media/design/" of the service's origin.
+ * "/media/design/", which the route makes addresses of the service's origin.
  */
 
 const icon = (path: string) =>
@@ -331,7 +331,7 @@ const summerPage = {
     },
     {
       type: 'tab_video',
-      video_url: media('summer-preview.m3u8'),
+      video_url: '/media/hls/index.m3u8',
       image_url: media('summer-preview.jpg'),
       title: '精彩预告',
       vod_id: 3,

@@ -6,8 +6,11 @@ import type { Router } from '../router';
 export function registerDesignRoutes(router: Router, context: DevContext): void {
   router.get('/config/app-design', ({ switches }) => {
     if (switches.design.wronglyTyped) return wronglyTypedDesign();
-    // The web tab shows one of this service's own pages, so it needs the service's origin.
-    const design: Record<string, unknown> = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
+    // The web tab and the pictures are this service's own, so they need its origin.
+    const design: Record<string, unknown> = {
+      ...withMediaOrigin(sampleDesign(), context.origin),
+      nav_tabs: sampleNavTabs(context.origin),
+    };
     if (switches.design.splash) design.splash = switches.design.splash;
     if (!switches.design.designPopups) {
       design.home = withoutPopupModules(design.home);
@@ -29,4 +32,9 @@ function withoutPopupModules(home: unknown): unknown {
       modules: tab.modules?.filter((module) => module.type !== 'popup'),
     })),
   };
+}
+
+/** The document with its "/media/…" paths made absolute addresses of the service. */
+function withMediaOrigin(design: Record<string, unknown>, origin: string): Record<string, unknown> {
+  return JSON.parse(JSON.stringify(design).replaceAll('"/media/', `"${origin}/media/`)) as Record<string, unknown>;
 }
