@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerConfig } from '../../core/theme/records/player_config';
-import { ScriptedVideoController } from '../../testing/scripted_video_controller';
+import { scriptedBridge, type ScriptedVideoController } from '../../testing/scripted_video_controller';
 import { DOUBLE_TAP_MS, LONG_PRESS_MS } from './overlay_gesture_arena';
 import {
   formatSeekDelta,
@@ -9,7 +9,7 @@ import {
   type PlayerOverlayInputs,
   type PlayerOverlayServices,
 } from './player_controls_overlay_state';
-import { VideoPlayerBridge } from './video_player_bridge';
+import type { VideoPlayerBridge } from './video_player_bridge';
 
 const WIDTH = 400;
 const HEIGHT = 225;
@@ -64,14 +64,14 @@ function overlayOn(
     savedSpeed?: number;
   } = {},
 ): Fixture {
-  const controller = new ScriptedVideoController({
-    uri: 'https://cdn/v.m3u8',
-    formatHint: 'hls',
-    headers: {},
+  const { bridge, controller } = scriptedBridge({
+    initialized: true,
+    duration,
+    position,
+    playing,
+    width: 640,
+    height: 360,
   });
-  const bridge = new VideoPlayerBridge();
-  bridge.attachExo(controller);
-  controller.report({ initialized: true, duration, position, playing, width: 640, height: 360 });
   const services = new FakeServices();
   services.savedSpeed = savedSpeed;
   const given: PlayerOverlayInputs = {

@@ -3,10 +3,9 @@ import type { PlayerPrefs } from '../../core/playback/player_prefs';
 import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
 import { PlayerConfig } from '../../core/theme/records/player_config';
 import { resetAppState } from '../../testing/reset_app_state';
-import { ScriptedVideoController } from '../../testing/scripted_video_controller';
+import { scriptedBridge, type ScriptedVideoController } from '../../testing/scripted_video_controller';
 import { PlayerControlsOverlayState, type PlayerOverlayServices } from './player_controls_overlay_state';
 import { adoptPlaybackSpeed, type PlayerPrefsHolder } from './player_page_overlay_inputs';
-import { VideoPlayerBridge } from './video_player_bridge';
 
 /** The overlay's services with the real preferences store and a still screen. */
 const services: PlayerOverlayServices = {
@@ -31,14 +30,7 @@ function pageWith(prefs: PlayerPrefs): PlayerPrefsHolder {
 }
 
 function playingOverlay(): { overlay: PlayerControlsOverlayState; controller: ScriptedVideoController } {
-  const controller = new ScriptedVideoController({
-    uri: 'https://cdn/v.m3u8',
-    formatHint: 'hls',
-    headers: {},
-  });
-  const bridge = new VideoPlayerBridge();
-  bridge.attachExo(controller);
-  controller.report({
+  const { bridge, controller } = scriptedBridge({
     initialized: true,
     duration: 600,
     position: 10,
