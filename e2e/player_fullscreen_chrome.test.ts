@@ -131,4 +131,23 @@ describe('the fullscreen chrome of the VOD player', () => {
     await expect.poll(() => watermark.innerText()).toBe('试看水印');
     expect(await watermark.locator('img').count()).toBe(0);
   });
+
+  it('shows only the picture-in-picture band in picture-in-picture, whose pause holds the player', async () => {
+    session = await startAppSession();
+    await page().goto(`${app().device.origin}/play/12`);
+    await expect.poll(async () => (await video())?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.3);
+    await revealControls();
+    await playerPage().getByRole('button', { name: '更多' }).click();
+    await page().getByText('小窗播放').click();
+    const pip = playerPage().locator('[data-pip-chrome]');
+    await pip.waitFor();
+    await expect.poll(() => app().device.frame.pipActive).toBe(true);
+    expect(await playerPage().locator('[data-player-overlay]').count()).toBe(0);
+    const band = pip.locator('[data-controls]');
+    if ((await band.getAttribute('data-controls')) === 'hidden') await pip.click();
+    await app().screenshot('vod-pip-chrome');
+    await pip.locator('[data-icon-key="player_pause"]').click();
+    await expect.poll(() => page().evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+    await pip.locator('[data-icon-key="player_play"]').waitFor();
+  });
 });

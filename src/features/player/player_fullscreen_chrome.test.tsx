@@ -1,7 +1,9 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appDesignProvider } from '../../core/theme/design_providers';
+import { AppDesignConfig } from '../../core/theme/records/app_design_config';
 import { PlayerConfig } from '../../core/theme/records/player_config';
 import { scriptedBridge } from '../../testing/scripted_video_controller';
 import { PlayerControlsOverlayState } from './player_controls_overlay_state';
@@ -40,8 +42,10 @@ function chromeOf(host: Partial<PlayerVideoOverlayProps> = {}, design: Record<st
   };
   const state = new PlayerControlsOverlayState({ ...props });
   const onShowSpeedMenu = vi.fn();
+  const store = createStore();
+  store.set(appDesignProvider, AppDesignConfig.fromJson({ player: design }));
   const view = render(
-    <Provider store={createStore()}>
+    <Provider store={store}>
       <PlayerFullscreenChrome
         state={state}
         view={state.snapshot}
@@ -147,5 +151,17 @@ describe('the fullscreen chrome', () => {
     expect([text('speed'), text('lines'), text('episodes')]).toEqual([null, null, null]);
     fireEvent.click(view.container.querySelector('[data-fs-action="switch"]')!);
     expect(onSwitchChannel).toHaveBeenCalledOnce();
+  });
+
+  it('draws the parts of a design icon in its current colour in the icon colour, keeping its other colours', () => {
+    const pause =
+      '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path stroke="currentColor" fill="#00FF00" d="M6 4h4v16H6z"/></svg>';
+    const design = { icon_color: '#FFD700', fullscreen_icons: { pause } };
+    const { view } = chromeOf({}, design);
+    const image = view.container.querySelector<HTMLImageElement>('[data-icon-key="player_pause"] img');
+    const drawn = decodeURIComponent(image?.getAttribute('src') ?? '');
+    expect(drawn).not.toContain('currentColor');
+    expect(drawn).toContain(PlayerConfig.fromJson(design).iconColor.css);
+    expect(drawn.toLowerCase()).toContain('#00ff00');
   });
 });
