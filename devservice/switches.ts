@@ -101,11 +101,12 @@ export type DevSwitches = {
    * `splash` replaces the sample design's splash section; `pageBlocks` are added to the end of the
    * sample micro page's blocks; `designPopups` false leaves the pop-up modules out of the home tabs
    * and switches the player's pop-up off (end-to-end sessions start so, to keep pop-ups off pages
-   * that do not test them).
+   * that do not test them); `player` keys replace those of the sample design's player section.
    */
   design: {
     wronglyTyped: boolean;
     splash?: Record<string, unknown>;
+    player?: Record<string, unknown>;
     pageBlocks: Record<string, unknown>[];
     designPopups: boolean;
   };

@@ -193,7 +193,7 @@ describe('offline downloads', () => {
     if ((await overlay.getAttribute('data-controls')) === 'hidden') await overlay.click();
     await page().locator('[data-local-player] [data-icon-key="player_fullscreen"]').click();
     await expect.poll(() => session.device.frame.orientation).toBe('landscape');
-    await page().locator('[data-fs-bar]').getByRole('button', { name: '选集' }).click();
+    await page().locator('[data-fs-chrome] [data-fs-action="episodes"]').click();
     const batches = page().locator('[data-fs-batches] [role="tab"]');
     await expect.poll(() => batches.allTextContents()).toEqual(['1-50', '51-60']);
     await settled();
@@ -204,9 +204,10 @@ describe('offline downloads', () => {
     await settled();
     await session.screenshot('local_player_missing_file');
 
-    await page().locator('[data-fs-bar]').getByRole('button', { name: '退出全屏' }).click();
-    await page().locator('[data-fs-bar]').waitFor({ state: 'detached' });
+    // The missing file took the overlay away: the system back leaves fullscreen.
+    await page().goBack();
     await expect.poll(() => session.device.frame.orientation).toBe('portrait');
+    expect(await page().locator('[data-local-player]').count()).toBe(1);
     await push('/profile/download/13-0');
     const single = page().locator('[data-download-group="13-0"]');
     await single.getByRole('button', { name: '删除' }).click();

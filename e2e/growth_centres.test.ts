@@ -52,17 +52,25 @@ async function signedInProfile() {
   await sheet.getByRole('button', { name: '登录', exact: true }).click();
   await page().getByText('登录成功').waitFor();
   await page().getByText('登录成功').waitFor({ state: 'detached' });
-  await expect.poll(() => page().locator('[data-user-header] [data-nickname]').textContent()).toBe(demo().nickname);
+  await expect
+    .poll(() => page().locator('[data-user-header] [data-nickname]').textContent())
+    .toBe(demo().nickname);
 }
 
 const push = (location: string) =>
-  page().evaluate((target) => void (window as unknown as TestWindow).__ravoTest.router.push(target), location);
+  page().evaluate(
+    (target) => void (window as unknown as TestWindow).__ravoTest.router.push(target),
+    location,
+  );
 
 /** Tells the app it went to the background and came back, as the phone would. */
 async function leaveAndReturn() {
   for (const visible of [false, true]) {
     await page().evaluate((shown) => {
-      Object.defineProperty(document, 'visibilityState', { value: shown ? 'visible' : 'hidden', configurable: true });
+      Object.defineProperty(document, 'visibilityState', {
+        value: shown ? 'visible' : 'hidden',
+        configurable: true,
+      });
       document.dispatchEvent(new Event('visibilitychange'));
     }, visible);
   }
@@ -91,7 +99,9 @@ describe('the member centre', () => {
 
     demo().points = cost;
     await page().locator('[data-member-centre=""]').waitFor();
-    await page().locator('[data-member-centre=""] [data-tier-pager]').evaluate((node) => node.scrollTo({ left: 0 }));
+    await page()
+      .locator('[data-member-centre=""] [data-tier-pager]')
+      .evaluate((node) => node.scrollTo({ left: 0 }));
     await settled();
     // The page reloads when the user comes back to it only through a pull; a fresh load picks up the balance.
     await page().locator('[data-member-centre=""] [aria-label="返回"]').click();
@@ -106,7 +116,9 @@ describe('the member centre', () => {
     await signedInProfile();
     await openMemberCentre();
     await page().getByRole('tab', { name: 'SVIP会员' }).click();
-    await expect.poll(() => page().getByRole('tab', { name: 'SVIP会员' }).getAttribute('aria-selected')).toBe('true');
+    await expect
+      .poll(() => page().getByRole('tab', { name: 'SVIP会员' }).getAttribute('aria-selected'))
+      .toBe('true');
     await settled();
     await session.screenshot('member-centre-svip');
     await button('立即支付开通').click();
@@ -149,7 +161,9 @@ describe('the member centre', () => {
     // The order is dropped: the pay button is usable again and later returns ask nothing.
     await button('立即支付开通').waitFor();
     await leaveAndReturn();
-    await page().evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await page().evaluate(
+      () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+    );
     expect(queries()).toBe(1);
     expect(await page().getByText('开通成功').count()).toBe(0);
     expect(demo().svipActive).toBe(false);
@@ -160,7 +174,11 @@ describe('the orders page', () => {
   it('asks pages 1, 2 and 3 for a total of 45 and stops; a failed order reads "待支付"', async () => {
     const { growth } = session.service.context;
     for (let index = 0; index < 45; index++) {
-      const order = growth.openOrder(demo().id, productById('svip_30')!, index % 2 === 0 ? 'alipay' : 'wxpay');
+      const order = growth.openOrder(
+        demo().id,
+        productById('svip_30')!,
+        index % 2 === 0 ? 'alipay' : 'wxpay',
+      );
       order.status = index === 44 ? 'failed' : 'paid';
       order.paid_at = index === 44 ? null : new Date(2026, 11, 20, 9, 5).toISOString();
     }
@@ -168,7 +186,9 @@ describe('the orders page', () => {
     await push('/profile/orders');
     await page().locator('[data-orders-page]').waitFor();
     await page().locator('[data-order]').first().waitFor();
-    await expect(page().locator('[data-order]').first().locator('[data-order-state]').textContent()).resolves.toBe('待支付');
+    await expect(
+      page().locator('[data-order]').first().locator('[data-order-state]').textContent(),
+    ).resolves.toBe('待支付');
     await settled();
     await session.screenshot('orders-page');
     await page().locator('[data-order]').nth(44).waitFor({ timeout: 15_000 });
@@ -188,7 +208,12 @@ describe('the points centre', () => {
   it('signs in through a reward ad, shows the strip of a three-day streak, and binds an invite code', async () => {
     session.service.switches.growth.pointsHome = {
       sign: { signed_today: false, streak_day: 3 },
-      page_style: { tasks: [{ key: 'ad_reward', title: '看广告领积分', points_tpl: '+{points}积分' }, { key: 'bind_code', title: '填写邀请码', points_tpl: '+{points}积分' }] },
+      page_style: {
+        tasks: [
+          { key: 'ad_reward', title: '看广告领积分', points_tpl: '+{points}积分' },
+          { key: 'bind_code', title: '填写邀请码', points_tpl: '+{points}积分' },
+        ],
+      },
     };
     const inviter = session.service.context.accounts.findByAccount('vip')!;
     await signedInProfile();
@@ -246,7 +271,13 @@ describe('the level centre', () => {
     session.service.switches.growth.levelTaskStatus = { share: 'claimable', comment: 'claimable' };
     session.service.switches.growth.levelHome = { auto_claimed_exp: 5 };
     session.service.switches.faults = [
-      { path: '/api/v1/level/tasks/comment/claim', method: 'POST', status: 500, code: 500, message: '领取失败' },
+      {
+        path: '/api/v1/level/tasks/comment/claim',
+        method: 'POST',
+        status: 500,
+        code: 500,
+        message: '领取失败',
+      },
     ];
     await signedInProfile();
     await page().locator('[data-user-header] [data-level-badge]').click();

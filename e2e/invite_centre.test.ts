@@ -20,7 +20,10 @@ const page = () => session.page;
 const accounts = () => session.service.context.accounts;
 const demo = () => accounts().findByAccount('demo')!;
 const push = (location: string) =>
-  page().evaluate((target) => void (window as unknown as TestWindow).__ravoTest.router.push(target), location);
+  page().evaluate(
+    (target) => void (window as unknown as TestWindow).__ravoTest.router.push(target),
+    location,
+  );
 const settled = () =>
   page().evaluate(() =>
     Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
@@ -29,8 +32,17 @@ const settled = () =>
 /** Demo invited three users, the VIP account two, two new users one each. */
 function seedInvitations() {
   const { invites } = session.service.context;
-  const inviters = [demo(), demo(), demo(), accounts().findByAccount('vip')!, accounts().findByAccount('vip')!];
-  inviters.push(accounts().userForContact('13900000101', 'phone'), accounts().userForContact('13900000102', 'phone'));
+  const inviters = [
+    demo(),
+    demo(),
+    demo(),
+    accounts().findByAccount('vip')!,
+    accounts().findByAccount('vip')!,
+  ];
+  inviters.push(
+    accounts().userForContact('13900000101', 'phone'),
+    accounts().userForContact('13900000102', 'phone'),
+  );
   inviters.forEach((inviter, index) => {
     const invitee = accounts().userForContact(`1370000020${index}`, 'phone');
     invites.inviterOf.set(invitee.id, inviter.id);
@@ -71,7 +83,9 @@ describe('the invite centre', () => {
     seedInvitations();
     await openInviteCentre();
     const link = `${session.service.context.origin}/i/${demo().inviteCode}`;
-    await expect.poll(() => page().locator('[data-invite-row="code"]').textContent()).toContain(demo().inviteCode);
+    await expect
+      .poll(() => page().locator('[data-invite-row="code"]').textContent())
+      .toContain(demo().inviteCode);
     expect(await page().locator('[data-invite-row="link"]').textContent()).toContain(link);
     await page().locator('[data-invite-qr] ').waitFor();
     await session.screenshot('invite-centre');
@@ -85,7 +99,13 @@ describe('the invite centre', () => {
   it('says the milestones are not ready on a 404, and claims a reached milestone', async () => {
     seedInvitations();
     await openInviteCentre();
-    session.service.switches.faults.push({ path: '/api/v1/invite/milestones', status: 404, code: 404, message: 'Not Found (404)', times: 1 });
+    session.service.switches.faults.push({
+      path: '/api/v1/invite/milestones',
+      status: 404,
+      code: 404,
+      message: 'Not Found (404)',
+      times: 1,
+    });
     await page().locator('[data-invite-stat="阶段性奖励"]').click();
     await page().getByText('接口暂未就绪，请确认后端已更新并重启').waitFor();
     await page().getByRole('button', { name: '重试' }).click();

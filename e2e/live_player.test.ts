@@ -95,12 +95,12 @@ describe('the live player page', () => {
     const box = (await overlay.boundingBox())!;
     await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page().getByRole('button', { name: '全屏' }).click();
-    await page().locator('[data-live-fs-switch]').waitFor();
-    await page().locator('[data-live-fs-switch]').click();
+    await page().locator('[data-fs-chrome] [data-live-badge]').waitFor();
+    await page().locator('[data-fs-action="switch"]').click();
     await page().locator('[data-live-switch]').waitFor();
     await app().screenshot('live-player-fullscreen-switch');
     await page().goBack();
-    await page().locator('[data-live-fs-exit]').waitFor({ state: 'detached' });
+    await page().locator('[data-fs-chrome]').waitFor({ state: 'detached' });
     expect(await page().locator('[data-live-player]').count()).toBe(1);
     await page().goBack();
     await page().locator('[data-live-player]').waitFor({ state: 'detached' });

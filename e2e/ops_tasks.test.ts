@@ -17,7 +17,10 @@ interface TestWindow {
 
 const page = () => session.page;
 const push = (location: string) =>
-  page().evaluate((target) => void (window as unknown as TestWindow).__ravoTest.router.push(target), location);
+  page().evaluate(
+    (target) => void (window as unknown as TestWindow).__ravoTest.router.push(target),
+    location,
+  );
 const settled = () =>
   page().evaluate(() =>
     Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
@@ -37,7 +40,9 @@ describe('the operations tasks', () => {
     await page().locator('[data-ops-task="1"]').click();
     const share = page().locator('[data-share-sheet]');
     await share.waitFor();
-    expect(session.service.requests.filter((request) => request.path === '/api/v1/ops-tasks/1/claim')).toHaveLength(1);
+    expect(
+      session.service.requests.filter((request) => request.path === '/api/v1/ops-tasks/1/claim'),
+    ).toHaveLength(1);
     const before = Date.now();
     await share.getByRole('button', { name: '保存到相册' }).click();
     await page().getByText('已保存到相册，请去社交媒体发布').waitFor();
@@ -63,7 +68,9 @@ describe('the operations tasks', () => {
     await session.screenshot('ops-submit-sheet');
     await submit.getByRole('button', { name: '提交审核' }).click();
     await page().getByText('已提交，等待审核').waitFor();
-    await expect.poll(() => page().locator('[data-ops-task="1"] [data-ops-status]').textContent()).toBe('审核中');
+    await expect
+      .poll(() => page().locator('[data-ops-task="1"] [data-ops-status]').textContent())
+      .toBe('审核中');
     const sent = session.service.requests.find((request) => request.path === '/api/v1/ops-tasks/1/submit')!;
     expect(JSON.parse(sent.body).images).toHaveLength(1);
   });

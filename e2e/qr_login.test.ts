@@ -41,9 +41,21 @@ async function qrVideo(text: string): Promise<string> {
   const video = path.join(folder, 'code.y4m');
   await QRCode.toFile(picture, text, { width: 360, margin: 4 });
   execFileSync('ffmpeg', [
-    '-loglevel', 'error', '-loop', '1', '-i', picture, '-t', '2', '-r', '10',
-    '-vf', 'scale=640:480:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
-    '-f', 'yuv4mpegpipe', video,
+    '-loglevel',
+    'error',
+    '-loop',
+    '1',
+    '-i',
+    picture,
+    '-t',
+    '2',
+    '-r',
+    '10',
+    '-vf',
+    'scale=640:480:force_original_aspect_ratio=decrease,pad=640:480:(ow-iw)/2:(oh-ih)/2:white,format=yuv420p',
+    '-f',
+    'yuv4mpegpipe',
+    video,
   ]);
   return video;
 }

@@ -12,6 +12,7 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
       nav_tabs: sampleNavTabs(context.origin),
     };
     if (switches.design.splash) design.splash = switches.design.splash;
+    if (switches.design.player) design.player = { ...(design.player as object), ...switches.design.player };
     if (!switches.design.designPopups) {
       design.home = withoutPopupModules(design.home);
       design.player = { ...(design.player as Record<string, unknown>), popup_enabled: false };

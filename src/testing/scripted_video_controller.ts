@@ -7,6 +7,7 @@ import {
   type VideoPlayerValue,
   type VideoViewType,
 } from '../platform/video/video_player_controller';
+import { VideoPlayerBridge } from '../features/player/video_player_bridge';
 import { mediaFailureText } from '../platform/video/media_error_text';
 import { MediaPlaybackError, type MediaFailure } from '../platform/video/media_failure';
 
@@ -142,6 +143,22 @@ export class ScriptedVideoController implements VideoPlayerController {
 }
 
 /** Makes scripted controllers and keeps them, newest last; `prepare` sets up each one as it is made. */
+/** A bridge over a scripted network player that has reported `report` (an initialised video, say). */
+export function scriptedBridge(report: ScriptedReport): {
+  bridge: VideoPlayerBridge;
+  controller: ScriptedVideoController;
+} {
+  const controller = new ScriptedVideoController({
+    uri: 'https://cdn/v.m3u8',
+    formatHint: 'hls',
+    headers: {},
+  });
+  const bridge = new VideoPlayerBridge();
+  bridge.attachExo(controller);
+  controller.report(report);
+  return { bridge, controller };
+}
+
 export class ScriptedVideoFactory implements VideoControllerFactory {
   readonly made: ScriptedVideoController[] = [];
   readonly existingFiles = new Set<string>();

@@ -74,7 +74,7 @@ export function FsRightPanelFrame({
           </>
         )}
         <div className={styles.title}>{title}</div>
-        <button type="button" onClick={close} className={styles.close}>
+        <button type="button" aria-label="关闭" onClick={close} className={styles.close}>
           <AppIcon name="closeRounded" size={20} color="rgba(255, 255, 255, 0.7)" />
         </button>
       </div>

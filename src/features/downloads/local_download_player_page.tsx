@@ -30,6 +30,9 @@ import {
 } from './local_download_player_state';
 import { showLocalFsEpisodePanel } from './local_fs_episode_panel';
 
+/** The fullscreen chrome offers the episode panel from this many playable episodes on. */
+const MIN_EPISODES_FOR_PICKER = 4;
+
 /** The downloaded episodes of one group, played from the downloads folder with their saved danmaku. */
 export function LocalDownloadPlayerPage(args: LocalDownloadPlayerArgs) {
   const store = useStore();
@@ -93,7 +96,7 @@ function PortraitBody({ state, view, config }: PartProps) {
       <div className={styles.line}>
         {task.episodeName} · {localSourceLabel(task)} · 本地（不耗流量）
       </div>
-      {config.showDanmaku && <DanmakuButtons state={state} view={view} config={config} dark={false} />}
+      {config.showDanmaku && <DanmakuButtons state={state} view={view} config={config} />}
       <div className={styles.episodes} data-local-episodes="">
         {view.playable.map((entry) => {
           const current = entry.id === task.id;
@@ -120,26 +123,15 @@ function PortraitBody({ state, view, config }: PartProps) {
   );
 }
 
-/**
- * The danmaku switch and settings. The shared overlay has no danmaku controls yet, so the page shows
- * its own: under the title in portrait, in the top bar in fullscreen.
- */
-function DanmakuButtons({ state, view, config, dark }: PartProps & { dark: boolean }) {
-  const openSettings = () =>
-    void showDanmakuSettingsSheet({
-      designSourceMode: config.danmakuSourceMode,
-      defaults: DanmakuDisplaySettings.fromPlayerConfig(config),
-      fullscreen: view.fullscreen,
-      prefs: view.danmakuPrefs,
-      onChanged: (prefs) => state.changeDanmakuPrefs(prefs),
-    });
+/** The danmaku switch and settings under the title; the overlay's normal chrome has none. */
+function DanmakuButtons({ state, view, config }: PartProps) {
   return (
-    <div className={dark ? `${styles.danmakuButtons} ${styles.dark}` : styles.danmakuButtons}>
+    <div className={styles.danmakuButtons}>
       <button type="button" aria-pressed={view.danmakuOn} onClick={() => state.toggleDanmaku()}>
         {view.danmakuOn ? '弹幕：开' : '弹幕：关'}
       </button>
       {view.danmakuOn && (
-        <button type="button" onClick={openSettings}>
+        <button type="button" onClick={() => openDanmakuSettings(state, view, config)}>
           弹幕设置
         </button>
       )}
@@ -147,10 +139,34 @@ function DanmakuButtons({ state, view, config, dark }: PartProps & { dark: boole
   );
 }
 
+function openDanmakuSettings(
+  state: LocalDownloadPlayerState,
+  view: LocalPlayerSnapshot,
+  config: PlayerConfig,
+) {
+  void showDanmakuSettingsSheet({
+    designSourceMode: config.danmakuSourceMode,
+    defaults: DanmakuDisplaySettings.fromPlayerConfig(config),
+    fullscreen: view.fullscreen,
+    prefs: view.danmakuPrefs,
+    onChanged: (prefs) => state.changeDanmakuPrefs(prefs),
+  });
+}
+
+/** The fullscreen episode panel of the downloaded episodes. */
+function showEpisodes(state: LocalDownloadPlayerState, view: LocalPlayerSnapshot, config: PlayerConfig) {
+  const current = view.playable.findIndex((entry) => entry.id === view.task?.id);
+  showLocalFsEpisodePanel({
+    tasks: view.playable,
+    currentIndex: current < 0 ? 0 : current,
+    config,
+    onSelect: (index) => state.selectIndex(index),
+  });
+}
+
 function VideoArea({ state, view, config, onBack }: PartProps & { onBack: () => void }) {
   const task = view.task;
   if (!task) return <div className={styles.videoBox} />;
-  const inFullscreen = view.fullscreen || view.fsTransitioning;
   return (
     <div className={styles.videoBox}>
       {view.playPath !== null && (
@@ -186,7 +202,6 @@ function VideoArea({ state, view, config, onBack }: PartProps & { onBack: () => 
           </div>
         )
       )}
-      {inFullscreen && <FullscreenBar state={state} view={view} config={config} />}
     </div>
   );
 }
@@ -234,53 +249,18 @@ function LocalOverlay({
       loading={!initialized}
       onBack={inFullscreen ? () => void state.exitFullscreen() : onBack}
       onEnterFullscreen={() => void state.enterFullscreen()}
+      onExitFullscreen={() => void state.exitFullscreen()}
+      onNextEpisode={state.nextTask() ? () => state.playNext() : null}
+      onShowEpisodes={
+        view.playable.length >= MIN_EPISODES_FOR_PICKER ? () => showEpisodes(state, view, config) : null
+      }
       onCast={null}
+      sourceLabel={localSourceLabel(task)}
+      danmakuOn={config.showDanmaku && view.danmakuOn}
+      onToggleDanmaku={() => state.toggleDanmaku()}
+      onOpenDanmakuSettings={() => openDanmakuSettings(state, view, config)}
       isLive={false}
       longPressSpeed={0}
     />
-  );
-}
-
-/**
- * The fullscreen top bar: back to portrait, the title, the danmaku switch, the next episode and
- * "选集". The shared overlay draws only its lock in fullscreen so far, so the page brings these.
- */
-function FullscreenBar({ state, view, config }: PartProps) {
-  const task = view.task!;
-  const next = state.nextTask();
-  const showEpisodes = () => {
-    const current = view.playable.findIndex((entry) => entry.id === task.id);
-    showLocalFsEpisodePanel({
-      tasks: view.playable,
-      currentIndex: current < 0 ? 0 : current,
-      config,
-      onSelect: (index) => state.selectIndex(index),
-    });
-  };
-  return (
-    <div className={styles.fsBar} data-fs-bar="">
-      <button
-        type="button"
-        aria-label="退出全屏"
-        className={styles.fsBack}
-        onClick={() => void state.exitFullscreen()}
-      >
-        <AppIcon name="arrowBack" size={24} color="#FFFFFF" />
-      </button>
-      <span className={styles.fsTitle}>
-        {task.vodName} {task.episodeName}
-      </span>
-      {config.showDanmaku && <DanmakuButtons state={state} view={view} config={config} dark />}
-      {next && (
-        <button type="button" className={styles.fsAction} onClick={() => state.playNext()}>
-          下一集
-        </button>
-      )}
-      {view.playable.length >= 2 && (
-        <button type="button" className={styles.fsAction} onClick={showEpisodes}>
-          选集
-        </button>
-      )}
-    </div>
   );
 }

@@ -114,25 +114,13 @@ function LiveVideoStack({
           loading={view.loading || !firstFrameSeen}
           onBack={view.fullscreen ? onExitFullscreen : onBack}
           onEnterFullscreen={view.fullscreen ? null : enterFullscreen}
+          onExitFullscreen={view.fullscreen ? onExitFullscreen : null}
+          onSwitchChannel={view.fullscreen ? () => state.toggleFsSwitch() : null}
           onCast={onCast}
+          onWatchTogether={null}
           isLive
           longPressSpeed={0}
         />
-      )}
-      {view.fullscreen && (
-        <div className={styles.fsActions}>
-          <button
-            type="button"
-            className={styles.fsButton}
-            data-live-fs-switch=""
-            onClick={() => state.toggleFsSwitch()}
-          >
-            换台
-          </button>
-          <button type="button" className={styles.fsButton} data-live-fs-exit="" onClick={onExitFullscreen}>
-            退出全屏
-          </button>
-        </div>
       )}
       {view.fullscreen && view.fsSwitchOpen && (
         <div className={styles.fsLayer} onClick={() => state.toggleFsSwitch()}>

@@ -1,47 +1,25 @@
 import { useDrag } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import type { PlayerConfig } from '../../core/theme/records/player_config';
 import { movementInScreen, pointInScreen } from '../../platform/device_frame/screen_metrics';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import styles from './player_controls_overlay.module.css';
 import { PlayerControlsOverlayState, type PlayerOverlayInputs } from './player_controls_overlay_state';
+import { PlayerFullscreenChrome } from './player_fullscreen_chrome';
 import { PlayerNormalChrome } from './player_normal_chrome';
 import { OverlayDragIndicator, OverlayHint, OverlaySpinner, PlayerLockButton } from './player_overlay_layers';
+import type { PlayerVideoOverlayProps } from './player_overlay_props';
+import { normalVodTitle } from './player_overlay_titles';
+import { PlayerPipChrome } from './player_pip_chrome';
+import { showSpeedMenu } from './player_speed_panel';
 import { PlayerWatermark } from './player_watermark';
-import type { VideoPlayerBridge } from './video_player_bridge';
+
+export type { PlayerVideoOverlayProps } from './player_overlay_props';
 
 /** Movement in pixels before a touch counts as a drag. */
 const DRAG_SLOP = 10;
 /** Movement in pixels along either axis within which a release is still a tap. */
 const TAP_SLOP = 3;
-
-export interface PlayerVideoOverlayProps {
-  bridge: VideoPlayerBridge;
-  config: PlayerConfig;
-  isFullscreen: boolean;
-  inPip: boolean;
-  title: string;
-  resolutionLabel: string;
-  /** The host still waits for the stream. */
-  loading: boolean;
-  onBack: (() => void) | null;
-  onEnterFullscreen: (() => void) | null;
-  onCast: (() => void) | null;
-  /** Opens the player settings; none draws no control for them. */
-  onMore?: (() => void) | null;
-  isLive: boolean;
-  /** The user's long-press speed; 0 stands for the design's. */
-  longPressSpeed: number;
-}
-
-/** The title outside fullscreen: with the resolution label when the design shows it there. */
-function normalVodTitle({ title, resolutionLabel, isLive, config }: PlayerVideoOverlayProps): string {
-  const label = resolutionLabel.trim();
-  if (isLive || !config.showVideoResolutionNormal || label === '') return title;
-  const trimmed = title.trim();
-  return trimmed === '' ? label : `${trimmed} ${label}`;
-}
 
 /**
  * The control layer over a player's video, filling it: the watermark, the stall spinner, the hints,
@@ -96,22 +74,35 @@ export function PlayerVideoOverlay(props: PlayerVideoOverlayProps) {
     { triggerAllEvents: true, threshold: DRAG_SLOP, enabled: !inPip },
   );
 
-  // The picture-in-picture chrome comes with its own tap area; nothing of this layer shows there.
-  if (inPip) return null;
-  const chrome = isFullscreen ? (
-    <PlayerLockButton config={config} locked={view.locked} onTap={() => state.toggleLock()} />
-  ) : (
+  // The picture-in-picture chrome comes with its own tap area; nothing else of this layer shows there.
+  if (inPip) return <PlayerPipChrome state={state} view={view} host={props} />;
+  const openSpeedMenu = () =>
+    showSpeedMenu({
+      bridge,
+      config,
+      initialLongPressSpeed: state.effectiveLongPressSpeed,
+      onSpeedPicked: (speed) => props.onPlaybackSpeedChanged?.(state.pickPlaybackSpeed(speed)),
+      onLongPressSpeedPicked: (speed) => props.onLongPressSpeedChanged?.(speed),
+      onClosed: () => state.revealControls(),
+    });
+  const chrome = !isFullscreen ? (
     <PlayerNormalChrome
       state={state}
       view={view}
       config={config}
-      title={normalVodTitle(props)}
+      title={normalVodTitle({ ...props, episodeSuffix: props.episodeSuffix ?? '' })}
       isLive={isLive}
       onBack={props.onBack}
       onEnterFullscreen={props.onEnterFullscreen}
       onCast={props.onCast}
       onMore={props.onMore ?? null}
     />
+  ) : view.locked ? (
+    <div data-locked-chrome="">
+      <PlayerLockButton config={config} locked onTap={() => state.toggleLock()} />
+    </div>
+  ) : (
+    <PlayerFullscreenChrome state={state} view={view} host={props} onShowSpeedMenu={openSpeedMenu} />
   );
   return (
     <div

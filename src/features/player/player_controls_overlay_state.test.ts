@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlayerConfig } from '../../core/theme/records/player_config';
-import { ScriptedVideoController } from '../../testing/scripted_video_controller';
+import { scriptedBridge, type ScriptedVideoController } from '../../testing/scripted_video_controller';
 import { DOUBLE_TAP_MS, LONG_PRESS_MS } from './overlay_gesture_arena';
 import {
   formatSeekDelta,
@@ -9,7 +9,7 @@ import {
   type PlayerOverlayInputs,
   type PlayerOverlayServices,
 } from './player_controls_overlay_state';
-import { VideoPlayerBridge } from './video_player_bridge';
+import type { VideoPlayerBridge } from './video_player_bridge';
 
 const WIDTH = 400;
 const HEIGHT = 225;
@@ -36,6 +36,7 @@ class FakeServices implements PlayerOverlayServices {
     screenIsLandscape: () => true,
   };
   readonly savedPlaybackSpeed = async () => this.savedSpeed;
+  readonly savePlaybackSpeed = async (speed: number) => void this.calls.push(`save speed ${speed}`);
 }
 
 interface Fixture {
@@ -63,14 +64,14 @@ function overlayOn(
     savedSpeed?: number;
   } = {},
 ): Fixture {
-  const controller = new ScriptedVideoController({
-    uri: 'https://cdn/v.m3u8',
-    formatHint: 'hls',
-    headers: {},
+  const { bridge, controller } = scriptedBridge({
+    initialized: true,
+    duration,
+    position,
+    playing,
+    width: 640,
+    height: 360,
   });
-  const bridge = new VideoPlayerBridge();
-  bridge.attachExo(controller);
-  controller.report({ initialized: true, duration, position, playing, width: 640, height: 360 });
   const services = new FakeServices();
   services.savedSpeed = savedSpeed;
   const given: PlayerOverlayInputs = {
@@ -435,5 +436,50 @@ describe('spinner and lock', () => {
     state.gestures.down(100);
     state.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('speed panel and picture-in-picture', () => {
+  it.each([
+    [5, 3],
+    [4, 3],
+    [1.5, 1.5],
+    [0.5, 0.5],
+  ])('plays a picked %s at once and stores it as kept (%s)', async (picked, kept) => {
+    const { state, controller, services } = overlayOn(600);
+    await settle();
+    expect(state.pickPlaybackSpeed(picked)).toBe(kept);
+    await settle();
+    expect(controller.calls.at(-1)).toBe(`speed ${picked}`);
+    expect(services.calls).toContain(`save speed ${picked}`);
+  });
+
+  it.each([
+    [0, { long_press_speed: 2.5 }, 2.5],
+    [0, { long_press_speed: 9 }, 9],
+    [1.75, { long_press_speed: 2.5 }, 1.75],
+  ])('offers the long-press speed %s (design %o) as %s, unclamped', (chosen, config, offered) => {
+    const { state } = overlayOn(600, { config, inputs: { longPressSpeed: chosen } });
+    expect(state.effectiveLongPressSpeed).toBe(offered);
+  });
+
+  it('pauses from the picture-in-picture band, showing the play button before the player reports the pause', async () => {
+    const { state, controller, inputs } = overlayOn(600, { config: { auto_hide_seconds: 1 } });
+    state.update({ ...inputs, inPip: true });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.snapshot.controlsVisible).toBe(false);
+    // A platform player that reports the pause only after its call has returned.
+    vi.spyOn(controller, 'pause').mockImplementation(async () => {
+      controller.calls.push('pause');
+      setTimeout(() => controller.report({ playing: false }), 50);
+    });
+    state.pipTogglePlay();
+    expect(state.snapshot.controlsVisible).toBe(true);
+    expect(state.snapshot.playback.isPlaying).toBe(false);
+    await vi.advanceTimersByTimeAsync(50);
+    expect(controller.calls).toContain('pause');
+    expect(state.snapshot.playback.isPlaying).toBe(false);
+    state.pipTogglePlay();
+    expect(state.snapshot.playback.isPlaying).toBe(true);
   });
 });

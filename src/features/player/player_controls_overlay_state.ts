@@ -1,3 +1,4 @@
+import { clampPlaybackSpeed } from '../../core/playback/player_prefs';
 import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
 import { DisposableStore, type Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
@@ -38,6 +39,7 @@ export interface PlayerOverlayServices {
     screenIsLandscape(): boolean;
   };
   readonly savedPlaybackSpeed: () => Promise<number>;
+  readonly savePlaybackSpeed: (speed: number) => Promise<void>;
 }
 
 export const playerOverlayServices: PlayerOverlayServices = {
@@ -52,6 +54,7 @@ export const playerOverlayServices: PlayerOverlayServices = {
     },
   },
   savedPlaybackSpeed: async () => (await PlayerPrefsStore.load()).playbackSpeed,
+  savePlaybackSpeed: (speed) => PlayerPrefsStore.savePlaybackSpeed(speed),
 };
 
 export type SeekIcon = 'rewind' | 'forward' | null;
@@ -284,6 +287,26 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
     return this.inputs.bridge.togglePlay().catch(swallowedIn('PlayerControlsOverlayState.togglePlay'));
   }
 
+  /**
+   * The play/pause button of the picture-in-picture chrome. The button shows the new state at once:
+   * the player's report of it, equal to the flag seen, redraws nothing in picture-in-picture.
+   */
+  pipTogglePlay(): void {
+    const shown = this.snapshot.playback;
+    void this.togglePlay();
+    this.pipPlayingSeen = !shown.isPlaying;
+    this.refresh({ playback: { ...shown, isPlaying: !shown.isPlaying } });
+    this.revealControls();
+  }
+
+  /** A speed picked in the speed panel: played at once, stored held to the stored range; gives that. */
+  pickPlaybackSpeed(speed: number): number {
+    const bridge = this.inputs.bridge;
+    this.queueSpeed(() => bridge.setSpeed(speed));
+    this.persistPlaybackSpeed(speed);
+    return clampPlaybackSpeed(speed);
+  }
+
   // ---- gestures ----
 
   handleDoubleTap(): void {
@@ -437,7 +460,14 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
 
   // ---- inner workings ----
 
-  private get effectiveLongPressSpeed(): number {
+  private persistPlaybackSpeed(speed: number): void {
+    this.services
+      .savePlaybackSpeed(speed)
+      .catch(swallowedIn('PlayerControlsOverlayState.persistPlaybackSpeed'));
+  }
+
+  /** The long-press speed before it is held to the boost range. */
+  get effectiveLongPressSpeed(): number {
     const chosen = this.inputs.longPressSpeed;
     return chosen > 0 ? chosen : this.inputs.config.longPressSpeed;
   }

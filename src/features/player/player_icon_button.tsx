@@ -22,6 +22,14 @@ export interface PlayerIconButtonProps {
   keepSvgColours?: boolean;
 }
 
+/**
+ * A design icon kept in its own colours, its "currentColor" in the button's colour: drawn as an
+ * image, the SVG would otherwise paint those parts black.
+ */
+function svgInColour(svg: string, color: string): string {
+  return svg.replaceAll('currentColor', color);
+}
+
 /** A control of the player's chromes: the design's icon for its key, else the app's, else the built-in one. */
 export function PlayerIconButton({
   iconKey,
@@ -37,7 +45,7 @@ export function PlayerIconButton({
       <AppSvgIcon iconKey={iconKey} fallbackIcon={fallbackIcon} size={ICON_SIZE} color={color} />
     ) : (
       <AppSvgRaw
-        svg={designSvg}
+        svg={keepSvgColours ? svgInColour(designSvg, color) : designSvg}
         size={ICON_SIZE}
         fallbackIcon={fallbackIcon}
         color={keepSvgColours ? undefined : color}

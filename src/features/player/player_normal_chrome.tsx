@@ -2,6 +2,7 @@ import type { PlayerConfig } from '../../core/theme/records/player_config';
 import styles from './player_normal_chrome.module.css';
 import type { PlayerControlsOverlayState, PlayerOverlaySnapshot } from './player_controls_overlay_state';
 import { PlayerIconButton } from './player_icon_button';
+import { LiveBadge } from './player_live_badge';
 import { PlayerProgressBar } from './player_progress_bar';
 import { overlayScrim } from './player_overlay_scrim';
 import { formatPlayerClock } from './player_time_text';
@@ -112,13 +113,5 @@ export function PlayerNormalChrome({
         />
       </div>
     </div>
-  );
-}
-
-function LiveBadge({ config }: { config: PlayerConfig }) {
-  return (
-    <span className={styles.liveBadge} style={{ background: config.progressColor.css }}>
-      • LIVE
-    </span>
   );
 }

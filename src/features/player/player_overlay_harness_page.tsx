@@ -16,7 +16,7 @@ export const HARNESS_SAMPLE_PATH = '/media/long/index.m3u8';
 /**
  * A development page that plays one video under the controls overlay, so that the overlay's
  * gestures can be tried and tested on a real player. Its fullscreen turns the screen to landscape
- * and fills it; until the overlay's fullscreen bars exist, the page's own button leaves it.
+ * and fills it, and the overlay's fullscreen chrome leaves it.
  */
 export function PlayerOverlayHarnessPage({ url }: { url: string }) {
   const config = useAtomValue(playerConfigProvider);
@@ -47,15 +47,11 @@ export function PlayerOverlayHarnessPage({ url }: { url: string }) {
             loading={!firstFrameSeen}
             onBack={null}
             onEnterFullscreen={() => turnTo(true)}
+            onExitFullscreen={() => turnTo(false)}
             onCast={null}
             isLive={false}
             longPressSpeed={0}
           />
-        )}
-        {fullscreen && (
-          <button type="button" className={styles.exit} onClick={() => turnTo(false)}>
-            退出全屏
-          </button>
         )}
       </div>
       <div className={styles.panel}>

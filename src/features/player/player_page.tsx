@@ -30,7 +30,7 @@ import { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { PlayerPageTabs } from './page_tabs/player_page_tabs';
 import { PlayerDetailTab } from './detail/player_detail_tab';
 import { usePlayerFullscreen } from './player_fullscreen';
-import { PlayerFullscreenControls } from './player_fullscreen_bar';
+import { useVodOverlayInputs } from './player_page_overlay_inputs';
 import type { FullscreenSnapshot, PlayerFullscreenState } from './player_fullscreen_state';
 import { showMoreSettings } from './player_more_settings';
 import { PlayerWindowChrome } from './player_window_chrome';
@@ -149,6 +149,7 @@ function VideoStack({
       : episodeLabel.titleSuffix(textOf(episodes[view.currentEpisode]?.name), view.currentEpisode, title);
   const showResolution = config.showVideoResolution || config.showVideoResolutionNormal;
   const onCast = usePlayerCastAction({ state, title, episodeLabel: suffix });
+  const fullscreenInputs = useVodOverlayInputs(state, view, routeTitle, fullscreen);
   const veil =
     view.playError === null &&
     !screen.pipActive &&
@@ -187,10 +188,8 @@ function VideoStack({
           onMore={() => showMoreSettings(state, fullscreen)}
           isLive={false}
           longPressSpeed={view.playerPrefs.longPressSpeed}
+          {...fullscreenInputs}
         />
-      )}
-      {screen.isFullscreen && !screen.pipActive && (
-        <PlayerFullscreenControls state={state} view={view} routeTitle={routeTitle} fullscreen={fullscreen} />
       )}
       {!view.bridge && (
         <button type="button" className={styles.back} aria-label="返回" data-back="" onClick={onBack}>

@@ -1,5 +1,6 @@
 import type { PlayerConfig } from '../../core/theme/records/player_config';
 import { useCachedImage } from '../../widgets/use_cached_image';
+import { DEVICE_VIEW_INSETS } from './fullscreen_chrome_insets';
 import styles from './player_watermark.module.css';
 
 const NORMAL = { rightFloor: 0, image: { width: 110, height: 26 }, text: { size: 12, width: 140 } };
@@ -12,9 +13,12 @@ export function PlayerWatermark({ config, isFullscreen }: { config: PlayerConfig
   const image = useCachedImage(imageUrl === '' ? null : imageUrl);
   if (text === '' && imageUrl === '') return null;
   const look = isFullscreen ? FULLSCREEN : NORMAL;
+  const { viewPadding } = DEVICE_VIEW_INSETS;
   const position = {
-    top: isFullscreen ? config.watermarkOffsetTopFs : config.watermarkOffsetTop,
-    right: look.rightFloor + (isFullscreen ? config.watermarkOffsetRightFs : config.watermarkOffsetRight),
+    top: viewPadding.top + (isFullscreen ? config.watermarkOffsetTopFs : config.watermarkOffsetTop),
+    right:
+      Math.max(viewPadding.right, look.rightFloor) +
+      (isFullscreen ? config.watermarkOffsetRightFs : config.watermarkOffsetRight),
     opacity: Math.min(1, Math.max(0, config.watermarkOpacity)),
   };
   const showText = imageUrl === '' || image.status === 'failed';
