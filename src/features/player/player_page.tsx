@@ -13,7 +13,7 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { PlatformVideoPlayer } from './platform_video_player';
 import { PlatformVideoPlayerState } from './platform_video_player_state';
-import { usePlayerCastAction } from './player_cast_entry';
+import { usePlayerCastAction } from './handover/player_cast_entry';
 import { PlayerBrightnessSession } from './player_brightness_session';
 import { PlayErrorView } from './play_error_view';
 import { usePageTabDanmaku } from './use_page_tab_danmaku';
@@ -87,6 +87,7 @@ export function PlayerPage(args: PlayerPageArgs) {
               initialTab={args.initialTab}
               detailArrived={view.detail !== null}
               danmaku={danmaku}
+              link={state.tabs}
               roomTab={
                 args.videoId !== null && args.videoId >= 1 ? (
                   <WatchTogetherTab
@@ -148,7 +149,7 @@ function VideoStack({
       ? ''
       : episodeLabel.titleSuffix(textOf(episodes[view.currentEpisode]?.name), view.currentEpisode, title);
   const showResolution = config.showVideoResolution || config.showVideoResolutionNormal;
-  const onCast = usePlayerCastAction({ state, title, episodeLabel: suffix });
+  const onCast = usePlayerCastAction({ state, title, episodeLabel: suffix, fullscreen });
   const veil =
     view.playError === null &&
     !screen.pipActive &&

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { pauseWhenCastStarts } from './player_cast_entry';
-import type { VideoPlayerBridge } from './video_player_bridge';
+import type { VideoPlayerBridge } from '../video_player_bridge';
 
 /** A cast state the test switches, and a bridge whose playing flag it sets. */
 function setUp(playing: boolean, activeAtStart = false) {
