@@ -3,7 +3,12 @@ import { router } from '../../router/router';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { isShellBranchPath } from '../shell/shell_branches';
 import { appRouteOpener } from './app_route_opener';
-import { isHttpUrl, isLaunchableScheme, resolveLinkOpenMode, uriSchemeOf } from '../../core/navigation/link_open_mode';
+import {
+  isHttpUrl,
+  isLaunchableScheme,
+  resolveLinkOpenMode,
+  uriSchemeOf,
+} from '../../core/navigation/link_open_mode';
 
 const withLeadingSlash = (link: string) => (link.startsWith('/') ? link : `/${link}`);
 

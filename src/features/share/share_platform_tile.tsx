@@ -13,7 +13,11 @@ export function SharePlatformTile({ platform, onTap }: { platform: PlayerSharePl
   );
   return (
     <button type="button" className={styles.tile} onClick={onTap} data-platform={platform.key}>
-      {platform.iconSvg.trim() === '' ? badge : <AppSvgRaw svg={platform.iconSvg} size={40} fallback={badge} />}
+      {platform.iconSvg.trim() === '' ? (
+        badge
+      ) : (
+        <AppSvgRaw svg={platform.iconSvg} size={40} fallback={badge} />
+      )}
       <span className={styles.tileLabel}>{label}</span>
     </button>
   );

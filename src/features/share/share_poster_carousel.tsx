@@ -35,7 +35,13 @@ export function SharePosterCarousel({ posters, index, onPageChanged }: SharePost
         pageKey={(page) => `${page}\n${posters[page]}`}
         renderPage={(page) => (
           <div className={styles.posterPage} data-poster={page}>
-            <AppNetworkImage url={posters[page]} fit="fill" width={box.width} height={box.height} shimmer={false} />
+            <AppNetworkImage
+              url={posters[page]}
+              fit="fill"
+              width={box.width}
+              height={box.height}
+              shimmer={false}
+            />
           </div>
         )}
       />

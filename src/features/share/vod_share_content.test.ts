@@ -12,13 +12,18 @@ beforeEach(() => {
 describe('the posters offered', () => {
   it.each<[string, string[], string, string[]]>([
     [
-      'the design\'s, made absolute, empty and preset ones dropped',
+      "the design's, made absolute, empty and preset ones dropped",
       ['/p/a.png', 'https://cdn.example/b.jpg', 'preset:x', ''],
       '/cover.jpg',
       ['https://svc.example:8443/p/a.png', 'https://cdn.example/b.jpg'],
     ],
     ['the cover when the design names none', [], 'c/cover.jpg', ['https://svc.example:8443/c/cover.jpg']],
-    ['the cover when none of the design\'s is usable', ['preset:x'], 'https://cdn.example/v.jpg', ['https://cdn.example/v.jpg']],
+    [
+      "the cover when none of the design's is usable",
+      ['preset:x'],
+      'https://cdn.example/v.jpg',
+      ['https://cdn.example/v.jpg'],
+    ],
     ['none without a cover', [], '  ', []],
   ])('%s', (_case, urls, cover, posters) => {
     expect(sharePosters(config({ share_poster_urls: urls }), cover)).toEqual(posters);
@@ -42,7 +47,9 @@ describe('the share text', () => {
     [5, 5],
     [-1, 30],
   ])('a wait of %s seconds counts as %i', (seconds, expected) => {
-    expect(shareWaitSeconds(config(seconds === undefined ? {} : { share_complete_wait_sec: seconds }))).toBe(expected);
+    expect(shareWaitSeconds(config(seconds === undefined ? {} : { share_complete_wait_sec: seconds }))).toBe(
+      expected,
+    );
   });
 });
 

@@ -17,7 +17,13 @@ import styles from './vod_share_page.module.css';
 export function VodSharePage({ args }: { args: VodShareArgs }) {
   const entry = useRouteEntry();
   const [closing, setClosing] = useState<boolean | null>(null);
-  const state = useOwnedState(() => new VodShareState(args, vodShareServices((confirmed) => setClosing(confirmed))));
+  const state = useOwnedState(
+    () =>
+      new VodShareState(
+        args,
+        vodShareServices((confirmed) => setClosing(confirmed)),
+      ),
+  );
   const view = useSnapshot(state);
   usePopGuard(false, () => state.closeAttempt());
   const palette = usePalette();
@@ -37,7 +43,13 @@ export function VodSharePage({ args }: { args: VodShareArgs }) {
     >
       <header className={styles.header}>
         <h1 className={styles.title}>分享作品</h1>
-        <button type="button" className={styles.close} aria-label="关闭" onClick={() => state.closeAttempt()} data-close="">
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="关闭"
+          onClick={() => state.closeAttempt()}
+          data-close=""
+        >
           <AppIcon name="closeRounded" size={24} color={palette.textPrimary.css} />
         </button>
       </header>
@@ -56,7 +68,11 @@ export function VodSharePage({ args }: { args: VodShareArgs }) {
               />
             )}
             {state.posters.length > 1 && (
-              <div className={styles.pageLine} style={{ color: palette.textSecondary.css }} data-poster-line="">
+              <div
+                className={styles.pageLine}
+                style={{ color: palette.textSecondary.css }}
+                data-poster-line=""
+              >
                 {`${view.pageIndex + 1}/${state.posters.length}  左右滑动切换海报`}
               </div>
             )}

@@ -42,7 +42,8 @@ function sharePage(json: Record<string, unknown> = {}) {
   return { state, device, completions };
 }
 
-const platform = (scheme: string, label = '小红书') => PlayerSharePlatform.fromJson({ key: 'p', label, scheme });
+const platform = (scheme: string, label = '小红书') =>
+  PlayerSharePlatform.fromJson({ key: 'p', label, scheme });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -66,7 +67,11 @@ describe('saving a poster', () => {
       (device) => (device.saveFailure = new PlatformException('saveFailed', '图片过大')),
       '图片过大',
     ],
-    ['a failure worded as an exception', (device) => (device.saveFailure = new Error('Exception: 网络错误')), '网络错误'],
+    [
+      'a failure worded as an exception',
+      (device) => (device.saveFailure = new Error('Exception: 网络错误')),
+      '网络错误',
+    ],
   ])('%s leaves the share unprepared and says why', async (_case, arrange, message) => {
     const { state, device } = sharePage();
     arrange(device);
@@ -105,22 +110,25 @@ describe('the wait before confirming', () => {
   it.each([
     [10, 10],
     [-1, 30],
-  ])('a wait of %i counts down from %i once, a second save not starting it again', async (configured, start) => {
-    vi.useFakeTimers();
-    const { state, device } = sharePage({ share_complete_wait_sec: configured });
-    await state.savePoster();
-    expect(state.snapshot.waitSeconds).toBe(start);
-    vi.advanceTimersByTime(3000);
-    await state.savePoster();
-    expect(device.saved.map((saved) => saved.baseName)).toHaveLength(2);
-    expect(new Set(device.saved.map((saved) => saved.baseName)).size).toBe(2);
-    expect(state.snapshot.waitSeconds).toBe(start - 3);
-    expect(state.canConfirm).toBe(false);
-    vi.advanceTimersByTime((start - 3) * 1000);
-    expect(state.snapshot.waitSeconds).toBe(0);
-    expect(state.canConfirm).toBe(true);
-    expect(vi.getTimerCount()).toBe(0);
-  });
+  ])(
+    'a wait of %i counts down from %i once, a second save not starting it again',
+    async (configured, start) => {
+      vi.useFakeTimers();
+      const { state, device } = sharePage({ share_complete_wait_sec: configured });
+      await state.savePoster();
+      expect(state.snapshot.waitSeconds).toBe(start);
+      vi.advanceTimersByTime(3000);
+      await state.savePoster();
+      expect(device.saved.map((saved) => saved.baseName)).toHaveLength(2);
+      expect(new Set(device.saved.map((saved) => saved.baseName)).size).toBe(2);
+      expect(state.snapshot.waitSeconds).toBe(start - 3);
+      expect(state.canConfirm).toBe(false);
+      vi.advanceTimersByTime((start - 3) * 1000);
+      expect(state.snapshot.waitSeconds).toBe(0);
+      expect(state.canConfirm).toBe(true);
+      expect(vi.getTimerCount()).toBe(0);
+    },
+  );
 
   it('stops its count-down with the page', async () => {
     vi.useFakeTimers();
@@ -165,8 +173,20 @@ describe('the share text', () => {
 describe('opening a social app', () => {
   it.each<[string, string, boolean | Error, string[], string[]]>([
     ['an app link', 'xhsdiscover://home', true, ['xhsdiscover://home'], []],
-    ['an app link no app opens', 'snssdk1128://', false, ['snssdk1128://'], ['无法打开小红书，请手动打开 App 分享']],
-    ['a launch that fails', 'kwai://home', new Error('x'), ['kwai://home'], ['无法打开小红书，请手动打开 App 分享']],
+    [
+      'an app link no app opens',
+      'snssdk1128://',
+      false,
+      ['snssdk1128://'],
+      ['无法打开小红书，请手动打开 App 分享'],
+    ],
+    [
+      'a launch that fails',
+      'kwai://home',
+      new Error('x'),
+      ['kwai://home'],
+      ['无法打开小红书，请手动打开 App 分享'],
+    ],
     ['no link', '   ', true, [], ['请手动打开小红书，使用相册中的海报分享']],
     ['a script', 'javascript:alert(1)', true, [], ['平台链接无效']],
     ['a script in capitals behind blanks', '  JavaScript:alert(1)', true, [], ['平台链接无效']],
@@ -210,8 +230,13 @@ describe('confirming and closing', () => {
 
   it.each<[string, Record<string, unknown>, boolean, string[]]>([
     ['before preparing: no reminder', {}, false, []],
-    ['after saving: the design\'s hint', { share_incomplete_hint: ' 先分享 ' }, true, ['先分享']],
-    ['after saving with a blank hint: the built-in one', { share_incomplete_hint: ' ' }, true, ['请先完成社交平台分享后再关闭']],
+    ["after saving: the design's hint", { share_incomplete_hint: ' 先分享 ' }, true, ['先分享']],
+    [
+      'after saving with a blank hint: the built-in one',
+      { share_incomplete_hint: ' ' },
+      true,
+      ['请先完成社交平台分享后再关闭'],
+    ],
   ])('closing unconfirmed %s, with false', async (_case, json, save, toasts) => {
     const { state, device } = sharePage(json);
     if (save) await state.savePoster();

@@ -104,7 +104,9 @@ export class VodShareState extends ObservableState<VodShareSnapshot> {
 
   async openPlatform(platform: PlayerSharePlatform): Promise<void> {
     if (!this.snapshot.prepared) {
-      return this.services.toast(this.args.config.shareNeedsPoster ? '请先保存海报到相册' : '请先复制分享文案');
+      return this.services.toast(
+        this.args.config.shareNeedsPoster ? '请先保存海报到相册' : '请先复制分享文案',
+      );
     }
     const label = platformLabel(platform);
     const scheme = platform.scheme.trim();

@@ -63,7 +63,13 @@ function directAddressPage(): { source: PlayerCastSource; events: string[] } {
     mounted: true,
   } as unknown as PlayerPageState;
   const fullscreen = {
-    snapshot: { isFullscreen: true, fullscreenTransition: false, fullscreenExiting: false, pipActive: false, pipReturning: false },
+    snapshot: {
+      isFullscreen: true,
+      fullscreenTransition: false,
+      fullscreenExiting: false,
+      pipActive: false,
+      pipReturning: false,
+    },
     exitFullscreen: async () => void events.push('exit fullscreen'),
   };
   return { source: { state, title: '直链', episodeLabel: '', fullscreen }, events };
@@ -71,7 +77,11 @@ function directAddressPage(): { source: PlayerCastSource; events: string[] } {
 
 describe('the cast action', () => {
   it.each([
-    ['casting allowed: fullscreen is left and the player paused, but a direct address opens no cast page', { can_cast: true }, ['exit fullscreen', 'pause']],
+    [
+      'casting allowed: fullscreen is left and the player paused, but a direct address opens no cast page',
+      { can_cast: true },
+      ['exit fullscreen', 'pause'],
+    ],
     ['casting switched off: nothing happens', { enabled: false }, []],
   ])('%s', async (_case, castConfig, expected) => {
     startAppRouter();

@@ -16,7 +16,11 @@ export function reportShareDone(store: AppStore): void {
 }
 
 /** Opens the share page of the video being watched; its result is not needed here. */
-export async function shareCurrentVod(store: AppStore, detail: JsonObject | null, title: string): Promise<void> {
+export async function shareCurrentVod(
+  store: AppStore,
+  detail: JsonObject | null,
+  title: string,
+): Promise<void> {
   const cover = detail?.vod_pic === undefined ? '' : textOf(detail.vod_pic);
   const args = new VodShareArgs(store.get(playerConfigProvider), title, cover, () => reportShareDone(store));
   await showVodShareSheet(args);

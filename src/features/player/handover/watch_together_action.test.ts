@@ -4,13 +4,20 @@ import { ok, type Reply, type SeenRequest } from '../../../testing/loopback_serv
 import { signedInStore } from '../../../testing/signed_in_store';
 import { PageTabController } from '../page_tabs/page_tab_controller';
 import { PageTabLink } from './page_tab_link';
-import { ROOM_ENTERED_TEXT, watchTogether, type HandoverPlayer, type WatchTogetherPage } from './watch_together_action';
+import {
+  ROOM_ENTERED_TEXT,
+  watchTogether,
+  type HandoverPlayer,
+  type WatchTogetherPage,
+} from './watch_together_action';
 
 const ROOM = { id: 41, room_code: 'AB12CD', room_type: 'vod', vod_id: 7 };
 
 function pausedPlayer(position: number, speed: number, isPlaying = false) {
   const player = { snapshot: { position, speed, isPlaying }, pause: vi.fn(async () => undefined) };
-  player.pause.mockImplementation(async () => void (player.snapshot = { ...player.snapshot, isPlaying: false }));
+  player.pause.mockImplementation(
+    async () => void (player.snapshot = { ...player.snapshot, isPlaying: false }),
+  );
   return player;
 }
 
@@ -56,7 +63,15 @@ describe('watch together in fullscreen', () => {
     const { view, events: pageEvents } = page();
     await watchTogether(view, services);
     expect(service.requestsTo('/rooms').map((request) => request.body)).toEqual([
-      { room_type: 'vod', vod_id: 7, channel_id: 0, episode: 2, title: '一起来看片名', password: '', is_public: true },
+      {
+        room_type: 'vod',
+        vod_id: 7,
+        channel_id: 0,
+        episode: 2,
+        title: '一起来看片名',
+        password: '',
+        is_public: true,
+      },
     ]);
     expect(service.requestsTo('/rooms/41/progress').map((request) => request.body)).toEqual([
       { episode: 2, position: 96, playback_rate: 1.5, is_playing: false },
@@ -70,7 +85,10 @@ describe('watch together in fullscreen', () => {
     const player = pausedPlayer(10.4, 1, true);
     await watchTogether(page({ player }).view, services);
     expect(player.pause).toHaveBeenCalledTimes(1);
-    expect(service.requestsTo('/rooms/41/progress')[0].body).toMatchObject({ position: 10, is_playing: true });
+    expect(service.requestsTo('/rooms/41/progress')[0].body).toMatchObject({
+      position: 10,
+      is_playing: true,
+    });
   });
 
   it('without a player reports the start, playing at normal speed, and an empty title stays empty', async () => {
@@ -92,7 +110,7 @@ describe('watch together in fullscreen', () => {
     expect(events).toContain('push /room/AB12CD?fs=1');
   });
 
-  it('shows the service\'s refusal of the room and opens nothing', async () => {
+  it("shows the service's refusal of the room and opens nothing", async () => {
     const { services, events } = await roomService({
       'POST /rooms': () => ({ body: { code: 4003, message: '今日创建次数已达上限' } }),
     });

@@ -53,13 +53,20 @@ export async function watchTogether(page: WatchTogetherPage, services: WatchToge
   }
 }
 
-async function openRoomFromFullscreen(page: WatchTogetherPage, vodId: number, services: WatchTogetherServices) {
+async function openRoomFromFullscreen(
+  page: WatchTogetherPage,
+  vodId: number,
+  services: WatchTogetherServices,
+) {
   const title = page.title.trim();
   const { currentEpisode: episode, currentSource: source } = page;
   const progress = progressOf(page.player, episode);
   await page.player?.pause();
   if (page.mounted()) page.leaveFullscreenForRoom();
-  const room = await services.rooms.create(true, 'vod', title === '' ? '' : `一起来看${title}`, { vodId, episode });
+  const room = await services.rooms.create(true, 'vod', title === '' ? '' : `一起来看${title}`, {
+    vodId,
+    episode,
+  });
   try {
     await services.rooms.syncProgress(room.id, progress);
   } catch (error) {
