@@ -24,7 +24,7 @@ async function signedInStore() {
 }
 
 describe('watch together from the fullscreen player against the development service', () => {
-  it('makes the host\'s room of the episode at the paused position, rounded, and opens it in fullscreen', async () => {
+  it("makes the host's room of the episode at the paused position, rounded, and opens it in fullscreen", async () => {
     const store = await signedInStore();
     const opened: string[] = [];
     const snacks: string[] = [];
