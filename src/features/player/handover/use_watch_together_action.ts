@@ -16,7 +16,7 @@ import { watchTogether, type WatchTogetherPage, type WatchTogetherServices } fro
 export function watchTogetherPage(
   store: AppStore,
   state: PlayerPageState,
-  fullscreen: Pick<PlayerFullscreenState, 'snapshot' | 'dropForHandOver'>,
+  fullscreen: { readonly snapshot: { readonly isFullscreen: boolean }; dropForHandOver(): void },
   title: string,
 ): WatchTogetherPage {
   const tabs = store.get(playerConfigProvider).visiblePageTabs;
