@@ -25,7 +25,9 @@ export function VodSharePage({ args }: { args: VodShareArgs }) {
       ),
   );
   const view = useSnapshot(state);
-  usePopGuard(false, () => state.closeAttempt());
+  // A page already sliding out takes no second close.
+  const closeAttempt = () => closing === null && state.closeAttempt();
+  usePopGuard(false, closeAttempt);
   const palette = usePalette();
   const { config } = args;
   const platforms = config.enabledSharePlatforms;
@@ -43,13 +45,7 @@ export function VodSharePage({ args }: { args: VodShareArgs }) {
     >
       <header className={styles.header}>
         <h1 className={styles.title}>分享作品</h1>
-        <button
-          type="button"
-          className={styles.close}
-          aria-label="关闭"
-          onClick={() => state.closeAttempt()}
-          data-close=""
-        >
+        <button type="button" className={styles.close} aria-label="关闭" onClick={closeAttempt} data-close="">
           <AppIcon name="closeRounded" size={24} color={palette.textPrimary.css} />
         </button>
       </header>
