@@ -8,11 +8,14 @@ import { swallowedIn } from '../../../platform/report_swallowed';
 import { showVodShareSheet } from '../../share/share_pages';
 import { VodShareArgs } from '../../share/vod_share_args';
 
-/** A finished share is reported for the share task, except by a signed-in user without a registered account. */
-export function reportShareDone(store: AppStore): void {
+/**
+ * A finished share is reported for the share task, except by a signed-in user without a registered
+ * account; a failure is swallowed. The share page does not wait for it.
+ */
+export function reportShareDone(store: AppStore): Promise<void> {
   const user = store.get(authStateProvider).user;
-  if (user !== null && !user.hasRegisteredAccess) return;
-  store.get(growthApiProvider).reportGrowthTaskAction().catch(swallowedIn('reportShareDone'));
+  if (user !== null && !user.hasRegisteredAccess) return Promise.resolve();
+  return store.get(growthApiProvider).reportGrowthTaskAction().catch(swallowedIn('reportShareDone'));
 }
 
 /** Opens the share page of the video being watched; its result is not needed here. */
@@ -22,7 +25,12 @@ export async function shareCurrentVod(
   title: string,
 ): Promise<void> {
   const cover = detail?.vod_pic === undefined ? '' : textOf(detail.vod_pic);
-  const args = new VodShareArgs(store.get(playerConfigProvider), title, cover, () => reportShareDone(store));
+  const args = new VodShareArgs(
+    store.get(playerConfigProvider),
+    title,
+    cover,
+    () => void reportShareDone(store),
+  );
   await showVodShareSheet(args);
 }
 
