@@ -2,6 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { LIVE_CHANNELS } from './catalogue/live_channels';
 import { designPictureSvg, logoSvg, posterSvg } from './catalogue/posters';
 import type { DevContext } from './dev_context';
+import { SHARE_POSTER_PATH, sharePosterPng } from './share_posters';
 
 const POSTER_PATH = /^\/assets\/posters\/(\d+)\.svg$/;
 const LOGO_PATH = /^\/assets\/logos\/(\d+)\.svg$/;
@@ -27,6 +28,8 @@ export function serveAsset(context: DevContext, path: string, res: ServerRespons
   const upload = COMMENT_IMAGE_PATH.exec(path);
   if (upload) return serveBytes(context.comments.images.get(upload[1]), 'image/jpeg', res);
   if (path === SHARE_IMAGE_PATH) return serveBytes(SHARE_IMAGE, 'image/png', res);
+  const poster = SHARE_POSTER_PATH.exec(path);
+  if (poster) return serveBytes(sharePosterPng(Number(poster[1])), 'image/png', res);
   const svg = assetSvg(context, path);
   if (svg === null) return false;
   res.writeHead(200, {

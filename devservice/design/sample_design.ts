@@ -491,6 +491,8 @@ const player = {
   comment_input_hint: '友善发言，文明观影',
   share_content_mode: 'both',
   share_landing_url: 'https://ravo.example/app',
+  share_poster_urls: ['/assets/share/poster-1.png', '/assets/share/poster-2.png'],
+  share_complete_wait_sec: 5,
   share_platforms: [
     { key: 'xiaohongshu', label: '小红书', scheme: 'xhsdiscover://home' },
     { key: 'douyin', label: '抖音', scheme: 'snssdk1128://' },

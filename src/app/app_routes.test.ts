@@ -53,6 +53,7 @@ const APP_PATHS = [
   '/profile/scan',
   '/profile/history',
   '/profile/support',
+  '/share/vod',
   '/webview',
 ];
 

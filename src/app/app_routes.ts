@@ -19,6 +19,7 @@ import { qrLoginRoutes } from '../features/qr_login/qr_login_pages';
 import { watchRoomRoutes } from '../features/watch_room/watch_room_pages';
 import { downloadRoutes } from '../features/downloads/download_pages';
 import { liveRoutes } from '../features/live/live_pages';
+import { shareRoutes } from '../features/share/share_pages';
 import type { PageRoute } from '../router/page_route';
 import type { RouteTable } from '../router/route_table';
 import { swallowedIn } from '../platform/report_swallowed';
@@ -72,6 +73,7 @@ export function buildAppRouteTable(effects: AppRouteEffects): RouteTable {
       ...watchRoomRoutes,
       ...downloadRoutes,
       ...liveRoutes,
+      ...shareRoutes,
     ],
     redirect: redirectDeepLink,
   };

@@ -3,20 +3,12 @@ import { router } from '../../router/router';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { isShellBranchPath } from '../shell/shell_branches';
 import { appRouteOpener } from './app_route_opener';
-import { isHttpUrl, resolveLinkOpenMode, uriSchemeOf } from '../../core/navigation/link_open_mode';
-
-/** Schemes that never leave the app, whatever the link's open mode says. */
-const NEVER_LAUNCHED: ReadonlySet<string> = new Set([
-  'javascript',
-  'vbscript',
-  'data',
-  'file',
-  'blob',
-  'about',
-  'filesystem',
-  'content',
-  'chrome',
-]);
+import {
+  isHttpUrl,
+  isLaunchableScheme,
+  resolveLinkOpenMode,
+  uriSchemeOf,
+} from '../../core/navigation/link_open_mode';
 
 const withLeadingSlash = (link: string) => (link.startsWith('/') ? link : `/${link}`);
 
@@ -49,8 +41,7 @@ export async function openAppLink(link: string, options: { openMode?: string | n
 
 /** Asks whether any app can open the link and, when one can, opens it there. */
 export async function launchExternal(link: string): Promise<void> {
-  const scheme = uriSchemeOf(link);
-  if (scheme === '' || NEVER_LAUNCHED.has(scheme)) return;
+  if (!isLaunchableScheme(uriSchemeOf(link))) return;
   try {
     if (await UrlLauncher.canLaunchUrl(link)) await UrlLauncher.launchUrl(link);
   } catch (error) {

@@ -6,7 +6,7 @@ import { castConfigNowProvider } from '../cast/cast_config';
 import { ensureCastAllowed } from '../cast/cast_gate';
 import { openCastControlPage, openLiveCastDevicePage } from '../cast/cast_navigation';
 import { castSessionProvider } from '../cast/cast_store';
-import { pauseWhenCastStarts } from '../player/player_cast_entry';
+import { pauseWhenCastStarts } from '../player/handover/player_cast_entry';
 import type { LivePlayerPageState } from './live_player_page_state';
 
 /**

@@ -69,6 +69,17 @@ describe('the fullscreen orientation choice', () => {
 });
 
 describe('PlayerFullscreenState', () => {
+  it('hands its screen over as it is: the layout drops fullscreen without turning or showing the bars', async () => {
+    const { state, calls, screen } = phone();
+    await state.enterFullscreen();
+    calls.length = 0;
+    state.dropForHandOver();
+    expect(flags(state)).toEqual([false, false, false]);
+    expect(state.landscapeChoice).toBeNull();
+    expect(screen.orientation).toBe('landscape');
+    expect(calls).toEqual([]);
+  });
+
   it('enters in landscape for a wide video, with hidden bars, and leaves to portrait', async () => {
     const { state, calls, screen } = phone();
     const entering = state.enterFullscreen();

@@ -145,6 +145,12 @@ export class PlayerFullscreenState extends ObservableState<FullscreenSnapshot> {
     }
   }
 
+  /** The fullscreen layout goes without an exit: the next page takes the screen's locks and bars as they are. */
+  dropForHandOver(): void {
+    this.fullscreenLandscape = null;
+    this.patch({ isFullscreen: false, fullscreenTransition: false, fullscreenExiting: false });
+  }
+
   /** Back while in fullscreen leaves it; back during an exit is ignored. True when back was used here. */
   handleBack(): boolean {
     const { isFullscreen, fullscreenTransition, fullscreenExiting } = this.snapshot;

@@ -13,7 +13,9 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { PlatformVideoPlayer } from './platform_video_player';
 import { PlatformVideoPlayerState } from './platform_video_player_state';
-import { usePlayerCastAction } from './player_cast_entry';
+import { usePlayerCastAction } from './handover/player_cast_entry';
+import { useWatchTogetherAction } from './handover/use_watch_together_action';
+import { useShareAction } from './handover/vod_share_action';
 import { PlayerBrightnessSession } from './player_brightness_session';
 import { PlayErrorView } from './play_error_view';
 import { usePageTabDanmaku } from './use_page_tab_danmaku';
@@ -87,6 +89,7 @@ export function PlayerPage(args: PlayerPageArgs) {
               initialTab={args.initialTab}
               detailArrived={view.detail !== null}
               danmaku={danmaku}
+              link={state.tabs}
               roomTab={
                 args.videoId !== null && args.videoId >= 1 ? (
                   <WatchTogetherTab
@@ -148,7 +151,9 @@ function VideoStack({
       ? ''
       : episodeLabel.titleSuffix(textOf(episodes[view.currentEpisode]?.name), view.currentEpisode, title);
   const showResolution = config.showVideoResolution || config.showVideoResolutionNormal;
-  const onCast = usePlayerCastAction({ state, title, episodeLabel: suffix });
+  const onCast = usePlayerCastAction({ state, title, episodeLabel: suffix, fullscreen });
+  const onWatchTogether = useWatchTogetherAction(state, fullscreen, title);
+  const onShare = useShareAction(view.detail, title);
   const fullscreenInputs = useVodOverlayInputs(state, view, routeTitle, fullscreen);
   const veil =
     view.playError === null &&
@@ -185,6 +190,8 @@ function VideoStack({
           onBack={onBack}
           onEnterFullscreen={() => void fullscreen.enterFullscreen()}
           onCast={onCast}
+          onWatchTogether={onWatchTogether}
+          onShare={onShare}
           onMore={() => showMoreSettings(state, fullscreen)}
           isLive={false}
           longPressSpeed={view.playerPrefs.longPressSpeed}

@@ -30,8 +30,6 @@ type FullscreenInputs = Pick<
   | 'onNextEpisode'
   | 'onShowSources'
   | 'onShowEpisodes'
-  | 'onWatchTogether'
-  | 'onShare'
   | 'onSendDanmaku'
   | 'sourceLabel'
   | 'sourceSelectorLabel'
@@ -60,8 +58,6 @@ export function useVodOverlayInputs(
     onNextEpisode: state.hasNextEpisode ? () => state.playNextEpisode() : null,
     onShowSources: () => showLinePicker(picker),
     onShowEpisodes: () => showAllEpisodesPicker(picker),
-    onWatchTogether: null,
-    onShare: null,
     onSendDanmaku: () => void state.danmaku.send(),
     sourceLabel: state.lineName(view.currentSource),
     sourceSelectorLabel: config.sourceSelectorLabel,

@@ -13,6 +13,7 @@ import { PlayerPageDanmaku } from './player_page_danmaku';
 import { PlayerPagePromotions } from './player_page_promotions';
 import type { PlayerPageAidServices, PlayerPageHost } from './player_page_host';
 import { VipLineGate } from './vip_line_gate';
+import { PageTabLink } from './handover/page_tab_link';
 import { INVALID_ADDRESS_TEXT, isWebAddress } from './web_address';
 import type { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { playErrorText, isRateLimitText } from './play_error_text';
@@ -137,6 +138,8 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
   readonly danmaku: PlayerPageDanmaku;
   /** The interstitial after each player's start and the play-delay pop-up's delay. */
   readonly promotions: PlayerPagePromotions;
+  /** The tabs below the video, for the hand-overs that switch them. */
+  readonly tabs = new PageTabLink();
   private playGeneration = 0;
   private autoPlayWanted = false;
   private autoPlayKicked = false;

@@ -19,6 +19,7 @@ import { openDownloadPickerPage } from '../../downloads/open_download_picker';
 import { PlayerPageTexts } from './player_page_texts';
 import { showAllEpisodesPicker, showLinePicker, type PickerInput } from './player_pickers';
 import { VodFavoriteState } from './vod_favorite_state';
+import { useShareAction } from '../handover/vod_share_action';
 
 /** The page's texts for its current state. */
 export function usePlayerPageTexts(view: PlayerPageSnapshot, routeTitle: string): PlayerPageTexts {
@@ -85,6 +86,7 @@ export function PlayerDetailTab({ state, routeTitle, isFullscreen }: PlayerDetai
   const favorite = useOwnedState(() => new VodFavoriteState(vodId, favoriteServices(store)));
   const isFavorite = useSnapshot(favorite).isFavorite;
   const { detail } = view;
+  const share = useShareAction(detail, texts.title);
   useEffect(() => {
     if (detail) void favorite.loadStatus();
   }, [favorite, detail]);
@@ -93,6 +95,8 @@ export function PlayerDetailTab({ state, routeTitle, isFullscreen }: PlayerDetai
     switch (key) {
       case 'favorite':
         return void favorite.toggle(detail, texts.title);
+      case 'share':
+        return share();
       case 'download':
         if (vodId !== null)
           openDownloadPickerPage({

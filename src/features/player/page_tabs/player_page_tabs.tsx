@@ -9,6 +9,7 @@ import { useSnapshot } from '../../../widgets/use_snapshot';
 import { VodCommentsTab } from '../comments/vod_comments_tab';
 import { DetailSkeletonBody } from '../detail/detail_tab';
 import { PageTabController } from './page_tab_controller';
+import type { PageTabLink } from '../handover/page_tab_link';
 import { commentSheetHeight, initialTabIndex } from './page_tab_rules';
 import { PageTabBar, type PageTabDanmakuControls } from './page_tab_bar';
 import { useCommentCount } from './use_comment_count';
@@ -29,6 +30,8 @@ export interface PlayerPageTabsProps {
   detailTab?: ReactNode;
   /** The watch-together tab of the video, where there is one. */
   roomTab?: ReactNode;
+  /** Where the page reaches the tab controller while the panel shows. */
+  link?: PageTabLink;
 }
 
 /** The rounded panel below the video: the design's tabs over their swipeable pages. */
@@ -47,10 +50,12 @@ function TabPanel({
   danmaku,
   detailTab,
   roomTab,
+  link,
   tabs,
 }: PlayerPageTabsProps & { vodId: number; tabs: readonly PlayerPageTabItem[] }) {
   const palette = usePalette();
   const controller = useOwnedState(() => new PageTabController(tabs.length));
+  useEffect(() => link?.attach(controller), [link, controller]);
   const position = useSnapshot(controller);
   const panel = useRef<HTMLDivElement>(null);
   const [commentCount, setCommentCount] = useCommentCount(vodId, detailArrived);

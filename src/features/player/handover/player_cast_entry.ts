@@ -1,32 +1,37 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import type { GuardContext } from '../../core/auth/guard_context';
-import { textOf } from '../../core/json/json_readers';
-import type { AppStore } from '../../core/state/state_notifier';
-import { swallowedIn } from '../../platform/report_swallowed';
-import { runIfPhoneBound } from '../auth/guest_guard';
-import { castConfigNowProvider } from '../cast/cast_config';
-import { ensureCastAllowed } from '../cast/cast_gate';
-import { openCastControlPage, openCastDevicePage } from '../cast/cast_navigation';
-import { castSessionProvider } from '../cast/cast_store';
-import type { PlayerPageState } from './player_page_state';
-import type { VideoPlayerBridge } from './video_player_bridge';
+import type { GuardContext } from '../../../core/auth/guard_context';
+import { textOf } from '../../../core/json/json_readers';
+import type { AppStore } from '../../../core/state/state_notifier';
+import { swallowedIn } from '../../../platform/report_swallowed';
+import { runIfPhoneBound } from '../../auth/guest_guard';
+import { castConfigNowProvider } from '../../cast/cast_config';
+import { ensureCastAllowed } from '../../cast/cast_gate';
+import { openCastControlPage, openCastDevicePage } from '../../cast/cast_navigation';
+import { castSessionProvider } from '../../cast/cast_store';
+import type { PlayerPageState } from '../player_page_state';
+import type { VideoPlayerBridge } from '../video_player_bridge';
+import type { PlayerFullscreenState } from '../player_fullscreen_state';
 
 /** What the cast entry reads of the player page when it is tapped. */
 export interface PlayerCastSource {
   state: Pick<PlayerPageState, 'args' | 'bridge' | 'episodes' | 'snapshot' | 'mounted'>;
   title: string;
   episodeLabel: string;
+  /** The page's fullscreen, left before a cast page opens. */
+  fullscreen: Pick<PlayerFullscreenState, 'snapshot' | 'exitFullscreen'>;
 }
 
 const activeCast = (store: AppStore) => store.get(castSessionProvider).activeSession !== null;
 
 /**
- * The player's cast action: the device page for the episode (the local player paused first), and
- * the control page once a cast runs there; the control page at once while a cast already runs.
+ * The player's cast action, out of fullscreen first: the device page for the episode (the local
+ * player paused first), and the control page once a cast runs there; the control page at once while
+ * a cast already runs.
  */
 export async function castFromPlayer(ctx: GuardContext, source: PlayerCastSource): Promise<void> {
   if (!(await ensureCastAllowed(ctx))) return;
+  if (source.fullscreen.snapshot.isFullscreen) await source.fullscreen.exitFullscreen();
   if (activeCast(ctx.store)) return void (await openCastControlPage());
   const { state } = source;
   const bridge = state.bridge;
