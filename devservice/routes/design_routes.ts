@@ -9,6 +9,7 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
     // The web tab shows one of this service's own pages, so it needs the service's origin.
     const design: Record<string, unknown> = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
     if (switches.design.splash) design.splash = switches.design.splash;
+    design.player = { ...(design.player as Record<string, unknown>), ...switches.design.player };
     if (!switches.design.designPopups) {
       design.home = withoutPopupModules(design.home);
       design.player = { ...(design.player as Record<string, unknown>), popup_enabled: false };
