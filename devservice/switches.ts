@@ -59,6 +59,8 @@ export type PlaybackSwitches = {
   episodesPerLine: number | null;
   /** Every line plays (and downloads) the forty-minute sample. */
   longMedia: boolean;
+  /** Every line plays the standing (1080×1920) sample; the forty-minute one goes first. */
+  portraitMedia: boolean;
 };
 
 export type MediaSwitches = {
@@ -169,7 +171,13 @@ export function defaultSwitches(): DevSwitches {
     adNetwork: { confirmsRewards: false },
     payments: { confirmedOrders: [] },
     growth: { pointsHome: {}, levelHome: {}, levelTaskStatus: {} },
-    playback: { detailDelayMs: 0, playUrlTtlSeconds: 600, episodesPerLine: null, longMedia: false },
+    playback: {
+      detailDelayMs: 0,
+      playUrlTtlSeconds: 600,
+      episodesPerLine: null,
+      longMedia: false,
+      portraitMedia: false,
+    },
     rankHotRows: 30,
   };
 }
