@@ -10,6 +10,8 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
     const design: Record<string, unknown> = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
     if (switches.design.splash) design.splash = switches.design.splash;
     design.player = { ...(design.player as Record<string, unknown>), ...switches.design.player };
+    const [firstTab] = (design.home as { top_tabs: { modules: unknown[] }[] }).top_tabs;
+    firstTab.modules.push(...switches.design.homeModules);
     if (!switches.design.designPopups) {
       design.home = withoutPopupModules(design.home);
       design.player = { ...(design.player as Record<string, unknown>), popup_enabled: false };
