@@ -52,6 +52,7 @@ describe('the player page with a long series, the sleep timer and a standing vid
   });
 
   it('pauses when the 15-minute sleep timer runs out, and says so', async () => {
+    // The forty-minute sample, so that no episode ends and moves on while the steps run.
     await open('/play/12', async (started) => {
       started.service.switches.playback.longMedia = true;
       await started.page.clock.install();
