@@ -228,4 +228,24 @@ describe('catalogue and assets', () => {
     expect((await play(3)).json).toMatchObject({ code: 50301 });
     expect((await play(9)).json.message).toBe('线路不存在');
   });
+
+  it('opens the unlisted long series by its id only: no list, search or ranking shows it', async () => {
+    const detail = (await api('GET', '/video/34')).json.data as {
+      vod_name: string;
+      play_sources: { episodes: unknown[] }[];
+    };
+    expect(detail.vod_name).toBe('百集长河');
+    expect(detail.play_sources[0].episodes).toHaveLength(130);
+    const ids = async (path: string) =>
+      ((await api('GET', path)).json.data.list as { vod_id: number }[]).map((vod) => vod.vod_id);
+    for (const path of [
+      '/video/list?type_id=0&size=100',
+      '/video/list?type_id=2&size=100',
+      '/search?q=百集长河',
+    ]) {
+      expect(await ids(path)).not.toContain(34);
+    }
+    const hot = (await api('GET', '/rank/hot?type_id=0')).json.data as unknown;
+    expect(JSON.stringify(hot)).not.toContain('百集长河');
+  });
 });

@@ -59,6 +59,8 @@ export type PlaybackSwitches = {
   episodesPerLine: number | null;
   /** Every line plays (and downloads) the forty-minute sample. */
   longMedia: boolean;
+  /** Every line plays the standing (1080×1920) sample; the forty-minute one goes first. */
+  portraitMedia: boolean;
 };
 
 export type MediaSwitches = {
@@ -101,13 +103,15 @@ export type DevSwitches = {
    * `splash` replaces the sample design's splash section; `pageBlocks` are added to the end of the
    * sample micro page's blocks; `designPopups` false leaves the pop-up modules out of the home tabs
    * and switches the player's pop-up off (end-to-end sessions start so, to keep pop-ups off pages
-   * that do not test them); `player` keys replace those of the sample design's player section.
+   * that do not test them); `player` holds keys laid over the sample's player section;
+   * `homeModules` are added to the end of the first home tab's modules.
    */
   design: {
     wronglyTyped: boolean;
+    player: Record<string, unknown>;
     splash?: Record<string, unknown>;
-    player?: Record<string, unknown>;
     pageBlocks: Record<string, unknown>[];
+    homeModules: Record<string, unknown>[];
     designPopups: boolean;
   };
   auth: AuthSwitches;
@@ -150,7 +154,7 @@ export function defaultSwitches(): DevSwitches {
     danmakuBurst: 0,
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
-    design: { wronglyTyped: false, pageBlocks: [], designPopups: true },
+    design: { wronglyTyped: false, player: {}, pageBlocks: [], homeModules: [], designPopups: true },
     auth: { accessTokenTtlSeconds: 7200, expireAccessTokens: false, bindConflictStatus: 409 },
     deviceBanned: false,
     forceUpdate: false,
@@ -169,7 +173,13 @@ export function defaultSwitches(): DevSwitches {
     adNetwork: { confirmsRewards: false },
     payments: { confirmedOrders: [] },
     growth: { pointsHome: {}, levelHome: {}, levelTaskStatus: {} },
-    playback: { detailDelayMs: 0, playUrlTtlSeconds: 600, episodesPerLine: null, longMedia: false },
+    playback: {
+      detailDelayMs: 0,
+      playUrlTtlSeconds: 600,
+      episodesPerLine: null,
+      longMedia: false,
+      portraitMedia: false,
+    },
     rankHotRows: 30,
   };
 }

@@ -128,11 +128,14 @@ describe('search', () => {
     await field.press('Enter');
     await expect.poll(() => primary.textContent(), { timeout: 15_000 }).toContain('暗涌');
     expect(await pathname()).toBe(`/search/results?q=${encodeURIComponent('暗涌')}`);
-    const searches = requestsTo('/search').length;
+    // The player's related videos search by actor; the results page must not search its keyword again.
+    const keywordSearches = () =>
+      requestsTo('/search').filter((request) => request.query.q === '暗涌').length;
+    const searches = keywordSearches();
     await primary.getByRole('button', { name: '立即播放' }).click();
     await page().locator('[data-player-page]').waitFor({ timeout: 15_000 });
     await expect.poll(() => requestsTo('/stats/search-click').length).toBe(1);
     expect(JSON.parse(requestsTo('/stats/search-click')[0].body)).toMatchObject({ keyword: '暗涌' });
-    expect(requestsTo('/search')).toHaveLength(searches);
+    expect(keywordSearches()).toBe(searches);
   });
 });

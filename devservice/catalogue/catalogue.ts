@@ -126,6 +126,11 @@ export class Catalogue {
     updatedAt: new Date(Date.UTC(title.year, 11 - (index % 12), 1 + (index % 27), 20)),
   }));
 
+  /** The titles lists, search and rankings show. */
+  private get listed(): Vod[] {
+    return this.vods.filter((vod) => !vod.title.unlisted);
+  }
+
   vod(id: number): Vod | undefined {
     return this.vods[id - 1];
   }
@@ -178,7 +183,7 @@ export class Catalogue {
   }
 
   list(query: ListQuery): Vod[] {
-    const matches = this.vods.filter(
+    const matches = this.listed.filter(
       (vod) =>
         (query.typeId <= 0 || vod.typeId === query.typeId) &&
         (!query.vodClass || vod.title.genres.split(',').includes(query.vodClass)) &&
@@ -192,7 +197,7 @@ export class Catalogue {
   search(keyword: string): Vod[] {
     const wanted = keyword.trim().toLowerCase();
     if (wanted === '') return [];
-    return this.vods.filter((vod) =>
+    return this.listed.filter((vod) =>
       [vod.title.name, vod.title.actors, vod.title.director, vod.title.genres].some((text) =>
         text.toLowerCase().includes(wanted),
       ),

@@ -19,6 +19,8 @@ export type SampleTitle = {
   ongoing?: boolean;
   tag?: 'VIP' | '独播' | '热播' | '新片';
   vip?: boolean;
+  /** Reachable only by its id: left out of lists, search and rankings, so their counts stay as they are. */
+  unlisted?: boolean;
 };
 
 export const SAMPLE_TITLES: readonly SampleTitle[] = [
@@ -499,5 +501,20 @@ export const SAMPLE_TITLES: readonly SampleTitle[] = [
     score: 7.7,
     hits: 390500,
     episodes: 13,
+  },
+  {
+    name: '百集长河',
+    kind: 'series',
+    year: 2020,
+    area: '大陆',
+    lang: '国语',
+    genres: '古装,剧情',
+    actors: '周岚,韩青',
+    director: '顾川',
+    blurb: '一条大河两岸三代人的百年悲欢。',
+    score: 8.0,
+    hits: 120400,
+    episodes: 130,
+    unlisted: true,
   },
 ];

@@ -9,7 +9,7 @@ import { ensureSampleMedia } from './sample_media';
 
 export const MEDIA_PREFIX = '/media/';
 
-const FOLDERS = new Set(['hls', 'hls-aes', 'fmp4', 'mp4', 'long']);
+const FOLDERS = new Set(['hls', 'hls-aes', 'fmp4', 'mp4', 'long', 'portrait']);
 const FILE_NAME = /^[A-Za-z0-9_-]+\.[a-z0-9]+$/;
 const SEGMENT_INDEX = /^seg_(\d+)\./;
 

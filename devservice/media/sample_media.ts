@@ -14,6 +14,8 @@ export const SAMPLE_MEDIA = {
   mp4: 'mp4/video.mp4',
   /** Forty silent minutes at two frames a second, for seeking over a feature-length span. */
   long: 'long/index.m3u8',
+  /** Ten seconds of a standing 1080×1920 picture, the shape of a phone-made video. */
+  portrait: 'portrait/video.mp4',
 } as const;
 
 const CLIP_SECONDS = 16;
@@ -38,11 +40,17 @@ const LONG_ARGS = [
   ...'-f hls -hls_time 10 -hls_playlist_type vod -hls_segment_type mpegts'.split(' '),
 ];
 
+const PORTRAIT_ARGS = [
+  ...'-f lavfi -i testsrc2=size=1080x1920:rate=10 -t 10'.split(' '),
+  ...'-c:v libx264 -profile:v main -preset veryfast -pix_fmt yuv420p -movflags +faststart'.split(' '),
+];
+
 /** Everything that decides the files; a change of it makes a new folder. */
 const RECIPE = JSON.stringify({
   SOURCE_ARGS,
   HLS_ARGS,
   LONG_ARGS,
+  PORTRAIT_ARGS,
   AES_KEY_HEX,
   AES_IV_HEX,
   SAMPLE_MEDIA,
@@ -75,7 +83,7 @@ function locateOrMake(): Promise<string> {
 }
 
 async function makeSamples(dir: string): Promise<void> {
-  for (const sub of ['mp4', 'hls', 'hls-aes', 'fmp4', 'long'])
+  for (const sub of ['mp4', 'hls', 'hls-aes', 'fmp4', 'long', 'portrait'])
     await mkdir(path.join(dir, sub), { recursive: true });
   const mp4 = path.join(dir, SAMPLE_MEDIA.mp4);
   await ffmpeg([...SOURCE_ARGS, mp4]);
@@ -95,6 +103,7 @@ async function makeSamples(dir: string): Promise<void> {
       path.join(dir, 'long', 'seg_%03d.ts'),
       path.join(dir, SAMPLE_MEDIA.long),
     ]),
+    ffmpeg([...PORTRAIT_ARGS, path.join(dir, SAMPLE_MEDIA.portrait)]),
   ]);
   await rm(keyInfo);
 }

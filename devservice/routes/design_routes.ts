@@ -12,7 +12,9 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
       nav_tabs: sampleNavTabs(context.origin),
     };
     if (switches.design.splash) design.splash = switches.design.splash;
-    if (switches.design.player) design.player = { ...(design.player as object), ...switches.design.player };
+    design.player = { ...(design.player as Record<string, unknown>), ...switches.design.player };
+    const [firstTab] = (design.home as { top_tabs: { modules: unknown[] }[] }).top_tabs;
+    firstTab.modules.push(...switches.design.homeModules);
     if (!switches.design.designPopups) {
       design.home = withoutPopupModules(design.home);
       design.player = { ...(design.player as Record<string, unknown>), popup_enabled: false };

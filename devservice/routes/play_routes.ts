@@ -79,8 +79,12 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
       const via = query.force_proxy === '1' ? '?via=proxy' : '';
       return { play_url: `${context.origin}/stream/edge/${line.code}/index.m3u8${via}`, kind: line.kind };
     }
-    const { longMedia, playUrlTtlSeconds } = switches.playback;
-    const url = longMedia ? `${context.origin}/media/long/index.m3u8` : mediaUrl(context.origin, line);
+    const { longMedia, portraitMedia, playUrlTtlSeconds } = switches.playback;
+    const url = longMedia
+      ? `${context.origin}/media/long/index.m3u8`
+      : portraitMedia
+        ? `${context.origin}/media/portrait/video.mp4`
+        : mediaUrl(context.origin, line);
     return { play_url: context.mediaSigner.sign(url, playUrlTtlSeconds), kind: line.kind };
   });
 

@@ -17,6 +17,7 @@ import {
   type PlayerPageRepository,
   type PlayerPageServices,
 } from '../features/player/player_page_state';
+import type { RelatedCatalogue } from '../features/player/related/related_videos';
 import { VideoPlayerBridge } from '../features/player/video_player_bridge';
 import type { VipDialogChoice, VipDialogContent } from '../features/player/vip_line_gate';
 import { resetAppState } from './reset_app_state';
@@ -61,6 +62,10 @@ export class ScriptedRepository implements PlayerPageRepository {
   peekDetail = () => null;
   getPlaySourceLabels = async () => new Map<string, string>();
   getPlayVipSourceCodes = async () => this.vipCodes;
+  /** Answers the related videos' queries; by default every list is empty. */
+  catalogue: RelatedCatalogue = { search: async () => ({ list: [] }), getList: async () => ({ list: [] }) };
+  search = (keyword: string) => this.catalogue.search(keyword);
+  getList: RelatedCatalogue['getList'] = (...args) => this.catalogue.getList(...args);
   async getPlayUrl(vodId: number, options: PlayUrlOptions = {}): Promise<string> {
     this.urlRequests.push({ vodId, options });
     const answer = this.answers.get(options.source ?? 0) ?? 'ok';

@@ -1,9 +1,10 @@
+import type { HomeModuleDesign } from '../../core/theme/records/home_module_design';
 import type { ShortcutItemDesign } from '../../core/theme/records/shortcut_item_design';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { openAppLink } from '../links/app_link';
 
-/** Where the home modules' shortcuts lead. */
+/** Where the home modules' shortcuts and "more" links lead. */
 export const HomeModuleNav = {
   openShortcut(shortcut: ShortcutItemDesign): void {
     switch (shortcut.type) {
@@ -27,5 +28,15 @@ export const HomeModuleNav = {
       default:
         void router.push('/category');
     }
+  },
+
+  /** The module's own link when it has one; else its type's category page, or all categories. */
+  openMore(module: HomeModuleDesign): void {
+    const link = module.moreUrl.trim();
+    if (link !== '') {
+      openAppLink(link, { openMode: module.moreOpenMode }).catch(swallowedIn('HomeModuleNav.openMore'));
+      return;
+    }
+    void router.push(module.typeId < 1 ? '/category' : `/category/${module.typeId}`);
   },
 };

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HomeModuleDesign } from '../../core/theme/records/home_module_design';
+import { router } from '../../router/router';
+import { startAppRouter } from '../../testing/start_app_router';
 import { HomeVideoModuleGrid } from './home_video_module';
 
 afterEach(cleanup);
@@ -26,5 +28,35 @@ describe('home video module', () => {
   it('draws nothing, header included, for an empty list', () => {
     const module = HomeModuleDesign.fromJson({ id: 'm', title: 'T', type: 'grid' });
     expect(render(<HomeVideoModuleGrid module={module} vods={[]} />).container.innerHTML).toBe('');
+  });
+});
+
+describe('the "more" link of a home video module', () => {
+  it.each([
+    { name: "the module's own link", json: { more_url: ' /rank ' }, leadsTo: '/rank' },
+    { name: 'the category of its type', json: { type_id: 3 }, leadsTo: '/category/3' },
+    { name: 'all categories for a blank link and no type', json: { more_url: '  ' }, leadsTo: '/category' },
+    { name: 'its own link before its type', json: { more_url: '/rank', type_id: 3 }, leadsTo: '/rank' },
+  ])('leads to $name', async ({ json, leadsTo }) => {
+    startAppRouter();
+    const module = HomeModuleDesign.fromJson({
+      id: 'm',
+      title: '热播',
+      type: 'grid',
+      more_label: '全部',
+      ...json,
+    });
+    const { getByText } = render(<HomeVideoModuleGrid module={module} vods={vods(3)} />);
+    await act(async () => getByText('全部').click());
+    expect(router.location).toBe(leadsTo);
+  });
+
+  it.each([
+    { name: 'neither a link nor a type', json: { title: '热播' } },
+    { name: 'no title, even with a link', json: { title: '', more_url: '/rank' } },
+  ])('is left out with $name', ({ json }) => {
+    const module = HomeModuleDesign.fromJson({ id: 'm', type: 'grid', more_label: '全部', ...json });
+    const { queryByText } = render(<HomeVideoModuleGrid module={module} vods={vods(3)} />);
+    expect(queryByText('全部')).toBeNull();
   });
 });

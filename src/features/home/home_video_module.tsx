@@ -1,20 +1,14 @@
 import type { VodMap } from '../../core/models/vod_map';
 import type { HomeModuleDesign } from '../../core/theme/records/home_module_design';
-import { openAppLink } from '../links/app_link';
-import { swallowedIn } from '../../platform/report_swallowed';
 import { SectionTitleRow } from '../../widgets/section_title_row';
 import { usePalette } from '../../widgets/palette_context';
+import { HomeModuleNav } from './home_module_nav';
 import { HomeVodCard } from './home_vod_card';
 import { applyModuleTagDefaults } from './home_vod_texts';
 import { HomeVodGrid } from './home_vod_grid';
 import { useHomeModuleTab } from './home_module_tab';
 import { HomeWideCard } from './home_wide_card';
 import styles from './home_modules.module.css';
-
-function openMore(module: HomeModuleDesign): void {
-  const link = module.moreUrl.trim() !== '' ? module.moreUrl.trim() : `/category/${module.typeId}`;
-  openAppLink(link, { openMode: module.moreOpenMode }).catch(swallowedIn('HomeVideoModule.openMore'));
-}
 
 /** A video module of a home tab: its section header and its videos as a grid, a sideways row or wide cards. */
 export function HomeVideoModuleGrid({ module, vods }: { module: HomeModuleDesign; vods: readonly VodMap[] }) {
@@ -44,7 +38,7 @@ export function HomeVideoModuleGrid({ module, vods }: { module: HomeModuleDesign
           <SectionTitleRow
             title={module.title}
             moreLabel={module.moreLabel}
-            onMore={hasMore ? () => openMore(module) : undefined}
+            onMore={hasMore ? () => HomeModuleNav.openMore(module) : undefined}
             horizontalPadding={padding}
             typography={module.resolvedTypography}
           />

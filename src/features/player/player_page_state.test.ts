@@ -56,6 +56,8 @@ class FakeRepository implements PlayerPageRepository {
   peekDetail = () => this.cached;
   getPlaySourceLabels = async () => new Map<string, string>();
   getPlayVipSourceCodes = async () => new Set<string>();
+  search = async () => ({ list: [] });
+  getList = async () => ({ list: [] });
   getPlayUrl(vodId: number, options: PlayUrlOptions = {}): Promise<string> {
     const reply = deferred<string>();
     this.urlRequests.push({ vodId, options, reply });

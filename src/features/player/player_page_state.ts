@@ -12,6 +12,8 @@ import { PlaybackRecovery } from './playback_recovery';
 import { PlayerPageDanmaku } from './player_page_danmaku';
 import { PlayerPagePromotions } from './player_page_promotions';
 import type { PlayerPageAidServices, PlayerPageHost } from './player_page_host';
+import { PlayerPageRelated } from './related/player_page_related';
+import type { RelatedCatalogue } from './related/related_videos';
 import { VipLineGate } from './vip_line_gate';
 import { PageTabLink } from './handover/page_tab_link';
 import { INVALID_ADDRESS_TEXT, isWebAddress } from './web_address';
@@ -34,7 +36,7 @@ export interface PlayerPageArgs {
 }
 
 /** What the page asks of the video service. */
-export interface PlayerPageRepository extends PlayUrlSource {
+export interface PlayerPageRepository extends PlayUrlSource, RelatedCatalogue {
   getDetail(vodId: number): Promise<JsonObject>;
   peekDetail(vodId: number): JsonObject | null;
   getPlaySourceLabels(): Promise<Map<string, string>>;
@@ -140,6 +142,8 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
   readonly promotions: PlayerPagePromotions;
   /** The tabs below the video, for the hand-overs that switch them. */
   readonly tabs = new PageTabLink();
+  /** The related videos at the foot of the detail tab. */
+  readonly related: PlayerPageRelated;
   private playGeneration = 0;
   private autoPlayWanted = false;
   private autoPlayKicked = false;
@@ -179,6 +183,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     this.monitor = new PlaybackMonitor(this, this.recovery, this.vipGate, this.disposables);
     this.danmaku = new PlayerPageDanmaku(this);
     this.promotions = new PlayerPagePromotions(this, this.disposables);
+    this.related = new PlayerPageRelated(this, services.repository, this.disposables);
     // The early parts of the start are synchronous, so that the first frame already holds the player.
     const { videoId } = args;
     if (videoId === null) {
@@ -374,6 +379,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
       }
       if (!this.mounted) return;
       this.takeDetail(arrived, labelTable, vipSet);
+      this.related.scheduleLoad();
       const { currentSource, currentEpisode } = this.snapshot;
       if (this.vipGate.isGated(currentSource)) return this.refuseVipLine(currentSource);
       if (currentSource !== chosen.source || currentEpisode !== chosen.episode) {
@@ -443,7 +449,9 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     const detail = await this.services.repository
       .getDetail(videoId)
       .catch(swallowedIn('PlayerPageState detail again', null));
-    if (detail) this.takeDetail(detail);
+    if (!detail) return;
+    this.takeDetail(detail);
+    this.related.scheduleLoad();
   }
 
   private enterFirstLoadRateLimit(): void {

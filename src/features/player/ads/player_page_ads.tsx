@@ -26,36 +26,51 @@ export function PlayerAdSlot({ config }: { config: PlayerConfig }) {
   );
 }
 
-/** The detail tab's ads at one position: the design's own ad first, then a network's inline ad. */
-export function PlayerInlineAds({ config, position }: { config: PlayerConfig; position: PageAdPosition }) {
+/** Whether the design's own ad shows at a position for the signed-in user. */
+export function useCustomAdShown(config: PlayerConfig, position: PageAdPosition): boolean {
   const user = useAtomValue(authStateProvider).user;
-  const custom = config.customAdAt(position) && meetsAdVisibleRequire(user, config.customAdVisibleRequire);
+  return config.customAdAt(position) && meetsAdVisibleRequire(user, config.customAdVisibleRequire);
+}
+
+/** The design's own ad of the detail tab, inset and rounded as the design says. */
+export function PlayerCustomAd({ config, position }: { config: PlayerConfig; position: PageAdPosition }) {
   const inset = clamp(config.customAdPaddingH, 0, 64);
   return (
-    <>
-      {custom && (
-        <div className={styles.inset} style={{ padding: `4px ${inset}px` }} data-player-custom-ad={position}>
-          <div style={{ borderRadius: clamp(config.customAdImageRadius, 0, 64), overflow: 'hidden' }}>
-            <PageAdBanner
-              imageUrl={config.customAdImageUrl}
-              link={config.customAdLink}
-              openMode={config.customAdOpenMode}
-              text={config.customAdText}
-              height={config.effectiveCustomAdHeight}
-            />
-          </div>
-        </div>
-      )}
-      {config.sdkAdAt(position) && (
-        <SdkAdView
-          slotKey={config.sdkAdSlotKey}
-          legacySlotId={config.sdkAdSlotId}
-          visibleRequire={config.sdkAdVisibleRequire}
-          height={config.sdkAdHeight > 0 ? config.sdkAdHeight : 88}
-          slotType="banner"
-          settleDelayMs={600}
+    <div className={styles.inset} style={{ padding: `4px ${inset}px` }} data-player-custom-ad={position}>
+      <div style={{ borderRadius: clamp(config.customAdImageRadius, 0, 64), overflow: 'hidden' }}>
+        <PageAdBanner
+          imageUrl={config.customAdImageUrl}
+          link={config.customAdLink}
+          openMode={config.customAdOpenMode}
+          text={config.customAdText}
+          height={config.effectiveCustomAdHeight}
         />
-      )}
+      </div>
+    </div>
+  );
+}
+
+/** A network's inline ad of the detail tab; the view itself checks the visibility rule. */
+export function PlayerSdkAd({ config }: { config: PlayerConfig }) {
+  return (
+    <SdkAdView
+      slotKey={config.sdkAdSlotKey}
+      legacySlotId={config.sdkAdSlotId}
+      visibleRequire={config.sdkAdVisibleRequire}
+      height={config.sdkAdHeight > 0 ? config.sdkAdHeight : 88}
+      slotType="banner"
+      settleDelayMs={600}
+    />
+  );
+}
+
+/** The detail tab's ads at one position: the design's own ad first, then a network's inline ad. */
+export function PlayerInlineAds({ config, position }: { config: PlayerConfig; position: PageAdPosition }) {
+  const custom = useCustomAdShown(config, position);
+  return (
+    <>
+      {custom && <PlayerCustomAd config={config} position={position} />}
+      {config.sdkAdAt(position) && <PlayerSdkAd config={config} />}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { JsonObject } from '../../../core/json/json_readers';
 import type { AppPalette } from '../../../core/theme/app_palette';
 import type { PlayerActionIcon, PlayerActionItem } from '../../../core/theme/records/player_action_item';
@@ -37,6 +37,8 @@ export interface DetailTabProps {
   onSelectEpisode: (index: number) => void;
   /** A tap on an item of the action row, by its key. */
   onAction: (key: string) => void;
+  /** The foot of the tab: the related videos, when the design shows them. */
+  relatedSection: ReactNode;
 }
 
 /** The first tab below the video: title, synopsis link, line button, tags, actions and episodes. */
@@ -110,6 +112,7 @@ export function DetailTab(props: DetailTabProps) {
       ) : (
         <EpisodesLoading palette={palette} />
       )}
+      {props.relatedSection}
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { DetailTab } from './detail_tab';
 import { feedbackLocation } from './detail_tab_rules';
 import { openDownloadPickerPage } from '../../downloads/open_download_picker';
 import { PlayerPageTexts } from './player_page_texts';
+import { RelatedSection } from '../related/related_section';
 import { showAllEpisodesPicker, showLinePicker, type PickerInput } from './player_pickers';
 import { VodFavoriteState } from './vod_favorite_state';
 import { useShareAction } from '../handover/vod_share_action';
@@ -137,6 +138,9 @@ export function PlayerDetailTab({ state, routeTitle, isFullscreen }: PlayerDetai
       onShowAllEpisodes={() => showAllEpisodesPicker(input)}
       onSelectEpisode={(index) => void state.selectEpisode(index)}
       onAction={onAction}
+      relatedSection={
+        config.showRelated && <RelatedSection related={state.related} config={config} palette={palette} />
+      }
     />
   );
 }
