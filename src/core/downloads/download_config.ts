@@ -1,11 +1,7 @@
-import { atom } from 'jotai';
-import { apiClientProvider } from '../api/api_client';
-import { authStateProvider } from '../auth/auth_state_notifier';
+import { userConfigDocument } from '../config/user_config_document';
 import { SoftOffline } from '../connectivity/soft_offline';
 import { expectObject, strictFlag, strictInt, textOf } from '../json/json_readers';
 import { registerProcessReset } from '../state/process_reset';
-import type { AppStore } from '../state/state_notifier';
-import { reportSwallowed } from '../../platform/report_swallowed';
 
 export interface DownloadConfigFields {
   enabled: boolean;
@@ -101,27 +97,17 @@ export class LastGoodDownloadConfig {
 
 registerProcessReset('LastGoodDownloadConfig', () => LastGoodDownloadConfig.resetForTest());
 
-/** Bumped to make the configuration be fetched again. */
-const downloadConfigGeneration = atom(0);
-
-/** The service's download configuration for the current user; the last good one when it cannot be had. */
-export const downloadConfigProvider = atom(async (get) => {
-  get(authStateProvider);
-  get(downloadConfigGeneration);
-  const api = get(apiClientProvider);
-  if (SoftOffline.isOn) return LastGoodDownloadConfig.current;
-  try {
-    const config = DownloadConfig.fromJson(await api.get('/config/download'));
-    LastGoodDownloadConfig.set(config);
-    return config;
-  } catch (error) {
-    reportSwallowed('downloadConfigProvider', error);
-    return LastGoodDownloadConfig.current;
-  }
+const downloadConfigDocument = userConfigDocument({
+  path: '/config/download',
+  read: DownloadConfig.fromJson,
+  fallback: () => LastGoodDownloadConfig.current,
+  onRead: (config) => LastGoodDownloadConfig.set(config),
+  skipRequest: () => SoftOffline.isOn,
+  name: 'downloadConfigProvider',
 });
 
+/** The service's download configuration for the current user; the last good one when it cannot be had. */
+export const downloadConfigProvider = downloadConfigDocument.provider;
+
 /** Fetches the configuration again and answers the fresh value (or the last good one). */
-export function refreshDownloadConfig(store: AppStore): Promise<DownloadConfig> {
-  store.set(downloadConfigGeneration, (generation) => generation + 1);
-  return store.get(downloadConfigProvider);
-}
+export const refreshDownloadConfig = downloadConfigDocument.refresh;

@@ -1,7 +1,5 @@
-import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { apiClientProvider } from '../../core/api/api_client';
-import { authStateProvider } from '../../core/auth/auth_state_notifier';
+import { userConfigDocument } from '../../core/config/user_config_document';
 import {
   expectList,
   expectObject,
@@ -10,8 +8,6 @@ import {
   textOf,
   textOr,
 } from '../../core/json/json_readers';
-import type { AppStore } from '../../core/state/state_notifier';
-import { reportSwallowed } from '../../platform/report_swallowed';
 
 export interface CastConfigFields {
   enabled: boolean;
@@ -145,20 +141,15 @@ export class CastConfig {
   }
 }
 
-/** Bumped to make the configuration be fetched again. */
-const castConfigGeneration = atom(0);
+const castConfigDocument = userConfigDocument({
+  path: '/config/cast',
+  read: CastConfig.fromJson,
+  fallback: () => CastConfig.defaults,
+  name: 'castConfigProvider',
+});
 
 /** The service's cast configuration for the current user; the defaults when it cannot be read. */
-export const castConfigProvider = atom(async (get) => {
-  get(authStateProvider);
-  get(castConfigGeneration);
-  try {
-    return CastConfig.fromJson(await get(apiClientProvider).get('/config/cast'));
-  } catch (error) {
-    reportSwallowed('castConfigProvider', error);
-    return CastConfig.defaults;
-  }
-});
+export const castConfigProvider = castConfigDocument.provider;
 
 /** The configuration at hand without waiting: the defaults until it first loads, then the last one loaded. */
 export const castConfigNowProvider = unwrap(
@@ -167,7 +158,4 @@ export const castConfigNowProvider = unwrap(
 );
 
 /** Fetches the configuration again and answers the fresh value. */
-export function refreshCastConfig(store: AppStore): Promise<CastConfig> {
-  store.set(castConfigGeneration, (generation) => generation + 1);
-  return store.get(castConfigProvider);
-}
+export const refreshCastConfig = castConfigDocument.refresh;
