@@ -1,8 +1,8 @@
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
+import { GuardedPageState } from '../../core/auth/guarded_page_state';
 import type { GuardContext } from '../../core/auth/guard_context';
 import { userMessage } from '../../core/errors/app_exception';
 import { growthApiProvider, type GrowthApi } from '../../core/growth/growth_api';
-import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
 import { reportSwallowed } from '../../platform/report_swallowed';
 import { fetchWithBindRetry, type RecoverFromBind } from './fetch_with_bind_retry';
@@ -39,18 +39,14 @@ export abstract class LedgerCentreState<
   Home,
   Entry,
   View extends LedgerCentreView<Home, Entry>,
-> extends ObservableState<View> {
-  protected disposed = false;
-  readonly guard: GuardContext;
-
+> extends GuardedPageState<View> {
   constructor(
-    protected readonly store: AppStore,
+    store: AppStore,
     private readonly recoverFromBindRequired: RecoverFromBind,
     private readonly name: string,
     initial: View,
   ) {
-    super(initial);
-    this.guard = { store, mounted: () => !this.disposed };
+    super(store, initial);
   }
 
   protected abstract fetchHome(growth: GrowthApi): Promise<Home>;
@@ -59,14 +55,6 @@ export abstract class LedgerCentreState<
 
   /** Puts a load in the snapshot; called only while the page is open. */
   protected abstract show(load: LedgerCentreLoad<Home, Entry>): void;
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
 
   async load(): Promise<void> {
     this.patchLedgerView({ loading: true, error: null });
