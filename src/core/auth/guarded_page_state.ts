@@ -1,13 +1,12 @@
-import { ObservableState } from '../state/observable';
+import { PageState } from '../state/page_state';
 import type { AppStore } from '../state/state_notifier';
 import type { GuardContext } from './guard_context';
 
 /**
  * The state class of a page whose actions pass the sign-in and binding guards: the guard holds while
- * the page is open, `start` (after mount) runs the first load and `dispose` (after unmount) closes it.
+ * the page is open.
  */
-export abstract class GuardedPageState<S> extends ObservableState<S> {
-  protected disposed = false;
+export abstract class GuardedPageState<S> extends PageState<S> {
   readonly guard: GuardContext;
 
   protected constructor(
@@ -16,15 +15,5 @@ export abstract class GuardedPageState<S> extends ObservableState<S> {
   ) {
     super(initial);
     this.guard = { store, mounted: () => !this.disposed };
-  }
-
-  abstract load(): Promise<void>;
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 }
