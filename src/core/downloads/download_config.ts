@@ -1,3 +1,4 @@
+import { configRecord } from '../config/config_record';
 import { userConfigDocument } from '../config/user_config_document';
 import { SoftOffline } from '../connectivity/soft_offline';
 import { expectObject, strictFlag, strictInt, textOf } from '../json/json_readers';
@@ -5,7 +6,9 @@ import { registerProcessReset } from '../state/process_reset';
 
 export interface DownloadConfigFields {
   enabled: boolean;
+  /** "vip", "svip" or "normal". */
   downloadRequire: string;
+  /** "vip", "svip", "normal" or "none". */
   exportRequire: string;
   maxConcurrentNormal: number;
   maxConcurrentVip: number;
@@ -37,25 +40,7 @@ function textOrElse(value: unknown, fallback: string): string {
 }
 
 /** Whether and how the service lets this user download and export, and how many downloads run at once. */
-export class DownloadConfig {
-  declare readonly enabled: boolean;
-  /** "vip", "svip" or "normal". */
-  declare readonly downloadRequire: string;
-  /** "vip", "svip", "normal" or "none". */
-  declare readonly exportRequire: string;
-  declare readonly maxConcurrentNormal: number;
-  declare readonly maxConcurrentVip: number;
-  declare readonly maxConcurrentSvip: number;
-  declare readonly maxConcurrent: number;
-  declare readonly userTier: string;
-  declare readonly canDownload: boolean;
-  declare readonly canExportAlbum: boolean;
-
-  /** The built-in configuration with the given fields replaced. */
-  constructor(fields: Partial<DownloadConfigFields> = {}) {
-    Object.assign(this, DEFAULTS, fields);
-  }
-
+export class DownloadConfig extends configRecord(DEFAULTS) {
   /** What holds until a document has been read. */
   static readonly builtIn = new DownloadConfig();
 

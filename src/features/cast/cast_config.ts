@@ -1,4 +1,5 @@
 import { unwrap } from 'jotai/utils';
+import { configRecord } from '../../core/config/config_record';
 import { userConfigDocument } from '../../core/config/user_config_document';
 import {
   expectList,
@@ -96,35 +97,7 @@ function readField(value: unknown, key: string, kind: FieldKind, fallback: unkno
 }
 
 /** Whether and how the service lets this user cast, with the device page's texts and session tuning. */
-export class CastConfig {
-  declare readonly enabled: boolean;
-  declare readonly castRequire: string;
-  declare readonly canCast: boolean;
-  declare readonly pageTitle: string;
-  declare readonly tips: readonly string[];
-  declare readonly sectionTitle: string;
-  declare readonly tvPromoEnabled: boolean;
-  declare readonly tvPromoTitle: string;
-  declare readonly tvPromoSubtitle: string;
-  declare readonly tvPromoLogoUrl: string;
-  declare readonly tvPromoTutorialLabel: string;
-  declare readonly tvPromoTutorialUrl: string;
-  declare readonly sdkAdEnabled: boolean;
-  declare readonly sdkAdSlotKey: string;
-  declare readonly sdkAdSlotId: string;
-  declare readonly sdkAdVisibleRequire: string;
-  declare readonly sdkAdHeight: number;
-  declare readonly compatibilityMode: string;
-  declare readonly autoFallback: boolean;
-  declare readonly prewarmEnabled: boolean;
-  declare readonly stuckTimeoutSeconds: number;
-  declare readonly stuckRetryCount: number;
-
-  /** The defaults with the given fields replaced. */
-  constructor(fields: Partial<CastConfigFields> = {}) {
-    Object.assign(this, DEFAULTS, fields);
-  }
-
+export class CastConfig extends configRecord(DEFAULTS) {
   static readonly defaults = new CastConfig();
 
   /** Fails on a value of the wrong type: the whole document is then unreadable. */
