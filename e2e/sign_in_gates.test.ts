@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { animationsSettled } from './support/animations';
 import { startAppSession, type AppSession } from './support/app_session';
 import { fontFamiliesIn } from './support/font_families';
 
@@ -82,6 +83,16 @@ async function tapGuardedEntry(location: string) {
   );
 }
 
+/** The opacity the card of a pop-up stands at: "1" once it has faded in. */
+const popupCardOpacity = (id: string) =>
+  page().evaluate(
+    (popup) => {
+      const card = document.querySelector(`[data-page-popup="${popup}"] [data-popup-card]`);
+      return card?.parentElement ? getComputedStyle(card.parentElement).opacity : null;
+    },
+    id,
+  );
+
 describe('sign-in guards and the sheet', () => {
   it('a guest tapping a guarded entry binds a phone through the sheet and lands on the page', async () => {
     await openApp('/');
@@ -90,7 +101,7 @@ describe('sign-in guards and the sheet', () => {
     await session.screenshot('guard-bind-invitation');
     await button('去绑定').click();
     await page().locator('[data-auth-sheet="bindPhone"]').getByLabel('邮箱域名').waitFor();
-    await page().waitForTimeout(400);
+    await animationsSettled(page());
     await session.screenshot('sheet-bind-email');
     await expectOneFontFamily('[data-auth-sheet]');
     await bindPhoneThroughSheet('13900000002');
@@ -118,7 +129,7 @@ describe('sign-in guards and the sheet', () => {
     await page().evaluate(() => void (window as unknown as TestWindow).__ravoTest.showSwitchAccountSheet());
     const sheet = page().locator('[data-auth-sheet]');
     await sheet.getByLabel('邮箱域名').waitFor();
-    await page().waitForTimeout(400);
+    await animationsSettled(page());
     await session.screenshot('sheet-switch-password');
     await sheet.getByRole('button', { name: '邮箱验证码登录' }).click();
     await page().locator('[data-auth-sheet="switchEmailCode"]').waitFor();
@@ -225,8 +236,7 @@ describe('design pop-ups', () => {
       (popup) => (window as unknown as TestWindow).__ravoTest.showPagePopup(popup),
       fields,
     );
-    await page().locator('[data-page-popup="spring"]').waitFor();
-    await page().waitForTimeout(500);
+    await expect.poll(() => popupCardOpacity('spring')).toBe('1');
     await session.screenshot('page-popup-text');
     await expect
       .poll(() =>

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import type { PrefsSnapshot } from '../src/platform/bridge_protocol';
+import { TRANSPORT_REQUEST_HEADER, type PrefsSnapshot } from '../src/platform/bridge_protocol';
 import { startAppSession, type AppSession } from './support/app_session';
 
 let session: AppSession | null = null;
@@ -8,6 +8,7 @@ afterEach(() => session?.close());
 interface TestWindow {
   __ravoTest: { showSwitchAccountSheet(): void; openAppLink(link: string): Promise<void> };
   __toasts: string[];
+  __playUrlAsked: number[];
 }
 
 const app = () => session!;
@@ -36,6 +37,20 @@ async function recordToasts(): Promise<void> {
   });
 }
 const toasts = () => page().evaluate(() => (window as unknown as TestWindow).__toasts);
+
+/** The page's own clock at each play-address request it sends to the device side. */
+async function recordPlayUrlRequests(): Promise<void> {
+  await page().addInitScript((header) => {
+    const asked: number[] = [];
+    (window as unknown as TestWindow).__playUrlAsked = asked;
+    const send = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (new Headers(init?.headers).get(header)?.includes('/play/url')) asked.push(Date.now());
+      return send(input, init);
+    };
+  }, TRANSPORT_REQUEST_HEADER);
+}
+const playUrlAsked = () => page().evaluate(() => (window as unknown as TestWindow).__playUrlAsked);
 
 async function open(path: string, preferences: PrefsSnapshot = {}): Promise<AppSession> {
   session = await startAppSession({ preferences });
@@ -88,18 +103,21 @@ describe('recovery of the VOD player', () => {
     session = await startAppSession();
     await recordToasts();
     await page().clock.install();
+    await recordPlayUrlRequests();
     app().service.switches.faults.push({ path: '/api/v1/play/url', status: 429, message: '请求过于频繁' });
     await page().goto(`${app().device.origin}/play/12?source=0&episode=0`);
     const error = playerPage().locator('[data-play-error]');
     await error.waitFor({ timeout: 20_000 });
     expect(await error.innerText()).toContain('请求过于频繁，请约一分钟后再试');
     const asked = apiRequests('/play/url').length;
+    const limited = await playUrlAsked();
     app().service.switches.faults = [];
     await page().clock.fastForward(50_000);
-    await page().waitForTimeout(300);
-    expect(apiRequests('/play/url')).toHaveLength(asked);
     await page().clock.fastForward(6_000);
     await expect.poll(() => apiRequests('/play/url').length, { timeout: 10_000 }).toBeGreaterThan(asked);
+    // The retry left more than 50 s of the page's clock after the refused request, not before.
+    const retried = await playUrlAsked();
+    expect(retried[limited.length] - limited[limited.length - 1]).toBeGreaterThan(50_000);
     await expect.poll(videoTime, { timeout: 20_000 }).toBeGreaterThan(0.3);
   });
 });
@@ -205,8 +223,7 @@ describe('danmaku on the player page', () => {
       element.currentTime = 83.4;
       await new Promise((resolve) => element.addEventListener('seeked', resolve, { once: true }));
     });
-    await page().waitForTimeout(800);
-    expect(await video()).toEqual({ time: 83.4, paused: true });
+    await expect.poll(video).toEqual({ time: 83.4, paused: true });
     await page().getByRole('button', { name: '发条弹幕…' }).click();
     const sheet = page().getByRole('dialog', { name: '发送弹幕' });
     await sheet.getByPlaceholder('发条弹幕…').fill('hello');

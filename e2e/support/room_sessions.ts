@@ -1,4 +1,5 @@
 import type { DevRoom, NewRoom } from '../../devservice/rooms/room_book';
+import { animationsSettled } from './animations';
 import { startAppSession, type AppSession } from './app_session';
 
 export interface TestWindow {
@@ -63,12 +64,4 @@ export async function enterRoom(session: AppSession, code: string, role: 'host' 
 }
 
 /** Waits until no animation but the endless ones (a spinner) runs, so that a screenshot shows the page alone. */
-export const settled = (session: AppSession) =>
-  session.page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+export const settled = (session: AppSession) => animationsSettled(session.page);

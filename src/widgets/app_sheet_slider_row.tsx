@@ -10,7 +10,20 @@ export interface AppSheetSliderRowProps {
   max: number;
   divisions: number;
   onChanged: (value: number) => void;
+  /** "panel": white text on a dark grey tile with the platform's slider, for the dark fullscreen panels. */
+  look?: 'sheet' | 'panel';
 }
+
+const LOOKS = {
+  sheet: { row: styles.row, header: styles.header, label: styles.label, value: styles.value, slider: styles.slider },
+  panel: {
+    row: styles.panelTile,
+    header: styles.panelHeader,
+    label: undefined,
+    value: styles.panelValue,
+    slider: styles.panelSlider,
+  },
+} as const;
 
 /** A settings row of a sheet: the label and its value over a slider. */
 export function AppSheetSliderRow({
@@ -21,19 +34,21 @@ export function AppSheetSliderRow({
   max,
   divisions,
   onChanged,
+  look = 'sheet',
 }: AppSheetSliderRowProps) {
+  const classes = LOOKS[look];
   const step = divisions > 0 ? (max - min) / divisions : 'any';
   const fill = max > min ? ((Math.min(Math.max(value, min), max) - min) / (max - min)) * 100 : 0;
   return (
-    <div className={styles.row}>
-      <div className={styles.header}>
-        <span className={styles.label}>{label}</span>
+    <div className={classes.row}>
+      <div className={classes.header}>
+        <span className={classes.label}>{label}</span>
         <span className={styles.spacer} />
-        <span className={styles.value}>{valueText}</span>
+        <span className={classes.value}>{valueText}</span>
       </div>
       <input
         type="range"
-        className={styles.slider}
+        className={classes.slider}
         aria-label={label}
         min={min}
         max={max}

@@ -1,59 +1,26 @@
 import { PangleAdChannel } from '../../platform/channels/gromore_ad_channel';
-import { AdSdkConfig, type AdSlotType } from './ad_sdk_config';
-import type { AdEventCallbacks, AdViewHandle } from './app_ad_service';
+import { AdSdkConfig } from './ad_sdk_config';
 import { GmAdManager } from './gromore/gm_ad_manager';
-import { NetworkAdService } from './network_ad_service';
-import { rewardOutcome } from './reward_outcome';
-import { sessionAdListenerOf, sessionRewardListenerOf } from './session_ad_listeners';
-import { SessionAdViewHandle } from './session_ad_view_handle';
+import { SessionNetworkAdService, type SessionAdNetwork } from './session_network_ad_service';
 
-/** The Pangle GroMore network's service (provider "pangle"). */
-export class PangleAdService extends NetworkAdService {
-  constructor(deps: { config: () => Promise<AdSdkConfig> }) {
-    super({
-      config: deps.config,
-      registerPlugin: () => PangleAdChannel.registerPlugin(),
-      name: 'PangleAdService',
-    });
-  }
-
-  protected attemptInit(id: string, config: AdSdkConfig): Promise<boolean> {
-    return GmAdManager.instance.init({ appId: id, appName: config.appName, debug: config.debug });
-  }
-
-  showInterstitialAd(slotCode: string, callbacks: AdEventCallbacks): Promise<void> {
-    return this.askInterstitial(callbacks, () =>
-      GmAdManager.instance.loadInterstitialAd(slotCode, sessionAdListenerOf(callbacks)),
-    );
-  }
-
-  loadSplashAd(slotCode: string, callbacks: AdEventCallbacks): Promise<AdViewHandle | null> {
-    return this.loadView('loadSplashAd', async () =>
-      SessionAdViewHandle.of(
-        await GmAdManager.instance.loadSplashAd(slotCode, sessionAdListenerOf(callbacks)),
-      ),
-    );
-  }
-
-  loadInlineAd(
-    slotCode: string,
-    callbacks: AdEventCallbacks,
-    slotType: AdSlotType,
-  ): Promise<AdViewHandle | null> {
+const PANGLE_NETWORK: SessionAdNetwork = {
+  registerPlugin: () => PangleAdChannel.registerPlugin(),
+  init: (id, config) => GmAdManager.instance.init({ appId: id, appName: config.appName, debug: config.debug }),
+  loadInterstitial: (slotCode, listener) => GmAdManager.instance.loadInterstitialAd(slotCode, listener),
+  loadSplash: (slotCode, listener) => GmAdManager.instance.loadSplashAd(slotCode, listener),
+  loadInline: (slotCode, listener, slotType) => {
     const manager = GmAdManager.instance;
     const type = AdSdkConfig.normalizeYouxiaoSlotType(slotType);
-    const load =
-      type === 'express' ? manager.loadFeedAd : type === 'draw' ? manager.loadDrawAd : manager.loadBannerAd;
-    return this.loadView('loadInlineAd', async () =>
-      SessionAdViewHandle.of(await load.call(manager, slotCode, sessionAdListenerOf(callbacks))),
-    );
-  }
+    if (type === 'express') return manager.loadFeedAd(slotCode, listener);
+    return type === 'draw' ? manager.loadDrawAd(slotCode, listener) : manager.loadBannerAd(slotCode, listener);
+  },
+  loadReward: (slotCode, extra, listener, userId) =>
+    GmAdManager.instance.loadRewardAd(slotCode, extra, listener, userId),
+};
 
-  async showRewardAd(slotCode: string, extra: string, userId: string): Promise<boolean> {
-    const code = await this.rewardSlot(slotCode);
-    return rewardOutcome(async (signals) => {
-      const listener = sessionRewardListenerOf(signals);
-      await GmAdManager.instance.loadRewardAd(code, extra, listener, userId);
-    });
+/** The Pangle GroMore network's service (provider "pangle"). */
+export class PangleAdService extends SessionNetworkAdService {
+  constructor(deps: { config: () => Promise<AdSdkConfig> }) {
+    super(deps, PANGLE_NETWORK, 'PangleAdService');
   }
 }

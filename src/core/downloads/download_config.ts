@@ -1,15 +1,14 @@
-import { atom } from 'jotai';
-import { apiClientProvider } from '../api/api_client';
-import { authStateProvider } from '../auth/auth_state_notifier';
+import { configRecord } from '../config/config_record';
+import { userConfigDocument } from '../config/user_config_document';
 import { SoftOffline } from '../connectivity/soft_offline';
 import { expectObject, strictFlag, strictInt, textOf } from '../json/json_readers';
 import { registerProcessReset } from '../state/process_reset';
-import type { AppStore } from '../state/state_notifier';
-import { reportSwallowed } from '../../platform/report_swallowed';
 
 export interface DownloadConfigFields {
   enabled: boolean;
+  /** "vip", "svip" or "normal". */
   downloadRequire: string;
+  /** "vip", "svip", "normal" or "none". */
   exportRequire: string;
   maxConcurrentNormal: number;
   maxConcurrentVip: number;
@@ -41,25 +40,7 @@ function textOrElse(value: unknown, fallback: string): string {
 }
 
 /** Whether and how the service lets this user download and export, and how many downloads run at once. */
-export class DownloadConfig {
-  declare readonly enabled: boolean;
-  /** "vip", "svip" or "normal". */
-  declare readonly downloadRequire: string;
-  /** "vip", "svip", "normal" or "none". */
-  declare readonly exportRequire: string;
-  declare readonly maxConcurrentNormal: number;
-  declare readonly maxConcurrentVip: number;
-  declare readonly maxConcurrentSvip: number;
-  declare readonly maxConcurrent: number;
-  declare readonly userTier: string;
-  declare readonly canDownload: boolean;
-  declare readonly canExportAlbum: boolean;
-
-  /** The built-in configuration with the given fields replaced. */
-  constructor(fields: Partial<DownloadConfigFields> = {}) {
-    Object.assign(this, DEFAULTS, fields);
-  }
-
+export class DownloadConfig extends configRecord(DEFAULTS) {
   /** What holds until a document has been read. */
   static readonly builtIn = new DownloadConfig();
 
@@ -101,27 +82,17 @@ export class LastGoodDownloadConfig {
 
 registerProcessReset('LastGoodDownloadConfig', () => LastGoodDownloadConfig.resetForTest());
 
-/** Bumped to make the configuration be fetched again. */
-const downloadConfigGeneration = atom(0);
-
-/** The service's download configuration for the current user; the last good one when it cannot be had. */
-export const downloadConfigProvider = atom(async (get) => {
-  get(authStateProvider);
-  get(downloadConfigGeneration);
-  const api = get(apiClientProvider);
-  if (SoftOffline.isOn) return LastGoodDownloadConfig.current;
-  try {
-    const config = DownloadConfig.fromJson(await api.get('/config/download'));
-    LastGoodDownloadConfig.set(config);
-    return config;
-  } catch (error) {
-    reportSwallowed('downloadConfigProvider', error);
-    return LastGoodDownloadConfig.current;
-  }
+const downloadConfigDocument = userConfigDocument({
+  path: '/config/download',
+  read: DownloadConfig.fromJson,
+  fallback: () => LastGoodDownloadConfig.current,
+  onRead: (config) => LastGoodDownloadConfig.set(config),
+  skipRequest: () => SoftOffline.isOn,
+  name: 'downloadConfigProvider',
 });
 
+/** The service's download configuration for the current user; the last good one when it cannot be had. */
+export const downloadConfigProvider = downloadConfigDocument.provider;
+
 /** Fetches the configuration again and answers the fresh value (or the last good one). */
-export function refreshDownloadConfig(store: AppStore): Promise<DownloadConfig> {
-  store.set(downloadConfigGeneration, (generation) => generation + 1);
-  return store.get(downloadConfigProvider);
-}
+export const refreshDownloadConfig = downloadConfigDocument.refresh;

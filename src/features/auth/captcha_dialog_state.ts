@@ -1,5 +1,5 @@
 import type { CaptchaChallenge } from '../../core/auth/captcha_challenge';
-import { ObservableState } from '../../core/state/observable';
+import { PageState } from '../../core/state/page_state';
 import type { CaptchaAnswer } from './auth_sheet_state';
 
 export interface CaptchaSource {
@@ -15,22 +15,13 @@ export interface CaptchaDialogSnapshot {
 }
 
 /** The captcha dialog's question, answer, loading flag and error line. */
-export class CaptchaDialogState extends ObservableState<CaptchaDialogSnapshot> {
-  private disposed = false;
+export class CaptchaDialogState extends PageState<CaptchaDialogSnapshot> {
 
   constructor(private readonly source: CaptchaSource) {
     super({ challenge: null, answer: '', loading: true, error: null });
   }
 
   /** Loads the first question once the dialog is shown. */
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
   setAnswer(text: string): void {
     this.patch({ answer: text });
   }

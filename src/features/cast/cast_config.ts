@@ -1,7 +1,6 @@
-import { atom } from 'jotai';
 import { unwrap } from 'jotai/utils';
-import { apiClientProvider } from '../../core/api/api_client';
-import { authStateProvider } from '../../core/auth/auth_state_notifier';
+import { configRecord } from '../../core/config/config_record';
+import { userConfigDocument } from '../../core/config/user_config_document';
 import {
   expectList,
   expectObject,
@@ -10,8 +9,6 @@ import {
   textOf,
   textOr,
 } from '../../core/json/json_readers';
-import type { AppStore } from '../../core/state/state_notifier';
-import { reportSwallowed } from '../../platform/report_swallowed';
 
 export interface CastConfigFields {
   enabled: boolean;
@@ -100,35 +97,7 @@ function readField(value: unknown, key: string, kind: FieldKind, fallback: unkno
 }
 
 /** Whether and how the service lets this user cast, with the device page's texts and session tuning. */
-export class CastConfig {
-  declare readonly enabled: boolean;
-  declare readonly castRequire: string;
-  declare readonly canCast: boolean;
-  declare readonly pageTitle: string;
-  declare readonly tips: readonly string[];
-  declare readonly sectionTitle: string;
-  declare readonly tvPromoEnabled: boolean;
-  declare readonly tvPromoTitle: string;
-  declare readonly tvPromoSubtitle: string;
-  declare readonly tvPromoLogoUrl: string;
-  declare readonly tvPromoTutorialLabel: string;
-  declare readonly tvPromoTutorialUrl: string;
-  declare readonly sdkAdEnabled: boolean;
-  declare readonly sdkAdSlotKey: string;
-  declare readonly sdkAdSlotId: string;
-  declare readonly sdkAdVisibleRequire: string;
-  declare readonly sdkAdHeight: number;
-  declare readonly compatibilityMode: string;
-  declare readonly autoFallback: boolean;
-  declare readonly prewarmEnabled: boolean;
-  declare readonly stuckTimeoutSeconds: number;
-  declare readonly stuckRetryCount: number;
-
-  /** The defaults with the given fields replaced. */
-  constructor(fields: Partial<CastConfigFields> = {}) {
-    Object.assign(this, DEFAULTS, fields);
-  }
-
+export class CastConfig extends configRecord(DEFAULTS) {
   static readonly defaults = new CastConfig();
 
   /** Fails on a value of the wrong type: the whole document is then unreadable. */
@@ -145,20 +114,15 @@ export class CastConfig {
   }
 }
 
-/** Bumped to make the configuration be fetched again. */
-const castConfigGeneration = atom(0);
+const castConfigDocument = userConfigDocument({
+  path: '/config/cast',
+  read: CastConfig.fromJson,
+  fallback: () => CastConfig.defaults,
+  name: 'castConfigProvider',
+});
 
 /** The service's cast configuration for the current user; the defaults when it cannot be read. */
-export const castConfigProvider = atom(async (get) => {
-  get(authStateProvider);
-  get(castConfigGeneration);
-  try {
-    return CastConfig.fromJson(await get(apiClientProvider).get('/config/cast'));
-  } catch (error) {
-    reportSwallowed('castConfigProvider', error);
-    return CastConfig.defaults;
-  }
-});
+export const castConfigProvider = castConfigDocument.provider;
 
 /** The configuration at hand without waiting: the defaults until it first loads, then the last one loaded. */
 export const castConfigNowProvider = unwrap(
@@ -167,7 +131,4 @@ export const castConfigNowProvider = unwrap(
 );
 
 /** Fetches the configuration again and answers the fresh value. */
-export function refreshCastConfig(store: AppStore): Promise<CastConfig> {
-  store.set(castConfigGeneration, (generation) => generation + 1);
-  return store.get(castConfigProvider);
-}
+export const refreshCastConfig = castConfigDocument.refresh;

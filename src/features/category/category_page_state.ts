@@ -1,5 +1,5 @@
 import { objectCopy } from '../../core/json/json_readers';
-import { ObservableState } from '../../core/state/observable';
+import { PageState } from '../../core/state/page_state';
 import { reportSwallowed } from '../../platform/report_swallowed';
 import { initialTabIndex, majorTypes, type VideoType } from './category_types';
 
@@ -16,8 +16,7 @@ export interface CategoryPageView {
 }
 
 /** The category page: the types asked for once, one tab per major type, the tab the page opened on. */
-export class CategoryPageState extends ObservableState<CategoryPageView> {
-  private disposed = false;
+export class CategoryPageState extends PageState<CategoryPageView> {
 
   constructor(
     private readonly source: CategoryTypeSource,
@@ -26,19 +25,11 @@ export class CategoryPageState extends ObservableState<CategoryPageView> {
     super({ loading: true, types: [], majors: [], selected: 0 });
   }
 
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
   select(index: number): void {
     if (index >= 0 && index < this.snapshot.majors.length) this.patch({ selected: index });
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     try {
       const reply = await this.source.getTypes();
       const types = reply.map((item, index) => {

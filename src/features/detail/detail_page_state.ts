@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../core/json/json_readers';
-import { ObservableState } from '../../core/state/observable';
+import { PageState } from '../../core/state/page_state';
 import { reportSwallowed } from '../../platform/report_swallowed';
 import { detailSources } from './detail_sources';
 
@@ -25,22 +25,13 @@ export interface DetailPageView {
 }
 
 /** One video before playback: its detail, the chosen line and episode, and the hand-over to the player. */
-export class DetailPageState extends ObservableState<DetailPageView> {
-  private disposed = false;
+export class DetailPageState extends PageState<DetailPageView> {
 
   constructor(
     private readonly id: number,
     private readonly deps: DetailPageDeps,
   ) {
     super({ loading: true, detail: null, sourceIndex: 0, episodeIndex: 0 });
-  }
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   selectSource(index: number): void {
@@ -71,7 +62,7 @@ export class DetailPageState extends ObservableState<DetailPageView> {
     if (!this.disposed) this.deps.openPlayer(this.id, sourceIndex, target);
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     let detail: JsonObject;
     try {
       detail = await this.deps.getDetail(this.id);

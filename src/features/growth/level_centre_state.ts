@@ -1,21 +1,19 @@
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
-import type { GuardContext } from '../../core/auth/guard_context';
 import { userMessage } from '../../core/errors/app_exception';
 import { growthApiProvider, type GrowthApi } from '../../core/growth/growth_api';
 import type { ExpLedgerItem, GrowthTaskItem, LevelHomeData, LevelHomeLevel } from '../../core/growth/level_home_data';
 import { LevelPageStyle } from '../../core/growth/level_page_style';
 import { rewardAdClaimProvider } from '../../core/growth/reward_ad_claim';
-import { ObservableState } from '../../core/state/observable';
-import { fetchWithBindRetry } from './fetch_with_bind_retry';
 import type { AppStore } from '../../core/state/state_notifier';
 import { reportSwallowed } from '../../platform/report_swallowed';
+import {
+  LedgerCentreState,
+  type LedgerCentreDoors,
+  type LedgerCentreLoad,
+  type LedgerCentreView,
+} from './ledger_centre_state';
 
-export interface LevelCentreView {
-  readonly home: LevelHomeData | null;
-  readonly ledger: readonly ExpLedgerItem[];
-  readonly ledgerError: string | null;
-  readonly loading: boolean;
-  readonly error: string | null;
+export interface LevelCentreView extends LedgerCentreView<LevelHomeData, ExpLedgerItem> {
   /** The level card in view. */
   readonly selected: number;
   /** Bumped at each load that found a current level beyond the first: the carousel jumps to it. */
@@ -25,10 +23,7 @@ export interface LevelCentreView {
 }
 
 /** What the level centre reaches outside itself; tests give their own. */
-export interface LevelCentreDoors {
-  phoneBound(ctx: GuardContext): Promise<boolean>;
-  guardRoute(ctx: GuardContext, location: string): Promise<boolean>;
-  recoverFromBindRequired(ctx: GuardContext, error: unknown): Promise<boolean>;
+export interface LevelCentreDoors extends LedgerCentreDoors {
   toast(text: string): void;
   /** Switches to a tab root or pushes any other in-app route. */
   navigate(location: string): void;
@@ -58,15 +53,12 @@ export async function autoClaimIfNeeded(growth: GrowthApi, home: LevelHomeData):
 }
 
 /** The level centre: the ladder, its benefits and tasks, the automatic claim and the experience ledger. */
-export class LevelCentreState extends ObservableState<LevelCentreView> {
-  private disposed = false;
-  readonly guard: GuardContext;
-
+export class LevelCentreState extends LedgerCentreState<LevelHomeData, ExpLedgerItem, LevelCentreView> {
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     private readonly doors: LevelCentreDoors,
   ) {
-    super({
+    super(store, doors.recoverFromBindRequired, 'LevelCentreState', {
       home: null,
       ledger: [],
       ledgerError: null,
@@ -76,15 +68,6 @@ export class LevelCentreState extends ObservableState<LevelCentreView> {
       jumpSerial: 0,
       busyTasks: NO_TASKS,
     });
-    this.guard = { store, mounted: () => !this.disposed };
-  }
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   get style(): LevelPageStyle {
@@ -98,24 +81,15 @@ export class LevelCentreState extends ObservableState<LevelCentreView> {
     return levels[Math.max(0, Math.min(this.snapshot.selected, levels.length - 1))];
   }
 
-  async load(): Promise<void> {
-    this.patch({ loading: true, error: null });
-    const failure = await fetchWithBindRetry(() => this.fetch(), this.doors.recoverFromBindRequired, this.guard);
-    if (failure !== null) this.patch({ loading: false, error: userMessage(failure) });
+  protected async fetchHome(growth: GrowthApi): Promise<LevelHomeData> {
+    return autoClaimIfNeeded(growth, await growth.levelHome());
   }
 
-  private async fetch(): Promise<void> {
-    const growth = this.store.get(growthApiProvider);
-    const home = await autoClaimIfNeeded(growth, await growth.levelHome());
-    let ledger: ExpLedgerItem[] = [];
-    let ledgerError: string | null = null;
-    try {
-      ledger = await growth.expLedger();
-    } catch (error) {
-      reportSwallowed('LevelCentreState.ledger', error);
-      ledgerError = userMessage(error);
-    }
-    if (this.disposed) return;
+  protected fetchLedger(growth: GrowthApi): Promise<ExpLedgerItem[]> {
+    return growth.expLedger();
+  }
+
+  protected show({ home, ledger, ledgerError }: LedgerCentreLoad<LevelHomeData, ExpLedgerItem>): void {
     const current = home.levels.findIndex((level) => level.isCurrent);
     this.patch({
       home,
@@ -135,15 +109,6 @@ export class LevelCentreState extends ObservableState<LevelCentreView> {
       .notifierOf(this.store)
       .refreshProfile()
       .catch((error: unknown) => reportSwallowed('LevelCentreState.notifyAutoClaim', error));
-  }
-
-  async reloadLedger(): Promise<void> {
-    try {
-      const ledger = await this.store.get(growthApiProvider).expLedger();
-      if (!this.disposed) this.patch({ ledger, ledgerError: null });
-    } catch (error) {
-      if (!this.disposed) this.patch({ ledgerError: userMessage(error) });
-    }
   }
 
   /** The carousel came to rest on a card. */
@@ -184,8 +149,7 @@ export class LevelCentreState extends ObservableState<LevelCentreView> {
   private async rewarded(text: string): Promise<void> {
     if (this.disposed) return;
     this.doors.toast(text);
-    await authStateProvider.notifierOf(this.store).refreshProfile();
-    await this.load();
+    await this.reloadAfterClaim();
   }
 
   private async navigateGrowthTask(task: GrowthTaskItem): Promise<void> {

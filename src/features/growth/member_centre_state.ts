@@ -1,5 +1,6 @@
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import type { GuardContext } from '../../core/auth/guard_context';
+import { GuardedPageState } from '../../core/auth/guarded_page_state';
 import { userMessage } from '../../core/errors/app_exception';
 import { growthApiProvider } from '../../core/growth/growth_api';
 import type { AppPaymentConfig, MembershipHomeData, RedeemProduct } from '../../core/growth/membership_home_data';
@@ -9,7 +10,6 @@ import {
   SLOW_CONFIRM_WAITS,
   type MembershipOrderWatch,
 } from '../../core/growth/membership_order_watch';
-import { ObservableState } from '../../core/state/observable';
 import { fetchWithBindRetry } from './fetch_with_bind_retry';
 import type { AppStore } from '../../core/state/state_notifier';
 import { reportSwallowed } from '../../platform/report_swallowed';
@@ -58,17 +58,15 @@ function isUsableUri(text: string): boolean {
  * The member centre: the membership home with its two tiers, redeeming VIP with points, and buying
  * SVIP through the checkout, whose pending order the app-wide order watch keeps.
  */
-export class MemberCentreState extends ObservableState<MemberCentreView> {
-  private disposed = false;
+export class MemberCentreState extends GuardedPageState<MemberCentreView> {
   private readonly watch: MembershipOrderWatch;
   private readonly stopListening: () => void;
-  readonly guard: GuardContext;
 
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     private readonly doors: MemberCentreDoors,
   ) {
-    super({
+    super(store, {
       home: null,
       loading: true,
       error: null,
@@ -77,17 +75,12 @@ export class MemberCentreState extends ObservableState<MemberCentreView> {
       redeeming: false,
       paying: false,
     });
-    this.guard = { store, mounted: () => !this.disposed };
     this.watch = membershipOrderWatchProvider.of(store);
     this.stopListening = this.watch.onConfirmed(() => this.onPaymentConfirmed());
   }
 
-  start(): void {
-    void this.load();
-  }
-
   dispose(): void {
-    this.disposed = true;
+    super.dispose();
     this.stopListening();
   }
 

@@ -1,34 +1,26 @@
-import { authStateProvider } from '../../core/auth/auth_state_notifier';
-import type { GuardContext } from '../../core/auth/guard_context';
 import { userMessage } from '../../core/errors/app_exception';
-import { growthApiProvider } from '../../core/growth/growth_api';
+import type { GrowthApi } from '../../core/growth/growth_api';
 import type { PointLedgerItem, PointsHomeData } from '../../core/growth/points_home_data';
 import { PointsPageStyle, type PointsFeatureCard, type PointsTaskConfig } from '../../core/growth/points_page_style';
 import { rewardAdClaimProvider } from '../../core/growth/reward_ad_claim';
 import { inviteApiProvider } from '../../core/invite/invite_api';
 import { lenientInt } from '../../core/json/reply_fields';
-import { ObservableState } from '../../core/state/observable';
-import { fetchWithBindRetry } from './fetch_with_bind_retry';
 import type { AppStore } from '../../core/state/state_notifier';
-import { reportSwallowed } from '../../platform/report_swallowed';
+import {
+  LedgerCentreState,
+  type LedgerCentreDoors,
+  type LedgerCentreLoad,
+  type LedgerCentreView,
+} from './ledger_centre_state';
 
-export interface PointsCentreView {
-  readonly home: PointsHomeData | null;
-  readonly ledger: readonly PointLedgerItem[];
-  /** Why the ledger could not be loaded, or null. */
-  readonly ledgerError: string | null;
-  readonly loading: boolean;
-  readonly error: string | null;
+export interface PointsCentreView extends LedgerCentreView<PointsHomeData, PointLedgerItem> {
   readonly signingIn: boolean;
   readonly adRewardRunning: boolean;
   readonly bindCodeDone: boolean;
 }
 
 /** What the points centre reaches outside itself; tests give their own. */
-export interface PointsCentreDoors {
-  phoneBound(ctx: GuardContext): Promise<boolean>;
-  guardRoute(ctx: GuardContext, location: string): Promise<boolean>;
-  recoverFromBindRequired(ctx: GuardContext, error: unknown): Promise<boolean>;
+export interface PointsCentreDoors extends LedgerCentreDoors {
   message(text: string): void;
   /** Pushes a route; completes when the pushed page has closed. */
   push(location: string): Promise<void>;
@@ -66,15 +58,12 @@ export function signDayBoxes(home: PointsHomeData | null): SignDayBox[] {
 }
 
 /** The points centre: balance, sign-in, reward-ad and once tasks, the ledger and the invite code. */
-export class PointsCentreState extends ObservableState<PointsCentreView> {
-  private disposed = false;
-  readonly guard: GuardContext;
-
+export class PointsCentreState extends LedgerCentreState<PointsHomeData, PointLedgerItem, PointsCentreView> {
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     private readonly doors: PointsCentreDoors,
   ) {
-    super({
+    super(store, doors.recoverFromBindRequired, 'PointsCentreState', {
       home: null,
       ledger: [],
       ledgerError: null,
@@ -84,15 +73,6 @@ export class PointsCentreState extends ObservableState<PointsCentreView> {
       adRewardRunning: false,
       bindCodeDone: false,
     });
-    this.guard = { store, mounted: () => !this.disposed };
-  }
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   get style(): PointsPageStyle {
@@ -104,35 +84,16 @@ export class PointsCentreState extends ObservableState<PointsCentreView> {
     return home ? this.style.resolvedTasks(home, this.snapshot.bindCodeDone) : [];
   }
 
-  async load(): Promise<void> {
-    this.patch({ loading: true, error: null });
-    const failure = await fetchWithBindRetry(() => this.fetch(), this.doors.recoverFromBindRequired, this.guard);
-    if (failure !== null) this.patch({ loading: false, error: userMessage(failure) });
+  protected fetchHome(growth: GrowthApi): Promise<PointsHomeData> {
+    return growth.pointsHome();
   }
 
-  private async fetch(): Promise<void> {
-    const growth = this.store.get(growthApiProvider);
-    const home = await growth.pointsHome();
-    let ledger: PointLedgerItem[] = [];
-    let ledgerError: string | null = null;
-    try {
-      ledger = await growth.pointLedger();
-    } catch (error) {
-      reportSwallowed('PointsCentreState.ledger', error);
-      ledgerError = userMessage(error);
-    }
-    if (this.disposed) return;
+  protected fetchLedger(growth: GrowthApi): Promise<PointLedgerItem[]> {
+    return growth.pointLedger();
+  }
+
+  protected show({ home, ledger, ledgerError }: LedgerCentreLoad<PointsHomeData, PointLedgerItem>): void {
     this.patch({ home, ledger, ledgerError, bindCodeDone: home.bindCodeDone, loading: false });
-  }
-
-  /** Loads the ledger again, for the ledger sheet's retry. */
-  async reloadLedger(): Promise<void> {
-    try {
-      const ledger = await this.store.get(growthApiProvider).pointLedger();
-      if (!this.disposed) this.patch({ ledger, ledgerError: null });
-    } catch (error) {
-      if (!this.disposed) this.patch({ ledgerError: userMessage(error) });
-    }
   }
 
   /** The daily sign-in: a reward ad, then the claim. */
@@ -142,8 +103,7 @@ export class PointsCentreState extends ObservableState<PointsCentreView> {
     this.patch({ signingIn: true });
     try {
       await rewardAdClaimProvider.of(this.store).watchAdAndClaim('sign_in');
-      await authStateProvider.notifierOf(this.store).refreshProfile();
-      await this.load();
+      await this.reloadAfterClaim();
       if (!this.disposed) this.doors.message('签到成功');
     } catch (error) {
       if (!this.disposed) this.doors.message(userMessage(error));
@@ -164,8 +124,7 @@ export class PointsCentreState extends ObservableState<PointsCentreView> {
     this.patch({ adRewardRunning: true });
     try {
       const result = await rewardAdClaimProvider.of(this.store).watchAdAndClaim('ad_reward');
-      await authStateProvider.notifierOf(this.store).refreshProfile();
-      await this.load();
+      await this.reloadAfterClaim();
       const earned = lenientInt(result.points_earned);
       if (!this.disposed) this.doors.message(earned >= 1 ? `积分已到账 +${earned}` : '积分已到账');
     } catch (error) {
@@ -220,8 +179,7 @@ export class PointsCentreState extends ObservableState<PointsCentreView> {
     if (code === null || this.disposed) return;
     try {
       const result = await this.store.get(inviteApiProvider).bindCode(code);
-      await authStateProvider.notifierOf(this.store).refreshProfile();
-      await this.load();
+      await this.reloadAfterClaim();
       if (this.disposed) return;
       if (result.inviteeReward >= 1) this.doors.message(`绑定成功，+${result.inviteeReward} 积分已到账`);
       else this.doors.message(result.alreadyBound ? '已绑定邀请人' : '绑定成功');

@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../core/json/json_readers';
 import { objectListCopy } from '../../core/json/json_readers';
 import type { VodMap } from '../../core/models/vod_map';
-import { ObservableState } from '../../core/state/observable';
+import { PageState } from '../../core/state/page_state';
 import type { ActivityBlock } from '../../core/theme/records/activity_block';
 import type { ListFilters } from '../../core/video/video_repository';
 import { reportSwallowed } from '../../platform/report_swallowed';
@@ -22,8 +22,7 @@ export function gridBindSignature(block: ActivityBlock): string {
 }
 
 /** The videos of a grid block: its hand-picked ones in one batch, else the newest page of its category. */
-export class ActivityGridState extends ObservableState<ActivityGridView> {
-  private disposed = false;
+export class ActivityGridState extends PageState<ActivityGridView> {
   private signature: string;
   private loads = 0;
 
@@ -35,14 +34,6 @@ export class ActivityGridState extends ObservableState<ActivityGridView> {
     this.signature = gridBindSignature(block);
   }
 
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-  }
-
   update(block: ActivityBlock): void {
     this.block = block;
     const signature = gridBindSignature(block);
@@ -52,7 +43,7 @@ export class ActivityGridState extends ObservableState<ActivityGridView> {
     void this.load();
   }
 
-  private async load(): Promise<void> {
+  protected async load(): Promise<void> {
     const load = ++this.loads;
     const { vodIds, pageSize, typeId, orderBy } = this.block;
     const size = pageSize >= 1 ? pageSize : 6;

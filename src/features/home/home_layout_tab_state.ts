@@ -1,4 +1,4 @@
-import { ObservableState } from '../../core/state/observable';
+import { PageState } from '../../core/state/page_state';
 import type { AppStore } from '../../core/state/state_notifier';
 import { invalidateDesignDependentCaches, reloadAppDesign } from '../../core/theme/design_loader';
 import type { HomeTopTabDesign } from '../../core/theme/records/home_top_tab_design';
@@ -17,8 +17,7 @@ const EMPTY: HomeFeedData = new Map();
  * One layout tab's loaded videos: the cached feed at once when there is one, then a load that
  * replaces it silently; a spinner only while nothing is on screen.
  */
-export class HomeLayoutTabState extends ObservableState<HomeLayoutTabView> {
-  private disposed = false;
+export class HomeLayoutTabState extends PageState<HomeLayoutTabView> {
 
   constructor(
     store: AppStore,
@@ -28,14 +27,6 @@ export class HomeLayoutTabState extends ObservableState<HomeLayoutTabView> {
   ) {
     const cached = HomeFeedCache.peek(tab.tabSignature);
     super(cached && cached.size > 0 ? { feed: cached, loading: false } : { feed: EMPTY, loading: true });
-  }
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   async load({ force = false }: { force?: boolean } = {}): Promise<void> {

@@ -6,16 +6,15 @@ import { vodInt, type VodMap } from '../../core/models/vod_map';
 import { clamp } from '../../core/theme/design_json';
 import type { HomeModuleDesign } from '../../core/theme/records/home_module_design';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { AppNetworkImage } from '../../widgets/app_network_image';
+import { DesignAdBanner } from '../../widgets/design_ad_banner';
 import { parseDesignColor } from '../../core/theme/design_color';
 import { SdkAdView } from '../ads/sdk_ad_view';
-import { openAppLink } from '../links/app_link';
+import { appLinkTap, openAppLink } from '../links/app_link';
 import { openHomeVod } from './home_vod_card';
 import { HomeBannerCarousel, type HomeBannerSlide } from './home_banner_carousel';
 import { useHomeModuleTab } from './home_module_tab';
 import { HomeShortcutsModule } from './home_shortcuts_row';
 import { HomeVideoModuleGrid } from './home_video_module';
-import styles from './home_modules.module.css';
 
 function openLink(link: string, openMode: string, where: string): void {
   openAppLink(link, { openMode }).catch(swallowedIn(where));
@@ -72,17 +71,15 @@ function HomeAdModule({ module }: { module: HomeModuleDesign }) {
     );
   }
   if (module.adImageUrl === '' || !meetsAdVisibleRequire(user, module.visibleRequire)) return null;
-  const link = module.adLinkUrl.trim();
   return (
     <div style={inset} data-home-module={module.id} data-module-type="custom_ad">
-      <button
-        type="button"
-        className={styles.adImage}
-        style={{ height, borderRadius: clamp(module.imageRadius, 0, 64) }}
-        onClick={() => link !== '' && openLink(link, module.adLinkOpenMode, 'HomeAdModule.open')}
-      >
-        <AppNetworkImage url={module.adImageUrl} fit="cover" />
-      </button>
+      <DesignAdBanner
+        imageUrl={module.adImageUrl}
+        text=""
+        height={height}
+        radius={clamp(module.imageRadius, 0, 64)}
+        onOpen={appLinkTap(module.adLinkUrl, module.adLinkOpenMode, 'HomeAdModule.open')}
+      />
     </div>
   );
 }

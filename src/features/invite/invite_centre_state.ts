@@ -1,10 +1,9 @@
 import type { AuthUser } from '../../core/auth/auth_user';
-import type { GuardContext } from '../../core/auth/guard_context';
+import { GuardedPageState } from '../../core/auth/guarded_page_state';
 import { userMessage } from '../../core/errors/app_exception';
 import { inviteApiProvider } from '../../core/invite/invite_api';
 import { InvitePageStyle } from '../../core/invite/invite_page_style';
 import type { InviteHomeData } from '../../core/invite/invite_records';
-import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
 import { fetchWithBindRetry, type RecoverFromBind } from '../growth/fetch_with_bind_retry';
 
@@ -50,24 +49,13 @@ export function inviteCentreValues(home: InviteHomeData | null, user: AuthUser |
 }
 
 /** The invite centre's home: loaded on opening and on every refresh, with the bind-contact retry. */
-export class InviteCentreState extends ObservableState<InviteCentreView> {
-  private disposed = false;
-  readonly guard: GuardContext;
+export class InviteCentreState extends GuardedPageState<InviteCentreView> {
 
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     private readonly recover: RecoverFromBind,
   ) {
-    super({ home: null, loading: true, error: null });
-    this.guard = { store, mounted: () => !this.disposed };
-  }
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    super(store, { home: null, loading: true, error: null });
   }
 
   /** A failure keeps the home shown before (not the fallbacks) and says why, so the user can retry. */

@@ -1,9 +1,9 @@
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import type { GuardContext } from '../../core/auth/guard_context';
+import { GuardedPageState } from '../../core/auth/guarded_page_state';
 import { userMessage } from '../../core/errors/app_exception';
 import { inviteApiProvider } from '../../core/invite/invite_api';
 import type { InviteMilestonesData } from '../../core/invite/invite_records';
-import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
 
 export interface InviteMilestonesView {
@@ -20,24 +20,13 @@ export interface InviteMilestonesDoors {
 }
 
 /** The invitation milestones with the user's progress, and the claim of a reached one. */
-export class InviteMilestonesState extends ObservableState<InviteMilestonesView> {
-  private disposed = false;
-  readonly guard: GuardContext;
+export class InviteMilestonesState extends GuardedPageState<InviteMilestonesView> {
 
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     private readonly doors: InviteMilestonesDoors,
   ) {
-    super({ data: null, loading: true, error: null, claiming: null });
-    this.guard = { store, mounted: () => !this.disposed };
-  }
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    super(store, { data: null, loading: true, error: null, claiming: null });
   }
 
   async load(): Promise<void> {

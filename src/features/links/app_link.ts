@@ -1,4 +1,4 @@
-import { reportSwallowed } from '../../platform/report_swallowed';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { UrlLauncher } from '../../platform/url_launcher';
 import { isShellBranchPath } from '../shell/shell_branches';
@@ -37,6 +37,13 @@ export async function openAppLink(link: string, options: { openMode?: string | n
     case 'app':
       await launchExternal(value);
   }
+}
+
+/** A tap that opens a design's link with its open mode; none for a blank link. */
+export function appLinkTap(link: string, openMode: string, where: string): (() => void) | undefined {
+  const target = link.trim();
+  if (target === '') return undefined;
+  return () => void openAppLink(target, { openMode }).catch(swallowedIn(where));
 }
 
 /** Asks whether any app can open the link and, when one can, opens it there. */

@@ -1,8 +1,8 @@
 import type { GuardContext } from '../../core/auth/guard_context';
+import { GuardedPageState } from '../../core/auth/guarded_page_state';
 import { userMessage } from '../../core/errors/app_exception';
 import { opsTaskApiProvider } from '../../core/ops_tasks/ops_task_api';
 import { OpsTaskClaim, type OpsTaskItem, type OpsTaskSubmission } from '../../core/ops_tasks/ops_task_records';
-import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
 
 export interface OpsTasksView {
@@ -31,24 +31,13 @@ export function submissionMessage(submission: OpsTaskSubmission): string {
 }
 
 /** The operations tasks: the list, and one task led through claim, share picture and proof. */
-export class OpsTasksState extends ObservableState<OpsTasksView> {
-  private disposed = false;
-  readonly guard: GuardContext;
+export class OpsTasksState extends GuardedPageState<OpsTasksView> {
 
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     private readonly doors: OpsTasksDoors,
   ) {
-    super({ tasks: [], loading: true, error: null });
-    this.guard = { store, mounted: () => !this.disposed };
-  }
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
+    super(store, { tasks: [], loading: true, error: null });
   }
 
   async load(): Promise<void> {

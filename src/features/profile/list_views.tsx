@@ -40,6 +40,15 @@ function CentredSpinner() {
   );
 }
 
+/** The button "重试" under a failed load. */
+export function RetryButton({ onRetry }: { onRetry: () => void }) {
+  return (
+    <button type="button" className={styles.retry} onClick={onRetry}>
+      重试
+    </button>
+  );
+}
+
 /** A failed load: its text centred and a button "重试". */
 function ListErrorBody({ error, onRetry }: { error: string; onRetry: () => void }) {
   return (
@@ -47,9 +56,7 @@ function ListErrorBody({ error, onRetry }: { error: string; onRetry: () => void 
       <span className={styles.error} role="alert">
         {error}
       </span>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        重试
-      </button>
+      <RetryButton onRetry={onRetry} />
     </CentredBox>
   );
 }

@@ -2,7 +2,7 @@ import { userMessage } from '../../core/errors/app_exception';
 import type { FavoritesBundle, LiveFavoriteItem, VodFavoriteItem } from '../../core/growth/favorites_bundle';
 import { growthApiProvider } from '../../core/growth/growth_api';
 import { formatPlayHistoryTimestamp } from '../../core/playback/play_history_record';
-import { ObservableState } from '../../core/state/observable';
+import { PageState } from '../../core/state/page_state';
 import type { AppStore } from '../../core/state/state_notifier';
 import { APP_PLAYERS, type ListPlayerDoors } from './profile_list_doors';
 
@@ -20,22 +20,13 @@ export function formatFavoriteTimestamp(time: Date | null, now: Date = new Date(
 }
 
 /** The user's favourites on the service, by kind, opened in their players and removed with the heart. */
-export class ProfileFavoriteState extends ObservableState<ProfileFavoriteView> {
-  private disposed = false;
+export class ProfileFavoriteState extends PageState<ProfileFavoriteView> {
 
   constructor(
     private readonly store: AppStore,
     private readonly players: ListPlayerDoors = APP_PLAYERS,
   ) {
     super({ bundle: null, loading: true, error: null, tabIndex: 0 });
-  }
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   get vodItems(): readonly VodFavoriteItem[] {

@@ -2,7 +2,7 @@ import { userMessage } from '../../core/errors/app_exception';
 import { HistorySync } from '../../core/playback/history_sync';
 import type { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayHistoryStore } from '../../core/playback/play_history_store';
-import { ObservableState } from '../../core/state/observable';
+import { PageState } from '../../core/state/page_state';
 import type { AppStore } from '../../core/state/state_notifier';
 import { APP_PLAYERS, KIND_TABS, type KindTab, type ListPlayerDoors } from './profile_list_doors';
 
@@ -58,22 +58,13 @@ export interface ProfileHistoryView {
 }
 
 /** The watch history: the local records after a merge with the cloud copy, by kind and by day, with deletion. */
-export class ProfileHistoryState extends ObservableState<ProfileHistoryView> {
-  private disposed = false;
+export class ProfileHistoryState extends PageState<ProfileHistoryView> {
 
   constructor(
     private readonly store: AppStore,
     private readonly players: ListPlayerDoors = APP_PLAYERS,
   ) {
     super({ records: [], loading: true, error: null, tabIndex: 0, editing: false, selected: new Set() });
-  }
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   get tab(): KindTab {

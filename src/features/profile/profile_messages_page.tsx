@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import type { ReactNode } from 'react';
 import { textOf } from '../../core/json/json_readers';
 import type { UserMessageItem } from '../../core/messages/user_message_item';
 import { unreadMessageProvider } from '../../core/messages/unread_message_notifier';
@@ -12,6 +11,7 @@ import { FilterTabChip } from '../../widgets/filter_tab_chip';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { BadgeIconLabel } from './badge_icon_label';
+import { CentredBox, RetryButton } from './list_views';
 import { AppIcon } from '../../widgets/app_icons';
 import {
   FEEDBACK_REPLY,
@@ -60,22 +60,18 @@ export function ProfileMessagesPage() {
             accentRing={accent.withAlpha(0.35).css}
           />
         ) : state.typeView(tab.type).loading && state.typeView(tab.type).items.length === 0 ? (
-          <Centred>
+          <CentredBox>
             <CircularSpinner size={22} strokeWidth={2} color={accent.css} />
-          </Centred>
+          </CentredBox>
         ) : (
-          <Centred>
+          <CentredBox>
             <AppIcon name="bell" size={40} color={designTokens.textSecondary} />
             <span className={styles.placeholder}>{tab.label}即将上线</span>
-          </Centred>
+          </CentredBox>
         )}
       </div>
     </div>
   );
-}
-
-function Centred({ children }: { children: ReactNode }) {
-  return <div className={styles.centred}>{children}</div>;
 }
 
 function FeedbackReplies({
@@ -91,30 +87,26 @@ function FeedbackReplies({
 }) {
   const { items, loading, error } = useSnapshot(state, () => state.typeView(FEEDBACK_REPLY));
   const pull = usePullToRefresh(() => state.loadTab(FEEDBACK_REPLY));
-  const retry = (
-    <button type="button" className={styles.retry} onClick={() => void state.loadTab(FEEDBACK_REPLY)}>
-      重试
-    </button>
-  );
+  const retry = <RetryButton onRetry={() => void state.loadTab(FEEDBACK_REPLY)} />;
   if (loading && items.length === 0) {
     return (
-      <Centred>
+      <CentredBox>
         <CircularSpinner size={22} strokeWidth={2} color={accent} />
-      </Centred>
+      </CentredBox>
     );
   }
   if (items.length === 0) {
     return error === null ? (
-      <Centred>
+      <CentredBox>
         <span className={styles.placeholder}>暂无反馈回复</span>
-      </Centred>
+      </CentredBox>
     ) : (
-      <Centred>
+      <CentredBox>
         <span className={styles.placeholder} role="alert">
           {error}
         </span>
         {retry}
-      </Centred>
+      </CentredBox>
     );
   }
   return (

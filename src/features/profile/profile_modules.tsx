@@ -7,6 +7,7 @@ import type { ProfileEntryDesign } from '../../core/theme/records/profile_entry_
 import type { ProfileModuleDesign } from '../../core/theme/records/profile_module_design';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppSvgRaw } from '../../widgets/app_svg_raw';
+import { DesignAdBanner } from '../../widgets/design_ad_banner';
 import { designTokens } from '../../core/theme/design_tokens';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { AppIcon, type AppIconName } from '../../widgets/app_icons';
@@ -334,29 +335,16 @@ function ToolGrid({ module, openLink }: { module: ProfileModuleDesign; openLink:
 
 function ProfileAdBanner({ module, openLink }: { module: ProfileModuleDesign; openLink: LinkOpener }) {
   const link = module.link.trim();
-  const look = { height: module.height, borderRadius: module.style.cardRadius };
-  const content =
-    module.imageUrl.trim() !== '' ? (
-      <AppNetworkImage url={module.imageUrl} fit="cover" />
-    ) : (
-      <span className={styles.adText}>{module.text}</span>
-    );
-  if (link === '') {
-    return (
-      <div className={styles.adBanner} style={look} data-custom-ad="">
-        {content}
-      </div>
-    );
-  }
   return (
-    <button
-      type="button"
-      className={styles.adBanner}
-      style={look}
+    <DesignAdBanner
+      imageUrl={module.imageUrl}
+      text={module.text}
+      height={module.height}
+      radius={module.style.cardRadius}
+      textColor="var(--color-text-primary)"
+      textSize={14}
+      onOpen={link === '' ? undefined : () => openLink(link, module.linkOpenMode)}
       data-custom-ad=""
-      onClick={() => openLink(link, module.linkOpenMode)}
-    >
-      {content}
-    </button>
+    />
   );
 }

@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonObject } from '../../core/json/json_readers';
-import { ObservableState } from '../../core/state/observable';
+import { PageState } from '../../core/state/page_state';
 import type { AppStore } from '../../core/state/state_notifier';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { reportSwallowed } from '../../platform/report_swallowed';
@@ -24,8 +24,7 @@ function copiedRows(data: JsonObject): RankRow[] {
 }
 
 /** One category page of the rank page: at most 30 rows of its ranking, kept while the page lives. */
-export class RankCategoryListState extends ObservableState<RankCategoryListView> {
-  private disposed = false;
+export class RankCategoryListState extends PageState<RankCategoryListView> {
 
   constructor(
     private readonly store: AppStore,
@@ -34,14 +33,6 @@ export class RankCategoryListState extends ObservableState<RankCategoryListView>
   ) {
     const stored = mode === 'searchHot' ? (SearchHotRankCache.peek(typeId) ?? []) : [];
     super({ rows: stored.slice(0, MAX_ROWS), loading: false });
-  }
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   /** Loads the ranking; rows of the same text form as those shown leave the list as it is. */

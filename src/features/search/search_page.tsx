@@ -6,14 +6,13 @@ import type { SearchDesignConfig } from '../../core/theme/records/search_design_
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { designTokens } from '../../core/theme/design_tokens';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
-import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
-import { AppNetworkImage } from '../../widgets/app_network_image';
+import { DesignAdBanner } from '../../widgets/design_ad_banner';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { SdkAdView } from '../ads/sdk_ad_view';
-import { openAppLink } from '../links/app_link';
+import { appLinkTap } from '../links/app_link';
 import { SearchHotSection } from '../rank/search_hot_section';
 import { SearchBar } from './search_bar';
 import { SearchHotRankCache } from './search_hot_rank_cache';
@@ -114,23 +113,14 @@ function SearchAds({ search }: { search: SearchDesignConfig }) {
 }
 
 function SearchAdBanner({ search }: { search: SearchDesignConfig }) {
-  const image = search.customAdImageUrl.trim();
-  const link = search.customAdLink.trim();
-  const box = {
-    height: search.customAdHeight > 0 ? search.customAdHeight : 88,
-    borderRadius: clampRadius(search.customAdImageRadius),
-  };
-  const open = () =>
-    openAppLink(link, { openMode: search.customAdOpenMode }).catch(swallowedIn('SearchAdBanner'));
-  const content =
-    image !== '' ? <AppNetworkImage url={image} fit="cover" /> : <span>{search.customAdText}</span>;
-  return link === '' ? (
-    <div className={styles.banner} style={box} data-search-custom-ad="">
-      {content}
-    </div>
-  ) : (
-    <button type="button" className={styles.banner} style={box} data-search-custom-ad="" onClick={open}>
-      {content}
-    </button>
+  return (
+    <DesignAdBanner
+      imageUrl={search.customAdImageUrl}
+      text={search.customAdText}
+      height={search.customAdHeight > 0 ? search.customAdHeight : 88}
+      radius={clampRadius(search.customAdImageRadius)}
+      onOpen={appLinkTap(search.customAdLink, search.customAdOpenMode, 'SearchAdBanner')}
+      data-search-custom-ad=""
+    />
   );
 }

@@ -1,7 +1,7 @@
 import type { VodCommentApi } from '../../../core/comments/vod_comment_api';
 import { VodCommentThreadResult, type VodCommentItem } from '../../../core/comments/vod_comment_models';
 import { userMessage } from '../../../core/errors/app_exception';
-import { ObservableState } from '../../../core/state/observable';
+import { PageState } from '../../../core/state/page_state';
 import { swallowedIn } from '../../../platform/report_swallowed';
 import { withLikeAnswer } from './comment_likes';
 import { LoadGeneration } from './load_generation';
@@ -15,8 +15,7 @@ export interface VodCommentThreadSnapshot {
 export type CommentThreadApi = Pick<VodCommentApi, 'getThread' | 'toggleLike'>;
 
 /** The thread sheet: one comment with its replies; only the answer of the latest load is taken. */
-export class VodCommentThreadState extends ObservableState<VodCommentThreadSnapshot> {
-  private disposed = false;
+export class VodCommentThreadState extends PageState<VodCommentThreadSnapshot> {
   private readonly loads = new LoadGeneration();
 
   constructor(
@@ -24,14 +23,6 @@ export class VodCommentThreadState extends ObservableState<VodCommentThreadSnaps
     private readonly api: CommentThreadApi,
   ) {
     super({ thread: null, loading: true, error: null });
-  }
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   /** Whether the view is still shown. */

@@ -1,7 +1,7 @@
 import type { CommentSort, VodCommentApi } from '../../../core/comments/vod_comment_api';
 import type { VodCommentItem } from '../../../core/comments/vod_comment_models';
 import { userMessage } from '../../../core/errors/app_exception';
-import { ObservableState } from '../../../core/state/observable';
+import { PageState } from '../../../core/state/page_state';
 import { swallowedIn } from '../../../platform/report_swallowed';
 import { withLikeAnswer } from './comment_likes';
 import { LoadGeneration } from './load_generation';
@@ -21,8 +21,7 @@ export type CommentListApi = Pick<VodCommentApi, 'listComments' | 'commentCount'
  * their answers come, and the count handed to the page after every load. Loads may overlap; only
  * the answer of the latest one is taken.
  */
-export class VodCommentsTabState extends ObservableState<VodCommentsTabSnapshot> {
-  private disposed = false;
+export class VodCommentsTabState extends PageState<VodCommentsTabSnapshot> {
   private readonly loads = new LoadGeneration();
 
   constructor(
@@ -31,14 +30,6 @@ export class VodCommentsTabState extends ObservableState<VodCommentsTabSnapshot>
     private readonly onCountChanged: ((count: number) => void) | null,
   ) {
     super({ sort: 'hot', items: [], loading: true, error: null });
-  }
-
-  start(): void {
-    void this.load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
   }
 
   /** Whether the view is still shown. */
