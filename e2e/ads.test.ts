@@ -53,11 +53,12 @@ describe('the cold-start ad gate', () => {
     await session.screenshot('ads-cold-start-cover');
     const splash = session.page.locator('[data-splash-ad="revealed"]');
     await splash.waitFor();
-    expect(
-      network()
-        .requestsOf('createView')
-        .map((request) => request.args),
-    ).toMatchObject([{ viewType: 'com.yfad.plugin/SplashAdView', params: { adId: 'S100' } }]);
+    // The splash's view comes first and once; the home under the cover may make its own ad views.
+    const views = network()
+      .requestsOf('createView')
+      .map((request) => request.args as { viewType: string });
+    expect(views[0]).toMatchObject({ viewType: 'com.yfad.plugin/SplashAdView', params: { adId: 'S100' } });
+    expect(views.filter((view) => view.viewType === 'com.yfad.plugin/SplashAdView')).toHaveLength(1);
     expect(await session.page.locator('[data-ad-cover]').count()).toBe(0);
     await expect.poll(() => splash.innerText()).toContain('S100');
     await session.screenshot('ads-cold-start-splash');

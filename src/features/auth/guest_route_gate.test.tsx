@@ -5,6 +5,9 @@ import { guestRouteGuard } from './guest_route_gate';
 import { router } from '../../router/router';
 import { RouterView } from '../../app/router_view';
 import { startAppRouter } from '../../testing/start_app_router';
+// The room page's code loads on demand: loaded before the tests (its import is slow on a busy
+// machine), so that the page follows the gate at once.
+import '../watch_room/watch_room_page';
 
 const original = { ...guestRouteGuard };
 beforeEach(() => startAppRouter());
@@ -20,8 +23,6 @@ describe('GuestRouteGate', () => {
       checked.push(location);
       return false;
     };
-    // The room page's code loads on demand: loaded here, so that the page follows the gate at once.
-    await import('../watch_room/watch_room_page');
     render(<RouterView />);
     act(() => void router.push('/room/AB12?pwd=x'));
     expect(document.querySelector('[data-gate-waiting]')).not.toBeNull();
