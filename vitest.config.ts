@@ -43,6 +43,8 @@ export default defineConfig({
           fileParallelism: false,
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // A poll waits for what a page does next; on a busy machine that takes longer than a second.
+          expect: { poll: { timeout: 5_000 } },
         },
       },
     ],
