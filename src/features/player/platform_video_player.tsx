@@ -75,7 +75,8 @@ export function PlatformVideoPlayer({
     return () => observer.disconnect();
   }, []);
 
-  const controller = useSnapshot(state).picture;
+  const { picture, placed } = useSnapshot(state);
+  const controller = picture ?? placed;
   const pictureWidth = useSnapshot(state.bridge, (playback) => playback.videoWidth);
   const pictureHeight = useSnapshot(state.bridge, (playback) => playback.videoHeight);
   const rect = controller ? pictureRect(box, { width: pictureWidth, height: pictureHeight }, fit) : null;
@@ -84,7 +85,7 @@ export function PlatformVideoPlayer({
     <div ref={boxRef} className={styles.box} data-platform-video-player="">
       {controller && rect && (
         <div
-          className={styles.picture}
+          className={picture ? styles.picture : `${styles.picture} ${styles.unseen}`}
           style={{
             left: (box.width - rect.width) / 2,
             top: (box.height - rect.height) / 2,

@@ -92,6 +92,19 @@ describe('initialisation', () => {
     expect(state.snapshot.picture).toBe(controller);
   });
 
+  it('keeps the initialising controller in place, unseen, and drops it with its failure', async () => {
+    factory.prepare = (controller) => (controller.initOutcome = 'hang');
+    const state = mount();
+    await flush();
+    expect(state.snapshot).toEqual({ picture: null, placed: factory.last });
+
+    factory.prepare = (controller) => (controller.initOutcome = { fail: 'Source error' });
+    state.update({ ...configOf(), url: 'https://cdn.example/other.m3u8' });
+    await flush();
+    expect(factory.made[0].isDisposed).toBe(true);
+    expect(state.snapshot).toEqual({ picture: null, placed: null });
+  });
+
   it.each([
     ['https://cdn.example/a.mp4', 'other'],
     ['https://api.example/stream/m3u8/12', 'hls'],

@@ -153,6 +153,11 @@ function quietly(work: () => Promise<unknown> | void): void {
 export interface PlatformVideoPlayerView {
   /** The initialised controller whose picture is shown, or null (black). */
   readonly picture: VideoPlayerController | null;
+  /**
+   * The current controller, initialised or not: the view keeps it in place, unseen until it is the
+   * picture, so that the browser has laid its element out when the first frame is decoded.
+   */
+  readonly placed: VideoPlayerController | null;
 }
 
 /**
@@ -186,7 +191,7 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
     private config: PlatformVideoPlayerConfig,
     private readonly deps: PlatformVideoPlayerDeps,
   ) {
-    super({ picture: null });
+    super({ picture: null, placed: null });
   }
 
   get controller(): VideoPlayerController | null {
@@ -448,7 +453,7 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
   /** A controller that is not initialised yet, or none: either way no picture to show. */
   private setController(controller: VideoPlayerController | null): void {
     this._controller = controller;
-    this.patch({ picture: null });
+    this.patch({ picture: null, placed: controller });
   }
 
   private report(text: string): void {
