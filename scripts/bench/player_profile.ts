@@ -2,11 +2,15 @@
 // hls.js page: every request (bridge calls, playlist, fragments), the video element's events, long
 // tasks and the first presented frame, in milliseconds from the moment the player is asked for. Not
 // a benchmark (it prints no ratio); a tool for finding where the player's start loses time.
-// Run with `npx tsx scripts/bench/player_profile.ts`.
+// Run with `npx tsx scripts/bench/player_profile.ts [steady|tap|prefetched|cold]`.
 import type { Page } from 'playwright-core';
 import { ensureSampleMedia } from '../../devservice/media/sample_media';
 import { newPhoneContext, SHELL_MARK, startBenchStack } from './bench_support';
 import { settle, startBareServer } from './player_first_frame_pages';
+import { summariseProfile } from './profile_summary';
+
+/** How the player is opened: after start-up, by a tap on a video (address resolved or prefetched), or by a deep link. */
+const STARTS = ['steady', 'tap', 'prefetched', 'cold'];
 
 interface Mark {
   at: number;
@@ -71,6 +75,8 @@ async function printTimeline(page: Page, title: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
+  const start = process.argv[2] ?? 'steady';
+  if (!STARTS.includes(start)) throw new Error(`the start is one of ${STARTS.join(', ')}`);
   await ensureSampleMedia();
   const stack = await startBenchStack();
   const stream = `${stack.service.origin}/media/hls/index.m3u8`;
@@ -80,23 +86,37 @@ async function main(): Promise<void> {
       const context = await newPhoneContext(stack.browser);
       const page = await context.newPage();
       await page.addInitScript({ content: watchTimeline });
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
       const calls: string[] = [];
       page.on('request', (request) => {
         if (request.url().includes('/bridge/')) calls.push((request.postData() ?? '').slice(0, 90));
       });
-      await page.goto(stack.device.origin);
-      await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, SHELL_MARK);
-      await page.waitForSelector('[data-boot="online"]');
-      await page.evaluate(settle);
-      calls.length = 0;
-      await page.evaluate(
-        (location) => {
-          window.__profileStart = performance.now();
-          window.__ravoTest!.router.go(location);
-        },
-        `/player?url=${encodeURIComponent(stream)}`,
-      );
-      await printTimeline(page, `app, steady state, run ${round}:`);
+      if (start === 'cold') {
+        await page.goto(`${stack.device.origin}/player?url=${encodeURIComponent(stream)}`);
+      } else {
+        await page.goto(stack.device.origin);
+        await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, SHELL_MARK);
+        await page.waitForSelector('[data-boot="online"]');
+        if (start === 'prefetched') await page.evaluate(() => window.__ravoTest!.prefetchPlayUrl(12));
+        await page.evaluate(settle);
+        calls.length = 0;
+        await cdp.send('Profiler.start');
+        await page.evaluate(
+          (location) => {
+            window.__profileStart = performance.now();
+            if (location.startsWith('/play/')) void window.__ravoTest!.openAppLink(location);
+            else window.__ravoTest!.router.go(location);
+          },
+          start === 'steady' ? `/player?url=${encodeURIComponent(stream)}` : '/play/12',
+        );
+      }
+      await printTimeline(page, `app, ${start}, run ${round}:`);
+      if (start !== 'cold') {
+        const { profile } = await cdp.send('Profiler.stop');
+        summariseProfile(profile as never, { from: -Infinity, to: Infinity });
+      }
       console.log('  bridge calls in order:');
       for (const call of calls) console.log(`    ${call}`);
       await context.close();
