@@ -5,10 +5,6 @@
 // a tap that opens the VOD player page by id (cold: the page resolves the address; prefetched: the
 // cache holds it), against the bare page's mount of the same stream.
 // Run with `npm run bench`.
-import { readFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { ensureSampleMedia } from '../../devservice/media/sample_media';
 import {
@@ -17,10 +13,10 @@ import {
   newPhoneContext,
   printRatio,
   printTimes,
-  repoRoot,
   startBenchStack,
   type BenchStack,
 } from './bench_support';
+import { settle, startBareServer } from './player_first_frame_pages';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 
@@ -54,39 +50,6 @@ function watchAppPlayer(): void {
       (video as HTMLVideoElement).requestVideoFrameCallback(() => (timing.firstFrame ??= performance.now()));
     }
   }).observe(document, { childList: true, subtree: true });
-}
-
-function barePage(streamUrl: string): string {
-  return `<!doctype html><html><body style="margin:0;background:#000">
-<video id="v" playsinline style="width:412px;height:232px"></video>
-<script src="/hls.js"></script>
-<script>
-  window.__benchTiming = { start: 0 };
-  window.startBarePlayback = () => {
-    const timing = window.__benchTiming;
-    const video = document.getElementById('v');
-    video.requestVideoFrameCallback(() => (timing.firstFrame = performance.now()));
-    const hls = new Hls();
-    hls.attachMedia(video);
-    hls.loadSource(${JSON.stringify(streamUrl)});
-    hls.on(Hls.Events.MANIFEST_PARSED, () => video.play());
-  };
-  if (location.search === '?start') window.startBarePlayback();
-</script></body></html>`;
-}
-
-async function startBareServer(streamUrl: string): Promise<{ origin: string; close(): void }> {
-  const hlsScript = readFileSync(path.join(repoRoot, 'node_modules/hls.js/dist/hls.min.js'));
-  const server = http.createServer((req, res) => {
-    if (req.url === '/hls.js')
-      return void res.writeHead(200, { 'content-type': 'text/javascript' }).end(hlsScript);
-    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(barePage(streamUrl));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  return {
-    origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
-    close: () => server.close(),
-  };
 }
 
 /** Opens a page in a fresh context, lets `begin` start the playback, and returns the time to its first frame. */
@@ -157,19 +120,6 @@ async function startBareInPage(page: Page): Promise<void> {
     window.startBarePlayback!();
   });
 }
-
-/**
- * Resolves once a second has passed and the page's main thread is idle. A text, so that the
- * compiler of this script adds no helper the page lacks.
- */
-const settle = `new Promise((resolve) => {
-  const started = performance.now();
-  const idle = () => requestIdleCallback((deadline) => {
-    if (performance.now() - started > 1000 && deadline.timeRemaining() > 40) resolve();
-    else setTimeout(idle, 50);
-  });
-  idle();
-})`;
 
 async function main(): Promise<void> {
   await ensureSampleMedia();

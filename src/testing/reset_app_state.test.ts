@@ -30,6 +30,7 @@ import { HomeFeedCache } from '../features/home/home_feed_cache';
 import { ExoBufferChannel } from '../features/player/exo_buffer_policy';
 import { ExoStreamCache } from '../features/player/exo_stream_cache';
 import { PlatformVideoPlayerState } from '../features/player/platform_video_player_state';
+import { PlayerStartPreparation } from '../features/player/player_start_preparation';
 import { PlayUrlPrefetch } from '../features/player/play_url_prefetch';
 import { PlayerBrightnessSession } from '../features/player/player_brightness_session';
 import { PlayerWindowChrome } from '../features/player/player_window_chrome';
@@ -195,6 +196,7 @@ const PROBES: Record<string, StateProbe> = {
   PlayUrlPrefetch: staticsOf(PlayUrlPrefetch),
   PlayerBrightnessSession: staticsOf(PlayerBrightnessSession),
   PlayerPip: staticsOf(PlayerPip),
+  PlayerStartPreparation: staticsOf(PlayerStartPreparation),
   PlayerWindowChrome: staticsOf(PlayerWindowChrome),
   SanitizedSvgMemo: staticsOf(SanitizedSvgMemo),
   SearchHotRankCache: staticsOf(SearchHotRankCache),

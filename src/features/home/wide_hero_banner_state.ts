@@ -6,7 +6,7 @@ import type {
   VideoControllerFactory,
   VideoPlayerController,
 } from '../../platform/video/video_player_controller';
-import { formatHintOf } from '../player/platform_video_player_state';
+import { formatHintOf } from '../player/video_start';
 import type { PreviewSlot } from './micro_tab_video_state';
 import { resolveWideBannerKind, type WideBannerMediaKind } from './wide_hero_card_data';
 import { nextPreviewOwner } from './preview_owner';

@@ -1,19 +1,13 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { DeviceService } from '../../core/device/device_service';
 import { loadHlsModule } from '../../platform/video/html_video_controller';
-import { htmlVideoFactory } from '../../platform/video/html_video_factory';
 import { VideoView } from '../../platform/video/video_view';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { ExoBufferChannel, ExoBufferProfile } from './exo_buffer_policy';
 import { pictureRect, type BoxFit } from './picture_rect';
 import styles from './platform_video_player.module.css';
-import {
-  formatHintOf,
-  PlatformVideoPlayerState,
-  type PlatformVideoPlayerConfig,
-  type PlatformVideoPlayerDeps,
-} from './platform_video_player_state';
+import { PlatformVideoPlayerState, type PlatformVideoPlayerConfig } from './platform_video_player_state';
+import { platformVideoDeps } from './player_start_preparation';
+import { formatHintOf } from './video_start';
 import type { VideoPlayerBridge } from './video_player_bridge';
 
 export interface PlatformVideoPlayerProps {
@@ -25,13 +19,6 @@ export interface PlatformVideoPlayerProps {
   onError: (text: string) => void;
   onReady: (bridge: VideoPlayerBridge) => void;
 }
-
-const platformDeps: PlatformVideoPlayerDeps = {
-  factory: htmlVideoFactory,
-  preferPlatformView: () => DeviceService.preferPlatformVideoView(),
-  applyBufferProfile: (isLive) =>
-    ExoBufferChannel.apply(isLive ? ExoBufferProfile.live : ExoBufferChannel.vodProfile(), isLive),
-};
 
 /** The one view that plays a URL: black until the picture is there, then the picture fitted into the box. */
 export function PlatformVideoPlayer({
@@ -60,7 +47,7 @@ export function PlatformVideoPlayer({
   useEffect(() => {
     if (formatHintOf(url) === 'hls') void loadHlsModule().catch(() => undefined);
   }, [url]);
-  const state = useOwnedState(() => new PlatformVideoPlayerState(config, platformDeps));
+  const state = useOwnedState(() => new PlatformVideoPlayerState(config, platformVideoDeps));
   useEffect(() => state.update(config), [state, config]);
 
   const boxRef = useRef<HTMLDivElement>(null);
@@ -75,7 +62,8 @@ export function PlatformVideoPlayer({
     return () => observer.disconnect();
   }, []);
 
-  const controller = useSnapshot(state).picture;
+  const { picture, placed } = useSnapshot(state);
+  const controller = picture ?? placed;
   const pictureWidth = useSnapshot(state.bridge, (playback) => playback.videoWidth);
   const pictureHeight = useSnapshot(state.bridge, (playback) => playback.videoHeight);
   const rect = controller ? pictureRect(box, { width: pictureWidth, height: pictureHeight }, fit) : null;
@@ -84,7 +72,7 @@ export function PlatformVideoPlayer({
     <div ref={boxRef} className={styles.box} data-platform-video-player="">
       {controller && rect && (
         <div
-          className={styles.picture}
+          className={picture ? styles.picture : `${styles.picture} ${styles.unseen}`}
           style={{
             left: (box.width - rect.width) / 2,
             top: (box.height - rect.height) / 2,

@@ -17,6 +17,7 @@ import {
 } from './platform_video_player_state';
 import type { VideoPlayerBridge } from './video_player_bridge';
 import { VideoPlayerSlot } from './video_player_slot';
+import { PREPARED_START_HOLD_MS, VideoStartPreparer } from './video_start_preparer';
 
 const VOD_URL = 'https://cdn.example/v/1/index.m3u8?sign=abc';
 
@@ -24,6 +25,7 @@ let factory: ScriptedVideoFactory;
 let errors: string[];
 let ready: VideoPlayerBridge[];
 let preferPlatformView: boolean;
+let preparer: VideoStartPreparer;
 const states: PlatformVideoPlayerState[] = [];
 
 beforeEach(() => {
@@ -33,9 +35,15 @@ beforeEach(() => {
   errors = [];
   ready = [];
   preferPlatformView = false;
+  preparer = new VideoStartPreparer({
+    factory,
+    preferPlatformView: async () => preferPlatformView,
+    applyBufferProfile: async () => undefined,
+  });
 });
 afterEach(() => {
   for (const state of states.splice(0)) state.dispose();
+  preparer.release();
   vi.useRealTimers();
 });
 
@@ -52,7 +60,12 @@ function mount(
       onReady: (bridge) => ready.push(bridge),
       ...config,
     },
-    { factory, preferPlatformView: async () => preferPlatformView, applyBufferProfile },
+    {
+      factory,
+      preferPlatformView: async () => preferPlatformView,
+      applyBufferProfile,
+      takePreparedStart: (url, isLive, viewType) => preparer.take(url, isLive, viewType),
+    },
   );
   states.push(state);
   state.start();
@@ -90,6 +103,79 @@ describe('initialisation', () => {
     expect(ready).toEqual([state.bridge]);
     expect(state.bridge.controller).toBe(controller);
     expect(state.snapshot.picture).toBe(controller);
+  });
+
+  it('keeps the initialising controller in place, unseen, and drops it with its failure', async () => {
+    factory.prepare = (controller) => (controller.initOutcome = 'hang');
+    const state = mount();
+    await flush();
+    expect(state.snapshot).toEqual({ picture: null, placed: factory.last });
+
+    factory.prepare = (controller) => (controller.initOutcome = { fail: 'Source error' });
+    state.update({ ...configOf(), url: 'https://cdn.example/other.m3u8' });
+    await flush();
+    expect(factory.made[0].isDisposed).toBe(true);
+    expect(state.snapshot).toEqual({ picture: null, placed: null });
+  });
+
+  describe('a start prepared before the view', () => {
+    it('is taken over: one controller, initialised once, played, shown', async () => {
+      preparer.prepare(VOD_URL, false);
+      await flush();
+      const prepared = factory.last;
+      const state = mount();
+      await flush();
+      expect(factory.made).toEqual([prepared]);
+      expect(prepared.calls).toEqual(['initialize', 'play']);
+      expect(state.snapshot.picture).toBe(prepared);
+      expect(ready).toEqual([state.bridge]);
+    });
+
+    it('is taken over while it is still being made', async () => {
+      preparer.prepare(VOD_URL, false);
+      mount();
+      await flush();
+      expect(factory.made).toHaveLength(1);
+      expect(factory.last.calls).toEqual(['initialize', 'play']);
+    });
+
+    it.each([
+      ['another address', { url: 'https://cdn.example/other.m3u8' }],
+      ['a live stream of the address', { isLive: true }],
+    ])('is left alone by a view of %s, which starts its own', async (_, config) => {
+      preparer.prepare(VOD_URL, false);
+      await flush();
+      mount(config);
+      await flush();
+      expect(factory.made).toHaveLength(2);
+      expect(factory.made[0].calls).toEqual(['initialize']);
+      expect(factory.made[1].calls).toEqual(['initialize', 'play']);
+    });
+
+    it('hands its failure to the view, which falls back to a platform view as with its own', async () => {
+      factory.prepare = (controller, index) => {
+        if (index === 0) controller.initOutcome = { fail: 'Source error: response code 502' };
+      };
+      preparer.prepare(VOD_URL, false);
+      await flush();
+      const state = mount();
+      await flush();
+      expect(factory.made.map((c) => [c.viewType, c.isDisposed])).toEqual([
+        ['texture', true],
+        ['platformView', false],
+      ]);
+      expect(state.snapshot.picture).toBe(factory.last);
+      expect(errors).toEqual([]);
+    });
+
+    it('is released in time when the view goes before taking it', async () => {
+      preparer.prepare(VOD_URL, false);
+      mount().dispose();
+      await flush();
+      expect(factory.made).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(PREPARED_START_HOLD_MS);
+      expect(factory.last.isDisposed).toBe(true);
+    });
   });
 
   it.each([

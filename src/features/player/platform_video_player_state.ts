@@ -8,12 +8,10 @@ import {
 } from '../../platform/video/media_failure';
 import type {
   VideoControllerFactory,
-  VideoFormatHint,
   VideoPlayerController,
-  VideoPlayerOptions,
   VideoViewType,
 } from '../../platform/video/video_player_controller';
-import { MEDIA_USER_AGENT } from './media_user_agent';
+import { networkSourceOf, PLAYER_OPTIONS, type VideoStart } from './video_start';
 import { VideoPlayerBridge } from './video_player_bridge';
 import { VideoPlayerSlot } from './video_player_slot';
 import { registerProcessReset } from '../../core/state/process_reset';
@@ -37,6 +35,8 @@ export interface PlatformVideoPlayerDeps {
   preferPlatformView: () => Promise<boolean>;
   /** Sends the buffer profile for the next player (live, or the VOD profile of the acceleration switch). */
   applyBufferProfile: (isLive: boolean) => Promise<void>;
+  /** A start of this network address begun before the view, for the view to take over, or null. */
+  takePreparedStart: (url: string, isLive: boolean, viewType: VideoViewType) => Promise<VideoStart | null>;
 }
 
 interface InitOptions {
@@ -52,7 +52,6 @@ const BLACK_CHECK_MS = 4_000;
 const MIN_RECOVERY_POSITION_US = 1_500_000;
 const BUDGET_RESET_US = 45_000_000;
 const LOCAL_PLAYLIST_REWIND_US = 1_200_000;
-const PLAYER_OPTIONS: VideoPlayerOptions = { mixWithOthers: true, allowBackgroundPlayback: false };
 
 export const TEXT_LOCAL_MISSING = '本地视频文件不存在，请重新下载';
 export const TEXT_LOCAL_LEGACY_TS = '旧版离线文件无法播放，请删除后重新下载';
@@ -114,20 +113,6 @@ function localFailureText(failure: MediaFailure | null, description: string): st
   return isSourceFailure(failure) ? TEXT_LOCAL_UNPLAYABLE : description;
 }
 
-export function formatHintOf(url: string): VideoFormatHint {
-  let path = '';
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    // Not a parsable URL: only the text itself can tell.
-  }
-  const hls =
-    path.includes('/stream/m3u8') ||
-    path.includes('/stream/edge.m3u8') ||
-    url.toLowerCase().includes('.m3u8');
-  return hls ? 'hls' : 'other';
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -153,6 +138,11 @@ function quietly(work: () => Promise<unknown> | void): void {
 export interface PlatformVideoPlayerView {
   /** The initialised controller whose picture is shown, or null (black). */
   readonly picture: VideoPlayerController | null;
+  /**
+   * The current controller, initialised or not: the view keeps it in place, unseen until it is the
+   * picture, so that the browser has laid its element out when the first frame is decoded.
+   */
+  readonly placed: VideoPlayerController | null;
 }
 
 /**
@@ -186,7 +176,7 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
     private config: PlatformVideoPlayerConfig,
     private readonly deps: PlatformVideoPlayerDeps,
   ) {
-    super({ picture: null });
+    super({ picture: null, placed: null });
   }
 
   get controller(): VideoPlayerController | null {
@@ -267,6 +257,7 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
     const path = local ? localFilePath(url) : '';
     const localPlaylist = local && path.toLowerCase().endsWith('.m3u8');
     let controller: VideoPlayerController;
+    let initialization: Promise<void> | undefined;
     if (local) {
       if (!(await this.deps.factory.fileExists(path))) return this.report(TEXT_LOCAL_MISSING);
       if (this.disposed) return;
@@ -283,8 +274,14 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
         controller = this.deps.factory.file(path, PLAYER_OPTIONS, viewType);
       }
     } else {
-      const source = { uri: url, formatHint: formatHintOf(url), headers: { 'User-Agent': MEDIA_USER_AGENT } };
-      controller = this.deps.factory.network(source, PLAYER_OPTIONS, viewType);
+      const prepared = await this.deps.takePreparedStart(url, isLive, viewType);
+      if (this.disposed) {
+        if (prepared) quietly(() => prepared.controller.dispose());
+        return;
+      }
+      controller =
+        prepared?.controller ?? this.deps.factory.network(networkSourceOf(url), PLAYER_OPTIONS, viewType);
+      initialization = prepared?.initialized;
     }
 
     const older = this._controller;
@@ -294,7 +291,10 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
     }
     this.setController(controller);
     try {
-      await withTimeout(controller.initialize(), isLive ? INIT_TIMEOUT_LIVE_MS : INIT_TIMEOUT_MS);
+      await withTimeout(
+        initialization ?? controller.initialize(),
+        isLive ? INIT_TIMEOUT_LIVE_MS : INIT_TIMEOUT_MS,
+      );
       if (this.disposed) {
         if (!controller.isDisposed) quietly(() => controller.dispose());
         return;
@@ -448,7 +448,7 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
   /** A controller that is not initialised yet, or none: either way no picture to show. */
   private setController(controller: VideoPlayerController | null): void {
     this._controller = controller;
-    this.patch({ picture: null });
+    this.patch({ picture: null, placed: controller });
   }
 
   private report(text: string): void {

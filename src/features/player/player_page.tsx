@@ -29,6 +29,7 @@ import styles from './player_page.module.css';
 import { playerPageServices } from './player_page_services';
 import { PlayerPageState, type PlayerPageArgs, type PlayerPageSnapshot } from './player_page_state';
 import { PlayerRouteLifecycle } from './player_route_lifecycle';
+import { PlayerStartPreparation } from './player_start_preparation';
 import { PlayerPageTabs } from './page_tabs/player_page_tabs';
 import { PlayerDetailTab } from './detail/player_detail_tab';
 import { usePlayerFullscreen } from './player_fullscreen';
@@ -52,7 +53,7 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  */
 export function PlayerPage(args: PlayerPageArgs) {
   const store = useStore();
-  const state = useOwnedState(() => new PlayerPageState(args, playerPageServices(store)));
+  const state = useOwnedState(() => withPlayerStarting(new PlayerPageState(args, playerPageServices(store))));
   const view = useSnapshot(state);
   const danmaku = usePageTabDanmaku(state.danmaku);
   const entry = useRouteEntry();
@@ -205,6 +206,12 @@ function VideoStack({
       )}
     </div>
   );
+}
+
+/** A page that knows its address at once starts its player before the page around it renders. */
+function withPlayerStarting(state: PlayerPageState): PlayerPageState {
+  PlayerStartPreparation.prepare(state.snapshot.playUrl);
+  return state;
 }
 
 /** The player, keyed by its mount, or black while the page leaves, is covered or shows an error. */

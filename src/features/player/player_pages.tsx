@@ -1,4 +1,10 @@
-import { defineLazyPage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
+import {
+  defineLazyPage,
+  showPage,
+  withIntParam,
+  type PageRoute,
+  type RouteBuild,
+} from '../../router/page_route';
 import { queryInt, queryText } from '../../router/route_args';
 import type { PlayerPageArgs } from './player_page_state';
 import { swallowedIn } from '../../platform/report_swallowed';
@@ -12,6 +18,27 @@ async function loadPlayerPage() {
 }
 
 export const PlayerPage = defineLazyPage<PlayerPageArgs>('PlayerPage', loadPlayerPage);
+
+/**
+ * The direct-address player as a page the app starts with (a deep link): loading its code also
+ * begins its player's start, which then runs beside the app's start-up and the page's first render.
+ */
+function startingDirectPlayer(built: RouteBuild, url: string): RouteBuild {
+  if (built.kind !== 'page') return built;
+  const { preload } = built.page;
+  const startPlayer = () =>
+    import('./player_start_preparation').then((module) => module.PlayerStartPreparation.prepare(url));
+  return {
+    kind: 'page',
+    page: {
+      ...built.page,
+      preload: async () => {
+        void startPlayer().catch(swallowedIn('startingDirectPlayer'));
+        return preload?.();
+      },
+    },
+  };
+}
 
 const PlayerOverlayHarness = defineLazyPage<{ url: string }>(
   'PlayerOverlayHarness',
@@ -54,16 +81,19 @@ export const playerRoutes: readonly PageRoute[] = [
   },
   {
     path: '/player',
-    build: ({ location }) =>
-      showPage(PlayerPage, {
+    build: ({ location }) => {
+      const directUrl = queryText(location.query, 'url', '');
+      const page = showPage(PlayerPage, {
         videoId: null,
-        directUrl: queryText(location.query, 'url', ''),
+        directUrl,
         title: queryText(location.query, 'title', '正在播放'),
         lineIndex: 0,
         episodeIndex: 0,
         initialTab: null,
         pickFromHistory: true,
-      }),
+      });
+      return startingDirectPlayer(page, directUrl);
+    },
   },
   ...devHarnessRoutes,
 ];

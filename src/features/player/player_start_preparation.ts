@@ -1,0 +1,44 @@
+import { DeviceService } from '../../core/device/device_service';
+import { registerProcessReset } from '../../core/state/process_reset';
+import { htmlVideoFactory } from '../../platform/video/html_video_factory';
+import type { VideoViewType } from '../../platform/video/video_player_controller';
+import { ExoBufferChannel, ExoBufferProfile } from './exo_buffer_policy';
+import type { PlatformVideoPlayerDeps } from './platform_video_player_state';
+import type { VideoStart } from './video_start';
+import { VideoStartPreparer, type VideoStartPreparerDeps } from './video_start_preparer';
+
+const platformStartDeps: VideoStartPreparerDeps = {
+  factory: htmlVideoFactory,
+  preferPlatformView: () => DeviceService.preferPlatformVideoView(),
+  applyBufferProfile: (isLive) =>
+    ExoBufferChannel.apply(isLive ? ExoBufferProfile.live : ExoBufferChannel.vodProfile(), isLive),
+};
+
+/** The app's one early start of the full player, begun by a page as soon as it knows the address. */
+export class PlayerStartPreparation {
+  private static preparer: VideoStartPreparer | null = null;
+
+  /** Begins the start of a VOD address before the player view is rendered. */
+  static prepare(url: string | null): void {
+    if (!url) return;
+    PlayerStartPreparation.preparer ??= new VideoStartPreparer(platformStartDeps);
+    PlayerStartPreparation.preparer.prepare(url, false);
+  }
+
+  static take(url: string, isLive: boolean, viewType: VideoViewType): Promise<VideoStart | null> {
+    return PlayerStartPreparation.preparer?.take(url, isLive, viewType) ?? Promise.resolve(null);
+  }
+
+  static resetForTest(): void {
+    PlayerStartPreparation.preparer?.release();
+    PlayerStartPreparation.preparer = null;
+  }
+}
+
+/** What the app's player view plays with. */
+export const platformVideoDeps: PlatformVideoPlayerDeps = {
+  ...platformStartDeps,
+  takePreparedStart: (url, isLive, viewType) => PlayerStartPreparation.take(url, isLive, viewType),
+};
+
+registerProcessReset('PlayerStartPreparation', () => PlayerStartPreparation.resetForTest());
