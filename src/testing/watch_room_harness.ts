@@ -118,6 +118,24 @@ export interface RoomHarness {
   copied: string[];
   /** Manage sheets opened, with what they were opened with. */
   manageSheets: { initial: ManageRoomValues; actions: ManageSheetActions }[];
+  /** The system-bar modes asked for, in order. */
+  systemUi: string[];
+  savedPrefs: PlayerPrefs[];
+  levels: FakeLevels;
+}
+
+/** The screen's brightness and media volume, in memory. */
+export class FakeLevels {
+  brightnessLevel = 0.5;
+  volumeLevel = 0.4;
+  readonly brightness = {
+    application: async () => this.brightnessLevel,
+    setApplication: async (level: number) => void (this.brightnessLevel = level),
+  };
+  readonly mediaVolume = {
+    get: async () => this.volumeLevel,
+    set: async (level: number) => void (this.volumeLevel = level),
+  };
 }
 
 export function makeRoomHarness(
@@ -136,6 +154,9 @@ export function makeRoomHarness(
     detail: { play_sources: [] },
     copied: [],
     manageSheets: [],
+    systemUi: [],
+    savedPrefs: [],
+    levels: new FakeLevels(),
   } as unknown as RoomHarness;
   const services: WatchRoomServices = {
     api: service.api,
@@ -178,6 +199,15 @@ export function makeRoomHarness(
     openManageSheet: (initial, actions) => void harness.manageSheets.push({ initial, actions }),
     exitPage: vi.fn(),
     setLandscape: async () => undefined,
+    setSystemUi: async (mode) => void harness.systemUi.push(mode),
+    waitForOrientation: async (_target, { onReached }) => {
+      onReached();
+      return true;
+    },
+    levels: harness.levels,
+    saveDanmakuPrefs: async () => undefined,
+    savePlayerPrefs: async (prefs) => void harness.savedPrefs.push(prefs),
+    saveVodSkip: async () => undefined,
     keepScreenOn: () => undefined,
     resetBrightness: () => undefined,
     ...changes,

@@ -5,6 +5,9 @@ import { effectiveDanmakuSourceMode } from '../../core/playback/danmaku_source_m
 import { playbackVideoRepositoryProvider } from '../../core/playback/playback_repository';
 import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
 import { VodSkipPrefsStore } from '../../core/playback/vod_skip_prefs_store';
+import { VodSkipPrefs } from '../../core/playback/vod_skip_prefs';
+import { SystemBars } from '../../platform/device_frame/system_bars';
+import { MediaVolume } from '../../platform/media_volume';
 import type { AppStore } from '../../core/state/state_notifier';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
@@ -16,7 +19,7 @@ import { showAppActionDialog } from '../../widgets/app_action_dialog';
 import { showAppToast } from '../../widgets/app_toast';
 import { runIfPhoneBound } from '../auth/guest_guard';
 import { ExoBufferChannel } from '../player/exo_buffer_policy';
-import { FullscreenOrientation } from '../player/fullscreen_orientation';
+import { FullscreenOrientation, frameOrientationContext } from '../player/fullscreen_orientation';
 import { PlayerBrightnessSession } from '../player/player_brightness_session';
 import { warmWatchRoomVod } from '../player/player_nav';
 import { showRoomPasswordPrompt } from './room_password_prompt';
@@ -70,6 +73,19 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
     exitPage,
     setLandscape: (landscape) =>
       landscape ? FullscreenOrientation.lockForVideo(true) : FullscreenOrientation.lockPortrait(),
+    setSystemUi: (mode) => SystemBars.setMode(mode),
+    waitForOrientation: (target, { mounted, onReached }) =>
+      FullscreenOrientation.waitFor(frameOrientationContext(mounted), target, { onReached }),
+    levels: {
+      brightness: {
+        application: () => PlayerBrightnessSession.restoreOrSample(),
+        setApplication: (level) => PlayerBrightnessSession.apply(level),
+      },
+      mediaVolume: MediaVolume,
+    },
+    saveDanmakuPrefs: (prefs) => DanmakuPrefsStore.save(prefs),
+    savePlayerPrefs: (prefs) => PlayerPrefsStore.save(prefs),
+    saveVodSkip: (vodId, prefs) => VodSkipPrefsStore.save(vodId, VodSkipPrefs.fromPlayerPrefs(prefs)),
     keepScreenOn: (on) => void (on ? WatchRoomWakelock.enable() : WatchRoomWakelock.disable()),
     resetBrightness: () =>
       void PlayerBrightnessSession.clear().catch(swallowedIn('WatchRoomPage brightness')),

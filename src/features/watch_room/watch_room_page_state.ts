@@ -16,6 +16,7 @@ import { episodeLabel, roomShareText, roomVideoTitle } from './watch_room_share'
 import { mergePolledLines, sendChatInput, withSentLine, type ChatLog } from './watch_room_chat';
 import { WatchRoomPlayback, type RoomPlaybackHost } from './watch_room_playback';
 import { WatchRoomRoles } from './watch_room_roles';
+import { WatchRoomGestures, type RoomGestureHost } from './watch_room_gestures';
 import type { WatchRoomServices } from './watch_room_services';
 
 /** What the room route gives the page. */
@@ -41,6 +42,12 @@ export interface WatchRoomPageSnapshot {
   readonly bridge: VideoPlayerBridge | null;
   readonly playError: string | null;
   readonly fullscreen: boolean;
+  /** A switch between the layouts runs; further switches wait for it. */
+  readonly fullscreenBusy: boolean;
+  /** The fullscreen chat panel is open (else only its button shows). */
+  readonly fsChatOpen: boolean;
+  /** The picture covers the screen instead of fitting inside it. */
+  readonly fillScreen: boolean;
   readonly controlsVisible: boolean;
   readonly seekBarDragging: boolean;
   readonly displayPositionSec: number;
@@ -55,6 +62,8 @@ export interface WatchRoomPageSnapshot {
   readonly danmakuOn: boolean;
   readonly danmakuItems: readonly DanmakuItem[];
   readonly danmakuPrefs: DanmakuUserPrefs;
+  /** Rises when the danmaku settings change: the layer starts afresh. */
+  readonly danmakuLayerKey: number;
   /** The room's password as this page knows it (for sharing and managing the room). */
   readonly roomPassword: string;
   readonly speedBoosting: boolean;
@@ -89,6 +98,7 @@ const errorText = (error: unknown) => userMessage(error).replace('Exception: ', 
 export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
   private readonly disposables = new DisposableStore();
   readonly playback: WatchRoomPlayback;
+  readonly gestures: WatchRoomGestures;
   private hostPushTimer: Disposable | null = null;
   private hideControlsTimer: Disposable | null = null;
   private hostOnlyTipTimer: Disposable | null = null;
@@ -126,6 +136,9 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
       bridge: null,
       playError: null,
       fullscreen: false,
+      fullscreenBusy: false,
+      fsChatOpen: false,
+      fillScreen: false,
       controlsVisible: true,
       seekBarDragging: false,
       displayPositionSec: 0,
@@ -140,12 +153,14 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
       danmakuOn: true,
       danmakuItems: [],
       danmakuPrefs: new DanmakuUserPrefs(),
+      danmakuLayerKey: 0,
       roomPassword: args.password,
       speedBoosting: false,
       thumbImage: null,
     });
     this.routePassword = args.password;
     this.playback = new WatchRoomPlayback(this.playbackHost(), services);
+    this.gestures = new WatchRoomGestures(this.gestureHost(), services.levels);
   }
 
   get mounted(): boolean {
@@ -197,7 +212,10 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
         fullscreen: this.args.startInFullscreen,
       });
       if (room.isVodRoom && room.vodId > 0) this.services.warmVod(room.vodId, room.episodeIndex, 0);
-      if (this.args.startInFullscreen) await this.services.setLandscape(true);
+      if (this.args.startInFullscreen) {
+        await this.services.setSystemUi('immersiveSticky');
+        await this.services.setLandscape(true);
+      }
       this.scheduleHideControls();
       await this.playback.ensurePlayUrl();
       if (room.isVodRoom && room.vodId > 0) {
@@ -403,7 +421,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
 
   private onBridgeTick(): void {
     const bridge = this.snapshot.bridge;
-    if (!this.mounted || this.snapshot.seekBarDragging || !bridge) return;
+    if (!this.mounted || this.snapshot.seekBarDragging || this.gestures.swipeSeeking || !bridge) return;
     this.playback.maybeClearRetryBudgetAfterStablePlay();
     this.enforceMemberFollowPause(bridge);
     const roles = this.roles;
@@ -482,11 +500,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     const { bridge, speedBoosting } = this.snapshot;
     const roles = this.roles;
     if (!roles.isHost || !roles.isVod || !bridge || speedBoosting) return;
-    const preferred = this.snapshot.playerPrefs.longPressSpeed;
-    const boost = Math.min(
-      5,
-      Math.max(0.5, preferred > 0 ? preferred : this.services.design().longPressSpeed),
-    );
+    const boost = Math.min(5, Math.max(0.5, this.effectiveLongPressSpeed));
     this.speedBeforeBoost = rateOf(bridge.snapshot.speed);
     this.patch({ speedBoosting: true });
     await bridge.resume();
@@ -724,11 +738,91 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     else await this.requestLeave();
   }
 
-  /** Back to the portrait layout (the fullscreen chrome's own controls come with it). */
-  private async exitFullscreen(): Promise<void> {
-    this.patch({ fullscreen: false });
-    await this.services.setLandscape(false);
+  /** To the fullscreen layout: immersive system bars, the screen turned to landscape. */
+  async enterFullscreen(): Promise<void> {
+    if (this.snapshot.fullscreen || this.snapshot.fullscreenBusy) return;
+    this.patch({ fullscreenBusy: true });
+    const reached = () => {
+      if (this.mounted && !this.snapshot.fullscreen) this.patch({ fullscreen: true, controlsVisible: true });
+    };
+    try {
+      await this.services.setSystemUi('immersiveSticky');
+      if (!this.mounted) return;
+      await this.services.setLandscape(true);
+      if (!this.mounted) return;
+      await this.services.waitForOrientation('landscape', { mounted: () => this.mounted, onReached: reached });
+    } finally {
+      if (this.mounted) this.patch({ fullscreenBusy: false });
+      reached();
+      this.scheduleHideControls();
+    }
+  }
+
+  /** Back to the portrait layout; the layout flips once the screen has turned, or when the switch ends. */
+  async exitFullscreen(): Promise<void> {
+    if (!this.snapshot.fullscreen || this.snapshot.fullscreenBusy) return;
+    this.patch({ fullscreenBusy: true });
+    const reached = () => {
+      if (this.mounted && this.snapshot.fullscreen) this.patch({ fullscreen: false, controlsVisible: true });
+    };
+    try {
+      await this.services.setLandscape(false);
+      if (!this.mounted) return;
+      const portrait = await this.services.waitForOrientation('portrait', {
+        mounted: () => this.mounted,
+        onReached: reached,
+      });
+      if (!this.mounted) return;
+      await this.services.setSystemUi('edgeToEdge');
+      if (!portrait) reached();
+    } finally {
+      if (this.mounted) this.patch({ fullscreenBusy: false });
+      reached();
+      this.scheduleHideControls();
+    }
+  }
+
+  setFsChatOpen(fsChatOpen: boolean): void {
+    this.patch({ fsChatOpen });
+  }
+
+  /** A tap on the fullscreen chat field: the controls go at once so that they do not cover the chat. */
+  onFsChatInputTap(): void {
+    this.cancelHideControls();
+    if (this.snapshot.controlsVisible) this.patch({ controlsVisible: false });
+  }
+
+  toggleDanmaku(): void {
+    const danmakuOn = !this.snapshot.danmakuOn;
+    this.patch({ danmakuOn });
+    this.snapshot.bridge?.setDanmakuOn(danmakuOn);
     this.showControls();
+  }
+
+  /** The user's danmaku look, once stored; the layer starts afresh with it. */
+  async setDanmakuPrefs(danmakuPrefs: DanmakuUserPrefs): Promise<void> {
+    await this.services.saveDanmakuPrefs(danmakuPrefs);
+    if (this.mounted) this.patch({ danmakuPrefs, danmakuLayerKey: this.snapshot.danmakuLayerKey + 1 });
+  }
+
+  /** New player preferences take effect at once and are stored after; skips per video. */
+  async updatePlayerPrefs(playerPrefs: PlayerPrefs): Promise<void> {
+    this.patch({ playerPrefs });
+    await this.services.savePlayerPrefs(playerPrefs);
+    const vodId = this.snapshot.room?.vodId ?? 0;
+    if (vodId > 0) await this.services.saveVodSkip(vodId, playerPrefs);
+  }
+
+  async toggleFillScreen(): Promise<void> {
+    const fillScreen = !this.snapshot.fillScreen;
+    this.patch({ fillScreen });
+    await this.updatePlayerPrefs(this.snapshot.playerPrefs.copyWith({ fillScreen }));
+  }
+
+  /** The long-press speed in force: the user's, else the design's. */
+  get effectiveLongPressSpeed(): number {
+    const preferred = this.snapshot.playerPrefs.longPressSpeed;
+    return preferred > 0 ? preferred : this.services.design().longPressSpeed;
   }
 
   scheduleHideControls(): void {
@@ -736,9 +830,14 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     this.hideControlsTimer = null;
     if (!this.snapshot.controlsVisible) return;
     this.hideControlsTimer = this.disposables.setTimeout(() => {
-      if (!this.mounted || this.snapshot.seekBarDragging) return;
+      if (!this.mounted || this.snapshot.seekBarDragging || this.gestures.holdsControls) return;
       this.patch({ controlsVisible: false });
     }, HIDE_CONTROLS_MS);
+  }
+
+  cancelHideControls(): void {
+    this.hideControlsTimer?.dispose();
+    this.hideControlsTimer = null;
   }
 
   showControls(): void {
@@ -774,15 +873,39 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     if (!this.mounted) return;
     const { room, fullscreen } = this.snapshot;
     this.disposables.dispose();
+    this.gestures.dispose();
     this.stopListeningToBridge();
     this.thumbLoader.dispose();
     this.services.resetBrightness();
     this.services.keepScreenOn(false);
-    if (fullscreen) void this.services.setLandscape(false);
+    if (fullscreen) {
+      void this.services.setSystemUi('edgeToEdge');
+      void this.services.setLandscape(false);
+    }
     if (!this.hasLeft && room) {
       this.hasLeft = true;
       this.services.api.leave(room.id).catch(swallowedIn('WatchRoomPage leave on dispose'));
     }
+  }
+
+  /** What the gestures read and call of the page. */
+  private gestureHost(): RoomGestureHost {
+    return {
+      room: () => this.snapshot.room,
+      bridge: () => this.snapshot.bridge,
+      speedBoosting: () => this.snapshot.speedBoosting,
+      mounted: () => this.mounted,
+      toggleControls: () => this.toggleControls(),
+      showControls: () => this.showControls(),
+      scheduleHideControls: () => this.scheduleHideControls(),
+      cancelHideControls: () => this.cancelHideControls(),
+      togglePlay: () => this.togglePlay(),
+      showHostOnlyTip: (action) => this.showHostOnlyTip(action),
+      seekAndSyncHost: (seconds, options) => this.seekAndSyncHost(seconds, options),
+      startHostSpeedBoost: () => this.startHostSpeedBoost(),
+      endHostSpeedBoost: () => this.endHostSpeedBoost(),
+      setDisplayPosition: (displayPositionSec) => this.patch({ displayPositionSec }),
+    };
   }
 
   /** What the playback part reads and changes of the page. */

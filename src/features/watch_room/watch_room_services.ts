@@ -7,6 +7,7 @@ import type { WatchRoomApi } from '../../core/watch_room/watch_room_api';
 import type { WatchRoomMember } from '../../core/watch_room/watch_room_records';
 import type { AuthUser } from '../../core/auth/auth_user';
 import type { ManageRoomValues } from './manage_room_form';
+import type { RoomLevelControls } from './watch_room_gestures';
 
 /** What the manage sheet's buttons do; each yields whether the sheet closes. */
 export interface ManageSheetActions {
@@ -77,6 +78,19 @@ export interface WatchRoomServices {
   exitPage(): void;
   /** The orientation of the layouts: locked to landscape for fullscreen (true), back to portrait (false). */
   setLandscape(landscape: boolean): Promise<void>;
+  /** The system bars: hidden for fullscreen ("immersiveSticky"), drawn over the page otherwise. */
+  setSystemUi(mode: 'immersiveSticky' | 'edgeToEdge'): Promise<void>;
+  /** Waits until the screen shows the orientation (at most about 1.4 s); whether it does. */
+  waitForOrientation(
+    target: 'portrait' | 'landscape',
+    options: { mounted: () => boolean; onReached: () => void },
+  ): Promise<boolean>;
+  /** The window brightness and the media volume that the vertical drags set. */
+  readonly levels: RoomLevelControls;
+  saveDanmakuPrefs(prefs: DanmakuUserPrefs): Promise<void>;
+  savePlayerPrefs(prefs: PlayerPrefs): Promise<void>;
+  /** Stores the skip settings of `prefs` for one video. */
+  saveVodSkip(vodId: number, prefs: PlayerPrefs): Promise<void>;
   keepScreenOn(on: boolean): void;
   resetBrightness(): void;
 }
