@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { PlayerPrefs } from '../core/playback/player_prefs';
+import { DanmakuItem } from '../core/models/danmaku_item';
 import { DanmakuUserPrefs } from '../core/playback/danmaku_user_prefs';
 import type { ProgressReport, WatchRoomSettings } from '../core/watch_room/watch_room_api';
 import { WatchRoom, WatchRoomMessage } from '../core/watch_room/watch_room_records';
@@ -175,12 +176,16 @@ export function makeRoomHarness(
       getPlayVipSourceCodes: async () => new Set<string>(),
       getLivePlayUrl: async () => 'https://cdn.test/live.m3u8',
       getDanmaku: async () => [],
+      sendDanmaku: async (_vodId, draft) =>
+        DanmakuItem.fromJson({ id: 1, time: draft.time, text: draft.content, color: draft.color }),
     },
     design: () => ({
       showDanmaku: false,
       longPressSpeed: 3,
       progressThumbImageUrl: '',
       vipBenefitsNote: '',
+      danmakuSendEnabled: true,
+      danmakuColorEnabled: () => true,
       danmakuSourceMode: () => 'mixed',
     }),
     hasVipMembership: () => false,
@@ -208,6 +213,8 @@ export function makeRoomHarness(
     saveDanmakuPrefs: async () => undefined,
     savePlayerPrefs: async (prefs) => void harness.savedPrefs.push(prefs),
     saveVodSkip: async () => undefined,
+    ensurePhoneBound: async () => true,
+    showDanmakuSendSheet: async () => ({ text: '好看', color: '#FFFFFF' }),
     keepScreenOn: () => undefined,
     resetBrightness: () => undefined,
     ...changes,

@@ -1,6 +1,7 @@
 import { alwaysMounted } from '../../core/auth/guard_context';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { DanmakuPrefsStore } from '../../core/playback/danmaku_prefs_store';
+import { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
 import { effectiveDanmakuSourceMode } from '../../core/playback/danmaku_source_modes';
 import { playbackVideoRepositoryProvider } from '../../core/playback/playback_repository';
 import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
@@ -17,7 +18,8 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
 import { showAppToast } from '../../widgets/app_toast';
-import { runIfPhoneBound } from '../auth/guest_guard';
+import { ensurePhoneBound, runIfPhoneBound } from '../auth/guest_guard';
+import { showDanmakuSendSheet } from '../player/danmaku/danmaku_send_sheet';
 import { ExoBufferChannel } from '../player/exo_buffer_policy';
 import { FullscreenOrientation, frameOrientationContext } from '../player/fullscreen_orientation';
 import { PlayerBrightnessSession } from '../player/player_brightness_session';
@@ -43,6 +45,7 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
       getPlayVipSourceCodes: () => video.getPlayVipSourceCodes(),
       getLivePlayUrl: (channelId) => video.getLivePlayUrl(channelId),
       getDanmaku: (vodId, episode, options) => video.getDanmaku(vodId, episode, options),
+      sendDanmaku: (vodId, draft) => video.sendDanmaku(vodId, draft),
     },
     design: () => {
       const config = store.get(playerConfigProvider);
@@ -51,6 +54,8 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
         longPressSpeed: config.longPressSpeed,
         progressThumbImageUrl: config.progressThumbImageUrl,
         vipBenefitsNote: config.vipBenefitsNote,
+        danmakuSendEnabled: config.danmakuSendEnabled,
+        danmakuColorEnabled: (prefs) => prefs.merge(DanmakuDisplaySettings.fromPlayerConfig(config)).colorEnabled,
         danmakuSourceMode: (prefs) => effectiveDanmakuSourceMode(prefs, config),
       };
     },
@@ -86,6 +91,8 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
     saveDanmakuPrefs: (prefs) => DanmakuPrefsStore.save(prefs),
     savePlayerPrefs: (prefs) => PlayerPrefsStore.save(prefs),
     saveVodSkip: (vodId, prefs) => VodSkipPrefsStore.save(vodId, VodSkipPrefs.fromPlayerPrefs(prefs)),
+    ensurePhoneBound: (mounted) => ensurePhoneBound({ store, mounted }),
+    showDanmakuSendSheet,
     keepScreenOn: (on) => void (on ? WatchRoomWakelock.enable() : WatchRoomWakelock.disable()),
     resetBrightness: () =>
       void PlayerBrightnessSession.clear().catch(swallowedIn('WatchRoomPage brightness')),

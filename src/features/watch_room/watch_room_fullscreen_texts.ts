@@ -30,11 +30,6 @@ export function seekRangeSeconds(durationSec: number): number {
 
 /** The speed button's text: "倍速" at normal speed, else "1.5x"; the room's rate without a player. */
 export function speedButtonLabel(playerSpeed: number | null, roomRate: number | null): string {
-  const rate = playerSpeed ?? roomRate ?? 1;
+  const rate = playerSpeed ?? (roomRate !== null && roomRate > 0 ? roomRate : 1);
   return rate === 1 ? '倍速' : `${trimRate(rate)}x`;
-}
-
-/** The level indicator's text: "音量 40%". */
-export function levelText(kind: 'brightness' | 'volume', level: number): string {
-  return `${kind === 'brightness' ? '亮度' : '音量'} ${Math.round(level * 100)}%`;
 }

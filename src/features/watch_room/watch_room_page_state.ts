@@ -3,6 +3,7 @@ import type { JsonObject } from '../../core/json/json_readers';
 import type { DanmakuItem } from '../../core/models/danmaku_item';
 import { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
+import { thinDanmakuList } from '../../core/playback/danmaku_list_thinning';
 import { DisposableStore, type Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import type { ProgressReport, WatchRoomSettings } from '../../core/watch_room/watch_room_api';
@@ -799,6 +800,33 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     this.showControls();
   }
 
+  /** The send sheet, then the service; the stored danmaku joins the episode's list in time order. */
+  async sendDanmaku(): Promise<void> {
+    const room = this.snapshot.room;
+    if (!room?.isVodRoom || room.vodId <= 0) return;
+    const design = this.services.design();
+    if (!design.danmakuSendEnabled) return this.services.showSnack('弹幕发送已关闭');
+    if (!(await this.services.ensurePhoneBound(() => this.mounted)) || !this.mounted) return;
+    const result = await this.services.showDanmakuSendSheet(
+      design.danmakuColorEnabled(this.snapshot.danmakuPrefs),
+    );
+    if (!result || !this.mounted) return;
+    try {
+      const item = await this.services.repository.sendDanmaku(room.vodId, {
+        content: result.text,
+        color: result.color,
+        episode: this.snapshot.episodeIndex,
+        time: this.snapshot.bridge?.snapshot.position ?? 0,
+      });
+      if (!this.mounted) return;
+      const items = [...this.snapshot.danmakuItems, item].sort((a, b) => a.time - b.time);
+      this.patch({ danmakuItems: thinDanmakuList(items) });
+      this.services.showSnack('弹幕已发送');
+    } catch (error) {
+      if (this.mounted) this.services.showSnack(errorText(error));
+    }
+  }
+
   /** The user's danmaku look, once stored; the layer starts afresh with it. */
   async setDanmakuPrefs(danmakuPrefs: DanmakuUserPrefs): Promise<void> {
     await this.services.saveDanmakuPrefs(danmakuPrefs);
@@ -817,6 +845,41 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     const fillScreen = !this.snapshot.fillScreen;
     this.patch({ fillScreen });
     await this.updatePlayerPrefs(this.snapshot.playerPrefs.copyWith({ fillScreen }));
+  }
+
+  /** Whether the speed menu opens: for the room's host with a player; anybody else is told why not. */
+  speedMenuAllowed(): boolean {
+    const { room, bridge } = this.snapshot;
+    if (!room) return false;
+    if (!room.isHost) {
+      this.showHostOnlyTip('调节倍速');
+      return false;
+    }
+    return bridge !== null;
+  }
+
+  /** Whether the episode chooser opens: the host of a VOD room, once the episodes are there. */
+  async episodeChooserAllowed(): Promise<boolean> {
+    return this.chooserAllowed('选集', () => this.snapshot.episodes.length > 0, '暂无剧集');
+  }
+
+  /** Whether the line chooser opens: the host of a VOD room, once the lines are there. */
+  async lineChooserAllowed(): Promise<boolean> {
+    return this.chooserAllowed('切换线路', () => this.snapshot.sources.length > 0, '暂无线路');
+  }
+
+  private async chooserAllowed(action: string, ready: () => boolean, emptyText: string): Promise<boolean> {
+    const room = this.snapshot.room;
+    if (!room?.isVodRoom) return false;
+    if (!room.isHost) {
+      this.showHostOnlyTip(action);
+      return false;
+    }
+    if (!ready() && room.vodId > 0) await this.playback.loadEpisodes(room.vodId);
+    if (!this.mounted) return false;
+    if (ready()) return true;
+    this.services.showSnack(emptyText);
+    return false;
   }
 
   /** The long-press speed in force: the user's, else the design's. */

@@ -1,4 +1,6 @@
 import type { DanmakuItem } from '../../core/models/danmaku_item';
+import type { DanmakuDraft } from '../../core/video/video_repository';
+import type { DanmakuSendResult } from '../player/danmaku/danmaku_send_result';
 import type { JsonObject } from '../../core/json/json_readers';
 import type { PlaybackVideoRepository } from '../../core/playback/playback_repository';
 import type { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
@@ -23,6 +25,7 @@ export interface WatchRoomVideoRepository extends PlaybackVideoRepository {
   getPlayVipSourceCodes(): Promise<Set<string>>;
   getLivePlayUrl(channelId: number): Promise<string>;
   getDanmaku(vodId: number, episode: number, options: { sourceMode: string }): Promise<DanmakuItem[]>;
+  sendDanmaku(vodId: number, draft: DanmakuDraft): Promise<DanmakuItem>;
 }
 
 /** The design's values the room page reads. */
@@ -31,6 +34,9 @@ export interface WatchRoomDesign {
   longPressSpeed: number;
   progressThumbImageUrl: string;
   vipBenefitsNote: string;
+  danmakuSendEnabled: boolean;
+  /** Whether colours may be chosen for a danmaku, with the user's overrides. */
+  danmakuColorEnabled(prefs: DanmakuUserPrefs): boolean;
   /** The danmaku source mode for the user's overrides. */
   danmakuSourceMode(prefs: DanmakuUserPrefs): string;
 }
@@ -91,6 +97,10 @@ export interface WatchRoomServices {
   savePlayerPrefs(prefs: PlayerPrefs): Promise<void>;
   /** Stores the skip settings of `prefs` for one video. */
   saveVodSkip(vodId: number, prefs: PlayerPrefs): Promise<void>;
+  /** True once the user has a bound phone (a bind dialog may ask for one). */
+  ensurePhoneBound(mounted: () => boolean): Promise<boolean>;
+  /** The send sheet: the text and colour, or none when dismissed. */
+  showDanmakuSendSheet(colorEnabled: boolean): Promise<DanmakuSendResult | undefined>;
   keepScreenOn(on: boolean): void;
   resetBrightness(): void;
 }

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useRef, type PointerEvent } from 'react';
+import { episodeLabelProvider } from '../../core/models/episode_label';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { AppIcon } from '../../widgets/app_icons';
@@ -10,7 +10,10 @@ import { PlayerIconButton } from '../player/player_icon_button';
 import { PlayerProgressBar } from '../player/player_progress_bar';
 import { formatPlayerClock } from '../player/player_time_text';
 import { PlayerWatermark } from '../player/player_watermark';
+import { usePalette } from '../../widgets/palette_context';
 import { WatchRoomRoles } from './watch_room_roles';
+import { WatchRoomFullscreenLayer } from './watch_room_fullscreen_layer';
+import { RoomGestureArea, RoomGestureIndicators } from './watch_room_gesture_area';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 import styles from './watch_room_video_area.module.css';
 
@@ -23,15 +26,17 @@ interface AreaProps {
 /** The video area of both layouts: the picture (or the cover), the watermark, the gestures and the controls. */
 export function WatchRoomVideoArea({ state, view, room }: AreaProps) {
   const config = useAtomValue(playerConfigProvider);
+  const look = { config, palette: usePalette(), labels: useAtomValue(episodeLabelProvider) };
   const portrait = !view.fullscreen;
+  const playing = view.playError === null;
   return (
     <div className={styles.area} data-room-video="">
       <Picture state={state} view={view} room={room} />
       <PlayerWatermark config={config} isFullscreen={view.fullscreen} />
-      {portrait && view.playError === null && <GestureLayer state={state} room={room} />}
-      {portrait && view.controlsVisible && view.playError === null && (
-        <Controls state={state} view={view} room={room} />
-      )}
+      {portrait && playing && <RoomGestureArea gestures={state.gestures} />}
+      {portrait && view.controlsVisible && playing && <Controls state={state} view={view} room={room} />}
+      {portrait && playing && <RoomGestureIndicators gestures={state.gestures} />}
+      {!portrait && playing && <WatchRoomFullscreenLayer state={state} view={view} room={room} look={look} />}
       {view.hostOnlyTip !== null && (
         <div className={styles.tip} data-host-only-tip="">
           {view.hostOnlyTip}
@@ -53,6 +58,7 @@ function Picture({ state, view, room }: AreaProps) {
         key={serial}
         url={url}
         autoPlay={room.isHost || room.isOfficial || room.isPlaying}
+        fit={view.fillScreen ? 'cover' : 'contain'}
         isLive={room.isLiveRoom}
         onError={(text) => {
           if (serial === state.snapshot.mountSerial) state.playback.onPlayerError(text);
@@ -66,60 +72,6 @@ function Picture({ state, view, room }: AreaProps) {
     <div className={styles.cover}>
       <AppNetworkImage url={room.vodPic} fit="cover" />
     </div>
-  );
-}
-
-const DOUBLE_TAP_MS = 300;
-const LONG_PRESS_MS = 500;
-
-/** Taps show and hide the controls; a double tap plays or pauses; a long press is the host's boost. */
-function GestureLayer({ state, room }: { state: WatchRoomPageState; room: WatchRoom }) {
-  const timers = useRef<{ tap: number | null; press: number | null; pressed: boolean }>({
-    tap: null,
-    press: null,
-    pressed: false,
-  });
-  const roles = new WatchRoomRoles(room);
-  const clear = (key: 'tap' | 'press') => {
-    const id = timers.current[key];
-    if (id !== null) window.clearTimeout(id);
-    timers.current[key] = null;
-  };
-  const onDown = () => {
-    if (!roles.isHostOfNormalRoom || !roles.isVod) return;
-    timers.current.press = window.setTimeout(() => {
-      timers.current.press = null;
-      timers.current.pressed = true;
-      void state.startHostSpeedBoost();
-    }, LONG_PRESS_MS);
-  };
-  const onUp = (event: PointerEvent) => {
-    clear('press');
-    if (timers.current.pressed) {
-      timers.current.pressed = false;
-      void state.endHostSpeedBoost();
-      return;
-    }
-    if (event.type !== 'pointerup') return;
-    if (timers.current.tap !== null) {
-      clear('tap');
-      if (roles.isHostOfNormalRoom) void state.togglePlay();
-      else if (!roles.isOfficial) state.showHostOnlyTip('操作播放/暂停');
-      return;
-    }
-    timers.current.tap = window.setTimeout(() => {
-      timers.current.tap = null;
-      state.toggleControls();
-    }, DOUBLE_TAP_MS);
-  };
-  return (
-    <div
-      className={styles.gestures}
-      data-room-gestures=""
-      onPointerDown={onDown}
-      onPointerUp={onUp}
-      onPointerCancel={onUp}
-    />
   );
 }
 
@@ -207,6 +159,13 @@ function BottomBar({ state, view, room, iconColor }: AreaProps & { iconColor: st
           </span>
         </>
       )}
+      <PlayerIconButton
+        iconKey="player_fullscreen"
+        fallbackIcon="fullscreenRounded"
+        color={iconColor}
+        label="全屏"
+        onTap={() => void state.enterFullscreen()}
+      />
     </div>
   );
 }
