@@ -231,12 +231,16 @@ export function makeRoomHarness(
 /** A player for the page's current mount: a bridge over a scripted controller. */
 export function attachPlayer(
   state: WatchRoomPageState,
-  { position = 0, playing = true }: { position?: number; playing?: boolean } = {},
+  {
+    position = 0,
+    playing = true,
+    duration = 600,
+  }: { position?: number; playing?: boolean; duration?: number } = {},
 ) {
   const controller = new ScriptedVideoController({ uri: state.snapshot.playUrl ?? '' } as never);
   const bridge = new VideoPlayerBridge();
   bridge.attachExo(controller);
-  controller.report({ initialized: true, duration: 600, position, playing, width: 640, height: 360 });
+  controller.report({ initialized: true, duration, position, playing, width: 640, height: 360 });
   state.attachBridge(bridge);
   return { controller, bridge };
 }
