@@ -55,7 +55,8 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
         progressThumbImageUrl: config.progressThumbImageUrl,
         vipBenefitsNote: config.vipBenefitsNote,
         danmakuSendEnabled: config.danmakuSendEnabled,
-        danmakuColorEnabled: (prefs) => prefs.merge(DanmakuDisplaySettings.fromPlayerConfig(config)).colorEnabled,
+        danmakuColorEnabled: (prefs) =>
+          prefs.merge(DanmakuDisplaySettings.fromPlayerConfig(config)).colorEnabled,
         danmakuSourceMode: (prefs) => effectiveDanmakuSourceMode(prefs, config),
       };
     },

@@ -178,7 +178,10 @@ function pickerInput(state: WatchRoomPageState, look: RoomChooserLook): PickerIn
 }
 
 /** The host's episode chooser, in batches of 50: the right-hand panel in fullscreen, else a sheet. */
-export async function showRoomEpisodeChooser(state: WatchRoomPageState, look: RoomChooserLook): Promise<void> {
+export async function showRoomEpisodeChooser(
+  state: WatchRoomPageState,
+  look: RoomChooserLook,
+): Promise<void> {
   if (await state.episodeChooserAllowed()) showAllEpisodesPicker(pickerInput(state, look));
 }
 

@@ -15,7 +15,12 @@ import { MoreSettingsPanelContent } from '../player/more_settings/more_settings_
 import { PlayerIconButton } from '../player/player_icon_button';
 import { PlayerProgressBar } from '../player/player_progress_bar';
 import { formatPlayerClock } from '../player/player_time_text';
-import { showRoomEpisodeChooser, showRoomLineChooser, showRoomSpeedMenu, type RoomChooserLook } from './watch_room_choosers';
+import {
+  showRoomEpisodeChooser,
+  showRoomLineChooser,
+  showRoomSpeedMenu,
+  type RoomChooserLook,
+} from './watch_room_choosers';
 import { speedButtonLabel } from './watch_room_fullscreen_texts';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 import { roomLineName } from './watch_room_playback';
@@ -280,7 +285,15 @@ function showRoomMoreSettings(state: WatchRoomPageState, room: WatchRoom, look: 
   void showFsRightPanel(<RoomMoreSettings state={state} room={room} look={look} />);
 }
 
-function RoomMoreSettings({ state, room, look }: { state: WatchRoomPageState; room: WatchRoom; look: RoomChooserLook }) {
+function RoomMoreSettings({
+  state,
+  room,
+  look,
+}: {
+  state: WatchRoomPageState;
+  room: WatchRoom;
+  look: RoomChooserLook;
+}) {
   const close = useCloseOwnRoute();
   const view = useSnapshot(state);
   return (

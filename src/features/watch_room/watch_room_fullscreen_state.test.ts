@@ -1,7 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/app_exception';
 import { resetAppState } from '../../testing/reset_app_state';
-import { attachPlayer, makeRoomHarness, pending, roomJson, type RoomHarness } from '../../testing/watch_room_harness';
+import {
+  attachPlayer,
+  makeRoomHarness,
+  pending,
+  roomJson,
+  type RoomHarness,
+} from '../../testing/watch_room_harness';
 import type { WatchRoomServices } from './watch_room_services';
 
 let h: RoomHarness;
@@ -15,7 +21,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function joined(room: Record<string, unknown> = {}, changes: Partial<WatchRoomServices> = {}, args = {}) {
+async function joined(
+  room: Record<string, unknown> = {},
+  changes: Partial<WatchRoomServices> = {},
+  args = {},
+) {
   h = makeRoomHarness(args, changes);
   h.service.room = roomJson(room);
   h.state.start();
@@ -29,12 +39,15 @@ describe('switching between portrait and fullscreen', () => {
   it('two quick taps on the fullscreen button start one switch', async () => {
     const turned = pending<void>();
     const landscape: boolean[] = [];
-    const state = await joined({}, {
-      setLandscape: (value) => {
-        landscape.push(value);
-        return turned.promise;
+    const state = await joined(
+      {},
+      {
+        setLandscape: (value) => {
+          landscape.push(value);
+          return turned.promise;
+        },
       },
-    });
+    );
     const first = state.enterFullscreen();
     const second = state.enterFullscreen();
     await vi.advanceTimersByTimeAsync(0);
@@ -47,12 +60,15 @@ describe('switching between portrait and fullscreen', () => {
   });
 
   it('an orientation that never comes still switches the layout, and an error clears the busy flag', async () => {
-    const state = await joined({}, {
-      waitForOrientation: async () => false,
-      setSystemUi: async (mode) => {
-        if (mode === 'edgeToEdge') throw new AppException('no bars');
+    const state = await joined(
+      {},
+      {
+        waitForOrientation: async () => false,
+        setSystemUi: async (mode) => {
+          if (mode === 'edgeToEdge') throw new AppException('no bars');
+        },
       },
-    });
+    );
     await state.enterFullscreen();
     expect(state.snapshot.fullscreen).toBe(true);
     await expect(state.exitFullscreen()).rejects.toThrow('no bars');
@@ -61,10 +77,13 @@ describe('switching between portrait and fullscreen', () => {
 
   it('leaving the room from fullscreen goes back to portrait before the page closes', async () => {
     const order: string[] = [];
-    const state = await joined({}, {
-      setLandscape: async (value) => void order.push(`landscape ${value}`),
-      exitPage: () => void order.push('exit'),
-    });
+    const state = await joined(
+      {},
+      {
+        setLandscape: async (value) => void order.push(`landscape ${value}`),
+        exitPage: () => void order.push('exit'),
+      },
+    );
     await state.enterFullscreen();
     order.length = 0;
     await state.requestLeave();

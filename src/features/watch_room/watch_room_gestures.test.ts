@@ -1,6 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetAppState } from '../../testing/reset_app_state';
-import { attachPlayer, makeRoomHarness, roomJson, seeksOf, type RoomHarness } from '../../testing/watch_room_harness';
+import {
+  attachPlayer,
+  makeRoomHarness,
+  roomJson,
+  seeksOf,
+  type RoomHarness,
+} from '../../testing/watch_room_harness';
 
 let h: RoomHarness;
 
@@ -17,7 +23,12 @@ const WIDTH = 800;
 const HEIGHT = 400;
 
 /** A joined room with a player 40 minutes long at `position`, past its positioning. */
-async function roomWithPlayer(room: Record<string, unknown>, position = 600, playing = true, duration = 2400) {
+async function roomWithPlayer(
+  room: Record<string, unknown>,
+  position = 600,
+  playing = true,
+  duration = 2400,
+) {
   h = makeRoomHarness();
   h.service.room = roomJson({ play_position: position, ...room });
   h.state.start();
@@ -35,11 +46,27 @@ const gestures = () => h.state.gestures;
 
 describe('who may use which gesture', () => {
   it.each([
-    ['host of a normal VOD room', { is_host: true }, { doubleTap: true, longPress: true, horizontalDrag: true }],
+    [
+      'host of a normal VOD room',
+      { is_host: true },
+      { doubleTap: true, longPress: true, horizontalDrag: true },
+    ],
     ['member of a normal VOD room', {}, { doubleTap: true, longPress: false, horizontalDrag: false }],
-    ['host of an official room', { is_host: true, is_official: true }, { doubleTap: false, longPress: false, horizontalDrag: false }],
-    ['member of an official room', { is_official: true }, { doubleTap: false, longPress: false, horizontalDrag: false }],
-    ['host of a live room', { is_host: true, room_type: 'live', vod_id: 0, channel_id: 3 }, { doubleTap: true, longPress: false, horizontalDrag: false }],
+    [
+      'host of an official room',
+      { is_host: true, is_official: true },
+      { doubleTap: false, longPress: false, horizontalDrag: false },
+    ],
+    [
+      'member of an official room',
+      { is_official: true },
+      { doubleTap: false, longPress: false, horizontalDrag: false },
+    ],
+    [
+      'host of a live room',
+      { is_host: true, room_type: 'live', vod_id: 0, channel_id: 3 },
+      { doubleTap: true, longPress: false, horizontalDrag: false },
+    ],
   ])('%s', async (_who, room, arms) => {
     await roomWithPlayer(room);
     expect(gestures().gestureArms).toEqual({ ...arms, verticalDrag: true });

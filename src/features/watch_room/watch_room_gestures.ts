@@ -56,7 +56,10 @@ const clamp01 = (value: number) => Math.min(1, Math.max(0, value));
  * horizontal swipe (both in VOD rooms), and members are told that the host decides; everybody sets
  * the brightness (left half) and the media volume (right half) with vertical drags.
  */
-export class WatchRoomGestures extends ObservableState<WatchRoomGestureSnapshot> implements OverlayGestureTarget {
+export class WatchRoomGestures
+  extends ObservableState<WatchRoomGestureSnapshot>
+  implements OverlayGestureTarget
+{
   readonly arena = new OverlayGestureArena(this);
   private readonly timers = new DisposableStore();
   private area: { width: number; height: number } | null = null;
@@ -66,7 +69,8 @@ export class WatchRoomGestures extends ObservableState<WatchRoomGestureSnapshot>
   private dragSerial = 0;
   private dragging: DragLevel['kind'] | null = null;
   private dragValue = 0;
-  private swipe: { wasPlaying: boolean; startSec: number; offsetSec: number; targetSec: number } | null = null;
+  private swipe: { wasPlaying: boolean; startSec: number; offsetSec: number; targetSec: number } | null =
+    null;
 
   constructor(
     private readonly host: RoomGestureHost,

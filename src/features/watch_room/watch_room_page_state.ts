@@ -751,7 +751,10 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
       if (!this.mounted) return;
       await this.services.setLandscape(true);
       if (!this.mounted) return;
-      await this.services.waitForOrientation('landscape', { mounted: () => this.mounted, onReached: reached });
+      await this.services.waitForOrientation('landscape', {
+        mounted: () => this.mounted,
+        onReached: reached,
+      });
     } finally {
       if (this.mounted) this.patch({ fullscreenBusy: false });
       reached();

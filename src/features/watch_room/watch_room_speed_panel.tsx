@@ -83,7 +83,15 @@ export function WatchRoomSpeedPanelContent(props: WatchRoomSpeedPanelProps) {
 }
 
 /** The row that leads to the long-press speeds, with the one in force. */
-export function LongPressSpeedRow({ value, color, onTap }: { value: string; color: string; onTap: () => void }) {
+export function LongPressSpeedRow({
+  value,
+  color,
+  onTap,
+}: {
+  value: string;
+  color: string;
+  onTap: () => void;
+}) {
   return (
     <button type="button" className={styles.longPressRow} data-long-press-row="" onClick={onTap}>
       <span className={styles.longPressTitle}>长按倍速设置</span>
