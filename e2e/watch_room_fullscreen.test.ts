@@ -17,13 +17,16 @@ afterEach(async () => {
 const video = (session: AppSession) =>
   session.page.evaluate(() => {
     const element = document.querySelector('[data-watch-room] video') as HTMLVideoElement | null;
-    return element
-      ? { time: element.currentTime, paused: element.paused, rate: element.playbackRate }
-      : null;
+    return element ? { time: element.currentTime, paused: element.paused, rate: element.playbackRate } : null;
   });
 
 /** Opens the room in fullscreen ("?fs=1") and waits until its video plays past `seconds`. */
-async function enterFullscreenRoom(session: AppSession, code: string, role: 'host' | 'member', seconds = 0.5) {
+async function enterFullscreenRoom(
+  session: AppSession,
+  code: string,
+  role: 'host' | 'member',
+  seconds = 0.5,
+) {
   await session.page.evaluate(
     (location) => void (window as unknown as TestWindow).__ravoTest.router.push(location),
     `/room/${code}?fs=1`,

@@ -69,7 +69,6 @@ export function FsTopBar({ state, view, room, look }: FsBarProps) {
         fallbackIcon="arrowBack"
         color="#FFFFFF"
         label="退出全屏"
-        keepSvgColours
         onTap={() => void state.exitFullscreen()}
       />
       <span className={styles.title}>{fullscreenTitle(view, room, config.showVideoResolution)}</span>
@@ -88,7 +87,6 @@ export function FsTopBar({ state, view, room, look }: FsBarProps) {
         fallbackIcon="moreHorizRounded"
         color="#FFFFFF"
         label="更多"
-        keepSvgColours
         onTap={() => showRoomMoreSettings(state, room, look)}
       />
       <FsSystemClock />
@@ -126,7 +124,6 @@ export function FsBottomBar({ state, view, room, look }: FsBarProps) {
             fallbackIcon={playing ? 'pauseRounded' : 'playArrowRounded'}
             color={iconColor}
             label={playing ? '暂停' : '播放'}
-            keepSvgColours
             onTap={() => void state.togglePlay()}
           />
         )}
@@ -138,7 +135,6 @@ export function FsBottomBar({ state, view, room, look }: FsBarProps) {
                 fallbackIcon="fastForwardRounded"
                 color={iconColor}
                 label="下一集"
-                keepSvgColours
                 onTap={
                   view.episodeIndex + 1 < view.episodes.length
                     ? () => void state.playback.playNextEpisode()
@@ -173,7 +169,6 @@ export function FsBottomBar({ state, view, room, look }: FsBarProps) {
           fallbackIcon="fullscreenExitRounded"
           color={iconColor}
           label="退出全屏"
-          keepSvgColours
           onTap={() => void state.exitFullscreen()}
         />
       </div>
@@ -199,7 +194,8 @@ function FsProgressRow({
   const config = useAtomValue(playerConfigProvider);
   const playback = useSnapshot(view.bridge);
   const duration = playback?.duration ?? 0;
-  const shown = view.seekBarDragging ? view.displayPositionSec : (playback?.position ?? 0);
+  const swipeSeeking = useSnapshot(state.gestures, (gestures) => gestures.seeking);
+  const shown = view.seekBarDragging || swipeSeeking ? view.displayPositionSec : (playback?.position ?? 0);
   const fraction = (value: number) => (duration > 0 ? Math.min(1, Math.max(0, value / duration)) : 0);
   const timeStyle = { color: config.iconColor.css };
   return (
@@ -242,7 +238,6 @@ function DanmakuControls({ state, view }: { state: WatchRoomPageState; view: Wat
         fallbackIcon={on ? 'subtitlesRounded' : 'subtitlesOffRounded'}
         color={on ? config.progressColor.css : iconColor.withAlpha(0.65).css}
         label={on ? '关闭弹幕' : '开启弹幕'}
-        keepSvgColours
         onTap={() => state.toggleDanmaku()}
       />
       {on && (
@@ -251,7 +246,6 @@ function DanmakuControls({ state, view }: { state: WatchRoomPageState; view: Wat
           fallbackIcon="tuneRounded"
           color={iconColor.withAlpha(0.9).css}
           label="弹幕设置"
-          keepSvgColours
           onTap={() =>
             void showDanmakuSettingsSheet({
               designSourceMode: config.danmakuSourceMode,

@@ -107,14 +107,22 @@ describe('the swipe seek', () => {
     gestures().onHorizontalDragStart();
     gestures().onHorizontalDragUpdate(WIDTH / 4);
     gestures().onHorizontalDragUpdate(WIDTH / 4);
-    expect(gestures().snapshot).toMatchObject({ seekHint: '快进 01:30  11:30', seekIcon: 'forward' });
+    expect(gestures().snapshot).toMatchObject({
+      seeking: true,
+      seekHint: '快进 01:30  11:30',
+      seekIcon: 'forward',
+    });
     expect(h.state.snapshot.displayPositionSec).toBe(690);
     gestures().onHorizontalDragEnd();
     await vi.advanceTimersByTimeAsync(0);
     expect(seeksOf(controller)).toEqual([690]);
     expect(h.service.pushes.at(-1)).toMatchObject({ position: 690, isPlaying: true });
     // The hint stays a second, without its icon.
-    expect(gestures().snapshot).toMatchObject({ seekHint: '快进 01:30  11:30', seekIcon: null });
+    expect(gestures().snapshot).toMatchObject({
+      seeking: false,
+      seekHint: '快进 01:30  11:30',
+      seekIcon: null,
+    });
     await vi.advanceTimersByTimeAsync(1000);
     expect(gestures().snapshot.seekHint).toBeNull();
   });

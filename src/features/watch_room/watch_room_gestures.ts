@@ -14,6 +14,8 @@ export interface DragLevel {
 }
 
 export interface WatchRoomGestureSnapshot {
+  /** A swipe seek runs: the progress shows its target. */
+  readonly seeking: boolean;
   readonly seekHint: string | null;
   /** The direction icon before the hint while a swipe moves. */
   readonly seekIcon: 'rewind' | 'forward' | null;
@@ -76,7 +78,7 @@ export class WatchRoomGestures
     private readonly host: RoomGestureHost,
     private readonly levels: RoomLevelControls,
   ) {
-    super({ seekHint: null, seekIcon: null, level: null });
+    super({ seeking: false, seekHint: null, seekIcon: null, level: null });
   }
 
   private get roles(): WatchRoomRoles {
@@ -231,6 +233,7 @@ export class WatchRoomGestures
     const offset = swipeOffsetSeconds(swipe.startSec, swipe.targetSec);
     const moving = ended === undefined && offset !== 0;
     this.patch({
+      seeking: ended === undefined,
       seekHint: seekHintText(swipe.startSec, swipe.targetSec),
       seekIcon: moving ? (offset < 0 ? 'rewind' : 'forward') : null,
     });
