@@ -13,8 +13,6 @@ import { showDanmakuSettingsSheet } from '../player/danmaku/danmaku_settings_she
 import { fsBottomInset, fsChromeHPadding } from '../player/fullscreen_chrome_insets';
 import { MoreSettingsPanelContent } from '../player/more_settings/more_settings_panel';
 import { PlayerIconButton } from '../player/player_icon_button';
-import { PlayerProgressBar } from '../player/player_progress_bar';
-import { formatPlayerClock } from '../player/player_time_text';
 import {
   showRoomEpisodeChooser,
   showRoomLineChooser,
@@ -24,6 +22,7 @@ import {
 import { speedButtonLabel } from './watch_room_fullscreen_texts';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 import { roomLineName } from './watch_room_playback';
+import { RoomProgress } from './watch_room_progress';
 import { WatchRoomRoles } from './watch_room_roles';
 import styles from './watch_room_fullscreen_bars.module.css';
 
@@ -114,7 +113,11 @@ export function FsBottomBar({ state, view, room, look }: FsBarProps) {
   const style = { ...sidePadding(), paddingBottom: fsBottomInset() + 12 };
   return (
     <div className={styles.bottomBar} style={style} data-fs-bottom-bar="">
-      {room.isVodRoom && <FsProgressRow state={state} view={view} canControl={canControl} />}
+      {room.isVodRoom && (
+        <div className={styles.progressRow}>
+          <RoomProgress state={state} view={view} canControl={canControl} />
+        </div>
+      )}
       <div className={styles.controlsRow}>
         {roles.isOfficial ? (
           <span className={styles.gap8} />
@@ -180,50 +183,6 @@ export function FsBottomBar({ state, view, room, look }: FsBarProps) {
 function sourceButtonLabel({ sources, sourceIndex }: WatchRoomPageSnapshot): string {
   const line = sources[sourceIndex];
   return line === undefined ? '线路' : roomLineName(line, sourceIndex);
-}
-
-function FsProgressRow({
-  state,
-  view,
-  canControl,
-}: {
-  state: WatchRoomPageState;
-  view: WatchRoomPageSnapshot;
-  canControl: boolean;
-}) {
-  const config = useAtomValue(playerConfigProvider);
-  const playback = useSnapshot(view.bridge);
-  const duration = playback?.duration ?? 0;
-  const swipeSeeking = useSnapshot(state.gestures, (gestures) => gestures.seeking);
-  const shown = view.seekBarDragging || swipeSeeking ? view.displayPositionSec : (playback?.position ?? 0);
-  const fraction = (value: number) => (duration > 0 ? Math.min(1, Math.max(0, value / duration)) : 0);
-  const timeStyle = { color: config.iconColor.css };
-  return (
-    <div className={styles.progressRow}>
-      <span className={styles.time} style={timeStyle}>
-        {formatPlayerClock(shown)}
-      </span>
-      <div
-        className={styles.progress}
-        data-room-progress=""
-        onPointerDown={canControl ? undefined : () => state.showHostOnlyTip('调节进度')}
-      >
-        <PlayerProgressBar
-          config={config}
-          value={fraction(shown)}
-          buffered={fraction(playback?.bufferedEnd ?? 0)}
-          thumbImage={view.thumbImage}
-          enabled={canControl}
-          onChangeStart={() => state.beginSeekDrag()}
-          onChanged={(value) => state.updateSeekDrag(value)}
-          onChangeEnd={(value) => void state.endSeekDrag(value)}
-        />
-      </div>
-      <span className={styles.time} style={timeStyle}>
-        {formatPlayerClock(duration)}
-      </span>
-    </div>
-  );
 }
 
 /** The danmaku switch and, while on, the settings button and the input pill. */

@@ -7,13 +7,12 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { PlatformVideoPlayer } from '../player/platform_video_player';
 import { PlayerIconButton } from '../player/player_icon_button';
-import { PlayerProgressBar } from '../player/player_progress_bar';
-import { formatPlayerClock } from '../player/player_time_text';
 import { PlayerWatermark } from '../player/player_watermark';
 import { usePalette } from '../../widgets/palette_context';
 import { WatchRoomRoles } from './watch_room_roles';
 import { WatchRoomFullscreenLayer } from './watch_room_fullscreen_layer';
 import { RoomGestureArea, RoomGestureIndicators } from './watch_room_gesture_area';
+import { RoomProgress } from './watch_room_progress';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 import styles from './watch_room_video_area.module.css';
 
@@ -110,14 +109,9 @@ function Controls({ state, view, room }: AreaProps) {
 }
 
 function BottomBar({ state, view, room, iconColor }: AreaProps & { iconColor: string }) {
-  const config = useAtomValue(playerConfigProvider);
   const playback = useSnapshot(view.bridge);
   const roles = new WatchRoomRoles(room);
   const playing = playback?.isPlaying ?? false;
-  const duration = playback?.duration ?? 0;
-  const shown = view.seekBarDragging ? view.displayPositionSec : (playback?.position ?? 0);
-  const fraction = (value: number) => (duration > 0 ? value / duration : 0);
-  const canSeek = roles.isHostOfNormalRoom;
   return (
     <div className={styles.bottomBar}>
       {roles.isOfficial ? (
@@ -134,30 +128,7 @@ function BottomBar({ state, view, room, iconColor }: AreaProps & { iconColor: st
       {room.isLiveRoom ? (
         <span className={styles.flex} />
       ) : (
-        <>
-          <span className={styles.time} style={{ color: iconColor }}>
-            {formatPlayerClock(shown)}
-          </span>
-          <div
-            className={styles.progress}
-            data-room-progress=""
-            onPointerDown={canSeek ? undefined : () => state.showHostOnlyTip('调节进度')}
-          >
-            <PlayerProgressBar
-              config={config}
-              value={fraction(shown)}
-              buffered={fraction(playback?.bufferedEnd ?? 0)}
-              thumbImage={view.thumbImage}
-              enabled={canSeek}
-              onChangeStart={() => state.beginSeekDrag()}
-              onChanged={(value) => state.updateSeekDrag(value)}
-              onChangeEnd={(value) => void state.endSeekDrag(value)}
-            />
-          </div>
-          <span className={styles.time} style={{ color: iconColor }}>
-            {formatPlayerClock(duration)}
-          </span>
-        </>
+        <RoomProgress state={state} view={view} canControl={roles.isHostOfNormalRoom} />
       )}
       <PlayerIconButton
         iconKey="player_fullscreen"
