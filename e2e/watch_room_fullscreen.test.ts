@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app_session';
 import {
+  enterRoom,
   HOST,
   makeRoom,
   MEMBER,
@@ -130,7 +131,13 @@ describe('the watch-together room in fullscreen', () => {
   it('120 episodes with the current one at index 75 open on 51-100, and the lines open in the side panel', async () => {
     const host = await signedIn(HOST);
     const room = makeRoom(host, { vod_id: 920, episode_index: 75 });
-    await enterFullscreenRoom(host, room.room_code, 'host');
+    // From the portrait layout, by its fullscreen button.
+    await enterRoom(host, room.room_code, 'host');
+    const controls = host.page.locator('[data-room-controls]');
+    if ((await controls.count()) === 0) await host.page.locator('[data-room-gestures]').click();
+    await controls.getByRole('button', { name: '全屏' }).click();
+    await host.page.locator('[data-room-fullscreen]').waitFor();
+    await expect.poll(() => host.device.frame.orientation).toBe('landscape');
 
     await (await showBars(host)).getByRole('button', { name: '选集' }).click();
     const picker = host.page.locator('[data-episode-picker]');
@@ -150,5 +157,14 @@ describe('the watch-together room in fullscreen', () => {
     expect(await lines.locator('[data-line-row]').count()).toBe(3);
     await settled(host);
     await host.screenshot('watch-room-fullscreen-lines');
+    await lines.locator('[data-line-row="1"]').click();
+    await lines.waitFor({ state: 'detached' });
+
+    // The top bar's back arrow leaves fullscreen, not the room.
+    await showBars(host);
+    await host.page.locator('[data-fs-top-bar]').getByRole('button', { name: '退出全屏' }).click();
+    await host.page.locator('[data-room-below]').waitFor();
+    await expect.poll(() => host.device.frame.orientation).toBe('portrait');
+    expect(host.page.url()).toContain(`/room/${room.room_code}`);
   });
 });

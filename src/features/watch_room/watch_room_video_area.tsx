@@ -13,6 +13,9 @@ import { WatchRoomRoles } from './watch_room_roles';
 import { WatchRoomFullscreenLayer } from './watch_room_fullscreen_layer';
 import { RoomGestureArea, RoomGestureIndicators } from './watch_room_gesture_area';
 import { RoomProgress } from './watch_room_progress';
+import { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
+import { DanmakuLayer } from '../player/danmaku/danmaku_layer';
+import type { VideoPlayerBridge } from '../player/video_player_bridge';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 import styles from './watch_room_video_area.module.css';
 
@@ -31,6 +34,11 @@ export function WatchRoomVideoArea({ state, view, room }: AreaProps) {
   return (
     <div className={styles.area} data-room-video="">
       <Picture state={state} view={view} room={room} />
+      {!portrait &&
+        playing &&
+        view.bridge !== null &&
+        config.showDanmaku &&
+        new WatchRoomRoles(room).hasVideo && <RoomDanmakuLayer view={view} bridge={view.bridge} />}
       <PlayerWatermark config={config} isFullscreen={view.fullscreen} />
       {portrait && playing && <RoomGestureArea gestures={state.gestures} />}
       {portrait && view.controlsVisible && playing && <Controls state={state} view={view} room={room} />}
@@ -43,6 +51,23 @@ export function WatchRoomVideoArea({ state, view, room }: AreaProps) {
       )}
       {view.playError !== null && <PlayError state={state} text={view.playError} room={room} />}
     </div>
+  );
+}
+
+/** The episode's danmaku over the fullscreen picture, drawn with the user's look over the design's. */
+function RoomDanmakuLayer({ view, bridge }: { view: WatchRoomPageSnapshot; bridge: VideoPlayerBridge }) {
+  const config = useAtomValue(playerConfigProvider);
+  const playback = useSnapshot(bridge);
+  return (
+    <DanmakuLayer
+      key={view.danmakuLayerKey}
+      items={view.danmakuItems}
+      position={playback.position}
+      playing={playback.isPlaying}
+      enabled={view.danmakuOn}
+      settings={view.danmakuPrefs.merge(DanmakuDisplaySettings.fromPlayerConfig(config))}
+      rate={playback.speed}
+    />
   );
 }
 
