@@ -219,6 +219,15 @@ describe('catalogue and assets', () => {
     }
   });
 
+  it('serves the unlisted long series by its id only', async () => {
+    const detail = (await api('GET', '/video/920')).json.data as { play_sources: { episodes: unknown[] }[] };
+    expect(detail.play_sources.map((line) => line.episodes.length)).toEqual([120, 120, 120]);
+    const list = (await api('GET', '/video/list?type_id=0&page=1&size=100')).json.data.list as {
+      vod_id: number;
+    }[];
+    expect(list.map((card) => card.vod_id)).not.toContain(920);
+  });
+
   it('answers a play address per line kind and an error envelope for a failing line', async () => {
     const play = (source: number) => api('GET', `/play/url?vod_id=1&source=${source}&episode=0`);
     expect((await play(3)).json.data.play_url).toMatch(

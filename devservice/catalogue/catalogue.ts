@@ -1,4 +1,5 @@
 import { SAMPLE_TITLES, type SampleTitle, type TitleKind } from './sample_titles';
+import { UNLISTED_TITLES } from './unlisted_titles';
 
 export type MediaKind = 'hls' | 'hls-aes' | 'fmp4' | 'mp4';
 
@@ -114,17 +115,25 @@ function remarksOf(vod: Vod): string {
   }
 }
 
-/** The sample titles, numbered from 1 in their listed order. */
-export class Catalogue {
-  readonly vods: readonly Vod[] = SAMPLE_TITLES.map((title, index) => ({
-    id: index + 1,
+function vodOf(id: number, title: SampleTitle, index: number): Vod {
+  return {
+    id,
     title,
     typeId: KIND_TYPE[title.kind],
     lines: linesOf(title),
     episodes: episodeNames(title),
     durationSec: EPISODE_SECONDS[title.kind],
     updatedAt: new Date(Date.UTC(title.year, 11 - (index % 12), 1 + (index % 27), 20)),
-  }));
+  };
+}
+
+/** The sample titles, numbered from 1 in their listed order, and the unlisted ones by their ids. */
+export class Catalogue {
+  readonly vods: readonly Vod[] = SAMPLE_TITLES.map((title, index) => vodOf(index + 1, title, index));
+
+  private readonly unlisted = new Map(
+    [...UNLISTED_TITLES].map(([id, title], index) => [id, vodOf(id, title, index)] as const),
+  );
 
   /** The titles lists, search and rankings show. */
   private get listed(): Vod[] {
@@ -132,7 +141,7 @@ export class Catalogue {
   }
 
   vod(id: number): Vod | undefined {
-    return this.vods[id - 1];
+    return this.vods[id - 1] ?? this.unlisted.get(id);
   }
 
   typeName(typeId: number): string {

@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { PlayerPrefs } from '../core/playback/player_prefs';
+import { DanmakuItem } from '../core/models/danmaku_item';
 import { DanmakuUserPrefs } from '../core/playback/danmaku_user_prefs';
 import type { ProgressReport, WatchRoomSettings } from '../core/watch_room/watch_room_api';
 import { WatchRoom, WatchRoomMessage } from '../core/watch_room/watch_room_records';
@@ -118,6 +119,24 @@ export interface RoomHarness {
   copied: string[];
   /** Manage sheets opened, with what they were opened with. */
   manageSheets: { initial: ManageRoomValues; actions: ManageSheetActions }[];
+  /** The system-bar modes asked for, in order. */
+  systemUi: string[];
+  savedPrefs: PlayerPrefs[];
+  levels: FakeLevels;
+}
+
+/** The screen's brightness and media volume, in memory. */
+export class FakeLevels {
+  brightnessLevel = 0.5;
+  volumeLevel = 0.4;
+  readonly brightness = {
+    application: async () => this.brightnessLevel,
+    setApplication: async (level: number) => void (this.brightnessLevel = level),
+  };
+  readonly mediaVolume = {
+    get: async () => this.volumeLevel,
+    set: async (level: number) => void (this.volumeLevel = level),
+  };
 }
 
 export function makeRoomHarness(
@@ -136,6 +155,9 @@ export function makeRoomHarness(
     detail: { play_sources: [] },
     copied: [],
     manageSheets: [],
+    systemUi: [],
+    savedPrefs: [],
+    levels: new FakeLevels(),
   } as unknown as RoomHarness;
   const services: WatchRoomServices = {
     api: service.api,
@@ -154,12 +176,16 @@ export function makeRoomHarness(
       getPlayVipSourceCodes: async () => new Set<string>(),
       getLivePlayUrl: async () => 'https://cdn.test/live.m3u8',
       getDanmaku: async () => [],
+      sendDanmaku: async (_vodId, draft) =>
+        DanmakuItem.fromJson({ id: 1, time: draft.time, text: draft.content, color: draft.color }),
     },
     design: () => ({
       showDanmaku: false,
       longPressSpeed: 3,
       progressThumbImageUrl: '',
       vipBenefitsNote: '',
+      danmakuSendEnabled: true,
+      danmakuColorEnabled: () => true,
       danmakuSourceMode: () => 'mixed',
     }),
     hasVipMembership: () => false,
@@ -178,6 +204,17 @@ export function makeRoomHarness(
     openManageSheet: (initial, actions) => void harness.manageSheets.push({ initial, actions }),
     exitPage: vi.fn(),
     setLandscape: async () => undefined,
+    setSystemUi: async (mode) => void harness.systemUi.push(mode),
+    waitForOrientation: async (_target, { onReached }) => {
+      onReached();
+      return true;
+    },
+    levels: harness.levels,
+    saveDanmakuPrefs: async () => undefined,
+    savePlayerPrefs: async (prefs) => void harness.savedPrefs.push(prefs),
+    saveVodSkip: async () => undefined,
+    ensurePhoneBound: async () => true,
+    showDanmakuSendSheet: async () => ({ text: '好看', color: '#FFFFFF' }),
     keepScreenOn: () => undefined,
     resetBrightness: () => undefined,
     ...changes,
@@ -194,12 +231,16 @@ export function makeRoomHarness(
 /** A player for the page's current mount: a bridge over a scripted controller. */
 export function attachPlayer(
   state: WatchRoomPageState,
-  { position = 0, playing = true }: { position?: number; playing?: boolean } = {},
+  {
+    position = 0,
+    playing = true,
+    duration = 600,
+  }: { position?: number; playing?: boolean; duration?: number } = {},
 ) {
   const controller = new ScriptedVideoController({ uri: state.snapshot.playUrl ?? '' } as never);
   const bridge = new VideoPlayerBridge();
   bridge.attachExo(controller);
-  controller.report({ initialized: true, duration: 600, position, playing, width: 640, height: 360 });
+  controller.report({ initialized: true, duration, position, playing, width: 640, height: 360 });
   state.attachBridge(bridge);
   return { controller, bridge };
 }

@@ -1,10 +1,14 @@
 import { alwaysMounted } from '../../core/auth/guard_context';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { DanmakuPrefsStore } from '../../core/playback/danmaku_prefs_store';
+import { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
 import { effectiveDanmakuSourceMode } from '../../core/playback/danmaku_source_modes';
 import { playbackVideoRepositoryProvider } from '../../core/playback/playback_repository';
 import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
 import { VodSkipPrefsStore } from '../../core/playback/vod_skip_prefs_store';
+import { VodSkipPrefs } from '../../core/playback/vod_skip_prefs';
+import { SystemBars } from '../../platform/device_frame/system_bars';
+import { MediaVolume } from '../../platform/media_volume';
 import type { AppStore } from '../../core/state/state_notifier';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
@@ -14,9 +18,10 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
 import { showAppToast } from '../../widgets/app_toast';
-import { runIfPhoneBound } from '../auth/guest_guard';
+import { ensurePhoneBound, runIfPhoneBound } from '../auth/guest_guard';
+import { showDanmakuSendSheet } from '../player/danmaku/danmaku_send_sheet';
 import { ExoBufferChannel } from '../player/exo_buffer_policy';
-import { FullscreenOrientation } from '../player/fullscreen_orientation';
+import { FullscreenOrientation, frameOrientationContext } from '../player/fullscreen_orientation';
 import { PlayerBrightnessSession } from '../player/player_brightness_session';
 import { warmWatchRoomVod } from '../player/player_nav';
 import { showRoomPasswordPrompt } from './room_password_prompt';
@@ -40,6 +45,7 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
       getPlayVipSourceCodes: () => video.getPlayVipSourceCodes(),
       getLivePlayUrl: (channelId) => video.getLivePlayUrl(channelId),
       getDanmaku: (vodId, episode, options) => video.getDanmaku(vodId, episode, options),
+      sendDanmaku: (vodId, draft) => video.sendDanmaku(vodId, draft),
     },
     design: () => {
       const config = store.get(playerConfigProvider);
@@ -48,6 +54,9 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
         longPressSpeed: config.longPressSpeed,
         progressThumbImageUrl: config.progressThumbImageUrl,
         vipBenefitsNote: config.vipBenefitsNote,
+        danmakuSendEnabled: config.danmakuSendEnabled,
+        danmakuColorEnabled: (prefs) =>
+          prefs.merge(DanmakuDisplaySettings.fromPlayerConfig(config)).colorEnabled,
         danmakuSourceMode: (prefs) => effectiveDanmakuSourceMode(prefs, config),
       };
     },
@@ -70,6 +79,21 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
     exitPage,
     setLandscape: (landscape) =>
       landscape ? FullscreenOrientation.lockForVideo(true) : FullscreenOrientation.lockPortrait(),
+    setSystemUi: (mode) => SystemBars.setMode(mode),
+    waitForOrientation: (target, { mounted, onReached }) =>
+      FullscreenOrientation.waitFor(frameOrientationContext(mounted), target, { onReached }),
+    levels: {
+      brightness: {
+        application: () => PlayerBrightnessSession.restoreOrSample(),
+        setApplication: (level) => PlayerBrightnessSession.apply(level),
+      },
+      mediaVolume: MediaVolume,
+    },
+    saveDanmakuPrefs: (prefs) => DanmakuPrefsStore.save(prefs),
+    savePlayerPrefs: (prefs) => PlayerPrefsStore.save(prefs),
+    saveVodSkip: (vodId, prefs) => VodSkipPrefsStore.save(vodId, VodSkipPrefs.fromPlayerPrefs(prefs)),
+    ensurePhoneBound: (mounted) => ensurePhoneBound({ store, mounted }),
+    showDanmakuSendSheet,
     keepScreenOn: (on) => void (on ? WatchRoomWakelock.enable() : WatchRoomWakelock.disable()),
     resetBrightness: () =>
       void PlayerBrightnessSession.clear().catch(swallowedIn('WatchRoomPage brightness')),

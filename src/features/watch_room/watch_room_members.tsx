@@ -27,6 +27,15 @@ export function WatchRoomMembersRow(props: MembersViewProps) {
   );
 }
 
+/** The fullscreen members column: the same items stacked, scrolling when they are many. */
+export function WatchRoomMembersColumn(props: MembersViewProps) {
+  return (
+    <div className={styles.column} data-members-column="">
+      <MemberItems {...props} />
+    </div>
+  );
+}
+
 function MemberItems({ room, palette, inviteIconSvg, kickIconSvg, onInvite, onKick }: MembersViewProps) {
   const mayKick = room.isHost && !room.isOfficial;
   return (

@@ -3,6 +3,7 @@ import type { JsonObject } from '../../core/json/json_readers';
 import type { DanmakuItem } from '../../core/models/danmaku_item';
 import { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
+import { thinDanmakuList } from '../../core/playback/danmaku_list_thinning';
 import { DisposableStore, type Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import type { ProgressReport, WatchRoomSettings } from '../../core/watch_room/watch_room_api';
@@ -16,6 +17,7 @@ import { episodeLabel, roomShareText, roomVideoTitle } from './watch_room_share'
 import { mergePolledLines, sendChatInput, withSentLine, type ChatLog } from './watch_room_chat';
 import { WatchRoomPlayback, type RoomPlaybackHost } from './watch_room_playback';
 import { WatchRoomRoles } from './watch_room_roles';
+import { WatchRoomGestures, type RoomGestureHost } from './watch_room_gestures';
 import type { WatchRoomServices } from './watch_room_services';
 
 /** What the room route gives the page. */
@@ -41,6 +43,12 @@ export interface WatchRoomPageSnapshot {
   readonly bridge: VideoPlayerBridge | null;
   readonly playError: string | null;
   readonly fullscreen: boolean;
+  /** A switch between the layouts runs; further switches wait for it. */
+  readonly fullscreenBusy: boolean;
+  /** The fullscreen chat panel is open (else only its button shows). */
+  readonly fsChatOpen: boolean;
+  /** The picture covers the screen instead of fitting inside it. */
+  readonly fillScreen: boolean;
   readonly controlsVisible: boolean;
   readonly seekBarDragging: boolean;
   readonly displayPositionSec: number;
@@ -55,6 +63,8 @@ export interface WatchRoomPageSnapshot {
   readonly danmakuOn: boolean;
   readonly danmakuItems: readonly DanmakuItem[];
   readonly danmakuPrefs: DanmakuUserPrefs;
+  /** Rises when the danmaku settings change: the layer starts afresh. */
+  readonly danmakuLayerKey: number;
   /** The room's password as this page knows it (for sharing and managing the room). */
   readonly roomPassword: string;
   readonly speedBoosting: boolean;
@@ -89,6 +99,7 @@ const errorText = (error: unknown) => userMessage(error).replace('Exception: ', 
 export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
   private readonly disposables = new DisposableStore();
   readonly playback: WatchRoomPlayback;
+  readonly gestures: WatchRoomGestures;
   private hostPushTimer: Disposable | null = null;
   private hideControlsTimer: Disposable | null = null;
   private hostOnlyTipTimer: Disposable | null = null;
@@ -126,6 +137,9 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
       bridge: null,
       playError: null,
       fullscreen: false,
+      fullscreenBusy: false,
+      fsChatOpen: false,
+      fillScreen: false,
       controlsVisible: true,
       seekBarDragging: false,
       displayPositionSec: 0,
@@ -140,12 +154,14 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
       danmakuOn: true,
       danmakuItems: [],
       danmakuPrefs: new DanmakuUserPrefs(),
+      danmakuLayerKey: 0,
       roomPassword: args.password,
       speedBoosting: false,
       thumbImage: null,
     });
     this.routePassword = args.password;
     this.playback = new WatchRoomPlayback(this.playbackHost(), services);
+    this.gestures = new WatchRoomGestures(this.gestureHost(), services.levels);
   }
 
   get mounted(): boolean {
@@ -197,7 +213,10 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
         fullscreen: this.args.startInFullscreen,
       });
       if (room.isVodRoom && room.vodId > 0) this.services.warmVod(room.vodId, room.episodeIndex, 0);
-      if (this.args.startInFullscreen) await this.services.setLandscape(true);
+      if (this.args.startInFullscreen) {
+        await this.services.setSystemUi('immersiveSticky');
+        await this.services.setLandscape(true);
+      }
       this.scheduleHideControls();
       await this.playback.ensurePlayUrl();
       if (room.isVodRoom && room.vodId > 0) {
@@ -403,7 +422,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
 
   private onBridgeTick(): void {
     const bridge = this.snapshot.bridge;
-    if (!this.mounted || this.snapshot.seekBarDragging || !bridge) return;
+    if (!this.mounted || this.snapshot.seekBarDragging || this.gestures.swipeSeeking || !bridge) return;
     this.playback.maybeClearRetryBudgetAfterStablePlay();
     this.enforceMemberFollowPause(bridge);
     const roles = this.roles;
@@ -482,11 +501,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     const { bridge, speedBoosting } = this.snapshot;
     const roles = this.roles;
     if (!roles.isHost || !roles.isVod || !bridge || speedBoosting) return;
-    const preferred = this.snapshot.playerPrefs.longPressSpeed;
-    const boost = Math.min(
-      5,
-      Math.max(0.5, preferred > 0 ? preferred : this.services.design().longPressSpeed),
-    );
+    const boost = Math.min(5, Math.max(0.5, this.effectiveLongPressSpeed));
     this.speedBeforeBoost = rateOf(bridge.snapshot.speed);
     this.patch({ speedBoosting: true });
     await bridge.resume();
@@ -724,11 +739,156 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     else await this.requestLeave();
   }
 
-  /** Back to the portrait layout (the fullscreen chrome's own controls come with it). */
-  private async exitFullscreen(): Promise<void> {
-    this.patch({ fullscreen: false });
-    await this.services.setLandscape(false);
+  /** To the fullscreen layout: immersive system bars, the screen turned to landscape. */
+  async enterFullscreen(): Promise<void> {
+    if (this.snapshot.fullscreen || this.snapshot.fullscreenBusy) return;
+    this.patch({ fullscreenBusy: true });
+    const reached = () => {
+      if (this.mounted && !this.snapshot.fullscreen) this.patch({ fullscreen: true, controlsVisible: true });
+    };
+    try {
+      await this.services.setSystemUi('immersiveSticky');
+      if (!this.mounted) return;
+      await this.services.setLandscape(true);
+      if (!this.mounted) return;
+      await this.services.waitForOrientation('landscape', {
+        mounted: () => this.mounted,
+        onReached: reached,
+      });
+    } finally {
+      if (this.mounted) this.patch({ fullscreenBusy: false });
+      reached();
+      this.scheduleHideControls();
+    }
+  }
+
+  /** Back to the portrait layout; the layout flips once the screen has turned, or when the switch ends. */
+  async exitFullscreen(): Promise<void> {
+    if (!this.snapshot.fullscreen || this.snapshot.fullscreenBusy) return;
+    this.patch({ fullscreenBusy: true });
+    const reached = () => {
+      if (this.mounted && this.snapshot.fullscreen) this.patch({ fullscreen: false, controlsVisible: true });
+    };
+    try {
+      await this.services.setLandscape(false);
+      if (!this.mounted) return;
+      const portrait = await this.services.waitForOrientation('portrait', {
+        mounted: () => this.mounted,
+        onReached: reached,
+      });
+      if (!this.mounted) return;
+      await this.services.setSystemUi('edgeToEdge');
+      if (!portrait) reached();
+    } finally {
+      if (this.mounted) this.patch({ fullscreenBusy: false });
+      reached();
+      this.scheduleHideControls();
+    }
+  }
+
+  setFsChatOpen(fsChatOpen: boolean): void {
+    this.patch({ fsChatOpen });
+  }
+
+  /** A tap on the fullscreen chat field: the controls go at once so that they do not cover the chat. */
+  onFsChatInputTap(): void {
+    this.cancelHideControls();
+    if (this.snapshot.controlsVisible) this.patch({ controlsVisible: false });
+  }
+
+  toggleDanmaku(): void {
+    const danmakuOn = !this.snapshot.danmakuOn;
+    this.patch({ danmakuOn });
+    this.snapshot.bridge?.setDanmakuOn(danmakuOn);
     this.showControls();
+  }
+
+  /** The send sheet, then the service; the stored danmaku joins the episode's list in time order. */
+  async sendDanmaku(): Promise<void> {
+    const room = this.snapshot.room;
+    if (!room?.isVodRoom || room.vodId <= 0) return;
+    const design = this.services.design();
+    if (!design.danmakuSendEnabled) return this.services.showSnack('弹幕发送已关闭');
+    if (!(await this.services.ensurePhoneBound(() => this.mounted)) || !this.mounted) return;
+    const result = await this.services.showDanmakuSendSheet(
+      design.danmakuColorEnabled(this.snapshot.danmakuPrefs),
+    );
+    if (!result || !this.mounted) return;
+    try {
+      const item = await this.services.repository.sendDanmaku(room.vodId, {
+        content: result.text,
+        color: result.color,
+        episode: this.snapshot.episodeIndex,
+        time: this.snapshot.bridge?.snapshot.position ?? 0,
+      });
+      if (!this.mounted) return;
+      const items = [...this.snapshot.danmakuItems, item].sort((a, b) => a.time - b.time);
+      this.patch({ danmakuItems: thinDanmakuList(items) });
+      this.services.showSnack('弹幕已发送');
+    } catch (error) {
+      if (this.mounted) this.services.showSnack(errorText(error));
+    }
+  }
+
+  /** The user's danmaku look, once stored; the layer starts afresh with it. */
+  async setDanmakuPrefs(danmakuPrefs: DanmakuUserPrefs): Promise<void> {
+    await this.services.saveDanmakuPrefs(danmakuPrefs);
+    if (this.mounted) this.patch({ danmakuPrefs, danmakuLayerKey: this.snapshot.danmakuLayerKey + 1 });
+  }
+
+  /** New player preferences take effect at once and are stored after; skips per video. */
+  async updatePlayerPrefs(playerPrefs: PlayerPrefs): Promise<void> {
+    this.patch({ playerPrefs });
+    await this.services.savePlayerPrefs(playerPrefs);
+    const vodId = this.snapshot.room?.vodId ?? 0;
+    if (vodId > 0) await this.services.saveVodSkip(vodId, playerPrefs);
+  }
+
+  async toggleFillScreen(): Promise<void> {
+    const fillScreen = !this.snapshot.fillScreen;
+    this.patch({ fillScreen });
+    await this.updatePlayerPrefs(this.snapshot.playerPrefs.copyWith({ fillScreen }));
+  }
+
+  /** Whether the speed menu opens: for the room's host with a player; anybody else is told why not. */
+  speedMenuAllowed(): boolean {
+    const { room, bridge } = this.snapshot;
+    if (!room) return false;
+    if (!room.isHost) {
+      this.showHostOnlyTip('调节倍速');
+      return false;
+    }
+    return bridge !== null;
+  }
+
+  /** Whether the episode chooser opens: the host of a VOD room, once the episodes are there. */
+  async episodeChooserAllowed(): Promise<boolean> {
+    return this.chooserAllowed('选集', () => this.snapshot.episodes.length > 0, '暂无剧集');
+  }
+
+  /** Whether the line chooser opens: the host of a VOD room, once the lines are there. */
+  async lineChooserAllowed(): Promise<boolean> {
+    return this.chooserAllowed('切换线路', () => this.snapshot.sources.length > 0, '暂无线路');
+  }
+
+  private async chooserAllowed(action: string, ready: () => boolean, emptyText: string): Promise<boolean> {
+    const room = this.snapshot.room;
+    if (!room?.isVodRoom) return false;
+    if (!room.isHost) {
+      this.showHostOnlyTip(action);
+      return false;
+    }
+    if (!ready() && room.vodId > 0) await this.playback.loadEpisodes(room.vodId);
+    if (!this.mounted) return false;
+    if (ready()) return true;
+    this.services.showSnack(emptyText);
+    return false;
+  }
+
+  /** The long-press speed in force: the user's, else the design's. */
+  get effectiveLongPressSpeed(): number {
+    const preferred = this.snapshot.playerPrefs.longPressSpeed;
+    return preferred > 0 ? preferred : this.services.design().longPressSpeed;
   }
 
   scheduleHideControls(): void {
@@ -736,9 +896,14 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     this.hideControlsTimer = null;
     if (!this.snapshot.controlsVisible) return;
     this.hideControlsTimer = this.disposables.setTimeout(() => {
-      if (!this.mounted || this.snapshot.seekBarDragging) return;
+      if (!this.mounted || this.snapshot.seekBarDragging || this.gestures.holdsControls) return;
       this.patch({ controlsVisible: false });
     }, HIDE_CONTROLS_MS);
+  }
+
+  cancelHideControls(): void {
+    this.hideControlsTimer?.dispose();
+    this.hideControlsTimer = null;
   }
 
   showControls(): void {
@@ -774,15 +939,39 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     if (!this.mounted) return;
     const { room, fullscreen } = this.snapshot;
     this.disposables.dispose();
+    this.gestures.dispose();
     this.stopListeningToBridge();
     this.thumbLoader.dispose();
     this.services.resetBrightness();
     this.services.keepScreenOn(false);
-    if (fullscreen) void this.services.setLandscape(false);
+    if (fullscreen) {
+      void this.services.setSystemUi('edgeToEdge');
+      void this.services.setLandscape(false);
+    }
     if (!this.hasLeft && room) {
       this.hasLeft = true;
       this.services.api.leave(room.id).catch(swallowedIn('WatchRoomPage leave on dispose'));
     }
+  }
+
+  /** What the gestures read and call of the page. */
+  private gestureHost(): RoomGestureHost {
+    return {
+      room: () => this.snapshot.room,
+      bridge: () => this.snapshot.bridge,
+      speedBoosting: () => this.snapshot.speedBoosting,
+      mounted: () => this.mounted,
+      toggleControls: () => this.toggleControls(),
+      showControls: () => this.showControls(),
+      scheduleHideControls: () => this.scheduleHideControls(),
+      cancelHideControls: () => this.cancelHideControls(),
+      togglePlay: () => this.togglePlay(),
+      showHostOnlyTip: (action) => this.showHostOnlyTip(action),
+      seekAndSyncHost: (seconds, options) => this.seekAndSyncHost(seconds, options),
+      startHostSpeedBoost: () => this.startHostSpeedBoost(),
+      endHostSpeedBoost: () => this.endHostSpeedBoost(),
+      setDisplayPosition: (displayPositionSec) => this.patch({ displayPositionSec }),
+    };
   }
 
   /** What the playback part reads and changes of the page. */

@@ -180,13 +180,8 @@ describe('the end and the intro of an episode', () => {
   it('loads only the danmaku of the last of two quick episode changes, 1.2 s after it', async () => {
     const calls: number[] = [];
     h = makeRoomHarness({}, {});
-    h.services.design = () => ({
-      showDanmaku: true,
-      longPressSpeed: 3,
-      progressThumbImageUrl: '',
-      vipBenefitsNote: '',
-      danmakuSourceMode: () => 'mixed',
-    });
+    const design = h.services.design();
+    h.services.design = () => ({ ...design, showDanmaku: true });
     h.services.repository.getDanmaku = async (_id, episode) => {
       calls.push(episode);
       return [];

@@ -1,4 +1,6 @@
 import type { DanmakuItem } from '../../core/models/danmaku_item';
+import type { DanmakuDraft } from '../../core/video/video_repository';
+import type { DanmakuSendResult } from '../player/danmaku/danmaku_send_result';
 import type { JsonObject } from '../../core/json/json_readers';
 import type { PlaybackVideoRepository } from '../../core/playback/playback_repository';
 import type { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
@@ -7,6 +9,7 @@ import type { WatchRoomApi } from '../../core/watch_room/watch_room_api';
 import type { WatchRoomMember } from '../../core/watch_room/watch_room_records';
 import type { AuthUser } from '../../core/auth/auth_user';
 import type { ManageRoomValues } from './manage_room_form';
+import type { RoomLevelControls } from './watch_room_gestures';
 
 /** What the manage sheet's buttons do; each yields whether the sheet closes. */
 export interface ManageSheetActions {
@@ -22,6 +25,7 @@ export interface WatchRoomVideoRepository extends PlaybackVideoRepository {
   getPlayVipSourceCodes(): Promise<Set<string>>;
   getLivePlayUrl(channelId: number): Promise<string>;
   getDanmaku(vodId: number, episode: number, options: { sourceMode: string }): Promise<DanmakuItem[]>;
+  sendDanmaku(vodId: number, draft: DanmakuDraft): Promise<DanmakuItem>;
 }
 
 /** The design's values the room page reads. */
@@ -30,6 +34,9 @@ export interface WatchRoomDesign {
   longPressSpeed: number;
   progressThumbImageUrl: string;
   vipBenefitsNote: string;
+  danmakuSendEnabled: boolean;
+  /** Whether colours may be chosen for a danmaku, with the user's overrides. */
+  danmakuColorEnabled(prefs: DanmakuUserPrefs): boolean;
   /** The danmaku source mode for the user's overrides. */
   danmakuSourceMode(prefs: DanmakuUserPrefs): string;
 }
@@ -77,6 +84,23 @@ export interface WatchRoomServices {
   exitPage(): void;
   /** The orientation of the layouts: locked to landscape for fullscreen (true), back to portrait (false). */
   setLandscape(landscape: boolean): Promise<void>;
+  /** The system bars: hidden for fullscreen ("immersiveSticky"), drawn over the page otherwise. */
+  setSystemUi(mode: 'immersiveSticky' | 'edgeToEdge'): Promise<void>;
+  /** Waits until the screen shows the orientation (at most about 1.4 s); whether it does. */
+  waitForOrientation(
+    target: 'portrait' | 'landscape',
+    options: { mounted: () => boolean; onReached: () => void },
+  ): Promise<boolean>;
+  /** The window brightness and the media volume that the vertical drags set. */
+  readonly levels: RoomLevelControls;
+  saveDanmakuPrefs(prefs: DanmakuUserPrefs): Promise<void>;
+  savePlayerPrefs(prefs: PlayerPrefs): Promise<void>;
+  /** Stores the skip settings of `prefs` for one video. */
+  saveVodSkip(vodId: number, prefs: PlayerPrefs): Promise<void>;
+  /** True once the user has a bound phone (a bind dialog may ask for one). */
+  ensurePhoneBound(mounted: () => boolean): Promise<boolean>;
+  /** The send sheet: the text and colour, or none when dismissed. */
+  showDanmakuSendSheet(colorEnabled: boolean): Promise<DanmakuSendResult | undefined>;
   keepScreenOn(on: boolean): void;
   resetBrightness(): void;
 }

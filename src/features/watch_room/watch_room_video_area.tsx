@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import { useRef, type PointerEvent } from 'react';
+import { episodeLabelProvider } from '../../core/models/episode_label';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { AppIcon } from '../../widgets/app_icons';
@@ -7,10 +7,15 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { PlatformVideoPlayer } from '../player/platform_video_player';
 import { PlayerIconButton } from '../player/player_icon_button';
-import { PlayerProgressBar } from '../player/player_progress_bar';
-import { formatPlayerClock } from '../player/player_time_text';
 import { PlayerWatermark } from '../player/player_watermark';
+import { usePalette } from '../../widgets/palette_context';
 import { WatchRoomRoles } from './watch_room_roles';
+import { WatchRoomFullscreenLayer } from './watch_room_fullscreen_layer';
+import { RoomGestureArea, RoomGestureIndicators } from './watch_room_gesture_area';
+import { RoomProgress } from './watch_room_progress';
+import { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
+import { DanmakuLayer } from '../player/danmaku/danmaku_layer';
+import type { VideoPlayerBridge } from '../player/video_player_bridge';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 import styles from './watch_room_video_area.module.css';
 
@@ -23,15 +28,22 @@ interface AreaProps {
 /** The video area of both layouts: the picture (or the cover), the watermark, the gestures and the controls. */
 export function WatchRoomVideoArea({ state, view, room }: AreaProps) {
   const config = useAtomValue(playerConfigProvider);
+  const look = { config, palette: usePalette(), labels: useAtomValue(episodeLabelProvider) };
   const portrait = !view.fullscreen;
+  const playing = view.playError === null;
   return (
     <div className={styles.area} data-room-video="">
       <Picture state={state} view={view} room={room} />
+      {!portrait &&
+        playing &&
+        view.bridge !== null &&
+        config.showDanmaku &&
+        new WatchRoomRoles(room).hasVideo && <RoomDanmakuLayer view={view} bridge={view.bridge} />}
       <PlayerWatermark config={config} isFullscreen={view.fullscreen} />
-      {portrait && view.playError === null && <GestureLayer state={state} room={room} />}
-      {portrait && view.controlsVisible && view.playError === null && (
-        <Controls state={state} view={view} room={room} />
-      )}
+      {portrait && playing && <RoomGestureArea gestures={state.gestures} />}
+      {portrait && view.controlsVisible && playing && <Controls state={state} view={view} room={room} />}
+      {portrait && playing && <RoomGestureIndicators gestures={state.gestures} />}
+      {!portrait && playing && <WatchRoomFullscreenLayer state={state} view={view} room={room} look={look} />}
       {view.hostOnlyTip !== null && (
         <div className={styles.tip} data-host-only-tip="">
           {view.hostOnlyTip}
@@ -39,6 +51,23 @@ export function WatchRoomVideoArea({ state, view, room }: AreaProps) {
       )}
       {view.playError !== null && <PlayError state={state} text={view.playError} room={room} />}
     </div>
+  );
+}
+
+/** The episode's danmaku over the fullscreen picture, drawn with the user's look over the design's. */
+function RoomDanmakuLayer({ view, bridge }: { view: WatchRoomPageSnapshot; bridge: VideoPlayerBridge }) {
+  const config = useAtomValue(playerConfigProvider);
+  const playback = useSnapshot(bridge);
+  return (
+    <DanmakuLayer
+      key={view.danmakuLayerKey}
+      items={view.danmakuItems}
+      position={playback.position}
+      playing={playback.isPlaying}
+      enabled={view.danmakuOn}
+      settings={view.danmakuPrefs.merge(DanmakuDisplaySettings.fromPlayerConfig(config))}
+      rate={playback.speed}
+    />
   );
 }
 
@@ -53,6 +82,7 @@ function Picture({ state, view, room }: AreaProps) {
         key={serial}
         url={url}
         autoPlay={room.isHost || room.isOfficial || room.isPlaying}
+        fit={view.fillScreen ? 'cover' : 'contain'}
         isLive={room.isLiveRoom}
         onError={(text) => {
           if (serial === state.snapshot.mountSerial) state.playback.onPlayerError(text);
@@ -66,60 +96,6 @@ function Picture({ state, view, room }: AreaProps) {
     <div className={styles.cover}>
       <AppNetworkImage url={room.vodPic} fit="cover" />
     </div>
-  );
-}
-
-const DOUBLE_TAP_MS = 300;
-const LONG_PRESS_MS = 500;
-
-/** Taps show and hide the controls; a double tap plays or pauses; a long press is the host's boost. */
-function GestureLayer({ state, room }: { state: WatchRoomPageState; room: WatchRoom }) {
-  const timers = useRef<{ tap: number | null; press: number | null; pressed: boolean }>({
-    tap: null,
-    press: null,
-    pressed: false,
-  });
-  const roles = new WatchRoomRoles(room);
-  const clear = (key: 'tap' | 'press') => {
-    const id = timers.current[key];
-    if (id !== null) window.clearTimeout(id);
-    timers.current[key] = null;
-  };
-  const onDown = () => {
-    if (!roles.isHostOfNormalRoom || !roles.isVod) return;
-    timers.current.press = window.setTimeout(() => {
-      timers.current.press = null;
-      timers.current.pressed = true;
-      void state.startHostSpeedBoost();
-    }, LONG_PRESS_MS);
-  };
-  const onUp = (event: PointerEvent) => {
-    clear('press');
-    if (timers.current.pressed) {
-      timers.current.pressed = false;
-      void state.endHostSpeedBoost();
-      return;
-    }
-    if (event.type !== 'pointerup') return;
-    if (timers.current.tap !== null) {
-      clear('tap');
-      if (roles.isHostOfNormalRoom) void state.togglePlay();
-      else if (!roles.isOfficial) state.showHostOnlyTip('操作播放/暂停');
-      return;
-    }
-    timers.current.tap = window.setTimeout(() => {
-      timers.current.tap = null;
-      state.toggleControls();
-    }, DOUBLE_TAP_MS);
-  };
-  return (
-    <div
-      className={styles.gestures}
-      data-room-gestures=""
-      onPointerDown={onDown}
-      onPointerUp={onUp}
-      onPointerCancel={onUp}
-    />
   );
 }
 
@@ -158,14 +134,9 @@ function Controls({ state, view, room }: AreaProps) {
 }
 
 function BottomBar({ state, view, room, iconColor }: AreaProps & { iconColor: string }) {
-  const config = useAtomValue(playerConfigProvider);
   const playback = useSnapshot(view.bridge);
   const roles = new WatchRoomRoles(room);
   const playing = playback?.isPlaying ?? false;
-  const duration = playback?.duration ?? 0;
-  const shown = view.seekBarDragging ? view.displayPositionSec : (playback?.position ?? 0);
-  const fraction = (value: number) => (duration > 0 ? value / duration : 0);
-  const canSeek = roles.isHostOfNormalRoom;
   return (
     <div className={styles.bottomBar}>
       {roles.isOfficial ? (
@@ -182,31 +153,15 @@ function BottomBar({ state, view, room, iconColor }: AreaProps & { iconColor: st
       {room.isLiveRoom ? (
         <span className={styles.flex} />
       ) : (
-        <>
-          <span className={styles.time} style={{ color: iconColor }}>
-            {formatPlayerClock(shown)}
-          </span>
-          <div
-            className={styles.progress}
-            data-room-progress=""
-            onPointerDown={canSeek ? undefined : () => state.showHostOnlyTip('调节进度')}
-          >
-            <PlayerProgressBar
-              config={config}
-              value={fraction(shown)}
-              buffered={fraction(playback?.bufferedEnd ?? 0)}
-              thumbImage={view.thumbImage}
-              enabled={canSeek}
-              onChangeStart={() => state.beginSeekDrag()}
-              onChanged={(value) => state.updateSeekDrag(value)}
-              onChangeEnd={(value) => void state.endSeekDrag(value)}
-            />
-          </div>
-          <span className={styles.time} style={{ color: iconColor }}>
-            {formatPlayerClock(duration)}
-          </span>
-        </>
+        <RoomProgress state={state} view={view} canControl={roles.isHostOfNormalRoom} />
       )}
+      <PlayerIconButton
+        iconKey="player_fullscreen"
+        fallbackIcon="fullscreenRounded"
+        color={iconColor}
+        label="全屏"
+        onTap={() => void state.enterFullscreen()}
+      />
     </div>
   );
 }

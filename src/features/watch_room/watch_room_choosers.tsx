@@ -1,0 +1,191 @@
+import type { EpisodeLabel } from '../../core/models/episode_label';
+import type { AppPalette } from '../../core/theme/app_palette';
+import type { PlayerConfig } from '../../core/theme/records/player_config';
+import { swallowedIn } from '../../platform/report_swallowed';
+import { showOverlay, useCloseOwnRoute } from '../../router/overlay';
+import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
+import { AppIcon } from '../../widgets/app_icons';
+import { showFsRightPanel } from '../../widgets/fs_right_panel';
+import { PlayerPageTexts } from '../player/detail/player_page_texts';
+import { showAllEpisodesPicker, showLinePicker, type PickerInput } from '../player/detail/player_pickers';
+import { trimRate } from '../player/player_time_text';
+import { isChosenSpeed, ROOM_SPEEDS, upperSpeedLabel } from './room_speeds';
+import styles from './watch_room_choosers.module.css';
+import type { WatchRoomPageState } from './watch_room_page_state';
+import { LongPressSpeedRow, WatchRoomSpeedPanelContent } from './watch_room_speed_panel';
+
+/** What the choosers draw with, taken by the view when it opens one. */
+export interface RoomChooserLook {
+  config: PlayerConfig;
+  palette: AppPalette;
+  labels: EpisodeLabel;
+}
+
+const FS_SPEED_PANEL_WIDTH = 0.44;
+
+/** The host's speed menu: the right-hand panel in fullscreen, else a dark bottom sheet. */
+export function showRoomSpeedMenu(state: WatchRoomPageState, look: RoomChooserLook): void {
+  if (!state.speedMenuAllowed()) return;
+  if (state.snapshot.fullscreen) {
+    void showFsRightPanel(<FsSpeedPanel state={state} look={look} />, { widthFactor: FS_SPEED_PANEL_WIDTH });
+    return;
+  }
+  void showOverlay('sheet', (close) => (
+    <BottomSheetFrame label="倍速设置" onDismiss={() => close()}>
+      <SpeedSheet
+        title="倍速设置"
+        chosen={state.snapshot.bridge?.snapshot.speed ?? 1}
+        label={(speed) => `${trimRate(speed)}x`}
+        config={look.config}
+        onClose={() => close()}
+        onPick={(speed) => {
+          close();
+          void state.setHostSpeed(speed).catch(swallowedIn('WatchRoomSpeedMenu'));
+        }}
+        longPressRow={{
+          value: upperSpeedLabel(state.effectiveLongPressSpeed),
+          onTap: () => {
+            close();
+            showRoomLongPressSpeedSheet(state, look);
+          },
+        }}
+      />
+    </BottomSheetFrame>
+  ));
+}
+
+function FsSpeedPanel({ state, look }: { state: WatchRoomPageState; look: RoomChooserLook }) {
+  const close = useCloseOwnRoute();
+  return (
+    <WatchRoomSpeedPanelContent
+      config={look.config}
+      currentSpeed={state.snapshot.bridge?.snapshot.speed ?? 1}
+      longPressSpeed={state.effectiveLongPressSpeed}
+      onSpeedSelected={(speed) => void state.setHostSpeed(speed).catch(swallowedIn('WatchRoomSpeedPanel'))}
+      onLongPressSpeedSelected={(speed) => void storeLongPressSpeed(state, speed)}
+      onClose={() => {
+        close();
+        state.showControls();
+      }}
+    />
+  );
+}
+
+const storeLongPressSpeed = (state: WatchRoomPageState, longPressSpeed: number) =>
+  state
+    .updatePlayerPrefs(state.snapshot.playerPrefs.copyWith({ longPressSpeed }))
+    .catch(swallowedIn('WatchRoomLongPressSpeed'));
+
+/** The host's own long-press speed, as a bottom sheet; nothing goes to the room. */
+export function showRoomLongPressSpeedSheet(state: WatchRoomPageState, look: RoomChooserLook): void {
+  const chosen = state.effectiveLongPressSpeed;
+  void showOverlay('sheet', (close) => (
+    <BottomSheetFrame label="长按倍速设置" onDismiss={() => close()}>
+      <SpeedSheet
+        title="长按倍速设置"
+        chosen={chosen}
+        label={upperSpeedLabel}
+        config={look.config}
+        onClose={() => close()}
+        onPick={(speed) => {
+          close();
+          void storeLongPressSpeed(state, speed);
+        }}
+      />
+    </BottomSheetFrame>
+  ));
+}
+
+function SpeedSheet({
+  title,
+  chosen,
+  label,
+  config,
+  onClose,
+  onPick,
+  longPressRow,
+}: {
+  title: string;
+  chosen: number;
+  label: (speed: number) => string;
+  config: PlayerConfig;
+  onClose: () => void;
+  onPick: (speed: number) => void;
+  longPressRow?: { value: string; onTap: () => void };
+}) {
+  const selection = config.progressColor.css;
+  return (
+    <div className={styles.speedSheet} data-speed-sheet="">
+      <div className={styles.speedHeader}>
+        <span className={styles.speedTitle}>{title}</span>
+        <button type="button" aria-label="关闭" className={styles.iconButton} onClick={onClose}>
+          <AppIcon name="closeRounded" size={22} color="rgba(255, 255, 255, 0.7)" />
+        </button>
+      </div>
+      <div className={styles.speedGrid}>
+        {ROOM_SPEEDS.map((speed) => {
+          const selected = isChosenSpeed(chosen, speed);
+          return (
+            <button
+              key={speed}
+              type="button"
+              aria-pressed={selected}
+              className={styles.speedCell}
+              style={
+                selected
+                  ? { background: selection, color: '#FFFFFF', fontWeight: 700 }
+                  : { background: '#3A3A3E', color: 'rgba(255, 255, 255, 0.85)', fontWeight: 500 }
+              }
+              onClick={() => onPick(speed)}
+            >
+              {label(speed)}
+            </button>
+          );
+        })}
+      </div>
+      {longPressRow && <LongPressSpeedRow {...longPressRow} color={selection} />}
+    </div>
+  );
+}
+
+/** The room's lines and episodes as the player's pickers take them. */
+function pickerInput(state: WatchRoomPageState, look: RoomChooserLook): PickerInput {
+  const { sources, sourceIndex, episodeIndex, vipSourceCodes, fullscreen } = state.snapshot;
+  const texts = new PlayerPageTexts(
+    {
+      detail: { play_sources: [...sources] },
+      currentSource: sourceIndex,
+      currentEpisode: episodeIndex,
+      playLabels: new Map(),
+      vipSourceCodes,
+      routeTitle: '',
+      selectorLabel: '线路',
+    },
+    look.labels,
+  );
+  return {
+    texts,
+    currentSource: sourceIndex,
+    currentEpisode: episodeIndex,
+    isFullscreen: fullscreen,
+    config: look.config,
+    palette: look.palette,
+    title: '',
+    selectSource: (index) => void state.playback.selectSource(index).catch(swallowedIn('WatchRoomLines')),
+    selectEpisode: (index) =>
+      void state.playback.selectEpisode(index).catch(swallowedIn('WatchRoomEpisodes')),
+  };
+}
+
+/** The host's episode chooser, in batches of 50: the right-hand panel in fullscreen, else a sheet. */
+export async function showRoomEpisodeChooser(
+  state: WatchRoomPageState,
+  look: RoomChooserLook,
+): Promise<void> {
+  if (await state.episodeChooserAllowed()) showAllEpisodesPicker(pickerInput(state, look));
+}
+
+/** The host's line chooser: the right-hand panel in fullscreen, else a sheet. */
+export async function showRoomLineChooser(state: WatchRoomPageState, look: RoomChooserLook): Promise<void> {
+  if (await state.lineChooserAllowed()) showLinePicker(pickerInput(state, look));
+}

@@ -1,0 +1,266 @@
+import { useAtomValue } from 'jotai';
+import { useEffect, useState } from 'react';
+import { EpisodeLabel } from '../../core/models/episode_label';
+import { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
+import { playerConfigProvider } from '../../core/theme/design_providers';
+import type { WatchRoom } from '../../core/watch_room/watch_room_records';
+import { swallowedIn } from '../../platform/report_swallowed';
+import { useCloseOwnRoute } from '../../router/overlay';
+import { AppIcon } from '../../widgets/app_icons';
+import { showFsRightPanel } from '../../widgets/fs_right_panel';
+import { useSnapshot } from '../../widgets/use_snapshot';
+import { showDanmakuSettingsSheet } from '../player/danmaku/danmaku_settings_sheet';
+import { DEVICE_VIEW_INSETS, fsBottomInset, fsChromeHPadding } from '../player/fullscreen_chrome_insets';
+import { MoreSettingsPanelContent } from '../player/more_settings/more_settings_panel';
+import { PlayerIconButton } from '../player/player_icon_button';
+import {
+  showRoomEpisodeChooser,
+  showRoomLineChooser,
+  showRoomSpeedMenu,
+  type RoomChooserLook,
+} from './watch_room_choosers';
+import { speedButtonLabel } from './watch_room_fullscreen_texts';
+import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
+import { roomLineName } from './watch_room_playback';
+import { RoomProgress } from './watch_room_progress';
+import { WatchRoomRoles } from './watch_room_roles';
+import styles from './watch_room_fullscreen_bars.module.css';
+
+export interface FsBarProps {
+  state: WatchRoomPageState;
+  view: WatchRoomPageSnapshot;
+  room: WatchRoom;
+  look: RoomChooserLook;
+}
+
+const sidePadding = () => {
+  const { left, right } = fsChromeHPadding(DEVICE_VIEW_INSETS);
+  return { paddingLeft: left, paddingRight: right };
+};
+
+/** The fullscreen title: the room's video, with the resolution when the design shows it. */
+function fullscreenTitle(view: WatchRoomPageSnapshot, room: WatchRoom, showResolution: boolean): string {
+  const playback = view.bridge?.snapshot;
+  const label = playback ? EpisodeLabel.resolution(playback.videoWidth, playback.videoHeight) : '';
+  if (!showResolution || label.trim() === '') return room.displayTitle;
+  return room.displayTitle === '' ? label : `${room.displayTitle} ${label}`;
+}
+
+/** The wall clock of the fullscreen top bar, "21:05". */
+function FsSystemClock() {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = window.setInterval(() => setNow(new Date()), 10_000);
+    return () => window.clearInterval(timer);
+  }, []);
+  const two = (value: number) => String(value).padStart(2, '0');
+  return <span className={styles.clock}>{`${two(now.getHours())}:${two(now.getMinutes())}`}</span>;
+}
+
+/** Back (out of fullscreen), the title, sync, "退出一起看", more and the clock. */
+export function FsTopBar({ state, view, room, look }: FsBarProps) {
+  const config = useAtomValue(playerConfigProvider);
+  useSnapshot(view.bridge);
+  return (
+    <div className={styles.topBar} style={sidePadding()} data-fs-top-bar="">
+      <PlayerIconButton
+        iconKey="player_back"
+        fallbackIcon="arrowBack"
+        color="#FFFFFF"
+        label="退出全屏"
+        onTap={() => void state.exitFullscreen()}
+      />
+      <span className={styles.title}>{fullscreenTitle(view, room, config.showVideoResolution)}</span>
+      <button
+        type="button"
+        className={styles.iconButton}
+        aria-label="同步进度"
+        data-room-sync=""
+        onClick={() => void state.onSyncTap()}
+      >
+        <AppIcon name="refreshRounded" size={22} color="#FFFFFF" />
+      </button>
+      <FsTextButton label="退出一起看" onTap={() => void state.requestLeave()} />
+      <PlayerIconButton
+        iconKey="player_more"
+        fallbackIcon="moreHorizRounded"
+        color="#FFFFFF"
+        label="更多"
+        onTap={() => showRoomMoreSettings(state, room, look)}
+      />
+      <FsSystemClock />
+    </div>
+  );
+}
+
+function FsTextButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <button type="button" className={styles.textButton} onClick={onTap}>
+      {label}
+    </button>
+  );
+}
+
+/** The progress row (VOD) and the controls row; what shows depends on the role and the room. */
+export function FsBottomBar({ state, view, room, look }: FsBarProps) {
+  const config = useAtomValue(playerConfigProvider);
+  const playback = useSnapshot(view.bridge);
+  const roles = new WatchRoomRoles(room);
+  const canControl = roles.isHostOfNormalRoom;
+  const iconColor = config.iconColor.css;
+  const playing = playback?.isPlaying ?? false;
+  const canShowDanmaku = roles.hasVideo && config.showDanmaku;
+  const style = { ...sidePadding(), paddingBottom: fsBottomInset(DEVICE_VIEW_INSETS) + 12 };
+  return (
+    <div className={styles.bottomBar} style={style} data-fs-bottom-bar="">
+      {room.isVodRoom && (
+        <div className={styles.progressRow}>
+          <RoomProgress state={state} view={view} canControl={canControl} />
+        </div>
+      )}
+      <div className={styles.controlsRow}>
+        {roles.isOfficial ? (
+          <span className={styles.gap8} />
+        ) : (
+          <PlayerIconButton
+            iconKey={playing ? 'player_pause' : 'player_play'}
+            fallbackIcon={playing ? 'pauseRounded' : 'playArrowRounded'}
+            color={iconColor}
+            label={playing ? '暂停' : '播放'}
+            onTap={() => void state.togglePlay()}
+          />
+        )}
+        {room.isVodRoom ? (
+          <>
+            {canControl && (
+              <PlayerIconButton
+                iconKey="player_next"
+                fallbackIcon="fastForwardRounded"
+                color={iconColor}
+                label="下一集"
+                onTap={
+                  view.episodeIndex + 1 < view.episodes.length
+                    ? () => void state.playback.playNextEpisode()
+                    : null
+                }
+              />
+            )}
+            {canShowDanmaku ? (
+              <DanmakuControls state={state} view={view} />
+            ) : (
+              <span className={styles.flex1} />
+            )}
+            <FsTextButton
+              label={speedButtonLabel(playback?.speed ?? null, room.playbackRate)}
+              onTap={() => showRoomSpeedMenu(state, look)}
+            />
+            {room.vodId > 0 && (
+              <FsTextButton
+                label={sourceButtonLabel(view)}
+                onTap={() => void showRoomLineChooser(state, look)}
+              />
+            )}
+            {room.vodId > 0 && canControl && (
+              <FsTextButton label="选集" onTap={() => void showRoomEpisodeChooser(state, look)} />
+            )}
+          </>
+        ) : (
+          <span className={styles.flex1} />
+        )}
+        <PlayerIconButton
+          iconKey="player_fullscreen_exit"
+          fallbackIcon="fullscreenExitRounded"
+          color={iconColor}
+          label="退出全屏"
+          onTap={() => void state.exitFullscreen()}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** The line button's text: the line in use, else "线路". */
+function sourceButtonLabel({ sources, sourceIndex }: WatchRoomPageSnapshot): string {
+  const line = sources[sourceIndex];
+  return line === undefined ? '线路' : roomLineName(line, sourceIndex);
+}
+
+/** The danmaku switch and, while on, the settings button and the input pill. */
+function DanmakuControls({ state, view }: { state: WatchRoomPageState; view: WatchRoomPageSnapshot }) {
+  const config = useAtomValue(playerConfigProvider);
+  const iconColor = config.iconColor;
+  const on = view.danmakuOn;
+  return (
+    <>
+      <PlayerIconButton
+        iconKey={on ? 'player_danmaku' : 'player_danmaku_off'}
+        fallbackIcon={on ? 'subtitlesRounded' : 'subtitlesOffRounded'}
+        color={on ? config.progressColor.css : iconColor.withAlpha(0.65).css}
+        label={on ? '关闭弹幕' : '开启弹幕'}
+        onTap={() => state.toggleDanmaku()}
+      />
+      {on && (
+        <PlayerIconButton
+          iconKey="player_danmaku_settings"
+          fallbackIcon="tuneRounded"
+          color={iconColor.withAlpha(0.9).css}
+          label="弹幕设置"
+          onTap={() =>
+            void showDanmakuSettingsSheet({
+              designSourceMode: config.danmakuSourceMode,
+              defaults: DanmakuDisplaySettings.fromPlayerConfig(config),
+              fullscreen: true,
+              prefs: view.danmakuPrefs,
+              onChanged: (prefs) =>
+                void state.setDanmakuPrefs(prefs).catch(swallowedIn('WatchRoomDanmakuSettings')),
+            })
+          }
+        />
+      )}
+      <div className={styles.danmakuRegion}>
+        {on && (
+          <button
+            type="button"
+            className={styles.danmakuInput}
+            style={{ color: iconColor.withAlpha(0.75).css }}
+            onClick={() => void state.sendDanmaku()}
+          >
+            发条弹幕…
+          </button>
+        )}
+      </div>
+    </>
+  );
+}
+
+/** The room's player settings: fill screen and, in VOD rooms, the skips. */
+function showRoomMoreSettings(state: WatchRoomPageState, room: WatchRoom, look: RoomChooserLook): void {
+  void showFsRightPanel(<RoomMoreSettings state={state} room={room} look={look} />);
+}
+
+function RoomMoreSettings({
+  state,
+  room,
+  look,
+}: {
+  state: WatchRoomPageState;
+  room: WatchRoom;
+  look: RoomChooserLook;
+}) {
+  const close = useCloseOwnRoute();
+  const view = useSnapshot(state);
+  return (
+    <MoreSettingsPanelContent
+      config={look.config}
+      prefs={view.playerPrefs.copyWith({ fillScreen: view.fillScreen })}
+      onPrefsChanged={(prefs) => void state.updatePlayerPrefs(prefs).catch(swallowedIn('WatchRoomPrefs'))}
+      onToggleFillScreen={() => void state.toggleFillScreen().catch(swallowedIn('WatchRoomFill'))}
+      onEnterPip={async () => undefined}
+      isFullscreen
+      onClose={close}
+      showSkipIntroOutro={room.isVodRoom}
+      showPip={false}
+      showSleepTimer={false}
+    />
+  );
+}
