@@ -1,10 +1,14 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useMemo, useState } from 'react';
 import type { LiveCarouselSlideDesign } from '../../core/theme/records/live_carousel_slide_design';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { AppIcon } from '../../widgets/app_icons';
 import { AppNetworkImage } from '../../widgets/app_network_image';
+import { useOwnedState } from '../../widgets/use_owned_state';
+import { useSnapshot } from '../../widgets/use_snapshot';
+import { HomeBannerCarouselState } from '../home/home_banner_carousel_state';
 import { openAppLink } from '../links/app_link';
 import { PlatformVideoPlayer } from '../player/platform_video_player';
 import { openLivePlayer } from '../player/player_nav';
@@ -29,7 +33,7 @@ function onSlideTap(slide: LiveCarouselSlideDesign): void {
     void openAppLink(slide.linkUrl, { openMode: slide.linkOpenMode }).catch(swallowedIn('LiveBanner link'));
 }
 
-/** The live banner: slides that advance by themselves, the one in view previewing its channel. */
+/** The live banner: slides paged by hand or by themselves without an end, the one in view previewing its channel. */
 export function LiveBannerCarousel({
   slides,
   intervalSec,
@@ -37,31 +41,51 @@ export function LiveBannerCarousel({
   livePreview,
   logoOf,
 }: LiveBannerCarouselProps) {
-  const [current, setCurrent] = useState(0);
   const count = slides.length;
+  const inputs = useMemo(() => ({ slideCount: count, intervalSec, active }), [count, intervalSec, active]);
+  const state = useOwnedState(() => new HomeBannerCarouselState(inputs));
+  const pages = count >= 2;
+  const [viewportRef, embla] = useEmblaCarousel({ loop: pages, watchDrag: pages });
+  useEffect(() => state.update(inputs), [state, inputs]);
   useEffect(() => {
-    if (intervalSec <= 0 || !active || count < 2) return;
-    const timer = setInterval(() => setCurrent((index) => (index + 1) % count), intervalSec * 1000);
-    return () => clearInterval(timer);
-  }, [intervalSec, active, count, current]);
+    if (embla === undefined) return;
+    const onSelect = () => state.pageChanged(embla.selectedScrollSnap());
+    const onDown = () => state.dragStarted();
+    const onUp = () => state.dragEnded();
+    state.attach({
+      scrollNext: () => embla.scrollNext(),
+      scrollTo: (index, jump) => embla.scrollTo(index, jump),
+    });
+    embla.on('select', onSelect).on('pointerDown', onDown).on('pointerUp', onUp);
+    return () => {
+      state.attach(null);
+      embla.off('select', onSelect).off('pointerDown', onDown).off('pointerUp', onUp);
+    };
+  }, [state, embla]);
+  const { index } = useSnapshot(state);
   if (count === 0) return null;
-  const shown = Math.min(current, count - 1);
+  const shown = Math.min(index, count - 1);
   return (
     <div className={styles.banner} data-live-carousel="" data-slide={shown}>
-      <div className={styles.track} style={{ transform: `translateX(${-shown * 100}%)` }}>
-        {slides.map((slide, index) => (
-          <SlideView
-            key={index}
-            slide={slide}
-            cover={slideCover(slide, logoOf)}
-            play={index === shown && active && livePreview}
-          />
-        ))}
+      <div className={styles.viewport} ref={viewportRef}>
+        <div className={styles.track}>
+          {slides.map((slide, slideIndex) => (
+            <SlideView
+              key={slideIndex}
+              slide={slide}
+              cover={slideCover(slide, logoOf)}
+              play={slideIndex === shown && active && livePreview}
+            />
+          ))}
+        </div>
       </div>
-      {count > 1 && (
+      {pages && (
         <div className={styles.dots}>
-          {slides.map((_slide, index) => (
-            <span key={index} className={index === shown ? `${styles.dot} ${styles.dotOn}` : styles.dot} />
+          {slides.map((_slide, slideIndex) => (
+            <span
+              key={slideIndex}
+              className={slideIndex === shown ? `${styles.dot} ${styles.dotOn}` : styles.dot}
+            />
           ))}
         </div>
       )}
@@ -79,9 +103,12 @@ function SlideView({ slide, cover, play }: { slide: LiveCarouselSlideDesign; cov
   const failed = url !== null && failedUrl === url;
   const bridge = ready !== null && ready.url === url ? ready.bridge : null;
   const previewing = live && play && !failed && url !== null;
+  // Where the browser refuses sound without a gesture the preview starts muted, and says so.
+  const soundHeld = useSnapshot(bridge, (playback) => playback.soundHeld) ?? false;
+  const silent = muted || soundHeld;
   const toggleMute = () => {
     if (!bridge) return;
-    void bridge.setVolume(muted ? 1 : 0).then(() => setMuted(!muted), swallowedIn('LiveBanner volume'));
+    void bridge.setVolume(silent ? 1 : 0).then(() => setMuted(!silent), swallowedIn('LiveBanner volume'));
   };
   return (
     <div className={styles.slide}>
@@ -118,11 +145,11 @@ function SlideView({ slide, cover, play }: { slide: LiveCarouselSlideDesign; cov
         <button
           type="button"
           className={styles.mute}
-          aria-label={muted ? '打开声音' : '静音'}
-          data-live-mute={muted ? 'on' : 'off'}
+          aria-label={silent ? '打开声音' : '静音'}
+          data-live-mute={silent ? 'on' : 'off'}
           onClick={toggleMute}
         >
-          <AppIcon name={muted ? 'volumeOffRounded' : 'volumeUpRounded'} size={18} color="#FFFFFF" />
+          <AppIcon name={silent ? 'volumeOffRounded' : 'volumeUpRounded'} size={18} color="#FFFFFF" />
         </button>
       )}
       {!live && slide.title !== '' && <div className={styles.title}>{slide.title}</div>}

@@ -10,6 +10,7 @@ function home(replies: (() => Promise<JsonObject>)[], overrides: Partial<LiveHom
     getLiveChannels: () => replies.shift()!(),
     loadFavoriteIds: async () => [2],
     toggleLiveFavorite: async () => {},
+    reloadDesign: async () => true,
     tabCount: (bundle) => 1 + bundle.categories.length,
     ...overrides,
   });

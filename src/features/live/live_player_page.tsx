@@ -22,6 +22,10 @@ import styles from './live_player_page.module.css';
 import { livePlayerServices } from './live_player_services';
 import { LivePlayerPageState, type LivePlayerSnapshot } from './live_player_page_state';
 import { LiveSwitchPanel } from './live_switch_panel';
+import { showLiveMoreSettings } from './live_more_settings';
+import { useLiveFullscreen } from './live_player_screen';
+import type { FullscreenSnapshot, PlayerFullscreenState } from '../player/player_fullscreen_state';
+import { WatchTogetherTab } from '../watch_room/watch_together_tab';
 
 const RELEASE_WAIT_MS = 400;
 const AFTER_RELEASE_MS = 80;
@@ -37,22 +41,20 @@ export function LivePlayerPage({ channelId }: { channelId: number }) {
   const entry = useRouteEntry();
   useRouteCover(state);
   usePlayerWindow();
-  const leave = () => void leaveLivePlayer(state, () => router.close(entry));
-  const exitFullscreen = () => {
-    state.setFullscreen(false);
-    void FullscreenOrientation.lockPortrait();
-  };
-  usePopGuard(false, () => (state.snapshot.fullscreen ? exitFullscreen() : leave()));
+  const fullscreen = useLiveFullscreen(state);
+  const screen = useSnapshot(fullscreen);
+  const leave = () => void leaveLivePlayer(state, fullscreen, () => router.close(entry));
+  usePopGuard(false, () => fullscreen.handleBack() || leave());
 
   return (
     <div
-      className={view.fullscreen ? `${styles.page} ${styles.fullscreen}` : styles.page}
+      className={view.fullscreen || screen.pipActive ? `${styles.page} ${styles.fullscreen}` : styles.page}
       data-live-player=""
       data-channel={view.channel?.id ?? 0}
     >
-      {!view.fullscreen && <LiveBody state={state} view={view} />}
+      {!view.fullscreen && !screen.pipActive && <LiveBody state={state} view={view} />}
       <div className={styles.videoHost}>
-        <LiveVideoStack state={state} view={view} onBack={leave} onExitFullscreen={exitFullscreen} />
+        <LiveVideoStack state={state} view={view} fullscreen={fullscreen} screen={screen} onBack={leave} />
       </div>
     </div>
   );
@@ -61,24 +63,27 @@ export function LivePlayerPage({ channelId }: { channelId: number }) {
 function LiveVideoStack({
   state,
   view,
+  fullscreen,
+  screen,
   onBack,
-  onExitFullscreen,
 }: {
   state: LivePlayerPageState;
   view: LivePlayerSnapshot;
+  fullscreen: PlayerFullscreenState;
+  screen: FullscreenSnapshot;
   onBack: () => void;
-  onExitFullscreen: () => void;
 }) {
   const config = useAtomValue(playerConfigProvider);
   const firstFrameSeen = useSnapshot(view.bridge, (playback) => playback.firstFrameSeen) ?? false;
-  const onCast = useLiveCastAction(state, onExitFullscreen);
+  const onExitFullscreen = () => void fullscreen.exitFullscreen();
+  const onCast = useLiveCastAction(state, () => fullscreen.exitFullscreen());
   const playUrl = view.playUrl ?? '';
-  const veil = view.error === null && (view.loading || (playUrl !== '' && (!view.bridge || !firstFrameSeen)));
+  const veil =
+    view.error === null &&
+    !screen.pipActive &&
+    !screen.pipReturning &&
+    (view.loading || (playUrl !== '' && (!view.bridge || !firstFrameSeen)));
   const gifWidth = view.fullscreen ? config.loadingGifMaxWidthFullscreen : config.loadingGifMaxWidth;
-  const enterFullscreen = () => {
-    state.setFullscreen(true);
-    void FullscreenOrientation.lockForVideo(true);
-  };
 
   return (
     <div className={styles.stack}>
@@ -108,18 +113,19 @@ function LiveVideoStack({
           bridge={view.bridge}
           config={config}
           isFullscreen={view.fullscreen}
-          inPip={false}
+          inPip={screen.pipActive}
           title={view.channel?.name ?? ''}
           resolutionLabel=""
           loading={view.loading || !firstFrameSeen}
           onBack={view.fullscreen ? onExitFullscreen : onBack}
-          onEnterFullscreen={view.fullscreen ? null : enterFullscreen}
+          onEnterFullscreen={view.fullscreen ? null : () => void fullscreen.enterFullscreen()}
           onCast={onCast}
+          onMore={() => showLiveMoreSettings(state, fullscreen)}
           isLive
           longPressSpeed={0}
         />
       )}
-      {view.fullscreen && (
+      {view.fullscreen && !screen.pipActive && (
         <div className={styles.fsActions}>
           <button
             type="button"
@@ -212,6 +218,16 @@ function LiveBody({ state, view }: { state: LivePlayerPageState; view: LivePlaye
           />
         )}
         {view.bodyTab === 1 && <SwitchPanel state={state} view={view} immersive={false} />}
+        {view.bodyTab === 2 && (
+          <WatchTogetherTab
+            roomType="live"
+            vodId={0}
+            vodTitle=""
+            episode={0}
+            channelId={channel?.id ?? 0}
+            channelName={channel?.name ?? ''}
+          />
+        )}
       </div>
     </div>
   );
@@ -262,8 +278,14 @@ function usePlayerWindow(): void {
 }
 
 /** The leave sequence: blank the player, give its release at most 400 ms, then pop the page. */
-async function leaveLivePlayer(state: LivePlayerPageState, pop: () => void): Promise<void> {
-  if (!state.beginLeave()) return;
+async function leaveLivePlayer(
+  state: LivePlayerPageState,
+  fullscreen: PlayerFullscreenState,
+  pop: () => void,
+): Promise<void> {
+  if (state.snapshot.leaving) return;
+  if (fullscreen.snapshot.isFullscreen) await fullscreen.exitFullscreen();
+  if (!state.mounted || !state.beginLeave()) return;
   await endOfFrame();
   await Promise.race([PlatformVideoPlayerState.pendingNativeRelease, sleep(RELEASE_WAIT_MS)]);
   await sleep(AFTER_RELEASE_MS);
