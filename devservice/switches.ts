@@ -98,14 +98,16 @@ export type DevSwitches = {
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
   /**
-   * `splash` replaces the sample design's splash section; `pageBlocks` are added to the end of the
-   * sample micro page's blocks; `designPopups` false leaves the pop-up modules out of the home tabs
+   * `splash` replaces the sample design's splash section; `live` replaces fields of its live section;
+   * `pageBlocks` are added to the end of the sample micro page's blocks; `designPopups` false leaves
+   * the pop-up modules out of the home and live tabs
    * and switches the player's pop-up off (end-to-end sessions start so, to keep pop-ups off pages
    * that do not test them).
    */
   design: {
     wronglyTyped: boolean;
     splash?: Record<string, unknown>;
+    live?: Record<string, unknown>;
     pageBlocks: Record<string, unknown>[];
     designPopups: boolean;
   };

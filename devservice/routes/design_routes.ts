@@ -9,8 +9,10 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
     // The web tab shows one of this service's own pages, so it needs the service's origin.
     const design: Record<string, unknown> = { ...sampleDesign(), nav_tabs: sampleNavTabs(context.origin) };
     if (switches.design.splash) design.splash = switches.design.splash;
+    if (switches.design.live) design.live = { ...(design.live as object), ...switches.design.live };
     if (!switches.design.designPopups) {
       design.home = withoutPopupModules(design.home);
+      design.live = withoutPopupModules(design.live);
       design.player = { ...(design.player as Record<string, unknown>), popup_enabled: false };
     }
     const [page] = design.pages as { blocks: unknown[] }[];
@@ -19,7 +21,7 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
   });
 }
 
-/** The home section with no pop-up module in any top tab. */
+/** A home or live section with no pop-up module in any top tab. */
 function withoutPopupModules(home: unknown): unknown {
   const section = home as { top_tabs?: { modules?: { type?: unknown }[] }[] };
   return {

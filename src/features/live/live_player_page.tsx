@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { LiveAdConfig, LiveSdkAdConfig } from '../../core/live/live_channel_bundle';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { endOfFrame } from '../../platform/device_frame/screen_metrics';
-import { playerRouteObserver } from '../../router/player_route_observer';
 import { usePopGuard, useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
@@ -14,6 +13,7 @@ import { FullscreenOrientation } from '../player/fullscreen_orientation';
 import { PlatformVideoPlayer } from '../player/platform_video_player';
 import { PlatformVideoPlayerState } from '../player/platform_video_player_state';
 import { PlayerVideoOverlay } from '../player/player_controls_overlay';
+import { pageRouteEvents } from '../player/page_route_events';
 import { PlayerRouteLifecycle } from '../player/player_route_lifecycle';
 import { PlayerWindowChrome } from '../player/player_window_chrome';
 import { LiveDetailTab } from './live_detail_tab';
@@ -250,12 +250,9 @@ function useRouteCover(state: LivePlayerPageState): void {
         get suppressAutoResumeOnRouteReturn() {
           return services.castActive();
         },
-        route: () => ({ isCurrent: router.top === entry }),
+        route: () => ({ isCurrent: router.topPage === entry }),
       },
-      {
-        subscribe: (aware) => playerRouteObserver.subscribe(aware, entry),
-        unsubscribe: (aware) => playerRouteObserver.unsubscribe(aware),
-      },
+      pageRouteEvents(entry),
     );
     const unfollow = lifecycle.subscribe(() => state.setRouteCovered(lifecycle.snapshot));
     lifecycle.bindPlayerRouteLifecycle();
