@@ -26,6 +26,10 @@ export interface LiveBannerCarouselProps {
   logoOf: (channelId: number) => string;
 }
 
+/** The pages of the strip: two slides are laid out twice, as the strip can only loop round three or more. */
+const loopPages = (slides: readonly LiveCarouselSlideDesign[]) =>
+  slides.length === 2 ? [...slides, ...slides] : slides;
+
 function onSlideTap(slide: LiveCarouselSlideDesign): void {
   if (slide.linkType === 'channel' && slide.channelId > 0)
     openLivePlayer(routerNavContext(), slide.channelId);
@@ -46,10 +50,14 @@ export function LiveBannerCarousel({
   const state = useOwnedState(() => new HomeBannerCarouselState(inputs));
   const pages = count >= 2;
   const [viewportRef, embla] = useEmblaCarousel({ loop: pages, watchDrag: pages });
+  const [page, setPage] = useState(0);
   useEffect(() => state.update(inputs), [state, inputs]);
   useEffect(() => {
     if (embla === undefined) return;
-    const onSelect = () => state.pageChanged(embla.selectedScrollSnap());
+    const onSelect = () => {
+      setPage(embla.selectedScrollSnap());
+      state.pageChanged(embla.selectedScrollSnap());
+    };
     const onDown = () => state.dragStarted();
     const onUp = () => state.dragEnded();
     state.attach({
@@ -69,12 +77,12 @@ export function LiveBannerCarousel({
     <div className={styles.banner} data-live-carousel="" data-slide={shown}>
       <div className={styles.viewport} ref={viewportRef}>
         <div className={styles.track}>
-          {slides.map((slide, slideIndex) => (
+          {loopPages(slides).map((slide, pageIndex) => (
             <SlideView
-              key={slideIndex}
+              key={pageIndex}
               slide={slide}
               cover={slideCover(slide, logoOf)}
-              play={slideIndex === shown && active && livePreview}
+              play={pageIndex === page && active && livePreview}
             />
           ))}
         </div>
