@@ -170,4 +170,33 @@ describe('the live home', () => {
     // A swipe is no tap: the live home is still shown.
     expect(await page().evaluate(() => window.location.pathname)).toBe('/live');
   });
+
+  it('starts the preview muted, with the muted icon, where the browser refuses to start sound; a tap turns it on', async () => {
+    session = await startAppSession();
+    // The browser of a phone that has seen no gesture yet: a start with sound is refused, a muted one plays.
+    await page().addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted) return Promise.reject(new DOMException('sound needs a gesture', 'NotAllowedError'));
+        return play.call(this);
+      };
+    });
+    await openLiveTab();
+    const carousel = page().locator('[data-live-tab-page="recommend"] [data-live-carousel]');
+    const preview = () =>
+      page().evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-live-preview] video');
+        return video ? { time: video.currentTime, muted: video.muted } : null;
+      });
+    await expect.poll(async () => (await preview())?.time ?? -1, { timeout: 20_000 }).toBeGreaterThan(0.3);
+    expect(await preview()).toMatchObject({ muted: true });
+    const mute = carousel.locator('[data-live-mute]');
+    await expect.poll(() => mute.getAttribute('data-live-mute')).toBe('on');
+    await app().screenshot('live-home-carousel-muted-start');
+    await mute.click();
+    await expect.poll(async () => (await preview())?.muted).toBe(false);
+    expect(await mute.getAttribute('data-live-mute')).toBe('off');
+    const playing = (await preview())!.time;
+    await expect.poll(async () => (await preview())?.time ?? -1).toBeGreaterThan(playing + 0.3);
+  });
 });
