@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { pullDown } from './support/pull_down';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
@@ -115,14 +116,7 @@ describe('the live home', () => {
       favorites: asked('/favorites'),
       design: asked('/config/app-design'),
     };
-    await recommend.evaluate((list) => {
-      const touch = (y: number) => new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
-      const send = (type: string, touches: Touch[]) =>
-        list.dispatchEvent(new TouchEvent(type, { bubbles: true, touches, changedTouches: touches }));
-      send('touchstart', [touch(120)]);
-      send('touchmove', [touch(220)]);
-      send('touchend', []);
-    });
+    await pullDown(recommend);
     await expect.poll(() => asked('/live/channels')).toBe(before.channels + 1);
     await expect.poll(() => asked('/favorites')).toBe(before.favorites + 1);
     await expect.poll(() => asked('/config/app-design')).toBe(before.design + 1);

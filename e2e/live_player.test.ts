@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession, type AppSessionOptions } from './support/app_session';
+import { tapPlayerControl } from './support/player_controls';
 import { signInWithPhone } from './support/sign_in';
 
 const TV_NAME = '客厅的电视';
@@ -41,25 +42,6 @@ const playsOn = async () => {
 };
 const videoPaused = () =>
   page().evaluate(() => document.querySelector<HTMLVideoElement>('[data-live-player] video')?.paused ?? null);
-
-/** Taps a button of the player's controls, showing them first; again when they faded just before the tap. */
-async function tapControl(name: string): Promise<void> {
-  const overlay = page().locator('[data-player-overlay]');
-  const button = page().getByRole('button', { name, exact: true });
-  for (let attempt = 0; attempt < 5; attempt++) {
-    if ((await overlay.getAttribute('data-controls')) !== 'shown') {
-      const box = (await overlay.boundingBox())!;
-      await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await expect.poll(() => overlay.getAttribute('data-controls')).toBe('shown');
-    }
-    const tapped = await button.click({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    );
-    if (tapped) return;
-  }
-  throw new Error(`the control "${name}" took no tap`);
-}
 
 /**
  * Records which of the page's video and the page itself have left the document at each change of
@@ -171,14 +153,14 @@ describe('the live player page', () => {
     await page().locator('[data-live-player] [data-watch-together-tab]').getByText('房间广场').waitFor();
     await app().screenshot('live-player-room-tab');
 
-    await tapControl('全屏');
+    await tapPlayerControl(page(), '全屏');
     await expect.poll(() => app().device.frame.orientation, { timeout: 10_000 }).toBe('landscape');
     await page().locator('[data-live-fs-switch]').waitFor();
     await page().goBack();
     await expect.poll(() => app().device.frame.orientation, { timeout: 10_000 }).toBe('portrait');
     await page().locator('[data-live-fs-exit]').waitFor({ state: 'detached' });
 
-    await tapControl('更多');
+    await tapPlayerControl(page(), '更多');
     const sheet = page().locator('[data-more-settings]');
     const sleepRow = sheet.locator('[data-setting-row="定时关闭"]');
     await sleepRow.waitFor();
@@ -200,13 +182,13 @@ describe('the live player page', () => {
     await page().clock.fastForward(31 * 60_000);
     await page().getByText('定时关闭已生效，播放已暂停').waitFor();
     await expect.poll(videoPaused).toBe(true);
-    await tapControl('更多');
+    await tapPlayerControl(page(), '更多');
     await expect.poll(() => sleepRow.innerText()).toBe(offSummary);
     await page().goBack();
     await sheet.waitFor({ state: 'detached' });
 
     const departures = await recordDepartures();
-    await tapControl('返回');
+    await tapPlayerControl(page(), '返回');
     await page().locator('[data-live-player]').waitFor({ state: 'detached' });
     expect(await departures()).toEqual(['video', 'video+page']);
   });
@@ -214,7 +196,7 @@ describe('the live player page', () => {
   it('pauses the local picture when a cast starts from the page, and does not resume it on return', async () => {
     await openChannel(2, { options: { cast: { fakeRendererName: TV_NAME } } });
     await playsOn();
-    await tapControl('投屏');
+    await tapPlayerControl(page(), '投屏');
     const devicePage = page().locator('[data-cast-device-page]');
     const tv = devicePage.getByRole('button', { name: TV_NAME });
     await tv.waitFor({ timeout: 15_000 });

@@ -1,14 +1,12 @@
 import { useAtomValue } from 'jotai';
-import useEmblaCarousel from 'embla-carousel-react';
 import { useEffect, useMemo, useState } from 'react';
 import type { LiveCarouselSlideDesign } from '../../core/theme/records/live_carousel_slide_design';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { AppIcon } from '../../widgets/app_icons';
 import { AppNetworkImage } from '../../widgets/app_network_image';
-import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { HomeBannerCarouselState } from '../home/home_banner_carousel_state';
+import { useBannerPager } from '../home/use_banner_pager';
 import { openAppLink } from '../links/app_link';
 import { PlatformVideoPlayer } from '../player/platform_video_player';
 import { openLivePlayer } from '../player/player_nav';
@@ -47,30 +45,8 @@ export function LiveBannerCarousel({
 }: LiveBannerCarouselProps) {
   const count = slides.length;
   const inputs = useMemo(() => ({ slideCount: count, intervalSec, active }), [count, intervalSec, active]);
-  const state = useOwnedState(() => new HomeBannerCarouselState(inputs));
+  const { viewportRef, index, page } = useBannerPager(inputs);
   const pages = count >= 2;
-  const [viewportRef, embla] = useEmblaCarousel({ loop: pages, watchDrag: pages });
-  const [page, setPage] = useState(0);
-  useEffect(() => state.update(inputs), [state, inputs]);
-  useEffect(() => {
-    if (embla === undefined) return;
-    const onSelect = () => {
-      setPage(embla.selectedScrollSnap());
-      state.pageChanged(embla.selectedScrollSnap());
-    };
-    const onDown = () => state.dragStarted();
-    const onUp = () => state.dragEnded();
-    state.attach({
-      scrollNext: () => embla.scrollNext(),
-      scrollTo: (index, jump) => embla.scrollTo(index, jump),
-    });
-    embla.on('select', onSelect).on('pointerDown', onDown).on('pointerUp', onUp);
-    return () => {
-      state.attach(null);
-      embla.off('select', onSelect).off('pointerDown', onDown).off('pointerUp', onUp);
-    };
-  }, [state, embla]);
-  const { index } = useSnapshot(state);
   if (count === 0) return null;
   const shown = Math.min(index, count - 1);
   return (
