@@ -136,7 +136,7 @@ describe('the live player page', () => {
     await page().locator('[data-live-player]').waitFor({ state: 'detached' });
   });
 
-  it('turns sideways for a wide picture, sets a custom sleep timer that pauses under a controlled clock, and releases the player before it goes', async () => {
+  it('turns sideways for a wide picture, sets a custom sleep timer that pauses under a controlled clock, goes to picture-in-picture, and releases the player before it goes', async () => {
     await openChannel(2, { clock: true });
     await playsOn();
     // Every channel played leaves a "live" record in the account's history.
@@ -186,6 +186,16 @@ describe('the live player page', () => {
     await expect.poll(() => sleepRow.innerText()).toBe(offSummary);
     await page().goBack();
     await sheet.waitFor({ state: 'detached' });
+
+    // Picture-in-picture from the settings: the picture alone, the body back once it ends.
+    await tapPlayerControl(page(), '更多');
+    await sheet.getByText('小窗播放').click();
+    await expect.poll(() => app().device.frame.pipActive).toBe(true);
+    await page().locator('[data-live-player] [role="tablist"]').waitFor({ state: 'detached' });
+    await sheet.waitFor({ state: 'detached' });
+    await page().evaluate(() => document.exitPictureInPicture());
+    await expect.poll(() => app().device.frame.pipActive).toBe(false);
+    await page().locator('[data-live-player] [role="tablist"]').waitFor();
 
     const departures = await recordDepartures();
     await tapPlayerControl(page(), '返回');
