@@ -100,8 +100,9 @@ export type DevSwitches = {
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
   /**
-   * `splash` replaces the sample design's splash section; `pageBlocks` are added to the end of the
-   * sample micro page's blocks; `designPopups` false leaves the pop-up modules out of the home tabs
+   * `splash` replaces the sample design's splash section; `live` replaces fields of its live section;
+   * `pageBlocks` are added to the end of the sample micro page's blocks; `designPopups` false leaves
+   * the pop-up modules out of the home and live tabs
    * and switches the player's pop-up off (end-to-end sessions start so, to keep pop-ups off pages
    * that do not test them); `player` holds keys laid over the sample's player section;
    * `homeModules` are added to the end of the first home tab's modules.
@@ -110,6 +111,7 @@ export type DevSwitches = {
     wronglyTyped: boolean;
     player: Record<string, unknown>;
     splash?: Record<string, unknown>;
+    live?: Record<string, unknown>;
     pageBlocks: Record<string, unknown>[];
     homeModules: Record<string, unknown>[];
     designPopups: boolean;

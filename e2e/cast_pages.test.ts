@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { tapPlayerControl } from './support/player_controls';
 import { signInWithPhone } from './support/sign_in';
 
 const TV_NAME = '客厅的电视';
@@ -48,26 +49,6 @@ async function start(): Promise<void> {
   await signInWithPhone(page(), '13800138000', 'demo123');
 }
 
-/** Taps the player's cast button, showing its controls first; again when they faded just before the tap. */
-async function tapCastButton(): Promise<void> {
-  const overlay = page().locator('[data-player-overlay]');
-  const button = page().getByRole('button', { name: '投屏', exact: true });
-  for (let attempt = 0; attempt < 5; attempt++) {
-    if ((await overlay.getAttribute('data-controls')) !== 'shown') {
-      const box = (await overlay.boundingBox())!;
-      await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-      await expect.poll(() => overlay.getAttribute('data-controls')).toBe('shown');
-    }
-    // Hidden controls take no taps: the click then waits in vain and the loop shows them again.
-    const tapped = await button.click({ timeout: 2000 }).then(
-      () => true,
-      () => false,
-    );
-    if (tapped) return;
-  }
-  throw new Error('the cast button took no tap');
-}
-
 /** Records whether a text ever shows on the page from now on, however briefly. */
 async function watchForText(text: string): Promise<() => Promise<boolean>> {
   await page().evaluate((wanted) => {
@@ -88,7 +69,7 @@ describe('casting to a TV', () => {
     await page().evaluate(() => (window as unknown as TestWindow).__ravoTest.openAppLink('/play/12'));
     await expect.poll(async () => (await video())?.time ?? -1, { timeout: 20_000 }).toBeGreaterThan(0.5);
 
-    await tapCastButton();
+    await tapPlayerControl(page(), '投屏');
     await devicePage().waitFor();
     const tv = devicePage().getByRole('button', { name: TV_NAME });
     await tv.waitFor({ timeout: 15_000 });

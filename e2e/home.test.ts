@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { pullDown } from './support/pull_down';
 
 let session: AppSession;
 
@@ -124,14 +125,7 @@ describe('home page', () => {
       session.service.requests.filter((request) => request.path === '/api/v1/config/app-design');
     const designsBefore = designLoads().length;
     const batchesBefore = videoRequests('/video/batch').length;
-    await recommend().evaluate((list) => {
-      const touch = (y: number) => new Touch({ identifier: 1, target: list, clientX: 100, clientY: y });
-      const send = (type: string, touches: Touch[]) =>
-        list.dispatchEvent(new TouchEvent(type, { bubbles: true, touches, changedTouches: touches }));
-      send('touchstart', [touch(120)]);
-      send('touchmove', [touch(220)]);
-      send('touchend', []);
-    });
+    await pullDown(recommend());
     await expect.poll(() => videoRequests('/video/batch').length).toBeGreaterThan(batchesBefore);
     const firstBatch = videoRequests('/video/batch')[batchesBefore];
     const reload = designLoads()[designsBefore];

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { pullDown } from './support/pull_down';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
@@ -80,5 +81,116 @@ describe('the live home', () => {
     await page().locator('[data-live-state="error"]').getByText('直播服务维护中').waitFor();
     await page().getByRole('button', { name: '重试' }).click();
     await expect.poll(tabIds, { timeout: 15_000 }).toContain('cat_1');
+  });
+
+  it('shows "推荐" with "放映厅" and "精选直播" for a design without a visible tab, and a pull reloads the catalogue, favourites and design', async () => {
+    session = await startAppSession();
+    app().service.switches.design.live = {
+      top_tabs: [{ id: 'hidden', label: '隐藏', type: 'layout', status: 0 }],
+    };
+    const host = app().service.context.accounts.findByAccount('demo')!;
+    app().service.context.rooms.create(host, {
+      room_type: 'live',
+      title: '一起看财经',
+      vod_id: 0,
+      channel_id: 2,
+      episode_index: 0,
+      password: '',
+      is_public: true,
+    });
+    await openLiveTab();
+    await expect.poll(tabIds, { timeout: 15_000 }).toEqual(['recommend', 'cat_1', 'cat_2', 'cat_3', 'cat_4']);
+    expect(await page().locator('[data-live-tab="recommend"]').innerText()).toBe('推荐');
+    const recommend = page().locator('[data-live-tab-page="recommend"]');
+    await recommend.locator('[data-live-screening]').first().waitFor();
+    await recommend.locator('[data-live-duo-row]').waitFor();
+    const text = await recommend.innerText();
+    expect(text).toContain('放映厅');
+    expect(text).toContain('精选直播');
+    await app().screenshot('live-home-default-tab');
+
+    const asked = (path: string) =>
+      app().service.requests.filter((request) => request.path === `/api/v1${path}`).length;
+    const before = {
+      channels: asked('/live/channels'),
+      favorites: asked('/favorites'),
+      design: asked('/config/app-design'),
+    };
+    await pullDown(recommend);
+    await expect.poll(() => asked('/live/channels')).toBe(before.channels + 1);
+    await expect.poll(() => asked('/favorites')).toBe(before.favorites + 1);
+    await expect.poll(() => asked('/config/app-design')).toBe(before.design + 1);
+    await page().locator('[data-live-state="content"] [data-live-tab-page="recommend"]').waitFor();
+  });
+
+  it("offers the live tab's pop-up, and the banner pages by hand without an end", async () => {
+    session = await startAppSession({ designPopups: true });
+    // No automatic advance: only the hand moves the banner.
+    app().service.switches.design.live = { carousel_auto_interval_sec: 0 };
+    await page().goto(`${app().device.origin}/`);
+    const homePopup = page().locator('[data-page-popup="welcome"]');
+    await homePopup.getByRole('button', { name: '关闭弹窗' }).click({ timeout: 15_000 });
+    await homePopup.waitFor({ state: 'detached' });
+    await page().locator('[data-kind="shell"] [data-nav-tab="/live"]').click();
+    const popup = page().locator('[data-page-popup="live_welcome"]');
+    await popup.waitFor({ timeout: 15_000 });
+    expect(await popup.innerText()).toContain('今晚八点 精彩赛事直播');
+    await app().screenshot('live-home-popup');
+    await popup.getByRole('button', { name: '关闭弹窗' }).click();
+    await popup.waitFor({ state: 'detached' });
+
+    const carousel = page().locator('[data-live-tab-page="recommend"] [data-live-carousel]');
+    await carousel.waitFor();
+    const swipe = async (dx: number) => {
+      const box = (await carousel.boundingBox())!;
+      const y = box.y + box.height / 2;
+      const x = box.x + box.width / 2;
+      await page().mouse.move(x, y);
+      await page().mouse.down();
+      await page().mouse.move(x + dx, y, { steps: 8 });
+      await page().mouse.up();
+    };
+    expect(await carousel.getAttribute('data-slide')).toBe('0');
+    await swipe(-200);
+    await expect.poll(() => carousel.getAttribute('data-slide')).toBe('1');
+    // Onwards past the last slide comes the first again, and back past the first the last.
+    await swipe(-200);
+    await expect.poll(() => carousel.getAttribute('data-slide')).toBe('0');
+    // The live slide come round again previews on the one page in view.
+    await expect.poll(() => carousel.locator('[data-live-preview]').count(), { timeout: 15_000 }).toBe(1);
+    await swipe(200);
+    await expect.poll(() => carousel.getAttribute('data-slide')).toBe('1');
+    await app().screenshot('live-home-carousel-swiped');
+    // A swipe is no tap: the live home is still shown.
+    expect(await page().evaluate(() => window.location.pathname)).toBe('/live');
+  });
+
+  it('starts the preview muted, with the muted icon, where the browser refuses to start sound; a tap turns it on', async () => {
+    session = await startAppSession();
+    // The browser of a phone that has seen no gesture yet: a start with sound is refused, a muted one plays.
+    await page().addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!this.muted) return Promise.reject(new DOMException('sound needs a gesture', 'NotAllowedError'));
+        return play.call(this);
+      };
+    });
+    await openLiveTab();
+    const carousel = page().locator('[data-live-tab-page="recommend"] [data-live-carousel]');
+    const preview = () =>
+      page().evaluate(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-live-preview] video');
+        return video ? { time: video.currentTime, muted: video.muted } : null;
+      });
+    await expect.poll(async () => (await preview())?.time ?? -1, { timeout: 20_000 }).toBeGreaterThan(0.3);
+    expect(await preview()).toMatchObject({ muted: true });
+    const mute = carousel.locator('[data-live-mute]');
+    await expect.poll(() => mute.getAttribute('data-live-mute')).toBe('on');
+    await app().screenshot('live-home-carousel-muted-start');
+    await mute.click();
+    await expect.poll(async () => (await preview())?.muted).toBe(false);
+    expect(await mute.getAttribute('data-live-mute')).toBe('off');
+    const playing = (await preview())!.time;
+    await expect.poll(async () => (await preview())?.time ?? -1).toBeGreaterThan(playing + 0.3);
   });
 });

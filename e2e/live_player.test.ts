@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { startAppSession, type AppSession } from './support/app_session';
+import { startAppSession, type AppSession, type AppSessionOptions } from './support/app_session';
+import { tapPlayerControl } from './support/player_controls';
 import { signInWithPhone } from './support/sign_in';
+
+const TV_NAME = '客厅的电视';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
@@ -8,9 +11,13 @@ afterEach(() => session?.close());
 const app = () => session!;
 const page = () => app().page;
 
-/** A signed-in user on the live player of a channel. */
-async function openChannel(id: number | string): Promise<void> {
-  session = await startAppSession();
+/** A signed-in user on the live player of a channel; the page's clock is controlled with `clock`. */
+async function openChannel(
+  id: number | string,
+  { clock = false, options = {} }: { clock?: boolean; options?: AppSessionOptions } = {},
+): Promise<void> {
+  session = await startAppSession(options);
+  if (clock) await page().clock.install();
   await page().goto(`${app().device.origin}/`);
   await page().waitForSelector('[data-boot="online"]');
   await signInWithPhone(page(), '13800138000', 'demo123');
@@ -33,6 +40,29 @@ const playsOn = async () => {
   const first = await videoTime();
   await expect.poll(videoTime, { timeout: 20_000 }).toBeGreaterThan(first + 0.3);
 };
+const videoPaused = () =>
+  page().evaluate(() => document.querySelector<HTMLVideoElement>('[data-live-player] video')?.paused ?? null);
+
+/**
+ * Records which of the page's video and the page itself have left the document at each change of
+ * it, so that a page popped with its player still in it shows as one step.
+ */
+async function recordDepartures(): Promise<() => Promise<string[]>> {
+  await page().evaluate(() => {
+    const steps: string[] = [];
+    (window as unknown as { __departures: string[] }).__departures = steps;
+    new MutationObserver(() => {
+      const gone = [
+        document.querySelector('[data-live-player] video') ? '' : 'video',
+        document.querySelector('[data-live-player]') ? '' : 'page',
+      ].filter((name) => name !== '');
+      const step = gone.join('+');
+      if (step !== '' && steps.at(-1) !== step) steps.push(step);
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page().evaluate(() => (window as unknown as { __departures: string[] }).__departures);
+}
+
 const playingChannel = () => page().locator('[data-live-player]').getAttribute('data-channel');
 
 describe('the live player page', () => {
@@ -104,5 +134,90 @@ describe('the live player page', () => {
     expect(await page().locator('[data-live-player]').count()).toBe(1);
     await page().goBack();
     await page().locator('[data-live-player]').waitFor({ state: 'detached' });
+  });
+
+  it('turns sideways for a wide picture, sets a custom sleep timer that pauses under a controlled clock, goes to picture-in-picture, and releases the player before it goes', async () => {
+    await openChannel(2, { clock: true });
+    await playsOn();
+    // Every channel played leaves a "live" record in the account's history.
+    const demo = app().service.context.accounts.findByAccount('demo')!;
+    await expect
+      .poll(() =>
+        app()
+          .service.context.playHistory.list(demo.id)
+          .map((row) => `${row.item_type}:${row.ref_id}`),
+      )
+      .toContain('live:2');
+
+    await page().getByRole('tab', { name: '放映厅' }).click();
+    await page().locator('[data-live-player] [data-watch-together-tab]').getByText('房间广场').waitFor();
+    await app().screenshot('live-player-room-tab');
+
+    await tapPlayerControl(page(), '全屏');
+    await expect.poll(() => app().device.frame.orientation, { timeout: 10_000 }).toBe('landscape');
+    await page().locator('[data-fs-chrome] [data-fs-action="switch"]').waitFor();
+    await page().goBack();
+    await expect.poll(() => app().device.frame.orientation, { timeout: 10_000 }).toBe('portrait');
+    await page().locator('[data-fs-chrome]').waitFor({ state: 'detached' });
+
+    await tapPlayerControl(page(), '更多');
+    const sheet = page().locator('[data-more-settings]');
+    const sleepRow = sheet.locator('[data-setting-row="定时关闭"]');
+    await sleepRow.waitFor();
+    const offSummary = await sleepRow.innerText();
+    // A live channel has no intro or outro to skip.
+    expect(await sheet.locator('[data-setting-row="跳过片头片尾"]').count()).toBe(0);
+    await app().screenshot('live-player-more-settings');
+    // A sheet lies over the picture without covering the page: the channel plays on under it.
+    expect(await videoPaused()).toBe(false);
+    await sleepRow.click();
+    await sheet.getByText('自定义').click();
+    await expect.poll(() => sheet.getAttribute('data-more-settings')).toBe('sleepCustom');
+    await app().screenshot('live-player-custom-sleep');
+    await sheet.getByRole('button', { name: '完成' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    expect(await videoPaused()).toBe(false);
+
+    // The custom timer's default is 30 minutes.
+    await page().clock.fastForward(31 * 60_000);
+    await page().getByText('定时关闭已生效，播放已暂停').waitFor();
+    await expect.poll(videoPaused).toBe(true);
+    await tapPlayerControl(page(), '更多');
+    await expect.poll(() => sleepRow.innerText()).toBe(offSummary);
+    await page().goBack();
+    await sheet.waitFor({ state: 'detached' });
+
+    // Picture-in-picture from the settings: the picture alone, the body back once it ends.
+    await tapPlayerControl(page(), '更多');
+    await sheet.getByText('小窗播放').click();
+    await expect.poll(() => app().device.frame.pipActive).toBe(true);
+    await page().locator('[data-live-player] [role="tablist"]').waitFor({ state: 'detached' });
+    await sheet.waitFor({ state: 'detached' });
+    await page().evaluate(() => document.exitPictureInPicture());
+    await expect.poll(() => app().device.frame.pipActive).toBe(false);
+    await page().locator('[data-live-player] [role="tablist"]').waitFor();
+
+    const departures = await recordDepartures();
+    await tapPlayerControl(page(), '返回');
+    await page().locator('[data-live-player]').waitFor({ state: 'detached' });
+    expect(await departures()).toEqual(['video', 'video+page']);
+  });
+
+  it('pauses the local picture when a cast starts from the page, and does not resume it on return', async () => {
+    await openChannel(2, { options: { cast: { fakeRendererName: TV_NAME } } });
+    await playsOn();
+    await tapPlayerControl(page(), '投屏');
+    const devicePage = page().locator('[data-cast-device-page]');
+    const tv = devicePage.getByRole('button', { name: TV_NAME });
+    await tv.waitFor({ timeout: 15_000 });
+    await devicePage.getByRole('progressbar').waitFor({ state: 'detached', timeout: 30_000 });
+    await tv.click();
+    await page().locator('[data-cast-control-page]').waitFor();
+    await expect.poll(() => app().device.cast.renderer!.state, { timeout: 15_000 }).toBe('PLAYING');
+    await page().goBack();
+    await page().locator('[data-cast-control-page]').waitFor({ state: 'detached' });
+    await page().locator('[data-live-player] video').waitFor();
+    await expect.poll(videoPaused).toBe(true);
+    expect(await page().locator('[data-live-player]').getAttribute('data-channel')).toBe('2');
   });
 });

@@ -15,8 +15,10 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
     design.player = { ...(design.player as Record<string, unknown>), ...switches.design.player };
     const [firstTab] = (design.home as { top_tabs: { modules: unknown[] }[] }).top_tabs;
     firstTab.modules.push(...switches.design.homeModules);
+    if (switches.design.live) design.live = { ...(design.live as object), ...switches.design.live };
     if (!switches.design.designPopups) {
       design.home = withoutPopupModules(design.home);
+      design.live = withoutPopupModules(design.live);
       design.player = { ...(design.player as Record<string, unknown>), popup_enabled: false };
     }
     const [page] = design.pages as { blocks: unknown[] }[];
@@ -25,7 +27,7 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
   });
 }
 
-/** The home section with no pop-up module in any top tab. */
+/** A home or live section with no pop-up module in any top tab. */
 function withoutPopupModules(home: unknown): unknown {
   const section = home as { top_tabs?: { modules?: { type?: unknown }[] }[] };
   return {

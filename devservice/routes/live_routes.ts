@@ -16,10 +16,26 @@ export function registerLiveRoutes(router: Router, context: DevContext): void {
     is_hot: channel.hot ? 1 : 0,
   });
 
+  // The open public live rooms, officials first: the live home's "放映厅".
+  const screeningRooms = () =>
+    context.rooms
+      .open()
+      .filter((room) => room.room_type === 'live' && room.is_public)
+      .sort((a, b) => Number(b.is_official) - Number(a.is_official))
+      .map((room) => ({
+        room_code: room.room_code,
+        title: room.title,
+        cover_url: room.vod_pic,
+        logo_url: `${context.origin}/assets/logos/${room.channel_id}.svg`,
+        viewer_count: room.members.size,
+        viewer_label: `${room.members.size}人正在看`,
+        is_official: room.is_official,
+      }));
+
   router.get('/live/channels', () => ({
     categories: LIVE_CATEGORIES,
     channels: LIVE_CHANNELS.map(channelJson),
-    screening_rooms: [],
+    screening_rooms: screeningRooms(),
     featured: channelJson(LIVE_CHANNELS[0]),
     settings: { carousel: [], ad: { enabled: false }, sdk_ad: { enabled: false } },
   }));

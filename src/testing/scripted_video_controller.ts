@@ -21,6 +21,7 @@ export interface ScriptedReport {
   buffering?: boolean;
   width?: number;
   height?: number;
+  soundHeld?: boolean;
   /** A description without data, as players other than the browser's report it. */
   error?: string | null;
   /** A failure as data; its description is made from it. */
@@ -74,6 +75,7 @@ export class ScriptedVideoController implements VideoPlayerController {
       isBuffering: report.buffering ?? v.isBuffering,
       width: report.width ?? v.width,
       height: report.height ?? v.height,
+      soundHeld: report.soundHeld ?? v.soundHeld,
       ...failureOf(report, v),
     };
     for (const listener of [...this.listeners]) listener();

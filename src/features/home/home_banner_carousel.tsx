@@ -1,10 +1,7 @@
-import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { usePalette } from '../../widgets/palette_context';
-import { useOwnedState } from '../../widgets/use_owned_state';
-import { useSnapshot } from '../../widgets/use_snapshot';
-import { HomeBannerCarouselState } from './home_banner_carousel_state';
+import { useBannerPager } from './use_banner_pager';
 import styles from './home_banner_carousel.module.css';
 
 export interface HomeBannerSlide {
@@ -55,26 +52,8 @@ export function HomeBannerCarousel({
   const palette = usePalette();
   const count = slides.length;
   const inputs = useMemo(() => ({ slideCount: count, intervalSec, active }), [count, intervalSec, active]);
-  const state = useOwnedState(() => new HomeBannerCarouselState(inputs));
+  const { viewportRef, index } = useBannerPager(inputs);
   const pages = count >= 2;
-  const [viewportRef, embla] = useEmblaCarousel({ loop: pages, watchDrag: pages });
-  useEffect(() => state.update(inputs), [state, inputs]);
-  useEffect(() => {
-    if (embla === undefined) return;
-    const onSelect = () => state.pageChanged(embla.selectedScrollSnap());
-    const onDown = () => state.dragStarted();
-    const onUp = () => state.dragEnded();
-    state.attach({
-      scrollNext: () => embla.scrollNext(),
-      scrollTo: (index, jump) => embla.scrollTo(index, jump),
-    });
-    embla.on('select', onSelect).on('pointerDown', onDown).on('pointerUp', onUp);
-    return () => {
-      state.attach(null);
-      embla.off('select', onSelect).off('pointerDown', onDown).off('pointerUp', onUp);
-    };
-  }, [state, embla]);
-  const { index } = useSnapshot(state);
   if (count === 0) return null;
   const r = radius ?? palette.cardRadius;
   const sized = height !== null && height > 0;

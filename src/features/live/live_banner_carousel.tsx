@@ -1,10 +1,12 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import type { LiveCarouselSlideDesign } from '../../core/theme/records/live_carousel_slide_design';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { AppIcon } from '../../widgets/app_icons';
 import { AppNetworkImage } from '../../widgets/app_network_image';
+import { useSnapshot } from '../../widgets/use_snapshot';
+import { useBannerPager } from '../home/use_banner_pager';
 import { openAppLink } from '../links/app_link';
 import { PlatformVideoPlayer } from '../player/platform_video_player';
 import { openLivePlayer } from '../player/player_nav';
@@ -22,6 +24,10 @@ export interface LiveBannerCarouselProps {
   logoOf: (channelId: number) => string;
 }
 
+/** The pages of the strip: two slides are laid out twice, as the strip can only loop round three or more. */
+const loopPages = (slides: readonly LiveCarouselSlideDesign[]) =>
+  slides.length === 2 ? [...slides, ...slides] : slides;
+
 function onSlideTap(slide: LiveCarouselSlideDesign): void {
   if (slide.linkType === 'channel' && slide.channelId > 0)
     openLivePlayer(routerNavContext(), slide.channelId);
@@ -29,7 +35,7 @@ function onSlideTap(slide: LiveCarouselSlideDesign): void {
     void openAppLink(slide.linkUrl, { openMode: slide.linkOpenMode }).catch(swallowedIn('LiveBanner link'));
 }
 
-/** The live banner: slides that advance by themselves, the one in view previewing its channel. */
+/** The live banner: slides paged by hand or by themselves without an end, the one in view previewing its channel. */
 export function LiveBannerCarousel({
   slides,
   intervalSec,
@@ -37,31 +43,33 @@ export function LiveBannerCarousel({
   livePreview,
   logoOf,
 }: LiveBannerCarouselProps) {
-  const [current, setCurrent] = useState(0);
   const count = slides.length;
-  useEffect(() => {
-    if (intervalSec <= 0 || !active || count < 2) return;
-    const timer = setInterval(() => setCurrent((index) => (index + 1) % count), intervalSec * 1000);
-    return () => clearInterval(timer);
-  }, [intervalSec, active, count, current]);
+  const inputs = useMemo(() => ({ slideCount: count, intervalSec, active }), [count, intervalSec, active]);
+  const { viewportRef, index, page } = useBannerPager(inputs);
+  const pages = count >= 2;
   if (count === 0) return null;
-  const shown = Math.min(current, count - 1);
+  const shown = Math.min(index, count - 1);
   return (
     <div className={styles.banner} data-live-carousel="" data-slide={shown}>
-      <div className={styles.track} style={{ transform: `translateX(${-shown * 100}%)` }}>
-        {slides.map((slide, index) => (
-          <SlideView
-            key={index}
-            slide={slide}
-            cover={slideCover(slide, logoOf)}
-            play={index === shown && active && livePreview}
-          />
-        ))}
+      <div className={styles.viewport} ref={viewportRef}>
+        <div className={styles.track}>
+          {loopPages(slides).map((slide, pageIndex) => (
+            <SlideView
+              key={pageIndex}
+              slide={slide}
+              cover={slideCover(slide, logoOf)}
+              play={pageIndex === page && active && livePreview}
+            />
+          ))}
+        </div>
       </div>
-      {count > 1 && (
+      {pages && (
         <div className={styles.dots}>
-          {slides.map((_slide, index) => (
-            <span key={index} className={index === shown ? `${styles.dot} ${styles.dotOn}` : styles.dot} />
+          {slides.map((_slide, slideIndex) => (
+            <span
+              key={slideIndex}
+              className={slideIndex === shown ? `${styles.dot} ${styles.dotOn}` : styles.dot}
+            />
           ))}
         </div>
       )}
@@ -79,9 +87,12 @@ function SlideView({ slide, cover, play }: { slide: LiveCarouselSlideDesign; cov
   const failed = url !== null && failedUrl === url;
   const bridge = ready !== null && ready.url === url ? ready.bridge : null;
   const previewing = live && play && !failed && url !== null;
+  // Where the browser refuses sound without a gesture the preview starts muted, and says so.
+  const soundHeld = useSnapshot(bridge, (playback) => playback.soundHeld) ?? false;
+  const silent = muted || soundHeld;
   const toggleMute = () => {
     if (!bridge) return;
-    void bridge.setVolume(muted ? 1 : 0).then(() => setMuted(!muted), swallowedIn('LiveBanner volume'));
+    void bridge.setVolume(silent ? 1 : 0).then(() => setMuted(!silent), swallowedIn('LiveBanner volume'));
   };
   return (
     <div className={styles.slide}>
@@ -118,11 +129,11 @@ function SlideView({ slide, cover, play }: { slide: LiveCarouselSlideDesign; cov
         <button
           type="button"
           className={styles.mute}
-          aria-label={muted ? '打开声音' : '静音'}
-          data-live-mute={muted ? 'on' : 'off'}
+          aria-label={silent ? '打开声音' : '静音'}
+          data-live-mute={silent ? 'on' : 'off'}
           onClick={toggleMute}
         >
-          <AppIcon name={muted ? 'volumeOffRounded' : 'volumeUpRounded'} size={18} color="#FFFFFF" />
+          <AppIcon name={silent ? 'volumeOffRounded' : 'volumeUpRounded'} size={18} color="#FFFFFF" />
         </button>
       )}
       {!live && slide.title !== '' && <div className={styles.title}>{slide.title}</div>}

@@ -16,11 +16,12 @@ import type { LivePlayerPageState } from './live_player_page_state';
 export async function castLiveChannel(
   ctx: GuardContext,
   state: LivePlayerPageState,
-  exitFullscreen: () => void,
+  exitFullscreen: () => Promise<void>,
 ): Promise<void> {
   if (!(await ensureCastAllowed(ctx))) return;
   const active = () => ctx.store.get(castSessionProvider).activeSession !== null;
-  if (state.snapshot.fullscreen) exitFullscreen();
+  if (state.snapshot.fullscreen) await exitFullscreen();
+  if (!ctx.mounted()) return;
   if (!active()) {
     const channel = state.snapshot.channel;
     if (!channel) return;
@@ -33,7 +34,7 @@ export async function castLiveChannel(
 /** The overlay's cast action while the cast configuration is enabled, else none; and the pause on a cast start. */
 export function useLiveCastAction(
   state: LivePlayerPageState,
-  exitFullscreen: () => void,
+  exitFullscreen: () => Promise<void>,
 ): (() => void) | null {
   const store = useStore();
   const enabled = useAtomValue(castConfigNowProvider).enabled;

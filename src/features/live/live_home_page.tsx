@@ -18,6 +18,8 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { SdkAdView } from '../ads/sdk_ad_view';
 import { openAppLink } from '../links/app_link';
+import { DesignPagePopupGate } from '../popup/design_page_popup_gate';
+import { usePullToRefresh } from '../profile/use_pull_to_refresh';
 import { openLivePlayer } from '../player/player_nav';
 import { routerNavContext } from '../player/router_nav_context';
 import { LiveBannerCarousel } from './live_banner_carousel';
@@ -26,7 +28,13 @@ import { LiveFavoriteIcon } from './live_favorite_icon';
 import styles from './live_home_page.module.css';
 import { liveHomeServices } from './live_home_services';
 import { LiveHomeState, type LiveHomeSnapshot } from './live_home_state';
-import { channelsForDuoRow, channelsForTab, resolveLiveTabs, type ResolvedLiveTab } from './live_home_tabs';
+import {
+  channelsForDuoRow,
+  channelsForTab,
+  resolveLiveTabs,
+  tabPopup,
+  type ResolvedLiveTab,
+} from './live_home_tabs';
 
 const LIVE_BRANCH = 1;
 
@@ -136,6 +144,7 @@ function TabPage({
   active: boolean;
 }) {
   const design = useAtomValue(appDesignProvider).live;
+  const pull = usePullToRefresh(() => state.refresh());
   const carousel = (slides: readonly LiveCarouselSlideDesign[]) => (
     <LiveBannerCarousel
       key={`live_carousel_${slides.length}_${slides[0]?.channelId ?? 0}_${slides[0]?.imageUrl ?? ''}`}
@@ -180,10 +189,21 @@ function TabPage({
       ),
     );
   }
-  return (
-    <div className={styles.tabPage} data-live-tab-page={tab.id}>
+  const page = (
+    <div
+      className={styles.tabPage}
+      data-live-tab-page={tab.id}
+      data-refreshing={pull.refreshing}
+      {...pull.handlers}
+    >
       {content}
     </div>
+  );
+  if (isCategory || tab.modules.length === 0) return page;
+  return (
+    <DesignPagePopupGate pageKey={`live_${tab.id}`} config={active ? tabPopup(tab) : null}>
+      {page}
+    </DesignPagePopupGate>
   );
 }
 

@@ -1,5 +1,6 @@
 import { growthApiProvider } from '../../core/growth/growth_api';
 import type { AppStore } from '../../core/state/state_notifier';
+import { reloadAppDesign } from '../../core/theme/design_loader';
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import type { LiveHomeServices } from './live_home_state';
@@ -12,6 +13,7 @@ export function liveHomeServices(store: AppStore): LiveHomeServices {
     loadFavoriteIds: async () =>
       (await store.get(growthApiProvider).listFavorites()).live.map((favorite) => favorite.channelId),
     toggleLiveFavorite: (favorite) => store.get(growthApiProvider).toggleLiveFavorite(favorite),
+    reloadDesign: () => reloadAppDesign(store),
     tabCount: (bundle) => resolveLiveTabs(store.get(appDesignProvider).live, bundle).length,
   };
 }

@@ -10,6 +10,7 @@ function home(replies: (() => Promise<JsonObject>)[], overrides: Partial<LiveHom
     getLiveChannels: () => replies.shift()!(),
     loadFavoriteIds: async () => [2],
     toggleLiveFavorite: async () => {},
+    reloadDesign: async () => true,
     tabCount: (bundle) => 1 + bundle.categories.length,
     ...overrides,
   });
@@ -58,5 +59,38 @@ describe('LiveHomeState', () => {
     refuse(new Error('Exception: 服务异常'));
     await toggle;
     expect(state.snapshot.favoriteIds.has(2)).toBe(true);
+  });
+
+  it('refreshes the catalogue, the favourites and the design together, and is done only when all are', async () => {
+    const finishes: string[] = [];
+    let endDesign!: () => void;
+    const state = home([async () => catalogue(0), async () => catalogue(2)], {
+      loadFavoriteIds: async () => {
+        finishes.push('favourites');
+        return [2];
+      },
+      reloadDesign: () =>
+        new Promise((_resolve, reject) => {
+          endDesign = () => {
+            finishes.push('design');
+            reject(new Error('design unreachable'));
+          };
+        }),
+    });
+    await settle();
+    finishes.length = 0;
+    let done = false;
+    const refresh = state.refresh().then(() => (done = true));
+    // The catalogue reload shows the loading view at once.
+    expect(state.snapshot.loading).toBe(true);
+    await settle();
+    expect(finishes).toEqual(['favourites']);
+    expect(state.snapshot.bundle?.categories).toHaveLength(2);
+    expect(done).toBe(false);
+    endDesign();
+    await refresh;
+    // A design that cannot be fetched leaves the current one and fails nothing.
+    expect(finishes).toEqual(['favourites', 'design']);
+    expect(state.snapshot).toMatchObject({ loading: false, error: null });
   });
 });

@@ -11,6 +11,8 @@ export interface LiveHomeServices {
   getLiveChannels(): Promise<JsonObject>;
   loadFavoriteIds(): Promise<readonly number[] | null>;
   toggleLiveFavorite(favorite: LiveFavorite): Promise<void>;
+  /** Fetches the design again; a failure keeps the current one. */
+  reloadDesign(): Promise<unknown>;
   /** The number of tabs a catalogue gives with the current design. */
   tabCount(bundle: LiveChannelBundle): number;
 }
@@ -63,6 +65,12 @@ export class LiveHomeState extends ObservableState<LiveHomeSnapshot> {
     } catch (error) {
       swallowedIn('LiveHome favourites')(error);
     }
+  }
+
+  /** Pull-to-refresh: the catalogue, the favourites and the design together, done when all are. */
+  async refresh(): Promise<void> {
+    const design = this.services.reloadDesign().catch(swallowedIn('LiveHome design reload'));
+    await Promise.all([this.load(), this.loadFavorites(), design]);
   }
 
   selectTab(index: number): void {

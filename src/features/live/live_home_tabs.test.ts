@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { LiveChannelBundle } from '../../core/live/live_channel_bundle';
 import { LiveDesignConfig } from '../../core/theme/records/live_design_config';
-import { channelsForDuoRow, channelsForTab, resolveLiveTabs } from './live_home_tabs';
+import { channelsForDuoRow, channelsForTab, resolveLiveTabs, tabPopup } from './live_home_tabs';
 
 const bundle = LiveChannelBundle.fromJson({
   categories: [
@@ -103,5 +103,25 @@ describe('the live home tabs', () => {
     );
     expect(ids(channelsForDuoRow(recommend.modules[0], bundle))).toEqual([3, 5]);
     expect(ids(channelsForDuoRow(recommend.modules[1], bundle))).toEqual([1, 2, 3, 4]);
+  });
+
+  it.each([
+    ['no pop-up module', [{ id: 'a', type: 'duo_row' }], null],
+    ['a hidden pop-up', [{ id: 'p', type: 'popup', status: 0, title: '提醒' }], null],
+    ['a pop-up with nothing to show', [{ id: 'p', type: 'popup', content_mode: 'text' }], null],
+    [
+      'an empty pop-up before one that shows',
+      [
+        { id: 'empty', type: 'popup', content_mode: 'text', sort_order: 0 },
+        { id: 'shown', type: 'popup', content_mode: 'text', title: '提醒', sort_order: 1 },
+      ],
+      'shown',
+    ],
+  ])('offers the pop-up of a tab with %s', (_name, modules, expected) => {
+    const [tab] = resolveLiveTabs(
+      design({ auto_category_tabs: false, top_tabs: [{ id: 't', label: 'T', modules }] }),
+      bundle,
+    );
+    expect(tabPopup(tab)?.id ?? null).toBe(expected);
   });
 });

@@ -1,6 +1,7 @@
 import type { LiveChannel, LiveChannelBundle } from '../../core/live/live_channel_bundle';
 import { LiveDesignConfig } from '../../core/theme/records/live_design_config';
 import type { LiveModuleDesign } from '../../core/theme/records/live_module_design';
+import type { PagePopupConfig } from '../../core/theme/records/page_popup_config';
 
 /** One tab of the live home as the page shows it. */
 export interface ResolvedLiveTab {
@@ -57,6 +58,12 @@ export function resolveLiveTabs(
     });
   }
   return tabs;
+}
+
+/** The pop-up of a tab: that of its first pop-up module that can be shown. */
+export function tabPopup(tab: ResolvedLiveTab): PagePopupConfig | null {
+  const module = tab.modules.find((candidate) => candidate.type === 'popup' && candidate.popup?.isRenderable);
+  return module?.popup ?? null;
 }
 
 /** The channels a category tab lists. */

@@ -3,7 +3,6 @@ import { useEffect } from 'react';
 import { LiveAdConfig, LiveSdkAdConfig } from '../../core/live/live_channel_bundle';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { endOfFrame } from '../../platform/device_frame/screen_metrics';
-import { playerRouteObserver } from '../../router/player_route_observer';
 import { usePopGuard, useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
@@ -14,6 +13,7 @@ import { FullscreenOrientation } from '../player/fullscreen_orientation';
 import { PlatformVideoPlayer } from '../player/platform_video_player';
 import { PlatformVideoPlayerState } from '../player/platform_video_player_state';
 import { PlayerVideoOverlay } from '../player/player_controls_overlay';
+import { pageRouteEvents } from '../player/page_route_events';
 import { PlayerRouteLifecycle } from '../player/player_route_lifecycle';
 import { PlayerWindowChrome } from '../player/player_window_chrome';
 import { LiveDetailTab } from './live_detail_tab';
@@ -22,6 +22,10 @@ import styles from './live_player_page.module.css';
 import { livePlayerServices } from './live_player_services';
 import { LivePlayerPageState, type LivePlayerSnapshot } from './live_player_page_state';
 import { LiveSwitchPanel } from './live_switch_panel';
+import { showLiveMoreSettings } from './live_more_settings';
+import { useLiveFullscreen } from './live_player_screen';
+import type { FullscreenSnapshot, PlayerFullscreenState } from '../player/player_fullscreen_state';
+import { WatchTogetherTab } from '../watch_room/watch_together_tab';
 
 const RELEASE_WAIT_MS = 400;
 const AFTER_RELEASE_MS = 80;
@@ -37,22 +41,20 @@ export function LivePlayerPage({ channelId }: { channelId: number }) {
   const entry = useRouteEntry();
   useRouteCover(state);
   usePlayerWindow();
-  const leave = () => void leaveLivePlayer(state, () => router.close(entry));
-  const exitFullscreen = () => {
-    state.setFullscreen(false);
-    void FullscreenOrientation.lockPortrait();
-  };
-  usePopGuard(false, () => (state.snapshot.fullscreen ? exitFullscreen() : leave()));
+  const fullscreen = useLiveFullscreen(state);
+  const screen = useSnapshot(fullscreen);
+  const leave = () => void leaveLivePlayer(state, fullscreen, () => router.close(entry));
+  usePopGuard(false, () => fullscreen.handleBack() || leave());
 
   return (
     <div
-      className={view.fullscreen ? `${styles.page} ${styles.fullscreen}` : styles.page}
+      className={view.fullscreen || screen.pipActive ? `${styles.page} ${styles.fullscreen}` : styles.page}
       data-live-player=""
       data-channel={view.channel?.id ?? 0}
     >
-      {!view.fullscreen && <LiveBody state={state} view={view} />}
+      {!view.fullscreen && !screen.pipActive && <LiveBody state={state} view={view} />}
       <div className={styles.videoHost}>
-        <LiveVideoStack state={state} view={view} onBack={leave} onExitFullscreen={exitFullscreen} />
+        <LiveVideoStack state={state} view={view} fullscreen={fullscreen} screen={screen} onBack={leave} />
       </div>
     </div>
   );
@@ -61,24 +63,27 @@ export function LivePlayerPage({ channelId }: { channelId: number }) {
 function LiveVideoStack({
   state,
   view,
+  fullscreen,
+  screen,
   onBack,
-  onExitFullscreen,
 }: {
   state: LivePlayerPageState;
   view: LivePlayerSnapshot;
+  fullscreen: PlayerFullscreenState;
+  screen: FullscreenSnapshot;
   onBack: () => void;
-  onExitFullscreen: () => void;
 }) {
   const config = useAtomValue(playerConfigProvider);
   const firstFrameSeen = useSnapshot(view.bridge, (playback) => playback.firstFrameSeen) ?? false;
-  const onCast = useLiveCastAction(state, onExitFullscreen);
+  const onExitFullscreen = () => void fullscreen.exitFullscreen();
+  const onCast = useLiveCastAction(state, () => fullscreen.exitFullscreen());
   const playUrl = view.playUrl ?? '';
-  const veil = view.error === null && (view.loading || (playUrl !== '' && (!view.bridge || !firstFrameSeen)));
+  const veil =
+    view.error === null &&
+    !screen.pipActive &&
+    !screen.pipReturning &&
+    (view.loading || (playUrl !== '' && (!view.bridge || !firstFrameSeen)));
   const gifWidth = view.fullscreen ? config.loadingGifMaxWidthFullscreen : config.loadingGifMaxWidth;
-  const enterFullscreen = () => {
-    state.setFullscreen(true);
-    void FullscreenOrientation.lockForVideo(true);
-  };
 
   return (
     <div className={styles.stack}>
@@ -108,16 +113,17 @@ function LiveVideoStack({
           bridge={view.bridge}
           config={config}
           isFullscreen={view.fullscreen}
-          inPip={false}
+          inPip={screen.pipActive}
           title={view.channel?.name ?? ''}
           resolutionLabel=""
           loading={view.loading || !firstFrameSeen}
           onBack={view.fullscreen ? onExitFullscreen : onBack}
-          onEnterFullscreen={view.fullscreen ? null : enterFullscreen}
+          onEnterFullscreen={view.fullscreen ? null : () => void fullscreen.enterFullscreen()}
           onExitFullscreen={view.fullscreen ? onExitFullscreen : null}
           onSwitchChannel={view.fullscreen ? () => state.toggleFsSwitch() : null}
           onCast={onCast}
           onWatchTogether={null}
+          onMore={() => showLiveMoreSettings(state, fullscreen)}
           isLive
           longPressSpeed={0}
         />
@@ -200,6 +206,16 @@ function LiveBody({ state, view }: { state: LivePlayerPageState; view: LivePlaye
           />
         )}
         {view.bodyTab === 1 && <SwitchPanel state={state} view={view} immersive={false} />}
+        {view.bodyTab === 2 && (
+          <WatchTogetherTab
+            roomType="live"
+            vodId={0}
+            vodTitle=""
+            episode={0}
+            channelId={channel?.id ?? 0}
+            channelName={channel?.name ?? ''}
+          />
+        )}
       </div>
     </div>
   );
@@ -222,12 +238,9 @@ function useRouteCover(state: LivePlayerPageState): void {
         get suppressAutoResumeOnRouteReturn() {
           return services.castActive();
         },
-        route: () => ({ isCurrent: router.top === entry }),
+        route: () => ({ isCurrent: router.topPage === entry }),
       },
-      {
-        subscribe: (aware) => playerRouteObserver.subscribe(aware, entry),
-        unsubscribe: (aware) => playerRouteObserver.unsubscribe(aware),
-      },
+      pageRouteEvents(entry),
     );
     const unfollow = lifecycle.subscribe(() => state.setRouteCovered(lifecycle.snapshot));
     lifecycle.bindPlayerRouteLifecycle();
@@ -250,8 +263,14 @@ function usePlayerWindow(): void {
 }
 
 /** The leave sequence: blank the player, give its release at most 400 ms, then pop the page. */
-async function leaveLivePlayer(state: LivePlayerPageState, pop: () => void): Promise<void> {
-  if (!state.beginLeave()) return;
+async function leaveLivePlayer(
+  state: LivePlayerPageState,
+  fullscreen: PlayerFullscreenState,
+  pop: () => void,
+): Promise<void> {
+  if (state.snapshot.leaving) return;
+  if (fullscreen.snapshot.isFullscreen) await fullscreen.exitFullscreen();
+  if (!state.mounted || !state.beginLeave()) return;
   await endOfFrame();
   await Promise.race([PlatformVideoPlayerState.pendingNativeRelease, sleep(RELEASE_WAIT_MS)]);
   await sleep(AFTER_RELEASE_MS);

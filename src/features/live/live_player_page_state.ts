@@ -239,6 +239,11 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
     this.patch(on ? { fullscreen: true } : { fullscreen: false, fsSwitchOpen: false });
   }
 
+  /** Picture-in-picture started: the fullscreen switch panel closes. */
+  closeFsSwitch(): void {
+    this.patch({ fsSwitchOpen: false });
+  }
+
   toggleFsSwitch(): void {
     this.patch({ fsSwitchOpen: !this.snapshot.fsSwitchOpen });
   }
@@ -246,6 +251,12 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
   updatePrefs(prefs: PlayerPrefs): void {
     this.patch({ prefs });
     void this.services.savePrefs(prefs).catch(swallowedIn('LivePlayer prefs save'));
+  }
+
+  /** The picture between filling the area and fitting inside it. */
+  toggleFillScreen(): void {
+    const prefs = this.snapshot.prefs;
+    this.updatePrefs(prefs.copyWith({ fillScreen: !prefs.fillScreen }));
   }
 
   /** Runs every 2 s and on every bridge notification. */

@@ -8,9 +8,15 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { FullscreenOrientation, frameOrientationContext } from './fullscreen_orientation';
 import { PlayerFullscreenState, type FullscreenDeps } from './player_fullscreen_state';
-import type { PlayerPageState } from './player_page_state';
+import type { Observable } from '../../core/state/observable';
+import type { VideoPlayerBridge } from './video_player_bridge';
 
-function fullscreenDeps(page: PlayerPageState, mounted: () => boolean): FullscreenDeps {
+/** A player page as its fullscreen sees it: the bridge of the mounted player, and its changes. */
+export type FullscreenPage = Observable<{ readonly bridge: VideoPlayerBridge | null }> & {
+  readonly bridge: VideoPlayerBridge | null;
+};
+
+function fullscreenDeps(page: FullscreenPage, mounted: () => boolean): FullscreenDeps {
   const screen = frameOrientationContext(mounted);
   return {
     lockForVideo: (landscape) => FullscreenOrientation.lockForVideo(landscape),
@@ -39,7 +45,7 @@ function fullscreenDeps(page: PlayerPageState, mounted: () => boolean): Fullscre
  * The page's fullscreen and picture-in-picture, following the window's size and, in fullscreen,
  * the shape of the player's picture.
  */
-export function usePlayerFullscreen(page: PlayerPageState): PlayerFullscreenState {
+export function usePlayerFullscreen(page: FullscreenPage): PlayerFullscreenState {
   const fullscreen = useOwnedState(() => {
     const state: PlayerFullscreenState = new PlayerFullscreenState(fullscreenDeps(page, () => state.mounted));
     return state;

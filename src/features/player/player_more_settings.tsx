@@ -5,11 +5,12 @@ import { VodSkipPrefs } from '../../core/playback/vod_skip_prefs';
 import { VodSkipPrefsStore } from '../../core/playback/vod_skip_prefs_store';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { useCloseOwnRoute } from '../../router/overlay';
-import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
-import { showFsRightPanel } from '../../widgets/fs_right_panel';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { MoreSettingsBottomSheet, MoreSettingsPanelContent } from './more_settings/more_settings_panel';
+import {
+  PlacedSettingsPanel,
+  showSettingsPanel,
+  type SettingsPanelPlace,
+} from './more_settings/more_settings_host';
 import type { PlayerFullscreenState } from './player_fullscreen_state';
 import type { PlayerPageState } from './player_page_state';
 
@@ -36,40 +37,28 @@ interface HostProps {
 }
 
 /** The panel over the page, kept to the page's newest settings. */
-function PagePanel({
-  page,
-  fullscreen,
-  close,
-  inSheet,
-}: HostProps & { close: () => void; inSheet: boolean }) {
+function PagePanel({ page, fullscreen, close, inSheet }: HostProps & SettingsPanelPlace) {
   const config = useAtomValue(playerConfigProvider);
   const prefs = useSnapshot(page, (view) => view.playerPrefs);
-  const shared = {
-    config,
-    prefs,
-    onPrefsChanged: (next: PlayerPrefs) =>
-      void updatePlayerPrefs(page, next).catch(swallowedIn('PlayerMoreSettings save')),
-    onToggleFillScreen: () => toggleFillScreen(page),
-    onEnterPip: () => fullscreen.enterPip(),
-    onClose: close,
-    showSkipIntroOutro: true,
-  };
-  if (inSheet) return <MoreSettingsBottomSheet {...shared} />;
-  return <MoreSettingsPanelContent {...shared} isFullscreen showPip showSleepTimer />;
-}
-
-function SidePanel(props: HostProps) {
-  const close = useCloseOwnRoute();
-  return <PagePanel {...props} close={close} inSheet={false} />;
+  return (
+    <PlacedSettingsPanel
+      inSheet={inSheet}
+      config={config}
+      prefs={prefs}
+      onPrefsChanged={(next: PlayerPrefs) =>
+        void updatePlayerPrefs(page, next).catch(swallowedIn('PlayerMoreSettings save'))
+      }
+      onToggleFillScreen={() => toggleFillScreen(page)}
+      onEnterPip={() => fullscreen.enterPip()}
+      onClose={close}
+      showSkipIntroOutro
+    />
+  );
 }
 
 /** Opens the player settings: a side panel in fullscreen, else the bottom sheet "播放设置". */
 export function showMoreSettings(page: PlayerPageState, fullscreen: PlayerFullscreenState): void {
-  if (fullscreen.snapshot.isFullscreen) {
-    void showFsRightPanel(<SidePanel page={page} fullscreen={fullscreen} />);
-    return;
-  }
-  void AppBottomSheet.show('播放设置', (close) => (
-    <PagePanel page={page} fullscreen={fullscreen} close={() => close()} inSheet />
+  showSettingsPanel(fullscreen.snapshot.isFullscreen, (place) => (
+    <PagePanel page={page} fullscreen={fullscreen} {...place} />
   ));
 }

@@ -4,7 +4,6 @@ import { textOf } from '../../core/json/json_readers';
 import { EpisodeLabel, episodeLabelProvider } from '../../core/models/episode_label';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { endOfFrame } from '../../platform/device_frame/screen_metrics';
-import { playerRouteObserver, type RouteAware } from '../../router/player_route_observer';
 import { usePopGuard, useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
@@ -32,6 +31,7 @@ import { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { PlayerStartPreparation } from './player_start_preparation';
 import { PlayerPageTabs } from './page_tabs/player_page_tabs';
 import { PlayerDetailTab } from './detail/player_detail_tab';
+import { pageRouteEvents } from './page_route_events';
 import { usePlayerFullscreen } from './player_fullscreen';
 import { useVodOverlayInputs } from './player_page_overlay_inputs';
 import type { FullscreenSnapshot, PlayerFullscreenState } from './player_fullscreen_state';
@@ -252,7 +252,6 @@ function useRouteCover(state: PlayerPageState): void {
   const entry = useRouteEntry();
   const store = useStore();
   useEffect(() => {
-    const forwarders = new Map<RouteAware, RouteAware>();
     const lifecycle = new PlayerRouteLifecycle(
       {
         get mounted() {
@@ -266,14 +265,7 @@ function useRouteCover(state: PlayerPageState): void {
         },
         route: () => ({ isCurrent: router.topPage === entry }),
       },
-      {
-        subscribe: (aware) => {
-          const forwarder = pagesOnly(aware);
-          forwarders.set(aware, forwarder);
-          playerRouteObserver.subscribe(forwarder, entry);
-        },
-        unsubscribe: (aware) => playerRouteObserver.unsubscribe(forwarders.get(aware) ?? aware),
-      },
+      pageRouteEvents(entry),
     );
     const unfollow = state.followRoute(lifecycle);
     lifecycle.bindPlayerRouteLifecycle();
@@ -282,21 +274,6 @@ function useRouteCover(state: PlayerPageState): void {
       unfollow();
     };
   }, [state, entry, store]);
-}
-
-/**
- * The page's route events without a dialog, sheet or panel opened over it: those lie over the
- * picture without covering it, so the player plays on under the pickers and the settings.
- */
-function pagesOnly(aware: RouteAware): RouteAware {
-  return {
-    didPush: () => aware.didPush?.(),
-    didPop: () => aware.didPop?.(),
-    didPushNext: () => {
-      if (!router.top.isOverlay) aware.didPushNext?.();
-    },
-    didPopNext: () => aware.didPopNext?.(),
-  };
 }
 
 /**

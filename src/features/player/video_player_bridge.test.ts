@@ -238,3 +238,16 @@ describe('commands', () => {
     await expect(bridge.setSpeed(2)).rejects.toThrow('speed refused');
   });
 });
+
+describe('sound held by the browser', () => {
+  it('tells of a start the browser muted until the player says the sound is back', () => {
+    attachPlaying();
+    expect(bridge.snapshot.soundHeld).toBe(false);
+    controller.report({ soundHeld: true });
+    expect(bridge.snapshot.soundHeld).toBe(true);
+    controller.report({ position: 3 });
+    expect(bridge.snapshot.soundHeld).toBe(true);
+    controller.report({ soundHeld: false });
+    expect(bridge.snapshot.soundHeld).toBe(false);
+  });
+});

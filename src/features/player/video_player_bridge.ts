@@ -29,6 +29,8 @@ export interface VideoPlaybackSnapshot {
   readonly firstFrameSeen: boolean;
   readonly speed: number;
   readonly volume: number;
+  /** The browser keeps the sound off until a volume is set from a gesture. */
+  readonly soundHeld: boolean;
   readonly videoWidth: number;
   readonly videoHeight: number;
   /** Mirrors the host's danmaku switch. */
@@ -67,6 +69,7 @@ export class VideoPlayerBridge extends ObservableState<VideoPlaybackSnapshot> {
       isPlaying: false,
       speed: 1,
       volume: 1,
+      soundHeld: false,
       videoWidth: 0,
       videoHeight: 0,
       danmakuOn: true,
@@ -185,6 +188,7 @@ export class VideoPlayerBridge extends ObservableState<VideoPlaybackSnapshot> {
         videoWidth: hasPicture ? value.width : current.videoWidth,
         videoHeight: hasPicture ? value.height : current.videoHeight,
         firstFrameSeen,
+        soundHeld: value.soundHeld,
         position: this.resolvePosition(value.isBuffering, value.isPlaying, reported),
       },
       { quietly: true },

@@ -73,6 +73,7 @@ function sameValue(a: VideoPlayerValue, b: VideoPlayerValue): boolean {
     a.height === b.height &&
     a.errorDescription === b.errorDescription &&
     a.failure === b.failure &&
+    a.soundHeld === b.soundHeld &&
     a.buffered.length === b.buffered.length &&
     a.buffered.every(
       (range, i) => range.startUs === b.buffered[i].startUs && range.endUs === b.buffered[i].endUs,
@@ -182,8 +183,9 @@ export class HtmlVideoController implements VideoPlayerController {
     try {
       await this.element.play();
     } catch (error) {
-      // Refused without a user gesture, or interrupted by a pause: the player just stays paused.
-      reportSwallowed('HtmlVideoController.play', error);
+      if (!(await this.playMutedAfterRefusal(error)))
+        // Interrupted by a pause, or refused even without sound: the player just stays paused.
+        reportSwallowed('HtmlVideoController.play', error);
     }
     this.refresh();
   }
@@ -203,6 +205,23 @@ export class HtmlVideoController implements VideoPlayerController {
 
   async setVolume(volume: number): Promise<void> {
     this.element.volume = volume;
+    if (volume > 0 && this.element.muted) {
+      this.element.muted = false;
+      this.refresh();
+    }
+  }
+
+  /** A start the browser refused for its sound is tried again muted; true when that plays. */
+  private async playMutedAfterRefusal(error: unknown): Promise<boolean> {
+    if (!(error instanceof DOMException) || error.name !== 'NotAllowedError' || this.element.muted) return false;
+    this.element.muted = true;
+    try {
+      await this.element.play();
+      return true;
+    } catch {
+      this.element.muted = false;
+      return false;
+    }
   }
 
   async setLooping(looping: boolean): Promise<void> {
@@ -331,6 +350,7 @@ export class HtmlVideoController implements VideoPlayerController {
       height: this.pictureShown ? element.videoHeight : 0,
       errorDescription: null,
       failure: null,
+      soundHeld: element.muted,
     };
   }
 }

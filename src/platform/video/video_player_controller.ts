@@ -20,6 +20,8 @@ export interface VideoPlayerValue {
   readonly errorDescription: string | null;
   /** What the description was made from, when the player knows it as data. */
   readonly failure: MediaFailure | null;
+  /** The browser refused to start with sound without a gesture: it plays muted until a volume is set. */
+  readonly soundHeld: boolean;
 }
 
 export const UNINITIALIZED_VALUE: VideoPlayerValue = Object.freeze({
@@ -33,6 +35,7 @@ export const UNINITIALIZED_VALUE: VideoPlayerValue = Object.freeze({
   height: 0,
   errorDescription: null,
   failure: null,
+  soundHeld: false,
 });
 
 /**

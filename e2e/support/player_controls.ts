@@ -1,0 +1,22 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+
+/** Taps a button of the player's controls, showing them first; again when they faded just before the tap. */
+export async function tapPlayerControl(page: Page, name: string): Promise<void> {
+  const overlay = page.locator('[data-player-overlay]');
+  const button = page.getByRole('button', { name, exact: true });
+  for (let attempt = 0; attempt < 5; attempt++) {
+    if ((await overlay.getAttribute('data-controls')) !== 'shown') {
+      const box = (await overlay.boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+      await expect.poll(() => overlay.getAttribute('data-controls')).toBe('shown');
+    }
+    // Hidden controls take no taps: the click then waits in vain and the loop shows them again.
+    const tapped = await button.click({ timeout: 2000 }).then(
+      () => true,
+      () => false,
+    );
+    if (tapped) return;
+  }
+  throw new Error(`the control "${name}" took no tap`);
+}
