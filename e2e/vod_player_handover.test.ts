@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { animationsSettled } from './support/animations';
 import { signInWithPhone } from './support/sign_in';
 
 let session: AppSession | null = null;
@@ -45,6 +46,9 @@ describe('the player page hands its video over to a room', () => {
     expect(room.title.startsWith('一起来看')).toBe(true);
     expect(await routerLocation()).toBe(`/room/${room.room_code}?fs=1`);
     await page().locator('[data-watch-room][data-role="host"]').waitFor();
+    // The room page takes over the fullscreen picture sideways, without turning back and forth.
+    await expect.poll(() => app().device.frame.orientation).toBe('landscape');
+    await animationsSettled(page());
     await app().screenshot('vod-handover-room');
   });
 });
