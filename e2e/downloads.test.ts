@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { PreferencesStore } from '../device/preferences_store';
 import { ensureSampleMedia } from '../devservice/media/sample_media';
 import { startAppSession, type AppSession } from './support/app_session';
+import { openProfileTab } from './support/profile_steps';
 
 let session: AppSession;
 afterEach(() => session?.close());
@@ -25,9 +26,7 @@ const downloadsDir = () => path.join(session.device.folders.documents, 'download
 
 /** Opens the profile tab, closes the design's pop-up and signs in as the sample user. */
 async function signInAsDemo() {
-  await page().goto(`${session.device.origin}/profile`);
-  await page().locator('[data-profile-page]').waitFor({ timeout: 15_000 });
-  await page().getByRole('button', { name: '关闭弹窗' }).click();
+  await openProfileTab(page(), session.device.origin);
   await page().evaluate(() => void (window as unknown as TestWindow).__ravoTest.showSwitchAccountSheet());
   const sheet = page().locator('[data-auth-sheet]');
   await sheet.getByLabel('邮箱域名').waitFor();
@@ -177,8 +176,7 @@ describe('offline downloads', () => {
     await (session.device.preferences as PreferencesStore).write([
       { op: 'set', key: 'vod_download_tasks_v1', entry: { type: 'string', value: JSON.stringify(tasks) } },
     ]);
-    await page().goto(`${session.device.origin}/profile`);
-    await page().locator('[data-profile-page]').waitFor({ timeout: 15_000 });
+    await openProfileTab(page(), session.device.origin);
 
     await push('/profile/download/12-0');
     const sections = page().locator('[data-download-group="12-0"]');

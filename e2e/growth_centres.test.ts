@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { productById } from '../devservice/growth/membership_products';
 import { startAppSession, type AppSession } from './support/app_session';
+import { openProfileTab } from './support/profile_steps';
 
 const REWARD_ADS = {
   enabled: true,
@@ -41,9 +42,7 @@ const settled = () =>
 
 /** The profile tab with the demo user signed in. */
 async function signedInProfile() {
-  await page().goto(`${session.device.origin}/profile`);
-  await page().locator('[data-profile-page]').waitFor({ timeout: 15_000 });
-  await page().getByRole('button', { name: '关闭弹窗' }).click();
+  await openProfileTab(page(), session.device.origin);
   await page().evaluate(() => void (window as unknown as TestWindow).__ravoTest.showSwitchAccountSheet());
   const sheet = page().locator('[data-auth-sheet]');
   await sheet.getByRole('button', { name: '改用手机号' }).click();

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
+import { openProfileTab } from './support/profile_steps';
 
 let session: AppSession;
 
@@ -51,9 +52,7 @@ function seedInvitations() {
 
 /** The demo user signed in on the profile tab, then the invite centre (the points centre's invite task leads there). */
 async function openInviteCentre() {
-  await page().goto(`${session.device.origin}/profile`);
-  await page().locator('[data-profile-page]').waitFor({ timeout: 15_000 });
-  await page().getByRole('button', { name: '关闭弹窗' }).click();
+  await openProfileTab(page(), session.device.origin);
   await signInWithPhone(page(), '13800138000', 'demo123');
   await push('/profile/invite');
   await page().locator('[data-invite-row="link"]').waitFor();

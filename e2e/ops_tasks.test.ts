@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
+import { openProfileTab } from './support/profile_steps';
 
 let session: AppSession;
 
@@ -28,9 +29,7 @@ const settled = () =>
 
 describe('the operations tasks', () => {
   it('claims a share task, saves its picture to the gallery, uploads a proof and tells the review status', async () => {
-    await page().goto(`${session.device.origin}/profile`);
-    await page().locator('[data-profile-page]').waitFor({ timeout: 15_000 });
-    await page().getByRole('button', { name: '关闭弹窗' }).click();
+    await openProfileTab(page(), session.device.origin);
     await signInWithPhone(page(), '13800138000', 'demo123');
     await push('/profile/ops-tasks');
     await page().locator('[data-ops-task="1"]').waitFor();

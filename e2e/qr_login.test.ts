@@ -6,6 +6,7 @@ import QRCode from 'qrcode';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
+import { openProfileTab } from './support/profile_steps';
 
 const TICKET = '0123456789abcdef0123456789abcdef';
 const DESKTOP_LINK = `ravo://qr-login?ticket=${TICKET}`;
@@ -61,9 +62,7 @@ async function qrVideo(text: string): Promise<string> {
 }
 
 async function openScanPage({ signedIn }: { signedIn: boolean }) {
-  await page().goto(`${session.device.origin}/profile`);
-  await page().locator('[data-profile-page]').waitFor({ timeout: 15_000 });
-  await page().getByRole('button', { name: '关闭弹窗' }).click();
+  await openProfileTab(page(), session.device.origin);
   if (signedIn) await signInWithPhone(page(), '13800138000', 'demo123');
   await page().getByRole('button', { name: '扫一扫' }).click();
   await page().locator('[data-qr-login]').waitFor();
