@@ -1,7 +1,6 @@
 import { defineLazyPage, plainRoute, showPage, type PageRoute } from '../../router/page_route';
 import { queryInt, queryText } from '../../router/route_args';
 import type { FeedbackPageArgs } from './profile_feedback_state';
-import { ProfilePage } from './profile_page';
 
 type NoArgs = Record<string, never>;
 
@@ -40,10 +39,11 @@ const ProfileFeedbackPage = defineLazyPage<FeedbackPageArgs>('ProfileFeedbackPag
   };
 });
 
-/** The profile tab's root page, drawn by the shell's third branch. */
-export function buildProfileRoot() {
-  return <ProfilePage />;
-}
+/** The profile tab's root page, drawn by the shell's third branch; its code comes when first drawn or preloaded. */
+export const ProfileRootPage = defineLazyPage<NoArgs>(
+  'ProfilePage',
+  async () => (await import('./profile_page')).ProfilePage,
+);
 
 /** The profile pages; the favourites, feedback and messages are for registered users only. */
 export const profileRoutes: readonly PageRoute[] = [
