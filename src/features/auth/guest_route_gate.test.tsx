@@ -7,6 +7,8 @@ import { RouterView } from '../../app/router_view';
 import { startAppRouter } from '../../testing/start_app_router';
 
 const original = { ...guestRouteGuard };
+// The room and invite pages' code loads on demand: loaded first, so that a page follows its gate at once.
+await Promise.all([import('../watch_room/watch_room_page'), import('../invite/invite_centre_page')]);
 beforeEach(() => startAppRouter());
 afterEach(() => {
   cleanup();
@@ -20,8 +22,6 @@ describe('GuestRouteGate', () => {
       checked.push(location);
       return false;
     };
-    // The room page's code loads on demand: loaded here, so that the page follows the gate at once.
-    await import('../watch_room/watch_room_page');
     render(<RouterView />);
     act(() => void router.push('/room/AB12?pwd=x'));
     expect(document.querySelector('[data-gate-waiting]')).not.toBeNull();
