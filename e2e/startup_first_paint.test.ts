@@ -19,6 +19,7 @@ interface BridgeCall {
 declare global {
   interface Window {
     __bridgeCalls?: BridgeCall[];
+    __layoutReads?: BridgeCall[];
   }
 }
 
@@ -41,6 +42,43 @@ const RECORD_BRIDGE_CALLS = `(() => {
   });
 })()`;
 
+/**
+ * Notes, with its time and caller, every read of the page's layout (sizes, offsets, scroll
+ * positions, boxes) and every scroll made from script: before the first frame each forces a style
+ * and layout pass the browser would otherwise do once, when it paints.
+ */
+const RECORD_LAYOUT_READS = `(() => {
+  const reads = (window.__layoutReads = []);
+  const note = (name) => {
+    const caller = (new Error().stack ?? '').split('\\n')[3]?.trim() ?? '';
+    reads.push({ at: performance.now(), what: name + ' ' + caller });
+  };
+  const getters = {
+    Element: ['clientWidth', 'clientHeight', 'scrollLeft', 'scrollTop', 'scrollWidth', 'scrollHeight'],
+    HTMLElement: ['offsetWidth', 'offsetHeight', 'offsetLeft', 'offsetTop'],
+  };
+  for (const [type, names] of Object.entries(getters)) {
+    const proto = window[type].prototype;
+    for (const name of names) {
+      const own = Object.getOwnPropertyDescriptor(proto, name);
+      Object.defineProperty(proto, name, {
+        ...own,
+        get() {
+          note(name);
+          return own.get.call(this);
+        },
+      });
+    }
+  }
+  for (const name of ['getBoundingClientRect', 'getClientRects', 'scrollTo', 'scrollIntoView']) {
+    const own = Element.prototype[name];
+    Element.prototype[name] = function (...args) {
+      note(name);
+      return own.apply(this, args);
+    };
+  }
+})()`;
+
 /** Whether the device side holds a last good mirror answer and a cached design. */
 function cachedBaseAndDesign(): boolean {
   let keys: string[];
@@ -55,15 +93,20 @@ function cachedBaseAndDesign(): boolean {
   );
 }
 
-/** What the page asked of the bridge before the shell's first contentful paint. */
-async function bridgeCallsBeforeShellPaint(): Promise<BridgeCall[]> {
+/** The time of the shell's first contentful paint, once it is there. */
+async function shellPaintedAt(): Promise<number> {
   const paint = await session.page.waitForFunction(
     (mark) =>
       performance.getEntriesByName(mark).length > 0 &&
       performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
     SHELL_PAINTED_MARK,
   );
-  const paintedAt = (await paint.jsonValue()) as number;
+  return (await paint.jsonValue()) as number;
+}
+
+/** What the page asked of the bridge before the shell's first contentful paint. */
+async function bridgeCallsBeforeShellPaint(): Promise<BridgeCall[]> {
+  const paintedAt = await shellPaintedAt();
   const calls = await session.page.evaluate(() => window.__bridgeCalls ?? []);
   return calls.filter((call) => call.at < paintedAt);
 }
@@ -79,6 +122,25 @@ describe('a start with a cached API base and design', () => {
     // The boot still runs to the end once the frame is out.
     await session.page.waitForSelector('[data-boot="online"]');
     expect((await session.page.evaluate(() => window.__bridgeCalls ?? [])).length).toBeGreaterThan(0);
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('reads no layout before the shell has painted', async () => {
+    await session.page.goto(session.device.origin);
+    await expect.poll(cachedBaseAndDesign, { timeout: 15_000 }).toBe(true);
+    await session.page.addInitScript({ content: RECORD_LAYOUT_READS });
+    await session.page.reload();
+    await session.page.waitForSelector('[data-bottom-nav]');
+    const paintedAt = await shellPaintedAt();
+    const reads = await session.page.evaluate(() => window.__layoutReads ?? []);
+    expect(reads.filter((read) => read.at < paintedAt).map((read) => read.what)).toEqual([]);
+    // The recording sees a read.
+    const noted = await session.page.evaluate(() => {
+      const before = window.__layoutReads?.length ?? 0;
+      void document.body.offsetWidth;
+      return (window.__layoutReads?.length ?? 0) - before;
+    });
+    expect(noted).toBe(1);
     expect(session.pageErrors).toEqual([]);
   });
 });

@@ -8,6 +8,7 @@ import { BrowserHistory } from './router/browser_history';
 import { router } from './router/router';
 import { RouterApp } from './app/router_app';
 import { preloadStartingPages, preloadWhenIdle } from './app/page_preload';
+import { LIVE_BRANCH, PROFILE_BRANCH, preloadBranchRoot } from './app/route_pages';
 import { PlayerPage } from './features/player/player_pages';
 import { DeviceService } from './core/device/device_service';
 
@@ -22,7 +23,7 @@ function main(): void {
     routes: appRouteTable,
     history: BrowserHistory.ofPage(),
   });
-  preloadStartingPages(router.entries);
+  preloadStartingPages(router.entries, () => preloadBranchRoot(router.currentBranch));
   // A start on the shell paints it before anything goes to the device side; a deep link to a page
   // (the player) needs its requests at once.
   const startsOnShell = router.entries.length === 1;
@@ -36,8 +37,14 @@ function main(): void {
       },
     },
   }).then(() =>
-    // The player is what is opened next most often: its page with hls.js, and the view type it asks for.
-    preloadWhenIdle([async () => PlayerPage.preload?.(), () => DeviceService.preferPlatformVideoView()]),
+    // The player is what is opened next most often: its page with hls.js, and the view type it asks
+    // for; then the other tabs.
+    preloadWhenIdle([
+      async () => PlayerPage.preload?.(),
+      () => DeviceService.preferPlatformVideoView(),
+      () => preloadBranchRoot(LIVE_BRANCH),
+      () => preloadBranchRoot(PROFILE_BRANCH),
+    ]),
   );
 }
 

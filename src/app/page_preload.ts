@@ -1,8 +1,15 @@
 import type { RouteEntry } from '../router/route_entry';
 import { swallowedIn } from '../platform/report_swallowed';
 
-/** Starts loading the code of the pages the app starts with (a deep link), so that it comes with the app's own. */
-export function preloadStartingPages(entries: readonly RouteEntry[]): void {
+/**
+ * Starts loading the code of the pages the app starts with (a deep link, the root of the branch it
+ * opens on), so that it comes with the app's own.
+ */
+export function preloadStartingPages(
+  entries: readonly RouteEntry[],
+  loadBranchRoot: () => Promise<unknown>,
+): void {
+  void loadBranchRoot().catch(swallowedIn('preloadStartingPages branch'));
   for (const entry of entries) {
     const route = entry.route;
     if (route?.kind === 'page') void route.page.preload?.().catch(swallowedIn('preloadStartingPages'));

@@ -24,10 +24,15 @@ export function ScrollableTabStrip({
   backgroundColor,
 }: ScrollableTabStripProps) {
   const row = useRef<HTMLDivElement>(null);
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const box = row.current;
     if (!box || itemCount < 1) return;
     const index = Math.min(Math.max(selectedIndex, 0), itemCount - 1);
+    // A new row starts scrolled to its first tab: scrolling it there would only force a layout.
+    const fresh = !placed.current;
+    placed.current = true;
+    if (fresh && index === 0) return;
     const tab = box.children.item(index) as HTMLElement | null;
     const left = index === 0 || !tab ? 0 : tab.offsetLeft + tab.offsetWidth / 2 - box.clientWidth / 2;
     box.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });

@@ -34,8 +34,13 @@ export function SwipePager({
   const key = pageKey(index);
   if (keepAlive && !built.has(key)) setBuilt(new Set(built).add(key));
 
+  const placed = useRef(false);
   useLayoutEffect(() => {
     const element = box.current;
+    // A new pager starts on its first page: measuring it for that would only force a layout.
+    const fresh = !placed.current;
+    placed.current = true;
+    if (fresh && index === 0) return;
     if (!element || element.clientWidth === 0) return;
     const left = index * element.clientWidth;
     if (Math.abs(element.scrollLeft - left) < 1) return;

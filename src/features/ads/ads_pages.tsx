@@ -1,7 +1,9 @@
-import { definePage, plainRoute, type PageRoute } from '../../router/page_route';
-import { AdsHarnessPage } from './ads_harness_page';
+import { defineLazyPage, plainRoute, type PageRoute } from '../../router/page_route';
 
-export const AdsHarness = definePage<object>('AdsHarness', () => <AdsHarnessPage />);
+export const AdsHarness = defineLazyPage<object>(
+  'AdsHarness',
+  async () => (await import('./ads_harness_page')).AdsHarnessPage,
+);
 
 /** Inline ad slots in a scrolling list; only in a development build. */
 export const adsDevRoutes: readonly PageRoute[] =

@@ -65,7 +65,10 @@ export function SdkAdView({
   );
 }
 
-/** The width the parent offers the slot, or the screen's when it offers none. */
+/**
+ * The width the parent offers the slot, or the screen's when it offers none. It comes from a resize
+ * observer, served after the browser's own layout, so that drawing the slot never forces one.
+ */
 function useColumnWidth(box: React.RefObject<HTMLDivElement | null>): number {
   const [width, setWidth] = useState(() => currentScreenSize()?.width ?? 0);
   useLayoutEffect(() => {
@@ -73,7 +76,6 @@ function useColumnWidth(box: React.RefObject<HTMLDivElement | null>): number {
     if (!element) return;
     const measure = () =>
       setWidth(element.clientWidth > 0 ? element.clientWidth : (currentScreenSize()?.width ?? 0));
-    measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     return () => observer.disconnect();

@@ -1,24 +1,11 @@
-import { authRepositoryProvider } from '../../core/auth/auth_repository';
-import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import type { GuardContext } from '../../core/auth/guard_context';
 import { loginApiProvider } from '../../core/auth/login_api';
 import type { LoginPublicConfig } from '../../core/auth/login_public_config';
 import { singleFlight } from '../../core/auth/single_flight';
-import { runInviteAttribution } from '../../core/invite/invite_attribution';
-import { HistorySync } from '../../core/playback/history_sync';
-import { showOverlay, type CloseOverlay } from '../../router/overlay';
-import { useRouteEntry } from '../../router/route_context';
-import { router } from '../../router/router';
-import { showAppActionDialog } from '../../widgets/app_action_dialog';
-import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
+import { showOverlay } from '../../router/overlay';
 import { showAppToast } from '../../widgets/app_toast';
-import { useOwnedState } from '../../widgets/use_owned_state';
-import { useSnapshot } from '../../widgets/use_snapshot';
 import type { AuthSheetMode } from './auth_sheet_mode';
-import { AuthSheetState, type AuthSheetServices } from './auth_sheet_state';
-import { AuthSheetView } from './auth_sheet_view';
-import { showCaptchaDialog } from './captcha_dialog';
-import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
+import { reportSwallowed } from '../../platform/report_swallowed';
 
 /** The mode and channel the sheet opens with, or the toast that refuses it. */
 export function openingOf(
@@ -49,6 +36,9 @@ async function openAuthSheet(
   options: { initialBindChannel?: string | null } = {},
 ): Promise<boolean> {
   let channel = options.initialBindChannel ?? null;
+  // The sheet's code comes on demand, while the settings are read; a refused opening leaves it unused.
+  const overlay = import('./auth_sheet_overlay');
+  overlay.catch(() => undefined);
   try {
     const opening = openingOf(mode, channel, await ctx.store.get(loginApiProvider).getConfig());
     if ('refused' in opening) {
@@ -60,6 +50,7 @@ async function openAuthSheet(
     // The sheet opens as asked and reads the settings itself.
     reportSwallowed('openAuthSheet', error);
   }
+  const { AuthSheetOverlay } = await overlay;
   const result = await showOverlay<boolean>('sheet', (close) => (
     <AuthSheetOverlay ctx={ctx} mode={mode} channel={channel} close={close} />
   ));
@@ -82,50 +73,4 @@ export function showResetPasswordSheet(ctx: GuardContext) {
 
 export function showSwitchAccountSheet(ctx: GuardContext) {
   return showAuthSheet(ctx, 'switchPassword');
-}
-
-function servicesOf(ctx: GuardContext, close: (result: boolean) => void): AuthSheetServices {
-  const loginApi = ctx.store.get(loginApiProvider);
-  return {
-    loginApi,
-    repository: ctx.store.get(authRepositoryProvider),
-    auth: authStateProvider.notifierOf(ctx.store),
-    toast: showAppToast,
-    askCaptcha: () => showCaptchaDialog(loginApi),
-    confirmSwitch: async (content) =>
-      (await showAppActionDialog('切换登录', '账号已存在', { content, cancelLabel: '取消' })) === true,
-    mergeHistory: () => HistorySync.pullAndMerge(ctx.store),
-    startInviteAttribution: () =>
-      void runInviteAttribution(ctx.store).catch(swallowedIn('AuthSheet invite attribution')),
-    close: (result) => close(result),
-  };
-}
-
-function AuthSheetOverlay({
-  ctx,
-  mode,
-  channel,
-  close,
-}: {
-  ctx: GuardContext;
-  mode: AuthSheetMode;
-  channel: string | null;
-  close: CloseOverlay;
-}) {
-  // The router hands a new close function on every draw; the state closes its own route instead.
-  const entry = useRouteEntry();
-  const state = useOwnedState(
-    () =>
-      new AuthSheetState(
-        mode,
-        channel,
-        servicesOf(ctx, (result) => router.close(entry, result)),
-      ),
-  );
-  const title = useSnapshot(state, () => state.title);
-  return (
-    <BottomSheetFrame label={title} onDismiss={() => close()}>
-      <AuthSheetView state={state} onClose={() => close()} />
-    </BottomSheetFrame>
-  );
 }

@@ -10,6 +10,8 @@ import { startAppRouter } from '../../testing/start_app_router';
 import '../watch_room/watch_room_page';
 
 const original = { ...guestRouteGuard };
+// The room and invite pages' code loads on demand: loaded first, so that a page follows its gate at once.
+await Promise.all([import('../watch_room/watch_room_page'), import('../invite/invite_centre_page')]);
 beforeEach(() => startAppRouter());
 afterEach(() => {
   cleanup();

@@ -1,10 +1,10 @@
-import { definePage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
+import { defineLazyPage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
 import { parseStrictInt } from '../../router/route_args';
-import { CategoryPage as CategoryView } from './category_page';
 
-const CategoryPage = definePage<{ initialTypeId: number | null }>('CategoryPage', ({ initialTypeId }) => (
-  <CategoryView initialTypeId={initialTypeId} />
-));
+const CategoryPage = defineLazyPage<{ initialTypeId: number | null }>(
+  'CategoryPage',
+  async () => (await import('./category_page')).CategoryPage,
+);
 
 /** "/category" (query "typeId") and "/category/:typeId": the catalogue opened on a type's tab. */
 export const categoryRoutes: readonly PageRoute[] = [

@@ -1,9 +1,9 @@
-import { definePage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
-import { DetailPage as DetailView } from './detail_page';
+import { defineLazyPage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
 
-const DetailPage = definePage<{ videoId: number }>('DetailPage', ({ videoId }) => (
-  <DetailView videoId={videoId} />
-));
+const DetailPage = defineLazyPage<{ videoId: number }>(
+  'DetailPage',
+  async () => (await import('./detail_page')).DetailPage,
+);
 
 /** "/detail/:id": a video before playback, reached by in-app links. */
 export const detailRoutes: readonly PageRoute[] = [

@@ -1,15 +1,23 @@
-import { definePage, plainRoute, type PageRoute } from '../../router/page_route';
-import { LevelCentrePage } from './level_centre_page';
-import { MemberCentrePage } from './member_centre_page';
-import { OrdersPage } from './orders_page';
-import { PointsCentrePage } from './points_centre_page';
+import { defineLazyPage, plainRoute, type PageRoute } from '../../router/page_route';
 
 type NoArgs = Record<string, never>;
 
-const ProfileMemberPage = definePage<NoArgs>('ProfileMemberPage', () => <MemberCentrePage />);
-const ProfileOrdersPage = definePage<NoArgs>('ProfileOrdersPage', () => <OrdersPage />);
-const ProfilePointsPage = definePage<NoArgs>('ProfilePointsPage', () => <PointsCentrePage />);
-const ProfileLevelPage = definePage<NoArgs>('ProfileLevelPage', () => <LevelCentrePage />);
+const ProfileMemberPage = defineLazyPage<NoArgs>(
+  'ProfileMemberPage',
+  async () => (await import('./member_centre_page')).MemberCentrePage,
+);
+const ProfileOrdersPage = defineLazyPage<NoArgs>(
+  'ProfileOrdersPage',
+  async () => (await import('./orders_page')).OrdersPage,
+);
+const ProfilePointsPage = defineLazyPage<NoArgs>(
+  'ProfilePointsPage',
+  async () => (await import('./points_centre_page')).PointsCentrePage,
+);
+const ProfileLevelPage = defineLazyPage<NoArgs>(
+  'ProfileLevelPage',
+  async () => (await import('./level_centre_page')).LevelCentrePage,
+);
 
 /** The member, orders, points and level centres; all for registered users only. */
 export const growthRoutes: readonly PageRoute[] = [

@@ -1,13 +1,19 @@
-import { definePage, plainRoute, type PageRoute } from '../../router/page_route';
-import { InviteCentrePage } from './invite_centre_page';
-import { InviteMilestonesPage } from './invite_milestones_page';
-import { InviteRankingPage } from './invite_ranking_page';
+import { defineLazyPage, plainRoute, type PageRoute } from '../../router/page_route';
 
 type NoArgs = Record<string, never>;
 
-const ProfileInvitePage = definePage<NoArgs>('ProfileInvitePage', () => <InviteCentrePage />);
-const ProfileInviteRankingPage = definePage<NoArgs>('ProfileInviteRankingPage', () => <InviteRankingPage />);
-const ProfileInviteMilestonePage = definePage<NoArgs>('ProfileInviteMilestonePage', () => <InviteMilestonesPage />);
+const ProfileInvitePage = defineLazyPage<NoArgs>(
+  'ProfileInvitePage',
+  async () => (await import('./invite_centre_page')).InviteCentrePage,
+);
+const ProfileInviteRankingPage = defineLazyPage<NoArgs>(
+  'ProfileInviteRankingPage',
+  async () => (await import('./invite_ranking_page')).InviteRankingPage,
+);
+const ProfileInviteMilestonePage = defineLazyPage<NoArgs>(
+  'ProfileInviteMilestonePage',
+  async () => (await import('./invite_milestones_page')).InviteMilestonesPage,
+);
 
 /** The invite centre, its ranking and its milestones; for registered users only. */
 export const inviteRoutes: readonly PageRoute[] = [

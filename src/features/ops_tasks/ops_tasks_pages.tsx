@@ -1,7 +1,9 @@
-import { definePage, plainRoute, type PageRoute } from '../../router/page_route';
-import { OpsTaskListPage } from './ops_tasks_page';
+import { defineLazyPage, plainRoute, type PageRoute } from '../../router/page_route';
 
-const OpsTasksPage = definePage<Record<string, never>>('OpsTasksPage', () => <OpsTaskListPage />);
+const OpsTasksPage = defineLazyPage<Record<string, never>>(
+  'OpsTasksPage',
+  async () => (await import('./ops_tasks_page')).OpsTaskListPage,
+);
 
 /** The operations tasks; for registered users only. */
 export const opsTaskRoutes: readonly PageRoute[] = [plainRoute('/profile/ops-tasks', OpsTasksPage, true)];

@@ -1,33 +1,49 @@
-import { definePage, plainRoute, showPage, type PageRoute } from '../../router/page_route';
+import { defineLazyPage, plainRoute, showPage, type PageRoute } from '../../router/page_route';
 import { queryInt, queryText } from '../../router/route_args';
-import { ProfileEditPage as ProfileEditView } from './profile_edit_page';
-import { ProfileFavoritePage as ProfileFavoriteView } from './profile_favorite_page';
-import { ProfileFeedbackPage as ProfileFeedbackView } from './profile_feedback_page';
 import type { FeedbackPageArgs } from './profile_feedback_state';
-import { ProfileHistoryPage as ProfileHistoryView } from './profile_history_page';
-import { ProfileMessagesPage as ProfileMessagesView } from './profile_messages_page';
-import { ProfilePage } from './profile_page';
-import { ProfileSettingsPage as ProfileSettingsView } from './profile_settings_page';
-import { ProfileSupportPage as ProfileSupportView } from './profile_support_page';
-import { ProfileThemePage as ProfileThemeView } from './profile_theme_page';
 
 type NoArgs = Record<string, never>;
 
-const ProfileEditPage = definePage<NoArgs>('ProfileEditPage', () => <ProfileEditView />);
-const ProfileMessagesPage = definePage<NoArgs>('ProfileMessagesPage', () => <ProfileMessagesView />);
-const ProfileHistoryPage = definePage<NoArgs>('ProfileHistoryPage', () => <ProfileHistoryView />);
-const ProfileFavoritePage = definePage<NoArgs>('ProfileFavoritePage', () => <ProfileFavoriteView />);
-const ProfileThemePage = definePage<NoArgs>('ProfileThemePage', () => <ProfileThemeView />);
-const ProfileSettingsPage = definePage<NoArgs>('ProfileSettingsPage', () => <ProfileSettingsView />);
-const ProfileSupportPage = definePage<NoArgs>('ProfileSupportPage', () => <ProfileSupportView />);
-const ProfileFeedbackPage = definePage<FeedbackPageArgs>('ProfileFeedbackPage', (args) => (
-  <ProfileFeedbackView args={args} />
-));
+const ProfileEditPage = defineLazyPage<NoArgs>(
+  'ProfileEditPage',
+  async () => (await import('./profile_edit_page')).ProfileEditPage,
+);
+const ProfileMessagesPage = defineLazyPage<NoArgs>(
+  'ProfileMessagesPage',
+  async () => (await import('./profile_messages_page')).ProfileMessagesPage,
+);
+const ProfileHistoryPage = defineLazyPage<NoArgs>(
+  'ProfileHistoryPage',
+  async () => (await import('./profile_history_page')).ProfileHistoryPage,
+);
+const ProfileFavoritePage = defineLazyPage<NoArgs>(
+  'ProfileFavoritePage',
+  async () => (await import('./profile_favorite_page')).ProfileFavoritePage,
+);
+const ProfileThemePage = defineLazyPage<NoArgs>(
+  'ProfileThemePage',
+  async () => (await import('./profile_theme_page')).ProfileThemePage,
+);
+const ProfileSettingsPage = defineLazyPage<NoArgs>(
+  'ProfileSettingsPage',
+  async () => (await import('./profile_settings_page')).ProfileSettingsPage,
+);
+const ProfileSupportPage = defineLazyPage<NoArgs>(
+  'ProfileSupportPage',
+  async () => (await import('./profile_support_page')).ProfileSupportPage,
+);
+const ProfileFeedbackPage = defineLazyPage<FeedbackPageArgs>('ProfileFeedbackPage', async () => {
+  const { ProfileFeedbackPage: FeedbackView } = await import('./profile_feedback_page');
+  return function ProfileFeedbackRoute(args: FeedbackPageArgs) {
+    return <FeedbackView args={args} />;
+  };
+});
 
-/** The profile tab's root page, drawn by the shell's third branch. */
-export function buildProfileRoot() {
-  return <ProfilePage />;
-}
+/** The profile tab's root page, drawn by the shell's third branch; its code comes when first drawn or preloaded. */
+export const ProfileRootPage = defineLazyPage<NoArgs>(
+  'ProfilePage',
+  async () => (await import('./profile_page')).ProfilePage,
+);
 
 /** The profile pages; the favourites, feedback and messages are for registered users only. */
 export const profileRoutes: readonly PageRoute[] = [

@@ -1,7 +1,9 @@
-import { definePage, plainRoute, type PageRoute } from '../../router/page_route';
-import { QrLoginScanView } from './qr_login_page';
+import { defineLazyPage, plainRoute, type PageRoute } from '../../router/page_route';
 
-const QrLoginScanPage = definePage<Record<string, never>>('QrLoginScanPage', () => <QrLoginScanView />);
+const QrLoginScanPage = defineLazyPage<Record<string, never>>(
+  'QrLoginScanPage',
+  async () => (await import('./qr_login_page')).QrLoginScanView,
+);
 
 /** The desktop login by QR code; the page itself turns guests to the bind sheet. */
 export const qrLoginRoutes: readonly PageRoute[] = [plainRoute('/profile/scan', QrLoginScanPage)];

@@ -1,8 +1,10 @@
-import { definePage, showPage, type PageRoute } from '../../router/page_route';
-import { RankPage as RankView } from './rank_page';
+import { defineLazyPage, showPage, type PageRoute } from '../../router/page_route';
 import type { RankListMode } from './rank_page_state';
 
-const RankPage = definePage<{ mode: RankListMode }>('RankPage', ({ mode }) => <RankView mode={mode} />);
+const RankPage = defineLazyPage<{ mode: RankListMode }>(
+  'RankPage',
+  async () => (await import('./rank_page')).RankPage,
+);
 
 /** The rank page: "/rank" on the hot-play ranking, "/rank?mode=search" on the hot-search one. */
 export const rankRoutes: readonly PageRoute[] = [

@@ -11,6 +11,7 @@ import {
   shellNavTab,
 } from './nav_tab_source';
 import { startAppRouter } from '../../testing/start_app_router';
+import { LiveRootPage } from '../live/live_home_pages';
 
 const tab = shellNavTab;
 
@@ -34,7 +35,9 @@ describe('MobileShell', () => {
     expect(container.querySelector('[data-home-page]')).not.toBeNull();
   });
 
-  it('highlights the first tab when no tab is the current branch root', () => {
+  it('highlights the first tab when no tab is the current branch root', async () => {
+    // The live tab's code loads on demand: loaded here, so that the branch draws its page at once.
+    await LiveRootPage.preload?.();
     act(() => router.go('/live'));
     const { container } = renderShell([tab('/', { label: 'A' }), tab('/profile', { label: 'B' })]);
     expect(container.querySelector('[data-bottom-nav] [aria-selected="true"]')!.textContent).toBe('A');

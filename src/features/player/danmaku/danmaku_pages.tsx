@@ -1,7 +1,9 @@
-import { definePage, plainRoute, type PageRoute } from '../../../router/page_route';
-import { DanmakuHarnessPage } from './danmaku_harness_page';
+import { defineLazyPage, plainRoute, type PageRoute } from '../../../router/page_route';
 
-export const DanmakuHarness = definePage<object>('DanmakuHarness', () => <DanmakuHarnessPage />);
+export const DanmakuHarness = defineLazyPage<object>(
+  'DanmakuHarness',
+  async () => (await import('./danmaku_harness_page')).DanmakuHarnessPage,
+);
 
 /** The danmaku layer over a sample video with its sheets; only in a development build. */
 export const danmakuDevRoutes: readonly PageRoute[] =
