@@ -203,6 +203,28 @@ describe('the live player page', () => {
     expect(await departures()).toEqual(['video', 'video+page']);
   });
 
+  it('opens a live room for the channel from the fullscreen room button, in fullscreen', async () => {
+    await openChannel(2);
+    await playsOn();
+    await tapPlayerControl(page(), '全屏');
+    await page().locator('[data-fs-chrome] [data-live-badge]').waitFor();
+    await tapPlayerControl(page(), '一起看');
+    await page().getByText('已进入一起看模式，房主控制进度，成员将自动跟随').waitFor();
+    const [room] = app().service.context.rooms.open();
+    expect(room).toMatchObject({ room_type: 'live', channel_id: 2, is_public: true, title: '沃拉财经台' });
+    await expect
+      .poll(() =>
+        page().evaluate(
+          () =>
+            (window as unknown as { __ravoTest: { router: { location: string } } }).__ravoTest.router
+              .location,
+        ),
+      )
+      .toBe(`/room/${room.room_code}?fs=1`);
+    await page().locator('[data-watch-room][data-role="host"]').waitFor();
+    await app().screenshot('live-handover-room');
+  });
+
   it('pauses the local picture when a cast starts from the page, and does not resume it on return', async () => {
     await openChannel(2, { options: { cast: { fakeRendererName: TV_NAME } } });
     await playsOn();
