@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { animationsSettled } from './support/animations';
 import { startAppSession, type AppSession, type AppSessionOptions } from './support/app_session';
 import { tapPlayerControl } from './support/player_controls';
 import { signInWithPhone } from './support/sign_in';
@@ -222,6 +223,9 @@ describe('the live player page', () => {
       )
       .toBe(`/room/${room.room_code}?fs=1`);
     await page().locator('[data-watch-room][data-role="host"]').waitFor();
+    // The room page takes over the fullscreen picture sideways: the live page ran no exit sequence.
+    await expect.poll(() => app().device.frame.orientation).toBe('landscape');
+    await animationsSettled(page());
     await app().screenshot('live-handover-room');
   });
 
