@@ -1,15 +1,12 @@
-import { useStore } from 'jotai';
-import type { GuardContext } from '../../core/auth/guard_context';
 import { userMessage } from '../../core/errors/app_exception';
 import type { LiveChannel } from '../../core/live/live_channel_bundle';
 import type { WatchRoomApi } from '../../core/watch_room/watch_room_api';
-import { runIfPhoneBound } from '../auth/guest_guard';
 import {
   ROOM_ENTERED_TEXT,
   type HandoverPlayer,
   type WatchTogetherServices,
 } from '../player/handover/watch_together_action';
-import { watchTogetherServices } from '../player/handover/use_watch_together_action';
+import { usePhoneBoundAction, watchTogetherServices } from '../player/handover/use_watch_together_action';
 import type { PlayerFullscreenState } from '../player/player_fullscreen_state';
 import type { LivePlayerPageState } from './live_player_page_state';
 
@@ -77,11 +74,8 @@ export function useLiveWatchTogetherAction(
   state: LivePlayerPageState,
   fullscreen: PlayerFullscreenState,
 ): () => void {
-  const store = useStore();
-  return () => {
-    const ctx: GuardContext = { store, mounted: () => state.mounted };
-    void runIfPhoneBound(ctx, () => {
-      void watchLiveTogether(liveWatchTogetherPage(state, fullscreen), watchTogetherServices(store));
-    });
-  };
+  return usePhoneBoundAction(
+    () => state.mounted,
+    (store) => void watchLiveTogether(liveWatchTogetherPage(state, fullscreen), watchTogetherServices(store)),
+  );
 }
