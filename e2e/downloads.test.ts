@@ -5,6 +5,7 @@ import type { PreferencesStore } from '../device/preferences_store';
 import { ensureSampleMedia } from '../devservice/media/sample_media';
 import { startAppSession, type AppSession } from './support/app_session';
 import { openProfileTab } from './support/profile_steps';
+import { tapPlayerControl } from './support/player_controls';
 
 let session: AppSession;
 afterEach(() => session?.close());
@@ -64,6 +65,42 @@ const firstSeekLandsAt = () =>
         watch();
       }),
   );
+
+/** A stored download record of an episode of a sample series. */
+const record = (vodId: number, episode: number, status: string, filePath: string) => ({
+  ...{ id: `${vodId}-${episode}`, vod_id: vodId, episode, source_idx: 0, source_from: 'rvhls' },
+  ...{
+    vod_name: `样片${vodId}`,
+    cover_url: '',
+    type_name: '电视剧',
+    year: '2024',
+    source_name: '沃拉高清',
+  },
+  ...{
+    episode_name: `第${episode + 1}集`,
+    total_episodes: 60,
+    status,
+    progress: status === 'completed' ? 1 : 0.4,
+  },
+  ...{ file_size: 2_097_152, file_path: filePath, error: '', duration_sec: 16 },
+});
+/** Where the episode's offline playlist lies. */
+const playlist = (vodId: number, episode: number) =>
+  path.join(downloadsDir(), `vod_${vodId}_s0`, `ep_${episode}`, 'index.m3u8');
+
+/** Seeds the store with the first episode of series 11, its files copied from the sample media. */
+async function seedOneEpisode() {
+  const folder = path.dirname(playlist(11, 0));
+  mkdirSync(path.dirname(folder), { recursive: true });
+  cpSync(path.join(await ensureSampleMedia(), 'hls'), folder, { recursive: true });
+  await (session.device.preferences as PreferencesStore).write([
+    {
+      op: 'set',
+      key: 'vod_download_tasks_v1',
+      entry: { type: 'string', value: JSON.stringify([record(11, 0, 'completed', playlist(11, 0))]) },
+    },
+  ]);
+}
 
 describe('offline downloads', () => {
   it('downloads a series from the player, plays it back without the service, resumes it and deletes it', async () => {
@@ -147,25 +184,6 @@ describe('offline downloads', () => {
     const folder = path.join(downloadsDir(), 'vod_11_s0', 'ep_0');
     mkdirSync(path.dirname(folder), { recursive: true });
     cpSync(path.join(await ensureSampleMedia(), 'hls'), folder, { recursive: true });
-    const record = (vodId: number, episode: number, status: string, filePath: string) => ({
-      ...{ id: `${vodId}-${episode}`, vod_id: vodId, episode, source_idx: 0, source_from: 'rvhls' },
-      ...{
-        vod_name: `样片${vodId}`,
-        cover_url: '',
-        type_name: '电视剧',
-        year: '2024',
-        source_name: '沃拉高清',
-      },
-      ...{
-        episode_name: `第${episode + 1}集`,
-        total_episodes: 60,
-        status,
-        progress: status === 'completed' ? 1 : 0.4,
-      },
-      ...{ file_size: 2_097_152, file_path: filePath, error: '', duration_sec: 16 },
-    });
-    const playlist = (vodId: number, episode: number) =>
-      path.join(downloadsDir(), `vod_${vodId}_s0`, `ep_${episode}`, 'index.m3u8');
     const tasks = [
       ...Array.from({ length: 60 }, (_, episode) => record(11, episode, 'completed', playlist(11, episode))),
       ...['paused', 'paused', 'completed', 'completed', 'completed'].map((status, episode) =>
@@ -215,5 +233,42 @@ describe('offline downloads', () => {
       .click();
     await page().getByText('暂无任务').waitFor();
     await page().getByText('下载详情').waitFor();
+  }, 120_000);
+
+  it('opens the settings of the local player: a sheet with fill screen, the sleep timer and the skips, and a side panel in fullscreen', async () => {
+    session = await startAppSession();
+    await signInAsDemo();
+    await seedOneEpisode();
+    await openProfileTab(page(), session.device.origin);
+    await push('/profile/download/11-0/play?episode=0');
+    await expect.poll(localTime, { timeout: 20_000 }).toBeGreaterThan(0.5);
+
+    await tapPlayerControl(page(), '更多');
+    const sheet = page().locator('[data-more-settings]');
+    await sheet.locator('[data-setting-row="定时关闭"]').waitFor();
+    expect(await sheet.locator('[data-setting-row="跳过片头片尾"]').count()).toBe(1);
+    expect(await sheet.locator('[data-mode="pip"]').count()).toBe(0);
+    const fill = sheet.locator('[data-mode="fill_screen"]');
+    await fill.click();
+    await expect.poll(() => fill.getAttribute('aria-pressed')).toBe('true');
+    await settled();
+    await session.screenshot('local_player_more_settings');
+    await page().goBack();
+    await sheet.waitFor({ state: 'detached' });
+
+    await tapPlayerControl(page(), '全屏');
+    await expect.poll(() => session.device.frame.orientation).toBe('landscape');
+    await page().locator('[data-fs-chrome]').waitFor();
+    await tapPlayerControl(page(), '更多');
+    // The page kept the change: the side panel shows the picture filling the screen.
+    const panel = page().locator('[data-panel]');
+    await expect
+      .poll(() => panel.locator('[data-mode="fill_screen"]').getAttribute('aria-pressed'))
+      .toBe('true');
+    expect(await panel.locator('[data-setting-row="跳过片头片尾"]').count()).toBe(1);
+    expect(await panel.locator('[data-setting-row="定时关闭"]').count()).toBe(1);
+    expect(await panel.locator('[data-mode="pip"]').count()).toBe(0);
+    await settled();
+    await session.screenshot('local_player_fs_more_settings');
   }, 120_000);
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { animationsSettled } from './support/animations';
 import { startAppSession, type AppSession, type AppSessionOptions } from './support/app_session';
 import { tapPlayerControl } from './support/player_controls';
 import { signInWithPhone } from './support/sign_in';
@@ -201,6 +202,31 @@ describe('the live player page', () => {
     await tapPlayerControl(page(), '返回');
     await page().locator('[data-live-player]').waitFor({ state: 'detached' });
     expect(await departures()).toEqual(['video', 'video+page']);
+  });
+
+  it('opens a live room for the channel from the fullscreen room button, in fullscreen', async () => {
+    await openChannel(2);
+    await playsOn();
+    await tapPlayerControl(page(), '全屏');
+    await page().locator('[data-fs-chrome] [data-live-badge]').waitFor();
+    await tapPlayerControl(page(), '一起看');
+    await page().getByText('已进入一起看模式，房主控制进度，成员将自动跟随').waitFor();
+    const [room] = app().service.context.rooms.open();
+    expect(room).toMatchObject({ room_type: 'live', channel_id: 2, is_public: true, title: '沃拉财经台' });
+    await expect
+      .poll(() =>
+        page().evaluate(
+          () =>
+            (window as unknown as { __ravoTest: { router: { location: string } } }).__ravoTest.router
+              .location,
+        ),
+      )
+      .toBe(`/room/${room.room_code}?fs=1`);
+    await page().locator('[data-watch-room][data-role="host"]').waitFor();
+    // The room page takes over the fullscreen picture sideways: the live page ran no exit sequence.
+    await expect.poll(() => app().device.frame.orientation).toBe('landscape');
+    await animationsSettled(page());
+    await app().screenshot('live-handover-room');
   });
 
   it('pauses the local picture when a cast starts from the page, and does not resume it on return', async () => {

@@ -29,6 +29,7 @@ import {
   type LocalPlayerSnapshot,
 } from './local_download_player_state';
 import { showLocalFsEpisodePanel } from './local_fs_episode_panel';
+import { showLocalMoreSettings } from './local_more_settings';
 
 /** The fullscreen chrome offers the episode panel from this many playable episodes on. */
 const MIN_EPISODES_FOR_PICKER = 4;
@@ -255,6 +256,7 @@ function LocalOverlay({
         view.playable.length >= MIN_EPISODES_FOR_PICKER ? () => showEpisodes(state, view, config) : null
       }
       onCast={null}
+      onMore={() => showLocalMoreSettings(state)}
       sourceLabel={localSourceLabel(task)}
       danmakuOn={config.showDanmaku && view.danmakuOn}
       onToggleDanmaku={() => state.toggleDanmaku()}

@@ -1,83 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DownloadTask } from '../../core/downloads/download_task';
-import { AppException } from '../../core/errors/app_exception';
-import { DanmakuItem } from '../../core/models/danmaku_item';
-import { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import { PlayHistoryRecord } from '../../core/playback/play_history_record';
-import { PlayerPrefs } from '../../core/playback/player_prefs';
-import { VodSkipPrefs } from '../../core/playback/vod_skip_prefs';
 import { ScriptedVideoController } from '../../testing/scripted_video_controller';
 import { VideoPlayerBridge } from '../player/video_player_bridge';
-import {
-  LocalDownloadPlayerState,
-  localPlayerErrorText,
-  type FullscreenDriver,
-  type LocalPlayerServices,
-} from './local_download_player_state';
-
-function task(episode: number, fields: Partial<ConstructorParameters<typeof DownloadTask>[0]> = {}) {
-  return new DownloadTask({
-    ...{ id: `t${episode}`, vodId: 11, episode, sourceIdx: 0, sourceFrom: 'hls', vodName: '山河故人录' },
-    ...{ coverUrl: '', typeName: '', year: '', sourceName: '高清', episodeName: `第${episode + 1}集` },
-    ...{ totalEpisodes: 60, status: 'completed', progress: 1, durationSec: 600 },
-    filePath: `/docs/downloads/vod_11/ep_${episode}/index.m3u8`,
-    ...fields,
-  });
-}
-
-const LOCAL_DANMAKU = [DanmakuItem.fromJson({ id: 1, time: 1, text: '本地' })];
-
-/** Services over a list of tasks, files and a history, recording what the page saved. */
-class FakeServices implements LocalPlayerServices {
-  tasksList: DownloadTask[] = [];
-  loaded: Promise<void> = Promise.resolve();
-  missing = new Set<string>();
-  history: PlayHistoryRecord | null = null;
-  saved: PlayHistoryRecord[] = [];
-  removed = 0;
-  offline = false;
-  onDisk: readonly DanmakuItem[] = [];
-  fetched = 0;
-  prepareFailure: string | null = null;
-  clock = 0;
-
-  tasks = () => this.tasksList;
-  tasksLoaded = () => this.loaded;
-  fileExists = async (path: string) => !this.missing.has(path);
-  preparePlayPath = async (path: string) => {
-    if (this.prepareFailure) throw new AppException(this.prepareFailure);
-    return path.replace('index.m3u8', 'play_local.m3u8');
-  };
-  loadHistory = async () => this.history;
-  saveHistory = async (record: PlayHistoryRecord) => {
-    this.saved.push(record);
-    this.history = record;
-  };
-  removeHistory = async () => {
-    this.removed += 1;
-    this.history = null;
-  };
-  loadSkip = async () => VodSkipPrefs.allOff;
-  saveSkip = async () => undefined;
-  loadPlayerPrefs = async () => PlayerPrefs.defaults;
-  savePlayerPrefs = async () => undefined;
-  loadDanmakuPrefs = async () => new DanmakuUserPrefs();
-  saveDanmakuPrefs = async () => undefined;
-  loadLocalDanmaku = async () => this.onDisk;
-  fetchDanmaku = async () => {
-    this.fetched += 1;
-    return LOCAL_DANMAKU;
-  };
-  isSoftOffline = () => this.offline;
-  designShowsDanmaku = () => true;
-  now = () => this.clock;
-}
-
-const screen: FullscreenDriver = {
-  enterLandscape: async () => undefined,
-  exitToPortrait: async () => true,
-  isPortraitNow: () => true,
-};
+import { LocalDownloadPlayerState, localPlayerErrorText } from './local_download_player_state';
+import { FakeServices, LOCAL_DANMAKU, screen, task } from './local_player_fixture';
 
 let pages: LocalDownloadPlayerState[] = [];
 afterEach(() => {

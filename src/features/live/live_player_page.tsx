@@ -18,6 +18,7 @@ import { PlayerRouteLifecycle } from '../player/player_route_lifecycle';
 import { PlayerWindowChrome } from '../player/player_window_chrome';
 import { LiveDetailTab } from './live_detail_tab';
 import { useLiveCastAction } from './live_cast_action';
+import { useLiveWatchTogetherAction } from './live_watch_together_action';
 import styles from './live_player_page.module.css';
 import { livePlayerServices } from './live_player_services';
 import { LivePlayerPageState, type LivePlayerSnapshot } from './live_player_page_state';
@@ -77,6 +78,7 @@ function LiveVideoStack({
   const firstFrameSeen = useSnapshot(view.bridge, (playback) => playback.firstFrameSeen) ?? false;
   const onExitFullscreen = () => void fullscreen.exitFullscreen();
   const onCast = useLiveCastAction(state, () => fullscreen.exitFullscreen());
+  const onWatchTogether = useLiveWatchTogetherAction(state, fullscreen);
   const playUrl = view.playUrl ?? '';
   const veil =
     view.error === null &&
@@ -122,7 +124,7 @@ function LiveVideoStack({
           onExitFullscreen={view.fullscreen ? onExitFullscreen : null}
           onSwitchChannel={view.fullscreen ? () => state.toggleFsSwitch() : null}
           onCast={onCast}
-          onWatchTogether={null}
+          onWatchTogether={onWatchTogether}
           onMore={() => showLiveMoreSettings(state, fullscreen)}
           isLive
           longPressSpeed={0}

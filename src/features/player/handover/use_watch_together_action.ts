@@ -44,17 +44,24 @@ export function watchTogetherServices(store: AppStore): WatchTogetherServices {
   };
 }
 
+/** An action that runs only for a user who passes the bound-phone guard, while its page stays. */
+export function usePhoneBoundAction(mounted: () => boolean, action: (store: AppStore) => void): () => void {
+  const store = useStore();
+  return () => {
+    const ctx: GuardContext = { store, mounted };
+    void runIfPhoneBound(ctx, () => action(store));
+  };
+}
+
 /** The overlay's watch-together action, for a user who passes the bound-phone guard. */
 export function useWatchTogetherAction(
   state: PlayerPageState,
   fullscreen: PlayerFullscreenState,
   title: string,
 ): () => void {
-  const store = useStore();
-  return () => {
-    const ctx: GuardContext = { store, mounted: () => state.mounted };
-    void runIfPhoneBound(ctx, () => {
-      void watchTogether(watchTogetherPage(store, state, fullscreen, title), watchTogetherServices(store));
-    });
-  };
+  return usePhoneBoundAction(
+    () => state.mounted,
+    (store) =>
+      void watchTogether(watchTogetherPage(store, state, fullscreen, title), watchTogetherServices(store)),
+  );
 }
