@@ -237,6 +237,15 @@ describe('the player page ads', () => {
     await expect.poll(interstitialsAsked, { timeout: 20_000 }).toEqual([{ adId: 'I100' }]);
     await session.screenshot('ads-player-page');
   });
+
+  it('asks the "live_player" interstitial on the live player page', async () => {
+    const ads = {
+      ...ADS,
+      interstitial_rules: [{ position: 'live_player', enabled: true, mode: 'count', every_n: 1 }],
+    };
+    await start({}, '/live/play/2', ads);
+    await expect.poll(interstitialsAsked, { timeout: 20_000 }).toEqual([{ adId: 'I100' }]);
+  });
 });
 
 describe('the inline ad view', () => {

@@ -137,8 +137,9 @@ describe('casting to a TV', () => {
     await controlPage().waitFor({ state: 'detached' });
     expect(await seenEnded()).toBe(true);
     expect(renderer().state).toBe('STOPPED');
-    // Back on the player, which the cast paused: it does not play on its own.
-    expect(await routerLocation()).toBe('/play/12');
+    // Back on the player (the control page goes from the screen before its route closes), which
+    // the cast paused: it does not play on its own.
+    await expect.poll(routerLocation).toBe('/play/12');
     await expect.poll(async () => (await video())?.paused, { timeout: 15_000 }).toBe(true);
     expect(app().pageErrors).toEqual([]);
   }, 180_000);

@@ -32,6 +32,7 @@ function deferred<T>() {
 }
 
 let services: LivePlayerServices & {
+  interstitials: number;
   snacks: string[];
   history: PlayHistoryRecord[];
   toggles: LiveFavorite[];
@@ -46,6 +47,7 @@ beforeEach(() => {
   const history: PlayHistoryRecord[] = [];
   const toggles: LiveFavorite[] = [];
   services = {
+    interstitials: 0,
     snacks,
     history,
     toggles,
@@ -60,6 +62,7 @@ beforeEach(() => {
     castActive: () => castActive,
     now: () => clock,
     showSnack: (text) => void snacks.push(text),
+    showInterstitial: () => void (services.interstitials += 1),
   };
 });
 
@@ -163,6 +166,29 @@ describe('LivePlayerPageState', () => {
     services.loadFavoriteIds = async () => null;
     const state = await started(1);
     expect(state.snapshot.favoriteIds.size).toBe(0);
+  });
+
+  describe('the interstitial', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    afterEach(() => vi.useRealTimers());
+
+    it('is asked for once, 2 s after the page starts, and not for a page gone before', () => {
+      const state = new LivePlayerPageState(1, services);
+      state.start();
+      vi.advanceTimersByTime(1999);
+      expect(services.interstitials).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(services.interstitials).toBe(1);
+      vi.advanceTimersByTime(10_000);
+      expect(services.interstitials).toBe(1);
+      state.dispose();
+
+      const gone = new LivePlayerPageState(1, services);
+      gone.start();
+      gone.dispose();
+      vi.advanceTimersByTime(10_000);
+      expect(services.interstitials).toBe(1);
+    });
   });
 
   describe('the sleep timer', () => {

@@ -13,6 +13,8 @@ import type { VideoPlayerBridge } from '../player/video_player_bridge';
 export const FAVORITES_CATEGORY = '收藏';
 
 const SLEEP_CHECK_MS = 2000;
+/** How long after the page is first drawn the interstitial rules decide on an ad. */
+const INTERSTITIAL_DELAY_MS = 2000;
 
 /** What the live player page needs of the app; tests give their own. */
 export interface LivePlayerServices {
@@ -28,6 +30,8 @@ export interface LivePlayerServices {
   castActive(): boolean;
   now(): number;
   showSnack(text: string): void;
+  /** Asks the interstitial rules for the live player's ad. */
+  showInterstitial(): void;
 }
 
 export interface LivePlayerSnapshot {
@@ -106,6 +110,8 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
       .loadPrefs()
       .then((prefs) => this.mounted && this.patch({ prefs }), swallowedIn('LivePlayer prefs'));
     this.disposables.setInterval(() => this.checkSleepTimer(), SLEEP_CHECK_MS);
+    // Started once the page is on screen; a page gone before the delay asks for nothing.
+    this.disposables.setTimeout(() => this.services.showInterstitial(), INTERSTITIAL_DELAY_MS);
     void this.bootstrap();
   }
 

@@ -1,5 +1,6 @@
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { growthApiProvider } from '../../core/growth/growth_api';
+import { interstitialAdsProvider } from '../../core/ads/interstitial_ads';
 import { HistorySync } from '../../core/playback/history_sync';
 import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
 import type { AppStore } from '../../core/state/state_notifier';
@@ -30,5 +31,6 @@ export function livePlayerServices(store: AppStore): LivePlayerServices {
     castActive: () => store.get(castSessionProvider).activeSession !== null,
     now: () => Date.now(),
     showSnack: showAppToast,
+    showInterstitial: () => void interstitialAdsProvider.of(store).maybeShow('live_player'),
   };
 }
