@@ -30,6 +30,7 @@ async function livePage(fullscreen: boolean) {
     castActive: () => false,
     now: () => 0,
     showSnack: () => {},
+    showInterstitial: () => {},
   });
   state.start();
   await settle();
