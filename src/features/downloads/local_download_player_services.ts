@@ -13,6 +13,7 @@ import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { FilesChannel } from '../../platform/channels/files_channel';
 import { frameOrientationContext, FullscreenOrientation } from '../player/fullscreen_orientation';
 import type { FullscreenDriver, LocalPlayerServices } from './local_download_player_state';
+import { showAppToast } from '../../widgets/app_toast';
 
 /** The local player's real parts: the download store, the files, the play history and the stores of settings. */
 export function localPlayerServices(store: AppStore): LocalPlayerServices {
@@ -43,6 +44,7 @@ export function localPlayerServices(store: AppStore): LocalPlayerServices {
     isSoftOffline: () => SoftOffline.isOn,
     designShowsDanmaku: () => store.get(playerConfigProvider).showDanmaku,
     now: () => Date.now(),
+    showSnack: showAppToast,
   };
 }
 

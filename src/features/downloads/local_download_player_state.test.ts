@@ -127,6 +127,24 @@ describe('the local download player', () => {
     expect(services.removed).toBe(1);
   });
 
+  it('pauses at the sleep timer deadline once, turns it off and says so', async () => {
+    const services = new FakeServices();
+    services.tasksList = [task(0)];
+    const page = await open(services);
+    const controller = play(page);
+    page.updatePlayerPrefs(page.snapshot.prefs.withSleepMode('min15', { now: 0 }));
+    services.clock = 899_000;
+    controller.report({ position: 12, playing: true });
+    await settle();
+    expect(controller.calls).not.toContain('pause');
+    services.clock = 900_000;
+    controller.report({ position: 13 });
+    await settle();
+    expect(controller.calls.filter((call) => call === 'pause')).toHaveLength(1);
+    expect(page.snapshot.prefs.sleepTimerMode).toBe('off');
+    expect(services.snacks).toEqual(['定时关闭已生效，播放已暂停']);
+  });
+
   it('reopened after 10 s of play, resumes where it was left', async () => {
     const services = new FakeServices();
     services.tasksList = [task(0)];

@@ -4,6 +4,7 @@ import type { DanmakuItem } from '../../core/models/danmaku_item';
 import { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
+import { SLEEP_TIMER_FIRED_TEXT, sleepTimerDue } from '../../core/playback/sleep_timer';
 import { VodSkipPrefs } from '../../core/playback/vod_skip_prefs';
 import { ObservableState } from '../../core/state/observable';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
@@ -42,6 +43,7 @@ export interface LocalPlayerServices {
   /** The design's "show_danmaku". */
   designShowsDanmaku(): boolean;
   now(): number;
+  showSnack(text: string): void;
 }
 
 export interface LocalPlayerSnapshot {
@@ -282,7 +284,17 @@ export class LocalDownloadPlayerState extends ObservableState<LocalPlayerSnapsho
     if (this.disposed) return;
     void this.applyPendingResume();
     this.maybeSkipIntro();
+    this.checkSleepTimer();
     this.savePlayHistory().catch(swallowedIn('LocalDownloadPlayerState.save'));
+  }
+
+  /** The shared sleep timer: turned off before the pause, whose own notification comes back here. */
+  private checkSleepTimer(): void {
+    const { bridge, prefs } = this.snapshot;
+    if (!bridge || !sleepTimerDue(prefs, bridge.snapshot, this.services.now())) return;
+    this.updatePlayerPrefs(prefs.withSleepMode('off', { now: this.services.now() }));
+    if (bridge.snapshot.isPlaying) bridge.togglePlay().catch(swallowedIn('LocalDownloadPlayerState.sleep'));
+    this.services.showSnack(SLEEP_TIMER_FIRED_TEXT);
   }
 
   private async applyPendingResume(): Promise<void> {

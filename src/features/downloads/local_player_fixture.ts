@@ -66,6 +66,8 @@ export class FakeServices implements LocalPlayerServices {
   isSoftOffline = () => this.offline;
   designShowsDanmaku = () => true;
   now = () => this.clock;
+  readonly snacks: string[] = [];
+  showSnack = (text: string) => void this.snacks.push(text);
 }
 
 export const screen: FullscreenDriver = {

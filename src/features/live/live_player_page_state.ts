@@ -3,6 +3,7 @@ import type { JsonObject } from '../../core/json/json_readers';
 import { LiveChannelBundle, type LiveChannel } from '../../core/live/live_channel_bundle';
 import { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
+import { SLEEP_TIMER_FIRED_TEXT, sleepTimerDue } from '../../core/playback/sleep_timer';
 import { DisposableStore } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import { swallowedIn } from '../../platform/report_swallowed';
@@ -269,21 +270,14 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
   checkSleepTimer(): void {
     const { bridge, prefs } = this.snapshot;
     if (!this.mounted || !bridge) return;
-    const mode = prefs.sleepTimerMode;
-    if (mode === 'off') return;
-    const { duration, position } = bridge.snapshot;
-    const hit =
-      mode === 'endOfCurrent'
-        ? duration > 0 && position >= duration - 0.5
-        : prefs.sleepTimerDeadlineMs > 0 && this.services.now() >= prefs.sleepTimerDeadlineMs;
-    if (hit) this.triggerSleepTimer(bridge);
+    if (sleepTimerDue(prefs, bridge.snapshot, this.services.now())) this.triggerSleepTimer(bridge);
   }
 
   /** The timer is turned off before the pause, whose own notification would otherwise fire it again. */
   private triggerSleepTimer(bridge: VideoPlayerBridge): void {
     this.updatePrefs(this.snapshot.prefs.withSleepMode('off'));
     if (bridge.snapshot.isPlaying) void bridge.togglePlay();
-    this.services.showSnack('定时关闭已生效，播放已暂停');
+    this.services.showSnack(SLEEP_TIMER_FIRED_TEXT);
   }
 
   /** Another page covers this one (the player leaves) or this one is on top again. */

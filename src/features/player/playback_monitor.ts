@@ -8,6 +8,7 @@ import type { PlayerPageHost } from './player_page_host';
 import type { VideoPlayerBridge } from './video_player_bridge';
 import type { VipLineGate } from './vip_line_gate';
 import { episodesOf, lineCode } from './vod_lines';
+import { SLEEP_TIMER_FIRED_TEXT, sleepTimerDue } from '../../core/playback/sleep_timer';
 
 const SLEEP_TICK_MS = 2_000;
 const HEARTBEAT_MS = 30_000;
@@ -27,7 +28,6 @@ const PRECACHE_AHEAD_S = 18;
 const PRECACHE_KEEP_AHEAD_S = 15;
 const PRECACHE_BYTES = 8 * 1024 * 1024;
 const PRECACHE_BYTES_ACCEL = 6 * 1024 * 1024;
-const TEXT_SLEPT = '定时关闭已生效，播放已暂停';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -114,14 +114,7 @@ export class PlaybackMonitor {
     const { host } = this;
     const bridge = host.snapshot.bridge;
     if (!host.mounted || !bridge) return;
-    const { sleepTimerMode, sleepTimerDeadlineMs } = host.snapshot.playerPrefs;
-    if (sleepTimerMode === 'off') return;
-    if (sleepTimerMode === 'endOfCurrent') {
-      const { duration, position } = bridge.snapshot;
-      if (duration > 0 && position >= duration - END_MARGIN_S) this.triggerSleepTimer();
-    } else if (sleepTimerDeadlineMs > 0 && host.services.now() >= sleepTimerDeadlineMs) {
-      this.triggerSleepTimer();
-    }
+    if (sleepTimerDue(host.snapshot.playerPrefs, bridge.snapshot, host.services.now())) this.triggerSleepTimer();
   }
 
   private triggerSleepTimer(): void {
@@ -131,7 +124,7 @@ export class PlaybackMonitor {
     void host.updatePlayerPrefs(off).catch(swallowedIn('PlaybackMonitor sleep prefs'));
     const bridge = host.snapshot.bridge;
     if (bridge?.snapshot.isPlaying) void bridge.togglePlay().catch(swallowedIn('PlaybackMonitor sleep'));
-    host.services.toast(TEXT_SLEPT);
+    host.services.toast(SLEEP_TIMER_FIRED_TEXT);
   }
 
   private maybePrefetchAtMidProgress(bridge: VideoPlayerBridge): void {
