@@ -29,6 +29,7 @@ import { playerPageServices } from './player_page_services';
 import { PlayerPageState, type PlayerPageArgs, type PlayerPageSnapshot } from './player_page_state';
 import { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { PlayerStartPreparation } from './player_start_preparation';
+import { PlayerPageStaging } from './player_page_staging';
 import { PlayerPageTabs } from './page_tabs/player_page_tabs';
 import { PlayerDetailTab } from './detail/player_detail_tab';
 import { pageRouteEvents } from './page_route_events';
@@ -55,6 +56,8 @@ export function PlayerPage(args: PlayerPageArgs) {
   const store = useStore();
   const state = useOwnedState(() => withPlayerStarting(new PlayerPageState(args, playerPageServices(store))));
   const view = useSnapshot(state);
+  const staging = useOwnedState(() => new PlayerPageStaging(state));
+  const secondaryShown = useSnapshot(staging, (stages) => stages.secondaryShown);
   const danmaku = usePageTabDanmaku(state.danmaku);
   const entry = useRouteEntry();
   useRouteCover(state);
@@ -104,7 +107,9 @@ export function PlayerPage(args: PlayerPageArgs) {
                 ) : undefined
               }
               detailTab={
-                <PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={screen.isFullscreen} />
+                secondaryShown ? (
+                  <PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={screen.isFullscreen} />
+                ) : undefined
               }
             />
           </div>
@@ -117,6 +122,7 @@ export function PlayerPage(args: PlayerPageArgs) {
             onBack={leave}
             fullscreen={fullscreen}
             screen={screen}
+            secondaryShown={secondaryShown}
           />
         </div>
       </div>
@@ -132,6 +138,7 @@ function VideoStack({
   onBack,
   fullscreen,
   screen,
+  secondaryShown,
 }: {
   state: PlayerPageState;
   view: PlayerPageSnapshot;
@@ -139,6 +146,8 @@ function VideoStack({
   onBack: () => void;
   fullscreen: PlayerFullscreenState;
   screen: FullscreenSnapshot;
+  /** The danmaku layer and the controls are drawn; the early back arrow stands in before. */
+  secondaryShown: boolean;
 }) {
   const config = useAtomValue(playerConfigProvider);
   const episodeLabel = useAtomValue(episodeLabelProvider);
@@ -165,7 +174,9 @@ function VideoStack({
   return (
     <div className={styles.stack}>
       <PlayerSlot state={state} view={view} />
-      {view.bridge && <PlayerPageDanmakuLayer danmaku={state.danmaku} bridge={view.bridge} />}
+      {view.bridge && secondaryShown && (
+        <PlayerPageDanmakuLayer danmaku={state.danmaku} bridge={view.bridge} />
+      )}
       {veil && (
         <div
           className={view.playUrl ? `${styles.veil} ${styles.overPicture}` : styles.veil}
@@ -179,7 +190,7 @@ function VideoStack({
           />
         </div>
       )}
-      {view.bridge && (
+      {view.bridge && secondaryShown && (
         <PlayerVideoOverlay
           bridge={view.bridge}
           config={config}
@@ -199,7 +210,7 @@ function VideoStack({
           {...fullscreenInputs}
         />
       )}
-      {!view.bridge && (
+      {!(view.bridge && secondaryShown) && (
         <button type="button" className={styles.back} aria-label="返回" data-back="" onClick={onBack}>
           <AppIcon name="arrowBack" size={24} color="#FFFFFF" />
         </button>

@@ -1,0 +1,105 @@
+import { DisposableStore } from '../../core/state/disposable';
+import { ObservableState, type Observable, type Unsubscribe } from '../../core/state/observable';
+import { endOfFrame } from '../../platform/device_frame/screen_metrics';
+import type { PlayerPageSnapshot } from './player_page_state';
+
+/** How long the page's secondary parts wait at most for a start that shows no picture. */
+export const SECONDARY_PARTS_WAIT_MS = 1500;
+
+/**
+ * How long after the start's end the secondary parts wait: the browser reports the first picture a
+ * little before it presents it, and a long render in between holds the presentation back.
+ */
+export const SECONDARY_PARTS_SETTLE_MS = 150;
+
+/** What of the page tells whether its player is still starting. */
+export type PlayerStartView = Pick<
+  PlayerPageSnapshot,
+  'bridge' | 'playError' | 'loading' | 'playbackStarting' | 'resolvingUrl' | 'routeCovered' | 'leaving'
+>;
+
+/**
+ * Whether the page's player is still on its way to the first picture: its address is being found
+ * or loaded, and neither a picture, a failure, a cover nor the leave has ended that.
+ */
+export function playerStartUnderWay(page: PlayerStartView): boolean {
+  if (page.playError !== null || page.routeCovered || page.leaving) return false;
+  if (page.bridge?.snapshot.firstFrameSeen) return false;
+  return page.playbackStarting || page.resolvingUrl || page.loading;
+}
+
+export interface PlayerPageStagingDeps {
+  /** Resolves once the browser has drawn a frame after the call. */
+  afterPaint: () => Promise<void>;
+  waitMs: number;
+  settleMs: number;
+}
+
+const platformStagingDeps: PlayerPageStagingDeps = {
+  afterPaint: endOfFrame,
+  waitMs: SECONDARY_PARTS_WAIT_MS,
+  settleMs: SECONDARY_PARTS_SETTLE_MS,
+};
+
+export interface PlayerPageStagingSnapshot {
+  /** The danmaku layer, the controls and the detail tab's content are drawn. */
+  readonly secondaryShown: boolean;
+}
+
+/**
+ * The order in which the page draws itself on its first start: the video host and the least of its
+ * chrome first, so that the player's start has the main thread; the danmaku layer, the controls and
+ * the detail tab's content once the first picture has been drawn (or the start failed, was covered,
+ * or took longer than `SECONDARY_PARTS_WAIT_MS`). Once shown they stay for the page's life.
+ */
+export class PlayerPageStaging extends ObservableState<PlayerPageStagingSnapshot> {
+  private readonly disposables = new DisposableStore();
+  private unwatchBridge: Unsubscribe | null = null;
+  private watchedBridge: PlayerStartView['bridge'] = null;
+  private settling = false;
+
+  constructor(
+    private readonly page: Observable<PlayerStartView>,
+    private readonly deps: PlayerPageStagingDeps = platformStagingDeps,
+  ) {
+    super({ secondaryShown: !playerStartUnderWay(page.snapshot) });
+  }
+
+  start(): void {
+    if (this.snapshot.secondaryShown) return;
+    this.disposables.add(this.page.subscribe(() => this.check()));
+    this.disposables.add(() => this.unwatchBridge?.());
+    this.disposables.setTimeout(() => this.show(), this.deps.waitMs);
+    this.check();
+  }
+
+  dispose(): void {
+    this.disposables.dispose();
+  }
+
+  private check(): void {
+    if (this.settling || this.disposables.isDisposed) return;
+    const page = this.page.snapshot;
+    this.watch(page.bridge);
+    if (playerStartUnderWay(page)) return;
+    this.settling = true;
+    // The picture that ended the start is presented before the heavier parts take the main thread.
+    this.disposables.setTimeout(
+      () => void this.deps.afterPaint().then(() => this.show()),
+      this.deps.settleMs,
+    );
+  }
+
+  private watch(bridge: PlayerStartView['bridge']): void {
+    if (bridge === this.watchedBridge) return;
+    this.unwatchBridge?.();
+    this.watchedBridge = bridge;
+    this.unwatchBridge = bridge ? bridge.subscribe(() => this.check()) : null;
+  }
+
+  private show(): void {
+    if (this.disposables.isDisposed) return;
+    this.disposables.dispose();
+    this.patch({ secondaryShown: true });
+  }
+}
