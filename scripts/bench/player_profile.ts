@@ -47,6 +47,9 @@ const watchTimeline = `(() => {
     for (const entry of list.getEntries())
       marks.push({ at: entry.startTime, what: 'long task ' + entry.duration.toFixed(0) + ' ms' });
   }).observe({ type: 'longtask', buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) marks.push({ at: entry.startTime, what: 'mark ' + entry.name });
+  }).observe({ type: 'mark', buffered: true });
 })()`;
 
 async function printTimeline(page: Page, title: string): Promise<void> {
