@@ -63,8 +63,11 @@ function RouteLayer({ entry, onTop, covered, animate, close }: RouteLayerProps) 
   );
 }
 
+/** One element for the shell's layer, so that a push or pop over it leaves the shell's tree alone. */
+const SHELL_PAGE = <ShellPage renderBranch={buildBranchRoot} />;
+
 function content(entry: RouteEntry, close: (result?: unknown) => void): ReactNode {
-  if (entry.kind === 'shell') return <ShellPage renderBranch={buildBranchRoot} />;
+  if (entry.kind === 'shell') return SHELL_PAGE;
   if (entry.kind === 'page') return buildRoutePage(entry);
   return isOverlayContent(entry.content) ? entry.content.render(close, entry) : null;
 }
