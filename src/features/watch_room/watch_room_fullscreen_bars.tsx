@@ -23,6 +23,7 @@ import { speedButtonLabel } from './watch_room_fullscreen_texts';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 import { roomLineName } from './watch_room_playback';
 import { RoomProgress } from './watch_room_progress';
+import { RoomPlayButton } from './watch_room_play_button';
 import { WatchRoomRoles } from './watch_room_roles';
 import styles from './watch_room_fullscreen_bars.module.css';
 
@@ -119,17 +120,7 @@ export function FsBottomBar({ state, view, room, look }: FsBarProps) {
         </div>
       )}
       <div className={styles.controlsRow}>
-        {roles.isOfficial ? (
-          <span className={styles.gap8} />
-        ) : (
-          <PlayerIconButton
-            iconKey={playing ? 'player_pause' : 'player_play'}
-            fallbackIcon={playing ? 'pauseRounded' : 'playArrowRounded'}
-            color={iconColor}
-            label={playing ? '暂停' : '播放'}
-            onTap={() => void state.togglePlay()}
-          />
-        )}
+        <RoomPlayButton state={state} room={room} playing={playing} color={iconColor} />
         {room.isVodRoom ? (
           <>
             {canControl && (

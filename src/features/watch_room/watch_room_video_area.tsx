@@ -9,6 +9,7 @@ import { PlatformVideoPlayer } from '../player/platform_video_player';
 import { PlayerIconButton } from '../player/player_icon_button';
 import { PlayerWatermark } from '../player/player_watermark';
 import { usePalette } from '../../widgets/palette_context';
+import { RoomPlayButton } from './watch_room_play_button';
 import { WatchRoomRoles } from './watch_room_roles';
 import { WatchRoomFullscreenLayer } from './watch_room_fullscreen_layer';
 import { RoomGestureArea, RoomGestureIndicators } from './watch_room_gesture_area';
@@ -139,17 +140,7 @@ function BottomBar({ state, view, room, iconColor }: AreaProps & { iconColor: st
   const playing = playback?.isPlaying ?? false;
   return (
     <div className={styles.bottomBar}>
-      {roles.isOfficial ? (
-        <span className={styles.blank} />
-      ) : (
-        <PlayerIconButton
-          iconKey={playing ? 'player_pause' : 'player_play'}
-          fallbackIcon={playing ? 'pauseRounded' : 'playArrowRounded'}
-          color={iconColor}
-          label={playing ? '暂停' : '播放'}
-          onTap={() => void state.togglePlay()}
-        />
-      )}
+      <RoomPlayButton state={state} room={room} playing={playing} color={iconColor} />
       {room.isLiveRoom ? (
         <span className={styles.flex} />
       ) : (

@@ -1,0 +1,87 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from '@testing-library/react';
+import { createStore, Provider } from 'jotai';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { episodeLabelProvider } from '../../core/models/episode_label';
+import { AppPalette } from '../../core/theme/app_palette';
+import { appDesignProvider, playerConfigProvider } from '../../core/theme/design_providers';
+import { AppDesignConfig } from '../../core/theme/records/app_design_config';
+import { resetAppState } from '../../testing/reset_app_state';
+import { attachPlayer, makeRoomHarness, roomJson, type RoomHarness } from '../../testing/watch_room_harness';
+import { FsBottomBar } from './watch_room_fullscreen_bars';
+
+let h: RoomHarness;
+
+beforeEach(() => {
+  resetAppState();
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  cleanup();
+  h?.state.dispose();
+  vi.useRealTimers();
+});
+
+/** The fullscreen bottom bar of a joined room whose player plays (or not), under the given player design. */
+async function bottomBar(
+  room: Record<string, unknown>,
+  playing = true,
+  player: Record<string, unknown> = { show_danmaku: false },
+) {
+  h = makeRoomHarness();
+  h.service.room = roomJson(room);
+  h.state.start();
+  await vi.advanceTimersByTimeAsync(0);
+  attachPlayer(h.state, { playing });
+  await vi.advanceTimersByTimeAsync(400);
+  const store = createStore();
+  store.set(appDesignProvider, AppDesignConfig.fromJson({ player }));
+  const config = store.get(playerConfigProvider);
+  const look = { config, palette: AppPalette.defaults, labels: store.get(episodeLabelProvider) };
+  const view = render(
+    <Provider store={store}>
+      <FsBottomBar state={h.state} view={h.state.snapshot} room={h.state.snapshot.room!} look={look} />
+    </Provider>,
+  );
+  const keys = () =>
+    [...view.container.querySelectorAll('[data-icon-key]')].map((button) =>
+      button.getAttribute('data-icon-key'),
+    );
+  return { view, keys, config };
+}
+
+describe('the room fullscreen bottom bar', () => {
+  it.each<[string, Record<string, unknown>, boolean, string[]]>([
+    [
+      'the host of a VOD room, playing',
+      { is_host: true },
+      true,
+      ['player_pause', 'player_next', 'player_fullscreen_exit'],
+    ],
+    [
+      'the host of a VOD room, paused',
+      { is_host: true },
+      false,
+      ['player_play', 'player_next', 'player_fullscreen_exit'],
+    ],
+    ['a member of a VOD room', { is_host: false }, true, ['player_pause', 'player_fullscreen_exit']],
+    ['the host of an official room', { is_host: true, is_official: true }, true, ['player_fullscreen_exit']],
+    [
+      'a member of a live room',
+      { room_type: 'live', vod_id: 0 },
+      true,
+      ['player_pause', 'player_fullscreen_exit'],
+    ],
+  ])('%s', async (_name, room, playing, expected) => {
+    const { keys } = await bottomBar(room, playing);
+    expect(keys()).toEqual(expected);
+  });
+
+  it('labels the play button by the playing state and toggles through the room', async () => {
+    const { view } = await bottomBar({ is_host: true }, true);
+    const button = view.getByRole('button', { name: '暂停' });
+    fireEvent.click(button);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.snapshot.bridge?.snapshot.isPlaying).toBe(false);
+  });
+});
