@@ -1,4 +1,4 @@
-// @vitest-environment happy-dom
+// @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -8,7 +8,7 @@ import { appDesignProvider, playerConfigProvider } from '../../core/theme/design
 import { AppDesignConfig } from '../../core/theme/records/app_design_config';
 import { resetAppState } from '../../testing/reset_app_state';
 import { attachPlayer, makeRoomHarness, roomJson, type RoomHarness } from '../../testing/watch_room_harness';
-import { FsBottomBar } from './watch_room_fullscreen_bars';
+import { FsBottomBar, FsTopBar } from './watch_room_fullscreen_bars';
 
 let h: RoomHarness;
 
@@ -22,8 +22,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-/** The fullscreen bottom bar of a joined room whose player plays (or not), under the given player design. */
-async function bottomBar(
+/** The fullscreen bars of a joined room whose player plays (or not), under the given player design. */
+async function bars(
   room: Record<string, unknown>,
   playing = true,
   player: Record<string, unknown> = { show_danmaku: false },
@@ -38,13 +38,15 @@ async function bottomBar(
   store.set(appDesignProvider, AppDesignConfig.fromJson({ player }));
   const config = store.get(playerConfigProvider);
   const look = { config, palette: AppPalette.defaults, labels: store.get(episodeLabelProvider) };
+  const props = { state: h.state, view: h.state.snapshot, room: h.state.snapshot.room!, look };
   const view = render(
     <Provider store={store}>
-      <FsBottomBar state={h.state} view={h.state.snapshot} room={h.state.snapshot.room!} look={look} />
+      <FsTopBar {...props} />
+      <FsBottomBar {...props} />
     </Provider>,
   );
   const keys = () =>
-    [...view.container.querySelectorAll('[data-icon-key]')].map((button) =>
+    [...view.container.querySelectorAll('[data-fs-bottom-bar] [data-icon-key]')].map((button) =>
       button.getAttribute('data-icon-key'),
     );
   return { view, keys, config };
@@ -73,15 +75,40 @@ describe('the room fullscreen bottom bar', () => {
       ['player_pause', 'player_fullscreen_exit'],
     ],
   ])('%s', async (_name, room, playing, expected) => {
-    const { keys } = await bottomBar(room, playing);
+    const { keys } = await bars(room, playing);
     expect(keys()).toEqual(expected);
   });
 
   it('labels the play button by the playing state and toggles through the room', async () => {
-    const { view } = await bottomBar({ is_host: true }, true);
+    const { view } = await bars({ is_host: true }, true);
     const button = view.getByRole('button', { name: '暂停' });
     fireEvent.click(button);
     await vi.advanceTimersByTimeAsync(0);
     expect(h.state.snapshot.bridge?.snapshot.isPlaying).toBe(false);
+  });
+
+  it('draws design icons in their own colours, their current colour in the button colour', async () => {
+    const icon = (fill: string) =>
+      `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path stroke="currentColor" fill="${fill}" d="M6 4h4v16H6z"/></svg>`;
+    const fullscreen_icons = { back: icon('#00FF00'), more: icon('#00FF00'), pause: icon('#00FF00') };
+    const { view } = await bars({ is_host: true }, true, {
+      show_danmaku: false,
+      icon_color: '#FFD700',
+      fullscreen_icons,
+    });
+    const drawn = (key: string) => {
+      const button = view.container.querySelector(`[data-icon-key="${key}"]`)!;
+      expect(button.querySelector('[data-svg-tinted]')).toBeNull();
+      return decodeURIComponent(button.querySelector('img')?.getAttribute('src') ?? '').toLowerCase();
+    };
+    for (const [key, colour] of [
+      ['player_back', '#ffffff'],
+      ['player_more', '#ffffff'],
+      ['player_pause', '#ffd700'],
+    ]) {
+      expect(drawn(key!), key).toContain(colour);
+      expect(drawn(key!), key).toContain('#00ff00');
+      expect(drawn(key!), key).not.toContain('currentcolor');
+    }
   });
 });

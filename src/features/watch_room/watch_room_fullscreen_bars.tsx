@@ -12,7 +12,7 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import { showDanmakuSettingsSheet } from '../player/danmaku/danmaku_settings_sheet';
 import { DEVICE_VIEW_INSETS, fsBottomInset, fsChromeHPadding } from '../player/fullscreen_chrome_insets';
 import { MoreSettingsPanelContent } from '../player/more_settings/more_settings_panel';
-import { PlayerIconButton } from '../player/player_icon_button';
+import { PlayerIconButton, type PlayerIconButtonProps } from '../player/player_icon_button';
 import {
   showRoomEpisodeChooser,
   showRoomLineChooser,
@@ -39,6 +39,11 @@ const sidePadding = () => {
   return { paddingLeft: left, paddingRight: right };
 };
 
+/** An icon control of the fullscreen bars: a design icon keeps its own colours, as in the player's fullscreen. */
+function FsIconButton(props: Omit<PlayerIconButtonProps, 'keepSvgColours'>) {
+  return <PlayerIconButton {...props} keepSvgColours />;
+}
+
 /** The fullscreen title: the room's video, with the resolution when the design shows it. */
 function fullscreenTitle(view: WatchRoomPageSnapshot, room: WatchRoom, showResolution: boolean): string {
   const playback = view.bridge?.snapshot;
@@ -64,7 +69,7 @@ export function FsTopBar({ state, view, room, look }: FsBarProps) {
   useSnapshot(view.bridge);
   return (
     <div className={styles.topBar} style={sidePadding()} data-fs-top-bar="">
-      <PlayerIconButton
+      <FsIconButton
         iconKey="player_back"
         fallbackIcon="arrowBack"
         color="#FFFFFF"
@@ -82,7 +87,7 @@ export function FsTopBar({ state, view, room, look }: FsBarProps) {
         <AppIcon name="refreshRounded" size={22} color="#FFFFFF" />
       </button>
       <FsTextButton label="退出一起看" onTap={() => void state.requestLeave()} />
-      <PlayerIconButton
+      <FsIconButton
         iconKey="player_more"
         fallbackIcon="moreHorizRounded"
         color="#FFFFFF"
@@ -120,11 +125,11 @@ export function FsBottomBar({ state, view, room, look }: FsBarProps) {
         </div>
       )}
       <div className={styles.controlsRow}>
-        <RoomPlayButton state={state} room={room} playing={playing} color={iconColor} />
+        <RoomPlayButton state={state} room={room} playing={playing} color={iconColor} keepSvgColours />
         {room.isVodRoom ? (
           <>
             {canControl && (
-              <PlayerIconButton
+              <FsIconButton
                 iconKey="player_next"
                 fallbackIcon="fastForwardRounded"
                 color={iconColor}
@@ -158,7 +163,7 @@ export function FsBottomBar({ state, view, room, look }: FsBarProps) {
         ) : (
           <span className={styles.flex1} />
         )}
-        <PlayerIconButton
+        <FsIconButton
           iconKey="player_fullscreen_exit"
           fallbackIcon="fullscreenExitRounded"
           color={iconColor}
@@ -183,7 +188,7 @@ function DanmakuControls({ state, view }: { state: WatchRoomPageState; view: Wat
   const on = view.danmakuOn;
   return (
     <>
-      <PlayerIconButton
+      <FsIconButton
         iconKey={on ? 'player_danmaku' : 'player_danmaku_off'}
         fallbackIcon={on ? 'subtitlesRounded' : 'subtitlesOffRounded'}
         color={on ? config.progressColor.css : iconColor.withAlpha(0.65).css}
@@ -191,7 +196,7 @@ function DanmakuControls({ state, view }: { state: WatchRoomPageState; view: Wat
         onTap={() => state.toggleDanmaku()}
       />
       {on && (
-        <PlayerIconButton
+        <FsIconButton
           iconKey="player_danmaku_settings"
           fallbackIcon="tuneRounded"
           color={iconColor.withAlpha(0.9).css}
