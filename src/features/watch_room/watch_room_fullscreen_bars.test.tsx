@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render } from '@testing-library/react';
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { episodeLabelProvider } from '../../core/models/episode_label';
@@ -110,5 +110,14 @@ describe('the room fullscreen bottom bar', () => {
       expect(drawn(key!), key).toContain('#00ff00');
       expect(drawn(key!), key).not.toContain('currentcolor');
     }
+  });
+
+  it('shows the wall clock in white at the end of the top bar, kept current', async () => {
+    vi.setSystemTime(new Date(2026, 0, 1, 9, 59, 30));
+    const { view } = await bars({ is_host: false });
+    const clock = view.container.querySelector<HTMLElement>('[data-fs-top-bar] [data-fs-clock]')!;
+    expect([clock.textContent, clock.style.color]).toEqual(['09:59', 'rgb(255, 255, 255)']);
+    await act(() => vi.advanceTimersByTimeAsync(30_000));
+    expect(clock.textContent).toBe('10:00');
   });
 });

@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
 import { EpisodeLabel } from '../../core/models/episode_label';
 import { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
 import { playerConfigProvider } from '../../core/theme/design_providers';
@@ -10,6 +9,7 @@ import { AppIcon } from '../../widgets/app_icons';
 import { showFsRightPanel } from '../../widgets/fs_right_panel';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { showDanmakuSettingsSheet } from '../player/danmaku/danmaku_settings_sheet';
+import { FsSystemClock } from '../player/fs_system_clock';
 import { DEVICE_VIEW_INSETS, fsBottomInset, fsChromeHPadding } from '../player/fullscreen_chrome_insets';
 import { MoreSettingsPanelContent } from '../player/more_settings/more_settings_panel';
 import { PlayerIconButton, type PlayerIconButtonProps } from '../player/player_icon_button';
@@ -52,17 +52,6 @@ function fullscreenTitle(view: WatchRoomPageSnapshot, room: WatchRoom, showResol
   return room.displayTitle === '' ? label : `${room.displayTitle} ${label}`;
 }
 
-/** The wall clock of the fullscreen top bar, "21:05". */
-function FsSystemClock() {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const timer = window.setInterval(() => setNow(new Date()), 10_000);
-    return () => window.clearInterval(timer);
-  }, []);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return <span className={styles.clock}>{`${two(now.getHours())}:${two(now.getMinutes())}`}</span>;
-}
-
 /** Back (out of fullscreen), the title, sync, "退出一起看", more and the clock. */
 export function FsTopBar({ state, view, room, look }: FsBarProps) {
   const config = useAtomValue(playerConfigProvider);
@@ -94,7 +83,9 @@ export function FsTopBar({ state, view, room, look }: FsBarProps) {
         label="更多"
         onTap={() => showRoomMoreSettings(state, room, look)}
       />
-      <FsSystemClock />
+      <span className={styles.clockGap}>
+        <FsSystemClock color="#FFFFFF" />
+      </span>
     </div>
   );
 }
