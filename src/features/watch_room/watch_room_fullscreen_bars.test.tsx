@@ -120,4 +120,16 @@ describe('the room fullscreen bottom bar', () => {
     await act(() => vi.advanceTimersByTimeAsync(30_000));
     expect(clock.textContent).toBe('10:00');
   });
+
+  it.each([
+    ['a member of a VOD room', { is_host: false }],
+    ['the host of an official room', { is_host: true, is_official: true }],
+  ])('gives %s the sync button, without a tooltip', async (_name, room) => {
+    const { view } = await bars(room);
+    const sync = view.container.querySelector<HTMLElement>('[data-fs-top-bar] [data-room-sync]')!;
+    expect([sync.getAttribute('aria-label'), sync.title]).toEqual(['同步进度', '']);
+    fireEvent.click(sync);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.snacks).toContain('已同步进度');
+  });
 });

@@ -5,7 +5,6 @@ import { playerConfigProvider } from '../../core/theme/design_providers';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { useCloseOwnRoute } from '../../router/overlay';
-import { AppIcon } from '../../widgets/app_icons';
 import { showFsRightPanel } from '../../widgets/fs_right_panel';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { showDanmakuSettingsSheet } from '../player/danmaku/danmaku_settings_sheet';
@@ -23,7 +22,7 @@ import { speedButtonLabel } from './watch_room_fullscreen_texts';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 import { roomLineName } from './watch_room_playback';
 import { RoomProgress } from './watch_room_progress';
-import { RoomPlayButton } from './watch_room_play_button';
+import { RoomPlayButton, RoomSyncButton } from './watch_room_bar_buttons';
 import { WatchRoomRoles } from './watch_room_roles';
 import styles from './watch_room_fullscreen_bars.module.css';
 
@@ -66,15 +65,7 @@ export function FsTopBar({ state, view, room, look }: FsBarProps) {
         onTap={() => void state.exitFullscreen()}
       />
       <span className={styles.title}>{fullscreenTitle(view, room, config.showVideoResolution)}</span>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="同步进度"
-        data-room-sync=""
-        onClick={() => void state.onSyncTap()}
-      >
-        <AppIcon name="refreshRounded" size={22} color="#FFFFFF" />
-      </button>
+      <RoomSyncButton state={state} label="同步进度" tooltip={false} />
       <FsTextButton label="退出一起看" onTap={() => void state.requestLeave()} />
       <FsIconButton
         iconKey="player_more"

@@ -1,8 +1,9 @@
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
+import { AppIcon } from '../../widgets/app_icons';
 import { PlayerIconButton } from '../player/player_icon_button';
 import type { WatchRoomPageState } from './watch_room_page_state';
 import { WatchRoomRoles } from './watch_room_roles';
-import styles from './watch_room_play_button.module.css';
+import styles from './watch_room_bar_buttons.module.css';
 
 export interface RoomPlayButtonProps {
   state: WatchRoomPageState;
@@ -25,5 +26,28 @@ export function RoomPlayButton({ state, room, playing, color, keepSvgColours = f
       keepSvgColours={keepSvgColours}
       onTap={() => void state.togglePlay()}
     />
+  );
+}
+
+export interface RoomSyncButtonProps {
+  state: WatchRoomPageState;
+  label: string;
+  /** Whether the label also shows as a tooltip. */
+  tooltip: boolean;
+}
+
+/** The circular arrows of the room's top bars: the host pushes the progress, a member takes the room's. */
+export function RoomSyncButton({ state, label, tooltip }: RoomSyncButtonProps) {
+  return (
+    <button
+      type="button"
+      className={styles.sync}
+      title={tooltip ? label : undefined}
+      aria-label={label}
+      data-room-sync=""
+      onClick={() => void state.onSyncTap()}
+    >
+      <AppIcon name="refreshRounded" size={22} color="#FFFFFF" />
+    </button>
   );
 }
