@@ -50,6 +50,9 @@ describe('watching together', () => {
       await hostArea.locator('[data-room-gestures]').click();
     }
     await host.page.getByRole('button', { name: '暂停' }).click();
+    expect(await host.page.getByRole('button', { name: '同步进度给成员' }).getAttribute('title')).toBe(
+      '同步进度给成员',
+    );
     await expect.poll(() => room.is_playing).toBe(false);
     await expect.poll(async () => (await video(member))?.paused, { timeout: 2500, interval: 100 }).toBe(true);
     const [hostAt, memberAt] = [(await video(host))!.time, (await video(member))!.time];
@@ -61,6 +64,10 @@ describe('watching together', () => {
     await member.page.getByRole('button', { name: '播放' }).click();
     await member.page.locator('[data-host-only-tip]').getByText('只有房主可以操作播放/暂停').waitFor();
     expect((await video(member))?.paused).toBe(true);
+    const sync = member.page.getByRole('button', { name: '同步到房主进度' });
+    expect(await sync.getAttribute('title')).toBe('同步到房主进度');
+    await sync.click();
+    await member.page.getByText('已同步进度').waitFor();
   });
 
   it('a failing line is reloaded, reloaded through the proxy and then switched', async () => {

@@ -1,5 +1,6 @@
 import { isJsonObject, textOf, type JsonObject } from '../json/json_readers';
 import { recordList, replyInt, replyText } from '../json/reply_fields';
+import type { LiveFavorite } from '../growth/growth_api';
 
 /** Reads the keys that a reply carries and the app does not keep, so that their type is still checked. */
 function checkUnkeptInts(json: JsonObject, keys: readonly string[]): void {
@@ -50,6 +51,12 @@ export class LiveChannel {
       replyText(json, 'logo_url'),
       replyText(json, 'program_title'),
     );
+  }
+
+  /** The request that adds this channel to the favourites, or with `add` false takes it out. */
+  favoriteToggle(add: boolean): LiveFavorite {
+    const { id, name, logoUrl, programTitle, categoryName } = this;
+    return { add, channelId: id, name, logoUrl, programTitle, categoryName };
   }
 }
 

@@ -27,7 +27,8 @@ import {
 } from './download_picker_model';
 import styles from './download_picker_page.module.css';
 import { showDownloadSourceSheet } from './download_source_sheet';
-import { useClosePage, useElementWidth, useGuardContext } from './download_view_hooks';
+import { useElementWidth } from '../../widgets/use_element_width';
+import { useClosePage, useGuardContext } from './download_view_hooks';
 import { batchIndexes, batchLabel, batchStarts } from './episode_batches';
 
 const ACCENT_FALLBACK = Color.argb(0xffff6b00);

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import type { GuardContext } from '../../core/auth/guard_context';
 import { useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
@@ -19,18 +19,4 @@ export function useGuardContext(): GuardContext {
 export function useClosePage(): () => void {
   const entry = useRouteEntry();
   return () => router.close(entry);
-}
-
-/** The inner width of an element, followed as it changes (0 before the first layout). */
-export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => setWidth(element.clientWidth));
-    observer.observe(element);
-    setWidth(element.clientWidth);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }

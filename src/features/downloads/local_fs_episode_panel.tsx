@@ -8,7 +8,7 @@ import type { PlayerConfig } from '../../core/theme/records/player_config';
 import { useCloseOwnRoute } from '../../router/overlay';
 import { FsRightPanelFrame, showFsRightPanel } from '../../widgets/fs_right_panel';
 import { EpisodeAdaptiveChip } from '../player/episode_adaptive_chip';
-import { useElementWidth } from './download_view_hooks';
+import { useElementWidth } from '../../widgets/use_element_width';
 import { batchIndexes, batchLabel, EPISODE_BATCH_SIZE } from './episode_batches';
 import styles from './local_fs_episode_panel.module.css';
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ServiceRefusal } from '../../core/errors/service_refusal';
+import type { LiveFavorite } from '../../core/growth/growth_api';
 import type { JsonObject } from '../../core/json/json_readers';
 import { LiveHomeState, type LiveHomeServices } from './live_home_state';
 
@@ -59,6 +60,35 @@ describe('LiveHomeState', () => {
     refuse(new Error('Exception: 服务异常'));
     await toggle;
     expect(state.snapshot.favoriteIds.has(2)).toBe(true);
+  });
+
+  it("sends the channel's name, logo, programme and category with a heart, for adding and for taking out", async () => {
+    const sent: LiveFavorite[] = [];
+    const channel = {
+      id: 2,
+      name: '财经台',
+      logo_url: 'https://cdn.test/2.png',
+      program_title: '早间',
+      category_name: '财经',
+    };
+    const state = home([async () => ({ categories: [], channels: [channel] })], {
+      toggleLiveFavorite: async (favorite) => void sent.push(favorite),
+    });
+    await settle();
+    const shown = state.snapshot.bundle!.channels[0]!;
+    await state.toggleFavorite(shown);
+    await state.toggleFavorite(shown);
+    const fields = {
+      channelId: 2,
+      name: '财经台',
+      logoUrl: 'https://cdn.test/2.png',
+      programTitle: '早间',
+      categoryName: '财经',
+    };
+    expect(sent).toEqual([
+      { add: false, ...fields },
+      { add: true, ...fields },
+    ]);
   });
 
   it('refreshes the catalogue, the favourites and the design together, and is done only when all are', async () => {

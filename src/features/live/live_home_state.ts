@@ -82,14 +82,7 @@ export class LiveHomeState extends ObservableState<LiveHomeSnapshot> {
     const add = !this.snapshot.favoriteIds.has(channel.id);
     this.setFavorite(channel.id, add);
     try {
-      await this.services.toggleLiveFavorite({
-        add,
-        channelId: channel.id,
-        name: channel.name,
-        logoUrl: channel.logoUrl,
-        programTitle: channel.programTitle,
-        categoryName: channel.categoryName,
-      });
+      await this.services.toggleLiveFavorite(channel.favoriteToggle(add));
     } catch (error) {
       swallowedIn('LiveHome favourite toggle')(error);
       if (this.mounted) this.setFavorite(channel.id, !add);

@@ -188,14 +188,7 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
     const add = !this.snapshot.favoriteIds.has(id);
     this.setFavorite(id, add);
     try {
-      await this.services.toggleLiveFavorite({
-        add,
-        channelId: channel.id,
-        name: channel.name,
-        logoUrl: channel.logoUrl,
-        programTitle: channel.programTitle,
-        categoryName: channel.categoryName,
-      });
+      await this.services.toggleLiveFavorite(channel.favoriteToggle(add));
       if (this.mounted) this.services.showSnack(add ? '已加入收藏' : '已取消收藏');
     } catch (error) {
       if (!this.mounted) return;

@@ -1,6 +1,4 @@
-import { useDrag } from '@use-gesture/react';
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
-import { movementInScreen, pointInScreen } from '../../platform/device_frame/screen_metrics';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import styles from './player_controls_overlay.module.css';
@@ -13,13 +11,9 @@ import { normalVodTitle } from './player_overlay_titles';
 import { PlayerPipChrome } from './player_pip_chrome';
 import { showSpeedMenu } from './player_speed_panel';
 import { PlayerWatermark } from './player_watermark';
+import { useGestureArenaDrag } from './use_gesture_arena_drag';
 
 export type { PlayerVideoOverlayProps } from './player_overlay_props';
-
-/** Movement in pixels before a touch counts as a drag. */
-const DRAG_SLOP = 10;
-/** Movement in pixels along either axis within which a release is still a tap. */
-const TAP_SLOP = 3;
 
 /**
  * The control layer over a player's video, filling it: the watermark, the stall spinner, the hints,
@@ -44,35 +38,7 @@ export function PlayerVideoOverlay(props: PlayerVideoOverlayProps) {
     return () => observer.disconnect();
   }, [state]);
 
-  const pointer = useRef<{ down: [number, number]; last: [number, number]; axis: 'x' | 'y' | null }>({
-    down: [0, 0],
-    last: [0, 0],
-    axis: null,
-  });
-  // Taps are told apart here rather than by the library's tap filter, which would also swallow the
-  // clicks of the chrome's buttons, whose presses never reach this area.
-  const bind = useDrag(
-    ({ intentional, xy, event }) => {
-      const arena = state.gestures;
-      const seen = pointer.current;
-      if (event.type === 'pointerdown') {
-        pointer.current = { down: xy, last: xy, axis: null };
-        const area = areaRef.current;
-        arena.down(area ? pointInScreen(xy[0], xy[1], area.getBoundingClientRect()).x : 0);
-        return;
-      }
-      if (intentional) {
-        const [dx, dy] = movementInScreen(xy[0] - seen.last[0], xy[1] - seen.last[1]);
-        seen.last = xy;
-        seen.axis ??= Math.abs(dx) > Math.abs(dy) ? 'x' : 'y';
-        if (dx !== 0 || dy !== 0) arena.move(seen.axis, dx, dy);
-      }
-      const tap = Math.max(Math.abs(xy[0] - seen.down[0]), Math.abs(xy[1] - seen.down[1])) < TAP_SLOP;
-      if (event.type === 'pointerup') arena.up(tap);
-      else if (event.type === 'pointercancel') arena.cancel();
-    },
-    { triggerAllEvents: true, threshold: DRAG_SLOP, enabled: !inPip },
-  );
+  const bind = useGestureArenaDrag(state.gestures, areaRef, !inPip);
 
   // The picture-in-picture chrome comes with its own tap area; nothing else of this layer shows there.
   if (inPip) return <PlayerPipChrome state={state} view={view} host={props} />;

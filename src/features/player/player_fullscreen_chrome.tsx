@@ -1,14 +1,12 @@
-import type { PlayerConfig } from '../../core/theme/records/player_config';
 import type { PlayerControlsOverlayState, PlayerOverlaySnapshot } from './player_controls_overlay_state';
 import { DEVICE_VIEW_INSETS, fsBottomInset, fsChromeHPadding } from './fullscreen_chrome_insets';
 import { FsSystemClock } from './fs_system_clock';
 import styles from './player_fullscreen_chrome.module.css';
 import { PlayerIconButton, keepTouchFromOverlay } from './player_icon_button';
 import { LiveBadge } from './player_live_badge';
-import { PlayerLockButton } from './player_overlay_layers';
+import { OverlaySeekBar, PlayerLockButton, type OverlaySeekBarProps } from './player_overlay_layers';
 import type { PlayerVideoOverlayProps } from './player_overlay_props';
 import { fullscreenVodTitle, qualityText, speedButtonLabel } from './player_overlay_titles';
-import { PlayerProgressBar } from './player_progress_bar';
 import { formatPlayerClock } from './player_time_text';
 
 export interface PlayerFullscreenChromeProps {
@@ -83,31 +81,14 @@ function TopBar({ host }: { host: PlayerVideoOverlayProps }) {
   );
 }
 
-function SeekRow({
-  state,
-  view,
-  config,
-}: {
-  state: PlayerControlsOverlayState;
-  view: PlayerOverlaySnapshot;
-  config: PlayerConfig;
-}) {
+function SeekRow({ state, view, config }: OverlaySeekBarProps) {
   const color = config.iconColor.css;
   return (
     <div className={styles.seekRow}>
       <span className={styles.time} style={{ color }} data-fs-time="position">
         {formatPlayerClock(view.playback.position)}
       </span>
-      <PlayerProgressBar
-        config={config}
-        value={view.sliderValue}
-        buffered={view.bufferedFraction}
-        thumbImage={view.thumbImage}
-        enabled
-        onChangeStart={() => state.onSliderStart()}
-        onChanged={(value) => state.onSliderChange(value)}
-        onChangeEnd={(value) => state.onSliderEnd(value)}
-      />
+      <OverlaySeekBar state={state} view={view} config={config} />
       <span className={styles.time} style={{ color }} data-fs-time="duration">
         {formatPlayerClock(view.playback.duration)}
       </span>

@@ -1,16 +1,9 @@
-import { useAtomValue } from 'jotai';
 import type { PlayerPrefs } from '../../core/playback/player_prefs';
 import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
 import { VodSkipPrefs } from '../../core/playback/vod_skip_prefs';
 import { VodSkipPrefsStore } from '../../core/playback/vod_skip_prefs_store';
-import { playerConfigProvider } from '../../core/theme/design_providers';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { useSnapshot } from '../../widgets/use_snapshot';
-import {
-  PlacedSettingsPanel,
-  showSettingsPanel,
-  type SettingsPanelPlace,
-} from './more_settings/more_settings_host';
+import { showPlayerSettings } from './more_settings/more_settings_host';
 import type { PlayerFullscreenState } from './player_fullscreen_state';
 import type { PlayerPageState } from './player_page_state';
 
@@ -31,34 +24,15 @@ export function toggleFillScreen(page: PlayerPageState): void {
   );
 }
 
-interface HostProps {
-  page: PlayerPageState;
-  fullscreen: PlayerFullscreenState;
-}
-
-/** The panel over the page, kept to the page's newest settings. */
-function PagePanel({ page, fullscreen, close, inSheet }: HostProps & SettingsPanelPlace) {
-  const config = useAtomValue(playerConfigProvider);
-  const prefs = useSnapshot(page, (view) => view.playerPrefs);
-  return (
-    <PlacedSettingsPanel
-      inSheet={inSheet}
-      config={config}
-      prefs={prefs}
-      onPrefsChanged={(next: PlayerPrefs) =>
-        void updatePlayerPrefs(page, next).catch(swallowedIn('PlayerMoreSettings save'))
-      }
-      onToggleFillScreen={() => toggleFillScreen(page)}
-      onEnterPip={() => fullscreen.enterPip()}
-      onClose={close}
-      showSkipIntroOutro
-    />
-  );
-}
-
 /** Opens the player settings: a side panel in fullscreen, else the bottom sheet "播放设置". */
 export function showMoreSettings(page: PlayerPageState, fullscreen: PlayerFullscreenState): void {
-  showSettingsPanel(fullscreen.snapshot.isFullscreen, (place) => (
-    <PagePanel page={page} fullscreen={fullscreen} {...place} />
-  ));
+  showPlayerSettings(fullscreen.snapshot.isFullscreen, {
+    state: page,
+    prefsOf: (view) => view.playerPrefs,
+    onPrefsChanged: (next) =>
+      void updatePlayerPrefs(page, next).catch(swallowedIn('PlayerMoreSettings save')),
+    onToggleFillScreen: () => toggleFillScreen(page),
+    onEnterPip: () => fullscreen.enterPip(),
+    showSkipIntroOutro: true,
+  });
 }

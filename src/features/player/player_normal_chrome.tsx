@@ -3,7 +3,7 @@ import styles from './player_normal_chrome.module.css';
 import type { PlayerControlsOverlayState, PlayerOverlaySnapshot } from './player_controls_overlay_state';
 import { PlayerIconButton } from './player_icon_button';
 import { LiveBadge } from './player_live_badge';
-import { PlayerProgressBar } from './player_progress_bar';
+import { OverlaySeekBar } from './player_overlay_layers';
 import { overlayScrim } from './player_overlay_scrim';
 import { formatPlayerClock } from './player_time_text';
 
@@ -86,16 +86,7 @@ export function PlayerNormalChrome({
             <span className={styles.time} style={{ color }}>
               {formatPlayerClock(playback.position)}
             </span>
-            <PlayerProgressBar
-              config={config}
-              value={view.sliderValue}
-              buffered={view.bufferedFraction}
-              thumbImage={view.thumbImage}
-              enabled
-              onChangeStart={() => state.onSliderStart()}
-              onChanged={(value) => state.onSliderChange(value)}
-              onChangeEnd={(value) => state.onSliderEnd(value)}
-            />
+            <OverlaySeekBar state={state} view={view} config={config} />
             <span className={styles.time} style={{ color }}>
               {formatPlayerClock(playback.duration)}
             </span>

@@ -1,8 +1,14 @@
 import { AppIcon } from '../../widgets/app_icons';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import type { PlayerConfig } from '../../core/theme/records/player_config';
-import type { DragIndicator, SeekIcon } from './player_controls_overlay_state';
+import type {
+  DragIndicator,
+  PlayerControlsOverlayState,
+  PlayerOverlaySnapshot,
+  SeekIcon,
+} from './player_controls_overlay_state';
 import { PlayerIconButton } from './player_icon_button';
+import { PlayerProgressBar } from './player_progress_bar';
 import styles from './player_overlay_layers.module.css';
 
 /** The stall spinner: the design's loading picture or a circular indicator. */
@@ -66,5 +72,27 @@ export function PlayerLockButton({
         onTap={onTap}
       />
     </div>
+  );
+}
+
+export interface OverlaySeekBarProps {
+  state: PlayerControlsOverlayState;
+  view: PlayerOverlaySnapshot;
+  config: PlayerConfig;
+}
+
+/** The seek bar of the chromes: the played and buffered parts, the thumb, a drag seeking through the overlay. */
+export function OverlaySeekBar({ state, view, config }: OverlaySeekBarProps) {
+  return (
+    <PlayerProgressBar
+      config={config}
+      value={view.sliderValue}
+      buffered={view.bufferedFraction}
+      thumbImage={view.thumbImage}
+      enabled
+      onChangeStart={() => state.onSliderStart()}
+      onChanged={(value) => state.onSliderChange(value)}
+      onChangeEnd={(value) => state.onSliderEnd(value)}
+    />
   );
 }

@@ -4,7 +4,7 @@ import { useCloseOwnRoute } from '../../router/overlay';
 import { AppIcon } from '../../widgets/app_icons';
 import { FsRightPanelFrame, showFsRightPanel } from '../../widgets/fs_right_panel';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { useElementWidth } from '../downloads/download_view_hooks';
+import { useElementWidth } from '../../widgets/use_element_width';
 import styles from './player_speed_panel.module.css';
 import { trimRate } from './player_time_text';
 import type { VideoPlayerBridge } from './video_player_bridge';

@@ -1,18 +1,17 @@
 import { useAtomValue } from 'jotai';
-import { useEffect, useState } from 'react';
 import { EpisodeLabel } from '../../core/models/episode_label';
 import { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { useCloseOwnRoute } from '../../router/overlay';
-import { AppIcon } from '../../widgets/app_icons';
 import { showFsRightPanel } from '../../widgets/fs_right_panel';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { showDanmakuSettingsSheet } from '../player/danmaku/danmaku_settings_sheet';
+import { FsSystemClock } from '../player/fs_system_clock';
 import { DEVICE_VIEW_INSETS, fsBottomInset, fsChromeHPadding } from '../player/fullscreen_chrome_insets';
 import { MoreSettingsPanelContent } from '../player/more_settings/more_settings_panel';
-import { PlayerIconButton } from '../player/player_icon_button';
+import { PlayerIconButton, type PlayerIconButtonProps } from '../player/player_icon_button';
 import {
   showRoomEpisodeChooser,
   showRoomLineChooser,
@@ -23,6 +22,7 @@ import { speedButtonLabel } from './watch_room_fullscreen_texts';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 import { roomLineName } from './watch_room_playback';
 import { RoomProgress } from './watch_room_progress';
+import { RoomPlayButton, RoomSyncButton } from './watch_room_bar_buttons';
 import { WatchRoomRoles } from './watch_room_roles';
 import styles from './watch_room_fullscreen_bars.module.css';
 
@@ -38,6 +38,11 @@ const sidePadding = () => {
   return { paddingLeft: left, paddingRight: right };
 };
 
+/** An icon control of the fullscreen bars: a design icon keeps its own colours, as in the player's fullscreen. */
+function FsIconButton(props: Omit<PlayerIconButtonProps, 'keepSvgColours'>) {
+  return <PlayerIconButton {...props} keepSvgColours />;
+}
+
 /** The fullscreen title: the room's video, with the resolution when the design shows it. */
 function fullscreenTitle(view: WatchRoomPageSnapshot, room: WatchRoom, showResolution: boolean): string {
   const playback = view.bridge?.snapshot;
@@ -46,24 +51,13 @@ function fullscreenTitle(view: WatchRoomPageSnapshot, room: WatchRoom, showResol
   return room.displayTitle === '' ? label : `${room.displayTitle} ${label}`;
 }
 
-/** The wall clock of the fullscreen top bar, "21:05". */
-function FsSystemClock() {
-  const [now, setNow] = useState(() => new Date());
-  useEffect(() => {
-    const timer = window.setInterval(() => setNow(new Date()), 10_000);
-    return () => window.clearInterval(timer);
-  }, []);
-  const two = (value: number) => String(value).padStart(2, '0');
-  return <span className={styles.clock}>{`${two(now.getHours())}:${two(now.getMinutes())}`}</span>;
-}
-
 /** Back (out of fullscreen), the title, sync, "退出一起看", more and the clock. */
 export function FsTopBar({ state, view, room, look }: FsBarProps) {
   const config = useAtomValue(playerConfigProvider);
   useSnapshot(view.bridge);
   return (
     <div className={styles.topBar} style={sidePadding()} data-fs-top-bar="">
-      <PlayerIconButton
+      <FsIconButton
         iconKey="player_back"
         fallbackIcon="arrowBack"
         color="#FFFFFF"
@@ -71,24 +65,18 @@ export function FsTopBar({ state, view, room, look }: FsBarProps) {
         onTap={() => void state.exitFullscreen()}
       />
       <span className={styles.title}>{fullscreenTitle(view, room, config.showVideoResolution)}</span>
-      <button
-        type="button"
-        className={styles.iconButton}
-        aria-label="同步进度"
-        data-room-sync=""
-        onClick={() => void state.onSyncTap()}
-      >
-        <AppIcon name="refreshRounded" size={22} color="#FFFFFF" />
-      </button>
+      <RoomSyncButton state={state} label="同步进度" tooltip={false} />
       <FsTextButton label="退出一起看" onTap={() => void state.requestLeave()} />
-      <PlayerIconButton
+      <FsIconButton
         iconKey="player_more"
         fallbackIcon="moreHorizRounded"
         color="#FFFFFF"
         label="更多"
         onTap={() => showRoomMoreSettings(state, room, look)}
       />
-      <FsSystemClock />
+      <span className={styles.clockGap}>
+        <FsSystemClock color="#FFFFFF" />
+      </span>
     </div>
   );
 }
@@ -119,21 +107,11 @@ export function FsBottomBar({ state, view, room, look }: FsBarProps) {
         </div>
       )}
       <div className={styles.controlsRow}>
-        {roles.isOfficial ? (
-          <span className={styles.gap8} />
-        ) : (
-          <PlayerIconButton
-            iconKey={playing ? 'player_pause' : 'player_play'}
-            fallbackIcon={playing ? 'pauseRounded' : 'playArrowRounded'}
-            color={iconColor}
-            label={playing ? '暂停' : '播放'}
-            onTap={() => void state.togglePlay()}
-          />
-        )}
+        <RoomPlayButton state={state} room={room} playing={playing} color={iconColor} keepSvgColours />
         {room.isVodRoom ? (
           <>
             {canControl && (
-              <PlayerIconButton
+              <FsIconButton
                 iconKey="player_next"
                 fallbackIcon="fastForwardRounded"
                 color={iconColor}
@@ -167,7 +145,7 @@ export function FsBottomBar({ state, view, room, look }: FsBarProps) {
         ) : (
           <span className={styles.flex1} />
         )}
-        <PlayerIconButton
+        <FsIconButton
           iconKey="player_fullscreen_exit"
           fallbackIcon="fullscreenExitRounded"
           color={iconColor}
@@ -192,7 +170,7 @@ function DanmakuControls({ state, view }: { state: WatchRoomPageState; view: Wat
   const on = view.danmakuOn;
   return (
     <>
-      <PlayerIconButton
+      <FsIconButton
         iconKey={on ? 'player_danmaku' : 'player_danmaku_off'}
         fallbackIcon={on ? 'subtitlesRounded' : 'subtitlesOffRounded'}
         color={on ? config.progressColor.css : iconColor.withAlpha(0.65).css}
@@ -200,7 +178,7 @@ function DanmakuControls({ state, view }: { state: WatchRoomPageState; view: Wat
         onTap={() => state.toggleDanmaku()}
       />
       {on && (
-        <PlayerIconButton
+        <FsIconButton
           iconKey="player_danmaku_settings"
           fallbackIcon="tuneRounded"
           color={iconColor.withAlpha(0.9).css}

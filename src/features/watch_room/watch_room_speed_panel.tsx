@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
+import { useElementWidth } from '../../widgets/use_element_width';
 import type { PlayerConfig } from '../../core/theme/records/player_config';
 import { AppIcon } from '../../widgets/app_icons';
 import { FsRightPanelFrame } from '../../widgets/fs_right_panel';
@@ -114,16 +115,7 @@ function SpeedGrid({
   onTap: (speed: number) => void;
 }) {
   const grid = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = grid.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const width = useElementWidth(grid);
   const height = config.episodeCellSize(width, 0);
   return (
     <div ref={grid} className={styles.grid} style={{ gap: config.episodeGap }} data-speed-grid="">

@@ -9,6 +9,7 @@ import { PlatformVideoPlayer } from '../player/platform_video_player';
 import { PlayerIconButton } from '../player/player_icon_button';
 import { PlayerWatermark } from '../player/player_watermark';
 import { usePalette } from '../../widgets/palette_context';
+import { RoomPlayButton, RoomSyncButton } from './watch_room_bar_buttons';
 import { WatchRoomRoles } from './watch_room_roles';
 import { WatchRoomFullscreenLayer } from './watch_room_fullscreen_layer';
 import { RoomGestureArea, RoomGestureIndicators } from './watch_room_gesture_area';
@@ -115,16 +116,7 @@ function Controls({ state, view, room }: AreaProps) {
         />
         <span className={styles.title}>{room.displayTitle}</span>
         {!roles.isOfficial && (
-          <button
-            type="button"
-            className={styles.sync}
-            title={roles.isHost ? '同步进度给成员' : '同步到房主进度'}
-            aria-label={roles.isHost ? '同步进度给成员' : '同步到房主进度'}
-            data-room-sync=""
-            onClick={() => void state.onSyncTap()}
-          >
-            <AppIcon name="refreshRounded" size={22} color="#FFFFFF" />
-          </button>
+          <RoomSyncButton state={state} label={roles.isHost ? '同步进度给成员' : '同步到房主进度'} tooltip />
         )}
       </div>
       <div className={styles.middle} />
@@ -139,17 +131,7 @@ function BottomBar({ state, view, room, iconColor }: AreaProps & { iconColor: st
   const playing = playback?.isPlaying ?? false;
   return (
     <div className={styles.bottomBar}>
-      {roles.isOfficial ? (
-        <span className={styles.blank} />
-      ) : (
-        <PlayerIconButton
-          iconKey={playing ? 'player_pause' : 'player_play'}
-          fallbackIcon={playing ? 'pauseRounded' : 'playArrowRounded'}
-          color={iconColor}
-          label={playing ? '暂停' : '播放'}
-          onTap={() => void state.togglePlay()}
-        />
-      )}
+      <RoomPlayButton state={state} room={room} playing={playing} color={iconColor} />
       {room.isLiveRoom ? (
         <span className={styles.flex} />
       ) : (

@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
+import { useElementWidth } from '../../../widgets/use_element_width';
 import type { AppPalette } from '../../../core/theme/app_palette';
 import type { PlayerConfig } from '../../../core/theme/records/player_config';
 import { EpisodeAdaptiveChip } from '../episode_adaptive_chip';
@@ -54,16 +55,7 @@ export function EpisodeChipGrid({
   onTap,
 }: EpisodeChipGridProps) {
   const grid = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = grid.current;
-    if (!element) return;
-    const measure = () => setWidth(element.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
+  const width = useElementWidth(grid);
   const size = config.episodeCellSize(Math.max(width, 0), 0);
   const indexes = Array.from({ length: Math.max(end - start, 0) }, (_, i) => start + i);
   return (
