@@ -1,4 +1,4 @@
-import { isJsonObject } from '../../json/json_readers';
+import { isJsonObject, type JsonObject } from '../../json/json_readers';
 import { bySortOrder, DesignFormatError, DesignKeys } from '../design_json';
 import {
   DeferredField,
@@ -75,11 +75,10 @@ export class AppDesignConfig extends designRecord<AppDesignFields>() {
     const document = new DesignKeys(json);
     const home = new DesignKeys(document.object('home'));
     const category = new DesignKeys(document.object('category'));
-    const player = document.object('player');
     const navTabs = document.items('nav_tabs', UINavTab.fromJson);
     const icons = document.iconMap('icons');
     const theme = ThemeDesign.fromJson(document.object('theme'));
-    const section = <T>(key: string, read: (json: unknown) => T) =>
+    const section = <T>(key: string, read: (json: JsonObject) => T) =>
       reading(
         key,
         () => read(document.object(key)),
@@ -105,7 +104,7 @@ export class AppDesignConfig extends designRecord<AppDesignFields>() {
       ),
       navTabs,
       icons,
-      player: PlayerConfig.fromJson(player),
+      player: section('player', PlayerConfig.fromJson),
       profile: section('profile', ProfileDesign.fromJson),
       showBlurb: category.boolean('show_blurb', true),
       search: section('search', SearchDesignConfig.fromJson),

@@ -83,18 +83,26 @@ export class HomeTopTabDesign extends designRecord<HomeTopTabFields>() {
     return this.activityTheme && this.themeAccentColor !== '' ? this.themeAccentColor : '';
   }
 
-  /** Changes with anything that changes the content the tab loads. */
+  /** Changes with anything that changes the content the tab loads. Worked out once per tab. */
   get tabSignature(): string {
-    return [
-      this.id,
-      this.type,
-      this.pageId,
-      this.sortOrder,
-      this.status,
-      this.bgColor,
-      this.themeBgColor,
-      this.modules.map((module) => module.signature).join('|'),
-      this.activityBlocks.map((block) => block.tabSignature).join('|'),
-    ].join('_');
+    let signature = tabSignatures.get(this);
+    if (signature === undefined) {
+      signature = [
+        this.id,
+        this.type,
+        this.pageId,
+        this.sortOrder,
+        this.status,
+        this.bgColor,
+        this.themeBgColor,
+        this.modules.map((module) => module.signature).join('|'),
+        this.activityBlocks.map((block) => block.tabSignature).join('|'),
+      ].join('_');
+      tabSignatures.set(this, signature);
+    }
+    return signature;
   }
 }
+
+/** The signatures of the tabs read so far: a tab is asked for it on every render of the home page. */
+const tabSignatures = new WeakMap<HomeTopTabDesign, string>();
