@@ -82,6 +82,8 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/platform/video/html_video_controller.ts:hlsModule': 'a memo of a module import, the same each time',
   'src/core/theme/design_loader.ts:keptDesign':
     'a memo of the reader: the same stored text always reads as the same design',
+  'src/core/theme/records/home_top_tab_design.ts:tabSignatures':
+    'a memo keyed by the frozen tab record: the same tab always has the same signature',
 };
 
 /** Declarations that keep state: mutable static fields, static containers, module variables, singletons. */

@@ -17,6 +17,18 @@ export interface SwipePagerProps {
   naturalHeight?: boolean;
 }
 
+/** The kept pages: their keys, and the places where one was ever built. */
+interface BuiltPages {
+  readonly keys: ReadonlySet<string>;
+  readonly places: ReadonlySet<number>;
+}
+
+const NO_PAGES_BUILT: BuiltPages = { keys: new Set(), places: new Set() };
+
+function withPageBuilt(built: BuiltPages, place: number, key: string): BuiltPages {
+  return { keys: new Set(built.keys).add(key), places: new Set(built.places).add(place) };
+}
+
 /** Swipeable pages side by side, one per viewport, that snap to a whole page. */
 export function SwipePager({
   count,
@@ -30,9 +42,9 @@ export function SwipePager({
 }: SwipePagerProps) {
   const box = useRef<HTMLDivElement>(null);
   const movingTo = useRef<number | null>(null);
-  const [built, setBuilt] = useState<ReadonlySet<string>>(() => new Set());
+  const [built, setBuilt] = useState<BuiltPages>(NO_PAGES_BUILT);
   const key = pageKey(index);
-  if (keepAlive && !built.has(key)) setBuilt(new Set(built).add(key));
+  if (keepAlive && !built.keys.has(key)) setBuilt(withPageBuilt(built, index, key));
 
   const placed = useRef(false);
   useLayoutEffect(() => {
@@ -66,9 +78,11 @@ export function SwipePager({
   return (
     <div ref={box} className={naturalHeight ? `${styles.pager} ${styles.natural}` : styles.pager}>
       {Array.from({ length: count }, (_, page) => {
-        const shown = keepAlive ? built.has(pageKey(page)) : Math.abs(page - index) <= 1;
+        // A place never built needs no page key, which can be costly to work out.
+        const key = keepAlive && !built.places.has(page) ? `unbuilt-${page}` : pageKey(page);
+        const shown = keepAlive ? built.keys.has(key) : Math.abs(page - index) <= 1;
         return (
-          <div key={pageKey(page)} className={styles.page} data-pager-page={page}>
+          <div key={key} className={styles.page} data-pager-page={page}>
             {shown ? renderPage(page) : null}
           </div>
         );

@@ -71,7 +71,9 @@ function cachedDesignOf(text: string, host: string): AppDesignConfig | null {
   if (!isJsonObject(entry) || !isJsonObject(entry.design)) return null;
   const storedFor = textOf(entry.api_host).toLowerCase();
   if (storedFor !== '' && storedFor !== host) return null;
-  return designOf(host, text, entry.design);
+  const design = AppDesignConfig.fromStoredJson(entry.design);
+  keptDesign = { host, text, design };
+  return design;
 }
 
 /**

@@ -52,6 +52,7 @@ describe('keys of each kind', () => {
     ['list: null gives an empty list', { pages: null }, (d) => d.pages.length, 0],
   ])('%s', (_, document, pick, expected) => {
     expect(pick(read(document))).toEqual(expected);
+    expect(pick(AppDesignConfig.fromStoredJson(document))).toEqual(expected);
   });
 
   it.each<[string, unknown]>([
@@ -70,6 +71,51 @@ describe('keys of each kind', () => {
     ['a document that is null', null],
   ])('rejects the whole document for %s', (_, document) => {
     expect(() => read(document)).toThrow(DesignFormatError);
+  });
+});
+
+describe('a stored document', () => {
+  const full = {
+    theme: { primary_color: '#112233' },
+    home: {
+      search_hint: '找片',
+      top_tabs: [
+        { id: 'b', label: '乙', sort_order: 2, page_id: 'p', type: 'page' },
+        { id: 'a', label: '甲', sort_order: 1, modules: [{ id: 'm', type: 'grid', page_size: 6 }] },
+      ],
+    },
+    pages: [{ id: 'p', bg_color: '#ffffff', blocks: [{ type: 'page_bg', image_url: 'https://cdn/bg.png' }] }],
+    nav_tabs: [{ route: '/', label: '首页' }],
+    player: { progress_thumb_image_url: 'https://cdn/thumb.png' },
+    profile: { history_title: '看过' },
+    search: { custom_ad_height: 120 },
+    rank: { row_padding_h: 3.5 },
+    live: { tab_font_size: 16, top_tabs: [{ id: 'hot', label: '热门' }] },
+    splash: { enabled: true, duration_ms: 1500 },
+    category: { show_blurb: false },
+  };
+
+  it('reads as the same design as a new document', () => {
+    expect(AppDesignConfig.fromStoredJson(full)).toEqual(read(full));
+  });
+
+  it.each<[string, Record<string, unknown>, (design: AppDesignConfig) => unknown, unknown]>([
+    ['a damaged section', { profile: { show_history: 'false' } }, (d) => d.profile, read({}).profile],
+    ['damaged pages', { pages: [{ id: 'p' }, 'x'] }, (d) => d.pages, []],
+    [
+      "a damaged home tab's modules",
+      { home: { search_hint: '找片', top_tabs: [{ id: 'a', modules: [{ sort_order: '3' }] }] } },
+      (d) => [d.topTabs[0].id, d.topTabs[0].modules],
+      ['a', []],
+    ],
+  ])('takes %s as its empty reading, keeping the rest', (_, damage, pick, expected) => {
+    const design = AppDesignConfig.fromStoredJson({ ...full, ...damage });
+    expect(design.searchHint).toBe('找片');
+    expect(pick(design)).toEqual(expected);
+  });
+
+  it('still refuses a damaged section that the tab shell draws from', () => {
+    expect(() => AppDesignConfig.fromStoredJson({ ...full, theme: '#fff' })).toThrow(DesignFormatError);
   });
 });
 

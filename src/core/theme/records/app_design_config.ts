@@ -1,6 +1,13 @@
-import { isJsonObject } from '../../json/json_readers';
+import { isJsonObject, type JsonObject } from '../../json/json_readers';
 import { bySortOrder, DesignFormatError, DesignKeys } from '../design_json';
-import { designRecord } from '../design_record';
+import {
+  DeferredField,
+  designRecord,
+  readAtOnce,
+  readOnFirstUse,
+  type DesignRecordFields,
+  type SectionReading,
+} from '../design_record';
 import type { ActivityBlock } from './activity_block';
 import { HomeTopTabDesign } from './home_top_tab_design';
 import { LiveDesignConfig } from './live_design_config';
@@ -48,14 +55,35 @@ export class AppDesignConfig extends designRecord<AppDesignFields>() {
    * object, or a strict key anywhere holds a value of another JSON type).
    */
   static fromJson(json: unknown): AppDesignConfig {
+    return AppDesignConfig.read(json, readAtOnce);
+  }
+
+  /**
+   * Reads a stored document that `fromJson` accepted before (the cached design): what the tab shell
+   * draws is read now, the other sections, the pages and the home tabs' contents on first use.
+   */
+  static fromStoredJson(json: unknown): AppDesignConfig {
+    return AppDesignConfig.read(json, readOnFirstUse);
+  }
+
+  private static read(
+    json: unknown,
+    reading: SectionReading,
+    overrides: Partial<DesignRecordFields<AppDesignFields>> = {},
+  ): AppDesignConfig {
     if (!isJsonObject(json)) throw new DesignFormatError('(document)', 'an object', json);
     const document = new DesignKeys(json);
     const home = new DesignKeys(document.object('home'));
     const category = new DesignKeys(document.object('category'));
-    const player = document.object('player');
     const navTabs = document.items('nav_tabs', UINavTab.fromJson);
     const icons = document.iconMap('icons');
     const theme = ThemeDesign.fromJson(document.object('theme'));
+    const section = <T>(key: string, read: (json: JsonObject) => T) =>
+      reading(
+        key,
+        () => read(document.object(key)),
+        () => read({}),
+      );
     return new AppDesignConfig({
       theme,
       searchHint: home.text('search_hint', '搜索影片、演员...'),
@@ -68,28 +96,32 @@ export class AppDesignConfig extends designRecord<AppDesignFields>() {
       tabActiveFontSize: home.number('tab_active_font_size', 18),
       tabSpacing: home.number('tab_spacing', 20),
       tabShowIndicator: home.boolean('tab_show_indicator', true),
-      topTabs: bySortOrder(home.items('top_tabs', HomeTopTabDesign.fromJson)),
-      pages: document.items('pages', MicroPageDesign.fromJson),
+      topTabs: bySortOrder(home.items('top_tabs', (tab) => HomeTopTabDesign.read(tab, reading))),
+      pages: reading(
+        'pages',
+        () => document.items('pages', MicroPageDesign.fromJson),
+        () => [],
+      ),
       navTabs,
       icons,
-      player: PlayerConfig.fromJson(player),
-      profile: ProfileDesign.fromJson(document.object('profile')),
+      player: section('player', PlayerConfig.fromJson),
+      profile: section('profile', ProfileDesign.fromJson),
       showBlurb: category.boolean('show_blurb', true),
-      search: SearchDesignConfig.fromJson(document.object('search')),
-      rank: RankDesignConfig.fromJson(document.object('rank')),
-      live: LiveDesignConfig.fromJson(document.object('live')),
-      splash: SplashDesign.fromJson(document.object('splash')),
+      search: section('search', SearchDesignConfig.fromJson),
+      rank: section('rank', RankDesignConfig.fromJson),
+      live: section('live', LiveDesignConfig.fromJson),
+      splash: section('splash', SplashDesign.fromJson),
+      ...overrides,
     });
   }
 
-  /** The design in force until one is applied. */
+  /** The design in force until one is applied; its sections are read when first asked for. */
   static get defaults(): AppDesignConfig {
-    return new AppDesignConfig({
-      ...AppDesignConfig.fromJson({}),
+    return AppDesignConfig.read({}, readOnFirstUse, {
       topTabs: [HomeTopTabDesign.defaultHomeTab],
       navTabs: defaultNavTabs(),
-      player: PlayerConfig.defaults,
-      live: LiveDesignConfig.builtIn,
+      player: new DeferredField(() => PlayerConfig.defaults),
+      live: new DeferredField(() => LiveDesignConfig.builtIn),
     });
   }
 

@@ -1,6 +1,6 @@
 import { type JsonObject } from '../../json/json_readers';
 import { DesignKeys } from '../design_json';
-import { designRecord } from '../design_record';
+import { designRecord, readAtOnce, type SectionReading } from '../design_record';
 import { ActivityBlock } from './activity_block';
 import { ContentTypographyDesign } from './content_typography_design';
 import { HomeModuleDesign } from './home_module_design';
@@ -28,6 +28,11 @@ type HomeTopTabFields = {
 /** One top tab of the home page: a layout of modules or a micro page. */
 export class HomeTopTabDesign extends designRecord<HomeTopTabFields>() {
   static fromJson(json: JsonObject): HomeTopTabDesign {
+    return HomeTopTabDesign.read(json, readAtOnce);
+  }
+
+  /** Reads a tab; its blocks and modules as `reading` says (see `AppDesignConfig.fromStoredJson`). */
+  static read(json: JsonObject, reading: SectionReading): HomeTopTabDesign {
     const keys = new DesignKeys(json);
     return new HomeTopTabDesign({
       id: keys.text('id'),
@@ -42,8 +47,16 @@ export class HomeTopTabDesign extends designRecord<HomeTopTabFields>() {
       pageTheme: keys.text('page_theme', 'default'),
       themeBgColor: keys.text('theme_bg_color'),
       themeAccentColor: keys.text('theme_accent_color'),
-      activityBlocks: keys.items('activity_blocks', ActivityBlock.fromJson),
-      modules: keys.items('modules', HomeModuleDesign.fromJson),
+      activityBlocks: reading(
+        'activity_blocks',
+        () => keys.items('activity_blocks', ActivityBlock.fromJson),
+        () => [],
+      ),
+      modules: reading(
+        'modules',
+        () => keys.items('modules', HomeModuleDesign.fromJson),
+        () => [],
+      ),
       typography: ContentTypographyDesign.fromKey(keys),
     });
   }
@@ -70,18 +83,26 @@ export class HomeTopTabDesign extends designRecord<HomeTopTabFields>() {
     return this.activityTheme && this.themeAccentColor !== '' ? this.themeAccentColor : '';
   }
 
-  /** Changes with anything that changes the content the tab loads. */
+  /** Changes with anything that changes the content the tab loads. Worked out once per tab. */
   get tabSignature(): string {
-    return [
-      this.id,
-      this.type,
-      this.pageId,
-      this.sortOrder,
-      this.status,
-      this.bgColor,
-      this.themeBgColor,
-      this.modules.map((module) => module.signature).join('|'),
-      this.activityBlocks.map((block) => block.tabSignature).join('|'),
-    ].join('_');
+    let signature = tabSignatures.get(this);
+    if (signature === undefined) {
+      signature = [
+        this.id,
+        this.type,
+        this.pageId,
+        this.sortOrder,
+        this.status,
+        this.bgColor,
+        this.themeBgColor,
+        this.modules.map((module) => module.signature).join('|'),
+        this.activityBlocks.map((block) => block.tabSignature).join('|'),
+      ].join('_');
+      tabSignatures.set(this, signature);
+    }
+    return signature;
   }
 }
+
+/** The signatures of the tabs read so far: a tab is asked for it on every render of the home page. */
+const tabSignatures = new WeakMap<HomeTopTabDesign, string>();
