@@ -11,6 +11,7 @@ import { preloadStartingPages, preloadWhenIdle } from './app/page_preload';
 import { LIVE_BRANCH, PROFILE_BRANCH, preloadBranchRoot } from './app/route_pages';
 import { PlayerPage } from './features/player/player_pages';
 import { DeviceService } from './core/device/device_service';
+import { prepareStartOnPlayer } from './app/player_deep_link_start';
 
 function main(): void {
   const bridge = DeviceBridge.fromPage();
@@ -23,6 +24,7 @@ function main(): void {
     routes: appRouteTable,
     history: BrowserHistory.ofPage(),
   });
+  prepareStartOnPlayer(router.entries, PlayerPage.name);
   preloadStartingPages(router.entries, () => preloadBranchRoot(router.currentBranch));
   // A start on the shell paints it before anything goes to the device side; a deep link to a page
   // (the player) needs its requests at once.
