@@ -10,7 +10,7 @@ import { preloadStartingPages, preloadWhenIdle } from './page_preload';
 import { LIVE_BRANCH, PROFILE_BRANCH, preloadBranchRoot } from './route_pages';
 import { PlayerPage } from '../features/player/player_pages';
 import { DeviceService } from '../core/device/device_service';
-import { prepareStartOnPlayer } from './player_deep_link_start';
+import { prepareStartOnPlayer, startsOnPlayer } from './player_deep_link_start';
 
 /** Starts the app on a bound platform: the router at the page's location, the page loads, and the root app. */
 export function startApp(bridge: DeviceBridge): void {
@@ -29,6 +29,7 @@ export function startApp(bridge: DeviceBridge): void {
   const startsOnShell = router.entries.length === 1;
   void bootstrapApp({
     routerApp: <RouterApp />,
+    renderGivesWay: startsOnPlayer(router.entries, PlayerPage.name),
     platform: {
       initPictureInPicture: () => PlayerPip.init(),
       lockPortrait: () => FullscreenOrientation.lockPortrait(),
