@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { designTokenFallbacks } from './scripts/design_token_fallbacks';
+import { preloadAppChunk } from './scripts/preload_app_chunk';
 
 const REQUIRED_RELEASE_SETTINGS = [
   'RAVO_BOOTSTRAP_MIRRORS',
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'RAVO_'), ...pickRavoSettings(process.env) };
   if (mode === 'production') checkReleaseSettings(env);
   return {
-    plugins: [react()],
+    plugins: [react(), preloadAppChunk('/src/app/app_start.tsx')],
     envPrefix: ['RAVO_'],
     css: { postcss: { plugins: [designTokenFallbacks] } },
     build: {

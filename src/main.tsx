@@ -1,51 +1,35 @@
-import { appRouteTable } from './app/app_routes';
-import { bootstrapApp } from './app/bootstrap';
-import { PlayerPip } from './core/platform/player_pip';
-import { FullscreenOrientation } from './features/player/fullscreen_orientation';
+import { playerDeepLinkOf } from './app/player_deep_link_address';
 import { DeviceBridge } from './platform/device_bridge';
 import { bindPlatform } from './platform/platform_binding';
-import { BrowserHistory } from './router/browser_history';
-import { router } from './router/router';
-import { RouterApp } from './app/router_app';
-import { preloadStartingPages, preloadWhenIdle } from './app/page_preload';
-import { LIVE_BRANCH, PROFILE_BRANCH, preloadBranchRoot } from './app/route_pages';
-import { PlayerPage } from './features/player/player_pages';
-import { DeviceService } from './core/device/device_service';
+import { swallowedIn } from './platform/report_swallowed';
 
+/** How long the app's own start waits at most for a deep-linked player's start to begin. */
+const PLAYER_START_LEAD_MS = 60;
+
+/**
+ * The entry point: binds the platform to the device side that served the page (with the preferences
+ * the page brought) and starts the app, whose code the page fetches beside this one. A start on the
+ * player first begins the player's start (its questions to the device side, the address's
+ * registration, hls.js), so that the device side answers those before the app's own requests, and
+ * loads the player page's code beside the app's.
+ */
 function main(): void {
   const bridge = DeviceBridge.fromPage();
   bindPlatform(bridge);
-  if (import.meta.env.MODE === 'development') {
-    // The start-up does not wait for them; tests reach them once the page has loaded them.
-    void import('./app/dev_test_hooks').then((hooks) => hooks.installDevTestHooks());
-  }
-  router.start(location.pathname + location.search, {
-    routes: appRouteTable,
-    history: BrowserHistory.ofPage(),
+  const deepLink = playerDeepLinkOf(location.pathname, location.search);
+  const playerStart = deepLink?.address ? beginPlayerStart(deepLink.address) : Promise.resolve();
+  void playerStart.then(() => {
+    if (deepLink) void import('./features/player/player_page').catch(swallowedIn('main player page'));
+    return import('./app/app_start').then((app) => app.startApp(bridge));
   });
-  preloadStartingPages(router.entries, () => preloadBranchRoot(router.currentBranch));
-  // A start on the shell paints it before anything goes to the device side; a deep link to a page
-  // (the player) needs its requests at once.
-  const startsOnShell = router.entries.length === 1;
-  void bootstrapApp({
-    routerApp: <RouterApp />,
-    platform: {
-      initPictureInPicture: () => PlayerPip.init(),
-      lockPortrait: () => FullscreenOrientation.lockPortrait(),
-      holdRequestsUntil: (gate) => {
-        if (startsOnShell) bridge.holdUntil(gate);
-      },
-    },
-  }).then(() =>
-    // The player is what is opened next most often: its page with hls.js, and the view type it asks
-    // for; then the other tabs.
-    preloadWhenIdle([
-      async () => PlayerPage.preload?.(),
-      () => DeviceService.preferPlatformVideoView(),
-      () => preloadBranchRoot(LIVE_BRANCH),
-      () => preloadBranchRoot(PROFILE_BRANCH),
-    ]),
-  );
+}
+
+function beginPlayerStart(address: string): Promise<void> {
+  const begun = import('./features/player/player_start_preparation')
+    .then((module) => module.PlayerStartPreparation.prepare(address))
+    .catch(swallowedIn('main player start'));
+  const lead = new Promise<void>((resolve) => setTimeout(resolve, PLAYER_START_LEAD_MS));
+  return Promise.race([begun, lead]);
 }
 
 main();

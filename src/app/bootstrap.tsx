@@ -1,5 +1,5 @@
 import { Provider, useAtomValue, useStore } from 'jotai';
-import { StrictMode, useLayoutEffect, useMemo, type ReactNode } from 'react';
+import { startTransition, StrictMode, useLayoutEffect, useMemo, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { ApiHostBind } from '../core/config/api_host_bind';
 import { AppConfig } from '../core/config/app_config';
@@ -38,6 +38,11 @@ export interface BootstrapOptions {
   platform: PlatformPreparation;
   /** Where the app is mounted; the page's "#root" by default. */
   container?: HTMLElement;
+  /**
+   * Whether the first render gives way to other work now and then (a player starting beside it,
+   * whose steps would otherwise wait for the whole render), rather than running as one task.
+   */
+  renderGivesWay?: boolean;
 }
 
 /** How long the start-up holds the device side back at most, for a page that paints late (hidden at start). */
@@ -49,7 +54,12 @@ const FIRST_PAINT_HOLD_LIMIT_MS = 500;
  * leaves the page for it), so that the first frame already draws the app rather than the splash.
  * Nothing goes to the device side before that first frame is on screen: no request may hold it up.
  */
-export async function bootstrapApp({ routerApp, platform, container }: BootstrapOptions): Promise<void> {
+export async function bootstrapApp({
+  routerApp,
+  platform,
+  container,
+  renderGivesWay = false,
+}: BootstrapOptions): Promise<void> {
   let painted!: () => void;
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));
   platform.holdRequestsUntil(firstPaint);
@@ -71,7 +81,7 @@ export async function bootstrapApp({ routerApp, platform, container }: Bootstrap
     setTimeout(painted, FIRST_PAINT_HOLD_LIMIT_MS);
     void shown().then(painted);
   };
-  root.render(
+  const app = (
     <StrictMode>
       <FirstCommit onCommit={onCommit}>
         <DeviceFrame>
@@ -80,8 +90,10 @@ export async function bootstrapApp({ routerApp, platform, container }: Bootstrap
           </Provider>
         </DeviceFrame>
       </FirstCommit>
-    </StrictMode>,
+    </StrictMode>
   );
+  if (renderGivesWay) startTransition(() => root.render(app));
+  else root.render(app);
   await firstPaint;
 }
 

@@ -1,4 +1,5 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { CoveredShellStart } from '../core/shell/covered_shell_start';
 import { ShellPage } from '../features/shell/shell_page';
 import { AppToastHost } from '../widgets/app_toast';
 import { RootOverlayLayer } from '../widgets/root_overlay';
@@ -8,6 +9,7 @@ import { RouteEntryContext, useRouter } from '../router/route_context';
 import type { RouteEntry } from '../router/route_entry';
 import { buildBranchRoot, buildRoutePage } from './route_pages';
 import { router as appRouter } from '../router/router';
+import { useSnapshot } from '../widgets/use_snapshot';
 import styles from './router_view.module.css';
 
 /**
@@ -58,16 +60,25 @@ function RouteLayer({ entry, onTop, covered, animate, close }: RouteLayerProps) 
       inert={!onTop}
       aria-hidden={!onTop}
     >
-      <RouteEntryContext.Provider value={entry}>{content(entry, close)}</RouteEntryContext.Provider>
+      <RouteEntryContext.Provider value={entry}>{content(entry, covered, close)}</RouteEntryContext.Provider>
     </div>
   );
+}
+
+function content(entry: RouteEntry, covered: boolean, close: (result?: unknown) => void): ReactNode {
+  if (entry.kind === 'shell') return <HeldShell covered={covered} />;
+  if (entry.kind === 'page') return buildRoutePage(entry);
+  return isOverlayContent(entry.content) ? entry.content.render(close, entry) : null;
 }
 
 /** One element for the shell's layer, so that a push or pop over it leaves the shell's tree alone. */
 const SHELL_PAGE = <ShellPage renderBranch={buildBranchRoot} />;
 
-function content(entry: RouteEntry, close: (result?: unknown) => void): ReactNode {
-  if (entry.kind === 'shell') return SHELL_PAGE;
-  if (entry.kind === 'page') return buildRoutePage(entry);
-  return isOverlayContent(entry.content) ? entry.content.render(close, entry) : null;
+/** The tab shell, not drawn while a start holds it back behind the page that covers it. */
+function HeldShell({ covered }: { covered: boolean }) {
+  const held = useSnapshot(CoveredShellStart.held);
+  useEffect(() => {
+    if (held && !covered) CoveredShellStart.release();
+  }, [held, covered]);
+  return held && covered ? null : SHELL_PAGE;
 }

@@ -19,6 +19,7 @@ import { InviteRefStore } from '../core/invite/invite_ref_store';
 import { AppLifecycle } from '../core/platform/app_lifecycle';
 import { PlayerPip } from '../core/platform/player_pip';
 import { PlayHistoryStore } from '../core/playback/play_history_store';
+import { CoveredShellStart } from '../core/shell/covered_shell_start';
 import { ShellReady } from '../core/shell/shell_ready';
 import { ObservableValue } from '../core/state/observable';
 import { registeredProcessResets } from '../core/state/process_reset';
@@ -181,6 +182,7 @@ const PROBES: Record<string, StateProbe> = {
   AppUpdateChecker: staticsOf(AppUpdateChecker),
   AppUpdateSignal: staticsOf(AppUpdateSignal),
   ColdStartFirstGate: staticsOf(ColdStartFirstGate),
+  CoveredShellStart: staticsOf(CoveredShellStart),
   DeviceBanSignal: staticsOf(DeviceBanSignal),
   DeviceService: staticsOf(DeviceService),
   DownloadKeepAlive: staticsOf(DownloadKeepAlive),

@@ -221,7 +221,7 @@ function VideoStack({
 
 /** A page that knows its address at once starts its player before the page around it renders. */
 function withPlayerStarting(state: PlayerPageState): PlayerPageState {
-  PlayerStartPreparation.prepare(state.snapshot.playUrl);
+  void PlayerStartPreparation.prepare(state.snapshot.playUrl);
   return state;
 }
 

@@ -3,6 +3,7 @@ import { textOf, type JsonObject } from '../../core/json/json_readers';
 import type { PlayUrlSource } from '../../core/playback/playback_repository';
 import type { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
+import { CoveredShellStart } from '../../core/shell/covered_shell_start';
 import { DisposableStore, type Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import { swallowedIn } from '../../platform/report_swallowed';
@@ -735,6 +736,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     if (bridge !== this.snapshot.bridge) return;
     if (bridge.snapshot.firstFrameSeen && this.snapshot.playbackStarting)
       this.patch({ playbackStarting: false });
+    if (bridge.snapshot.firstFrameSeen) CoveredShellStart.coveringPageShown();
     // No other rule sees the position before the resume seek.
     if (this.pendingResume !== null) return this.applyPendingResumeWhenReady();
     this.monitor.onBridgeChanged(bridge);

@@ -1,10 +1,12 @@
 import { DeviceService } from '../../core/device/device_service';
 import { registerProcessReset } from '../../core/state/process_reset';
+import { swallowedIn } from '../../platform/report_swallowed';
+import { loadHlsModule } from '../../platform/video/html_video_controller';
 import { htmlVideoFactory } from '../../platform/video/html_video_factory';
 import type { VideoViewType } from '../../platform/video/video_player_controller';
 import { ExoBufferChannel, ExoBufferProfile } from './exo_buffer_policy';
 import type { PlatformVideoPlayerDeps } from './platform_video_player_state';
-import type { VideoStart } from './video_start';
+import { formatHintOf, type VideoStart } from './video_start';
 import { VideoStartPreparer, type VideoStartPreparerDeps } from './video_start_preparer';
 
 const platformStartDeps: VideoStartPreparerDeps = {
@@ -18,11 +20,15 @@ const platformStartDeps: VideoStartPreparerDeps = {
 export class PlayerStartPreparation {
   private static preparer: VideoStartPreparer | null = null;
 
-  /** Begins the start of a VOD address before the player view is rendered. */
-  static prepare(url: string | null): void {
+  /**
+   * Begins the start of a VOD address before the player view is rendered; hls.js starts loading at
+   * once. Completes once the start has begun (or given up).
+   */
+  static async prepare(url: string | null): Promise<void> {
     if (!url) return;
+    if (formatHintOf(url) === 'hls') void loadHlsModule().catch(swallowedIn('PlayerStartPreparation hls.js'));
     PlayerStartPreparation.preparer ??= new VideoStartPreparer(platformStartDeps);
-    PlayerStartPreparation.preparer.prepare(url, false);
+    await PlayerStartPreparation.preparer.prepare(url, false);
   }
 
   static take(url: string, isLive: boolean, viewType: VideoViewType): Promise<VideoStart | null> {

@@ -45,6 +45,25 @@ describe('VideoStartPreparer', () => {
     expect(await preparer.take(URL_A, false, 'platformView')).toBeNull();
   });
 
+  it('completes once the controller is made and initialising, also when asked again meanwhile', async () => {
+    const first = preparer.prepare(URL_A, false);
+    const again = preparer.prepare(URL_A, false);
+    await Promise.all([first, again]);
+    expect(factory.made).toHaveLength(1);
+    expect(factory.last.calls).toEqual(['initialize']);
+  });
+
+  it('completes when the start gives up, and the view then starts on its own', async () => {
+    preparer = new VideoStartPreparer({
+      factory,
+      preferPlatformView: async () => false,
+      applyBufferProfile: async () => Promise.reject(new Error('refused')),
+    });
+    await preparer.prepare(URL_A, false);
+    expect(factory.made).toEqual([]);
+    expect(await preparer.take(URL_A, false, 'texture')).toBeNull();
+  });
+
   it.each(['', 'file:///downloads/1/index.m3u8', '/downloads/1.mp4', 'not an address'])(
     'prepares nothing for %j',
     async (url) => {

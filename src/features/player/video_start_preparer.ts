@@ -31,15 +31,20 @@ export class VideoStartPreparer {
 
   constructor(private readonly deps: VideoStartPreparerDeps) {}
 
-  /** Begins a start for a network address; asking again for the one pending changes nothing. */
-  prepare(url: string, isLive: boolean): void {
+  /**
+   * Begins a start for a network address; asking again for the one pending changes nothing. Completes
+   * once the start has begun (the address is being registered and hls.js made), or has given up.
+   */
+  async prepare(url: string, isLive: boolean): Promise<void> {
     const address = url.trim();
     if (!isWebAddress(address)) return;
-    if (this.pending?.url === address && this.pending.isLive === isLive) return;
-    this.release();
-    const start = this.begin(address, isLive);
-    const timer = setTimeout(() => this.release(), PREPARED_START_HOLD_MS);
-    this.pending = { url: address, isLive, start, timer };
+    if (this.pending?.url !== address || this.pending.isLive !== isLive) {
+      this.release();
+      const start = this.begin(address, isLive);
+      const timer = setTimeout(() => this.release(), PREPARED_START_HOLD_MS);
+      this.pending = { url: address, isLive, start, timer };
+    }
+    await this.pending.start;
   }
 
   /** The start pending for this address and view type, taken over by the caller; null when there is none. */

@@ -1,0 +1,50 @@
+import { appRouteTable } from './app_routes';
+import { bootstrapApp } from './bootstrap';
+import { PlayerPip } from '../core/platform/player_pip';
+import { FullscreenOrientation } from '../features/player/fullscreen_orientation';
+import type { DeviceBridge } from '../platform/device_bridge';
+import { BrowserHistory } from '../router/browser_history';
+import { router } from '../router/router';
+import { RouterApp } from './router_app';
+import { preloadStartingPages, preloadWhenIdle } from './page_preload';
+import { LIVE_BRANCH, PROFILE_BRANCH, preloadBranchRoot } from './route_pages';
+import { PlayerPage } from '../features/player/player_pages';
+import { DeviceService } from '../core/device/device_service';
+import { prepareStartOnPlayer, startsOnPlayer } from './player_deep_link_start';
+
+/** Starts the app on a bound platform: the router at the page's location, the page loads, and the root app. */
+export function startApp(bridge: DeviceBridge): void {
+  if (import.meta.env.MODE === 'development') {
+    // The start-up does not wait for them; tests reach them once the page has loaded them.
+    void import('./dev_test_hooks').then((hooks) => hooks.installDevTestHooks());
+  }
+  router.start(location.pathname + location.search, {
+    routes: appRouteTable,
+    history: BrowserHistory.ofPage(),
+  });
+  prepareStartOnPlayer(router.entries, PlayerPage.name);
+  preloadStartingPages(router.entries, () => preloadBranchRoot(router.currentBranch));
+  // A start on the shell paints it before anything goes to the device side; a deep link to a page
+  // (the player) needs its requests at once.
+  const startsOnShell = router.entries.length === 1;
+  void bootstrapApp({
+    routerApp: <RouterApp />,
+    renderGivesWay: startsOnPlayer(router.entries, PlayerPage.name),
+    platform: {
+      initPictureInPicture: () => PlayerPip.init(),
+      lockPortrait: () => FullscreenOrientation.lockPortrait(),
+      holdRequestsUntil: (gate) => {
+        if (startsOnShell) bridge.holdUntil(gate);
+      },
+    },
+  }).then(() =>
+    // The player is what is opened next most often: its page with hls.js, and the view type it asks
+    // for; then the other tabs.
+    preloadWhenIdle([
+      async () => PlayerPage.preload?.(),
+      () => DeviceService.preferPlatformVideoView(),
+      () => preloadBranchRoot(LIVE_BRANCH),
+      () => preloadBranchRoot(PROFILE_BRANCH),
+    ]),
+  );
+}
