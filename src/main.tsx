@@ -15,10 +15,6 @@ import { DeviceService } from './core/device/device_service';
 function main(): void {
   const bridge = DeviceBridge.fromPage();
   bindPlatform(bridge);
-  if (import.meta.env.MODE === 'development') {
-    // The start-up does not wait for them; tests reach them once the page has loaded them.
-    void import('./app/dev_test_hooks').then((hooks) => hooks.installDevTestHooks());
-  }
   router.start(location.pathname + location.search, {
     routes: appRouteTable,
     history: BrowserHistory.ofPage(),
@@ -27,7 +23,7 @@ function main(): void {
   // A start on the shell paints it before anything goes to the device side; a deep link to a page
   // (the player) needs its requests at once.
   const startsOnShell = router.entries.length === 1;
-  void bootstrapApp({
+  const booted = bootstrapApp({
     routerApp: <RouterApp />,
     platform: {
       initPictureInPicture: () => PlayerPip.init(),
@@ -36,7 +32,12 @@ function main(): void {
         if (startsOnShell) bridge.holdUntil(gate);
       },
     },
-  }).then(() =>
+  });
+  if (import.meta.env.MODE === 'development') {
+    // Loaded after the first paint, which they would hold up; tests reach them once the page has loaded them.
+    void booted.then(() => import('./app/dev_test_hooks')).then((hooks) => hooks.installDevTestHooks());
+  }
+  void booted.then(() =>
     // The player is what is opened next most often: its page with hls.js, and the view type it asks
     // for; then the other tabs.
     preloadWhenIdle([
