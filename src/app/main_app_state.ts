@@ -220,7 +220,7 @@ export class MainAppState extends ObservableState<BootStage> {
     try {
       const client = this.client;
       // A mirror answer that came after the boot ended is the current base; probe there.
-      if (client.connection.defaults.baseURL !== AppConfig.baseUrl) client.setBaseUrl(AppConfig.baseUrl);
+      if (client.baseUrl !== AppConfig.baseUrl) client.setBaseUrl(AppConfig.baseUrl);
       const reached = await ConnectionHealth.probeWithReresolve(client);
       if (!this.mounted || !reached || !SoftOffline.isOn) return;
       SoftOffline.set(false);
