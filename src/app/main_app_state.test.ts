@@ -232,7 +232,7 @@ describe('the ad warm-up', () => {
     const service = { warmUp } as unknown as AppAdService;
     const resolveByProvider = vi
       .spyOn(AdServiceRouter.prototype, 'resolveByProvider')
-      .mockReturnValue(service);
+      .mockResolvedValue(service);
     vi.spyOn(ConnectionHealth, 'probeWithReresolve').mockResolvedValue(reached);
     startApp(await startLoopbackService(answering), { ...SIGNED_IN, ...COLD_START_ADS });
     await untilReal(() => state!.bootFinished, 'the end of the boot');

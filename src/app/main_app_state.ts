@@ -246,7 +246,7 @@ export class MainAppState extends ObservableState<BootStage> {
       try {
         const config = AdConfigCache.lastConfig;
         if (!config) return;
-        const service = adServiceRouterProvider.of(this.store).resolveByProvider(config.provider);
+        const service = await adServiceRouterProvider.of(this.store).resolveByProvider(config.provider);
         if (service && stillWanted()) await service.warmUp();
       } catch (error) {
         // The ads load without the head start.
