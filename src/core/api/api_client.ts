@@ -15,7 +15,7 @@ import { decodeBase64 } from '../encoding/base64';
 import { AppUpdateChecker } from '../update/app_update_checker';
 import { unwrapEnvelope } from './api_envelope';
 import { bearerTokenOf, handleApiFailure } from './api_failure_handler';
-import { SIGNATURE_HEADERS, signatureHeaders, signingKey } from './request_signature';
+import type * as RequestSignature from './request_signature';
 import './request_extras';
 import { exchangeRefreshToken } from './token_refresh';
 import { removeQuietly, TOKEN_KEYS } from './token_store';
@@ -62,7 +62,11 @@ export class ApiClient {
   }
 
   private async buildConnection(): Promise<AxiosInstance> {
-    const { axios, deviceTransportAdapter } = await loadHttpClient();
+    // The signature's hashing loads with axios: neither is needed before the first request.
+    const [{ axios, deviceTransportAdapter }, signing] = await Promise.all([
+      loadHttpClient(),
+      import('./request_signature'),
+    ]);
     const connection = axios.create({
       baseURL: this.base,
       adapter: this.adapterOverride ?? deviceTransportAdapter,
@@ -71,7 +75,7 @@ export class ApiClient {
       headers: this.headers,
       certificatePins: this.certificatePins,
     });
-    connection.interceptors.request.use((config) => this.prepareRequest(axios, config));
+    connection.interceptors.request.use((config) => this.prepareRequest(config, axios, signing));
     connection.interceptors.response.use(undefined, (error: unknown) => handleApiFailure(this, error));
     this.built = connection;
     return connection;
@@ -132,8 +136,9 @@ export class ApiClient {
   }
 
   private async prepareRequest(
-    axios: AxiosStatic,
     config: InternalAxiosRequestConfig,
+    axios: AxiosStatic,
+    signing: typeof RequestSignature,
   ): Promise<InternalAxiosRequestConfig> {
     if (this.accessToken !== null) config.headers.set('Authorization', `Bearer ${this.accessToken}`);
     const fingerprint = await DeviceService.getFingerprint();
@@ -142,18 +147,23 @@ export class ApiClient {
     config.headers.set('X-App-Version-Code', String(await AppUpdateChecker.currentBuildNumber()));
     const versionName = await AppUpdateChecker.currentVersionName();
     if (versionName !== '') config.headers.set('X-App-Version-Name', versionName);
-    this.attachSignature(config, axios.getUri(config), fingerprint);
+    this.attachSignature(config, axios.getUri(config), fingerprint, signing);
     return config;
   }
 
-  private attachSignature(config: InternalAxiosRequestConfig, uri: string, fingerprint: string): void {
+  private attachSignature(
+    config: InternalAxiosRequestConfig,
+    uri: string,
+    fingerprint: string,
+    signing: typeof RequestSignature,
+  ): void {
     if (!this.appSignEnabled) {
-      for (const name of Object.values(SIGNATURE_HEADERS)) config.headers.delete(name);
+      for (const name of Object.values(signing.SIGNATURE_HEADERS)) config.headers.delete(name);
       return;
     }
-    const key = signingKey(this.signKey, AppConfig.fallbackSignKey);
+    const key = signing.signingKey(this.signKey, AppConfig.fallbackSignKey);
     const method = config.method ?? 'get';
-    config.headers.set(signatureHeaders(method, uri, fingerprint, key));
+    config.headers.set(signing.signatureHeaders(method, uri, fingerprint, key));
   }
 }
 
