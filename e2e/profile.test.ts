@@ -35,9 +35,14 @@ const apiRequests = (apiPath: string) =>
 
 const openProfile = () => openProfileTab(page(), session.device.origin);
 
-/** Waits until no animation runs (page transitions, sheets, toasts moving in). */
+/**
+ * Waits until no animation runs (page transitions, sheets, toasts moving in); one that is cancelled
+ * (a picture's loading shimmer, once the picture has come) has stopped too.
+ */
 const settled = () =>
-  page().evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
+  page().evaluate(() =>
+    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
+  );
 
 const signIn = (phone: string, password: string) => signInWithPhone(page(), phone, password);
 

@@ -33,7 +33,7 @@ describe('a lost API host', () => {
   it('is resolved again from the mirrors and the request retried on the new base', async () => {
     const client = await clientOnDeadBase();
     expect(await client.get('/video/types')).toHaveLength(6);
-    expect(client.connection.defaults.baseURL).toBe(harness.service.apiBase);
+    expect((await client.connect()).defaults.baseURL).toBe(harness.service.apiBase);
     expect(AppConfig.baseUrl).toBe(harness.service.apiBase);
   });
 

@@ -169,7 +169,7 @@ describe('request signature', () => {
 
   it('fails when tampered with, after one retry that drops the sign key', async () => {
     await repository.ensureDeviceSession();
-    const tampered = await client.connection
+    const tampered = await (await client.connect())
       .get('/user/profile', {
         adapter: async (config) => {
           config.headers.set('X-App-Timestamp', String(Number(config.headers.get('X-App-Timestamp')) - 1));

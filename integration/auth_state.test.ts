@@ -82,7 +82,7 @@ describe('profile refresh failures', () => {
   it('keeps the cached user when the profile cannot be read', async () => {
     const { store, notifier } = await settledStore();
     const api = store.get(apiClientProvider);
-    api.connection.interceptors.response.use((reply) => {
+    (await api.connect()).interceptors.response.use((reply) => {
       if (reply.config.url === '/user/profile') reply.data = { code: 0, data: { id: '12' } };
       return reply;
     });

@@ -2,7 +2,8 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 import axios, { AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { deviceTransportAdapter, requestFailureKind } from '../src/platform/axios_adapter';
+import { deviceTransportAdapter } from '../src/platform/axios_adapter';
+import { requestFailureKind } from '../src/platform/request_failure_kind';
 import { BridgePreferences } from '../src/platform/bridge_preferences';
 import { EventChannel } from '../src/platform/event_channel';
 import { MethodChannel } from '../src/platform/method_channel';

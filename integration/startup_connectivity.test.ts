@@ -37,7 +37,7 @@ describe('the service probe over the device side', () => {
   it('moves the client to the base the mirrors give after three failed rounds, and reaches it', async () => {
     const client = await clientOnDeadBase();
     expect(await ConnectionHealth.probeWithReresolve(client)).toBe(true);
-    expect(client.connection.defaults.baseURL).toBe(harness.service.apiBase);
+    expect((await client.connect()).defaults.baseURL).toBe(harness.service.apiBase);
     expect(mirrorRequests().length).toBeGreaterThan(0);
   });
 

@@ -14,10 +14,6 @@ import { prepareStartOnPlayer, startsOnPlayer } from './player_deep_link_start';
 
 /** Starts the app on a bound platform: the router at the page's location, the page loads, and the root app. */
 export function startApp(bridge: DeviceBridge): void {
-  if (import.meta.env.MODE === 'development') {
-    // The start-up does not wait for them; tests reach them once the page has loaded them.
-    void import('./dev_test_hooks').then((hooks) => hooks.installDevTestHooks());
-  }
   router.start(location.pathname + location.search, {
     routes: appRouteTable,
     history: BrowserHistory.ofPage(),
@@ -27,7 +23,7 @@ export function startApp(bridge: DeviceBridge): void {
   // A start on the shell paints it before anything goes to the device side; a deep link to a page
   // (the player) needs its requests at once.
   const startsOnShell = router.entries.length === 1;
-  void bootstrapApp({
+  const booted = bootstrapApp({
     routerApp: <RouterApp />,
     renderGivesWay: startsOnPlayer(router.entries, PlayerPage.name),
     platform: {
@@ -37,7 +33,12 @@ export function startApp(bridge: DeviceBridge): void {
         if (startsOnShell) bridge.holdUntil(gate);
       },
     },
-  }).then(() =>
+  });
+  if (import.meta.env.MODE === 'development') {
+    // Loaded after the first paint, which they would hold up; tests reach them once the page has loaded them.
+    void booted.then(() => import('./dev_test_hooks')).then((hooks) => hooks.installDevTestHooks());
+  }
+  void booted.then(() =>
     // The player is what is opened next most often: its page with hls.js, and the view type it asks
     // for; then the other tabs.
     preloadWhenIdle([

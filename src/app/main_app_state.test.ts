@@ -97,7 +97,7 @@ describe('the boot', () => {
     const store = startApp(service);
     await untilReal(() => state!.appReady, 'the app to be ready');
     expect(service.requests.length).toBeLessThanOrEqual(1);
-    expect(store.get(apiClientProvider).connection.defaults.baseURL).toBe(service.base);
+    expect((await store.get(apiClientProvider).connect()).defaults.baseURL).toBe(service.base);
 
     await untilReal(() => paths(service).includes('/messages/unread-count'), 'the unread count');
     expect(state!.snapshot).toBe('online');
@@ -204,11 +204,11 @@ describe('soft-offline mode', () => {
     const up = await startLoopbackService(answering);
     // The mirrors' late answer: the current base moves, the client's does not.
     AppConfig.setBaseUrl(up.base);
-    expect(store.get(apiClientProvider).connection.defaults.baseURL).toBe(down.base);
+    expect((await store.get(apiClientProvider).connect()).defaults.baseURL).toBe(down.base);
 
     await vi.advanceTimersByTimeAsync(3000);
     await untilReal(() => state!.snapshot === 'online', 'the reconnect');
-    expect(store.get(apiClientProvider).connection.defaults.baseURL).toBe(up.base);
+    expect((await store.get(apiClientProvider).connect()).defaults.baseURL).toBe(up.base);
     await untilReal(() => up.requestsTo('/messages/unread-count').length > 0, 'the follow-up chain');
     await vi.advanceTimersByTimeAsync(60_000);
     await settle();
@@ -232,7 +232,7 @@ describe('the ad warm-up', () => {
     const service = { warmUp } as unknown as AppAdService;
     const resolveByProvider = vi
       .spyOn(AdServiceRouter.prototype, 'resolveByProvider')
-      .mockReturnValue(service);
+      .mockResolvedValue(service);
     vi.spyOn(ConnectionHealth, 'probeWithReresolve').mockResolvedValue(reached);
     startApp(await startLoopbackService(answering), { ...SIGNED_IN, ...COLD_START_ADS });
     await untilReal(() => state!.bootFinished, 'the end of the boot');

@@ -10,10 +10,8 @@ import { AppConfig } from '../core/config/app_config';
 import { ConnectionHealth } from '../core/connectivity/connection_health';
 import { ReconnectLoop } from '../core/connectivity/reconnect_loop';
 import { SoftOffline } from '../core/connectivity/soft_offline';
-import { runInviteAttribution } from '../core/invite/invite_attribution';
 import { unreadMessageProvider } from '../core/messages/unread_message_notifier';
 import { createDeepLinkStartup, type DeepLinkStartup } from '../features/links/deep_link_startup';
-import { HistorySync } from '../core/playback/history_sync';
 import { ShellReady } from '../core/shell/shell_ready';
 import type { AppStore } from '../core/state/state_notifier';
 import { applyCachedAppDesign, reloadAppDesign } from '../core/theme/design_loader';
@@ -195,9 +193,14 @@ export class MainAppState extends ObservableState<BootStage> {
     return !this.mounted || SoftOffline.isOn;
   }
 
+  /** Its modules load here, after the first paint: the start-up evaluates none of them. */
   private async runFollowUpChain(): Promise<void> {
-    await runInviteAttribution(this.store).catch(swallowedIn('MainAppState invite attribution'));
-    await HistorySync.pullAndMerge(this.store).catch(swallowedIn('MainAppState history merge'));
+    await import('../core/invite/invite_attribution')
+      .then(({ runInviteAttribution }) => runInviteAttribution(this.store))
+      .catch(swallowedIn('MainAppState invite attribution'));
+    await import('../core/playback/history_sync')
+      .then(({ HistorySync }) => HistorySync.pullAndMerge(this.store))
+      .catch(swallowedIn('MainAppState history merge'));
     await unreadMessageProvider
       .notifierOf(this.store)
       .refresh()
@@ -220,7 +223,7 @@ export class MainAppState extends ObservableState<BootStage> {
     try {
       const client = this.client;
       // A mirror answer that came after the boot ended is the current base; probe there.
-      if (client.connection.defaults.baseURL !== AppConfig.baseUrl) client.setBaseUrl(AppConfig.baseUrl);
+      if (client.baseUrl !== AppConfig.baseUrl) client.setBaseUrl(AppConfig.baseUrl);
       const reached = await ConnectionHealth.probeWithReresolve(client);
       if (!this.mounted || !reached || !SoftOffline.isOn) return;
       SoftOffline.set(false);
@@ -246,7 +249,7 @@ export class MainAppState extends ObservableState<BootStage> {
       try {
         const config = AdConfigCache.lastConfig;
         if (!config) return;
-        const service = adServiceRouterProvider.of(this.store).resolveByProvider(config.provider);
+        const service = await adServiceRouterProvider.of(this.store).resolveByProvider(config.provider);
         if (service && stillWanted()) await service.warmUp();
       } catch (error) {
         // The ads load without the head start.

@@ -6,7 +6,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import type { TransportErrorKind } from './bridge_protocol';
+import { tagFailureKind } from './request_failure_kind';
 import {
   readBodyBytes,
   sendHttpRequest,
@@ -26,18 +26,6 @@ declare module 'axios' {
     /** Certificate pins enforced by the device side; empty: none. */
     certificatePins?: readonly string[];
   }
-}
-
-/** Why a request failed: the transport's kind, or `badResponse` for a reply with a rejected status. */
-export type RequestFailureKind = TransportErrorKind | 'badResponse';
-
-const KIND_KEY = 'requestFailureKind';
-
-/** The failure kind of an error thrown by a request through this adapter; null for other errors. */
-export function requestFailureKind(error: unknown): RequestFailureKind | null {
-  if (!(error instanceof Error)) return null;
-  const kind = (error as unknown as Record<string, unknown>)[KIND_KEY];
-  return typeof kind === 'string' ? (kind as RequestFailureKind) : null;
 }
 
 /** An axios adapter that sends every request through the device side's HTTP transport. */
@@ -67,7 +55,7 @@ export const deviceTransportAdapter: AxiosAdapter = async (config) => {
   const validate = config.validateStatus;
   if (!validate || validate(reply.status)) return response;
   const code = reply.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
-  throw tagged(
+  throw tagFailureKind(
     new AxiosError(`Request failed with status code ${reply.status}`, code, config, null, response),
     'badResponse',
   );
@@ -153,12 +141,7 @@ function progressEvent(loaded: number, total: number | undefined, upload: boolea
 
 function toAxiosError(error: unknown, config: InternalAxiosRequestConfig): Error {
   if (!(error instanceof TransportError)) return error instanceof Error ? error : new Error(String(error));
-  if (error.kind === 'cancel') return tagged(new CanceledError(error.message, config), 'cancel');
+  if (error.kind === 'cancel') return tagFailureKind(new CanceledError(error.message, config), 'cancel');
   const code = error.kind.endsWith('Timeout') ? AxiosError.ETIMEDOUT : AxiosError.ERR_NETWORK;
-  return tagged(new AxiosError(error.message, code, config), error.kind);
-}
-
-function tagged<E extends Error>(error: E, kind: RequestFailureKind): E {
-  Object.defineProperty(error, KIND_KEY, { value: kind, enumerable: false });
-  return error;
+  return tagFailureKind(new AxiosError(error.message, code, config), error.kind);
 }

@@ -105,7 +105,7 @@ function parseBody(text: string, contentType: string): unknown {
 
 /** Sends the client's requests with Node's HTTP client instead of the device side's transport. */
 export function sendOverNodeHttp(client: ApiClient): ApiClient {
-  client.connection.defaults.adapter = 'http';
+  client.useAdapter('http');
   return client;
 }
 

@@ -74,8 +74,10 @@ const NEEDS_NO_RESET: Record<string, string> = {
     'subscriptions of mounted pages, dropped on unmount',
   'src/widgets/app_toast.tsx:activeHost': 'the mounted toast host, which clears it when it unmounts',
   'src/core/auth/guest_routes.ts:castPatterns': 'a memo of constant patterns',
-  'src/widgets/safe_svg.ts:purifier': 'a memo of the sanitiser, set up the same each time',
-  'src/widgets/safe_html.ts:purifier': 'a memo of the sanitiser, set up the same each time',
+  'src/widgets/safe_svg.ts:purifier': 'a memo of the sanitiser module, loaded the same each time',
+  'src/widgets/safe_html.ts:purifier': 'a memo of the sanitiser module, loaded the same each time',
+  'src/widgets/svg_purifier.ts:purifier': 'a memo of the sanitiser, set up the same each time',
+  'src/widgets/html_purifier.ts:purifier': 'a memo of the sanitiser, set up the same each time',
   'src/features/player/canvas_text_measurer.ts:context':
     'a memo of the measuring canvas, set up the same each time',
   'src/features/cast/upnp_xml.ts:parser': 'a parser configured once, holding no document between calls',

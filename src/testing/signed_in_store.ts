@@ -9,6 +9,7 @@ import {
   type LoopbackService,
   type ReplyHandler,
 } from './loopback_service';
+import { untilReal } from './real_io';
 import { resetAppState } from './reset_app_state';
 
 const text = (value: string) => ({ type: 'string', value }) as const;
@@ -31,5 +32,8 @@ export async function signedInStore(
   const store = createStore();
   sendOverNodeHttp(store.get(apiClientProvider));
   await authStateProvider.notifierOf(store).refreshProfile();
+  // The notifier reads the profile once more when it is made: both reads are answered before the
+  // store is handed over, so that a test counts only the requests of what it does.
+  await untilReal(() => service.requestsTo('/user/profile').length >= 2, 'the start-up profile read');
   return { store, service };
 }

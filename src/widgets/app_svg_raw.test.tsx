@@ -1,15 +1,51 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, render, waitFor } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { PREF_KEYS } from '../core/config/preference_keys';
 import { AppSvgIcon } from './app_svg_icon';
 import { AppSvgRaw } from './app_svg_raw';
+import { sanitizeSvg } from './safe_svg';
 import { DEFAULT_WIDGET_DESIGN_SOURCE, widgetDesignSourceAtom } from './widget_design_source';
 
 afterEach(cleanup);
 
 const SVG =
   '<svg viewBox="0 0 24 24" onload="alert(1)"><script>alert(2)</script><path d="M0 0h24v24H0z"/></svg>';
+
+/** The views of a process whose sanitiser has not loaded yet, started with `stored` kept from before. */
+async function viewsOfAFreshStart(stored: Record<string, string>) {
+  vi.resetModules();
+  const { MemoryPreferences, Preferences } = await import('../platform/preferences');
+  const value = JSON.stringify(stored);
+  Preferences.bindLoaded(new MemoryPreferences({ [PREF_KEYS.sanitizedSvg.name]: { type: 'string', value } }));
+  return { ...(await import('./app_svg_raw')), Preferences };
+}
+
+describe('AppSvgRaw while the sanitiser loads', () => {
+  it('keeps the picture\'s place, with no fallback, and draws the sanitised picture once it has loaded', async () => {
+    const { AppSvgRaw: FreshSvgRaw, Preferences } = await viewsOfAFreshStart({});
+    const { container } = render(<FreshSvgRaw svg={SVG} size={24} fallbackIcon="homeRounded" />);
+    const box = container.querySelector<HTMLElement>('[data-svg-pending]')!;
+    expect([box.style.width, box.style.height]).toEqual(['24px', '24px']);
+    expect(container.querySelector('[data-icon]')).toBeNull();
+    await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
+    expect(decodeURIComponent(container.querySelector('img')!.getAttribute('src')!)).not.toMatch(/script|onload/);
+    Preferences.resetForTest();
+  });
+
+  it('draws a picture kept from an earlier start in its first render', async () => {
+    // Not what the sanitiser makes of SVG: seeing it proves that the kept form was drawn.
+    const kept = '<svg data-kept=""></svg>';
+    const { AppSvgRaw: FreshSvgRaw, Preferences } = await viewsOfAFreshStart({ [SVG]: kept });
+    const { container } = render(<FreshSvgRaw svg={SVG} size={24} />);
+    expect(decodeURIComponent(container.querySelector('img')!.getAttribute('src')!)).toContain(kept);
+    Preferences.resetForTest();
+  });
+});
+
+// With the sanitiser loaded, the pictures are drawn in their first render.
+beforeAll(() => sanitizeSvg(SVG));
 
 describe('AppSvgRaw', () => {
   it('draws SVG text as a sanitised image, tinted through a mask when a colour is given', () => {

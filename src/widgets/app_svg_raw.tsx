@@ -1,7 +1,8 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppIcon, type AppIconName } from './app_icons';
 import styles from './app_svg_raw.module.css';
-import { looksLikeSvg, sanitizeSvg, svgDataUrl } from './safe_svg';
+import { looksLikeSvg, svgDataUrl, svgSanitizer } from './safe_svg';
+import { useSanitized } from './use_sanitized';
 
 export interface SafeSvgOptions {
   /** Tints every drawn pixel, keeping its opacity. */
@@ -37,13 +38,14 @@ export function AppSvgRaw({ svg, size, fallbackIcon = null, ...options }: AppSvg
 }
 
 function SafeSvg({ fallbackIcon, svg, size, color, fallback, fallbackColor }: AppSvgRawProps) {
-  const source = useMemo(() => {
-    const text = svg.trim();
-    if (text === '' || !looksLikeSvg(text)) return null;
-    const clean = sanitizeSvg(text);
-    return clean === '' ? null : svgDataUrl(clean);
-  }, [svg]);
+  const text = svg.trim();
+  const clean = useSanitized(text !== '' && looksLikeSvg(text) ? text : null, svgSanitizer);
+  const source = useMemo(() => (clean ? svgDataUrl(clean) : null), [clean]);
   const failed = useDecodeFailure(source);
+  if (clean === undefined) {
+    // The sanitiser is loading: the picture's place is kept, and no fallback flashes meanwhile.
+    return <span data-svg-pending="" className={styles.empty} style={{ width: size, height: size }} />;
+  }
   if (source === null || failed) {
     if (fallback !== undefined) return <>{fallback}</>;
     if (fallbackIcon) return <AppIcon name={fallbackIcon} size={size} color={fallbackColor ?? color} />;

@@ -20,13 +20,13 @@ describe('sanitizeHtml', () => {
     ['an overlay over the page', '<div style="position: fixed; inset: 0">i</div>', '<div>i</div>'],
     ['an SVG with a script', '<svg><script>alert(1)</script></svg>j', 'j'],
     ['a data picture', '<img src="data:image/svg+xml,<svg onload=alert(1)>">', '<img>'],
-  ])('removes %s', (_name, markup, clean) => {
-    expect(sanitizeHtml(markup)).toBe(clean);
+  ])('removes %s', async (_name, markup, clean) => {
+    expect(await sanitizeHtml(markup)).toBe(clean);
   });
 
-  it('keeps text, its look, tables and web pictures', () => {
+  it('keeps text, its look, tables and web pictures', async () => {
     const markup =
       '<p style="text-align:center;color:#8A8FA3">活动<b>规则</b></p><table><tbody><tr><td colspan="2">1</td></tr></tbody></table><img src="https://cdn.example/a.png" alt="a">';
-    expect(sanitizeHtml(markup)).toBe(markup);
+    expect(await sanitizeHtml(markup)).toBe(markup);
   });
 });

@@ -1,101 +1,16 @@
-import DOMPurify from 'dompurify';
+import type * as HtmlPurifier from './html_purifier';
 
-/** The only elements service HTML may keep: text, lists, tables, pictures and (inert) links. */
-const ALLOWED_TAGS = [
-  'a',
-  'b',
-  'blockquote',
-  'br',
-  'caption',
-  'code',
-  'dd',
-  'del',
-  'div',
-  'dl',
-  'dt',
-  'em',
-  'figcaption',
-  'figure',
-  'h1',
-  'h2',
-  'h3',
-  'h4',
-  'h5',
-  'h6',
-  'hr',
-  'i',
-  'img',
-  'ins',
-  'li',
-  'mark',
-  'ol',
-  'p',
-  'pre',
-  's',
-  'small',
-  'span',
-  'strong',
-  'sub',
-  'sup',
-  'table',
-  'tbody',
-  'td',
-  'tfoot',
-  'th',
-  'thead',
-  'tr',
-  'u',
-  'ul',
-];
-const ALLOWED_ATTRIBUTES = [
-  'style',
-  'href',
-  'src',
-  'alt',
-  'title',
-  'width',
-  'height',
-  'align',
-  'colspan',
-  'rowspan',
-];
-const WEB_ADDRESS = /^https?:\/\//i;
-/** A style that loads from elsewhere or escapes the block it is drawn in. */
-const UNSAFE_STYLE = /url\s*\(|expression\s*\(|position\s*:\s*(fixed|sticky)|@import/i;
+let purifier: typeof HtmlPurifier | null = null;
 
-let purifier: ReturnType<typeof DOMPurify> | null = null;
+/** Loads the sanitiser (DOMPurify and its set-up); the start-up's first paint never needs it. */
+async function loadHtmlPurifier(): Promise<typeof HtmlPurifier> {
+  return (purifier ??= await import('./html_purifier'));
+}
 
-function htmlPurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  purifier = DOMPurify(window);
-  purifier.setConfig({
-    ALLOWED_TAGS,
-    ALLOWED_ATTR: ALLOWED_ATTRIBUTES,
-    ALLOW_DATA_ATTR: false,
-    ALLOW_ARIA_ATTR: false,
-    KEEP_CONTENT: true,
-    FORBID_CONTENTS: [
-      'script',
-      'style',
-      'template',
-      'noscript',
-      'iframe',
-      'object',
-      'embed',
-      'form',
-      'svg',
-      'math',
-    ],
-  });
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    for (const name of ['href', 'src']) {
-      const value = node.getAttribute(name);
-      if (value !== null && !WEB_ADDRESS.test(value.trim())) node.removeAttribute(name);
-    }
-    const style = node.getAttribute('style');
-    if (style !== null && UNSAFE_STYLE.test(style)) node.removeAttribute('style');
-  });
-  return purifier;
+/** `sanitizeHtml`'s result when it can be had at once; undefined while the sanitiser is not loaded. */
+export function sanitizedHtmlNow(markup: string): string | undefined {
+  if (markup.trim() === '') return '';
+  return purifier?.purifyHtml(markup);
 }
 
 /**
@@ -103,7 +18,9 @@ function htmlPurifier(): ReturnType<typeof DOMPurify> {
  * with plain attributes; no scripts, event attributes, frames, objects, forms or style sheets;
  * addresses only http(s). Links stay as text with their address, and the view opens none of them.
  */
-export function sanitizeHtml(markup: string): string {
-  if (markup.trim() === '') return '';
-  return htmlPurifier().sanitize(markup);
+export async function sanitizeHtml(markup: string): Promise<string> {
+  return sanitizedHtmlNow(markup) ?? (await loadHtmlPurifier()).purifyHtml(markup);
 }
+
+/** `sanitizeHtml` for `useSanitized`. */
+export const htmlSanitizer = { now: sanitizedHtmlNow, later: sanitizeHtml };

@@ -30,8 +30,8 @@ describe('sanitizeSvg', () => {
     '</svg>',
   ].join('');
 
-  it('removes scripts, event attributes, foreign objects and outside references, and keeps the picture', () => {
-    const clean = sanitizeSvg(attack);
+  it('removes scripts, event attributes, foreign objects and outside references, and keeps the picture', async () => {
+    const clean = await sanitizeSvg(attack);
     const banned = [
       'script',
       'onload',
@@ -51,9 +51,9 @@ describe('sanitizeSvg', () => {
     expect(clean).toMatch(/^<svg/);
   });
 
-  it('gives nothing for markup that is no SVG picture', () => {
-    expect(sanitizeSvg('<img src=x onerror="alert(1)">')).toBe('');
-    expect(sanitizeSvg('not markup')).toBe('');
+  it('gives nothing for markup that is no SVG picture', async () => {
+    expect(await sanitizeSvg('<img src=x onerror="alert(1)">')).toBe('');
+    expect(await sanitizeSvg('not markup')).toBe('');
   });
 });
 
@@ -79,9 +79,9 @@ describe('sanitised pictures kept across starts', () => {
   it('draws what an earlier start stored, and stores what it sanitised itself once the drawing settles', async () => {
     vi.useFakeTimers();
     const prefs = startWith(JSON.stringify({ [EARLIER]: STORED_FORM }));
-    expect(sanitizeSvg(EARLIER)).toBe(STORED_FORM);
+    expect(await sanitizeSvg(EARLIER)).toBe(STORED_FORM);
     const fresh = '<svg onload="alert(1)"><rect width="1" height="1"/></svg>';
-    const clean = sanitizeSvg(fresh);
+    const clean = await sanitizeSvg(fresh);
     expect(clean).not.toContain('onload');
     expect(prefs.getString(KEY)).toBe(JSON.stringify({ [EARLIER]: STORED_FORM }));
     await vi.advanceTimersByTimeAsync(2000);
@@ -90,9 +90,9 @@ describe('sanitised pictures kept across starts', () => {
 
   it.each([['not json'], ['["a list"]'], [JSON.stringify({ [EARLIER]: 7 })]])(
     'sanitises again when the stored entry is %j',
-    (stored) => {
+    async (stored) => {
       startWith(stored);
-      expect(sanitizeSvg(EARLIER)).toBe('<svg viewBox="0 0 1 1"><path d="M0 0"></path></svg>');
+      expect(await sanitizeSvg(EARLIER)).toBe('<svg viewBox="0 0 1 1"><path d="M0 0"></path></svg>');
     },
   );
 });

@@ -1,6 +1,6 @@
-import DOMPurify from 'dompurify';
 import { registerProcessReset } from '../core/state/process_reset';
 import { readStoredSanitized, storeSanitized } from './sanitized_svg_store';
+import type * as SvgPurifier from './svg_purifier';
 
 /** Whether a text is SVG markup: it holds "<svg" and a closing "</svg>" or "/>" (case ignored). */
 export function looksLikeSvg(text: string): boolean {
@@ -9,32 +9,11 @@ export function looksLikeSvg(text: string): boolean {
   return value.includes('<svg') && (value.includes('</svg>') || value.includes('/>'));
 }
 
-const REFERENCE_ATTRIBUTES = ['href', 'xlink:href', 'src'];
-const EXTERNAL_URL_IN_STYLE = /url\(\s*['"]?\s*(?!#)/i;
+let purifier: typeof SvgPurifier | null = null;
 
-let purifier: ReturnType<typeof DOMPurify> | null = null;
-
-function svgPurifier(): ReturnType<typeof DOMPurify> {
-  if (purifier) return purifier;
-  purifier = DOMPurify(window);
-  // Set once: a configuration passed with each call is read again on every call.
-  purifier.setConfig({
-    USE_PROFILES: { svg: true, svgFilters: true },
-    FORBID_TAGS: ['style', 'foreignObject', 'script', 'a'],
-  });
-  // Only references inside the picture itself ("#id") stay; nothing may load from elsewhere.
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    for (const name of REFERENCE_ATTRIBUTES) {
-      const value = node.getAttribute(name);
-      if (value !== null && !value.trim().startsWith('#')) node.removeAttribute(name);
-    }
-    const style = node.getAttribute('style');
-    if (style !== null && EXTERNAL_URL_IN_STYLE.test(style)) node.removeAttribute('style');
-    for (const attribute of [...node.attributes]) {
-      if (EXTERNAL_URL_IN_STYLE.test(attribute.value)) node.removeAttribute(attribute.name);
-    }
-  });
-  return purifier;
+/** Loads the sanitiser (DOMPurify and its set-up); a start with the design's icons kept needs none of it. */
+async function loadSvgPurifier(): Promise<typeof SvgPurifier> {
+  return (purifier ??= await import('./svg_purifier'));
 }
 
 /** New pictures are stored once the drawing has settled, in one write. */
@@ -84,17 +63,30 @@ export class SanitizedSvgMemo {
 registerProcessReset('SanitizedSvgMemo', () => SanitizedSvgMemo.reset());
 
 /**
+ * `sanitizeSvg`'s result when it can be had at once: kept from before, or made by the loaded
+ * sanitiser; undefined while the sanitiser is not loaded.
+ */
+export function sanitizedSvgNow(markup: string): string | undefined {
+  const kept = SanitizedSvgMemo.get(markup);
+  if (kept !== undefined || !purifier) return kept;
+  const clean = purifier.purifySvg(markup);
+  SanitizedSvgMemo.set(markup, clean);
+  return clean;
+}
+
+/**
  * SVG markup from the service made safe to draw: no scripts, event attributes, foreign objects,
  * style sheets or references outside the picture. Empty when nothing of an SVG picture is left.
  */
-export function sanitizeSvg(markup: string): string {
-  const kept = SanitizedSvgMemo.get(markup);
-  if (kept !== undefined) return kept;
-  const clean = svgPurifier().sanitize(markup);
-  const result = /<svg[\s>]/i.test(clean) ? clean : '';
-  SanitizedSvgMemo.set(markup, result);
-  return result;
+export async function sanitizeSvg(markup: string): Promise<string> {
+  const now = sanitizedSvgNow(markup);
+  if (now !== undefined) return now;
+  await loadSvgPurifier();
+  return sanitizedSvgNow(markup)!;
 }
+
+/** `sanitizeSvg` for `useSanitized`. */
+export const svgSanitizer = { now: sanitizedSvgNow, later: sanitizeSvg };
 
 /** The sanitised picture as an image address. */
 export function svgDataUrl(cleanMarkup: string): string {

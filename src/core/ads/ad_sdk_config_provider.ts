@@ -23,7 +23,7 @@ export const adSdkConfigProvider = atom(async (get): Promise<AdSdkConfig> => {
   if (providers.length === 0) return AdSdkConfig.defaults;
   try {
     const params = adConfigQuery(providers);
-    const reply = await get(apiClientProvider).connection.get<unknown>(ADS_CONFIG_PATH, { params });
+    const reply = await (await get(apiClientProvider).connect()).get<unknown>(ADS_CONFIG_PATH, { params });
     const raw = adDocumentOfReply(reply.data);
     if (!raw) return AdSdkConfig.defaults;
     const config = AdSdkConfig.fromJson(raw);

@@ -29,13 +29,14 @@ describe('the ad service router', () => {
     ['YIDA', YidaAdService],
     ['youxiao', YouxiaoAdService],
     ['', YouxiaoAdService],
-  ])('picks by name alone, trimmed and in any case: %j', (provider, kind) => {
+  ])('picks by name alone, trimmed and in any case: %j', async (provider, kind) => {
     const router = routerWith({ enabled: false, provider: 'pangle' });
-    expect(router.resolveByProvider(provider)).toBeInstanceOf(kind);
-    expect(router.resolveByProvider(provider)).toBe(router.resolveByProvider(provider));
+    const service = await router.resolveByProvider(provider);
+    expect(service).toBeInstanceOf(kind);
+    expect(await router.resolveByProvider(provider)).toBe(service);
   });
 
-  it('names no service for an unknown provider', () => {
-    expect(routerWith({}).resolveByProvider('none')).toBeNull();
+  it('names no service for an unknown provider', async () => {
+    expect(await routerWith({}).resolveByProvider('none')).toBeNull();
   });
 });

@@ -1,31 +1,14 @@
 import { storeInstanceProvider } from '../state/store_instance';
 import type { AppStore } from '../state/state_notifier';
-import { AdAreaAdService } from './adarea_ad_service';
 import type { AdSdkConfig } from './ad_sdk_config';
 import { adSdkConfigProvider } from './ad_sdk_config_provider';
 import type { AppAdService } from './app_ad_service';
 import { kBuiltInAdProviders } from './built_in_ad_providers';
-import { PangleAdService } from './pangle_ad_service';
-import { YidaAdService } from './yida_ad_service';
-import { YouxiaoAdService } from './youxiao_ad_service';
 
-const configOf = (store: AppStore) => () => store.get(adSdkConfigProvider);
-
-/** Each network's service of a store. */
-export const adareaAdServiceProvider = storeInstanceProvider(
-  (store) => new AdAreaAdService({ config: configOf(store) }),
-);
-export const pangleAdServiceProvider = storeInstanceProvider(
-  (store) => new PangleAdService({ config: configOf(store) }),
-);
-export const yidaAdServiceProvider = storeInstanceProvider(
-  (store) => new YidaAdService({ config: configOf(store) }),
-);
-export const youxiaoAdServiceProvider = storeInstanceProvider(
-  (store) => new YouxiaoAdService({ config: configOf(store) }),
-);
-
-/** The configuration of the run and the service of the configured ad network. */
+/**
+ * The configuration of the run and the service of the configured ad network. The networks' services
+ * and their SDK managers are loaded when an ad is first asked for, never before the first paint.
+ */
 export class AdServiceRouter {
   constructor(
     private readonly store: AppStore,
@@ -46,20 +29,9 @@ export class AdServiceRouter {
   }
 
   /** The service a provider names, whatever the configuration and the build say; the empty name is Youxiao's. */
-  resolveByProvider(provider: string): AppAdService | null {
-    switch (provider.trim().toLowerCase()) {
-      case '':
-      case 'youxiao':
-        return youxiaoAdServiceProvider.of(this.store);
-      case 'pangle':
-        return pangleAdServiceProvider.of(this.store);
-      case 'adarea':
-        return adareaAdServiceProvider.of(this.store);
-      case 'yida':
-        return yidaAdServiceProvider.of(this.store);
-      default:
-        return null;
-    }
+  async resolveByProvider(provider: string): Promise<AppAdService | null> {
+    const { adNetworkServiceOf } = await import('./ad_network_services');
+    return adNetworkServiceOf(this.store, provider);
   }
 }
 

@@ -1,5 +1,5 @@
 import { endOfFrame } from '../../platform/device_frame/screen_metrics';
-import { reportSwallowed } from '../../platform/report_swallowed';
+import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { apiClientProvider } from '../api/api_client';
 import { authRepositoryProvider } from '../auth/auth_repository';
 import { authStateProvider } from '../auth/auth_state_notifier';
@@ -151,7 +151,10 @@ export class ColdStartAdGateState extends ObservableState<ColdStartAdGateSnapsho
       if (!config?.isColdStartConfigured) return;
     }
     if (!this.adsAllowed() || !config.isColdStartConfigured) return;
-    const service = this.router.resolveByProvider(config.provider);
+    // The network's code loads while the cover goes up and the tier and the service are checked.
+    const resolving = this.router
+      .resolveByProvider(config.provider)
+      .catch(swallowedIn('ColdStartAdGate network', null));
     this.splashRule = config.splashVisibleRequire;
     if (this.adsAllowed()) this.patch({ covering: true });
     if (!isOpenRule(this.splashRule)) {
@@ -160,6 +163,7 @@ export class ColdStartAdGateState extends ObservableState<ColdStartAdGateSnapsho
     }
     if (this.windowClosed || SoftOffline.isOn) return;
     const reachable = await ConnectionHealth.probeApi(this.store.get(apiClientProvider));
+    const service = await resolving;
     if (!reachable || SoftOffline.isOn || this.windowClosed || !service) return;
     try {
       await within(service.warmUp(), WARM_UP_LIMIT_MS, undefined);

@@ -1,6 +1,12 @@
-import axios, { type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type {
+  AxiosInstance,
+  AxiosRequestConfig,
+  AxiosResponse,
+  AxiosStatic,
+  InternalAxiosRequestConfig,
+} from 'axios';
 import { atom } from 'jotai';
-import { deviceTransportAdapter } from '../../platform/axios_adapter';
+import { loadHttpClient } from '../../platform/http_client_loader';
 import { FilesChannel } from '../../platform/channels/files_channel';
 import { apiClientHeaders, AppConfig } from '../config/app_config';
 import { PlatformRegistry } from '../config/client_platform';
@@ -9,7 +15,7 @@ import { decodeBase64 } from '../encoding/base64';
 import { AppUpdateChecker } from '../update/app_update_checker';
 import { unwrapEnvelope } from './api_envelope';
 import { bearerTokenOf, handleApiFailure } from './api_failure_handler';
-import { SIGNATURE_HEADERS, signatureHeaders, signingKey } from './request_signature';
+import type * as RequestSignature from './request_signature';
 import './request_extras';
 import { exchangeRefreshToken } from './token_refresh';
 import { removeQuietly, TOKEN_KEYS } from './token_store';
@@ -27,7 +33,7 @@ export interface GetOptions {
 /**
  * The one client of the service API: base URL, headers, bearer token, request signature and the
  * retry rules. `get`, `post`, `put` and `uploadFile` yield the envelope's data; other subsystems'
- * API classes send on `connection` and read the envelope themselves.
+ * API classes send on `connect()` and read the envelope themselves.
  */
 export class ApiClient {
   /** Sent as the bearer token with every request while not null (an empty one included). */
@@ -36,29 +42,49 @@ export class ApiClient {
   signKey: string | null = null;
   appSignEnabled = false;
   private refreshInFlight: Promise<boolean> | null = null;
+  private connecting: Promise<AxiosInstance> | null = null;
   private built: AxiosInstance | null = null;
+  private adapterOverride: AxiosRequestConfig['adapter'] | null = null;
   // Taken when the client is made; the axios instance is built from them on its first use (the
   // start-up makes the client before the first paint and sends nothing until after it).
-  private baseUrl = AppConfig.baseUrl;
+  private base = AppConfig.baseUrl;
   private readonly headers = apiClientHeaders();
   private readonly certificatePins = [...AppConfig.sslPins];
 
-  get connection(): AxiosInstance {
-    return (this.built ??= this.buildConnection());
+  /** The axios instance requests go out on; axios is loaded and the instance built at the first call. */
+  connect(): Promise<AxiosInstance> {
+    return (this.connecting ??= this.buildConnection());
   }
 
-  private buildConnection(): AxiosInstance {
+  /** The base the connection sends to. */
+  get baseUrl(): string {
+    return this.base;
+  }
+
+  private async buildConnection(): Promise<AxiosInstance> {
+    // The signature's hashing loads with axios: neither is needed before the first request.
+    const [{ axios, deviceTransportAdapter }, signing] = await Promise.all([
+      loadHttpClient(),
+      import('./request_signature'),
+    ]);
     const connection = axios.create({
-      baseURL: this.baseUrl,
-      adapter: deviceTransportAdapter,
+      baseURL: this.base,
+      adapter: this.adapterOverride ?? deviceTransportAdapter,
       connectTimeout: CONNECT_TIMEOUT_MS,
       receiveTimeout: RECEIVE_TIMEOUT_MS,
       headers: this.headers,
       certificatePins: this.certificatePins,
     });
-    connection.interceptors.request.use((config) => this.prepareRequest(config));
+    connection.interceptors.request.use((config) => this.prepareRequest(config, axios, signing));
     connection.interceptors.response.use(undefined, (error: unknown) => handleApiFailure(this, error));
+    this.built = connection;
     return connection;
+  }
+
+  /** Sends with another adapter than the device side's transport (tests: Node's own HTTP). */
+  useAdapter(adapter: NonNullable<AxiosRequestConfig['adapter']>): void {
+    this.adapterOverride = adapter;
+    if (this.built) this.built.defaults.adapter = adapter;
   }
 
   get hasToken(): boolean {
@@ -67,15 +93,15 @@ export class ApiClient {
 
   async get(path: string, options: GetOptions = {}): Promise<unknown> {
     const config = { params: options.params, receiveTimeout: options.receiveTimeout };
-    return unwrap(await this.connection.get(path, config));
+    return unwrap(await (await this.connect()).get(path, config));
   }
 
   async post(path: string, options: { data?: unknown } = {}): Promise<unknown> {
-    return unwrap(await this.connection.post(path, options.data));
+    return unwrap(await (await this.connect()).post(path, options.data));
   }
 
   async put(path: string, data: unknown): Promise<unknown> {
-    return unwrap(await this.connection.put(path, data));
+    return unwrap(await (await this.connect()).put(path, data));
   }
 
   /** POSTs a form with one part "file" holding the local file under its base name. */
@@ -83,11 +109,11 @@ export class ApiClient {
     const base64 = await FilesChannel.readBase64({ path: filePath });
     const form = new FormData();
     form.append('file', new Blob([decodeBase64(base64)]), baseName(filePath));
-    return unwrap(await this.connection.post(path, form));
+    return unwrap(await (await this.connect()).post(path, form));
   }
 
   setBaseUrl(base: string): void {
-    this.baseUrl = base;
+    this.base = base;
     if (this.built) this.built.defaults.baseURL = base;
   }
 
@@ -109,7 +135,11 @@ export class ApiClient {
     return run;
   }
 
-  private async prepareRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+  private async prepareRequest(
+    config: InternalAxiosRequestConfig,
+    axios: AxiosStatic,
+    signing: typeof RequestSignature,
+  ): Promise<InternalAxiosRequestConfig> {
     if (this.accessToken !== null) config.headers.set('Authorization', `Bearer ${this.accessToken}`);
     const fingerprint = await DeviceService.getFingerprint();
     config.headers.set('X-Device-Fingerprint', fingerprint);
@@ -117,18 +147,23 @@ export class ApiClient {
     config.headers.set('X-App-Version-Code', String(await AppUpdateChecker.currentBuildNumber()));
     const versionName = await AppUpdateChecker.currentVersionName();
     if (versionName !== '') config.headers.set('X-App-Version-Name', versionName);
-    this.attachSignature(config, fingerprint);
+    this.attachSignature(config, axios.getUri(config), fingerprint, signing);
     return config;
   }
 
-  private attachSignature(config: InternalAxiosRequestConfig, fingerprint: string): void {
+  private attachSignature(
+    config: InternalAxiosRequestConfig,
+    uri: string,
+    fingerprint: string,
+    signing: typeof RequestSignature,
+  ): void {
     if (!this.appSignEnabled) {
-      for (const name of Object.values(SIGNATURE_HEADERS)) config.headers.delete(name);
+      for (const name of Object.values(signing.SIGNATURE_HEADERS)) config.headers.delete(name);
       return;
     }
-    const key = signingKey(this.signKey, AppConfig.fallbackSignKey);
+    const key = signing.signingKey(this.signKey, AppConfig.fallbackSignKey);
     const method = config.method ?? 'get';
-    config.headers.set(signatureHeaders(method, axios.getUri(config), fingerprint, key));
+    config.headers.set(signing.signatureHeaders(method, uri, fingerprint, key));
   }
 }
 

@@ -1,5 +1,5 @@
-import axios, { type AxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { requestFailureKind } from '../../platform/axios_adapter';
+import type { AxiosError, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
+import { requestFailureKind } from '../../platform/request_failure_kind';
 import { ApiBaseResolver } from '../config/api_base_resolver';
 import { AppConfig } from '../config/app_config';
 import { RequestFailure } from '../errors/request_failure';
@@ -27,7 +27,7 @@ const NO_REFRESH_PATHS = [REFRESH_PATH, '/auth/login', '/auth/guest-session'];
  * `RequestFailure`. Each retry runs once per request.
  */
 export async function handleApiFailure(client: ApiClient, error: unknown): Promise<AxiosResponse> {
-  if (!axios.isAxiosError(error) || !error.config) throw error;
+  if (!isAxiosError(error) || !error.config) throw error;
   const config = error.config;
   const extras = extrasOf(config);
   const reply = error.response;
@@ -37,7 +37,7 @@ export async function handleApiFailure(client: ApiClient, error: unknown): Promi
       client.setBaseUrl(AppConfig.baseUrl);
       extras.reresolved = true;
       config.baseURL = AppConfig.baseUrl;
-      return client.connection.request(config);
+      return (await client.connect()).request(config);
     }
   }
 
@@ -49,7 +49,7 @@ export async function handleApiFailure(client: ApiClient, error: unknown): Promi
     // The refresh request itself is the refresh in flight: waiting for it here would never end.
     if (!pathOf(config).includes(REFRESH_PATH)) await client.refreshAccessToken();
     extras.sigretry = true;
-    return client.connection.request(config);
+    return (await client.connect()).request(config);
   }
 
   if (isAppUpgradeError(status, body)) {
@@ -67,7 +67,7 @@ export async function handleApiFailure(client: ApiClient, error: unknown): Promi
   ) {
     if (await tokenRenewedFor(client, config)) {
       extras.refreshRetried = true;
-      return client.connection.request(config);
+      return (await client.connect()).request(config);
     }
   }
 
@@ -84,6 +84,11 @@ function apiFailureOf(error: AxiosError): ServiceRefusal | RequestFailure {
   if (reply && isJsonObject(reply.data)) return refusalOf(reply.data, reply.status, sentToken, error.message);
   const kind = requestFailureKind(error) ?? (reply ? 'badResponse' : 'unknown');
   return new RequestFailure(error.message, kind, reply?.status ?? null, sentToken);
+}
+
+/** What `axios.isAxiosError` checks, without loading axios for it. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as Partial<AxiosError>).isAxiosError === true;
 }
 
 function isHostFailure(error: AxiosError): boolean {

@@ -11,7 +11,7 @@ export async function exchangeRefreshToken(client: ApiClient): Promise<boolean> 
   const prefs = await Preferences.getInstance();
   const refreshToken = prefs.getString(TOKEN_KEYS.refreshToken) ?? '';
   if (refreshToken === '') return false;
-  const reply = await client.connection.post(REFRESH_PATH, {
+  const reply = await (await client.connect()).post(REFRESH_PATH, {
     refresh_token: refreshToken,
     device_fingerprint: await DeviceService.getFingerprint(),
   });

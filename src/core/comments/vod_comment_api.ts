@@ -1,6 +1,6 @@
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import { atom } from 'jotai';
-import { apiClientProvider } from '../api/api_client';
+import { apiClientProvider, type ApiClient } from '../api/api_client';
 import { unwrapDataOrBody } from '../api/lenient_envelope';
 import { strictInt, type JsonObject } from '../json/json_readers';
 import { VodCommentItem, VodCommentListResult, VodCommentThreadResult } from './vod_comment_models';
@@ -32,14 +32,14 @@ const idOf = (id: number) => String(Math.trunc(id));
  * retries are the connection's); it reads the envelope itself and keeps no state.
  */
 export class VodCommentApi {
-  constructor(private readonly connection: AxiosInstance) {}
+  constructor(private readonly api: ApiClient) {}
 
-  private async read(request: Promise<AxiosResponse>): Promise<JsonObject> {
-    return unwrapDataOrBody(await request);
+  private async read(request: (http: AxiosInstance) => Promise<AxiosResponse>): Promise<JsonObject> {
+    return unwrapDataOrBody(await request(await this.api.connect()));
   }
 
   async commentCount(vodId: number): Promise<number> {
-    const payload = await this.read(this.connection.get(`/vod/${idOf(vodId)}/comments/count`));
+    const payload = await this.read((http) => http.get(`/vod/${idOf(vodId)}/comments/count`));
     return strictInt(payload.total, 'total');
   }
 
@@ -47,19 +47,19 @@ export class VodCommentApi {
   async listComments(vodId: number, sort: CommentSort): Promise<VodCommentListResult> {
     const params = { sort, ...FIRST_PAGE };
     return VodCommentListResult.fromJson(
-      await this.read(this.connection.get(`/vod/${idOf(vodId)}/comments`, { params })),
+      await this.read((http) => http.get(`/vod/${idOf(vodId)}/comments`, { params })),
     );
   }
 
   async getThread(commentId: number): Promise<VodCommentThreadResult> {
     return VodCommentThreadResult.fromJson(
-      await this.read(this.connection.get(`/comments/${idOf(commentId)}/thread`)),
+      await this.read((http) => http.get(`/comments/${idOf(commentId)}/thread`)),
     );
   }
 
   /** Flips the current user's like; the service answers the new count and state. */
   async toggleLike(commentId: number): Promise<CommentLikeResult> {
-    const payload = await this.read(this.connection.post(`/comments/${idOf(commentId)}/like`));
+    const payload = await this.read((http) => http.post(`/comments/${idOf(commentId)}/like`));
     return { likeCount: strictInt(payload.like_count, 'like_count'), liked: payload.liked === true };
   }
 
@@ -69,10 +69,10 @@ export class VodCommentApi {
     if (comment.parentId > 0) body.parent_id = comment.parentId;
     if (comment.replyToUserId > 0) body.reply_to_user_id = comment.replyToUserId;
     return VodCommentItem.fromJson(
-      await this.read(this.connection.post(`/vod/${idOf(vodId)}/comments`, body)),
+      await this.read((http) => http.post(`/vod/${idOf(vodId)}/comments`, body)),
     );
   }
 }
 
-/** Takes the API client's connection once, when the comment client is first read. */
-export const vodCommentApiProvider = atom((get) => new VodCommentApi(get(apiClientProvider).connection));
+/** Sends on the store's API client. */
+export const vodCommentApiProvider = atom((get) => new VodCommentApi(get(apiClientProvider)));

@@ -1,5 +1,4 @@
-import axios from 'axios';
-import { deviceTransportAdapter } from '../../platform/axios_adapter';
+import { loadHttpClient } from '../../platform/http_client_loader';
 import { Preferences } from '../../platform/preferences';
 import { decodeBase64 } from '../encoding/base64';
 import { isJsonObject, textOf } from '../json/json_readers';
@@ -47,6 +46,7 @@ export class BootstrapService {
 
   async _tryOne(url: string, timeoutMs = FIRST_START_MIRROR_TIMEOUT_MS): Promise<string | null> {
     try {
+      const { axios, deviceTransportAdapter } = await loadHttpClient();
       const reply = await axios.request<string>({
         url,
         method: 'GET',

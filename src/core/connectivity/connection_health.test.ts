@@ -79,6 +79,6 @@ describe('probe rounds', () => {
     const client = clientOn(dropping.base);
     expect(await ConnectionHealth.probeWithReresolve(client)).toBe(false);
     expect(dropping.connections()).toBe(3);
-    expect(client.connection.defaults.baseURL).toBe(dropping.base);
+    expect((await client.connect()).defaults.baseURL).toBe(dropping.base);
   });
 });

@@ -14,7 +14,7 @@ const ROUND_SPACING_MS = 300;
 export class ConnectionHealth {
   static async probeApi(client: ApiClient): Promise<boolean> {
     try {
-      await client.connection.get(PROBE_PATH, {
+      await (await client.connect()).get(PROBE_PATH, {
         connectTimeout: PROBE_TIMEOUT_MS,
         sendTimeout: PROBE_TIMEOUT_MS,
         receiveTimeout: PROBE_TIMEOUT_MS,

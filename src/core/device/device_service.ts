@@ -1,5 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
 import { readAndroidDeviceInfo } from '../../platform/device_info';
 import { DeviceIdChannel } from '../../platform/channels/device_id_channel';
 import { WalleChannel } from '../../platform/channels/walle_channel';
@@ -91,6 +89,11 @@ export class DeviceService {
     if (stored) return stored;
     const info = await readAndroidDeviceInfo();
     const androidId = await DeviceService.androidId(prefs);
+    // Hashed once per install: the hashing loads here rather than with the start-up.
+    const [{ sha256 }, { bytesToHex }] = await Promise.all([
+      import('@noble/hashes/sha2.js'),
+      import('@noble/hashes/utils.js'),
+    ]);
     const value = bytesToHex(sha256(new TextEncoder().encode(`${info.brand}-${info.model}-${androidId}`)));
     if (prefs) {
       await Promise.all([

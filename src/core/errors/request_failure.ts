@@ -1,4 +1,4 @@
-import type { RequestFailureKind } from '../../platform/axios_adapter';
+import type { RequestFailureKind } from '../../platform/request_failure_kind';
 
 /**
  * A request that got no usable reply: no connection, a time-out, a cancellation, or an error status

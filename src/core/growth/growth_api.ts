@@ -1,4 +1,4 @@
-import type { AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import { atom } from 'jotai';
 import { apiClientProvider, type ApiClient } from '../api/api_client';
 import { unwrapDataOrBody } from '../api/lenient_envelope';
@@ -63,38 +63,34 @@ export class GrowthApi {
     return unwrapDataOrBody(reply);
   }
 
-  private async read(request: Promise<AxiosResponse>): Promise<JsonObject> {
-    return GrowthApi._unwrap(await request);
-  }
-
-  private get http() {
-    return this.api.connection;
+  private async read(request: (http: AxiosInstance) => Promise<AxiosResponse>): Promise<JsonObject> {
+    return GrowthApi._unwrap(await request(await this.api.connect()));
   }
 
   async pointsHome(): Promise<PointsHomeData> {
-    return PointsHomeData.fromJson(await this.read(this.http.get('/points/home')));
+    return PointsHomeData.fromJson(await this.read((http) => http.get('/points/home')));
   }
 
   async pointLedger(): Promise<PointLedgerItem[]> {
-    return recordList(await this.read(this.http.get('/points/ledger')), 'list', PointLedgerItem.fromJson);
+    return recordList(await this.read((http) => http.get('/points/ledger')), 'list', PointLedgerItem.fromJson);
   }
 
   async levelHome(): Promise<LevelHomeData> {
-    return LevelHomeData.fromJson(await this.read(this.http.get('/level/home')));
+    return LevelHomeData.fromJson(await this.read((http) => http.get('/level/home')));
   }
 
   async expLedger(): Promise<ExpLedgerItem[]> {
-    return recordList(await this.read(this.http.get('/level/exp-ledger')), 'list', ExpLedgerItem.fromJson);
+    return recordList(await this.read((http) => http.get('/level/exp-ledger')), 'list', ExpLedgerItem.fromJson);
   }
 
   /** Gives the experience the claim earned. */
   async claimGrowthTask(taskId: string): Promise<number> {
-    const result = await this.read(this.http.post(`/level/tasks/${segment(taskId)}/claim`));
+    const result = await this.read((http) => http.post(`/level/tasks/${segment(taskId)}/claim`));
     return strictInt(result.exp_earned, 'exp_earned');
   }
 
   async reportGrowthTaskAction(): Promise<void> {
-    await this.read(this.http.post('/level/tasks/share/action'));
+    await this.read((http) => http.post('/level/tasks/share/action'));
   }
 
   /** Reports 30 s watched; gives the watched seconds the service counts. */
@@ -103,14 +99,14 @@ export class GrowthApi {
     if (vodId !== null && vodId > 0) data.vod_id = vodId;
     if (lineCode !== '') data.source_code = lineCode;
     if (episode >= 0) data.episode = episode;
-    const result = await this.read(this.http.post('/level/watch/heartbeat', data));
+    const result = await this.read((http) => http.post('/level/watch/heartbeat', data));
     return strictInt(result.watch_seconds, 'watch_seconds');
   }
 
   /** The ad-VIP status; its defaults on any failure. Never fails. */
   async adVipStatus(): Promise<AdVipStatus> {
     try {
-      return AdVipStatus.fromJson(await this.read(this.http.get('/points/ad-vip-status')));
+      return AdVipStatus.fromJson(await this.read((http) => http.get('/points/ad-vip-status')));
     } catch (error) {
       reportSwallowed('GrowthApi.adVipStatus', error);
       return AdVipStatus.defaults;
@@ -119,31 +115,31 @@ export class GrowthApi {
 
   /** A one-time token for one reward ad of the action; empty when the reply holds none. */
   async issueAdToken(action: string, provider: string): Promise<string> {
-    const reply = await this.read(this.http.post('/points/ad-session', { action, provider }));
+    const reply = await this.read((http) => http.post('/points/ad-session', { action, provider }));
     return reply.ad_token === undefined || reply.ad_token === null ? '' : String(reply.ad_token);
   }
 
   /** Claims the reward of a watched ad with its token. */
   async claimAdReward(path: string, adToken: string): Promise<JsonObject> {
-    return this.read(this.http.post(path, { ad_token: adToken }));
+    return this.read((http) => http.post(path, { ad_token: adToken }));
   }
 
   async membershipHome(): Promise<MembershipHomeData> {
-    return MembershipHomeData.fromJson(await this.read(this.http.get('/membership/home')));
+    return MembershipHomeData.fromJson(await this.read((http) => http.get('/membership/home')));
   }
 
   async redeem(productId: string): Promise<JsonObject> {
-    return this.read(this.http.post('/membership/redeem', { product_id: productId }));
+    return this.read((http) => http.post('/membership/redeem', { product_id: productId }));
   }
 
   async purchaseMembership(payType: string, productId: string): Promise<MembershipPurchaseResult> {
     const body = { product_id: productId, pay_type: payType };
-    return MembershipPurchaseResult.fromJson(await this.read(this.http.post('/membership/purchase', body)));
+    return MembershipPurchaseResult.fromJson(await this.read((http) => http.post('/membership/purchase', body)));
   }
 
   async getOrderStatus(orderNo: string): Promise<MembershipOrderStatus> {
     return MembershipOrderStatus.fromJson(
-      await this.read(this.http.get(`/membership/order/${segment(orderNo)}`)),
+      await this.read((http) => http.get(`/membership/order/${segment(orderNo)}`)),
     );
   }
 
@@ -151,17 +147,17 @@ export class GrowthApi {
   async listMyOrders(page: number, timeZone?: string): Promise<PaymentOrderPage> {
     const params = { page, size: ORDERS_PAGE_SIZE };
     return PaymentOrderPage.fromJson(
-      await this.read(this.http.get('/membership/orders', { params })),
+      await this.read((http) => http.get('/membership/orders', { params })),
       timeZone,
     );
   }
 
   async memberBadges(): Promise<MemberBadgeConfig> {
-    return MemberBadgeConfig.fromJson(await this.read(this.http.get('/config/member-badges')));
+    return MemberBadgeConfig.fromJson(await this.read((http) => http.get('/config/member-badges')));
   }
 
   async listFavorites(): Promise<FavoritesBundle> {
-    return FavoritesBundle.ofReply(await this.read(this.http.get('/favorites')));
+    return FavoritesBundle.ofReply(await this.read((http) => http.get('/favorites')));
   }
 
   async toggleFavorite(favorite: VodFavorite): Promise<void> {
@@ -172,7 +168,7 @@ export class GrowthApi {
       cover_url: favorite.coverUrl,
       add: favorite.add,
     };
-    await this.read(this.http.post('/favorites/toggle', body));
+    await this.read((http) => http.post('/favorites/toggle', body));
   }
 
   async toggleLiveFavorite(favorite: LiveFavorite): Promise<void> {
@@ -185,18 +181,18 @@ export class GrowthApi {
       category_name: favorite.categoryName,
       add: favorite.add,
     };
-    await this.read(this.http.post('/favorites/toggle', body));
+    await this.read((http) => http.post('/favorites/toggle', body));
   }
 
   /** True only when the service says the boolean true. */
   async favoriteStatus(vodId: number): Promise<boolean> {
-    const result = await this.read(this.http.get('/favorites/status', { params: { vod_id: vodId } }));
+    const result = await this.read((http) => http.get('/favorites/status', { params: { vod_id: vodId } }));
     return result.favorited === true;
   }
 
   /** The service's play history in its order; rows that are not objects are skipped. */
   async listPlayHistory(): Promise<PlayHistoryRecord[]> {
-    const result = await this.read(this.http.get('/play-history'));
+    const result = await this.read((http) => http.get('/play-history'));
     const rows = result.list === undefined || result.list === null ? [] : expectList(result.list, '"list"');
     return rows.filter(isJsonObject).flatMap((row) => readableRow(row));
   }
@@ -205,12 +201,12 @@ export class GrowthApi {
   async syncPlayHistory(records: readonly PlayHistoryRecord[]): Promise<void> {
     if (records.length === 0) return;
     const items = records.map((record) => record.toCloudJson());
-    await this.read(this.http.put('/play-history/sync', { items }));
+    await this.read((http) => http.put('/play-history/sync', { items }));
   }
 
   async deletePlayHistory(itemType: string, refId: number): Promise<void> {
     const params = { item_type: itemType, ref_id: refId };
-    await this.read(this.http.delete('/play-history', { params }));
+    await this.read((http) => http.delete('/play-history', { params }));
   }
 
   /** Sends the report with the app's version and the device it runs on ("" for a name it cannot read). */
@@ -235,7 +231,7 @@ export class GrowthApi {
       device_name: deviceName,
       os_version: osVersion,
     };
-    await this.read(this.http.post('/feedback', body));
+    await this.read((http) => http.post('/feedback', body));
   }
 }
 

@@ -31,13 +31,13 @@ export class OpsTaskApi {
   }
 
   async listTasks(): Promise<OpsTaskItem[]> {
-    const result = OpsTaskApi._unwrap(await this.api.connection.get('/ops-tasks'));
+    const result = OpsTaskApi._unwrap(await (await this.api.connect()).get('/ops-tasks'));
     const list = result.list === undefined || result.list === null ? [] : expectList(result.list, '"list"');
     return list.filter(isJsonObject).map((task) => OpsTaskItem.fromJson(task));
   }
 
   async claim(taskId: number): Promise<OpsTaskClaim> {
-    const reply = await this.api.connection.post(`${taskPath(taskId)}/claim`);
+    const reply = await (await this.api.connect()).post(`${taskPath(taskId)}/claim`);
     return OpsTaskClaim.fromJson(OpsTaskApi._unwrap(reply));
   }
 
@@ -48,7 +48,7 @@ export class OpsTaskApi {
       link: proof.link,
       remark: proof.remark,
     };
-    const reply = await this.api.connection.post(`${taskPath(taskId)}/submit`, body);
+    const reply = await (await this.api.connect()).post(`${taskPath(taskId)}/submit`, body);
     return OpsTaskSubmission.fromJson(OpsTaskApi._unwrap(reply));
   }
 

@@ -1,5 +1,4 @@
-import axios from 'axios';
-import { deviceTransportAdapter } from '../../platform/axios_adapter';
+import { loadHttpClient } from '../../platform/http_client_loader';
 import { readPackageInfo } from '../../platform/package_info';
 import type { ApiClient } from '../api/api_client';
 import { isJsonObject } from '../json/json_readers';
@@ -72,6 +71,7 @@ export class AppUpdateChecker {
   async downloadApk(url: string, onProgress: DownloadProgress): Promise<DownloadedPackage> {
     await UpdatePackageFiles.removeOlderPackages();
     const path = await UpdatePackageFiles.newPackagePath();
+    const { axios, deviceTransportAdapter } = await loadHttpClient();
     const reply = await axios.get<ArrayBuffer>(url, {
       adapter: deviceTransportAdapter,
       responseType: 'arraybuffer',

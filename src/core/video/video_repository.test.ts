@@ -148,7 +148,7 @@ describe('requests', () => {
   it('waits 10 s for a play address with play acceleration, else 12 s', async () => {
     const { client, repository } = await repositoryFor(echo({ play_url: 'u' }));
     const timeouts: unknown[] = [];
-    client.connection.interceptors.request.use((config) => {
+    (await client.connect()).interceptors.request.use((config) => {
       timeouts.push(config.receiveTimeout);
       return config;
     });

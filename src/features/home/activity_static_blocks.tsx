@@ -1,10 +1,11 @@
-import { useMemo, type MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import { parseDesignColorOr } from '../../core/theme/design_color';
 import type { ActivityBlock } from '../../core/theme/records/activity_block';
 import { AppIcon } from '../../widgets/app_icons';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { usePalette } from '../../widgets/palette_context';
-import { sanitizeHtml } from '../../widgets/safe_html';
+import { htmlSanitizer } from '../../widgets/safe_html';
+import { useSanitized } from '../../widgets/use_sanitized';
 import { openBlockLink } from './activity_block_links';
 import styles from './activity_tab.module.css';
 
@@ -20,7 +21,7 @@ function ignoreLinkTaps(event: MouseEvent<HTMLDivElement>): void {
 
 /** Service HTML, sanitised, with no margin or padding of its own; nothing in it runs or opens. */
 export function ActivityHtml({ html }: { html: string }) {
-  const clean = useMemo(() => sanitizeHtml(html), [html]);
+  const clean = useSanitized(html, htmlSanitizer) ?? '';
   return (
     <div
       className={styles.html}

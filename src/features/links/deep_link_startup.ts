@@ -1,5 +1,4 @@
 import type { AppStore } from '../../core/state/state_notifier';
-import { runInviteAttribution } from '../../core/invite/invite_attribution';
 import { DeepLinkService } from './deep_link_service';
 
 /** The deep-link listener as the root app drives it: started by every network phase, disposed with the app. */
@@ -12,7 +11,9 @@ export interface DeepLinkStartup {
 /** Creates the deep-link listener of the root app (once per run). */
 export function createDeepLinkStartup(store: AppStore): DeepLinkStartup {
   const service = new DeepLinkService({
-    runInviteAttribution: (deeplinkRef) => runInviteAttribution(store, { deeplinkRef }),
+    // Loaded when a link brings a reference, never at start-up.
+    runInviteAttribution: async (deeplinkRef) =>
+      (await import('../../core/invite/invite_attribution')).runInviteAttribution(store, { deeplinkRef }),
   });
   return {
     start: () => void service.start(),

@@ -153,13 +153,18 @@ describe('the fullscreen chrome', () => {
     expect(onSwitchChannel).toHaveBeenCalledOnce();
   });
 
-  it('draws the parts of a design icon in its current colour in the icon colour, keeping its other colours', () => {
+  it('draws the parts of a design icon in its current colour in the icon colour, keeping its other colours', async () => {
     const pause =
       '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path stroke="currentColor" fill="#00FF00" d="M6 4h4v16H6z"/></svg>';
     const design = { icon_color: '#FFD700', fullscreen_icons: { pause } };
     const { view } = chromeOf({}, design);
-    const image = view.container.querySelector<HTMLImageElement>('[data-icon-key="player_pause"] img');
-    const drawn = decodeURIComponent(image?.getAttribute('src') ?? '');
+    // The sanitiser loads on demand: the picture is there once it has.
+    const image = await vi.waitFor(() => {
+      const drawnImage = view.container.querySelector<HTMLImageElement>('[data-icon-key="player_pause"] img');
+      if (!drawnImage) throw new Error('the icon is not drawn yet');
+      return drawnImage;
+    });
+    const drawn = decodeURIComponent(image.getAttribute('src') ?? '');
     expect(drawn).not.toContain('currentColor');
     expect(drawn).toContain(PlayerConfig.fromJson(design).iconColor.css);
     expect(drawn.toLowerCase()).toContain('#00ff00');

@@ -1,8 +1,6 @@
 import { meetsAdVisibleRequire } from '../../core/ads/user_ad_tier';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { ensureContactBoundForMembership } from '../auth/guest_guard';
-import { growthApiProvider } from '../../core/growth/growth_api';
-import { rewardAdClaimProvider } from '../../core/growth/reward_ad_claim';
 import { openAppLink } from '../links/app_link';
 import { DisposableStore } from '../../core/state/disposable';
 import type { AppStore } from '../../core/state/state_notifier';
@@ -68,6 +66,8 @@ export class PopupGateSession {
     let remaining = -1;
     if (popup.isAdVipCta) {
       this.announcedMinutes = popup.adVipMinutes > 0 ? popup.adVipMinutes : 30;
+      // The growth client loads with the first pop-up that offers ad VIP time.
+      const { growthApiProvider } = await import('../../core/growth/growth_api');
       const status = await this.store.get(growthApiProvider).adVipStatus();
       if (this.disposed || !status.enabled || status.remainingToday < 1) return;
       if (status.vipMinutes > 0) this.announcedMinutes = status.vipMinutes;
@@ -125,6 +125,7 @@ export class PopupGateSession {
     if (!allowed || this.disposed || model.snapshot.busy) return;
     model.update({ busy: true });
     try {
+      const { rewardAdClaimProvider } = await import('../../core/growth/reward_ad_claim');
       const reply = await rewardAdClaimProvider.of(this.store).watchAdAndClaim('ad_reward_vip');
       await authStateProvider.notifierOf(this.store).refreshProfile();
       if (!this.disposed) {

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sanitizeSvg } from '../../widgets/safe_svg';
 import { AppBottomNav } from './app_bottom_nav';
 import {
   DEFAULT_SHELL_NAV_SOURCE,
@@ -12,6 +13,9 @@ import {
 afterEach(cleanup);
 
 const ICON = '<svg viewBox="0 0 24 24"><path d="M0 0h24v24H0z"/></svg>';
+
+// With the sanitiser loaded, the icons are drawn in the bar's first render.
+beforeAll(() => sanitizeSvg(ICON));
 
 const tab = shellNavTab;
 
