@@ -96,6 +96,13 @@ describe('the room fullscreen bottom bar', () => {
       icon_color: '#FFD700',
       fullscreen_icons,
     });
+    // The sanitiser loads on demand: the pictures are there once it has.
+    const keys = ['player_back', 'player_more', 'player_pause'];
+    await vi.waitFor(() => {
+      for (const key of keys)
+        if (!view.container.querySelector(`[data-icon-key="${key}"] img`))
+          throw new Error(`${key} is not drawn yet`);
+    });
     const drawn = (key: string) => {
       const button = view.container.querySelector(`[data-icon-key="${key}"]`)!;
       expect(button.querySelector('[data-svg-tinted]')).toBeNull();
