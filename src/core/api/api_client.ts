@@ -51,9 +51,16 @@ export class ApiClient {
   private readonly headers = apiClientHeaders();
   private readonly certificatePins = [...AppConfig.sslPins];
 
-  /** The axios instance requests go out on; axios is loaded and the instance built at the first call. */
+  /**
+   * The axios instance requests go out on; axios is loaded and the instance built at the first call.
+   * A failed load (the network dropped while the code was fetched) is tried again at the next call.
+   */
   connect(): Promise<AxiosInstance> {
-    return (this.connecting ??= this.buildConnection());
+    this.connecting ??= this.buildConnection().catch((error: unknown) => {
+      this.connecting = null;
+      throw error;
+    });
+    return this.connecting;
   }
 
   /** The base the connection sends to. */
