@@ -2,25 +2,17 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { tapPlayerControl } from './support/player_controls';
 import { signInWithPhone } from './support/sign_in';
+import { withTestHooks, pushRoute, currentRoute } from './support/test_hooks';
 
 const TV_NAME = '客厅的电视';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
 
-interface TestWindow {
-  __ravoTest: {
-    openAppLink(link: string): Promise<void>;
-    openCastDevicePage(vodId: number): Promise<true | undefined>;
-    router: { push(location: string): Promise<unknown>; location: string };
-  };
-}
-
 const app = () => session!;
 const page = () => app().page;
 const renderer = () => app().device.cast.renderer!;
-const routerLocation = () =>
-  page().evaluate(() => (window as unknown as TestWindow).__ravoTest.router.location);
+const routerLocation = () => currentRoute(page());
 const devicePage = () => page().locator('[data-cast-device-page]');
 const controlPage = () => page().locator('[data-cast-control-page]');
 /** The video of the player page, if it has one. */
@@ -66,7 +58,7 @@ describe('casting to a TV', () => {
     await start();
     // The cast address comes late, so that a first tap finds it not ready.
     app().service.switches.faults = [{ path: '/api/v1/play/cast/url', delayMs: 12_000, times: 1 }];
-    await page().evaluate(() => (window as unknown as TestWindow).__ravoTest.openAppLink('/play/12'));
+    await withTestHooks(page(), (hooks) => hooks.openAppLink('/play/12'));
     await expect.poll(async () => (await video())?.time ?? -1, { timeout: 20_000 }).toBeGreaterThan(0.5);
 
     await tapPlayerControl(page(), '投屏');
@@ -147,16 +139,14 @@ describe('casting to a TV', () => {
   it('says so when casting is switched off, and when the device page is opened without its arguments', async () => {
     await start();
     app().service.switches.cast = { can_cast: true, enabled: false };
-    await page().evaluate(() => void (window as unknown as TestWindow).__ravoTest.openCastDevicePage(12));
+    await withTestHooks(page(), (hooks) => void hooks.openCastDevicePage(12));
     await page().getByText('投屏功能未开启').waitFor();
     await settled();
     await app().screenshot('cast-device-page-disabled');
     await page().getByRole('button').first().click();
     await expect.poll(routerLocation).toBe('/');
 
-    await page().evaluate(
-      () => void (window as unknown as TestWindow).__ravoTest.router.push('/play/12/cast'),
-    );
+    await pushRoute(page(), '/play/12/cast');
     await page().getByText('投屏参数无效').waitFor();
     expect(await routerLocation()).toBe('/play/12/cast');
   }, 60_000);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { METHOD_CHANNELS } from '../src/platform/bridge_protocol';
 import { startAppSession, type AppSession } from './support/app_session';
+import { withTestHooks } from './support/test_hooks';
 
 let session: AppSession;
 
@@ -21,10 +22,6 @@ const frameBox = () =>
       background: getComputedStyle(frame).backgroundColor,
     };
   });
-
-interface PanelWindow {
-  __ravoTest: { showEpisodePanel(options?: { widthFactor?: number }): Promise<string | undefined> };
-}
 
 const turn = (method: keyof typeof METHOD_CHANNELS.orientation.methods) =>
   session.device.channels.call({ channel: METHOD_CHANNELS.orientation.name, method });
@@ -77,9 +74,9 @@ describe('simulated device frame', () => {
     await turn('sensorLandscape');
     await expect.poll(frameBox).toMatchObject({ screen: '915x412', shown: '412x915' });
 
-    await session.page.evaluate(() => {
+    await withTestHooks(session.page, (hooks) => {
       // The panel's default share, which a portrait screen would raise to 48 %.
-      void (window as unknown as PanelWindow).__ravoTest.showEpisodePanel({});
+      void hooks.showEpisodePanel({});
     });
     const panelShare = () =>
       session.page.evaluate(() => {

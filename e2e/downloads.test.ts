@@ -6,29 +6,19 @@ import { ensureSampleMedia } from '../devservice/media/sample_media';
 import { startAppSession, type AppSession } from './support/app_session';
 import { openProfileTab } from './support/profile_steps';
 import { tapPlayerControl } from './support/player_controls';
+import { withTestHooks, pushRoute } from './support/test_hooks';
 
 let session: AppSession;
 afterEach(() => session?.close());
 
-interface TestWindow {
-  __ravoTest: {
-    router: { push(location: string): Promise<unknown> };
-    showSwitchAccountSheet(): Promise<boolean>;
-  };
-}
-
 const page = () => session.page;
-const push = (location: string) =>
-  page().evaluate(
-    (target) => void (window as unknown as TestWindow).__ravoTest.router.push(target),
-    location,
-  );
+const push = (location: string) => pushRoute(page(), location);
 const downloadsDir = () => path.join(session.device.folders.documents, 'downloads');
 
 /** Opens the profile tab, closes the design's pop-up and signs in as the sample user. */
 async function signInAsDemo() {
   await openProfileTab(page(), session.device.origin);
-  await page().evaluate(() => void (window as unknown as TestWindow).__ravoTest.showSwitchAccountSheet());
+  await withTestHooks(page(), (hooks) => void hooks.showSwitchAccountSheet());
   const sheet = page().locator('[data-auth-sheet]');
   await sheet.getByLabel('邮箱域名').waitFor();
   await sheet.getByRole('button', { name: '改用手机号' }).click();

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { productById } from '../devservice/growth/membership_products';
 import { startAppSession, type AppSession } from './support/app_session';
 import { openProfileTab } from './support/profile_steps';
+import { withTestHooks, pushRoute, currentRoute } from './support/test_hooks';
 
 const REWARD_ADS = {
   enabled: true,
@@ -19,21 +20,13 @@ beforeEach(async () => {
 });
 afterEach(() => session.close());
 
-interface TestWindow {
-  __ravoTest: {
-    router: { location: string; push(location: string): Promise<unknown> };
-    showSwitchAccountSheet(): Promise<boolean>;
-  };
-}
-
 const page = () => session.page;
 const demo = () => session.service.context.accounts.findByAccount('demo')!;
 const button = (name: string) => page().getByRole('button', { name, exact: true }).last();
 const toast = (text: string) => page().getByText(text, { exact: true }).last();
 const apiRequests = (apiPath: string) =>
   session.service.requests.filter((request) => request.path === `/api/v1${apiPath}`);
-const routerLocation = () =>
-  page().evaluate(() => (window as unknown as TestWindow).__ravoTest.router.location);
+const routerLocation = () => currentRoute(page());
 /** Waits until no animation runs; one removed meanwhile (a spinner gone with its page) counts as ended. */
 const settled = () =>
   page().evaluate(() =>
@@ -43,7 +36,7 @@ const settled = () =>
 /** The profile tab with the demo user signed in. */
 async function signedInProfile() {
   await openProfileTab(page(), session.device.origin);
-  await page().evaluate(() => void (window as unknown as TestWindow).__ravoTest.showSwitchAccountSheet());
+  await withTestHooks(page(), (hooks) => void hooks.showSwitchAccountSheet());
   const sheet = page().locator('[data-auth-sheet]');
   await sheet.getByRole('button', { name: '改用手机号' }).click();
   await sheet.getByPlaceholder('请输入手机号码').fill('13800138000');
@@ -56,11 +49,7 @@ async function signedInProfile() {
     .toBe(demo().nickname);
 }
 
-const push = (location: string) =>
-  page().evaluate(
-    (target) => void (window as unknown as TestWindow).__ravoTest.router.push(target),
-    location,
-  );
+const push = (location: string) => pushRoute(page(), location);
 
 /** Tells the app it went to the background and came back, as the phone would. */
 async function leaveAndReturn() {

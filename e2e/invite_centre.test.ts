@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
 import { openProfileTab } from './support/profile_steps';
+import { pushRoute } from './support/test_hooks';
 
 let session: AppSession;
 
@@ -10,9 +11,6 @@ beforeEach(async () => {
 });
 afterEach(() => session.close());
 
-interface TestWindow {
-  __ravoTest: { router: { location: string; push(location: string): Promise<unknown> } };
-}
 interface QrWindow {
   jsQR(data: Uint8ClampedArray, width: number, height: number): { data: string } | null;
 }
@@ -20,11 +18,7 @@ interface QrWindow {
 const page = () => session.page;
 const accounts = () => session.service.context.accounts;
 const demo = () => accounts().findByAccount('demo')!;
-const push = (location: string) =>
-  page().evaluate(
-    (target) => void (window as unknown as TestWindow).__ravoTest.router.push(target),
-    location,
-  );
+const push = (location: string) => pushRoute(page(), location);
 const settled = () =>
   page().evaluate(() =>
     Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { pullDown } from './support/pull_down';
+import { pushRoute } from './support/test_hooks';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
@@ -53,12 +54,7 @@ describe('the live home', () => {
     await carousel.locator('[data-live-mute]').click();
     await expect.poll(async () => (await preview())?.volume).toBe(0);
 
-    await page().evaluate(
-      () =>
-        void (
-          window as unknown as { __ravoTest: { router: { push(to: string): unknown } } }
-        ).__ravoTest.router.push('/live/play/2'),
-    );
+    await pushRoute(page(), '/live/play/2');
     await page().locator('[data-live-player]').waitFor();
     await expect.poll(preview).toBeNull();
     await page().goBack();

@@ -3,6 +3,7 @@ import { animationsSettled } from './support/animations';
 import { startAppSession, type AppSession, type AppSessionOptions } from './support/app_session';
 import { tapPlayerControl } from './support/player_controls';
 import { signInWithPhone } from './support/sign_in';
+import { pushRoute, currentRoute } from './support/test_hooks';
 
 const TV_NAME = '客厅的电视';
 
@@ -22,13 +23,7 @@ async function openChannel(
   await page().goto(`${app().device.origin}/`);
   await page().waitForSelector('[data-boot="online"]');
   await signInWithPhone(page(), '13800138000', 'demo123');
-  await page().evaluate(
-    (path) =>
-      void (
-        window as unknown as { __ravoTest: { router: { push(to: string): unknown } } }
-      ).__ravoTest.router.push(path),
-    `/live/play/${id}`,
-  );
+  await pushRoute(page(), `/live/play/${id}`);
   await page().waitForSelector('[data-live-player]');
 }
 
@@ -213,15 +208,7 @@ describe('the live player page', () => {
     await page().getByText('已进入一起看模式，房主控制进度，成员将自动跟随').waitFor();
     const [room] = app().service.context.rooms.open();
     expect(room).toMatchObject({ room_type: 'live', channel_id: 2, is_public: true, title: '沃拉财经台' });
-    await expect
-      .poll(() =>
-        page().evaluate(
-          () =>
-            (window as unknown as { __ravoTest: { router: { location: string } } }).__ravoTest.router
-              .location,
-        ),
-      )
-      .toBe(`/room/${room.room_code}?fs=1`);
+    await expect.poll(() => currentRoute(page())).toBe(`/room/${room.room_code}?fs=1`);
     await page().locator('[data-watch-room][data-role="host"]').waitFor();
     // The room page takes over the fullscreen picture sideways: the live page ran no exit sequence.
     await expect.poll(() => app().device.frame.orientation).toBe('landscape');

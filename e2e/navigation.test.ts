@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sampleNavTabs } from '../devservice/fixtures/sample_nav_tabs';
 import { WEB_PAGE_PATHS } from '../devservice/web_pages';
 import { startAppSession, type AppSession } from './support/app_session';
+import { withTestHooks, pushRoute } from './support/test_hooks';
 
 let session: AppSession;
 
@@ -20,30 +21,14 @@ async function openApp(pathname = '/') {
 
 /** Gives the shell the sample design's tabs (the design layer is not wired in yet). */
 async function useSampleTabs() {
-  await session.page.evaluate(
-    (tabs) => (window as unknown as TestWindow).__ravoTest.setNavTabs(tabs),
+  await withTestHooks(
+    session.page,
+    (hooks, tabs) => hooks.setNavTabs(tabs),
     sampleNavTabs(session.service.origin),
   );
 }
 
 interface TestWindow {
-  __ravoTest: {
-    setNavTabs(tabs: unknown[]): void;
-    setUnreadTotal(total: number): void;
-    router: {
-      location: string;
-      entries: unknown[];
-      push(location: string): Promise<unknown>;
-      go(location: string): void;
-      historySettled(): Promise<void>;
-    };
-    playerRouteObserver: { subscribe(aware: object, route: unknown): void };
-    openAppLink(link: string, options?: { openMode?: string }): Promise<void>;
-    showToast(message: string): void;
-    showDialog(confirm: string, title: string, options?: object): Promise<boolean | undefined>;
-    showSettingsSheet(): Promise<string | undefined>;
-    showEpisodePanel(): Promise<string | undefined>;
-  };
   __events: string[];
   __result: unknown;
   __popstates: number;
@@ -72,7 +57,7 @@ describe('tab shell', () => {
   it('switches branches on tap, keeps each branch built, and resets the current one on a second tap', async () => {
     await openApp();
     await useSampleTabs();
-    await session.page.evaluate(() => (window as unknown as TestWindow).__ravoTest.setUnreadTotal(1));
+    await withTestHooks(session.page, (hooks) => hooks.setUnreadTotal(1));
     await markBranch(0);
     await settle();
     await session.screenshot('shell-home');
@@ -126,8 +111,7 @@ describe('pushed pages and the browser history', () => {
   it('covers the shell, tells it, and returns to it on browser back with its state intact', async () => {
     await openApp();
     await markBranch(0);
-    await session.page.evaluate(() => {
-      const test = (window as unknown as TestWindow).__ravoTest;
+    await withTestHooks(session.page, (test) => {
       const events: string[] = [];
       (window as unknown as TestWindow).__events = events;
       test.playerRouteObserver.subscribe(
@@ -211,16 +195,14 @@ describe('going from page to page', () => {
     await expect
       .poll(() => session.page.evaluate(() => (window as unknown as TestWindow).__popstates))
       .toBe(before + popstates);
-    await session.page.evaluate(async () => {
-      await (window as unknown as TestWindow).__ravoTest.router.historySettled();
+    await withTestHooks(session.page, async (hooks) => {
+      await hooks.router.historySettled();
       await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
     });
   }
 
-  const go = (target: string) =>
-    session.page.evaluate((to) => (window as unknown as TestWindow).__ravoTest.router.go(to), target);
-  const push = (target: string) =>
-    session.page.evaluate((to) => void (window as unknown as TestWindow).__ravoTest.router.push(to), target);
+  const go = (target: string) => withTestHooks(session.page, (hooks, to) => hooks.router.go(to), target);
+  const push = (target: string) => pushRoute(session.page, target);
 
   it('goes from a full-screen page to another by go and by push, and back walks the stack down to the shell', async () => {
     await openApp('/detail/3');
@@ -329,7 +311,7 @@ describe('in-app web pages', () => {
   it('opens an http(s) design link in "/webview" titled "网页", and back leaves it after in-page navigation', async () => {
     await openApp();
     const link = `${session.service.origin}${WEB_PAGE_PATHS.loads}`;
-    await session.page.evaluate((url) => (window as unknown as TestWindow).__ravoTest.openAppLink(url), link);
+    await withTestHooks(session.page, (hooks, url) => hooks.openAppLink(url), link);
     await expect.poll(location).toBe(`/webview?url=${encodeURIComponent(link)}`);
     await expect(topLayer().locator('h1').textContent()).resolves.toBe('网页');
     const frame = session.page.frameLocator('[data-kind="page"] iframe');
@@ -393,10 +375,7 @@ describe('outside links', () => {
     await openApp();
     const link = `${session.service.origin}${WEB_PAGE_PATHS.loads}`;
     const opened = session.page.context().waitForEvent('page');
-    await session.page.evaluate(
-      (url) => (window as unknown as TestWindow).__ravoTest.openAppLink(url, { openMode: 'external' }),
-      link,
-    );
+    await withTestHooks(session.page, (hooks, url) => hooks.openAppLink(url, { openMode: 'external' }), link);
     const tab = await opened;
     await tab.waitForLoadState();
     expect(tab.url()).toBe(link);
@@ -406,9 +385,7 @@ describe('outside links', () => {
 
   it('records a link of another scheme as not openable and opens nothing', async () => {
     await openApp();
-    await session.page.evaluate(() =>
-      (window as unknown as TestWindow).__ravoTest.openAppLink('weixin://dl/chat'),
-    );
+    await withTestHooks(session.page, (hooks) => hooks.openAppLink('weixin://dl/chat'));
     expect(session.device.urlLauncher.records).toEqual([
       { method: 'canLaunch', url: 'weixin://dl/chat', openable: false },
     ]);
@@ -421,10 +398,10 @@ describe('overlays on the root stack', () => {
 
   it('opens a bottom sheet that back closes without a result', async () => {
     await openApp();
-    await session.page.evaluate(() => {
+    await withTestHooks(session.page, (hooks) => {
       const win = window as unknown as TestWindow;
       win.__result = 'pending';
-      void win.__ravoTest.showSettingsSheet().then((value) => (win.__result = value ?? null));
+      void hooks.showSettingsSheet().then((value) => (win.__result = value ?? null));
     });
     await expect.poll(() => topLayer().getAttribute('data-kind')).toBe('sheet');
     await settle();
@@ -436,10 +413,10 @@ describe('overlays on the root stack', () => {
 
   it('opens the action dialog and completes it with the button pressed', async () => {
     await openApp();
-    await session.page.evaluate(() => {
+    await withTestHooks(session.page, (hooks) => {
       const win = window as unknown as TestWindow;
       win.__result = 'pending';
-      void win.__ravoTest
+      void hooks
         .showDialog('删除', '确定删除吗？', { content: '删除后无法恢复。', confirmColor: '#E53935' })
         .then((value) => (win.__result = value ?? null));
     });
@@ -453,10 +430,10 @@ describe('overlays on the root stack', () => {
 
   it('slides the side panel in from the right and closes it with a tap outside', async () => {
     await openApp('/play/9');
-    await session.page.evaluate(() => {
+    await withTestHooks(session.page, (hooks) => {
       const win = window as unknown as TestWindow;
       win.__result = 'pending';
-      void win.__ravoTest.showEpisodePanel().then((value) => (win.__result = value ?? null));
+      void hooks.showEpisodePanel().then((value) => (win.__result = value ?? null));
     });
     await expect.poll(() => topLayer().getAttribute('data-kind')).toBe('panel');
     await settle();
@@ -474,7 +451,7 @@ describe('overlays on the root stack', () => {
 
   it('shows a toast above the bar', async () => {
     await openApp();
-    await session.page.evaluate(() => (window as unknown as TestWindow).__ravoTest.showToast('已复制链接'));
+    await withTestHooks(session.page, (hooks) => hooks.showToast('已复制链接'));
     await expect.poll(() => session.page.getByRole('status').textContent()).toBe('已复制链接');
     await settle();
     await session.screenshot('toast');

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
 import { openProfileTab } from './support/profile_steps';
+import { pushRoute } from './support/test_hooks';
 
 let session: AppSession;
 
@@ -12,16 +13,8 @@ beforeEach(async () => {
 });
 afterEach(() => session.close());
 
-interface TestWindow {
-  __ravoTest: { router: { push(location: string): Promise<unknown> } };
-}
-
 const page = () => session.page;
-const push = (location: string) =>
-  page().evaluate(
-    (target) => void (window as unknown as TestWindow).__ravoTest.router.push(target),
-    location,
-  );
+const push = (location: string) => pushRoute(page(), location);
 const settled = () =>
   page().evaluate(() =>
     Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),

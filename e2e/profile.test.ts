@@ -9,6 +9,7 @@ import { formParts } from '../devservice/multipart';
 import { openProfileTab } from './support/profile_steps';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
+import { currentRoute } from './support/test_hooks';
 
 let session: AppSession;
 
@@ -18,17 +19,10 @@ beforeEach(async () => {
 });
 afterEach(() => session.close());
 
-interface TestWindow {
-  __ravoTest: {
-    router: { location: string };
-  };
-}
-
 const page = () => session.page;
 const button = (name: string) => page().getByRole('button', { name, exact: true }).last();
 const dialog = (title: string) => page().locator(`[role="dialog"][aria-label="${title}"]`).last();
-const routerLocation = () =>
-  page().evaluate(() => (window as unknown as TestWindow).__ravoTest.router.location);
+const routerLocation = () => currentRoute(page());
 const account = (name: string) => session.service.context.accounts.findByAccount(name)!;
 const apiRequests = (apiPath: string) =>
   session.service.requests.filter((request) => request.path === `/api/v1${apiPath}`);

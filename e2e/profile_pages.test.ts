@@ -3,15 +3,10 @@ import type { DevUser } from '../devservice/accounts/dev_user';
 import { openProfileTab } from './support/profile_steps';
 import { signInWithPhone } from './support/sign_in';
 import { startAppSession, type AppSession, type AppSessionOptions } from './support/app_session';
+import { pushRoute } from './support/test_hooks';
 
 let session: AppSession;
 afterEach(() => session.close());
-
-interface TestWindow {
-  __ravoTest: {
-    router: { location: string; push(location: string): Promise<unknown> };
-  };
-}
 
 const page = () => session.page;
 const routePage = (path: string) => page().locator(`[data-route="${path}"]`);
@@ -202,12 +197,7 @@ describe('the feedback page', () => {
   it('from the player, posts "/feedback" about the video and line with its keys in order', async () => {
     await start();
     await signIn('13800138000', 'demo123');
-    await page().evaluate(
-      () =>
-        void (window as unknown as TestWindow).__ravoTest.router.push(
-          '/profile/feedback?vod_id=5&source_idx=1&from=player',
-        ),
-    );
+    await pushRoute(page(), '/profile/feedback?vod_id=5&source_idx=1&from=player');
     const form = routePage('/profile/feedback?vod_id=5&source_idx=1&from=player');
     await form.getByText('影片 #5').waitFor();
     await form.getByPlaceholder('输入反馈内容…').fill('第一集没有声音');

@@ -7,16 +7,13 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
 import { openProfileTab } from './support/profile_steps';
+import { currentRoute } from './support/test_hooks';
 
 const TICKET = '0123456789abcdef0123456789abcdef';
 const DESKTOP_LINK = `ravo://qr-login?ticket=${TICKET}`;
 
 let session: AppSession;
 afterEach(() => session.close());
-
-interface TestWindow {
-  __ravoTest: { router: { location: string } };
-}
 
 const page = () => session.page;
 const bodyOf = (apiPath: string) =>
@@ -33,7 +30,7 @@ const settled = () =>
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
-const location = () => page().evaluate(() => (window as unknown as TestWindow).__ravoTest.router.location);
+const location = () => currentRoute(page());
 
 /** A few seconds of a QR code of `text` on white, as the Y4M video the fake camera plays. */
 async function qrVideo(text: string): Promise<string> {

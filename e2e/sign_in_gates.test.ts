@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { animationsSettled } from './support/animations';
 import { startAppSession, type AppSession } from './support/app_session';
 import { fontFamiliesIn } from './support/font_families';
+import { withTestHooks, pushRoute, currentRoute } from './support/test_hooks';
 
 let session: AppSession;
 
@@ -9,15 +10,6 @@ beforeEach(async () => {
   session = await startAppSession();
 });
 afterEach(() => session.close());
-
-interface TestWindow {
-  __ravoTest: {
-    router: { location: string; push(location: string): Promise<unknown> };
-    showSwitchAccountSheet(): Promise<boolean>;
-    /** Completes when the attempt to show it is over. */
-    showPagePopup(fields: Record<string, unknown>, pageKey?: string): Promise<void>;
-  };
-}
 
 async function openApp(pathname = '/') {
   await session.page.goto(session.device.origin + pathname);
@@ -27,8 +19,7 @@ async function openApp(pathname = '/') {
 const page = () => session.page;
 const button = (name: string) => page().getByRole('button', { name, exact: true }).last();
 const dialog = (title: string) => page().locator(`[role="dialog"][aria-label="${title}"]`).last();
-const routerLocation = () =>
-  page().evaluate(() => (window as unknown as TestWindow).__ravoTest.router.location);
+const routerLocation = () => currentRoute(page());
 const lastCode = () => session.service.context.codes.sent.at(-1)!.code;
 
 /** Text and controls inside the element are drawn in the page's one font family. */
@@ -77,21 +68,15 @@ async function bindPhoneThroughSheet(phone: string) {
 }
 
 async function tapGuardedEntry(location: string) {
-  await page().evaluate(
-    (target) => void (window as unknown as TestWindow).__ravoTest.router.push(target),
-    location,
-  );
+  await pushRoute(page(), location);
 }
 
 /** The opacity the card of a pop-up stands at: "1" once it has faded in. */
 const popupCardOpacity = (id: string) =>
-  page().evaluate(
-    (popup) => {
-      const card = document.querySelector(`[data-page-popup="${popup}"] [data-popup-card]`);
-      return card?.parentElement ? getComputedStyle(card.parentElement).opacity : null;
-    },
-    id,
-  );
+  page().evaluate((popup) => {
+    const card = document.querySelector(`[data-page-popup="${popup}"] [data-popup-card]`);
+    return card?.parentElement ? getComputedStyle(card.parentElement).opacity : null;
+  }, id);
 
 describe('sign-in guards and the sheet', () => {
   it('a guest tapping a guarded entry binds a phone through the sheet and lands on the page', async () => {
@@ -126,7 +111,7 @@ describe('sign-in guards and the sheet', () => {
 
   it('the switch-account sheet in its modes', async () => {
     await openApp('/');
-    await page().evaluate(() => void (window as unknown as TestWindow).__ravoTest.showSwitchAccountSheet());
+    await withTestHooks(page(), (hooks) => void hooks.showSwitchAccountSheet());
     const sheet = page().locator('[data-auth-sheet]');
     await sheet.getByLabel('邮箱域名').waitFor();
     await animationsSettled(page());
@@ -232,10 +217,7 @@ describe('design pop-ups', () => {
       popup_freq_mode: 'daily',
     };
     await openApp('/');
-    await page().evaluate(
-      (popup) => (window as unknown as TestWindow).__ravoTest.showPagePopup(popup),
-      fields,
-    );
+    await withTestHooks(page(), (hooks, popup) => hooks.showPagePopup(popup), fields);
     await expect.poll(() => popupCardOpacity('spring')).toBe('1');
     await session.screenshot('page-popup-text');
     await expect
@@ -244,10 +226,7 @@ describe('design pop-ups', () => {
       )
       .toBe(true);
     await openApp('/');
-    await page().evaluate(
-      (popup) => (window as unknown as TestWindow).__ravoTest.showPagePopup(popup),
-      fields,
-    );
+    await withTestHooks(page(), (hooks, popup) => hooks.showPagePopup(popup), fields);
     await expect(page().locator('[data-page-popup]').count()).resolves.toBe(0);
   });
 });

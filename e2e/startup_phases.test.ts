@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { withTestHooks } from './support/test_hooks';
 
 // A device that the demo account has signed in on before: its device session is that account.
 const FINGERPRINT = 'e2e0startup0fingerprint';
@@ -37,10 +38,7 @@ const apiPaths = () =>
 const count = (apiPath: string) => apiPaths().filter((p) => p === apiPath).length;
 const bootStage = () => session.page.locator('[data-boot]').first().getAttribute('data-boot');
 const demoId = () => String(session.service.context.accounts.findByAccount('demo')?.id);
-const shownUserId = () =>
-  session.page.evaluate(() =>
-    (window as unknown as { __ravoTest: { signedInUserId(): string } }).__ravoTest.signedInUserId(),
-  );
+const shownUserId = () => withTestHooks(session.page, (hooks) => hooks.signedInUserId());
 const shell = () => session.page.locator('[data-bottom-nav]');
 
 describe('a first start', () => {

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { animationsSettled } from './support/animations';
 import { signInWithPhone } from './support/sign_in';
+import { pushRoute, currentRoute } from './support/test_hooks';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
@@ -15,11 +16,7 @@ const video = () =>
     const element = document.querySelector('[data-player-page] video') as HTMLVideoElement | null;
     return element ? { time: element.currentTime, paused: element.paused } : null;
   });
-interface HookWindow {
-  __ravoTest: { router: { location: string; push(location: string): Promise<unknown> } };
-}
-const routerLocation = () =>
-  page().evaluate(() => (window as unknown as HookWindow).__ravoTest.router.location);
+const routerLocation = () => currentRoute(page());
 
 async function revealControls(): Promise<void> {
   if ((await overlay().getAttribute('data-controls')) === 'hidden') await overlay().click();
@@ -32,7 +29,7 @@ describe('the player page hands its video over to a room', () => {
     await page().goto(`${app().device.origin}/`);
     await page().waitForSelector('[data-boot="online"]');
     await signInWithPhone(page(), '13800138000', 'demo123');
-    await page().evaluate(() => void (window as unknown as HookWindow).__ravoTest.router.push('/play/12'));
+    await pushRoute(page(), '/play/12');
     await expect.poll(async () => (await video())?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.5);
     await revealControls();
     await playerPage().getByRole('button', { name: '全屏', exact: true }).click();

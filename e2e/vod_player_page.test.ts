@@ -1,16 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession, type AppSessionOptions } from './support/app_session';
+import { withTestHooks, pushRoute } from './support/test_hooks';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
-
-interface TestWindow {
-  __ravoTest: {
-    setNavTabs(tabs: unknown[]): void;
-    openAppLink(link: string): Promise<void>;
-    router: { push(location: string): Promise<unknown> };
-  };
-}
 
 async function open(path: string, options: AppSessionOptions = {}): Promise<AppSession> {
   session = await startAppSession(options);
@@ -62,8 +55,8 @@ describe('the VOD player page', () => {
     const { page, service } = app();
     service.switches.playback.detailDelayMs = 2000;
     await page.waitForSelector('[data-kind="shell"] [data-nav-tab]');
-    await page.evaluate(() =>
-      (window as unknown as TestWindow).__ravoTest.setNavTabs([
+    await withTestHooks(page, (hooks) =>
+      hooks.setNavTabs([
         { route: '/', label: '首页', sort_order: 0 },
         { route: '/play/12', label: '追剧', sort_order: 1 },
         { route: '/profile', label: '我的', sort_order: 2 },
@@ -90,7 +83,7 @@ describe('the VOD player page', () => {
     await open('/', { preferences: historyOf(12, 1, 4, 300) });
     app().service.switches.playback.longMedia = true;
     await app().page.waitForSelector('[data-boot="online"]');
-    await app().page.evaluate(() => (window as unknown as TestWindow).__ravoTest.openAppLink('/play/12'));
+    await withTestHooks(app().page, (hooks) => hooks.openAppLink('/play/12'));
     await expect.poll(location).toBe('/play/12');
     await playsOn(300);
     expect(await video()).toMatchObject({ paused: false });
@@ -116,8 +109,9 @@ describe('the VOD player page', () => {
     await open('/');
     const url = `${app().service.origin}/media/hls/index.m3u8`;
     await app().page.waitForSelector('[data-boot="online"]');
-    await app().page.evaluate(
-      (link) => (window as unknown as TestWindow).__ravoTest.openAppLink(link),
+    await withTestHooks(
+      app().page,
+      (hooks, link) => hooks.openAppLink(link),
       `/player?url=${encodeURIComponent(url)}&title=${encodeURIComponent('样片')}`,
     );
     await playsOn();
@@ -134,8 +128,7 @@ describe('the VOD player page', () => {
     await open('/', { preferences: historyOf(13, 0, 0, 120) });
     app().service.switches.playback.longMedia = true;
     await app().page.waitForSelector('[data-boot="online"]');
-    const openLink = (link: string) =>
-      app().page.evaluate((to) => (window as unknown as TestWindow).__ravoTest.openAppLink(to), link);
+    const openLink = (link: string) => withTestHooks(app().page, (hooks, to) => hooks.openAppLink(to), link);
     await openLink('/play/12');
     await playsOn();
     await openLink('/play/13');
@@ -144,9 +137,7 @@ describe('the VOD player page', () => {
     await playsOn(121);
 
     const before = (await video())!.time;
-    await app().page.evaluate(
-      () => void (window as unknown as TestWindow).__ravoTest.router.push('/detail/42'),
-    );
+    await pushRoute(app().page, '/detail/42');
     await expect.poll(location).toBe('/detail/42');
     // The covered page has released its player.
     await expect.poll(() => app().page.locator('[data-player-page] video').count()).toBe(0);

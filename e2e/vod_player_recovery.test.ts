@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { TRANSPORT_REQUEST_HEADER, type PrefsSnapshot } from '../src/platform/bridge_protocol';
 import { startAppSession, type AppSession } from './support/app_session';
+import { withTestHooks } from './support/test_hooks';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
 
 interface TestWindow {
-  __ravoTest: { showSwitchAccountSheet(): void; openAppLink(link: string): Promise<void> };
   __toasts: string[];
   __playUrlAsked: number[];
 }
@@ -62,7 +62,7 @@ async function open(path: string, preferences: PrefsSnapshot = {}): Promise<AppS
 /** Signs in with the sample account of a phone through the switch-account sheet. */
 async function signIn(phone: string, password: string): Promise<void> {
   await page().waitForSelector('[data-boot="online"]');
-  await page().evaluate(() => void (window as unknown as TestWindow).__ravoTest.showSwitchAccountSheet());
+  await withTestHooks(page(), (hooks) => void hooks.showSwitchAccountSheet());
   const sheet = page().locator('[data-auth-sheet]');
   await sheet.getByLabel('邮箱域名').waitFor();
   await sheet.getByRole('button', { name: '改用手机号' }).click();
@@ -75,7 +75,7 @@ async function signIn(phone: string, password: string): Promise<void> {
 
 const goTo = async (path: string) => {
   await page().waitForSelector('[data-boot="online"]');
-  await page().evaluate((link) => (window as unknown as TestWindow).__ravoTest.openAppLink(link), path);
+  await withTestHooks(page(), (hooks, link) => hooks.openAppLink(link), path);
 };
 
 describe('recovery of the VOD player', () => {

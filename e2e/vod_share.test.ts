@@ -3,19 +3,15 @@ import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
+import { withTestHooks, currentRoute } from './support/test_hooks';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
 
-interface TestWindow {
-  __ravoTest: { openAppLink(link: string): Promise<void>; router: { location: string } };
-}
-
 const app = () => session!;
 const page = () => app().page;
 const sharePage = () => page().locator('[data-share-page]');
-const routerLocation = () =>
-  page().evaluate(() => (window as unknown as TestWindow).__ravoTest.router.location);
+const routerLocation = () => currentRoute(page());
 const shareReports = () =>
   app().service.requests.filter(
     (request) => request.method === 'POST' && request.path === '/api/v1/level/tasks/share/action',
@@ -37,7 +33,7 @@ describe('sharing a video', () => {
     await page().goto(`${app().device.origin}/`);
     await page().waitForSelector('[data-boot="online"]');
     await signInWithPhone(page(), '13800138000', 'demo123');
-    await page().evaluate(() => (window as unknown as TestWindow).__ravoTest.openAppLink('/play/12'));
+    await withTestHooks(page(), (hooks) => hooks.openAppLink('/play/12'));
     await page().locator('[data-action="share"]').getByRole('button').click();
 
     await sharePage().locator('[data-poster-carousel]').waitFor({ timeout: 15_000 });

@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app_session';
-import {
-  enterRoom,
-  HOST,
-  makeRoom,
-  MEMBER,
-  roomSessions,
-  settled,
-  signedIn,
-  type TestWindow,
-} from './support/room_sessions';
+import { enterRoom, HOST, makeRoom, MEMBER, roomSessions, settled, signedIn } from './support/room_sessions';
+import { pushRoute } from './support/test_hooks';
 
 afterEach(async () => {
   for (const session of roomSessions.splice(0).reverse()) await session.close();
@@ -99,10 +91,7 @@ describe('watching together', () => {
   it('asks for the password of a room the link gives none for, and joins with the typed one', async () => {
     const member = await signedIn(MEMBER);
     const room = makeRoom(member, { password: '2468' });
-    await member.page.evaluate(
-      (location) => void (window as unknown as TestWindow).__ravoTest.router.push(location),
-      `/room/${room.room_code}`,
-    );
+    await pushRoute(member.page, `/room/${room.room_code}`);
     const prompt = member.page.getByRole('dialog', { name: '输入房间密码' });
     await prompt.getByPlaceholder('请输入密码').fill(' 2468 ');
     await settled(member);
@@ -113,9 +102,7 @@ describe('watching together', () => {
 
   it('a room that does not exist ends on the failure page, whose back arrow closes it', async () => {
     const session = await signedIn(HOST);
-    await session.page.evaluate(
-      () => void (window as unknown as TestWindow).__ravoTest.router.push('/room/ZZZZ99'),
-    );
+    await pushRoute(session.page, '/room/ZZZZ99');
     const failure = session.page.locator('[data-room-failure]');
     await failure.getByText('房间不存在').waitFor();
     await settled(session);

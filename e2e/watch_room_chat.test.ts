@@ -1,24 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app_session';
-import {
-  enterRoom,
-  HOST,
-  makeRoom,
-  MEMBER,
-  roomSessions,
-  settled,
-  signedIn,
-  type TestWindow,
-} from './support/room_sessions';
+import { enterRoom, HOST, makeRoom, MEMBER, roomSessions, settled, signedIn } from './support/room_sessions';
+import { pushRoute } from './support/test_hooks';
 
 afterEach(async () => {
   for (const session of roomSessions.splice(0).reverse()) await session.close();
 });
 
 const openPlayerRoomTab = async (session: AppSession) => {
-  await session.page.evaluate(
-    () => void (window as unknown as TestWindow).__ravoTest.router.push('/play/12'),
-  );
+  await pushRoute(session.page, '/play/12');
   await session.page.getByRole('tab', { name: '一起看' }).click();
   return session.page.locator('[data-watch-together-tab]');
 };

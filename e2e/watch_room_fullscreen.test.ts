@@ -1,15 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app_session';
-import {
-  enterRoom,
-  HOST,
-  makeRoom,
-  MEMBER,
-  roomSessions,
-  settled,
-  signedIn,
-  type TestWindow,
-} from './support/room_sessions';
+import { enterRoom, HOST, makeRoom, MEMBER, roomSessions, settled, signedIn } from './support/room_sessions';
+import { pushRoute } from './support/test_hooks';
 
 afterEach(async () => {
   for (const session of roomSessions.splice(0).reverse()) await session.close();
@@ -28,10 +20,7 @@ async function enterFullscreenRoom(
   role: 'host' | 'member',
   seconds = 0.5,
 ) {
-  await session.page.evaluate(
-    (location) => void (window as unknown as TestWindow).__ravoTest.router.push(location),
-    `/room/${code}?fs=1`,
-  );
+  await pushRoute(session.page, `/room/${code}?fs=1`);
   await session.page.locator(`[data-watch-room][data-role="${role}"] [data-room-fullscreen]`).waitFor();
   await expect
     .poll(async () => (await video(session))?.time ?? -1, { timeout: 20_000 })

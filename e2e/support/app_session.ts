@@ -84,7 +84,10 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
         `--use-file-for-fake-video-capture=${options.fakeCameraVideo}`,
       ]
     : [];
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: [...CHROMIUM_FLAGS, ...cameraFlags] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_FLAGS, ...cameraFlags],
+  });
   const page = await browser.newPage({
     viewport: PHONE_VIEWPORT,
     deviceScaleFactor: 1,

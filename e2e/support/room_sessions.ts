@@ -1,13 +1,7 @@
 import type { DevRoom, NewRoom } from '../../devservice/rooms/room_book';
 import { animationsSettled } from './animations';
 import { startAppSession, type AppSession } from './app_session';
-
-export interface TestWindow {
-  __ravoTest: {
-    showSwitchAccountSheet(): void;
-    router: { push(location: string, options?: { extra?: unknown }): Promise<unknown> };
-  };
-}
+import { withTestHooks, pushRoute } from './test_hooks';
 
 /** The sessions a test opened; the test file closes them after each test. */
 export const roomSessions: AppSession[] = [];
@@ -27,7 +21,7 @@ export async function signedIn(
   const { page } = session;
   await page.goto(`${session.device.origin}/`);
   await page.waitForSelector('[data-kind="shell"] [data-nav-tab]');
-  await page.evaluate(() => void (window as unknown as TestWindow).__ravoTest.showSwitchAccountSheet());
+  await withTestHooks(page, (hooks) => void hooks.showSwitchAccountSheet());
   const sheet = page.locator('[data-auth-sheet]');
   await sheet.getByLabel('邮箱域名').waitFor();
   await sheet.getByRole('button', { name: '改用手机号' }).click();
@@ -56,10 +50,7 @@ export function makeRoom(session: AppSession, changes: Partial<NewRoom> = {}): D
 }
 
 export async function enterRoom(session: AppSession, code: string, role: 'host' | 'member') {
-  await session.page.evaluate(
-    (location) => void (window as unknown as TestWindow).__ravoTest.router.push(location),
-    `/room/${code}`,
-  );
+  await pushRoute(session.page, `/room/${code}`);
   await session.page.locator(`[data-watch-room][data-role="${role}"]`).waitFor();
 }
 

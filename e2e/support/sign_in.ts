@@ -1,14 +1,9 @@
 import type { Locator, Page } from 'playwright-core';
-
-interface SignInWindow {
-  __ravoTest: { showSwitchAccountSheet(): Promise<boolean> };
-}
+import { withTestHooks } from './test_hooks';
 
 /** The switch-account sheet, opened in its first (e-mail) form. */
 async function openSwitchAccountSheet(page: Page): Promise<Locator> {
-  // The development build's test hooks load after the first frame.
-  await page.waitForFunction(() => (window as Partial<SignInWindow>).__ravoTest !== undefined);
-  await page.evaluate(() => void (window as unknown as SignInWindow).__ravoTest.showSwitchAccountSheet());
+  await withTestHooks(page, (hooks) => void hooks.showSwitchAccountSheet());
   const sheet = page.locator('[data-auth-sheet]');
   await sheet.getByLabel('邮箱域名').waitFor();
   return sheet;

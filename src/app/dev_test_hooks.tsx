@@ -54,8 +54,8 @@ function navTab(fields: NavTabFields): ShellNavTab {
  * tabs and the unread count (until the design layer and the messages are wired in), and the
  * shared overlays, which no page of this build opens yet.
  */
-export function installDevTestHooks(): void {
-  const hooks = {
+function devTestHooks() {
+  return {
     router,
     showSwitchAccountSheet: () => showSwitchAccountSheet(alwaysMounted(appStore)),
     showPagePopup(fields: Record<string, unknown>, pageKey = 'home_1') {
@@ -141,5 +141,10 @@ export function installDevTestHooks(): void {
       );
     },
   };
-  (window as unknown as Record<string, unknown>).__ravoTest = hooks;
+}
+
+export type DevTestHooks = ReturnType<typeof devTestHooks>;
+
+export function installDevTestHooks(): void {
+  (window as unknown as Record<string, unknown>).__ravoTest = devTestHooks();
 }
