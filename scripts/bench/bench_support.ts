@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDeviceSide, type DeviceSide } from '../../device/device_side';
 import { startDevService, type DevService } from '../../devservice/dev_service';
 import { CHROMIUM_FLAGS, findChromium } from '../../test_support/chromium';
@@ -112,6 +112,44 @@ export function initialScriptGzipBytes(distDir: string): number {
     (total, src) => total + gzipSync(readFileSync(path.join(distDir, src.replace(/^\//, '')))).length,
     0,
   );
+}
+
+const PAINT_REPORT = 'bench-first-paint';
+
+/**
+ * Has every page of a context print its first contentful paint on its console, once `mark` (when
+ * given) is in its timeline too. The bench waits for that line, which runs nothing in the page:
+ * polling the page with `waitForFunction` would inject Playwright's script (about 15 ms) into the
+ * very start-up being timed, for a page that has not painted by its load event.
+ */
+export async function reportFirstPaints(context: BrowserContext, mark: string | null): Promise<void> {
+  await context.addInitScript({
+    content: `(() => {
+      const mark = ${JSON.stringify(mark)};
+      let paint = null;
+      let marked = mark === null;
+      const observer = new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          if (entry.entryType === 'paint' && entry.name === 'first-contentful-paint') paint = entry.startTime;
+          if (entry.entryType === 'mark' && entry.name === mark) marked = true;
+        }
+        if (paint === null || !marked) return;
+        observer.disconnect();
+        console.debug(${JSON.stringify(PAINT_REPORT)}, paint);
+      });
+      observer.observe({ entryTypes: ['paint', 'mark'] });
+    })();`,
+  });
+}
+
+/** Opens `url` in the page and gives the first contentful paint it reports (see `reportFirstPaints`). */
+export async function reportedFirstPaint(page: Page, url: string): Promise<number> {
+  const reported = page.waitForEvent('console', {
+    predicate: (message) => message.text().startsWith(`${PAINT_REPORT} `),
+    timeout: 30_000,
+  });
+  await page.goto(url);
+  return Number((await reported).text().slice(PAINT_REPORT.length + 1));
 }
 
 export function median(values: readonly number[]): number {

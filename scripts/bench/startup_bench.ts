@@ -13,6 +13,8 @@ import {
   newPhoneContext,
   printRatio,
   printTimes,
+  reportFirstPaints,
+  reportedFirstPaint,
   startBenchStack,
   startOnceUntilCached,
   type BenchStack,
@@ -23,19 +25,10 @@ const WARM_LOADS = 3;
 const INITIAL_JS_GOAL_KIB = 250;
 
 /** Milliseconds from navigation to the page's first contentful paint; for the app, that of its shell. */
-async function firstPaint(context: BrowserContext, url: string, shell: boolean): Promise<number> {
+async function firstPaint(context: BrowserContext, url: string): Promise<number> {
   const page = await context.newPage();
   try {
-    await page.goto(url);
-    const handle = await page.waitForFunction(
-      (mark) => {
-        if (mark !== null && performance.getEntriesByName(mark).length === 0) return undefined;
-        return performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
-      },
-      shell ? SHELL_MARK : null,
-      { timeout: 30_000 },
-    );
-    return (await handle.jsonValue()) as number;
+    return await reportedFirstPaint(page, url);
   } finally {
     await page.close();
   }
@@ -44,7 +37,8 @@ async function firstPaint(context: BrowserContext, url: string, shell: boolean):
 async function cold(stack: BenchStack, url: string, shell: boolean): Promise<number> {
   const context = await newPhoneContext(stack.browser);
   try {
-    return await firstPaint(context, url, shell);
+    await reportFirstPaints(context, shell ? SHELL_MARK : null);
+    return await firstPaint(context, url);
   } finally {
     await context.close();
   }
@@ -54,8 +48,9 @@ async function cold(stack: BenchStack, url: string, shell: boolean): Promise<num
 async function warm(stack: BenchStack, url: string, shell: boolean): Promise<number> {
   const context = await newPhoneContext(stack.browser);
   try {
+    await reportFirstPaints(context, shell ? SHELL_MARK : null);
     let time = 0;
-    for (let load = 0; load < WARM_LOADS; load++) time = await firstPaint(context, url, shell);
+    for (let load = 0; load < WARM_LOADS; load++) time = await firstPaint(context, url);
     return time;
   } finally {
     await context.close();

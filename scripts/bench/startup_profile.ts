@@ -2,11 +2,19 @@
 // contentful paint, from Chromium's trace and a sampled JavaScript profile. Not a benchmark (it
 // prints no ratio); a tool for finding where the start-up's time goes.
 // Run with `npx tsx scripts/bench/startup_profile.ts [path]`; PROFILE_OUT=<folder> keeps the trace,
-// the profile and the build with its source maps there.
+// the profile and the build with its source maps there; PROFILE_SAMPLING=0 leaves the JavaScript
+// sampler off.
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { newPhoneContext, SHELL_MARK, startBenchStack, startOnceUntilCached } from './bench_support';
+import {
+  newPhoneContext,
+  reportedFirstPaint,
+  reportFirstPaints,
+  SHELL_MARK,
+  startBenchStack,
+  startOnceUntilCached,
+} from './bench_support';
 import { summariseProfile } from './profile_summary';
 
 const TRACE_CATEGORIES = [
@@ -17,6 +25,10 @@ const TRACE_CATEGORIES = [
   'blink.user_timing',
   'loading',
   'v8',
+  'fonts',
+  'blink',
+  'blink.debug',
+  'disabled-by-default-blink.debug.layout',
 ].join(',');
 
 interface TraceEvent {
@@ -34,17 +46,11 @@ async function traceColdStart(page: Page, cdp: CDPSession, url: string): Promise
   cdp.on('Tracing.dataCollected', (message) => events.push(...(message.value as unknown as TraceEvent[])));
   const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
   await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
-  await page.goto(url);
   if (url.includes('/player?')) {
+    await page.goto(url);
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await page.waitForTimeout(300);
-  } else
-    await page.waitForFunction(
-      (mark) =>
-        (mark === '' || performance.getEntriesByName(mark).length > 0) &&
-        performance.getEntriesByName('first-contentful-paint').length > 0,
-      url.includes('/scripts/bench/') ? '' : SHELL_MARK,
-    );
+  } else await reportedFirstPaint(page, url);
   await cdp.send('Tracing.end');
   await done;
   return events;
@@ -100,6 +106,8 @@ function keepForReading(outDir: string, events: TraceEvent[], profile: unknown, 
 
 async function main(): Promise<void> {
   const outDir = process.env.PROFILE_OUT;
+  // The sampler slows the page down by about half; PROFILE_SAMPLING=0 gives the trace's times alone.
+  const sampled = process.env.PROFILE_SAMPLING !== '0';
   const stack = await startBenchStack();
   // "SERVICE" in the path stands for the development service's origin (a stream's address).
   const start = (process.argv[2] ?? '/').replace('SERVICE', stack.service.origin);
@@ -108,16 +116,20 @@ async function main(): Promise<void> {
     // A run first, so that the profiled one does not pay for a cold browser.
     for (const profiled of [false, true]) {
       const context = await newPhoneContext(stack.browser);
+      await reportFirstPaints(context, start.includes('/scripts/bench/') ? null : SHELL_MARK);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
-      await cdp.send('Profiler.start');
+      if (sampled) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      }
       const events = await traceColdStart(page, cdp, stack.device.origin + start);
-      const { profile } = await cdp.send('Profiler.stop');
+      const profile = sampled ? (await cdp.send('Profiler.stop')).profile : null;
       if (profiled) {
         if (outDir) keepForReading(outDir, events, profile, stack.distDir);
-        summariseProfile(profile as never, summariseTrace(events));
+        const window = summariseTrace(events);
+        if (profile) summariseProfile(profile as never, window);
       }
       await context.close();
     }
