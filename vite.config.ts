@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { designTokenFallbacks } from './scripts/design_token_fallbacks';
+import { pageChunkGroup } from './scripts/page_chunk_group';
 import { preloadAppChunk } from './scripts/preload_app_chunk';
 
 const REQUIRED_RELEASE_SETTINGS = [
@@ -40,18 +41,33 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.APP_DIST_DIR ?? 'dist',
       emptyOutDir: true,
       sourcemap: true,
-      // The start-up benchmark builds its bare comparison page into the same build.
-      rollupOptions: process.env.APP_BENCH_PAGES
-        ? {
-            input: {
+      rollupOptions: {
+        // The start-up benchmark builds its bare comparison page into the same build.
+        input: process.env.APP_BENCH_PAGES
+          ? {
               main: 'index.html',
               bare: 'scripts/bench/bare.html',
               bareReact: 'scripts/bench/bare_react.html',
-            },
-          }
-        : undefined,
+            }
+          : undefined,
+        output: { codeSplitting: { groups: [appGroup, playerPageGroup] } },
+      },
     },
   };
+});
+
+/** The player page's own code in one chunk, apart from the app's and from what begins a deep-linked player's start. */
+const playerPageGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'player_page',
+  page: 'src/features/player/player_page.tsx',
+  loadedBefore: ['src/main.tsx', 'src/app/app_start.tsx', 'src/features/player/player_start_preparation.ts'],
+});
+
+/** The app's code in one chunk beside the entry. */
+const appGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'app_start',
+  page: 'src/app/app_start.tsx',
+  loadedBefore: ['src/main.tsx'],
 });
 
 function pickRavoSettings(source: NodeJS.ProcessEnv): Record<string, string> {
