@@ -50,24 +50,42 @@ export default defineConfig(({ mode }) => {
               bareReact: 'scripts/bench/bare_react.html',
             }
           : undefined,
-        output: { codeSplitting: { groups: [appGroup, playerPageGroup] } },
+        output: { codeSplitting: { groups: [playerStartGroup, appGroup, playerPageGroup] } },
       },
     },
   };
 });
 
-/** The player page's own code in one chunk, apart from the app's and from what begins a deep-linked player's start. */
-const playerPageGroup = pageChunkGroup(import.meta.dirname, {
-  name: 'player_page',
-  page: 'src/features/player/player_page.tsx',
-  loadedBefore: ['src/main.tsx', 'src/app/app_start.tsx', 'src/features/player/player_start_preparation.ts'],
+/** The build's entry scripts: the app's, and the start-up benchmark's bare pages, which must load none of the app's code. */
+const ENTRIES = [
+  'src/main.tsx',
+  ...(process.env.APP_BENCH_PAGES ? ['scripts/bench/bare_page.ts', 'scripts/bench/bare_react_page.tsx'] : []),
+];
+const PLAYER_START = 'src/features/player/player_start_preparation.ts';
+const APP = 'src/app/app_start.tsx';
+
+/**
+ * What begins a deep-linked player's start, in one chunk of its own: the entry loads it before the
+ * app, and it must not wait for the app's code.
+ */
+const playerStartGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'player_start',
+  page: PLAYER_START,
+  loadedBefore: ENTRIES,
 });
 
 /** The app's code in one chunk beside the entry. */
 const appGroup = pageChunkGroup(import.meta.dirname, {
   name: 'app_start',
-  page: 'src/app/app_start.tsx',
-  loadedBefore: ['src/main.tsx'],
+  page: APP,
+  loadedBefore: [...ENTRIES, PLAYER_START],
+});
+
+/** The player page's own code in one chunk, apart from what is loaded before it. */
+const playerPageGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'player_page',
+  page: 'src/features/player/player_page.tsx',
+  loadedBefore: [...ENTRIES, PLAYER_START, APP],
 });
 
 function pickRavoSettings(source: NodeJS.ProcessEnv): Record<string, string> {
