@@ -141,7 +141,26 @@ describe('the live home', () => {
 
     const carousel = page().locator('[data-live-tab-page="recommend"] [data-live-carousel]');
     await carousel.waitFor();
+    // The slide index changes when a swipe picks its slide; the next swipe waits until the track has stopped moving.
+    const atRest = () =>
+      carousel.evaluate(
+        (root) =>
+          new Promise<void>((resolve) => {
+            const track = root.firstElementChild!.firstElementChild!;
+            let last = '';
+            let unchangedFrames = 0;
+            const check = () => {
+              const now = getComputedStyle(track).transform;
+              unchangedFrames = now === last ? unchangedFrames + 1 : 0;
+              last = now;
+              if (unchangedFrames >= 3) resolve();
+              else requestAnimationFrame(check);
+            };
+            requestAnimationFrame(check);
+          }),
+      );
     const swipe = async (dx: number) => {
+      await atRest();
       const box = (await carousel.boundingBox())!;
       const y = box.y + box.height / 2;
       const x = box.x + box.width / 2;

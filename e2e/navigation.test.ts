@@ -103,7 +103,8 @@ describe('tab shell', () => {
     await tab('/search').click();
     await expect.poll(location).toBe('/search');
     await expect.poll(() => topLayer().getAttribute('data-route')).toBe('/search');
-    await expect(topLayer().locator('[data-search-page]').count()).resolves.toBe(1);
+    // The search page's code loads on demand: its layer may come before its content.
+    await expect.poll(() => topLayer().locator('[data-search-page]').count()).toBe(1);
     await expect(tab('/').getAttribute('aria-selected')).resolves.toBe('true');
     await expect(tab('/search').getAttribute('aria-selected')).resolves.toBe('false');
   });

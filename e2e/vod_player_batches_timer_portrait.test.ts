@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { tapPlayerControl } from './support/player_controls';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
@@ -28,14 +29,6 @@ async function open(path: string, setUp: (session: AppSession) => Promise<void> 
   await page().goto(`${session.device.origin}${path}`);
 }
 
-/** Shows the overlay's chrome and taps one of its buttons. */
-async function tapChrome(name: string): Promise<void> {
-  await playerPage()
-    .locator('[data-player-overlay]')
-    .click({ position: { x: 100, y: 60 } });
-  await playerPage().getByRole('button', { name }).click();
-}
-
 describe('the player page with a long series, the sleep timer and a standing video', () => {
   it('opens the episodes of a 130-episode series on the batch of the current episode', async () => {
     // The unlisted sample series has 130 episodes.
@@ -58,7 +51,7 @@ describe('the player page with a long series, the sleep timer and a standing vid
       await started.page.clock.install();
     });
     await playsOn();
-    await tapChrome('更多');
+    await tapPlayerControl(page(), '更多');
     const sheet = page().locator('[data-more-settings]');
     await expect.poll(() => sheet.getAttribute('data-more-settings')).toBe('main');
     await sheet.getByText('定时关闭').click();
@@ -77,7 +70,7 @@ describe('the player page with a long series, the sleep timer and a standing vid
     await open('/play/1', (started) => void (started.service.switches.playback.portraitMedia = true));
     await playsOn();
     expect(await video()).toMatchObject({ width: 1080, height: 1920 });
-    await tapChrome('全屏');
+    await tapPlayerControl(page(), '全屏');
     await expect.poll(() => playerPage().getAttribute('data-fullscreen'), { timeout: 10_000 }).toBe('true');
     // The page asks for portrait, which the screen already is.
     await expect.poll(() => app().device.frame.pendingTurn).toBeNull();

@@ -18,36 +18,51 @@ export function definePage<Args extends object>(
   return { name, render };
 }
 
+/** A view whose code is loaded on demand, and the way to start loading it ahead of time. */
+export interface LazyView<Props extends object> {
+  readonly View: ComponentType<Props>;
+  preload(): Promise<unknown>;
+}
+
 /**
- * A page whose view is loaded on demand: its code comes when it is first drawn or preloaded, and
- * the page draws nothing until then. Once loaded it draws at once (no suspending, whose reveal
- * React would hold back).
+ * A view loaded on demand: its code comes when it is first drawn or preloaded, and it draws
+ * nothing until then. Once loaded it draws at once (no suspending, whose reveal React would hold
+ * back).
  */
-export function defineLazyPage<Args extends object>(
+export function defineLazyView<Props extends object>(
   name: string,
-  load: () => Promise<ComponentType<Args>>,
-): PageDefinition<Args> {
-  let loaded: ComponentType<Args> | null = null;
-  let loading: Promise<ComponentType<Args>> | null = null;
-  const preload = (): Promise<ComponentType<Args>> => {
+  load: () => Promise<ComponentType<Props>>,
+): LazyView<Props> {
+  let loaded: ComponentType<Props> | null = null;
+  let loading: Promise<ComponentType<Props>> | null = null;
+  const preload = (): Promise<ComponentType<Props>> => {
     loading ??= load().then((view) => (loaded = view));
     loading.catch(() => (loading = null));
     return loading;
   };
-  function LazyPage(args: Args) {
-    const [view, setView] = useState<ComponentType<Args> | null>(() => loaded);
+  function LazyView(props: Props) {
+    const [view, setView] = useState<ComponentType<Props> | null>(() => loaded);
     useEffect(() => {
       if (view) return;
       let live = true;
-      // A page whose code cannot be fetched stays empty; the next time it is drawn it tries again.
-      preload().then((found) => live && setView(() => found), swallowedIn(`defineLazyPage ${name}`));
+      // A view whose code cannot be fetched stays empty; the next time it is drawn it tries again.
+      preload().then((found) => live && setView(() => found), swallowedIn(`defineLazyView ${name}`));
       return () => {
         live = false;
       };
     }, [view]);
-    return view ? createElement(view, args) : null;
+    return view ? createElement(view, props) : null;
   }
-  return { name, render: (args) => createElement(LazyPage, args), preload };
+  return { View: LazyView, preload };
+}
+
+/** A page whose view is loaded on demand (see `defineLazyView`). */
+export function defineLazyPage<Args extends object>(
+  name: string,
+  load: () => Promise<ComponentType<Args>>,
+): PageDefinition<Args> {
+  const { View, preload } = defineLazyView(name, load);
+  return { name, render: (args) => createElement(View, args), preload };
 }
 
 /** What a full-screen route builds: a page with its arguments, ready to be drawn. */

@@ -2,6 +2,7 @@ import { PageState } from '../../core/state/page_state';
 import type { AppStore } from '../../core/state/state_notifier';
 import { invalidateDesignDependentCaches, reloadAppDesign } from '../../core/theme/design_loader';
 import type { HomeTopTabDesign } from '../../core/theme/records/home_top_tab_design';
+import { endOfFrame } from '../../platform/device_frame/screen_metrics';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { HomeFeedCache, type HomeFeedData } from './home_feed_cache';
 import { loadTabFeed, type HomeVideoSource } from './home_module_loader';
@@ -27,6 +28,11 @@ export class HomeLayoutTabState extends PageState<HomeLayoutTabView> {
   ) {
     const cached = HomeFeedCache.peek(tab.tabSignature);
     super(cached && cached.size > 0 ? { feed: cached, loading: false } : { feed: EMPTY, loading: true });
+  }
+
+  /** The first load starts after the frame is painted: its requests would wait for the paint anyway. */
+  override start(): void {
+    void endOfFrame().then(() => this.load());
   }
 
   async load({ force = false }: { force?: boolean } = {}): Promise<void> {

@@ -6,15 +6,21 @@ import { vodInt, type VodMap } from '../../core/models/vod_map';
 import { clamp } from '../../core/theme/design_json';
 import type { HomeModuleDesign } from '../../core/theme/records/home_module_design';
 import { swallowedIn } from '../../platform/report_swallowed';
+import { defineLazyView } from '../../router/page_route';
 import { DesignAdBanner } from '../../widgets/design_ad_banner';
 import { parseDesignColor } from '../../core/theme/design_color';
-import { SdkAdView } from '../ads/sdk_ad_view';
 import { appLinkTap, openAppLink } from '../links/app_link';
 import { openHomeVod } from './home_vod_card';
 import { HomeBannerCarousel, type HomeBannerSlide } from './home_banner_carousel';
 import { useHomeModuleTab } from './home_module_tab';
 import { HomeShortcutsModule } from './home_shortcuts_row';
 import { HomeVideoModuleGrid } from './home_video_module';
+
+// Few home layouts hold an inline ad: its view loads with the first one drawn.
+const { View: SdkAdView } = defineLazyView(
+  'SdkAdView',
+  async () => (await import('../ads/sdk_ad_view')).SdkAdView,
+);
 
 function openLink(link: string, openMode: string, where: string): void {
   openAppLink(link, { openMode }).catch(swallowedIn(where));

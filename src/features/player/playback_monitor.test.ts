@@ -166,7 +166,22 @@ describe('the look-ahead', () => {
   ])('resolves the next episodes (acceleration $accelerated)', async ({ accelerated, keys }) => {
     const harness = await openPage(detailWith(5, 5), {}, (h) => void (h.aid.accelerated = accelerated));
     await settle();
+    harness.mountPlayer({ playing: true });
+    await settle();
     expect(asked(harness).sort()).toEqual(keys);
+  });
+
+  it.each([
+    { after: 'the first picture', start: (h: PlayerPageHarness) => void h.mountPlayer({ playing: true }) },
+    { after: 'a start without a picture', start: () => vi.advanceTimersByTimeAsync(1_500) },
+  ])('keeps its requests out of the start until $after', async ({ start }) => {
+    const h = await open(detailWith(5));
+    h.mountPlayer({ playing: false, width: 0, height: 0 });
+    await settle();
+    expect(asked(h)).toEqual(['0/0']);
+    await start(h);
+    await settle();
+    expect(asked(h).sort()).toEqual(['0/0', '0/1', '0/2']);
   });
 
   it('pre-caches the next episode only once 8 s are played with 18 s buffered ahead', async () => {
@@ -192,8 +207,10 @@ describe('the look-ahead', () => {
 
   it('looks ahead again at three quarters of an episode, but never in one shorter than 30 s', async () => {
     const h = await open(detailWith(5));
-    const first = asked(h).length;
     const { controller } = h.mountPlayer({ playing: true, duration: 29, position: 25 });
+    await settle();
+    const first = asked(h).length;
+    controller.report({ position: 26 });
     await settle();
     expect(asked(h)).toHaveLength(first);
     controller.report({ duration: 600, position: 450 });

@@ -149,6 +149,8 @@ describe('failing address requests', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     PlayUrlPrefetch.clearRateLimit();
     await h.page.recovery.retryPlayback();
+    h.mountPlayer({ playing: true });
+    await settle();
     const asked = h.repository.urlRequests.length;
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.repository.urlRequests).toHaveLength(asked);

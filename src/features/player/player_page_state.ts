@@ -108,6 +108,8 @@ export interface PlayOptions {
 }
 
 const DESIGN_RELOAD_DELAY_MS = 4000;
+/** How long the look-ahead waits at most for the first picture of the address it follows. */
+const LOOK_AHEAD_WAIT_MS = 1500;
 const MIN_RESUME_S = 5;
 const MIN_CARRY_S = 1;
 const KICK_INTERVAL_MS = 350;
@@ -150,6 +152,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
   private autoPlayKicked = false;
   private kickTimer: Disposable | null = null;
   private pendingResume: number | null = null;
+  private lookAheadTimer: Disposable | null = null;
   private resumeInProgress = false;
   private bridgeListener: (() => void) | null = null;
   private playUrlSetAt = 0;
@@ -472,9 +475,22 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     void this.vipGate.showVipRequiredDialog(source).catch(swallowedIn('PlayerPageState VIP dialog'));
   }
 
-  /** An address was applied: the episode's danmaku and the look-ahead of the next episodes. */
+  /**
+   * An address was applied: the episode's danmaku and the look-ahead of the next episodes. The
+   * look-ahead's requests wait for the first picture (or `LOOK_AHEAD_WAIT_MS`) so that they stay out
+   * of the player's start.
+   */
   private followAddress(): void {
     void this.danmaku.followAddress(this.snapshot.currentEpisode, this.pendingResume !== null);
+    this.lookAheadTimer?.dispose();
+    this.lookAheadTimer = this.disposables.setTimeout(() => this.lookAheadNow(), LOOK_AHEAD_WAIT_MS);
+    if (this.snapshot.bridge?.snapshot.firstFrameSeen) this.lookAheadNow();
+  }
+
+  private lookAheadNow(): void {
+    if (!this.lookAheadTimer) return;
+    this.lookAheadTimer.dispose();
+    this.lookAheadTimer = null;
     this.monitor.prefetchNextPlayUrl();
   }
 
@@ -736,7 +752,10 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     if (bridge !== this.snapshot.bridge) return;
     if (bridge.snapshot.firstFrameSeen && this.snapshot.playbackStarting)
       this.patch({ playbackStarting: false });
-    if (bridge.snapshot.firstFrameSeen) CoveredShellStart.coveringPageShown();
+    if (bridge.snapshot.firstFrameSeen) {
+      CoveredShellStart.coveringPageShown();
+      this.lookAheadNow();
+    }
     // No other rule sees the position before the resume seek.
     if (this.pendingResume !== null) return this.applyPendingResumeWhenReady();
     this.monitor.onBridgeChanged(bridge);

@@ -8,7 +8,7 @@ import type { PagePopupConfig } from '../../core/theme/records/page_popup_config
 import { Preferences } from '../../platform/preferences';
 import { showAppToast } from '../../widgets/app_toast';
 import { rootOverlay, type RootOverlayEntry } from '../../widgets/root_overlay';
-import { PagePopupOverlay } from './page_popup_overlay';
+import type { PagePopupOverlay } from './page_popup_overlay';
 import { frequencyKeyBase, recordShown, shouldShowByFrequency } from './popup_frequency';
 import { ENTER_MS, LEAVE_MS, PopupOverlayModel } from './popup_overlay_model';
 
@@ -73,7 +73,9 @@ export class PopupGateSession {
       if (status.vipMinutes > 0) this.announcedMinutes = status.vipMinutes;
       remaining = status.remainingToday;
     }
-    this.insertOverlay(popup, remaining);
+    // The overlay's view loads with the first pop-up that is due.
+    const overlay = await import('./page_popup_overlay');
+    this.insertOverlay(popup, remaining, overlay.PagePopupOverlay);
     await new Promise((resolve) => requestAnimationFrame(resolve));
     if (this.disposed || this.leaving) return;
     this.model?.update({ shown: true });
@@ -82,7 +84,11 @@ export class PopupGateSession {
     await recordShown(prefs, base, popup, new Date());
   }
 
-  private insertOverlay(popup: PagePopupConfig, remaining: number): void {
+  private insertOverlay(
+    popup: PagePopupConfig,
+    remaining: number,
+    Overlay: typeof PagePopupOverlay,
+  ): void {
     if (this.disposed || this.model) return;
     const model = new PopupOverlayModel(
       popup,
@@ -91,7 +97,7 @@ export class PopupGateSession {
       () => void this.onContentTap(),
     );
     this.model = model;
-    this.entry = rootOverlay.insert(<PagePopupOverlay model={model} />);
+    this.entry = rootOverlay.insert(<Overlay model={model} />);
   }
 
   dismiss(): void {

@@ -39,6 +39,12 @@ const ProfileFeedbackPage = defineLazyPage<FeedbackPageArgs>('ProfileFeedbackPag
   };
 });
 
+/** The support page drawn above the ban screen, which has no navigator pages to go back to. */
+export const ProfileSupportPanel = defineLazyPage<{ onBack: () => void }>(
+  'ProfileSupportPanel',
+  async () => (await import('./profile_support_page')).ProfileSupportPage,
+);
+
 /** The profile tab's root page, drawn by the shell's third branch; its code comes when first drawn or preloaded. */
 export const ProfileRootPage = defineLazyPage<NoArgs>(
   'ProfilePage',

@@ -81,7 +81,7 @@ describe('DeviceBanGate', () => {
     ban('', '');
     const below = router.top;
     fireEvent.click(screen.getByRole('button', { name: '联系客服' }));
-    expect(screen.getByText('help@ravo.test')).toBeTruthy();
+    expect(await screen.findByText('help@ravo.test')).toBeTruthy();
     expect(router.top).not.toBe(below);
     fireEvent.click(document.querySelector('[data-support-page] header [data-back]')!);
     await waitFor(() => expect(document.querySelector('[data-support-page]')).toBeNull());

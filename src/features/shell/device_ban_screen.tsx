@@ -9,7 +9,7 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import styles from './device_ban_screen.module.css';
 import { router } from '../../router/router';
 import type { RouteEntry } from '../../router/route_entry';
-import { ProfileSupportPage } from '../profile/profile_support_page';
+import { ProfileSupportPanel } from '../profile/profile_pages';
 
 const DEFAULT_TITLE = '设备已被限制使用';
 const DEFAULT_MESSAGE =
@@ -83,7 +83,7 @@ function DeviceBanShell({ title, tip }: { title: string; tip: string }) {
       </div>
       {support.open && (
         <div className={styles.supportPage}>
-          <ProfileSupportPage onBack={support.close} />
+          {ProfileSupportPanel.render({ onBack: support.close })}
         </div>
       )}
       {/* The navigator's toast host is gone with its pages; the support page's copy toasts here. */}
