@@ -50,7 +50,7 @@ export default defineConfig(({ mode }) => {
               bareReact: 'scripts/bench/bare_react.html',
             }
           : undefined,
-        output: { codeSplitting: { groups: [playerStartGroup, appGroup, playerPageGroup] } },
+        output: { codeSplitting: { groups: [playerStartGroup, appLibrariesGroup, appServicesGroup, appGroup, playerPageGroup] } },
       },
     },
   };
@@ -74,11 +74,31 @@ const playerStartGroup = pageChunkGroup(import.meta.dirname, {
   loadedBefore: ENTRIES,
 });
 
-/** The app's code in one chunk beside the entry. */
+/**
+ * The app's code in three chunks beside the entry, of about the same size: its libraries (React
+ * above all), its services (core, platform, router) and its views. The browser compiles them side
+ * by side while they arrive; one chunk of them all is compiled in one piece.
+ */
+const APP_LOADED_BEFORE = [...ENTRIES, PLAYER_START];
+const APP_SERVICES = ['/src/core/', '/src/platform/', '/src/router/'];
+const appLibrariesGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'app_libraries',
+  page: APP,
+  loadedBefore: APP_LOADED_BEFORE,
+  only: (id) => id.includes('/node_modules/'),
+  priority: 2,
+});
+const appServicesGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'app_services',
+  page: APP,
+  loadedBefore: APP_LOADED_BEFORE,
+  only: (id) => APP_SERVICES.some((folder) => id.includes(folder)),
+  priority: 1,
+});
 const appGroup = pageChunkGroup(import.meta.dirname, {
   name: 'app_start',
   page: APP,
-  loadedBefore: [...ENTRIES, PLAYER_START],
+  loadedBefore: APP_LOADED_BEFORE,
 });
 
 /** The player page's own code in one chunk, apart from what is loaded before it. */

@@ -10,6 +10,10 @@ interface PageChunkGroup {
   page: string;
   /** Modules loaded before the page (the entry, the app, what the entry starts beside it): their code stays where it is. */
   loadedBefore: string[];
+  /** Which of the page's own modules the chunk takes; all of them by default. */
+  only?: (id: string) => boolean;
+  /** Groups of a higher priority take their modules first. */
+  priority?: number;
 }
 
 /**
@@ -29,9 +33,11 @@ export function pageChunkGroup(root: string, group: PageChunkGroup): Rolldown.Co
     }
     return modules;
   };
+  const only = group.only ?? (() => true);
   return {
-    name: (id, context) => (captured(context).has(id) ? group.name : null),
+    name: (id, context) => (captured(context).has(id) && only(id) ? group.name : null),
     debugName: group.name,
+    priority: group.priority,
     includeDependenciesRecursively: false,
   };
 }
