@@ -2,6 +2,7 @@ import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { designTokenFallbacks } from './scripts/design_token_fallbacks';
+import { pageChunkGroup } from './scripts/page_chunk_group';
 import { preloadAppChunk } from './scripts/preload_app_chunk';
 
 const REQUIRED_RELEASE_SETTINGS = [
@@ -40,18 +41,71 @@ export default defineConfig(({ mode }) => {
       outDir: process.env.APP_DIST_DIR ?? 'dist',
       emptyOutDir: true,
       sourcemap: true,
-      // The start-up benchmark builds its bare comparison page into the same build.
-      rollupOptions: process.env.APP_BENCH_PAGES
-        ? {
-            input: {
+      rollupOptions: {
+        // The start-up benchmark builds its bare comparison page into the same build.
+        input: process.env.APP_BENCH_PAGES
+          ? {
               main: 'index.html',
               bare: 'scripts/bench/bare.html',
               bareReact: 'scripts/bench/bare_react.html',
-            },
-          }
-        : undefined,
+            }
+          : undefined,
+        output: { codeSplitting: { groups: [playerStartGroup, appLibrariesGroup, appServicesGroup, appGroup, playerPageGroup] } },
+      },
     },
   };
+});
+
+/** The build's entry scripts: the app's, and the start-up benchmark's bare pages, which must load none of the app's code. */
+const ENTRIES = [
+  'src/main.tsx',
+  ...(process.env.APP_BENCH_PAGES ? ['scripts/bench/bare_page.ts', 'scripts/bench/bare_react_page.tsx'] : []),
+];
+const PLAYER_START = 'src/features/player/player_start_preparation.ts';
+const APP = 'src/app/app_start.tsx';
+
+/**
+ * What begins a deep-linked player's start, in one chunk of its own: the entry loads it before the
+ * app, and it must not wait for the app's code.
+ */
+const playerStartGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'player_start',
+  page: PLAYER_START,
+  loadedBefore: ENTRIES,
+});
+
+/**
+ * The app's code in three chunks beside the entry, of about the same size: its libraries (React
+ * above all), its services (core, platform, router) and its views. The browser compiles them side
+ * by side while they arrive; one chunk of them all is compiled in one piece.
+ */
+const APP_LOADED_BEFORE = [...ENTRIES, PLAYER_START];
+const APP_SERVICES = ['/src/core/', '/src/platform/', '/src/router/'];
+const appLibrariesGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'app_libraries',
+  page: APP,
+  loadedBefore: APP_LOADED_BEFORE,
+  only: (id) => id.includes('/node_modules/'),
+  priority: 2,
+});
+const appServicesGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'app_services',
+  page: APP,
+  loadedBefore: APP_LOADED_BEFORE,
+  only: (id) => APP_SERVICES.some((folder) => id.includes(folder)),
+  priority: 1,
+});
+const appGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'app_start',
+  page: APP,
+  loadedBefore: APP_LOADED_BEFORE,
+});
+
+/** The player page's own code in one chunk, apart from what is loaded before it. */
+const playerPageGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'player_page',
+  page: 'src/features/player/player_page.tsx',
+  loadedBefore: [...ENTRIES, PLAYER_START, APP],
 });
 
 function pickRavoSettings(source: NodeJS.ProcessEnv): Record<string, string> {

@@ -20,7 +20,7 @@ export function preloadAppChunk(moduleSuffix: string): Plugin {
         if (!bundle || !chunk) return [];
         const app = Object.values(bundle).find(
           (output): output is OutputChunk =>
-            output.type === 'chunk' && (output.facadeModuleId ?? '').endsWith(moduleSuffix),
+            output.type === 'chunk' && output.moduleIds.some((id) => id.endsWith(moduleSuffix)),
         );
         if (!app || !chunk.dynamicImports.includes(app.fileName)) return [];
         const alreadyLoaded = new Set([chunk.fileName, ...chunk.imports]);

@@ -9,7 +9,8 @@ import { AppConfig } from '../core/config/app_config';
 import { ConnectionHealth } from '../core/connectivity/connection_health';
 import { SoftOffline } from '../core/connectivity/soft_offline';
 import type { AppStore } from '../core/state/state_notifier';
-import { MainAppState } from './main_app_state';
+import { CoveredShellStart } from '../core/shell/covered_shell_start';
+import { applyStoredStartState, MainAppState } from './main_app_state';
 import type { PrefsSnapshot } from '../platform/bridge_protocol';
 import {
   ok,
@@ -71,6 +72,20 @@ function startApp(service: LoopbackService, stored: PrefsSnapshot = SIGNED_IN): 
   state = new MainAppState(store);
   state.start();
   return store;
+}
+
+/** The app as the entry starts it when the page brought the preferences: the stored start in force before mounting. */
+async function startAppOnStoredStart(service: LoopbackService, covered: boolean): Promise<void> {
+  resetAppState(
+    { apiBaseOverride: service.base, devDefaultBase: service.base, bootstrapMirrors: '' },
+    SIGNED_IN,
+  );
+  if (covered) CoveredShellStart.hold(60_000);
+  const store = createStore();
+  sendOverNodeHttp(store.get(apiClientProvider));
+  const earlyBase = await applyStoredStartState(store);
+  state = new MainAppState(store, earlyBase);
+  state.start();
 }
 
 const paths = (service: LoopbackService) => service.requests.map((request) => request.path);
@@ -166,6 +181,35 @@ describe('the boot', () => {
       '/config/security',
       '/config/security',
     ]);
+  });
+});
+
+describe('a start covered by a deep-linked player', () => {
+  it('sends none of the boot requests until the shell may be drawn, then boots online', async () => {
+    const service = await startLoopbackService(answering);
+    await startAppOnStoredStart(service, true);
+    expect(state!.appReady).toBe(true);
+    await settle();
+    expect(paths(service)).toEqual([]);
+
+    CoveredShellStart.release();
+    await untilReal(() => paths(service).includes('/user/profile'), 'the network phase');
+    expect(state!.snapshot).toBe('online');
+  });
+
+  it('boots at once when nothing covers the shell', async () => {
+    const service = await startLoopbackService(answering);
+    await startAppOnStoredStart(service, false);
+    await untilReal(() => state!.snapshot === 'online', 'the boot to come online');
+  });
+
+  it('sends nothing after the release when the app was disposed while it waited', async () => {
+    const service = await startLoopbackService(answering);
+    await startAppOnStoredStart(service, true);
+    state!.dispose();
+    CoveredShellStart.release();
+    await settle();
+    expect(paths(service)).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import { ReconnectLoop } from '../core/connectivity/reconnect_loop';
 import { SoftOffline } from '../core/connectivity/soft_offline';
 import { unreadMessageProvider } from '../core/messages/unread_message_notifier';
 import { createDeepLinkStartup, type DeepLinkStartup } from '../features/links/deep_link_startup';
+import { CoveredShellStart } from '../core/shell/covered_shell_start';
 import { ShellReady } from '../core/shell/shell_ready';
 import type { AppStore } from '../core/state/state_notifier';
 import { applyCachedAppDesign, reloadAppDesign } from '../core/theme/design_loader';
@@ -105,6 +106,10 @@ export class MainAppState extends ObservableState<BootStage> {
 
   async _bootstrap(): Promise<void> {
     const generation = ++this.bootGeneration;
+    // An app ready from its first frame under a covering page (a deep-linked player) leaves that
+    // page's start the network and the main thread: its boot begins once the shell may be drawn.
+    if (this.storedStart && CoveredShellStart.held.snapshot) await CoveredShellStart.whenReleased();
+    if (!this.mounted || generation !== this.bootGeneration) return;
     const fastPhase = this._bootstrapFastPhase(generation);
     let outcome: 'done' | 'limit' | 'failed';
     try {

@@ -30,6 +30,18 @@ export class CoveredShellStart {
     void framePresented().then(() => CoveredShellStart.release());
   }
 
+  /** Completes once the shell may be drawn: at once when it is not held. */
+  static whenReleased(): Promise<void> {
+    return new Promise((resolve) => {
+      if (!CoveredShellStart.holding.snapshot) return resolve();
+      const unsubscribe = CoveredShellStart.holding.subscribe(() => {
+        if (CoveredShellStart.holding.snapshot) return;
+        unsubscribe();
+        resolve();
+      });
+    });
+  }
+
   /** Lets the shell be drawn now. */
   static release(): void {
     CoveredShellStart.clearLimit();

@@ -1,0 +1,61 @@
+import path from 'node:path';
+import type { Rolldown } from 'vite';
+
+type ChunkingContext = Parameters<Rolldown.CodeSplittingNameFunction>[1];
+
+interface PageChunkGroup {
+  /** The chunk's name. */
+  name: string;
+  /** The page module whose static imports the chunk holds. */
+  page: string;
+  /** Modules loaded before the page (the entry, the app, what the entry starts beside it): their code stays where it is. */
+  loadedBefore: string[];
+  /** Which of the page's own modules the chunk takes; all of them by default. */
+  only?: (id: string) => boolean;
+  /** Groups of a higher priority take their modules first. */
+  priority?: number;
+}
+
+/**
+ * A code-splitting group that puts a page's own code (the page module and what it imports
+ * statically, less what is loaded before it) into one chunk. A page split into dozens of small
+ * chunks makes the browser queue its other requests (the bridge's, the media's) behind them on
+ * the few connections it keeps to one host.
+ */
+export function pageChunkGroup(root: string, group: PageChunkGroup): Rolldown.CodeSplittingGroup {
+  const toId = (file: string) => path.resolve(root, file);
+  const capturedIn = new WeakMap<ChunkingContext, Set<string>>();
+  const captured = (context: ChunkingContext) => {
+    let modules = capturedIn.get(context);
+    if (!modules) {
+      modules = pageOwnModules(context, toId(group.page), group.loadedBefore.map(toId));
+      capturedIn.set(context, modules);
+    }
+    return modules;
+  };
+  const only = group.only ?? (() => true);
+  return {
+    name: (id, context) => (captured(context).has(id) && only(id) ? group.name : null),
+    debugName: group.name,
+    priority: group.priority,
+    includeDependenciesRecursively: false,
+  };
+}
+
+function pageOwnModules(context: ChunkingContext, page: string, loadedBefore: string[]): Set<string> {
+  const before = reachable(context, loadedBefore);
+  return new Set([...reachable(context, [page])].filter((id) => !before.has(id)));
+}
+
+/** The modules that the starts import statically, directly or not. */
+function reachable(context: ChunkingContext, starts: string[]): Set<string> {
+  const seen = new Set<string>();
+  const pending = [...starts];
+  while (pending.length > 0) {
+    const id = pending.pop()!;
+    if (seen.has(id)) continue;
+    seen.add(id);
+    pending.push(...(context.getModuleInfo(id)?.importedIds ?? []));
+  }
+  return seen;
+}
