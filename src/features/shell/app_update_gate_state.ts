@@ -1,4 +1,5 @@
 import type { ApiClient } from '../../core/api/api_client';
+import { CoveredShellStart } from '../../core/shell/covered_shell_start';
 import { DisposableStore } from '../../core/state/disposable';
 import { AppUpdateChecker, type DownloadProgress } from '../../core/update/app_update_checker';
 import { AppUpdateDismissStore } from '../../core/update/app_update_dismiss_store';
@@ -8,7 +9,7 @@ import type { AppForegroundSource } from './app_foreground';
 import { runAppUpdate, type UpdateRunNotice } from './app_update_runner';
 
 /**
- * The update gate's work: a check after the first frame and on every return to the foreground,
+ * The update gate's work: a check after the shell's first frame and on every return to the foreground,
  * whose offer becomes the pending one; the update run of an offer; putting an optional offer off.
  */
 export class AppUpdateGateState {
@@ -22,8 +23,12 @@ export class AppUpdateGateState {
   ) {}
 
   start(): void {
-    const frame = requestAnimationFrame(() => void this.check());
-    this.disposables.add(() => cancelAnimationFrame(frame));
+    // A page drawn over the shell at start (a deep-linked player) has the first frames to itself.
+    void CoveredShellStart.whenReleased().then(() => {
+      if (this.disposables.isDisposed) return;
+      const frame = requestAnimationFrame(() => void this.check());
+      this.disposables.add(() => cancelAnimationFrame(frame));
+    });
     this.disposables.add(this.foreground.onResume(() => void this.check()));
   }
 

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiClientProvider } from '../../core/api/api_client';
+import { CoveredShellStart } from '../../core/shell/covered_shell_start';
 import { AppUpdateChecker } from '../../core/update/app_update_checker';
 import { AppUpdateInfo } from '../../core/update/app_update_info';
 import { AppUpdateSignal } from '../../core/update/app_update_signal';
@@ -33,12 +34,14 @@ function manualForeground() {
   return { source, resume: () => listeners.forEach((listener) => listener()) };
 }
 
-async function mount(offer: object) {
+/** Mounts the gate over a service answering `offer`; `shellCovered` starts it under a page opened at start. */
+async function mount(offer: object, { shellCovered = false } = {}) {
   const service = await startLoopbackService(() => ok(offer));
   resetAppState(
     { devDefaultBase: service.base, bootstrapMirrors: '' },
     { device_fingerprint_stable_v2: { type: 'string', value: 'fp' } },
   );
+  if (shellCovered) CoveredShellStart.hold(60_000);
   const store = createStore();
   sendOverNodeHttp(store.get(apiClientProvider));
   const foreground = manualForeground();
@@ -92,6 +95,15 @@ describe('AppUpdateGate', () => {
     await untilChecked(3);
     expect(checks()).toBe(3);
     expect(overlay()).toBeNull();
+  });
+
+  it('waits for the shell while a page opened at start covers it', async () => {
+    const { checks, untilChecked } = await mount(OPTIONAL, { shellCovered: true });
+    await act(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    expect(checks()).toBe(0);
+    act(() => CoveredShellStart.release());
+    await untilChecked(1);
+    expect(checks()).toBe(1);
   });
 
   it('a forced offer replaces the pages, has no way to put it off, and back pops nothing', async () => {
