@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useEffect } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect } from 'react';
 import { textOf } from '../../core/json/json_readers';
 import { EpisodeLabel, episodeLabelProvider } from '../../core/models/episode_label';
 import { playerConfigProvider } from '../../core/theme/design_providers';
@@ -75,6 +75,8 @@ export function PlayerPage(args: PlayerPageArgs) {
     hasDetail,
     playDelayPopupDue,
   });
+  // The area below the video is drawn in a pass of its own, which gives way to the player's start.
+  const belowDrawn = useDeferredValue(true, false);
   const leave = useCallback(() => void leavePlayer(state, () => router.close(entry)), [state, entry]);
   // Back never pops at once: fullscreen is left first, and the player is blanked and released.
   usePopGuard(false, () => fullscreen.handleBack() || leave());
@@ -90,13 +92,15 @@ export function PlayerPage(args: PlayerPageArgs) {
       >
         {/* The page's tabs (detail, comments, watch together) take the area below the video. */}
         <div className={styles.below} data-player-below="">
-          <PlayerBelow
-            state={state}
-            args={args}
-            danmaku={danmaku}
-            secondaryShown={secondaryShown}
-            isFullscreen={screen.isFullscreen}
-          />
+          {belowDrawn && (
+            <PlayerBelow
+              state={state}
+              args={args}
+              danmaku={danmaku}
+              secondaryShown={secondaryShown}
+              isFullscreen={screen.isFullscreen}
+            />
+          )}
         </div>
         <div className={styles.videoHost} data-video-host="">
           <VideoStack
