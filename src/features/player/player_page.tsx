@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect } from 'react';
 import { textOf } from '../../core/json/json_readers';
 import { EpisodeLabel, episodeLabelProvider } from '../../core/models/episode_label';
 import { playerConfigProvider } from '../../core/theme/design_providers';
@@ -26,7 +26,9 @@ import { showLineChoiceSheet } from './line_choice_sheet';
 import { PlayerVideoOverlay } from './player_controls_overlay';
 import styles from './player_page.module.css';
 import { playerPageServices } from './player_page_services';
-import { PlayerPageState, type PlayerPageArgs, type PlayerPageSnapshot } from './player_page_state';
+import { PlayerPageState, type PlayerPageArgs } from './player_page_state';
+import type { VideoPlayerBridge } from './video_player_bridge';
+import type { PageTabDanmakuControls } from './page_tabs/page_tab_bar';
 import { PlayerRouteLifecycle } from './player_route_lifecycle';
 import { PlayerStartPreparation } from './player_start_preparation';
 import { PlayerPageStaging } from './player_page_staging';
@@ -55,7 +57,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export function PlayerPage(args: PlayerPageArgs) {
   const store = useStore();
   const state = useOwnedState(() => withPlayerStarting(new PlayerPageState(args, playerPageServices(store))));
-  const view = useSnapshot(state);
+  const hasDetail = useSnapshot(state, (page) => page.detail !== null);
+  const currentSource = useSnapshot(state, (page) => page.currentSource);
+  const currentEpisode = useSnapshot(state, (page) => page.currentEpisode);
   const staging = useOwnedState(() => new PlayerPageStaging(state));
   const secondaryShown = useSnapshot(staging, (stages) => stages.secondaryShown);
   const danmaku = usePageTabDanmaku(state.danmaku);
@@ -68,10 +72,12 @@ export function PlayerPage(args: PlayerPageArgs) {
   const playDelayPopupDue = useSnapshot(state.promotions, (promotions) => promotions.playDelayPopupDue);
   const popup = activePlayerPopup(config.playerPopup, {
     isFullscreen: screen.isFullscreen,
-    hasDetail: view.detail !== null,
+    hasDetail,
     playDelayPopupDue,
   });
-  const leave = () => void leavePlayer(state, () => router.close(entry));
+  // The area below the video is drawn in a pass of its own, which gives way to the player's start.
+  const belowDrawn = useDeferredValue(true, false);
+  const leave = useCallback(() => void leavePlayer(state, () => router.close(entry)), [state, entry]);
   // Back never pops at once: fullscreen is left first, and the player is blanked and released.
   usePopGuard(false, () => fullscreen.handleBack() || leave());
 
@@ -81,43 +87,24 @@ export function PlayerPage(args: PlayerPageArgs) {
         className={screen.isFullscreen || screen.pipActive ? `${styles.page} ${styles.full}` : styles.page}
         data-fullscreen={fullscreenMark(screen)}
         data-player-page=""
-        data-line={view.currentSource}
-        data-episode={view.currentEpisode}
+        data-line={currentSource}
+        data-episode={currentEpisode}
       >
         {/* The page's tabs (detail, comments, watch together) take the area below the video. */}
         <div className={styles.below} data-player-below="">
-          <PlayerAdSlot config={config} />
-          <div className={styles.tabsArea}>
-            <PlayerPageTabs
-              vodId={args.videoId}
-              initialTab={args.initialTab}
-              detailArrived={view.detail !== null}
+          {belowDrawn && (
+            <PlayerBelow
+              state={state}
+              args={args}
               danmaku={danmaku}
-              link={state.tabs}
-              roomTab={
-                args.videoId !== null && args.videoId >= 1 ? (
-                  <WatchTogetherTab
-                    roomType="vod"
-                    vodId={args.videoId}
-                    vodTitle={playerTitle(view.detail, args.title)}
-                    episode={view.currentEpisode}
-                    channelId={0}
-                    channelName=""
-                  />
-                ) : undefined
-              }
-              detailTab={
-                secondaryShown ? (
-                  <PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={screen.isFullscreen} />
-                ) : undefined
-              }
+              secondaryShown={secondaryShown}
+              isFullscreen={screen.isFullscreen}
             />
-          </div>
+          )}
         </div>
         <div className={styles.videoHost} data-video-host="">
           <VideoStack
             state={state}
-            view={view}
             routeTitle={args.title}
             onBack={leave}
             fullscreen={fullscreen}
@@ -130,10 +117,62 @@ export function PlayerPage(args: PlayerPageArgs) {
   );
 }
 
-/** The layers of the video area: the player, the loading veil, the controls or the early back arrow. */
-function VideoStack({
+/**
+ * The area below the video: the design's ad slot and the page's tabs. It reads only what it shows, so
+ * that the player's start (its address, bridge and first picture) does not draw it again.
+ */
+const PlayerBelow = memo(function PlayerBelow({
   state,
-  view,
+  args,
+  danmaku,
+  secondaryShown,
+  isFullscreen,
+}: {
+  state: PlayerPageState;
+  args: PlayerPageArgs;
+  danmaku: PageTabDanmakuControls;
+  secondaryShown: boolean;
+  isFullscreen: boolean;
+}) {
+  const config = useAtomValue(playerConfigProvider);
+  const detail = useSnapshot(state, (page) => page.detail);
+  const currentEpisode = useSnapshot(state, (page) => page.currentEpisode);
+  return (
+    <>
+      <PlayerAdSlot config={config} />
+      <div className={styles.tabsArea}>
+        <PlayerPageTabs
+          vodId={args.videoId}
+          initialTab={args.initialTab}
+          detailArrived={detail !== null}
+          danmaku={danmaku}
+          link={state.tabs}
+          roomTab={
+            args.videoId !== null && args.videoId >= 1 ? (
+              <WatchTogetherTab
+                roomType="vod"
+                vodId={args.videoId}
+                vodTitle={playerTitle(detail, args.title)}
+                episode={currentEpisode}
+                channelId={0}
+                channelName=""
+              />
+            ) : undefined
+          }
+          detailTab={
+            secondaryShown ? (
+              <PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={isFullscreen} />
+            ) : undefined
+          }
+        />
+      </div>
+    </>
+  );
+});
+
+/** The layers of the video area: the player, the loading veil, the controls or the early back arrow. */
+const VideoStack = memo(function VideoStack({
+  state,
   routeTitle,
   onBack,
   fullscreen,
@@ -141,7 +180,6 @@ function VideoStack({
   secondaryShown,
 }: {
   state: PlayerPageState;
-  view: PlayerPageSnapshot;
   routeTitle: string;
   onBack: () => void;
   fullscreen: PlayerFullscreenState;
@@ -149,6 +187,7 @@ function VideoStack({
   /** The danmaku layer and the controls are drawn; the early back arrow stands in before. */
   secondaryShown: boolean;
 }) {
+  const view = useSnapshot(state);
   const config = useAtomValue(playerConfigProvider);
   const episodeLabel = useAtomValue(episodeLabelProvider);
   const firstFrameSeen = useSnapshot(view.bridge, (playback) => playback.firstFrameSeen) ?? false;
@@ -173,7 +212,7 @@ function VideoStack({
 
   return (
     <div className={styles.stack}>
-      <PlayerSlot state={state} view={view} />
+      <PlayerSlot state={state} />
       {view.bridge && secondaryShown && (
         <PlayerPageDanmakuLayer danmaku={state.danmaku} bridge={view.bridge} />
       )}
@@ -217,7 +256,7 @@ function VideoStack({
       )}
     </div>
   );
-}
+});
 
 /** A page that knows its address at once starts its player before the page around it renders. */
 function withPlayerStarting(state: PlayerPageState): PlayerPageState {
@@ -225,38 +264,50 @@ function withPlayerStarting(state: PlayerPageState): PlayerPageState {
   return state;
 }
 
-/** The player, keyed by its mount, or black while the page leaves, is covered or shows an error. */
-function PlayerSlot({ state, view }: { state: PlayerPageState; view: PlayerPageSnapshot }) {
-  if (view.leaving || view.routeCovered) return null;
-  if (view.playError !== null) {
-    const lines = state.lines;
+/**
+ * The player, keyed by its mount, or black while the page leaves, is covered or shows an error. It
+ * reads only what it mounts, so that the detail, the labels or the preferences arriving during the
+ * start do not draw the player again.
+ */
+const PlayerSlot = memo(function PlayerSlot({ state }: { state: PlayerPageState }) {
+  const hidden = useSnapshot(state, (page) => page.leaving || page.routeCovered);
+  const playError = useSnapshot(state, (page) => page.playError);
+  const url = useSnapshot(state, (page) => page.playUrl) ?? '';
+  const mountSerial = useSnapshot(state, (page) => page.mountSerial);
+  const autoPlay = useSnapshot(state, (page) => page.mountAutoPlay);
+  const fillScreen = useSnapshot(state, (page) => page.playerPrefs.fillScreen);
+  // The error view offers the other lines, which the detail may bring after the failure.
+  const lineCount = useSnapshot(state, () => state.lines.length);
+  const onError = useCallback((text: string) => state.onPlayerError(url, text), [state, url]);
+  const onReady = useCallback((bridge: VideoPlayerBridge) => state.onPlayerReady(url, bridge), [state, url]);
+  if (hidden) return null;
+  if (playError !== null) {
     const switchLine = async () => {
-      const names = lines.map((_, index) => state.lineName(index));
-      const chosen = await showLineChoiceSheet(names, view.currentSource);
+      const names = state.lines.map((_, index) => state.lineName(index));
+      const chosen = await showLineChoiceSheet(names, state.snapshot.currentSource);
       if (chosen !== undefined && state.mounted) await state.selectSource(chosen);
     };
     return (
       <PlayErrorView
-        text={view.playError}
-        lineCount={lines.length}
+        text={playError}
+        lineCount={lineCount}
         onRetry={() => void state.recovery.retryPlayback()}
         onSwitchLine={() => void switchLine()}
       />
     );
   }
-  const url = view.playUrl ?? '';
   if (url === '') return null;
   return (
     <PlatformVideoPlayer
-      key={`${view.mountSerial}:${url}`}
+      key={`${mountSerial}:${url}`}
       url={url}
-      fit={view.playerPrefs.fillScreen ? 'cover' : 'contain'}
-      autoPlay={view.mountAutoPlay}
-      onError={(text) => state.onPlayerError(url, text)}
-      onReady={(bridge) => state.onPlayerReady(url, bridge)}
+      fit={fillScreen ? 'cover' : 'contain'}
+      autoPlay={autoPlay}
+      onError={onError}
+      onReady={onReady}
     />
   );
-}
+});
 
 /** Tells the page when another page covers its route and when it is on top again. */
 function useRouteCover(state: PlayerPageState): void {

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import type { PageTabDanmakuControls } from './page_tabs/page_tab_bar';
 import type { PlayerPageDanmaku } from './player_page_danmaku';
@@ -5,10 +6,13 @@ import type { PlayerPageDanmaku } from './player_page_danmaku';
 /** The page's danmaku as the tab bar's controls: the switch, the settings and the send sheet. */
 export function usePageTabDanmaku(danmaku: PlayerPageDanmaku): PageTabDanmakuControls {
   const on = useSnapshot(danmaku, (state) => state.on);
-  return {
-    on,
-    toggle: () => danmaku.toggle(),
-    openSettings: () => void danmaku.openSettings(),
-    send: () => void danmaku.send(),
-  };
+  return useMemo(
+    () => ({
+      on,
+      toggle: () => danmaku.toggle(),
+      openSettings: () => void danmaku.openSettings(),
+      send: () => void danmaku.send(),
+    }),
+    [danmaku, on],
+  );
 }
