@@ -200,7 +200,7 @@ const VideoStack = memo(function VideoStack({
       ? ''
       : episodeLabel.titleSuffix(textOf(episodes[view.currentEpisode]?.name), view.currentEpisode, title);
   const showResolution = config.showVideoResolution || config.showVideoResolutionNormal;
-  const onCast = usePlayerCastAction({ state, title, episodeLabel: suffix, fullscreen });
+  const onCast = usePlayerCastAction({ state, title, episodeLabel: suffix, fullscreen }, secondaryShown);
   const onWatchTogether = useWatchTogetherAction(state, fullscreen, title);
   const onShare = useShareAction(view.detail, title);
   const fullscreenInputs = useVodOverlayInputs(state, view, routeTitle, fullscreen);

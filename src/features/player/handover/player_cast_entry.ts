@@ -1,11 +1,11 @@
-import { useAtomValue, useStore } from 'jotai';
+import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import type { GuardContext } from '../../../core/auth/guard_context';
 import { textOf } from '../../../core/json/json_readers';
 import type { AppStore } from '../../../core/state/state_notifier';
 import { swallowedIn } from '../../../platform/report_swallowed';
 import { runIfPhoneBound } from '../../auth/guest_guard';
-import { castConfigNowProvider } from '../../cast/cast_config';
+import { CastConfig, castConfigNowProvider } from '../../cast/cast_config';
 import { ensureCastAllowed } from '../../cast/cast_gate';
 import { openCastControlPage, openCastDevicePage } from '../../cast/cast_navigation';
 import { castSessionProvider } from '../../cast/cast_store';
@@ -73,10 +73,17 @@ export function pauseWhenCastStarts(casts: CastActivity, bridge: () => VideoPlay
   });
 }
 
-/** The overlay's cast action while the cast configuration is enabled, else none; and the pause on a cast start. */
-export function usePlayerCastAction(source: PlayerCastSource): (() => void) | null {
+/** The configuration a page reads before it asks the service: the defaults, as before the first load. */
+const castConfigNotAsked = atom(CastConfig.defaults);
+
+/**
+ * The overlay's cast action while the cast configuration is enabled, else none; and the pause on a
+ * cast start. The configuration is asked for once `configWanted` (the page's controls are drawn),
+ * so that its request stays out of the player's start.
+ */
+export function usePlayerCastAction(source: PlayerCastSource, configWanted: boolean): (() => void) | null {
   const store = useStore();
-  const enabled = useAtomValue(castConfigNowProvider).enabled;
+  const enabled = useAtomValue(configWanted ? castConfigNowProvider : castConfigNotAsked).enabled;
   const { state } = source;
   useEffect(() => {
     const casts = {
