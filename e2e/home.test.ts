@@ -1,4 +1,6 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { pullDown } from './support/pull_down';
@@ -144,5 +146,72 @@ describe('the home pop-up', () => {
     await page().goto(`${session.device.origin}/`);
     await page().locator('[data-page-popup="welcome"]').waitFor({ timeout: 15_000 });
     await screenshot('home_popup');
+  });
+});
+
+/** The preference's stored text, or undefined while the device side has not written it. */
+function storedPreference(key: string): string | undefined {
+  try {
+    const stored = JSON.parse(readFileSync(path.join(session.dataDir, 'preferences.json'), 'utf8')) as Record<
+      string,
+      { value: unknown }
+    >;
+    const value = stored[key]?.value;
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** How far two screenshots of one size lie apart: the largest channel difference, and the pixels that differ by more than `edge`. */
+function pixelDifference(
+  before: Buffer,
+  after: Buffer,
+  edge: number,
+): { largest: number; beyondEdge: number } {
+  const a = PNG.sync.read(before);
+  const b = PNG.sync.read(after);
+  expect([b.width, b.height]).toEqual([a.width, a.height]);
+  let largest = 0;
+  let beyondEdge = 0;
+  for (let pixel = 0; pixel < a.data.length; pixel += 4) {
+    let most = 0;
+    for (let channel = 0; channel < 4; channel++) {
+      most = Math.max(most, Math.abs(a.data[pixel + channel]! - b.data[pixel + channel]!));
+    }
+    largest = Math.max(largest, most);
+    if (most > edge) beyondEdge += 1;
+  }
+  return { largest, beyondEdge };
+}
+
+describe("the shell's design pictures on a later start", () => {
+  const pictures = () =>
+    page().locator('[data-bottom-nav] [data-svg-drawn], [data-home-header] [data-svg-drawn]');
+  const shots = async () => Promise.all((await pictures().all()).map((picture) => picture.screenshot()));
+
+  it('draws the nav icons, the bell and the logo from bitmaps that look like their SVG', async () => {
+    await page().goto(`${session.device.origin}/`);
+    await page().locator('[data-home-header] img[data-svg-drawn="svg"]').waitFor({ timeout: 15_000 });
+    await page().locator('[data-bottom-nav] [data-svg-drawn="svg"]').first().waitFor();
+    expect(
+      await pictures().evaluateAll((all) => all.map((picture) => picture.getAttribute('data-svg-drawn'))),
+    ).not.toContain('bitmap');
+    const fromSvg = await shots();
+    await expect
+      .poll(() => ['svg_sanitized_v1', 'svg_bitmaps_v1'].map(storedPreference).includes(undefined), {
+        timeout: 15_000,
+      })
+      .toBe(false);
+    await page().reload();
+    await page().locator('[data-home-header] img[data-svg-drawn="bitmap"]').waitFor({ timeout: 15_000 });
+    expect(
+      await pictures().evaluateAll((all) => all.map((picture) => picture.getAttribute('data-svg-drawn'))),
+    ).toEqual(fromSvg.map(() => 'bitmap'));
+    await screenshot('home_shell_pictures_from_bitmaps');
+    const fromBitmaps = await shots();
+    const differences = fromSvg.map((before, index) => pixelDifference(before, fromBitmaps[index]!, 8));
+    // Only anti-aliasing at edges may differ, by a few levels.
+    expect(differences.map(({ beyondEdge }) => beyondEdge)).toEqual(fromSvg.map(() => 0));
   });
 });
