@@ -188,30 +188,47 @@ function pixelDifference(
 describe("the shell's design pictures on a later start", () => {
   const pictures = () =>
     page().locator('[data-bottom-nav] [data-svg-drawn], [data-home-header] [data-svg-drawn]');
+  const drawnFrom = () =>
+    pictures().evaluateAll((all) => all.map((picture) => picture.getAttribute('data-svg-drawn')));
   const shots = async () => Promise.all((await pictures().all()).map((picture) => picture.screenshot()));
+  const bitmapsKeptFor = (pixelRatio: number) =>
+    Object.keys(JSON.parse(storedPreference('svg_bitmaps_v1') ?? '{}') as object).some((key) =>
+      key.startsWith(`24@${pixelRatio}\n`),
+    );
 
-  it('draws the nav icons, the bell and the logo from bitmaps that look like their SVG', async () => {
+  async function startAt(pixelRatio: number, drawn: 'svg' | 'bitmap'): Promise<void> {
+    const cdp = await page().context().newCDPSession(page());
+    await cdp.send('Emulation.setDeviceMetricsOverride', {
+      width: 360,
+      height: 780,
+      deviceScaleFactor: pixelRatio,
+      mobile: true,
+    });
     await page().goto(`${session.device.origin}/`);
-    await page().locator('[data-home-header] img[data-svg-drawn="svg"]').waitFor({ timeout: 15_000 });
-    await page().locator('[data-bottom-nav] [data-svg-drawn="svg"]').first().waitFor();
-    expect(
-      await pictures().evaluateAll((all) => all.map((picture) => picture.getAttribute('data-svg-drawn'))),
-    ).not.toContain('bitmap');
+    await page().locator(`[data-home-header] img[data-svg-drawn="${drawn}"]`).waitFor({ timeout: 15_000 });
+    await page().locator(`[data-bottom-nav] [data-svg-drawn="${drawn}"]`).first().waitFor();
+  }
+
+  /** Draws the pictures from SVG, waits until their bitmaps are kept, and compares a start drawn from them. */
+  async function compareAt(pixelRatio: number): Promise<void> {
+    await startAt(pixelRatio, 'svg');
+    expect(await drawnFrom()).not.toContain('bitmap');
     const fromSvg = await shots();
-    await expect
-      .poll(() => ['svg_sanitized_v1', 'svg_bitmaps_v1'].map(storedPreference).includes(undefined), {
-        timeout: 15_000,
-      })
-      .toBe(false);
-    await page().reload();
-    await page().locator('[data-home-header] img[data-svg-drawn="bitmap"]').waitFor({ timeout: 15_000 });
-    expect(
-      await pictures().evaluateAll((all) => all.map((picture) => picture.getAttribute('data-svg-drawn'))),
-    ).toEqual(fromSvg.map(() => 'bitmap'));
-    await screenshot('home_shell_pictures_from_bitmaps');
+    await expect.poll(() => bitmapsKeptFor(pixelRatio), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => storedPreference('svg_sanitized_v1') !== undefined).toBe(true);
+    await startAt(pixelRatio, 'bitmap');
+    expect(await drawnFrom()).toEqual(fromSvg.map(() => 'bitmap'));
+    await screenshot(`home_shell_pictures_from_bitmaps_x${pixelRatio}`);
     const fromBitmaps = await shots();
     const differences = fromSvg.map((before, index) => pixelDifference(before, fromBitmaps[index]!, 8));
     // Only anti-aliasing at edges may differ, by a few levels.
     expect(differences.map(({ beyondEdge }) => beyondEdge)).toEqual(fromSvg.map(() => 0));
+  }
+
+  it("draws the nav icons, the bell and the logo from bitmaps that look like their SVG, and never from another pixel ratio's", async () => {
+    await compareAt(1);
+    // The bitmaps made at one pixel ratio do not serve another: its first start draws the SVG.
+    await compareAt(2);
+    expect(bitmapsKeptFor(1)).toBe(false);
   });
 });
