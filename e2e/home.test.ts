@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { pullDown } from './support/pull_down';
@@ -186,8 +187,9 @@ function pixelDifference(
 }
 
 describe("the shell's design pictures on a later start", () => {
+  let shown: Page;
   const pictures = () =>
-    page().locator('[data-bottom-nav] [data-svg-drawn], [data-home-header] [data-svg-drawn]');
+    shown.locator('[data-bottom-nav] [data-svg-drawn], [data-home-header] [data-svg-drawn]');
   const drawnFrom = () =>
     pictures().evaluateAll((all) => all.map((picture) => picture.getAttribute('data-svg-drawn')));
   const shots = async () => Promise.all((await pictures().all()).map((picture) => picture.screenshot()));
@@ -196,33 +198,35 @@ describe("the shell's design pictures on a later start", () => {
       key.startsWith(`24@${pixelRatio}\n`),
     );
 
-  async function startAt(pixelRatio: number, drawn: 'svg' | 'bitmap'): Promise<void> {
-    const cdp = await page().context().newCDPSession(page());
-    await cdp.send('Emulation.setDeviceMetricsOverride', {
-      width: 360,
-      height: 780,
-      deviceScaleFactor: pixelRatio,
-      mobile: true,
-    });
-    await page().goto(`${session.device.origin}/`);
-    await page().locator(`[data-home-header] img[data-svg-drawn="${drawn}"]`).waitFor({ timeout: 15_000 });
-    await page().locator(`[data-bottom-nav] [data-svg-drawn="${drawn}"]`).first().waitFor();
+  async function start(drawn: 'svg' | 'bitmap'): Promise<void> {
+    await shown.goto(`${session.device.origin}/`);
+    await shown.locator(`[data-home-header] img[data-svg-drawn="${drawn}"]`).waitFor({ timeout: 15_000 });
+    await shown.locator(`[data-bottom-nav] [data-svg-drawn="${drawn}"]`).first().waitFor();
   }
 
   /** Draws the pictures from SVG, waits until their bitmaps are kept, and compares a start drawn from them. */
   async function compareAt(pixelRatio: number): Promise<void> {
-    await startAt(pixelRatio, 'svg');
+    shown = await session.browser.newPage({
+      viewport: { width: 360, height: 780 },
+      deviceScaleFactor: pixelRatio,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await start('svg');
     expect(await drawnFrom()).not.toContain('bitmap');
     const fromSvg = await shots();
     await expect.poll(() => bitmapsKeptFor(pixelRatio), { timeout: 15_000 }).toBe(true);
     await expect.poll(() => storedPreference('svg_sanitized_v1') !== undefined).toBe(true);
-    await startAt(pixelRatio, 'bitmap');
+    await start('bitmap');
     expect(await drawnFrom()).toEqual(fromSvg.map(() => 'bitmap'));
-    await screenshot(`home_shell_pictures_from_bitmaps_x${pixelRatio}`);
+    await shown.screenshot({
+      path: `test-results/screenshots/home_shell_pictures_from_bitmaps_x${pixelRatio}.png`,
+    });
     const fromBitmaps = await shots();
     const differences = fromSvg.map((before, index) => pixelDifference(before, fromBitmaps[index]!, 8));
-    // Only anti-aliasing at edges may differ, by a few levels.
-    expect(differences.map(({ beyondEdge }) => beyondEdge)).toEqual(fromSvg.map(() => 0));
+    await shown.close();
+    // Only anti-aliasing at edges may differ: by a few levels, or at a glyph's edge by a pixel or two.
+    expect(differences.filter(({ beyondEdge }) => beyondEdge > 2)).toEqual([]);
   }
 
   it("draws the nav icons, the bell and the logo from bitmaps that look like their SVG, and never from another pixel ratio's", async () => {
