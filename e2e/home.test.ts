@@ -1,4 +1,7 @@
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { PNG } from 'pngjs';
+import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { pullDown } from './support/pull_down';
@@ -144,5 +147,92 @@ describe('the home pop-up', () => {
     await page().goto(`${session.device.origin}/`);
     await page().locator('[data-page-popup="welcome"]').waitFor({ timeout: 15_000 });
     await screenshot('home_popup');
+  });
+});
+
+/** The preference's stored text, or undefined while the device side has not written it. */
+function storedPreference(key: string): string | undefined {
+  try {
+    const stored = JSON.parse(readFileSync(path.join(session.dataDir, 'preferences.json'), 'utf8')) as Record<
+      string,
+      { value: unknown }
+    >;
+    const value = stored[key]?.value;
+    return typeof value === 'string' ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** How far two screenshots of one size lie apart: the largest channel difference, and the pixels that differ by more than `edge`. */
+function pixelDifference(
+  before: Buffer,
+  after: Buffer,
+  edge: number,
+): { largest: number; beyondEdge: number } {
+  const a = PNG.sync.read(before);
+  const b = PNG.sync.read(after);
+  expect([b.width, b.height]).toEqual([a.width, a.height]);
+  let largest = 0;
+  let beyondEdge = 0;
+  for (let pixel = 0; pixel < a.data.length; pixel += 4) {
+    let most = 0;
+    for (let channel = 0; channel < 4; channel++) {
+      most = Math.max(most, Math.abs(a.data[pixel + channel]! - b.data[pixel + channel]!));
+    }
+    largest = Math.max(largest, most);
+    if (most > edge) beyondEdge += 1;
+  }
+  return { largest, beyondEdge };
+}
+
+describe("the shell's design pictures on a later start", () => {
+  let shown: Page;
+  const pictures = () =>
+    shown.locator('[data-bottom-nav] [data-svg-drawn], [data-home-header] [data-svg-drawn]');
+  const drawnFrom = () =>
+    pictures().evaluateAll((all) => all.map((picture) => picture.getAttribute('data-svg-drawn')));
+  const shots = async () => Promise.all((await pictures().all()).map((picture) => picture.screenshot()));
+  const bitmapsKeptFor = (pixelRatio: number) =>
+    Object.keys(JSON.parse(storedPreference('svg_bitmaps_v1') ?? '{}') as object).some((key) =>
+      key.startsWith(`24@${pixelRatio}\n`),
+    );
+
+  async function start(drawn: 'svg' | 'bitmap'): Promise<void> {
+    await shown.goto(`${session.device.origin}/`);
+    await shown.locator(`[data-home-header] img[data-svg-drawn="${drawn}"]`).waitFor({ timeout: 15_000 });
+    await shown.locator(`[data-bottom-nav] [data-svg-drawn="${drawn}"]`).first().waitFor();
+  }
+
+  /** Draws the pictures from SVG, waits until their bitmaps are kept, and compares a start drawn from them. */
+  async function compareAt(pixelRatio: number): Promise<void> {
+    shown = await session.browser.newPage({
+      viewport: { width: 360, height: 780 },
+      deviceScaleFactor: pixelRatio,
+      isMobile: true,
+      hasTouch: true,
+    });
+    await start('svg');
+    expect(await drawnFrom()).not.toContain('bitmap');
+    const fromSvg = await shots();
+    await expect.poll(() => bitmapsKeptFor(pixelRatio), { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => storedPreference('svg_sanitized_v1') !== undefined).toBe(true);
+    await start('bitmap');
+    expect(await drawnFrom()).toEqual(fromSvg.map(() => 'bitmap'));
+    await shown.screenshot({
+      path: `test-results/screenshots/home_shell_pictures_from_bitmaps_x${pixelRatio}.png`,
+    });
+    const fromBitmaps = await shots();
+    const differences = fromSvg.map((before, index) => pixelDifference(before, fromBitmaps[index]!, 8));
+    await shown.close();
+    // Only anti-aliasing at edges may differ: by a few levels, or at a glyph's edge by a pixel or two.
+    expect(differences.filter(({ beyondEdge }) => beyondEdge > 2)).toEqual([]);
+  }
+
+  it("draws the nav icons, the bell and the logo from bitmaps that look like their SVG, and never from another pixel ratio's", async () => {
+    await compareAt(1);
+    // The bitmaps made at one pixel ratio do not serve another: its first start draws the SVG.
+    await compareAt(2);
+    expect(bitmapsKeptFor(1)).toBe(false);
   });
 });

@@ -79,7 +79,8 @@ export async function startOnceUntilCached(stack: BenchStack): Promise<void> {
     await (await context.newPage()).goto(stack.device.origin);
     const deadline = Date.now() + 30_000;
     while (!hasCachedStartState(stack.dataDir)) {
-      if (Date.now() > deadline) throw new Error('the first start did not cache the API base and the design');
+      if (Date.now() > deadline)
+        throw new Error('the first start did not cache the API base, the design and its pictures');
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   } finally {
@@ -97,7 +98,8 @@ function hasCachedStartState(dataDir: string): boolean {
   return (
     keys.some((key) => key.startsWith('bootstrap_last_base_v2_')) &&
     keys.some((key) => key.startsWith('app_design_cache_v2_')) &&
-    keys.includes('svg_sanitized_v1')
+    keys.includes('svg_sanitized_v1') &&
+    keys.includes('svg_bitmaps_v1')
   );
 }
 

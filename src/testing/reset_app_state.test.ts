@@ -42,6 +42,7 @@ import { WatchRoomWakelock } from '../features/watch_room/watch_room_wakelock';
 import { setToastBottomInset, toastLift } from '../widgets/app_toast';
 import { rootOverlay } from '../widgets/root_overlay';
 import { SanitizedSvgMemo } from '../widgets/safe_svg';
+import { SvgBitmaps } from '../widgets/svg_bitmaps';
 import { appSources } from './app_sources';
 import { resetAppState } from './reset_app_state';
 
@@ -205,6 +206,7 @@ const PROBES: Record<string, StateProbe> = {
   PlayerStartPreparation: staticsOf(PlayerStartPreparation),
   PlayerWindowChrome: staticsOf(PlayerWindowChrome),
   SanitizedSvgMemo: staticsOf(SanitizedSvgMemo),
+  SvgBitmaps: staticsOf(SvgBitmaps),
   SearchHotRankCache: staticsOf(SearchHotRankCache),
   ShellReady: staticsOf(ShellReady),
   SliderThumbImageLoader: staticsOf(SliderThumbImageLoader),

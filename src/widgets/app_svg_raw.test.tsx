@@ -23,14 +23,16 @@ async function viewsOfAFreshStart(stored: Record<string, string>) {
 }
 
 describe('AppSvgRaw while the sanitiser loads', () => {
-  it('keeps the picture\'s place, with no fallback, and draws the sanitised picture once it has loaded', async () => {
+  it("keeps the picture's place, with no fallback, and draws the sanitised picture once it has loaded", async () => {
     const { AppSvgRaw: FreshSvgRaw, Preferences } = await viewsOfAFreshStart({});
     const { container } = render(<FreshSvgRaw svg={SVG} size={24} fallbackIcon="homeRounded" />);
     const box = container.querySelector<HTMLElement>('[data-svg-pending]')!;
     expect([box.style.width, box.style.height]).toEqual(['24px', '24px']);
     expect(container.querySelector('[data-icon]')).toBeNull();
     await waitFor(() => expect(container.querySelector('img')).not.toBeNull());
-    expect(decodeURIComponent(container.querySelector('img')!.getAttribute('src')!)).not.toMatch(/script|onload/);
+    expect(decodeURIComponent(container.querySelector('img')!.getAttribute('src')!)).not.toMatch(
+      /script|onload/,
+    );
     Preferences.resetForTest();
   });
 
@@ -41,6 +43,48 @@ describe('AppSvgRaw while the sanitiser loads', () => {
     const { container } = render(<FreshSvgRaw svg={SVG} size={24} />);
     expect(decodeURIComponent(container.querySelector('img')!.getAttribute('src')!)).toContain(kept);
     Preferences.resetForTest();
+  });
+});
+
+describe('AppSvgRaw with bitmaps kept from an earlier start', () => {
+  const kept = '<svg data-kept=""></svg>';
+  const bitmap = 'data:image/png;base64,iVBORw0KGgo=';
+
+  async function firstRender(props: { size: number; keepBitmap?: boolean; color?: string }) {
+    vi.resetModules();
+    const { MemoryPreferences, Preferences } = await import('../platform/preferences');
+    const { bitmapKey } = await import('./svg_bitmap_choice');
+    const stored = (name: string, value: object) => [
+      name,
+      { type: 'string' as const, value: JSON.stringify(value) },
+    ];
+    Preferences.bindLoaded(
+      new MemoryPreferences(
+        Object.fromEntries([
+          stored(PREF_KEYS.sanitizedSvg.name, { [SVG]: kept }),
+          stored(PREF_KEYS.svgBitmaps.name, {
+            [bitmapKey({ clean: kept, size: 24, pixelRatio: 1 })]: bitmap,
+          }),
+        ]),
+      ),
+    );
+    const { AppSvgRaw: FreshSvgRaw } = await import('./app_svg_raw');
+    const { container } = render(<FreshSvgRaw svg={SVG} {...props} />);
+    const drawn = container.querySelector<HTMLElement>('[data-svg-drawn]')!;
+    const source = drawn.getAttribute('src') ?? drawn.style.maskImage;
+    Preferences.resetForTest();
+    return { from: drawn.getAttribute('data-svg-drawn'), source: decodeURIComponent(source) };
+  }
+
+  it.each([
+    ['a kept picture of the same size', { size: 24, keepBitmap: true }, 'bitmap'],
+    ['a tinted one, through the mask', { size: 24, keepBitmap: true, color: 'red' }, 'bitmap'],
+    ['a picture drawn at another size', { size: 26, keepBitmap: true }, 'svg'],
+    ['a picture that keeps no bitmap', { size: 24 }, 'svg'],
+  ])('draws %s from its %s', async (_, props, from) => {
+    const drawn = await firstRender(props);
+    expect(drawn.from).toBe(from);
+    expect(drawn.source).toContain(from === 'bitmap' ? bitmap : kept);
   });
 });
 

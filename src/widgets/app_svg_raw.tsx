@@ -2,6 +2,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { AppIcon, type AppIconName } from './app_icons';
 import styles from './app_svg_raw.module.css';
 import { looksLikeSvg, svgDataUrl, svgSanitizer } from './safe_svg';
+import { SvgBitmaps } from './svg_bitmaps';
 import { useSanitized } from './use_sanitized';
 
 export interface SafeSvgOptions {
@@ -11,6 +12,8 @@ export interface SafeSvgOptions {
   fallback?: ReactNode;
   /** The fallback icon's colour (else `color`). */
   fallbackColor?: string;
+  /** A picture of the shell's first screen: a later start draws it from a bitmap of this drawing. */
+  keepBitmap?: boolean;
 }
 
 /**
@@ -37,11 +40,16 @@ export function AppSvgRaw({ svg, size, fallbackIcon = null, ...options }: AppSvg
   return <SafeSvg fallbackIcon={fallbackIcon} svg={svg} size={size} {...options} />;
 }
 
-function SafeSvg({ fallbackIcon, svg, size, color, fallback, fallbackColor }: AppSvgRawProps) {
+function SafeSvg({ fallbackIcon, svg, size, color, fallback, fallbackColor, keepBitmap }: AppSvgRawProps) {
   const text = svg.trim();
   const clean = useSanitized(text !== '' && looksLikeSvg(text) ? text : null, svgSanitizer);
-  const source = useMemo(() => (clean ? svgDataUrl(clean) : null), [clean]);
-  const failed = useDecodeFailure(source);
+  const bitmap = useKeptBitmap(keepBitmap && clean ? clean : null, size);
+  const bitmapFailed = useDecodeFailure(bitmap);
+  const svgSource = useMemo(() => (clean ? svgDataUrl(clean) : null), [clean]);
+  const drawnFromBitmap = bitmap !== null && !bitmapFailed;
+  const failed = useDecodeFailure(drawnFromBitmap ? null : svgSource);
+  const source = drawnFromBitmap ? bitmap : svgSource;
+  const drawnFrom = drawnFromBitmap ? 'bitmap' : 'svg';
   if (clean === undefined) {
     // The sanitiser is loading: the picture's place is kept, and no fallback flashes meanwhile.
     return <span data-svg-pending="" className={styles.empty} style={{ width: size, height: size }} />;
@@ -55,12 +63,28 @@ function SafeSvg({ fallbackIcon, svg, size, color, fallback, fallbackColor }: Ap
     return (
       <span
         data-svg-tinted=""
+        data-svg-drawn={drawnFrom}
         className={styles.tinted}
         style={{ width: size, height: size, backgroundColor: color, maskImage: `url("${source}")` }}
       />
     );
   }
-  return <img src={source} alt="" width={size} height={size} className={styles.image} />;
+  return (
+    <img src={source} alt="" width={size} height={size} data-svg-drawn={drawnFrom} className={styles.image} />
+  );
+}
+
+/** The kept bitmap that draws `clean` at `size` on this screen, else null; notes the draw so that the next start has one. */
+function useKeptBitmap(clean: string | null, size: number): string | null {
+  const pixelRatio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const bitmap = useMemo(
+    () => (clean === null ? null : (SvgBitmaps.bitmapFor({ clean, size, pixelRatio }) ?? null)),
+    [clean, size, pixelRatio],
+  );
+  useEffect(() => {
+    if (clean !== null) SvgBitmaps.noteDraw({ clean, size, pixelRatio });
+  }, [clean, size, pixelRatio]);
+  return bitmap;
 }
 
 /** Whether the browser failed to decode the picture (then the fallback shows). */

@@ -79,6 +79,8 @@ export const PREF_KEYS = {
   legacyPlayHistoryIndex: key('play_history_v1_index', 'device'),
   /** SVG markup from the service and its sanitised form, one JSON object; a start draws these without the sanitiser. */
   sanitizedSvg: key('svg_sanitized_v1', 'device'),
+  /** Bitmaps of the shell's first-screen pictures drawn from that markup, by sanitised markup, size and pixel ratio; one JSON object. */
+  svgBitmaps: key('svg_bitmaps_v1', 'device'),
   /** The recent search queries, newest first. */
   searchHistory: key('search_history_v1', 'device'),
 } as const satisfies Record<string, PrefKey>;

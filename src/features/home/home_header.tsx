@@ -150,7 +150,13 @@ function HomeLogo({ design, themed }: { design: AppDesignConfig; themed: boolean
   if (design.logoSvg.trim() === '') return tile;
   return (
     <div className={styles.logo}>
-      <AppSvgRaw svg={design.logoSvg} size={34} color={themed ? WHITE.css : undefined} fallback={tile} />
+      <AppSvgRaw
+        svg={design.logoSvg}
+        size={34}
+        color={themed ? WHITE.css : undefined}
+        fallback={tile}
+        keepBitmap
+      />
     </div>
   );
 }
@@ -158,5 +164,9 @@ function HomeLogo({ design, themed }: { design: AppDesignConfig; themed: boolean
 /** The design's action icon, drawn sanitised as an image; a bell when it has none or it cannot be drawn. */
 function ActionIcon({ svg, color }: { svg: string; color: string }) {
   const bell = <AppIcon name="bell" size={26} color={color} />;
-  return svg.trim() === '' ? bell : <AppSvgRaw svg={svg} size={26} color={color} fallback={bell} />;
+  return svg.trim() === '' ? (
+    bell
+  ) : (
+    <AppSvgRaw svg={svg} size={26} color={color} fallback={bell} keepBitmap />
+  );
 }

@@ -57,7 +57,7 @@ export function AppBottomNav({ tabs, selectedIndex, hasUnread, source, onTap }: 
             {icon ? (
               <>
                 <span className={styles.badged}>
-                  <AppSvgRaw svg={icon} size={24} color={color} fallbackIcon={fallbackIcon(tab)} />
+                  <AppSvgRaw svg={icon} size={24} color={color} fallbackIcon={fallbackIcon(tab)} keepBitmap />
                   {dot && <span data-unread-dot="" className={styles.iconDot} />}
                 </span>
                 <span className={styles.iconGap} />
