@@ -1,4 +1,5 @@
 import { PREF_KEYS } from '../core/config/preference_keys';
+import { storedTextTable } from '../core/json/json_readers';
 import { Preferences } from '../platform/preferences';
 import { reportSwallowed } from '../platform/report_swallowed';
 
@@ -14,19 +15,8 @@ export const STORED_MARKUP_LIMIT = 16 * 1024;
  * Empty when the preferences are not at hand yet or hold nothing readable.
  */
 export function readStoredSanitized(): Map<string, string> {
-  const text = Preferences.loaded?.getString(KEY);
-  const kept = new Map<string, string>();
-  if (!text) return kept;
-  try {
-    const stored: unknown = JSON.parse(text);
-    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return kept;
-    for (const [markup, clean] of Object.entries(stored)) {
-      if (typeof clean === 'string') kept.set(markup, clean);
-    }
-  } catch {
-    // An unreadable entry is written anew by the next save.
-  }
-  return kept;
+  // An unreadable entry is written anew by the next save.
+  return storedTextTable(Preferences.loaded?.getString(KEY));
 }
 
 /** Stores the newest pictures of `sanitized` (insertion order, oldest first) when they differ from what is stored. */

@@ -1,3 +1,5 @@
+import { storedTextTable } from '../core/json/json_readers';
+
 /** One drawing of a sanitised picture: its markup, its size in CSS pixels and the screen's pixel ratio. */
 export interface BitmapDraw {
   clean: string;
@@ -47,18 +49,8 @@ export function bitmapsToKeep(drawnKeys: readonly string[], bitmaps: BitmapTable
 
 /** Reads a stored table; empty when the text holds none. */
 export function readBitmapTable(text: string | null | undefined): Map<string, string> {
-  const table = new Map<string, string>();
-  if (!text) return table;
-  try {
-    const stored: unknown = JSON.parse(text);
-    if (typeof stored !== 'object' || stored === null || Array.isArray(stored)) return table;
-    for (const [key, png] of Object.entries(stored)) {
-      if (typeof png === 'string' && png.startsWith('data:image/png;base64,')) table.set(key, png);
-    }
-  } catch {
-    // An unreadable table is written anew by the next store.
-  }
-  return table;
+  // An unreadable table is written anew by the next store.
+  return storedTextTable(text, (png) => png.startsWith('data:image/png;base64,'));
 }
 
 export function writeBitmapTable(table: BitmapTable): string {

@@ -10,6 +10,29 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/**
+ * A table of texts by key stored as the JSON text of one object: its entries whose value is a text
+ * that `accepts` takes. Empty when the text holds no such object.
+ */
+export function storedTextTable(
+  text: string | null | undefined,
+  accepts: (value: string) => boolean = () => true,
+): Map<string, string> {
+  const table = new Map<string, string>();
+  if (!text) return table;
+  let stored: unknown;
+  try {
+    stored = JSON.parse(text);
+  } catch {
+    return table;
+  }
+  if (!isJsonObject(stored)) return table;
+  for (const [key, value] of Object.entries(stored)) {
+    if (typeof value === 'string' && accepts(value)) table.set(key, value);
+  }
+  return table;
+}
+
 /** A shallow copy of a JSON object, or null for any other value. */
 export function objectCopy(value: unknown): JsonObject | null {
   return isJsonObject(value) ? { ...value } : null;
