@@ -100,6 +100,14 @@ describe('home page', () => {
 
     await page().locator('[data-home-top-tab="recommend"]').click();
     await expect.poll(() => header.getAttribute('data-home-header')).toBe('plain');
+    // The pager's own move back to the first page ends before the swipe, which it would otherwise undo.
+    await expect
+      .poll(() =>
+        page()
+          .locator('[data-pager-page="0"]')
+          .evaluate((first) => first.parentElement!.scrollLeft),
+      )
+      .toBe(0);
     await page()
       .locator('[data-pager-page="0"]')
       .evaluate((first) => {
