@@ -41,11 +41,21 @@ describe('playing sample media through the device side', () => {
     ['hls-aes/index.m3u8', 'hls-aes'],
     ['fmp4/index.m3u8', 'fmp4'],
     ['mp4/video.mp4', 'mp4'],
-  ])('plays %s until its first frame, and on', async (media, name) => {
+  ])('plays %s until its first frame, and on, without seeking once it plays', async (media, name) => {
+    await session.page.addInitScript(() => {
+      const events: string[] = [];
+      Object.assign(window, { videoEvents: events });
+      for (const type of ['play', 'seeking']) document.addEventListener(type, () => events.push(type), true);
+    });
     await session.page.goto(playerPage(media));
     await expect.poll(shownTime, { timeout: 20_000 }).toMatch(/^\d\d:\d\d \/ 00:16$/);
     await expect.poll(async () => (await videoState())?.time ?? 0, { timeout: 10_000 }).toBeGreaterThan(1);
     expect(await videoState()).toMatchObject({ width: 640 });
+    // A stream whose first picture starts just after 0 is started there, not jumped over mid-start.
+    const events = await session.page.evaluate(
+      () => (window as unknown as { videoEvents: string[] }).videoEvents,
+    );
+    expect(events.slice(events.indexOf('play'))).not.toContain('seeking');
     await session.screenshot(`player-${name}`);
 
     // Everything the player loaded came through the device side, which named itself as the desktop player.

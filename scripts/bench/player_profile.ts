@@ -32,8 +32,17 @@ const watchTimeline = `(() => {
   const marks = [];
   window.__profileMarks = marks;
   const note = (what) => marks.push({ at: performance.now(), what });
-  for (const name of ['loadstart', 'loadedmetadata', 'loadeddata', 'canplay', 'play', 'playing', 'waiting'])
-    document.addEventListener(name, () => note('video ' + name), true);
+  const ranges = (video) =>
+    [...Array(video.buffered.length).keys()]
+      .map((i) => video.buffered.start(i).toFixed(2) + '-' + video.buffered.end(i).toFixed(2))
+      .join(' ');
+  const videoEvents = ['loadstart', 'loadedmetadata', 'loadeddata', 'canplay', 'play', 'playing', 'waiting', 'seeking', 'seeked'];
+  for (const name of videoEvents)
+    document.addEventListener(
+      name,
+      (event) => note('video ' + name + ' at ' + event.target.currentTime.toFixed(2) + ' s, buffered ' + ranges(event.target)),
+      true,
+    );
   const watched = new WeakSet();
   new MutationObserver(() => {
     for (const video of document.querySelectorAll('video')) {
@@ -69,7 +78,10 @@ async function printTimeline(page: Page, title: string): Promise<void> {
   const lines: Mark[] = [...marks];
   for (const resource of resources) {
     const name = resource.name.replace(/^https?:\/\/[^/]+/, '').slice(0, 70);
-    lines.push({ at: resource.startTime, what: `request ${name} (${(resource.end - resource.startTime).toFixed(1)} ms)` });
+    lines.push({
+      at: resource.startTime,
+      what: `request ${name} (${(resource.end - resource.startTime).toFixed(1)} ms)`,
+    });
   }
   console.log(title);
   for (const line of lines.filter((mark) => mark.at >= start).sort((a, b) => a.at - b.at)) {

@@ -47,6 +47,11 @@ const MEDIA_ERR_NETWORK = 2;
 const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
 const HAVE_CURRENT_DATA = 2;
 const HAVE_FUTURE_DATA = 3;
+/**
+ * The largest hole before a stream's first buffered picture that the start steps over (hls.js's own
+ * limit): left alone, hls.js seeks over it only once playback stalls there, mid-start.
+ */
+const MAX_START_GAP_S = 2;
 /** hls.js's NetworkErrorAction.RetryRequest (a const enum, not importable one by one). */
 const HLS_RETRY_REQUEST = 5;
 
@@ -213,7 +218,8 @@ export class HtmlVideoController implements VideoPlayerController {
 
   /** A start the browser refused for its sound is tried again muted; true when that plays. */
   private async playMutedAfterRefusal(error: unknown): Promise<boolean> {
-    if (!(error instanceof DOMException) || error.name !== 'NotAllowedError' || this.element.muted) return false;
+    if (!(error instanceof DOMException) || error.name !== 'NotAllowedError' || this.element.muted)
+      return false;
     this.element.muted = true;
     try {
       await this.element.play();
@@ -256,6 +262,7 @@ export class HtmlVideoController implements VideoPlayerController {
 
   private readonly onElementEvent = (event: Event): void => {
     if (event.type === 'loadedmetadata' && !this.initialized && this.failure === null) {
+      this.stepOverStartGap();
       this.initialized = true;
       this.pendingInit?.resolve();
       this.pendingInit = null;
@@ -263,6 +270,13 @@ export class HtmlVideoController implements VideoPlayerController {
     if (this.element.readyState >= HAVE_CURRENT_DATA && this.element.videoWidth > 0) this.pictureShown = true;
     this.refresh();
   };
+
+  private stepOverStartGap(): void {
+    const { buffered, currentTime } = this.element;
+    if (buffered.length === 0) return;
+    const gap = buffered.start(0) - currentTime;
+    if (gap > 0 && gap <= MAX_START_GAP_S) this.element.currentTime = buffered.start(0);
+  }
 
   private readonly onElementError = (): void => {
     const code = this.element.error?.code ?? 0;
