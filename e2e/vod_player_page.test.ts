@@ -50,26 +50,22 @@ function historyOf(
 }
 
 describe('the VOD player page', () => {
-  it('opens from a player link of the bar and plays before the detail, which the service delays by 2 s', async () => {
+  it('opens from a card of the home and plays before the detail, which the service delays by 2 s', async () => {
     await open('/');
     const { page, service } = app();
     service.switches.playback.detailDelayMs = 2000;
-    await page.waitForSelector('[data-kind="shell"] [data-nav-tab]');
-    await withTestHooks(page, (hooks) =>
-      hooks.setNavTabs([
-        { route: '/', label: '首页', sort_order: 0 },
-        { route: '/play/12', label: '追剧', sort_order: 1 },
-        { route: '/profile', label: '我的', sort_order: 2 },
-      ]),
-    );
-    await page.locator('[data-kind="shell"] [data-nav-tab="/play/12"]').click();
+    await page.locator('[data-home-top-tab="series"]').click();
+    const card = page.locator('[data-home-tab="series"] [data-home-module="series_hot"] [data-home-card="12"]');
+    await card.click({ timeout: 15_000 });
     await expect.poll(location).toBe('/play/12');
     await playsOn(0.2);
-    // The picture moves while the detail is still on its way: the title is the route's.
-    const title = () => playerPage().locator('[data-overlay-chrome]').innerText();
-    expect(await title()).toContain('正在播放');
+    // The picture moves while the detail is still on its way: the detail tab shows what the card
+    // handed over (no score yet), and the score comes with the service's detail.
+    const chips = () => playerPage().locator('[data-detail-chips]').innerText();
+    expect(await chips()).toContain('2023');
+    expect(await chips()).not.toContain('7.6分');
     await app().screenshot('vod-player-before-detail');
-    await expect.poll(title, { timeout: 10_000 }).toContain('写字楼的春天');
+    await expect.poll(chips, { timeout: 10_000 }).toContain('7.6分');
     await app().screenshot('vod-player');
 
     // Back pops the page once its player is released.
