@@ -55,7 +55,9 @@ describe('the VOD player page', () => {
     const { page, service } = app();
     service.switches.playback.detailDelayMs = 2000;
     await page.locator('[data-home-top-tab="series"]').click();
-    const card = page.locator('[data-home-tab="series"] [data-home-module="series_hot"] [data-home-card="12"]');
+    const card = page.locator(
+      '[data-home-tab="series"] [data-home-module="series_hot"] [data-home-card="12"]',
+    );
     await card.click({ timeout: 15_000 });
     await expect.poll(location).toBe('/play/12');
     await playsOn(0.2);

@@ -16,6 +16,7 @@ import {
   startBenchStack,
   type BenchStack,
 } from './bench_support';
+import { goToTappedCard, TAPPED_CARD } from './home_card_tap';
 import { settle, startBareServer } from './player_first_frame_pages';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -31,8 +32,6 @@ declare global {
     __benchTiming?: Timing;
     __ravoTest?: {
       router: { go(location: string): void };
-      openAppLink(link: string): Promise<void>;
-      prefetchPlayUrl(vodId: number): Promise<void>;
     };
     startBarePlayback?: () => void;
   }
@@ -92,24 +91,19 @@ function openPlayerInApp(stream: string): (page: Page) => Promise<void> {
   };
 }
 
-/** The video whose first line plays the HLS sample. */
-const TAPPED_VIDEO = 12;
-
 /**
- * After start-up, a tap that opens the VOD player page by id, as a card does: the time counts from
- * the tap, through the page's own requests, to the first frame. Prefetched: the play address was
- * resolved into the prefetch cache before the tap.
+ * After start-up, a tap on the video's card on the home, which opens the VOD player page by id: the
+ * time counts from the tap, through the page's own requests, to the first frame. Prefetched: the
+ * play address was resolved into the prefetch cache before the tap.
  */
 function tapVideoInApp(prefetched: boolean): (page: Page) => Promise<void> {
   return async (page) => {
     await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, SHELL_MARK);
-    await page.waitForSelector('[data-boot="online"]');
-    if (prefetched) await page.evaluate((id) => window.__ravoTest!.prefetchPlayUrl(id), TAPPED_VIDEO);
-    await page.evaluate(settle);
-    await page.evaluate((id) => {
+    await goToTappedCard(page, prefetched);
+    await page.evaluate((card) => {
       window.__benchTiming!.start = performance.now();
-      void window.__ravoTest!.openAppLink(`/play/${id}`);
-    }, TAPPED_VIDEO);
+      document.querySelector<HTMLElement>(card)!.click();
+    }, TAPPED_CARD);
   };
 }
 

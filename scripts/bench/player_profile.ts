@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { ensureSampleMedia } from '../../devservice/media/sample_media';
 import { newPhoneContext, SHELL_MARK, startBenchStack } from './bench_support';
+import { goToTappedCard, TAPPED_CARD } from './home_card_tap';
 import { settle, startBareServer } from './player_first_frame_pages';
 import { summariseProfile } from './profile_summary';
 
@@ -113,18 +114,22 @@ async function main(): Promise<void> {
       } else {
         await page.goto(stack.device.origin);
         await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, SHELL_MARK);
-        await page.waitForSelector('[data-boot="online"]');
-        if (start === 'prefetched') await page.evaluate(() => window.__ravoTest!.prefetchPlayUrl(12));
-        await page.evaluate(settle);
+        if (start === 'steady') {
+          await page.waitForSelector('[data-boot="online"]');
+          await page.evaluate(settle);
+        } else await goToTappedCard(page, start === 'prefetched');
         calls.length = 0;
         await cdp.send('Profiler.start');
         await page.evaluate(
-          (location) => {
+          ({ location, card }) => {
             window.__profileStart = performance.now();
-            if (location.startsWith('/play/')) void window.__ravoTest!.openAppLink(location);
+            if (location === null) document.querySelector<HTMLElement>(card)!.click();
             else window.__ravoTest!.router.go(location);
           },
-          start === 'steady' ? `/player?url=${encodeURIComponent(stream)}` : '/play/12',
+          {
+            location: start === 'steady' ? `/player?url=${encodeURIComponent(stream)}` : null,
+            card: TAPPED_CARD,
+          },
         );
       }
       await printTimeline(page, `app, ${start}, run ${round}:`);
