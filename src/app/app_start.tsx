@@ -10,6 +10,7 @@ import { preloadStartingPages, preloadWhenIdle } from './page_preload';
 import { LIVE_BRANCH, PROFILE_BRANCH, preloadBranchRoot } from './route_pages';
 import { PlayerPage } from '../features/player/player_pages';
 import { DeviceService } from '../core/device/device_service';
+import { ExoBufferChannel } from '../features/player/exo_buffer_policy';
 import { prepareStartOnPlayer, startsOnPlayer } from './player_deep_link_start';
 
 /** Starts the app on a bound platform: the router at the page's location, the page loads, and the root app. */
@@ -39,11 +40,13 @@ export function startApp(bridge: DeviceBridge): void {
     void booted.then(() => import('./dev_test_hooks')).then((hooks) => hooks.installDevTestHooks());
   }
   void booted.then(() =>
-    // The player is what is opened next most often: its page with hls.js, and the view type it asks
-    // for; then the other tabs.
+    // The player is what is opened next most often: its page with hls.js, the view type it asks for
+    // and the VOD buffer profile its player is made with (a profile already in place is not sent
+    // again); then the other tabs.
     preloadWhenIdle([
       async () => PlayerPage.preload?.(),
       () => DeviceService.preferPlatformVideoView(),
+      async () => ExoBufferChannel.warmVod(),
       () => preloadBranchRoot(LIVE_BRANCH),
       () => preloadBranchRoot(PROFILE_BRANCH),
     ]),
