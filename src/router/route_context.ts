@@ -23,6 +23,23 @@ export function useRouter(target: AppRouter = appRouter): AppRouter {
   return target;
 }
 
+/**
+ * The router, re-rendering the view only when the shell's branches change (the current one, those
+ * built, their resets): the shell stays as it is while pages are pushed over it and popped.
+ */
+export function useShellBranches(target: AppRouter = appRouter): AppRouter {
+  useSyncExternalStore(
+    (listener) => target.subscribe(listener),
+    () => branchesKey(target),
+  );
+  return target;
+}
+
+function branchesKey(target: AppRouter): string {
+  const built = [...target.visitedBranches].map((branch) => `${branch}:${target.branchResetCount(branch)}`);
+  return `${target.currentBranch}|${built.join(',')}`;
+}
+
 /** Whether the route holding this view is the top of the stack. */
 export function useIsRouteOnTop(): boolean {
   const entry = useRouteEntry();

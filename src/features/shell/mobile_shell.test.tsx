@@ -12,6 +12,7 @@ import {
 } from './nav_tab_source';
 import { startAppRouter } from '../../testing/start_app_router';
 import { LiveRootPage } from '../live/live_home_pages';
+import { MobileShell } from './mobile_shell';
 
 const tab = shellNavTab;
 
@@ -49,5 +50,26 @@ describe('MobileShell', () => {
     fireEvent.click(screen.getByText('W'));
     expect(document.querySelector('[data-web-error]')!.textContent).toContain('链接无效');
     expect(document.querySelector('iframe')).toBeNull();
+  });
+
+  it('draws its branches again when the branch changes, not when a page is pushed over it or popped', () => {
+    const drawn: number[] = [];
+    render(
+      <Provider store={createStore()}>
+        <MobileShell
+          renderBranch={(branch) => {
+            drawn.push(branch);
+            return <div />;
+          }}
+        />
+      </Provider>,
+    );
+    const before = drawn.length;
+    act(() => void router.push('/play/12'));
+    expect(router.top.location).toBe('/play/12');
+    act(() => router.pop());
+    expect(drawn.length).toBe(before);
+    act(() => router.go('/live'));
+    expect(drawn.length).toBeGreaterThan(before);
   });
 });

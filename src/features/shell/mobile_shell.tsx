@@ -3,7 +3,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
 import { openAppLink } from '../links/app_link';
 import { Haptics } from '../../platform/haptics';
-import { useRouter } from '../../router/route_context';
+import { useShellBranches } from '../../router/route_context';
 import { router } from '../../router/router';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
@@ -26,7 +26,7 @@ export interface MobileShellProps {
 
 /** The phone's tab shell: the current branch (or a web tab's page) above the bottom navigation bar. */
 export function MobileShell({ renderBranch }: MobileShellProps) {
-  const nav = useRouter();
+  const nav = useShellBranches();
   const source = useAtomValue(shellNavSourceAtom);
   const unreadTotal = useAtomValue(unreadTotalSourceAtom);
   const controller = useOwnedState(
