@@ -59,7 +59,7 @@ export class ScriptedRepository implements PlayerPageRepository {
   vipCodes = new Set<string>();
   constructor(public detail: JsonObject) {}
   getDetail = async () => this.detail;
-  peekDetail = () => null;
+  peekDetail: PlayerPageRepository['peekDetail'] = () => null;
   getPlaySourceLabels = async () => new Map<string, string>();
   getPlayVipSourceCodes = async () => this.vipCodes;
   /** Answers the related videos' queries; by default every list is empty. */

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
+  deferred,
   detailWith,
   playerPageSuite,
   settle,
@@ -53,6 +54,25 @@ describe('the staging of the player page', () => {
     expect(shown(staging)).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
     expect(paints).toHaveLength(1);
+    expect(shown(staging)).toBe(true);
+    staging.dispose();
+  });
+
+  it('keeps them back on a page that opens with its detail at hand while its address is still to come', async () => {
+    const address = deferred<string>();
+    const h = await openPage(detailWith(3), {}, (harness) => {
+      const detail = harness.repository.detail;
+      harness.repository.peekDetail = () => detail;
+      harness.repository.getPlayUrl = () => address.promise;
+    });
+    expect(h.page.snapshot).toMatchObject({ loading: false, playUrl: null });
+    const { staging } = stagingOf(h);
+    expect(shown(staging)).toBe(false);
+
+    address.resolve('http://cdn.test/stream/edge/0/0.m3u8');
+    await settle();
+    h.mountPlayer();
+    await vi.advanceTimersByTimeAsync(SETTLE_MS + 1);
     expect(shown(staging)).toBe(true);
     staging.dispose();
   });

@@ -15,17 +15,25 @@ export const SECONDARY_PARTS_SETTLE_MS = 150;
 /** What of the page tells whether its player is still starting. */
 export type PlayerStartView = Pick<
   PlayerPageSnapshot,
-  'bridge' | 'playError' | 'loading' | 'playbackStarting' | 'resolvingUrl' | 'routeCovered' | 'leaving'
+  | 'bridge'
+  | 'playError'
+  | 'loading'
+  | 'playUrl'
+  | 'playbackStarting'
+  | 'resolvingUrl'
+  | 'routeCovered'
+  | 'leaving'
 >;
 
 /**
- * Whether the page's player is still on its way to the first picture: its address is being found
- * or loaded, and neither a picture, a failure, a cover nor the leave has ended that.
+ * Whether the page's player is still on its way to the first picture: its address is still to come
+ * or is being loaded, and neither a picture, a failure, a cover nor the leave has ended that. A page
+ * that opens with its detail at hand (a card's preview, a cached detail) has no address yet either.
  */
 export function playerStartUnderWay(page: PlayerStartView): boolean {
   if (page.playError !== null || page.routeCovered || page.leaving) return false;
   if (page.bridge?.snapshot.firstFrameSeen) return false;
-  return page.playbackStarting || page.resolvingUrl || page.loading;
+  return page.playUrl === null || page.playbackStarting || page.resolvingUrl || page.loading;
 }
 
 export interface PlayerPageStagingDeps {
