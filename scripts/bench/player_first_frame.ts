@@ -10,6 +10,7 @@ import { ensureSampleMedia } from '../../devservice/media/sample_media';
 import {
   SHELL_MARK,
   alternateRounds,
+  median,
   newPhoneContext,
   printRatio,
   printTimes,
@@ -56,6 +57,7 @@ async function timeToFirstFrame(
   stack: BenchStack,
   url: string,
   begin: (page: Page) => Promise<void>,
+  afterFirstFrame?: (page: Page) => Promise<void>,
 ): Promise<number> {
   const context = await newPhoneContext(stack.browser);
   try {
@@ -67,6 +69,7 @@ async function timeToFirstFrame(
       timeout: 30_000,
     });
     const timing = (await page.evaluate(() => window.__benchTiming)) as Required<Timing>;
+    await afterFirstFrame?.(page);
     return timing.firstFrame - timing.start;
   } finally {
     await context.close();
@@ -107,6 +110,18 @@ function tapVideoInApp(prefetched: boolean): (page: Page) => Promise<void> {
   };
 }
 
+/**
+ * Milliseconds from the system back on the playing player page until the shell is alone on the
+ * stack. A text, so that the compiler of this script adds no helper the page lacks.
+ */
+const backToShell = `new Promise((resolve) => {
+  const start = performance.now();
+  const shellAlone = () => document.querySelectorAll('[data-nav-root] > [data-kind]').length === 1;
+  const check = () => (shellAlone() ? resolve(performance.now() - start) : requestAnimationFrame(check));
+  history.back();
+  requestAnimationFrame(check);
+})`;
+
 async function startBareInPage(page: Page): Promise<void> {
   await page.evaluate(settle);
   await page.evaluate(() => {
@@ -131,8 +146,12 @@ async function main(): Promise<void> {
     appSteady: () => timeToFirstFrame(stack, stack.device.origin, openPlayerInApp(stream)),
     bareSteady: () => timeToFirstFrame(stack, bare.origin, startBareInPage),
     tapCold: () => timeToFirstFrame(stack, stack.device.origin, tapVideoInApp(false)),
-    tapPrefetched: () => timeToFirstFrame(stack, stack.device.origin, tapVideoInApp(true)),
+    tapPrefetched: () =>
+      timeToFirstFrame(stack, stack.device.origin, tapVideoInApp(true), async (page) => {
+        backTimes.push(await page.evaluate<number>(backToShell));
+      }),
   };
+  const backTimes: number[] = [];
   type CaseName = keyof typeof cases;
   const times: Record<CaseName, number[]> = {
     appCold: [],
@@ -163,6 +182,9 @@ async function main(): Promise<void> {
     printRatio('player first frame / bare hls.js, cold', times.appCold, times.bareCold, 1.5);
     printRatio('tap to first frame prefetched', times.tapPrefetched, times.bareSteady, 1.3);
     printRatio('tap to first frame cold', times.tapCold, times.bareSteady, 2.0);
+    console.log(
+      `time back from the player page to the shell: ${median(backTimes).toFixed(0)} ms (goal < 600 ms)`,
+    );
   } finally {
     bare.close();
     await stack.close();
