@@ -27,14 +27,6 @@ export async function goToTappedCard(page: Page, prefetched: boolean): Promise<v
   await closePagePopup(page);
   await page.click('[data-home-top-tab="series"]');
   await page.waitForSelector(TAPPED_CARD);
-  if (prefetched) {
-    await page.evaluate(
-      (id) =>
-        (
-          window as unknown as { __ravoTest: { prefetchPlayUrl(id: number): Promise<void> } }
-        ).__ravoTest.prefetchPlayUrl(id),
-      TAPPED_VIDEO,
-    );
-  }
+  if (prefetched) await page.evaluate((id) => window.__ravoTest!.prefetchPlayUrl(id), TAPPED_VIDEO);
   await page.evaluate(settle);
 }

@@ -33,6 +33,7 @@ declare global {
     __benchTiming?: Timing;
     __ravoTest?: {
       router: { go(location: string): void };
+      prefetchPlayUrl(vodId: number): Promise<void>;
     };
     startBarePlayback?: () => void;
   }
