@@ -107,6 +107,9 @@ describe('the live home', () => {
 
     const asked = (path: string) =>
       app().service.requests.filter((request) => request.path === `/api/v1${path}`).length;
+    // The live home asks for the favourites beside the catalogue when it opens; on a loaded machine
+    // that request can arrive after the catalogue has been drawn, so the pull waits for it.
+    await expect.poll(() => asked('/favorites')).toBeGreaterThan(0);
     const before = {
       channels: asked('/live/channels'),
       favorites: asked('/favorites'),
