@@ -121,7 +121,7 @@ describe('simulated device frame', () => {
 
     const sample = encodeURIComponent(`${session.service.origin}/media/mp4/video.mp4`);
     await session.page.goto(`${session.device.origin}/player?url=${sample}`);
-    await session.page.locator('video').waitFor();
+    await session.page.locator('[data-platform-video-player] video').waitFor();
     expect(await enter()).toEqual({ ok: true, result: true });
     expect(await session.page.evaluate(() => document.pictureInPictureElement?.tagName)).toBe('VIDEO');
     await expect.poll(() => session.device.frame.pipActive).toBe(true);

@@ -68,6 +68,45 @@ describe('playing sample media through the device side', () => {
     expect(session.brokenResources).toEqual([]);
   });
 
+  it('puts the picture of a start on the player at its place before the page, which takes that element over', async () => {
+    await session.page.addInitScript(() => {
+      const seen: { inHost: boolean; rect: number[] }[] = [];
+      const rectOf = (element: Element) => {
+        const { x, y, width, height } = element.getBoundingClientRect();
+        return [x, y, width, height].map(Math.round);
+      };
+      new MutationObserver(() => {
+        const video = document.querySelector('video');
+        if (!video || seen.length > 0) return;
+        Object.assign(window, { launchVideo: video });
+        seen.push({ inHost: video.closest('[data-launch-video-host]') !== null, rect: rectOf(video) });
+      }).observe(document, { childList: true, subtree: true });
+      Object.assign(window, { launchSeen: seen, rectOf });
+    });
+    await session.page.goto(playerPage('hls/index.m3u8'));
+    await expect.poll(shownTime, { timeout: 20_000 }).toMatch(/^\d\d:\d\d \/ 00:16$/);
+    const result = await session.page.evaluate(() => {
+      const page = window as unknown as {
+        launchVideo: HTMLVideoElement;
+        launchSeen: { inHost: boolean; rect: number[] }[];
+        rectOf: (element: Element) => number[];
+      };
+      const shown = document.querySelector('[data-platform-video-player] video');
+      return {
+        first: page.launchSeen[0],
+        sameElement: shown === page.launchVideo,
+        shownRect: shown ? page.rectOf(shown) : null,
+        hostsLeft: document.querySelectorAll('[data-launch-video-host]').length,
+      };
+    });
+    expect(result.first.inHost).toBe(true);
+    expect(result.sameElement).toBe(true);
+    // The page's video area is where the picture already was: it does not move when the page comes.
+    expect(result.shownRect).toEqual(result.first.rect);
+    expect(result.shownRect).toEqual([0, 0, 412, 232]);
+    expect(result.hostsLeft).toBe(0);
+  });
+
   it('hands a 403 in the middle of playback to the page as a failure naming 403', async () => {
     // Each segment takes a while, so the first plays before the third is refused.
     session.service.switches.faults.push({ path: '/media/hls/seg_*', delayMs: 1500 });

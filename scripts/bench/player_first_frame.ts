@@ -39,13 +39,17 @@ declare global {
   }
 }
 
-/** Notes the first presented frame of the first video inside the app's player view. */
+/**
+ * Notes the first presented frame of the first video inside the app's player view, or at its place
+ * before the app has drawn (the player the app was launched into).
+ */
 function watchAppPlayer(): void {
+  const APP_VIDEOS = '[data-platform-video-player] video, [data-launch-video-host] video';
   const timing: Timing = { start: 0 };
   window.__benchTiming = timing;
   const watched = new WeakSet<Element>();
   new MutationObserver(() => {
-    for (const video of document.querySelectorAll('[data-platform-video-player] video')) {
+    for (const video of document.querySelectorAll(APP_VIDEOS)) {
       if (watched.has(video)) continue;
       watched.add(video);
       (video as HTMLVideoElement).requestVideoFrameCallback(() => (timing.firstFrame ??= performance.now()));

@@ -1,8 +1,9 @@
 import { DeviceService } from '../../core/device/device_service';
 import { registerProcessReset } from '../../core/state/process_reset';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { loadHlsModule } from '../../platform/video/html_video_controller';
+import { HtmlVideoController, loadHlsModule } from '../../platform/video/html_video_controller';
 import { htmlVideoFactory } from '../../platform/video/html_video_factory';
+import { showLaunchVideo } from '../../platform/video/launch_video_host';
 import type { VideoViewType } from '../../platform/video/video_player_controller';
 import { ExoBufferChannel, ExoBufferProfile } from './exo_buffer_policy';
 import type { PlatformVideoPlayerDeps } from './platform_video_player_state';
@@ -26,9 +27,25 @@ export class PlayerStartPreparation {
    */
   static async prepare(url: string | null): Promise<void> {
     if (!url) return;
+    await PlayerStartPreparation.begin(url);
+  }
+
+  /**
+   * The start of the player the app was launched into: like `prepare`, with its picture shown at
+   * the player's place before the app has drawn. Completes once the player has its first picture,
+   * or has failed or given up.
+   */
+  static async prepareAtLaunch(url: string): Promise<void> {
+    const start = await PlayerStartPreparation.begin(url);
+    if (!start) return;
+    if (start.controller instanceof HtmlVideoController) showLaunchVideo(start.controller.element);
+    await start.initialized.catch(() => undefined);
+  }
+
+  private static begin(url: string): Promise<VideoStart | null> {
     if (formatHintOf(url) === 'hls') void loadHlsModule().catch(swallowedIn('PlayerStartPreparation hls.js'));
     PlayerStartPreparation.preparer ??= new VideoStartPreparer(platformStartDeps);
-    await PlayerStartPreparation.preparer.prepare(url, false);
+    return PlayerStartPreparation.preparer.prepare(url, false);
   }
 
   static take(url: string, isLive: boolean, viewType: VideoViewType): Promise<VideoStart | null> {

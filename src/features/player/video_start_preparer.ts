@@ -33,18 +33,19 @@ export class VideoStartPreparer {
 
   /**
    * Begins a start for a network address; asking again for the one pending changes nothing. Completes
-   * once the start has begun (the address is being registered and hls.js made), or has given up.
+   * once the start has begun (the address is being registered and hls.js made), with the start, which
+   * stays the preparer's until a view takes it; with null when it has given up.
    */
-  async prepare(url: string, isLive: boolean): Promise<void> {
+  async prepare(url: string, isLive: boolean): Promise<VideoStart | null> {
     const address = url.trim();
-    if (!isWebAddress(address)) return;
+    if (!isWebAddress(address)) return null;
     if (this.pending?.url !== address || this.pending.isLive !== isLive) {
       this.release();
       const start = this.begin(address, isLive);
       const timer = setTimeout(() => this.release(), PREPARED_START_HOLD_MS);
       this.pending = { url: address, isLive, start, timer };
     }
-    await this.pending.start;
+    return this.pending.start;
   }
 
   /** The start pending for this address and view type, taken over by the caller; null when there is none. */
