@@ -32,8 +32,8 @@ export class PlayerStartPreparation {
 
   /**
    * The start of the player the app was launched into: like `prepare`, with its picture shown at
-   * the player's place before the app has drawn. Completes once the player has its first picture,
-   * or has failed or given up.
+   * the player's place before the app has drawn. Completes once the player has opened its media (the
+   * first picture follows), or has failed or given up.
    */
   static async prepareAtLaunch(url: string): Promise<void> {
     const start = await PlayerStartPreparation.begin(url);
