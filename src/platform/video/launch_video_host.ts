@@ -2,10 +2,11 @@ import { frameLayout } from '../device_frame/frame_layout';
 
 /**
  * Puts the video element of the player the app was launched into where its player page will show
- * it, before the app has drawn: the browser loads a media element only once it is in the document,
- * and the page is drawn only after the app's code has started. The element lies behind the app, so
- * whatever the app draws first covers it; the host goes away as soon as the element leaves it (the
- * player view takes it over, or a release removes it). An element already in the document stays.
+ * it, before the app has drawn: the browser does not open the media of an element outside the
+ * document, and the page is drawn only after the app's code has started. The element lies behind
+ * the app, so whatever the app draws first covers it; the host goes away as soon as the element
+ * leaves it (the player view takes it over, or a release removes it). An element already in the
+ * document stays.
  */
 export function showLaunchVideo(element: HTMLVideoElement): void {
   if (element.isConnected) return;
