@@ -254,6 +254,9 @@ describe('going from page to page', () => {
   it('keeps the page of a loaded address with a query and goes on from it to another page', async () => {
     await openApp('/room/ROOM42?pwd=1&fs=1');
     await countPopstates();
+    // The links are listened for once the launch link is dealt with: the address the app was opened
+    // at is no launch link, so nothing has moved to the room a second time.
+    await expect.poll(() => session.device.appLinks.listenerCount, { timeout: 10_000 }).toBe(1);
     expect(await stack()).toEqual(['shell:/', 'page:/room/ROOM42?pwd=1&fs=1']);
     await step(() => go('/play/2'), 1);
     expect(await stack()).toEqual(['shell:/', 'page:/play/2']);

@@ -8,11 +8,13 @@ const events = EventChannel.of(EVENT_CHANNELS.appLinks);
 
 /** The links the platform hands to the app: the one that started it and those that come later. */
 export class AppLinks {
-  /** The device side's launch link when it has one, else the address the page was opened at. */
+  /**
+   * The device side's launch link, if any. The address the page was opened at is no launch link:
+   * the router has opened it already, and going to it again later would undo what the user did since.
+   */
   static async getInitialLink(): Promise<string | null> {
     const launchLink = await channel.getInitialLink().catch(swallowedIn('AppLinks.getInitialLink', null));
-    if (typeof launchLink === 'string' && launchLink !== '') return launchLink;
-    return typeof location === 'undefined' ? null : location.href;
+    return typeof launchLink === 'string' && launchLink !== '' ? launchLink : null;
   }
 
   /** Links that arrive while the app runs. */
