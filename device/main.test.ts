@@ -1,8 +1,8 @@
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { spawnTypeScript } from '../test_support/spawn_typescript';
 import { rawRequest, tempDir } from './test_support';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -11,7 +11,7 @@ describe('device side entry', () => {
   it('prints DEVICE_READY with its address, serves the app and exits cleanly on SIGTERM', async () => {
     const dist = tempDir();
     fs.writeFileSync(path.join(dist, 'index.html'), '<html><head></head><body>built app</body></html>');
-    const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['device/main.ts'], {
+    const child = spawnTypeScript('device/main.ts', {
       cwd: repoRoot,
       env: { ...process.env, DEVICE_PORT: '0', DEVICE_DATA_DIR: tempDir(), APP_DIST_DIR: dist },
     });

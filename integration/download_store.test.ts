@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -26,6 +26,7 @@ import { Preferences } from '../src/platform/preferences';
 import { ffmpegReadErrors } from '../test_support/download_fixtures';
 import { nodeDeviceBridge } from '../test_support/node_bridge';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { spawnTypeScript } from '../test_support/spawn_typescript';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -211,7 +212,7 @@ interface ChildDevice {
 
 /** The device side as its own process, and the boot data of the page it serves (origin, secret, preferences). */
 async function startChildDevice(dataDir: string, dist: string): Promise<ChildDevice> {
-  const child = spawn(path.join(repoRoot, 'node_modules', '.bin', 'tsx'), ['device/main.ts'], {
+  const child = spawnTypeScript('device/main.ts', {
     cwd: repoRoot,
     env: { ...process.env, DEVICE_PORT: '0', DEVICE_DATA_DIR: dataDir, APP_DIST_DIR: dist },
   });

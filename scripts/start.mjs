@@ -33,7 +33,8 @@ const children = [];
 /** Starts a server and resolves with the address it prints on its ready line. */
 function startServer(name, entry, readyWord, env) {
   return new Promise((resolve, reject) => {
-    const child = spawn('node_modules/.bin/tsx', [entry], {
+    // tsx's loader in the server's own process, so that the signals below reach the server itself.
+    const child = spawn(process.execPath, ['--import', 'tsx', entry], {
       stdio: ['ignore', 'pipe', 'inherit'],
       env: { ...process.env, ...env },
     });
