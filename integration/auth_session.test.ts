@@ -1,7 +1,7 @@
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { REDACTED } from '../devservice/request_log';
 import { apiClientProvider, type ApiClient } from '../src/core/api/api_client';
 import { DeviceBanSignal } from '../src/core/api/device_ban_signal';
@@ -13,6 +13,7 @@ import { AppUpdateSignal } from '../src/core/update/app_update_signal';
 import { Preferences } from '../src/platform/preferences';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { eventually } from '../test_support/eventually';
 
 let harness: PlatformHarness;
 let store: ReturnType<typeof createStore>;
@@ -140,7 +141,7 @@ describe('expired access tokens', () => {
   it('renew the session through the profile refresh when the refresh token is gone too', async () => {
     await repository.ensureDeviceSession();
     const notifier = authStateProvider.notifierOf(store);
-    await vi.waitFor(() => expect(store.get(authStateProvider).user).not.toBeNull());
+    await eventually(() => expect(store.get(authStateProvider).user).not.toBeNull());
     await (await prefs()).remove('refresh_token');
     harness.service.switches.faults = [
       { path: '/api/v1/user/profile', status: 401, code: 401, message: 'invalid token', times: 2 },

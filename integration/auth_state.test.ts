@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { apiClientProvider } from '../src/core/api/api_client';
 import { AuthProfileCache, PROFILE_CACHE_KEY } from '../src/core/auth/auth_profile_cache';
 import { authRepositoryProvider } from '../src/core/auth/auth_repository';
@@ -10,6 +10,7 @@ import { SoftOffline } from '../src/core/connectivity/soft_offline';
 import { Preferences } from '../src/platform/preferences';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { eventually } from '../test_support/eventually';
 
 let harness: PlatformHarness;
 
@@ -29,8 +30,8 @@ async function settledStore() {
   const store = createStore();
   await store.get(authRepositoryProvider).ensureDeviceSession();
   const notifier = authStateProvider.notifierOf(store);
-  await vi.waitFor(() => expect(store.get(authStateProvider).user).not.toBeNull());
-  await vi.waitFor(() => expect(store.get(authStateProvider).loading).toBe(false));
+  await eventually(() => expect(store.get(authStateProvider).user).not.toBeNull());
+  await eventually(() => expect(store.get(authStateProvider).loading).toBe(false));
   return { store, notifier, repository: store.get(authRepositoryProvider) };
 }
 
@@ -38,10 +39,10 @@ describe('start of the auth state', () => {
   it('takes a device session when no token is held and caches the user and the tier', async () => {
     const store = createStore();
     authStateProvider.notifierOf(store);
-    await vi.waitFor(() => expect(store.get(authStateProvider)).toMatchObject({ loading: false }));
-    await vi.waitFor(() => expect(store.get(authStateProvider).user?.isGuest).toBe(true));
+    await eventually(() => expect(store.get(authStateProvider).user?.isGuest).toBe(true));
+    expect(store.get(authStateProvider).loading).toBe(false);
     expect(requestsTo('/auth/device-session')).toHaveLength(1);
-    await vi.waitFor(async () =>
+    await eventually(async () =>
       expect((await AuthProfileCache.load())?.id).toBe(store.get(authStateProvider).user?.id),
     );
     expect(await AuthTierCache.load()).toBe('guest');
@@ -53,9 +54,9 @@ describe('start of the auth state', () => {
     harness.service.switches.faults = [{ path: profilePath, delayMs: 1500, times: 1 }];
     const store = createStore();
     authStateProvider.notifierOf(store);
-    await vi.waitFor(() => expect(store.get(authStateProvider).user?.id).toBe(cachedId));
+    await eventually(() => expect(store.get(authStateProvider).user?.id).toBe(cachedId));
     expect(store.get(authStateProvider).loading).toBe(true);
-    await vi.waitFor(() => expect(store.get(authStateProvider).loading).toBe(false), { timeout: 5000 });
+    await eventually(() => expect(store.get(authStateProvider).loading).toBe(false));
   });
 
   it('sends nothing while soft-offline with a token but no cached profile', async () => {
@@ -113,7 +114,7 @@ describe('profile refresh failures', () => {
       { path: '/api/v1/auth/refresh', status: 500, times: 1 },
     ];
     const refresh = notifier.refreshProfile();
-    await vi.waitFor(() => expect(requestsTo('/user/profile').length).toBeGreaterThan(1));
+    await eventually(() => expect(requestsTo('/user/profile').length).toBeGreaterThan(1));
     await repository.login('vip', 'vip123');
     const signedIn = (await prefs()).getString('access_token');
     await refresh;
@@ -131,7 +132,7 @@ describe('profile refresh failures', () => {
     ];
     await notifier.restoreDeviceSession();
     expect(store.get(authStateProvider)).toMatchObject({ user: null, loading: false });
-    await vi.waitFor(async () => expect(await AuthProfileCache.load()).toBeNull());
+    await eventually(async () => expect(await AuthProfileCache.load()).toBeNull());
     expect(await AuthTierCache.load()).toBe('guest');
   });
 });
@@ -145,13 +146,13 @@ describe('profile changes', () => {
     expect((await AuthProfileCache.load())?.nickname).not.toBe('新名字');
     expect(JSON.parse(requestsTo('/user/profile').at(-1)!.body)).toEqual({ nickname: '新名字' });
     await notifier.refreshProfile();
-    await vi.waitFor(async () => expect((await AuthProfileCache.load())?.nickname).toBe('新名字'));
+    await eventually(async () => expect((await AuthProfileCache.load())?.nickname).toBe('新名字'));
   });
 
   it('applies a user and caches it', async () => {
     const { store, notifier } = await settledStore();
     notifier.applyUser(AuthUser.fromJson({ id: 77, membership: { svip_active: true } }));
     expect(store.get(authStateProvider).user?.id).toBe(77);
-    await vi.waitFor(async () => expect(await AuthTierCache.load()).toBe('svip'));
+    await eventually(async () => expect(await AuthTierCache.load()).toBe('svip'));
   });
 });

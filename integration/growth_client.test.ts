@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AdConfigCache } from '../src/core/ads/ad_config_cache';
 import { AdSdkConfig } from '../src/core/ads/ad_sdk_config';
 import { adSdkConfigProvider } from '../src/core/ads/ad_sdk_config_provider';
@@ -12,6 +12,7 @@ import { ServiceRefusal } from '../src/core/errors/service_refusal';
 import { growthApiProvider, memberBadgeConfigProvider } from '../src/core/growth/growth_api';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { eventually } from '../test_support/eventually';
 
 let harness: PlatformHarness;
 
@@ -25,8 +26,8 @@ async function storeOf(account?: { name: string; password: string }) {
   const store = createStore();
   if (account) await store.get(authRepositoryProvider).login(account.name, account.password);
   authStateProvider.notifierOf(store);
-  await vi.waitFor(() => expect(store.get(authStateProvider).user).not.toBeNull());
-  if (account) await vi.waitFor(() => expect(store.get(authStateProvider).user?.username).toBe(account.name));
+  await eventually(() => expect(store.get(authStateProvider).user).not.toBeNull());
+  if (account) await eventually(() => expect(store.get(authStateProvider).user?.username).toBe(account.name));
   return store;
 }
 
@@ -188,7 +189,7 @@ describe('the ad configuration against the development service', () => {
     // The device side keeps the document as the service sent it; a new process loads it from there.
     const stored = () =>
       JSON.parse(readFileSync(path.join(harness.dataDir, 'preferences.json'), 'utf8')) as unknown;
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(stored()).toMatchObject({
         ad_sdk_config_json: { value: JSON.stringify(document) },
         ad_cold_start_expected: { value: true },

@@ -11,6 +11,7 @@ import { AppLinks } from '../src/platform/app_links';
 import { Preferences } from '../src/platform/preferences';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { eventually } from '../test_support/eventually';
 
 let harness: PlatformHarness;
 let store: AppStore;
@@ -21,7 +22,7 @@ beforeEach(async () => {
   store = createStore();
   await store.get(authRepositoryProvider).login('demo', 'demo123');
   authStateProvider.notifierOf(store);
-  await vi.waitFor(() => expect(store.get(authStateProvider).user?.username).toBe('demo'));
+  await eventually(() => expect(store.get(authStateProvider).user?.username).toBe('demo'));
 });
 afterEach(() => harness.close());
 

@@ -1,11 +1,12 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authRepositoryProvider } from '../src/core/auth/auth_repository';
 import { authStateProvider } from '../src/core/auth/auth_state_notifier';
 import { messageApiProvider } from '../src/core/messages/message_api';
 import { unreadMessageProvider } from '../src/core/messages/unread_message_notifier';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { eventually } from '../test_support/eventually';
 
 let harness: PlatformHarness;
 
@@ -19,7 +20,7 @@ async function signedInStore(account: string, password: string) {
   const store = createStore();
   await store.get(authRepositoryProvider).login(account, password);
   const auth = authStateProvider.notifierOf(store);
-  await vi.waitFor(() => expect(store.get(authStateProvider).user?.username).toBe(account));
+  await eventually(() => expect(store.get(authStateProvider).user?.username).toBe(account));
   return { store, auth };
 }
 
@@ -27,7 +28,7 @@ describe('unread messages', () => {
   it('reads the unread count per type, and a marked type drops out of it', async () => {
     const { store } = await signedInStore('demo', 'demo123');
     const unread = unreadMessageProvider.notifierOf(store);
-    await vi.waitFor(() => expect(store.get(unreadMessageProvider).loading).toBe(false));
+    await eventually(() => expect(store.get(unreadMessageProvider).loading).toBe(false));
     const state = store.get(unreadMessageProvider);
     expect(state.total).toBe(4);
     expect(Object.fromEntries(state.byType)).toEqual({ system: 1, update: 1, comment: 2 });
@@ -43,7 +44,7 @@ describe('unread messages', () => {
   it('shows a guest zero without asking the service', async () => {
     const store = createStore();
     authStateProvider.notifierOf(store);
-    await vi.waitFor(() => expect(store.get(authStateProvider).user?.isGuest).toBe(true));
+    await eventually(() => expect(store.get(authStateProvider).user?.isGuest).toBe(true));
     await unreadMessageProvider.notifierOf(store).refresh();
     expect(store.get(unreadMessageProvider).total).toBe(0);
     expect(harness.service.requests.some((r) => r.path.startsWith('/api/v1/messages'))).toBe(false);

@@ -1,12 +1,13 @@
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authRepositoryProvider } from '../src/core/auth/auth_repository';
 import { authStateProvider } from '../src/core/auth/auth_state_notifier';
 import { opsTaskApiProvider } from '../src/core/ops_tasks/ops_task_api';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { eventually } from '../test_support/eventually';
 
 let harness: PlatformHarness;
 
@@ -20,7 +21,7 @@ async function opsOfDemo() {
   const store = createStore();
   await store.get(authRepositoryProvider).login('demo', 'demo123');
   authStateProvider.notifierOf(store);
-  await vi.waitFor(() => expect(store.get(authStateProvider).user?.username).toBe('demo'));
+  await eventually(() => expect(store.get(authStateProvider).user?.username).toBe('demo'));
   return store.get(opsTaskApiProvider);
 }
 

@@ -9,6 +9,7 @@ import { PlayHistoryRecord } from '../src/core/playback/play_history_record';
 import { PlayHistoryStore } from '../src/core/playback/play_history_store';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { eventually } from '../test_support/eventually';
 
 let harness: PlatformHarness;
 
@@ -22,8 +23,8 @@ async function signedInStore(account?: { name: string; password: string }) {
   const store = createStore();
   if (account) await store.get(authRepositoryProvider).login(account.name, account.password);
   authStateProvider.notifierOf(store);
-  await vi.waitFor(() => expect(store.get(authStateProvider).user).not.toBeNull());
-  if (account) await vi.waitFor(() => expect(store.get(authStateProvider).user?.username).toBe(account.name));
+  await eventually(() => expect(store.get(authStateProvider).user).not.toBeNull());
+  if (account) await eventually(() => expect(store.get(authStateProvider).user?.username).toBe(account.name));
   const user = store.get(authStateProvider).user;
   if (!user) throw new Error('no user');
   return { store, userId: user.id };

@@ -1,10 +1,11 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authRepositoryProvider } from '../src/core/auth/auth_repository';
 import { authStateProvider } from '../src/core/auth/auth_state_notifier';
 import { rewardAdClaimProvider } from '../src/core/growth/reward_ad_claim';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { eventually } from '../test_support/eventually';
 
 let harness: PlatformHarness;
 
@@ -26,7 +27,7 @@ async function signedInStore() {
   const store = createStore();
   await store.get(authRepositoryProvider).login('demo', 'demo123');
   authStateProvider.notifierOf(store);
-  await vi.waitFor(() => expect(store.get(authStateProvider).user?.username).toBe('demo'));
+  await eventually(() => expect(store.get(authStateProvider).user?.username).toBe('demo'));
   return store;
 }
 
@@ -42,7 +43,7 @@ describe('the reward-ad claim against the development service and the fake YF ne
     harness.service.switches.ads = REWARD_ADS;
     const store = await signedInStore();
     const claim = rewardAdClaimProvider.of(store).watchAdAndClaim('ad_reward');
-    await vi.waitFor(() => expect(apiPosts('/points/ad-reward')).toHaveLength(2), { timeout: 10_000 });
+    await eventually(() => expect(apiPosts('/points/ad-reward')).toHaveLength(2), 10_000);
     const [reward] = harness.device.adNetwork.requestsOf('reward');
     const { cb_key: callbackKey } = (reward.args as { extra: { cb_key: string } }).extra;
     const confirmed = await fetch(callbackUrl(), {

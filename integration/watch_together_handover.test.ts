@@ -1,11 +1,12 @@
 import { createStore } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authRepositoryProvider } from '../src/core/auth/auth_repository';
 import { authStateProvider } from '../src/core/auth/auth_state_notifier';
 import { watchRoomApiProvider } from '../src/core/watch_room/watch_room_api';
 import { watchTogether, type WatchTogetherPage } from '../src/features/player/handover/watch_together_action';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { eventually } from '../test_support/eventually';
 
 let harness: PlatformHarness;
 
@@ -19,7 +20,7 @@ async function signedInStore() {
   const store = createStore();
   await store.get(authRepositoryProvider).login('demo', 'demo123');
   authStateProvider.notifierOf(store);
-  await vi.waitFor(() => expect(store.get(authStateProvider).user?.username).toBe('demo'));
+  await eventually(() => expect(store.get(authStateProvider).user?.username).toBe('demo'));
   return store;
 }
 

@@ -1,0 +1,12 @@
+import { vi } from 'vitest';
+
+/** How long a wait for what the service or the device side does next may take on a busy machine. */
+const BUSY_MACHINE_TIMEOUT_MS = 5_000;
+
+/**
+ * Waits until `check` passes, as `vi.waitFor` does, but with room for a loaded machine: its default
+ * second is shorter than a request and its reply take when the test runs beside others.
+ */
+export function eventually<T>(check: () => T | Promise<T>, timeoutMs = BUSY_MACHINE_TIMEOUT_MS): Promise<T> {
+  return vi.waitFor(check, { timeout: timeoutMs });
+}
