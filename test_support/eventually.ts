@@ -5,7 +5,7 @@ const BUSY_MACHINE_TIMEOUT_MS = 5_000;
 
 /**
  * Waits until `check` passes, as `vi.waitFor` does, but with room for a loaded machine: its default
- * second is shorter than a request and its reply take when the test runs beside others.
+ * of one second is shorter than a request and its reply can take while other tests run beside it.
  */
 export function eventually<T>(check: () => T | Promise<T>, timeoutMs = BUSY_MACHINE_TIMEOUT_MS): Promise<T> {
   return vi.waitFor(check, { timeout: timeoutMs });
