@@ -64,10 +64,13 @@ module.exports = {
     {
       name: 'other-sides-share-only-the-bridge-protocol',
       comment:
-        "The device side and the development service share only the bridge protocol with the app, and the relay's pure address rules.",
+        "The device side and the development service share only the bridge protocol with the app, the relay's pure address rules and the fingerprint of a stored preference.",
       severity: 'error',
       from: { path: '^(device|devservice)/' },
-      to: { path: '^src/', pathNot: '^src/platform/(bridge_protocol|cast_relay_urls)\\.ts$' },
+      to: {
+        path: '^src/',
+        pathNot: '^src/platform/(bridge_protocol|cast_relay_urls|pref_fingerprint)\\.ts$',
+      },
     },
   ],
   options: {

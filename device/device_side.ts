@@ -1,7 +1,7 @@
 import { ApkInstallStandIn } from './channels/apk_install';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { realpath } from 'node:fs/promises';
+import { readFile, realpath } from 'node:fs/promises';
 import path from 'node:path';
 import { AppFolders } from './app_folders';
 import { createBridgeRouter } from './bridge_router';
@@ -33,6 +33,7 @@ import { playerPipHandlers } from './channels/player_pip';
 import { playerWindowHandlers } from './channels/player_window';
 import { UrlLauncherStandIn } from './channels/url_launcher';
 import { ClipboardStandIn } from './channels/clipboard';
+import { LaunchFrameStore } from './channels/launch_frame';
 import { GalleryStandIn } from './channels/gallery';
 import { walleChannelHandlers } from './channels/walle_channel';
 import { PlatformViewRegistry } from './channels/platform_view_registry';
@@ -138,6 +139,9 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const distDir = options.distDir === undefined ? undefined : await realpath(options.distDir);
   const folders = await AppFolders.create(dataDir);
   const prefs = await PreferencesStore.open(dataDir);
+  const launchFrames = await LaunchFrameStore.open(dataDir, async () =>
+    distDir === undefined ? null : readFile(path.join(distDir, 'index.html'), 'utf8'),
+  );
   const castOptions = await startFakeRenderer(options.cast);
   // From here on all is synchronous up to the request handler, so no request arrives before it.
   const server = http.createServer({ maxHeaderSize: MAX_HEADER_BYTES });
@@ -160,6 +164,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serve(METHOD_CHANNELS.urlLauncher, urlLauncher.handlers());
   const clipboard = new ClipboardStandIn();
   channels.serve(METHOD_CHANNELS.clipboard, clipboard.handlers());
+  channels.serve(METHOD_CHANNELS.launchFrame, launchFrames.handlers());
   const pictureGallery = new GalleryStandIn(path.join(dataDir, 'gallery'), {
     allowPrivateHosts: options.galleryAllowsPrivateHosts === true,
   });
@@ -193,7 +198,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const guard = new RequestGuard(secret, port);
   const transport = createHttpTransport(events, ownOrigin);
   const bridge = createBridgeRouter({ channels, prefs, transport, images });
-  const staticApp = createStaticApp(distDir, secret, prefs);
+  const staticApp = createStaticApp(distDir, secret, prefs, launchFrames);
   const mediaProxy = createMediaProxy({ ...media, ownOrigin });
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {

@@ -1,8 +1,8 @@
-import { randomBytes } from 'node:crypto';
 import { constants } from 'node:fs';
-import { chmod, copyFile, open, readdir, readFile, rename, unlink } from 'node:fs/promises';
+import { chmod, copyFile, readdir, readFile, unlink } from 'node:fs/promises';
 import path from 'node:path';
 import type { PrefEntry, PrefsOp, PrefsSnapshot } from '../src/platform/bridge_protocol';
+import { writeAtomically } from './atomic_file';
 import { applyPrefsOps, parseSnapshot, type PrefsMap, snapshotOf } from './prefs_ops';
 
 export const PREFERENCES_FILE = 'preferences.json';
@@ -138,22 +138,5 @@ function parseJson(text: string): unknown {
     return JSON.parse(text);
   } catch {
     return undefined;
-  }
-}
-
-async function writeAtomically(file: string, text: string, mode: number): Promise<void> {
-  const temporary = `${file}.${randomBytes(6).toString('hex')}.tmp`;
-  try {
-    const handle = await open(temporary, 'w', mode);
-    try {
-      await handle.writeFile(text, 'utf8');
-      await handle.sync();
-    } finally {
-      await handle.close();
-    }
-    await rename(temporary, file);
-  } catch (error) {
-    await unlink(temporary).catch(() => undefined);
-    throw error;
   }
 }

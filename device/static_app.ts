@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { BRIDGE_BOOT_GLOBAL, type BridgeBoot } from '../src/platform/bridge_protocol';
 import { sendText } from './http_io';
+import type { LaunchFrameStore } from './channels/launch_frame';
 import type { PreferencesStore } from './preferences_store';
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -42,20 +43,21 @@ export type StaticHandler = (req: IncomingMessage, res: ServerResponse) => Promi
 
 /**
  * Serves the built app from `distDir` (confined to it), with the bridge boot data (the preferences
- * stored at that moment among them) in index.html; without a distDir, "/" is a blank page that
- * carries the boot data.
+ * stored at that moment among them) and the kept launch frame of its address in index.html; without
+ * a distDir, "/" is a blank page that carries the boot data.
  */
 export function createStaticApp(
   distDir: string | undefined,
   secret: string,
   prefs: Pick<PreferencesStore, 'snapshot'>,
+  launchFrames: Pick<LaunchFrameStore, 'pageWithFrame'>,
 ): StaticHandler {
   return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.setHeader('allow', 'GET, HEAD');
       return sendText(res, 405, 'method not allowed');
     }
-    const pathname = new URL(req.url ?? '/', 'http://device').pathname;
+    const { pathname, search } = new URL(req.url ?? '/', 'http://device');
     // The guard has already checked the Host header; the page talks to the origin it was loaded from.
     const boot = (): BridgeBoot => ({
       origin: `http://${req.headers.host}`,
@@ -68,7 +70,15 @@ export function createStaticApp(
     const index = path.join(distDir, 'index.html');
     const file = await locate(distDir, pathname);
     if (file === null) return sendText(res, 404, 'not found');
-    if (file === index) return sendPage(req, res, await readFile(index, 'utf8'), boot());
+    if (file === index) {
+      const pageBoot = boot();
+      const page = launchFrames.pageWithFrame(
+        await readFile(index, 'utf8'),
+        pathname + search,
+        pageBoot.preferences ?? {},
+      );
+      return sendPage(req, res, page, pageBoot);
+    }
     return sendFile(req, res, file, isInside(path.join(distDir, ASSETS_DIR), file));
   };
 }

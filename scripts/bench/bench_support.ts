@@ -1,12 +1,13 @@
 // What the benchmarks share: the build of the app and its comparison pages, the stack it runs on,
 // medians, and the one line per figure that `npm run bench` prints.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { LAUNCH_FRAME_FILE } from '../../device/channels/launch_frame';
 import { startDeviceSide, type DeviceSide } from '../../device/device_side';
 import { startDevService, type DevService } from '../../devservice/dev_service';
 import { CHROMIUM_FLAGS, findChromium } from '../../test_support/chromium';
@@ -70,17 +71,30 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /**
- * Runs the app once until the device side holds what a run leaves for the next start: a last good
- * mirror answer, a cached design and the design's icons sanitised.
+ * Runs the app until the device side holds what a run leaves for the next start: a last good mirror
+ * answer, a cached design and the design's icons sanitised; then once more, from that state, until
+ * it has kept the shell's first frame, which later starts show while their code loads.
  */
-export async function startOnceUntilCached(stack: BenchStack): Promise<void> {
+export async function startUntilCached(stack: BenchStack): Promise<void> {
+  await startUntil(
+    stack,
+    () => hasCachedStartState(stack.dataDir),
+    'the first start did not cache the API base, the design and its pictures',
+  );
+  await startUntil(
+    stack,
+    () => existsSync(path.join(stack.dataDir, LAUNCH_FRAME_FILE)),
+    'a start from the cached state kept no launch frame',
+  );
+}
+
+async function startUntil(stack: BenchStack, done: () => boolean, failure: string): Promise<void> {
   const context = await newPhoneContext(stack.browser);
   try {
     await (await context.newPage()).goto(stack.device.origin);
     const deadline = Date.now() + 30_000;
-    while (!hasCachedStartState(stack.dataDir)) {
-      if (Date.now() > deadline)
-        throw new Error('the first start did not cache the API base, the design and its pictures');
+    while (!done()) {
+      if (Date.now() > deadline) throw new Error(failure);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
   } finally {
@@ -120,9 +134,9 @@ const PAINT_REPORT = 'bench-first-paint';
 
 /**
  * Has every page of a context print its first contentful paint on its console, once `mark` (when
- * given) is in its timeline too. The bench waits for that line, which runs nothing in the page:
- * polling the page with `waitForFunction` would inject Playwright's script (about 15 ms) into the
- * very start-up being timed, for a page that has not painted by its load event.
+ * given) is in its timeline too, with the mark's time. The bench waits for that line, which runs
+ * nothing in the page: polling the page with `waitForFunction` would inject Playwright's script
+ * (about 15 ms) into the very start-up being timed, for a page that has not painted by its load event.
  */
 export async function reportFirstPaints(context: BrowserContext, mark: string | null): Promise<void> {
   await context.addInitScript({
@@ -130,28 +144,43 @@ export async function reportFirstPaints(context: BrowserContext, mark: string | 
       const mark = ${JSON.stringify(mark)};
       let paint = null;
       let marked = mark === null;
+      let markedAt = null;
       const observer = new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) {
           if (entry.entryType === 'paint' && entry.name === 'first-contentful-paint') paint = entry.startTime;
-          if (entry.entryType === 'mark' && entry.name === mark) marked = true;
+          if (entry.entryType === 'mark' && entry.name === mark) {
+            marked = true;
+            markedAt = entry.startTime;
+          }
         }
         if (paint === null || !marked) return;
         observer.disconnect();
-        console.debug(${JSON.stringify(PAINT_REPORT)}, paint);
+        console.debug(${JSON.stringify(PAINT_REPORT)}, paint, markedAt);
       });
       observer.observe({ entryTypes: ['paint', 'mark'] });
     })();`,
   });
 }
 
-/** Opens `url` in the page and gives the first contentful paint it reports (see `reportFirstPaints`). */
-export async function reportedFirstPaint(page: Page, url: string): Promise<number> {
+export interface PaintReport {
+  /** Milliseconds from navigation to the page's first contentful paint. */
+  firstContentful: number;
+  /** Milliseconds from navigation to the mark, when one was awaited. */
+  mark: number | null;
+}
+
+/** Opens `url` in the page and gives the times it reports (see `reportFirstPaints`). */
+export async function reportedFirstPaint(page: Page, url: string): Promise<PaintReport> {
   const reported = page.waitForEvent('console', {
     predicate: (message) => message.text().startsWith(`${PAINT_REPORT} `),
     timeout: 30_000,
   });
   await page.goto(url);
-  return Number((await reported).text().slice(PAINT_REPORT.length + 1));
+  const [firstContentful, mark] = (await reported)
+    .text()
+    .slice(PAINT_REPORT.length + 1)
+    .split(' ');
+  return { firstContentful: Number(firstContentful), mark: mark === 'null' ? null : Number(mark) };
 }
 
 export function median(values: readonly number[]): number {

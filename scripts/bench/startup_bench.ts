@@ -1,7 +1,8 @@
 // Time from navigation to the first contentful paint of the shell, on a start with a cached API
-// base and design, cold (a fresh context) and warm (the third load in one context), next to a bare
-// page and a bare React page of the same build. Prints the medians, the ratios and the initial
-// JavaScript's gzipped size.
+// base and design (and the launch frame the last start kept), cold (a fresh context) and warm (the
+// third load in one context), next to a bare page and a bare React page of the same build. Prints
+// the medians, the ratios, the time the app's own shell is drawn, and the initial JavaScript's
+// gzipped size.
 import type { BrowserContext } from 'playwright-core';
 import {
   BARE_PAGE,
@@ -16,16 +17,17 @@ import {
   reportFirstPaints,
   reportedFirstPaint,
   startBenchStack,
-  startOnceUntilCached,
+  startUntilCached,
   type BenchStack,
+  type PaintReport,
 } from './bench_support';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WARM_LOADS = 3;
 const INITIAL_JS_GOAL_KIB = 250;
 
-/** Milliseconds from navigation to the page's first contentful paint; for the app, that of its shell. */
-async function firstPaint(context: BrowserContext, url: string): Promise<number> {
+/** The times of one page from navigation: its first contentful paint; for the app, that of its shell. */
+async function firstPaint(context: BrowserContext, url: string): Promise<PaintReport> {
   const page = await context.newPage();
   try {
     return await reportedFirstPaint(page, url);
@@ -34,7 +36,7 @@ async function firstPaint(context: BrowserContext, url: string): Promise<number>
   }
 }
 
-async function cold(stack: BenchStack, url: string, shell: boolean): Promise<number> {
+async function cold(stack: BenchStack, url: string, shell: boolean): Promise<PaintReport> {
   const context = await newPhoneContext(stack.browser);
   try {
     await reportFirstPaints(context, shell ? SHELL_MARK : null);
@@ -45,13 +47,13 @@ async function cold(stack: BenchStack, url: string, shell: boolean): Promise<num
 }
 
 /** The last of several loads in one context: caches and compiled code are as warm as they get. */
-async function warm(stack: BenchStack, url: string, shell: boolean): Promise<number> {
+async function warm(stack: BenchStack, url: string, shell: boolean): Promise<PaintReport> {
   const context = await newPhoneContext(stack.browser);
   try {
     await reportFirstPaints(context, shell ? SHELL_MARK : null);
-    let time = 0;
-    for (let load = 0; load < WARM_LOADS; load++) time = await firstPaint(context, url);
-    return time;
+    let report: PaintReport | null = null;
+    for (let load = 0; load < WARM_LOADS; load++) report = await firstPaint(context, url);
+    return report!;
   } finally {
     await context.close();
   }
@@ -65,11 +67,12 @@ async function main(): Promise<void> {
       bare: { url: stack.device.origin + BARE_PAGE, shell: false },
       react: { url: stack.device.origin + BARE_REACT_PAGE, shell: false },
     };
-    await startOnceUntilCached(stack);
+    await startUntilCached(stack);
     type PageName = keyof typeof pages;
-    const times: Record<'cold' | 'warm', Record<PageName, number[]>> = {
-      cold: { shell: [], bare: [], react: [] },
-      warm: { shell: [], bare: [], react: [] },
+    type Times = Record<PageName | 'liveShell', number[]>;
+    const times: Record<'cold' | 'warm', Times> = {
+      cold: { shell: [], bare: [], react: [], liveShell: [] },
+      warm: { shell: [], bare: [], react: [], liveShell: [] },
     };
     for (const mode of ['cold', 'warm'] as const) {
       const measure = mode === 'cold' ? cold : warm;
@@ -78,7 +81,9 @@ async function main(): Promise<void> {
       await alternateRounds(
         RUNS,
         (Object.keys(pages) as PageName[]).map((name) => async () => {
-          times[mode][name].push(await measure(stack, pages[name].url, pages[name].shell));
+          const report = await measure(stack, pages[name].url, pages[name].shell);
+          times[mode][name].push(report.firstContentful);
+          if (report.mark !== null) times[mode].liveShell.push(report.mark);
         }),
       );
     }
@@ -87,10 +92,13 @@ async function main(): Promise<void> {
         ['shell, cached base and design', times[mode].shell],
         ['bare React page of the same build', times[mode].react],
         ['bare page of the same build', times[mode].bare],
+        ["the app's own shell drawn (its mark)", times[mode].liveShell],
       ]);
+      const ratioTo = (name: 'bare' | 'react', of: keyof Times) =>
+        (median(times[mode][of]) / median(times[mode][name])).toFixed(2);
       console.log(
-        `  shell / bare page: ${(median(times[mode].shell) / median(times[mode].bare)).toFixed(2)}, ` +
-          `bare React / bare page: ${(median(times[mode].react) / median(times[mode].bare)).toFixed(2)}`,
+        `  shell / bare page: ${ratioTo('bare', 'shell')}, bare React / bare page: ${ratioTo('bare', 'react')}, ` +
+          `app's own shell / bare React page: ${ratioTo('react', 'liveShell')}`,
       );
     }
     printRatio('shell / bare React page, cold', times.cold.shell, times.cold.react, 1.5);

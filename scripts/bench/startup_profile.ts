@@ -13,7 +13,7 @@ import {
   reportFirstPaints,
   SHELL_MARK,
   startBenchStack,
-  startOnceUntilCached,
+  startUntilCached,
 } from './bench_support';
 import { summariseProfile } from './profile_summary';
 
@@ -112,7 +112,7 @@ async function main(): Promise<void> {
   // "SERVICE" in the path stands for the development service's origin (a stream's address).
   const start = (process.argv[2] ?? '/').replace('SERVICE', stack.service.origin);
   try {
-    await startOnceUntilCached(stack);
+    await startUntilCached(stack);
     // A run first, so that the profiled one does not pay for a cold browser.
     for (const profiled of [false, true]) {
       const context = await newPhoneContext(stack.browser);

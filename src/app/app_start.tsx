@@ -6,7 +6,9 @@ import type { DeviceBridge } from '../platform/device_bridge';
 import { BrowserHistory } from '../router/browser_history';
 import { router } from '../router/router';
 import { RouterApp } from './router_app';
-import { preloadStartingPages, preloadWhenIdle } from './page_preload';
+import { preloadStartingPages, runWhenIdle } from './page_preload';
+import { currentLaunchFrame } from './launch_frame_capture';
+import { keepLaunchFrame } from '../platform/launch_frame';
 import { LIVE_BRANCH, PROFILE_BRANCH, preloadBranchRoot } from './route_pages';
 import { PlayerPage } from '../features/player/player_pages';
 import { DeviceService } from '../core/device/device_service';
@@ -15,7 +17,8 @@ import { prepareStartOnPlayer, startsOnPlayer } from './player_deep_link_start';
 
 /** Starts the app on a bound platform: the router at the page's location, the page loads, and the root app. */
 export function startApp(bridge: DeviceBridge): void {
-  router.start(location.pathname + location.search, {
+  const startAddress = location.pathname + location.search;
+  router.start(startAddress, {
     routes: appRouteTable,
     history: BrowserHistory.ofPage(),
   });
@@ -39,16 +42,19 @@ export function startApp(bridge: DeviceBridge): void {
     // Loaded after the first paint, which they would hold up; tests reach them once the page has loaded them.
     void booted.then(() => import('./dev_test_hooks')).then((hooks) => hooks.installDevTestHooks());
   }
-  void booted.then(() =>
+  void booted.then((drewStoredStart) => {
+    // The shell's first frame, which the next start on this address shows while its code loads.
+    const launchFrame = drewStoredStart && startsOnShell ? currentLaunchFrame(startAddress) : null;
     // The player is what is opened next most often: its page with hls.js, the view type it asks for
     // and the VOD buffer profile its player is made with (a profile already in place is not sent
     // again); then the other tabs.
-    preloadWhenIdle([
+    runWhenIdle([
       async () => PlayerPage.preload?.(),
       () => DeviceService.preferPlatformVideoView(),
       async () => ExoBufferChannel.warmVod(),
       () => preloadBranchRoot(LIVE_BRANCH),
       () => preloadBranchRoot(PROFILE_BRANCH),
-    ]),
-  );
+      async () => launchFrame && keepLaunchFrame(launchFrame),
+    ]);
+  });
 }

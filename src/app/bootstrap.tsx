@@ -20,6 +20,7 @@ import { ColdStartAdGate } from '../widgets/cold_start_ad_gate';
 import { useOwnedState } from '../widgets/use_owned_state';
 import { useSnapshot } from '../widgets/use_snapshot';
 import { swallowedIn } from '../platform/report_swallowed';
+import { LAUNCH_FRAME_ATTRIBUTE } from '../platform/bridge_protocol';
 import styles from './bootstrap.module.css';
 
 /** What the entry point asks of the platform before the root app is mounted. */
@@ -53,17 +54,21 @@ const FIRST_PAINT_HOLD_LIMIT_MS = 500;
  * page brought the stored preferences, the cached start-up state is put in force first (no request
  * leaves the page for it), so that the first frame already draws the app rather than the splash.
  * Nothing goes to the device side before that first frame is on screen: no request may hold it up.
+ * Completes once it is, telling whether it drew the app from the stored start-up state.
  */
 export async function bootstrapApp({
   routerApp,
   platform,
   container,
   renderGivesWay = false,
-}: BootstrapOptions): Promise<void> {
+}: BootstrapOptions): Promise<boolean> {
   let painted!: () => void;
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));
   platform.holdRequestsUntil(firstPaint);
-  const root = createRoot(container ?? document.getElementById('root')!);
+  const target = container ?? document.getElementById('root')!;
+  // The launch frame the page came with is on screen already; the first commit replaces it.
+  const launchFrameShown = target.querySelector(`[${LAUNCH_FRAME_ATTRIBUTE}]`) !== null;
+  const root = createRoot(target);
   platform.initPictureInPicture();
   AppConfig.onBaseChanged((oldBase, newBase) => {
     invalidateDesignDependentCaches();
@@ -75,8 +80,9 @@ export async function bootstrapApp({
   const storedStart = Preferences.loaded
     ? await applyStoredStartState(appStore).catch(swallowedIn('bootstrapApp stored start', null))
     : null;
-  // The splash paints nothing that counts as content: then the end of the first frame is the sign.
-  const shown = storedStart ? firstContentfulPaint : framePresented;
+  // The splash paints nothing that counts as content, and a launch frame has had the page's first
+  // contentful paint: then the end of the app's first frame is the sign.
+  const shown = storedStart && !launchFrameShown ? firstContentfulPaint : framePresented;
   const onCommit = () => {
     setTimeout(painted, FIRST_PAINT_HOLD_LIMIT_MS);
     void shown().then(painted);
@@ -95,6 +101,7 @@ export async function bootstrapApp({
   if (renderGivesWay) startTransition(() => root.render(app));
   else root.render(app);
   await firstPaint;
+  return Boolean(storedStart);
 }
 
 /** Calls `onCommit` once, when the tree's first commit is done (before the browser paints it). */

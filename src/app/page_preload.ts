@@ -16,10 +16,13 @@ export function preloadStartingPages(
   }
 }
 
-/** Runs the loads of what is likely needed next (pages, the player's parts) once the page has nothing else to do. */
-export function preloadWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): void {
+/**
+ * Runs work that can wait (the loads of what is likely needed next: pages, the player's parts) once
+ * the page has nothing else to do.
+ */
+export function runWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): void {
   const load = () => {
-    for (const run of loads) void run().catch(swallowedIn('preloadWhenIdle'));
+    for (const run of loads) void run().catch(swallowedIn('runWhenIdle'));
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: IDLE_WAIT_LIMIT_MS });
   else setTimeout(load, IDLE_WAIT_LIMIT_MS);

@@ -458,6 +458,11 @@ export const METHOD_CHANNELS = {
       saveImageFromUrl: method<{ url: string; baseName: string }, { fileName: string }>(),
     },
   },
+  /** Keeps the shell's first frame of a start for the next start on the same address (see `LaunchFrame`). */
+  launchFrame: {
+    name: 'platform/launch_frame',
+    methods: { keep: method<LaunchFrame>() },
+  },
   clipboard: {
     name: 'platform/clipboard',
     methods: { getText: method<undefined, string | null>(), setText: method<{ text: string }>() },
@@ -638,6 +643,34 @@ export interface PlayerBufferProfile {
   backBufferMs: number;
   initialBitrateBps: number;
   isLive: boolean;
+}
+
+// ---- the launch frame ----
+
+/** Marks the kept frame the device side puts into the page's root, which the app's first commit replaces. */
+export const LAUNCH_FRAME_ATTRIBUTE = 'data-launch-frame';
+
+/** The window a frame was drawn in: its size in CSS pixels, its pixel ratio and the system's dark mode. */
+export interface LaunchFrameWindow {
+  width: number;
+  height: number;
+  pixelRatio: number;
+  dark: boolean;
+}
+
+/**
+ * The shell's first frame as a start drew it from the stored state, which the device side shows
+ * in the next page of the same address while the app's code loads, as long as the build, the
+ * window and the stored preferences it was drawn from are the same.
+ */
+export interface LaunchFrame {
+  /** The address the start opened, path and query. */
+  address: string;
+  /** The markup of the page's root element. */
+  html: string;
+  /** What the frame was drawn from: the fingerprint of each stored preference (`prefEntryFingerprint`) by key. */
+  inputs: Record<string, string>;
+  window: LaunchFrameWindow;
 }
 
 // ---- preferences ----

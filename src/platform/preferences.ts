@@ -1,4 +1,5 @@
 import type { PrefEntry, PrefsOp, PrefsSnapshot } from './bridge_protocol';
+import { prefEntryFingerprint } from './pref_fingerprint';
 
 /**
  * Typed key/value preferences. Values are loaded once at start, so reads are synchronous; writes
@@ -76,6 +77,11 @@ export abstract class Preferences {
   getStringList(key: string): string[] | null {
     const value = this.read(key, 'stringList') as string[] | null;
     return value ? [...value] : null;
+  }
+
+  /** The fingerprint of the key's stored value, as the device side reckons it too. */
+  fingerprintOf(key: string): string {
+    return prefEntryFingerprint(this.entries.get(key));
   }
 
   setBool(key: string, value: boolean): Promise<void> {

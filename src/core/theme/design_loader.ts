@@ -17,6 +17,11 @@ export function designCacheKey(host: string): string {
   return PREF_KEY_FAMILIES.designCache.keyFor(host);
 }
 
+/** The preferences key of the design cached for the current API host. */
+export function currentDesignCacheKey(): string {
+  return designCacheKey(_apiHost());
+}
+
 /**
  * Fetches, reads, applies and caches the service's design. True when a design was applied (cached
  * or not); false on any failure, which leaves the design in force, the caches and the stored entry
