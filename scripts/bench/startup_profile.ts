@@ -1,5 +1,5 @@
-// Profile of a cold start: what the page's main thread does from navigation to the shell's first
-// contentful paint, from Chromium's trace and a sampled JavaScript profile. Not a benchmark (it
+// Profile of a cold start: what the page's main thread does from navigation until the app's own
+// shell is drawn, from Chromium's trace and a sampled JavaScript profile. Not a benchmark (it
 // prints no ratio); a tool for finding where the start-up's time goes.
 // Run with `npx tsx scripts/bench/startup_profile.ts [path]`; PROFILE_OUT=<folder> keeps the trace,
 // the profile and the build with its source maps there; PROFILE_SAMPLING=0 leaves the JavaScript
@@ -57,23 +57,26 @@ async function traceColdStart(page: Page, cdp: CDPSession, url: string): Promise
 }
 
 /**
- * The main thread's tasks before the first contentful paint, each with what takes its time; gives
- * the trace times of the navigation and of the paint.
+ * The main thread's tasks before the app's own shell is drawn (its mark; for a bare page, its first
+ * contentful paint), each with what takes its time; gives the trace times of the navigation and of
+ * that end. A launch frame in the page has the first contentful paint before the app's code runs.
  */
 function summariseTrace(events: TraceEvent[]): { from: number; to: number } {
   const fcp = events.find((event) => event.name === 'firstContentfulPaint');
   const navigation = events.find((event) => event.name === 'navigationStart' && event.ts < (fcp?.ts ?? 0));
   if (!fcp || !navigation) throw new Error('no paint or navigation in the trace');
+  const end = events.find((event) => event.name === SHELL_MARK && event.ts > navigation.ts) ?? fcp;
   const main = events.filter(
     (event) =>
       event.pid === fcp.pid &&
       event.tid === fcp.tid &&
       event.ph === 'X' &&
       event.ts >= navigation.ts &&
-      event.ts <= fcp.ts,
+      event.ts <= end.ts,
   );
   const tasks = main.filter((event) => event.name === 'RunTask' && (event.dur ?? 0) > 1000);
-  console.log(`navigation to first contentful paint: ${((fcp.ts - navigation.ts) / 1000).toFixed(1)} ms`);
+  const since = (event: TraceEvent) => `${((event.ts - navigation.ts) / 1000).toFixed(1)} ms`;
+  console.log(`navigation to first contentful paint: ${since(fcp)}, to the app's own shell: ${since(end)}`);
   console.log('tasks over 1 ms (start from navigation, length, what is inside):');
   for (const task of tasks) {
     const inside = main.filter(
@@ -93,7 +96,7 @@ function summariseTrace(events: TraceEvent[]): { from: number; to: number } {
   }
   const busy = tasks.reduce((total, task) => total + (task.dur ?? 0), 0);
   console.log(`busy in those tasks: ${(busy / 1000).toFixed(1)} ms`);
-  return { from: navigation.ts, to: fcp.ts };
+  return { from: navigation.ts, to: end.ts };
 }
 
 /** Writes the trace, the profile and the build (with its source maps) to a folder, to be read further. */

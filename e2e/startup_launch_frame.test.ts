@@ -1,0 +1,120 @@
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LAUNCH_FRAME_FILE } from '../device/channels/launch_frame';
+import { SHELL_PAINTED_MARK } from '../src/core/shell/shell_ready';
+import {
+  BRIDGE_PATHS,
+  BRIDGE_SECRET_HEADER,
+  LAUNCH_FRAME_ATTRIBUTE,
+  type PrefEntry,
+} from '../src/platform/bridge_protocol';
+import { startAppSession, type AppSession } from './support/app_session';
+
+let session: AppSession;
+
+beforeEach(async () => {
+  session = await startAppSession();
+});
+afterEach(() => session.close());
+
+const FRAME = `[${LAUNCH_FRAME_ATTRIBUTE}]`;
+
+function keptFrameText(): string | null {
+  const file = path.join(session.dataDir, LAUNCH_FRAME_FILE);
+  return existsSync(file) ? readFileSync(file, 'utf8') : null;
+}
+
+function cachedDesign(): boolean {
+  return Object.keys(session.device.preferences.snapshot()).some((key) =>
+    key.startsWith('app_design_cache_v2_'),
+  );
+}
+
+/** Whether the app's page comes with a frame in its root now. */
+async function pageHasFrame(): Promise<boolean> {
+  const html = await (await fetch(session.device.origin)).text();
+  return html.includes(`<div ${LAUNCH_FRAME_ATTRIBUTE} inert>`);
+}
+
+/**
+ * Starts the app until its page comes with a kept frame: the first start caches the base and the
+ * design and keeps nothing (it drew the splash); a start drawn from them keeps its frame, which
+ * holds once the ad settings its network phase stores are there too.
+ */
+async function startUntilFrameServed(): Promise<void> {
+  await session.page.goto(session.device.origin);
+  await expect.poll(cachedDesign, { timeout: 15_000 }).toBe(true);
+  expect(keptFrameText()).toBeNull();
+  for (let start = 0; start < 3 && !(await pageHasFrame()); start++) {
+    const before = keptFrameText();
+    await session.page.reload();
+    await expect.poll(keptFrameText, { timeout: 15_000 }).not.toBe(before);
+  }
+  expect(await pageHasFrame()).toBe(true);
+}
+
+/** Writes a preference through the bridge, as the app does. */
+async function storePreference(key: string, entry: PrefEntry): Promise<void> {
+  const { origin, secret } = session.device;
+  const response = await fetch(origin + BRIDGE_PATHS.prefsWrite, {
+    method: 'POST',
+    headers: { origin, [BRIDGE_SECRET_HEADER]: secret, 'content-type': 'application/json' },
+    body: JSON.stringify({ ops: [{ op: 'set', key, entry }] }),
+  });
+  expect(response.status).toBe(200);
+}
+
+/**
+ * Loads the page with the app's code held back, so that only what the page itself carries is
+ * drawn; tells whether the page came with a frame.
+ */
+async function loadWithoutCode(): Promise<boolean> {
+  await session.page.route(/\.js$/, (route) => route.abort());
+  const response = await session.page.reload();
+  await session.page.waitForLoadState('load');
+  return (await response!.text()).includes(`<div ${LAUNCH_FRAME_ATTRIBUTE} inert>`);
+}
+
+describe('the launch frame', () => {
+  it("draws the last start's shell before the app's code runs, and the app's first commit replaces it", async () => {
+    await startUntilFrameServed();
+    expect(await loadWithoutCode()).toBe(true);
+    const frame = session.page.locator(FRAME);
+    await expect.poll(() => frame.count()).toBe(1);
+    expect(await frame.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
+    // The home's header, top tabs and the bottom bar, as the design draws them.
+    await session.page.locator(`${FRAME} [data-bottom-nav]`).waitFor();
+    expect(await session.page.locator(`${FRAME} [data-home-top-tab]`).count()).toBeGreaterThan(1);
+    await session.screenshot('launch-frame-before-code');
+
+    await session.page.unroute(/\.js$/);
+    await session.page.reload();
+    await session.page.waitForSelector('[data-boot="online"]');
+    expect(await session.page.locator(FRAME).count()).toBe(0);
+    expect(await session.page.locator('[data-home-page]').count()).toBe(1);
+    const [firstPaint, shellMark] = await session.page.evaluate((mark) => {
+      const at = (name: string) => performance.getEntriesByName(name)[0]?.startTime ?? null;
+      return [at('first-contentful-paint'), at(mark)];
+    }, SHELL_PAINTED_MARK);
+    expect(firstPaint).not.toBeNull();
+    expect(firstPaint!).toBeLessThan(shellMark!);
+    await session.screenshot('launch-frame-replaced');
+    expect(session.pageErrors).toEqual([]);
+  });
+
+  it('is taken away before it paints in a window of another size', async () => {
+    await startUntilFrameServed();
+    await session.page.setViewportSize({ width: 390, height: 844 });
+    expect(await loadWithoutCode()).toBe(true);
+    expect(await session.page.locator('#root').innerHTML()).toBe('');
+  });
+
+  it('is not shown once the theme mode it was drawn in has changed', async () => {
+    await startUntilFrameServed();
+    expect(await loadWithoutCode()).toBe(true);
+    await storePreference('app_theme_mode', { type: 'string', value: 'dark' });
+    expect(await loadWithoutCode()).toBe(false);
+    expect(await session.page.locator('#root').innerHTML()).toBe('');
+  });
+});
