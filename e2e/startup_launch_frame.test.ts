@@ -2,6 +2,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LAUNCH_FRAME_FILE } from '../device/channels/launch_frame';
+import { PREF_KEY_FAMILIES, PREF_KEYS } from '../src/core/config/preference_keys';
 import { SHELL_PAINTED_MARK } from '../src/core/shell/shell_ready';
 import {
   BRIDGE_PATHS,
@@ -25,9 +26,14 @@ function keptFrameText(): string | null {
   return existsSync(file) ? readFileSync(file, 'utf8') : null;
 }
 
-function cachedDesign(): boolean {
-  return Object.keys(session.device.preferences.snapshot()).some((key) =>
-    key.startsWith('app_design_cache_v2_'),
+/** What a first start stores that the next start's first frame is drawn from: the design and the ad settings. */
+function frameInputsStored(): boolean {
+  const keys = Object.keys(session.device.preferences.snapshot());
+  return (
+    keys.some((key) => key.startsWith(PREF_KEY_FAMILIES.designCache.prefix)) &&
+    [PREF_KEYS.adSdkConfigJson, PREF_KEYS.adColdStartExpected, PREF_KEYS.adTierCache].every(({ name }) =>
+      keys.includes(name),
+    )
   );
 }
 
@@ -38,20 +44,16 @@ async function pageHasFrame(): Promise<boolean> {
 }
 
 /**
- * Starts the app until its page comes with a kept frame: the first start caches the base and the
- * design and keeps nothing (it drew the splash); a start drawn from them keeps its frame, which
- * holds once the ad settings its network phase stores are there too.
+ * Starts the app until its page comes with a kept frame: the first start stores the base, the
+ * design and the ad settings and keeps nothing (it drew the splash); the next, drawn from them,
+ * keeps its first frame.
  */
 async function startUntilFrameServed(): Promise<void> {
   await session.page.goto(session.device.origin);
-  await expect.poll(cachedDesign, { timeout: 15_000 }).toBe(true);
+  await expect.poll(frameInputsStored, { timeout: 15_000 }).toBe(true);
   expect(keptFrameText()).toBeNull();
-  for (let start = 0; start < 3 && !(await pageHasFrame()); start++) {
-    const before = keptFrameText();
-    await session.page.reload();
-    await expect.poll(keptFrameText, { timeout: 15_000 }).not.toBe(before);
-  }
-  expect(await pageHasFrame()).toBe(true);
+  await session.page.reload();
+  await expect.poll(pageHasFrame, { timeout: 15_000 }).toBe(true);
 }
 
 /** Writes a preference through the bridge, as the app does. */
