@@ -27,7 +27,7 @@ function frameInputKeys(): string[] {
  * right after the first frame of a start drawn from the stored state, which the next such start
  * draws again.
  */
-export function launchFrameOf(root: Element, address: string, prefs: Preferences): LaunchFrame {
+function launchFrameOf(root: Element, address: string, prefs: Preferences): LaunchFrame {
   return {
     address,
     html: root.innerHTML,

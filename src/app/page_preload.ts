@@ -17,8 +17,8 @@ export function preloadStartingPages(
 }
 
 /**
- * Runs work that can wait (the loads of what is likely needed next: pages, the player's parts) once
- * the page has nothing else to do.
+ * Runs work that can wait (the loads of what is likely needed next: pages, the player's parts; the
+ * launch frame's hand-over) once the page has nothing else to do.
  */
 export function runWhenIdle(loads: ReadonlyArray<() => Promise<unknown>>): void {
   const load = () => {
