@@ -20,6 +20,8 @@ beforeEach(async () => {
 afterEach(() => session.close());
 
 const FRAME = `[${LAUNCH_FRAME_ATTRIBUTE}]`;
+/** How a page that comes with a frame opens it. */
+const FRAME_IN_PAGE = `<div ${LAUNCH_FRAME_ATTRIBUTE} inert>`;
 
 function keptFrameText(): string | null {
   const file = path.join(session.dataDir, LAUNCH_FRAME_FILE);
@@ -40,7 +42,7 @@ function frameInputsStored(): boolean {
 /** Whether the app's page comes with a frame in its root now. */
 async function pageHasFrame(): Promise<boolean> {
   const html = await (await fetch(session.device.origin)).text();
-  return html.includes(`<div ${LAUNCH_FRAME_ATTRIBUTE} inert>`);
+  return html.includes(FRAME_IN_PAGE);
 }
 
 /**
@@ -75,7 +77,7 @@ async function loadWithoutCode(): Promise<boolean> {
   await session.page.route(/\.js$/, (route) => route.abort());
   const response = await session.page.reload();
   await session.page.waitForLoadState('load');
-  return (await response!.text()).includes(`<div ${LAUNCH_FRAME_ATTRIBUTE} inert>`);
+  return (await response!.text()).includes(FRAME_IN_PAGE);
 }
 
 describe('the launch frame', () => {
