@@ -1,16 +1,16 @@
 // What the benchmarks share: the build of the app and its comparison pages, the stack it runs on,
 // medians, and the one line per figure that `npm run bench` prints.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { LAUNCH_FRAME_FILE } from '../../device/channels/launch_frame';
 import { startDeviceSide, type DeviceSide } from '../../device/device_side';
 import { startDevService, type DevService } from '../../devservice/dev_service';
 import { CHROMIUM_FLAGS, findChromium } from '../../test_support/chromium';
+import { LAUNCH_FRAME_ATTRIBUTE } from '../../src/platform/bridge_protocol';
 import { freeLoopbackPort } from '../../src/testing/free_port';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -72,7 +72,7 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 
 /**
  * Runs the app until the device side holds what a run leaves for the next start: a last good mirror
- * answer, a cached design and the design's icons sanitised; then once more, from that state, until
+ * answer, a cached design, the design's icons sanitised and the ad settings; then once more, from that state, until
  * it has kept the shell's first frame, which later starts show while their code loads.
  */
 export async function startUntilCached(stack: BenchStack): Promise<void> {
@@ -83,17 +83,21 @@ export async function startUntilCached(stack: BenchStack): Promise<void> {
   );
   await startUntil(
     stack,
-    () => existsSync(path.join(stack.dataDir, LAUNCH_FRAME_FILE)),
-    'a start from the cached state kept no launch frame',
+    async () => (await (await fetch(stack.device.origin)).text()).includes(LAUNCH_FRAME_ATTRIBUTE),
+    'a start from the cached state kept no launch frame that the page is served with',
   );
 }
 
-async function startUntil(stack: BenchStack, done: () => boolean, failure: string): Promise<void> {
+async function startUntil(
+  stack: BenchStack,
+  done: () => boolean | Promise<boolean>,
+  failure: string,
+): Promise<void> {
   const context = await newPhoneContext(stack.browser);
   try {
     await (await context.newPage()).goto(stack.device.origin);
     const deadline = Date.now() + 30_000;
-    while (!done()) {
+    while (!(await done())) {
       if (Date.now() > deadline) throw new Error(failure);
       await new Promise((resolve) => setTimeout(resolve, 100));
     }
@@ -113,7 +117,9 @@ function hasCachedStartState(dataDir: string): boolean {
     keys.some((key) => key.startsWith('bootstrap_last_base_v2_')) &&
     keys.some((key) => key.startsWith('app_design_cache_v2_')) &&
     keys.includes('svg_sanitized_v1') &&
-    keys.includes('svg_bitmaps_v1')
+    keys.includes('svg_bitmaps_v1') &&
+    // The ad settings, which the next start's first frame is drawn from too.
+    ['ad_sdk_config_json', 'ad_cold_start_expected', 'auth_ad_tier_v1'].every((key) => keys.includes(key))
   );
 }
 
