@@ -72,8 +72,9 @@ export function newPhoneContext(browser: Browser): Promise<BrowserContext> {
 
 /**
  * Runs the app until the device side holds what a run leaves for the next start: a last good mirror
- * answer, a cached design, the design's icons sanitised and the ad settings; then once more, from that state, until
- * it has kept the shell's first frame, which later starts show while their code loads.
+ * answer, a cached design, the design's icons sanitised and the ad settings; then once more, from
+ * that state, until the page is served with the shell's first frame that start kept, which later
+ * starts show while their code loads.
  */
 export async function startUntilCached(stack: BenchStack): Promise<void> {
   await startUntil(
