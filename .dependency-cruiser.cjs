@@ -1,6 +1,6 @@
 // The app's layers and the run-time edges between them, checked by `npm test` (`npm run deps`).
 // Each layer may import the layers before it in this list; type-only imports are free.
-const LAYERS = ['platform', 'core', 'router', 'widgets', 'features', 'app'];
+const LAYERS = ['platform', 'core', 'router', 'routes', 'widgets', 'playback', 'features', 'app'];
 
 const layerPath = (name) => `^src/${name}/`;
 

@@ -61,7 +61,7 @@ const ENTRIES = [
   'src/main.tsx',
   ...(process.env.APP_BENCH_PAGES ? ['scripts/bench/bare_page.ts', 'scripts/bench/bare_react_page.tsx'] : []),
 ];
-const PLAYER_START = 'src/features/player/player_start_preparation.ts';
+const PLAYER_START = 'src/playback/player_start_preparation.ts';
 const APP = 'src/app/app_start.tsx';
 
 /**

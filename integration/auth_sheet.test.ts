@@ -5,8 +5,8 @@ import { authStateProvider } from '../src/core/auth/auth_state_notifier';
 import { BIND_CONFLICT_CODE } from '../src/core/auth/bind_conflict';
 import { loginApiProvider } from '../src/core/auth/login_api';
 import { ServiceRefusal } from '../src/core/errors/service_refusal';
-import type { AuthSheetMode } from '../src/features/auth/auth_sheet_mode';
-import { AuthSheetState } from '../src/features/auth/auth_sheet_state';
+import type { AuthSheetMode } from '../src/widgets/auth/auth_sheet_mode';
+import { AuthSheetState } from '../src/widgets/auth/auth_sheet_state';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 

@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FakeRenderer } from '../device/fake_renderer/fake_renderer';
-import { castDevicePageDeps } from '../src/features/cast/cast_page_services';
+import { castDevicePageServices } from '../src/features/cast/cast_page_services';
 import { CastControlPageState } from '../src/features/cast/cast_control_page_state';
 import { CastDevicePageState } from '../src/features/cast/cast_device_page_state';
-import { CastPickerArgs } from '../src/features/cast/cast_picker_args';
-import { castSessionProvider, type CastSessionNotifier } from '../src/features/cast/cast_store';
+import { CastPickerArgs } from '../src/core/cast/cast_picker_args';
+import { castSessionProvider, type CastSessionNotifier } from '../src/core/cast/cast_store';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 
@@ -39,7 +39,7 @@ describe('the cast pages against a TV on the network and the relay', () => {
     let closed = false;
     const device = new CastDevicePageState(
       CastPickerArgs.live(1, '新闻台'),
-      castDevicePageDeps(store, () => (closed = true)),
+      castDevicePageServices(store, () => (closed = true)),
     );
     await device.bootstrap();
     expect(session.state.devices.map((found) => found.name)).toEqual(['卧室的电视']);

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authRepositoryProvider } from '../src/core/auth/auth_repository';
 import { authStateProvider } from '../src/core/auth/auth_state_notifier';
 import { watchRoomApiProvider } from '../src/core/watch_room/watch_room_api';
-import { watchTogether, type WatchTogetherPage } from '../src/features/player/handover/watch_together_action';
+import { watchTogether, type WatchTogetherPage } from '../src/playback/handover/watch_together_action';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 import { eventually } from '../test_support/eventually';

@@ -26,7 +26,7 @@ function main(): void {
 }
 
 function beginPlayerStart(address: string): Promise<void> {
-  const begun = import('./features/player/player_start_preparation')
+  const begun = import('./playback/player_start_preparation')
     .then((module) => module.PlayerStartPreparation.prepareAtLaunch(address))
     .catch(swallowedIn('main player start'));
   const lead = new Promise<void>((resolve) => setTimeout(resolve, PLAYER_OPEN_LEAD_MS));

@@ -11,11 +11,11 @@ import { startDevService } from '../../devservice/dev_service';
 import { ensureSampleMedia } from '../../devservice/media/sample_media';
 import { AppConfig } from '../../src/core/config/app_config';
 import { videoRepositoryProvider } from '../../src/core/video/video_repository';
-import { CastConfig } from '../../src/features/cast/cast_config';
-import type { CastDeviceItem } from '../../src/features/cast/cast_device_item';
-import { CastDlnaService } from '../../src/features/cast/cast_dlna_service';
-import { CastLocalRelay } from '../../src/features/cast/cast_local_relay_io';
-import { castSessionProvider } from '../../src/features/cast/cast_store';
+import { CastConfig } from '../../src/core/cast/cast_config';
+import type { CastDeviceItem } from '../../src/core/cast/cast_device_item';
+import { CastDlnaService } from '../../src/core/cast/cast_dlna_service';
+import { CastLocalRelay } from '../../src/core/cast/cast_local_relay_io';
+import { castSessionProvider } from '../../src/core/cast/cast_store';
 import { bindPlatform } from '../../src/platform/platform_binding';
 import { nodeDeviceBridge } from '../../test_support/node_bridge';
 

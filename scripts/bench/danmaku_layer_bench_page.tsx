@@ -5,8 +5,8 @@ import Danmaku from 'danmaku/dist/esm/danmaku.canvas.js';
 import { useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DanmakuDisplaySettings } from '../../src/core/playback/danmaku_display_settings';
-import { cssColorOf, parseDanmakuColor } from '../../src/features/player/danmaku/danmaku_color';
-import { DanmakuLayer } from '../../src/features/player/danmaku/danmaku_layer';
+import { cssColorOf, parseDanmakuColor } from '../../src/playback/danmaku/danmaku_color';
+import { DanmakuLayer } from '../../src/playback/danmaku/danmaku_layer';
 import { sampleDanmakuList } from '../../src/features/player/danmaku/danmaku_sample_list';
 
 export interface BenchResult {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { patternsOverlap } from '../router/route_matcher';
 import { resolveRoute, type ResolvedRoute } from '../router/route_resolver';
 import { buildAppRouteTable } from './app_routes';
-import { CastPickerArgs } from '../features/cast/cast_picker_args';
+import { CastPickerArgs } from '../core/cast/cast_picker_args';
 import { DownloadPickerArgs } from '../core/downloads/download_picker_args';
 
 function resolve(location: string, extra?: unknown) {

@@ -1,7 +1,7 @@
 import { DeepLinkTarget, invitePath, roomPath } from '../core/navigation/deep_link_target';
 import { uriSchemeOf } from '../core/navigation/link_open_mode';
 import { InviteRefStore } from '../core/invite/invite_ref_store';
-import { SHELL_BRANCH_PATHS } from '../features/shell/shell_branches';
+import { SHELL_BRANCH_PATHS } from '../routes/shell_branches';
 import { playerRoutes } from '../features/player/player_pages';
 import { categoryRoutes } from '../features/category/category_pages';
 import { detailRoutes } from '../features/detail/detail_pages';

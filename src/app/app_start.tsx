@@ -1,7 +1,7 @@
 import { appRouteTable } from './app_routes';
 import { bootstrapApp } from './bootstrap';
 import { PlayerPip } from '../core/platform/player_pip';
-import { FullscreenOrientation } from '../features/player/fullscreen_orientation';
+import { FullscreenOrientation } from '../playback/fullscreen_orientation';
 import type { DeviceBridge } from '../platform/device_bridge';
 import { BrowserHistory } from '../router/browser_history';
 import { router } from '../router/router';
@@ -12,7 +12,7 @@ import { keepLaunchFrame } from '../platform/launch_frame';
 import { LIVE_BRANCH, PROFILE_BRANCH, preloadBranchRoot } from './route_pages';
 import { PlayerPage } from '../features/player/player_pages';
 import { DeviceService } from '../core/device/device_service';
-import { ExoBufferChannel } from '../features/player/exo_buffer_policy';
+import { ExoBufferChannel } from '../core/playback/exo_buffer_policy';
 import { prepareStartOnPlayer, startsOnPlayer } from './player_deep_link_start';
 
 /** Starts the app on a bound platform: the router at the page's location, the page loads, and the root app. */

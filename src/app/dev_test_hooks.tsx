@@ -1,11 +1,11 @@
 import { authStateProvider } from '../core/auth/auth_state_notifier';
 import { alwaysMounted } from '../core/auth/guard_context';
-import { openAppLink } from '../features/links/app_link';
-import { openCastDevicePage } from '../features/cast/cast_navigation';
-import { PlayUrlPrefetch } from '../features/player/play_url_prefetch';
+import { openAppLink } from '../routes/app_link';
+import { openCastDevicePage } from '../playback/cast/cast_navigation';
+import { PlayUrlPrefetch } from '../core/playback/play_url_prefetch';
 import { videoRepositoryProvider } from '../core/video/video_repository';
 import { PagePopupConfig } from '../core/theme/records/page_popup_config';
-import { showSwitchAccountSheet } from '../features/auth/auth_sheets';
+import { showSwitchAccountSheet } from '../widgets/auth/auth_sheets';
 import { rootOverlayPreview } from './page_popup_preview';
 import { appStore } from '../core/state/app_store';
 import { shellNavSourceAtom, type ShellNavTab } from '../features/shell/nav_tab_source';

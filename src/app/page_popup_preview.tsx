@@ -1,4 +1,4 @@
-import { PopupGateSession } from '../features/popup/popup_gate_session';
+import { PopupGateSession } from '../widgets/popup/popup_gate_session';
 import { appStore } from '../core/state/app_store';
 import type { PagePopupConfig } from '../core/theme/records/page_popup_config';
 

@@ -8,8 +8,8 @@ import type { PlayHistoryRecord } from '../core/playback/play_history_record';
 import { PlayerPrefs } from '../core/playback/player_prefs';
 import { PlayerConfig } from '../core/theme/records/player_config';
 import type { DanmakuDraft, PlayUrlOptions } from '../core/video/video_repository';
-import type { DanmakuSendResult } from '../features/player/danmaku/danmaku_send_result';
-import type { DanmakuSettingsSheetArgs } from '../features/player/danmaku/danmaku_settings_sheet';
+import type { DanmakuSendResult } from '../playback/danmaku/danmaku_send_result';
+import type { DanmakuSettingsSheetArgs } from '../playback/danmaku/danmaku_settings_sheet';
 import type { PlayerPageAidServices } from '../features/player/player_page_host';
 import {
   PlayerPageState,
@@ -18,7 +18,7 @@ import {
   type PlayerPageServices,
 } from '../features/player/player_page_state';
 import type { RelatedCatalogue } from '../features/player/related/related_videos';
-import { VideoPlayerBridge } from '../features/player/video_player_bridge';
+import { VideoPlayerBridge } from '../playback/video_player_bridge';
 import type { VipDialogChoice, VipDialogContent } from '../features/player/vip_line_gate';
 import { resetAppState } from './reset_app_state';
 import { ScriptedVideoController, type ScriptedReport } from './scripted_video_controller';

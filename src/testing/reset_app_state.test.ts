@@ -28,17 +28,17 @@ import { AppUpdateSignal } from '../core/update/app_update_signal';
 import { PlayLabels } from '../core/video/play_labels';
 import { VideoDetailCache } from '../core/video/video_detail_cache';
 import { HomeFeedCache } from '../features/home/home_feed_cache';
-import { ExoBufferChannel } from '../features/player/exo_buffer_policy';
-import { ExoStreamCache } from '../features/player/exo_stream_cache';
-import { PlatformVideoPlayerState } from '../features/player/platform_video_player_state';
-import { PlayerStartPreparation } from '../features/player/player_start_preparation';
-import { PlayUrlPrefetch } from '../features/player/play_url_prefetch';
-import { PlayerBrightnessSession } from '../features/player/player_brightness_session';
-import { PlayerWindowChrome } from '../features/player/player_window_chrome';
-import { SliderThumbImageLoader } from '../features/player/slider_thumb_image_loader';
-import { VideoPlayerSlot } from '../features/player/video_player_slot';
-import { SearchHotRankCache } from '../features/search/search_hot_rank_cache';
-import { WatchRoomWakelock } from '../features/watch_room/watch_room_wakelock';
+import { ExoBufferChannel } from '../core/playback/exo_buffer_policy';
+import { ExoStreamCache } from '../playback/exo_stream_cache';
+import { PlatformVideoPlayerState } from '../playback/platform_video_player_state';
+import { PlayerStartPreparation } from '../playback/player_start_preparation';
+import { PlayUrlPrefetch } from '../core/playback/play_url_prefetch';
+import { PlayerBrightnessSession } from '../playback/player_brightness_session';
+import { PlayerWindowChrome } from '../playback/player_window_chrome';
+import { SliderThumbImageLoader } from '../playback/slider_thumb_image_loader';
+import { VideoPlayerSlot } from '../playback/video_player_slot';
+import { SearchHotRankCache } from '../core/search/search_hot_rank_cache';
+import { WatchRoomWakelock } from '../playback/watch_room_wakelock';
 import { setToastBottomInset, toastLift } from '../widgets/app_toast';
 import { rootOverlay } from '../widgets/root_overlay';
 import { SanitizedSvgMemo } from '../widgets/safe_svg';
@@ -79,9 +79,9 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/widgets/safe_html.ts:purifier': 'a memo of the sanitiser module, loaded the same each time',
   'src/widgets/svg_purifier.ts:purifier': 'a memo of the sanitiser, set up the same each time',
   'src/widgets/html_purifier.ts:purifier': 'a memo of the sanitiser, set up the same each time',
-  'src/features/player/canvas_text_measurer.ts:context':
+  'src/widgets/canvas_text_measurer.ts:context':
     'a memo of the measuring canvas, set up the same each time',
-  'src/features/cast/upnp_xml.ts:parser': 'a parser configured once, holding no document between calls',
+  'src/core/cast/upnp_xml.ts:parser': 'a parser configured once, holding no document between calls',
   'src/platform/preferences.ts:ready': 'bound anew by resetAppState',
   'src/platform/video/html_video_controller.ts:hlsModule': 'a memo of a module import, the same each time',
   'src/core/theme/design_loader.ts:keptDesign':

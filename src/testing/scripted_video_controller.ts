@@ -7,7 +7,7 @@ import {
   type VideoPlayerValue,
   type VideoViewType,
 } from '../platform/video/video_player_controller';
-import { VideoPlayerBridge } from '../features/player/video_player_bridge';
+import { VideoPlayerBridge } from '../playback/video_player_bridge';
 import { mediaFailureText } from '../platform/video/media_error_text';
 import { MediaPlaybackError, type MediaFailure } from '../platform/video/media_failure';
 

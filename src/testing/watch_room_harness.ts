@@ -5,7 +5,7 @@ import { DanmakuUserPrefs } from '../core/playback/danmaku_user_prefs';
 import type { ProgressReport, WatchRoomSettings } from '../core/watch_room/watch_room_api';
 import { WatchRoom, WatchRoomMessage } from '../core/watch_room/watch_room_records';
 import { ScriptedVideoController } from './scripted_video_controller';
-import { VideoPlayerBridge } from '../features/player/video_player_bridge';
+import { VideoPlayerBridge } from '../playback/video_player_bridge';
 import { WatchRoomPageState, type WatchRoomPageArgs } from '../features/watch_room/watch_room_page_state';
 import type { ManageSheetActions, WatchRoomServices } from '../features/watch_room/watch_room_services';
 import type { ManageRoomValues } from '../features/watch_room/manage_room_form';

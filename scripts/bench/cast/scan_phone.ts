@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { startDeviceSide } from '../../../device/device_side';
-import { CastDlnaService } from '../../../src/features/cast/cast_dlna_service';
+import { CastDlnaService } from '../../../src/core/cast/cast_dlna_service';
 import { bindPlatform } from '../../../src/platform/platform_binding';
 import { nodeDeviceBridge } from '../../../test_support/node_bridge';
 

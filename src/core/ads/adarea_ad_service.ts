@@ -28,14 +28,14 @@ export class AdAreaAdService extends NetworkAdService {
   private readonly viewport: () => ScreenSize;
   private subscription: EventSubscription | null = null;
 
-  constructor(deps: AdAreaDependencies) {
+  constructor(services: AdAreaDependencies) {
     super({
-      config: deps.config,
-      registerPlugin: deps.registerPlugin ?? (() => AdareaAdChannel.registerPlugin()),
+      config: services.config,
+      registerPlugin: services.registerPlugin ?? (() => AdareaAdChannel.registerPlugin()),
       name: 'AdAreaAdService',
     });
-    this.plugin = deps.plugin ?? new YFPlugin();
-    this.viewport = deps.viewport ?? (() => currentScreenSize() ?? { width: 0, height: 0 });
+    this.plugin = services.plugin ?? new YFPlugin();
+    this.viewport = services.viewport ?? (() => currentScreenSize() ?? { width: 0, height: 0 });
   }
 
   protected async attemptInit(id: string): Promise<boolean> {

@@ -20,7 +20,7 @@ const PANGLE_NETWORK: SessionAdNetwork = {
 
 /** The Pangle GroMore network's service (provider "pangle"). */
 export class PangleAdService extends SessionNetworkAdService {
-  constructor(deps: { config: () => Promise<AdSdkConfig> }) {
-    super(deps, PANGLE_NETWORK, 'PangleAdService');
+  constructor(services: { config: () => Promise<AdSdkConfig> }) {
+    super(services, PANGLE_NETWORK, 'PangleAdService');
   }
 }

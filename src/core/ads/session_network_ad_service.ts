@@ -27,11 +27,11 @@ export interface SessionAdNetwork {
 /** The service of a network whose ads are sessions of its bridge, over that network's manager. */
 export class SessionNetworkAdService extends NetworkAdService {
   constructor(
-    deps: { config: () => Promise<AdSdkConfig> },
+    services: { config: () => Promise<AdSdkConfig> },
     private readonly network: SessionAdNetwork,
     name: string,
   ) {
-    super({ config: deps.config, registerPlugin: () => network.registerPlugin(), name });
+    super({ config: services.config, registerPlugin: () => network.registerPlugin(), name });
   }
 
   protected attemptInit(id: string, config: AdSdkConfig): Promise<boolean> {

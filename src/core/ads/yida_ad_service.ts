@@ -21,9 +21,9 @@ const BANNER = { load: 'loadBanner', height: 80 } as const;
 
 /** The Yida Advance network's service (provider "yida"), the only one with slider slots. */
 export class YidaAdService extends NetworkAdService {
-  constructor(deps: { config: () => Promise<AdSdkConfig> }) {
+  constructor(services: { config: () => Promise<AdSdkConfig> }) {
     super({
-      config: deps.config,
+      config: services.config,
       registerPlugin: () => YidaAdChannel.registerPlugin(),
       name: 'YidaAdService',
     });

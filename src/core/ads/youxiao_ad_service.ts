@@ -25,7 +25,7 @@ const YOUXIAO_NETWORK: SessionAdNetwork = {
 
 /** The Youxiao SSP network's service (provider "youxiao", also an empty provider). */
 export class YouxiaoAdService extends SessionNetworkAdService {
-  constructor(deps: { config: () => Promise<AdSdkConfig> }) {
-    super(deps, YOUXIAO_NETWORK, 'YouxiaoAdService');
+  constructor(services: { config: () => Promise<AdSdkConfig> }) {
+    super(services, YOUXIAO_NETWORK, 'YouxiaoAdService');
   }
 }

@@ -12,7 +12,7 @@ import { DownloadAddress } from '../video/video_addresses';
 import { DownloadConfig } from './download_config';
 import { DownloadKeepAlive } from './download_keep_alive';
 import type { DownloadToFileRequest } from './download_worker';
-import { DownloadStore, type DownloadStoreDeps, type EnqueueEpisodesArgs } from './download_store';
+import { DownloadStore, type DownloadStoreServices, type EnqueueEpisodesArgs } from './download_store';
 import { DownloadTask, type DownloadTaskStatus } from './download_task';
 
 /** A worker whose transfer the test ends; a cancellation fails it as the real one does. */
@@ -59,13 +59,13 @@ let config = new DownloadConfig({ maxConcurrent: 2 });
 let address: (vodId: number, episode: number, source: number) => Promise<DownloadAddress>;
 let script: ((worker: ScriptedWorker) => Promise<string>) | null;
 let detail: Record<string, unknown>;
-let keepAlive: DownloadStoreDeps['keepAlive'];
+let keepAlive: DownloadStoreServices['keepAlive'];
 let nextId = 0;
 
 function harness(): Harness {
   const workers: ScriptedWorker[] = [];
   const deleted: string[] = [];
-  const deps: DownloadStoreDeps = {
+  const services: DownloadStoreServices = {
     repository: {
       getDetail: () => Promise.resolve(detail),
       getDownloadUrl: (vodId, episode, source) => address(vodId, episode, source),
@@ -90,7 +90,7 @@ function harness(): Harness {
   };
   const provider = notifierProvider<readonly DownloadTask[], DownloadStore>(
     [],
-    (holder) => new DownloadStore(holder, deps),
+    (holder) => new DownloadStore(holder, services),
   );
   const downloads = provider.notifierOf(createStore());
   const running = () =>

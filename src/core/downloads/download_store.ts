@@ -20,7 +20,7 @@ export type DownloadWorkerRun = Pick<
 >;
 
 /** What the store works with; the app gives the real ones, tests their own. */
-export interface DownloadStoreDeps {
+export interface DownloadStoreServices {
   repository: Pick<VideoRepository, 'getDetail' | 'getDownloadUrl'>;
   /** The current download configuration (its last good value). */
   config(): DownloadConfig;
@@ -79,7 +79,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
 
   constructor(
     holder: StateHolder<readonly DownloadTask[]>,
-    private readonly deps: DownloadStoreDeps,
+    private readonly services: DownloadStoreServices,
   ) {
     super(holder);
   }
@@ -139,7 +139,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
     run?.worker.cancel();
     await run?.ended;
     const paths = new Set([task?.filePath ?? '', run?.savePath ?? '']);
-    for (const path of paths) if (path !== '') await this.deps.deleteSavedMedia(path);
+    for (const path of paths) if (path !== '') await this.services.deleteSavedMedia(path);
     this.throttle.forget(id);
     this.retries.delete(id);
     await this.persist();
@@ -153,7 +153,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
 
   /** Saves a completed task's media into the gallery; the task itself stays as it is. */
   exportToAlbum(task: DownloadTask): Promise<void> {
-    return exportToAlbum(task, this.deps.config());
+    return exportToAlbum(task, this.services.config());
   }
 
   groupSummaries(tab: DownloadListTab = 'all'): DownloadGroupSummary[] {
@@ -182,7 +182,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
 
   private async readStored(): Promise<void> {
     try {
-      const stored = (await this.deps.preferences()).getString(TASKS_KEY) ?? '';
+      const stored = (await this.services.preferences()).getString(TASKS_KEY) ?? '';
       if (stored !== '') this.state = storedTasks(stored);
     } catch (error) {
       reportSwallowed('DownloadStore.load', error);
@@ -194,7 +194,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
   private newTask(args: EnqueueEpisodesArgs, episode: number, old: DownloadTask | undefined): DownloadTask {
     const name = args.episodes[episode]?.name;
     return new DownloadTask({
-      id: this.deps.newId(),
+      id: this.services.newId(),
       vodId: args.vodId,
       episode,
       sourceIdx: args.sourceIdx,
@@ -220,7 +220,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
   private async persist(): Promise<void> {
     if (!this.loadedFlag || this.disposed) return;
     const text = JSON.stringify(this.state.map((task) => task.toJson()));
-    await (await this.deps.preferences()).setString(TASKS_KEY, text);
+    await (await this.services.preferences()).setString(TASKS_KEY, text);
   }
 
   private persistQuietly(): void {
@@ -237,7 +237,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
 
   private pumpQueue(): void {
     if (SoftOffline.isOn || this.disposed) return;
-    const configured = this.deps.config().maxConcurrent;
+    const configured = this.services.config().maxConcurrent;
     const limit = configured < 1 ? UNLIMITED_LIMIT : configured;
     const running = this.state.filter((task) => task.status === 'downloading').length;
     if (running >= limit) return;
@@ -247,7 +247,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
 
   /** Marks the task downloading at once, so that no later pump starts it again. */
   private startRun(task: DownloadTask): void {
-    const run: TaskRun = { worker: this.deps.makeWorker(), savePath: '', ended: Promise.resolve() };
+    const run: TaskRun = { worker: this.services.makeWorker(), savePath: '', ended: Promise.resolve() };
     this.runs.set(task.id, run);
     this.updateTask(
       task.copyWith({ status: 'downloading', progress: Math.max(task.progress, 0.01), error: '' }),
@@ -259,7 +259,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
     const { worker } = run;
     const stopped = () => this.find(task.id)?.status !== 'downloading' || worker.isCancelled;
     try {
-      const address = await this.deps.repository.getDownloadUrl(
+      const address = await this.services.repository.getDownloadUrl(
         task.vodId,
         task.episode,
         await this.resolveSourceIdx(task),
@@ -267,7 +267,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
       if (stopped()) return this.endRun(task.id, run);
       const url = address.url.trim();
       if (url === '') throw new AppException('下载地址为空，请换线路或稍后重试');
-      run.savePath = await this.deps.buildSavePath(task.vodId, task.episode, task.sourceIdx, address.kind);
+      run.savePath = await this.services.buildSavePath(task.vodId, task.episode, task.sourceIdx, address.kind);
       this.recordSavePath(task.id, run.savePath);
       if (stopped()) return this.endRun(task.id, run);
       const mediaPath = await worker.downloadToFile({
@@ -294,7 +294,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
   }
 
   private async complete(id: string, run: TaskRun, mediaPath: string): Promise<void> {
-    const size = await this.deps.mediaByteSize(mediaPath);
+    const size = await this.services.mediaByteSize(mediaPath);
     const task = this.find(id);
     if (!task || task.status === 'paused' || run.worker.isCancelled || this.runs.get(id) !== run) return;
     this.retries.delete(id);
@@ -306,7 +306,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
       durationSec: run.worker.lastDurationSec ?? task.durationSec,
     });
     this.updateTask(done);
-    this.deps.saveDanmaku(done, mediaPath).catch((error: unknown) => reportSwallowed('saveDanmaku', error));
+    this.services.saveDanmaku(done, mediaPath).catch((error: unknown) => reportSwallowed('saveDanmaku', error));
   }
 
   private handleFailure(id: string, run: TaskRun, error: unknown): 'retrying' | 'ended' {
@@ -345,7 +345,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
     const task = this.find(id);
     if (!task || task.status !== 'downloading' || run.worker.isCancelled) return null;
     try {
-      const address = await this.deps.repository.getDownloadUrl(
+      const address = await this.services.repository.getDownloadUrl(
         task.vodId,
         task.episode,
         await this.resolveSourceIdx(task),
@@ -363,7 +363,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
     const from = task.sourceFrom.trim();
     if (from === '') return task.sourceIdx;
     try {
-      const sources = (await this.deps.repository.getDetail(task.vodId)).play_sources;
+      const sources = (await this.services.repository.getDetail(task.vodId)).play_sources;
       if (!Array.isArray(sources)) return task.sourceIdx;
       const index = sources.findIndex((source) => isJsonObject(source) && textOf(source.from ?? '') === from);
       return index < 0 ? task.sourceIdx : index;
@@ -375,8 +375,8 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
 
   private syncKeepAlive(): void {
     const busy = this.state.some((task) => BUSY.includes(task.status));
-    if (!SoftOffline.isOn && busy) this.deps.keepAlive.start();
-    else this.deps.keepAlive.stop();
+    if (!SoftOffline.isOn && busy) this.services.keepAlive.start();
+    else this.services.keepAlive.stop();
   }
 }
 

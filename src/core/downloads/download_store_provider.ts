@@ -6,12 +6,12 @@ import { DownloadDanmakuCache } from './download_danmaku_cache';
 import { DownloadKeepAlive } from './download_keep_alive';
 import { mediaByteSize } from './download_media_size';
 import { buildSavePath, deleteSavedMedia } from './download_paths';
-import { DownloadStore, type DownloadStoreDeps } from './download_store';
+import { DownloadStore, type DownloadStoreServices } from './download_store';
 import type { DownloadTask } from './download_task';
 import { DownloadWorker } from './download_worker';
 
 /** The store's real parts: the service, the worker, the device side's files and the native keep-alive. */
-export function appDownloadStoreDeps(store: AppStore): DownloadStoreDeps {
+export function appDownloadStoreServices(store: AppStore): DownloadStoreServices {
   const repository = () => store.get(videoRepositoryProvider);
   return {
     repository: {
@@ -35,7 +35,7 @@ export function appDownloadStoreDeps(store: AppStore): DownloadStoreDeps {
 export const downloadStoreProvider = notifierProvider<readonly DownloadTask[], DownloadStore>(
   [],
   (holder) => {
-    const downloads = new DownloadStore(holder, appDownloadStoreDeps(holder.store));
+    const downloads = new DownloadStore(holder, appDownloadStoreServices(holder.store));
     void downloads.load();
     return downloads;
   },

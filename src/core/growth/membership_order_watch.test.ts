@@ -6,11 +6,11 @@ import {
   FAST_CONFIRM_WAITS,
   MembershipOrderWatch,
   RESUME_CONFIRM_WAITS,
-  type OrderWatchDoors,
+  type OrderWatchServices,
 } from './membership_order_watch';
 
 /** Waits that end when the test lets them, and a lifecycle the test drives. */
-class ScriptedDoors implements OrderWatchDoors {
+class ScriptedServices implements OrderWatchServices {
   readonly waits: { seconds: number; release: () => void }[] = [];
   observers = new Set<(state: AppLifecycleState) => void>();
 
@@ -43,10 +43,10 @@ async function watchWith(statuses: unknown[]) {
     },
     () => ok(statuses.shift() ?? { status: 'pending', paid: false }),
   );
-  const doors = new ScriptedDoors();
-  const watch = new MembershipOrderWatch(store, doors);
+  const services = new ScriptedServices();
+  const watch = new MembershipOrderWatch(store, services);
   const queries = () => service.requestsTo('/membership/order/RV1').length;
-  return { watch, doors, queries, profileReads: () => profileReads };
+  return { watch, services, queries, profileReads: () => profileReads };
 }
 
 describe('confirming a membership order', () => {
@@ -55,10 +55,10 @@ describe('confirming a membership order', () => {
     ['the status paid', { status: 'paid' }, true],
     ['paid as a text', { status: 'pending', paid: 'true' }, false],
   ])('counts %s', async (_case, reply, paid) => {
-    const { watch, doors } = await watchWith([reply]);
+    const { watch, services } = await watchWith([reply]);
     watch.track('RV1');
     const run = watch.confirmPaid('RV1', [0, 1]);
-    if (!paid) await doors.releaseNext();
+    if (!paid) await services.releaseNext();
     await expect(run).resolves.toBe(paid);
   });
 
@@ -71,44 +71,44 @@ describe('confirming a membership order', () => {
   });
 
   it('goes on past a failed query and stops as soon as the page that asked is gone', async () => {
-    const { watch, doors, queries } = await watchWith([]);
+    const { watch, services, queries } = await watchWith([]);
     watch.track('RV1');
     let open = true;
     const run = watch.confirmPaid('RV1', FAST_CONFIRM_WAITS, () => open);
-    expect(await doors.releaseNext()).toBe(2);
+    expect(await services.releaseNext()).toBe(2);
     await expect.poll(queries).toBe(1);
     open = false;
-    expect(await doors.releaseNext()).toBe(3);
+    expect(await services.releaseNext()).toBe(3);
     await expect(run).resolves.toBe(false);
     expect(queries()).toBe(1);
     expect(watch.pendingOrder).toBe('RV1');
   });
 
   it('a return to the app asks at once, one run at a time, and confirms the order once with a profile refresh', async () => {
-    const { watch, doors, queries, profileReads } = await watchWith([{ status: 'pending' }, { status: 'paid' }]);
+    const { watch, services, queries, profileReads } = await watchWith([{ status: 'pending' }, { status: 'paid' }]);
     const confirmed: string[] = [];
     watch.onConfirmed((orderNo) => void confirmed.push(orderNo));
     watch.track('RV1');
     const before = profileReads();
-    doors.resume();
-    doors.resume();
+    services.resume();
+    services.resume();
     await expect.poll(queries).toBe(1);
-    expect(await doors.releaseNext()).toBe(RESUME_CONFIRM_WAITS[1]);
+    expect(await services.releaseNext()).toBe(RESUME_CONFIRM_WAITS[1]);
     await expect.poll(() => confirmed).toEqual(['RV1']);
     expect(queries()).toBe(2);
     expect(profileReads()).toBe(before + 1);
     expect(watch.pendingOrder).toBeNull();
-    expect(doors.observers.size).toBe(0);
+    expect(services.observers.size).toBe(0);
     await watch.settle('RV1');
     expect(confirmed).toEqual(['RV1']);
   });
 
   it('a newer order replaces the pending one, and the older run stops at its next step', async () => {
-    const { watch, doors, queries } = await watchWith([]);
+    const { watch, services, queries } = await watchWith([]);
     watch.track('RV1');
     const run = watch.confirmPaid('RV1', [5]);
     watch.track('RV2');
-    await doors.releaseNext();
+    await services.releaseNext();
     await expect(run).resolves.toBe(false);
     expect(queries()).toBe(0);
   });

@@ -11,12 +11,12 @@ export const SLOW_CONFIRM_WAITS = [30, 45, 60, 90, 120];
 export const RESUME_CONFIRM_WAITS = [0, 2, 3, 5, 8, 10];
 
 /** What the watch needs of the app: the time, the lifecycle and the profile refresh; tests give their own. */
-export interface OrderWatchDoors {
+export interface OrderWatchServices {
   wait(seconds: number): Promise<void>;
   observeLifecycle(observer: (state: AppLifecycleState) => void): () => void;
 }
 
-const APP_DOORS: OrderWatchDoors = {
+const APP_DOORS: OrderWatchServices = {
   wait: (seconds) => new Promise((resolve) => setTimeout(resolve, seconds * 1000)),
   observeLifecycle(observer) {
     AppLifecycle.addObserver(observer);
@@ -41,7 +41,7 @@ export class MembershipOrderWatch {
 
   constructor(
     private readonly store: AppStore,
-    private readonly doors: OrderWatchDoors = APP_DOORS,
+    private readonly services: OrderWatchServices = APP_DOORS,
   ) {}
 
   get pendingOrder(): string | null {
@@ -55,7 +55,7 @@ export class MembershipOrderWatch {
   /** Makes the order the pending one, replacing any earlier one. */
   track(orderNo: string): void {
     this.pending = orderNo;
-    this.stopObserving ??= this.doors.observeLifecycle((state) => {
+    this.stopObserving ??= this.services.observeLifecycle((state) => {
       if (state === 'resumed') void this.onAppResumed();
     });
   }
@@ -80,7 +80,7 @@ export class MembershipOrderWatch {
    */
   async confirmPaid(orderNo: string, waits: readonly number[], wanted: () => boolean = () => true) {
     for (const seconds of waits) {
-      if (seconds > 0) await this.doors.wait(seconds);
+      if (seconds > 0) await this.services.wait(seconds);
       if (!wanted() || !this.isPending(orderNo)) return false;
       try {
         const status = await this.store.get(growthApiProvider).getOrderStatus(orderNo);

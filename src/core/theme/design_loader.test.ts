@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { HomeFeedCache } from '../../features/home/home_feed_cache';
-import { SliderThumbImageLoader } from '../../features/player/slider_thumb_image_loader';
-import { SearchHotRankCache } from '../../features/search/search_hot_rank_cache';
+import { SliderThumbImageLoader } from '../../playback/slider_thumb_image_loader';
+import { SearchHotRankCache } from '../search/search_hot_rank_cache';
 import { Preferences, type MemoryPreferences } from '../../platform/preferences';
 import { resetAppState } from '../../testing/reset_app_state';
 import { AppConfig } from '../config/app_config';

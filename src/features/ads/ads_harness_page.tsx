@@ -1,6 +1,6 @@
 import { router } from '../../router/router';
 import { AppPageBar } from '../../widgets/app_page_bar';
-import { SdkAdView } from './sdk_ad_view';
+import { SdkAdView } from '../../widgets/ads/sdk_ad_view';
 import styles from './ads_harness_page.module.css';
 
 const FILLER_ROWS = 12;

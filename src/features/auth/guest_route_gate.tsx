@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { guardGuestRoute, isGuestRestrictedRoute } from './guest_guard';
+import { guardGuestRoute, isGuestRestrictedRoute } from '../../widgets/auth/guest_guard';
 import { appStore } from '../../core/state/app_store';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { useRouteEntry } from '../../router/route_context';

@@ -7,7 +7,7 @@ import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
 import styles from './cast_control_dialogs.module.css';
 import { CastScanButton, NoCastDevices } from './cast_bar_button';
 import { CastIcon } from './cast_icons';
-import { castSessionProvider } from './cast_store';
+import { castSessionProvider } from '../../core/cast/cast_store';
 
 /** The stop confirmation; a tap outside does not close it. True for "结束". */
 export async function confirmStopCast(): Promise<boolean> {

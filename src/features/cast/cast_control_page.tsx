@@ -14,7 +14,7 @@ import { CastControlPageState } from './cast_control_page_state';
 import { type CastControlView, episodeChipLabel } from './cast_control_view';
 import { CastIcon, type CastIconName } from './cast_icons';
 import { CastSlider } from './cast_slider';
-import { castSessionProvider, type CastSessionNotifier } from './cast_store';
+import { castSessionProvider, type CastSessionNotifier } from '../../core/cast/cast_store';
 
 /** The phone's remote control of the running cast. */
 export function CastControlPage() {

@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import { CastControlPageState, type CastControlCommands } from './cast_control_page_state';
 import { CastControlView, castStatusLabel, episodeChipLabel, formatCastTime } from './cast_control_view';
-import { CastDeviceItem, UpnpService } from './cast_device_item';
-import { ActiveCastSession, CastSessionState } from './cast_session_state';
-import type { TransportState } from './cast_transport_types';
+import { CastDeviceItem, UpnpService } from '../../core/cast/cast_device_item';
+import { ActiveCastSession, CastSessionState } from '../../core/cast/cast_session_state';
+import type { TransportState } from '../../core/cast/cast_transport_types';
 
 const TV = new CastDeviceItem(
   '10.0.0.9|http://10.0.0.9/d.xml',
@@ -138,7 +138,7 @@ function controlPage(
     scan: vi.fn(async () => undefined),
   } satisfies CastControlCommands;
   let answerStop: (answer: boolean) => void = () => undefined;
-  const deps = {
+  const services = {
     session,
     confirmStop: vi.fn(() => new Promise<boolean>((resolve) => (answerStop = resolve))),
     pickDevice: vi.fn(async () => pick),
@@ -147,19 +147,19 @@ function controlPage(
     close: vi.fn(),
     showSnack: vi.fn(),
   };
-  const page = new CastControlPageState(deps);
-  return { page, session, deps, answerStop: (answer = confirm) => answerStop(answer) };
+  const page = new CastControlPageState(services);
+  return { page, session, services, answerStop: (answer = confirm) => answerStop(answer) };
 }
 
 describe('the control page', () => {
   it('closes at once when no cast runs, and polls once when one does', () => {
     const ended = controlPage(sessionState({}, null));
     ended.page.start();
-    expect(ended.deps.close).toHaveBeenCalledWith();
+    expect(ended.services.close).toHaveBeenCalledWith();
     const running = controlPage(sessionState());
     running.page.start();
     expect(running.session.refreshStatus).toHaveBeenCalledOnce();
-    expect(running.deps.close).not.toHaveBeenCalled();
+    expect(running.services.close).not.toHaveBeenCalled();
   });
 
   it('seeks to the rounded second where a drag ends', () => {
@@ -196,25 +196,25 @@ describe('the control page', () => {
   });
 
   it('runs one stop at a time, and closes with true after a confirmed one', async () => {
-    const { page, session, deps, answerStop } = controlPage(sessionState());
+    const { page, session, services, answerStop } = controlPage(sessionState());
     const stopping = page.stopCast();
     expect(page.snapshot.stopping).toBe(true);
     await page.stopCast();
-    expect(deps.confirmStop).toHaveBeenCalledOnce();
+    expect(services.confirmStop).toHaveBeenCalledOnce();
     answerStop(true);
     await stopping;
     expect(session.stopActive).toHaveBeenCalledOnce();
-    expect(deps.close).toHaveBeenCalledWith(true);
+    expect(services.close).toHaveBeenCalledWith(true);
     expect(page.snapshot.stopping).toBe(false);
   });
 
   it('keeps the cast when the stop is cancelled', async () => {
-    const { page, session, deps, answerStop } = controlPage(sessionState());
+    const { page, session, services, answerStop } = controlPage(sessionState());
     const stopping = page.stopCast();
     answerStop(false);
     await stopping;
     expect(session.stopActive).not.toHaveBeenCalled();
-    expect(deps.close).not.toHaveBeenCalled();
+    expect(services.close).not.toHaveBeenCalled();
     expect(page.snapshot.stopping).toBe(false);
   });
 
@@ -226,6 +226,6 @@ describe('the control page', () => {
     const failed = controlPage(sessionState({ error: '设备无响应' }), { pick: 'other' });
     await failed.page.switchDevice();
     expect(failed.session.switchDevice).toHaveBeenCalledWith('other');
-    expect(failed.deps.showSnack).toHaveBeenCalledWith('切换设备失败：设备无响应');
+    expect(failed.services.showSnack).toHaveBeenCalledWith('切换设备失败：设备无响应');
   });
 });

@@ -1,7 +1,7 @@
 import { ObservableState } from '../../core/state/observable';
 import { CastControlView, roundHalfAway, type CastControlDrags } from './cast_control_view';
-import type { CastSessionState } from './cast_session_state';
-import type { CastSessionNotifier } from './cast_store';
+import type { CastSessionState } from '../../core/cast/cast_session_state';
+import type { CastSessionNotifier } from '../../core/cast/cast_store';
 
 export type CastControlCommands = Pick<
   CastSessionNotifier,
@@ -16,7 +16,7 @@ export type CastControlCommands = Pick<
   | 'scan'
 > & { readonly state: CastSessionState };
 
-export interface CastControlPageDeps {
+export interface CastControlPageServices {
   session: CastControlCommands;
   /** The stop confirmation: true for "结束". */
   confirmStop(): Promise<boolean>;
@@ -39,14 +39,14 @@ export interface CastControlPageSnapshot extends CastControlDrags {
 export class CastControlPageState extends ObservableState<CastControlPageSnapshot> {
   private disposed = false;
 
-  constructor(private readonly deps: CastControlPageDeps) {
+  constructor(private readonly services: CastControlPageServices) {
     super({ dragFraction: null, volumeDrag: null, stopping: false });
   }
 
   /** After the first frame: without a session the page goes, else it asks the TV at once. */
   start(): void {
-    if (this.deps.session.state.activeSession === null) return this.deps.close();
-    void this.deps.session.refreshStatus();
+    if (this.services.session.state.activeSession === null) return this.services.close();
+    void this.services.session.refreshStatus();
   }
 
   dispose(): void {
@@ -54,7 +54,7 @@ export class CastControlPageState extends ObservableState<CastControlPageSnapsho
   }
 
   /** What to draw now, from the session's state. */
-  view(state: CastSessionState = this.deps.session.state): CastControlView {
+  view(state: CastSessionState = this.services.session.state): CastControlView {
     return new CastControlView(state, this.snapshot);
   }
 
@@ -78,7 +78,7 @@ export class CastControlPageState extends ObservableState<CastControlPageSnapsho
     if (fraction === null) return;
     const view = this.view();
     this.patch({ dragFraction: null });
-    if (view.seekOnDragEnd) void this.deps.session.seekTo(view.secondsAt(fraction));
+    if (view.seekOnDragEnd) void this.services.session.seekTo(view.secondsAt(fraction));
   }
 
   volumeDragChange(volume: number): void {
@@ -90,37 +90,37 @@ export class CastControlPageState extends ObservableState<CastControlPageSnapsho
     if (dragged === null) return;
     const target = roundHalfAway(dragged);
     this.patch({ volumeDrag: null });
-    const current = this.deps.session.state.volume;
-    if (target !== current) void this.deps.session.adjustVolume(target - current);
+    const current = this.services.session.state.volume;
+    if (target !== current) void this.services.session.adjustVolume(target - current);
   }
 
   jump(deltaSec: number): void {
-    void this.deps.session.seekTo(this.view().jumpTarget(deltaSec));
+    void this.services.session.seekTo(this.view().jumpTarget(deltaSec));
   }
 
   async stopCast(): Promise<void> {
     if (this.snapshot.stopping) return;
     this.patch({ stopping: true });
     try {
-      const confirmed = await this.deps.confirmStop();
+      const confirmed = await this.services.confirmStop();
       if (!confirmed || this.disposed) return;
-      await this.deps.session.stopActive();
+      await this.services.session.stopActive();
       // The ended cast is drawn ("投屏已结束") before the page goes.
-      await this.deps.nextFrame();
-      if (!this.disposed && this.deps.canGoBack()) this.deps.close(true);
+      await this.services.nextFrame();
+      if (!this.disposed && this.services.canGoBack()) this.services.close(true);
     } finally {
       if (!this.disposed) this.patch({ stopping: false });
     }
   }
 
   async switchDevice(): Promise<void> {
-    const { session } = this.deps;
+    const { session } = this.services;
     void session.scan();
-    const deviceId = await this.deps.pickDevice();
+    const deviceId = await this.services.pickDevice();
     if (deviceId === undefined || this.disposed) return;
     const switched = await session.switchDevice(deviceId);
     if (!switched && !this.disposed && session.state.error !== '') {
-      this.deps.showSnack(`切换设备失败：${session.state.error}`);
+      this.services.showSnack(`切换设备失败：${session.state.error}`);
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { CastSessionState } from './cast_session_state';
+import type { CastSessionState } from '../../core/cast/cast_session_state';
 
 /** Where seeks are bounded when the media has no known duration. */
 export const UNBOUNDED_SECONDS = 1_073_741_824;

@@ -10,16 +10,16 @@ import { showAppToast } from '../../widgets/app_toast';
 import { MessagePage } from '../../widgets/message_page';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { SdkAdView } from '../ads/sdk_ad_view';
-import { type CastConfig, castConfigNowProvider } from './cast_config';
-import type { CastDeviceItem } from './cast_device_item';
+import { SdkAdView } from '../../widgets/ads/sdk_ad_view';
+import { type CastConfig, castConfigNowProvider } from '../../core/cast/cast_config';
+import type { CastDeviceItem } from '../../core/cast/cast_device_item';
 import { CastBackButton, CastScanButton, NoCastDevices } from './cast_bar_button';
 import { CastDevicePageState } from './cast_device_page_state';
 import styles from './cast_device_page.module.css';
 import { CastIcon } from './cast_icons';
-import { castDevicePageDeps } from './cast_page_services';
-import type { CastPickerArgs } from './cast_picker_args';
-import { castSessionProvider } from './cast_store';
+import { castDevicePageServices } from './cast_page_services';
+import type { CastPickerArgs } from '../../core/cast/cast_picker_args';
+import { castSessionProvider } from '../../core/cast/cast_store';
 
 /** Where the user picks the TV: renderers found while the cast address is prepared. */
 export function CastDevicePage({ args }: { args: CastPickerArgs }) {
@@ -30,7 +30,7 @@ export function CastDevicePage({ args }: { args: CastPickerArgs }) {
     () =>
       new CastDevicePageState(
         args,
-        castDevicePageDeps(store, () => close(true)),
+        castDevicePageServices(store, () => close(true)),
       ),
   );
   const page = useSnapshot(state);

@@ -2,12 +2,12 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/app_exception';
 import { CastAddress } from '../../core/video/video_addresses';
 import { relayNameFor } from '../../platform/cast_relay_urls';
-import { CastConfig } from './cast_config';
-import { CastDeviceItem, UpnpService } from './cast_device_item';
-import { ADDRESS_NOT_READY, CastDevicePageState, type CastDevicePageDeps } from './cast_device_page_state';
-import { CastPickerArgs } from './cast_picker_args';
-import { CastSessionState } from './cast_session_state';
-import type { CastToArgs } from './cast_store';
+import { CastConfig } from '../../core/cast/cast_config';
+import { CastDeviceItem, UpnpService } from '../../core/cast/cast_device_item';
+import { ADDRESS_NOT_READY, CastDevicePageState, type CastDevicePageServices } from './cast_device_page_state';
+import { CastPickerArgs } from '../../core/cast/cast_picker_args';
+import { CastSessionState } from '../../core/cast/cast_session_state';
+import type { CastToArgs } from '../../core/cast/cast_store';
 
 const RELAY = 'http://10.0.0.2:5000';
 const ORIGIN = 'https://api.example.com';
@@ -41,7 +41,7 @@ function pageWith(
   const casts: CastToArgs[] = [];
   const snacks: string[] = [];
   const answer = () => (reply instanceof Error ? Promise.reject(reply) : Promise.resolve(reply));
-  const deps: CastDevicePageDeps = {
+  const services: CastDevicePageServices = {
     dlna: { ensureInitialized: async () => undefined },
     session: {
       scan: vi.fn(async () => undefined),
@@ -64,7 +64,7 @@ function pageWith(
     showSnack: (text) => snacks.push(text),
     closeWithCast: vi.fn(),
   };
-  return { page: new CastDevicePageState(args, deps), deps, prewarms, casts, snacks };
+  return { page: new CastDevicePageState(args, services), services, prewarms, casts, snacks };
 }
 
 describe('the cast address of the device page', () => {
@@ -79,14 +79,14 @@ describe('the cast address of the device page', () => {
     ['a VOD continuous TS: its TS pass-through', VOD, 'https://cdn.example.com/stream/cts/9', 's.ts'],
     ['a VOD HLS playlist: the joined TS stream', VOD, 'https://cdn.example.com/v/index.m3u8', 'c.ts'],
   ])('%s', async (_case, args, address, name) => {
-    const { page, prewarms, deps } = pageWith(args, new CastAddress(address, 'm3u8', 0, ''));
+    const { page, prewarms, services } = pageWith(args, new CastAddress(address, 'm3u8', 0, ''));
     await page.bootstrap();
     const absolute = address.startsWith('http') ? address : ORIGIN + address;
     expect(page.snapshot).toMatchObject({ sourceUrl: absolute, preparing: false, error: null });
     expect(page.snapshot.castUrl).toMatch(new RegExp(`^${RELAY}/${name.replace('.', '\\.')}\\?`));
     // The relay's TS forms are warmed as streams, never as playlists.
     expect(prewarms).toEqual([{ url: page.snapshot.castUrl, isPlaylist: false }]);
-    expect(deps.session.scan).toHaveBeenCalledOnce();
+    expect(services.session.scan).toHaveBeenCalledOnce();
   });
 
   it('keeps the opener duration for a reply of 0 and takes a reply of 1 s or more', async () => {
@@ -96,7 +96,7 @@ describe('the cast address of the device page', () => {
     const given = pageWith(VOD, new CastAddress('https://cdn/a.mp4', 'mp4', 61, ''));
     await given.page.prepareCastUrl();
     expect(given.page.snapshot.durationSec).toBe(61);
-    expect(given.deps.videos.getCastUrl).toHaveBeenCalledWith(12, 2, 1);
+    expect(given.services.videos.getCastUrl).toHaveBeenCalledWith(12, 2, 1);
   });
 
   it('casts the service address itself when the relay does not run, and warms nothing', async () => {
@@ -119,16 +119,16 @@ describe('the cast address of the device page', () => {
 
   it('fails a live page without a channel id', async () => {
     const args = new CastPickerArgs({ ...CastPickerArgs.live(7, 'x'), channelId: null });
-    const { page, deps } = pageWith(args, new CastAddress('https://cdn/a.m3u8', 'ts', 0, ''));
+    const { page, services } = pageWith(args, new CastAddress('https://cdn/a.m3u8', 'ts', 0, ''));
     await page.prepareCastUrl();
     expect(page.snapshot.error).not.toBeNull();
-    expect(deps.videos.getCastLiveUrl).not.toHaveBeenCalled();
+    expect(services.videos.getCastLiveUrl).not.toHaveBeenCalled();
   });
 });
 
 describe('a tap on a renderer', () => {
   it('hands the session the episode and closes the page once the cast starts', async () => {
-    const { page, casts, deps } = pageWith(VOD, new CastAddress('https://cdn/v/index.m3u8', 'm3u8', 0, ''));
+    const { page, casts, services } = pageWith(VOD, new CastAddress('https://cdn/v/index.m3u8', 'm3u8', 0, ''));
     await page.prepareCastUrl();
     await page.onDeviceTap(TV);
     expect(casts).toEqual([
@@ -147,14 +147,14 @@ describe('a tap on a renderer', () => {
         vodId: 12,
       }),
     ]);
-    expect(deps.closeWithCast).toHaveBeenCalledOnce();
+    expect(services.closeWithCast).toHaveBeenCalledOnce();
   });
 
   it.each([
     ['the session error', '设备无响应', ['投屏失败：设备无响应']],
     ['nothing without one', '', []],
   ])('that fails leaves the page open and shows %s', async (_case, sessionError, expected) => {
-    const { page, snacks, deps } = pageWith(
+    const { page, snacks, services } = pageWith(
       CastPickerArgs.live(7, '新闻台'),
       new CastAddress('https://cdn/l.m3u8', 'ts', 0, ''),
       {
@@ -165,6 +165,6 @@ describe('a tap on a renderer', () => {
     await page.prepareCastUrl();
     await page.onDeviceTap(TV);
     expect(snacks).toEqual(expected);
-    expect(deps.closeWithCast).not.toHaveBeenCalled();
+    expect(services.closeWithCast).not.toHaveBeenCalled();
   });
 });

@@ -2,17 +2,17 @@ import { AppException, userMessage } from '../../core/errors/app_exception';
 import { ObservableState } from '../../core/state/observable';
 import type { VideoRepository } from '../../core/video/video_repository';
 import { isProgressiveTsUrl, isServerContinuousTs } from '../../platform/cast_relay_urls';
-import type { CastConfig } from './cast_config';
-import type { CastDeviceItem } from './cast_device_item';
-import type { CastDlnaService } from './cast_dlna_service';
-import type { CastLocalRelay } from './cast_local_relay_io';
-import type { CastPickerArgs } from './cast_picker_args';
-import type { CastSessionState } from './cast_session_state';
-import type { CastSessionNotifier } from './cast_store';
+import type { CastConfig } from '../../core/cast/cast_config';
+import type { CastDeviceItem } from '../../core/cast/cast_device_item';
+import type { CastDlnaService } from '../../core/cast/cast_dlna_service';
+import type { CastLocalRelay } from '../../core/cast/cast_local_relay_io';
+import type { CastPickerArgs } from '../../core/cast/cast_picker_args';
+import type { CastSessionState } from '../../core/cast/cast_session_state';
+import type { CastSessionNotifier } from '../../core/cast/cast_store';
 
 export const ADDRESS_NOT_READY = '播放地址未就绪，请稍后重试';
 
-export interface CastDevicePageDeps {
+export interface CastDevicePageServices {
   dlna: Pick<CastDlnaService, 'ensureInitialized'>;
   session: Pick<CastSessionNotifier, 'scan' | 'castTo'> & { readonly state: CastSessionState };
   videos: Pick<VideoRepository, 'getCastUrl' | 'getCastLiveUrl'>;
@@ -44,7 +44,7 @@ export class CastDevicePageState extends ObservableState<CastDevicePageSnapshot>
 
   constructor(
     readonly args: CastPickerArgs,
-    private readonly deps: CastDevicePageDeps,
+    private readonly services: CastDevicePageServices,
   ) {
     super({ castUrl: null, sourceUrl: '', durationSec: 0, preparing: false, error: null });
   }
@@ -58,13 +58,13 @@ export class CastDevicePageState extends ObservableState<CastDevicePageSnapshot>
   }
 
   async bootstrap(): Promise<void> {
-    await this.deps.dlna.ensureInitialized();
-    await Promise.all([this.prepareCastUrl(), this.deps.session.scan()]);
+    await this.services.dlna.ensureInitialized();
+    await Promise.all([this.prepareCastUrl(), this.services.session.scan()]);
   }
 
   /** Repeats the search; the address stays as prepared. */
   rescan(): void {
-    void this.deps.session.scan();
+    void this.services.session.scan();
   }
 
   async prepareCastUrl(): Promise<void> {
@@ -72,7 +72,7 @@ export class CastDevicePageState extends ObservableState<CastDevicePageSnapshot>
     try {
       const reply = await this.requestAddress();
       const raw = reply.url;
-      const source = raw.startsWith('http') ? raw : this.deps.apiOrigin() + raw;
+      const source = raw.startsWith('http') ? raw : this.services.apiOrigin() + raw;
       const castUrl = await this.relayedAddress(source);
       if (this.disposed) return;
       this.patch({
@@ -88,13 +88,13 @@ export class CastDevicePageState extends ObservableState<CastDevicePageSnapshot>
   }
 
   private requestAddress() {
-    const { args, deps } = this;
+    const { args, services } = this;
     if (args.isLive) {
       if (args.channelId === null) throw new AppException('缺少频道信息');
-      return deps.videos.getCastLiveUrl(args.channelId);
+      return services.videos.getCastLiveUrl(args.channelId);
     }
     if (args.vodId === null) throw new AppException('缺少影片信息');
-    return deps.videos.getCastUrl(args.vodId, args.episode, args.source);
+    return services.videos.getCastUrl(args.vodId, args.episode, args.source);
   }
 
   /**
@@ -102,7 +102,7 @@ export class CastDevicePageState extends ObservableState<CastDevicePageSnapshot>
    * playlists, continuous TS and live), warmed without waiting; the source itself otherwise.
    */
   private async relayedAddress(source: string): Promise<string> {
-    const { relay } = this.deps;
+    const { relay } = this.services;
     await relay.configure();
     const base = await relay.ensureStarted();
     if (base === null) return source;
@@ -116,12 +116,12 @@ export class CastDevicePageState extends ObservableState<CastDevicePageSnapshot>
 
   async onDeviceTap(device: CastDeviceItem): Promise<void> {
     const { castUrl, sourceUrl, durationSec } = this.snapshot;
-    if (castUrl === null || castUrl === '') return this.deps.showSnack(ADDRESS_NOT_READY);
-    const { args, deps } = this;
-    const started = await deps.session.castTo({
+    if (castUrl === null || castUrl === '') return this.services.showSnack(ADDRESS_NOT_READY);
+    const { args, services } = this;
+    const started = await services.session.castTo({
       deviceId: device.id,
       url: castUrl,
-      config: deps.config(),
+      config: services.config(),
       episodeCount: args.episodeCount,
       episodeIdx: args.episode,
       episodeNames: args.episodeNames,
@@ -135,8 +135,8 @@ export class CastDevicePageState extends ObservableState<CastDevicePageSnapshot>
       vodId: args.isLive ? null : args.vodId,
     });
     if (this.disposed) return;
-    if (started) return deps.closeWithCast();
-    const error = deps.session.state.error;
-    if (error !== '') deps.showSnack(`投屏失败：${error}`);
+    if (started) return services.closeWithCast();
+    const error = services.session.state.error;
+    if (error !== '') services.showSnack(`投屏失败：${error}`);
   }
 }

@@ -6,8 +6,8 @@ import {
   type RouteState,
 } from '../../router/page_route';
 import { showMessagePage } from '../../widgets/message_page';
-import { CAST_CONTROL_PATH } from './cast_navigation';
-import { isCastPickerArgs, type CastPickerArgs } from './cast_picker_args';
+import { CAST_CONTROL_PATH } from '../../playback/cast/cast_navigation';
+import { isCastPickerArgs, type CastPickerArgs } from '../../core/cast/cast_picker_args';
 
 const CastDevicePage = defineLazyPage<{ args: CastPickerArgs }>(
   'CastDevicePage',

@@ -7,7 +7,7 @@ import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { HomeVodCard } from '../home/home_vod_card';
-import { usePullToRefresh } from '../profile/use_pull_to_refresh';
+import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { CategoryFilterPanel } from './category_filter_panel';
 import { CategoryTabState } from './category_tab_state';
 import { filterSummary, resolveExtend, type VideoType } from './category_types';

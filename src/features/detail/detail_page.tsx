@@ -6,7 +6,7 @@ import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { useCachedImage } from '../../widgets/use_cached_image';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { detailPageDeps } from './detail_page_services';
+import { detailPageServices } from './detail_page_services';
 import { DetailPageState } from './detail_page_state';
 import {
   detailFacts,
@@ -163,7 +163,7 @@ function DetailBody({ state, detail }: { state: DetailPageState; detail: JsonObj
 /** One video before playback: header picture, facts, blurb, its lines and episodes, and the play button. */
 export function DetailPage({ videoId }: { videoId: number }) {
   const store = useStore();
-  const state = useOwnedState(() => new DetailPageState(videoId, detailPageDeps(store)));
+  const state = useOwnedState(() => new DetailPageState(videoId, detailPageServices(store)));
   const { loading, detail } = useSnapshot(state);
   if (loading) {
     return (

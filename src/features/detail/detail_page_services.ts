@@ -2,14 +2,14 @@ import { authRepositoryProvider } from '../../core/auth/auth_repository';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import type { AppStore } from '../../core/state/state_notifier';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
-import { ExoBufferChannel } from '../player/exo_buffer_policy';
-import { PlayUrlPrefetch } from '../player/play_url_prefetch';
-import { openVodPlayer } from '../player/player_nav';
-import { routerNavContext } from '../player/router_nav_context';
-import type { DetailPageDeps } from './detail_page_state';
+import { ExoBufferChannel } from '../../core/playback/exo_buffer_policy';
+import { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
+import { openVodPlayer } from '../../routes/player_nav';
+import { routerNavContext } from '../../routes/router_nav_context';
+import type { DetailPageServices } from './detail_page_state';
 
 /** The detail page's services in the app: the catalogue, the sign-in state and the player navigation. */
-export function detailPageDeps(store: AppStore): DetailPageDeps {
+export function detailPageServices(store: AppStore): DetailPageServices {
   const videos = store.get(videoRepositoryProvider);
   return {
     getDetail: (id) => videos.getDetail(id),

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json/json_readers';
-import { DetailPageState, type DetailPageDeps } from './detail_page_state';
+import { DetailPageState, type DetailPageServices } from './detail_page_state';
 import { detailSources, episodeChipLabel, playButtonLabel } from './detail_sources';
 
 const twoLines: JsonObject = {
@@ -11,10 +11,10 @@ const twoLines: JsonObject = {
   ],
 };
 
-function fakeDeps(detail: Promise<JsonObject>, { signedIn = false, guestWorks = true } = {}) {
+function fakeServices(detail: Promise<JsonObject>, { signedIn = false, guestWorks = true } = {}) {
   const calls: string[] = [];
   let user = signedIn;
-  const deps: DetailPageDeps = {
+  const services: DetailPageServices = {
     getDetail: () => detail,
     putDetail: (id) => calls.push(`put ${id}`),
     warmPlayLabels: () => calls.push('labels'),
@@ -31,14 +31,14 @@ function fakeDeps(detail: Promise<JsonObject>, { signedIn = false, guestWorks = 
     },
     openPlayer: (id, source, episode) => calls.push(`open ${id} ${source} ${episode}`),
   };
-  return { deps, calls };
+  return { services, calls };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 async function loadedState(options?: { signedIn?: boolean; guestWorks?: boolean }) {
-  const { deps, calls } = fakeDeps(Promise.resolve(twoLines), options);
-  const state = new DetailPageState(42, deps);
+  const { services, calls } = fakeServices(Promise.resolve(twoLines), options);
+  const state = new DetailPageState(42, services);
   state.start();
   await settle();
   return { state, calls };
@@ -57,8 +57,8 @@ describe('detail page state', () => {
   });
 
   it('ends loading without a detail when it cannot be loaded', async () => {
-    const { deps } = fakeDeps(Promise.reject(new Error('视频不存在')));
-    const state = new DetailPageState(42, deps);
+    const { services } = fakeServices(Promise.reject(new Error('视频不存在')));
+    const state = new DetailPageState(42, services);
     state.start();
     await settle();
     expect(state.snapshot).toMatchObject({ loading: false, detail: null });

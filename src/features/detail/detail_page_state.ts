@@ -4,7 +4,7 @@ import { reportSwallowed } from '../../platform/report_swallowed';
 import { detailSources } from './detail_sources';
 
 /** What the detail page needs of the rest of the app. */
-export interface DetailPageDeps {
+export interface DetailPageServices {
   getDetail(id: number): Promise<JsonObject>;
   putDetail(id: number, detail: JsonObject): void;
   warmPlayLabels(): void;
@@ -29,14 +29,14 @@ export class DetailPageState extends PageState<DetailPageView> {
 
   constructor(
     private readonly id: number,
-    private readonly deps: DetailPageDeps,
+    private readonly services: DetailPageServices,
   ) {
     super({ loading: true, detail: null, sourceIndex: 0, episodeIndex: 0 });
   }
 
   selectSource(index: number): void {
     this.patch({ sourceIndex: index, episodeIndex: 0 });
-    this.deps.warmPlayUrl(this.id, index, 0);
+    this.services.warmPlayUrl(this.id, index, 0);
   }
 
   /** Opens the player on the given episode (else the chosen one) of the chosen line, signed in first. */
@@ -45,27 +45,27 @@ export class DetailPageState extends PageState<DetailPageView> {
     const target = episode ?? episodeIndex;
     const source = detailSources(detail)[sourceIndex];
     if (!source || source.episodes.length === 0) return;
-    this.deps.warmPlayUrl(this.id, sourceIndex, target);
-    this.deps.warmBuffer();
-    if (!this.deps.hasUser()) {
+    this.services.warmPlayUrl(this.id, sourceIndex, target);
+    this.services.warmBuffer();
+    if (!this.services.hasUser()) {
       try {
-        await this.deps.ensureGuestSession();
-        await this.deps.refreshProfile();
+        await this.services.ensureGuestSession();
+        await this.services.refreshProfile();
       } catch (error) {
         // Without a session there is nothing to play; the page stays as it is.
         reportSwallowed('DetailPageState.play', error);
         return;
       }
-      if (this.disposed || !this.deps.hasUser()) return;
+      if (this.disposed || !this.services.hasUser()) return;
     }
     this.patch({ episodeIndex: target });
-    if (!this.disposed) this.deps.openPlayer(this.id, sourceIndex, target);
+    if (!this.disposed) this.services.openPlayer(this.id, sourceIndex, target);
   }
 
   protected async load(): Promise<void> {
     let detail: JsonObject;
     try {
-      detail = await this.deps.getDetail(this.id);
+      detail = await this.services.getDetail(this.id);
     } catch (error) {
       reportSwallowed('DetailPageState.load', error);
       if (!this.disposed) this.patch({ loading: false });
@@ -73,9 +73,9 @@ export class DetailPageState extends PageState<DetailPageView> {
     }
     if (this.disposed) return;
     this.patch({ detail, loading: false, sourceIndex: 0, episodeIndex: 0 });
-    this.deps.putDetail(this.id, detail);
-    this.deps.warmPlayUrl(this.id, null, null);
-    this.deps.warmBuffer();
-    this.deps.warmPlayLabels();
+    this.services.putDetail(this.id, detail);
+    this.services.warmPlayUrl(this.id, null, null);
+    this.services.warmBuffer();
+    this.services.warmPlayLabels();
   }
 }

@@ -3,7 +3,7 @@ import { type DownloadConfig, refreshDownloadConfig } from '../../core/downloads
 import { router } from '../../router/router';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
 import { showAppToast } from '../../widgets/app_toast';
-import { ensurePhoneBound, runIfPhoneBound } from '../auth/guest_guard';
+import { ensurePhoneBound, runIfPhoneBound } from '../../widgets/auth/guest_guard';
 
 const MEMBER_PAGE = '/profile/member';
 

@@ -13,10 +13,10 @@ import { router } from '../../router/router';
 import { AppIcon, type AppIconName } from '../../widgets/app_icons';
 import { AppSubPageAppBar } from '../../widgets/app_sub_page_app_bar';
 import { showAppToast } from '../../widgets/app_toast';
-import { canvasTextMeasurer } from '../player/canvas_text_measurer';
-import { episodeChipWidth } from '../player/episode_chip_width';
-import { ensurePhoneBound } from '../auth/guest_guard';
-import { DownloadTierBadge, InlineCountBadge, useDownloadPageBadgeStyle } from './download_badges';
+import { canvasTextMeasurer } from '../../widgets/canvas_text_measurer';
+import { episodeChipWidth } from '../../widgets/episode_chip_width';
+import { ensurePhoneBound } from '../../widgets/auth/guest_guard';
+import { DownloadTierBadge, InlineCountBadge, useDownloadPageBadgeStyle } from '../../widgets/download_badges';
 import { ensureDownloadAllowed } from './download_gate';
 import {
   initialPickerSource,

@@ -3,7 +3,7 @@ import type { MemberBadgeStyle } from '../../core/growth/member_badge_config';
 import { showOverlay } from '../../router/overlay';
 import { AppIcon } from '../../widgets/app_icons';
 import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
-import { DownloadTierBadge } from './download_badges';
+import { DownloadTierBadge } from '../../widgets/download_badges';
 import { sheetSourceLabel, sourceEpisodeCount } from './download_picker_model';
 import styles from './download_source_sheet.module.css';
 

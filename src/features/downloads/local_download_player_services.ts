@@ -11,7 +11,7 @@ import type { AppStore } from '../../core/state/state_notifier';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { FilesChannel } from '../../platform/channels/files_channel';
-import { frameOrientationContext, FullscreenOrientation } from '../player/fullscreen_orientation';
+import { frameOrientationContext, FullscreenOrientation } from '../../playback/fullscreen_orientation';
 import type { FullscreenDriver, LocalPlayerServices } from './local_download_player_state';
 import { showAppToast } from '../../widgets/app_toast';
 

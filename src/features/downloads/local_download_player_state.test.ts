@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { ScriptedVideoController } from '../../testing/scripted_video_controller';
-import { VideoPlayerBridge } from '../player/video_player_bridge';
+import { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import { LocalDownloadPlayerState, localPlayerErrorText } from './local_download_player_state';
 import { FakeServices, LOCAL_DANMAKU, screen, task } from './local_player_fixture';
 

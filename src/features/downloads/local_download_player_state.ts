@@ -8,7 +8,7 @@ import { SLEEP_TIMER_FIRED_TEXT, sleepTimerDue } from '../../core/playback/sleep
 import { VodSkipPrefs } from '../../core/playback/vod_skip_prefs';
 import { ObservableState } from '../../core/state/observable';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
-import type { VideoPlayerBridge } from '../player/video_player_bridge';
+import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 
 /** What the route gives the page. */
 export interface LocalDownloadPlayerArgs {

@@ -7,7 +7,7 @@ import { parsePlayerColor } from '../../core/theme/player_color';
 import type { PlayerConfig } from '../../core/theme/records/player_config';
 import { useCloseOwnRoute } from '../../router/overlay';
 import { FsRightPanelFrame, showFsRightPanel } from '../../widgets/fs_right_panel';
-import { EpisodeAdaptiveChip } from '../player/episode_adaptive_chip';
+import { EpisodeAdaptiveChip } from '../../widgets/episode_adaptive_chip';
 import { useElementWidth } from '../../widgets/use_element_width';
 import { batchIndexes, batchLabel, EPISODE_BATCH_SIZE } from './episode_batches';
 import styles from './local_fs_episode_panel.module.css';

@@ -3,7 +3,7 @@ import {
   showPlayerSettings,
   type PlayerSettingsSource,
   type SettingsPanelPlace,
-} from '../player/more_settings/more_settings_host';
+} from '../../playback/more_settings/more_settings_host';
 import type { LocalPlayerSnapshot, LocalDownloadPlayerState } from './local_download_player_state';
 
 /** The settings of a downloaded episode: fill screen, the sleep timer and the video's skips; no small window. */

@@ -3,7 +3,7 @@ import type { AppPaymentConfig, AppPaymentMethod, RedeemProduct } from '../../co
 import { resolveMediaUrl } from '../../core/config/media_url';
 import { showOverlay, type CloseOverlay } from '../../router/overlay';
 import { AppIcon } from '../../widgets/app_icons';
-import { GrowthIcon } from './growth_icons';
+import { GrowthIcon } from '../../widgets/growth_icons';
 import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
 import { buildSafeSvgString } from '../../widgets/app_svg_raw';
 import { useCachedImage } from '../../widgets/use_cached_image';

@@ -5,7 +5,7 @@ import { userMessage } from '../../core/errors/app_exception';
 import { growthApiProvider, type GrowthApi } from '../../core/growth/growth_api';
 import type { AppStore } from '../../core/state/state_notifier';
 import { reportSwallowed } from '../../platform/report_swallowed';
-import { fetchWithBindRetry, type RecoverFromBind } from './fetch_with_bind_retry';
+import { fetchWithBindRetry, type RecoverFromBind } from '../../core/growth/fetch_with_bind_retry';
 
 /** What every centre with a home reply and a ledger shows. */
 export interface LedgerCentreView<Home, Entry> {
@@ -17,8 +17,8 @@ export interface LedgerCentreView<Home, Entry> {
   readonly error: string | null;
 }
 
-/** The doors every such centre reaches outside itself. */
-export interface LedgerCentreDoors {
+/** The services every such centre reaches outside itself. */
+export interface LedgerCentreServices {
   phoneBound(ctx: GuardContext): Promise<boolean>;
   guardRoute(ctx: GuardContext, location: string): Promise<boolean>;
   recoverFromBindRequired: RecoverFromBind;

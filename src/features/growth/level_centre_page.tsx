@@ -7,12 +7,12 @@ import { buildSafeSvgString } from '../../widgets/app_svg_raw';
 import { showAppToast } from '../../widgets/app_toast';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { ensurePhoneBound, guardGuestRoute, recoverFromBindRequired } from '../auth/guest_guard';
-import { navigateAppRoute } from '../player/player_nav';
-import { routerNavContext } from '../player/router_nav_context';
-import { usePullToRefresh } from '../profile/use_pull_to_refresh';
+import { ensurePhoneBound, guardGuestRoute, recoverFromBindRequired } from '../../widgets/auth/guest_guard';
+import { navigateAppRoute } from '../../routes/player_nav';
+import { routerNavContext } from '../../routes/router_nav_context';
+import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { CentreTopBar } from './centre_top_bar';
-import { GrowthIcon } from './growth_icons';
+import { GrowthIcon } from '../../widgets/growth_icons';
 import { showLedgerSheet } from './ledger_sheet';
 import { ledgerTimeText } from './ledger_texts';
 import {
@@ -20,13 +20,13 @@ import {
   levelCardText,
   LevelCentreState,
   levelProgress,
-  type LevelCentreDoors,
+  type LevelCentreServices,
 } from './level_centre_state';
 import styles from './level_centre_page.module.css';
 
 const ACCENT = '#E85D75';
 
-const APP_DOORS: LevelCentreDoors = {
+const APP_DOORS: LevelCentreServices = {
   phoneBound: ensurePhoneBound,
   guardRoute: guardGuestRoute,
   recoverFromBindRequired,

@@ -3,9 +3,9 @@ import { GrowthTaskItem, LevelHomeData } from '../../core/growth/level_home_data
 import { LevelPageStyle } from '../../core/growth/level_page_style';
 import { ok, type Reply, type SeenRequest } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
-import { expSourceLabel, levelCardText, LevelCentreState, levelProgress, type LevelCentreDoors } from './level_centre_state';
+import { expSourceLabel, levelCardText, LevelCentreState, levelProgress, type LevelCentreServices } from './level_centre_state';
 
-class RecordingDoors implements LevelCentreDoors {
+class RecordingServices implements LevelCentreServices {
   readonly toasts: string[] = [];
   readonly navigated: string[] = [];
   bound: Promise<boolean> = Promise.resolve(true);
@@ -33,15 +33,15 @@ async function levelWith(replies: Record<string, (request: SeenRequest) => Reply
     },
     (request) => replies[request.path]?.(request) ?? ok({ list: [] }),
   );
-  const doors = new RecordingDoors();
-  const state = new LevelCentreState(store, doors);
-  return { state, doors, service, profileReads: () => profileReads };
+  const services = new RecordingServices();
+  const state = new LevelCentreState(store, services);
+  return { state, services, service, profileReads: () => profileReads };
 }
 
 describe('the automatic claim', () => {
   it('claims each claimable task, shows the sum with the reply\'s own, and shows the tasks of the second fetch', async () => {
     let homes = 0;
-    const { state, doors, service, profileReads } = await levelWith({
+    const { state, services, service, profileReads } = await levelWith({
       '/level/home': () => {
         homes += 1;
         return homes === 1
@@ -53,16 +53,16 @@ describe('the automatic claim', () => {
     });
     const before = profileReads();
     await state.load();
-    expect(doors.toasts).toEqual(['任务奖励已自动到账，+15成长值']);
+    expect(services.toasts).toEqual(['任务奖励已自动到账，+15成长值']);
     expect(service.requestsTo('/level/tasks/b/claim')).toHaveLength(1);
     expect(state.snapshot.home?.tasks.map((item) => item.status)).toEqual(['done', 'claimable']);
     await expect.poll(profileReads).toBe(before + 1);
   });
 
   it('without claimable tasks uses the reply as it came', async () => {
-    const { state, doors } = await levelWith({ '/level/home': () => ok({ tasks: [task('a', 'pending')] }) });
+    const { state, services } = await levelWith({ '/level/home': () => ok({ tasks: [task('a', 'pending')] }) });
     await state.load();
-    expect(doors.toasts).toEqual([]);
+    expect(services.toasts).toEqual([]);
   });
 });
 
@@ -98,10 +98,10 @@ describe('the level centre', () => {
     [task('x', 'pending', { action_type: 'route', action_target: '/rank' }), '/rank', null],
     [task('x', 'pending', { action_type: 'share' }), null, '任务功能即将上线'],
   ])('opens %j', async (json, location, toast) => {
-    const { state, doors } = await levelWith({});
+    const { state, services } = await levelWith({});
     await state.openTask(GrowthTaskItem.fromJson(json));
-    expect(doors.navigated).toEqual(location === null ? [] : [location]);
-    expect(doors.toasts).toEqual(toast === null ? [] : [toast]);
+    expect(services.navigated).toEqual(location === null ? [] : [location]);
+    expect(services.toasts).toEqual(toast === null ? [] : [toast]);
   });
 });
 

@@ -8,7 +8,7 @@ import type { AppStore } from '../../core/state/state_notifier';
 import { reportSwallowed } from '../../platform/report_swallowed';
 import {
   LedgerCentreState,
-  type LedgerCentreDoors,
+  type LedgerCentreServices,
   type LedgerCentreLoad,
   type LedgerCentreView,
 } from './ledger_centre_state';
@@ -23,7 +23,7 @@ export interface LevelCentreView extends LedgerCentreView<LevelHomeData, ExpLedg
 }
 
 /** What the level centre reaches outside itself; tests give their own. */
-export interface LevelCentreDoors extends LedgerCentreDoors {
+export interface LevelCentreServices extends LedgerCentreServices {
   toast(text: string): void;
   /** Switches to a tab root or pushes any other in-app route. */
   navigate(location: string): void;
@@ -56,9 +56,9 @@ export async function autoClaimIfNeeded(growth: GrowthApi, home: LevelHomeData):
 export class LevelCentreState extends LedgerCentreState<LevelHomeData, ExpLedgerItem, LevelCentreView> {
   constructor(
     store: AppStore,
-    private readonly doors: LevelCentreDoors,
+    private readonly services: LevelCentreServices,
   ) {
-    super(store, doors.recoverFromBindRequired, 'LevelCentreState', {
+    super(store, services.recoverFromBindRequired, 'LevelCentreState', {
       home: null,
       ledger: [],
       ledgerError: null,
@@ -104,7 +104,7 @@ export class LevelCentreState extends LedgerCentreState<LevelHomeData, ExpLedger
 
   private notifyAutoClaim(exp: number): void {
     if (exp <= 0 || this.disposed) return;
-    this.doors.toast(`任务奖励已自动到账，+${exp}成长值`);
+    this.services.toast(`任务奖励已自动到账，+${exp}成长值`);
     void authStateProvider
       .notifierOf(this.store)
       .refreshProfile()
@@ -128,7 +128,7 @@ export class LevelCentreState extends LedgerCentreState<LevelHomeData, ExpLedger
   }
 
   private async runTask(task: GrowthTaskItem): Promise<void> {
-    if (!(await this.doors.phoneBound(this.guard)) || this.disposed) return;
+    if (!(await this.services.phoneBound(this.guard)) || this.disposed) return;
     try {
       if (task.taskId === 'sign_in') {
         const exp = await rewardAdClaimProvider.of(this.store).watchAdAndLevelSignIn();
@@ -139,23 +139,23 @@ export class LevelCentreState extends LedgerCentreState<LevelHomeData, ExpLedger
       } else if (task.actionType === 'route') {
         await this.navigateGrowthTask(task);
       } else {
-        this.doors.toast('任务功能即将上线');
+        this.services.toast('任务功能即将上线');
       }
     } catch (error) {
-      if (!this.disposed) this.doors.toast(userMessage(error));
+      if (!this.disposed) this.services.toast(userMessage(error));
     }
   }
 
   private async rewarded(text: string): Promise<void> {
     if (this.disposed) return;
-    this.doors.toast(text);
+    this.services.toast(text);
     await this.reloadAfterClaim();
   }
 
   private async navigateGrowthTask(task: GrowthTaskItem): Promise<void> {
-    if (task.taskId === 'watch') return this.doors.navigate('/');
+    if (task.taskId === 'watch') return this.services.navigate('/');
     const target = task.actionTarget === '' ? '/' : task.actionTarget;
-    if ((await this.doors.guardRoute(this.guard, target)) && !this.disposed) this.doors.navigate(target);
+    if ((await this.services.guardRoute(this.guard, target)) && !this.disposed) this.services.navigate(target);
   }
 
   private setBusy(taskId: string, busy: boolean): void {

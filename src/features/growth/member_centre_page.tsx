@@ -15,22 +15,22 @@ import { MemberBadgeChip } from '../../widgets/badge_chips';
 import { useCachedImage } from '../../widgets/use_cached_image';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { ensureContactBoundForMembership, recoverFromBindRequired } from '../auth/guest_guard';
-import { usePullToRefresh } from '../profile/use_pull_to_refresh';
+import { ensureContactBoundForMembership, recoverFromBindRequired } from '../../widgets/auth/guest_guard';
+import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { showMembershipCheckoutSheet } from './checkout_sheet';
-import { GrowthIcon } from './growth_icons';
-import { useFetchedBadgeConfig } from '../profile/use_member_badge_config';
+import { GrowthIcon } from '../../widgets/growth_icons';
+import { useFetchedBadgeConfig } from '../../widgets/use_member_badge_config';
 import {
   memberDateText,
   MemberCentreState,
   SVIP_TAB,
   VIP_TAB,
-  type MemberCentreDoors,
+  type MemberCentreServices,
 } from './member_centre_state';
 import { UrlLauncher } from '../../platform/url_launcher';
 import styles from './member_centre_page.module.css';
 
-const APP_DOORS: MemberCentreDoors = {
+const APP_DOORS: MemberCentreServices = {
   contactBound: ensureContactBoundForMembership,
   recoverFromBindRequired,
   toast: showAppToast,

@@ -3,7 +3,7 @@ import type { AppPaymentConfig, RedeemProduct } from '../../core/growth/membersh
 import { membershipOrderWatchProvider } from '../../core/growth/membership_order_watch';
 import { ok, type Reply, type SeenRequest } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
-import { memberDateText, MemberCentreState, SVIP_TAB, VIP_TAB, type MemberCentreDoors } from './member_centre_state';
+import { memberDateText, MemberCentreState, SVIP_TAB, VIP_TAB, type MemberCentreServices } from './member_centre_state';
 
 const product = (id: string, pointsCost: number, priceCents = 0) => ({
   id,
@@ -22,7 +22,7 @@ const HOME = {
   payment: { enabled: true, methods: [{ type: 'alipay' }] },
 };
 
-class RecordingDoors implements MemberCentreDoors {
+class RecordingServices implements MemberCentreServices {
   readonly toasts: string[] = [];
   readonly pushed: string[] = [];
   readonly launched: string[] = [];
@@ -52,11 +52,11 @@ async function centreWith(replies: Record<string, (request: SeenRequest) => Repl
     () => ({ id: 5, phone_verified: true }),
     (request) => replies[request.path]?.(request) ?? ok({}),
   );
-  const doors = new RecordingDoors();
-  const state = new MemberCentreState(store, doors);
+  const services = new RecordingServices();
+  const state = new MemberCentreState(store, services);
   state.start();
   await expect.poll(() => state.snapshot.loading).toBe(false);
-  return { store, service, doors, state };
+  return { store, service, services, state };
 }
 
 const homeReply = (home: Record<string, unknown> = HOME) => ({ '/membership/home': () => ok(home) });
@@ -105,28 +105,28 @@ describe('redeeming VIP with points', () => {
     ['as many points as the price', 700, ['兑换成功'], 1],
     ['one point too few', 699, [], 0],
   ])('with %s', async (_case, points, toasts, redeems) => {
-    const { state, service, doors } = await centreWith({
+    const { state, service, services } = await centreWith({
       ...homeReply({ ...HOME, points }),
       '/membership/redeem': () => ok({}),
     });
     await state.redeem();
-    expect(doors.toasts).toEqual(toasts);
+    expect(services.toasts).toEqual(toasts);
     expect(service.requestsTo('/membership/redeem')).toHaveLength(redeems);
-    expect(doors.pushed).toEqual(redeems === 0 ? ['/profile/points'] : []);
+    expect(services.pushed).toEqual(redeems === 0 ? ['/profile/points'] : []);
     expect(state.snapshot.redeeming).toBe(false);
   });
 
   it('refuses while SVIP is active, and shows a refused redeem as a toast', async () => {
     const svip = await centreWith(homeReply({ ...HOME, membership: { svip_active: true } }));
     await svip.state.redeem();
-    expect(svip.doors.toasts).toEqual(['已开通更高等级会员']);
+    expect(svip.services.toasts).toEqual(['已开通更高等级会员']);
 
     const refused = await centreWith({
       ...homeReply(),
       '/membership/redeem': () => ({ status: 400, body: { code: 400, message: '积分不足' } }),
     });
     await refused.state.redeem();
-    expect(refused.doors.toasts).toEqual(['积分不足']);
+    expect(refused.services.toasts).toEqual(['积分不足']);
   });
 });
 
@@ -135,31 +135,31 @@ describe('buying SVIP', () => {
     ['payments off', { enabled: false, methods: [{ type: 'alipay' }] }, '支付功能未开启'],
     ['no methods', { enabled: true, methods: [] }, '暂无可用支付方式'],
   ])('with %s shows a toast and no sheet', async (_case, payment, toast) => {
-    const { state, doors } = await centreWith(homeReply({ ...HOME, payment }));
+    const { state, services } = await centreWith(homeReply({ ...HOME, payment }));
     await state.openCheckout();
-    expect(doors.toasts).toEqual([toast]);
-    expect(doors.checkouts).toEqual([]);
+    expect(services.toasts).toEqual([toast]);
+    expect(services.checkouts).toEqual([]);
   });
 
   it.each([
     ['an empty pay_url', '', '支付链接无效', []],
     ['a launch the device refuses', 'https://pay.example/x', '无法打开支付页面', ['https://pay.example/x']],
   ])('fails with %s and leaves no pending order', async (_case, payUrl, toast, launched) => {
-    const { state, doors, store } = await centreWith({
+    const { state, services, store } = await centreWith({
       ...homeReply(),
       '/membership/purchase': () => ok({ order_no: 'RV1', pay_url: payUrl }),
     });
-    doors.launches = false;
+    services.launches = false;
     state.switchTab(SVIP_TAB);
     await state.openCheckout();
-    expect(doors.toasts).toEqual([toast]);
-    expect(doors.launched).toEqual(launched);
+    expect(services.toasts).toEqual([toast]);
+    expect(services.launched).toEqual(launched);
     expect(membershipOrderWatchProvider.of(store).pendingOrder).toBeNull();
     expect(state.snapshot.paying).toBe(false);
   });
 
   it('buys the selected product, and a paid order brings the SVIP page with "开通成功"', async () => {
-    const { state, doors, service } = await centreWith({
+    const { state, services, service } = await centreWith({
       ...homeReply(),
       '/membership/purchase': () => ok({ order_no: 'RV1', pay_url: 'https://pay.example/RV1' }),
       '/membership/order/RV1': () => ok({ status: 'paid' }),
@@ -167,24 +167,24 @@ describe('buying SVIP', () => {
     state.switchTab(SVIP_TAB);
     state.select(1);
     const buying = state.openCheckout();
-    await expect.poll(() => doors.toasts).toEqual(['请在打开的页面完成支付，返回后将自动确认']);
+    await expect.poll(() => services.toasts).toEqual(['请在打开的页面完成支付，返回后将自动确认']);
     expect(service.requestsTo('/membership/purchase')[0].body).toEqual({ product_id: 'svip_365', pay_type: 'alipay' });
     state.pageChanged(VIP_TAB);
     await buying;
-    expect(doors.toasts.at(-1)).toBe('开通成功');
+    expect(services.toasts.at(-1)).toBe('开通成功');
     expect(state.snapshot).toMatchObject({ tabIndex: SVIP_TAB, selected: 0, paying: false });
   }, 10_000);
 
   it('stops asking when the page closes, and a later return to the app still confirms the order', async () => {
     let paid = false;
-    const { state, doors, store } = await centreWith({
+    const { state, services, store } = await centreWith({
       ...homeReply(),
       '/membership/purchase': () => ok({ order_no: 'RV1', pay_url: 'https://pay.example/RV1' }),
       '/membership/order/RV1': () => ok({ status: paid ? 'paid' : 'pending' }),
     });
     state.switchTab(SVIP_TAB);
     const buying = state.openCheckout();
-    await expect.poll(() => doors.launched).toHaveLength(1);
+    await expect.poll(() => services.launched).toHaveLength(1);
     state.dispose();
     await buying;
     const watch = membershipOrderWatchProvider.of(store);
@@ -192,7 +192,7 @@ describe('buying SVIP', () => {
     paid = true;
     await watch.onAppResumed();
     expect(watch.pendingOrder).toBeNull();
-    expect(doors.toasts).not.toContain('开通成功');
+    expect(services.toasts).not.toContain('开通成功');
   });
 });
 

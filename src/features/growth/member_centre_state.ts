@@ -10,7 +10,7 @@ import {
   SLOW_CONFIRM_WAITS,
   type MembershipOrderWatch,
 } from '../../core/growth/membership_order_watch';
-import { fetchWithBindRetry } from './fetch_with_bind_retry';
+import { fetchWithBindRetry } from '../../core/growth/fetch_with_bind_retry';
 import type { AppStore } from '../../core/state/state_notifier';
 import { reportSwallowed } from '../../platform/report_swallowed';
 
@@ -29,7 +29,7 @@ export interface MemberCentreView {
 }
 
 /** What the member centre reaches outside itself; tests give their own. */
-export interface MemberCentreDoors {
+export interface MemberCentreServices {
   contactBound(ctx: GuardContext): Promise<boolean>;
   recoverFromBindRequired(ctx: GuardContext, error: unknown): Promise<boolean>;
   toast(text: string): void;
@@ -64,7 +64,7 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
 
   constructor(
     store: AppStore,
-    private readonly doors: MemberCentreDoors,
+    private readonly services: MemberCentreServices,
   ) {
     super(store, {
       home: null,
@@ -99,7 +99,7 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (silent && this.snapshot.home) this.patch({ error: null });
     else this.patch({ loading: true, error: null });
-    const failure = await fetchWithBindRetry(() => this.fetchHome(), this.doors.recoverFromBindRequired, this.guard);
+    const failure = await fetchWithBindRetry(() => this.fetchHome(), this.services.recoverFromBindRequired, this.guard);
     if (failure !== null) this.patch({ loading: false, error: userMessage(failure) });
   }
 
@@ -135,13 +135,13 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
     if (this.snapshot.redeeming || products.length === 0) return;
     const home = this.snapshot.home;
     if (home?.membership.svipActive) {
-      this.doors.toast('已开通更高等级会员');
+      this.services.toast('已开通更高等级会员');
       return;
     }
-    if (!(await this.doors.contactBound(this.guard)) || this.disposed) return;
+    if (!(await this.services.contactBound(this.guard)) || this.disposed) return;
     const product = products[clampIndex(this.snapshot.selected, products.length)];
     if ((this.snapshot.home?.points ?? 0) < product.pointsCost) {
-      if (await this.doors.askToEarnPoints()) this.doors.push('/profile/points');
+      if (await this.services.askToEarnPoints()) this.services.push('/profile/points');
       return;
     }
     this.patch({ redeeming: true });
@@ -149,9 +149,9 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
       await this.store.get(growthApiProvider).redeem(product.id);
       await authStateProvider.notifierOf(this.store).refreshProfile();
       await this.load();
-      if (!this.disposed) this.doors.toast('兑换成功');
+      if (!this.disposed) this.services.toast('兑换成功');
     } catch (error) {
-      if (!this.disposed) this.doors.toast(userMessage(error));
+      if (!this.disposed) this.services.toast(userMessage(error));
     } finally {
       if (!this.disposed) this.patch({ redeeming: false });
     }
@@ -162,10 +162,10 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
     const products = this.productsOf(SVIP_TAB);
     if (this.snapshot.paying || products.length === 0 || !this.snapshot.home) return;
     const payment = this.snapshot.home.payment;
-    if (!payment.enabled) return this.doors.toast('支付功能未开启');
-    if (payment.methods.length === 0) return this.doors.toast('暂无可用支付方式');
+    if (!payment.enabled) return this.services.toast('支付功能未开启');
+    if (payment.methods.length === 0) return this.services.toast('暂无可用支付方式');
     const product = products[clampIndex(this.snapshot.selected, products.length)];
-    const payType = await this.doors.checkout(payment, product);
+    const payType = await this.services.checkout(payment, product);
     if (payType !== null && !this.disposed) await this.purchase(payType);
   }
 
@@ -173,7 +173,7 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
   async purchase(payType: string): Promise<void> {
     const products = this.productsOf(SVIP_TAB);
     if (this.snapshot.paying || products.length === 0) return;
-    if (!(await this.doors.contactBound(this.guard)) || this.disposed) return;
+    if (!(await this.services.contactBound(this.guard)) || this.disposed) return;
     const product = products[clampIndex(this.snapshot.selected, products.length)];
     this.patch({ paying: true });
     try {
@@ -181,15 +181,15 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
       if (this.disposed) return;
       if (!isUsableUri(order.payUrl)) throw new Error('支付链接无效');
       this.watch.track(order.orderNo);
-      if (!(await this.doors.launch(order.payUrl))) {
+      if (!(await this.services.launch(order.payUrl))) {
         this.watch.drop(order.orderNo);
         throw new Error('无法打开支付页面');
       }
       if (this.disposed) return;
-      this.doors.toast('请在打开的页面完成支付，返回后将自动确认');
+      this.services.toast('请在打开的页面完成支付，返回后将自动确认');
       await this.confirmAfterLaunch(order.orderNo);
     } catch (error) {
-      if (!this.disposed) this.doors.toast(userMessage(error));
+      if (!this.disposed) this.services.toast(userMessage(error));
     } finally {
       if (!this.disposed) this.patch({ paying: false });
     }
@@ -201,7 +201,7 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
     if (this.disposed) return;
     if (paid) return this.watch.settle(orderNo);
     if (!this.watch.isPending(orderNo)) return;
-    this.doors.toast('支付结果确认中，返回 APP 或稍后将自动开通');
+    this.services.toast('支付结果确认中，返回 APP 或稍后将自动开通');
     void this.continueSlowConfirm(orderNo);
   }
 
@@ -221,7 +221,7 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
     if (this.disposed) return;
     this.patch({ paying: false, tabIndex: SVIP_TAB, selected: 0 });
     await this.load({ silent: true });
-    if (!this.disposed) this.doors.toast('开通成功');
+    if (!this.disposed) this.services.toast('开通成功');
   }
 }
 

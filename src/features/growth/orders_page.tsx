@@ -7,8 +7,8 @@ import { AppSubPageAppBar } from '../../widgets/app_sub_page_app_bar';
 import { usePalette } from '../../widgets/palette_context';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { recoverFromBindRequired } from '../auth/guest_guard';
-import { usePullToRefresh } from '../profile/use_pull_to_refresh';
+import { recoverFromBindRequired } from '../../widgets/auth/guest_guard';
+import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { orderAmountLine, orderStateChip, orderTimeLine, OrdersState } from './orders_state';
 import styles from './orders_page.module.css';
 

@@ -3,7 +3,7 @@ import { userMessage } from '../../core/errors/app_exception';
 import { growthApiProvider } from '../../core/growth/growth_api';
 import type { PaymentOrderItem } from '../../core/growth/membership_orders';
 import { ObservableState } from '../../core/state/observable';
-import type { RecoverFromBind } from './fetch_with_bind_retry';
+import type { RecoverFromBind } from '../../core/growth/fetch_with_bind_retry';
 import type { AppStore } from '../../core/state/state_notifier';
 
 /** The size of one page of orders the service is asked for. */

@@ -11,16 +11,16 @@ import { buildSafeSvgString } from '../../widgets/app_svg_raw';
 import { showAppToast } from '../../widgets/app_toast';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { ensurePhoneBound, guardGuestRoute, recoverFromBindRequired } from '../auth/guest_guard';
-import { usePullToRefresh } from '../profile/use_pull_to_refresh';
+import { ensurePhoneBound, guardGuestRoute, recoverFromBindRequired } from '../../widgets/auth/guest_guard';
+import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { CentreTopBar } from './centre_top_bar';
-import { GrowthIcon } from './growth_icons';
+import { GrowthIcon } from '../../widgets/growth_icons';
 import { showLedgerSheet } from './ledger_sheet';
 import { ledgerTimeText } from './ledger_texts';
-import { PointsCentreState, signDayBoxes, type PointsCentreDoors } from './points_centre_state';
+import { PointsCentreState, signDayBoxes, type PointsCentreServices } from './points_centre_state';
 import styles from './points_centre_page.module.css';
 
-const APP_DOORS: PointsCentreDoors = {
+const APP_DOORS: PointsCentreServices = {
   phoneBound: ensurePhoneBound,
   guardRoute: guardGuestRoute,
   recoverFromBindRequired,

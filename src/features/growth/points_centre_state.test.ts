@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { PointsHomeData } from '../../core/growth/points_home_data';
 import { ok, type Reply, type SeenRequest } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
-import { PointsCentreState, signDayBoxes, type PointsCentreDoors } from './points_centre_state';
+import { PointsCentreState, signDayBoxes, type PointsCentreServices } from './points_centre_state';
 
-class RecordingDoors implements PointsCentreDoors {
+class RecordingServices implements PointsCentreServices {
   readonly messages: string[] = [];
   readonly pushed: string[] = [];
   code: string | null = 'ABC123';
@@ -31,10 +31,10 @@ async function pointsWith(home: Record<string, unknown>, replies: Record<string,
       replies[request.path]?.(request) ??
       (request.path === '/points/home' ? ok(home) : ok({ list: [{ delta: 5, source: 'sign_in' }] })),
   );
-  const doors = new RecordingDoors();
-  const state = new PointsCentreState(store, doors);
+  const services = new RecordingServices();
+  const state = new PointsCentreState(store, services);
   await state.load();
-  return { state, doors, service };
+  return { state, services, service };
 }
 
 const boxesOf = (json: Record<string, unknown>) =>
@@ -64,16 +64,16 @@ describe('the sign-in strip', () => {
 
 describe('the points centre', () => {
   it('lets a row disabled by the service do nothing', async () => {
-    const { state, doors, service } = await pointsWith({
+    const { state, services, service } = await pointsWith({
       page_style: { tasks: [{ key: 'ad_reward', button_style: 'disabled' }] },
     });
     await state.onTask(state.tasks.find((task) => task.key === 'ad_reward')!);
-    expect(doors.messages).toEqual([]);
+    expect(services.messages).toEqual([]);
     expect(service.requestsTo('/points/ad-session')).toEqual([]);
   });
 
   it('at the daily ad limit tells so and starts no ad', async () => {
-    const { state, doors, service } = await pointsWith({
+    const { state, services, service } = await pointsWith({
       ad_reward_today: 10,
       ad_reward_limit: 10,
       page_style: { tasks: [{ key: 'ad_reward' }] },
@@ -83,7 +83,7 @@ describe('the points centre', () => {
       enabled: false,
     });
     await state.onTask(state.tasks.find((task) => task.key === 'ad_reward')!);
-    expect(doors.messages).toEqual(['今日看广告次数已达上限']);
+    expect(services.messages).toEqual(['今日看广告次数已达上限']);
     expect(service.requestsTo('/points/ad-session')).toEqual([]);
   });
 
@@ -101,10 +101,10 @@ describe('the points centre', () => {
     [{ already_bound: true }, '已绑定邀请人'],
     [{ bound: true }, '绑定成功'],
   ])('binds an invite code with %j and says %s', async (result, text) => {
-    const { state, doors, service } = await pointsWith({}, { '/invite/bind-code': () => ok(result) });
+    const { state, services, service } = await pointsWith({}, { '/invite/bind-code': () => ok(result) });
     await state.fillBindCode();
     expect(service.requestsTo('/invite/bind-code')[0].body).toEqual({ code: 'ABC123' });
-    expect(doors.messages).toEqual([text]);
+    expect(services.messages).toEqual([text]);
   });
 
   it('opens no sheet for a code already filled or not to be filled', async () => {
@@ -114,19 +114,19 @@ describe('the points centre', () => {
     await filled.state.onTask(row);
     const closed = await pointsWith({ can_fill_bind_code: false, page_style: { tasks: [{ key: 'bind_code' }] } });
     await closed.state.onTask(closed.state.tasks.find((task) => task.key === 'bind_code')!);
-    expect(filled.doors.sheets + closed.doors.sheets).toBe(0);
+    expect(filled.services.sheets + closed.services.sheets).toBe(0);
   });
 
   it('reloads after the editing page a once-task opened has closed', async () => {
-    const { state, doors, service } = await pointsWith({});
+    const { state, services, service } = await pointsWith({});
     await state.onTask(state.tasks.find((task) => task.key === 'change_avatar')!);
-    expect(doors.pushed).toEqual(['/profile/edit']);
+    expect(services.pushed).toEqual(['/profile/edit']);
     expect(service.requestsTo('/points/home')).toHaveLength(2);
   });
 
   it('a feature card without a route tells its tip, else its title and "即将上线"', async () => {
-    const { state, doors } = await pointsWith({ page_style: { feature_cards: [{ key: 'x', title: '抽奖' }] } });
+    const { state, services } = await pointsWith({ page_style: { feature_cards: [{ key: 'x', title: '抽奖' }] } });
     await state.onFeatureCard(state.style.visibleFeatureCards[0]);
-    expect(doors.messages).toEqual(['抽奖即将上线']);
+    expect(services.messages).toEqual(['抽奖即将上线']);
   });
 });

@@ -8,7 +8,7 @@ import { lenientInt } from '../../core/json/reply_fields';
 import type { AppStore } from '../../core/state/state_notifier';
 import {
   LedgerCentreState,
-  type LedgerCentreDoors,
+  type LedgerCentreServices,
   type LedgerCentreLoad,
   type LedgerCentreView,
 } from './ledger_centre_state';
@@ -20,7 +20,7 @@ export interface PointsCentreView extends LedgerCentreView<PointsHomeData, Point
 }
 
 /** What the points centre reaches outside itself; tests give their own. */
-export interface PointsCentreDoors extends LedgerCentreDoors {
+export interface PointsCentreServices extends LedgerCentreServices {
   message(text: string): void;
   /** Pushes a route; completes when the pushed page has closed. */
   push(location: string): Promise<void>;
@@ -61,9 +61,9 @@ export function signDayBoxes(home: PointsHomeData | null): SignDayBox[] {
 export class PointsCentreState extends LedgerCentreState<PointsHomeData, PointLedgerItem, PointsCentreView> {
   constructor(
     store: AppStore,
-    private readonly doors: PointsCentreDoors,
+    private readonly services: PointsCentreServices,
   ) {
-    super(store, doors.recoverFromBindRequired, 'PointsCentreState', {
+    super(store, services.recoverFromBindRequired, 'PointsCentreState', {
       home: null,
       ledger: [],
       ledgerError: null,
@@ -99,14 +99,14 @@ export class PointsCentreState extends LedgerCentreState<PointsHomeData, PointLe
   /** The daily sign-in: a reward ad, then the claim. */
   async signIn(): Promise<void> {
     if (this.snapshot.signingIn || this.snapshot.home?.signedToday) return;
-    if (!(await this.doors.phoneBound(this.guard)) || this.disposed) return;
+    if (!(await this.services.phoneBound(this.guard)) || this.disposed) return;
     this.patch({ signingIn: true });
     try {
       await rewardAdClaimProvider.of(this.store).watchAdAndClaim('sign_in');
       await this.reloadAfterClaim();
-      if (!this.disposed) this.doors.message('签到成功');
+      if (!this.disposed) this.services.message('签到成功');
     } catch (error) {
-      if (!this.disposed) this.doors.message(userMessage(error));
+      if (!this.disposed) this.services.message(userMessage(error));
     } finally {
       if (!this.disposed) this.patch({ signingIn: false });
     }
@@ -116,9 +116,9 @@ export class PointsCentreState extends LedgerCentreState<PointsHomeData, PointLe
   async adReward({ checked = false }: { checked?: boolean } = {}): Promise<void> {
     const home = this.snapshot.home;
     if (this.snapshot.adRewardRunning || !home) return;
-    if (!checked && (!(await this.doors.phoneBound(this.guard)) || this.disposed)) return;
+    if (!checked && (!(await this.services.phoneBound(this.guard)) || this.disposed)) return;
     if (home.adRewardToday >= home.adRewardLimit) {
-      this.doors.message('今日看广告次数已达上限');
+      this.services.message('今日看广告次数已达上限');
       return;
     }
     this.patch({ adRewardRunning: true });
@@ -126,9 +126,9 @@ export class PointsCentreState extends LedgerCentreState<PointsHomeData, PointLe
       const result = await rewardAdClaimProvider.of(this.store).watchAdAndClaim('ad_reward');
       await this.reloadAfterClaim();
       const earned = lenientInt(result.points_earned);
-      if (!this.disposed) this.doors.message(earned >= 1 ? `积分已到账 +${earned}` : '积分已到账');
+      if (!this.disposed) this.services.message(earned >= 1 ? `积分已到账 +${earned}` : '积分已到账');
     } catch (error) {
-      if (!this.disposed) this.doors.message(userMessage(error));
+      if (!this.disposed) this.services.message(userMessage(error));
     } finally {
       if (!this.disposed) this.patch({ adRewardRunning: false });
     }
@@ -146,17 +146,17 @@ export class PointsCentreState extends LedgerCentreState<PointsHomeData, PointLe
       if (!this.snapshot.bindCodeDone && (!home || home.canFillBindCode)) await this.fillBindCode();
       return;
     }
-    if (!(await this.doors.phoneBound(this.guard)) || this.disposed) return;
+    if (!(await this.services.phoneBound(this.guard)) || this.disposed) return;
     if (task.key === 'ad_reward') {
       if (!this.snapshot.adRewardRunning) await this.adReward({ checked: true });
     } else if (task.key === 'change_avatar' || task.key === 'change_nickname') {
       const target = task.route === '' ? '/profile/edit' : task.route;
-      if (!(await this.doors.guardRoute(this.guard, target)) || this.disposed) return;
-      await this.doors.push(target);
+      if (!(await this.services.guardRoute(this.guard, target)) || this.disposed) return;
+      await this.services.push(target);
       if (!this.disposed) await this.load();
     } else if (task.route !== '') {
-      if ((await this.doors.guardRoute(this.guard, task.route)) && !this.disposed) {
-        void this.doors.push(task.route);
+      if ((await this.services.guardRoute(this.guard, task.route)) && !this.disposed) {
+        void this.services.push(task.route);
       }
     }
   }
@@ -164,27 +164,27 @@ export class PointsCentreState extends LedgerCentreState<PointsHomeData, PointLe
   /** A tap on a feature card: its route, else its coming-soon tip. */
   async onFeatureCard(card: PointsFeatureCard): Promise<void> {
     if (card.route !== '') {
-      if ((await this.doors.guardRoute(this.guard, card.route)) && !this.disposed) {
-        void this.doors.push(card.route);
+      if ((await this.services.guardRoute(this.guard, card.route)) && !this.disposed) {
+        void this.services.push(card.route);
       }
       return;
     }
     const tip = card.comingSoonTip.trim();
-    this.doors.message(tip === '' ? `${card.title}即将上线` : tip);
+    this.services.message(tip === '' ? `${card.title}即将上线` : tip);
   }
 
   /** The invite-code sheet, then the binding with the code entered. */
   async fillBindCode(): Promise<void> {
-    const code = await this.doors.askBindCode(this.style);
+    const code = await this.services.askBindCode(this.style);
     if (code === null || this.disposed) return;
     try {
       const result = await this.store.get(inviteApiProvider).bindCode(code);
       await this.reloadAfterClaim();
       if (this.disposed) return;
-      if (result.inviteeReward >= 1) this.doors.message(`绑定成功，+${result.inviteeReward} 积分已到账`);
-      else this.doors.message(result.alreadyBound ? '已绑定邀请人' : '绑定成功');
+      if (result.inviteeReward >= 1) this.services.message(`绑定成功，+${result.inviteeReward} 积分已到账`);
+      else this.services.message(result.alreadyBound ? '已绑定邀请人' : '绑定成功');
     } catch (error) {
-      if (!this.disposed) this.doors.message(userMessage(error));
+      if (!this.disposed) this.services.message(userMessage(error));
     }
   }
 }

@@ -8,8 +8,8 @@ import type { HomeTopTabDesign } from '../../core/theme/records/home_top_tab_des
 import { reportSwallowed } from '../../platform/report_swallowed';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { usePalette } from '../../widgets/palette_context';
-import { usePullToRefresh } from '../profile/use_pull_to_refresh';
-import { DesignPagePopupGate } from '../popup/design_page_popup_gate';
+import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
+import { DesignPagePopupGate } from '../../widgets/popup/design_page_popup_gate';
 import { activityPage } from './activity_blocks';
 import {
   ActivityCarouselBlock,

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { usePalette } from '../../widgets/palette_context';
-import { useBannerPager } from './use_banner_pager';
+import { useBannerPager } from '../../widgets/use_banner_pager';
 import styles from './home_banner_carousel.module.css';
 
 export interface HomeBannerSlide {

@@ -2,7 +2,7 @@ import type { HomeModuleDesign } from '../../core/theme/records/home_module_desi
 import type { ShortcutItemDesign } from '../../core/theme/records/shortcut_item_design';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
-import { openAppLink } from '../links/app_link';
+import { openAppLink } from '../../routes/app_link';
 
 /** Where the home modules' shortcuts and "more" links lead. */
 export const HomeModuleNav = {

@@ -9,7 +9,7 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { defineLazyView } from '../../router/page_route';
 import { DesignAdBanner } from '../../widgets/design_ad_banner';
 import { parseDesignColor } from '../../core/theme/design_color';
-import { appLinkTap, openAppLink } from '../links/app_link';
+import { appLinkTap, openAppLink } from '../../routes/app_link';
 import { openHomeVod } from './home_vod_card';
 import { HomeBannerCarousel, type HomeBannerSlide } from './home_banner_carousel';
 import { useHomeModuleTab } from './home_module_tab';
@@ -19,7 +19,7 @@ import { HomeVideoModuleGrid } from './home_video_module';
 // Few home layouts hold an inline ad: its view loads with the first one drawn.
 const { View: SdkAdView } = defineLazyView(
   'SdkAdView',
-  async () => (await import('../ads/sdk_ad_view')).SdkAdView,
+  async () => (await import('../../widgets/ads/sdk_ad_view')).SdkAdView,
 );
 
 function openLink(link: string, openMode: string, where: string): void {

@@ -4,8 +4,8 @@ import { resolveCoverTag } from '../../core/models/vod_tags';
 import { parseDesignColorOr } from '../../core/theme/design_color';
 import { Color } from '../../core/theme/color';
 import { AppNetworkImage } from '../../widgets/app_network_image';
-import { openVodPlayerById } from '../player/player_nav';
-import { routerNavContext } from '../player/router_nav_context';
+import { openVodPlayerById } from '../../routes/player_nav';
+import { routerNavContext } from '../../routes/router_nav_context';
 import { homeVodName, homeVodPic } from './home_vod_texts';
 import styles from './home_modules.module.css';
 

@@ -11,7 +11,7 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { usePalette } from '../../widgets/palette_context';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { VideoPlayerSlot } from '../player/video_player_slot';
+import { VideoPlayerSlot } from '../../playback/video_player_slot';
 import { openBlockLink } from './activity_block_links';
 import { MicroTabVideoState } from './micro_tab_video_state';
 import styles from './activity_tab.module.css';

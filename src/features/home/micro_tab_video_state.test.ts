@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ScriptedVideoFactory } from '../../testing/scripted_video_controller';
-import { VideoPlayerSlot } from '../player/video_player_slot';
+import { VideoPlayerSlot } from '../../playback/video_player_slot';
 import { MicroTabVideoState } from './micro_tab_video_state';
 
 const URL = 'https://cdn.example/summer/preview.m3u8';

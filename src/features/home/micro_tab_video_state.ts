@@ -4,7 +4,7 @@ import type {
   VideoControllerFactory,
   VideoPlayerController,
 } from '../../platform/video/video_player_controller';
-import { formatHintOf } from '../player/video_start';
+import { formatHintOf } from '../../playback/video_start';
 import { nextPreviewOwner } from './preview_owner';
 
 const INIT_TIMEOUT_MS = 12_000;

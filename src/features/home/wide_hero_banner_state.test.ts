@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ScriptedVideoFactory } from '../../testing/scripted_video_controller';
-import { VideoPlayerSlot } from '../player/video_player_slot';
+import { VideoPlayerSlot } from '../../playback/video_player_slot';
 import { MicroTabVideoState } from './micro_tab_video_state';
 import { WideHeroBannerState, type WideHeroBannerInputs } from './wide_hero_banner_state';
 

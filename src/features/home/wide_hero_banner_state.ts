@@ -6,7 +6,7 @@ import type {
   VideoControllerFactory,
   VideoPlayerController,
 } from '../../platform/video/video_player_controller';
-import { formatHintOf } from '../player/video_start';
+import { formatHintOf } from '../../playback/video_start';
 import type { PreviewSlot } from './micro_tab_video_state';
 import { resolveWideBannerKind, type WideBannerMediaKind } from './wide_hero_card_data';
 import { nextPreviewOwner } from './preview_owner';
@@ -30,7 +30,7 @@ export interface WideHeroBannerView {
   readonly videoUrl: string | null;
 }
 
-export interface WideHeroBannerDeps {
+export interface WideHeroBannerServices {
   readonly factory: VideoControllerFactory;
   readonly slot: PreviewSlot;
   /** The play address of a video's first line and first episode. */
@@ -50,7 +50,7 @@ export class WideHeroBannerState extends ObservableState<WideHeroBannerView> {
 
   constructor(
     private inputs: WideHeroBannerInputs,
-    private readonly deps: WideHeroBannerDeps,
+    private readonly services: WideHeroBannerServices,
   ) {
     super({ loading: false, player: null, videoUrl: null });
   }
@@ -99,12 +99,12 @@ export class WideHeroBannerState extends ObservableState<WideHeroBannerView> {
       this.patch({ loading: false });
       return;
     }
-    if (!this.deps.slot.claimPreview(this.owner, () => this.release())) {
+    if (!this.services.slot.claimPreview(this.owner, () => this.release())) {
       this.patch({ loading: false });
       return;
     }
     this.patch({ loading: true });
-    const controller = this.deps.factory.network(
+    const controller = this.services.factory.network(
       { uri: address, formatHint: formatHintOf(address), headers: { 'User-Agent': PREVIEW_USER_AGENT } },
       PREVIEW_OPTIONS,
       'texture',
@@ -120,7 +120,7 @@ export class WideHeroBannerState extends ObservableState<WideHeroBannerView> {
     if (id < 1 || this.disposed) return null;
     this.patch({ loading: true });
     try {
-      return (await this.deps.playUrl(id)).trim();
+      return (await this.services.playUrl(id)).trim();
     } catch (error) {
       reportSwallowed('WideHeroBanner.playUrl', error);
       if (token === this.token && !this.disposed) this.patch({ loading: false });
@@ -160,7 +160,7 @@ export class WideHeroBannerState extends ObservableState<WideHeroBannerView> {
   /** Gives the slot back and drops the player; also the slot's stop action when another preview claims it. */
   private release(): void {
     this.token += 1;
-    this.deps.slot.releasePreview(this.owner);
+    this.services.slot.releasePreview(this.owner);
     const controller = this.controller;
     this.controller = null;
     if (controller !== null) {

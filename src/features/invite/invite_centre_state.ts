@@ -5,7 +5,7 @@ import { inviteApiProvider } from '../../core/invite/invite_api';
 import { InvitePageStyle } from '../../core/invite/invite_page_style';
 import type { InviteHomeData } from '../../core/invite/invite_records';
 import type { AppStore } from '../../core/state/state_notifier';
-import { fetchWithBindRetry, type RecoverFromBind } from '../growth/fetch_with_bind_retry';
+import { fetchWithBindRetry, type RecoverFromBind } from '../../core/growth/fetch_with_bind_retry';
 
 export interface InviteCentreView {
   readonly home: InviteHomeData | null;

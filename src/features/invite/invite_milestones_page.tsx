@@ -7,7 +7,7 @@ import { showAppToast } from '../../widgets/app_toast';
 import { usePalette } from '../../widgets/palette_context';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { ensurePhoneBound } from '../auth/guest_guard';
+import { ensurePhoneBound } from '../../widgets/auth/guest_guard';
 import { InviteMilestonesState } from './invite_milestones_state';
 import { InviteErrorHint, InviteListBody, InviteMilestoneHero, InvitePageShell } from './invite_shell';
 import { useInvitePageStyle } from './use_invite_page_style';

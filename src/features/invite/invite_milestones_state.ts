@@ -14,7 +14,7 @@ export interface InviteMilestonesView {
   readonly claiming: number | null;
 }
 
-export interface InviteMilestonesDoors {
+export interface InviteMilestonesServices {
   phoneBound(ctx: GuardContext): Promise<boolean>;
   message(text: string): void;
 }
@@ -24,7 +24,7 @@ export class InviteMilestonesState extends GuardedPageState<InviteMilestonesView
 
   constructor(
     store: AppStore,
-    private readonly doors: InviteMilestonesDoors,
+    private readonly services: InviteMilestonesServices,
   ) {
     super(store, { data: null, loading: true, error: null, claiming: null });
   }
@@ -41,15 +41,15 @@ export class InviteMilestonesState extends GuardedPageState<InviteMilestonesView
 
   async claim(id: number): Promise<void> {
     if (this.snapshot.claiming !== null) return;
-    if (!(await this.doors.phoneBound(this.guard)) || this.disposed) return;
+    if (!(await this.services.phoneBound(this.guard)) || this.disposed) return;
     this.patch({ claiming: id });
     try {
       await this.store.get(inviteApiProvider).claimMilestone(id);
       await authStateProvider.notifierOf(this.store).refreshProfile();
       await this.load();
-      if (!this.disposed) this.doors.message('奖励已领取');
+      if (!this.disposed) this.services.message('奖励已领取');
     } catch (error) {
-      if (!this.disposed) this.doors.message(userMessage(error));
+      if (!this.disposed) this.services.message(userMessage(error));
     } finally {
       if (!this.disposed) this.patch({ claiming: null });
     }

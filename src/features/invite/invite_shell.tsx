@@ -3,7 +3,7 @@ import type { InvitePageStyle } from '../../core/invite/invite_page_style';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
-import { usePullToRefresh } from '../profile/use_pull_to_refresh';
+import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import styles from './invite_shell.module.css';
 
 export const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));

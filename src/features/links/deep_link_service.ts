@@ -11,7 +11,7 @@ export interface AppLinkSource {
   listen(onLink: (link: string) => void, onError?: (error: Error) => void): EventSubscription;
 }
 
-export interface DeepLinkServiceDeps {
+export interface DeepLinkServiceServices {
   source: AppLinkSource;
   go(location: string): void;
   savePendingRef(code: string): Promise<void>;
@@ -23,7 +23,7 @@ export interface DeepLinkServiceDeps {
 const INVITE_SETTLE_MS = 80;
 const ROOM_SETTLE_MS = 120;
 
-const defaultDeps = (): DeepLinkServiceDeps => ({
+const defaultServices = (): DeepLinkServiceServices => ({
   source: AppLinks,
   go: (location) => router.go(location),
   savePendingRef: (code) => InviteRefStore.savePendingRef(code),
@@ -37,10 +37,10 @@ export class DeepLinkService {
   private subscription: EventSubscription | null = null;
   private started = false;
   private disposed = false;
-  private readonly deps: DeepLinkServiceDeps;
+  private readonly services: DeepLinkServiceServices;
 
-  constructor(deps: Partial<DeepLinkServiceDeps> = {}) {
-    this.deps = { ...defaultDeps(), ...deps };
+  constructor(services: Partial<DeepLinkServiceServices> = {}) {
+    this.services = { ...defaultServices(), ...services };
   }
 
   /** Handles the link that started the app, then listens for later ones; once. */
@@ -48,7 +48,7 @@ export class DeepLinkService {
     if (this.started) return;
     this.started = true;
     try {
-      const initial = await this.deps.source.getInitialLink();
+      const initial = await this.services.source.getInitialLink();
       if (initial) await this.handleUri(initial);
     } catch (error) {
       // A missing or broken launch link leaves the app where it is.
@@ -57,7 +57,7 @@ export class DeepLinkService {
     // The app may have gone away while the launch link was handled.
     if (this.disposed) return;
     try {
-      this.subscription = this.deps.source.listen(
+      this.subscription = this.services.source.listen(
         (link) => void this.handleUri(link).catch(swallowedIn('DeepLinkService later link')),
         swallowedIn('DeepLinkService link events'),
       );
@@ -73,13 +73,13 @@ export class DeepLinkService {
     try {
       if (target.isInvite) {
         const code = target.inviteCode!;
-        await this.deps.savePendingRef(code);
-        await this.deps.runInviteAttribution(code).catch(swallowedIn('DeepLinkService invite attribution'));
-        await this.deps.wait(INVITE_SETTLE_MS);
-        this.deps.go('/');
+        await this.services.savePendingRef(code);
+        await this.services.runInviteAttribution(code).catch(swallowedIn('DeepLinkService invite attribution'));
+        await this.services.wait(INVITE_SETTLE_MS);
+        this.services.go('/');
       } else if (target.isRoom) {
-        await this.deps.wait(ROOM_SETTLE_MS);
-        this.deps.go(roomPath(target.roomCode!, target.pwd));
+        await this.services.wait(ROOM_SETTLE_MS);
+        this.services.go(roomPath(target.roomCode!, target.pwd));
       }
     } catch (error) {
       // Failures of the navigation are ignored.

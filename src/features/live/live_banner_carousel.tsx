@@ -6,12 +6,12 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { AppIcon } from '../../widgets/app_icons';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { useBannerPager } from '../home/use_banner_pager';
-import { openAppLink } from '../links/app_link';
-import { PlatformVideoPlayer } from '../player/platform_video_player';
-import { openLivePlayer } from '../player/player_nav';
-import { routerNavContext } from '../player/router_nav_context';
-import type { VideoPlayerBridge } from '../player/video_player_bridge';
+import { useBannerPager } from '../../widgets/use_banner_pager';
+import { openAppLink } from '../../routes/app_link';
+import { PlatformVideoPlayer } from '../../playback/platform_video_player';
+import { openLivePlayer } from '../../routes/player_nav';
+import { routerNavContext } from '../../routes/router_nav_context';
+import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import styles from './live_banner_carousel.module.css';
 import { isLiveSlide, slideCover } from './live_carousel_slides';
 

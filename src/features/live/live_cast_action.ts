@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import type { GuardContext } from '../../core/auth/guard_context';
-import { runIfPhoneBound } from '../auth/guest_guard';
-import { castConfigNowProvider } from '../cast/cast_config';
-import { ensureCastAllowed } from '../cast/cast_gate';
-import { openCastControlPage, openLiveCastDevicePage } from '../cast/cast_navigation';
-import { castSessionProvider } from '../cast/cast_store';
-import { pauseWhenCastStarts } from '../player/handover/player_cast_entry';
+import { runIfPhoneBound } from '../../widgets/auth/guest_guard';
+import { castConfigNowProvider } from '../../core/cast/cast_config';
+import { ensureCastAllowed } from '../../playback/cast/cast_gate';
+import { openCastControlPage, openLiveCastDevicePage } from '../../playback/cast/cast_navigation';
+import { castSessionProvider } from '../../core/cast/cast_store';
+import { pauseWhenCastStarts } from '../../playback/handover/player_cast_entry';
 import type { LivePlayerPageState } from './live_player_page_state';
 
 /**

@@ -5,8 +5,8 @@ import type { LiveAdConfig, LiveChannel, LiveSdkAdConfig } from '../../core/live
 import { swallowedIn } from '../../platform/report_swallowed';
 import { AppIcon } from '../../widgets/app_icons';
 import { AppNetworkImage } from '../../widgets/app_network_image';
-import { SdkAdView } from '../ads/sdk_ad_view';
-import { openAppLink } from '../links/app_link';
+import { SdkAdView } from '../../widgets/ads/sdk_ad_view';
+import { openAppLink } from '../../routes/app_link';
 import { liveDetailAds } from './live_detail_ads';
 import styles from './live_detail_tab.module.css';
 import { LiveFavoriteIcon } from './live_favorite_icon';

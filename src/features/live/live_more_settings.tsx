@@ -1,5 +1,5 @@
-import { showPlayerSettings } from '../player/more_settings/more_settings_host';
-import type { PlayerFullscreenState } from '../player/player_fullscreen_state';
+import { showPlayerSettings } from '../../playback/more_settings/more_settings_host';
+import type { PlayerFullscreenState } from '../../playback/player_fullscreen_state';
 import type { LivePlayerPageState } from './live_player_page_state';
 
 /** The overlay's more button: the settings of a live channel, with no intro or outro to skip. */

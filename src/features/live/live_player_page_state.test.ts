@@ -4,7 +4,7 @@ import type { JsonObject } from '../../core/json/json_readers';
 import type { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
 import { ScriptedVideoController } from '../../testing/scripted_video_controller';
-import { VideoPlayerBridge } from '../player/video_player_bridge';
+import { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import { LivePlayerPageState, type LivePlayerServices } from './live_player_page_state';
 
 const CATALOGUE: JsonObject = {

@@ -8,7 +8,7 @@ import { DisposableStore } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { withFavorite } from './live_favorite_set';
-import type { VideoPlayerBridge } from '../player/video_player_bridge';
+import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 
 /** The switch panel's favourites category, always listed first. */
 export const FAVORITES_CATEGORY = '收藏';

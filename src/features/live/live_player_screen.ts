@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { usePlayerFullscreen } from '../player/player_fullscreen';
-import type { PlayerFullscreenState } from '../player/player_fullscreen_state';
+import { usePlayerFullscreen } from '../../playback/player_fullscreen';
+import type { PlayerFullscreenState } from '../../playback/player_fullscreen_state';
 import type { LivePlayerPageState } from './live_player_page_state';
 
 /**

@@ -5,8 +5,8 @@ import { HistorySync } from '../../core/playback/history_sync';
 import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
 import type { AppStore } from '../../core/state/state_notifier';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
-import { ensurePhoneBound } from '../auth/guest_guard';
-import { castSessionProvider } from '../cast/cast_store';
+import { ensurePhoneBound } from '../../widgets/auth/guest_guard';
+import { castSessionProvider } from '../../core/cast/cast_store';
 import { showAppToast } from '../../widgets/app_toast';
 import type { LivePlayerServices } from './live_player_page_state';
 

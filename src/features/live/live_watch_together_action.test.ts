@@ -4,8 +4,8 @@ import { watchRoomApiProvider } from '../../core/watch_room/watch_room_api';
 import { ok, type Reply } from '../../testing/loopback_service';
 import { ScriptedVideoController } from '../../testing/scripted_video_controller';
 import { signedInStore } from '../../testing/signed_in_store';
-import { ROOM_ENTERED_TEXT } from '../player/handover/watch_together_action';
-import { VideoPlayerBridge } from '../player/video_player_bridge';
+import { ROOM_ENTERED_TEXT } from '../../playback/handover/watch_together_action';
+import { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import { LivePlayerPageState } from './live_player_page_state';
 import { liveWatchTogetherPage, watchLiveTogether } from './live_watch_together_action';
 

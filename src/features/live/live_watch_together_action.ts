@@ -5,9 +5,9 @@ import {
   ROOM_ENTERED_TEXT,
   type HandoverPlayer,
   type WatchTogetherServices,
-} from '../player/handover/watch_together_action';
-import { usePhoneBoundAction, watchTogetherServices } from '../player/handover/use_watch_together_action';
-import type { PlayerFullscreenState } from '../player/player_fullscreen_state';
+} from '../../playback/handover/watch_together_action';
+import { usePhoneBoundAction, watchTogetherServices } from '../../playback/handover/use_watch_together_action';
+import type { PlayerFullscreenState } from '../../playback/player_fullscreen_state';
 import type { LivePlayerPageState } from './live_player_page_state';
 
 /** The body tab of the live page that lists the rooms ("放映厅"). */

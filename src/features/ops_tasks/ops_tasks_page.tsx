@@ -10,15 +10,15 @@ import { showAppToast } from '../../widgets/app_toast';
 import { usePalette } from '../../widgets/palette_context';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { ensurePhoneBound } from '../auth/guest_guard';
-import { usePullToRefresh } from '../profile/use_pull_to_refresh';
+import { ensurePhoneBound } from '../../widgets/auth/guest_guard';
+import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { showOpsTaskSubmitSheet, showShareTemplateSheet } from './ops_task_sheets';
-import { OpsTasksState, type OpsTasksDoors } from './ops_tasks_state';
+import { OpsTasksState, type OpsTasksServices } from './ops_tasks_state';
 import styles from './ops_tasks_page.module.css';
 
 const FLAG_PATH = 'M14.4 6 14 4H5v17h2v-7h5.6l.4 2h7V6z';
 
-const APP_DOORS: OpsTasksDoors = {
+const APP_DOORS: OpsTasksServices = {
   phoneBound: ensurePhoneBound,
   message: showAppToast,
   showShareSheet: showShareTemplateSheet,

@@ -2,9 +2,9 @@ import { describe, expect, it } from 'vitest';
 import { OpsTaskSubmission, type OpsTaskClaim, type OpsTaskItem } from '../../core/ops_tasks/ops_task_records';
 import { ok } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
-import { OpsTasksState, type OpsTasksDoors } from './ops_tasks_state';
+import { OpsTasksState, type OpsTasksServices } from './ops_tasks_state';
 
-class RecordingDoors implements OpsTasksDoors {
+class RecordingServices implements OpsTasksServices {
   readonly steps: string[] = [];
   answer: Record<string, unknown> | null = null;
   bound = true;
@@ -27,10 +27,10 @@ async function tasksWith(list: Record<string, unknown>[]) {
     (request) =>
       request.path.endsWith('/claim') ? ok({ id: 77, task_id: 1 }) : ok({ list }),
   );
-  const doors = new RecordingDoors();
-  const state = new OpsTasksState(store, doors);
+  const services = new RecordingServices();
+  const state = new OpsTasksState(store, services);
   await state.load();
-  return { state, doors, service, task: () => state.snapshot.tasks[0] };
+  return { state, services, service, task: () => state.snapshot.tasks[0] };
 }
 
 const share = { id: 1, title: '分享', task_type: 'share', share_images: [{ url: '/a.png' }] };
@@ -43,9 +43,9 @@ describe('a tap on an operations task', () => {
     ['an available share task claims, then shows its pictures, then the proof', share, ['share 1', 'submit 1 claim 77']],
     ['a share task without pictures goes straight to the proof', { ...share, share_images: [] }, ['submit 1 claim 77']],
   ])('%s', async (_case, json, steps) => {
-    const { state, doors, task } = await tasksWith([json]);
+    const { state, services, task } = await tasksWith([json]);
     await state.onTask(task());
-    expect(doors.steps).toEqual(steps);
+    expect(services.steps).toEqual(steps);
   });
 
   it('claims only a task without a claim', async () => {
@@ -63,17 +63,17 @@ describe('a tap on an operations task', () => {
     [{ status: 'rejected' }, '提交未通过'],
     [{ status: 'pending' }, '已提交，等待审核'],
   ])('tells the outcome %j from the page, after reloading the list', async (answer, text) => {
-    const { state, doors, service, task } = await tasksWith([{ id: 2, title: '影评' }]);
-    doors.answer = answer;
+    const { state, services, service, task } = await tasksWith([{ id: 2, title: '影评' }]);
+    services.answer = answer;
     await state.onTask(task());
-    expect(doors.steps.at(-1)).toBe(`toast ${text}`);
+    expect(services.steps.at(-1)).toBe(`toast ${text}`);
     expect(service.requestsTo('/ops-tasks')).toHaveLength(2);
   });
 
   it('does nothing when the user does not bind a contact', async () => {
-    const { state, doors, service, task } = await tasksWith([share]);
-    doors.bound = false;
+    const { state, services, service, task } = await tasksWith([share]);
+    services.bound = false;
     await state.onTask(task());
-    expect([doors.steps, service.requestsTo('/ops-tasks/1/claim')]).toEqual([[], []]);
+    expect([services.steps, service.requestsTo('/ops-tasks/1/claim')]).toEqual([[], []]);
   });
 });

@@ -12,7 +12,7 @@ export interface OpsTasksView {
 }
 
 /** What the page reaches outside itself; tests give their own. */
-export interface OpsTasksDoors {
+export interface OpsTasksServices {
   phoneBound(ctx: GuardContext): Promise<boolean>;
   message(text: string): void;
   /** The share-picture sheet; completes when it has closed, by any of its ways. */
@@ -35,7 +35,7 @@ export class OpsTasksState extends GuardedPageState<OpsTasksView> {
 
   constructor(
     store: AppStore,
-    private readonly doors: OpsTasksDoors,
+    private readonly services: OpsTasksServices,
   ) {
     super(store, { tasks: [], loading: true, error: null });
   }
@@ -55,9 +55,9 @@ export class OpsTasksState extends GuardedPageState<OpsTasksView> {
    * after the list has been reloaded: the sheet has closed by then.
    */
   async onTask(task: OpsTaskItem): Promise<void> {
-    if (!(await this.doors.phoneBound(this.guard)) || this.disposed) return;
+    if (!(await this.services.phoneBound(this.guard)) || this.disposed) return;
     if (FINISHED_STATUSES.includes(task.userStatus) || task.userStatus === 'rejected') {
-      if (task.reviewNote !== '') this.doors.message(task.reviewNote);
+      if (task.reviewNote !== '') this.services.message(task.reviewNote);
       if (task.userStatus !== 'rejected') return;
     }
     try {
@@ -65,15 +65,15 @@ export class OpsTasksState extends GuardedPageState<OpsTasksView> {
         task.claimId < 1 ? await this.store.get(opsTaskApiProvider).claim(task.id) : new OpsTaskClaim(task.claimId);
       if (this.disposed) return;
       if (task.isShare && task.shareImages.length > 0) {
-        await this.doors.showShareSheet(task);
+        await this.services.showShareSheet(task);
         if (this.disposed) return;
       }
-      const submission = await this.doors.showSubmitSheet(task, claim);
+      const submission = await this.services.showSubmitSheet(task, claim);
       if (submission === null || this.disposed) return;
       await this.load();
-      if (!this.disposed) this.doors.message(submissionMessage(submission));
+      if (!this.disposed) this.services.message(submissionMessage(submission));
     } catch (error) {
-      if (!this.disposed) this.doors.message(userMessage(error));
+      if (!this.disposed) this.services.message(userMessage(error));
     }
   }
 }

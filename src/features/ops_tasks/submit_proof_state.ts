@@ -10,7 +10,7 @@ export interface SubmitProofView {
   readonly busy: boolean;
 }
 
-export interface SubmitProofDoors {
+export interface SubmitProofServices {
   /** A picture of the gallery as a file path, or null when the user chose none. */
   pickImage(): Promise<string | null>;
   message(text: string): void;
@@ -26,7 +26,7 @@ export class SubmitProofState extends ObservableState<SubmitProofView> {
     private readonly store: AppStore,
     readonly task: OpsTaskItem,
     private readonly claim: OpsTaskClaim,
-    private readonly doors: SubmitProofDoors,
+    private readonly services: SubmitProofServices,
   ) {
     super({ images: [], busy: false });
   }
@@ -46,13 +46,13 @@ export class SubmitProofState extends ObservableState<SubmitProofView> {
   async pick(): Promise<void> {
     if (this.snapshot.busy) return;
     try {
-      const path = await this.doors.pickImage();
+      const path = await this.services.pickImage();
       if (path === null || this.disposed) return;
       this.patch({ busy: true });
       const url = await this.store.get(opsTaskApiProvider).uploadProof(path);
       if (!this.disposed) this.patch({ images: [...this.snapshot.images, url] });
     } catch (error) {
-      if (!this.disposed) this.doors.message(userMessage(error));
+      if (!this.disposed) this.services.message(userMessage(error));
     } finally {
       if (!this.disposed) this.patch({ busy: false });
     }
@@ -69,9 +69,9 @@ export class SubmitProofState extends ObservableState<SubmitProofView> {
         link: link.trim(),
         remark: remark.trim(),
       });
-      if (!this.disposed) this.doors.close(submission);
+      if (!this.disposed) this.services.close(submission);
     } catch (error) {
-      if (!this.disposed) this.doors.message(userMessage(error));
+      if (!this.disposed) this.services.message(userMessage(error));
     } finally {
       if (!this.disposed) this.patch({ busy: false });
     }

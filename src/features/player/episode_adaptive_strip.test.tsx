@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { createRef, type Ref } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { EpisodeAdaptiveChip } from './episode_adaptive_chip';
+import { EpisodeAdaptiveChip } from '../../widgets/episode_adaptive_chip';
 import { EpisodeAdaptiveStrip, type EpisodeAdaptiveStripHandle } from './episode_adaptive_strip';
 
 const VIEWPORT = 360;

@@ -2,8 +2,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useAtomValue } from 'jotai';
 import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode, type Ref } from 'react';
 import { episodeLabelProvider } from '../../core/models/episode_label';
-import { canvasTextMeasurer } from './canvas_text_measurer';
-import { episodeChipWidth, SELECTED_CHIP_FONT_WEIGHT } from './episode_chip_width';
+import { canvasTextMeasurer } from '../../widgets/canvas_text_measurer';
+import { episodeChipWidth, SELECTED_CHIP_FONT_WEIGHT } from '../../widgets/episode_chip_width';
 import { centringOffset, StripScrollAnimation } from './episode_strip_scroll';
 import styles from './episode_adaptive_strip.module.css';
 

@@ -2,12 +2,12 @@ import { textOf } from '../../core/json/json_readers';
 import { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import type { Disposable, DisposableStore } from '../../core/state/disposable';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { PlayUrlPrefetch } from './play_url_prefetch';
+import { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
 import type { PlaybackRecovery } from './playback_recovery';
 import type { PlayerPageHost } from './player_page_host';
-import type { VideoPlayerBridge } from './video_player_bridge';
+import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import type { VipLineGate } from './vip_line_gate';
-import { episodesOf, lineCode } from './vod_lines';
+import { episodesOf, lineCode } from '../../playback/vod_lines';
 import { SLEEP_TIMER_FIRED_TEXT, sleepTimerDue } from '../../core/playback/sleep_timer';
 
 const SLEEP_TICK_MS = 2_000;

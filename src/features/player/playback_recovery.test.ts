@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/app_exception';
 import type { PlayerPageHarness } from '../../testing/player_page_harness';
 import { detailWith, playerPageSuite, settle, userWith } from '../../testing/player_page_harness';
-import { PlayUrlPrefetch } from './play_url_prefetch';
+import { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
 
 const openPage = playerPageSuite();
 

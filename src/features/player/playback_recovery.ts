@@ -1,11 +1,11 @@
 import type { Disposable, DisposableStore } from '../../core/state/disposable';
-import { playErrorText, isRateLimitText } from './play_error_text';
-import { PlayUrlPrefetch } from './play_url_prefetch';
+import { playErrorText, isRateLimitText } from '../../playback/play_error_text';
+import { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
 import type { PlayerPageHost } from './player_page_host';
-import type { VideoPlayerBridge } from './video_player_bridge';
+import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import type { VipLineGate } from './vip_line_gate';
-import { episodesOf } from './vod_lines';
-import { INVALID_ADDRESS_TEXT, isWebAddress } from './web_address';
+import { episodesOf } from '../../playback/vod_lines';
+import { INVALID_ADDRESS_TEXT, isWebAddress } from '../../playback/web_address';
 
 /** A picture that runs from here on is left to the platform player to repair. */
 const RUNNING_PICTURE_S = 1.5;

@@ -3,8 +3,8 @@ import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
 import { VodSkipPrefs } from '../../core/playback/vod_skip_prefs';
 import { VodSkipPrefsStore } from '../../core/playback/vod_skip_prefs_store';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { showPlayerSettings } from './more_settings/more_settings_host';
-import type { PlayerFullscreenState } from './player_fullscreen_state';
+import { showPlayerSettings } from '../../playback/more_settings/more_settings_host';
+import type { PlayerFullscreenState } from '../../playback/player_fullscreen_state';
 import type { PlayerPageState } from './player_page_state';
 
 /** Makes `prefs` the page's settings and stores them, with this video's skips. */

@@ -4,11 +4,11 @@ import { resolveMediaUrl } from '../../core/config/media_url';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import styles from './player_overlay_harness_page.module.css';
-import { FullscreenOrientation } from './fullscreen_orientation';
-import { PlatformVideoPlayer } from './platform_video_player';
-import { PlayerVideoOverlay } from './player_controls_overlay';
-import { trimRate } from './player_time_text';
-import type { VideoPlayerBridge } from './video_player_bridge';
+import { FullscreenOrientation } from '../../playback/fullscreen_orientation';
+import { PlatformVideoPlayer } from '../../playback/platform_video_player';
+import { PlayerVideoOverlay } from '../../playback/player_controls_overlay';
+import { trimRate } from '../../playback/player_time_text';
+import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 
 /** The development service's forty-minute sample. */
 export const HARNESS_SAMPLE_PATH = '/media/long/index.m3u8';

@@ -15,10 +15,10 @@ import { playerConfigProvider } from '../../core/theme/design_providers';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { router } from '../../router/router';
 import { showAppToast } from '../../widgets/app_toast';
-import { ensureContactBoundForMembership, ensurePhoneBound, runIfPhoneBound } from '../auth/guest_guard';
-import { showDanmakuSendSheet } from './danmaku/danmaku_send_sheet';
-import { showDanmakuSettingsSheet } from './danmaku/danmaku_settings_sheet';
-import { ExoStreamCache } from './exo_stream_cache';
+import { ensureContactBoundForMembership, ensurePhoneBound, runIfPhoneBound } from '../../widgets/auth/guest_guard';
+import { showDanmakuSendSheet } from '../../playback/danmaku/danmaku_send_sheet';
+import { showDanmakuSettingsSheet } from '../../playback/danmaku/danmaku_settings_sheet';
+import { ExoStreamCache } from '../../playback/exo_stream_cache';
 import type { PlayerPageAidServices } from './player_page_host';
 import { showVipRequiredDialog } from './vip_required_dialog';
 

@@ -4,7 +4,7 @@ import { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import { PlayerConfig } from '../../core/theme/records/player_config';
 import type { PlayerPageHarness } from '../../testing/player_page_harness';
 import { danmakuAt, deferred, detailWith, playerPageSuite, settle } from '../../testing/player_page_harness';
-import { DanmakuSendResult } from './danmaku/danmaku_send_result';
+import { DanmakuSendResult } from '../../playback/danmaku/danmaku_send_result';
 
 const openPage = playerPageSuite();
 /** Past the load's delay of 350 ms. */

@@ -1,7 +1,7 @@
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { DanmakuLayer } from './danmaku/danmaku_layer';
+import { DanmakuLayer } from '../../playback/danmaku/danmaku_layer';
 import type { PlayerPageDanmaku } from './player_page_danmaku';
-import type { VideoPlayerBridge } from './video_player_bridge';
+import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 
 /** The page's danmaku over the picture, following the player's clock; shown while the page's and the player's switches are on. */
 export function PlayerPageDanmakuLayer({

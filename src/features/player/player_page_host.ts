@@ -7,8 +7,8 @@ import type { PlayHistoryRecord } from '../../core/playback/play_history_record'
 import type { PlayerPrefs } from '../../core/playback/player_prefs';
 import type { PlayerConfig } from '../../core/theme/records/player_config';
 import type { DanmakuDraft } from '../../core/video/video_repository';
-import type { DanmakuSendResult } from './danmaku/danmaku_send_result';
-import type { DanmakuSettingsSheetArgs } from './danmaku/danmaku_settings_sheet';
+import type { DanmakuSendResult } from '../../playback/danmaku/danmaku_send_result';
+import type { DanmakuSettingsSheetArgs } from '../../playback/danmaku/danmaku_settings_sheet';
 import type {
   PlayerPageArgs,
   PlayerPageServices,

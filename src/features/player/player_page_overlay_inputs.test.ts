@@ -4,7 +4,7 @@ import { PlayerPrefsStore } from '../../core/playback/player_prefs_store';
 import { PlayerConfig } from '../../core/theme/records/player_config';
 import { resetAppState } from '../../testing/reset_app_state';
 import { scriptedBridge, type ScriptedVideoController } from '../../testing/scripted_video_controller';
-import { PlayerControlsOverlayState, type PlayerOverlayServices } from './player_controls_overlay_state';
+import { PlayerControlsOverlayState, type PlayerOverlayServices } from '../../playback/player_controls_overlay_state';
 import { adoptPlaybackSpeed, type PlayerPrefsHolder } from './player_page_overlay_inputs';
 
 /** The overlay's services with the real preferences store and a still screen. */

@@ -2,7 +2,7 @@ import type { DisposableStore } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import type { PagePopupConfig } from '../../core/theme/records/page_popup_config';
 import type { PlayerPageHost } from './player_page_host';
-import type { VideoPlayerBridge } from './video_player_bridge';
+import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 
 const INTERSTITIAL_DELAY_MS = 3000;
 const DEFAULT_PLAY_DELAY_SEC = 10;

@@ -10,9 +10,9 @@ import { reloadAppDesign } from '../../core/theme/design_loader';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
-import { castSessionProvider } from '../cast/cast_store';
-import { ExoBufferChannel } from './exo_buffer_policy';
-import { ExoStreamCache } from './exo_stream_cache';
+import { castSessionProvider } from '../../core/cast/cast_store';
+import { ExoBufferChannel } from '../../core/playback/exo_buffer_policy';
+import { ExoStreamCache } from '../../playback/exo_stream_cache';
 import type { PlayerPageServices } from './player_page_state';
 import { playerPageAidServices } from './player_page_aid_services';
 

@@ -36,14 +36,14 @@ export function playerStartUnderWay(page: PlayerStartView): boolean {
   return page.playUrl === null || page.playbackStarting || page.resolvingUrl || page.loading;
 }
 
-export interface PlayerPageStagingDeps {
+export interface PlayerPageStagingServices {
   /** Resolves once the browser has drawn a frame after the call. */
   afterPaint: () => Promise<void>;
   waitMs: number;
   settleMs: number;
 }
 
-const platformStagingDeps: PlayerPageStagingDeps = {
+const platformStagingServices: PlayerPageStagingServices = {
   afterPaint: endOfFrame,
   waitMs: SECONDARY_PARTS_WAIT_MS,
   settleMs: SECONDARY_PARTS_SETTLE_MS,
@@ -68,7 +68,7 @@ export class PlayerPageStaging extends ObservableState<PlayerPageStagingSnapshot
 
   constructor(
     private readonly page: Observable<PlayerStartView>,
-    private readonly deps: PlayerPageStagingDeps = platformStagingDeps,
+    private readonly services: PlayerPageStagingServices = platformStagingServices,
   ) {
     super({ secondaryShown: !playerStartUnderWay(page.snapshot) });
   }
@@ -77,7 +77,7 @@ export class PlayerPageStaging extends ObservableState<PlayerPageStagingSnapshot
     if (this.snapshot.secondaryShown) return;
     this.disposables.add(this.page.subscribe(() => this.check()));
     this.disposables.add(() => this.unwatchBridge?.());
-    this.disposables.setTimeout(() => this.show(), this.deps.waitMs);
+    this.disposables.setTimeout(() => this.show(), this.services.waitMs);
     this.check();
   }
 
@@ -93,8 +93,8 @@ export class PlayerPageStaging extends ObservableState<PlayerPageStagingSnapshot
     this.settling = true;
     // The picture that ended the start is presented before the heavier parts take the main thread.
     this.disposables.setTimeout(
-      () => void this.deps.afterPaint().then(() => this.show()),
-      this.deps.settleMs,
+      () => void this.services.afterPaint().then(() => this.show()),
+      this.services.settleMs,
     );
   }
 

@@ -6,15 +6,15 @@ import type { PlayUrlOptions } from '../../core/video/video_repository';
 import { resetAppState } from '../../testing/reset_app_state';
 import { emptyAidRecord, fakeAidServices } from '../../testing/player_page_harness';
 import { ScriptedVideoController } from '../../testing/scripted_video_controller';
-import { PlayUrlPrefetch } from './play_url_prefetch';
+import { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
 import {
   PlayerPageState,
   type PlayerPageArgs,
   type PlayerPageRepository,
   type PlayerPageServices,
 } from './player_page_state';
-import { PlayerRouteLifecycle } from './player_route_lifecycle';
-import { VideoPlayerBridge } from './video_player_bridge';
+import { PlayerRouteLifecycle } from '../../playback/player_route_lifecycle';
+import { VideoPlayerBridge } from '../../playback/video_player_bridge';
 
 /** A promise a test settles by hand. */
 function deferred<T>() {

@@ -7,7 +7,7 @@ import { CoveredShellStart } from '../../core/shell/covered_shell_start';
 import { DisposableStore, type Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { PlayUrlPrefetch, type PlayKey } from './play_url_prefetch';
+import { PlayUrlPrefetch, type PlayKey } from '../../core/playback/play_url_prefetch';
 import { PlaybackMonitor } from './playback_monitor';
 import { PlaybackRecovery } from './playback_recovery';
 import { PlayerPageDanmaku } from './player_page_danmaku';
@@ -17,11 +17,11 @@ import { PlayerPageRelated } from './related/player_page_related';
 import type { RelatedCatalogue } from './related/related_videos';
 import { VipLineGate } from './vip_line_gate';
 import { PageTabLink } from './handover/page_tab_link';
-import { INVALID_ADDRESS_TEXT, isWebAddress } from './web_address';
-import type { PlayerRouteLifecycle } from './player_route_lifecycle';
-import { playErrorText, isRateLimitText } from './play_error_text';
-import type { VideoPlayerBridge } from './video_player_bridge';
-import { episodesOf, indexInRange, linesOf, playerTitle, resolveLineName, withLineLabels } from './vod_lines';
+import { INVALID_ADDRESS_TEXT, isWebAddress } from '../../playback/web_address';
+import type { PlayerRouteLifecycle } from '../../playback/player_route_lifecycle';
+import { playErrorText, isRateLimitText } from '../../playback/play_error_text';
+import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
+import { episodesOf, indexInRange, linesOf, playerTitle, resolveLineName, withLineLabels } from '../../playback/vod_lines';
 
 /** What the player routes give the page. */
 export interface PlayerPageArgs {

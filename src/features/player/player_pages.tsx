@@ -27,7 +27,7 @@ function startingDirectPlayer(built: RouteBuild, url: string): RouteBuild {
   if (built.kind !== 'page') return built;
   const { preload } = built.page;
   const startPlayer = () =>
-    import('./player_start_preparation').then((module) => module.PlayerStartPreparation.prepare(url));
+    import('../../playback/player_start_preparation').then((module) => module.PlayerStartPreparation.prepare(url));
   return {
     kind: 'page',
     page: {

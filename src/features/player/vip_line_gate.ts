@@ -1,7 +1,7 @@
 import { userMessage } from '../../core/errors/app_exception';
 import { parseWholeNumber } from '../../core/json/json_readers';
 import type { PlayerPageHost } from './player_page_host';
-import { lineCode } from './vod_lines';
+import { lineCode } from '../../playback/vod_lines';
 
 const DEFAULT_AD_MINUTES = 30;
 const AD_VIP_ACTION = 'ad_reward_vip';

@@ -16,11 +16,11 @@ import { showAppToast } from '../../widgets/app_toast';
 import { usePalette } from '../../widgets/palette_context';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { showBindContactSheet } from '../auth/auth_sheets';
-import { ProfileAvatar } from './profile_avatar';
-import { ProfileEditState, type ProfileEditDoors } from './profile_edit_state';
+import { showBindContactSheet } from '../../widgets/auth/auth_sheets';
+import { ProfileAvatar } from '../../widgets/profile_avatar';
+import { ProfileEditState, type ProfileEditServices } from './profile_edit_state';
 import { AppIcon } from '../../widgets/app_icons';
-import { useMemberBadgeConfig } from './use_member_badge_config';
+import { useMemberBadgeConfig } from '../../widgets/use_member_badge_config';
 import styles from './profile_edit_page.module.css';
 
 const loadedLoginConfig = loadable(loginPublicConfigProvider);
@@ -42,7 +42,7 @@ function showAvatarSheet(user: AuthUser): Promise<boolean> {
   )).then((result) => result === true);
 }
 
-function appDoors(ctx: ReturnType<typeof alwaysMounted>, close: (result: boolean) => void): ProfileEditDoors {
+function appServices(ctx: ReturnType<typeof alwaysMounted>, close: (result: boolean) => void): ProfileEditServices {
   return {
     showAvatarSheet,
     pickImage: () => pickGalleryImage({ maxWidth: 2048, maxHeight: 2048, quality: 88 }),
@@ -59,7 +59,7 @@ export function ProfileEditPage() {
     () =>
       new ProfileEditState(
         store,
-        appDoors(alwaysMounted(store), (result) => router.pop(result)),
+        appServices(alwaysMounted(store), (result) => router.pop(result)),
       ),
   );
   const view = useSnapshot(state);

@@ -6,7 +6,7 @@ import type { AppStore } from '../../core/state/state_notifier';
 import { clampNickname, MAX_NICKNAME_CHARS, nicknameLength } from './nickname_length';
 
 /** What the edit page reaches outside itself; the page gives the app's, tests their own. */
-export interface ProfileEditDoors {
+export interface ProfileEditServices {
   /** Opens the avatar sheet; true when "从相册上传" was chosen. */
   showAvatarSheet(user: AuthUser): Promise<boolean>;
   /** The gallery picker: a picture scaled to 2048 × 2048 at most, re-encoded; null when cancelled. */
@@ -36,7 +36,7 @@ export class ProfileEditState extends ObservableState<ProfileEditView> {
 
   constructor(
     private readonly store: AppStore,
-    private readonly doors: ProfileEditDoors,
+    private readonly services: ProfileEditServices,
   ) {
     const user = store.get(authStateProvider).user;
     super({
@@ -65,9 +65,9 @@ export class ProfileEditState extends ObservableState<ProfileEditView> {
     const { pickerOpen, uploading } = this.snapshot;
     const user = this.user;
     if (pickerOpen || uploading || !user) return;
-    if (!user.hasRegisteredAccess) return this.doors.showBindSheet();
+    if (!user.hasRegisteredAccess) return this.services.showBindSheet();
     this.patch({ pickerOpen: true });
-    const upload = await this.doors.showAvatarSheet(user).finally(() => {
+    const upload = await this.services.showAvatarSheet(user).finally(() => {
       if (!this.disposed) this.patch({ pickerOpen: false });
     });
     if (upload) await this.pickAndUploadPhoto();
@@ -76,22 +76,22 @@ export class ProfileEditState extends ObservableState<ProfileEditView> {
   async pickAndUploadPhoto(): Promise<void> {
     const user = this.user;
     if (!user) return;
-    if (!user.hasRegisteredAccess) return this.doors.showBindSheet();
-    if (!avatarChangeAllowed(user)) return this.doors.toast('本月头像修改次数已用完');
+    if (!user.hasRegisteredAccess) return this.services.showBindSheet();
+    if (!avatarChangeAllowed(user)) return this.services.toast('本月头像修改次数已用完');
     let path: string | null;
     try {
-      path = await this.doors.pickImage();
+      path = await this.services.pickImage();
     } catch (error) {
-      return this.doors.toast(userMessage(error));
+      return this.services.toast(userMessage(error));
     }
     if (path === null || this.disposed) return;
     this.patch({ uploading: true });
     try {
       const updated = await authStateProvider.notifierOf(this.store).uploadAvatar(path);
       if (!this.disposed) this.patch({ avatar: updated.avatar });
-      this.doors.toast('头像已更新');
+      this.services.toast('头像已更新');
     } catch (error) {
-      this.doors.toast(userMessage(error));
+      this.services.toast(userMessage(error));
     } finally {
       if (!this.disposed) this.patch({ uploading: false });
     }
@@ -102,16 +102,16 @@ export class ProfileEditState extends ObservableState<ProfileEditView> {
     if (!user || this.snapshot.saving) return;
     const nickname = this.snapshot.nickname.trim();
     if (user.hasRegisteredAccess) {
-      if (nickname === '') return this.doors.toast('昵称不能为空');
-      if (nicknameLength(nickname) > MAX_NICKNAME_CHARS) return this.doors.toast('昵称最多20个字符');
+      if (nickname === '') return this.services.toast('昵称不能为空');
+      if (nicknameLength(nickname) > MAX_NICKNAME_CHARS) return this.services.toast('昵称最多20个字符');
     }
     this.patch({ saving: true });
     try {
       await authStateProvider.notifierOf(this.store).updateProfile({ nickname });
-      this.doors.toast('资料已更新');
-      this.doors.close(true);
+      this.services.toast('资料已更新');
+      this.services.close(true);
     } catch (error) {
-      this.doors.toast(`保存失败: ${userMessage(error)}`);
+      this.services.toast(`保存失败: ${userMessage(error)}`);
     } finally {
       if (!this.disposed) this.patch({ saving: false });
     }

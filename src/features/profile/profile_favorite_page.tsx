@@ -11,8 +11,8 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { FilterTabRow, LoadedListBody } from './list_views';
 import { formatFavoriteTimestamp, ProfileFavoriteState } from './profile_favorite_state';
-import { KIND_TABS } from './profile_list_doors';
-import { usePullToRefresh } from './use_pull_to_refresh';
+import { KIND_TABS } from './profile_list_services';
+import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import styles from './profile_favorite_page.module.css';
 
 /** "/profile/favorite": the favourite videos and live channels, opened in their players or removed. */

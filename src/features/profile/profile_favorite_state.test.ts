@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ok, type Reply } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
 import { formatFavoriteTimestamp, ProfileFavoriteState } from './profile_favorite_state';
-import type { ListPlayerDoors } from './profile_list_doors';
+import type { ListPlayerServices } from './profile_list_services';
 
 const vod = { vod_id: 7, title: '长夜追光', cover_url: 'http://x/7.jpg', created_at: '2026-03-01T10:00:00' };
 const live = {
@@ -16,7 +16,7 @@ const live = {
 async function favouritesFor(replies: (request: { method: string }) => Reply) {
   const { store, service } = await signedInStore(() => ({ id: 9, phone_verified: true }), replies);
   const opened: string[] = [];
-  const players: ListPlayerDoors = {
+  const players: ListPlayerServices = {
     openVod: (_, id) => void opened.push(`vod:${id}`),
     openLive: (_, id) => void opened.push(`live:${id}`),
   };

@@ -4,7 +4,7 @@ import { growthApiProvider } from '../../core/growth/growth_api';
 import { formatPlayHistoryTimestamp } from '../../core/playback/play_history_record';
 import { PageState } from '../../core/state/page_state';
 import type { AppStore } from '../../core/state/state_notifier';
-import { APP_PLAYERS, type ListPlayerDoors } from './profile_list_doors';
+import { APP_PLAYERS, type ListPlayerServices } from './profile_list_services';
 
 export interface ProfileFavoriteView {
   readonly bundle: FavoritesBundle | null;
@@ -24,7 +24,7 @@ export class ProfileFavoriteState extends PageState<ProfileFavoriteView> {
 
   constructor(
     private readonly store: AppStore,
-    private readonly players: ListPlayerDoors = APP_PLAYERS,
+    private readonly players: ListPlayerServices = APP_PLAYERS,
   ) {
     super({ bundle: null, loading: true, error: null, tabIndex: 0 });
   }

@@ -5,7 +5,7 @@ import {
   feedbackSourceLine,
   feedbackTypeOf,
   ProfileFeedbackState,
-  type FeedbackDoors,
+  type FeedbackServices,
   type FeedbackPageArgs,
 } from './profile_feedback_state';
 
@@ -19,7 +19,7 @@ const NO_VIDEO: FeedbackPageArgs = {
   fromPlayer: false,
 };
 
-class Doors implements FeedbackDoors {
+class FakeServices implements FeedbackServices {
   readonly toasts: string[] = [];
   guards = 0;
   private release: (allowed: boolean) => void = () => undefined;
@@ -36,8 +36,8 @@ async function formFor(args: FeedbackPageArgs, reply = ok({ id: 1 })) {
     () => ({ id: 5, phone_verified: true }),
     () => reply,
   );
-  const doors = new Doors();
-  return { service, doors, state: new ProfileFeedbackState(store, args, doors) };
+  const services = new FakeServices();
+  return { service, services, state: new ProfileFeedbackState(store, args, services) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -62,15 +62,15 @@ describe('the feedback form', () => {
 
   it('sends one feedback for two quick taps, busy from the first through the guard, then clears the fields', async () => {
     const args = { ...NO_VIDEO, videoId: 5, lineIndex: 1, fromPlayer: true };
-    const { state, doors, service } = await formFor(args);
+    const { state, services, service } = await formFor(args);
     state.setContent('  第3集卡住  ');
     state.setContact(' qq 1 ');
     const first = state.submit();
     expect(state.snapshot.submitting).toBe(true);
     const second = state.submit();
-    doors.let(true);
+    services.let(true);
     await Promise.all([first, second]);
-    expect(doors.guards).toBe(1);
+    expect(services.guards).toBe(1);
     expect(service.requestsTo('/feedback')).toHaveLength(1);
     expect(service.requestsTo('/feedback')[0].body).toMatchObject({
       content: '第3集卡住',
@@ -80,30 +80,30 @@ describe('the feedback form', () => {
       source_idx: 1,
     });
     expect(state.snapshot).toEqual({ content: '', contact: '', submitting: false });
-    expect(doors.toasts).toEqual(['反馈已提交，感谢你的建议']);
+    expect(services.toasts).toEqual(['反馈已提交，感谢你的建议']);
   });
 
   it('sends nothing for blank content or a refused guard, and keeps the fields when the service refuses', async () => {
-    const { state, doors, service } = await formFor(NO_VIDEO, {
+    const { state, services, service } = await formFor(NO_VIDEO, {
       body: { code: 400, message: '反馈内容过长' },
     });
     state.setContent('   ');
     await state.submit();
-    expect(doors.toasts).toEqual(['请先填写反馈内容']);
+    expect(services.toasts).toEqual(['请先填写反馈内容']);
     state.setContent('建议');
     const refused = state.submit();
-    doors.let(false);
+    services.let(false);
     await refused;
-    expect([service.requestsTo('/feedback').length, state.snapshot.submitting, doors.toasts.length]).toEqual([
+    expect([service.requestsTo('/feedback').length, state.snapshot.submitting, services.toasts.length]).toEqual([
       0,
       false,
       1,
     ]);
     const failed = state.submit();
     await settle();
-    doors.let(true);
+    services.let(true);
     await failed;
-    expect(doors.toasts.at(-1)).toBe('反馈内容过长');
+    expect(services.toasts.at(-1)).toBe('反馈内容过长');
     expect(state.snapshot).toEqual({ content: '建议', contact: '', submitting: false });
   });
 });

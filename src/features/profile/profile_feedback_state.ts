@@ -4,7 +4,7 @@ import { growthApiProvider } from '../../core/growth/growth_api';
 import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
 import { showAppToast } from '../../widgets/app_toast';
-import { ensurePhoneBound } from '../auth/guest_guard';
+import { ensurePhoneBound } from '../../widgets/auth/guest_guard';
 
 /** What the feedback page was opened about, from its route's query. */
 export interface FeedbackPageArgs {
@@ -24,13 +24,13 @@ export interface ProfileFeedbackView {
 }
 
 /** What the page needs around the submission; tests give their own. */
-export interface FeedbackDoors {
+export interface FeedbackServices {
   /** Whether the user may send feedback; the guard shows its own dialogs. */
   guard(store: AppStore): Promise<boolean>;
   toast(text: string): void;
 }
 
-const APP_DOORS: FeedbackDoors = {
+const APP_DOORS: FeedbackServices = {
   guard: (store) => ensurePhoneBound(alwaysMounted(store)),
   toast: showAppToast,
 };
@@ -57,7 +57,7 @@ export class ProfileFeedbackState extends ObservableState<ProfileFeedbackView> {
   constructor(
     private readonly store: AppStore,
     readonly args: FeedbackPageArgs,
-    private readonly doors: FeedbackDoors = APP_DOORS,
+    private readonly services: FeedbackServices = APP_DOORS,
   ) {
     super({ content: '', contact: '', submitting: false });
   }
@@ -82,12 +82,12 @@ export class ProfileFeedbackState extends ObservableState<ProfileFeedbackView> {
     if (this.snapshot.submitting) return;
     const content = this.snapshot.content.trim();
     if (content === '') {
-      this.doors.toast('请先填写反馈内容');
+      this.services.toast('请先填写反馈内容');
       return;
     }
     this.patch({ submitting: true });
     try {
-      if (!(await this.doors.guard(this.store)) || this.disposed) return;
+      if (!(await this.services.guard(this.store)) || this.disposed) return;
       await this.store.get(growthApiProvider).submitFeedback({
         content,
         contact: this.snapshot.contact.trim(),
@@ -101,9 +101,9 @@ export class ProfileFeedbackState extends ObservableState<ProfileFeedbackView> {
       });
       if (this.disposed) return;
       this.patch({ content: '', contact: '' });
-      this.doors.toast('反馈已提交，感谢你的建议');
+      this.services.toast('反馈已提交，感谢你的建议');
     } catch (error) {
-      if (!this.disposed) this.doors.toast(userMessage(error));
+      if (!this.disposed) this.services.toast(userMessage(error));
     } finally {
       if (!this.disposed) this.patch({ submitting: false });
     }

@@ -10,8 +10,8 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { FilterTabRow, LoadedListBody } from './list_views';
 import { groupHistory, ProfileHistoryState } from './profile_history_state';
-import { KIND_TABS } from './profile_list_doors';
-import { usePullToRefresh } from './use_pull_to_refresh';
+import { KIND_TABS } from './profile_list_services';
+import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import styles from './profile_history_page.module.css';
 
 /** "/profile/history": what the user watched, by kind and by day, reopened in its player or deleted. */

@@ -4,7 +4,7 @@ import { PlayHistoryStore } from '../../core/playback/play_history_store';
 import { ok, type SeenRequest } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
 import { groupHistory, historyGroup, ProfileHistoryState } from './profile_history_state';
-import type { ListPlayerDoors } from './profile_list_doors';
+import type { ListPlayerServices } from './profile_list_services';
 
 const zoneOfProcess = process.env.TZ;
 afterEach(() => {
@@ -67,7 +67,7 @@ describe('the day groups of the history', () => {
   });
 });
 
-class RecordingPlayers implements ListPlayerDoors {
+class RecordingPlayers implements ListPlayerServices {
   readonly opened: string[] = [];
   openVod = (_store: unknown, id: number) => void this.opened.push(`vod:${id}`);
   openLive = (_store: unknown, id: number) => void this.opened.push(`live:${id}`);

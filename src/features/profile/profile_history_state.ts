@@ -4,7 +4,7 @@ import type { PlayHistoryRecord } from '../../core/playback/play_history_record'
 import { PlayHistoryStore } from '../../core/playback/play_history_store';
 import { PageState } from '../../core/state/page_state';
 import type { AppStore } from '../../core/state/state_notifier';
-import { APP_PLAYERS, KIND_TABS, type KindTab, type ListPlayerDoors } from './profile_list_doors';
+import { APP_PLAYERS, KIND_TABS, type KindTab, type ListPlayerServices } from './profile_list_services';
 
 export const HISTORY_GROUPS = ['今天', '七天内', '更早'] as const;
 export type HistoryGroup = (typeof HISTORY_GROUPS)[number];
@@ -62,7 +62,7 @@ export class ProfileHistoryState extends PageState<ProfileHistoryView> {
 
   constructor(
     private readonly store: AppStore,
-    private readonly players: ListPlayerDoors = APP_PLAYERS,
+    private readonly players: ListPlayerServices = APP_PLAYERS,
   ) {
     super({ records: [], loading: true, error: null, tabIndex: 0, editing: false, selected: new Set() });
   }

@@ -20,7 +20,7 @@ import {
   MESSAGE_TABS,
   ProfileMessagesState,
 } from './profile_messages_state';
-import { usePullToRefresh } from './use_pull_to_refresh';
+import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import styles from './profile_messages_page.module.css';
 
 /** The message centre: one tab per message type; the feedback replies are listed, the others are coming. */

@@ -11,7 +11,7 @@ import { DesignAdBanner } from '../../widgets/design_ad_banner';
 import { designTokens } from '../../core/theme/design_tokens';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { AppIcon, type AppIconName } from '../../widgets/app_icons';
-import { SdkAdView } from '../ads/sdk_ad_view';
+import { SdkAdView } from '../../widgets/ads/sdk_ad_view';
 import {
   adSideInset,
   barEntries,

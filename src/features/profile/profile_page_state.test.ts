@@ -3,9 +3,9 @@ import { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayHistoryStore } from '../../core/playback/play_history_store';
 import { ok } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
-import { ProfilePageState, type ProfileLinkDoors } from './profile_page_state';
+import { ProfilePageState, type ProfileLinkServices } from './profile_page_state';
 
-class RecordingDoors implements ProfileLinkDoors {
+class RecordingServices implements ProfileLinkServices {
   readonly opened: [string, string | null][] = [];
   readonly guarded: string[] = [];
   allow = true;
@@ -24,8 +24,8 @@ async function pageFor() {
     () => ({ id: 4 }),
     () => ok({ total: 0, by_type: {} }),
   );
-  const doors = new RecordingDoors();
-  return { doors, state: new ProfilePageState(store, doors) };
+  const services = new RecordingServices();
+  return { services, state: new ProfilePageState(store, services) };
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -38,24 +38,24 @@ describe('the profile link opener', () => {
     ['/profile/points', 'external', [], 1],
     ['   ', null, [], 0],
   ])('opens %j (mode %s) behind the guard where it is restricted', async (link, mode, guarded, opened) => {
-    const { state, doors } = await pageFor();
+    const { state, services } = await pageFor();
     state.openLink(link, mode);
     await settle();
-    expect(doors.guarded).toEqual(guarded);
-    expect(doors.opened).toHaveLength(opened);
+    expect(services.guarded).toEqual(guarded);
+    expect(services.opened).toHaveLength(opened);
   });
 
   it('opens nothing when the guard refuses, or once the page is gone', async () => {
-    const { state, doors } = await pageFor();
-    doors.allow = false;
+    const { state, services } = await pageFor();
+    services.allow = false;
     state.openLink('/profile/messages');
     await settle();
-    doors.allow = true;
+    services.allow = true;
     state.openLink('/profile/messages');
     state.dispose();
     await settle();
-    expect(doors.guarded).toHaveLength(2);
-    expect(doors.opened).toEqual([]);
+    expect(services.guarded).toHaveLength(2);
+    expect(services.opened).toEqual([]);
   });
 });
 

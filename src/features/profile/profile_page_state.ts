@@ -11,10 +11,10 @@ import type { AppStore } from '../../core/state/state_notifier';
 import { reloadAppDesign } from '../../core/theme/design_loader';
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
-import { guardGuestRoute } from '../auth/guest_guard';
-import { openAppLink } from '../links/app_link';
-import { openLivePlayer, openVodPlayer } from '../player/player_nav';
-import { routerNavContext } from '../player/router_nav_context';
+import { guardGuestRoute } from '../../widgets/auth/guest_guard';
+import { openAppLink } from '../../routes/app_link';
+import { openLivePlayer, openVodPlayer } from '../../routes/player_nav';
+import { routerNavContext } from '../../routes/router_nav_context';
 
 export interface ProfilePageView {
   readonly history: readonly PlayHistoryRecord[];
@@ -22,13 +22,13 @@ export interface ProfilePageView {
 }
 
 /** What the page opens links through; tests give their own. */
-export interface ProfileLinkDoors {
+export interface ProfileLinkServices {
   open(link: string, openMode: string | null): Promise<void>;
   /** Whether a restricted route may open; the guard shows its own dialog when not. */
   guard(store: AppStore, location: string): Promise<boolean>;
 }
 
-const APP_DOORS: ProfileLinkDoors = {
+const APP_DOORS: ProfileLinkServices = {
   open: (link, openMode) => openAppLink(link, { openMode }),
   guard: (store, location) => guardGuestRoute(alwaysMounted(store), location),
 };
@@ -39,7 +39,7 @@ export class ProfilePageState extends ObservableState<ProfilePageView> {
 
   constructor(
     private readonly store: AppStore,
-    private readonly doors: ProfileLinkDoors = APP_DOORS,
+    private readonly services: ProfileLinkServices = APP_DOORS,
   ) {
     super({ history: [], historyLoading: true });
   }
@@ -89,15 +89,15 @@ export class ProfilePageState extends ObservableState<ProfilePageView> {
     const value = link.trim();
     if (value === '') return;
     if (resolveLinkOpenMode(value, openMode) === 'internal' && isGuestRestrictedRoute(value)) {
-      void this.doors
+      void this.services
         .guard(this.store, value)
         .then((allowed) => {
-          if (allowed && !this.disposed) return this.doors.open(link, openMode);
+          if (allowed && !this.disposed) return this.services.open(link, openMode);
         })
         .catch(swallowedIn('ProfilePageState.openLink'));
       return;
     }
-    this.doors.open(link, openMode).catch(swallowedIn('ProfilePageState.openLink'));
+    this.services.open(link, openMode).catch(swallowedIn('ProfilePageState.openLink'));
   };
 
   /** A history item opens its live channel or its video. */

@@ -16,12 +16,12 @@ import { AppSubPageAppBar } from '../../widgets/app_sub_page_app_bar';
 import { usePalette } from '../../widgets/palette_context';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { showBindContactSheet, showResetPasswordSheet, showSwitchAccountSheet } from '../auth/auth_sheets';
-import { DownloadTierBadge } from '../downloads/download_badges';
+import { showBindContactSheet, showResetPasswordSheet, showSwitchAccountSheet } from '../../widgets/auth/auth_sheets';
+import { DownloadTierBadge } from '../../widgets/download_badges';
 import { maskEmail, maskPhoneNumber } from './contact_masks';
-import { ProfileAvatar } from './profile_avatar';
+import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { ProfileSettingsState } from './profile_settings_state';
-import { useMemberBadgeConfig } from './use_member_badge_config';
+import { useMemberBadgeConfig } from '../../widgets/use_member_badge_config';
 import styles from './profile_settings_page.module.css';
 
 const loadedLoginConfig = loadable(loginPublicConfigProvider);

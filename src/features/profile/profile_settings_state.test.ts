@@ -4,9 +4,9 @@ import { LoginPublicConfig } from '../../core/auth/login_public_config';
 import { AppUpdateInfo } from '../../core/update/app_update_info';
 import { ok } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
-import { ProfileSettingsState, versionLabelOf, type SettingsDoors } from './profile_settings_state';
+import { ProfileSettingsState, versionLabelOf, type SettingsServices } from './profile_settings_state';
 
-class Doors implements SettingsDoors {
+class FakeServices implements SettingsServices {
   readonly log: string[] = [];
   confirmAnswer = true;
   update: () => Promise<AppUpdateInfo | null> = () => Promise.resolve(null);
@@ -34,8 +34,8 @@ async function settingsFor(profile: Record<string, unknown>) {
       return ok(user);
     },
   );
-  const doors = new Doors();
-  return { store, service, doors, state: new ProfileSettingsState(store, doors) };
+  const services = new FakeServices();
+  return { store, service, services, state: new ProfileSettingsState(store, services) };
 }
 
 const login = LoginPublicConfig.fromJson({ email_enabled: true, sms_enabled: true });
@@ -62,14 +62,14 @@ describe('the settings page', () => {
       ['dialog 隐藏IP属地需要SVIP会员权限 / 升级SVIP', 'member centre'],
     ],
   ])('moves the hide-IP switch: %s, sending nothing', async (_, profile, log) => {
-    const { state, doors, service } = await settingsFor(profile);
+    const { state, services, service } = await settingsFor(profile);
     await state.hideIpChanged(true, login);
-    expect(doors.log).toEqual(log);
+    expect(services.log).toEqual(log);
     expect(service.requests.filter((request) => request.method === 'PUT')).toEqual([]);
   });
 
   it('sends "hide_ip_location" for a user with the right; the user the service returns is shown', async () => {
-    const { state, doors, service, store } = await settingsFor({
+    const { state, services, service, store } = await settingsFor({
       email_verified: true,
       hide_ip_require: 'vip',
       can_hide_ip: true,
@@ -81,19 +81,19 @@ describe('the settings page', () => {
       hide_ip_location: true,
     });
     expect(store.get(authStateProvider).user?.hideIpLocation).toBe(true);
-    expect([doors.log, state.snapshot.hideIpBusy]).toEqual([['toast 已开启隐私IP属地'], false]);
+    expect([services.log, state.snapshot.hideIpBusy]).toEqual([['toast 已开启隐私IP属地'], false]);
   });
 
   it('checks for an update once at a time: none, an offer, and a failure each say so', async () => {
-    const { state, doors } = await settingsFor({ phone_verified: true });
+    const { state, services } = await settingsFor({ phone_verified: true });
     const first = state.checkUpdate();
     await state.checkUpdate();
     await first;
-    doors.update = () => Promise.resolve(AppUpdateInfo.fromJson({ has_update: true, version_name: '2.0.0' }));
+    services.update = () => Promise.resolve(AppUpdateInfo.fromJson({ has_update: true, version_name: '2.0.0' }));
     await state.checkUpdate();
-    doors.update = () => Promise.reject(new Error('Exception: 网络连接失败'));
+    services.update = () => Promise.reject(new Error('Exception: 网络连接失败'));
     await state.checkUpdate();
-    expect(doors.log).toEqual(['toast 已是最新版本', 'offer 2.0.0', 'toast 网络连接失败']);
+    expect(services.log).toEqual(['toast 已是最新版本', 'offer 2.0.0', 'toast 网络连接失败']);
     expect(state.snapshot.checkingUpdate).toBe(false);
   });
 });

@@ -12,8 +12,8 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
 import { showAppToast } from '../../widgets/app_toast';
-import { showBindContactSheet } from '../auth/auth_sheets';
-import { runIfPhoneBound } from '../auth/guest_guard';
+import { showBindContactSheet } from '../../widgets/auth/auth_sheets';
+import { runIfPhoneBound } from '../../widgets/auth/guest_guard';
 
 export interface ProfileSettingsView {
   readonly hideIpBusy: boolean;
@@ -22,7 +22,7 @@ export interface ProfileSettingsView {
 }
 
 /** What the settings page reaches outside itself; tests give their own. */
-export interface SettingsDoors {
+export interface SettingsServices {
   toast(text: string): void;
   openBindSheet(store: AppStore): void;
   /** True when the user confirmed the dialog. */
@@ -33,7 +33,7 @@ export interface SettingsDoors {
   offerUpdate(offer: AppUpdateInfo): void;
 }
 
-const APP_DOORS: SettingsDoors = {
+const APP_DOORS: SettingsServices = {
   toast: showAppToast,
   openBindSheet: (store) =>
     void showBindContactSheet(alwaysMounted(store)).catch(swallowedIn('ProfileSettingsState.bind')),
@@ -58,7 +58,7 @@ export class ProfileSettingsState extends ObservableState<ProfileSettingsView> {
 
   constructor(
     private readonly store: AppStore,
-    private readonly doors: SettingsDoors = APP_DOORS,
+    private readonly services: SettingsServices = APP_DOORS,
   ) {
     super({ hideIpBusy: false, versionLabel: '', checkingUpdate: false });
   }
@@ -83,25 +83,25 @@ export class ProfileSettingsState extends ObservableState<ProfileSettingsView> {
     const user = this.store.get(authStateProvider).user;
     if (!user || this.snapshot.hideIpBusy) return;
     if (!user.hasRegisteredAccess) {
-      this.doors.toast(login.bindContactPleaseLabel);
-      this.doors.openBindSheet(this.store);
+      this.services.toast(login.bindContactPleaseLabel);
+      this.services.openBindSheet(this.store);
       return;
     }
     if (!user.canHideIp) {
       const svip = user.hideIpRequire === 'svip';
-      const confirmed = await this.doors.confirm(
+      const confirmed = await this.services.confirm(
         svip ? '隐藏IP属地需要SVIP会员权限' : '隐藏IP属地需要VIP会员权限',
         svip ? '升级SVIP' : '免费领取会员',
       );
-      if (confirmed && !this.disposed) await this.doors.openMemberCentre(this.store);
+      if (confirmed && !this.disposed) await this.services.openMemberCentre(this.store);
       return;
     }
     this.patch({ hideIpBusy: true });
     try {
       await authStateProvider.notifierOf(this.store).updateProfile({ hideIpLocation: value });
-      this.doors.toast(value ? '已开启隐私IP属地' : '已关闭隐私IP属地');
+      this.services.toast(value ? '已开启隐私IP属地' : '已关闭隐私IP属地');
     } catch (error) {
-      this.doors.toast(userMessage(error));
+      this.services.toast(userMessage(error));
     } finally {
       if (!this.disposed) this.patch({ hideIpBusy: false });
     }
@@ -111,12 +111,12 @@ export class ProfileSettingsState extends ObservableState<ProfileSettingsView> {
     if (this.snapshot.checkingUpdate) return;
     this.patch({ checkingUpdate: true });
     try {
-      const offer = await this.doors.findUpdate(this.store);
+      const offer = await this.services.findUpdate(this.store);
       if (this.disposed) return;
-      if (offer === null) this.doors.toast('已是最新版本');
-      else this.doors.offerUpdate(offer);
+      if (offer === null) this.services.toast('已是最新版本');
+      else this.services.offerUpdate(offer);
     } catch (error) {
-      if (!this.disposed) this.doors.toast(userMessage(error));
+      if (!this.disposed) this.services.toast(userMessage(error));
     } finally {
       if (!this.disposed) this.patch({ checkingUpdate: false });
     }

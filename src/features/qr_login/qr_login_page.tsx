@@ -17,7 +17,7 @@ import { showAppToast } from '../../widgets/app_toast';
 import { usePalette } from '../../widgets/palette_context';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { showBindContactSheet } from '../auth/auth_sheets';
+import { showBindContactSheet } from '../../widgets/auth/auth_sheets';
 import { QrLoginState } from './qr_login_state';
 import { ScanFrame } from './scan_frame';
 import styles from './qr_login_page.module.css';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../core/json/json_readers';
-import { QrLoginState, type QrLoginDoors } from './qr_login_state';
+import { QrLoginState, type QrLoginServices } from './qr_login_state';
 
 const LINK = 'ravo://qr-login?ticket=0123456789abcdef0123456789abcdef';
 
-class RecordingDoors implements QrLoginDoors {
+class RecordingServices implements QrLoginServices {
   readonly steps: string[] = [];
   guest = false;
   answer = true;
@@ -33,17 +33,17 @@ class RecordingDoors implements QrLoginDoors {
 }
 
 function scanPage() {
-  const doors = new RecordingDoors();
-  return { doors, state: new QrLoginState(doors) };
+  const services = new RecordingServices();
+  return { services, state: new QrLoginState(services) };
 }
 
 const ticket = '0123456789abcdef0123456789abcdef';
 
 describe('the desktop login by QR code', () => {
   it('scans, shows the service’s prompt, confirms and leaves', async () => {
-    const { doors, state } = scanPage();
+    const { services, state } = scanPage();
     await state.handleContent(LINK);
-    expect(doors.steps).toEqual([
+    expect(services.steps).toEqual([
       'stop',
       `scan ${ticket}`,
       'dialog 扫码成功，请在电脑上确认登录',
@@ -54,48 +54,48 @@ describe('the desktop login by QR code', () => {
   });
 
   it('uses the built-in texts for replies without a message', async () => {
-    const { doors, state } = scanPage();
-    doors.scanReply = {};
-    doors.confirmReply = {};
+    const { services, state } = scanPage();
+    services.scanReply = {};
+    services.confirmReply = {};
     await state.handleContent(LINK);
-    expect(doors.steps).toContain('dialog 是否授权此电脑端登录？');
-    expect(doors.steps).toContain('toast 已授权电脑端登录');
+    expect(services.steps).toContain('dialog 是否授权此电脑端登录？');
+    expect(services.steps).toContain('toast 已授权电脑端登录');
   });
 
   it('does not reopen the dialog for the same code after a cancel, but a paste of it does', async () => {
-    const { doors, state } = scanPage();
-    doors.answer = false;
+    const { services, state } = scanPage();
+    services.answer = false;
     await state.handleContent(LINK);
-    expect(doors.steps.at(-1)).toBe('start');
+    expect(services.steps.at(-1)).toBe('start');
     state.onDetect([null, '  ', LINK]);
-    expect(doors.steps.filter((step) => step.startsWith('dialog'))).toHaveLength(1);
+    expect(services.steps.filter((step) => step.startsWith('dialog'))).toHaveLength(1);
     await state.handlePaste(`  ${LINK} `);
-    expect(doors.steps.filter((step) => step.startsWith('dialog'))).toHaveLength(2);
+    expect(services.steps.filter((step) => step.startsWith('dialog'))).toHaveLength(2);
   });
 
   it.each([
     [new Error('Exception: '), 'toast 扫码失败'],
     [new Error('Exception: 二维码已过期'), 'toast 二维码已过期'],
   ])('after a failed scan (%s) says why and scans the same code again', async (failure, toast) => {
-    const { doors, state } = scanPage();
-    doors.scanReply = failure;
+    const { services, state } = scanPage();
+    services.scanReply = failure;
     await state.handleContent(LINK);
-    expect(doors.steps.slice(-2)).toEqual([toast, 'start']);
+    expect(services.steps.slice(-2)).toEqual([toast, 'start']);
     expect(state.snapshot.busy).toBe(false);
-    doors.scanReply = {};
+    services.scanReply = {};
     state.onDetect([LINK]);
-    await expect.poll(() => doors.steps.filter((step) => step.startsWith('scan'))).toHaveLength(2);
+    await expect.poll(() => services.steps.filter((step) => step.startsWith('scan'))).toHaveLength(2);
   });
 
   it('tells a guest to bind first and opens the bind sheet; an unknown code and an empty paste are told', async () => {
-    const { doors, state } = scanPage();
-    doors.guest = true;
+    const { services, state } = scanPage();
+    services.guest = true;
     await state.handleContent(LINK);
-    expect(doors.steps).toEqual(['toast 请先绑定手机号后再扫码登录电脑端', 'bind sheet']);
-    doors.guest = false;
-    doors.steps.length = 0;
+    expect(services.steps).toEqual(['toast 请先绑定手机号后再扫码登录电脑端', 'bind sheet']);
+    services.guest = false;
+    services.steps.length = 0;
     await state.handleContent('https://example.com');
     await state.handlePaste('   ');
-    expect(doors.steps).toEqual(['toast 无法识别的二维码，请扫描电脑端登录码', 'toast 请粘贴二维码内容']);
+    expect(services.steps).toEqual(['toast 无法识别的二维码，请扫描电脑端登录码', 'toast 请粘贴二维码内容']);
   });
 });

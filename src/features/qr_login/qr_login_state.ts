@@ -8,7 +8,7 @@ export interface QrLoginView {
 }
 
 /** What the scan page reaches outside itself; tests give their own. */
-export interface QrLoginDoors {
+export interface QrLoginServices {
   isGuest(): boolean;
   /** "请先绑定" and the contact the login settings ask for. */
   bindPleaseLabel(): string;
@@ -32,7 +32,7 @@ export class QrLoginState extends ObservableState<QrLoginView> {
   /** The content that started the current or the last handling. */
   private lastHandled: string | null = null;
 
-  constructor(private readonly doors: QrLoginDoors) {
+  constructor(private readonly services: QrLoginServices) {
     super({ busy: false });
   }
 
@@ -52,7 +52,7 @@ export class QrLoginState extends ObservableState<QrLoginView> {
   async handlePaste(text: string): Promise<void> {
     const content = text.trim();
     if (content === '') {
-      this.doors.message('请粘贴二维码内容');
+      this.services.message('请粘贴二维码内容');
       return;
     }
     await this.handleContent(content);
@@ -60,40 +60,40 @@ export class QrLoginState extends ObservableState<QrLoginView> {
 
   async handleContent(content: string): Promise<void> {
     if (this.snapshot.busy) return;
-    if (this.doors.isGuest()) {
+    if (this.services.isGuest()) {
       if (this.disposed) return;
-      this.doors.message(`${this.doors.bindPleaseLabel()}后再扫码登录电脑端`);
-      await this.doors.showBindSheet();
+      this.services.message(`${this.services.bindPleaseLabel()}后再扫码登录电脑端`);
+      await this.services.showBindSheet();
       return;
     }
     const ticket = parseTicket(content);
     if (ticket === null) {
-      if (!this.disposed) this.doors.message('无法识别的二维码，请扫描电脑端登录码');
+      if (!this.disposed) this.services.message('无法识别的二维码，请扫描电脑端登录码');
       return;
     }
     this.patch({ busy: true });
     this.lastHandled = content;
-    await this.doors.stopScanner();
+    await this.services.stopScanner();
     try {
-      const scanned = await this.doors.scan(content, ticket);
+      const scanned = await this.services.scan(content, ticket);
       if (this.disposed) return;
-      const confirmed = await this.doors.confirm(replyMessage(scanned) || '是否授权此电脑端登录？');
+      const confirmed = await this.services.confirm(replyMessage(scanned) || '是否授权此电脑端登录？');
       if (!confirmed) {
         if (this.disposed) return;
         this.patch({ busy: false });
-        await this.doors.startScanner();
+        await this.services.startScanner();
         return;
       }
-      const done = await this.doors.confirmLogin(content, ticket);
+      const done = await this.services.confirmLogin(content, ticket);
       if (this.disposed) return;
-      this.doors.message(replyMessage(done) || '已授权电脑端登录');
-      this.doors.leave();
+      this.services.message(replyMessage(done) || '已授权电脑端登录');
+      this.services.leave();
     } catch (error) {
       if (this.disposed) return;
-      this.doors.message(userMessage(error).trim() || '扫码失败');
+      this.services.message(userMessage(error).trim() || '扫码失败');
       this.lastHandled = null;
       this.patch({ busy: false });
-      await this.doors.startScanner();
+      await this.services.startScanner();
     }
   }
 }

@@ -3,7 +3,7 @@ import { PageState } from '../../core/state/page_state';
 import type { AppStore } from '../../core/state/state_notifier';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { reportSwallowed } from '../../platform/report_swallowed';
-import { SearchHotRankCache } from '../search/search_hot_rank_cache';
+import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
 import type { RankListMode } from './rank_page_state';
 import type { RankRow } from './rank_rows';
 

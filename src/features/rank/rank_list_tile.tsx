@@ -6,8 +6,8 @@ import { appDesignProvider } from '../../core/theme/design_providers';
 import { designTokens } from '../../core/theme/design_tokens';
 import { AppIcon } from '../../widgets/app_icons';
 import { PlainPosterPicture, VodCoverTagBadge } from '../../widgets/plain_poster';
-import { openVodPlayerById } from '../player/player_nav';
-import { routerNavContext } from '../player/router_nav_context';
+import { openVodPlayerById } from '../../routes/player_nav';
+import { routerNavContext } from '../../routes/router_nav_context';
 import { openSearchHotRow, type RankTileData } from './rank_rows';
 import styles from './rank_list_tile.module.css';
 

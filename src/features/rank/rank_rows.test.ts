@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
-import type { NavContext } from '../player/player_nav';
-import { routerNavContext } from '../player/router_nav_context';
+import type { NavContext } from '../../routes/player_nav';
+import { routerNavContext } from '../../routes/router_nav_context';
 import { openSearchHotRow, rankTiles, vodFromRankRow } from './rank_rows';
 
 describe('rank rows', () => {

@@ -2,7 +2,7 @@ import { isJsonObject, textOf, type JsonObject } from '../../core/json/json_read
 import { vodFromSearchItem, type VodMap } from '../../core/models/vod_map';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { openVodPlayerById, type NavContext } from '../player/player_nav';
+import { openVodPlayerById, type NavContext } from '../../routes/player_nav';
 
 /** One row of a ranking reply ("/rank/hot", "/rank/search-hot"), as the service sent it. */
 export type RankRow = Readonly<JsonObject>;

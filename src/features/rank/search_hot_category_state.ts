@@ -1,7 +1,7 @@
 import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
-import { SearchHotRankCache } from '../search/search_hot_rank_cache';
+import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
 import type { RankRow } from './rank_rows';
 
 export interface SearchHotCategoryView {

@@ -6,7 +6,7 @@ import { AppIcon } from '../../widgets/app_icons';
 import { SwipePager } from '../../widgets/swipe_pager';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { SearchHotRankCache } from '../search/search_hot_rank_cache';
+import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
 import { RankCategoryBar } from './rank_category_bar';
 import { SearchHotTiles } from './rank_list_tile';
 import { rankTiles } from './rank_rows';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ok } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
-import { SearchHotRankCache } from '../search/search_hot_rank_cache';
+import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
 import { contentHeightFor, SearchHotSectionState } from './search_hot_section_state';
 
 const rows = (count: number) => ({

@@ -1,7 +1,7 @@
 import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
-import { SearchHotRankCache } from '../search/search_hot_rank_cache';
+import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
 import { RankCategoryTab } from './rank_category_tab';
 import { clampIndex } from './rank_page_state';
 import { loadRankCategoryTabs, loadTypeTabs } from './rank_tab_sources';

@@ -11,11 +11,11 @@ import { AppIcon } from '../../widgets/app_icons';
 import { DesignAdBanner } from '../../widgets/design_ad_banner';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { SdkAdView } from '../ads/sdk_ad_view';
-import { appLinkTap } from '../links/app_link';
+import { SdkAdView } from '../../widgets/ads/sdk_ad_view';
+import { appLinkTap } from '../../routes/app_link';
 import { SearchHotSection } from '../rank/search_hot_section';
 import { SearchBar } from './search_bar';
-import { SearchHotRankCache } from './search_hot_rank_cache';
+import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
 import { COLLAPSED_HISTORY, SearchPageState } from './search_page_state';
 import styles from './search_page.module.css';
 

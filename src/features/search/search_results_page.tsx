@@ -11,7 +11,7 @@ import { PlainPosterPicture, VodCoverTagBadge } from '../../widgets/plain_poster
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { HomeVodCard } from '../home/home_vod_card';
-import { routerNavContext } from '../player/router_nav_context';
+import { routerNavContext } from '../../routes/router_nav_context';
 import { RankCategoryBar } from '../rank/rank_category_bar';
 import { searchResultsPath } from '../rank/rank_rows';
 import { SearchBar } from './search_bar';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ok, type ReplyHandler, type SeenRequest } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
-import { routerNavContext } from '../player/router_nav_context';
+import { routerNavContext } from '../../routes/router_nav_context';
 import { SearchResultsState } from './search_results_state';
-import type { NavContext } from '../player/player_nav';
+import type { NavContext } from '../../routes/player_nav';
 
 const item = (id: number, name: string, typeId = 1) => ({ vod_id: id, vod_name: name, type_id: typeId });
 

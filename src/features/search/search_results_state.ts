@@ -3,7 +3,7 @@ import { vodFromSearchItem, vodInt, type VodMap } from '../../core/models/vod_ma
 import { ObservableState } from '../../core/state/observable';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
-import { openVodPlayerById, type NavContext } from '../player/player_nav';
+import { openVodPlayerById, type NavContext } from '../../routes/player_nav';
 import { RankCategoryTab } from '../rank/rank_category_tab';
 
 const SEARCH_SIZE = 40;

@@ -1,7 +1,7 @@
 import { ShellReady } from '../../core/shell/shell_ready';
 import { useAtomValue } from 'jotai';
 import { useEffect, type ReactNode } from 'react';
-import { openAppLink } from '../links/app_link';
+import { openAppLink } from '../../routes/app_link';
 import { Haptics } from '../../platform/haptics';
 import { useShellBranches } from '../../router/route_context';
 import { router } from '../../router/router';

@@ -1,4 +1,4 @@
-import { SHELL_BRANCH_PATHS } from './shell_branches';
+import { SHELL_BRANCH_PATHS } from '../../routes/shell_branches';
 import { BUILT_IN_NAV_TABS, type ShellNavTab } from './nav_tab_source';
 
 /** The tab list in force: the design's, else the UI configuration's, else the built-in one. */

@@ -6,7 +6,7 @@ import { shellBranchForRoute } from './nav_tabs';
 /** How long the body takes to fade out, and again to fade in, on a branch switch. */
 export const TAB_SWITCH_MS = 240;
 
-export interface ShellTabDeps {
+export interface ShellTabServices {
   currentBranch(): number;
   goBranch(index: number, options?: { initialLocation?: boolean }): void;
   openAppLink(link: string): void;
@@ -26,7 +26,7 @@ export class ShellTabController extends ObservableState<ShellTabState> {
   private readonly disposables = new DisposableStore();
   private endAnimation: (() => void) | null = null;
 
-  constructor(private readonly deps: ShellTabDeps) {
+  constructor(private readonly services: ShellTabServices) {
     super({ tabAnim: 1, switching: false, selectedWebIndex: null });
   }
 
@@ -35,7 +35,7 @@ export class ShellTabController extends ObservableState<ShellTabState> {
     const tab = tabs[index];
     if (tab.isWeb) {
       if (this.snapshot.selectedWebIndex === index) return;
-      this.deps.haptic();
+      this.services.haptic();
       this.update({ selectedWebIndex: index });
       return;
     }
@@ -43,21 +43,21 @@ export class ShellTabController extends ObservableState<ShellTabState> {
     if (branch === null) {
       const link = (tab.route.trim() === '' ? tab.url : tab.route).trim();
       if (link === '') return;
-      this.deps.haptic();
+      this.services.haptic();
       this.clearWebSelection();
-      this.deps.openAppLink(link);
+      this.services.openAppLink(link);
       return;
     }
     this.clearWebSelection();
-    if (branch === this.deps.currentBranch()) {
-      this.deps.goBranch(branch, { initialLocation: true });
+    if (branch === this.services.currentBranch()) {
+      this.services.goBranch(branch, { initialLocation: true });
       return;
     }
-    this.deps.haptic();
+    this.services.haptic();
     this.update({ switching: true });
     await this.animateTo(0);
     if (this.disposables.isDisposed) return;
-    this.deps.goBranch(branch);
+    this.services.goBranch(branch);
     await this.animateTo(1);
     this.update({ switching: false });
   }

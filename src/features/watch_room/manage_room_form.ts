@@ -1,5 +1,5 @@
 import { ObservableState } from '../../core/state/observable';
-import { limitVisible } from './room_form_text';
+import { limitVisible } from '../../playback/watch_together/room_form_text';
 
 export const INTRO_MAX = 30;
 

@@ -2,9 +2,9 @@ import { privateRoomNeedsBadge } from '../../core/watch_room/private_room_rule';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { CountedField, RoomTypeFields } from './room_type_fields';
+import { CountedField, RoomTypeFields } from '../../playback/watch_together/room_type_fields';
 import { INTRO_MAX, ManageRoomForm, type ManageRoomValues } from './manage_room_form';
-import styles from './room_sheet.module.css';
+import styles from '../../playback/watch_together/room_sheet.module.css';
 import type { ManageSheetActions } from './watch_room_services';
 
 /** The host's manage sheet: name, introduction, public or private with password, save or dissolve. */

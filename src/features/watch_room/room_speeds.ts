@@ -1,4 +1,4 @@
-import { trimRate } from '../player/player_time_text';
+import { trimRate } from '../../playback/player_time_text';
 
 /** The speeds the room's menus offer, fastest first. */
 export const ROOM_SPEEDS: readonly number[] = [5, 4, 3, 2, 1.75, 1.5, 1.25, 1, 0.75, 0.5];

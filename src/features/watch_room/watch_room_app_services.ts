@@ -18,16 +18,16 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
 import { showAppToast } from '../../widgets/app_toast';
-import { ensurePhoneBound, runIfPhoneBound } from '../auth/guest_guard';
-import { showDanmakuSendSheet } from '../player/danmaku/danmaku_send_sheet';
-import { ExoBufferChannel } from '../player/exo_buffer_policy';
-import { FullscreenOrientation, frameOrientationContext } from '../player/fullscreen_orientation';
-import { PlayerBrightnessSession } from '../player/player_brightness_session';
-import { warmWatchRoomVod } from '../player/player_nav';
-import { showRoomPasswordPrompt } from './room_password_prompt';
+import { ensurePhoneBound, runIfPhoneBound } from '../../widgets/auth/guest_guard';
+import { showDanmakuSendSheet } from '../../playback/danmaku/danmaku_send_sheet';
+import { ExoBufferChannel } from '../../core/playback/exo_buffer_policy';
+import { FullscreenOrientation, frameOrientationContext } from '../../playback/fullscreen_orientation';
+import { PlayerBrightnessSession } from '../../playback/player_brightness_session';
+import { warmWatchRoomVod } from '../../routes/player_nav';
+import { showRoomPasswordPrompt } from '../../playback/watch_together/room_password_prompt';
 import { showKickSheet } from './watch_room_kick_sheet';
 import { showManageRoomSheet } from './manage_room_sheet';
-import { WatchRoomWakelock } from './watch_room_wakelock';
+import { WatchRoomWakelock } from '../../playback/watch_room_wakelock';
 import type { WatchRoomServices } from './watch_room_services';
 
 /** The room page's services in the app; `exitPage` closes the page's own route. */

@@ -1,6 +1,6 @@
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { AppIcon } from '../../widgets/app_icons';
-import { PlayerIconButton } from '../player/player_icon_button';
+import { PlayerIconButton } from '../../playback/player_icon_button';
 import type { WatchRoomPageState } from './watch_room_page_state';
 import { WatchRoomRoles } from './watch_room_roles';
 import styles from './watch_room_bar_buttons.module.css';

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { AppPalette } from '../../core/theme/app_palette';
 import type { WatchRoomMessage } from '../../core/watch_room/watch_room_records';
-import { ProfileAvatar } from '../profile/profile_avatar';
+import { ProfileAvatar } from '../../widgets/profile_avatar';
 import styles from './watch_room_chat_list.module.css';
 
 /**

@@ -8,7 +8,7 @@ import { AppIcon } from '../../widgets/app_icons';
 import { showFsRightPanel } from '../../widgets/fs_right_panel';
 import { PlayerPageTexts } from '../player/detail/player_page_texts';
 import { showAllEpisodesPicker, showLinePicker, type PickerInput } from '../player/detail/player_pickers';
-import { trimRate } from '../player/player_time_text';
+import { trimRate } from '../../playback/player_time_text';
 import { isChosenSpeed, ROOM_SPEEDS, upperSpeedLabel } from './room_speeds';
 import styles from './watch_room_choosers.module.css';
 import type { WatchRoomPageState } from './watch_room_page_state';

@@ -7,11 +7,11 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { useCloseOwnRoute } from '../../router/overlay';
 import { showFsRightPanel } from '../../widgets/fs_right_panel';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { showDanmakuSettingsSheet } from '../player/danmaku/danmaku_settings_sheet';
-import { FsSystemClock } from '../player/fs_system_clock';
-import { DEVICE_VIEW_INSETS, fsBottomInset, fsChromeHPadding } from '../player/fullscreen_chrome_insets';
-import { MoreSettingsPanelContent } from '../player/more_settings/more_settings_panel';
-import { PlayerIconButton, type PlayerIconButtonProps } from '../player/player_icon_button';
+import { showDanmakuSettingsSheet } from '../../playback/danmaku/danmaku_settings_sheet';
+import { FsSystemClock } from '../../playback/fs_system_clock';
+import { DEVICE_VIEW_INSETS, fsBottomInset, fsChromeHPadding } from '../../playback/fullscreen_chrome_insets';
+import { MoreSettingsPanelContent } from '../../playback/more_settings/more_settings_panel';
+import { PlayerIconButton, type PlayerIconButtonProps } from '../../playback/player_icon_button';
 import {
   showRoomEpisodeChooser,
   showRoomLineChooser,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatPlayerClock } from '../player/player_time_text';
+import { formatPlayerClock } from '../../playback/player_time_text';
 import {
   formatSeekDelta,
   seekHintText,

@@ -1,4 +1,4 @@
-import { formatPlayerClock, trimRate } from '../player/player_time_text';
+import { formatPlayerClock, trimRate } from '../../playback/player_time_text';
 
 /** Rounds halves away from zero, as the seek hint counts its seconds. */
 const roundAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef } from 'react';
-import { OverlayDragIndicator, OverlayHint } from '../player/player_overlay_layers';
-import { useGestureArenaDrag } from '../player/use_gesture_arena_drag';
+import { OverlayDragIndicator, OverlayHint } from '../../playback/player_overlay_layers';
+import { useGestureArenaDrag } from '../../playback/use_gesture_arena_drag';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import type { WatchRoomGestures } from './watch_room_gestures';
 import styles from './watch_room_gesture_area.module.css';

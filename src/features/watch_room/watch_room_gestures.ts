@@ -2,8 +2,8 @@ import { DisposableStore, type Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { OverlayGestureArena, type OverlayGestureTarget } from '../player/overlay_gesture_arena';
-import type { VideoPlayerBridge } from '../player/video_player_bridge';
+import { OverlayGestureArena, type OverlayGestureTarget } from '../../playback/overlay_gesture_arena';
+import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import { seekHintText, seekRangeSeconds, swipeOffsetSeconds } from './watch_room_fullscreen_texts';
 import { WatchRoomRoles } from './watch_room_roles';
 

@@ -1,7 +1,7 @@
 import type { WatchRoomMember } from '../../core/watch_room/watch_room_records';
 import { AppBottomSheet } from '../../widgets/app_bottom_sheet';
 import { usePalette } from '../../widgets/palette_context';
-import { ProfileAvatar } from '../profile/profile_avatar';
+import { ProfileAvatar } from '../../widgets/profile_avatar';
 import styles from './watch_room_kick_sheet.module.css';
 
 /** The host's list of members to remove; the member tapped, or null when the sheet was dismissed. */

@@ -3,7 +3,7 @@ import type { AppPalette } from '../../core/theme/app_palette';
 import type { WatchRoom, WatchRoomMember } from '../../core/watch_room/watch_room_records';
 import { AppSvgRaw } from '../../widgets/app_svg_raw';
 import { AppIcon, type AppIconName } from '../../widgets/app_icons';
-import { ProfileAvatar } from '../profile/profile_avatar';
+import { ProfileAvatar } from '../../widgets/profile_avatar';
 import styles from './watch_room_members.module.css';
 
 const ORANGE = '#FF6A00';

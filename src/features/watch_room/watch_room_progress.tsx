@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { PlayerProgressBar } from '../player/player_progress_bar';
-import { formatPlayerClock } from '../player/player_time_text';
+import { PlayerProgressBar } from '../../playback/player_progress_bar';
+import { formatPlayerClock } from '../../playback/player_time_text';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 import styles from './watch_room_progress.module.css';
 

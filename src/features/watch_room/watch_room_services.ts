@@ -1,6 +1,6 @@
 import type { DanmakuItem } from '../../core/models/danmaku_item';
 import type { DanmakuDraft } from '../../core/video/video_repository';
-import type { DanmakuSendResult } from '../player/danmaku/danmaku_send_result';
+import type { DanmakuSendResult } from '../../playback/danmaku/danmaku_send_result';
 import type { JsonObject } from '../../core/json/json_readers';
 import type { PlaybackVideoRepository } from '../../core/playback/playback_repository';
 import type { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';

@@ -1,5 +1,5 @@
 import { DesignAdBanner } from '../../../widgets/design_ad_banner';
-import { appLinkTap } from '../../links/app_link';
+import { appLinkTap } from '../../../routes/app_link';
 
 export interface PageAdBannerProps {
   imageUrl: string;

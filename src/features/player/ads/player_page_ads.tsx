@@ -4,7 +4,7 @@ import { authStateProvider } from '../../../core/auth/auth_state_notifier';
 import { WHITE } from '../../../core/theme/color';
 import { clamp } from '../../../core/theme/design_json';
 import type { PageAdPosition, PlayerConfig } from '../../../core/theme/records/player_config';
-import { SdkAdView } from '../../ads/sdk_ad_view';
+import { SdkAdView } from '../../../widgets/ads/sdk_ad_view';
 import { PageAdBanner } from './page_ad_banner';
 import styles from './page_ad_banner.module.css';
 

@@ -1,6 +1,6 @@
 import type { VodCommentItem } from '../../../core/comments/vod_comment_models';
 import type { GuardContext } from '../../../core/auth/guard_context';
-import { ensurePhoneBound } from '../../auth/guest_guard';
+import { ensurePhoneBound } from '../../../widgets/auth/guest_guard';
 import { VodCommentComposeSheet } from './vod_comment_compose_sheet';
 
 /**

@@ -9,7 +9,7 @@ import { AppLoadingIndicator } from '../../../widgets/app_loading_indicator';
 import { AppNetworkImage } from '../../../widgets/app_network_image';
 import { LevelBadgeChip, MemberBadgeChip } from '../../../widgets/badge_chips';
 import { usePalette } from '../../../widgets/palette_context';
-import { useMemberBadgeConfig } from '../../profile/use_member_badge_config';
+import { useMemberBadgeConfig } from '../../../widgets/use_member_badge_config';
 import { levelBadgeText, shownNickname } from './comment_texts';
 import styles from './comment_views.module.css';
 

@@ -8,8 +8,8 @@ import { AppIcon } from '../../../widgets/app_icons';
 import { AppLoadingIndicator } from '../../../widgets/app_loading_indicator';
 import { useOwnedState } from '../../../widgets/use_owned_state';
 import { useSnapshot } from '../../../widgets/use_snapshot';
-import { usePullToRefresh } from '../../profile/use_pull_to_refresh';
-import { useMemberBadgeConfig } from '../../profile/use_member_badge_config';
+import { usePullToRefresh } from '../../../widgets/use_pull_to_refresh';
+import { useMemberBadgeConfig } from '../../../widgets/use_member_badge_config';
 import { composeComment } from './comment_reply';
 import { formatCommentTime, shownNickname } from './comment_texts';
 import {

@@ -8,12 +8,12 @@ import { DanmakuUserPrefs } from '../../../core/playback/danmaku_user_prefs';
 import { playerConfigProvider } from '../../../core/theme/design_providers';
 import { swallowedIn } from '../../../platform/report_swallowed';
 import { useSnapshot } from '../../../widgets/use_snapshot';
-import { PlatformVideoPlayer } from '../platform_video_player';
-import type { VideoPlayerBridge } from '../video_player_bridge';
-import { DanmakuLayer } from './danmaku_layer';
+import { PlatformVideoPlayer } from '../../../playback/platform_video_player';
+import type { VideoPlayerBridge } from '../../../playback/video_player_bridge';
+import { DanmakuLayer } from '../../../playback/danmaku/danmaku_layer';
 import { sampleDanmakuList } from './danmaku_sample_list';
-import { showDanmakuSendSheet } from './danmaku_send_sheet';
-import { showDanmakuSettingsSheet } from './danmaku_settings_sheet';
+import { showDanmakuSendSheet } from '../../../playback/danmaku/danmaku_send_sheet';
+import { showDanmakuSettingsSheet } from '../../../playback/danmaku/danmaku_settings_sheet';
 import styles from './danmaku_harness_page.module.css';
 
 const SAMPLE_VIDEO = '/media/hls/index.m3u8';

@@ -1,7 +1,7 @@
 import type { AppPalette } from '../../../core/theme/app_palette';
 import type { PlayerConfig } from '../../../core/theme/records/player_config';
 import { AppIcon } from '../../../widgets/app_icons';
-import { EpisodeAdaptiveChip } from '../episode_adaptive_chip';
+import { EpisodeAdaptiveChip } from '../../../widgets/episode_adaptive_chip';
 import { EpisodeAdaptiveStrip } from '../episode_adaptive_strip';
 import { inlineChipColors } from './episode_chip_grid';
 import type { PlayerPageTexts } from './player_page_texts';

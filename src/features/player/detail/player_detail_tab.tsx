@@ -10,7 +10,7 @@ import { showAppToast } from '../../../widgets/app_toast';
 import { usePalette } from '../../../widgets/palette_context';
 import { useOwnedState } from '../../../widgets/use_owned_state';
 import { useSnapshot } from '../../../widgets/use_snapshot';
-import { ensurePhoneBound, runIfPhoneBound } from '../../auth/guest_guard';
+import { ensurePhoneBound, runIfPhoneBound } from '../../../widgets/auth/guest_guard';
 import type { PlayerPageSnapshot, PlayerPageState } from '../player_page_state';
 import { showBlurbSheet } from './blurb_sheet';
 import { DetailTab } from './detail_tab';

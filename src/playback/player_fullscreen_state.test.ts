@@ -1,0 +1,184 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ObservableValue } from '../core/state/observable';
+import type { ScreenOrientation } from './fullscreen_orientation';
+import { chooseLandscape, PlayerFullscreenState, type FullscreenServices } from './player_fullscreen_state';
+
+/** A phone whose screen turns at once when asked, unless its rotation is locked. */
+function phone({ refuseTurns = false, video = { width: 1920, height: 1080 } } = {}) {
+  const calls: string[] = [];
+  const screen = { orientation: 'portrait' as ScreenOrientation };
+  const pip = new ObservableValue(false);
+  const snacks: string[] = [];
+  let pipAccepted = true;
+  const turn = (to: ScreenOrientation) => {
+    if (!refuseTurns) screen.orientation = to;
+  };
+  const services: FullscreenServices = {
+    lockForVideo: async (landscape) => {
+      calls.push(landscape ? 'lock:landscape' : 'lock:portrait');
+      turn(landscape ? 'landscape' : 'portrait');
+    },
+    lockPortrait: async () => {
+      calls.push('lock:portrait');
+      turn('portrait');
+    },
+    refreshLandscapeLock: async () => void calls.push('refresh:landscape'),
+    waitFor: async (target) => screen.orientation === target,
+    matchesTarget: (target) => screen.orientation === target,
+    screenIsLandscape: () => screen.orientation === 'landscape',
+    setSystemBars: async (mode) => void calls.push(`bars:${mode}`),
+    endOfFrame: () => Promise.resolve(),
+    dismissOverlays: () => void calls.push('dismiss'),
+    videoSize: () => video,
+    pip,
+    enterPip: async () => pipAccepted,
+    showSnack: (text) => void snacks.push(text),
+  };
+  const state = new PlayerFullscreenState(services);
+  state.start();
+  return {
+    state,
+    calls,
+    screen,
+    pip,
+    snacks,
+    video: (size: { width: number; height: number }) => (video = size),
+    refusePip: () => (pipAccepted = false),
+  };
+}
+
+const flags = (state: PlayerFullscreenState) => {
+  const { isFullscreen, fullscreenTransition, fullscreenExiting } = state.snapshot;
+  return [isFullscreen, fullscreenTransition, fullscreenExiting];
+};
+
+afterEach(() => vi.useRealTimers());
+
+describe('the fullscreen orientation choice', () => {
+  it.each([
+    [false, { width: 1920, height: 1080 }, true],
+    [false, null, true],
+    [false, { width: 0, height: 0 }, true],
+    [false, { width: 1080, height: 1920 }, false],
+    [false, { width: 1000, height: 1120 }, true],
+    [false, { width: 1000, height: 1121 }, false],
+    [true, { width: 1080, height: 1920 }, true],
+  ])('screen sideways %s, video %j: landscape %s', (sideways, video, landscape) => {
+    expect(chooseLandscape(sideways, video)).toBe(landscape);
+  });
+});
+
+describe('PlayerFullscreenState', () => {
+  it('hands its screen over as it is: the layout drops fullscreen without turning or showing the bars', async () => {
+    const { state, calls, screen } = phone();
+    await state.enterFullscreen();
+    calls.length = 0;
+    state.dropForHandOver();
+    expect(flags(state)).toEqual([false, false, false]);
+    expect(state.landscapeChoice).toBeNull();
+    expect(screen.orientation).toBe('landscape');
+    expect(calls).toEqual([]);
+  });
+
+  it('enters in landscape for a wide video, with hidden bars, and leaves to portrait', async () => {
+    const { state, calls, screen } = phone();
+    const entering = state.enterFullscreen();
+    expect(flags(state)).toEqual([true, true, false]);
+    await entering;
+    expect(flags(state)).toEqual([true, false, false]);
+    expect(screen.orientation).toBe('landscape');
+    expect(calls).toEqual(['dismiss', 'bars:immersiveSticky', 'lock:landscape']);
+    calls.length = 0;
+    await state.exitFullscreen();
+    expect(flags(state)).toEqual([false, false, false]);
+    expect(calls).toEqual(['dismiss', 'lock:portrait', 'bars:edgeToEdge']);
+  });
+
+  it('keeps a tall video upright, and turns it when the picture becomes wide', async () => {
+    const { state, screen, video, calls } = phone({ video: { width: 1080, height: 1920 } });
+    await state.enterFullscreen();
+    expect(state.landscapeChoice).toBe(false);
+    expect(screen.orientation).toBe('portrait');
+    calls.length = 0;
+    await state.syncOrientation();
+    expect(calls).toEqual([]);
+    video({ width: 1920, height: 1080 });
+    await state.syncOrientation();
+    expect(calls).toEqual(['lock:landscape']);
+    expect(state.landscapeChoice).toBe(true);
+  });
+
+  it('stays in fullscreen with hidden bars when the screen does not turn back, and may try again', async () => {
+    const locked = phone({ refuseTurns: true });
+    locked.screen.orientation = 'landscape';
+    await locked.state.enterFullscreen();
+    locked.calls.length = 0;
+    await locked.state.exitFullscreen();
+    expect(flags(locked.state)).toEqual([true, false, false]);
+    expect(locked.calls).toEqual(['dismiss', 'lock:portrait', 'bars:immersiveSticky']);
+    // The rotation is free again: a second exit leaves.
+    locked.screen.orientation = 'portrait';
+    await locked.state.exitFullscreen();
+    expect(flags(locked.state)).toEqual([false, false, false]);
+  });
+
+  it('turns back during the enter into an exit that wins, and ignores back during an exit', async () => {
+    const { state } = phone();
+    const entering = state.enterFullscreen();
+    expect(state.handleBack()).toBe(true);
+    expect(flags(state)).toEqual([true, true, true]);
+    expect(state.handleBack()).toBe(true);
+    await entering;
+    await vi.waitFor(() => expect(flags(state)).toEqual([false, false, false]));
+    expect(state.handleBack()).toBe(false);
+  });
+
+  it('leaves both transition flags down when the page goes in the middle of a sequence', async () => {
+    const { state } = phone();
+    const entering = state.enterFullscreen();
+    state.dispose();
+    await entering;
+    expect(state.snapshot.fullscreenTransition).toBe(false);
+    expect(state.snapshot.fullscreenExiting).toBe(false);
+  });
+
+  it('sends the landscape lock again on a metrics change, and refreshes a portrait choice', async () => {
+    const wide = phone();
+    await wide.state.enterFullscreen();
+    wide.calls.length = 0;
+    wide.state.didChangeMetrics();
+    expect(wide.calls).toEqual(['refresh:landscape']);
+    const tall = phone({ video: { width: 1080, height: 1920 } });
+    await tall.state.enterFullscreen();
+    tall.calls.length = 0;
+    tall.state.didChangeMetrics();
+    await vi.waitFor(() => expect(tall.calls).toEqual(['lock:portrait']));
+  });
+
+  it('hides the veil for 1600 ms after picture-in-picture, and a new start cancels the wait', () => {
+    vi.useFakeTimers();
+    const { state, pip, calls } = phone();
+    pip.set(true);
+    expect(state.snapshot.pipActive).toBe(true);
+    expect(calls).toEqual(['dismiss']);
+    pip.set(false);
+    expect(state.snapshot).toMatchObject({ pipActive: false, pipReturning: true });
+    vi.advanceTimersByTime(1000);
+    pip.set(true);
+    expect(state.snapshot.pipReturning).toBe(false);
+    pip.set(false);
+    vi.advanceTimersByTime(1599);
+    expect(state.snapshot.pipReturning).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(state.snapshot.pipReturning).toBe(false);
+  });
+
+  it('says when the device refuses picture-in-picture', async () => {
+    const { state, snacks, refusePip } = phone();
+    await state.enterPip();
+    expect(snacks).toEqual([]);
+    refusePip();
+    await state.enterPip();
+    expect(snacks).toEqual(['当前设备不支持小窗播放']);
+  });
+});

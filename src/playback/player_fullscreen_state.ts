@@ -1,0 +1,247 @@
+import { ObservableState } from '../core/state/observable';
+import { DisposableStore, type Disposable } from '../core/state/disposable';
+import type { SystemBarsMode } from '../platform/device_frame/system_bars';
+import type { ScreenOrientation } from './fullscreen_orientation';
+
+/** A video taller than this many times its width is played upright in fullscreen. */
+const TALL_VIDEO_RATIO = 1.12;
+const ENTER_SETTLE_MS = 100;
+const EXIT_SETTLE_MS = 180;
+const PIP_RETURN_MS = 1600;
+const TEXT_PIP_REFUSED = '当前设备不支持小窗播放';
+
+/** Landscape unless the screen is upright and the video is known to be clearly taller than wide. */
+export function chooseLandscape(
+  screenLandscape: boolean,
+  video: { width: number; height: number } | null,
+): boolean {
+  if (screenLandscape || !video || !(video.width > 0) || !(video.height > 0)) return true;
+  return video.height <= TALL_VIDEO_RATIO * video.width;
+}
+
+/** What the fullscreen sequences reach: the screen, its bars, its frames and the player's picture. */
+export interface FullscreenServices {
+  lockForVideo(landscape: boolean): Promise<void>;
+  lockPortrait(): Promise<void>;
+  refreshLandscapeLock(): Promise<void>;
+  /** True when the screen settled in the target orientation in time. */
+  waitFor(target: ScreenOrientation, settleMs: number): Promise<boolean>;
+  matchesTarget(target: ScreenOrientation): boolean;
+  screenIsLandscape(): boolean;
+  setSystemBars(mode: SystemBarsMode): Promise<void>;
+  endOfFrame(): Promise<void>;
+  /** Closes the sheets and panels over the page. */
+  dismissOverlays(): void;
+  /** The player's picture size; none without a player. */
+  videoSize(): { width: number; height: number } | null;
+  /** Whether the window is in picture-in-picture, and its changes. */
+  pip: { readonly snapshot: boolean; subscribe(listener: () => void): () => void };
+  enterPip(): Promise<boolean>;
+  showSnack(text: string): void;
+}
+
+export interface FullscreenSnapshot {
+  readonly isFullscreen: boolean;
+  readonly fullscreenTransition: boolean;
+  readonly fullscreenExiting: boolean;
+  readonly pipActive: boolean;
+  /** The first moments after picture-in-picture ended: the loading veil stays hidden. */
+  readonly pipReturning: boolean;
+}
+
+/** A sequence found the page gone: it stops there. */
+class Unmounted extends Error {}
+
+/** An exit started while entering: the enter stops and leaves the flags to the exit. */
+class Superseded extends Error {}
+
+/**
+ * The player page's fullscreen and picture-in-picture: entering and leaving fullscreen with the
+ * system bars and orientation locks, waiting for the screen to turn and staying in fullscreen when
+ * it does not, following the video's shape while in fullscreen, and the layout of picture-in-picture.
+ */
+export class PlayerFullscreenState extends ObservableState<FullscreenSnapshot> {
+  private readonly disposables = new DisposableStore();
+  /** The orientation chosen for this fullscreen: true landscape, false portrait, none before. */
+  private fullscreenLandscape: boolean | null = null;
+  private pipReturnTimer: Disposable | null = null;
+
+  constructor(private readonly services: FullscreenServices) {
+    super({
+      isFullscreen: false,
+      fullscreenTransition: false,
+      fullscreenExiting: false,
+      pipActive: services.pip.snapshot,
+      pipReturning: false,
+    });
+  }
+
+  get mounted(): boolean {
+    return !this.disposables.isDisposed;
+  }
+
+  get landscapeChoice(): boolean | null {
+    return this.fullscreenLandscape;
+  }
+
+  start(): void {
+    this.disposables.add({ dispose: this.services.pip.subscribe(() => this.onPipModeChanged()) });
+  }
+
+  dispose(): void {
+    if (!this.mounted) return;
+    this.disposables.dispose();
+    void this.exitFullscreen({ resetOnly: true });
+  }
+
+  async enterFullscreen(): Promise<void> {
+    const { isFullscreen, fullscreenTransition, fullscreenExiting } = this.snapshot;
+    if ((isFullscreen || fullscreenTransition) && !fullscreenExiting) return;
+    this.services.dismissOverlays();
+    this.fullscreenLandscape = null;
+    this.patch({ isFullscreen: true, fullscreenTransition: true, fullscreenExiting: false });
+    const step = async <T>(run: () => Promise<T>): Promise<T> => {
+      const result = await this.step(run);
+      if (this.snapshot.fullscreenExiting) throw new Superseded();
+      return result;
+    };
+    try {
+      await step(() => this.services.endOfFrame());
+      await step(() => this.services.endOfFrame());
+      await step(() => this.services.setSystemBars('immersiveSticky'));
+      const landscape = chooseLandscape(this.services.screenIsLandscape(), this.services.videoSize());
+      this.fullscreenLandscape = landscape;
+      await step(() => this.services.lockForVideo(landscape));
+      await step(() => this.services.waitFor(landscape ? 'landscape' : 'portrait', ENTER_SETTLE_MS));
+      this.endTransition({ isFullscreen: true });
+    } catch (error) {
+      if (error instanceof Superseded) return;
+      this.endTransition(this.mounted ? { isFullscreen: true } : {});
+      if (!(error instanceof Unmounted)) throw error;
+    }
+  }
+
+  async exitFullscreen({ resetOnly = false }: { resetOnly?: boolean } = {}): Promise<void> {
+    if (resetOnly) return this.reset();
+    const { isFullscreen, fullscreenTransition, fullscreenExiting } = this.snapshot;
+    if (!isFullscreen && !fullscreenTransition) return;
+    if (fullscreenTransition && fullscreenExiting) return;
+    this.services.dismissOverlays();
+    this.patch({ isFullscreen: true, fullscreenTransition: true, fullscreenExiting: true });
+    try {
+      await this.step(() => this.services.lockPortrait());
+      const reached = await this.step(() => this.services.waitFor('portrait', EXIT_SETTLE_MS));
+      this.fullscreenLandscape = null;
+      if (!reached && !this.services.matchesTarget('portrait')) return await this.fallback();
+      await this.step(() => this.services.setSystemBars('edgeToEdge'));
+      await this.step(() => this.services.endOfFrame());
+      await this.step(() => this.services.endOfFrame());
+      if (this.services.matchesTarget('portrait')) return this.endTransition({ isFullscreen: false });
+      await this.fallback();
+    } catch (error) {
+      if (error instanceof Unmounted) return this.endTransition({});
+      this.settleAfterFailedExit();
+      throw error;
+    }
+  }
+
+  /** The fullscreen layout goes without an exit: the next page takes the screen's locks and bars as they are. */
+  dropForHandOver(): void {
+    this.fullscreenLandscape = null;
+    this.patch({ isFullscreen: false, fullscreenTransition: false, fullscreenExiting: false });
+  }
+
+  /** Back while in fullscreen leaves it; back during an exit is ignored. True when back was used here. */
+  handleBack(): boolean {
+    const { isFullscreen, fullscreenTransition, fullscreenExiting } = this.snapshot;
+    if (!isFullscreen && !fullscreenTransition) return false;
+    if (!(fullscreenTransition && fullscreenExiting)) void this.exitFullscreen();
+    return true;
+  }
+
+  /** The window's size changed: in fullscreen, the orientation lock is sent again. */
+  didChangeMetrics(): void {
+    const { isFullscreen, fullscreenTransition } = this.snapshot;
+    if (!isFullscreen || fullscreenTransition) return;
+    if (this.fullscreenLandscape === true) void this.services.refreshLandscapeLock();
+    else void this.syncOrientation({ refresh: true });
+  }
+
+  /** Follows the video in fullscreen: an upright choice turns to landscape once the video or screen is wide. */
+  async syncOrientation({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    const { isFullscreen, fullscreenTransition } = this.snapshot;
+    if (!isFullscreen || fullscreenTransition || !this.mounted) return;
+    const landscape =
+      this.fullscreenLandscape === true ||
+      chooseLandscape(this.services.screenIsLandscape(), this.services.videoSize());
+    if (!refresh && landscape === this.fullscreenLandscape) return;
+    this.fullscreenLandscape = landscape;
+    await this.services.lockForVideo(landscape);
+  }
+
+  /** Asks for picture-in-picture; says so when the device refuses. */
+  async enterPip(): Promise<void> {
+    this.services.dismissOverlays();
+    const ok = await this.services.enterPip();
+    if (this.mounted && !ok) this.services.showSnack(TEXT_PIP_REFUSED);
+  }
+
+  private onPipModeChanged(): void {
+    if (!this.mounted) return;
+    const on = this.services.pip.snapshot;
+    const { pipActive } = this.snapshot;
+    if (on && !pipActive) {
+      this.services.dismissOverlays();
+      this.cancelPipReturn();
+      this.patch({ pipReturning: false });
+    } else if (!on && pipActive) {
+      this.cancelPipReturn();
+      this.patch({ pipReturning: true });
+      this.pipReturnTimer = this.disposables.setTimeout(() => {
+        this.pipReturnTimer = null;
+        this.patch({ pipReturning: false });
+      }, PIP_RETURN_MS);
+    }
+    this.patch({ pipActive: on });
+  }
+
+  private cancelPipReturn(): void {
+    this.pipReturnTimer?.dispose();
+    this.pipReturnTimer = null;
+  }
+
+  /** The screen did not reach portrait: bars hidden again, and fullscreen kept unless it is upright now. */
+  private async fallback(): Promise<void> {
+    await this.step(() => this.services.setSystemBars('immersiveSticky'));
+    this.patch({ fullscreenTransition: false });
+    this.settleAfterFailedExit();
+  }
+
+  private settleAfterFailedExit(): void {
+    if (!this.mounted) return this.endTransition({});
+    const upright = this.snapshot.isFullscreen && this.services.matchesTarget('portrait');
+    this.patch({
+      fullscreenTransition: false,
+      fullscreenExiting: false,
+      ...(upright ? { isFullscreen: false } : {}),
+    });
+  }
+
+  private async reset(): Promise<void> {
+    this.fullscreenLandscape = null;
+    this.patch({ isFullscreen: false, fullscreenTransition: false, fullscreenExiting: false });
+    await this.services.setSystemBars('edgeToEdge');
+    await this.services.lockPortrait();
+  }
+
+  private endTransition(change: Partial<FullscreenSnapshot>): void {
+    this.patch({ ...change, fullscreenTransition: false, fullscreenExiting: false });
+  }
+
+  /** One awaited step of a sequence, after which the page must still be there. */
+  private async step<T>(run: () => Promise<T>): Promise<T> {
+    const result = await run();
+    if (!this.mounted) throw new Unmounted();
+    return result;
+  }
+}

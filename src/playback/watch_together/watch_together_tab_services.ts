@@ -1,0 +1,35 @@
+import { authStateProvider } from '../../core/auth/auth_state_notifier';
+import { alwaysMounted } from '../../core/auth/guard_context';
+import { playbackVideoRepositoryProvider } from '../../core/playback/playback_repository';
+import type { AppStore } from '../../core/state/state_notifier';
+import { watchRoomApiProvider } from '../../core/watch_room/watch_room_api';
+import { router } from '../../router/router';
+import { showAppToast } from '../../widgets/app_toast';
+import { ensurePhoneBound } from '../../widgets/auth/guest_guard';
+import { warmWatchRoomVod } from '../../routes/player_nav';
+import { showCreateRoomSheet } from './create_room_sheet';
+import { showJoinRoomSheet } from './join_room_sheet';
+import { showRoomPasswordPrompt } from './room_password_prompt';
+import type { WatchRoomExtra } from '../../features/watch_room/watch_room_pages';
+import type { WatchTogetherTabServices } from './watch_together_tab_state';
+
+/** The watch-together tab's services in the app. */
+export function watchTogetherTabServices(store: AppStore): WatchTogetherTabServices {
+  const currentUser = () => store.get(authStateProvider).user;
+  return {
+    api: store.get(watchRoomApiProvider),
+    phoneBound: () => ensurePhoneBound(alwaysMounted(store)),
+    currentUser,
+    askPassword: () => showRoomPasswordPrompt(),
+    openCreateSheet: (title, rule) => showCreateRoomSheet(title, rule, currentUser, showAppToast),
+    openJoinSheet: (needsPassword) => showJoinRoomSheet(needsPassword),
+    warmVod: (vodId, episode) =>
+      void warmWatchRoomVod(store.get(playbackVideoRepositoryProvider), vodId, episode, { source: 0 }),
+    // The password travels with the route in memory, so it stays out of the address.
+    openRoom: (code, password) => {
+      const extra: WatchRoomExtra = { password };
+      void router.push(`/room/${encodeURIComponent(code)}`, { extra });
+    },
+    showSnack: (text) => showAppToast(text),
+  };
+}

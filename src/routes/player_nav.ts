@@ -1,0 +1,162 @@
+import { reportSwallowed } from '../platform/report_swallowed';
+import type { AppStore } from '../core/state/state_notifier';
+import {
+  playbackVideoRepositoryProvider,
+  type PlaybackVideoRepository,
+} from '../core/playback/playback_repository';
+import { ExoBufferChannel } from '../core/playback/exo_buffer_policy';
+import { PlayUrlPrefetch } from '../core/playback/play_url_prefetch';
+import { isShellBranchPath } from './shell_branches';
+
+/** The navigator as player navigation uses it. */
+export interface AppNavigator {
+  push(location: string): void;
+  replace(location: string): void;
+  /** Replaces the page stack (the tab roots switch the shell's branch this way). */
+  go(location: string): void;
+}
+
+/** Where a navigation starts: the navigator, the provider container and the caller's own route. */
+export interface NavContext {
+  readonly navigator: AppNavigator;
+  readonly store: AppStore;
+  /** The location of the route that holds the calling view. */
+  currentLocation(): string;
+}
+
+export type Preview = Readonly<Record<string, unknown>>;
+
+function parseInteger(text: string | null | undefined): number | null {
+  const trimmed = text?.trim() ?? '';
+  return /^[+-]?\d+$/.test(trimmed) ? Number.parseInt(trimmed, 10) : null;
+}
+
+function pathOf(location: string): string {
+  try {
+    return new URL(location, 'http://app.invalid').pathname;
+  } catch {
+    return location.split(/[?#]/)[0];
+  }
+}
+
+export function isPlayerRoute(path: string): boolean {
+  return path === '/player' || path.startsWith('/play/') || path.startsWith('/live/play/');
+}
+
+/** "/play/<id>", with "source" and "episode" in that order when given. */
+export function buildVodPlayerPath(id: number, episode: number | null, source: number | null): string {
+  const query = new URLSearchParams();
+  if (source !== null) query.set('source', String(source));
+  if (episode !== null) query.set('episode', String(episode));
+  const text = query.toString();
+  return `/play/${id}${text === '' ? '' : `?${text}`}`;
+}
+
+export function openVodPlayer(
+  context: NavContext,
+  id: number,
+  {
+    source = null,
+    episode = null,
+    preview = null,
+  }: { source?: number | null; episode?: number | null; preview?: Preview | null } = {},
+): void {
+  if (id <= 0) return;
+  warmVodPlayback(context, id, episode, source, { preview });
+  openAppRoute(context, buildVodPlayerPath(id, episode, source));
+}
+
+/** The id as a number (truncated) or a text; anything unreadable is 0, which opens nothing. */
+export function openVodPlayerById(
+  context: NavContext,
+  idValue: unknown,
+  { preview = null }: { preview?: Preview | null } = {},
+): void {
+  const id =
+    typeof idValue === 'number'
+      ? Math.trunc(idValue)
+      : (parseInteger(idValue == null ? null : String(idValue)) ?? 0);
+  openVodPlayer(context, Number.isFinite(id) ? id : 0, { preview });
+}
+
+export function openLivePlayer(context: NavContext, channelId: number): void {
+  openAppRoute(context, `/live/play/${channelId}`);
+}
+
+/** Pushes a location, replacing the current page instead when both are player pages; a VOD location is warmed first. */
+export function openAppRoute(context: NavContext, location: string): void {
+  if (!location.startsWith('/')) return;
+  const path = pathOf(location);
+  if (path.startsWith('/play/')) {
+    const url = new URL(location, 'http://app.invalid');
+    const segments = url.pathname.split('/').filter((segment) => segment !== '');
+    const id = parseInteger(segments.at(-1)) ?? 0;
+    warmVodPlayback(
+      context,
+      id,
+      parseInteger(url.searchParams.get('episode')),
+      parseInteger(url.searchParams.get('source')),
+    );
+  }
+  let current = '';
+  try {
+    current = pathOf(context.currentLocation());
+  } catch (error) {
+    // Without a known route the location is pushed.
+    reportSwallowed('openAppRoute', error);
+  }
+  if (isPlayerRoute(path) && isPlayerRoute(current)) context.navigator.replace(location);
+  else context.navigator.push(location);
+}
+
+/** Tab roots switch the shell's branch; other app locations are pushed. */
+export function navigateAppRoute(context: NavContext, location: string): void {
+  if (!location.startsWith('/')) return;
+  if (isShellBranchPath(location)) context.navigator.go(location);
+  else context.navigator.push(location);
+}
+
+/** Starts everything the player page will ask for; never fails. */
+export function warmVodPlayback(
+  context: NavContext,
+  id: number,
+  episode: number | null,
+  source: number | null,
+  { preview = null }: { preview?: Preview | null } = {},
+): void {
+  if (id <= 0) return;
+  let repository: PlaybackVideoRepository;
+  try {
+    repository = context.store.get(playbackVideoRepositoryProvider);
+  } catch (error) {
+    reportSwallowed('warmVodPlayback', error);
+    return;
+  }
+  quietly(() => preview && repository.putPreview(id, preview));
+  quietly(() => repository.warmDetail(id));
+  quietly(() => repository.warmPlayLabels());
+  quietly(() => PlayUrlPrefetch.warmOnNavigate(repository, id, { source, episode }));
+  quietly(() => ExoBufferChannel.warmVod());
+}
+
+/** The warm-up of a watch-together room's video; never fails. */
+export function warmWatchRoomVod(
+  repository: PlaybackVideoRepository,
+  id: number,
+  episode: number,
+  { source = 0 }: { source?: number } = {},
+): void {
+  if (id <= 0) return;
+  quietly(() => repository.warmDetail(id));
+  quietly(() => PlayUrlPrefetch.warmOnNavigate(repository, id, { source, episode }));
+  quietly(() => ExoBufferChannel.warmVod());
+}
+
+function quietly(step: () => unknown): void {
+  try {
+    step();
+  } catch (error) {
+    // Warming up is an optimisation: the page loads what is missing itself.
+    reportSwallowed('player_nav quietly', error);
+  }
+}
