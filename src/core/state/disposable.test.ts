@@ -39,4 +39,17 @@ describe('DisposableStore', () => {
     store.dispose();
     expect([late.mock.calls.length, vi.getTimerCount()]).toEqual([1, 0]);
   });
+
+  it('ends a wait when its time is up or when the store is disposed, whichever comes first', async () => {
+    const store = new DisposableStore();
+    const ended: string[] = [];
+    void store.wait(100).then(() => ended.push('timed'));
+    void store.wait(1_000).then(() => ended.push('disposed'));
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ended).toEqual(['timed']);
+    store.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ended, vi.getTimerCount()]).toEqual([['timed', 'disposed'], 0]);
+    await store.wait(1_000);
+  });
 });

@@ -37,6 +37,20 @@ export class DisposableStore implements Disposable {
     return held;
   }
 
+  /**
+   * Resolves after `ms`, or at once when the store is disposed first: an owner awaiting it is never
+   * left hanging, and checks its own disposed flag after the wait as it does after any await.
+   */
+  wait(ms: number): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = setTimeout(() => held.dispose(), ms);
+      const held = this.holdUntilDisposed(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
+  }
+
   setInterval(callback: () => void, ms: number): Disposable {
     const timer = setInterval(callback, ms);
     return this.holdUntilDisposed(() => clearInterval(timer));
