@@ -6,7 +6,7 @@ import { AppIcon } from '../../widgets/app_icons';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { HomeVodCard } from '../home/home_vod_card';
+import { VodPosterCard } from '../../widgets/vod_poster_card';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { CategoryFilterPanel } from './category_filter_panel';
 import { CategoryTabState } from './category_tab_state';
@@ -88,7 +88,7 @@ export function CategoryTabContent({ typeId, types }: { typeId: number; types: r
           <div className={styles.grid} data-category-grid="">
             {view.vods.map((vod, index) => (
               <div key={index} className={styles.gridCell}>
-                <HomeVodCard vod={vod} aspectRatio={POSTER_RATIO} radius={8} showSubtitle={showBlurb} />
+                <VodPosterCard vod={vod} aspectRatio={POSTER_RATIO} radius={8} showSubtitle={showBlurb} />
               </div>
             ))}
           </div>

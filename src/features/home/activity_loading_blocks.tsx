@@ -17,7 +17,7 @@ import { openVodPlayer } from '../../routes/player_nav';
 import { routerNavContext } from '../../routes/router_nav_context';
 import { ActivityGridState } from './activity_grid_state';
 import { openBlockLink } from './activity_block_links';
-import { HomeVodCard } from './home_vod_card';
+import { VodPosterCard } from '../../widgets/vod_poster_card';
 import { HomeVodGrid } from './home_vod_grid';
 import { HomeBannerCarousel, type HomeBannerSlide } from './home_banner_carousel';
 import { WideHeroCard } from './wide_hero_card';
@@ -79,7 +79,7 @@ export function ActivityVideoGridBlock({ block }: { block: ActivityBlock }) {
         gapH={block.effectiveGridGapH}
         gapV={block.effectiveGridGapV}
         card={(vod, index) => (
-          <HomeVodCard
+          <VodPosterCard
             key={index}
             vod={withTagDefaults(vod, block)}
             aspectRatio={POSTER_RATIO}

@@ -10,7 +10,7 @@ import { defineLazyView } from '../../router/page_route';
 import { DesignAdBanner } from '../../widgets/design_ad_banner';
 import { parseDesignColor } from '../../core/theme/design_color';
 import { appLinkTap, openAppLink } from '../../routes/app_link';
-import { openHomeVod } from './home_vod_card';
+import { openVodFromCard } from '../../widgets/vod_poster_card';
 import { HomeBannerCarousel, type HomeBannerSlide } from './home_banner_carousel';
 import { useHomeModuleTab } from './home_module_tab';
 import { HomeShortcutsModule } from './home_shortcuts_row';
@@ -29,7 +29,7 @@ function openLink(link: string, openMode: string, where: string): void {
 function openSlide(vod: VodMap): void {
   const link = textOf(vod.link_url);
   if (link !== '') openLink(link, textOf(vod.link_open_mode), 'HomeCarousel.open');
-  else if (vodInt(vod.vod_id) > 0) openHomeVod(vod);
+  else if (vodInt(vod.vod_id) > 0) openVodFromCard(vod);
 }
 
 function homeSlide(vod: VodMap): HomeBannerSlide {

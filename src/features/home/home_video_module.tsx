@@ -3,7 +3,7 @@ import type { HomeModuleDesign } from '../../core/theme/records/home_module_desi
 import { SectionTitleRow } from '../../widgets/section_title_row';
 import { usePalette } from '../../widgets/palette_context';
 import { HomeModuleNav } from './home_module_nav';
-import { HomeVodCard } from './home_vod_card';
+import { VodPosterCard } from '../../widgets/vod_poster_card';
 import { applyModuleTagDefaults } from './home_vod_texts';
 import { HomeVodGrid } from './home_vod_grid';
 import { useHomeModuleTab } from './home_module_tab';
@@ -23,7 +23,7 @@ export function HomeVideoModuleGrid({ module, vods }: { module: HomeModuleDesign
     module.effectiveType === 'wide_row' ? (
       <HomeWideCard key={index} vod={vod} module={module} active={active} />
     ) : (
-      <HomeVodCard
+      <VodPosterCard
         key={index}
         vod={vod}
         aspectRatio={module.coverAspectRatio}

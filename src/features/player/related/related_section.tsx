@@ -3,7 +3,7 @@ import type { AppPalette } from '../../../core/theme/app_palette';
 import type { PlayerConfig } from '../../../core/theme/records/player_config';
 import { AppLoadingIndicator } from '../../../widgets/app_loading_indicator';
 import { useSnapshot } from '../../../widgets/use_snapshot';
-import { HomeVodCard } from '../../home/home_vod_card';
+import { VodPosterCard } from '../../../widgets/vod_poster_card';
 import { PlayerCustomAd, PlayerSdkAd, useCustomAdShown } from '../ads/player_page_ads';
 import type { PlayerPageRelated } from './player_page_related';
 import { relatedArrangement, relatedCardModule, relatedLayoutOf, RELATED_CARD_GAP } from './related_layout';
@@ -67,7 +67,7 @@ function RelatedList({
   const arrangement = relatedArrangement(config.relatedLayout, config.relatedColumns);
   const module = relatedCardModule(relatedLayoutOf(config.relatedLayout));
   const card = (vod: VodMap) => (
-    <HomeVodCard vod={vod} aspectRatio={module.coverAspectRatio} radius={radius} showSubtitle={false} />
+    <VodPosterCard vod={vod} aspectRatio={module.coverAspectRatio} radius={radius} showSubtitle={false} />
   );
   if (arrangement.kind === 'grid') {
     return (
