@@ -4,7 +4,7 @@ import { playerConfigProvider } from '../../core/theme/design_providers';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { usePickerInput } from './detail/player_detail_tab';
-import { showAllEpisodesPicker, showLinePicker } from './detail/player_pickers';
+import { showAllEpisodesPicker, showLinePicker } from '../../playback/pickers/player_pickers';
 import type { PlayerFullscreenState } from '../../playback/player_fullscreen_state';
 import type { PlayerVideoOverlayProps } from '../../playback/player_overlay_props';
 import type { PlayerPageSnapshot, PlayerPageState } from './player_page_state';

@@ -8,7 +8,7 @@ import { BottomSheetFrame } from '../../../widgets/app_bottom_sheet';
 import { AppNetworkImage } from '../../../widgets/app_network_image';
 import { showAppToast } from '../../../widgets/app_toast';
 import { actorNames, heatHits, scoreText, synopsisHasToggle, synopsisText } from './detail_tab_rules';
-import { DraggableSheet, SheetHandle } from './draggable_sheet';
+import { DraggableSheet, SheetHandle } from '../../../playback/pickers/draggable_sheet';
 import styles from './blurb_sheet.module.css';
 
 /** Opens the synopsis sheet of the video; without a detail, says there is none. */

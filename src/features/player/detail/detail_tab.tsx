@@ -9,7 +9,7 @@ import { AppTag } from '../../../widgets/app_tag';
 import { PlayerInlineAds } from '../ads/player_page_ads';
 import { detailTags, hasSynopsis, heatHits, isScoreTag } from './detail_tab_rules';
 import { EpisodeSection } from './episode_section';
-import type { PlayerPageTexts } from './player_page_texts';
+import type { PlayerPageTexts } from '../../../playback/pickers/player_page_texts';
 import styles from './detail_tab.module.css';
 
 const ACTION_ICONS: Readonly<Record<PlayerActionIcon, AppIconName>> = {

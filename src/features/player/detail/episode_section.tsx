@@ -3,8 +3,8 @@ import type { PlayerConfig } from '../../../core/theme/records/player_config';
 import { AppIcon } from '../../../widgets/app_icons';
 import { EpisodeAdaptiveChip } from '../../../widgets/episode_adaptive_chip';
 import { EpisodeAdaptiveStrip } from '../episode_adaptive_strip';
-import { inlineChipColors } from './episode_chip_grid';
-import type { PlayerPageTexts } from './player_page_texts';
+import { inlineChipColors } from '../../../playback/pickers/episode_chip_grid';
+import type { PlayerPageTexts } from '../../../playback/pickers/player_page_texts';
 import styles from './episode_section.module.css';
 
 const STRIP_PEEK = 0.38;

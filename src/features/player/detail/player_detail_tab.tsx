@@ -16,9 +16,9 @@ import { showBlurbSheet } from './blurb_sheet';
 import { DetailTab } from './detail_tab';
 import { feedbackLocation } from './detail_tab_rules';
 import { openDownloadPickerPage } from '../../downloads/open_download_picker';
-import { PlayerPageTexts } from './player_page_texts';
+import { PlayerPageTexts } from '../../../playback/pickers/player_page_texts';
 import { RelatedSection } from '../related/related_section';
-import { showAllEpisodesPicker, showLinePicker, type PickerInput } from './player_pickers';
+import { showAllEpisodesPicker, showLinePicker, type PickerInput } from '../../../playback/pickers/player_pickers';
 import { VodFavoriteState } from './vod_favorite_state';
 import { useShareAction } from '../handover/vod_share_action';
 

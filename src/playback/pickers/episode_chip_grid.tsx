@@ -1,8 +1,8 @@
 import { useRef } from 'react';
-import { useElementWidth } from '../../../widgets/use_element_width';
-import type { AppPalette } from '../../../core/theme/app_palette';
-import type { PlayerConfig } from '../../../core/theme/records/player_config';
-import { EpisodeAdaptiveChip } from '../../../widgets/episode_adaptive_chip';
+import { useElementWidth } from '../../widgets/use_element_width';
+import type { AppPalette } from '../../core/theme/app_palette';
+import type { PlayerConfig } from '../../core/theme/records/player_config';
+import { EpisodeAdaptiveChip } from '../../widgets/episode_adaptive_chip';
 import styles from './episode_chip_grid.module.css';
 
 /** The colours of the episode chips. */

@@ -1,11 +1,11 @@
 import { useState } from 'react';
-import type { AppPalette } from '../../../core/theme/app_palette';
-import type { PlayerConfig } from '../../../core/theme/records/player_config';
-import { showOverlay, useCloseOwnRoute } from '../../../router/overlay';
-import { AppIcon } from '../../../widgets/app_icons';
-import { BottomSheetFrame } from '../../../widgets/app_bottom_sheet';
-import { showAppToast } from '../../../widgets/app_toast';
-import { FsRightPanelFrame, showFsRightPanel } from '../../../widgets/fs_right_panel';
+import type { AppPalette } from '../../core/theme/app_palette';
+import type { PlayerConfig } from '../../core/theme/records/player_config';
+import { showOverlay, useCloseOwnRoute } from '../../router/overlay';
+import { AppIcon } from '../../widgets/app_icons';
+import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
+import { showAppToast } from '../../widgets/app_toast';
+import { FsRightPanelFrame, showFsRightPanel } from '../../widgets/fs_right_panel';
 import { DraggableSheet, SheetHandle } from './draggable_sheet';
 import { EpisodeBatchTabs } from './episode_batch_tabs';
 import { episodeBatchCount, episodeBatchRange, initialEpisodeBatch } from './episode_batches';

@@ -1,6 +1,6 @@
-import { textOf, type JsonObject } from '../../../core/json/json_readers';
-import type { EpisodeLabel } from '../../../core/models/episode_label';
-import { episodesOf, lineCode, linesOf, playerTitle, resolveLineName } from '../../../playback/vod_lines';
+import { textOf, type JsonObject } from '../../core/json/json_readers';
+import type { EpisodeLabel } from '../../core/models/episode_label';
+import { episodesOf, lineCode, linesOf, playerTitle, resolveLineName } from '../vod_lines';
 
 /** What the page texts are made of: the page's detail, line, episode and the route's title. */
 export interface PlayerPageTextInputs {

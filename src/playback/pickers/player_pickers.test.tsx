@@ -2,14 +2,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RouterView } from '../../../app/router_view';
-import type { JsonObject } from '../../../core/json/json_readers';
-import { episodeLabelProvider } from '../../../core/models/episode_label';
-import { AppPalette } from '../../../core/theme/app_palette';
-import { playerConfigProvider } from '../../../core/theme/design_providers';
-import { router } from '../../../router/router';
-import { resetAppState } from '../../../testing/reset_app_state';
-import { startAppRouter } from '../../../testing/start_app_router';
+import { RouterView } from '../../app/router_view';
+import type { JsonObject } from '../../core/json/json_readers';
+import { episodeLabelProvider } from '../../core/models/episode_label';
+import { AppPalette } from '../../core/theme/app_palette';
+import { playerConfigProvider } from '../../core/theme/design_providers';
+import { router } from '../../router/router';
+import { resetAppState } from '../../testing/reset_app_state';
+import { startAppRouter } from '../../testing/start_app_router';
 import { PlayerPageTexts } from './player_page_texts';
 import { showAllEpisodesPicker, showLinePicker, type PickerInput } from './player_pickers';
 

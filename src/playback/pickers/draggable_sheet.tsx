@@ -1,5 +1,5 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { currentScreenSize, movementInScreen } from '../../../platform/device_frame/screen_metrics';
+import { currentScreenSize, movementInScreen } from '../../platform/device_frame/screen_metrics';
 import styles from './draggable_sheet.module.css';
 
 export interface DraggableSheetProps {
