@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { guestGated } from '../features/auth/guest_route_gate';
+import { guestGated } from './guest_route_gate';
 import { buildHomeRoot } from '../features/home/home_pages';
 import { LiveRootPage } from '../features/live/live_home_pages';
 import { ProfileRootPage } from '../features/profile/profile_pages';

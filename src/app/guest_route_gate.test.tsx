@@ -2,16 +2,16 @@
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { guestRouteGuard } from './guest_route_gate';
-import { router } from '../../router/router';
-import { RouterView } from '../../app/router_view';
-import { startAppRouter } from '../../testing/start_app_router';
+import { router } from '../router/router';
+import { RouterView } from './router_view';
+import { startAppRouter } from '../testing/start_app_router';
 // The room page's code loads on demand: loaded before the tests (its import is slow on a busy
 // machine), so that the page follows the gate at once.
-import '../watch_room/watch_room_page';
+import '../features/watch_room/watch_room_page';
 
 const original = { ...guestRouteGuard };
 // The room and invite pages' code loads on demand: loaded first, so that a page follows its gate at once.
-await Promise.all([import('../watch_room/watch_room_page'), import('../invite/invite_centre_page')]);
+await Promise.all([import('../features/watch_room/watch_room_page'), import('../features/invite/invite_centre_page')]);
 beforeEach(() => startAppRouter());
 afterEach(() => {
   cleanup();

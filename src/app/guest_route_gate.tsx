@@ -1,11 +1,11 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { guardGuestRoute, isGuestRestrictedRoute } from '../../widgets/auth/guest_guard';
-import { appStore } from '../../core/state/app_store';
-import { CircularSpinner } from '../../widgets/app_loading_indicator';
-import { useRouteEntry } from '../../router/route_context';
-import { router } from '../../router/router';
-import { swallowedIn } from '../../platform/report_swallowed';
-import { designTokens } from '../../core/theme/design_tokens';
+import { guardGuestRoute, isGuestRestrictedRoute } from '../widgets/auth/guest_guard';
+import { appStore } from '../core/state/app_store';
+import { CircularSpinner } from '../widgets/app_loading_indicator';
+import { useRouteEntry } from '../router/route_context';
+import { router } from '../router/router';
+import { swallowedIn } from '../platform/report_swallowed';
+import { designTokens } from '../core/theme/design_tokens';
 import styles from './guest_route_gate.module.css';
 
 /**
