@@ -19,6 +19,14 @@ module.exports = {
   forbidden: [
     ...upwardImports,
     {
+      name: 'features-never-import-each-other',
+      comment:
+        "A feature never imports another feature's files, not even for types or in tests: what two features share moves down a layer, and a feature opens another's page through its route descriptor.",
+      severity: 'error',
+      from: { path: '^src/features/([^/]+)/' },
+      to: { path: '^src/features/', pathNot: '^src/features/$1/' },
+    },
+    {
       name: 'core-holds-no-views',
       comment: 'src/core/ holds services, records and state; views live in widgets/ and features/.',
       severity: 'error',

@@ -48,7 +48,8 @@ const HAND_WRITTEN_NAVIGATION =
 function handWrittenNavigations() {
   const found = [];
   for (const file of sources) {
-    if (file.startsWith('src/routes/') || /\.test\.tsx?$/.test(file) || file.startsWith('src/testing/')) continue;
+    if (file.startsWith('src/routes/') || /\.test\.tsx?$/.test(file) || file.startsWith('src/testing/'))
+      continue;
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(HAND_WRITTEN_NAVIGATION)) {
       const line = text.slice(0, match.index).split('\n').length;

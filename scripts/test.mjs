@@ -1,5 +1,5 @@
 // Runs every check of the project and ends with one line: "tests: N passed, N failed".
-// The type check, the lint and the layer check count as one test each; vitest's tests are read from its JSON report.
+// The type check, the lint, the layer check and the structure count count as one test each; vitest's tests are read from its JSON report.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { developmentBuildEnv, freePort } from './dev_ports.mjs';
@@ -33,6 +33,7 @@ function check(name, command, args) {
 check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
 check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 check('layers and cycles', 'npm', ['run', '--silent', 'deps']);
+check('no navigation to hand-written paths', 'npm', ['run', '--silent', 'structure']);
 
 // The end-to-end build points its mirrors at a development service on a port of this run.
 const e2ePort = await freePort();
