@@ -6,7 +6,7 @@ import { castConfigNowProvider } from '../../core/cast/cast_config';
 import { ensureCastAllowed } from '../../playback/cast/cast_gate';
 import { openCastControlPage, openLiveCastDevicePage } from '../../playback/cast/cast_navigation';
 import { castSessionProvider } from '../../core/cast/cast_store';
-import { pauseWhenCastStarts } from '../../playback/handover/player_cast_entry';
+import { pauseWhenCastStarts } from '../../playback/handover/pause_when_cast_starts';
 import type { LivePlayerPageState } from './live_player_page_state';
 
 /**

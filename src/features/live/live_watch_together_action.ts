@@ -6,7 +6,10 @@ import {
   type HandoverPlayer,
   type WatchTogetherServices,
 } from '../../playback/handover/watch_together_action';
-import { usePhoneBoundAction, watchTogetherServices } from '../../playback/handover/use_watch_together_action';
+import {
+  usePhoneBoundAction,
+  watchTogetherServices,
+} from '../../playback/handover/phone_bound_watch_together';
 import type { PlayerFullscreenState } from '../../playback/player_fullscreen_state';
 import type { LivePlayerPageState } from './live_player_page_state';
 

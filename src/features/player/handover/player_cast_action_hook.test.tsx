@@ -8,7 +8,7 @@ import type { JsonObject } from '../../../core/json/json_readers';
 import { signedInGuardContext } from '../../../testing/guard_dialogs';
 import { ok } from '../../../testing/loopback_service';
 import type { PlayerPageState } from '../player_page_state';
-import { usePlayerCastAction, type PlayerCastSource } from '../../../playback/handover/player_cast_entry';
+import { usePlayerCastAction, type PlayerCastSource } from './player_cast_entry';
 
 afterEach(() => vi.restoreAllMocks());
 

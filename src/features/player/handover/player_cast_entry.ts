@@ -1,17 +1,17 @@
 import { atom, useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
-import type { GuardContext } from '../../core/auth/guard_context';
-import { textOf } from '../../core/json/json_readers';
-import type { AppStore } from '../../core/state/state_notifier';
-import { swallowedIn } from '../../platform/report_swallowed';
-import { runIfPhoneBound } from '../../widgets/auth/guest_guard';
-import { CastConfig, castConfigNowProvider } from '../../core/cast/cast_config';
-import { ensureCastAllowed } from '../cast/cast_gate';
-import { openCastControlPage, openCastDevicePage } from '../cast/cast_navigation';
-import { castSessionProvider } from '../../core/cast/cast_store';
-import type { PlayerPageState } from '../../features/player/player_page_state';
-import type { VideoPlayerBridge } from '../video_player_bridge';
-import type { PlayerFullscreenState } from '../player_fullscreen_state';
+import type { GuardContext } from '../../../core/auth/guard_context';
+import { textOf } from '../../../core/json/json_readers';
+import type { AppStore } from '../../../core/state/state_notifier';
+import { swallowedIn } from '../../../platform/report_swallowed';
+import { runIfPhoneBound } from '../../../widgets/auth/guest_guard';
+import { CastConfig, castConfigNowProvider } from '../../../core/cast/cast_config';
+import { ensureCastAllowed } from '../../../playback/cast/cast_gate';
+import { openCastControlPage, openCastDevicePage } from '../../../playback/cast/cast_navigation';
+import { castSessionProvider } from '../../../core/cast/cast_store';
+import type { PlayerPageState } from '../player_page_state';
+import type { PlayerFullscreenState } from '../../../playback/player_fullscreen_state';
+import { pauseWhenCastStarts } from '../../../playback/handover/pause_when_cast_starts';
 
 /** What the cast entry reads of the player page when it is tapped. */
 export interface PlayerCastSource {
@@ -54,23 +54,6 @@ export async function castFromPlayer(ctx: GuardContext, source: PlayerCastSource
     durationSec,
   });
   if (ctx.mounted() && started === true && activeCast(ctx.store)) await openCastControlPage();
-}
-
-/** Where the cast start listener learns of casts: whether one is active, and its changes. */
-export interface CastActivity {
-  active(): boolean;
-  subscribe(listener: () => void): () => void;
-}
-
-/** Pauses the bridge when a cast becomes active while it plays (one active cast to another does nothing). */
-export function pauseWhenCastStarts(casts: CastActivity, bridge: () => VideoPlayerBridge | null): () => void {
-  let wasActive = casts.active();
-  return casts.subscribe(() => {
-    const active = casts.active();
-    const player = bridge();
-    if (!wasActive && active && player?.snapshot.isPlaying) void player.togglePlay();
-    wasActive = active;
-  });
 }
 
 /** The configuration a page reads before it asks the service: the defaults, as before the first load. */

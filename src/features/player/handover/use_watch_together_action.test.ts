@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { detailWith, playerPageSuite } from '../../testing/player_page_harness';
-import { PageTabController } from '../../features/player/page_tabs/page_tab_controller';
-import { watchTogether } from './watch_together_action';
+import { detailWith, playerPageSuite } from '../../../testing/player_page_harness';
+import { PageTabController } from '../page_tabs/page_tab_controller';
+import { watchTogether } from '../../../playback/handover/watch_together_action';
 import { watchTogetherPage } from './use_watch_together_action';
 
 const openPage = playerPageSuite();
