@@ -2,6 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { PlayerPrefs } from '../../core/playback/player_prefs';
 import type { SleepTimerMode } from '../../core/playback/sleep_timer_mode';
 import type { PlayerConfig } from '../../core/theme/records/player_config';
+import { designTokens } from '../../core/theme/design_tokens';
 import { formatDurationZh } from '../../core/playback/duration_text';
 import { AppIcon, type AppIconName } from '../../widgets/app_icons';
 import { AppSvgRaw } from '../../widgets/app_svg_raw';
@@ -12,7 +13,6 @@ import { MORE_PAGES, MoreSettingsState, type MorePage } from './more_settings_st
 import { WheelPicker } from './wheel_picker';
 import styles from './more_settings_panel.module.css';
 
-const ACCENT = '#E94560';
 const SLEEP_OPTIONS: readonly [Exclude<SleepTimerMode, 'custom'>, string][] = [
   ['off', '不开启'],
   ['endOfCurrent', '播完当前'],
@@ -252,7 +252,7 @@ function ModeButton(props: {
   active: boolean;
   onTap: () => void;
 }) {
-  const color = props.active ? ACCENT : '#FFFFFF';
+  const color = props.active ? designTokens.primary : '#FFFFFF';
   const svg =
     props.config.resolveIconSvg(`player_${props.iconKey}`) ?? props.config.resolveIconSvg(props.iconKey);
   return (
@@ -301,7 +301,7 @@ function OptionPill({
       className={styles.pill}
       aria-pressed={selected}
       onClick={onTap}
-      style={{ background: selected ? ACCENT : '#3A3A3E', fontWeight: selected ? 700 : 400 }}
+      style={{ background: selected ? designTokens.primary : '#3A3A3E', fontWeight: selected ? 700 : 400 }}
     >
       <span className={styles.pillLabel}>{label}</span>
       {trailing}
