@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import { LiveAdConfig, LiveSdkAdConfig } from '../../core/live/live_channel_bundle';
 import { playerConfigProvider } from '../../core/theme/design_providers';
-import { endOfFrame } from '../../platform/device_frame/screen_metrics';
 import { usePopGuard, useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
@@ -11,7 +10,6 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { FullscreenOrientation } from '../../playback/fullscreen_orientation';
 import { PlatformVideoPlayer } from '../../playback/platform_video_player';
-import { PlatformVideoPlayerState } from '../../playback/platform_video_player_state';
 import { PlayerVideoOverlay } from '../../playback/player_controls_overlay';
 import { pageRouteEvents } from '../../playback/page_route_events';
 import { PlayerRouteLifecycle } from '../../playback/player_route_lifecycle';
@@ -28,11 +26,7 @@ import { useLiveFullscreen } from './live_player_screen';
 import type { FullscreenSnapshot, PlayerFullscreenState } from '../../playback/player_fullscreen_state';
 import { WatchTogetherTab } from '../../playback/watch_together/watch_together_tab';
 
-const RELEASE_WAIT_MS = 400;
-const AFTER_RELEASE_MS = 80;
 const BODY_TABS = ['详情', '换台', '放映厅'] as const;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The live player ("/live/play/:id"): the channel's picture at the top, its details and the switcher below. */
 export function LivePlayerPage({ channelId }: { channelId: number }) {
@@ -273,9 +267,6 @@ async function leaveLivePlayer(
   if (state.snapshot.leaving) return;
   if (fullscreen.snapshot.isFullscreen) await fullscreen.exitFullscreen();
   if (!state.mounted || !state.beginLeave()) return;
-  await endOfFrame();
-  await Promise.race([PlatformVideoPlayerState.pendingNativeRelease, sleep(RELEASE_WAIT_MS)]);
-  await sleep(AFTER_RELEASE_MS);
-  await endOfFrame();
+  await state.waitForPlayerRelease();
   if (state.mounted) pop();
 }

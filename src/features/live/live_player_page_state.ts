@@ -9,6 +9,7 @@ import { ObservableState } from '../../core/state/observable';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { withFavorite } from './live_favorite_set';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
+import { waitForPlayerRelease } from '../../playback/player_release_wait';
 
 /** The switch panel's favourites category, always listed first. */
 export const FAVORITES_CATEGORY = '收藏';
@@ -290,5 +291,10 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
     void this.snapshot.bridge?.pause().catch(swallowedIn('LivePlayer leave pause'));
     this.patch({ leaving: true });
     return true;
+  }
+
+  /** The time the blanked player is given to go before the view pops the page. */
+  waitForPlayerRelease(): Promise<void> {
+    return waitForPlayerRelease(this.disposables);
   }
 }

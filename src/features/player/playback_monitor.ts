@@ -29,8 +29,6 @@ const PRECACHE_KEEP_AHEAD_S = 15;
 const PRECACHE_BYTES = 8 * 1024 * 1024;
 const PRECACHE_BYTES_ACCEL = 6 * 1024 * 1024;
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * Runs on every change of the VOD page's player: skips the intro, ends the episode (next episode,
  * or a pause), enforces the sleep timer, keeps the play history, sends a watch heartbeat every 30 s
@@ -114,7 +112,8 @@ export class PlaybackMonitor {
     const { host } = this;
     const bridge = host.snapshot.bridge;
     if (!host.mounted || !bridge) return;
-    if (sleepTimerDue(host.snapshot.playerPrefs, bridge.snapshot, host.services.now())) this.triggerSleepTimer();
+    if (sleepTimerDue(host.snapshot.playerPrefs, bridge.snapshot, host.services.now()))
+      this.triggerSleepTimer();
   }
 
   private triggerSleepTimer(): void {
@@ -251,7 +250,7 @@ export class PlaybackMonitor {
     for (let poll = 0; poll < polls && !ready; poll++) {
       if (!host.mounted) return;
       ready = this.safelyBuffered(PRECACHE_AHEAD_S, PRECACHE_MIN_PLAYED_S);
-      if (!ready) await wait(PRECACHE_POLL_MS);
+      if (!ready) await this.timers.wait(PRECACHE_POLL_MS);
     }
     if (!ready || !host.mounted || !this.safelyBuffered(PRECACHE_KEEP_AHEAD_S, 0)) return;
     host.services.preCacheUrl(url, accel ? PRECACHE_BYTES_ACCEL : PRECACHE_BYTES);

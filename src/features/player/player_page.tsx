@@ -3,7 +3,6 @@ import { memo, useCallback, useDeferredValue, useEffect } from 'react';
 import { textOf } from '../../core/json/json_readers';
 import { EpisodeLabel, episodeLabelProvider } from '../../core/models/episode_label';
 import { playerConfigProvider } from '../../core/theme/design_providers';
-import { endOfFrame } from '../../platform/device_frame/screen_metrics';
 import { usePopGuard, useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
@@ -11,7 +10,6 @@ import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { PlatformVideoPlayer } from '../../playback/platform_video_player';
-import { PlatformVideoPlayerState } from '../../playback/platform_video_player_state';
 import { usePlayerCastAction } from './handover/player_cast_entry';
 import { useWatchTogetherAction } from './handover/use_watch_together_action';
 import { useShareAction } from './handover/vod_share_action';
@@ -43,11 +41,6 @@ import { PlayerWindowChrome } from '../../playback/player_window_chrome';
 import { playerTitle } from '../../playback/vod_lines';
 import { WatchTogetherTab } from '../../playback/watch_together/watch_together_tab';
 import { WatchRoomWakelock } from '../../playback/watch_room_wakelock';
-
-const RELEASE_WAIT_MS = 400;
-const AFTER_RELEASE_MS = 80;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The VOD player page ("/play/:id") and the direct-URL player ("/player"): the video area with its
@@ -360,10 +353,7 @@ async function leavePlayer(state: PlayerPageState, pop: () => void): Promise<voi
   if (!(await state.beginLeave())) return;
   void PlayerBrightnessSession.clear();
   void PlayerWindowChrome.restore();
-  await endOfFrame();
-  await Promise.race([PlatformVideoPlayerState.pendingNativeRelease, sleep(RELEASE_WAIT_MS)]);
-  await sleep(AFTER_RELEASE_MS);
-  await endOfFrame();
+  await state.waitForPlayerRelease();
   if (state.mounted) pop();
 }
 

@@ -4,6 +4,7 @@ import { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_sett
 import { thinDanmakuList } from '../../core/playback/danmaku_list_thinning';
 import { effectiveDanmakuSourceMode } from '../../core/playback/danmaku_source_modes';
 import { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
+import type { DisposableStore } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import { swallowedIn } from '../../platform/report_swallowed';
 import type { PlayerPageHost } from './player_page_host';
@@ -24,8 +25,6 @@ export interface PlayerDanmakuSnapshot {
   readonly on: boolean;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * The danmaku of the VOD page: the list of the current episode and line (only the latest load's
  * answer for them is taken), sending with the sent item joining the list, the settings sheet and
@@ -36,7 +35,10 @@ export class PlayerPageDanmaku extends ObservableState<PlayerDanmakuSnapshot> {
   /** The episode the list belongs to. */
   private itemsEpisode: number | null = null;
 
-  constructor(private readonly host: PlayerPageHost) {
+  constructor(
+    private readonly host: PlayerPageHost,
+    private readonly timers: DisposableStore,
+  ) {
     super({
       items: [],
       prefs: new DanmakuUserPrefs(),
@@ -77,9 +79,9 @@ export class PlayerPageDanmaku extends ObservableState<PlayerDanmakuSnapshot> {
       return;
     }
     for (let poll = 0; waitResume && poll < RESUME_WAIT_POLLS && latest() && host.resumePending; poll++) {
-      await wait(RESUME_WAIT_MS);
+      await this.timers.wait(RESUME_WAIT_MS);
     }
-    await wait(LOAD_DELAY_MS);
+    await this.timers.wait(LOAD_DELAY_MS);
     if (!latest()) return;
     const { currentEpisode: episode, currentSource: source } = host.snapshot;
     const mode = effectiveDanmakuSourceMode(this.snapshot.prefs, host.services.playerConfig());

@@ -19,9 +19,17 @@ import { VipLineGate } from './vip_line_gate';
 import { PageTabLink } from './handover/page_tab_link';
 import { INVALID_ADDRESS_TEXT, isWebAddress } from '../../playback/web_address';
 import type { PlayerRouteLifecycle } from '../../playback/player_route_lifecycle';
+import { waitForPlayerRelease } from '../../playback/player_release_wait';
 import { playErrorText, isRateLimitText } from '../../playback/play_error_text';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
-import { episodesOf, indexInRange, linesOf, playerTitle, resolveLineName, withLineLabels } from '../../playback/vod_lines';
+import {
+  episodesOf,
+  indexInRange,
+  linesOf,
+  playerTitle,
+  resolveLineName,
+  withLineLabels,
+} from '../../playback/vod_lines';
 
 /** What the player routes give the page. */
 export interface PlayerPageArgs {
@@ -185,7 +193,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     this.vipGate = new VipLineGate(this);
     this.recovery = new PlaybackRecovery(this, this.vipGate, this.disposables);
     this.monitor = new PlaybackMonitor(this, this.recovery, this.vipGate, this.disposables);
-    this.danmaku = new PlayerPageDanmaku(this);
+    this.danmaku = new PlayerPageDanmaku(this, this.disposables);
     this.promotions = new PlayerPagePromotions(this, this.disposables);
     this.related = new PlayerPageRelated(this, services.repository, this.disposables);
     // The early parts of the start are synchronous, so that the first frame already holds the player.
@@ -889,6 +897,11 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     this.patch({ leaving: true });
     if (bridge) await bridge.pause().catch(swallowedIn('PlayerPageState leave pause'));
     return this.mounted;
+  }
+
+  /** The time the blanked player is given to go before the view pops the page. */
+  waitForPlayerRelease(): Promise<void> {
+    return waitForPlayerRelease(this.disposables);
   }
 
   // ---- bookkeeping ----
