@@ -14,6 +14,7 @@ import { unreadMessageProvider } from '../core/messages/unread_message_notifier'
 import { createDeepLinkStartup, type DeepLinkStartup } from '../features/links/deep_link_startup';
 import { CoveredShellStart } from '../core/shell/covered_shell_start';
 import { ShellReady } from '../core/shell/shell_ready';
+import { DisposableStore } from '../core/state/disposable';
 import type { AppStore } from '../core/state/state_notifier';
 import { applyCachedAppDesign, reloadAppDesign } from '../core/theme/design_loader';
 import { ObservableState } from '../core/state/observable';
@@ -59,6 +60,7 @@ export class MainAppState extends ObservableState<BootStage> {
   private mounted = false;
   private deepLinks: DeepLinkStartup | null = null;
   private readonly reconnectLoop = new ReconnectLoop(() => void this._tryReconnect());
+  private readonly disposables = new DisposableStore();
 
   /**
    * `storedStart` is the early base of `applyStoredStartState` when it ran before the root app was
@@ -84,6 +86,7 @@ export class MainAppState extends ObservableState<BootStage> {
     this.mounted = false;
     this.bootGeneration++;
     this.reconnectLoop.cancel();
+    this.disposables.dispose();
     this.deepLinks?.dispose();
     this.deepLinks = null;
   }
@@ -113,7 +116,7 @@ export class MainAppState extends ObservableState<BootStage> {
     const fastPhase = this._bootstrapFastPhase(generation);
     let outcome: 'done' | 'limit' | 'failed';
     try {
-      outcome = await withinLimit(fastPhase, FAST_PHASE_LIMIT_MS);
+      outcome = await withinLimit(fastPhase, this.disposables.wait(FAST_PHASE_LIMIT_MS));
     } catch {
       outcome = 'failed';
     }
@@ -284,19 +287,13 @@ export class MainAppState extends ObservableState<BootStage> {
   }
 
   private async reloadDesignWithinLimit(): Promise<void> {
-    await withinLimit(reloadAppDesign(this.store), LIMITED_DESIGN_RELOAD_MS).catch(
+    await withinLimit(reloadAppDesign(this.store), this.disposables.wait(LIMITED_DESIGN_RELOAD_MS)).catch(
       swallowedIn('MainAppState.reloadDesignWithinLimit'),
     );
   }
 }
 
-/** "done" when the work ends within the time, "limit" when the time passes first. */
-async function withinLimit(work: Promise<unknown>, ms: number): Promise<'done' | 'limit'> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<'limit'>((resolve) => (timer = setTimeout(() => resolve('limit'), ms)));
-  try {
-    return await Promise.race([work.then(() => 'done' as const), limit]);
-  } finally {
-    clearTimeout(timer);
-  }
+/** "done" when the work ends within the limit, "limit" when the limit passes first. */
+function withinLimit(work: Promise<unknown>, limit: Promise<void>): Promise<'done' | 'limit'> {
+  return Promise.race([work.then(() => 'done' as const), limit.then(() => 'limit' as const)]);
 }

@@ -47,13 +47,9 @@ export class ColdStartFirstGate {
 }
 registerProcessReset('ColdStartFirstGate', () => (ColdStartFirstGate.taken = false));
 
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
-/** Completes with the work's result, or with `fallback` once `ms` have passed. */
-function within<T>(work: Promise<T>, ms: number, fallback: T): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise<T>((resolve) => (timer = setTimeout(() => resolve(fallback), ms)));
-  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+/** Completes with the work's result, or with `fallback` once the limit has passed. */
+function within<T>(work: Promise<T>, limit: Promise<void>, fallback: T): Promise<T> {
+  return Promise.race([work, limit.then(() => fallback)]);
 }
 
 /**
@@ -166,7 +162,7 @@ export class ColdStartAdGateState extends ObservableState<ColdStartAdGateSnapsho
     const service = await resolving;
     if (!reachable || SoftOffline.isOn || this.windowClosed || !service) return;
     try {
-      await within(service.warmUp(), WARM_UP_LIMIT_MS, undefined);
+      await within(service.warmUp(), this.disposables.wait(WARM_UP_LIMIT_MS), undefined);
       const newest = AdConfigCache.lastConfig ?? config;
       if (this.adsAllowed() && newest.isColdStartConfigured) {
         this.splashShown = await this.showSplash(service, config);
@@ -183,7 +179,7 @@ export class ColdStartAdGateState extends ObservableState<ColdStartAdGateSnapsho
         () => undefined,
         () => undefined,
       ),
-      FRESH_CONFIG_LIMIT_MS,
+      this.disposables.wait(FRESH_CONFIG_LIMIT_MS),
       undefined,
     );
     return AdConfigCache.lastConfig;
@@ -198,8 +194,8 @@ export class ColdStartAdGateState extends ObservableState<ColdStartAdGateSnapsho
       const user = this.store.get(authStateProvider).user;
       const tier = userAdTier(user);
       if (user && tier !== 'guest') return tier;
-      if (Date.now() >= deadline) return user ? tier : stored;
-      await sleep(TIER_POLL_STEP_MS);
+      if (Date.now() >= deadline || !this.mounted) return user ? tier : stored;
+      await this.disposables.wait(TIER_POLL_STEP_MS);
     }
   }
 

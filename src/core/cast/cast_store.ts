@@ -1,6 +1,7 @@
 import { AppConfig } from '../config/app_config';
 import { AppException, userMessage } from '../errors/app_exception';
 import { notifierProvider, StateNotifier, type StateHolder } from '../state/state_notifier';
+import { DisposableStore, type Disposable } from '../state/disposable';
 import { videoRepositoryProvider, type VideoRepository } from '../video/video_repository';
 import { isProgressiveTsUrl, isServerContinuousTs, withStartOffset } from '../../platform/cast_relay_urls';
 import { swallowedIn } from '../../platform/report_swallowed';
@@ -80,11 +81,11 @@ function weakerMode(mode: CastMetadataMode): CastMetadataMode {
 }
 
 const absolute = (address: string) => (address.startsWith('http') ? address : AppConfig.apiOrigin + address);
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The one running cast: commands, the 2 s poll of the TV, auto-next and the stuck watchdog. */
 export class CastSessionNotifier extends StateNotifier<CastSessionState> {
-  private pollTimer: ReturnType<typeof setInterval> | undefined;
+  private readonly timers = new DisposableStore();
+  private pollTimer: Disposable | null = null;
   private pollInFlight = false;
   private everPlaying = false;
   private lastPlayingPositionSec = 0;
@@ -396,7 +397,7 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
         this.seekHoldUntil = Date.now() + SEEK_HOLD_MS;
         this.update({ positionSec: target, transportState: 'playing' });
       }
-      setTimeout(() => {
+      this.timers.setTimeout(() => {
         if (this.state.activeSession?.device.id === session.device.id) void this.refreshStatus();
       }, POLL_AFTER_SEEK_MS);
     } catch (error) {
@@ -519,7 +520,7 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
     if (session) {
       await Promise.race([
         this.dlna.stopDevice(session.device).catch(swallowedIn('stopActive')),
-        pause(STOP_WAIT_MS),
+        this.timers.wait(STOP_WAIT_MS),
       ]);
     }
     await this.keepAlive.stop();
@@ -527,8 +528,9 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
     this.update({ clearActive: true, clearTransport: true, positionSec: 0, durationSec: 0, volume: 0 });
   }
 
+  /** Stops the poll and every pending wait for good (the end of a test's store). */
   dispose(): void {
-    this.stopPolling();
+    this.timers.dispose();
   }
 
   private findDevice(deviceId: string): CastDeviceItem | undefined {
@@ -568,17 +570,17 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
   }
 
   private async seekAfterCastStart(offset: number): Promise<void> {
-    await pause(SEEK_AFTER_START_MS);
+    await this.timers.wait(SEEK_AFTER_START_MS);
     for (let attempt = 0; attempt < 2; attempt++) {
       const session = this.state.activeSession;
-      if (!session || session.isLive) return;
+      if (!session || session.isLive || this.timers.isDisposed) return;
       try {
         await this.dlna.seekDevice(session.device, offset);
         this.update({ positionSec: offset, transportState: 'playing' });
         return;
       } catch (error) {
         swallowedIn('seek after cast start')(error);
-        await pause(SEEK_AFTER_START_RETRY_MS);
+        await this.timers.wait(SEEK_AFTER_START_RETRY_MS);
       }
     }
   }
@@ -586,7 +588,7 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
   /** Polls every 2 s; a tick is skipped while the previous poll still waits for the TV. */
   private startPolling(): void {
     this.stopPolling();
-    this.pollTimer = setInterval(() => {
+    this.pollTimer = this.timers.setInterval(() => {
       if (this.pollInFlight) return;
       this.pollInFlight = true;
       void this.refreshStatus().finally(() => (this.pollInFlight = false));
@@ -594,8 +596,8 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
   }
 
   private stopPolling(): void {
-    clearInterval(this.pollTimer);
-    this.pollTimer = undefined;
+    this.pollTimer?.dispose();
+    this.pollTimer = null;
   }
 
   private resetAdvanceTracking(): void {

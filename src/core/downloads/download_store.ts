@@ -5,6 +5,7 @@ import { SoftOffline } from '../connectivity/soft_offline';
 import { AppException } from '../errors/app_exception';
 import { exportToAlbum } from './album_export';
 import { isJsonObject, textOf, type JsonObject } from '../json/json_readers';
+import { DisposableStore } from '../state/disposable';
 import { StateNotifier, type StateHolder } from '../state/state_notifier';
 import type { VideoRepository } from '../video/video_repository';
 import type { DownloadConfig } from './download_config';
@@ -72,7 +73,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
   private readonly runs = new Map<string, TaskRun>();
   private readonly retries = new Map<string, number>();
   private readonly throttle = new DownloadProgressThrottle();
-  private readonly retryTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly retryTimers = new DisposableStore();
   private loadedFlag = false;
   private disposed = false;
   private loading: Promise<void> | null = null;
@@ -175,8 +176,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
   /** Stops every run and pending retry, and writes nothing more (the end of a test's store). */
   dispose(): void {
     this.disposed = true;
-    for (const timer of this.retryTimers) clearTimeout(timer);
-    this.retryTimers.clear();
+    this.retryTimers.dispose();
     for (const run of this.runs.values()) run.worker.cancel();
   }
 
@@ -267,7 +267,12 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
       if (stopped()) return this.endRun(task.id, run);
       const url = address.url.trim();
       if (url === '') throw new AppException('下载地址为空，请换线路或稍后重试');
-      run.savePath = await this.services.buildSavePath(task.vodId, task.episode, task.sourceIdx, address.kind);
+      run.savePath = await this.services.buildSavePath(
+        task.vodId,
+        task.episode,
+        task.sourceIdx,
+        address.kind,
+      );
       this.recordSavePath(task.id, run.savePath);
       if (stopped()) return this.endRun(task.id, run);
       const mediaPath = await worker.downloadToFile({
@@ -306,7 +311,9 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
       durationSec: run.worker.lastDurationSec ?? task.durationSec,
     });
     this.updateTask(done);
-    this.services.saveDanmaku(done, mediaPath).catch((error: unknown) => reportSwallowed('saveDanmaku', error));
+    this.services
+      .saveDanmaku(done, mediaPath)
+      .catch((error: unknown) => reportSwallowed('saveDanmaku', error));
   }
 
   private handleFailure(id: string, run: TaskRun, error: unknown): 'retrying' | 'ended' {
@@ -317,11 +324,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
       this.retries.set(id, retry);
       this.updateTask(task.copyWith({ status: 'waiting', error: '' }));
       this.runs.delete(id);
-      const timer = setTimeout(() => {
-        this.retryTimers.delete(timer);
-        this.pumpQueue();
-      }, retry * RETRY_STEP_MS);
-      this.retryTimers.add(timer);
+      this.retryTimers.setTimeout(() => this.pumpQueue(), retry * RETRY_STEP_MS);
       return 'retrying';
     }
     this.retries.delete(id);
