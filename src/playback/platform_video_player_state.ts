@@ -117,12 +117,13 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+/** The work's outcome, or an InitTimeout once `ms` pass first; a disposal of `timers` cancels the limit. */
+function withTimeout<T>(work: Promise<T>, ms: number, timers: DisposableStore): Promise<T> {
+  let timer: Disposable | undefined;
   const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new InitTimeout('initialisation timed out')), ms);
+    timer = timers.setTimeout(() => reject(new InitTimeout('initialisation timed out')), ms);
   });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+  return Promise.race([work, timeout]).finally(() => timer?.dispose());
 }
 
 function quietly(work: () => Promise<unknown> | void): void {
@@ -294,6 +295,7 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
       await withTimeout(
         initialization ?? controller.initialize(),
         isLive ? INIT_TIMEOUT_LIVE_MS : INIT_TIMEOUT_MS,
+        this.disposables,
       );
       if (this.disposed) {
         if (!controller.isDisposed) quietly(() => controller.dispose());

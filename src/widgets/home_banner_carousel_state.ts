@@ -1,3 +1,4 @@
+import { DisposableStore, type Disposable } from '../core/state/disposable';
 import { ObservableState } from '../core/state/observable';
 
 /** The page view the carousel drives: endless when there are 2 or more slides. */
@@ -28,9 +29,9 @@ const nextFrame = (run: () => void) => requestAnimationFrame(run);
  */
 export class HomeBannerCarouselState extends ObservableState<HomeBannerCarouselView> {
   private pager: CarouselPager | null = null;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private readonly timers = new DisposableStore();
+  private timer: Disposable | null = null;
   private dragging = false;
-  private disposed = false;
 
   constructor(
     private inputs: HomeBannerCarouselInputs,
@@ -39,14 +40,17 @@ export class HomeBannerCarouselState extends ObservableState<HomeBannerCarouselV
     super({ index: 0 });
   }
 
+  private get disposed(): boolean {
+    return this.timers.isDisposed;
+  }
+
   start(): void {
     this.schedule();
   }
 
   dispose(): void {
-    this.disposed = true;
     this.pager = null;
-    this.cancel();
+    this.timers.dispose();
   }
 
   attach(pager: CarouselPager | null): void {
@@ -93,7 +97,7 @@ export class HomeBannerCarouselState extends ObservableState<HomeBannerCarouselV
     this.cancel();
     const { intervalSec, active, slideCount } = this.inputs;
     if (intervalSec <= 0 || !active || slideCount < 2 || this.disposed) return;
-    this.timer = setInterval(() => this.advance(), intervalSec * 1000);
+    this.timer = this.timers.setInterval(() => this.advance(), intervalSec * 1000);
   }
 
   private advance(): void {
@@ -102,7 +106,7 @@ export class HomeBannerCarouselState extends ObservableState<HomeBannerCarouselV
   }
 
   private cancel(): void {
-    if (this.timer !== null) clearInterval(this.timer);
+    this.timer?.dispose();
     this.timer = null;
   }
 }

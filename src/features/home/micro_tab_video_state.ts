@@ -1,3 +1,4 @@
+import { DisposableStore, type Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import type {
@@ -34,8 +35,7 @@ export class MicroTabVideoState extends ObservableState<MicroTabVideoView> {
   private readonly owner = nextPreviewOwner();
   private controller: VideoPlayerController | null = null;
   private initialising = false;
-  private disposed = false;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private readonly timers = new DisposableStore();
 
   constructor(
     private readonly url: string,
@@ -47,13 +47,16 @@ export class MicroTabVideoState extends ObservableState<MicroTabVideoView> {
     super({ loading: false, failed: url.trim() === '', muted: muteDefault, player: null });
   }
 
+  private get disposed(): boolean {
+    return this.timers.isDisposed;
+  }
+
   start(): void {
     if (this.active) this.startInit();
   }
 
   dispose(): void {
-    this.disposed = true;
-    if (this.timer !== null) clearTimeout(this.timer);
+    this.timers.dispose();
     this.release();
   }
 
@@ -120,13 +123,14 @@ export class MicroTabVideoState extends ObservableState<MicroTabVideoView> {
   }
 
   private initialised(controller: VideoPlayerController): Promise<void> {
+    let timer: Disposable | undefined;
     const timeout = new Promise<never>((_, reject) => {
-      this.timer = setTimeout(() => reject(new Error('the preview did not start in time')), INIT_TIMEOUT_MS);
+      timer = this.timers.setTimeout(
+        () => reject(new Error('the preview did not start in time')),
+        INIT_TIMEOUT_MS,
+      );
     });
-    return Promise.race([controller.initialize(), timeout]).finally(() => {
-      if (this.timer !== null) clearTimeout(this.timer);
-      this.timer = null;
-    });
+    return Promise.race([controller.initialize(), timeout]).finally(() => timer?.dispose());
   }
 
   private syncPlayback(): void {

@@ -105,14 +105,10 @@ export class SdkAdViewState extends ObservableState<SdkAdViewSnapshot> {
     const generation = this.slotGeneration;
     await endOfFrame();
     for (let step = 0; step < IDLE_STEPS && this.mounted && this.isScrolling(); step++)
-      await this.wait(IDLE_STEP_MS);
+      await this.disposables.wait(IDLE_STEP_MS);
     if (!this.mounted) return;
-    await this.wait(this.slot.settleDelayMs);
+    await this.disposables.wait(this.slot.settleDelayMs);
     if (this.mounted && generation === this.slotGeneration) await this.load();
-  }
-
-  private wait(ms: number): Promise<void> {
-    return new Promise((resolve) => this.disposables.setTimeout(resolve, ms));
   }
 
   private async load(): Promise<void> {

@@ -12,8 +12,6 @@ import type { PagePopupOverlay } from './page_popup_overlay';
 import { frequencyKeyBase, recordShown, shouldShowByFrequency } from './popup_frequency';
 import { ENTER_MS, LEAVE_MS, PopupOverlayModel } from './popup_overlay_model';
 
-const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 const cleanText = (error: unknown) => {
   const text = error instanceof Error ? error.message : String(error);
   return text.replace('Exception: ', '');
@@ -79,16 +77,12 @@ export class PopupGateSession {
     await new Promise((resolve) => requestAnimationFrame(resolve));
     if (this.disposed || this.leaving) return;
     this.model?.update({ shown: true });
-    await wait(ENTER_MS);
+    await this.disposables.wait(ENTER_MS);
     if (this.disposed || this.leaving) return;
     await recordShown(prefs, base, popup, new Date());
   }
 
-  private insertOverlay(
-    popup: PagePopupConfig,
-    remaining: number,
-    Overlay: typeof PagePopupOverlay,
-  ): void {
+  private insertOverlay(popup: PagePopupConfig, remaining: number, Overlay: typeof PagePopupOverlay): void {
     if (this.disposed || this.model) return;
     const model = new PopupOverlayModel(
       popup,
