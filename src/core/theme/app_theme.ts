@@ -9,7 +9,38 @@ export type AppThemeData = {
   readonly cssVariables: Readonly<Record<string, string>>;
 };
 
-/** The CSS custom properties of a palette and of the theme's fixed component styles. */
+/**
+ * The spacing scale of padding, margin and gap, in pixels: `--space-N` is N pixels. Steps of 2 up to
+ * 20, then of 4. A distance off the scale is part of one view's layout and stays written in its sheet.
+ */
+export const SPACE_SCALE = [2, 4, 6, 8, 10, 12, 14, 16, 18, 20, 24, 28, 32] as const;
+
+/**
+ * The type scale, in pixels, read as `--font-size-<step>`: from the smallest tag (3xs) through body text
+ * (md) to page and section titles (2xl, 3xl). Display sizes above it (headline figures, avatar letters)
+ * stay written in their sheet.
+ */
+export const FONT_SIZE_SCALE = {
+  '3xs': 10,
+  '2xs': 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  lg: 15,
+  xl: 16,
+  '2xl': 17,
+  '3xl': 18,
+} as const;
+
+/** The scales as CSS custom properties; the same in every theme. */
+const SCALE_CSS_VARIABLES: Readonly<Record<string, string>> = {
+  ...Object.fromEntries(SPACE_SCALE.map((size) => [`--space-${size}`, `${size}px`])),
+  ...Object.fromEntries(
+    Object.entries(FONT_SIZE_SCALE).map(([step, size]) => [`--font-size-${step}`, `${size}px`]),
+  ),
+};
+
+/** The CSS custom properties of a palette, of the theme's fixed component styles and of the scales. */
 export function paletteCssVariables(palette: AppPalette): Record<string, string> {
   const dark = palette.isDark;
   return {
@@ -37,6 +68,7 @@ export function paletteCssVariables(palette: AppPalette): Record<string, string>
     '--radius-snackbar': '10px',
     '--radius-sheet': '26px',
     '--radius-dialog': '22px',
+    ...SCALE_CSS_VARIABLES,
   };
 }
 

@@ -25,6 +25,11 @@ describe('design tokens', () => {
       'color-mix(in srgb, var(--color-primary) 12%, transparent)',
       'color-mix(in srgb, var(--color-primary, #e94560) 12%, transparent)',
     ],
+    [
+      'calc(var(--space-16) + env(safe-area-inset-bottom, 0px)) var(--space-12)',
+      'calc(var(--space-16, 16px) + env(safe-area-inset-bottom, 0px)) var(--space-12, 12px)',
+    ],
+    ['var(--font-size-sm)', 'var(--font-size-sm, 13px)'],
     ['var(--app-slider-fill, 0%)', 'var(--app-slider-fill, 0%)'],
     ['#ffffff', '#ffffff'],
   ])('give a style sheet value its fallbacks: %s', (value, expected) => {
@@ -33,6 +38,7 @@ describe('design tokens', () => {
 
   it.each([
     ['var(--color-primray)', /--color-primray is no design token/],
+    ['var(--space-13)', /--space-13 is no design token/],
     ['var(--color-card, #ffffff)', /--color-card is given a fallback of its own/],
   ])('refuse %s', (value, error) => {
     expect(() => withTokenFallbacks(value)).toThrow(error);

@@ -1,7 +1,10 @@
 import { AppPalette } from './app_palette';
 import { paletteCssVariables } from './app_theme';
 
-/** The theme's CSS variables by the names views know them by; the theme scope sets them from the palette. */
+/**
+ * The theme's CSS variables by the names views know them by; the theme scope sets them from the palette
+ * and the spacing and type scales (`app_theme.ts` documents each).
+ */
 const TOKEN_VARIABLES = {
   primary: '--color-primary',
   onPrimary: '--color-on-primary',
@@ -27,6 +30,28 @@ const TOKEN_VARIABLES = {
   radiusSnackbar: '--radius-snackbar',
   radiusSheet: '--radius-sheet',
   radiusDialog: '--radius-dialog',
+  space2: '--space-2',
+  space4: '--space-4',
+  space6: '--space-6',
+  space8: '--space-8',
+  space10: '--space-10',
+  space12: '--space-12',
+  space14: '--space-14',
+  space16: '--space-16',
+  space18: '--space-18',
+  space20: '--space-20',
+  space24: '--space-24',
+  space28: '--space-28',
+  space32: '--space-32',
+  fontSize3xs: '--font-size-3xs',
+  fontSize2xs: '--font-size-2xs',
+  fontSizeXs: '--font-size-xs',
+  fontSizeSm: '--font-size-sm',
+  fontSizeMd: '--font-size-md',
+  fontSizeLg: '--font-size-lg',
+  fontSizeXl: '--font-size-xl',
+  fontSize2xl: '--font-size-2xl',
+  fontSize3xl: '--font-size-3xl',
 } as const;
 
 export type DesignTokenName = keyof typeof TOKEN_VARIABLES;
@@ -37,7 +62,7 @@ const FALLBACKS = new Map<string, string>(
   Object.values(TOKEN_VARIABLES).map((variable) => [variable, LIGHT_DEFAULTS[variable]]),
 );
 
-const TOKEN_PREFIX = /^--(color|gradient|shadow|radius)-/;
+const TOKEN_PREFIX = /^--(color|gradient|shadow|radius|space|font-size)-/;
 const VARIABLE_READ = /var\(\s*(--[\w-]+)\s*(,[^)]*)?\)/g;
 
 /** Every design token as a CSS value: its variable, with the light palette's value as the fallback. */
