@@ -6,116 +6,85 @@ import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import type { VipLineGate } from './vip_line_gate';
 import { episodesOf } from '../../playback/vod_lines';
 import { INVALID_ADDRESS_TEXT, isWebAddress } from '../../playback/web_address';
+import {
+  LineFailoverPolicy,
+  lineSwitchedNotice,
+  type LineFailoverHost,
+  type LineFailoverThresholds,
+} from '../../playback/line_failover_policy';
 
-/** A picture that runs from here on is left to the platform player to repair. */
-const RUNNING_PICTURE_S = 1.5;
-/** A failure from here on keeps its position across the line switch, and is past the proxy retry. */
-const KEEP_POSITION_S = 3;
-const SAME_LINE_RESUME_S = 1;
-const OTHER_LINE_RESUME_S = 5;
-const STABLE_PLAY_S = 30;
+/** The same line resumes from 1 s; another line and the retry button only from 5 s. */
+const VOD_FAILOVER: LineFailoverThresholds = {
+  runningPictureSec: 1.5,
+  keepPositionSec: 3,
+  sameLineResumeSec: 1,
+  restartResumeSec: 5,
+  stablePlaySec: 30,
+};
 const RATE_LIMIT_RETRY_MS = 55_000;
 const MIN_WINDOW_LEFT_MS = 5_000;
-const TEXT_SWITCHED = '线路异常，已自动切换至';
 
 /**
- * What the VOD page does when playback fails: it ignores errors of replaced players and hiccups of a
- * running picture, asks the same line once for a fresh address, tries an early-failing edge stream
- * once through the proxy, then each other playable line once, and only then shows the error. Clean
- * play at 30 s or more, a chosen line or episode, or the retry button restores these budgets.
+ * What the VOD page does when playback fails: it ignores errors of replaced players and of a player
+ * whose new address is on its way, leaves the rest to the line failover, waits out a rate limit once
+ * by itself, and serves the retry button, also for a direct address.
  */
 export class PlaybackRecovery {
-  sameLineResigned = false;
-  proxyTried = false;
-  /** Spent by the page's own play: the same line once more with a forced refresh. */
-  sameLineRefreshed = false;
-  readonly failedSources = new Set<number>();
-  rateLimitRetries = 0;
-  /** Where the video stood when recovery last dropped the player. */
-  resumeAfterError = 0;
+  private readonly failover: LineFailoverPolicy;
+  private rateLimitRetries = 0;
   private rateLimitTimer: Disposable | null = null;
 
   constructor(
     private readonly host: PlayerPageHost,
     private readonly vip: VipLineGate,
     private readonly timers: DisposableStore,
-  ) {}
+  ) {
+    this.failover = new LineFailoverPolicy(this.failoverHost(), VOD_FAILOVER);
+  }
+
+  /** Spent by the page's own play: the same line once more with a forced refresh. */
+  get sameLineRefreshed(): boolean {
+    return this.failover.sameLineRefreshed;
+  }
+
+  set sameLineRefreshed(spent: boolean) {
+    this.failover.sameLineRefreshed = spent;
+  }
 
   /** A failure the player built for address `builtFor` reports. */
   onPlayerError(builtFor: string, text: string): void {
-    const { host } = this;
+    const { host, failover } = this;
     const { playUrl, resolvingUrl, bridge, currentSource, currentEpisode } = host.snapshot;
     if (!host.mounted || resolvingUrl) return;
     const current = playUrl ?? '';
     if (builtFor !== '' && current !== '' && builtFor !== current) return;
-    const position = bridge ? bridge.snapshot.position : this.resumeAfterError;
-    if (bridge && builtFor === current && this.pictureStillRuns(bridge, position)) return;
+    const position = bridge ? bridge.snapshot.position : failover.resumeAfterError;
+    if (bridge && builtFor === current && failover.pictureStillRuns(bridge.snapshot)) return;
     const { videoId } = host.args;
     if (videoId !== null && builtFor === current)
       PlayUrlPrefetch.invalidate(videoId, currentSource, currentEpisode);
-    const edge = (current !== '' ? current : builtFor).includes('/stream/edge');
-    const hasEpisodes = host.lines.length > 0 && host.episodes.length > 0;
-    if (videoId !== null && hasEpisodes && !this.sameLineResigned) {
-      this.sameLineResigned = true;
-      return this.resignSameLine(false, position);
-    }
-    const keep = position >= KEEP_POSITION_S;
-    if (videoId !== null && hasEpisodes && edge && !keep && !this.proxyTried) {
-      this.proxyTried = true;
-      return this.resignSameLine(true, position);
-    }
-    if (videoId !== null && host.lines.length > 1) {
-      if (this.tryAutoSwitchSource(currentEpisode, keep ? position : 0)) return;
-    }
-    this.resumeAfterError = position;
-    host.replaceMount({ playbackStarting: false, playUrl: null, playError: playErrorText('播放失败', text) });
+    const url = current !== '' ? current : builtFor;
+    failover.recover({ text, url, episode: currentEpisode, position });
   }
 
   /**
    * Plays episode `episode` of the next line that was not tried yet and that the user may play;
    * false when none is left.
    */
-  tryAutoSwitchSource(episode: number, resumeSec: number | null = null): boolean {
-    const { host } = this;
-    const count = host.lines.length;
-    if (count <= 1) return false;
-    const { currentSource, detail } = host.snapshot;
-    this.failedSources.add(currentSource);
-    if (this.failedSources.size >= count) return false;
-    for (let step = 1; step < count; step++) {
-      const candidate = (currentSource + step) % count;
-      if (this.failedSources.has(candidate)) continue;
-      const episodes = episodesOf(detail, candidate);
-      if (episodes.length === 0 || this.vip.isGated(candidate)) {
-        this.failedSources.add(candidate);
-        if (this.failedSources.size >= count) return false;
-        continue;
-      }
-      this.switchTo(candidate, Math.min(Math.max(episode, 0), episodes.length - 1), resumeSec ?? 0);
-      return true;
-    }
-    return false;
+  tryAutoSwitchSource(episode: number): boolean {
+    return this.failover.trySwitchLine(episode);
   }
 
-  /** Restores the budgets after clean play at 30 s or more. */
   maybeClearRetryBudgetAfterStablePlay(bridge: VideoPlayerBridge): void {
-    const { isPlaying, buffering, firstFrameSeen, position } = bridge.snapshot;
-    if (!isPlaying || buffering || !firstFrameSeen || position < STABLE_PLAY_S) return;
-    const spent =
-      this.sameLineResigned || this.proxyTried || this.sameLineRefreshed || this.failedSources.size > 0;
-    if (!spent) return;
-    this.resetSameLineRetries();
-    this.resetAutoFailover();
+    this.failover.restoreAfterStablePlay(bridge.snapshot);
   }
 
   resetSameLineRetries(): void {
-    this.sameLineResigned = false;
-    this.proxyTried = false;
-    this.sameLineRefreshed = false;
+    this.failover.resetSameLineRetries();
   }
 
   resetAutoFailover(): void {
-    this.failedSources.clear();
+    this.failover.resetAutoFailover();
   }
 
   /** A player reported ready: the next rate limit may be retried by itself again. */
@@ -136,19 +105,13 @@ export class PlaybackRecovery {
   /** The retry button, and the rate-limit timer. */
   async retryPlayback(): Promise<void> {
     const { host } = this;
-    const resume = this.resumeAfterError;
-    this.resumeAfterError = 0;
-    this.resetSameLineRetries();
-    this.resetAutoFailover();
+    const resume = this.failover.beginRetry();
     host.replaceMount({ playError: null, playUrl: null });
     const { videoId } = host.args;
     if (videoId !== null) {
       if (host.lines.length === 0 || host.episodes.length === 0) return host.reload();
       const { currentEpisode, currentSource } = host.snapshot;
-      return host.play(currentEpisode, currentSource, {
-        resumePosition: resume >= OTHER_LINE_RESUME_S ? resume : null,
-        forceRefresh: true,
-      });
+      return host.play(currentEpisode, currentSource, { resumePosition: resume, forceRefresh: true });
     }
     const url = (host.args.directUrl ?? '').trim();
     // An address the page refused to play stays refused.
@@ -158,39 +121,47 @@ export class PlaybackRecovery {
     host.replaceMount({ playUrl: url, playbackStarting: true, mountSerial: host.snapshot.mountSerial + 1 });
   }
 
-  private pictureStillRuns(bridge: VideoPlayerBridge, position: number): boolean {
-    const { firstFrameSeen, isPlaying, buffering } = bridge.snapshot;
-    return firstFrameSeen && position >= RUNNING_PICTURE_S && (isPlaying || buffering);
+  private failoverHost(): LineFailoverHost {
+    const { host } = this;
+    return {
+      lineCount: () => host.lines.length,
+      currentLine: () => host.snapshot.currentSource,
+      canPlayLine: (line) => episodesOf(host.snapshot.detail, line).length > 0 && !this.vip.isGated(line),
+      canReloadLine: () => host.args.videoId !== null && host.episodes.length > 0,
+      reloadLine: (proxy, resumeSec) => {
+        host.replaceMount({ playbackStarting: true, playError: null, playUrl: null });
+        const { currentEpisode, currentSource } = host.snapshot;
+        void host.play(currentEpisode, currentSource, {
+          resumePosition: resumeSec,
+          forceRefresh: true,
+          forceProxy: proxy,
+        });
+      },
+      switchToLine: (line, episode, resumeSec) => this.switchTo(line, episode, resumeSec),
+      giveUp: (text) =>
+        host.replaceMount({
+          playbackStarting: false,
+          playUrl: null,
+          playError: playErrorText('播放失败', text),
+        }),
+    };
   }
 
-  /** The current line asked for a newly signed address (through the proxy when `proxy`), at `resume`. */
-  private resignSameLine(proxy: boolean, resume: number): void {
+  private switchTo(line: number, episode: number, resumeSec: number | null): void {
     const { host } = this;
-    this.resumeAfterError = resume;
-    host.replaceMount({ playbackStarting: true, playError: null, playUrl: null });
-    const { currentEpisode, currentSource } = host.snapshot;
-    void host.play(currentEpisode, currentSource, {
-      resumePosition: resume >= SAME_LINE_RESUME_S ? resume : null,
-      forceRefresh: true,
-      forceProxy: proxy,
-    });
-  }
-
-  private switchTo(line: number, episode: number, resume: number): void {
-    const { host } = this;
-    this.resetSameLineRetries();
+    const episodes = episodesOf(host.snapshot.detail, line);
+    const shown = Math.min(Math.max(episode, 0), episodes.length - 1);
     if (host.mounted) {
-      host.services.toast(`${TEXT_SWITCHED}${host.lineName(line)}`);
-      this.resumeAfterError = resume;
+      host.services.toast(lineSwitchedNotice(host.lineName(line)));
       host.replaceMount({
         playError: null,
         playbackStarting: true,
         playUrl: null,
         resolvingUrl: true,
-        currentEpisode: episode,
+        currentEpisode: shown,
       });
     }
-    void host.play(episode, line, { resumePosition: resume >= OTHER_LINE_RESUME_S ? resume : null });
+    void host.play(shown, line, { resumePosition: resumeSec });
   }
 
   private onRateLimitWaited(): void {

@@ -6,6 +6,12 @@ import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
 import { lineCode } from '../../playback/vod_lines';
+import {
+  LineFailoverPolicy,
+  lineSwitchedNotice,
+  type LineFailoverHost,
+  type LineFailoverThresholds,
+} from '../../playback/line_failover_policy';
 import { userFacingPlayError } from './user_facing_play_error';
 import type { WatchRoomPageSnapshot } from './watch_room_page_state';
 import { WatchRoomRoles } from './watch_room_roles';
@@ -34,13 +40,19 @@ interface EnsureOptions {
 }
 
 const MIN_RESUME_S = 0.5;
-const LATE_ERROR_S = 1.5;
-const PROXY_RETRY_BEFORE_S = 3;
-const STABLE_PLAY_S = 30;
+/** The intro is skipped only for a start before this position. */
+const INTRO_SKIP_BEFORE_S = 1.5;
+/** Every step of the room's recovery resumes from half a second. */
+const ROOM_FAILOVER: LineFailoverThresholds = {
+  runningPictureSec: 1.5,
+  keepPositionSec: 3,
+  sameLineResumeSec: MIN_RESUME_S,
+  restartResumeSec: MIN_RESUME_S,
+  stablePlaySec: 30,
+};
 const DANMAKU_DELAY_MS = 1200;
 const TEXT_EMPTY_URL = '播放地址为空，请重试';
 const TEXT_WAIT_FOR_HOST = '播放失败，请等待房主处理';
-const TEXT_SWITCHED = '线路异常，已自动切换至';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -76,10 +88,7 @@ const clampEpisode = (episode: number, count: number) =>
  * the skips, and the danmaku of the episode.
  */
 export class WatchRoomPlayback {
-  private resumeFallbackSec = 0;
-  private sameLineRetried = false;
-  private proxyRetried = false;
-  private readonly triedSources = new Set<number>();
+  private readonly failover: LineFailoverPolicy;
   private skipIntroDone = false;
   private episodeEndHandled = false;
   private switchingEpisode = false;
@@ -88,7 +97,9 @@ export class WatchRoomPlayback {
   constructor(
     private readonly host: RoomPlaybackHost,
     private readonly services: WatchRoomServices,
-  ) {}
+  ) {
+    this.failover = new LineFailoverPolicy(this.failoverHost(), ROOM_FAILOVER);
+  }
 
   private get view(): WatchRoomPageSnapshot {
     return this.host.snapshot();
@@ -178,7 +189,7 @@ export class WatchRoomPlayback {
     if (index === this.view.sourceIndex) return this.retryPlayback();
     if (this.isVipSource(index) && !this.services.hasVipMembership())
       return this.showVipRequiredDialog(index);
-    const position = bridge ? bridge.snapshot.position : this.resumeFallbackSec;
+    const position = bridge ? bridge.snapshot.position : this.failover.resumeAfterError;
     const playing = bridge ? bridge.snapshot.isPlaying : true;
     const episodes = episodesOfLine(sources[index]);
     const episode = clampEpisode(this.view.episodeIndex, episodes.length);
@@ -275,113 +286,81 @@ export class WatchRoomPlayback {
 
   async retryPlayback(): Promise<void> {
     if (!this.view.room || !this.roles.canControlPlayback) return;
-    const resume = this.resumeFallbackSec;
-    this.resumeFallbackSec = 0;
-    this.resetSameLineRetries();
-    this.resetAutoFailover();
+    const resume = this.failover.beginRetry();
     this.host.dropPlayer({ playError: null });
-    await this.ensurePlayUrl({ forceRefresh: true, resumeSec: resume >= MIN_RESUME_S ? resume : undefined });
+    await this.ensurePlayUrl({ forceRefresh: true, resumeSec: resume ?? undefined });
   }
 
   /** Switches to the next line that is neither tried, VIP-only for a user without VIP, nor empty. */
   tryAutoSwitchSource(resumeSec?: number): boolean {
-    const room = this.view.room;
-    const { sources, sourceIndex } = this.view;
-    const count = sources.length;
-    if (!room || !room.isVodRoom || room.vodId <= 0 || count < 2) return false;
-    this.triedSources.add(sourceIndex);
-    if (this.triedSources.size >= count) return false;
-    for (let step = 1; step < count; step += 1) {
-      const candidate = (sourceIndex + step) % count;
-      if (this.triedSources.has(candidate)) continue;
-      const unusable =
-        (this.isVipSource(candidate) && !this.services.hasVipMembership()) ||
-        episodesOfLine(sources[candidate]).length === 0;
-      if (unusable) {
-        this.triedSources.add(candidate);
-        if (this.triedSources.size >= count) return false;
-        continue;
-      }
-      this.switchTo(candidate, room, resumeSec ?? 0);
-      return true;
-    }
-    return false;
-  }
-
-  private switchTo(candidate: number, roomThen: WatchRoom, resume: number): void {
-    const episodes = episodesOfLine(this.view.sources[candidate]);
-    const episode = clampEpisode(this.view.episodeIndex, episodes.length);
-    this.resetSameLineRetries();
-    if (this.host.mounted()) {
-      this.services.showSnack(TEXT_SWITCHED + roomLineName(this.view.sources[candidate], candidate));
-      this.resumeFallbackSec = resume;
-      this.host.dropPlayer({ sourceIndex: candidate, episodes, episodeIndex: episode, playError: null });
-    }
-    void this.ensurePlayUrl({ resumeSec: resume >= MIN_RESUME_S ? resume : undefined }).then(() => {
-      if (!roomThen.isHost || roomThen.isOfficial) return;
-      const report = { episode, position: resume, isPlaying: true, rate: 1 };
-      return this.host.push(report).catch(swallowedIn('WatchRoomPlayback switch push'));
-    });
+    return this.failover.trySwitchLine(this.view.episodeIndex, resumeSec);
   }
 
   /** The platform player's error callback. */
   onPlayerError(text: string): void {
     if (!this.host.mounted()) return;
-    const { bridge, room, playUrl, sourceIndex, episodeIndex } = this.view;
-    const resume = bridge ? bridge.snapshot.position : this.resumeFallbackSec;
-    const playback = bridge?.snapshot;
-    if (playback?.firstFrameSeen && resume >= LATE_ERROR_S && (playback.isPlaying || playback.buffering))
-      return;
-    const hasVideo = room !== null && room.isVodRoom && room.vodId > 0;
-    if (hasVideo) {
-      PlayUrlPrefetch.invalidate(room.vodId, sourceIndex, episodeIndex);
-      if (!this.sameLineRetried) {
-        this.sameLineRetried = true;
-        return this.reload(resume, false);
-      }
-      if ((playUrl ?? '').includes('/stream/edge') && resume < PROXY_RETRY_BEFORE_S && !this.proxyRetried) {
-        this.proxyRetried = true;
-        return this.reload(resume, true);
-      }
-      if (this.tryAutoSwitchSource(resume >= PROXY_RETRY_BEFORE_S ? resume : 0)) return;
-    }
-    const playError = this.showsErrorsFor(room) ? userFacingPlayError(text) : TEXT_WAIT_FOR_HOST;
-    this.resumeFallbackSec = resume;
-    this.host.dropPlayer({ playError });
-  }
-
-  private reload(resume: number, forceProxy: boolean): void {
-    this.resumeFallbackSec = resume;
-    this.host.dropPlayer({ playError: null });
-    void this.ensurePlayUrl({
-      forceRefresh: true,
-      forceProxy,
-      resumeSec: resume >= MIN_RESUME_S ? resume : undefined,
-    });
+    const { bridge, playUrl, sourceIndex, episodeIndex } = this.view;
+    const position = bridge ? bridge.snapshot.position : this.failover.resumeAfterError;
+    if (bridge && this.failover.pictureStillRuns(bridge.snapshot)) return;
+    const { videoId } = this;
+    if (videoId !== null) PlayUrlPrefetch.invalidate(videoId, sourceIndex, episodeIndex);
+    this.failover.recover({ text, url: playUrl ?? '', episode: episodeIndex, position });
   }
 
   resetSameLineRetries(): void {
-    this.sameLineRetried = false;
-    this.proxyRetried = false;
+    this.failover.resetSameLineRetries();
   }
 
   resetAutoFailover(): void {
-    this.triedSources.clear();
+    this.failover.resetAutoFailover();
   }
 
   maybeClearRetryBudgetAfterStablePlay(): void {
     const playback = this.view.bridge?.snapshot;
-    if (
-      !playback?.isPlaying ||
-      playback.buffering ||
-      !playback.firstFrameSeen ||
-      playback.position < STABLE_PLAY_S
-    ) {
-      return;
+    if (playback) this.failover.restoreAfterStablePlay(playback);
+  }
+
+  /** The video of a VOD room, the only kind of room whose lines the recovery walks. */
+  private get videoId(): number | null {
+    const { room } = this.view;
+    return room?.isVodRoom && room.vodId > 0 ? room.vodId : null;
+  }
+
+  private failoverHost(): LineFailoverHost {
+    return {
+      lineCount: () => (this.videoId !== null ? this.view.sources.length : 0),
+      currentLine: () => this.view.sourceIndex,
+      canPlayLine: (line) =>
+        !(this.isVipSource(line) && !this.services.hasVipMembership()) &&
+        episodesOfLine(this.view.sources[line]).length > 0,
+      canReloadLine: () => this.videoId !== null,
+      reloadLine: (proxy, resumeSec) => {
+        this.host.dropPlayer({ playError: null });
+        void this.ensurePlayUrl({ forceRefresh: true, forceProxy: proxy, resumeSec: resumeSec ?? undefined });
+      },
+      switchToLine: (line, episode, resumeSec) => this.switchTo(line, episode, resumeSec),
+      giveUp: (text) => {
+        const playError = this.showsErrorsFor(this.view.room)
+          ? userFacingPlayError(text)
+          : TEXT_WAIT_FOR_HOST;
+        this.host.dropPlayer({ playError });
+      },
+    };
+  }
+
+  private switchTo(line: number, episode: number, resumeSec: number | null): void {
+    const roomThen = this.view.room;
+    const episodes = episodesOfLine(this.view.sources[line]);
+    const shown = clampEpisode(episode, episodes.length);
+    if (this.host.mounted()) {
+      this.services.showSnack(lineSwitchedNotice(roomLineName(this.view.sources[line], line)));
+      this.host.dropPlayer({ sourceIndex: line, episodes, episodeIndex: shown, playError: null });
     }
-    if (!this.sameLineRetried && !this.proxyRetried && this.triedSources.size === 0) return;
-    this.resetSameLineRetries();
-    this.resetAutoFailover();
+    void this.ensurePlayUrl({ resumeSec: resumeSec ?? undefined }).then(() => {
+      if (!roomThen?.isHost || roomThen.isOfficial) return;
+      const report = { episode: shown, position: resumeSec ?? 0, isPlaying: true, rate: 1 };
+      return this.host.push(report).catch(swallowedIn('WatchRoomPlayback switch push'));
+    });
   }
 
   checkEpisodeEnd(): void {
@@ -409,7 +388,7 @@ export class WatchRoomPlayback {
       this.skipIntroDone = true;
       return;
     }
-    if (position >= LATE_ERROR_S) return;
+    if (position >= INTRO_SKIP_BEFORE_S) return;
     this.skipIntroDone = true;
     const episode = this.view.episodeIndex;
     void bridge
