@@ -1,7 +1,9 @@
-import { DeepLinkTarget, invitePath, roomPath } from '../core/navigation/deep_link_target';
+import { DeepLinkTarget } from '../core/navigation/deep_link_target';
 import { uriSchemeOf } from '../core/navigation/link_open_mode';
 import { InviteRefStore } from '../core/invite/invite_ref_store';
-import { SHELL_BRANCH_PATHS } from '../routes/shell_branches';
+import { homeRoute, SHELL_BRANCH_PATHS } from '../routes/shell_branches';
+import { inviteLinkRoute } from '../routes/invite_routes';
+import { watchRoomRoute } from '../routes/watch_room_routes';
 import { playerRoutes } from '../features/player/player_pages';
 import { categoryRoutes } from '../features/category/category_pages';
 import { detailRoutes } from '../features/detail/detail_pages';
@@ -33,19 +35,19 @@ export interface AppRouteEffects {
 export function redirectDeepLink(uri: string): string | null {
   if (uriSchemeOf(uri) !== 'ravo') return null;
   const target = DeepLinkTarget.parse(uri);
-  if (target?.isInvite) return invitePath(target.inviteCode!);
-  if (target?.isRoom) return roomPath(target.roomCode!, target.pwd);
-  return '/';
+  if (target?.isInvite) return inviteLinkRoute.to({ ref: target.inviteCode! });
+  if (target?.isRoom) return watchRoomRoute.to({ roomCode: target.roomCode!, password: target.pwd });
+  return homeRoute.to();
 }
 
-/** "/i/" + reference: the reference is kept for the invite attribution and the app opens home. */
+/** An invite link: the reference is kept for the invite attribution and the app opens home. */
 function inviteRoute(effects: AppRouteEffects): PageRoute {
   return {
-    path: '/i/:ref',
+    path: inviteLinkRoute.pattern,
     build: ({ params }) => {
       const ref = (params.ref ?? '').trim();
       if (ref !== '') effects.savePendingInviteRef(ref);
-      return { kind: 'redirect', location: '/' };
+      return { kind: 'redirect', location: homeRoute.to() };
     },
   };
 }

@@ -3,6 +3,7 @@ import { router } from '../router/router';
 import { UrlLauncher } from '../platform/url_launcher';
 import { isShellBranchPath } from './shell_branches';
 import { appRouteOpener } from './app_route_opener';
+import { webViewRoute } from './webview_routes';
 import {
   isHttpUrl,
   isLaunchableScheme,
@@ -27,7 +28,7 @@ export async function openAppLink(link: string, options: { openMode?: string | n
       return;
     }
     case 'in_app':
-      if (isHttpUrl(value)) void router.push(`/webview?url=${encodeURIComponent(value)}`);
+      if (isHttpUrl(value)) void router.push(webViewRoute.to({ url: value }));
       else appRouteOpener.open(withLeadingSlash(value));
       return;
     case 'external':

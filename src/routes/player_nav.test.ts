@@ -9,7 +9,6 @@ import {
   type PlaybackVideoRepository,
 } from '../core/playback/playback_repository';
 import {
-  buildVodPlayerPath,
   isPlayerRoute,
   navigateAppRoute,
   openAppRoute,
@@ -136,15 +135,6 @@ describe('opening a VOD player', () => {
 });
 
 describe('paths', () => {
-  it.each([
-    [7, null, null, '/play/7'],
-    [7, 2, 1, '/play/7?source=1&episode=2'],
-    [7, 2, null, '/play/7?episode=2'],
-    [7, null, 0, '/play/7?source=0'],
-  ])('builds the VOD path of %i, episode %s, line %s as %s', (id, episode, source, expected) => {
-    expect(buildVodPlayerPath(id, episode, source)).toBe(expected);
-  });
-
   it.each([
     ['/player', true],
     ['/play/1', true],

@@ -7,6 +7,8 @@ import {
 import { ExoBufferChannel } from '../core/playback/exo_buffer_policy';
 import { PlayUrlPrefetch } from '../core/playback/play_url_prefetch';
 import { isShellBranchPath } from './shell_branches';
+import { directPlayerRoute, livePlayerRoute, vodPlayerRoute } from './player_routes';
+import { staticPrefix } from './route_descriptor';
 
 /** The navigator as player navigation uses it. */
 export interface AppNavigator {
@@ -39,17 +41,12 @@ function pathOf(location: string): string {
   }
 }
 
-export function isPlayerRoute(path: string): boolean {
-  return path === '/player' || path.startsWith('/play/') || path.startsWith('/live/play/');
-}
+const VOD_PLAYER_PREFIX = staticPrefix(vodPlayerRoute.pattern);
+const PLAYER_PREFIXES = [VOD_PLAYER_PREFIX, staticPrefix(livePlayerRoute.pattern)];
 
-/** "/play/<id>", with "source" and "episode" in that order when given. */
-export function buildVodPlayerPath(id: number, episode: number | null, source: number | null): string {
-  const query = new URLSearchParams();
-  if (source !== null) query.set('source', String(source));
-  if (episode !== null) query.set('episode', String(episode));
-  const text = query.toString();
-  return `/play/${id}${text === '' ? '' : `?${text}`}`;
+/** A player page, or a page of a player's own (its cast picker): one player page takes the place of another. */
+export function isPlayerRoute(path: string): boolean {
+  return path === directPlayerRoute.pattern || PLAYER_PREFIXES.some((prefix) => path.startsWith(prefix));
 }
 
 export function openVodPlayer(
@@ -63,7 +60,7 @@ export function openVodPlayer(
 ): void {
   if (id <= 0) return;
   warmVodPlayback(context, id, episode, source, { preview });
-  openAppRoute(context, buildVodPlayerPath(id, episode, source));
+  openAppRoute(context, vodPlayerRoute.to({ vodId: id, source, episode }));
 }
 
 /** The id as a number (truncated) or a text; anything unreadable is 0, which opens nothing. */
@@ -80,14 +77,14 @@ export function openVodPlayerById(
 }
 
 export function openLivePlayer(context: NavContext, channelId: number): void {
-  openAppRoute(context, `/live/play/${channelId}`);
+  openAppRoute(context, livePlayerRoute.to({ channelId }));
 }
 
 /** Pushes a location, replacing the current page instead when both are player pages; a VOD location is warmed first. */
 export function openAppRoute(context: NavContext, location: string): void {
   if (!location.startsWith('/')) return;
   const path = pathOf(location);
-  if (path.startsWith('/play/')) {
+  if (path.startsWith(VOD_PLAYER_PREFIX)) {
     const url = new URL(location, 'http://app.invalid');
     const segments = url.pathname.split('/').filter((segment) => segment !== '');
     const id = parseInteger(segments.at(-1)) ?? 0;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeepLinkTarget, invitePath, roomPath } from './deep_link_target';
+import { DeepLinkTarget } from './deep_link_target';
 
 type Expected = { invite?: string; room?: string; pwd?: string } | null;
 
@@ -38,20 +38,5 @@ describe('DeepLinkTarget.parse', () => {
     ['/room/1234', { room: '1234', pwd: '' }],
   ])('%j', (uri, expected) => {
     expect(summary(DeepLinkTarget.parse(uri))).toEqual(expected);
-  });
-});
-
-describe('in-app paths of deep links', () => {
-  it.each([
-    ['123456', 'a b', '/room/123456?pwd=a%20b'],
-    ['123456', '', '/room/123456'],
-    ['a/../profile', '', '/room/a%2F..%2Fprofile'],
-    ['x?y', '&fs=1', '/room/x%3Fy?pwd=%26fs%3D1'],
-  ])('room %j with password %j is %s', (code, pwd, path) => {
-    expect(roomPath(code, pwd)).toBe(path);
-  });
-
-  it('encodes an invite code', () => {
-    expect(invitePath('A/B?c')).toBe('/i/A%2FB%3Fc');
   });
 });

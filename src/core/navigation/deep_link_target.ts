@@ -82,14 +82,3 @@ function decodeSegment(segment: string): string {
 function queryPwd(parsed: ParsedUri): string {
   return parsed.query.get('pwd') ?? '';
 }
-
-/** The in-app path of a room link; the code and password are encoded so they cannot change the route. */
-export function roomPath(code: string, pwd: string): string {
-  const query = pwd === '' ? '' : `?pwd=${encodeURIComponent(pwd)}`;
-  return `/room/${encodeURIComponent(code)}${query}`;
-}
-
-/** The in-app path of an invite link; the code is encoded so it cannot change the route. */
-export function invitePath(code: string): string {
-  return `/i/${encodeURIComponent(code)}`;
-}

@@ -1,4 +1,5 @@
 import { defineLazyPage, plainRoute, type PageRoute } from '../../router/page_route';
+import { adsHarnessRoute } from '../../routes/dev_routes';
 
 export const AdsHarness = defineLazyPage<object>(
   'AdsHarness',
@@ -7,4 +8,4 @@ export const AdsHarness = defineLazyPage<object>(
 
 /** Inline ad slots in a scrolling list; only in a development build. */
 export const adsDevRoutes: readonly PageRoute[] =
-  import.meta.env.MODE === 'development' ? [plainRoute('/dev/ads', AdsHarness)] : [];
+  import.meta.env.MODE === 'development' ? [plainRoute(adsHarnessRoute.pattern, AdsHarness)] : [];

@@ -6,8 +6,8 @@ import {
   type RouteState,
 } from '../../router/page_route';
 import { showMessagePage } from '../../widgets/message_page';
-import { CAST_CONTROL_PATH } from '../../playback/cast/cast_navigation';
-import { isCastPickerArgs, type CastPickerArgs } from '../../core/cast/cast_picker_args';
+import type { CastPickerArgs } from '../../core/cast/cast_picker_args';
+import { castControlRoute, liveCastRoute, vodCastRoute } from '../../routes/cast_routes';
 
 const CastDevicePage = defineLazyPage<{ args: CastPickerArgs }>(
   'CastDevicePage',
@@ -21,14 +21,13 @@ const CastControlPage = defineLazyPage<object>(
 
 /** The device page needs the picker's arguments in memory; a bare location says it cannot open. */
 function castPicker(state: RouteState) {
-  return isCastPickerArgs(state.extra)
-    ? showPage(CastDevicePage, { args: state.extra }, { gatedBy: state })
-    : showMessagePage('投屏参数无效');
+  const args = vodCastRoute.extraOf(state.extra);
+  return args ? showPage(CastDevicePage, { args }, { gatedBy: state }) : showMessagePage('投屏参数无效');
 }
 
 /** The cast device page (for a VOD episode or a live channel) and the control page of the running cast. */
 export const castRoutes: readonly PageRoute[] = [
-  { path: '/play/:id/cast', build: castPicker },
-  { path: '/live/play/:id/cast', build: castPicker },
-  plainRoute(CAST_CONTROL_PATH, CastControlPage, true),
+  { path: vodCastRoute.pattern, build: castPicker },
+  { path: liveCastRoute.pattern, build: castPicker },
+  plainRoute(castControlRoute.pattern, CastControlPage, true),
 ];

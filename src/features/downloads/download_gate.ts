@@ -4,8 +4,7 @@ import { router } from '../../router/router';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
 import { showAppToast } from '../../widgets/app_toast';
 import { ensurePhoneBound, runIfPhoneBound } from '../../widgets/auth/guest_guard';
-
-const MEMBER_PAGE = '/profile/member';
+import { memberCentreRoute } from '../../routes/growth_routes';
 
 /**
  * Whether the user may download now: the service's fresh answer (or its last good one). A user
@@ -51,7 +50,7 @@ export async function confirmDeleteDownload(content: string): Promise<boolean> {
 async function showMemberDialog(ctx: GuardContext, title: string, confirmLabel: string): Promise<false> {
   const confirmed = await showAppActionDialog(confirmLabel, title);
   if (confirmed === true && ctx.mounted()) {
-    await runIfPhoneBound(ctx, () => void router.push(MEMBER_PAGE));
+    await runIfPhoneBound(ctx, () => void router.push(memberCentreRoute.to()));
   }
   return false;
 }

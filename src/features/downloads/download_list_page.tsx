@@ -19,6 +19,7 @@ import styles from './download_list_page.module.css';
 import { DownloadTags, SourcePill } from './download_row_parts';
 import { useDownloadSourceName, usePrefetchDownloadSources } from './download_source_label';
 import { useClosePage, useGuardContext } from './download_view_hooks';
+import { downloadGroupRoute } from '../../routes/download_routes';
 
 const TAB_LABELS: Record<DownloadListTab, string> = {
   all: '全部',
@@ -39,7 +40,7 @@ export function DownloadListPage() {
 
   const onRowTap = (group: DownloadGroupSummary) => {
     if (view.editing) selection.toggle(group.groupKey);
-    else void router.push(`/profile/download/${group.groupKey}`);
+    else void router.push(downloadGroupRoute.to({ groupKey: group.groupKey }));
   };
   const editAction = (
     <button

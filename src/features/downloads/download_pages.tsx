@@ -1,8 +1,14 @@
-import { DownloadPickerArgs } from '../../core/downloads/download_picker_args';
+import type { DownloadPickerArgs } from '../../core/downloads/download_picker_args';
 import { defineLazyPage, plainRoute, showPage, type PageRoute } from '../../router/page_route';
 import { queryInt } from '../../router/route_args';
 import { showMessagePage } from '../../widgets/message_page';
 import type { LocalDownloadPlayerArgs } from './local_download_player_state';
+import {
+  downloadGroupRoute,
+  downloadListRoute,
+  downloadPickerRoute,
+  localDownloadPlayerRoute,
+} from '../../routes/download_routes';
 
 type NoArgs = Record<string, never>;
 
@@ -29,19 +35,19 @@ const LocalDownloadPlayerPage = defineLazyPage<LocalDownloadPlayerArgs>(
 /** The download pages: the picker of a VOD, the list, a group, and the local player of a group. */
 export const downloadRoutes: readonly PageRoute[] = [
   {
-    path: '/play/:id/download',
-    build: (state) =>
-      state.extra instanceof DownloadPickerArgs
-        ? showPage(DownloadPickerPage, { args: state.extra })
-        : showMessagePage('下载参数无效'),
+    path: downloadPickerRoute.pattern,
+    build: (state) => {
+      const args = downloadPickerRoute.extraOf(state.extra);
+      return args ? showPage(DownloadPickerPage, { args }) : showMessagePage('下载参数无效');
+    },
   },
-  plainRoute('/profile/download', DownloadListPage, true),
+  plainRoute(downloadListRoute.pattern, DownloadListPage, true),
   {
-    path: '/profile/download/:groupKey',
+    path: downloadGroupRoute.pattern,
     build: (state) => showPage(DownloadGroupPage, { groupKey: state.params.groupKey }, { gatedBy: state }),
   },
   {
-    path: '/profile/download/:groupKey/play',
+    path: localDownloadPlayerRoute.pattern,
     build: (state) =>
       showPage(
         LocalDownloadPlayerPage,

@@ -16,7 +16,11 @@ import { showAppToast } from '../../widgets/app_toast';
 import { canvasTextMeasurer } from '../../widgets/canvas_text_measurer';
 import { episodeChipWidth } from '../../widgets/episode_chip_width';
 import { ensurePhoneBound } from '../../widgets/auth/guest_guard';
-import { DownloadTierBadge, InlineCountBadge, useDownloadPageBadgeStyle } from '../../widgets/download_badges';
+import {
+  DownloadTierBadge,
+  InlineCountBadge,
+  useDownloadPageBadgeStyle,
+} from '../../widgets/download_badges';
 import { ensureDownloadAllowed } from './download_gate';
 import {
   initialPickerSource,
@@ -30,6 +34,7 @@ import { showDownloadSourceSheet } from './download_source_sheet';
 import { useElementWidth } from '../../widgets/use_element_width';
 import { useClosePage, useGuardContext } from './download_view_hooks';
 import { batchIndexes, batchLabel, batchStarts } from './episode_batches';
+import { downloadListRoute } from '../../routes/download_routes';
 
 const ACCENT_FALLBACK = Color.argb(0xffff6b00);
 const CELL_FONT = { size: 13, weight: 600 };
@@ -158,7 +163,7 @@ export function DownloadPickerPage({ args }: { args: DownloadPickerArgs }) {
           type="button"
           className={styles.filled}
           style={{ background: accent }}
-          onClick={() => void router.push('/profile/download')}
+          onClick={() => void router.push(downloadListRoute.to())}
         >
           下载管理
           <InlineCountBadge count={queued} color={accent} />

@@ -1,4 +1,10 @@
 import { defineLazyPage, plainRoute, type PageRoute } from '../../router/page_route';
+import {
+  levelCentreRoute,
+  memberCentreRoute,
+  ordersRoute,
+  pointsCentreRoute,
+} from '../../routes/growth_routes';
 
 type NoArgs = Record<string, never>;
 
@@ -21,8 +27,8 @@ const ProfileLevelPage = defineLazyPage<NoArgs>(
 
 /** The member, orders, points and level centres; all for registered users only. */
 export const growthRoutes: readonly PageRoute[] = [
-  plainRoute('/profile/member', ProfileMemberPage, true),
-  plainRoute('/profile/orders', ProfileOrdersPage, true),
-  plainRoute('/profile/points', ProfilePointsPage, true),
-  plainRoute('/profile/level', ProfileLevelPage, true),
+  plainRoute(memberCentreRoute.pattern, ProfileMemberPage, true),
+  plainRoute(ordersRoute.pattern, ProfileOrdersPage, true),
+  plainRoute(pointsCentreRoute.pattern, ProfilePointsPage, true),
+  plainRoute(levelCentreRoute.pattern, ProfileLevelPage, true),
 ];

@@ -1,4 +1,5 @@
 import { defineLazyPage, plainRoute, type PageRoute } from '../../router/page_route';
+import { inviteCentreRoute, inviteMilestonesRoute, inviteRankingRoute } from '../../routes/invite_routes';
 
 type NoArgs = Record<string, never>;
 
@@ -17,7 +18,7 @@ const ProfileInviteMilestonePage = defineLazyPage<NoArgs>(
 
 /** The invite centre, its ranking and its milestones; for registered users only. */
 export const inviteRoutes: readonly PageRoute[] = [
-  plainRoute('/profile/invite', ProfileInvitePage, true),
-  plainRoute('/profile/invite/ranking', ProfileInviteRankingPage, true),
-  plainRoute('/profile/invite/milestones', ProfileInviteMilestonePage, true),
+  plainRoute(inviteCentreRoute.pattern, ProfileInvitePage, true),
+  plainRoute(inviteRankingRoute.pattern, ProfileInviteRankingPage, true),
+  plainRoute(inviteMilestonesRoute.pattern, ProfileInviteMilestonePage, true),
 ];

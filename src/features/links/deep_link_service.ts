@@ -2,7 +2,9 @@ import type { EventSubscription } from '../../platform/event_channel';
 import { AppLinks } from '../../platform/app_links';
 import { router } from '../../router/router';
 import { InviteRefStore } from '../../core/invite/invite_ref_store';
-import { DeepLinkTarget, roomPath } from '../../core/navigation/deep_link_target';
+import { DeepLinkTarget } from '../../core/navigation/deep_link_target';
+import { homeRoute } from '../../routes/shell_branches';
+import { watchRoomRoute } from '../../routes/watch_room_routes';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 /** Where the platform's links come from. */
@@ -74,12 +76,14 @@ export class DeepLinkService {
       if (target.isInvite) {
         const code = target.inviteCode!;
         await this.services.savePendingRef(code);
-        await this.services.runInviteAttribution(code).catch(swallowedIn('DeepLinkService invite attribution'));
+        await this.services
+          .runInviteAttribution(code)
+          .catch(swallowedIn('DeepLinkService invite attribution'));
         await this.services.wait(INVITE_SETTLE_MS);
-        this.services.go('/');
+        this.services.go(homeRoute.to());
       } else if (target.isRoom) {
         await this.services.wait(ROOM_SETTLE_MS);
-        this.services.go(roomPath(target.roomCode!, target.pwd));
+        this.services.go(watchRoomRoute.to({ roomCode: target.roomCode!, password: target.pwd }));
       }
     } catch (error) {
       // Failures of the navigation are ignored.

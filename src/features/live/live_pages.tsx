@@ -1,4 +1,5 @@
 import { defineLazyPage, showPage, withIntParam, type PageRoute } from '../../router/page_route';
+import { livePlayerRoute } from '../../routes/player_routes';
 
 const LivePlayerPage = defineLazyPage<{ channelId: number }>(
   'LivePlayerPage',
@@ -8,7 +9,7 @@ const LivePlayerPage = defineLazyPage<{ channelId: number }>(
 /** The live player by channel id. */
 export const liveRoutes: readonly PageRoute[] = [
   {
-    path: '/live/play/:id',
+    path: livePlayerRoute.pattern,
     build: (state) => withIntParam(state, 'id', (channelId) => showPage(LivePlayerPage, { channelId })),
   },
 ];

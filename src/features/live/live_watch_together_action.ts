@@ -12,6 +12,7 @@ import {
 } from '../../playback/handover/phone_bound_watch_together';
 import type { PlayerFullscreenState } from '../../playback/player_fullscreen_state';
 import type { LivePlayerPageState } from './live_player_page_state';
+import { watchRoomRoute } from '../../routes/watch_room_routes';
 
 /** The body tab of the live page that lists the rooms ("放映厅"). */
 export const LIVE_ROOM_TAB = 2;
@@ -50,7 +51,7 @@ export async function watchLiveTogether(
     if (page.mounted()) page.leaveFullscreenForRoom();
     const room = await services.rooms.create(true, 'live', channel.name, { channelId: channel.id });
     if (!page.mounted()) return;
-    services.openRoom(`/room/${encodeURIComponent(room.roomCode)}?fs=1`);
+    services.openRoom(watchRoomRoute.to({ roomCode: room.roomCode, startInFullscreen: true }));
     services.showSnack(ROOM_ENTERED_TEXT);
   } catch (error) {
     if (page.mounted()) services.showSnack(userMessage(error));

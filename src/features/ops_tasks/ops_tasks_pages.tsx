@@ -1,4 +1,5 @@
 import { defineLazyPage, plainRoute, type PageRoute } from '../../router/page_route';
+import { opsTasksRoute } from '../../routes/profile_routes';
 
 const OpsTasksPage = defineLazyPage<Record<string, never>>(
   'OpsTasksPage',
@@ -6,4 +7,4 @@ const OpsTasksPage = defineLazyPage<Record<string, never>>(
 );
 
 /** The operations tasks; for registered users only. */
-export const opsTaskRoutes: readonly PageRoute[] = [plainRoute('/profile/ops-tasks', OpsTasksPage, true)];
+export const opsTaskRoutes: readonly PageRoute[] = [plainRoute(opsTasksRoute.pattern, OpsTasksPage, true)];

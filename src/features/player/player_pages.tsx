@@ -8,6 +8,8 @@ import {
 import { queryInt, queryText } from '../../router/route_args';
 import type { PlayerPageArgs } from './player_page_state';
 import { swallowedIn } from '../../platform/report_swallowed';
+import { playerOverlayHarnessRoute } from '../../routes/dev_routes';
+import { directPlayerRoute, vodPlayerRoute } from '../../routes/player_routes';
 
 /** The player page's code; hls.js, which its view needs next, starts loading beside it. */
 async function loadPlayerPage() {
@@ -27,7 +29,9 @@ function startingDirectPlayer(built: RouteBuild, url: string): RouteBuild {
   if (built.kind !== 'page') return built;
   const { preload } = built.page;
   const startPlayer = () =>
-    import('../../playback/player_start_preparation').then((module) => module.PlayerStartPreparation.prepare(url));
+    import('../../playback/player_start_preparation').then((module) =>
+      module.PlayerStartPreparation.prepare(url),
+    );
   return {
     kind: 'page',
     page: {
@@ -50,7 +54,7 @@ const devHarnessRoutes: readonly PageRoute[] =
   import.meta.env.MODE === 'development'
     ? [
         {
-          path: '/dev/player-overlay',
+          path: playerOverlayHarnessRoute.pattern,
           build: ({ location }) =>
             showPage(PlayerOverlayHarness, { url: queryText(location.query, 'url', '') }),
         },
@@ -60,7 +64,7 @@ const devHarnessRoutes: readonly PageRoute[] =
 /** The player's routes: a catalogue video by id, and a direct address. */
 export const playerRoutes: readonly PageRoute[] = [
   {
-    path: '/play/:id',
+    path: vodPlayerRoute.pattern,
     build: (state) =>
       withIntParam(state, 'id', (videoId) => {
         const { query } = state.location;
@@ -80,7 +84,7 @@ export const playerRoutes: readonly PageRoute[] = [
       }),
   },
   {
-    path: '/player',
+    path: directPlayerRoute.pattern,
     build: ({ location }) => {
       const directUrl = queryText(location.query, 'url', '');
       const page = showPage(PlayerPage, {

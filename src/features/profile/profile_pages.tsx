@@ -1,6 +1,16 @@
 import { defineLazyPage, plainRoute, showPage, type PageRoute } from '../../router/page_route';
 import { queryInt, queryText } from '../../router/route_args';
 import type { FeedbackPageArgs } from './profile_feedback_state';
+import {
+  profileEditRoute,
+  profileFavoriteRoute,
+  profileFeedbackRoute,
+  profileHistoryRoute,
+  profileMessagesRoute,
+  profileSettingsRoute,
+  profileSupportRoute,
+  profileThemeRoute,
+} from '../../routes/profile_routes';
 
 type NoArgs = Record<string, never>;
 
@@ -53,15 +63,15 @@ export const ProfileRootPage = defineLazyPage<NoArgs>(
 
 /** The profile pages; the favourites, feedback and messages are for registered users only. */
 export const profileRoutes: readonly PageRoute[] = [
-  plainRoute('/profile/edit', ProfileEditPage),
-  plainRoute('/profile/messages', ProfileMessagesPage, true),
-  plainRoute('/profile/history', ProfileHistoryPage),
-  plainRoute('/profile/favorite', ProfileFavoritePage, true),
-  plainRoute('/profile/theme', ProfileThemePage),
-  plainRoute('/profile/settings', ProfileSettingsPage),
-  plainRoute('/profile/support', ProfileSupportPage),
+  plainRoute(profileEditRoute.pattern, ProfileEditPage),
+  plainRoute(profileMessagesRoute.pattern, ProfileMessagesPage, true),
+  plainRoute(profileHistoryRoute.pattern, ProfileHistoryPage),
+  plainRoute(profileFavoriteRoute.pattern, ProfileFavoritePage, true),
+  plainRoute(profileThemeRoute.pattern, ProfileThemePage),
+  plainRoute(profileSettingsRoute.pattern, ProfileSettingsPage),
+  plainRoute(profileSupportRoute.pattern, ProfileSupportPage),
   {
-    path: '/profile/feedback',
+    path: profileFeedbackRoute.pattern,
     build: (state) => {
       const { query } = state.location;
       return showPage(

@@ -1,4 +1,5 @@
 import { defineLazyPage, plainRoute, type PageRoute } from '../../router/page_route';
+import { qrLoginScanRoute } from '../../routes/profile_routes';
 
 const QrLoginScanPage = defineLazyPage<Record<string, never>>(
   'QrLoginScanPage',
@@ -6,4 +7,4 @@ const QrLoginScanPage = defineLazyPage<Record<string, never>>(
 );
 
 /** The desktop login by QR code; the page itself turns guests to the bind sheet. */
-export const qrLoginRoutes: readonly PageRoute[] = [plainRoute('/profile/scan', QrLoginScanPage)];
+export const qrLoginRoutes: readonly PageRoute[] = [plainRoute(qrLoginScanRoute.pattern, QrLoginScanPage)];

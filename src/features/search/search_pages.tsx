@@ -1,5 +1,6 @@
 import { defineLazyPage, plainRoute, showPage, type PageRoute } from '../../router/page_route';
 import { queryText } from '../../router/route_args';
+import { searchResultsRoute, searchRoute } from '../../routes/catalogue_routes';
 
 const SearchPage = defineLazyPage<Record<string, never>>(
   'SearchPage',
@@ -12,9 +13,9 @@ const SearchResultsPage = defineLazyPage<{ query: string }>(
 
 /** The search page and its results; a search from the results page's own bar keeps that page. */
 export const searchRoutes: readonly PageRoute[] = [
-  plainRoute('/search', SearchPage),
+  plainRoute(searchRoute.pattern, SearchPage),
   {
-    path: '/search/results',
+    path: searchResultsRoute.pattern,
     build: ({ location }) =>
       showPage(SearchResultsPage, { query: queryText(location.query, 'q', '') }, { key: 'search-results' }),
   },

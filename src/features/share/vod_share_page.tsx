@@ -8,7 +8,7 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { SharePlatformTile } from './share_platform_tile';
 import { SharePosterCarousel } from './share_poster_carousel';
-import type { VodShareArgs } from './vod_share_args';
+import type { VodShareArgs } from '../../core/share/vod_share_args';
 import { vodShareServices } from './vod_share_services';
 import { VodShareState } from './vod_share_state';
 import styles from './vod_share_page.module.css';

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PlayerConfig } from '../../core/theme/records/player_config';
 import { PlayerSharePlatform } from '../../core/theme/records/player_share_platform';
 import { PlatformException } from '../../platform/platform_exceptions';
-import { VodShareArgs } from './vod_share_args';
+import { VodShareArgs } from '../../core/share/vod_share_args';
 import { VodShareState, type VodShareServices } from './vod_share_state';
 
 class RecordingDevice implements VodShareServices {

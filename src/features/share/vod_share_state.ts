@@ -3,7 +3,7 @@ import { isAppSchemeLink } from '../../core/navigation/link_open_mode';
 import { DisposableStore, type Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import type { PlayerSharePlatform } from '../../core/theme/records/player_share_platform';
-import type { VodShareArgs } from './vod_share_args';
+import type { VodShareArgs } from '../../core/share/vod_share_args';
 import { sharePosters, shareText, shareWaitSeconds } from './vod_share_content';
 
 /** What the share page reaches beyond itself. */

@@ -1,5 +1,6 @@
 import type { GuardContext } from '../../core/auth/guard_context';
 import { router } from '../../router/router';
+import { memberCentreRoute } from '../../routes/growth_routes';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
 import { showAppToast } from '../../widgets/app_toast';
 import { runIfPhoneBound } from '../../widgets/auth/guest_guard';
@@ -28,7 +29,7 @@ export async function showCastMemberDialog(ctx: GuardContext, config: CastConfig
     svip ? '投屏功能需要SVIP会员权限' : '投屏功能需要VIP会员权限',
   );
   if (confirmed === true && ctx.mounted()) {
-    await runIfPhoneBound(ctx, () => void router.push('/profile/member'));
+    await runIfPhoneBound(ctx, () => void router.push(memberCentreRoute.to()));
   }
   return false;
 }

@@ -2,8 +2,8 @@ import type { GuardContext } from '../../core/auth/guard_context';
 import { router } from '../../router/router';
 import { FullscreenOrientation } from '../fullscreen_orientation';
 import { CastPickerArgs } from '../../core/cast/cast_picker_args';
-
-export const CAST_CONTROL_PATH = '/cast/control';
+import { castControlRoute, liveCastRoute, vodCastRoute } from '../../routes/cast_routes';
+import { openPageWith } from '../../routes/route_navigation';
 
 export interface VodCastTarget {
   vodId: number;
@@ -18,13 +18,13 @@ export interface VodCastTarget {
   durationSec: number;
 }
 
-/** Portrait before and after a cast page, whatever the player's orientation was. */
-async function inPortrait<T>(ctx: GuardContext, open: () => Promise<T | undefined>): Promise<T | undefined> {
+/** Portrait before and after a cast device page, whatever the player's orientation was; true when a cast started there. */
+async function inPortrait(ctx: GuardContext, open: () => Promise<unknown>): Promise<true | undefined> {
   await FullscreenOrientation.lockPortrait();
   if (!ctx.mounted()) return undefined;
   const result = await open();
   await FullscreenOrientation.lockPortrait();
-  return result;
+  return result === true ? true : undefined;
 }
 
 /** The device page for an episode of a VOD; true when a cast started there (or "控制" was pressed). */
@@ -40,7 +40,7 @@ export function openCastDevicePage(ctx: GuardContext, target: VodCastTarget): Pr
     startPositionSec: target.positionSec,
     durationSec: target.durationSec,
   });
-  return inPortrait(ctx, () => router.push<true>(`/play/${target.vodId}/cast`, { extra: args }));
+  return inPortrait(ctx, () => openPageWith(vodCastRoute, { vodId: target.vodId }, args));
 }
 
 /** The device page for a live channel. */
@@ -50,12 +50,12 @@ export function openLiveCastDevicePage(
   channelName: string,
 ): Promise<true | undefined> {
   const args = CastPickerArgs.live(channelId, channelName);
-  return inPortrait(ctx, () => router.push<true>(`/live/play/${channelId}/cast`, { extra: args }));
+  return inPortrait(ctx, () => openPageWith(liveCastRoute, { channelId }, args));
 }
 
 /** The control page of the running cast; completes when it is closed. */
 export async function openCastControlPage(): Promise<true | undefined> {
-  const closed = router.push<true>(CAST_CONTROL_PATH);
+  const closed = router.push<true>(castControlRoute.to());
   void FullscreenOrientation.lockPortrait();
   const result = await closed;
   await FullscreenOrientation.lockPortrait();

@@ -1,6 +1,7 @@
 import { userMessage } from '../../core/errors/app_exception';
 import type { ProgressReport, WatchRoomApi } from '../../core/watch_room/watch_room_api';
 import { reportSwallowed } from '../../platform/report_swallowed';
+import { watchRoomRoute } from '../../routes/watch_room_routes';
 
 /** What the hand-overs read of the player: where it is and how it plays, and its pause. */
 export interface HandoverPlayer {
@@ -75,7 +76,7 @@ async function openRoomFromFullscreen(
   }
   if (!page.mounted()) return;
   services.warmRoomVideo(vodId, episode, source);
-  services.openRoom(`/room/${encodeURIComponent(room.roomCode)}?fs=1`);
+  services.openRoom(watchRoomRoute.to({ roomCode: room.roomCode, startInFullscreen: true }));
   services.showSnack(ROOM_ENTERED_TEXT);
 }
 

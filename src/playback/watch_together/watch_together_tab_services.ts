@@ -3,15 +3,15 @@ import { alwaysMounted } from '../../core/auth/guard_context';
 import { playbackVideoRepositoryProvider } from '../../core/playback/playback_repository';
 import type { AppStore } from '../../core/state/state_notifier';
 import { watchRoomApiProvider } from '../../core/watch_room/watch_room_api';
-import { router } from '../../router/router';
 import { showAppToast } from '../../widgets/app_toast';
 import { ensurePhoneBound } from '../../widgets/auth/guest_guard';
 import { warmWatchRoomVod } from '../../routes/player_nav';
 import { showCreateRoomSheet } from './create_room_sheet';
 import { showJoinRoomSheet } from './join_room_sheet';
 import { showRoomPasswordPrompt } from './room_password_prompt';
-import type { WatchRoomExtra } from '../../features/watch_room/watch_room_pages';
 import type { WatchTogetherTabServices } from './watch_together_tab_state';
+import { openPageWith } from '../../routes/route_navigation';
+import { watchRoomRoute } from '../../routes/watch_room_routes';
 
 /** The watch-together tab's services in the app. */
 export function watchTogetherTabServices(store: AppStore): WatchTogetherTabServices {
@@ -26,10 +26,7 @@ export function watchTogetherTabServices(store: AppStore): WatchTogetherTabServi
     warmVod: (vodId, episode) =>
       void warmWatchRoomVod(store.get(playbackVideoRepositoryProvider), vodId, episode, { source: 0 }),
     // The password travels with the route in memory, so it stays out of the address.
-    openRoom: (code, password) => {
-      const extra: WatchRoomExtra = { password };
-      void router.push(`/room/${encodeURIComponent(code)}`, { extra });
-    },
+    openRoom: (code, password) => void openPageWith(watchRoomRoute, { roomCode: code }, { password }),
     showSnack: (text) => showAppToast(text),
   };
 }

@@ -5,8 +5,7 @@ import { loginApiProvider } from '../../core/auth/login_api';
 import { runInviteAttribution } from '../../core/invite/invite_attribution';
 import { HistorySync } from '../../core/playback/history_sync';
 import type { CloseOverlay } from '../../router/overlay';
-import { useRouteEntry } from '../../router/route_context';
-import { router } from '../../router/router';
+import { useCloseRouteWithResult } from '../../routes/route_navigation';
 import { showAppActionDialog } from '../app_action_dialog';
 import { BottomSheetFrame } from '../app_bottom_sheet';
 import { showAppToast } from '../app_toast';
@@ -48,15 +47,8 @@ export function AuthSheetOverlay({
   close: CloseOverlay;
 }) {
   // The router hands a new close function on every draw; the state closes its own route instead.
-  const entry = useRouteEntry();
-  const state = useOwnedState(
-    () =>
-      new AuthSheetState(
-        mode,
-        channel,
-        servicesOf(ctx, (result) => router.close(entry, result)),
-      ),
-  );
+  const closeOwnRoute = useCloseRouteWithResult();
+  const state = useOwnedState(() => new AuthSheetState(mode, channel, servicesOf(ctx, closeOwnRoute)));
   const title = useSnapshot(state, () => state.title);
   return (
     <BottomSheetFrame label={title} onDismiss={() => close()}>

@@ -1,5 +1,6 @@
 import { showBindContactSheet } from './auth_sheets';
-import { router } from '../../router/router';
+import { openPage } from '../../routes/route_navigation';
+import { profileSupportRoute } from '../../routes/profile_routes';
 import { showAppActionDialog } from '../app_action_dialog';
 import { SoftOffline } from '../../core/connectivity/soft_offline';
 import { AuthProfileCache } from '../../core/auth/auth_profile_cache';
@@ -54,7 +55,7 @@ async function showBlockedDialog(ctx: GuardContext): Promise<false> {
     content: '该账号已被封禁，无法绑定账号。如需申诉请联系客服，或切换其他账号登录。',
     cancelLabel: '知道了',
   });
-  if (confirmed === true && ctx.mounted()) void router.push('/profile/support');
+  if (confirmed === true && ctx.mounted()) void openPage(profileSupportRoute.to());
   return false;
 }
 

@@ -1,4 +1,5 @@
 import { defineLazyPage, plainRoute, type PageRoute } from '../../../router/page_route';
+import { danmakuHarnessRoute } from '../../../routes/dev_routes';
 
 export const DanmakuHarness = defineLazyPage<object>(
   'DanmakuHarness',
@@ -7,4 +8,4 @@ export const DanmakuHarness = defineLazyPage<object>(
 
 /** The danmaku layer over a sample video with its sheets; only in a development build. */
 export const danmakuDevRoutes: readonly PageRoute[] =
-  import.meta.env.MODE === 'development' ? [plainRoute('/dev/danmaku', DanmakuHarness)] : [];
+  import.meta.env.MODE === 'development' ? [plainRoute(danmakuHarnessRoute.pattern, DanmakuHarness)] : [];

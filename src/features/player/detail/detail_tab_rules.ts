@@ -1,5 +1,6 @@
 import { textOf, type JsonObject } from '../../../core/json/json_readers';
 import { buildPlayerPageTags } from '../../../core/models/vod_tags';
+import { profileFeedbackRoute, type FeedbackVideo } from '../../../routes/profile_routes';
 
 /** A synopsis longer than this many characters offers to expand. */
 const BLURB_TOGGLE_CHARS = 120;
@@ -58,29 +59,13 @@ export function actorNames(detail: JsonObject): string[] {
     .filter((name) => name !== '');
 }
 
-/** What the feedback page is told of the video being watched. */
-export interface FeedbackContext {
+/** What the feedback page is told of the video being watched; a video is told only by a positive id. */
+export interface FeedbackContext extends Omit<FeedbackVideo, 'vodId'> {
   readonly vodId: number | null;
-  readonly title: string;
-  readonly sourceIndex: number;
-  readonly sourceName: string;
-  readonly episodeIndex: number;
-  readonly episodeLabel: string;
 }
 
-/** The feedback page's location, with the video's facts in a fixed order when there is a video. */
-export function feedbackLocation(context: FeedbackContext): string {
-  if (context.vodId === null || context.vodId <= 0) return '/profile/feedback';
-  const query = [
-    ['from', 'player'],
-    ['vod_id', String(context.vodId)],
-    ['vod_name', context.title],
-    ['source_idx', String(context.sourceIndex)],
-    ['source_name', context.sourceName],
-    ['episode_idx', String(context.episodeIndex)],
-    ['episode_label', context.episodeLabel],
-  ]
-    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
-    .join('&');
-  return `/profile/feedback?${query}`;
+/** The feedback page's location, with the video's facts when there is a video. */
+export function feedbackLocation({ vodId, ...video }: FeedbackContext): string {
+  if (vodId === null || vodId <= 0) return profileFeedbackRoute.to({});
+  return profileFeedbackRoute.to({ video: { ...video, vodId } });
 }

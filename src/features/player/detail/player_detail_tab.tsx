@@ -6,6 +6,9 @@ import { episodeLabelProvider } from '../../../core/models/episode_label';
 import type { AppStore } from '../../../core/state/state_notifier';
 import { playerConfigProvider } from '../../../core/theme/design_providers';
 import { router } from '../../../router/router';
+import { DownloadPickerArgs } from '../../../core/downloads/download_picker_args';
+import { downloadPickerRoute } from '../../../routes/download_routes';
+import { openPageWith } from '../../../routes/route_navigation';
 import { showAppToast } from '../../../widgets/app_toast';
 import { usePalette } from '../../../widgets/palette_context';
 import { useOwnedState } from '../../../widgets/use_owned_state';
@@ -15,10 +18,13 @@ import type { PlayerPageSnapshot, PlayerPageState } from '../player_page_state';
 import { showBlurbSheet } from './blurb_sheet';
 import { DetailTab } from './detail_tab';
 import { feedbackLocation } from './detail_tab_rules';
-import { openDownloadPickerPage } from '../../downloads/open_download_picker';
 import { PlayerPageTexts } from '../../../playback/pickers/player_page_texts';
 import { RelatedSection } from '../related/related_section';
-import { showAllEpisodesPicker, showLinePicker, type PickerInput } from '../../../playback/pickers/player_pickers';
+import {
+  showAllEpisodesPicker,
+  showLinePicker,
+  type PickerInput,
+} from '../../../playback/pickers/player_pickers';
 import { VodFavoriteState } from './vod_favorite_state';
 import { useShareAction } from '../handover/vod_share_action';
 
@@ -99,14 +105,16 @@ export function PlayerDetailTab({ state, routeTitle, isFullscreen }: PlayerDetai
       case 'share':
         return share();
       case 'download':
-        if (vodId !== null)
-          openDownloadPickerPage({
+        if (vodId !== null) {
+          const args = new DownloadPickerArgs(
             vodId,
-            vod: detail ?? {},
-            sources: texts.lines,
-            episodes: texts.episodes,
-            initialSourceIdx: view.currentSource,
-          });
+            detail ?? {},
+            texts.lines,
+            texts.episodes,
+            view.currentSource,
+          );
+          void openPageWith(downloadPickerRoute, { vodId }, args);
+        }
         return;
       case 'feedback': {
         const location = feedbackLocation({

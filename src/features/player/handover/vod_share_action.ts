@@ -5,8 +5,9 @@ import { textOf, type JsonObject } from '../../../core/json/json_readers';
 import type { AppStore } from '../../../core/state/state_notifier';
 import { playerConfigProvider } from '../../../core/theme/design_providers';
 import { swallowedIn } from '../../../platform/report_swallowed';
-import { showVodShareSheet } from '../../share/share_pages';
-import { VodShareArgs } from '../../share/vod_share_args';
+import { VodShareArgs } from '../../../core/share/vod_share_args';
+import { openPageWith } from '../../../routes/route_navigation';
+import { vodShareRoute } from '../../../routes/share_routes';
 
 /**
  * A finished share is reported for the share task, except by a signed-in user without a registered
@@ -31,7 +32,7 @@ export async function shareCurrentVod(
     cover,
     () => void reportShareDone(store),
   );
-  await showVodShareSheet(args);
+  await openPageWith(vodShareRoute, undefined, args);
 }
 
 /** The share action of the detail tab and the controls overlay. */

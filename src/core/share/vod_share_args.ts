@@ -1,4 +1,4 @@
-import type { PlayerConfig } from '../../core/theme/records/player_config';
+import type { PlayerConfig } from '../theme/records/player_config';
 
 /** What the share page of a video is opened with; carried in memory by its route. */
 export class VodShareArgs {
