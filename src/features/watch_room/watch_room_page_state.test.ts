@@ -335,3 +335,28 @@ describe('the sync button and the speed', () => {
     expect(h.service.pushes.map((push) => push.rate)).toEqual([3, 1.25]);
   });
 });
+
+describe('the page going', () => {
+  it('leaves no timer of its parts running', async () => {
+    await joined();
+    attachPlayer(h.state);
+    await h.state.togglePlay();
+    expect(h.state.snapshot.hostOnlyTip).not.toBeNull();
+    h.state.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops a member following into a paused room during its wait after the seek', async () => {
+    await joined();
+    const { controller } = await memberPlayer(62.5);
+    controller.holdSeeks = true;
+    h.service.room = roomJson({ play_position: 60, is_playing: false });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.calls.at(-1)).toBe('seekTo 60000000');
+    h.state.dispose();
+    controller.report({ playing: true });
+    controller.finishSeek();
+    await vi.advanceTimersByTimeAsync(80);
+    expect(controller.calls.at(-1)).toBe('seekTo 60000000');
+  });
+});
