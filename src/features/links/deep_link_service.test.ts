@@ -62,6 +62,15 @@ describe('DeepLinkService', () => {
     expect(isCancelled()).toBe(true);
   });
 
+  it('drops the navigation of a link whose settling wait the disposal ends', async () => {
+    const gone: string[] = [];
+    const service = new DeepLinkService({ source: fakeSource(null).source, go: (to) => void gone.push(to) });
+    const handling = service.handleUri('ravo://room/1');
+    service.dispose();
+    await handling;
+    expect(gone).toEqual([]);
+  });
+
   it('does not listen when disposed while the launch link is read, nor fail when the channel is missing', async () => {
     let listened = false;
     let releaseInitial: (link: string | null) => void = () => undefined;

@@ -2,6 +2,7 @@ import type { EventSubscription } from '../../platform/event_channel';
 import { AppLinks } from '../../platform/app_links';
 import { router } from '../../router/router';
 import { InviteRefStore } from '../../core/invite/invite_ref_store';
+import { DisposableStore } from '../../core/state/disposable';
 import { DeepLinkTarget } from '../../core/navigation/deep_link_target';
 import { homeRoute } from '../../routes/shell_branches';
 import { watchRoomRoute } from '../../routes/watch_room_routes';
@@ -25,24 +26,27 @@ export interface DeepLinkServiceServices {
 const INVITE_SETTLE_MS = 80;
 const ROOM_SETTLE_MS = 120;
 
-const defaultServices = (): DeepLinkServiceServices => ({
+const defaultServices = (): Omit<DeepLinkServiceServices, 'wait'> => ({
   source: AppLinks,
   go: (location) => router.go(location),
   savePendingRef: (code) => InviteRefStore.savePendingRef(code),
   // Without the app's store there is nothing to attribute: the root app's listener passes the run.
   runInviteAttribution: () => Promise.resolve(),
-  wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
 });
 
 /** Acts on the invite and watch-room links that the platform delivers to the app. */
 export class DeepLinkService {
   private subscription: EventSubscription | null = null;
   private started = false;
-  private disposed = false;
+  private readonly disposables = new DisposableStore();
   private readonly services: DeepLinkServiceServices;
 
   constructor(services: Partial<DeepLinkServiceServices> = {}) {
-    this.services = { ...defaultServices(), ...services };
+    this.services = { ...defaultServices(), wait: (ms) => this.disposables.wait(ms), ...services };
+  }
+
+  private get disposed(): boolean {
+    return this.disposables.isDisposed;
   }
 
   /** Handles the link that started the app, then listens for later ones; once. */
@@ -80,9 +84,11 @@ export class DeepLinkService {
           .runInviteAttribution(code)
           .catch(swallowedIn('DeepLinkService invite attribution'));
         await this.services.wait(INVITE_SETTLE_MS);
+        if (this.disposed) return;
         this.services.go(homeRoute.to());
       } else if (target.isRoom) {
         await this.services.wait(ROOM_SETTLE_MS);
+        if (this.disposed) return;
         this.services.go(watchRoomRoute.to({ roomCode: target.roomCode!, password: target.pwd }));
       }
     } catch (error) {
@@ -92,7 +98,7 @@ export class DeepLinkService {
   }
 
   dispose(): void {
-    this.disposed = true;
+    this.disposables.dispose();
     this.subscription?.cancel();
     this.subscription = null;
   }
