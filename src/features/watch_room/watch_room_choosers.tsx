@@ -7,12 +7,21 @@ import { BottomSheetFrame } from '../../widgets/app_bottom_sheet';
 import { AppIcon } from '../../widgets/app_icons';
 import { showFsRightPanel } from '../../widgets/fs_right_panel';
 import { PlayerPageTexts } from '../../playback/pickers/player_page_texts';
-import { showAllEpisodesPicker, showLinePicker, type PickerInput } from '../../playback/pickers/player_pickers';
+import {
+  showAllEpisodesPicker,
+  showLinePicker,
+  type PickerInput,
+} from '../../playback/pickers/player_pickers';
 import { trimRate } from '../../playback/player_time_text';
-import { isChosenSpeed, ROOM_SPEEDS, upperSpeedLabel } from './room_speeds';
+import {
+  LongPressSpeedRow,
+  SPEED_CHOICES,
+  SpeedPanelContent,
+  speedChoiceLabel,
+} from '../../playback/player_speed_panel';
+import { isChosenSpeed } from './room_speeds';
 import styles from './watch_room_choosers.module.css';
 import type { WatchRoomPageState } from './watch_room_page_state';
-import { LongPressSpeedRow, WatchRoomSpeedPanelContent } from './watch_room_speed_panel';
 
 /** What the choosers draw with, taken by the view when it opens one. */
 export interface RoomChooserLook {
@@ -43,7 +52,7 @@ export function showRoomSpeedMenu(state: WatchRoomPageState, look: RoomChooserLo
           void state.setHostSpeed(speed).catch(swallowedIn('WatchRoomSpeedMenu'));
         }}
         longPressRow={{
-          value: upperSpeedLabel(state.effectiveLongPressSpeed),
+          value: speedChoiceLabel(state.effectiveLongPressSpeed),
           onTap: () => {
             close();
             showRoomLongPressSpeedSheet(state, look);
@@ -57,12 +66,13 @@ export function showRoomSpeedMenu(state: WatchRoomPageState, look: RoomChooserLo
 function FsSpeedPanel({ state, look }: { state: WatchRoomPageState; look: RoomChooserLook }) {
   const close = useCloseOwnRoute();
   return (
-    <WatchRoomSpeedPanelContent
+    <SpeedPanelContent
       config={look.config}
-      currentSpeed={state.snapshot.bridge?.snapshot.speed ?? 1}
+      speed={state.snapshot.bridge?.snapshot.speed ?? 1}
       longPressSpeed={state.effectiveLongPressSpeed}
-      onSpeedSelected={(speed) => void state.setHostSpeed(speed).catch(swallowedIn('WatchRoomSpeedPanel'))}
-      onLongPressSpeedSelected={(speed) => void storeLongPressSpeed(state, speed)}
+      isChosen={isChosenSpeed}
+      onSpeedPicked={(speed) => void state.setHostSpeed(speed).catch(swallowedIn('WatchRoomSpeedPanel'))}
+      onLongPressSpeedPicked={(speed) => void storeLongPressSpeed(state, speed)}
       onClose={() => {
         close();
         state.showControls();
@@ -84,7 +94,7 @@ export function showRoomLongPressSpeedSheet(state: WatchRoomPageState, look: Roo
       <SpeedSheet
         title="长按倍速设置"
         chosen={chosen}
-        label={upperSpeedLabel}
+        label={speedChoiceLabel}
         config={look.config}
         onClose={() => close()}
         onPick={(speed) => {
@@ -123,7 +133,7 @@ function SpeedSheet({
         </button>
       </div>
       <div className={styles.speedGrid}>
-        {ROOM_SPEEDS.map((speed) => {
+        {SPEED_CHOICES.map((speed) => {
           const selected = isChosenSpeed(chosen, speed);
           return (
             <button
