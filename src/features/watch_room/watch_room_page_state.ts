@@ -1,3 +1,4 @@
+import { userMessage } from '../../core/errors/app_exception';
 import type { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import type { PlayerPrefs } from '../../core/playback/player_prefs';
 import { DisposableStore } from '../../core/state/disposable';
@@ -6,7 +7,6 @@ import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { reportSwallowed } from '../../platform/report_swallowed';
 import { SliderThumbImageLoader } from '../../playback/slider_thumb_image_loader';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
-import { roomErrorText } from './room_error_text';
 import { WatchRoomChatFeed } from './watch_room_chat_feed';
 import { WatchRoomControls } from './watch_room_controls';
 import { WatchRoomDanmaku } from './watch_room_danmaku';
@@ -172,7 +172,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
       this.sync.start();
       if (room.isHost && room.isVodRoom) this.playControls.startPushing();
     } catch (error) {
-      if (this.mounted) this.patch({ loading: false, loadError: roomErrorText(error) });
+      if (this.mounted) this.patch({ loading: false, loadError: userMessage(error) });
     }
   }
 
@@ -184,6 +184,8 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
       reportSwallowed('WatchRoomPage settings', error);
     }
   }
+
+  // What the views call: each part answers for its own concern.
 
   /** One poll of the room, after the one still out. */
   tick(): Promise<void> {
