@@ -4,10 +4,10 @@ import type { DanmakuItem } from '../../core/models/danmaku_item';
 import { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
-import { SLEEP_TIMER_FIRED_TEXT, sleepTimerDue } from '../../core/playback/sleep_timer';
 import { VodSkipPrefs } from '../../core/playback/vod_skip_prefs';
 import { ObservableState } from '../../core/state/observable';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
+import { SleepTimerTrigger } from '../../playback/sleep_timer_trigger';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 
 /** What the route gives the page. */
@@ -109,6 +109,14 @@ export function localPlayerErrorText(text: string): string {
  */
 export class LocalDownloadPlayerState extends ObservableState<LocalPlayerSnapshot> {
   private disposed = false;
+  /** Checked on every notification of the player, which reports its position as it plays. */
+  private readonly sleepTimer = new SleepTimerTrigger({
+    prefs: () => this.snapshot.prefs,
+    bridge: () => (this.disposed ? null : this.snapshot.bridge),
+    now: () => this.services.now(),
+    updatePrefs: (prefs) => this.updatePlayerPrefs(prefs),
+    tell: (text) => this.services.showSnack(text),
+  });
   private picked = false;
   private pendingResume: number | null = null;
   private resuming = false;
@@ -284,17 +292,8 @@ export class LocalDownloadPlayerState extends ObservableState<LocalPlayerSnapsho
     if (this.disposed) return;
     void this.applyPendingResume();
     this.maybeSkipIntro();
-    this.checkSleepTimer();
+    this.sleepTimer.check();
     this.savePlayHistory().catch(swallowedIn('LocalDownloadPlayerState.save'));
-  }
-
-  /** The shared sleep timer: turned off before the pause, whose own notification comes back here. */
-  private checkSleepTimer(): void {
-    const { bridge, prefs } = this.snapshot;
-    if (!bridge || !sleepTimerDue(prefs, bridge.snapshot, this.services.now())) return;
-    this.updatePlayerPrefs(prefs.withSleepMode('off', { now: this.services.now() }));
-    if (bridge.snapshot.isPlaying) bridge.togglePlay().catch(swallowedIn('LocalDownloadPlayerState.sleep'));
-    this.services.showSnack(SLEEP_TIMER_FIRED_TEXT);
   }
 
   private async applyPendingResume(): Promise<void> {

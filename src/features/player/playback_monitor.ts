@@ -8,7 +8,7 @@ import type { PlayerPageHost } from './player_page_host';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import type { VipLineGate } from './vip_line_gate';
 import { episodesOf, lineCode } from '../../playback/vod_lines';
-import { SLEEP_TIMER_FIRED_TEXT, sleepTimerDue } from '../../core/playback/sleep_timer';
+import { SleepTimerTrigger } from '../../playback/sleep_timer_trigger';
 
 const SLEEP_TICK_MS = 2_000;
 const HEARTBEAT_MS = 30_000;
@@ -42,16 +42,26 @@ export class PlaybackMonitor {
   private lastHistorySaveAt = 0;
   private heartbeatTimer: Disposable | null = null;
   private heartbeatInFlight = false;
+  private readonly sleepTimer: SleepTimerTrigger;
 
   constructor(
     private readonly host: PlayerPageHost,
     private readonly recovery: PlaybackRecovery,
     private readonly vip: VipLineGate,
     private readonly timers: DisposableStore,
-  ) {}
+  ) {
+    this.sleepTimer = new SleepTimerTrigger({
+      prefs: () => host.snapshot.playerPrefs,
+      bridge: () => (host.mounted ? host.snapshot.bridge : null),
+      now: () => host.services.now(),
+      updatePrefs: (prefs) =>
+        void host.updatePlayerPrefs(prefs).catch(swallowedIn('PlaybackMonitor sleep prefs')),
+      tell: (text) => host.services.toast(text),
+    });
+  }
 
   start(): void {
-    this.timers.setInterval(() => this.checkSleepTimer(), SLEEP_TICK_MS);
+    this.timers.setInterval(() => this.sleepTimer.check(), SLEEP_TICK_MS);
   }
 
   /** A new address is mounted: intro and end belong to it. */
@@ -71,7 +81,7 @@ export class PlaybackMonitor {
     this.recovery.maybeClearRetryBudgetAfterStablePlay(bridge);
     void this.applySkipIntroIfNeeded(bridge).catch(swallowedIn('PlaybackMonitor intro'));
     this.checkEpisodeEnd(bridge);
-    this.checkSleepTimer();
+    this.sleepTimer.check();
     this.maybePrefetchAtMidProgress(bridge);
     this.syncWatchHeartbeat(bridge);
     this.savePlayHistory();
@@ -99,31 +109,13 @@ export class PlaybackMonitor {
     if (position < end) return;
     this.episodeEndHandled = true;
     // "播完当前" stops here rather than going on to the next episode.
-    if (sleepTimerMode === 'endOfCurrent') return this.triggerSleepTimer();
+    if (sleepTimerMode === 'endOfCurrent') return this.sleepTimer.fire();
     const count = this.host.episodes.length;
     if (count > 1 && snapshot.currentEpisode < count - 1) {
       void this.host.selectEpisode(snapshot.currentEpisode + 1).catch(swallowedIn('PlaybackMonitor next'));
     } else if (bridge.snapshot.isPlaying) {
       void bridge.togglePlay().catch(swallowedIn('PlaybackMonitor end pause'));
     }
-  }
-
-  checkSleepTimer(): void {
-    const { host } = this;
-    const bridge = host.snapshot.bridge;
-    if (!host.mounted || !bridge) return;
-    if (sleepTimerDue(host.snapshot.playerPrefs, bridge.snapshot, host.services.now()))
-      this.triggerSleepTimer();
-  }
-
-  private triggerSleepTimer(): void {
-    const { host } = this;
-    // Off before the pause, whose notification runs this monitor again.
-    const off = host.snapshot.playerPrefs.withSleepMode('off', { now: host.services.now() });
-    void host.updatePlayerPrefs(off).catch(swallowedIn('PlaybackMonitor sleep prefs'));
-    const bridge = host.snapshot.bridge;
-    if (bridge?.snapshot.isPlaying) void bridge.togglePlay().catch(swallowedIn('PlaybackMonitor sleep'));
-    host.services.toast(SLEEP_TIMER_FIRED_TEXT);
   }
 
   private maybePrefetchAtMidProgress(bridge: VideoPlayerBridge): void {
