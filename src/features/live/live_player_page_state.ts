@@ -3,13 +3,13 @@ import type { JsonObject } from '../../core/json/json_readers';
 import { LiveChannelBundle, type LiveChannel } from '../../core/live/live_channel_bundle';
 import { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
-import { SLEEP_TIMER_FIRED_TEXT, sleepTimerDue } from '../../core/playback/sleep_timer';
 import { DisposableStore } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { withFavorite } from './live_favorite_set';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import { waitForPlayerRelease } from '../../playback/player_release_wait';
+import { SleepTimerTrigger } from '../../playback/sleep_timer_trigger';
 
 /** The switch panel's favourites category, always listed first. */
 export const FAVORITES_CATEGORY = '收藏';
@@ -74,6 +74,13 @@ export function chooseChannel(bundle: LiveChannelBundle, id: number): LiveChanne
  */
 export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
   private readonly disposables = new DisposableStore();
+  private readonly sleepTimer = new SleepTimerTrigger({
+    prefs: () => this.snapshot.prefs,
+    bridge: () => (this.mounted ? this.snapshot.bridge : null),
+    now: () => this.services.now(),
+    updatePrefs: (prefs) => this.updatePrefs(prefs),
+    tell: (text) => this.services.showSnack(text),
+  });
   private unlistenBridge: (() => void) | null = null;
   /** Counts channel choices, so that an address reply for an earlier one is dropped. */
   private choice = 0;
@@ -111,7 +118,7 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
     void this.services
       .loadPrefs()
       .then((prefs) => this.mounted && this.patch({ prefs }), swallowedIn('LivePlayer prefs'));
-    this.disposables.setInterval(() => this.checkSleepTimer(), SLEEP_CHECK_MS);
+    this.disposables.setInterval(() => this.sleepTimer.check(), SLEEP_CHECK_MS);
     // Started once the page is on screen; a page gone before the delay asks for nothing.
     this.disposables.setTimeout(() => this.services.showInterstitial(), INTERSTITIAL_DELAY_MS);
     void this.bootstrap();
@@ -227,9 +234,9 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
   onPlayerReady(bridge: VideoPlayerBridge): void {
     if (!this.mounted) return;
     this.unlistenBridge?.();
-    this.unlistenBridge = bridge.subscribe(() => this.checkSleepTimer());
+    this.unlistenBridge = bridge.subscribe(() => this.sleepTimer.check());
     this.patch({ bridge });
-    this.checkSleepTimer();
+    this.sleepTimer.check();
   }
 
   onPlayerError(text: string): void {
@@ -258,20 +265,6 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
   toggleFillScreen(): void {
     const prefs = this.snapshot.prefs;
     this.updatePrefs(prefs.copyWith({ fillScreen: !prefs.fillScreen }));
-  }
-
-  /** Runs every 2 s and on every bridge notification. */
-  checkSleepTimer(): void {
-    const { bridge, prefs } = this.snapshot;
-    if (!this.mounted || !bridge) return;
-    if (sleepTimerDue(prefs, bridge.snapshot, this.services.now())) this.triggerSleepTimer(bridge);
-  }
-
-  /** The timer is turned off before the pause, whose own notification would otherwise fire it again. */
-  private triggerSleepTimer(bridge: VideoPlayerBridge): void {
-    this.updatePrefs(this.snapshot.prefs.withSleepMode('off'));
-    if (bridge.snapshot.isPlaying) void bridge.togglePlay();
-    this.services.showSnack(SLEEP_TIMER_FIRED_TEXT);
   }
 
   /** Another page covers this one (the player leaves) or this one is on top again. */
