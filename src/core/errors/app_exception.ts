@@ -6,8 +6,8 @@ export class AppException extends Error {
   }
 }
 
-/** The text a view shows for a failure: its message without a leading "Exception: ". */
+/** The text a view shows for a failure: its message without a leading "Exception:" and the blanks after it. */
 export function userMessage(error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
-  return text.startsWith('Exception: ') ? text.slice('Exception: '.length) : text;
+  return text.replace(/^Exception:\s*/, '');
 }

@@ -57,7 +57,7 @@ export async function sendChatInput(host: ChatSendHost): Promise<void> {
     if (host.mounted()) host.addSent(sent);
   } catch (error) {
     if (!host.mounted()) return;
-    host.showSnack(userMessage(error).replace('Exception: ', ''));
+    host.showSnack(userMessage(error));
     if (host.input() === '') host.setInput(typed);
   }
 }

@@ -1,7 +1,7 @@
+import { userMessage } from '../../core/errors/app_exception';
 import type { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import { thinDanmakuList } from '../../core/playback/danmaku_list_thinning';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { roomErrorText } from './room_error_text';
 import type { RoomPageHost } from './watch_room_page_host';
 import type { WatchRoomServices } from './watch_room_services';
 
@@ -72,7 +72,7 @@ export class WatchRoomDanmaku {
       host.patch({ danmakuItems: thinDanmakuList(items) });
       services.showSnack('弹幕已发送');
     } catch (error) {
-      if (host.mounted()) services.showSnack(roomErrorText(error));
+      if (host.mounted()) services.showSnack(userMessage(error));
     }
   }
 

@@ -1,9 +1,9 @@
+import { userMessage } from '../../core/errors/app_exception';
 import type { DisposableStore, Disposable } from '../../core/state/disposable';
 import type { ProgressReport } from '../../core/watch_room/watch_room_api';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
-import { roomErrorText } from './room_error_text';
 import type { RoomPageHost } from './watch_room_page_host';
 import { WatchRoomRoles } from './watch_room_roles';
 import type { WatchRoomServices } from './watch_room_services';
@@ -145,7 +145,7 @@ export class WatchRoomPlayControls {
       await this.push(this.report(bridge));
       this.services.showSnack(TEXT_SYNCED);
     } catch (error) {
-      this.services.showSnack(roomErrorText(error));
+      this.services.showSnack(userMessage(error));
     }
   }
 

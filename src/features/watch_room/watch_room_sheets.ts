@@ -1,7 +1,7 @@
+import { userMessage } from '../../core/errors/app_exception';
 import { meetsPrivateRequire } from '../../core/watch_room/private_room_rule';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import type { ManageRoomValues } from './manage_room_form';
-import { roomErrorText } from './room_error_text';
 import type { RoomPageHost } from './watch_room_page_host';
 import type { WatchRoomServices } from './watch_room_services';
 import { episodeLabel, roomShareText, roomVideoTitle } from './watch_room_share';
@@ -62,7 +62,7 @@ export class WatchRoomSheets {
       this.services.showSnack('已踢出');
       await this.host.tick();
     } catch (error) {
-      if (this.host.mounted()) this.services.showSnack(roomErrorText(error));
+      if (this.host.mounted()) this.services.showSnack(userMessage(error));
     }
   }
 
@@ -110,7 +110,7 @@ export class WatchRoomSheets {
       this.services.showSnack('已保存');
       return true;
     } catch (error) {
-      if (this.host.mounted()) this.services.showSnack(roomErrorText(error));
+      if (this.host.mounted()) this.services.showSnack(userMessage(error));
       return false;
     }
   }
@@ -125,7 +125,7 @@ export class WatchRoomSheets {
     try {
       await this.services.api.close(room.id);
     } catch (error) {
-      if (this.host.mounted()) this.services.showSnack(roomErrorText(error));
+      if (this.host.mounted()) this.services.showSnack(userMessage(error));
       return true;
     }
     await this.host.leaveDissolved();

@@ -52,8 +52,6 @@ export interface WatchTogetherTabSnapshot {
 
 export const PRIVATE_REFUSED = '当前身份不可创建私密房间';
 
-const errorText = (error: unknown) => userMessage(error).replace('Exception: ', '');
-
 /**
  * The watch-together tab of a player page: the plaza of public rooms of the page's kind, the
  * entering of a room (sign-in guard, password when the room has one, join), and the create and
@@ -96,7 +94,7 @@ export class WatchTogetherTabState extends ObservableState<WatchTogetherTabSnaps
       const watchingCount = rooms.reduce((sum, room) => sum + room.memberCount, 0);
       this.patch({ rooms, watchingCount, loading: false });
     } catch (error) {
-      if (this.mounted) this.patch({ loading: false, error: errorText(error) });
+      if (this.mounted) this.patch({ loading: false, error: userMessage(error) });
     }
   }
 
@@ -114,7 +112,7 @@ export class WatchTogetherTabState extends ObservableState<WatchTogetherTabSnaps
       if (!this.mounted) return;
       this.openJoined(room, typed);
     } catch (error) {
-      if (this.mounted) this.services.showSnack(errorText(error));
+      if (this.mounted) this.services.showSnack(userMessage(error));
     }
   }
 
@@ -139,7 +137,7 @@ export class WatchTogetherTabState extends ObservableState<WatchTogetherTabSnaps
       if (!this.mounted) return;
       this.openJoined(room, form.password);
     } catch (error) {
-      if (this.mounted) this.services.showSnack(errorText(error));
+      if (this.mounted) this.services.showSnack(userMessage(error));
     }
   }
 

@@ -1,5 +1,6 @@
 import { meetsAdVisibleRequire } from '../../core/ads/user_ad_tier';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
+import { userMessage } from '../../core/errors/app_exception';
 import { ensureContactBoundForMembership } from '../auth/guest_guard';
 import { openAppLink } from '../../routes/app_link';
 import { DisposableStore } from '../../core/state/disposable';
@@ -11,11 +12,6 @@ import { rootOverlay, type RootOverlayEntry } from '../root_overlay';
 import type { PagePopupOverlay } from './page_popup_overlay';
 import { frequencyKeyBase, recordShown, shouldShowByFrequency } from './popup_frequency';
 import { ENTER_MS, LEAVE_MS, PopupOverlayModel } from './popup_overlay_model';
-
-const cleanText = (error: unknown) => {
-  const text = error instanceof Error ? error.message : String(error);
-  return text.replace('Exception: ', '');
-};
 
 /**
  * One arming of a page's pop-up gate: at most one attempt to show the pop-up (a frame after it
@@ -137,7 +133,7 @@ export class PopupGateSession {
         this.dismiss();
       }
     } catch (error) {
-      if (!this.disposed) showAppToast(cleanText(error));
+      if (!this.disposed) showAppToast(userMessage(error));
     } finally {
       model.update({ busy: false });
     }
