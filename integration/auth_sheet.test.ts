@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { authRepositoryProvider } from '../src/core/auth/auth_repository';
 import { authStateProvider } from '../src/core/auth/auth_state_notifier';
-import { BIND_CONFLICT_CODE } from '../src/core/auth/bind_conflict';
+import { BIND_CONFLICT_CODE } from '../src/core/errors/error_text_rules';
 import { loginApiProvider } from '../src/core/auth/login_api';
 import { ServiceRefusal } from '../src/core/errors/service_refusal';
 import type { AuthSheetMode } from '../src/widgets/auth/auth_sheet_mode';

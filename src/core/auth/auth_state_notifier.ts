@@ -1,4 +1,5 @@
 import { SoftOffline } from '../connectivity/soft_offline';
+import { isSessionLost } from '../errors/error_text_rules';
 import { RequestFailure } from '../errors/request_failure';
 import { ServiceRefusal } from '../errors/service_refusal';
 import { notifierProvider, StateNotifier, type StateHolder } from '../state/state_notifier';
@@ -8,16 +9,6 @@ import { AuthState } from './auth_state';
 import { AuthTierCache } from './auth_tier_cache';
 import type { AuthUser } from './auth_user';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
-
-/** Failure texts after which the session is dropped and renewed. */
-const SESSION_LOST_TEXTS = [
-  'invalid token',
-  'missing token',
-  'unauthorized',
-  'device mismatch',
-  'device not registered',
-  'user disabled',
-];
 
 /** Holds the signed-in user; the profile refresh is the one way the rest of the app re-reads it. */
 export class AuthStateNotifier extends StateNotifier<AuthState> {
@@ -161,11 +152,6 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
     const sent = sentTokenOf(failure);
     return sent !== undefined && sent !== this.repository.api.accessToken;
   }
-}
-
-function isSessionLost(error: unknown): boolean {
-  const text = (error instanceof Error ? error.message : String(error)).toLowerCase();
-  return SESSION_LOST_TEXTS.some((part) => text.includes(part));
 }
 
 /** The token a failed request carried: null without one, undefined when the failure does not tell. */

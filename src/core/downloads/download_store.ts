@@ -2,14 +2,14 @@ import type { Preferences } from '../../platform/preferences';
 import { reportSwallowed } from '../../platform/report_swallowed';
 import { PREF_KEYS } from '../config/preference_keys';
 import { SoftOffline } from '../connectivity/soft_offline';
-import { AppException } from '../errors/app_exception';
+import { AppException, userMessage } from '../errors/app_exception';
+import { isCancelError, isTransientNetworkError } from '../errors/error_text_rules';
 import { exportToAlbum } from './album_export';
 import { isJsonObject, textOf, type JsonObject } from '../json/json_readers';
 import { DisposableStore } from '../state/disposable';
 import { StateNotifier, type StateHolder } from '../state/state_notifier';
 import type { VideoRepository } from '../video/video_repository';
 import type { DownloadConfig } from './download_config';
-import { failedTaskText, isCancelError, isTransientNetworkError } from './download_failure';
 import { type DownloadListTab, type DownloadGroupSummary, groupSummaries } from './download_group_summary';
 import { DownloadProgressThrottle } from './download_progress_throttle';
 import { DownloadTask, type DownloadTaskStatus } from './download_task';
@@ -328,7 +328,7 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
       return 'retrying';
     }
     this.retries.delete(id);
-    this.updateTask(task.copyWith({ status: 'failed', error: failedTaskText(error) }));
+    this.updateTask(task.copyWith({ status: 'failed', error: userMessage(error) }));
     return 'ended';
   }
 

@@ -1,6 +1,7 @@
 import { adServiceRouterProvider } from '../ads/ad_service_router';
 import { authStateProvider } from '../auth/auth_state_notifier';
 import { AppException } from '../errors/app_exception';
+import { isRewardNotConfirmed } from '../errors/error_text_rules';
 import type { JsonObject } from '../json/json_readers';
 import type { AppStore } from '../state/state_notifier';
 import { storeInstanceProvider } from '../state/store_instance';
@@ -13,7 +14,6 @@ const CLAIM_PATHS: Readonly<Record<string, string>> = {
 };
 const LEVEL_SIGN_IN_PATH = '/level/sign-in';
 const MAX_CLAIMS = 16;
-const NOT_CONFIRMED_TEXTS = ['观看记录尚未确认', '请完整观看广告后再领取'];
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -60,9 +60,7 @@ export class RewardAdClaim {
       try {
         return await growth.claimAdReward(path, token);
       } catch (error) {
-        const text = error instanceof Error ? error.message : String(error);
-        const notYet = NOT_CONFIRMED_TEXTS.some((part) => text.includes(part));
-        if (!notYet || attempt >= MAX_CLAIMS - 1) throw error;
+        if (!isRewardNotConfirmed(error) || attempt >= MAX_CLAIMS - 1) throw error;
         await wait(600 + 350 * attempt);
       }
     }

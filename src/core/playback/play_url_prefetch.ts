@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/app_config';
-import { AppException, userMessage } from '../errors/app_exception';
-import { ServiceRefusal } from '../errors/service_refusal';
+import { AppException } from '../errors/app_exception';
+import { isRateLimit } from '../errors/error_text_rules';
 import type { PlayUrlSource } from './playback_repository';
 import { PlayHistoryStore } from './play_history_store';
 import { registerProcessReset } from '../state/process_reset';
@@ -15,14 +15,6 @@ export interface PlayKey {
 const FRESH_MS = 90_000;
 const RATE_LIMIT_MS = 55_000;
 export const RATE_LIMITED_TEXT = '请求过于频繁，请稍后再试';
-const RATE_LIMIT_WORDS = ['请求过于频繁', 'rate limit', '429'];
-
-/** A refusal under HTTP 429, or a failure whose text names a rate limit. */
-function isRateLimit(error: unknown): boolean {
-  if (error instanceof ServiceRefusal && error.httpStatus === 429) return true;
-  const text = userMessage(error);
-  return RATE_LIMIT_WORDS.some((word) => text.includes(word));
-}
 
 /**
  * The process-wide cache in front of "/play/url": shared requests per episode, URLs handed to at most

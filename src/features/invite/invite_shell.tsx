@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { namesNotFound } from '../../core/errors/error_text_rules';
 import type { InvitePageStyle } from '../../core/invite/invite_page_style';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
@@ -51,7 +52,15 @@ export function InvitePageShell({
   );
 }
 
-function Refreshing({ refresh, color, children }: { refresh: () => Promise<void>; color: string; children: ReactNode }) {
+function Refreshing({
+  refresh,
+  color,
+  children,
+}: {
+  refresh: () => Promise<void>;
+  color: string;
+  children: ReactNode;
+}) {
   const pull = usePullToRefresh(refresh);
   return (
     <div className={styles.refresh} {...pull.handlers}>
@@ -126,7 +135,7 @@ export function InviteListBody({ children }: { children: ReactNode }) {
 export const NOT_READY_MESSAGE = '接口暂未就绪，请确认后端已更新并重启';
 
 export function inviteErrorText(message: string): string {
-  return message.includes('404') ? NOT_READY_MESSAGE : message;
+  return namesNotFound(message) ? NOT_READY_MESSAGE : message;
 }
 
 export function InviteErrorHint({ message, retry }: { message: string; retry: () => void }) {

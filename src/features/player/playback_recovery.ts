@@ -1,5 +1,6 @@
 import type { Disposable, DisposableStore } from '../../core/state/disposable';
-import { playErrorText, isRateLimitText } from '../../playback/play_error_text';
+import { isRateLimit } from '../../core/errors/error_text_rules';
+import { playErrorText } from '../../playback/play_error_text';
 import { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
 import type { PlayerPageHost } from './player_page_host';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
@@ -167,7 +168,7 @@ export class PlaybackRecovery {
   private onRateLimitWaited(): void {
     this.rateLimitTimer = null;
     const { playError } = this.host.snapshot;
-    if (!this.host.mounted || playError === null || !isRateLimitText(playError)) return;
+    if (!this.host.mounted || playError === null || !isRateLimit(playError)) return;
     this.rateLimitRetries += 1;
     PlayUrlPrefetch.clearRateLimit();
     void this.retryPlayback();

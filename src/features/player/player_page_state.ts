@@ -1,4 +1,5 @@
-import { AppException, userMessage } from '../../core/errors/app_exception';
+import { AppException } from '../../core/errors/app_exception';
+import { asksForVip, isRateLimit } from '../../core/errors/error_text_rules';
 import { textOf, type JsonObject } from '../../core/json/json_readers';
 import type { PlayUrlSource } from '../../core/playback/playback_repository';
 import type { PlayHistoryRecord } from '../../core/playback/play_history_record';
@@ -20,7 +21,7 @@ import { PageTabLink } from './handover/page_tab_link';
 import { INVALID_ADDRESS_TEXT, isWebAddress } from '../../playback/web_address';
 import type { PlayerRouteLifecycle } from '../../playback/player_route_lifecycle';
 import { waitForPlayerRelease } from '../../playback/player_release_wait';
-import { playErrorText, isRateLimitText } from '../../playback/play_error_text';
+import { playErrorText } from '../../playback/play_error_text';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import {
   episodesOf,
@@ -356,7 +357,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
             if (!this.mounted) return;
             mount(url);
           } catch (error) {
-            if (isRateLimitText(error)) return this.enterFirstLoadRateLimit();
+            if (isRateLimit(error)) return this.enterFirstLoadRateLimit();
             request = null;
           }
         }
@@ -375,7 +376,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
           if (!this.mounted) return;
           mount(url);
         } catch (error) {
-          if (isRateLimitText(error) && !hadAddress) return this.enterFirstLoadRateLimit();
+          if (isRateLimit(error) && !hadAddress) return this.enterFirstLoadRateLimit();
           // `play` below asks again and retries through the same failure.
         }
       } else request ??= Promise.resolve(this.snapshot.playUrl ?? '');
@@ -595,11 +596,11 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
       return await this.play(episode, source, { resumePosition, forceRefresh: true, forceProxy, autoPlay });
     } catch (error) {
       if (!current()) return;
-      if (/VIP|会员/.test(userMessage(error))) {
+      if (asksForVip(error)) {
         void this.vipGate.showVipRequiredDialog(source).catch(swallowedIn('PlayerPageState VIP dialog'));
         return this.showOutcome(null);
       }
-      if (isRateLimitText(error)) {
+      if (isRateLimit(error)) {
         this.showOutcome(TEXT_RATE_LIMITED);
         PlayUrlPrefetch.markRateLimited();
         return recovery.scheduleRateLimitRetry();

@@ -1,6 +1,6 @@
+import { asksForRoomPassword } from '../../core/errors/error_text_rules';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { roomErrorText } from './room_error_text';
 import type { RoomPageHost } from './watch_room_page_host';
 import type { WatchRoomPageArgs } from './watch_room_page_state';
 import type { WatchRoomServices } from './watch_room_services';
@@ -40,7 +40,7 @@ export class WatchRoomMembership {
     try {
       return await this.services.api.join(roomCode, password);
     } catch (error) {
-      if (!roomErrorText(error).includes('密码') || password !== '' || !this.host.mounted()) throw error;
+      if (!asksForRoomPassword(error) || password !== '' || !this.host.mounted()) throw error;
     }
     const typed = await this.services.askPassword();
     if (typed === null) {

@@ -1,5 +1,5 @@
 import type { AuthRepository } from '../../core/auth/auth_repository';
-import { isBindConflict } from '../../core/auth/bind_conflict';
+import { isBindConflict } from '../../core/errors/error_text_rules';
 import type { AuthStateNotifier } from '../../core/auth/auth_state_notifier';
 import {
   resolveEmailAccount,

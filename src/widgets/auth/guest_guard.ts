@@ -3,6 +3,7 @@ import { openPage } from '../../routes/route_navigation';
 import { profileSupportRoute } from '../../routes/profile_routes';
 import { showAppActionDialog } from '../app_action_dialog';
 import { SoftOffline } from '../../core/connectivity/soft_offline';
+import { asksForBoundContact } from '../../core/errors/error_text_rules';
 import { AuthProfileCache } from '../../core/auth/auth_profile_cache';
 import { authRepositoryProvider } from '../../core/auth/auth_repository';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
@@ -18,7 +19,6 @@ import { reportSwallowed } from '../../platform/report_swallowed';
 export { isGuestRestrictedRoute } from '../../core/auth/guest_routes';
 
 const OFFLINE_TIERS = new Set(['normal', 'vip', 'svip']);
-const BIND_REQUIRED_PHRASES = ['绑定手机号', '绑定邮箱', '请先绑定'];
 
 function hasRegisteredAccess(user: AuthUser | null): boolean {
   return user !== null && !user.contactBindBlocked && user.hasRegisteredAccess;
@@ -112,8 +112,7 @@ export async function runIfPhoneBound(ctx: GuardContext, action: () => void): Pr
 
 /** Whether a failure asked for a bound contact and the user has bound one since. */
 export async function recoverFromBindRequired(ctx: GuardContext, error: unknown): Promise<boolean> {
-  const text = error instanceof Error ? error.toString() : String(error);
-  if (!BIND_REQUIRED_PHRASES.some((phrase) => text.includes(phrase))) return false;
+  if (!asksForBoundContact(error)) return false;
   return ensurePhoneBound(ctx);
 }
 
