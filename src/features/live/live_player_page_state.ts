@@ -1,3 +1,4 @@
+import { userMessage } from '../../core/errors/app_exception';
 import type { LiveFavorite } from '../../core/growth/growth_api';
 import type { JsonObject } from '../../core/json/json_readers';
 import { LiveChannelBundle, type LiveChannel } from '../../core/live/live_channel_bundle';
@@ -54,14 +55,6 @@ export interface LivePlayerSnapshot {
   /** Whether the next mount of the player starts playing: not while a cast runs on a TV. */
   readonly mountAutoPlay: boolean;
 }
-
-/** A failure's text without a leading "Exception:" and the blanks after it. */
-export const liveErrorText = (error: unknown): string =>
-  (error instanceof Error ? error.message : String(error)).replace(/^Exception:\s*/, '');
-
-/** A failure's text with its first "Exception: " removed. */
-const snackErrorText = (error: unknown): string =>
-  (error instanceof Error ? error.message : String(error)).replace('Exception: ', '');
 
 /** The channel for a path id: that channel, else the featured one, else the first. */
 export function chooseChannel(bundle: LiveChannelBundle, id: number): LiveChannel | null {
@@ -141,7 +134,7 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
       if (channel) await this.playChannel(channel);
       void this.loadFavorites();
     } catch (error) {
-      if (this.mounted) this.patch({ loading: false, error: liveErrorText(error) });
+      if (this.mounted) this.patch({ loading: false, error: userMessage(error) });
     }
   }
 
@@ -162,7 +155,7 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
       this.patch({ playUrl: url, loading: false });
       void this.saveHistory(channel);
     } catch (error) {
-      if (this.mounted && choice === this.choice) this.patch({ loading: false, error: liveErrorText(error) });
+      if (this.mounted && choice === this.choice) this.patch({ loading: false, error: userMessage(error) });
     }
   }
 
@@ -201,7 +194,7 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
     } catch (error) {
       if (!this.mounted) return;
       this.setFavorite(id, !add);
-      this.services.showSnack(snackErrorText(error));
+      this.services.showSnack(userMessage(error));
     }
   }
 
