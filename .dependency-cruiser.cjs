@@ -36,7 +36,7 @@ module.exports = {
     {
       name: 'widgets-know-only-overlays-and-pages-of-the-navigator',
       comment:
-        'Shared views open and close overlays through router/overlay.ts and define pages with router/page_route.ts; the rest of the navigator is not theirs.',
+        'Shared views open and close overlays through router/overlay.ts, define pages with router/page_route.ts and navigate through routes/ (its descriptors and route_navigation.ts); the rest of the navigator is not theirs.',
       severity: 'error',
       from: { path: '^src/widgets/', pathNot: '\\.test\\.tsx?$' },
       to: {

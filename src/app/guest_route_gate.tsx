@@ -7,6 +7,7 @@ import { router } from '../router/router';
 import { swallowedIn } from '../platform/report_swallowed';
 import { designTokens } from '../core/theme/design_tokens';
 import styles from './guest_route_gate.module.css';
+import { profileTabRoute } from '../routes/shell_branches';
 
 /**
  * The sign-in guard that the gate asks: whether a location is restricted to registered users and,
@@ -40,7 +41,7 @@ export function GuestRouteGate({ location, children }: { location: string; child
       if (!mounted) return;
       if (pass) setAllowed(true);
       else if (router.canPop()) router.pop();
-      else router.go('/profile');
+      else router.go(profileTabRoute.to());
     };
     // The check starts after the first frame, which always shows the waiting view.
     const frame = requestAnimationFrame(() => void check());

@@ -5,6 +5,7 @@ import { LiveRootPage } from '../features/live/live_home_pages';
 import { ProfileRootPage } from '../features/profile/profile_pages';
 import type { RouteEntry } from '../router/route_entry';
 import { RouteErrorPage } from './route_error_page';
+import { ShellWebTabPage } from '../features/webview/shell_web_tab_page';
 
 const HOME_BRANCH = 0;
 export const LIVE_BRANCH = 1;
@@ -16,6 +17,11 @@ export function buildBranchRoot(branch: number): ReactNode {
   if (branch === LIVE_BRANCH) return LiveRootPage.render({});
   if (branch === PROFILE_BRANCH) return ProfileRootPage.render({});
   return buildHomeRoot();
+}
+
+/** The page of a web tab of the shell. */
+export function buildWebTabPage(url: string): ReactNode {
+  return <ShellWebTabPage url={url} />;
 }
 
 /** Starts loading the code of a shell branch's root page (nothing to load for the home's). */

@@ -7,7 +7,7 @@ import type { AppRouter } from '../router/app_router';
 import { isOverlayContent } from '../router/overlay';
 import { RouteEntryContext, useRouter } from '../router/route_context';
 import type { RouteEntry } from '../router/route_entry';
-import { buildBranchRoot, buildRoutePage } from './route_pages';
+import { buildBranchRoot, buildRoutePage, buildWebTabPage } from './route_pages';
 import { router as appRouter } from '../router/router';
 import { useSnapshot } from '../widgets/use_snapshot';
 import styles from './router_view.module.css';
@@ -72,7 +72,7 @@ function content(entry: RouteEntry, covered: boolean, close: (result?: unknown) 
 }
 
 /** One element for the shell's layer, so that a push or pop over it leaves the shell's tree alone. */
-const SHELL_PAGE = <ShellPage renderBranch={buildBranchRoot} />;
+const SHELL_PAGE = <ShellPage renderBranch={buildBranchRoot} renderWebTab={buildWebTabPage} />;
 
 /** The tab shell, not drawn while a start holds it back behind the page that covers it. */
 function HeldShell({ covered }: { covered: boolean }) {

@@ -10,10 +10,12 @@ import { CategoryPageState } from './category_page_state';
 import { CategoryTabContent } from './category_tab_content';
 import { typeIdOf, typeLabel } from './category_types';
 import styles from './category_page.module.css';
+import { homeRoute } from '../../routes/shell_branches';
+import { searchRoute } from '../../routes/catalogue_routes';
 
 function goBack(): void {
   if (router.canPop()) router.pop();
-  else router.go('/');
+  else router.go(homeRoute.to());
 }
 
 /** The catalogue by major type: one tab per type, each with its filters and paged poster grid. */
@@ -37,7 +39,11 @@ export function CategoryPage({ initialTypeId }: { initialTypeId: number | null }
       box.scrollTo({ left: selected * box.clientWidth, behavior: placed.current ? 'smooth' : 'instant' });
     }
     placed.current = true;
-    strip.current?.children[selected]?.scrollIntoView({ block: 'nearest', inline: 'center', behavior: 'smooth' });
+    strip.current?.children[selected]?.scrollIntoView({
+      block: 'nearest',
+      inline: 'center',
+      behavior: 'smooth',
+    });
   }, [selected, ready]);
   return (
     <div className={styles.page} data-category-page="">
@@ -71,7 +77,7 @@ export function CategoryPage({ initialTypeId }: { initialTypeId: number | null }
           className={styles.barButton}
           aria-label="搜索"
           data-category-search=""
-          onClick={() => void router.push('/search')}
+          onClick={() => void router.push(searchRoute.to())}
         >
           <AppIcon name="searchRounded" size={22} />
         </button>

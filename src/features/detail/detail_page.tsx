@@ -16,10 +16,11 @@ import {
   type DetailSource,
 } from './detail_sources';
 import styles from './detail_page.module.css';
+import { homeRoute } from '../../routes/shell_branches';
 
 function goBack(): void {
   if (router.canPop()) router.pop();
-  else router.go('/');
+  else router.go(homeRoute.to());
 }
 
 /** The header's picture, through the image cache; only the gradient while there is none. */

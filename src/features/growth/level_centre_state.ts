@@ -1,7 +1,12 @@
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { userMessage } from '../../core/errors/app_exception';
 import { growthApiProvider, type GrowthApi } from '../../core/growth/growth_api';
-import type { ExpLedgerItem, GrowthTaskItem, LevelHomeData, LevelHomeLevel } from '../../core/growth/level_home_data';
+import type {
+  ExpLedgerItem,
+  GrowthTaskItem,
+  LevelHomeData,
+  LevelHomeLevel,
+} from '../../core/growth/level_home_data';
 import { LevelPageStyle } from '../../core/growth/level_page_style';
 import { rewardAdClaimProvider } from '../../core/growth/reward_ad_claim';
 import type { AppStore } from '../../core/state/state_notifier';
@@ -12,6 +17,7 @@ import {
   type LedgerCentreLoad,
   type LedgerCentreView,
 } from './ledger_centre_state';
+import { homeRoute } from '../../routes/shell_branches';
 
 export interface LevelCentreView extends LedgerCentreView<LevelHomeData, ExpLedgerItem> {
   /** The level card in view. */
@@ -153,9 +159,10 @@ export class LevelCentreState extends LedgerCentreState<LevelHomeData, ExpLedger
   }
 
   private async navigateGrowthTask(task: GrowthTaskItem): Promise<void> {
-    if (task.taskId === 'watch') return this.services.navigate('/');
-    const target = task.actionTarget === '' ? '/' : task.actionTarget;
-    if ((await this.services.guardRoute(this.guard, target)) && !this.disposed) this.services.navigate(target);
+    if (task.taskId === 'watch') return this.services.navigate(homeRoute.to());
+    const target = task.actionTarget === '' ? homeRoute.to() : task.actionTarget;
+    if ((await this.services.guardRoute(this.guard, target)) && !this.disposed)
+      this.services.navigate(target);
   }
 
   private setBusy(taskId: string, busy: boolean): void {
@@ -194,11 +201,7 @@ export function levelProgress(level: LevelHomeLevel, userLevel: number): number 
 }
 
 /** The line under a level card's bar. */
-export function levelCardText(
-  home: LevelHomeData,
-  index: number,
-  style: LevelPageStyle,
-): string {
+export function levelCardText(home: LevelHomeData, index: number, style: LevelPageStyle): string {
   const level = home.levels[index];
   if (!level.isCurrent) return `成长值达到 ${level.expRequired} 可升级`;
   const isLast = index === home.levels.length - 1;

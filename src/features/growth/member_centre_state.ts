@@ -3,7 +3,11 @@ import type { GuardContext } from '../../core/auth/guard_context';
 import { GuardedPageState } from '../../core/auth/guarded_page_state';
 import { userMessage } from '../../core/errors/app_exception';
 import { growthApiProvider } from '../../core/growth/growth_api';
-import type { AppPaymentConfig, MembershipHomeData, RedeemProduct } from '../../core/growth/membership_home_data';
+import type {
+  AppPaymentConfig,
+  MembershipHomeData,
+  RedeemProduct,
+} from '../../core/growth/membership_home_data';
 import {
   FAST_CONFIRM_WAITS,
   membershipOrderWatchProvider,
@@ -13,6 +17,7 @@ import {
 import { fetchWithBindRetry } from '../../core/growth/fetch_with_bind_retry';
 import type { AppStore } from '../../core/state/state_notifier';
 import { reportSwallowed } from '../../platform/report_swallowed';
+import { pointsCentreRoute } from '../../routes/growth_routes';
 
 export const VIP_TAB = 0;
 export const SVIP_TAB = 1;
@@ -99,7 +104,11 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
   async load({ silent = false }: { silent?: boolean } = {}): Promise<void> {
     if (silent && this.snapshot.home) this.patch({ error: null });
     else this.patch({ loading: true, error: null });
-    const failure = await fetchWithBindRetry(() => this.fetchHome(), this.services.recoverFromBindRequired, this.guard);
+    const failure = await fetchWithBindRetry(
+      () => this.fetchHome(),
+      this.services.recoverFromBindRequired,
+      this.guard,
+    );
     if (failure !== null) this.patch({ loading: false, error: userMessage(failure) });
   }
 
@@ -141,7 +150,7 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
     if (!(await this.services.contactBound(this.guard)) || this.disposed) return;
     const product = products[clampIndex(this.snapshot.selected, products.length)];
     if ((this.snapshot.home?.points ?? 0) < product.pointsCost) {
-      if (await this.services.askToEarnPoints()) this.services.push('/profile/points');
+      if (await this.services.askToEarnPoints()) this.services.push(pointsCentreRoute.to());
       return;
     }
     this.patch({ redeeming: true });

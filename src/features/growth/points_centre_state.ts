@@ -1,7 +1,11 @@
 import { userMessage } from '../../core/errors/app_exception';
 import type { GrowthApi } from '../../core/growth/growth_api';
 import type { PointLedgerItem, PointsHomeData } from '../../core/growth/points_home_data';
-import { PointsPageStyle, type PointsFeatureCard, type PointsTaskConfig } from '../../core/growth/points_page_style';
+import {
+  PointsPageStyle,
+  type PointsFeatureCard,
+  type PointsTaskConfig,
+} from '../../core/growth/points_page_style';
 import { rewardAdClaimProvider } from '../../core/growth/reward_ad_claim';
 import { inviteApiProvider } from '../../core/invite/invite_api';
 import { lenientInt } from '../../core/json/reply_fields';
@@ -12,6 +16,7 @@ import {
   type LedgerCentreLoad,
   type LedgerCentreView,
 } from './ledger_centre_state';
+import { profileEditRoute } from '../../routes/profile_routes';
 
 export interface PointsCentreView extends LedgerCentreView<PointsHomeData, PointLedgerItem> {
   readonly signingIn: boolean;
@@ -150,7 +155,7 @@ export class PointsCentreState extends LedgerCentreState<PointsHomeData, PointLe
     if (task.key === 'ad_reward') {
       if (!this.snapshot.adRewardRunning) await this.adReward({ checked: true });
     } else if (task.key === 'change_avatar' || task.key === 'change_nickname') {
-      const target = task.route === '' ? '/profile/edit' : task.route;
+      const target = task.route === '' ? profileEditRoute.to() : task.route;
       if (!(await this.services.guardRoute(this.guard, target)) || this.disposed) return;
       await this.services.push(target);
       if (!this.disposed) await this.load();

@@ -23,6 +23,7 @@ import { HomeBannerCarousel, type HomeBannerSlide } from './home_banner_carousel
 import { WideHeroCard } from './wide_hero_card';
 import { WideHeroCardData } from './wide_hero_card_data';
 import styles from './activity_tab.module.css';
+import { categoryTypeRoute } from '../../routes/catalogue_routes';
 
 const POSTER_RATIO = 110 / 154;
 
@@ -36,7 +37,7 @@ function withTagDefaults(vod: VodMap, block: ActivityBlock): VodMap {
 
 function openGridMore(block: ActivityBlock): void {
   if (block.moreUrl !== '') openBlockLink(block.moreUrl, block.moreOpenMode, 'ActivityVideoGrid.more');
-  else if (block.typeId > 0) void router.push(`/category/${block.typeId}`);
+  else if (block.typeId > 0) void router.push(categoryTypeRoute.to({ typeId: block.typeId }));
 }
 
 /** A grid of a block's videos in rows of three, under the block's section header. */

@@ -3,19 +3,21 @@ import type { ShortcutItemDesign } from '../../core/theme/records/shortcut_item_
 import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { openAppLink } from '../../routes/app_link';
+import { categoryLocation, categoryRoute, rankRoute } from '../../routes/catalogue_routes';
+import { liveTabRoute } from '../../routes/shell_branches';
 
 /** Where the home modules' shortcuts and "more" links lead. */
 export const HomeModuleNav = {
   openShortcut(shortcut: ShortcutItemDesign): void {
     switch (shortcut.type) {
       case 'category':
-        void router.push(shortcut.typeId < 1 ? '/category' : `/category/${shortcut.typeId}`);
+        void router.push(categoryLocation(shortcut.typeId));
         return;
       case 'rank':
-        void router.push('/rank');
+        void router.push(rankRoute.to({ list: 'hot' }));
         return;
       case 'live':
-        router.go('/live');
+        router.go(liveTabRoute.to());
         return;
       case 'link': {
         const link = shortcut.linkUrl.trim();
@@ -26,7 +28,7 @@ export const HomeModuleNav = {
         return;
       }
       default:
-        void router.push('/category');
+        void router.push(categoryRoute.to({}));
     }
   },
 
@@ -37,6 +39,6 @@ export const HomeModuleNav = {
       openAppLink(link, { openMode: module.moreOpenMode }).catch(swallowedIn('HomeModuleNav.openMore'));
       return;
     }
-    void router.push(module.typeId < 1 ? '/category' : `/category/${module.typeId}`);
+    void router.push(categoryLocation(module.typeId));
   },
 };

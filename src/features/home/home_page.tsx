@@ -16,9 +16,11 @@ import { HomeHeader } from './home_header';
 import { homeHeaderColors, homePageBackground, homeTabPageKey } from './home_header_look';
 import { HomeLayoutTab } from './home_layout_tab';
 import styles from './home_page.module.css';
+import { profileMessagesRoute } from '../../routes/profile_routes';
+import { searchRoute } from '../../routes/catalogue_routes';
 
 function openActionIcon(link: string, openMode: string): void {
-  if (link.trim() === '') router.push('/profile/messages');
+  if (link.trim() === '') router.push(profileMessagesRoute.to());
   else openAppLink(link.trim(), { openMode }).catch(swallowedIn('HomePage.openActionIcon'));
 }
 
@@ -64,7 +66,7 @@ export function HomePage() {
         colors={colors}
         overPicture={background !== null}
         onTab={setActive}
-        onSearch={() => router.push('/search')}
+        onSearch={() => router.push(searchRoute.to())}
         onAction={() => openActionIcon(design.actionIconLink, design.actionIconOpenMode)}
       />
       <HomeActiveTab.Provider value={active}>

@@ -15,6 +15,7 @@ import { VideoPlayerSlot } from '../../playback/video_player_slot';
 import { openBlockLink } from './activity_block_links';
 import { MicroTabVideoState } from './micro_tab_video_state';
 import styles from './activity_tab.module.css';
+import { vodPlayerRoute } from '../../routes/player_routes';
 
 const TRANSPARENT = Color.argb(0);
 
@@ -35,7 +36,8 @@ function tapTarget(block: ActivityBlock): (() => void) | null {
   const link = (block.linkUrl ?? '').trim();
   if (link !== '') return () => openBlockLink(link, block.linkOpenMode, 'MicroTabVideoBlock.tap');
   const vodId = block.vodId ?? 0;
-  if (vodId > 0) return () => openBlockLink(`/play/${vodId}`, 'internal', 'MicroTabVideoBlock.tap');
+  if (vodId > 0)
+    return () => openBlockLink(vodPlayerRoute.to({ vodId }), 'internal', 'MicroTabVideoBlock.tap');
   return null;
 }
 

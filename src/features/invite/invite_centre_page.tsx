@@ -17,8 +17,16 @@ import { GrowthIcon } from '../../widgets/growth_icons';
 import { InviteCentreState, inviteCentreValues, type InviteCentreValues } from './invite_centre_state';
 import { InviteIcon } from './invite_icons';
 import { InviteQrCode } from './invite_qr_code';
-import { clamp, InviteErrorHint, InviteHeroSlogan, InviteListBody, InvitePageShell, inviteErrorText } from './invite_shell';
+import {
+  clamp,
+  InviteErrorHint,
+  InviteHeroSlogan,
+  InviteListBody,
+  InvitePageShell,
+  inviteErrorText,
+} from './invite_shell';
 import styles from './invite_centre_page.module.css';
+import { inviteMilestonesRoute, inviteRankingRoute } from '../../routes/invite_routes';
 
 const loadedLoginConfig = loadable(loginPublicConfigProvider);
 
@@ -47,7 +55,11 @@ export function InviteCentrePage() {
       loading={view.loading}
       refresh={() => state.load()}
       action={
-        <button type="button" className={styles.rankingButton} onClick={() => void router.push('/profile/invite/ranking')}>
+        <button
+          type="button"
+          className={styles.rankingButton}
+          onClick={() => void router.push(inviteRankingRoute.to())}
+        >
           {values.style.text('ranking_btn')}
         </button>
       }
@@ -93,7 +105,11 @@ function CentreBody({ state, values }: { state: InviteCentreState; values: Invit
       {user !== null && !user.hasRegisteredAccess && (
         <>
           <div className={styles.gap} />
-          <button type="button" className={styles.bindButton} onClick={() => void showBindContactSheet(state.guard)}>
+          <button
+            type="button"
+            className={styles.bindButton}
+            onClick={() => void showBindContactSheet(state.guard)}
+          >
             {smsEnabled ? style.text('bind_phone_hint') : '绑定邮箱解锁完整邀请功能'}
           </button>
         </>
@@ -116,7 +132,10 @@ function RewardCard({ values }: { values: InviteCentreValues }) {
       <RewardCell svg={style.text('reward_points_icon_svg')} builtIn="premium" values={values}>
         {style.tpl(style.text('reward_points_tpl'), { points: values.perInvitePoints })}
       </RewardCell>
-      <span className={styles.rewardDivider} style={{ height: clamp(style.number('reward_divider_height'), 16, 80) }} />
+      <span
+        className={styles.rewardDivider}
+        style={{ height: clamp(style.number('reward_divider_height'), 16, 80) }}
+      />
       <RewardCell svg={style.text('reward_exp_icon_svg')} builtIn="medal" values={values}>
         {style.tpl(style.text('reward_exp_tpl'), { exp: values.perInviteExp })}
       </RewardCell>
@@ -140,10 +159,19 @@ function RewardCell({
   const size = clamp(style.number('reward_icon_size'), 16, 48);
   return (
     <div className={styles.rewardCell}>
-      <AppSvgRaw svg={svg} size={size} color={gold} fallback={<GrowthIcon name={builtIn} size={size} color={gold} />} />
+      <AppSvgRaw
+        svg={svg}
+        size={size}
+        color={gold}
+        fallback={<GrowthIcon name={builtIn} size={size} color={gold} />}
+      />
       <span
         className={styles.rewardText}
-        style={{ marginTop: size >= 24 ? 6 : 4, color: gold, fontSize: clamp(style.number('reward_value_font_size'), 11, 22) }}
+        style={{
+          marginTop: size >= 24 ? 6 : 4,
+          color: gold,
+          fontSize: clamp(style.number('reward_value_font_size'), 11, 22),
+        }}
         data-invite-reward=""
       >
         {children}
@@ -161,7 +189,14 @@ function InfoCard({ values, palette }: { values: InviteCentreValues; palette: Ap
       <span className={styles.infoTitle} style={{ color: palette.textPrimary.css }}>
         {style.text('info_title')}
       </span>
-      <CopyRow label={style.text('code_label')} value={values.code} color={header} copyLabel={copyLabel} onCopy={() => copy(values.code, '邀请码已复制')} name="code" />
+      <CopyRow
+        label={style.text('code_label')}
+        value={values.code}
+        color={header}
+        copyLabel={copyLabel}
+        onCopy={() => copy(values.code, '邀请码已复制')}
+        name="code"
+      />
       <CopyRow
         label={style.text('link_label')}
         value={values.link === '' ? style.text('link_empty_hint') : values.link}
@@ -194,12 +229,16 @@ function InfoCard({ values, palette }: { values: InviteCentreValues; palette: Ap
       <div className={styles.divider} />
       <div className={styles.stats}>
         <StatCell value={values.inviteCount} label={style.text('stat_invite_label')} palette={palette} />
-        <StatCell value={values.totalInvitePoints} label={style.text('stat_points_label')} palette={palette} />
+        <StatCell
+          value={values.totalInvitePoints}
+          label={style.text('stat_points_label')}
+          palette={palette}
+        />
         <StatCell
           value={values.milestoneClaimedCount}
           label={style.text('stat_milestone_label')}
           palette={palette}
-          onTap={() => void router.push('/profile/invite/milestones')}
+          onTap={() => void router.push(inviteMilestonesRoute.to())}
         />
       </div>
     </div>
@@ -228,7 +267,12 @@ function CopyRow({
         <span className={styles.copyValue}>{value}</span>
       </div>
       {onCopy && (
-        <button type="button" className={styles.copyButton} style={{ color, borderColor: color }} onClick={onCopy}>
+        <button
+          type="button"
+          className={styles.copyButton}
+          style={{ color, borderColor: color }}
+          onClick={onCopy}
+        >
           {copyLabel}
         </button>
       )}

@@ -35,6 +35,7 @@ import {
   tabPopup,
   type ResolvedLiveTab,
 } from './live_home_tabs';
+import { watchRoomRoute } from '../../routes/watch_room_routes';
 
 const LIVE_BRANCH = 1;
 
@@ -47,7 +48,7 @@ function useLiveHomeShown(): boolean {
 const openChannel = (channel: LiveChannel) => openLivePlayer(routerNavContext(), channel.id);
 const openRoom = (room: LiveScreeningItem) => {
   const code = room.roomCode.trim();
-  if (code !== '') void router.push(`/room/${encodeURIComponent(code)}`);
+  if (code !== '') void router.push(watchRoomRoute.to({ roomCode: code }));
 };
 
 /** The root of the shell's live branch: the live tabs over one page per tab. */

@@ -15,14 +15,17 @@ import { playerConfigProvider } from '../../core/theme/design_providers';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { router } from '../../router/router';
 import { showAppToast } from '../../widgets/app_toast';
-import { ensureContactBoundForMembership, ensurePhoneBound, runIfPhoneBound } from '../../widgets/auth/guest_guard';
+import {
+  ensureContactBoundForMembership,
+  ensurePhoneBound,
+  runIfPhoneBound,
+} from '../../widgets/auth/guest_guard';
 import { showDanmakuSendSheet } from '../../playback/danmaku/danmaku_send_sheet';
 import { showDanmakuSettingsSheet } from '../../playback/danmaku/danmaku_settings_sheet';
 import { ExoStreamCache } from '../../playback/exo_stream_cache';
 import type { PlayerPageAidServices } from './player_page_host';
 import { showVipRequiredDialog } from './vip_required_dialog';
-
-const MEMBER_PAGE = '/profile/member';
+import { memberCentreRoute } from '../../routes/growth_routes';
 
 /** What the player page's recovery, VIP gate, monitor and danmaku reach in the app. */
 export function playerPageAidServices(store: AppStore): PlayerPageAidServices {
@@ -51,7 +54,8 @@ export function playerPageAidServices(store: AppStore): PlayerPageAidServices {
     ensurePhoneBound: (mounted) => ensurePhoneBound(guard(mounted)),
     watchAdAndClaim: (action) => rewardAdClaimProvider.of(store).watchAdAndClaim(action),
     refreshProfile: () => authStateProvider.notifierOf(store).refreshProfile(),
-    openMemberPage: () => void runIfPhoneBound(alwaysMounted(store), () => void router.push(MEMBER_PAGE)),
+    openMemberPage: () =>
+      void runIfPhoneBound(alwaysMounted(store), () => void router.push(memberCentreRoute.to())),
     loadDanmakuPrefs: () => DanmakuPrefsStore.load(),
     saveDanmakuPrefs: (prefs) => DanmakuPrefsStore.save(prefs),
     getDanmaku: (vodId, episode, source, sourceMode) =>

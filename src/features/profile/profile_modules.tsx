@@ -23,6 +23,8 @@ import {
   toolColumns,
 } from './profile_module_rules';
 import styles from './profile_modules.module.css';
+import { profileHistoryRoute } from '../../routes/profile_routes';
+import { memberCentreRoute } from '../../routes/growth_routes';
 
 export type LinkOpener = (link: string, openMode?: string | null) => void;
 
@@ -212,7 +214,7 @@ function MembershipBanner({ module, openLink }: { module: ProfileModuleDesign; o
       type="button"
       className={styles.banner}
       style={{ borderRadius: radius }}
-      onClick={() => openLink(module.link || '/profile/member', module.linkOpenMode)}
+      onClick={() => openLink(module.link || memberCentreRoute.to(), module.linkOpenMode)}
     >
       <span className={styles.bannerTexts}>
         <span className={styles.bannerTitle}>{module.title || 'SVIP 限时特惠'}</span>
@@ -280,7 +282,7 @@ function HistorySection({
         <button
           type="button"
           className={styles.more}
-          onClick={() => openLink(module.link.trim() || '/profile/history', module.linkOpenMode)}
+          onClick={() => openLink(module.link.trim() || profileHistoryRoute.to(), module.linkOpenMode)}
         >
           {module.moreLabel || '更多'}
         </button>

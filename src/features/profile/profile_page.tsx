@@ -26,6 +26,13 @@ import { ProfilePageState } from './profile_page_state';
 import { useMemberBadgeConfig } from '../../widgets/use_member_badge_config';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import styles from './profile_page.module.css';
+import {
+  profileEditRoute,
+  profileMessagesRoute,
+  profileSettingsRoute,
+  qrLoginScanRoute,
+} from '../../routes/profile_routes';
+import { levelCentreRoute, memberCentreRoute } from '../../routes/growth_routes';
 
 const CHIP_INSETS = { vertical: 1, horizontal: 5 };
 
@@ -110,21 +117,29 @@ function TopBar({
   return (
     <div className={styles.topBar}>
       {profile.showScan && (
-        <button type="button" className={styles.topAction} onClick={() => openLink('/profile/scan')}>
+        <button type="button" className={styles.topAction} onClick={() => openLink(qrLoginScanRoute.to())}>
           扫一扫
         </button>
       )}
       <span className={styles.flex} />
       {profile.showMessage && (
         <BadgeIconLabel show={unread} color={dotColor} top={-3} right={-6}>
-          <button type="button" className={styles.topAction} onClick={() => openLink('/profile/messages')}>
+          <button
+            type="button"
+            className={styles.topAction}
+            onClick={() => openLink(profileMessagesRoute.to())}
+          >
             消息
           </button>
         </BadgeIconLabel>
       )}
       {profile.showMessage && profile.showSettings && <span className={styles.topGap} />}
       {profile.showSettings && (
-        <button type="button" className={styles.topAction} onClick={() => openLink('/profile/settings')}>
+        <button
+          type="button"
+          className={styles.topAction}
+          onClick={() => openLink(profileSettingsRoute.to())}
+        >
           设置
         </button>
       )}
@@ -171,7 +186,7 @@ function UserHeader({
       className={styles.header}
       style={palette.cardBox()}
       data-user-header=""
-      onClick={() => void router.push('/profile/edit')}
+      onClick={() => void router.push(profileEditRoute.to())}
     >
       <ProfileAvatar avatar={user.avatar} palette={palette} size={56} />
       <span className={styles.lines}>
@@ -180,7 +195,7 @@ function UserHeader({
             {user.nickname || user.username}
           </span>
           {profile.showLevelBadge && (
-            <ChipButton onTap={() => openLink('/profile/level')}>
+            <ChipButton onTap={() => openLink(levelCentreRoute.to())}>
               <LevelBadgeChip
                 label={user.levelBadgeShort}
                 style={user.levelBadgeStyle}
@@ -190,7 +205,7 @@ function UserHeader({
             </ChipButton>
           )}
           {member && (
-            <ChipButton onTap={member.tap === 'bind' ? bind : () => openLink('/profile/member')}>
+            <ChipButton onTap={member.tap === 'bind' ? bind : () => openLink(memberCentreRoute.to())}>
               <MemberBadgeChip style={member.style} insets={CHIP_INSETS} fontSize={10} />
             </ChipButton>
           )}

@@ -16,13 +16,18 @@ import { AppSubPageAppBar } from '../../widgets/app_sub_page_app_bar';
 import { usePalette } from '../../widgets/palette_context';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { showBindContactSheet, showResetPasswordSheet, showSwitchAccountSheet } from '../../widgets/auth/auth_sheets';
+import {
+  showBindContactSheet,
+  showResetPasswordSheet,
+  showSwitchAccountSheet,
+} from '../../widgets/auth/auth_sheets';
 import { DownloadTierBadge } from '../../widgets/download_badges';
 import { maskEmail, maskPhoneNumber } from './contact_masks';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { ProfileSettingsState } from './profile_settings_state';
 import { useMemberBadgeConfig } from '../../widgets/use_member_badge_config';
 import styles from './profile_settings_page.module.css';
+import { profileEditRoute } from '../../routes/profile_routes';
 
 const loadedLoginConfig = loadable(loginPublicConfigProvider);
 const WARNING_ORANGE = '#F57C00';
@@ -139,7 +144,11 @@ function AccountCard({ user, badges }: { user: AuthUser; badges: MemberBadgeConf
           </span>
           <span className={styles.subtitle}>{status}</span>
         </span>
-        <button type="button" className={styles.textButton} onClick={() => void router.push('/profile/edit')}>
+        <button
+          type="button"
+          className={styles.textButton}
+          onClick={() => void router.push(profileEditRoute.to())}
+        >
           编辑资料
         </button>
       </div>

@@ -14,6 +14,7 @@ import { showAppActionDialog } from '../../widgets/app_action_dialog';
 import { showAppToast } from '../../widgets/app_toast';
 import { showBindContactSheet } from '../../widgets/auth/auth_sheets';
 import { runIfPhoneBound } from '../../widgets/auth/guest_guard';
+import { memberCentreRoute } from '../../routes/growth_routes';
 
 export interface ProfileSettingsView {
   readonly hideIpBusy: boolean;
@@ -40,7 +41,7 @@ const APP_DOORS: SettingsServices = {
   confirm: async (title, confirmLabel) =>
     (await showAppActionDialog(confirmLabel, title, { cancelLabel: '取消' })) === true,
   openMemberCentre: (store) =>
-    runIfPhoneBound(alwaysMounted(store), () => void router.push('/profile/member')),
+    runIfPhoneBound(alwaysMounted(store), () => void router.push(memberCentreRoute.to())),
   findUpdate: (store) =>
     new AppUpdateChecker(store.get(apiClientProvider)).findUpdate({ ignoreDismiss: true }),
   offerUpdate: (offer) => AppUpdateSignal.instance.require(offer),

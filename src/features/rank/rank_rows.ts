@@ -3,6 +3,7 @@ import { vodFromSearchItem, type VodMap } from '../../core/models/vod_map';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { openVodPlayerById, type NavContext } from '../../routes/player_nav';
+import { searchResultsRoute } from '../../routes/catalogue_routes';
 
 /** One row of a ranking reply ("/rank/hot", "/rank/search-hot"), as the service sent it. */
 export type RankRow = Readonly<JsonObject>;
@@ -65,10 +66,5 @@ export function openSearchHotRow(context: NavContext, row: RankRow): void {
       return;
     }
   }
-  if (keyword !== '') context.navigator.push(searchResultsPath(keyword));
-}
-
-/** The results page of a query, the query encoded as a URI component. */
-export function searchResultsPath(query: string): string {
-  return `/search/results?q=${encodeURIComponent(query)}`;
+  if (keyword !== '') context.navigator.push(searchResultsRoute.to({ query: keyword }));
 }

@@ -18,6 +18,7 @@ import { SearchBar } from './search_bar';
 import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
 import { COLLAPSED_HISTORY, SearchPageState } from './search_page_state';
 import styles from './search_page.module.css';
+import { rankRoute } from '../../routes/catalogue_routes';
 
 const DEFAULT_HINT = '搜索影片、演员...';
 const clampRadius = (value: number) => Math.min(Math.max(value, 0), 64);
@@ -78,7 +79,10 @@ export function SearchPage() {
             )}
           </section>
         )}
-        <SearchHotSection maxItems={10} onViewAll={() => void router.push('/rank?mode=search')} />
+        <SearchHotSection
+          maxItems={10}
+          onViewAll={() => void router.push(rankRoute.to({ list: 'searchHot' }))}
+        />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 import { ObservableState } from '../../core/state/observable';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
-import { searchResultsPath } from '../rank/rank_rows';
 import { SearchHistoryStore } from './search_history_store';
+import { searchResultsRoute } from '../../routes/catalogue_routes';
 
 /** How many history entries show while the history is collapsed. */
 export const COLLAPSED_HISTORY = 4;
@@ -48,7 +48,7 @@ export class SearchPageState extends ObservableState<SearchPageView> {
     if (text === '') return;
     this.patch({ text });
     SearchHistoryStore.add(text).catch(swallowedIn('SearchPageState.submit'));
-    this.push(searchResultsPath(text));
+    this.push(searchResultsRoute.to({ query: text }));
   }
 
   toggleHistory(): void {

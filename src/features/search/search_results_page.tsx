@@ -13,11 +13,11 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import { VodPosterCard } from '../../widgets/vod_poster_card';
 import { routerNavContext } from '../../routes/router_nav_context';
 import { RankCategoryBar } from '../rank/rank_category_bar';
-import { searchResultsPath } from '../rank/rank_rows';
 import { SearchBar } from './search_bar';
 import { pickSearchResults, primaryMetaLine, primaryTags } from './search_result_picks';
 import { SearchResultsState } from './search_results_state';
 import styles from './search_results_page.module.css';
+import { searchResultsRoute } from '../../routes/catalogue_routes';
 
 const GRID_COLUMNS = 3;
 
@@ -38,7 +38,7 @@ export function SearchResultsPage({ query }: { query: string }) {
       <SearchBar
         text={view.text}
         onText={(text) => state.textChanged(text)}
-        onSubmit={() => void router.replace(searchResultsPath(view.text.trim()))}
+        onSubmit={() => void router.replace(searchResultsRoute.to({ query: view.text.trim() }))}
       />
       <RankCategoryBar
         tabs={view.categories}

@@ -6,6 +6,7 @@ import { setToastBottomInset } from '../../widgets/app_toast';
 import styles from './app_bottom_nav.module.css';
 import type { ShellNavSource, ShellNavTab } from './nav_tab_source';
 import { navIconKey, navLabel } from './nav_tabs';
+import { liveTabRoute, profileTabRoute } from '../../routes/shell_branches';
 
 export interface AppBottomNavProps {
   tabs: readonly ShellNavTab[];
@@ -17,8 +18,8 @@ export interface AppBottomNavProps {
 
 function fallbackIcon(tab: ShellNavTab): AppIconName {
   if (tab.isWeb) return 'publicRounded';
-  if (tab.route === '/live') return 'liveTvRounded';
-  if (tab.route === '/profile') return 'personOutlineRounded';
+  if (tab.route === liveTabRoute.pattern) return 'liveTvRounded';
+  if (tab.route === profileTabRoute.pattern) return 'personOutlineRounded';
   return 'homeRounded';
 }
 
@@ -38,7 +39,7 @@ export function AppBottomNav({ tabs, selectedIndex, hasUnread, source, onTap }: 
         const selected = index === selectedIndex;
         const color = selected ? designTokens.primary : designTokens.textSecondary;
         const icon = icons[index];
-        const dot = hasUnread && tab.route === '/profile' && !tab.isWeb;
+        const dot = hasUnread && tab.route === profileTabRoute.pattern && !tab.isWeb;
         const label = (
           <span data-nav-label="" className={styles.label} style={{ fontSize }}>
             {navLabel(tab)}

@@ -1,11 +1,10 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceBanSignal } from '../../core/api/device_ban_signal';
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { AppDesignConfig } from '../../core/theme/records/app_design_config';
-import { router } from '../../router/router';
 import { MemoryHistory } from '../../testing/memory_history';
 import { startAppRouter } from '../../testing/start_app_router';
 import { DeviceBanGate } from './device_ban_screen';
@@ -23,7 +22,7 @@ function mount(profile: Record<string, string> = {}) {
   store.set(appDesignProvider, AppDesignConfig.fromJson({ profile }));
   render(
     <Provider store={store}>
-      <DeviceBanGate>
+      <DeviceBanGate supportPage={() => null}>
         <div>the app</div>
       </DeviceBanGate>
     </Provider>,
@@ -74,23 +73,5 @@ describe('DeviceBanGate', () => {
     mount({ support_email: ' ', support_website_url: '' });
     ban('', '');
     expect(document.querySelector('[data-support-contacts]')).toBeNull();
-  });
-
-  it('opens the support page above the ban screen; its back arrow and the browser back return to it', async () => {
-    mount({ support_email: 'help@ravo.test' });
-    ban('', '');
-    const below = router.top;
-    fireEvent.click(screen.getByRole('button', { name: '联系客服' }));
-    expect(await screen.findByText('help@ravo.test')).toBeTruthy();
-    expect(router.top).not.toBe(below);
-    fireEvent.click(document.querySelector('[data-support-page] header [data-back]')!);
-    await waitFor(() => expect(document.querySelector('[data-support-page]')).toBeNull());
-    expect(router.top).toBe(below);
-    fireEvent.click(screen.getByRole('button', { name: '联系客服' }));
-    expect(document.querySelector('[data-support-page]')).not.toBeNull();
-    await router.historySettled();
-    act(() => history.back());
-    await waitFor(() => expect(document.querySelector('[data-support-page]')).toBeNull());
-    expect(screen.getByText('设备已被限制使用')).toBeTruthy();
   });
 });

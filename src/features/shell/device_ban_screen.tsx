@@ -9,7 +9,6 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import styles from './device_ban_screen.module.css';
 import { router } from '../../router/router';
 import type { RouteEntry } from '../../router/route_entry';
-import { ProfileSupportPanel } from '../profile/profile_pages';
 
 const DEFAULT_TITLE = '设备已被限制使用';
 const DEFAULT_MESSAGE =
@@ -20,14 +19,23 @@ export function firstFilled(...texts: string[]): string {
   return texts.map((text) => text.trim()).find((text) => text !== '') ?? '';
 }
 
+/** The support page drawn above the ban screen, given how it closes. */
+export type BanSupportPage = (close: () => void) => ReactNode;
+
 /**
  * Replaces the app's pages with the ban screen once the device-ban signal is raised, for the rest
  * of the process. One instance wraps the navigator's pages.
  */
-export function DeviceBanGate({ children }: { children: ReactNode }) {
+export function DeviceBanGate({
+  children,
+  supportPage,
+}: {
+  children: ReactNode;
+  supportPage: BanSupportPage;
+}) {
   const ban = useSnapshot(DeviceBanSignal.instance);
   if (!ban.banned) return <>{children}</>;
-  return <DeviceBanShell title={ban.title} tip={ban.tip} />;
+  return <DeviceBanShell title={ban.title} tip={ban.tip} supportPage={supportPage} />;
 }
 
 /**
@@ -54,7 +62,15 @@ function useSupportAboveBan() {
 }
 
 /** The ban screen; "联系客服" opens the support page above it, and back returns to it. */
-function DeviceBanShell({ title, tip }: { title: string; tip: string }) {
+function DeviceBanShell({
+  title,
+  tip,
+  supportPage,
+}: {
+  title: string;
+  tip: string;
+  supportPage: BanSupportPage;
+}) {
   const support = useSupportAboveBan();
   const profile = useAtomValue(appDesignProvider).profile;
   const palette = usePalette();
@@ -81,11 +97,7 @@ function DeviceBanShell({ title, tip }: { title: string; tip: string }) {
         </button>
         <div className={styles.bottomSpace} />
       </div>
-      {support.open && (
-        <div className={styles.supportPage}>
-          {ProfileSupportPanel.render({ onBack: support.close })}
-        </div>
-      )}
+      {support.open && <div className={styles.supportPage}>{supportPage(support.close)}</div>}
       {/* The navigator's toast host is gone with its pages; the support page's copy toasts here. */}
       <AppToastHost />
     </div>

@@ -1,13 +1,12 @@
 import { ShellReady } from '../../core/shell/shell_ready';
 import { useAtomValue } from 'jotai';
-import { useEffect, type ReactNode } from 'react';
+import { Fragment, useEffect, type ReactNode } from 'react';
 import { openAppLink } from '../../routes/app_link';
 import { Haptics } from '../../platform/haptics';
 import { useShellBranches } from '../../router/route_context';
 import { router } from '../../router/router';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { ShellWebTabPage } from '../webview/shell_web_tab_page';
 import { AppBottomNav } from './app_bottom_nav';
 import styles from './mobile_shell.module.css';
 import { shellNavSourceAtom } from './nav_tab_source';
@@ -22,10 +21,12 @@ const FADE_OUT = `cubic-bezier(0.32, 0, 0.67, 0)`;
 export interface MobileShellProps {
   /** The content of one shell branch. */
   renderBranch: (branch: number) => ReactNode;
+  /** The page of a web tab, drawn in place of the branches while that tab is selected. */
+  renderWebTab: (url: string) => ReactNode;
 }
 
 /** The phone's tab shell: the current branch (or a web tab's page) above the bottom navigation bar. */
-export function MobileShell({ renderBranch }: MobileShellProps) {
+export function MobileShell({ renderBranch, renderWebTab }: MobileShellProps) {
   const nav = useShellBranches();
   const source = useAtomValue(shellNavSourceAtom);
   const unreadTotal = useAtomValue(unreadTotalSourceAtom);
@@ -48,7 +49,7 @@ export function MobileShell({ renderBranch }: MobileShellProps) {
   return (
     <div className={styles.shell}>
       <div className={styles.content}>
-        {webTab && <ShellWebTabPage key={`nav_web_${webTab.webUrl}`} url={webTab.webUrl} />}
+        {webTab && <Fragment key={`nav_web_${webTab.webUrl}`}>{renderWebTab(webTab.webUrl)}</Fragment>}
         <div
           data-shell-body=""
           className={webTab ? `${styles.body} ${styles.hidden}` : styles.body}

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { appDesignProvider, uiConfigProvider } from '../../core/theme/design_providers';
+import { homeRoute, liveTabRoute, profileTabRoute } from '../../routes/shell_branches';
 
 /** What the tab shell reads of a navigation tab of the design. */
 export interface ShellNavTab {
@@ -45,9 +46,9 @@ export const shellNavTab = (route: string, fields: Partial<ShellNavTab> = {}): S
 
 /** The tabs the shell shows when the design gives none. */
 export const BUILT_IN_NAV_TABS: readonly ShellNavTab[] = [
-  shellNavTab('/', { label: '首页' }),
-  shellNavTab('/live', { label: '直播' }),
-  shellNavTab('/profile', { label: '我的' }),
+  shellNavTab(homeRoute.pattern, { label: '首页' }),
+  shellNavTab(liveTabRoute.pattern, { label: '直播' }),
+  shellNavTab(profileTabRoute.pattern, { label: '我的' }),
 ];
 
 export const DEFAULT_SHELL_NAV_SOURCE: ShellNavSource = {

@@ -1,4 +1,4 @@
-import { SHELL_BRANCH_PATHS } from '../../routes/shell_branches';
+import { homeRoute, liveTabRoute, profileTabRoute, SHELL_BRANCH_PATHS } from '../../routes/shell_branches';
 import { BUILT_IN_NAV_TABS, type ShellNavTab } from './nav_tab_source';
 
 /** The tab list in force: the design's, else the UI configuration's, else the built-in one. */
@@ -28,22 +28,22 @@ export function selectedNavIndex(
 ): number {
   if (tabs.length === 0) return 0;
   if (selectedWebIndex !== null && tabs[selectedWebIndex]?.isWeb) return selectedWebIndex;
-  const rootPath = SHELL_BRANCH_PATHS[currentBranch] ?? '/';
+  const rootPath = SHELL_BRANCH_PATHS[currentBranch] ?? homeRoute.pattern;
   const index = tabs.findIndex((tab) => !tab.isWeb && tab.route === rootPath);
   return index < 0 ? 0 : index;
 }
 
 /** The branch a tab's route switches to, or null for any other route. */
 export function shellBranchForRoute(route: string): number | null {
-  const index = SHELL_BRANCH_PATHS.indexOf(route.trim() as (typeof SHELL_BRANCH_PATHS)[number]);
+  const index = SHELL_BRANCH_PATHS.indexOf(route.trim());
   return index < 0 ? null : index;
 }
 
 /** The icon key of a tab in the design's icon map. */
 export function navIconKey(tab: ShellNavTab): string {
   if (tab.isWeb) return 'nav_web';
-  if (tab.route === '/live') return 'nav_live';
-  if (tab.route === '/profile') return 'nav_profile';
+  if (tab.route === liveTabRoute.pattern) return 'nav_live';
+  if (tab.route === profileTabRoute.pattern) return 'nav_profile';
   return 'nav_home';
 }
 
@@ -51,7 +51,7 @@ export function navIconKey(tab: ShellNavTab): string {
 export function navLabel(tab: ShellNavTab): string {
   if (tab.label !== '') return tab.label;
   if (tab.isWeb) return '网页';
-  if (tab.route === '/live') return '直播';
-  if (tab.route === '/profile') return '我的';
+  if (tab.route === liveTabRoute.pattern) return '直播';
+  if (tab.route === profileTabRoute.pattern) return '我的';
   return '首页';
 }

@@ -29,6 +29,7 @@ import { showKickSheet } from './watch_room_kick_sheet';
 import { showManageRoomSheet } from './manage_room_sheet';
 import { WatchRoomWakelock } from '../../playback/watch_room_wakelock';
 import type { WatchRoomServices } from './watch_room_services';
+import { memberCentreRoute } from '../../routes/growth_routes';
 
 /** The room page's services in the app; `exitPage` closes the page's own route. */
 export function watchRoomServices(store: AppStore, exitPage: () => void): WatchRoomServices {
@@ -70,7 +71,7 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
     confirm: async (title, content, confirmLabel) =>
       (await showAppActionDialog(confirmLabel, title, { content, cancelLabel: '取消' })) === true,
     openMembership: () =>
-      void runIfPhoneBound(alwaysMounted(store), () => void router.push('/profile/member')),
+      void runIfPhoneBound(alwaysMounted(store), () => void router.push(memberCentreRoute.to())),
     showSnack: (text) => showAppToast(text),
     copyText: (text) => Clipboard.setText(text),
     pickKickMember: (members) => showKickSheet(members),

@@ -19,11 +19,12 @@ import { WatchRoomChatList } from './watch_room_chat_list';
 import { WatchRoomInputBar } from './watch_room_input_bar';
 import { WatchRoomMembersRow } from './watch_room_members';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
+import { homeRoute } from '../../routes/shell_branches';
 
 /** Closes the room's route: back in the stack, or to "/" when there is nothing to go back to. */
 function closeRoomRoute(entry: RouteEntry): void {
   if (router.canPop()) router.close(entry);
-  else router.go('/');
+  else router.go(homeRoute.to());
 }
 
 /**

@@ -1,12 +1,8 @@
 import { textOr, type JsonObject } from '../../core/json/json_readers';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
+import { watchRoomRoute } from '../../routes/watch_room_routes';
 
 const DEFAULT_TEMPLATE = '一起看「{title}」房间号 {code}{password_line}\n打开链接进入：{link}';
-
-/** The room route's path: "/room/" and the code, with "?pwd=" and the password when there is one. */
-export function roomLinkPath(code: string, password: string): string {
-  return password === '' ? `/room/${code}` : `/room/${code}?pwd=${encodeURIComponent(password)}`;
-}
 
 /** The label of the episode in use: its name, else its number; for a VOD room without a list, the room's. */
 export function episodeLabel(room: WatchRoom, episodes: readonly JsonObject[], episodeIndex: number): string {
@@ -37,7 +33,7 @@ export interface ShareInput {
 
 /** The invitation text: the template (or the built-in one) with its placeholders filled in, one after another. */
 export function roomShareText({ room, password, title, shareDomain, template }: ShareInput): string {
-  const path = roomLinkPath(room.roomCode, password);
+  const path = watchRoomRoute.to({ roomCode: room.roomCode, password });
   const domain = shareDomain.trim().replace(/\/+$/, '');
   const link = domain === '' ? path : domain + path;
   const values: [string, string][] = [

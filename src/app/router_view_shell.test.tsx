@@ -2,17 +2,17 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { router } from '../../router/router';
-import { RouterView } from '../../app/router_view';
+import { router } from '../router/router';
+import { RouterView } from './router_view';
 import {
   DEFAULT_SHELL_NAV_SOURCE,
   shellNavSourceAtom,
   type ShellNavTab,
   shellNavTab,
-} from './nav_tab_source';
-import { startAppRouter } from '../../testing/start_app_router';
-import { LiveRootPage } from '../live/live_home_pages';
-import { MobileShell } from './mobile_shell';
+} from '../features/shell/nav_tab_source';
+import { startAppRouter } from '../testing/start_app_router';
+import { LiveRootPage } from '../features/live/live_home_pages';
+import { MobileShell } from '../features/shell/mobile_shell';
 
 const tab = shellNavTab;
 
@@ -61,6 +61,7 @@ describe('MobileShell', () => {
             drawn.push(branch);
             return <div />;
           }}
+          renderWebTab={() => null}
         />
       </Provider>,
     );
