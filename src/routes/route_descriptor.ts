@@ -22,14 +22,15 @@ type ParamNames<Pattern extends string> = Pattern extends `${string}:${infer Nam
     ? Name
     : never;
 
-type QueryValue = string | number | null | undefined;
+type PathValues = Readonly<Record<string, string | number>>;
+type QueryValues = Readonly<Record<string, string | number | null | undefined>>;
 
 /** What a location is made of: a value for each of the pattern's parameters, and the query. */
 export type LocationParts<Pattern extends string> = ([ParamNames<Pattern>] extends [never]
   ? { readonly params?: undefined }
   : { readonly params: Readonly<Record<ParamNames<Pattern>, string | number>> }) & {
   /** In the order written; null and undefined values are left out. */
-  readonly query?: Readonly<Record<string, QueryValue>>;
+  readonly query?: QueryValues;
 };
 
 /** A route whose location is its pattern alone. */
@@ -50,7 +51,7 @@ export function withExtra<Args, Extra>(
   route: RouteDescriptor<Args>,
   extraOf: (value: unknown) => Extra | null,
 ): ExtraRouteDescriptor<Args, Extra> {
-  return { pattern: route.pattern, to: (args) => route.to(args), extraOf };
+  return { ...route, extraOf };
 }
 
 /** An `extraOf` for argument objects of a class. */
@@ -58,18 +59,16 @@ export function instanceOf<Extra>(type: abstract new (...args: never[]) => Extra
   return (value: unknown): Extra | null => (value instanceof type ? value : null);
 }
 
+/** The pattern with each parameter encoded as one segment, and the query's values encoded as URI components. */
 function buildLocation(
   pattern: string,
-  {
-    params,
-    query = {},
-  }: { params?: Readonly<Record<string, string | number>>; query?: LocationParts<string>['query'] },
+  { params, query = {} }: { params?: PathValues; query?: QueryValues },
 ): string {
   const path = pattern
     .split('/')
     .map((part) => (part.startsWith(':') ? encodeURIComponent(String(params?.[part.slice(1)])) : part))
     .join('/');
-  const pairs = Object.entries(query ?? {})
+  const pairs = Object.entries(query)
     .filter((pair): pair is [string, string | number] => pair[1] !== null && pair[1] !== undefined)
     .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(String(value))}`);
   return pairs.length === 0 ? path : `${path}?${pairs.join('&')}`;

@@ -1,5 +1,4 @@
 import { useContext } from 'react';
-import type { AppRouter } from '../router/app_router';
 import { RouteEntryContext } from '../router/route_context';
 import { router } from '../router/router';
 import type { ExtraRouteDescriptor } from './route_descriptor';
@@ -10,8 +9,8 @@ import type { ExtraRouteDescriptor } from './route_descriptor';
  */
 
 /** Opens a page above the current route; completes with the result it is closed with. */
-export function openPage(location: string, target: AppRouter = router): Promise<unknown> {
-  return target.push(location);
+export function openPage(location: string): Promise<unknown> {
+  return router.push(location);
 }
 
 /**
@@ -22,9 +21,8 @@ export function openPageWith<Args, Extra>(
   route: ExtraRouteDescriptor<Args, Extra>,
   args: Args,
   extra: Extra,
-  target: AppRouter = router,
 ): Promise<unknown> {
-  return target.push(route.to(args), { extra });
+  return router.push(route.to(args), { extra });
 }
 
 /** A function that closes the route holding the calling view with a result, while that route is on top. */
