@@ -12,7 +12,7 @@ import { adsDevRoutes } from '../features/ads/ads_pages';
 import { danmakuDevRoutes } from '../features/player/danmaku/danmaku_pages';
 import { webViewRoutes } from '../features/webview/webview_pages';
 import { profileRoutes } from '../features/profile/profile_pages';
-import { rankRoutes } from '../features/rank/rank_pages';
+import { rankRoutes } from '../features/search/rank_pages';
 import { searchRoutes } from '../features/search/search_pages';
 import { growthRoutes } from '../features/growth/growth_pages';
 import { inviteRoutes } from '../features/invite/invite_pages';

@@ -13,7 +13,7 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { SdkAdView } from '../../widgets/ads/sdk_ad_view';
 import { appLinkTap } from '../../routes/app_link';
-import { SearchHotSection } from '../rank/search_hot_section';
+import { SearchHotSection } from './search_hot_section';
 import { SearchBar } from './search_bar';
 import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
 import { COLLAPSED_HISTORY, SearchPageState } from './search_page_state';

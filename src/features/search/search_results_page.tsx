@@ -12,7 +12,7 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { VodPosterCard } from '../../widgets/vod_poster_card';
 import { routerNavContext } from '../../routes/router_nav_context';
-import { RankCategoryBar } from '../rank/rank_category_bar';
+import { RankCategoryBar } from './rank_category_bar';
 import { SearchBar } from './search_bar';
 import { pickSearchResults, primaryMetaLine, primaryTags } from './search_result_picks';
 import { SearchResultsState } from './search_results_state';

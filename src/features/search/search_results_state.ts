@@ -4,7 +4,7 @@ import { ObservableState } from '../../core/state/observable';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { openVodPlayerById, type NavContext } from '../../routes/player_nav';
-import { RankCategoryTab } from '../rank/rank_category_tab';
+import { RankCategoryTab } from './rank_category_tab';
 
 const SEARCH_SIZE = 40;
 const ALL_TAB = new RankCategoryTab(-1, '全部');
