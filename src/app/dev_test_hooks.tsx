@@ -51,8 +51,8 @@ function navTab(fields: NavTabFields): ShellNavTab {
 
 /**
  * What end-to-end tests reach in a development build: the router and its observer, the design's
- * tabs and the unread count (until the design layer and the messages are wired in), and the
- * shared overlays, which no page of this build opens yet.
+ * tabs and the unread count, and the shared overlays opened straight, without the page or the
+ * service state that opens them in use.
  */
 function devTestHooks() {
   return {

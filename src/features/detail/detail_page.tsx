@@ -1,6 +1,7 @@
 import { useStore } from 'jotai';
 import { textOf, type JsonObject } from '../../core/json/json_readers';
 import { router } from '../../router/router';
+import { designTokens } from '../../core/theme/design_tokens';
 import { AppIcon } from '../../widgets/app_icons';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { useCachedImage } from '../../widgets/use_cached_image';
@@ -96,7 +97,7 @@ function SourceSection({
       </div>
       {current && (
         <div className={styles.currentSource} data-current-source="">
-          <AppIcon name="playCircleOutlineRounded" size={20} color="#E94560" />
+          <AppIcon name="playCircleOutlineRounded" size={20} color={designTokens.primary} />
           <span className={styles.currentText}>
             当前: {current.from} · {current.name}
           </span>

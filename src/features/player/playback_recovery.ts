@@ -117,7 +117,7 @@ export class PlaybackRecovery {
     const url = (host.args.directUrl ?? '').trim();
     // An address the page refused to play stays refused.
     if (!isWebAddress(url)) return host.replaceMount({ playError: INVALID_ADDRESS_TEXT });
-    await nextFrame();
+    await this.timers.wait(0);
     if (!host.mounted) return;
     host.replaceMount({ playUrl: url, playbackStarting: true, mountSerial: host.snapshot.mountSerial + 1 });
   }
@@ -173,8 +173,4 @@ export class PlaybackRecovery {
     PlayUrlPrefetch.clearRateLimit();
     void this.retryPlayback();
   }
-}
-
-function nextFrame(): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -71,7 +71,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
   ) {
     super(initialRoomPageSnapshot(args.password));
     const { page, disposables } = this;
-    this.playback = new WatchRoomPlayback(this.playbackHost(), services);
+    this.playback = new WatchRoomPlayback(this.playbackHost(), services, this.disposables);
     this.gestures = new WatchRoomGestures(this.gestureHost(), services.levels);
     this.sync = new WatchRoomSync(
       {

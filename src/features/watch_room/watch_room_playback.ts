@@ -16,6 +16,7 @@ import { userFacingPlayError } from './user_facing_play_error';
 import type { WatchRoomPageSnapshot } from './watch_room_page_state';
 import { WatchRoomRoles } from './watch_room_roles';
 import type { WatchRoomServices } from './watch_room_services';
+import type { DisposableStore } from '../../core/state/disposable';
 
 /** What the playback part reads and changes of the room page. */
 export interface RoomPlaybackHost {
@@ -53,8 +54,6 @@ const ROOM_FAILOVER: LineFailoverThresholds = {
 const DANMAKU_DELAY_MS = 1200;
 const TEXT_EMPTY_URL = '播放地址为空，请重试';
 const TEXT_WAIT_FOR_HOST = '播放失败，请等待房主处理';
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The first of a line's "name", "from" and "source_name" with text, trimmed; "" when none has. */
 function namedLine(line: JsonObject): string {
@@ -97,6 +96,8 @@ export class WatchRoomPlayback {
   constructor(
     private readonly host: RoomPlaybackHost,
     private readonly services: WatchRoomServices,
+    /** The page's disposables: a wait of this part ends with the page. */
+    private readonly timers: DisposableStore,
   ) {
     this.failover = new LineFailoverPolicy(this.failoverHost(), ROOM_FAILOVER);
   }
@@ -421,7 +422,7 @@ export class WatchRoomPlayback {
       if (this.host.mounted()) this.host.patch({ danmakuItems: [] });
       return;
     }
-    await sleep(DANMAKU_DELAY_MS);
+    await this.timers.wait(DANMAKU_DELAY_MS);
     const current = () => this.host.mounted() && this.danmakuGeneration === generation;
     if (!current()) return;
     const episode = this.view.episodeIndex;
