@@ -1,6 +1,7 @@
 import { reportSwallowed, swallowedIn } from '../platform/report_swallowed';
 import { endOfFrame, ScreenMetrics } from '../platform/device_frame/screen_metrics';
 import { OrientationChannel } from '../platform/channels/orientation_channel';
+import { delay } from '../core/state/delay';
 
 export type ScreenOrientation = 'portrait' | 'landscape';
 
@@ -23,8 +24,6 @@ export interface WaitOptions {
 const POLL_MS = 16;
 const HITS_NEEDED = 3;
 const WAIT_LIMIT_MS = 1400;
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** Locks the screen orientation for fullscreen playback and waits until the screen has really turned. */
 export class FullscreenOrientation {
@@ -84,18 +83,18 @@ export class FullscreenOrientation {
       if (FullscreenOrientation.matchesTarget(context, target)) {
         hits += 1;
         if (hits < HITS_NEEDED) {
-          await sleep(POLL_MS);
+          await delay(POLL_MS);
           continue;
         }
         notify();
         await context.endOfFrame();
-        if (settle > 0) await sleep(settle);
+        if (settle > 0) await delay(settle);
         if (context.mounted && FullscreenOrientation.matchesTarget(context, target)) return true;
         hits = 0;
       } else {
         hits = 0;
       }
-      await sleep(POLL_MS);
+      await delay(POLL_MS);
     }
     if (context.mounted && FullscreenOrientation.matchesTarget(context, target)) {
       notify();

@@ -3,6 +3,7 @@ import { ApiBaseResolver } from '../config/api_base_resolver';
 import { AppConfig } from '../config/app_config';
 import { RequestFailure } from '../errors/request_failure';
 import { ServiceRefusal } from '../errors/service_refusal';
+import { delay } from '../state/delay';
 
 const PROBE_PATH = '/config/security';
 const PROBE_TIMEOUT_MS = 4000;
@@ -43,10 +44,6 @@ export class ConnectionHealth {
     }
     return false;
   }
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 function repliedAtAll(error: unknown): boolean {

@@ -6,6 +6,7 @@ import type { JsonObject } from '../json/json_readers';
 import type { AppStore } from '../state/state_notifier';
 import { storeInstanceProvider } from '../state/store_instance';
 import { growthApiProvider } from './growth_api';
+import { delay } from '../state/delay';
 
 const CLAIM_PATHS: Readonly<Record<string, string>> = {
   sign_in: '/points/sign-in',
@@ -14,8 +15,6 @@ const CLAIM_PATHS: Readonly<Record<string, string>> = {
 };
 const LEVEL_SIGN_IN_PATH = '/level/sign-in';
 const MAX_CLAIMS = 16;
-
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Turns a watched reward ad into its reward: a token from the service, the ad of the configured
@@ -61,7 +60,7 @@ export class RewardAdClaim {
         return await growth.claimAdReward(path, token);
       } catch (error) {
         if (!isRewardNotConfirmed(error) || attempt >= MAX_CLAIMS - 1) throw error;
-        await wait(600 + 350 * attempt);
+        await delay(600 + 350 * attempt);
       }
     }
   }
