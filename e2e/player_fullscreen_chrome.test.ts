@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { animationsSettled } from './support/animations';
 import { startAppSession, type AppSession } from './support/app_session';
 
 let session: AppSession | null = null;
@@ -43,6 +44,7 @@ async function fullscreenControl(selector: string) {
 async function openSpeedPanel(): Promise<void> {
   await (await fullscreenControl('[data-fs-action="speed"]')).click();
   await panel().locator('[data-speed-grid]').waitFor();
+  await animationsSettled(app().page);
 }
 
 describe('the fullscreen chrome of the VOD player', () => {
