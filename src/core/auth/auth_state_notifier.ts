@@ -7,11 +7,14 @@ import { AuthProfileCache } from './auth_profile_cache';
 import { authRepositoryProvider, type AuthRepository } from './auth_repository';
 import { AuthState } from './auth_state';
 import { AuthTierCache } from './auth_tier_cache';
+import { sharedPerKey } from './single_flight';
 import type { AuthUser } from './auth_user';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 
 /** Holds the signed-in user; the profile refresh is the one way the rest of the app re-reads it. */
 export class AuthStateNotifier extends StateNotifier<AuthState> {
+  private readonly sharedRefresh = sharedPerKey<string | null, void>(() => this.readProfile());
+
   constructor(
     holder: StateHolder<AuthState>,
     private readonly repository: AuthRepository,
@@ -20,8 +23,16 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
     void this.bootstrapAuth();
   }
 
-  /** Re-reads the user; never fails. An authentication failure renews the session. */
-  async refreshProfile(): Promise<void> {
+  /**
+   * Re-reads the user; never fails. An authentication failure renews the session. A call made while
+   * a refresh asked under the same token runs shares that refresh (the notifier's own start and the
+   * start-up's network phase ask at once); one under another token, after a sign-in, reads anew.
+   */
+  refreshProfile(): Promise<void> {
+    return this.sharedRefresh(this.repository.api.accessToken);
+  }
+
+  private async readProfile(): Promise<void> {
     try {
       await this.repository.loadToken();
     } catch (error) {
@@ -137,7 +148,7 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
     }
     if (isSessionLost(failure)) {
       // A sign-in while the request ran brought a new session: read that one instead of dropping it.
-      if (this.tokenChangedSince(failure)) await this.refreshProfile();
+      if (this.tokenChangedSince(failure)) await this.readProfile();
       else await this.restoreDeviceSession();
       return;
     }
