@@ -29,7 +29,8 @@ class RecordingServices implements MemberCentreServices {
   readonly checkouts: string[] = [];
   earnPoints = true;
   payType: string | null = 'alipay';
-  launches = true;
+  /** What the launcher answers; an error is a launcher that throws. */
+  launches: boolean | Error = true;
   bound = true;
 
   contactBound = () => Promise.resolve(this.bound);
@@ -43,7 +44,7 @@ class RecordingServices implements MemberCentreServices {
   };
   launch = (url: string) => {
     this.launched.push(url);
-    return Promise.resolve(this.launches);
+    return this.launches instanceof Error ? Promise.reject(this.launches) : Promise.resolve(this.launches);
   };
 }
 
@@ -142,14 +143,21 @@ describe('buying SVIP', () => {
   });
 
   it.each([
-    ['an empty pay_url', '', '支付链接无效', []],
-    ['a launch the device refuses', 'https://pay.example/x', '无法打开支付页面', ['https://pay.example/x']],
-  ])('fails with %s and leaves no pending order', async (_case, payUrl, toast, launched) => {
+    ['an empty pay_url', '', false, '支付链接无效', []],
+    ['a launch the device refuses', 'https://pay.example/x', false, '无法打开支付页面', ['https://pay.example/x']],
+    [
+      'a launcher that throws',
+      'https://pay.example/x',
+      new Error('PlatformException(no_activity, No Activity found)'),
+      '无法打开支付页面',
+      ['https://pay.example/x'],
+    ],
+  ])('fails with %s and leaves no pending order', async (_case, payUrl, launches, toast, launched) => {
     const { state, services, store } = await centreWith({
       ...homeReply(),
       '/membership/purchase': () => ok({ order_no: 'RV1', pay_url: payUrl }),
     });
-    services.launches = false;
+    services.launches = launches;
     state.switchTab(SVIP_TAB);
     await state.openCheckout();
     expect(services.toasts).toEqual([toast]);

@@ -190,7 +190,7 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
       if (this.disposed) return;
       if (!isUsableUri(order.payUrl)) throw new Error('支付链接无效');
       this.watch.track(order.orderNo);
-      if (!(await this.services.launch(order.payUrl))) {
+      if (!(await this.launchPayment(order.payUrl))) {
         this.watch.drop(order.orderNo);
         throw new Error('无法打开支付页面');
       }
@@ -201,6 +201,16 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
       if (!this.disposed) this.services.toast(userMessage(error));
     } finally {
       if (!this.disposed) this.patch({ paying: false });
+    }
+  }
+
+  /** Whether the payment page opened; a launcher that throws opened nothing. */
+  private async launchPayment(url: string): Promise<boolean> {
+    try {
+      return await this.services.launch(url);
+    } catch (error) {
+      reportSwallowed('MemberCentreState.launchPayment', error);
+      return false;
     }
   }
 
