@@ -14,13 +14,17 @@ async function main(): Promise<void> {
   const distDir = path.resolve(repoRoot, process.env.APP_DIST_DIR ?? 'dist');
   if (!existsSync(distDir)) console.error(`device side: no built app in ${distDir}; serving a blank page`);
 
-  // A fake TV on this machine's LAN address, for trying casting without one.
-  const fakeRendererName = process.env.CAST_FAKE_RENDERER || undefined;
+  // Casting keeps to loopback, with a fake TV there when one is named, unless CAST_LAN=1 makes the
+  // device side a phone on the real network (the relay on the LAN address, SSDP multicast).
+  const cast = {
+    lan: process.env.CAST_LAN === '1',
+    fakeRendererName: process.env.CAST_FAKE_RENDERER || undefined,
+  };
   const side = await startDeviceSide({
     port,
     dataDir,
     distDir: existsSync(distDir) ? distDir : undefined,
-    cast: { fakeRendererName },
+    cast,
     galleryAllowsPrivateHosts: process.env.GALLERY_ALLOW_PRIVATE_HOSTS === '1',
   });
   // Where the fake ad network confirms a watched reward ad, as a network's console is told.

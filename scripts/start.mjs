@@ -66,6 +66,8 @@ try {
   const deviceAddress = await startServer('device side', 'device/main.ts', 'DEVICE_READY', {
     DEVICE_PORT: String(device.port),
     AD_REWARD_CALLBACK_URL: `${serviceAddress.replace(/\/$/, '')}/__dev/ad-network/reward-callback`,
+    // Casting stays on this machine, to a fake TV on loopback, unless CAST_LAN=1 asks for the real network.
+    CAST_FAKE_RENDERER: process.env.CAST_FAKE_RENDERER ?? (process.env.CAST_LAN === '1' ? '' : '演示电视'),
   });
   console.log(`\ndevelopment service: ${serviceAddress}`);
   console.log(`open the app: ${deviceAddress}\n(Ctrl-C stops both)`);

@@ -13,8 +13,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-async function startRelay(options: { idleCloseMs?: number } = {}) {
-  const relay = new CastRelay({ host: '127.0.0.1', ...options });
+async function startRelay() {
+  const relay = new CastRelay({ host: '127.0.0.1' });
   relays.push(relay);
   const base = await relay.ensureStarted();
   if (!base) throw new Error('the relay did not start');
@@ -65,16 +65,15 @@ describe('relay addresses', () => {
     expect(reply.headers['access-control-expose-headers']).toBe('Content-Length,Content-Range,Accept-Ranges');
   });
 
-  it('closes after its idle time and starts again on demand, with new addresses', async () => {
-    const { relay, base } = await startRelay({ idleCloseMs: 30 });
-    const address = relay.wrap('http://127.0.0.1:9/a.mp4', false);
-    await vi.waitFor(() => expect(relay.running).toBe(false));
-    expect(relay.resolveUpstream(address)).toBe(address);
-    const again = await relay.ensureStarted();
-    expect(again).not.toBeNull();
-    expect(relay.tsAlternative(address)).toBeNull();
-    expect(relay.tokens.size).toBe(0);
-    expect(base).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  it('keeps serving the same addresses however long it idles', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'Date'] });
+    const upstream = await startUpstream((_req, res) => res.end('media'));
+    const { relay, base, get } = await startRelay();
+    const address = relay.wrap(`${upstream.url}/a.mp4`, false);
+    vi.advanceTimersByTime(60 * 60_000);
+    expect(relay.running).toBe(true);
+    expect(await relay.ensureStarted()).toBe(base);
+    expect((await get(address)).body.toString()).toBe('media');
   });
 
   it('names relay addresses by their upstream and re-issues TS forms and start offsets', async () => {
@@ -258,6 +257,9 @@ describe('the joined live stream', () => {
     expect(joined).toMatch(/\/c\.ts\?t=/);
     const reply = await get(joined);
     expect(reply.headers['content-type']).toBe('video/mp2t');
+    // A plain body to the connection's end: TVs read it as one file, never in chunks.
+    expect(reply.headers['transfer-encoding']).toBeUndefined();
+    expect(reply.headers.connection).toBe('close');
     expect(live.requests()).toBe(live.segments.length);
     const out = path.join(tempDir('relay-joined-'), 'joined.ts');
     writeFileSync(out, reply.body);

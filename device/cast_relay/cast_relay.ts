@@ -7,7 +7,6 @@ import {
   relayNameFor,
   withStartOffset,
 } from '../../src/platform/cast_relay_urls';
-import { lanAddress } from './lan_address';
 import { PlaylistCache } from './playlist_cache';
 import { looksLikePlaylist, rewritePlaylist } from './playlist_rewrite';
 import { prewarmThroughRelay } from './relay_prewarm';
@@ -19,9 +18,8 @@ import { readUtf8, RelayUpstream } from './relay_upstream';
 export const BROWSER_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0.0.0 Safari/537.36';
 const DEFAULT_USER_AGENT = 'ravo-cast-relay';
+const LOOPBACK = '127.0.0.1';
 const SERVER_IDLE_TIMEOUT_MS = 30_000;
-/** The relay closes this long after its last registration or request, and starts again on demand. */
-export const RELAY_IDLE_CLOSE_MS = 10 * 60_000;
 
 const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
@@ -31,22 +29,20 @@ const CORS_HEADERS: Record<string, string> = {
 };
 
 export interface CastRelayOptions {
-  /** The address to bind and announce; absent: the LAN address of the machine's interfaces. */
-  host?: string;
-  idleCloseMs?: number;
+  /** The address to bind and announce (absent: loopback); none: the relay cannot start. */
+  host?: string | null;
 }
 
 /**
  * The relay the TV fetches from: rewritten playlists, a joined live TS stream and pass-through media,
- * each only under a registered token, on the LAN address it announces and for that Host only.
+ * each only under a registered token, on the address it announces and for that Host only. Once
+ * started it serves for the life of the process, so relay addresses stay valid across long pauses.
  */
 export class CastRelay {
   private server: http.Server | undefined;
   private baseUrl: string | undefined;
   private hostHeader = '';
   private userAgent: string | undefined;
-  private idleTimer: NodeJS.Timeout | undefined;
-  private openResponses = 0;
   readonly tokens = new RelayTokens();
   readonly upstream = new RelayUpstream();
   private readonly playlists = new PlaylistCache();
@@ -66,11 +62,8 @@ export class CastRelay {
   }
 
   async ensureStarted(): Promise<string | null> {
-    if (this.running) {
-      this.touch();
-      return this.baseUrl ?? null;
-    }
-    const host = this.options.host ?? lanAddress();
+    if (this.running) return this.baseUrl ?? null;
+    const host = this.options.host === undefined ? LOOPBACK : this.options.host;
     if (!host) return null;
     try {
       const server = http.createServer((req, res) => this.handle(req, res));
@@ -82,7 +75,6 @@ export class CastRelay {
       this.server = server;
       this.hostHeader = authority.toLowerCase();
       this.baseUrl = `http://${authority}`;
-      this.touch();
       return this.baseUrl;
     } catch {
       this.stop();
@@ -90,8 +82,8 @@ export class CastRelay {
     }
   }
 
+  /** Used after a failed start and when the device side closes. */
   stop(): void {
-    clearTimeout(this.idleTimer);
     const server = this.server;
     this.server = undefined;
     this.baseUrl = undefined;
@@ -104,7 +96,6 @@ export class CastRelay {
 
   wrap(url: string, isPlaylist: boolean): string {
     if (!this.running) return url;
-    this.touch();
     return `${this.baseUrl}/${relayNameFor(url, isPlaylist)}?t=${this.tokens.register(url)}`;
   }
 
@@ -139,16 +130,6 @@ export class CastRelay {
     return token ? this.tokens.upstreamOf(token) : undefined;
   }
 
-  /** Restarts the idle countdown; an open response postpones the close until it ends. */
-  private touch(): void {
-    clearTimeout(this.idleTimer);
-    this.idleTimer = setTimeout(() => {
-      if (this.openResponses > 0) this.touch();
-      else this.stop();
-    }, this.options.idleCloseMs ?? RELAY_IDLE_CLOSE_MS);
-    this.idleTimer.unref();
-  }
-
   private handle(req: IncomingMessage, res: ServerResponse): void {
     for (const [name, value] of Object.entries(CORS_HEADERS)) res.setHeader(name, value);
     if ((req.headers.host ?? '').toLowerCase() !== this.hostHeader) {
@@ -160,18 +141,12 @@ export class CastRelay {
       res.writeHead(204).end();
       return;
     }
-    this.touch();
     const requestUrl = new URL(req.url ?? '/', 'http://relay');
     const target = this.tokens.serve(requestUrl.searchParams.get('t') ?? '');
     if (target === undefined) {
       res.writeHead(404).end();
       return;
     }
-    this.openResponses++;
-    res.once('close', () => {
-      this.openResponses--;
-      this.touch();
-    });
     this.dispatch(req, res, requestUrl.pathname.toLowerCase(), target, method === 'HEAD').catch(() => {
       if (res.headersSent) res.destroy();
       else res.writeHead(502).end();

@@ -24,6 +24,8 @@ export async function serveContinuousTs(
   head: boolean,
   context: JoinContext,
 ): Promise<void> {
+  // No length and no chunks: the body runs to the end of the connection, which the relay closes.
+  res.useChunkedEncodingByDefault = false;
   res.shouldKeepAlive = false;
   res.writeHead(200, {
     'content-type': 'video/mp2t',

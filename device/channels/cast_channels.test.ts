@@ -11,6 +11,7 @@ import {
   startUpstream,
 } from '../test_support';
 import { MAX_DESCRIPTION_BYTES } from './lan_http';
+import { heardFrom, LOOPBACK_SSDP, SSDP_GROUP } from './ssdp';
 
 /** An SSDP responder on loopback: what it receives, and a reply with a LOCATION for each search. */
 async function startResponder() {
@@ -63,6 +64,27 @@ describe('the SSDP socket', () => {
     } finally {
       responder.close();
     }
+  });
+});
+
+describe('casting on loopback unless asked for the LAN', () => {
+  it('binds the relay and the fake TV to 127.0.0.1 and searches that TV only', async () => {
+    const side = await startTestSide({ cast: { fakeRendererName: '测试电视' } });
+    const base = await channelResult(side, METHOD_CHANNELS.castRelay.name, 'ensureStarted');
+    expect(new URL(String(base)).hostname).toBe('127.0.0.1');
+    expect(side.cast.renderer?.host).toBe('127.0.0.1');
+    expect(new URL(side.cast.renderer!.location).hostname).toBe('127.0.0.1');
+  });
+
+  it.each([
+    [SSDP_GROUP, '192.168.1.20', true],
+    [SSDP_GROUP, '127.0.0.1', false],
+    [SSDP_GROUP, '::1', false],
+    [LOOPBACK_SSDP, '127.0.0.1', true],
+    [LOOPBACK_SSDP, '192.168.1.20', false],
+    [{ address: '127.0.0.1', port: 40000 }, '127.0.0.2', false],
+  ])('a search to %o hears %s: %s', (target, sender, heard) => {
+    expect(heardFrom(target, sender)).toBe(heard);
   });
 });
 

@@ -4,14 +4,26 @@ import type { SsdpEvent } from '../../src/platform/bridge_protocol';
 import { ChannelError } from '../channel_error';
 import type { EventHandler, HandlersOf } from '../channel_registry';
 
-/** Where searches go: the SSDP group, or (in tests) a responder on loopback. */
+/** Where searches go: the SSDP group on a real network, or one responder (a fake TV) on loopback. */
 export interface SsdpTarget {
   address: string;
   port: number;
 }
 
 export const SSDP_GROUP: SsdpTarget = { address: '239.255.255.250', port: 1900 };
+/** The SSDP port on loopback: where searches go when the device side keeps to this machine. */
+export const LOOPBACK_SSDP: SsdpTarget = { address: '127.0.0.1', port: 1900 };
 const MAX_SEARCH_BYTES = 1024;
+
+const isLoopback = (address: string) => address === '::1' || address.startsWith('127.');
+
+/**
+ * Whether a datagram reaches the app: searches to the group hear only hosts off this machine (a
+ * process on the phone cannot pose as a TV); a search to one responder hears only that host.
+ */
+export function heardFrom(target: SsdpTarget, sender: string): boolean {
+  return target.address === SSDP_GROUP.address ? !isLoopback(sender) : sender === target.address;
+}
 
 /**
  * UDP sockets for SSDP: a listener of the event stream opens one (any address, a free port) and
@@ -20,12 +32,13 @@ const MAX_SEARCH_BYTES = 1024;
 export class SsdpSockets {
   private readonly sockets = new Map<string, Socket>();
 
-  constructor(private readonly target: SsdpTarget = SSDP_GROUP) {}
+  constructor(private readonly target: SsdpTarget) {}
 
   readonly events: EventHandler<SsdpEvent> = (_args, sink) => {
     const socketId = randomUUID();
     const socket = createSocket({ type: 'udp4', reuseAddr: true });
     socket.on('message', (data, sender) => {
+      if (!heardFrom(this.target, sender.address)) return;
       sink.success({ type: 'datagram', text: data.toString('utf8'), address: sender.address });
     });
     socket.on('error', (error) => {
@@ -37,7 +50,8 @@ export class SsdpSockets {
       socket.close();
     };
     this.sockets.set(socketId, socket);
-    socket.bind(0, () => {
+    // A search to loopback listens on loopback only.
+    socket.bind(0, isLoopback(this.target.address) ? this.target.address : undefined, () => {
       socket.setTTL(1);
       socket.setBroadcast(true);
       try {

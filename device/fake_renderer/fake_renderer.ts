@@ -1,7 +1,6 @@
 import { createSocket, type Socket } from 'node:dgram';
 import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { lanAddress } from '../cast_relay/lan_address';
 import { rendererDescription } from './renderer_description';
 import { soapArgument, soapFault, soapReply, timeText, unescapeXml } from './renderer_soap';
 
@@ -23,7 +22,7 @@ export interface RendererCall {
 }
 
 /**
- * A TV for tests on this machine's LAN address: it answers SSDP searches sent to its own port,
+ * A TV for tests, on loopback (or on the LAN address when the device side acts on a real network): it answers SSDP searches sent to its own port,
  * serves its description, and plays by the SOAP calls it gets. Play fetches the first bytes of the
  * media (the TV buffering: "TRANSITIONING") and then plays; the position runs with the clock while
  * it plays. Every call is recorded.
@@ -47,9 +46,7 @@ export class FakeRenderer {
     private readonly server: http.Server,
   ) {}
 
-  /** Starts on the LAN address; none when the machine has no such address. */
-  static async start(name: string, host = lanAddress()): Promise<FakeRenderer | null> {
-    if (host === null) return null;
+  static async start(name: string, host: string): Promise<FakeRenderer> {
     const udp = createSocket('udp4');
     const server = http.createServer();
     const renderer = new FakeRenderer(name, host, udp, server);

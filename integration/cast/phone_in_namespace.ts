@@ -141,7 +141,8 @@ export async function main(args: PhoneArgs) {
   await ensureSampleMedia();
   const service = await startDevService({ host: args.address });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-cast-phone-'));
-  const device = await startDeviceSide({ dataDir });
+  // A phone on the namespace's network: the relay on its veth address, searches to the SSDP group.
+  const device = await startDeviceSide({ dataDir, cast: { lan: true } });
   try {
     bindPlatform(nodeDeviceBridge({ origin: device.origin, secret: device.secret }));
     AppConfig.resetForTest({

@@ -11,7 +11,7 @@ import { nodeDeviceBridge } from '../../../test_support/node_bridge';
 
 export async function main(args: { runs: number }) {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-scan-bench-'));
-  const device = await startDeviceSide({ dataDir });
+  const device = await startDeviceSide({ dataDir, cast: { lan: true } });
   try {
     bindPlatform(nodeDeviceBridge({ origin: device.origin, secret: device.secret }));
     const times: number[] = [];

@@ -18,7 +18,8 @@ describe('SSDP replies', () => {
     ['http://192.168.1.21:49152/d.xml', '192.168.1.20', false],
     ['https://192.168.1.20/d.xml', '192.168.1.20', false],
     ['file:///etc/passwd', '192.168.1.20', false],
-    ['http://127.0.0.1:4000/bridge', '127.0.0.1', false],
+    ['http://127.0.0.1:4000/d.xml', '127.0.0.1', true],
+    ['http://127.0.0.1:4000/d.xml', '192.168.1.20', false],
     ['http://239.255.255.250:1900/', '239.255.255.250', false],
     ['not a url', '192.168.1.20', false],
   ])('follows %s from %s: %s', (location, sender, accepted) => {

@@ -36,22 +36,19 @@ export function _locationHeader(message: string): string | null {
   return null;
 }
 
-function isLoopbackOrMulticast(address: string): boolean {
+function isMulticast(address: string): boolean {
   const first = Number(address.split('.')[0]);
-  return (
-    address === '::1' ||
-    first === 127 ||
-    (first >= 224 && first <= 239) ||
-    address.toLowerCase().startsWith('ff')
-  );
+  return (first >= 224 && first <= 239) || address.toLowerCase().startsWith('ff');
 }
 
 /**
- * A LOCATION the scan follows: plain http on the host that sent the datagram, which is neither
- * loopback nor multicast. A reply cannot send the phone to fetch from a third host.
+ * A LOCATION the scan follows: plain http on the host that sent the datagram, which is not a
+ * multicast address. A reply cannot send the phone to fetch from a third host. (Which senders are
+ * heard at all is the native side's: off the phone for searches to the group, the one fake TV of a
+ * search on loopback.)
  */
 export function acceptedLocation(location: string, sender: string): boolean {
-  if (isLoopbackOrMulticast(sender)) return false;
+  if (isMulticast(sender)) return false;
   try {
     const url = new URL(location);
     return url.protocol === 'http:' && url.hostname.replace(/^\[(.*)\]$/, '$1') === sender;
