@@ -72,12 +72,12 @@ module.exports = {
     {
       name: 'other-sides-share-only-the-bridge-protocol',
       comment:
-        "The device side and the development service share only the bridge protocol with the app, the relay's pure address rules and the fingerprint of a stored preference.",
+        "The device side and the development service share only the bridge protocol with the app, the relay's pure address rules, the fingerprint of a stored preference and the reading of CSS that the style filters judge.",
       severity: 'error',
       from: { path: '^(device|devservice)/' },
       to: {
         path: '^src/',
-        pathNot: '^src/platform/(bridge_protocol|cast_relay_urls|pref_fingerprint)\\.ts$',
+        pathNot: '^src/platform/(bridge_protocol|cast_relay_urls|pref_fingerprint|css_reading)\\.ts$',
       },
     },
   ],

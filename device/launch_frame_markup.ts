@@ -1,4 +1,5 @@
 import sanitizeHtml from 'sanitize-html';
+import { cssDeclarationFetches, readCssDeclarations, readCssValue } from '../src/platform/css_reading';
 
 /** The elements a frame of the shell is drawn with: boxes, text, pictures and inline SVG icons. */
 const HTML_TAGS = ['div', 'span', 'p', 'button', 'img', 'nav', 'section', 'header', 'footer', 'main'];
@@ -62,8 +63,46 @@ const SVG_ATTRIBUTES = [
   'id',
 ];
 
-/** A style that fetches from elsewhere: only pictures carried in the markup itself may stay. */
-const FETCHING_STYLE = /url\(\s*(?!["']?data:image\/)|image-set\(/i;
+/** Presentation attributes and style properties whose `url(#…)` points into the markup itself. */
+const REFERENCING_PROPERTIES = new Set([
+  'fill',
+  'stroke',
+  'mask',
+  'clip-path',
+  'filter',
+  'marker',
+  'marker-start',
+  'marker-mid',
+  'marker-end',
+]);
+
+const isFragment = (address: string): boolean => address.startsWith('#');
+const isCarriedPicture = (address: string): boolean => /^data:image\//i.test(address);
+
+/** A style that fetches from elsewhere: only pictures carried in the markup and its own parts may stay. */
+function styleFetches(style: string): boolean {
+  return readCssDeclarations(style).some((declaration) =>
+    cssDeclarationFetches(
+      declaration,
+      (address) =>
+        isCarriedPicture(address) ||
+        (REFERENCING_PROPERTIES.has(declaration.property) && isFragment(address)),
+    ),
+  );
+}
+
+/** A presentation attribute that fetches: anything but a reference to a part of the markup. */
+function attributeFetches(name: string, value: string): boolean {
+  return REFERENCING_PROPERTIES.has(name) && cssDeclarationFetches(readCssValue(value), isFragment);
+}
+
+function withoutFetchingAttributes(attribs: sanitizeHtml.Attributes): sanitizeHtml.Attributes {
+  return Object.fromEntries(
+    Object.entries(attribs).filter(([name, value]) =>
+      name === 'style' ? !styleFetches(value) : !attributeFetches(name.toLowerCase(), value),
+    ),
+  );
+}
 
 const OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: [...HTML_TAGS, ...SVG_TAGS],
@@ -79,18 +118,14 @@ const OPTIONS: sanitizeHtml.IOptions = {
   allowProtocolRelative: false,
   disallowedTagsMode: 'discard',
   transformTags: {
-    '*': (tagName, attribs) => {
-      if (attribs.style === undefined || !FETCHING_STYLE.test(attribs.style)) return { tagName, attribs };
-      const { style: _dropped, ...kept } = attribs;
-      return { tagName, attribs: kept };
-    },
+    '*': (tagName, attribs) => ({ tagName, attribs: withoutFetchingAttributes(attribs) }),
   },
 };
 
 /**
  * The markup of a kept frame as the device side may put it into the app's page: the shell's boxes,
- * texts, pictures and icons, without scripts, event attributes, links, frames, forms or styles that
- * fetch from elsewhere. The page sends it, but it is served again at every start, so it is checked
+ * texts, pictures and icons, without scripts, event attributes, links, frames, forms, or styles and
+ * presentation attributes that fetch from elsewhere (read as the browser reads them, escapes and all). The page sends it, but it is served again at every start, so it is checked
  * like any markup from outside.
  */
 export function launchFrameMarkup(html: string): string {

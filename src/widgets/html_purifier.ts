@@ -1,5 +1,6 @@
 // The HTML sanitiser's set-up: loaded on demand through `safe_html.ts`, with DOMPurify.
 import DOMPurify from 'dompurify';
+import { cssDeclarationFetches, readCssDeclarations, type CssDeclaration } from '../platform/css_reading';
 
 /** The only elements service HTML may keep: text, lists, tables, pictures and (inert) links. */
 const ALLOWED_TAGS = [
@@ -61,8 +62,16 @@ const ALLOWED_ATTRIBUTES = [
   'rowspan',
 ];
 const WEB_ADDRESS = /^https?:\/\//i;
-/** A style that loads from elsewhere or escapes the block it is drawn in. */
-const UNSAFE_STYLE = /url\s*\(|expression\s*\(|position\s*:\s*(fixed|sticky)|@import/i;
+/** Positions that keep a box inside the block it is drawn in. */
+const CONTAINED_POSITION =
+  /^(?:static|relative|absolute|initial|inherit|unset|revert)(?:\s*!\s*important)?$/i;
+const SCRIPTED_VALUE = /expression\s*\(|@import/i;
+
+/** A declaration that loads from elsewhere, runs script or escapes the block it is drawn in. */
+function isUnsafeDeclaration(declaration: CssDeclaration): boolean {
+  if (declaration.property === 'position' && !CONTAINED_POSITION.test(declaration.value)) return true;
+  return SCRIPTED_VALUE.test(declaration.value) || cssDeclarationFetches(declaration, () => false);
+}
 
 let purifier: ReturnType<typeof DOMPurify> | null = null;
 
@@ -94,7 +103,7 @@ function htmlPurifier(): ReturnType<typeof DOMPurify> {
       if (value !== null && !WEB_ADDRESS.test(value.trim())) node.removeAttribute(name);
     }
     const style = node.getAttribute('style');
-    if (style !== null && UNSAFE_STYLE.test(style)) node.removeAttribute('style');
+    if (style !== null && readCssDeclarations(style).some(isUnsafeDeclaration)) node.removeAttribute('style');
   });
   return purifier;
 }

@@ -24,9 +24,32 @@ describe('sanitizeHtml', () => {
     expect(await sanitizeHtml(markup)).toBe(clean);
   });
 
+  it.each([
+    ['an escaped letter', 'background:u\\72l(https://e.example/t)'],
+    ['a padded escape', 'background:\\000075rl(https://e.example/t)'],
+    ['an upper-case escape', 'background:\\55RL(https://e.example/t)'],
+    ['an escaped line break', 'background:u\\\nrl(https://e.example/t)'],
+    ['a comment', 'background:u/**/rl(https://e.example/t)'],
+    ['an escaped image set', 'background:im\\61ge-set("https://e.example/t" 1x)'],
+    ['src()', 'background:src("https://e.example/t")'],
+    ['a fill from elsewhere', 'fill:url(https://e.example/t)'],
+    ['an escaped fixed position', 'position:\\66ixed;inset:0'],
+    ['an escaped property name', 'posit\\69on:fixed;inset:0'],
+    ['a fixed position behind a comment', 'position:/**/fixed;inset:0'],
+    [
+      'a fixed position after a string that holds a comment opener',
+      'font-family:"/*";position:fixed;content:"*/"',
+    ],
+    ['a position from a custom property', '--p:fixed;position:var(--p)'],
+    ['an escaped sticky position', 'position:st\\69cky;top:0'],
+  ])('removes a style that fetches or covers the page through %s', async (_name, style) => {
+    const markup = `<div style='${style}'>x</div>`;
+    expect(await sanitizeHtml(markup)).toBe('<div>x</div>');
+  });
+
   it('keeps text, its look, tables and web pictures', async () => {
     const markup =
-      '<p style="text-align:center;color:#8A8FA3">活动<b>规则</b></p><table><tbody><tr><td colspan="2">1</td></tr></tbody></table><img src="https://cdn.example/a.png" alt="a">';
+      '<p style="text-align:center;color:#8A8FA3;position:relative">活动<b>规则</b></p><table><tbody><tr><td colspan="2">1</td></tr></tbody></table><img src="https://cdn.example/a.png" alt="a">';
     expect(await sanitizeHtml(markup)).toBe(markup);
   });
 });
