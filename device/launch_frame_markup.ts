@@ -125,8 +125,9 @@ const OPTIONS: sanitizeHtml.IOptions = {
 /**
  * The markup of a kept frame as the device side may put it into the app's page: the shell's boxes,
  * texts, pictures and icons, without scripts, event attributes, links, frames, forms, or styles and
- * presentation attributes that fetch from elsewhere (read as the browser reads them, escapes and all). The page sends it, but it is served again at every start, so it is checked
- * like any markup from outside.
+ * presentation attributes that fetch from elsewhere (read as the browser reads them, escapes and
+ * all). The page sends it, but it is served again at every start, so it is checked like any markup
+ * from outside.
  */
 export function launchFrameMarkup(html: string): string {
   return sanitizeHtml(html, OPTIONS);
