@@ -78,12 +78,7 @@ export function QrLoginScanView() {
   const [paste, setPaste] = useState('');
   useEffect(() => () => void (mounted.shown = false), [mounted]);
   const toggleTorch = () => {
-    const scanner = slot.scanner;
-    if (!scanner) return;
-    scanner.toggleTorch().then(
-      () => mounted.shown && setTorch((on) => !on),
-      (error: unknown) => reportSwallowed('QrLoginScanPage.torch', error),
-    );
+    slot.scanner?.toggleTorch().catch((error: unknown) => reportSwallowed('QrLoginScanPage.torch', error));
   };
   return (
     <div className={styles.page} data-qr-login="">
@@ -111,7 +106,15 @@ export function QrLoginScanView() {
             </button>
           </div>
         ) : (
-          <CameraView slot={slot} onCodes={(values) => state.onDetect(values)} color={palette.primary.css} busy={view.busy} />
+          <CameraView
+            slot={slot}
+            onCodes={(values) => state.onDetect(values)}
+            onTorch={(on) => {
+              if (mounted.shown) setTorch(on);
+            }}
+            color={palette.primary.css}
+            busy={view.busy}
+          />
         )}
       </div>
       <div className={styles.panel} style={{ background: palette.surface.css }}>
@@ -140,24 +143,33 @@ export function QrLoginScanView() {
   );
 }
 
+/** The camera picture; the torch icon follows what the scanner reports of its torch. */
 function CameraView({
   slot,
   onCodes,
+  onTorch,
   color,
   busy,
 }: {
   slot: ScannerSlot;
   onCodes: (values: string[]) => void;
+  onTorch: (on: boolean) => void;
   color: string;
   busy: boolean;
 }) {
   const video = useRef<HTMLVideoElement>(null);
   const codes = useRef(onCodes);
+  const torch = useRef(onTorch);
   useEffect(() => {
     codes.current = onCodes;
+    torch.current = onTorch;
   });
   useEffect(() => {
-    const scanner = new QrCameraScanner(video.current!, (values) => codes.current(values));
+    const scanner = new QrCameraScanner(
+      video.current!,
+      (values) => codes.current(values),
+      (on) => torch.current(on),
+    );
     slot.attach(scanner);
     void slot.start();
     return () => {

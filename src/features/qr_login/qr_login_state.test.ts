@@ -98,4 +98,23 @@ describe('the desktop login by QR code', () => {
     await state.handlePaste('   ');
     expect(services.steps).toEqual(['toast 无法识别的二维码，请扫描电脑端登录码', 'toast 请粘贴二维码内容']);
   });
+
+  it('handles no code once the page is closed: nothing is asked of the service', async () => {
+    const { services, state } = scanPage();
+    state.dispose();
+    state.onDetect([LINK]);
+    await state.handleContent(LINK);
+    expect(services.steps).toEqual([]);
+  });
+
+  it('asks nothing when the page closes while the camera stops for a code', async () => {
+    const { services, state } = scanPage();
+    services.stopScanner = () => {
+      services.steps.push('stop');
+      state.dispose();
+      return Promise.resolve();
+    };
+    await state.handleContent(LINK);
+    expect(services.steps).toEqual(['stop']);
+  });
 });

@@ -42,7 +42,7 @@ export class QrLoginState extends ObservableState<QrLoginView> {
 
   /** A camera capture: its first non-empty code, unless that is the one handled last. */
   onDetect(values: readonly (string | null | undefined)[]): void {
-    if (this.snapshot.busy) return;
+    if (this.disposed || this.snapshot.busy) return;
     const value = values.map((raw) => (raw ?? '').trim()).find((raw) => raw !== '');
     if (value === undefined || value === this.lastHandled) return;
     void this.handleContent(value);
@@ -58,22 +58,23 @@ export class QrLoginState extends ObservableState<QrLoginView> {
     await this.handleContent(content);
   }
 
+  /** A closed page handles nothing: no request leaves for a code that reaches it late. */
   async handleContent(content: string): Promise<void> {
-    if (this.snapshot.busy) return;
+    if (this.disposed || this.snapshot.busy) return;
     if (this.services.isGuest()) {
-      if (this.disposed) return;
       this.services.message(`${this.services.bindPleaseLabel()}后再扫码登录电脑端`);
       await this.services.showBindSheet();
       return;
     }
     const ticket = parseTicket(content);
     if (ticket === null) {
-      if (!this.disposed) this.services.message('无法识别的二维码，请扫描电脑端登录码');
+      this.services.message('无法识别的二维码，请扫描电脑端登录码');
       return;
     }
     this.patch({ busy: true });
     this.lastHandled = content;
     await this.services.stopScanner();
+    if (this.disposed) return;
     try {
       const scanned = await this.services.scan(content, ticket);
       if (this.disposed) return;
