@@ -28,7 +28,7 @@ class RecordingServices implements QrLoginServices {
     return Promise.resolve(this.confirmReply);
   };
   startScanner = () => Promise.resolve(void this.steps.push('start'));
-  stopScanner = () => Promise.resolve(void this.steps.push('stop'));
+  stopScanner: () => Promise<void> = () => Promise.resolve(void this.steps.push('stop'));
   leave = () => void this.steps.push('leave');
 }
 
