@@ -1,3 +1,4 @@
+import { parseIsoDateTime } from '../encoding/local_date_time';
 import { LevelBadgeStyle } from '../growth/level_badge_style';
 import {
   expectList,
@@ -32,14 +33,9 @@ function textsOf(json: JsonObject, key: string): string[] {
   return expectList(value, `"${key}"`).map(textOf);
 }
 
-const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** An ISO 8601 date-time; one without a zone designator is a local time (a plain date too). */
+/** An ISO 8601 date-time, and nothing else; one without a zone designator is a local time (a plain date too). */
 export function commentTimeOf(value: unknown): Date | null {
-  const written = textOf(value).trim();
-  if (written === '') return null;
-  const date = new Date(DATE_ONLY.test(written) ? `${written}T00:00:00` : written);
-  return Number.isNaN(date.getTime()) ? null : date;
+  return parseIsoDateTime(textOf(value));
 }
 
 /** The author of a comment, or the user a reply answers. */

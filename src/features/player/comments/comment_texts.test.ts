@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { VodCommentAuthor } from '../../../core/comments/vod_comment_models';
 import { formatCommentTime, levelBadgeText } from './comment_texts';
 
@@ -20,6 +20,27 @@ describe('formatCommentTime', () => {
     ['two years ago', at(2024, 7, 9, 9, 5), now, '2024年7月9日'],
   ])('%s', (_, time, seenAt, text) => {
     expect(formatCommentTime(time, seenAt)).toBe(text);
+  });
+});
+
+describe('formatCommentTime across a change of the clocks', () => {
+  const zoneOfProcess = process.env.TZ;
+  afterEach(() => {
+    if (zoneOfProcess === undefined) delete process.env.TZ;
+    else process.env.TZ = zoneOfProcess;
+  });
+
+  // New York moves its clocks on 8 March and 1 November 2026: those days are 23 h and 25 h long.
+  it.each(['America/New_York', 'Europe/Berlin', 'Asia/Shanghai'])('counts calendar days in %s', (zone) => {
+    process.env.TZ = zone;
+    const cases: [Date, Date, string][] = [
+      [at(2026, 3, 8, 9, 5), at(2026, 3, 9, 8, 0), '昨天 09:05'],
+      [at(2026, 3, 7, 23, 30), at(2026, 3, 9, 0, 30), '3月7日 23:30'],
+      [at(2026, 11, 1, 9, 5), at(2026, 11, 2, 23, 30), '昨天 09:05'],
+      [at(2026, 3, 29, 9, 5), at(2026, 3, 30, 0, 30), '昨天 09:05'],
+      [at(2026, 10, 25, 0, 1), at(2026, 10, 26, 23, 0), '昨天 00:01'],
+    ];
+    expect(cases.map(([time, now]) => formatCommentTime(time, now))).toEqual(cases.map(([, , text]) => text));
   });
 });
 

@@ -1,9 +1,10 @@
 import type { VodCommentAuthor } from '../../../core/comments/vod_comment_models';
 
 const pad2 = (value: number) => String(value).padStart(2, '0');
-const DAY_MS = 86_400_000;
 
-const midnightOf = (date: Date) => new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+/** Local midnight of the date `daysBefore` calendar days before `date` (days are not all 24 h long). */
+const midnightOf = (date: Date, daysBefore = 0) =>
+  new Date(date.getFullYear(), date.getMonth(), date.getDate() - daysBefore).getTime();
 
 /**
  * A comment's time as a relative text: "刚刚" within the minute (and for a time ahead), minutes
@@ -15,10 +16,9 @@ export function formatCommentTime(time: Date | null, now: Date = new Date()): st
   if (minutes < 1) return '刚刚';
   if (Math.trunc(minutes / 60) < 1) return `${minutes}分钟前`;
   const clock = `${pad2(time.getHours())}:${pad2(time.getMinutes())}`;
-  const today = midnightOf(now);
   const day = midnightOf(time);
-  if (day === today) return `今天 ${clock}`;
-  if (day === today - DAY_MS) return `昨天 ${clock}`;
+  if (day === midnightOf(now)) return `今天 ${clock}`;
+  if (day === midnightOf(now, 1)) return `昨天 ${clock}`;
   const date = `${time.getMonth() + 1}月${time.getDate()}日`;
   if (time.getFullYear() === now.getFullYear()) return `${date} ${clock}`;
   return `${time.getFullYear()}年${date}`;
