@@ -2,6 +2,12 @@ import { createHash } from 'node:crypto';
 import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import net, { type Socket } from 'node:net';
 import tls, { type TLSSocket } from 'node:tls';
+import {
+  endpointOf,
+  type FetchEndpoint,
+  targetScope,
+  type TargetScope,
+} from './fetch_target_rule';
 import type { OwnOrigin } from './own_origin';
 import { TransportFailureError, transportFailureOf } from './transport_failure';
 
@@ -11,6 +17,8 @@ export interface UpstreamRequest {
   url: URL;
   headers: Record<string, string>;
   body: Buffer;
+  /** The server whose answer named this address (a redirect's, a playlist's); absent: the app named it. */
+  namedBy?: FetchEndpoint;
 }
 
 /** Milliseconds; 0 means no limit. */
@@ -20,13 +28,15 @@ export interface ExchangeLimits {
   receiveTimeoutMs: number;
   /** SHA-256 digests (lower-case hex) of accepted leaf certificates; empty: normal verification. */
   pins: readonly string[];
-  /** The device side itself: refused before connecting when named, before sending when a connection reaches it. */
+  /** The device side itself, which no fetch reaches (see fetch_target_rule.ts for what else is refused). */
   ownOrigin: OwnOrigin;
 }
 
 export interface UpstreamExchange {
   request: ClientRequest;
   response: IncomingMessage;
+  /** Where the connection landed: the `namedBy` of the addresses this response names. */
+  endpoint: FetchEndpoint;
 }
 
 export type BodyProgress = (sent: number, total: number) => void;
@@ -44,27 +54,36 @@ export async function exchange(
   signal: AbortSignal,
   onBodyProgress?: BodyProgress,
 ): Promise<UpstreamExchange> {
-  if (limits.ownOrigin.isNamedBy(target.url)) throw limits.ownOrigin.refusal(target.url);
-  const socket = await openConnection(target.url, limits, signal);
+  const scope = targetScope(limits.ownOrigin, target.namedBy ?? null);
+  const refusal = refusalOf(() => scope.checkUrl(target.url));
+  if (refusal) throw refusal;
+  const socket = await openConnection(target.url, limits, scope, signal);
   return sendRequest(socket, target, limits, signal, onBodyProgress);
 }
 
 /** TCP (and TLS) connection, established and checked before any byte of the request is written. */
-function openConnection(url: URL, limits: ExchangeLimits, signal: AbortSignal): Promise<Socket> {
+function openConnection(
+  url: URL,
+  limits: ExchangeLimits,
+  scope: TargetScope,
+  signal: AbortSignal,
+): Promise<Socket> {
   const secure = url.protocol === 'https:';
   const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
   const port = Number(url.port) || (secure ? 443 : 80);
   const pinning = secure && limits.pins.length > 0;
+  const lookup = scope.lookupFor(url);
   const socket: Socket = secure
     ? tls.connect({
         host,
         port,
+        lookup,
         servername: net.isIP(host) ? undefined : host,
         // With pins, the pin set alone decides which certificate is trusted.
         rejectUnauthorized: !pinning,
         ALPNProtocols: ['http/1.1'],
       })
-    : net.connect({ host, port });
+    : net.connect({ host, port, lookup });
 
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -89,8 +108,9 @@ function openConnection(url: URL, limits: ExchangeLimits, signal: AbortSignal): 
     // Stays attached: until the HTTP request adopts the socket, its errors must not go unhandled.
     socket.on('error', (error) => settle(failureOf(error)));
     socket.once(secure ? 'secureConnect' : 'connect', () => {
-      if (limits.ownOrigin.isReachedBy(socket)) {
-        settle(limits.ownOrigin.refusal(url));
+      const refusal = refusalOf(() => scope.checkConnected(socket, url));
+      if (refusal) {
+        settle(refusal);
       } else if (pinning && !limits.pins.includes(leafDigest(socket as TLSSocket))) {
         settle(new TransportFailureError('badCertificate', `certificate of ${url.host} is not pinned`));
       } else {
@@ -137,7 +157,7 @@ function sendRequest(
       clearTimeout(sendTimer);
       clearTimeout(receiveTimer);
       signal.removeEventListener('abort', onAbort);
-      if (response) return resolve({ request, response });
+      if (response) return resolve({ request, response, endpoint: endpointOf(socket) });
       request.destroy();
       reject(failure);
     };
@@ -206,6 +226,15 @@ function drainedOrClosed(request: ClientRequest): Promise<void> {
 function failureOf(error: unknown): TransportFailureError {
   const failure = transportFailureOf(error);
   return new TransportFailureError(failure.kind, failure.message);
+}
+
+function refusalOf(check: () => void): TransportFailureError | null {
+  try {
+    check();
+    return null;
+  } catch (error) {
+    return failureOf(error);
+  }
 }
 
 function cancelled(): TransportFailureError {

@@ -1,0 +1,20 @@
+/** Test support: host spellings of this machine's loopback that URLs, DNS and sockets all accept. */
+export const LOOPBACK_SPELLINGS: readonly string[] = [
+  'localhost',
+  'LOCALHOST',
+  '127.0.0.1',
+  '127.0.0.1.',
+  '127.1',
+  '127.0.1',
+  '2130706433',
+  '0x7f.1',
+  '0x7f000001',
+  '0177.0.0.1',
+  '[::1]',
+  '[0:0:0:0:0:0:0:1]',
+  '[::ffff:127.0.0.1]',
+  '[::ffff:7f00:1]',
+  '0.0.0.0',
+  '0',
+  '[::]',
+];
