@@ -10,7 +10,7 @@ const MAX_REASON_CHARS = 60;
  * failures.
  */
 export function playErrorText(prefix: string, error: unknown): string {
-  const reason = userMessage(error)
+  const reason = userMessage(error, '')
     .trim()
     .replace(/[a-zA-Z][a-zA-Z0-9+.-]*:\/\/[^\s")]*/g, '')
     .replace(/Get\s+"[^"]*"/g, '请求')

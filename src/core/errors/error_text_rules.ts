@@ -1,9 +1,9 @@
-import { userMessage } from './app_exception';
+import { failureText } from './app_exception';
 import { RequestFailure } from './request_failure';
 import { ServiceRefusal } from './service_refusal';
 
 // What the app decides from a failure that the service or the platform tells only in words. Each
-// rule reads the failure's text as a view shows it (`userMessage`), beside the fields that say the
+// rule reads the failure's text without its "Exception:" (`failureText`), beside the fields that say the
 // same where the failure has them.
 
 const RATE_LIMIT_WORDS = ['请求过于频繁', 'rate limit', '429'];
@@ -41,7 +41,7 @@ const namesAny = (text: string, words: readonly string[]) => words.some((word) =
 /** A refusal under HTTP 429, or a failure (or text) that names a rate limit. */
 export function isRateLimit(error: unknown): boolean {
   if (error instanceof ServiceRefusal && error.httpStatus === 429) return true;
-  return namesAny(userMessage(error), RATE_LIMIT_WORDS);
+  return namesAny(failureText(error), RATE_LIMIT_WORDS);
 }
 
 /** A failure of the network that a later try may not meet: time-outs, lost connections, a busy host. */
@@ -50,18 +50,18 @@ export function isTransientNetworkError(error: unknown): boolean {
     if (TRANSIENT_KINDS.has(error.kind)) return true;
     if (error.httpStatus !== null && TRANSIENT_STATUSES.has(error.httpStatus)) return true;
   }
-  return namesAny(userMessage(error).toLowerCase(), TRANSIENT_WORDS);
+  return namesAny(failureText(error).toLowerCase(), TRANSIENT_WORDS);
 }
 
 /** A request or a run that was cancelled. */
 export function isCancelError(error: unknown): boolean {
   if (error instanceof RequestFailure && error.kind === 'cancel') return true;
-  return userMessage(error).toLowerCase().includes('cancel');
+  return failureText(error).toLowerCase().includes('cancel');
 }
 
 /** A failure after which the session is dropped and renewed: its token or device is no longer good. */
 export function isSessionLost(error: unknown): boolean {
-  return namesAny(userMessage(error).toLowerCase(), SESSION_LOST_WORDS);
+  return namesAny(failureText(error).toLowerCase(), SESSION_LOST_WORDS);
 }
 
 /** A bind refused because another account owns the contact ("already bound"): by its code or its words. */
@@ -74,25 +74,25 @@ export function isBindConflict(error: unknown): error is ServiceRefusal {
 
 /** A failure that asks the user to bind a phone or an e-mail first. */
 export function asksForBoundContact(error: unknown): boolean {
-  return namesAny(userMessage(error), BIND_REQUIRED_WORDS);
+  return namesAny(failureText(error), BIND_REQUIRED_WORDS);
 }
 
 /** A reward claim the service refused because it has not yet heard the ad network's confirmation. */
 export function isRewardNotConfirmed(error: unknown): boolean {
-  return namesAny(userMessage(error), REWARD_NOT_CONFIRMED_WORDS);
+  return namesAny(failureText(error), REWARD_NOT_CONFIRMED_WORDS);
 }
 
 /** A refusal of a play address that is kept for members. */
 export function asksForVip(error: unknown): boolean {
-  return VIP_REQUIRED.test(userMessage(error));
+  return VIP_REQUIRED.test(failureText(error));
 }
 
 /** A refusal to join a room that names its password: one is needed, or the one given is wrong. */
 export function asksForRoomPassword(error: unknown): boolean {
-  return userMessage(error).includes('密码');
+  return failureText(error).includes('密码');
 }
 
 /** A failure (or text) that names an HTTP 404: the service does not have the interface yet. */
 export function namesNotFound(error: unknown): boolean {
-  return userMessage(error).includes('404');
+  return failureText(error).includes('404');
 }

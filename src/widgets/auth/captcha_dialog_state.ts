@@ -1,10 +1,13 @@
 import type { CaptchaChallenge } from '../../core/auth/captcha_challenge';
+import { userMessage } from '../../core/errors/app_exception';
 import { PageState } from '../../core/state/page_state';
 import type { CaptchaAnswer } from './auth_sheet_state';
 
 export interface CaptchaSource {
   getCaptcha(): Promise<CaptchaChallenge>;
 }
+
+const CAPTCHA_UNAVAILABLE = '人机验证暂不可用';
 
 /** What the captcha dialog shows. */
 export interface CaptchaDialogSnapshot {
@@ -16,7 +19,6 @@ export interface CaptchaDialogSnapshot {
 
 /** The captcha dialog's question, answer, loading flag and error line. */
 export class CaptchaDialogState extends PageState<CaptchaDialogSnapshot> {
-
   constructor(private readonly source: CaptchaSource) {
     super({ challenge: null, answer: '', loading: true, error: null });
   }
@@ -32,11 +34,10 @@ export class CaptchaDialogState extends PageState<CaptchaDialogSnapshot> {
       const next = await this.source.getCaptcha();
       if (this.disposed) return;
       if (next.captchaId !== '' && next.question !== '') this.patch({ challenge: next, loading: false });
-      else this.patch({ error: '人机验证暂不可用', loading: false });
+      else this.patch({ error: CAPTCHA_UNAVAILABLE, loading: false });
     } catch (failure) {
       if (this.disposed) return;
-      // The whole text form, as the failure gives it.
-      this.patch({ error: String(failure), loading: false });
+      this.patch({ error: userMessage(failure, CAPTCHA_UNAVAILABLE), loading: false });
     }
   }
 

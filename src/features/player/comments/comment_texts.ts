@@ -32,3 +32,10 @@ export function levelBadgeText(author: VodCommentAuthor): string {
 
 /** A nickname as comments show it. */
 export const shownNickname = (nickname: string) => (nickname === '' ? '用户' : nickname);
+
+/** The comment views' own failure texts, for a failure that brings no text for the user. */
+export const COMMENT_FAILURE_TEXTS = {
+  load: '评论加载失败，请稍后重试',
+  post: '发布失败，请稍后重试',
+  upload: '图片上传失败，请稍后重试',
+} as const;

@@ -1,5 +1,6 @@
 import type { NewComment } from '../../../core/comments/vod_comment_api';
 import { userMessage } from '../../../core/errors/app_exception';
+import { COMMENT_FAILURE_TEXTS } from './comment_texts';
 import { ObservableState } from '../../../core/state/observable';
 
 export const MAX_COMMENT_IMAGES = 3;
@@ -74,7 +75,7 @@ export class VodCommentComposeState extends ObservableState<ComposeSnapshot> {
       const address = await this.services.upload(path);
       if (!this.disposed) this.patch({ images: [...this.snapshot.images, address] });
     } catch (error) {
-      this.services.showError(userMessage(error));
+      this.services.showError(userMessage(error, COMMENT_FAILURE_TEXTS.upload));
     }
     if (!this.disposed) this.patch({ uploading: false });
   }
@@ -99,7 +100,7 @@ export class VodCommentComposeState extends ObservableState<ComposeSnapshot> {
       });
       posted = true;
     } catch (error) {
-      this.services.showError(userMessage(error));
+      this.services.showError(userMessage(error, COMMENT_FAILURE_TEXTS.post));
     }
     if (!this.disposed) this.patch({ submitting: false });
     return posted && !this.disposed;

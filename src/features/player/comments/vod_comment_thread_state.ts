@@ -1,6 +1,7 @@
 import type { VodCommentApi } from '../../../core/comments/vod_comment_api';
 import { VodCommentThreadResult, type VodCommentItem } from '../../../core/comments/vod_comment_models';
 import { userMessage } from '../../../core/errors/app_exception';
+import { COMMENT_FAILURE_TEXTS } from './comment_texts';
 import { PageState } from '../../../core/state/page_state';
 import { swallowedIn } from '../../../platform/report_swallowed';
 import { withLikeAnswer } from './comment_likes';
@@ -39,7 +40,7 @@ export class VodCommentThreadState extends PageState<VodCommentThreadSnapshot> {
       const thread = await this.api.getThread(this.commentId);
       if (current()) this.patch({ thread, loading: false });
     } catch (error) {
-      if (current()) this.patch({ loading: false, error: userMessage(error) });
+      if (current()) this.patch({ loading: false, error: userMessage(error, COMMENT_FAILURE_TEXTS.load) });
     }
   }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CommentLikeResult, CommentSort } from '../../../core/comments/vod_comment_api';
 import { VodCommentListResult } from '../../../core/comments/vod_comment_models';
+import { COMMENT_FAILURE_TEXTS } from './comment_texts';
 import { AppException } from '../../../core/errors/app_exception';
 import { VodCommentsTabState, type CommentListApi } from './vod_comments_tab_state';
 
@@ -27,6 +28,18 @@ const list = (...ids: number[]) =>
   VodCommentListResult.fromJson({ list: ids.map((id) => ({ id, like_count: 1 })) });
 
 describe('VodCommentsTabState', () => {
+  it("shows its own failure text for a reply that does not read, never the reader's words", async () => {
+    const api: CommentListApi = {
+      listComments: async () => VodCommentListResult.fromJson({ list: [{ id: 1, like_count: '3' }] }),
+      commentCount: () => Promise.resolve(0),
+      toggleLike: () => Promise.reject(new Error('unused')),
+    };
+    const state = new VodCommentsTabState(5, api, null);
+    state.start();
+    await vi.waitFor(() => expect(state.snapshot.loading).toBe(false));
+    expect(state.snapshot.error).toBe(COMMENT_FAILURE_TEXTS.load);
+  });
+
   it('takes only the answer of the latest load when answers come out of order', async () => {
     const { api, lists } = scriptedApi();
     const counts: number[] = [];

@@ -1,6 +1,7 @@
 import type { CommentSort, VodCommentApi } from '../../../core/comments/vod_comment_api';
 import type { VodCommentItem } from '../../../core/comments/vod_comment_models';
 import { userMessage } from '../../../core/errors/app_exception';
+import { COMMENT_FAILURE_TEXTS } from './comment_texts';
 import { PageState } from '../../../core/state/page_state';
 import { swallowedIn } from '../../../platform/report_swallowed';
 import { withLikeAnswer } from './comment_likes';
@@ -47,7 +48,7 @@ export class VodCommentsTabState extends PageState<VodCommentsTabSnapshot> {
       if (!current()) return;
       this.patch({ items: result.list, loading: false });
     } catch (error) {
-      if (current()) this.patch({ loading: false, error: userMessage(error) });
+      if (current()) this.patch({ loading: false, error: userMessage(error, COMMENT_FAILURE_TEXTS.load) });
       return;
     }
     void this.refreshCount();
