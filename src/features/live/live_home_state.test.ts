@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ServiceRefusal } from '../../core/errors/service_refusal';
 import type { LiveFavorite } from '../../core/growth/growth_api';
 import type { JsonObject } from '../../core/json/json_readers';
+import { LIVE_FAILURE_TEXTS } from './live_failure_texts';
 import { LiveHomeState, type LiveHomeServices } from './live_home_state';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -41,10 +42,10 @@ describe('LiveHomeState', () => {
     expect(state.snapshot).toMatchObject({ error: null, selectedTab: 0 });
   });
 
-  it('fails on a catalogue that does not parse, and shows the hearts of the favourites', async () => {
+  it('fails on a catalogue that does not parse with its own text, and shows the hearts of the favourites', async () => {
     const state = home([async () => ({ channels: [{ id: '7' }] })]);
     await settle();
-    expect(state.snapshot.error).toContain('"id"');
+    expect(state.snapshot.error).toBe(LIVE_FAILURE_TEXTS.channels);
     expect([...state.snapshot.favoriteIds]).toEqual([2]);
   });
 

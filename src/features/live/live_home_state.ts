@@ -1,6 +1,7 @@
 import type { LiveFavorite } from '../../core/growth/growth_api';
 import type { JsonObject } from '../../core/json/json_readers';
 import { userMessage } from '../../core/errors/app_exception';
+import { LIVE_FAILURE_TEXTS } from './live_failure_texts';
 import { LiveChannelBundle, type LiveChannel } from '../../core/live/live_channel_bundle';
 import { ObservableState } from '../../core/state/observable';
 import { swallowedIn } from '../../platform/report_swallowed';
@@ -54,7 +55,8 @@ export class LiveHomeState extends ObservableState<LiveHomeSnapshot> {
         this.snapshot.selectedTab < this.services.tabCount(bundle) ? this.snapshot.selectedTab : 0;
       this.patch({ bundle, loading: false, selectedTab });
     } catch (error) {
-      if (this.mounted) this.patch({ loading: false, error: userMessage(error) });
+      if (this.mounted)
+        this.patch({ loading: false, error: userMessage(error, LIVE_FAILURE_TEXTS.channels) });
     }
   }
 

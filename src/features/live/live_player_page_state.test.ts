@@ -5,6 +5,7 @@ import type { PlayHistoryRecord } from '../../core/playback/play_history_record'
 import { PlayerPrefs } from '../../core/playback/player_prefs';
 import { ScriptedVideoController } from '../../testing/scripted_video_controller';
 import { VideoPlayerBridge } from '../../playback/video_player_bridge';
+import { LIVE_FAILURE_TEXTS } from './live_failure_texts';
 import { LivePlayerPageState, type LivePlayerServices } from './live_player_page_state';
 
 const CATALOGUE: JsonObject = {
@@ -113,6 +114,10 @@ describe('LivePlayerPageState', () => {
     const failed = await started(1);
     expect(failed.snapshot).toMatchObject({ error: '服务维护中', loading: false, channel: null });
     expect(failed.switchCategories).toEqual(['收藏']);
+
+    services.getLiveChannels = async () => ({ channels: [{ id: '1' }] });
+    const unreadable = await started(1);
+    expect(unreadable.snapshot.error).toBe(LIVE_FAILURE_TEXTS.channels);
 
     services.getLiveChannels = async () => ({});
     const empty = await started(1);

@@ -1,4 +1,5 @@
 import { userMessage } from '../../core/errors/app_exception';
+import { LIVE_FAILURE_TEXTS } from './live_failure_texts';
 import type { LiveFavorite } from '../../core/growth/growth_api';
 import type { JsonObject } from '../../core/json/json_readers';
 import { LiveChannelBundle, type LiveChannel } from '../../core/live/live_channel_bundle';
@@ -134,7 +135,8 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
       if (channel) await this.playChannel(channel);
       void this.loadFavorites();
     } catch (error) {
-      if (this.mounted) this.patch({ loading: false, error: userMessage(error) });
+      if (this.mounted)
+        this.patch({ loading: false, error: userMessage(error, LIVE_FAILURE_TEXTS.channels) });
     }
   }
 
@@ -155,7 +157,8 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
       this.patch({ playUrl: url, loading: false });
       void this.saveHistory(channel);
     } catch (error) {
-      if (this.mounted && choice === this.choice) this.patch({ loading: false, error: userMessage(error) });
+      if (this.mounted && choice === this.choice)
+        this.patch({ loading: false, error: userMessage(error, LIVE_FAILURE_TEXTS.playUrl) });
     }
   }
 
