@@ -1,9 +1,13 @@
+import { availableParallelism } from 'node:os';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { designTokenFallbacks } from './scripts/design_token_fallbacks';
 
 // Tests run against the development build's settings.
 const developmentSettings = loadEnv('development', process.cwd(), 'RAVO_');
+
+// Each end-to-end file drives a browser beside its own service and device side: about two cores.
+const E2E_WORKERS = Math.max(1, Math.min(8, Math.floor(availableParallelism() / 2)));
 
 export default defineConfig({
   envPrefix: ['RAVO_'],
@@ -40,7 +44,10 @@ export default defineConfig({
           name: 'e2e',
           include: ['e2e/**/*.test.ts'],
           environment: 'node',
-          fileParallelism: false,
+          // After the unit and integration files, which take every core meanwhile.
+          sequence: { groupOrder: 1 },
+          maxWorkers: E2E_WORKERS,
+          setupFiles: ['e2e/support/file_service_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // A poll waits for what a page does next; on a busy machine that takes longer than a second.

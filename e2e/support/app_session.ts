@@ -13,6 +13,7 @@ import {
   type TransportRequestMeta,
 } from '../../src/platform/bridge_protocol';
 import { CHROMIUM_FLAGS } from '../../test_support/chromium';
+import { fileService } from './file_service';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const SCREENSHOT_DIR = 'test-results/screenshots';
@@ -37,13 +38,6 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-/** The development service on the port the end-to-end build was made for. */
-function servicePort(): number {
-  const port = Number(process.env.E2E_DEVSERVICE_PORT);
-  if (!port) throw new Error('E2E_DEVSERVICE_PORT is not set: run the end-to-end tests through `npm test`.');
-  return port;
-}
-
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
   if (!configured) throw new Error('CHROMIUM_PATH is not set: run the end-to-end tests through `npm test`.');
@@ -65,15 +59,19 @@ export interface AppSessionOptions {
   fakeCameraVideo?: string;
 }
 
-/** Starts the service and the device side, and opens the built app in a phone-sized page (not yet loaded). */
+/**
+ * Starts the service (on this file's port) and the device side, and opens the built app in a
+ * phone-sized page (not yet loaded).
+ */
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
-  const service = options.service ?? (await startDevService({ port: servicePort() }));
+  const target = await fileService();
+  const service = options.service ?? (await startDevService({ port: target.port }));
   if (!options.service) service.switches.design.designPopups = options.designPopups ?? false;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-e2e-'));
   if (options.preferences) await storePreferences(dataDir, options.preferences);
   const device = await startDeviceSide({
     dataDir,
-    distDir: process.env.E2E_DIST_DIR ?? 'dist-e2e',
+    distDir: target.distDir,
     cast: options.cast,
     galleryAllowsPrivateHosts: true,
   });
