@@ -16,7 +16,8 @@ import type { OwnOrigin } from './own_origin';
  *
  * Addresses are judged as they are connected to, after DNS: a fetcher gets the `TargetScope` of the
  * hop it makes from `targetScope` (`namedBy` null for the first address, which the app named itself;
- * the `FetchEndpoint` of the answering connection for every address that answer names), and
+ * the `FetchEndpoint` of the answering connection for every address that answer names; several
+ * endpoints when several servers named the same address, each of whose rules must allow it), and
  *
  * 1. calls `scope.checkUrl(url)` before connecting (refuses literal addresses without a packet),
  * 2. connects with `lookup: scope.lookupFor(url)` (names resolve to allowed addresses only),
@@ -54,8 +55,11 @@ export interface TargetScope {
 }
 
 /** What one hop of a fetch may reach, given who named its address (null: the app itself). */
-export function targetScope(ownOrigin: OwnOrigin, namedBy: FetchEndpoint | null): TargetScope {
-  return new HopScope(ownOrigin, namedBy);
+export function targetScope(
+  ownOrigin: OwnOrigin,
+  namedBy: FetchEndpoint | readonly FetchEndpoint[] | null,
+): TargetScope {
+  return new HopScope(ownOrigin, namedBy === null ? [] : 'port' in namedBy ? [namedBy] : namedBy);
 }
 
 export function endpointOf(socket: Socket): FetchEndpoint {
@@ -125,7 +129,7 @@ function hostAddress(url: URL): string {
 class HopScope implements TargetScope {
   constructor(
     private readonly ownOrigin: OwnOrigin,
-    private readonly namedBy: FetchEndpoint | null,
+    private readonly namers: readonly FetchEndpoint[],
   ) {}
 
   allows(endpoint: FetchEndpoint): boolean {
@@ -166,12 +170,19 @@ class HopScope implements TargetScope {
     const kind = addressKind(address);
     const local = kind === 'loopback' || kind === 'unspecified';
     if (local && this.ownOrigin.hasPort(endpoint.port)) return 'the device side itself';
-    if (!this.namedBy) return null;
-    if (addressKind(canonicalAddress(this.namedBy.address)) !== 'loopback') {
-      return kind === 'public' ? null : `a ${kind} address named by a remote server`;
+    for (const namer of this.namers) {
+      const reason = namedRefusal(address, kind, endpoint.port, namer);
+      if (reason) return reason;
     }
-    const sameOrigin =
-      address === canonicalAddress(this.namedBy.address) && endpoint.port === this.namedBy.port;
-    return sameOrigin ? null : 'not the origin of the local server that named it';
+    return null;
   }
+}
+
+function namedRefusal(address: string, kind: AddressKind, port: number, namer: FetchEndpoint): string | null {
+  const namerAddress = canonicalAddress(namer.address);
+  if (addressKind(namerAddress) !== 'loopback') {
+    return kind === 'public' ? null : `a ${kind} address named by a remote server`;
+  }
+  const sameOrigin = address === namerAddress && port === namer.port;
+  return sameOrigin ? null : 'not the origin of the local server that named it';
 }

@@ -2,12 +2,7 @@ import { createHash } from 'node:crypto';
 import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import net, { type Socket } from 'node:net';
 import tls, { type TLSSocket } from 'node:tls';
-import {
-  endpointOf,
-  type FetchEndpoint,
-  targetScope,
-  type TargetScope,
-} from './fetch_target_rule';
+import { endpointOf, type FetchEndpoint, targetScope, type TargetScope } from './fetch_target_rule';
 import type { OwnOrigin } from './own_origin';
 import { TransportFailureError, transportFailureOf } from './transport_failure';
 

@@ -1,10 +1,16 @@
-import http, { type IncomingMessage } from 'node:http';
+import http, { type ClientRequest, type IncomingMessage } from 'node:http';
 import https from 'node:https';
+import type { Socket } from 'node:net';
+import { endpointOf, type FetchEndpoint, targetScope, type TargetScope } from '../fetch_target_rule';
+import { OwnOrigin } from '../own_origin';
+import { looksLikePlaylist, rewritePlaylist } from './playlist_rewrite';
 
 const MAX_REDIRECTS = 5;
 const CONNECT_TIMEOUT_MS = 12_000;
 const IDLE_TIMEOUT_MS = 120_000;
 const MAX_SOCKETS_PER_HOST = 12;
+/** Several times the relay's token table, so an address still served never loses who named it. */
+const MAX_NAMED_ADDRESSES = 20_000;
 
 export interface UpstreamRequest {
   userAgent: string;
@@ -13,20 +19,38 @@ export interface UpstreamRequest {
   responseTimeoutMs?: number;
 }
 
-/** The relay's shared upstream connections: kept alive, 12 per host, bodies byte for byte. */
+/** Playlists the relay read tell it which server named each of their addresses. */
+const playlistReaders = new WeakMap<IncomingMessage, (text: string) => void>();
+
+/**
+ * The relay's shared upstream connections: kept alive, 12 per host, bodies byte for byte. Every
+ * connection is judged by the fetch target rule: an address the app registered may be anything but
+ * the device side itself; an address a relayed playlist or a redirect named is judged by the server
+ * that named it (playlists read with `readUtf8` tell the relay what they name).
+ */
 export class RelayUpstream {
   private agents: { http: http.Agent; https: https.Agent } | undefined;
+  /** The servers whose playlists named an address, least recently used first. */
+  private readonly namers = new Map<string, FetchEndpoint[]>();
+
+  constructor(private readonly ownOrigin: OwnOrigin = new OwnOrigin()) {}
 
   /** GET with redirects followed; resolves with the final response, whose body is still unread. */
   async get(url: string, request: UpstreamRequest): Promise<IncomingMessage> {
     let current = url;
+    let scope = targetScope(this.ownOrigin, this.namersOf(url));
     for (let hop = 0; ; hop++) {
-      const response = await this.getOnce(current, request);
+      const response = await this.getOnce(current, request, scope);
       const location = response.headers.location;
       const status = response.statusCode ?? 0;
-      if (status < 300 || status >= 400 || !location || hop >= MAX_REDIRECTS) return response;
+      const endpoint = endpointOf(response.socket);
+      if (status < 300 || status >= 400 || !location || hop >= MAX_REDIRECTS) {
+        playlistReaders.set(response, (text) => this.recordNamed(text, url, endpoint));
+        return response;
+      }
       response.resume();
       current = new URL(location, current).toString();
+      scope = targetScope(this.ownOrigin, endpoint);
     }
   }
 
@@ -34,12 +58,42 @@ export class RelayUpstream {
     this.agents?.http.destroy();
     this.agents?.https.destroy();
     this.agents = undefined;
+    this.namers.clear();
   }
 
-  private getOnce(url: string, request: UpstreamRequest): Promise<IncomingMessage> {
+  /** Remembers the server that named each address of a playlist, resolved as the relay resolves them. */
+  private recordNamed(text: string, playlistUrl: string, namer: FetchEndpoint): void {
+    rewritePlaylist(text, playlistUrl, (address) => {
+      const known = this.namers.get(address) ?? [];
+      this.namers.delete(address);
+      const same = known.some((other) => other.address === namer.address && other.port === namer.port);
+      this.namers.set(address, same ? known : [...known, namer]);
+      return address;
+    });
+    for (const oldest of this.namers.keys()) {
+      if (this.namers.size <= MAX_NAMED_ADDRESSES) break;
+      this.namers.delete(oldest);
+    }
+  }
+
+  /** The servers whose playlists named an address (none: the app registered it), kept as recently used. */
+  private namersOf(url: string): readonly FetchEndpoint[] | null {
+    const namers = this.namers.get(url);
+    if (!namers) return null;
+    this.namers.delete(url);
+    this.namers.set(url, namers);
+    return namers;
+  }
+
+  private getOnce(url: string, request: UpstreamRequest, scope: TargetScope): Promise<IncomingMessage> {
     const target = new URL(url);
     if (target.protocol !== 'http:' && target.protocol !== 'https:') {
       return Promise.reject(new Error(`unsupported upstream scheme ${target.protocol}`));
+    }
+    try {
+      scope.checkUrl(target);
+    } catch (error) {
+      return Promise.reject(error as Error);
     }
     const agents = (this.agents ??= {
       http: new http.Agent({ keepAlive: true, maxSockets: MAX_SOCKETS_PER_HOST, timeout: IDLE_TIMEOUT_MS }),
@@ -52,7 +106,9 @@ export class RelayUpstream {
       const req = (secure ? https : http).get(target, {
         headers,
         agent: secure ? agents.https : agents.http,
+        lookup: scope.lookupFor(target),
       });
+      req.once('socket', (socket) => checkWhenConnected(req, socket, scope, target));
       const limit = request.responseTimeoutMs ?? CONNECT_TIMEOUT_MS;
       const timer = setTimeout(() => req.destroy(new Error('upstream timed out')), limit);
       req.once('response', (response) => {
@@ -67,13 +123,28 @@ export class RelayUpstream {
   }
 }
 
+/** A kept-alive socket was judged when it connected for another address: each request judges it again. */
+function checkWhenConnected(req: ClientRequest, socket: Socket, scope: TargetScope, url: URL): void {
+  const check = () => {
+    try {
+      scope.checkConnected(socket, url);
+    } catch (error) {
+      req.destroy(error as Error);
+    }
+  };
+  if (socket.connecting) socket.once('connect', check);
+  else check();
+}
+
 /** The whole body as UTF-8 text (malformed bytes fail), within a time limit. */
 export async function readUtf8(response: IncomingMessage, timeoutMs: number): Promise<string> {
   const timer = setTimeout(() => response.destroy(new Error('upstream body timed out')), timeoutMs);
   try {
     const chunks: Buffer[] = [];
     for await (const chunk of response) chunks.push(chunk as Buffer);
-    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+    const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
+    if (looksLikePlaylist(text)) playlistReaders.get(response)?.(text);
+    return text;
   } finally {
     clearTimeout(timer);
   }

@@ -1,0 +1,164 @@
+import http, { type RequestListener } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { FetchTargetRefusal } from '../fetch_target_rule';
+import { LOOPBACK_SPELLINGS } from '../loopback_spellings';
+import { OwnOrigin } from '../own_origin';
+import { rawRequest, readAll, startUpstream } from '../test_support';
+import { CastRelay } from './cast_relay';
+import { readUtf8, RelayUpstream } from './relay_upstream';
+
+const relays: CastRelay[] = [];
+afterEach(() => {
+  for (const relay of relays.splice(0)) relay.stop();
+});
+
+/** A server on every loopback address (IPv4 and IPv6), which counts what reaches it. */
+async function startBystander(): Promise<{ port: number; hits: string[] }> {
+  const hits: string[] = [];
+  const server = http.createServer((req, res) => {
+    hits.push(req.url ?? '');
+    res.end('secret request log');
+  });
+  await new Promise<void>((resolve) => server.listen({ port: 0, host: '::', ipv6Only: false }, resolve));
+  onTestFinished(() => {
+    server.closeAllConnections();
+    return new Promise<void>((resolve) => server.close(() => resolve()));
+  });
+  return { port: (server.address() as AddressInfo).port, hits };
+}
+
+async function startRelay() {
+  const relay = new CastRelay({ host: '127.0.0.1' });
+  relays.push(relay);
+  const base = await relay.ensureStarted();
+  if (!base) throw new Error('the relay did not start');
+  const port = Number(new URL(base).port);
+  const get = (url: string) => {
+    const target = new URL(url);
+    return rawRequest(port, { path: target.pathname + target.search, headers: { host: target.host } });
+  };
+  return { relay, get };
+}
+
+/** A playlist server on loopback; `entries` are the lines it names, given its own origin. */
+async function startPlaylist(entries: (origin: string) => string[], extra?: RequestListener) {
+  return startUpstream((req, res) => {
+    if (req.url === '/index.m3u8') {
+      const origin = `http://127.0.0.1:${(req.socket.address() as AddressInfo).port}`;
+      res.end(['#EXTM3U', '#EXT-X-TARGETDURATION:4', ...entries(origin), '#EXT-X-ENDLIST', ''].join('\n'));
+    } else if (req.url === '/own.ts') {
+      res.end('own segment');
+    } else if (extra) {
+      extra(req, res);
+    } else {
+      res.writeHead(404).end();
+    }
+  });
+}
+
+async function relayedLines(
+  relay: CastRelay,
+  get: (url: string) => ReturnType<typeof rawRequest>,
+  url: string,
+) {
+  const playlist = await get(relay.wrap(url, true));
+  expect(playlist.status).toBe(200);
+  return playlist.body
+    .toString()
+    .split('\n')
+    .filter((line) => line !== '' && !line.startsWith('#'));
+}
+
+describe('what a relayed playlist on loopback names', () => {
+  it('is served at the playlist own origin and refused on every other loopback port, by any spelling', async () => {
+    const bystander = await startBystander();
+    const named = LOOPBACK_SPELLINGS.map((host) => `http://${host}:${bystander.port}/__dev/log`);
+    const upstream = await startPlaylist((origin) => [
+      '#EXTINF:4,',
+      `${origin}/own.ts`,
+      ...named.flatMap((address) => ['#EXTINF:4,', address]),
+    ]);
+    const { relay, get } = await startRelay();
+
+    const [own, ...others] = await relayedLines(relay, get, `${upstream.url}/index.m3u8`);
+    expect(others).toHaveLength(named.length);
+    const ownSegment = await get(own);
+    expect([ownSegment.status, ownSegment.body.toString()]).toEqual([200, 'own segment']);
+    for (const address of others) expect((await get(address)).status).toBe(502);
+    expect(bystander.hits).toEqual([]);
+  });
+
+  it('refuses a redirect to another loopback port and follows one to its own origin', async () => {
+    const bystander = await startBystander();
+    const upstream = await startPlaylist(
+      (origin) => ['#EXTINF:4,', `${origin}/away.ts`, '#EXTINF:4,', `${origin}/home.ts`],
+      (req, res) => {
+        const location = req.url === '/away.ts' ? `http://2130706433:${bystander.port}/__dev/log` : '/own.ts';
+        res.writeHead(302, { location }).end();
+      },
+    );
+    const { relay, get } = await startRelay();
+
+    const [away, home] = await relayedLines(relay, get, `${upstream.url}/index.m3u8`);
+    expect((await get(away)).status).toBe(502);
+    expect((await get(home)).body.toString()).toBe('own segment');
+    expect(bystander.hits).toEqual([]);
+  });
+
+  it('refuses a key and a nested playlist named on another loopback port', async () => {
+    const bystander = await startBystander();
+    const upstream = await startPlaylist(() => [
+      `#EXT-X-KEY:METHOD=AES-128,URI="http://localhost:${bystander.port}/key"`,
+      '#EXTINF:4,',
+      `http://127.1:${bystander.port}/nested.m3u8`,
+    ]);
+    const { relay, get } = await startRelay();
+
+    const playlist = (await get(relay.wrap(`${upstream.url}/index.m3u8`, true))).body.toString();
+    const key = /URI="([^"]+)"/.exec(playlist)?.[1] ?? '';
+    const nested = playlist.split('\n').find((line) => line.startsWith('http')) ?? '';
+    expect((await get(key)).status).toBe(502);
+    expect((await get(nested)).status).toBe(502);
+    expect(bystander.hits).toEqual([]);
+  });
+});
+
+describe('the relay upstream', () => {
+  it.each(LOOPBACK_SPELLINGS)(
+    'never reaches the device side under %s, directly or by a redirect',
+    async (host) => {
+      const deviceSide = await startBystander();
+      const redirector = await startUpstream((_req, res) =>
+        res.writeHead(302, { location: `http://${host}:${deviceSide.port}/` }).end(),
+      );
+      const upstream = new RelayUpstream(new OwnOrigin(deviceSide.port));
+      onTestFinished(() => upstream.close());
+
+      const request = { userAgent: 'test' };
+      await expect(upstream.get(`http://${host}:${deviceSide.port}/`, request)).rejects.toThrow(
+        FetchTargetRefusal,
+      );
+      await expect(upstream.get(`${redirector.url}/`, request)).rejects.toThrow(FetchTargetRefusal);
+      expect(deviceSide.hits).toEqual([]);
+    },
+  );
+
+  it('judges a kept-alive connection again for an address a playlist on another origin named', async () => {
+    const bystander = await startBystander();
+    const upstream = new RelayUpstream();
+    onTestFinished(() => upstream.close());
+    const direct = await upstream.get(`http://localhost:${bystander.port}/direct`, { userAgent: 'test' });
+    await readAll(direct);
+    const playlistServer = await startPlaylist(() => [
+      '#EXTINF:4,',
+      `http://localhost:${bystander.port}/named`,
+    ]);
+    await readUtf8(await upstream.get(`${playlistServer.url}/index.m3u8`, { userAgent: 'test' }), 5000);
+
+    await expect(
+      upstream.get(`http://localhost:${bystander.port}/named`, { userAgent: 'test' }),
+    ).rejects.toThrow(FetchTargetRefusal);
+    expect(bystander.hits).toEqual(['/direct']);
+  });
+});
