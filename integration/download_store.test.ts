@@ -12,6 +12,7 @@ import { DeviceService } from '../src/core/device/device_service';
 import { DownloadConfig, LastGoodDownloadConfig } from '../src/core/downloads/download_config';
 import { DownloadDanmakuCache } from '../src/core/downloads/download_danmaku_cache';
 import { buildSavePath, deleteSavedMedia } from '../src/core/downloads/download_paths';
+import { segmentShareProgress } from '../src/core/downloads/download_progress';
 import type { DownloadStore } from '../src/core/downloads/download_store';
 import { downloadStoreProvider } from '../src/core/downloads/download_store_provider';
 import type { DownloadTask } from '../src/core/downloads/download_task';
@@ -301,10 +302,17 @@ describe('a device side killed in the middle of a download', () => {
     const again = startApp();
     await again.load();
     expect(again.tasks.map((task) => task.status)).toEqual(['paused']);
+    const segmentsOnDisk = readdirSync(folder()!).filter((name) => /^seg_\d+\.ts$/.test(name)).length;
+    const shownAtRestart = again.tasks[0].progress;
     again.resumeTask(again.tasks[0].id);
     await until(again, allCompleted(1));
     const playlist = again.tasks[0].filePath;
     expect(path.basename(playlist)).toBe('index.m3u8');
+    // The paused task showed the segments that were on disk, not the progress stored when it started.
+    const segmentCount = readFileSync(playlist, 'utf8')
+      .split('\n')
+      .filter((line) => /^seg_\d+\.ts$/.test(line)).length;
+    expect(shownAtRestart).toBeCloseTo(segmentShareProgress(segmentsOnDisk / segmentCount), 6);
     expect(await ffmpegReadErrors(playlist)).toBe('');
     expect(readdirSync(path.dirname(playlist)).filter((name) => name.endsWith('.part'))).toEqual([]);
     // The segments that were in before the kill are kept, not fetched again.

@@ -1,7 +1,9 @@
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { DeviceService } from '../src/core/device/device_service';
 import { DownloadWorker } from '../src/core/downloads/download_worker';
 import { RequestFailure } from '../src/core/errors/request_failure';
@@ -186,6 +188,120 @@ describe('HLS download into an episode folder', () => {
     );
     const failure = await (await download('ts/local_key.m3u8')).path.catch((error: unknown) => error);
     expect((failure as Error).message).toBe('本地密钥缺失或损坏，请重新下载');
+  });
+});
+
+/** A copy of a fixture playlist, changed by `edit`, served beside the original under `name`. */
+async function variantOf(fixture: string, name: string, edit: (text: string) => string): Promise<string> {
+  const folder = path.dirname(fixture);
+  await writeFile(
+    path.join(fixtures, folder, name),
+    edit(await readFile(path.join(fixtures, fixture), 'utf8')),
+  );
+  return `${folder}/${name}`;
+}
+
+const beforeFirstSegment = (tag: string) => (text: string) => text.replace('#EXTINF', `${tag}\n#EXTINF`);
+
+describe('playlists the download must refuse', () => {
+  it.each([
+    [
+      'a byte range without its offset',
+      beforeFirstSegment('#EXT-X-BYTERANGE:1000@'),
+      '清单中的分片字节范围无效，请换线路后重试',
+    ],
+    [
+      'an empty byte range',
+      beforeFirstSegment('#EXT-X-BYTERANGE:0@0'),
+      '清单中的分片字节范围无效，请换线路后重试',
+    ],
+    [
+      'an init segment with a malformed byte range',
+      beforeFirstSegment('#EXT-X-MAP:URI="seg_000.ts",BYTERANGE="100@"'),
+      '清单中的分片字节范围无效，请换线路后重试',
+    ],
+    [
+      'a DRM key ("skd:")',
+      beforeFirstSegment(
+        '#EXT-X-KEY:METHOD=SAMPLE-AES,URI="skd://asset-key",KEYFORMAT="com.apple.streamingkeydelivery"',
+      ),
+      '该视频的加密方式不支持离线下载，请换线路后重试',
+    ],
+    [
+      'an inline key ("data:")',
+      beforeFirstSegment('#EXT-X-KEY:METHOD=AES-128,URI="data:text/plain;base64,AAECAwQFBgcICQoLDA0ODw=="'),
+      '该视频的加密方式不支持离线下载，请换线路后重试',
+    ],
+    [
+      'an HTML page under status 200',
+      () => '<!DOCTYPE html>\n<html><body>\n<a href="seg_000.ts">seg_000.ts</a>\n</body></html>\n',
+      '线路返回的不是播放清单，请换线路或稍后重试',
+    ],
+  ])('refuses %s with a text that fits, and completes nothing', async (_, edit, message) => {
+    const fixture = await variantOf(DOWNLOAD_FIXTURES.ts, `refused_${nextVod}.m3u8`, edit);
+    const run = await download(fixture);
+    const failure = await run.path.catch((error: unknown) => error);
+    expect((failure as Error).message).toBe(message);
+    const folder = path.dirname(
+      DownloadWorker.asHlsSavePath(await DownloadWorker.buildSavePath(nextVod - 1, 0, 0, 'm3u8')),
+    );
+    expect(existsSync(path.join(folder, 'index.m3u8'))).toBe(false);
+    expect(segmentRequests('/ts/')).toEqual([]);
+  });
+
+  it('gives a playlist with negative and doubled durations the length of its segments', async () => {
+    const fixture = await variantOf(DOWNLOAD_FIXTURES.ts, 'odd_durations.m3u8', (text) =>
+      text
+        .replace('#EXTINF:1.000000,', '#EXTINF:-1,\n#EXTINF:1.000000,')
+        .replace(/#EXTINF:1\.000000,(\nseg_005)/, '#EXTINF:-1,$1'),
+    );
+    const run = await download(fixture);
+    await run.path;
+    expect(run.worker.lastDurationSec).toBeCloseTo(5, 5);
+  });
+});
+
+describe('files that must be whole before they count', () => {
+  /** A key host whose first reply is the key and every later one 8 bytes short of it. */
+  async function startShortKeyHost(key: Buffer) {
+    let served = 0;
+    const server = http.createServer((_req, res) => {
+      const body = served++ === 0 ? key : key.subarray(0, 8);
+      res
+        .writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length })
+        .end(body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/key.bin`;
+  }
+
+  it('keeps a good key when a repair pass gets a short key reply', async () => {
+    const key = await readFile(path.join(fixtures, 'aes', 'key.bin'));
+    const keyUrl = await startShortKeyHost(key);
+    const fixture = await variantOf(DOWNLOAD_FIXTURES.aes, 'short_key.m3u8', (text) =>
+      text.replace('URI="key.bin"', `URI="${keyUrl}"`),
+    );
+    // The first pool run leaves one segment missing, so that a repair pass fetches the playlist and its key again.
+    media.failWith = (pathname, attempt) => (pathname.endsWith('seg_003.ts') && attempt <= 3 ? 503 : null);
+    const playlist = await (await download(fixture)).path;
+    expect(await readFile(path.join(path.dirname(playlist), 'key_00.bin'))).toEqual(key);
+    expect(await ffmpegReadErrors(playlist)).toBe('');
+  });
+
+  it('completes nothing while a file its playlist names is missing', async () => {
+    const vod = nextVod;
+    const folder = path.dirname(await DownloadWorker.buildSavePath(vod, 0, 0, 'm3u8'));
+    media.failWith = (pathname) => {
+      // The key goes missing after it was stored, while the segments come in.
+      if (pathname.endsWith('seg_005.ts')) void rm(path.join(folder, 'key_00.bin'), { force: true });
+      return null;
+    };
+    const failure = await (
+      await download(DOWNLOAD_FIXTURES.aes, { vod })
+    ).path.catch((error: unknown) => error);
+    expect((failure as Error).message).toBe('下载的文件不完整，请重试');
+    expect(existsSync(path.join(folder, 'index.m3u8'))).toBe(false);
   });
 });
 

@@ -1,5 +1,8 @@
 import fs from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { Writable } from 'node:stream';
 import { describe, expect, it, onTestFinished } from 'vitest';
 import {
   EVENT_CHANNELS,
@@ -10,7 +13,9 @@ import {
 import { startMediaFixtureServer } from '../../test_support/media_fixture_server';
 import { PATH_OUTSIDE_APP_FOLDERS } from '../app_folders';
 import type { DeviceSide } from '../device_side';
+import { OwnOrigin } from '../own_origin';
 import { callChannel, OWN_HOST_SPELLINGS, startTestSide, tempDir } from '../test_support';
+import { type FileSinkOpener, httpFileFetchHandler } from './http_file_fetch';
 
 const BODY = Buffer.from(Array.from({ length: 5000 }, (_, index) => index % 251));
 
@@ -23,8 +28,14 @@ async function setUp() {
   return { side, media, documents: side.folders.documents };
 }
 
-function fetchFile(side: DeviceSide, args: Partial<HttpFileFetchArgs> & { url: string; path: string }) {
-  const handler = side.channels.eventHandler(EVENT_CHANNELS.httpFileFetch.name)!;
+function fetchFile(
+  side: DeviceSide,
+  args: Partial<HttpFileFetchArgs> & { url: string; path: string },
+  openSink?: FileSinkOpener,
+) {
+  const handler = openSink
+    ? httpFileFetchHandler(side.folders, new OwnOrigin(side.port), openSink)
+    : side.channels.eventHandler(EVENT_CHANNELS.httpFileFetch.name)!;
   const events: HttpFileFetchEvent[] = [];
   return new Promise<HttpFileFetchEvent[]>((resolve) => {
     handler(
@@ -44,23 +55,78 @@ function fetchFile(side: DeviceSide, args: Partial<HttpFileFetchArgs> & { url: s
 
 const last = (events: HttpFileFetchEvent[]) => events.at(-1)!;
 
+/** A host whose one response never ends; `closed` resolves once the fetcher has hung up on it. */
+async function startEndlessServer() {
+  let hungUp!: () => void;
+  const closed = new Promise<void>((resolve) => (hungUp = resolve));
+  const chunk = Buffer.alloc(16_384, 0x47);
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'video/mp2t' });
+    const pump = () => {
+      while (!res.destroyed && res.write(chunk));
+      if (!res.destroyed) res.once('drain', pump);
+    };
+    res.on('close', hungUp);
+    pump();
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, closed };
+}
+
 describe('the file fetch', () => {
-  it('streams a body into the file, renames it once complete, and reports the head when asked', async () => {
+  it('streams a body into the file, making its folders, and reports the head when asked', async () => {
     const { side, media, documents } = await setUp();
     const part = path.join(documents, 'a', 'body.bin.part');
-    const events = await fetchFile(side, {
-      url: `${media.origin}/body.bin`,
-      path: part,
-      completeAs: path.join(documents, 'a', 'body.bin'),
-      reportHead: true,
-    });
+    const events = await fetchFile(side, { url: `${media.origin}/body.bin`, path: part, reportHead: true });
     expect(events[0]).toMatchObject({ type: 'head', contentType: 'application/octet-stream' });
     expect(last(events)).toMatchObject({
       type: 'done',
       result: { status: 200, bytesWritten: 5000, contentLength: 5000 },
     });
-    expect(fs.readFileSync(path.join(documents, 'a', 'body.bin')).equals(BODY)).toBe(true);
-    expect(fs.existsSync(part)).toBe(false);
+    expect(fs.readFileSync(part).equals(BODY)).toBe(true);
+  });
+
+  it.each(['ENOSPC', 'EDQUOT', 'EROFS'])(
+    'answers a file the storage cannot take (%s) as "storageFull", not as a network failure',
+    async (code) => {
+      const { side, media, documents } = await setUp();
+      const refusingDisk = () =>
+        new Writable({
+          write: (_chunk, _encoding, done) =>
+            done(Object.assign(new Error(`${code}: cannot write`), { code })),
+        });
+      const events = await fetchFile(
+        side,
+        { url: `${media.origin}/body.bin`, path: path.join(documents, 'full.bin') },
+        refusingDisk,
+      );
+      expect(last(events)).toMatchObject({ type: 'failed', failure: { kind: 'storageFull', status: null } });
+    },
+  );
+
+  it('stops an endless body at its cap, and refuses an announced length over it before writing', async () => {
+    const { side, media, documents } = await setUp();
+    const endless = await startEndlessServer();
+    const file = path.join(documents, 'endless.ts');
+    const events = await fetchFile(side, { url: `${endless.origin}/live.ts`, path: file, maxBytes: 200_000 });
+    expect(last(events)).toMatchObject({ type: 'failed', failure: { kind: 'tooLarge' } });
+    expect(fs.statSync(file).size).toBeLessThanOrEqual(200_000);
+    await endless.closed;
+
+    const announced = await fetchFile(side, {
+      url: `${media.origin}/body.bin`,
+      path: path.join(documents, 'big.bin'),
+      maxBytes: 4999,
+    });
+    expect(last(announced)).toMatchObject({ type: 'failed', failure: { kind: 'tooLarge' } });
+    const range = await fetchFile(side, {
+      url: `${media.origin}/body.bin`,
+      path: path.join(documents, 'range.bin'),
+      range: { start: 0, end: 999 },
+      maxBytes: 1000,
+    });
+    expect(last(range)).toMatchObject({ type: 'done', result: { bytesWritten: 1000 } });
   });
 
   it.each([false, true])(

@@ -1,8 +1,8 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir, rename } from 'node:fs/promises';
+import { mkdir } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
-import { Transform, type TransformCallback } from 'node:stream';
+import { Transform, type TransformCallback, type Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type {
   HttpFileFetchArgs,
@@ -14,6 +14,7 @@ import type { AppFolders } from '../app_folders';
 import type { EventHandler, EventSink } from '../channel_registry';
 import type { OwnOrigin } from '../own_origin';
 import { silenceWatch } from '../silence_watch';
+import { isStorageFull } from '../storage_errors';
 import { TransportFailureError, transportFailureOf } from '../transport_failure';
 import { exchange, type UpstreamExchange, type UpstreamRequest } from '../upstream_exchange';
 
@@ -24,43 +25,54 @@ const HEAD_BYTES = 80;
 const PROGRESS_INTERVAL_MS = 50;
 /** Headers of one connection or of the body, which this fetch sets itself. */
 const DROPPED_HEADERS = new Set(['host', 'connection', 'content-length', 'transfer-encoding', 'range']);
+/**
+ * Longest silence of a response, for the head and between two body chunks: also the limit of a
+ * fetch that names none, so that no body can hold a fetch open for ever.
+ */
+const IDLE_LIMIT_MS = 120_000;
+
+/** Opens the file a body is written to (tests give one that fails as a full disk does). */
+export type FileSinkOpener = (file: string) => Writable;
+
+interface FetchContext {
+  ownOrigin: OwnOrigin;
+  openSink: FileSinkOpener;
+  signal: AbortSignal;
+}
 
 /**
  * Streams the response of a GET into a file of the app's folders, chunk by chunk (the body never
- * lies whole in memory), with throttled progress events and cancellation by ending the listen.
+ * lies whole in memory), with throttled progress events, a size cap, an idle limit and
+ * cancellation by ending the listen.
  */
 export function httpFileFetchHandler(
   folders: AppFolders,
   ownOrigin: OwnOrigin,
+  openSink: FileSinkOpener = (file) => createWriteStream(file),
 ): EventHandler<HttpFileFetchEvent> {
   return (args, sink) => {
     const cancel = new AbortController();
-    void runFetch(folders, ownOrigin, args, sink, cancel.signal);
+    void runFetch(folders, args, sink, { ownOrigin, openSink, signal: cancel.signal });
     return () => cancel.abort();
   };
 }
 
 async function runFetch(
   folders: AppFolders,
-  ownOrigin: OwnOrigin,
   args: unknown,
   sink: EventSink<HttpFileFetchEvent>,
-  signal: AbortSignal,
+  context: FetchContext,
 ): Promise<void> {
   try {
     const request = checkedArgs(args);
     // The file's place is checked while the request waits for its answer.
     const file = confinedWithParent(folders, request.path);
-    const completeAs = request.completeAs === undefined ? null : folders.resolveConfined(request.completeAs);
-    completeAs?.catch(() => undefined);
-    const result = await fetchIntoFile(request, file, ownOrigin, signal, {
+    const result = await fetchIntoFile(request, file, context, {
       head: (head, contentType) => {
         if (request.reportHead) sink.success({ type: 'head', head: head.toString('base64'), contentType });
       },
       progress: (received, total) => sink.success({ type: 'progress', received, total }),
     });
-    const complete = result.contentLength === null || result.bytesWritten >= result.contentLength;
-    if (completeAs && complete) await rename(await file, await completeAs);
     sink.success({ type: 'done', result });
   } catch (error) {
     sink.success({ type: 'failed', failure: failureOf(error) });
@@ -77,8 +89,7 @@ async function confinedWithParent(folders: AppFolders, requested: string): Promi
 async function fetchIntoFile(
   args: HttpFileFetchArgs,
   target: Promise<string>,
-  ownOrigin: OwnOrigin,
-  signal: AbortSignal,
+  { ownOrigin, openSink, signal }: FetchContext,
   report: BodyReports,
 ): Promise<HttpFileFetchResult> {
   const [exchanged, place] = await Promise.allSettled([
@@ -96,24 +107,28 @@ async function fetchIntoFile(
   try {
     const status = response.statusCode ?? 0;
     if (status < 200 || status > 299) {
-      throw new BadStatus(status, `HTTP ${status} for ${displayUrl(url)}`);
+      throw new FetchRefusal('badStatus', `HTTP ${status} for ${displayUrl(url)}`, status);
     }
     const contentLength = announcedLength(response);
     const contentType = String(response.headers['content-type'] ?? '');
     const cut = args.range && status !== 206 ? args.range : null;
-    const body = new BodyTap(cut, contentLength, report, contentType);
-    const silence = silenceWatch(args.receiveTimeoutMs ?? 0, () =>
+    const cap = args.maxBytes ?? null;
+    const expected = cut ? cut.end - cut.start + 1 : contentLength;
+    if (cap !== null && expected !== null && expected > cap) throw tooLarge(url, cap);
+    const limit = cap === null ? null : { bytes: cap, refusal: tooLarge(url, cap) };
+    const body = new BodyTap(cut, contentLength, report, contentType, limit);
+    const silence = silenceWatch(idleLimitOf(args), () =>
       response.destroy(new TransportFailureError('receiveTimeout', `response of ${url.host} stalled`)),
     );
     response.on('data', silence.restart);
     silence.restart();
     try {
-      await pipeline(response, body, createWriteStream(file), { signal });
+      await pipeline(response, body, openSink(file), { signal });
     } catch (error) {
       if (signal.aborted) throw new TransportFailureError('cancel', 'request cancelled');
-      throw error instanceof TransportFailureError
-        ? error
-        : new TransportFailureError('connectionError', `connection to ${url.host} broken`);
+      if (error instanceof TransportFailureError || error instanceof FetchRefusal) throw error;
+      if (isStorageFull(error)) throw storageFull(error);
+      throw new TransportFailureError('connectionError', `connection to ${url.host} broken`);
     } finally {
       silence.stop();
     }
@@ -141,7 +156,7 @@ async function exchangeFollowingRedirects(
   const limits = {
     connectTimeoutMs: args.connectTimeoutMs ?? 0,
     sendTimeoutMs: 0,
-    receiveTimeoutMs: args.receiveTimeoutMs ?? 0,
+    receiveTimeoutMs: idleLimitOf(args),
     pins: [],
     ownOrigin,
   };
@@ -201,6 +216,12 @@ function displayUrl(url: URL): string {
   return `${url.protocol}//${url.host}${url.pathname}`;
 }
 
+/** The fetch's own idle limit, never longer than the device side's. */
+function idleLimitOf(args: HttpFileFetchArgs): number {
+  const asked = args.receiveTimeoutMs ?? 0;
+  return asked > 0 ? Math.min(asked, IDLE_LIMIT_MS) : IDLE_LIMIT_MS;
+}
+
 function announcedLength(response: IncomingMessage): number | null {
   const length = Number(response.headers['content-length']);
   return response.headers['content-length'] !== undefined && Number.isSafeInteger(length) && length >= 0
@@ -230,6 +251,7 @@ class BodyTap extends Transform {
     private readonly total: number | null,
     private readonly reports: BodyReports,
     private readonly contentType: string,
+    private readonly limit: { bytes: number; refusal: FetchRefusal } | null,
   ) {
     super();
   }
@@ -248,6 +270,7 @@ class BodyTap extends Transform {
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     const part = this.cut ? this.inRange(chunk) : chunk;
     this.offset += chunk.length;
+    if (this.limit && this.written + part.length > this.limit.bytes) return done(this.limit.refusal);
     if (part.length > 0) {
       if (this.head.length < HEAD_BYTES) {
         this.head = Buffer.concat([this.head, part.subarray(0, HEAD_BYTES - this.head.length)]);
@@ -276,17 +299,30 @@ class BodyTap extends Transform {
   }
 }
 
-class BadStatus extends Error {
+/** A reply refused for what it is, or a body the storage could not take: no try of the connection's. */
+class FetchRefusal extends Error {
   constructor(
-    readonly status: number,
+    readonly kind: 'badStatus' | 'tooLarge' | 'storageFull',
     message: string,
+    readonly status: number | null = null,
   ) {
     super(message);
   }
 }
 
+function tooLarge(url: URL, cap: number): FetchRefusal {
+  return new FetchRefusal('tooLarge', `body of ${displayUrl(url)} is over its cap of ${cap} bytes`);
+}
+
+function storageFull(error: unknown): FetchRefusal {
+  const code = (error as { code?: string }).code;
+  return new FetchRefusal('storageFull', `the storage cannot take the file (${code})`);
+}
+
 function failureOf(error: unknown): HttpFileFetchFailure {
-  if (error instanceof BadStatus) return { kind: 'badStatus', status: error.status, message: error.message };
+  if (error instanceof FetchRefusal)
+    return { kind: error.kind, status: error.status, message: error.message };
+  if (isStorageFull(error)) return failureOf(storageFull(error));
   const failure = transportFailureOf(error);
   return { kind: failure.kind, status: null, message: failure.message };
 }
@@ -305,10 +341,11 @@ function checkedArgs(args: unknown): HttpFileFetchArgs {
     typeof headers === 'object' &&
     headers !== null &&
     Object.values(headers).every((value) => typeof value === 'string');
+  const maxBytes = fields.maxBytes;
   if (
     typeof fields.url !== 'string' ||
     typeof fields.path !== 'string' ||
-    (fields.completeAs !== undefined && typeof fields.completeAs !== 'string') ||
+    (maxBytes !== undefined && !(Number.isSafeInteger(maxBytes) && (maxBytes as number) >= 0)) ||
     typeof fields.maxRedirects !== 'number' ||
     !validHeaders ||
     !validRange

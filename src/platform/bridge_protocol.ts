@@ -204,15 +204,15 @@ export interface HttpFileFetchArgs {
   url: string;
   /** The file written (replaced); its folders are made when missing. */
   path: string;
-  /** Where the file is renamed to (replacing what lies there) once the whole announced body is in. */
-  completeAs?: string;
   headers: Record<string, string>;
   /** Names (any case) of headers sent only to the first URL's host, never across a redirect to another. */
   hostBoundHeaders?: string[];
   maxRedirects: number;
   connectTimeoutMs?: number;
-  /** Longest wait for the response head and between two body chunks; 0 or absent: no limit. */
+  /** Longest wait for the response head and between two body chunks; 0 or absent: the device side's own limit. */
   receiveTimeoutMs?: number;
+  /** Most bytes the body may have, announced or received; a longer one fails with kind "tooLarge". */
+  maxBytes?: number;
   keepAlive?: boolean;
   /** Send the "head" event (the body's first bytes before any progress). */
   reportHead?: boolean;
@@ -232,9 +232,12 @@ export interface HttpFileFetchResult {
   head: string;
 }
 
-/** Why a file fetch got no usable reply; a status outside 200 to 299 is kind "badStatus". */
+/**
+ * Why a file fetch got no usable reply: a status outside 200 to 299 is kind "badStatus", a body over
+ * its cap "tooLarge", and a file the storage cannot take (full, over quota, read-only) "storageFull".
+ */
 export interface HttpFileFetchFailure {
-  kind: TransportErrorKind | 'badStatus';
+  kind: TransportErrorKind | 'badStatus' | 'tooLarge' | 'storageFull';
   status: number | null;
   message: string;
 }

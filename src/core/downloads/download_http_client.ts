@@ -6,6 +6,7 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { AppConfig } from '../config/app_config';
 import { DeviceService } from '../device/device_service';
 import { RequestFailure } from '../errors/request_failure';
+import { BodyTooLargeError, StorageFullError } from './download_refusals';
 import type { ByteRange } from './hls_playlist';
 
 /** The browser the media hosts expect to see. */
@@ -14,23 +15,36 @@ export const DOWNLOAD_USER_AGENT =
 const FINGERPRINT_HEADER = 'X-Device-Fingerprint';
 const CONNECT_TIMEOUT_MS = 15_000;
 
-/** What a request of the worker is for; each kind has its own redirects, time-out and keep-alive. */
+/** What a request of the worker is for; each kind has its own redirects, time-out, keep-alive and size cap. */
 export type DownloadRequestKind = 'direct' | 'playlist' | 'segment' | 'key';
 
-const OPTIONS: Record<
-  DownloadRequestKind,
-  { maxRedirects: number; receiveTimeoutMs: number; keepAlive: boolean }
-> = {
+const MIB = 1_048_576;
+
+interface RequestOptions {
+  maxRedirects: number;
+  receiveTimeoutMs: number;
+  keepAlive: boolean;
+  /** A direct download is a whole film and has no cap of its own: a full storage stops it. */
+  maxBytes?: number;
+}
+
+const OPTIONS: Record<DownloadRequestKind, RequestOptions> = {
   direct: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true },
-  playlist: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true },
-  segment: { maxRedirects: 5, receiveTimeoutMs: 45_000, keepAlive: false },
-  key: { maxRedirects: 5, receiveTimeoutMs: 30_000, keepAlive: false },
+  playlist: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true, maxBytes: 4 * MIB },
+  segment: { maxRedirects: 5, receiveTimeoutMs: 45_000, keepAlive: false, maxBytes: 512 * MIB },
+  key: { maxRedirects: 5, receiveTimeoutMs: 30_000, keepAlive: false, maxBytes: 4 * MIB },
+};
+
+/** The failure text of a body over the cap of its kind. */
+const TOO_LARGE_TEXT: Record<DownloadRequestKind, string> = {
+  direct: '文件过大，无法下载',
+  playlist: '播放清单过大（超过 4 MB），请换线路后重试',
+  segment: '视频分片过大（超过 512 MB），请换线路后重试',
+  key: '密钥或初始化分片过大（超过 4 MB），请换线路后重试',
 };
 
 export interface FetchToFileOptions {
   range?: ByteRange | null;
-  /** The file's name once its whole body is in (see HttpFileFetchArgs). */
-  completeAs?: string;
   onProgress?: (received: number, total: number) => void;
   onHead?: (head: Uint8Array, contentType: string) => void;
 }
@@ -70,16 +84,15 @@ export class DownloadHttpClient {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         ...OPTIONS[kind],
         ...(options.range ? { range: options.range } : {}),
-        ...(options.completeAs ? { completeAs: options.completeAs } : {}),
         reportHead: options.onHead !== undefined,
       },
       { signal: this.signal, onProgress: options.onProgress, onHead: options.onHead },
     );
-    if (!outcome.ok) throw requestFailureOf(outcome.failure);
+    if (!outcome.ok) throw failureOf(outcome.failure, kind);
     return outcome.result;
   }
 
-  /** A playlist's text (UTF-8, malformed sequences replaced) and the URL that answered it. */
+  /** A playlist's text (UTF-8, malformed sequences replaced, at most the playlist cap) and the URL that answered it. */
   async fetchText(url: string): Promise<{ body: string; finalUrl: string }> {
     this.scratchFolder ??= AppFoldersChannel.getPaths().then(
       (folders) => `${folders.temporary}/download_fetch`,
@@ -116,7 +129,9 @@ function isServiceHost(url: string): boolean {
   }
 }
 
-function requestFailureOf(failure: HttpFileFetchFailure): RequestFailure {
+function failureOf(failure: HttpFileFetchFailure, kind: DownloadRequestKind): Error {
+  if (failure.kind === 'storageFull') return new StorageFullError();
+  if (failure.kind === 'tooLarge') return new BodyTooLargeError(TOO_LARGE_TEXT[kind]);
   if (failure.kind === 'cancel') return cancellationError();
   if (failure.kind === 'badStatus')
     return new RequestFailure(failure.message, 'badResponse', failure.status, null);

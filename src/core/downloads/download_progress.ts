@@ -12,6 +12,13 @@ export function clamp(value: number, low: number, high: number): number {
   return Math.min(Math.max(value, low), high);
 }
 
+/** The progress shown for a share of an HLS download's segments (0 to 1): the first fifth counts most. */
+export function segmentShareProgress(fraction: number): number {
+  const share = clamp(fraction, 0, 1);
+  const shaped = share <= 0.2 ? share * 2 : ((share - 0.2) / 0.8) * 0.6 + 0.4;
+  return clamp(shaped * 0.95 + 0.04, 0.04, 0.999);
+}
+
 const THROTTLE_MS = 80;
 const THROTTLE_STEP = 0.002;
 
@@ -31,9 +38,7 @@ export class SegmentProgress {
 
   /** `fraction`: segments present plus the parts of those in flight, over the total. */
   emit(fraction: number, force = false): void {
-    const share = clamp(fraction, 0, 1);
-    const shaped = share <= 0.2 ? share * 2 : ((share - 0.2) / 0.8) * 0.6 + 0.4;
-    let value = clamp(shaped * 0.95 + 0.04, 0.04, 0.999);
+    let value = segmentShareProgress(fraction);
     if (this.lastValue >= 0 && this.lastValue > value) value = this.lastValue;
     const now = this.now();
     if (!force && now - this.lastAt < THROTTLE_MS && Math.abs(value - this.lastValue) < THROTTLE_STEP) return;

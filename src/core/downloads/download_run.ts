@@ -1,7 +1,9 @@
 import type { HttpFileFetchResult } from '../../platform/bridge_protocol';
 import { FilesChannel } from '../../platform/channels/files_channel';
+import { FileTreeChannel } from '../../platform/channels/file_tree_channel';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { cancellationError, type DownloadHttpClient, isCancellation } from './download_http_client';
+import { endsTries } from './download_refusals';
 import type { ByteRange } from './hls_playlist';
 
 /** Waits `ms`, or fails with the cancellation error when the signal fires first. */
@@ -40,14 +42,20 @@ export interface TempFetch {
   kind: 'segment' | 'key';
   range?: ByteRange | null;
   onProgress?: (received: number, total: number) => void;
-  /** The failure text of a fetched file that does not pass; null when it passes. */
+  /** The failure text of a whole fetched file that does not pass; null when it passes. */
   check: (result: HttpFileFetchResult) => string | null;
 }
 
+const INCOMPLETE_TEXT: Record<TempFetch['kind'], string> = {
+  segment: 'segment incomplete or not media',
+  key: 'key incomplete',
+};
+
 /**
- * Fetches into target + ".part", which the device side renames to the target once the whole body is
- * in; a file that then fails its check is deleted again. Three tries, 150 ms and 600 ms apart. A
- * cancellation ends it at once.
+ * Fetches into target + ".part" and renames it to the target only once it is whole (status, the
+ * announced length) and passes its check, so that a short or wrong reply never replaces a good
+ * file. Three tries, 150 ms and 600 ms apart; a cancellation, a full storage or a body over its
+ * cap ends it at once.
  */
 export async function fetchThroughPartFile(run: DownloadRun, fetch: TempFetch): Promise<HttpFileFetchResult> {
   const part = `${fetch.target}.part`;
@@ -57,16 +65,15 @@ export async function fetchThroughPartFile(run: DownloadRun, fetch: TempFetch): 
     try {
       const result = await run.client.fetchToFile(fetch.url, part, fetch.kind, {
         range: fetch.range,
-        completeAs: fetch.target,
         onProgress: fetch.onProgress,
       });
-      const problem = isComplete(result) ? fetch.check(result) : 'segment incomplete or not media';
-      if (problem === null) return result;
-      await removeQuietly(isComplete(result) ? fetch.target : part);
-      throw new Error(problem);
+      const problem = isComplete(result) ? fetch.check(result) : INCOMPLETE_TEXT[fetch.kind];
+      if (problem !== null) throw new Error(problem);
+      await FileTreeChannel.rename({ from: part, to: fetch.target });
+      return result;
     } catch (error) {
       await removeQuietly(part);
-      if (run.signal.aborted || isCancellation(error)) throw error;
+      if (run.signal.aborted || isCancellation(error) || endsTries(error)) throw error;
       lastFailure = error;
     }
     if (attempt < TRIES) await run.sleep(attempt * attempt * 150, run.signal);
@@ -74,8 +81,8 @@ export async function fetchThroughPartFile(run: DownloadRun, fetch: TempFetch): 
   throw lastFailure;
 }
 
-/** Whether the whole announced body was written (the device side then renamed the file into place). */
-export function isComplete(result: HttpFileFetchResult): boolean {
+/** Whether the whole announced body was written. */
+function isComplete(result: HttpFileFetchResult): boolean {
   return result.contentLength === null || result.bytesWritten >= result.contentLength;
 }
 

@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { METHOD_CHANNELS } from '../../platform/bridge_protocol';
+import { PlatformException } from '../../platform/platform_exceptions';
 import { Preferences } from '../../platform/preferences';
 import { FakeNativeSide } from '../../testing/fake_native_side';
 import { settle } from '../../testing/real_io';
@@ -11,6 +12,7 @@ import { notifierProvider } from '../state/state_notifier';
 import { DownloadAddress } from '../video/video_addresses';
 import { DownloadConfig } from './download_config';
 import { DownloadKeepAlive } from './download_keep_alive';
+import { StorageFullError } from './download_refusals';
 import type { DownloadToFileRequest } from './download_worker';
 import { DownloadStore, type DownloadStoreServices, type EnqueueEpisodesArgs } from './download_store';
 import { DownloadTask, type DownloadTaskStatus } from './download_task';
@@ -60,6 +62,7 @@ let address: (vodId: number, episode: number, source: number) => Promise<Downloa
 let script: ((worker: ScriptedWorker) => Promise<string>) | null;
 let detail: Record<string, unknown>;
 let keepAlive: DownloadStoreServices['keepAlive'];
+let diskProgress: (path: string) => Promise<number | null>;
 let nextId = 0;
 
 function harness(): Harness {
@@ -83,6 +86,7 @@ function harness(): Harness {
       return Promise.resolve();
     },
     mediaByteSize: () => Promise.resolve(2048),
+    progressOnDisk: (path) => diskProgress(path),
     saveDanmaku: () => Promise.resolve([]),
     keepAlive,
     preferences: () => Preferences.getInstance(),
@@ -153,6 +157,7 @@ beforeEach(() => {
   script = null;
   detail = { play_sources: [{ from: 'rvhls' }] };
   keepAlive = { start: () => undefined, stop: () => undefined };
+  diskProgress = () => Promise.resolve(null);
 });
 
 afterEach(() => vi.useRealTimers());
@@ -293,6 +298,28 @@ describe('failures', () => {
     expect(downloads.tasks[0].status).toBe(status);
   });
 
+  it.each([
+    ['the fetch', new StorageFullError()],
+    ['a file write', new PlatformException('ENOSPC', 'ENOSPC: no space left on device, write')],
+    ['a read-only folder', new PlatformException('EROFS', 'EROFS: read-only file system, open')],
+  ])(
+    'pauses without a retry, saying "存储空间不足", when the storage is full for %s; resumed it runs again',
+    async (_, error) => {
+      script = () => Promise.reject(error);
+      const { downloads, workers } = harness();
+      await enqueue(downloads, [0]);
+      await settle();
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(workers).toHaveLength(1);
+      expect(downloads.tasks[0]).toMatchObject({ status: 'paused', error: '存储空间不足' });
+      script = null;
+      downloads.resumeTask(downloads.tasks[0].id);
+      await settle();
+      expect(workers).toHaveLength(2);
+      expect(downloads.tasks[0]).toMatchObject({ status: 'downloading', error: '' });
+    },
+  );
+
   it('fails at once, without a retry, for an empty download address', async () => {
     address = () => Promise.resolve(new DownloadAddress('  ', 'm3u8'));
     const { downloads, workers } = harness();
@@ -334,6 +361,21 @@ describe('the stored list', () => {
       false,
     ]);
     expect(workers).toHaveLength(0);
+  });
+
+  it('shows a paused task at the progress of its files on disk, and a task whose files do not tell as stored', async () => {
+    resetAppState(
+      {},
+      {
+        vod_download_tasks_v1: stringPref(
+          JSON.stringify([storedTask(0, 'downloading'), storedTask(1, 'paused'), storedTask(2, 'completed')]),
+        ),
+      },
+    );
+    diskProgress = (path) => Promise.resolve(path.includes('_e0/') ? 0.63 : null);
+    const { downloads } = harness();
+    await downloads.load();
+    expect(downloads.tasks.map((task) => task.progress)).toEqual([0.63, 0.4, 0.4]);
   });
 
   it.each([

@@ -12,6 +12,7 @@ import type { VideoRepository } from '../video/video_repository';
 import type { DownloadConfig } from './download_config';
 import { type DownloadListTab, type DownloadGroupSummary, groupSummaries } from './download_group_summary';
 import { DownloadProgressThrottle } from './download_progress_throttle';
+import { isStorageFull, STORAGE_FULL_TEXT } from './download_refusals';
 import { DownloadTask, type DownloadTaskStatus } from './download_task';
 import type { DownloadWorker } from './download_worker';
 
@@ -29,6 +30,8 @@ export interface DownloadStoreServices {
   buildSavePath(vodId: number, episode: number, sourceIdx: number, kind: string): Promise<string>;
   deleteSavedMedia(path: string): Promise<void>;
   mediaByteSize(path: string): Promise<number>;
+  /** The progress of an unfinished download by the files of its save path; null when they do not tell. */
+  progressOnDisk(path: string): Promise<number | null>;
   /** Fetches and stores the danmaku of a completed task beside its media. */
   saveDanmaku(task: DownloadTask, mediaPath: string): Promise<unknown>;
   keepAlive: { start(): unknown; stop(): unknown };
@@ -183,12 +186,25 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
   private async readStored(): Promise<void> {
     try {
       const stored = (await this.services.preferences()).getString(TASKS_KEY) ?? '';
-      if (stored !== '') this.state = storedTasks(stored);
+      if (stored !== '')
+        this.state = await Promise.all(storedTasks(stored).map((task) => this.withDiskProgress(task)));
     } catch (error) {
       reportSwallowed('DownloadStore.load', error);
     }
     this.loadedFlag = true;
     this.syncKeepAlive();
+  }
+
+  /** A paused task shows what its files on disk come to, not the progress stored when it last changed. */
+  private async withDiskProgress(task: DownloadTask): Promise<DownloadTask> {
+    if (task.status !== 'paused' || task.filePath === '') return task;
+    try {
+      const progress = await this.services.progressOnDisk(task.filePath);
+      return progress === null ? task : task.copyWith({ progress, bumpUpdatedAt: false });
+    } catch (error) {
+      reportSwallowed('DownloadStore.withDiskProgress', error);
+      return task;
+    }
   }
 
   private newTask(args: EnqueueEpisodesArgs, episode: number, old: DownloadTask | undefined): DownloadTask {
@@ -319,6 +335,12 @@ export class DownloadStore extends StateNotifier<readonly DownloadTask[]> {
   private handleFailure(id: string, run: TaskRun, error: unknown): 'retrying' | 'ended' {
     const task = this.find(id);
     if (!task || task.status === 'paused' || this.runs.get(id) !== run) return 'ended';
+    if (isStorageFull(error)) {
+      // No retry makes room: the task keeps its files and waits to be resumed.
+      this.retries.delete(id);
+      this.updateTask(task.copyWith({ status: 'paused', error: STORAGE_FULL_TEXT }));
+      return 'ended';
+    }
     const retry = (this.retries.get(id) ?? 0) + 1;
     if ((isTransientNetworkError(error) || isCancelError(error)) && retry <= MAX_RETRIES) {
       this.retries.set(id, retry);

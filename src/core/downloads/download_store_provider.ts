@@ -4,6 +4,7 @@ import { videoRepositoryProvider } from '../video/video_repository';
 import { LastGoodDownloadConfig } from './download_config';
 import { DownloadDanmakuCache } from './download_danmaku_cache';
 import { DownloadKeepAlive } from './download_keep_alive';
+import { progressOnDisk } from './download_disk_progress';
 import { mediaByteSize } from './download_media_size';
 import { buildSavePath, deleteSavedMedia } from './download_paths';
 import { DownloadStore, type DownloadStoreServices } from './download_store';
@@ -23,6 +24,7 @@ export function appDownloadStoreServices(store: AppStore): DownloadStoreServices
     buildSavePath,
     deleteSavedMedia,
     mediaByteSize,
+    progressOnDisk,
     saveDanmaku: (task, mediaPath) =>
       DownloadDanmakuCache.fetchAndSave(task.episode, mediaPath, repository(), task.sourceIdx, task.vodId),
     keepAlive: { start: () => void DownloadKeepAlive.start(), stop: () => DownloadKeepAlive.stop() },

@@ -4,16 +4,20 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { AppConfig } from '../config/app_config';
 import { AppException } from '../errors/app_exception';
 import { decodeBase64 } from '../encoding/base64';
+import { writeSegmentCount } from './download_disk_progress';
 import { parentFolder, segmentName } from './download_paths';
 import { SegmentProgress, clamp } from './download_progress';
+import { endsTries } from './download_refusals';
 import { type DownloadRun, fetchThroughPartFile, throwIfCancelled } from './download_run';
 import { materializeInitSegments, materializeKeys } from './hls_local_media';
 import {
   baseDir,
   type HlsSegment,
+  localFileNames,
   parseSegments,
   pickMediaPlaylist,
   playlistSegmentsOkForDownload,
+  requirePlaylistText,
   rewritePlaylistLocal,
   sumExtinfDuration,
 } from './hls_playlist';
@@ -23,6 +27,8 @@ const POOL_SIZE = 4;
 const REPAIR_PASSES = 8;
 const UNKNOWN_SEGMENT_BYTES = 1_572_864;
 const HEAD_BYTES = 16;
+/** Smallest key or init segment that counts as stored (a segment was checked when fetched). */
+const MIN_LOCAL_FILE_BYTES = 16;
 
 export interface HlsDownloadRequest {
   url: string;
@@ -57,6 +63,8 @@ export class HlsDownload {
   private done = 0;
   private readonly partial = new Map<number, number>();
   private firstFailure: unknown = null;
+  /** A failure after which no fetch of this run can succeed (a full storage): the pool stops at once. */
+  private fatalFailure: unknown = null;
   private idlePoolRuns = 0;
   private readonly progress: SegmentProgress;
 
@@ -86,19 +94,19 @@ export class HlsDownload {
     request.onDuration(sumExtinfDuration(text));
     const listed = await this.deleteStalePartFiles();
     this.names = this.segments.map((_, index) => segmentName(index));
+    await writeSegmentCount(this.folder, this.names.length);
     this.present = await this.probePresent(listed);
     this.done = this.present.filter(Boolean).length;
     this.emitProgress(true);
     await this.runPool(this.missingSegments());
     await this.repair();
     throwIfCancelled(this.run);
-    if (!(await this.allStillOnDisk())) {
+    if (this.present.includes(false)) {
       throw this.firstFailure ?? new AppException('分片下载不完整或损坏，请重试');
     }
-    await FilesChannel.writeText({
-      path: request.playlistPath,
-      text: rewritePlaylistLocal(this.playlist.text, this.names),
-    });
+    const local = rewritePlaylistLocal(this.playlist.text, this.names);
+    if (!(await this.allNamedFilesOnDisk(local))) throw new AppException('下载的文件不完整，请重试');
+    await FilesChannel.writeText({ path: request.playlistPath, text: local });
     request.onProgress(1);
     return request.playlistPath;
   }
@@ -109,10 +117,14 @@ export class HlsDownload {
       preloaded !== undefined && preloaded.trim() !== ''
         ? { body: preloaded, finalUrl: this.downloadUrl }
         : await this.run.client.fetchText(this.downloadUrl);
-    const top = { url: first.finalUrl, text: first.body, base: baseDir(first.finalUrl) };
+    const top = { url: first.finalUrl, text: requirePlaylistText(first.body), base: baseDir(first.finalUrl) };
     if (!top.text.includes('#EXT-X-STREAM-INF')) return top;
     const variant = await this.run.client.fetchText(pickMediaPlaylist(top.text, top.base));
-    return { url: variant.finalUrl, text: variant.body, base: baseDir(variant.finalUrl) };
+    return {
+      url: variant.finalUrl,
+      text: requirePlaylistText(variant.body),
+      base: baseDir(variant.finalUrl),
+    };
   }
 
   private async localizeReferences(playlist: MediaPlaylist): Promise<string> {
@@ -153,11 +165,17 @@ export class HlsDownload {
     return present;
   }
 
-  /** Whether every segment file still lies in the folder; each was checked when probed or fetched. */
-  private async allStillOnDisk(): Promise<boolean> {
-    if (this.present.includes(false)) return false;
-    const listed = new Set(await this.listFolder());
-    return this.names.every((name) => listed.has(name));
+  /**
+   * Whether every file the local playlist names (segments, keys, init segments) lies in the folder:
+   * a playlist naming a missing file would not play offline.
+   */
+  private async allNamedFilesOnDisk(localPlaylist: string): Promise<boolean> {
+    const names = localFileNames(localPlaylist);
+    const probes = await FileTreeChannel.probe({
+      paths: names.map((name) => `${this.folder}/${name}`),
+      headBytes: 0,
+    });
+    return probes.every((probe) => probe !== null && probe.size >= MIN_LOCAL_FILE_BYTES);
   }
 
   private missingSegments(): number[] {
@@ -210,11 +228,12 @@ export class HlsDownload {
     const doneBefore = this.done;
     let cursor = 0;
     const worker = async () => {
-      while (!this.run.signal.aborted && cursor < indexes.length) {
+      while (!this.run.signal.aborted && this.fatalFailure === null && cursor < indexes.length) {
         await this.fetchSegment(indexes[cursor++]);
       }
     };
     await Promise.all(Array.from({ length: Math.min(POOL_SIZE, indexes.length) }, worker));
+    if (this.fatalFailure !== null) throw this.fatalFailure;
     this.idlePoolRuns = this.done > doneBefore ? 0 : this.idlePoolRuns + 1;
     if (this.idlePoolRuns >= 1 && this.done === 0) {
       throw this.firstFailure ?? new AppException('分片下载失败，请换线路或稍后重试');
@@ -245,6 +264,7 @@ export class HlsDownload {
       this.partial.delete(index);
       this.emitProgress();
       if (this.run.signal.aborted) return;
+      if (endsTries(error)) this.fatalFailure ??= error;
       this.firstFailure ??= error;
     }
   }

@@ -6,6 +6,17 @@ import { isHttpUrl, keyMethod, mapByteRange, resolveUrl, uriAttribute } from './
 
 const KEY_BYTES = 16;
 const MIN_INIT_BYTES = 16;
+const UNSUPPORTED_KEY_TEXT = '该视频的加密方式不支持离线下载，请换线路后重试';
+
+/**
+ * Why a key address that is not http(s) cannot be fetched: a local file of the phone is never read
+ * for a remote playlist; any other scheme ("skd:" of a DRM system, an inline "data:" key) is one the
+ * app cannot fetch at all, so downloading again would not help.
+ */
+function keyAddressRefusal(url: string): AppException {
+  const local = /^file:/i.test(url) || !/^[a-z][a-z0-9+.-]*:/i.test(url);
+  return new AppException(local ? '本地密钥缺失或损坏，请重新下载' : UNSUPPORTED_KEY_TEXT);
+}
 
 /**
  * Stores every key of a playlist (method other than NONE) as "key_NN.bin" in the folder and points
@@ -32,7 +43,7 @@ export async function materializeKeys(
     if (!uri) throw new AppException('加密清单缺少 KEY URI，无法离线播放');
     if (uri.value === '') throw new AppException('加密清单 KEY URI 为空');
     const url = resolveUrl(base, uri.value);
-    if (!isHttpUrl(url)) throw new AppException('本地密钥缺失或损坏，请重新下载');
+    if (!isHttpUrl(url)) throw keyAddressRefusal(url);
     const name = keyName(counter++);
     const result = await fetchThroughPartFile(run, {
       url,

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import {
   baseDir,
+  isPlaylistText,
+  localFileNames,
+  mapByteRange,
   parseSegments,
   pickMediaPlaylist,
   playlistSegmentsOkForDownload,
@@ -87,8 +90,45 @@ describe('segments', () => {
     ]);
   });
 
-  it('sums the EXTINF durations that read as numbers', () => {
-    expect(sumExtinfDuration('#EXTINF:10.5,title\n#EXTINF:abc,\n#EXTINF: 4 ,\nx.ts')).toBe(14.5);
+  it.each([
+    [
+      'numbers with a title or blanks; one that is no number adds nothing',
+      '#EXTINF:10.5,title\na.ts\n#EXTINF:abc,\nb.ts\n#EXTINF: 4 ,\nc.ts',
+      14.5,
+    ],
+    ['a number with a unit is no duration', '#EXTINF:10s,\na.ts\n#EXTINF:2,\nb.ts', 2],
+    ['a negative duration counts nothing', '#EXTINF:-1,\na.ts\n#EXTINF:-1,\nb.ts\n#EXTINF:3,\nc.ts', 3],
+    ['a doubled EXTINF counts once, for its segment', '#EXTINF:5,\n#EXTINF:6,\na.ts\n#EXTINF:4,\nb.ts', 10],
+    ['an EXTINF after the last segment counts nothing', '#EXTINF:5,\na.ts\n#EXTINF:9,\n', 5],
+  ])('sums the segment durations: %s', (_, playlist, seconds) => {
+    expect(sumExtinfDuration(playlist)).toBe(seconds);
+  });
+
+  it.each(['1000@', '0@0', '0', '@5', 'abc', '-5@0'])(
+    'refuses the malformed or empty byte range %j rather than fetching the whole file',
+    (range) => {
+      const playlist = `#EXTM3U\n#EXTINF:1,\n#EXT-X-BYTERANGE:${range}\nall.ts\n`;
+      expect(() => parseSegments(playlist, BASE)).toThrow('清单中的分片字节范围无效，请换线路后重试');
+      expect(() => mapByteRange(`#EXT-X-MAP:URI="init.mp4",BYTERANGE="${range}"`)).toThrow(
+        '清单中的分片字节范围无效，请换线路后重试',
+      );
+    },
+  );
+
+  it.each([
+    ['#EXTM3U\n#EXTINF:1,\na.ts', true],
+    ['\uFEFF  #EXTM3U\n', true],
+    ['<!DOCTYPE html><html><body>#EXTM3U</body></html>', false],
+    ['#EXTINF:1,\na.ts', false],
+    ['', false],
+  ])('%j is a playlist: %s', (text, playlist) => {
+    expect(isPlaylistText(text)).toBe(playlist);
+  });
+
+  it('names every local file of a playlist: segments, keys with a method, init segments', () => {
+    const local =
+      '#EXTM3U\n#EXT-X-MAP:URI="init_00.mp4"\n#EXT-X-KEY:METHOD=AES-128,URI="key_00.bin"\n#EXTINF:2,\nseg_00000.ts\n#EXT-X-KEY:METHOD=NONE\n#EXTINF:2,\nseg_00001.ts\n#EXT-X-ENDLIST\n';
+    expect(localFileNames(local)).toEqual(['init_00.mp4', 'key_00.bin', 'seg_00000.ts', 'seg_00001.ts']);
   });
 
   it('rewrites segment lines to local names, dropping byte ranges and lines beyond the names', () => {

@@ -24,6 +24,24 @@ const METHOD_ATTRIBUTE = /(?<=^|[:,\s])METHOD=([^,\s]*)/i;
 const CODECS_ATTRIBUTE = /(?<=^|[:,\s])CODECS="([^"]*)"/i;
 const BYTERANGE_ATTRIBUTE = /,?\s*(?<=^|[:,\s])BYTERANGE=("([^"]*)"|([^,\s]*))/i;
 const H264_CODECS = ['avc1', 'avc3', 'h264'];
+/** A duration of "#EXTINF": a decimal number of seconds, nothing else. */
+const DECIMAL_SECONDS = /^\d+(?:\.\d*)?$/;
+const BAD_BYTE_RANGE_TEXT = '清单中的分片字节范围无效，请换线路后重试';
+const NOT_A_PLAYLIST_TEXT = '线路返回的不是播放清单，请换线路或稍后重试';
+
+/** Whether a fetched text is a playlist at all: its first line is "#EXTM3U" (after a byte order mark). */
+export function isPlaylistText(text: string): boolean {
+  return text
+    .replace(/^\uFEFF/, '')
+    .trimStart()
+    .startsWith('#EXTM3U');
+}
+
+/** Fails with a text that fits when a fetched text is not a playlist (an HTML page under status 200). */
+export function requirePlaylistText(text: string): string {
+  if (!isPlaylistText(text)) throw new AppException(NOT_A_PLAYLIST_TEXT);
+  return text;
+}
 
 export function uriAttribute(line: string): UriAttribute | null {
   const match = URI_ATTRIBUTE.exec(line);
@@ -36,11 +54,37 @@ export function keyMethod(line: string): string {
   return (METHOD_ATTRIBUTE.exec(line)?.[1] ?? '').toUpperCase();
 }
 
-/** The BYTERANGE attribute of a map tag as a range, with its matched text (and the comma before it). */
+/**
+ * The BYTERANGE attribute of a map tag as a range, with its matched text (and the comma before it);
+ * null without one. A malformed or empty range is refused, never read as the whole file.
+ */
 export function mapByteRange(line: string): { text: string; range: ByteRange } | null {
   const match = BYTERANGE_ATTRIBUTE.exec(line);
-  const range = match ? parseRange(match[2] ?? match[3] ?? '', 0) : null;
-  return match && range ? { text: match[0], range } : null;
+  return match ? { text: match[0], range: parseRange(match[2] ?? match[3] ?? '', 0) } : null;
+}
+
+/**
+ * The files a local playlist names: its segment lines and the URIs of its map tags and of its key
+ * tags with a method other than NONE.
+ */
+export function localFileNames(playlist: string): string[] {
+  const names: string[] = [];
+  for (const raw of playlist.split('\n')) {
+    const line = raw.trim();
+    const upper = line.toUpperCase();
+    if (line === '') continue;
+    if (!line.startsWith('#')) names.push(line);
+    else if (upper.startsWith('#EXT-X-MAP') || (upper.startsWith('#EXT-X-KEY') && namesAKey(line))) {
+      const uri = uriAttribute(line)?.value ?? '';
+      if (uri !== '') names.push(uri);
+    }
+  }
+  return names;
+}
+
+function namesAKey(keyLine: string): boolean {
+  const method = keyMethod(keyLine);
+  return method !== '' && method !== 'NONE';
 }
 
 /** The folder URL of a URL: its path cut after the last "/" (query and fragment kept). */
@@ -90,7 +134,10 @@ export function pickMediaPlaylist(master: string, base: string): string {
   return fallback;
 }
 
-/** The segments in playlist order, each with the byte range that an "#EXT-X-BYTERANGE" before it gives. */
+/**
+ * The segments in playlist order, each with the byte range that an "#EXT-X-BYTERANGE" before it
+ * gives; a malformed or empty range fails the playlist (it would stand for the whole file).
+ */
 export function parseSegments(playlist: string, base: string): HlsSegment[] {
   const segments: HlsSegment[] = [];
   let pendingRange: string | null = null;
@@ -111,22 +158,34 @@ export function parseSegments(playlist: string, base: string): HlsSegment[] {
   return segments;
 }
 
-/** "length[@offset]"; without an offset the range starts at `defaultStart`. */
-function parseRange(text: string, defaultStart: number): ByteRange | null {
+/** "length[@offset]" with a length of 1 or more; without an offset the range starts at `defaultStart`. */
+function parseRange(text: string, defaultStart: number): ByteRange {
   const match = /^(\d+)(?:@(\d+))?$/.exec(text.trim());
-  if (!match) return null;
-  const length = Number(match[1]);
+  const length = match ? Number(match[1]) : 0;
+  if (!match || !Number.isSafeInteger(length) || length < 1) throw new AppException(BAD_BYTE_RANGE_TEXT);
   const start = match[2] === undefined ? defaultStart : Number(match[2]);
-  return length > 0 ? { start, end: start + length - 1 } : null;
+  if (!Number.isSafeInteger(start + length)) throw new AppException(BAD_BYTE_RANGE_TEXT);
+  return { start, end: start + length - 1 };
 }
 
+/**
+ * The playlist's length in seconds: per segment, the last "#EXTINF" before it whose duration is a
+ * decimal number ("10s", "-1" and the like count nothing); an "#EXTINF" without a segment after it
+ * counts nothing either.
+ */
 export function sumExtinfDuration(playlist: string): number {
   let total = 0;
+  let pending = 0;
   for (const raw of playlist.split('\n')) {
     const line = raw.trim();
-    if (!line.startsWith('#EXTINF:')) continue;
-    const value = Number.parseFloat(line.slice(8).split(',')[0].trim());
-    if (Number.isFinite(value)) total += value;
+    if (line === '') continue;
+    if (!line.startsWith('#')) {
+      total += pending;
+      pending = 0;
+    } else if (line.startsWith('#EXTINF:')) {
+      const text = line.slice(8).split(',')[0].trim();
+      if (DECIMAL_SECONDS.test(text)) pending = Number(text);
+    }
   }
   return total;
 }

@@ -136,7 +136,9 @@ function EpisodeTile({
           {(task.status === 'downloading' || task.status === 'paused') && (
             <progress className={styles.progress} value={task.progress} max={1} />
           )}
-          {task.status === 'failed' && <div className={styles.error}>{task.error}</div>}
+          {(task.status === 'failed' || task.status === 'paused') && task.error !== '' && (
+            <div className={styles.error}>{task.error}</div>
+          )}
         </div>
       </div>
       {actions[task.status].length > 0 && (
