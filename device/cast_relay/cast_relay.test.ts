@@ -197,6 +197,21 @@ describe('pass-through', () => {
     expect(ranges).toEqual(['bytes=0-1']);
   });
 
+  it('labels MPEG-TS "video/mpeg" when the address asks for it, for TVs that take only that', async () => {
+    const upstream = await startUpstream((_req, res) => {
+      res.writeHead(200, { 'content-type': 'video/mp2t' }).end('ts');
+    });
+    const { relay, get } = await startRelay();
+    const segment = relay.wrap(`${upstream.url}/seg/1.ts`, false);
+    const joined = relay.tsAlternative(relay.wrap(`${upstream.url}/live.m3u8`, true))!;
+    const types = await Promise.all(
+      [segment, `${segment}&type=mpeg`, `${joined}&type=mpeg`].map(
+        async (address) => (await get(address, {}, 'HEAD')).headers['content-type'],
+      ),
+    );
+    expect(types).toEqual(['video/mp2t', 'video/mpeg', 'video/mpeg']);
+  });
+
   it('does not pass a Range on to a continuous TS upstream', async () => {
     const ranges: (string | undefined)[] = [];
     const upstream = await startUpstream((req, res) => {

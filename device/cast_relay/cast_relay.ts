@@ -19,6 +19,8 @@ export const BROWSER_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0.0.0 Safari/537.36';
 const DEFAULT_USER_AGENT = 'ravo-cast-relay';
 const LOOPBACK = '127.0.0.1';
+/** The type MPEG-TS goes out as; "type=mpeg" in a relay address asks for DLNA's "video/mpeg" instead. */
+const TS_TYPES = { plain: 'video/mp2t', mpeg: 'video/mpeg' } as const;
 const SERVER_IDLE_TIMEOUT_MS = 30_000;
 
 const CORS_HEADERS: Record<string, string> = {
@@ -147,28 +149,22 @@ export class CastRelay {
       res.writeHead(404).end();
       return;
     }
-    this.dispatch(req, res, requestUrl.pathname.toLowerCase(), target, method === 'HEAD').catch(() => {
+    const tsType = requestUrl.searchParams.get('type') === 'mpeg' ? TS_TYPES.mpeg : TS_TYPES.plain;
+    const path = requestUrl.pathname.toLowerCase();
+    this.dispatch(req, res, { path, target, head: method === 'HEAD', tsType }).catch(() => {
       if (res.headersSent) res.destroy();
       else res.writeHead(502).end();
     });
   }
 
-  private dispatch(
-    req: IncomingMessage,
-    res: ServerResponse,
-    path: string,
-    target: string,
-    head: boolean,
-  ): Promise<void> {
+  private dispatch(req: IncomingMessage, res: ServerResponse, request: RelayRequest): Promise<void> {
+    const { path, target, head, tsType } = request;
     if (path.endsWith('.m3u8')) return this.servePlaylist(res, target, head);
+    const context = { upstream: this.upstream, userAgent: this.agent, tsType };
     if (path.endsWith('/c.ts')) {
-      return serveContinuousTs(res, target, head, {
-        upstream: this.upstream,
-        userAgent: this.agent,
-        running: () => this.running,
-      });
+      return serveContinuousTs(res, target, head, { ...context, running: () => this.running });
     }
-    return servePassThrough(req, res, path, target, head, { upstream: this.upstream, userAgent: this.agent });
+    return servePassThrough(req, res, path, target, head, context);
   }
 
   private async servePlaylist(res: ServerResponse, target: string, head: boolean): Promise<void> {
@@ -190,6 +186,14 @@ export class CastRelay {
     this.playlists.put(target, rewritten);
     writePlaylist(res, rewritten, head);
   }
+}
+
+interface RelayRequest {
+  /** The request path in lower case. */
+  path: string;
+  target: string;
+  head: boolean;
+  tsType: string;
 }
 
 function writePlaylist(res: ServerResponse, text: string, head: boolean): void {

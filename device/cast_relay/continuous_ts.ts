@@ -11,6 +11,8 @@ const SEGMENT_TIMEOUT_MS = 20_000;
 export interface JoinContext {
   upstream: RelayUpstream;
   userAgent: string;
+  /** The media type of the stream ("video/mp2t", or "video/mpeg" for TVs that take only that). */
+  tsType: string;
   running: () => boolean;
 }
 
@@ -28,7 +30,7 @@ export async function serveContinuousTs(
   res.useChunkedEncodingByDefault = false;
   res.shouldKeepAlive = false;
   res.writeHead(200, {
-    'content-type': 'video/mp2t',
+    'content-type': context.tsType,
     'cache-control': 'no-store',
     'accept-ranges': 'none',
     connection: 'close',

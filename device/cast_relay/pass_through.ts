@@ -22,6 +22,8 @@ const GENERIC_TYPES = new Set([
 export interface PassThroughContext {
   upstream: RelayUpstream;
   userAgent: string;
+  /** The media type MPEG-TS goes out as. */
+  tsType: string;
 }
 
 /** The upstream body byte for byte, with the TV's Range passed on (not to a joined live stream). */
@@ -36,7 +38,7 @@ export async function servePassThrough(
   const continuous = isServerContinuousTs(target);
   if (head && continuous) {
     res.writeHead(200, {
-      'content-type': 'video/mp2t',
+      'content-type': context.tsType,
       'cache-control': 'no-store',
       'accept-ranges': 'none',
     });
@@ -51,7 +53,8 @@ export async function servePassThrough(
       continue;
     res.setHeader(name, value);
   }
-  res.setHeader('content-type', normalizeMediaType(path, upstream.headers['content-type']));
+  const type = normalizeMediaType(path, upstream.headers['content-type']);
+  res.setHeader('content-type', type === 'video/mp2t' ? context.tsType : type);
   if (upstream.headers['accept-ranges'] === undefined) res.setHeader('accept-ranges', 'bytes');
   if (head) {
     const total = /\/(\d+)$/.exec(upstream.headers['content-range'] ?? '')?.[1];

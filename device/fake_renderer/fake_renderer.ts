@@ -14,6 +14,19 @@ const FETCH_TIMEOUT_MS = 10_000;
 export type FakeTransportState =
   'NO_MEDIA_PRESENT' | 'STOPPED' | 'TRANSITIONING' | 'PLAYING' | 'PAUSED_PLAYBACK';
 
+export interface FakeRendererOptions {
+  /**
+   * Media types the TV refuses at SetAVTransportURI with UPnP 714 "Illegal MIME-type": the type its
+   * metadata declares, or the type a HEAD of the address answers (as some renderers check it).
+   */
+  refusedMediaTypes?: readonly string[];
+}
+
+interface Fault {
+  code: number;
+  description: string;
+}
+
 /** One SOAP call as the renderer received it. */
 export interface RendererCall {
   service: 'AVTransport' | 'RenderingControl';
@@ -44,12 +57,14 @@ export class FakeRenderer {
     readonly host: string,
     private readonly udp: Socket,
     private readonly server: http.Server,
+    private readonly refusedTypes: ReadonlySet<string>,
   ) {}
 
-  static async start(name: string, host: string): Promise<FakeRenderer> {
+  static async start(name: string, host: string, options: FakeRendererOptions = {}): Promise<FakeRenderer> {
     const udp = createSocket('udp4');
     const server = http.createServer();
-    const renderer = new FakeRenderer(name, host, udp, server);
+    const refused = new Set((options.refusedMediaTypes ?? []).map((type) => type.toLowerCase()));
+    const renderer = new FakeRenderer(name, host, udp, server, refused);
     server.on('request', (req, res) => void renderer.serve(req, res));
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -109,21 +124,24 @@ export class FakeRenderer {
     const service = path === '/av' ? 'AVTransport' : 'RenderingControl';
     this.calls.push({ service, action, body });
     const type = service === 'AVTransport' ? AV_TRANSPORT : RENDERING_CONTROL;
-    const result = this.act(service, action, body);
-    res.writeHead(result === null ? 500 : 200, { 'content-type': 'text/xml; charset="utf-8"' });
-    res.end(result === null ? soapFault(401, 'Invalid Action') : soapReply(type, action, result));
+    const result = await this.act(service, action, body);
+    const fault = typeof result === 'string' ? null : result;
+    res.writeHead(fault ? 500 : 200, { 'content-type': 'text/xml; charset="utf-8"' });
+    res.end(fault ? soapFault(fault.code, fault.description) : soapReply(type, action, result as string));
   }
 
-  /** The reply's arguments, or none for an action the renderer does not know. */
-  private act(service: RendererCall['service'], action: string, body: string): string | null {
+  /** The reply's arguments, or the fault (401 for an action the renderer does not know). */
+  private async act(service: RendererCall['service'], action: string, body: string): Promise<string | Fault> {
+    const unknown: Fault = { code: 401, description: 'Invalid Action' };
     if (service === 'RenderingControl') {
       if (action === 'GetVolume') return `<CurrentVolume>${this.volume}</CurrentVolume>`;
-      if (action !== 'SetVolume') return null;
+      if (action !== 'SetVolume') return unknown;
       this.volume = Number(soapArgument(body, 'DesiredVolume') ?? this.volume);
       return '';
     }
     switch (action) {
       case 'SetAVTransportURI':
+        if (await this.refusesMedia(body)) return { code: 714, description: 'Illegal MIME-type' };
         this.setUri(body);
         return '';
       case 'Play':
@@ -150,8 +168,16 @@ export class FakeRenderer {
           `<RelTime>${timeText(this.positionSec)}</RelTime><AbsTime>${timeText(this.positionSec)}</AbsTime>`
         );
       default:
-        return null;
+        return unknown;
     }
+  }
+
+  private async refusesMedia(body: string): Promise<boolean> {
+    if (this.refusedTypes.size === 0) return false;
+    const metadata = unescapeXml(unescapeXml(soapArgument(body, 'CurrentURIMetaData') ?? ''));
+    const declared = /protocolInfo="[^:"]*:[^:"]*:([^:"]*):/.exec(metadata)?.[1] ?? '';
+    const served = await headType(unescapeXml(soapArgument(body, 'CurrentURI') ?? ''));
+    return [declared, served].some((type) => this.refusedTypes.has(type.toLowerCase()));
   }
 
   private setUri(body: string): void {
@@ -208,6 +234,24 @@ function readBody(req: IncomingMessage): Promise<string> {
     });
     req.once('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
     req.once('error', reject);
+  });
+}
+
+/** The media type a HEAD of the address answers, without its parameters; "" when it answers none. */
+function headType(uri: string): Promise<string> {
+  return new Promise((resolve) => {
+    if (!uri.startsWith('http://')) return resolve('');
+    const req = http.request(uri, { method: 'HEAD', agent: false, timeout: FETCH_TIMEOUT_MS }, (res) => {
+      res.resume();
+      resolve(
+        String(res.headers['content-type'] ?? '')
+          .split(';')[0]
+          .trim(),
+      );
+    });
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.once('error', () => resolve(''));
+    req.end();
   });
 }
 

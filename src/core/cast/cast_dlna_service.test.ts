@@ -60,7 +60,8 @@ describe('the scan', () => {
         answer(TV, `http://${TV}:1400/d.xml`);
         answer(TV, `http://${TV}:1400/second.xml`);
         answer('192.168.1.30', `http://192.168.1.99/elsewhere.xml`);
-        answer('127.0.0.1', 'http://127.0.0.1:4000/d.xml');
+        // Which senders are heard is the native side's; a multicast sender is never followed.
+        answer('239.255.255.250', 'http://239.255.255.250:1900/d.xml');
       })
       .handle(METHOD_CHANNELS.lanHttp.name, 'getText', async (args) => {
         const { url } = args as { url: string };

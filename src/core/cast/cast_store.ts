@@ -12,6 +12,7 @@ import { CastKeepAlive } from './cast_keep_alive';
 import { CastLocalRelay } from './cast_local_relay_io';
 import { ActiveCastSession, CastSessionState } from './cast_session_state';
 import { CAST_METADATA_MODES, type CastMetadataMode } from './cast_transport_types';
+import { mpegLabelledTs, refusedMediaType } from './ts_media_type_fallback';
 
 const POLL_INTERVAL_MS = 2_000;
 const DEFAULT_STUCK_TIMEOUT_S = 18;
@@ -47,6 +48,12 @@ export type CastRelayPort = Pick<
   'configure' | 'ensureStarted' | 'wrap' | 'tsAlternative' | 'resolveUpstream' | 'rewrapWithStart'
 >;
 export type CastUrlSource = Pick<VideoRepository, 'getCastUrl'>;
+
+/** What a TV accepted: the metadata mode and the address it was given. */
+interface AcceptedCast {
+  mode: CastMetadataMode;
+  address: string;
+}
 
 export interface CastToArgs {
   deviceId: string;
@@ -137,7 +144,7 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
         const restarted = await this.relay.rewrapWithStart(address, offset);
         address = (await this.relay.tsAlternative(restarted)) ?? restarted;
       }
-      const mode = await this.castWithFallback(
+      const accepted = await this.castWithFallback(
         device,
         address,
         args.config,
@@ -145,6 +152,7 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
         args.mediaSubtitle,
         args.mediaTitle,
       );
+      address = accepted.address;
       this.resetAdvanceTracking();
       this.loadStartedAt = Date.now();
       this.tsStartOffsetSec = offset;
@@ -161,7 +169,7 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
         args.episodeIdx,
         args.episodeCount,
         args.episodeNames,
-        mode,
+        accepted.mode,
         args.config.autoFallback,
         args.config.prewarmEnabled,
         args.config.stuckTimeoutSeconds,
@@ -306,7 +314,7 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
         stuckTimeoutSeconds: session.stuckTimeoutSeconds,
         stuckRetryCount: session.stuckRetryCount,
       });
-      const mode = await this.castWithFallback(
+      const accepted = await this.castWithFallback(
         session.device,
         address,
         config,
@@ -324,12 +332,12 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
       this.seekHoldUntil = Date.now() + SEEK_HOLD_MS;
       this.update({
         casting: false,
-        activeSession: session.copyWith(address, {
+        activeSession: session.copyWith(accepted.address, {
           episodeIdx: index,
           sourcePlayUrl: playUrl,
           mediaDurationSec: duration,
           mediaSubtitle: subtitle,
-          metadataMode: mode,
+          metadataMode: accepted.mode,
         }),
         transportState: 'playing',
         positionSec: 0,
@@ -374,7 +382,7 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
       if (session.usingTsStream) {
         const address = await this.buildTsSeekUrl(session, target);
         const config = new CastConfig({ compatibilityMode: 'auto', autoFallback: true });
-        await this.castWithFallback(
+        const accepted = await this.castWithFallback(
           session.device,
           address,
           config,
@@ -389,7 +397,7 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
         this.update({
           positionSec: target,
           transportState: 'playing',
-          activeSession: current.copyWith(address),
+          activeSession: current.copyWith(accepted.address),
         });
       } else {
         await this.dlna.seekDevice(session.device, target);
@@ -483,9 +491,9 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
       stuckTimeoutSeconds: session.stuckTimeoutSeconds,
       stuckRetryCount: session.stuckRetryCount,
     });
-    let mode: CastMetadataMode;
+    let accepted: AcceptedCast;
     try {
-      mode = await this.castWithFallback(
+      accepted = await this.castWithFallback(
         device,
         session.castUrl,
         config,
@@ -503,7 +511,7 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
     this.loadStartedAt = Date.now();
     this.update({
       casting: false,
-      activeSession: session.copyWith(session.castUrl, { device, metadataMode: mode }),
+      activeSession: session.copyWith(accepted.address, { device, metadataMode: accepted.mode }),
       transportState: 'playing',
       positionSec: 0,
       durationSec: session.mediaDurationSec,
@@ -549,6 +557,10 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
     return this.wrapForTv(full);
   }
 
+  /**
+   * Tries the metadata modes in turn; a TV that refuses the relay's TS stream for its media type in
+   * every mode is offered the same stream as "video/mpeg" and the modes once more.
+   */
   private async castWithFallback(
     device: CastDeviceItem,
     address: string,
@@ -556,17 +568,26 @@ export class CastSessionNotifier extends StateNotifier<CastSessionState> {
     durationSec: number,
     subtitle: string,
     title: string,
-  ): Promise<CastMetadataMode> {
-    let lastFailure: unknown = new AppException('投屏失败');
-    for (const mode of _metadataModes(config)) {
-      try {
-        await this.dlna.castToDevice(device, address, durationSec, mode, title, subtitle);
-        return mode;
-      } catch (error) {
-        lastFailure = error;
+  ): Promise<AcceptedCast> {
+    const tryModes = async (candidate: string): Promise<AcceptedCast> => {
+      let lastFailure: unknown = new AppException('投屏失败');
+      for (const mode of _metadataModes(config)) {
+        try {
+          await this.dlna.castToDevice(device, candidate, durationSec, mode, title, subtitle);
+          return { mode, address: candidate };
+        } catch (error) {
+          lastFailure = error;
+        }
       }
+      throw lastFailure;
+    };
+    try {
+      return await tryModes(address);
+    } catch (error) {
+      const labelled = mpegLabelledTs(address);
+      if (labelled === null || !refusedMediaType(error)) throw error;
+      return tryModes(labelled);
     }
-    throw lastFailure;
   }
 
   private async seekAfterCastStart(offset: number): Promise<void> {
