@@ -93,6 +93,11 @@ function harness(params: Partial<DanmakuLayerParams> = {}, random = () => 0) {
       elapsed += seconds;
       model.tick(elapsed);
     },
+    /** `seconds` without frames (the view slept), then the layer picks up. */
+    sleep(seconds: number) {
+      elapsed += seconds;
+      model.resume(elapsed);
+    },
     shownTexts: () => model.active.map((active) => (active.text as FakeText).text),
   };
 }
@@ -285,5 +290,41 @@ describe('what the layer holds', () => {
     white.run(FRAME);
     expect(white.texts[0].style.color).toEqual({ r: 255, g: 255, b: 255, a: 217 });
     expect(white.texts[0].style.shadowOpacity).toBeNull();
+  });
+});
+
+describe('when the layer may sleep', () => {
+  it('wants frames while a text flies, waits for the next to come due, and none switched off, paused or past the end', () => {
+    const h = harness({ items: [item(0.2), item(10)] });
+    expect(h.model.secondsUntilMotion).toBe(0);
+    h.run(6);
+    expect(h.model.active).toHaveLength(0);
+    expect(h.model.secondsUntilMotion).toBeCloseTo(10 - 0.55 - h.model.clock, 5);
+    h.update({ rate: 2 });
+    expect(h.model.secondsUntilMotion).toBeCloseTo((10 - 0.55 - h.model.clock) / 2, 5);
+    h.update({ playing: false });
+    expect(h.model.secondsUntilMotion).toBeNull();
+    h.update({ playing: true, enabled: false });
+    expect(h.model.secondsUntilMotion).toBeNull();
+    h.update({ enabled: true, position: 11 });
+    expect(h.shownTexts()).toHaveLength(1);
+    expect(h.model.secondsUntilMotion).toBe(0);
+    h.run(6);
+    expect(h.model.active).toHaveLength(0);
+    expect(h.model.secondsUntilMotion).toBeNull();
+  });
+
+  it('picks the clock up where it would have glided, at most 1.2 s past the host, and stands still paused', () => {
+    const h = harness({ items: [item(30)], position: 5 });
+    h.run(1);
+    const hostPosition = h.model.clock;
+    h.sleep(0.5);
+    expect(h.model.clock).toBeCloseTo(hostPosition + 0.5, 5);
+    h.sleep(3);
+    expect(h.model.clock).toBeCloseTo(hostPosition + 1.2, 5);
+    h.update({ position: 9, playing: false });
+    h.sleep(2);
+    h.run(FRAME);
+    expect(h.model.clock).toBe(9);
   });
 });

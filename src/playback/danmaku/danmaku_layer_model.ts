@@ -152,6 +152,21 @@ export class DanmakuLayerModel {
     return this.pending.size;
   }
 
+  /**
+   * Seconds until the layer next has something to move: 0 while a text flies or waits for a lane,
+   * the time until the next danmaku comes due, or null while none will (switched off, not laid out,
+   * paused, or past the last danmaku).
+   */
+  get secondsUntilMotion(): number | null {
+    const { enabled, playing, items } = this.params;
+    if (this.disposed || !enabled || !playing || this._width <= 0) return null;
+    if (this._active.length > 0 || this.pending.size > 0) return 0;
+    let next = this.cursor;
+    while (next < items.length && this.seen.has(next)) next++;
+    if (next >= items.length) return null;
+    return Math.max(0, items[next].time - DUE_AHEAD_S - this._clock) / this.rate;
+  }
+
   private get rate(): number {
     return this.params.rate > 0 ? this.params.rate : 1;
   }
@@ -206,6 +221,17 @@ export class DanmakuLayerModel {
       else this.alignClock(position);
     }
     this.spawnAndPrune();
+  }
+
+  /**
+   * Picks up after a time without ticks in which nothing was to be drawn: the clock is where it would
+   * have glided (at most 1.2 s past the host's last position), and `elapsed` is the new last tick.
+   */
+  resume(elapsed: number): void {
+    this.lastTick = elapsed;
+    if (!this.params.playing) return;
+    const sinceAnchor = Math.min(Math.max(0, elapsed - this.anchorTick), MAX_EXTRAPOLATION_S);
+    this._clock = this.anchorPosition + sinceAnchor * this.rate;
   }
 
   dispose(): void {

@@ -1,19 +1,24 @@
+import { DanmakuFrameTicker } from './danmaku_frame_ticker';
 import { DanmakuLayerModel, type DanmakuLayerCapacity, type DanmakuLayerParams } from './danmaku_layer_model';
 import { DanmakuPainter } from './danmaku_painter';
 import { spriteTextLayout } from './danmaku_text_sprite';
 
 /**
- * What a mounted danmaku layer runs in the browser: its model, one animation-frame ticker that
- * advances the model and paints it, and the canvas it paints on.
+ * What a mounted danmaku layer runs in the browser: its model, a frame ticker that advances the
+ * model and paints it while something moves (and sleeps while nothing does), and the canvas it
+ * paints on.
  */
 export class DanmakuLayerRenderer {
   readonly model: DanmakuLayerModel;
   private painter: DanmakuPainter | null = null;
   private readonly pixelRatio =
     typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
-  private frame = 0;
+  private readonly ticker = new DanmakuFrameTicker((now, chained) => this.onFrame(now, chained));
   private startedAt = 0;
   private running = false;
+  /** The model's change count and clock when it was last painted. */
+  private paintedChange = -1;
+  private paintedClock = Number.NaN;
 
   constructor(params: DanmakuLayerParams, capacity?: Partial<DanmakuLayerCapacity>) {
     this.model = new DanmakuLayerModel(params, {
@@ -25,33 +30,58 @@ export class DanmakuLayerRenderer {
   /** The canvas the layer paints on (null when the view lets it go). */
   attachCanvas(canvas: HTMLCanvasElement | null): void {
     this.painter = canvas === null ? null : new DanmakuPainter(canvas, this.pixelRatio);
+    this.paintedChange = -1;
+    this.wake();
   }
 
   update(params: DanmakuLayerParams): void {
+    if (this.running && !this.ticker.awake) this.model.resume(this.elapsed(performance.now()));
     this.model.update(params);
     if (!params.enabled) this.painter?.clear();
+    this.schedule();
   }
 
   layout(width: number, topSystemInset: number): void {
     this.model.layout(width, topSystemInset);
+    this.wake();
   }
 
   start(): void {
     this.running = true;
     this.startedAt = performance.now();
-    this.frame = requestAnimationFrame(this.onFrame);
+    this.ticker.wake();
   }
 
   dispose(): void {
     this.running = false;
-    cancelAnimationFrame(this.frame);
+    this.ticker.stop();
     this.model.dispose();
   }
 
-  private readonly onFrame = (now: number): void => {
+  private elapsed(now: number): number {
+    return Math.max(0, now - this.startedAt) / 1000;
+  }
+
+  private wake(): void {
+    if (this.running) this.ticker.wake();
+  }
+
+  /** A frame at once when the screen is to change, else when the next danmaku comes due. */
+  private schedule(): void {
     if (!this.running) return;
-    this.frame = requestAnimationFrame(this.onFrame);
-    this.model.tick(Math.max(0, now - this.startedAt) / 1000);
+    const { changeCount, clock, active } = this.model;
+    const moved = active.length > 0 && clock !== this.paintedClock;
+    if (changeCount !== this.paintedChange || moved) this.ticker.wake();
+    else this.ticker.after(this.model.secondsUntilMotion);
+  }
+
+  private onFrame(now: number, chained: boolean): number | null {
+    const elapsed = this.elapsed(now);
+    if (!chained) this.model.resume(elapsed);
+    this.model.tick(elapsed);
     if (this.model.enabled) this.painter?.paint(this.model);
-  };
+    this.paintedChange = this.model.changeCount;
+    this.paintedClock = this.model.clock;
+    return this.model.secondsUntilMotion;
+  }
 }
