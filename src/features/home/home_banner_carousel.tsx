@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { usePalette } from '../../widgets/palette_context';
+import { useHomeInSight } from './home_active_tab';
 import { useBannerPager } from '../../widgets/use_banner_pager';
 import styles from './home_banner_carousel.module.css';
 
@@ -38,7 +39,10 @@ function Slide({ slide, radius }: { slide: HomeBannerSlide; radius: number }) {
   );
 }
 
-/** Banner slides paged sideways without an end, advancing by themselves while their tab is shown. */
+/**
+ * Banner slides paged sideways without an end, advancing by themselves while their tab is shown and
+ * no page covers them.
+ */
 export function HomeBannerCarousel({
   slides,
   borderColor = null,
@@ -51,7 +55,12 @@ export function HomeBannerCarousel({
 }: HomeBannerCarouselProps) {
   const palette = usePalette();
   const count = slides.length;
-  const inputs = useMemo(() => ({ slideCount: count, intervalSec, active }), [count, intervalSec, active]);
+  const inSight = useHomeInSight();
+  const shown = active && inSight;
+  const inputs = useMemo(
+    () => ({ slideCount: count, intervalSec, active: shown }),
+    [count, intervalSec, shown],
+  );
   const { viewportRef, index } = useBannerPager(inputs);
   const pages = count >= 2;
   if (count === 0) return null;
