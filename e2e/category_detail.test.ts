@@ -19,7 +19,7 @@ describe('category page', () => {
     await more.waitFor({ timeout: 15_000 });
     await more.click();
     const movies = page().locator('[data-category-tab="1"]');
-    await movies.locator('[data-home-card]').first().waitFor({ timeout: 15_000 });
+    await movies.locator('[data-vod-card]').first().waitFor({ timeout: 15_000 });
     expect(await page().locator('[data-category-type="1"]').getAttribute('aria-selected')).toBe('true');
     expect(
       await movies
@@ -50,13 +50,13 @@ describe('category page', () => {
   });
   it('opens on the type of its address and moves between types by swiping the pages', async () => {
     await page().goto(`${session.device.origin}/category?typeId=2`);
-    await page().locator('[data-category-tab="2"] [data-home-card]').first().waitFor({ timeout: 15_000 });
+    await page().locator('[data-category-tab="2"] [data-vod-card]').first().waitFor({ timeout: 15_000 });
     expect(await page().locator('[data-category-type="2"]').getAttribute('aria-selected')).toBe('true');
     expect(await page().locator('[data-category-tab="2"]').isVisible()).toBe(true);
     await page()
       .locator('[data-category-pager]')
       .evaluate((pager) => pager.scrollTo({ left: pager.clientWidth * 2 }));
-    await page().locator('[data-category-tab="3"] [data-home-card]').first().waitFor({ timeout: 15_000 });
+    await page().locator('[data-category-tab="3"] [data-vod-card]').first().waitFor({ timeout: 15_000 });
     expect(await page().locator('[data-category-type="3"]').getAttribute('aria-selected')).toBe('true');
     const pages = listRequests().filter((request) => request.query.size === '18');
     expect(pages.map((request) => request.query.type_id)).toEqual(['2', '3']);

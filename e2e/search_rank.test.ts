@@ -117,9 +117,9 @@ describe('search', () => {
     await primary.waitFor({ timeout: 15_000 });
     expect(await page().locator('[data-search-results] [data-rank-tab]').first().textContent()).toBe('全部');
     const listed = await page()
-      .locator('[data-search-primary], [data-search-grid] [data-home-card]')
+      .locator('[data-search-primary], [data-search-grid] [data-vod-card]')
       .evaluateAll((cards) =>
-        cards.map((card) => card.getAttribute('data-search-primary') ?? card.getAttribute('data-home-card')),
+        cards.map((card) => card.getAttribute('data-search-primary') ?? card.getAttribute('data-vod-card')),
       );
     expect(new Set(listed).size).toBe(listed.length);
     await session.screenshot('search_results');

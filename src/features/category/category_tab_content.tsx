@@ -6,14 +6,12 @@ import { AppIcon } from '../../widgets/app_icons';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { VodPosterCard } from '../../widgets/vod_poster_card';
+import { VodCard } from '../../widgets/vod_card';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { CategoryFilterPanel } from './category_filter_panel';
 import { CategoryTabState } from './category_tab_state';
 import { filterSummary, resolveExtend, type VideoType } from './category_types';
 import styles from './category_page.module.css';
-
-const POSTER_RATIO = 0.72;
 
 /** Reports the rendered height of an element to the tab state whenever it changes. */
 function useMeasuredHeight(state: CategoryTabState) {
@@ -88,7 +86,7 @@ export function CategoryTabContent({ typeId, types }: { typeId: number; types: r
           <div className={styles.grid} data-category-grid="">
             {view.vods.map((vod, index) => (
               <div key={index} className={styles.gridCell}>
-                <VodPosterCard vod={vod} aspectRatio={POSTER_RATIO} radius={8} showSubtitle={showBlurb} />
+                <VodCard vod={vod} gridMode showBlurb={showBlurb} />
               </div>
             ))}
           </div>

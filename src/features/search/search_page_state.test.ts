@@ -26,6 +26,18 @@ describe('search page', () => {
     expect(state.snapshot.history).toEqual([]);
   });
 
+  it('keeps the queries submitted here for the next opening: the kept page shows its field and the history it read', async () => {
+    const { state } = await openPage(['旧片']);
+    state.submit('新片');
+    state.submit('旧片');
+    await expect.poll(() => SearchHistoryStore.load()).toEqual(['旧片', '新片']);
+    expect(state.snapshot).toMatchObject({ text: '旧片', history: ['旧片'] });
+    const reopened = new SearchPageState(() => undefined);
+    reopened.start();
+    await expect.poll(() => reopened.snapshot.history).toEqual(['旧片', '新片']);
+    expect(reopened.snapshot.text).toBe('');
+  });
+
   it.each([
     [4, 4, false],
     [5, 4, true],

@@ -10,7 +10,7 @@ import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { PlainPosterPicture, VodCoverTagBadge } from '../../widgets/plain_poster';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { VodPosterCard } from '../../widgets/vod_poster_card';
+import { VodCard } from '../../widgets/vod_card';
 import { routerNavContext } from '../../routes/router_nav_context';
 import { RankCategoryBar } from './rank_category_bar';
 import { SearchBar } from './search_bar';
@@ -95,7 +95,7 @@ function VodGrid({ vods, name }: { vods: readonly VodMap[]; name: string }) {
         <div key={index} className={styles.gridRow}>
           {row.map((vod) => (
             <div key={vodInt(vod.vod_id)} className={styles.cell}>
-              <VodPosterCard vod={vod} aspectRatio={2 / 3} radius={8} showSubtitle={false} />
+              <VodCard vod={vod} />
             </div>
           ))}
         </div>

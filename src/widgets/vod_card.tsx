@@ -1,0 +1,113 @@
+import { textOf } from '../core/json/json_readers';
+import { vodInt, type VodMap } from '../core/models/vod_map';
+import { resolveCoverTag } from '../core/models/vod_tags';
+import { Color } from '../core/theme/color';
+import { parseDesignColorOr } from '../core/theme/design_color';
+import { currentScreenSize } from '../platform/device_frame/screen_metrics';
+import { AppNetworkImage } from './app_network_image';
+import { openVodFromCard } from './vod_poster_card';
+import styles from './vod_card.module.css';
+
+/** The width every caller gives the fixed layout. */
+export const VOD_CARD_WIDTH = 120;
+const POSTER_TEXT_GAP = 7;
+const NAME_LINE_BOX = 17;
+const BLURB_GAP = 2;
+const BLURB_BOX = 15;
+const MIN_POSTER = 40;
+const TAG_BG = Color.argb(0xff2b2b2b);
+const TAG_TEXT = Color.argb(0xffffd700);
+
+/** A card text without its leading blanks (ideographic spaces included) or trailing ones. */
+export function cleanCardText(text: string): string {
+  return text.replace(/^[\s\u3000]+/u, '').trim();
+}
+
+/**
+ * The grid layout's texts: one name line under a shown blurb, else two; and the height they and the
+ * gap above them leave the poster out of the cell's.
+ */
+export function vodCardGridTexts(showBlurb: boolean, cleanBlurb: string) {
+  const blurbShown = showBlurb && cleanBlurb !== '';
+  const nameLines = blurbShown ? 1 : 2;
+  const reserved = POSTER_TEXT_GAP + nameLines * NAME_LINE_BOX + (blurbShown ? BLURB_GAP + BLURB_BOX : 0);
+  return { blurbShown, nameLines, reserved };
+}
+
+/** The poster's height in a cell `cellHeight` high: what the texts leave, never below 40 nor above the cell. */
+export function vodCardPosterHeight(cellHeight: number, reserved: number): number {
+  return Math.min(Math.max(cellHeight - reserved, MIN_POSTER), cellHeight);
+}
+
+/**
+ * The poster card of the category grid and the search results. Its fixed layout is 120 wide with a
+ * 2:3 poster and a two-line name; in grid mode it fills its cell, the poster taking the height the
+ * texts leave, with a blurb line when asked for.
+ */
+export function VodCard({
+  vod,
+  gridMode = false,
+  showBlurb = false,
+}: {
+  vod: VodMap;
+  gridMode?: boolean;
+  showBlurb?: boolean;
+}) {
+  const name = cleanCardText(textOf(vod.vod_name));
+  const blurb = cleanCardText(textOf(vod.vod_blurb));
+  const { blurbShown, nameLines, reserved } = vodCardGridTexts(gridMode && showBlurb, blurb);
+  const screen = currentScreenSize()?.width ?? 400;
+  return (
+    <button
+      type="button"
+      className={gridMode ? styles.gridCard : styles.fixedCard}
+      style={gridMode ? undefined : { width: VOD_CARD_WIDTH }}
+      data-vod-card={vodInt(vod.vod_id)}
+      data-name-lines={nameLines}
+      onClick={() => openVodFromCard(vod)}
+    >
+      <div
+        className={gridMode ? styles.gridPoster : styles.fixedPoster}
+        // The same rule as vodCardPosterHeight, on the height the cell has when it is laid out.
+        style={gridMode ? { height: `clamp(${MIN_POSTER}px, calc(100% - ${reserved}px), 100%)` } : undefined}
+      >
+        <AppNetworkImage
+          url={textOf(vod.vod_pic)}
+          fit="cover"
+          cacheWidth={gridMode ? (screen - 32) / 3 : VOD_CARD_WIDTH}
+        />
+        <PosterBadges vod={vod} />
+      </div>
+      <span
+        className={styles.name}
+        style={{ WebkitLineClamp: nameLines, height: gridMode ? nameLines * NAME_LINE_BOX : undefined }}
+      >
+        {name}
+      </span>
+      {blurbShown && <span className={styles.blurb}>{blurb}</span>}
+    </button>
+  );
+}
+
+/** The cover tag in the top-right corner and the remarks in the bottom-right one. */
+function PosterBadges({ vod }: { vod: VodMap }) {
+  const tag = resolveCoverTag(vod);
+  const remarks = textOf(vod.vod_remarks);
+  return (
+    <>
+      {tag !== '' && (
+        <span
+          className={styles.tag}
+          data-cover-tag=""
+          style={{
+            background: parseDesignColorOr(textOf(vod.tag_bg_color), TAG_BG).css,
+            color: parseDesignColorOr(textOf(vod.tag_text_color), TAG_TEXT).css,
+          }}
+        >
+          {tag}
+        </span>
+      )}
+      {remarks !== '' && <span className={styles.remarks}>{remarks}</span>}
+    </>
+  );
+}
