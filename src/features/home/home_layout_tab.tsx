@@ -7,9 +7,10 @@ import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { DesignPagePopupGate } from '../../widgets/popup/design_page_popup_gate';
+import { showAppToast } from '../../widgets/app_toast';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { useHomeTabActive } from './home_active_tab';
-import { HomeLayoutTabState } from './home_layout_tab_state';
+import { HomeLayoutTabState, REFRESH_FAILED_TEXT } from './home_layout_tab_state';
 import { moduleLimit, sortedModules } from './home_module_loader';
 import { HomeModuleView } from './home_module_view';
 import styles from './home_page.module.css';
@@ -37,7 +38,9 @@ export function HomeLayoutTab({ tab, tabIndex }: { tab: HomeTopTabDesign; tabInd
   const repository = useAtomValue(videoRepositoryProvider);
   const state = useOwnedState(() => new HomeLayoutTabState(store, repository, tab));
   const { feed, loading } = useSnapshot(state);
-  const pull = usePullToRefresh(() => state.refresh());
+  const pull = usePullToRefresh(async () => {
+    if ((await state.refresh()) === 'failed') showAppToast(REFRESH_FAILED_TEXT);
+  });
   const shown = sortedModules(tab.modules).filter(
     (module) =>
       module.status === 1 &&

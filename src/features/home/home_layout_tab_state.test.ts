@@ -46,15 +46,44 @@ describe('home layout tab state', () => {
     expect(state.snapshot.feed.get('g')).toEqual([{ vod_id: 2 }]);
   });
 
-  it('keeps what is shown when every module fails, unless forced', async () => {
+  it('keeps what is shown when every module fails, on a silent load and on a pull alike', async () => {
     const failing = () => Promise.reject(new Error('down'));
     HomeFeedCache.put(tab.tabSignature, new Map([['g', [{ vod_id: 1 }]]]));
-    const state = new HomeLayoutTabState(createStore(), source([failing, failing]), tab);
+    const state = new HomeLayoutTabState(createStore(), source([failing, failing]), tab, async () => {
+      throw new Error('offline');
+    });
     await state.load();
     expect(state.snapshot.feed.get('g')).toEqual([{ vod_id: 1 }]);
-    await state.load({ force: true });
-    expect(state.snapshot.feed.size).toBe(0);
+    expect(await state.refresh()).toBe('failed');
+    expect(state.snapshot).toEqual({ loading: false, feed: new Map([['g', [{ vod_id: 1 }]]]) });
     expect(HomeFeedCache.peek(tab.tabSignature)?.get('g')).toEqual([{ vod_id: 1 }]);
+  });
+
+  it('on a pull replaces the modules that loaded and keeps those that failed', async () => {
+    const two = HomeTopTabDesign.fromJson({
+      id: 't2',
+      modules: [
+        { id: 'ok', type: 'grid', type_id: 1 },
+        { id: 'down', type: 'grid', type_id: 2 },
+        { id: 'ad', type: 'custom_ad' },
+      ],
+    });
+    let online = true;
+    const repo: HomeVideoSource = {
+      getList: async (_page, _size, typeId) => {
+        if (!online && typeId === 2) throw new Error('down');
+        return { list: [{ vod_id: online ? typeId : typeId * 10 }] };
+      },
+      getVodsBatch: async () => [],
+    };
+    const state = new HomeLayoutTabState(createStore(), repo, two, async () => undefined);
+    await state.load();
+    online = false;
+    expect(await state.refresh()).toBe('failed');
+    expect(state.snapshot.feed.get('ok')).toEqual([{ vod_id: 10 }]);
+    expect(state.snapshot.feed.get('down')).toEqual([{ vod_id: 2 }]);
+    online = true;
+    expect(await state.refresh()).toBe('refreshed');
   });
 
   it('reloads the design before the forced load of a pull-to-refresh, even when the reload fails', async () => {

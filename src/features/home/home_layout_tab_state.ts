@@ -12,6 +12,12 @@ export interface HomeLayoutTabView {
   readonly loading: boolean;
 }
 
+/** What a pull-to-refresh came to: "failed" when a module's videos could not be fetched again. */
+export type HomeRefreshOutcome = 'refreshed' | 'failed';
+
+/** What the user reads when a pull-to-refresh could not fetch everything again. */
+export const REFRESH_FAILED_TEXT = '刷新失败，请检查网络后重试';
+
 const EMPTY: HomeFeedData = new Map();
 
 /**
@@ -36,27 +42,52 @@ export class HomeLayoutTabState extends PageState<HomeLayoutTabView> {
   }
 
   async load({ force = false }: { force?: boolean } = {}): Promise<void> {
-    if (this.disposed) return;
+    await this.loadModules(force);
+  }
+
+  /**
+   * Loads every module again; resolves to whether some module failed. With nothing loaded the
+   * shown feed stays. A forced load replaces it, except that a failed module keeps what it showed:
+   * a refresh the network refuses takes nothing off the screen.
+   */
+  private async loadModules(force: boolean): Promise<boolean> {
+    if (this.disposed) return false;
     if (this.snapshot.feed.size === 0) this.patch({ loading: true });
     const signature = this.tab.tabSignature;
-    const feed = await loadTabFeed(this.source, this.tab.modules, swallowedIn('HomeLayoutTabState.load'));
-    if (this.disposed) return;
-    if (feed.size === 0 && !force) {
+    const failed = new Set<string>();
+    const report = swallowedIn('HomeLayoutTabState.load');
+    const loaded = await loadTabFeed(this.source, this.tab.modules, (error, module) => {
+      failed.add(module.id);
+      report(error);
+    });
+    if (this.disposed) return failed.size > 0;
+    if (loaded.size === 0 && !force) {
       this.patch({ loading: false });
-      return;
+      return failed.size > 0;
     }
+    const feed = force ? this.keepingFailed(loaded, failed) : loaded;
     this.patch({ feed, loading: false });
     if (feed.size > 0) HomeFeedCache.put(signature, feed);
+    return failed.size > 0;
+  }
+
+  private keepingFailed(loaded: HomeFeedData, failed: ReadonlySet<string>): HomeFeedData {
+    const feed = new Map(loaded);
+    for (const id of failed) {
+      const shown = this.snapshot.feed.get(id);
+      if (shown && !feed.has(id)) feed.set(id, shown);
+    }
+    return feed;
   }
 
   /** The pull-to-refresh: the design first (its failure does not stop the refresh), then a forced load. */
-  async refresh(): Promise<void> {
+  async refresh(): Promise<HomeRefreshOutcome> {
     invalidateDesignDependentCaches();
     try {
       await this.reloadDesign();
     } catch (error) {
       reportSwallowed('HomeLayoutTabState.refresh', error);
     }
-    await this.load({ force: true });
+    return (await this.loadModules(true)) ? 'failed' : 'refreshed';
   }
 }

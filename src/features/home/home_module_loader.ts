@@ -132,19 +132,23 @@ export function sortedModules(modules: readonly HomeModuleDesign[]): HomeModuleD
 }
 
 /**
- * Every loadable module's videos, all requests started at once; a failed module leaves no entry.
- * Entries are added in completion order, so of two modules with one id the later finisher wins.
+ * Every loadable module's videos, all requests started at once; a failed module leaves no entry
+ * and is handed to `onFailure`. Entries are added in completion order, so of two modules with one
+ * id the later finisher wins.
  */
 export async function loadTabFeed(
   source: HomeVideoSource,
   modules: readonly HomeModuleDesign[],
-  onFailure: (error: unknown) => void,
+  onFailure: (error: unknown, module: HomeModuleDesign) => void,
 ): Promise<Map<string, VodMap[]>> {
   const result = new Map<string, VodMap[]>();
   const loads = sortedModules(modules)
     .filter((module) => module.status === 1 && module.type !== 'shortcuts')
     .map((module) =>
-      loadModuleVods(source, module).then((vods) => void result.set(module.id, vods), onFailure),
+      loadModuleVods(source, module).then(
+        (vods) => void result.set(module.id, vods),
+        (error: unknown) => onFailure(error, module),
+      ),
     );
   await Promise.all(loads);
   return result;
