@@ -5,7 +5,7 @@ import type { ImageCache } from './image_cache/image_cache';
 import { serveCachedImage } from './image_cache/image_route';
 import type { TransportHandler } from './http_transport';
 import { BodyTooLargeError, readJson, sendJson, sendText } from './http_io';
-import type { PreferencesStore } from './preferences_store';
+import { PrefsNotSavedError, type PreferencesStore } from './preferences_store';
 import { InvalidPrefsError, parsePrefsOps } from './prefs_ops';
 
 export interface BridgeParts {
@@ -57,7 +57,12 @@ function routeOf({ channels, prefs, transport, images }: BridgeParts): BridgeHan
           if (error instanceof InvalidPrefsError) return sendText(res, 400, error.message);
           throw error;
         }
-        await prefs.write(ops);
+        try {
+          await prefs.write(ops);
+        } catch (error) {
+          if (!(error instanceof PrefsNotSavedError)) throw error;
+          return sendText(res, error.storageFull ? 507 : 500, error.message);
+        }
         return sendJson(res, 200, { ok: true });
       }
       case BRIDGE_PATHS.http:

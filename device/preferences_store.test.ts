@@ -2,11 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { BRIDGE_PATHS, type PrefsOp, type PrefsSnapshot } from '../src/platform/bridge_protocol';
+import { writeAtomically } from './atomic_file';
 import {
   CORRUPT_SUFFIX,
   MAX_CORRUPT_BACKUPS,
   PREFERENCES_FILE,
   PreferencesStore,
+  PrefsNotSavedError,
   SECURE_PREFERENCES_FILE,
 } from './preferences_store';
 import { bridgePost, startTestSide, tempDir } from './test_support';
@@ -29,6 +31,13 @@ function backups(dataDir: string, file: string): string[] {
     .filter((name) => name.startsWith(file + CORRUPT_SUFFIX))
     .sort()
     .map((name) => fs.readFileSync(path.join(dataDir, name), 'utf8'));
+}
+
+/** Puts a folder where the preferences file lies, so that the rename of the next write fails. */
+function blockPreferencesFile(dataDir: string): void {
+  fs.rmSync(path.join(dataDir, PREFERENCES_FILE));
+  fs.mkdirSync(path.join(dataDir, PREFERENCES_FILE));
+  fs.writeFileSync(path.join(dataDir, PREFERENCES_FILE, 'x'), '');
 }
 
 async function loadOverBridge(dataDir: string): Promise<PrefsSnapshot> {
@@ -169,13 +178,55 @@ describe('PreferencesStore', () => {
     const dataDir = tempDir();
     const store = await PreferencesStore.open(dataDir);
     await store.write([{ op: 'set', key: 'kept', entry: { type: 'bool', value: true } }]);
-    fs.mkdirSync(path.join(dataDir, 'blocker'));
-    // Replace the file by a directory, so that the rename of the next write fails.
-    fs.rmSync(path.join(dataDir, PREFERENCES_FILE));
-    fs.renameSync(path.join(dataDir, 'blocker'), path.join(dataDir, PREFERENCES_FILE));
-    fs.writeFileSync(path.join(dataDir, PREFERENCES_FILE, 'x'), '');
+    blockPreferencesFile(dataDir);
     await expect(store.write([{ op: 'clear' }])).rejects.toThrow();
     expect(store.snapshot()).toEqual({ kept: { type: 'bool', value: true } });
+  });
+
+  it.each(['ENOSPC', 'EDQUOT', 'EROFS'])(
+    'on a storage that cannot take the write (%s) says so and keeps both files as they were',
+    async (code) => {
+      const dataDir = tempDir();
+      let full = false;
+      const disk = async (file: string, text: string, mode: number) => {
+        // The token file still fits; the larger preferences file does not.
+        if (full && file.endsWith(path.sep + PREFERENCES_FILE)) {
+          throw Object.assign(new Error(`${code}: cannot write`), { code });
+        }
+        await writeAtomically(file, text, mode);
+      };
+      const store = await PreferencesStore.open(dataDir, disk);
+      const before: PrefsSnapshot = {
+        access_token: { type: 'string', value: 'old-token' },
+        theme: { type: 'string', value: 'dark' },
+      };
+      await store.write(Object.entries(before).map(([key, entry]) => ({ op: 'set', key, entry })));
+      full = true;
+      const failure = await store
+        .write([
+          { op: 'set', key: 'access_token', entry: { type: 'string', value: 'new-token' } },
+          { op: 'set', key: 'theme', entry: { type: 'string', value: 'light' } },
+        ])
+        .catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(PrefsNotSavedError);
+      expect(failure).toMatchObject({ storageFull: true, message: expect.stringContaining(code) });
+      expect(store.snapshot()).toEqual(before);
+      expect((await PreferencesStore.open(dataDir)).snapshot()).toEqual(before);
+    },
+  );
+
+  it('answers a write that cannot land over the bridge with what happened, not a bare error', async () => {
+    const dataDir = tempDir();
+    const side = await startTestSide({ dataDir });
+    await bridgePost(side, BRIDGE_PATHS.prefsWrite, {
+      ops: [{ op: 'set', key: 'kept', entry: { type: 'int', value: 1 } }],
+    });
+    blockPreferencesFile(dataDir);
+    const refused = await bridgePost(side, BRIDGE_PATHS.prefsWrite, { ops: [{ op: 'clear' }] });
+    expect(refused.status).toBe(500);
+    expect(refused.body.toString()).toMatch(/^preferences not saved, the last saved ones are kept: /);
+    const loaded = await bridgePost(side, BRIDGE_PATHS.prefsLoad, {});
+    expect(JSON.parse(loaded.body.toString())).toEqual({ kept: { type: 'int', value: 1 } });
   });
 });
 

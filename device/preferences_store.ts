@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { PrefEntry, PrefsOp, PrefsSnapshot } from '../src/platform/bridge_protocol';
 import { writeAtomically } from './atomic_file';
 import { applyPrefsOps, parseSnapshot, type PrefsMap, snapshotOf } from './prefs_ops';
+import { isStorageFull } from './storage_errors';
 
 export const PREFERENCES_FILE = 'preferences.json';
 /** The login tokens, readable by this user only. */
@@ -17,6 +18,26 @@ export const SECURE_KEYS: ReadonlySet<string> = new Set(['access_token', 'refres
 const SECURE_MODE = 0o600;
 const PLAIN_MODE = 0o644;
 
+/** Replaces a file with a text in one step (tests give one that fails as a full disk does). */
+export type AtomicWriter = (file: string, text: string, mode: number) => Promise<void>;
+
+/** A write that did not land: the files and the preferences in memory are as they were before it. */
+export class PrefsNotSavedError extends Error {
+  readonly storageFull: boolean;
+
+  constructor(cause: unknown) {
+    const code = (cause as { code?: unknown } | null)?.code;
+    const reason = isStorageFull(cause)
+      ? `the storage cannot take the file (${String(code)})`
+      : cause instanceof Error
+        ? cause.message
+        : String(cause);
+    super(`preferences not saved, the last saved ones are kept: ${reason}`);
+    this.name = 'PrefsNotSavedError';
+    this.storageFull = isStorageFull(cause);
+  }
+}
+
 /**
  * The app's preferences, kept in the data folder: the login tokens in a file only this user may
  * read, everything else in another. Writes run one at a time, in order; each file is replaced
@@ -29,14 +50,16 @@ export class PreferencesStore {
     private readonly plainFile: string,
     private readonly secureFile: string,
     private prefs: PrefsMap,
+    private readonly writeFile: AtomicWriter,
   ) {}
 
-  static async open(dataDir: string): Promise<PreferencesStore> {
+  static async open(dataDir: string, writeFile: AtomicWriter = writeAtomically): Promise<PreferencesStore> {
     const plainFile = path.join(dataDir, PREFERENCES_FILE);
     const secureFile = path.join(dataDir, SECURE_PREFERENCES_FILE);
     const plain = await loadPrefs(plainFile);
     const secure = await loadPrefs(secureFile);
-    const store = new PreferencesStore(plainFile, secureFile, new Map([...plain.prefs, ...secure.prefs]));
+    const prefs = new Map([...plain.prefs, ...secure.prefs]);
+    const store = new PreferencesStore(plainFile, secureFile, prefs, writeFile);
     // A damaged file keeps its good entries only; tokens written by an older version sit in the plain file.
     const misplaced = [...plain.prefs.keys()].some((key) => SECURE_KEYS.has(key));
     if (plain.damaged || secure.damaged || misplaced) await store.writeFiles(store.prefs);
@@ -48,11 +71,16 @@ export class PreferencesStore {
     return snapshotOf(this.prefs);
   }
 
-  /** Applies the ops in order once every earlier write is done. */
+  /**
+   * Applies the ops in order once every earlier write is done. A write that cannot land fails with
+   * PrefsNotSavedError and changes nothing.
+   */
   write(ops: readonly PrefsOp[]): Promise<void> {
     const run = this.tail.then(async () => {
       const next = applyPrefsOps(this.prefs, ops);
-      await this.writeFiles(next, this.prefs);
+      await this.writeFiles(next, this.prefs).catch((error: unknown) => {
+        throw new PrefsNotSavedError(error);
+      });
       this.prefs = next;
     });
     this.tail = run.catch(() => undefined);
@@ -64,15 +92,23 @@ export class PreferencesStore {
     return this.tail;
   }
 
-  /** Rewrites each file whose part of the preferences differs from before. */
+  /**
+   * Rewrites each file whose part of the preferences differs from before. When the second file
+   * cannot be written, the first is put back, so that the files never hold half of a write.
+   */
   private async writeFiles(next: PrefsMap, previous?: PrefsMap): Promise<void> {
     const [nextPlain, nextSecure] = split(next);
     const [oldPlain, oldSecure] = previous ? split(previous) : [undefined, undefined];
-    if (!oldSecure || !samePrefs(oldSecure, nextSecure)) {
-      await writeAtomically(this.secureFile, fileText(nextSecure), SECURE_MODE);
-    }
-    if (!oldPlain || !samePrefs(oldPlain, nextPlain)) {
-      await writeAtomically(this.plainFile, fileText(nextPlain), PLAIN_MODE);
+    const secureChanged = !oldSecure || !samePrefs(oldSecure, nextSecure);
+    if (secureChanged) await this.writeFile(this.secureFile, fileText(nextSecure), SECURE_MODE);
+    if (oldPlain && samePrefs(oldPlain, nextPlain)) return;
+    try {
+      await this.writeFile(this.plainFile, fileText(nextPlain), PLAIN_MODE);
+    } catch (error) {
+      if (secureChanged && oldSecure) {
+        await this.writeFile(this.secureFile, fileText(oldSecure), SECURE_MODE).catch(() => undefined);
+      }
+      throw error;
     }
   }
 }
