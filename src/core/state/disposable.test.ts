@@ -40,6 +40,18 @@ describe('DisposableStore', () => {
     expect([late.mock.calls.length, vi.getTimerCount()]).toEqual([1, 0]);
   });
 
+  it('lets go of a resource released through its handle: disposing the store does not release it again', () => {
+    const store = new DisposableStore();
+    const listener = vi.fn();
+    const subscription = vi.fn();
+    const early = store.add(listener);
+    store.add({ dispose: subscription }).dispose();
+    early.dispose();
+    early.dispose();
+    store.dispose();
+    expect([listener.mock.calls.length, subscription.mock.calls.length]).toEqual([1, 1]);
+  });
+
   it('ends a wait when its time is up or when the store is disposed, whichever comes first', async () => {
     const store = new DisposableStore();
     const ended: string[] = [];

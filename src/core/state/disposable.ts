@@ -3,14 +3,14 @@ export interface Disposable {
   dispose(): void;
 }
 
-function toDisposable(release: () => void): Disposable {
-  return { dispose: release };
-}
-
 /**
  * The timers, listeners and subscriptions of one owner, released together. Disposing twice does
- * nothing more; whatever is added after the store was disposed is released at once.
+ * nothing more; whatever is added after the store was disposed is released at once. A resource
+ * released early through the handle `add` gives leaves the store, so that nothing it holds stays
+ * reachable until the owner ends.
  */
+const RELEASED: Disposable = { dispose: () => undefined };
+
 export class DisposableStore implements Disposable {
   private readonly held = new Set<Disposable>();
   private disposedNow = false;
@@ -19,21 +19,32 @@ export class DisposableStore implements Disposable {
     return this.disposedNow;
   }
 
-  /** Holds a resource (or its release function) until the store is disposed. */
+  /**
+   * Holds a resource (or its release function) until the store is disposed, or until the handle it
+   * answers is disposed first; either way the resource is released once.
+   */
   add(item: Disposable | (() => void)): Disposable {
-    const disposable = typeof item === 'function' ? toDisposable(item) : item;
-    if (this.disposedNow) disposable.dispose();
-    else this.held.add(disposable);
-    return disposable;
+    const release = typeof item === 'function' ? item : () => item.dispose();
+    if (this.disposedNow) {
+      release();
+      return RELEASED;
+    }
+    const held: Disposable = {
+      dispose: () => {
+        if (this.held.delete(held)) release();
+      },
+    };
+    this.held.add(held);
+    return held;
   }
 
   /** A one-shot timer held until it fires or is disposed. */
   setTimeout(callback: () => void, ms: number): Disposable {
     const timer = setTimeout(() => {
-      this.held.delete(held);
+      held.dispose();
       callback();
     }, ms);
-    const held = this.holdUntilDisposed(() => clearTimeout(timer));
+    const held = this.add(() => clearTimeout(timer));
     return held;
   }
 
@@ -44,7 +55,7 @@ export class DisposableStore implements Disposable {
   wait(ms: number): Promise<void> {
     return new Promise((resolve) => {
       const timer = setTimeout(() => held.dispose(), ms);
-      const held = this.holdUntilDisposed(() => {
+      const held = this.add(() => {
         clearTimeout(timer);
         resolve();
       });
@@ -53,25 +64,13 @@ export class DisposableStore implements Disposable {
 
   setInterval(callback: () => void, ms: number): Disposable {
     const timer = setInterval(callback, ms);
-    return this.holdUntilDisposed(() => clearInterval(timer));
+    return this.add(() => clearInterval(timer));
   }
 
   dispose(): void {
     if (this.disposedNow) return;
     this.disposedNow = true;
-    const held = [...this.held];
-    this.held.clear();
-    for (const disposable of held) disposable.dispose();
-  }
-
-  /** A resource that leaves the store when it is disposed by itself. */
-  private holdUntilDisposed(release: () => void): Disposable {
-    const held: Disposable = {
-      dispose: () => {
-        this.held.delete(held);
-        release();
-      },
-    };
-    return this.add(held);
+    // Each handle leaves the store as it releases its resource.
+    for (const held of [...this.held]) held.dispose();
   }
 }
