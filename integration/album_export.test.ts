@@ -1,5 +1,14 @@
 import { execFile } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import {
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { createStore } from 'jotai';
@@ -94,6 +103,50 @@ describe('the export of downloads to the gallery, on a device side with ffmpeg',
     }
     expect(exportFiles(task)).toEqual([]);
   }, 120_000);
+
+  describe('a playlist that names a file outside its episode folder', () => {
+    const localSegments = (text: string) => text.split('\n').filter((line) => /^seg_\d+\.ts$/.test(line));
+    const playlistOf = (...lines: string[]) =>
+      ['#EXTM3U', '#EXT-X-TARGETDURATION:10', ...lines, '#EXT-X-ENDLIST', ''].join('\n');
+
+    it.each<[string, (folder: string, outside: { segment: string; key: string }) => string[]]>([
+      ['another folder by a relative path', () => ['#EXTINF:4,', '../elsewhere/seg.ts']],
+      ['an absolute path', (_, outside) => ['#EXTINF:4,', outside.segment]],
+      ['a file: address', (_, outside) => ['#EXTINF:4,', `file://${outside.segment}`]],
+      [
+        'a protocol of ffmpeg',
+        (folder) => ['#EXTINF:4,', `concat:${folder}/seg_00000.ts|${folder}/seg_00001.ts`],
+      ],
+      [
+        'a key outside the folder',
+        (_, outside) => [`#EXT-X-KEY:METHOD=AES-128,URI="${outside.key}"`, '#EXTINF:4,', 'seg_00000.ts'],
+      ],
+      ['a symbolic link that leads out of it', () => ['#EXTINF:4,', 'link.ts']],
+      ['further playlists, as a master playlist does', () => ['#EXT-X-STREAM-INF:BANDWIDTH=1', 'index.m3u8']],
+    ])('is refused when it names %s, and no MP4 is written', async (_, lines) => {
+      const task = await downloaded(0, vod.title.name);
+      const folder = path.dirname(task.filePath);
+      const segment = path.join(folder, localSegments(readFileSync(task.filePath, 'utf8'))[0]);
+      const outside = {
+        segment: path.join(harness.device.folders.temporary, 'outside.ts'),
+        key: path.join(harness.device.folders.temporary, 'outside.bin'),
+      };
+      copyFileSync(segment, outside.segment);
+      writeFileSync(outside.key, Buffer.alloc(16, 7));
+      mkdirSync(path.join(folder, '..', 'elsewhere'), { recursive: true });
+      copyFileSync(segment, path.join(folder, '..', 'elsewhere', 'seg.ts'));
+      rmSync(path.join(folder, 'link.ts'), { force: true });
+      symlinkSync(outside.segment, path.join(folder, 'link.ts'));
+      const input = path.join(folder, 'crafted.m3u8');
+      writeFileSync(input, playlistOf(...lines(folder, outside)));
+      const output = path.join(folder, 'crafted.mp4');
+      expect(await MediaGalleryChannel.remuxHlsToMp4({ input, output })).toEqual({
+        ok: false,
+        error: '播放清单引用了本集文件夹以外的文件，无法导出',
+      });
+      expect(existsSync(output)).toBe(false);
+    });
+  });
 
   it('remuxes nothing outside the downloads folder', async () => {
     const outside = path.join(harness.device.folders.temporary, 'x.m3u8');

@@ -6,10 +6,12 @@ import type { RemuxAnswer } from '../../src/platform/bridge_protocol';
 import type { AppFolders } from '../app_folders';
 import { ChannelError } from '../channel_error';
 import type { HandlersOf } from '../channel_registry';
+import { namesAKey, playlistConfinedToItsFolder } from './episode_playlist_check';
 
 const run = promisify(execFile);
 const REMUX_TIMEOUT_MS = 10 * 60_000;
 const MAX_DISPLAY_NAME = 200;
+const OUTSIDE_FOLDER_TEXT = '播放清单引用了本集文件夹以外的文件，无法导出';
 
 /** A video the gallery holds: the file it was given under a name of its own, and what the app called it. */
 export interface GalleryVideo {
@@ -25,8 +27,9 @@ export type RemuxProgram = 'ffmpeg' | { answer: RemuxAnswer; writeBytes?: number
 
 /**
  * The phone's media gallery on a desktop: the native remuxer runs ffmpeg (an argument list, never a
- * shell; inputs and outputs only inside the downloads folder; only local files and keys as
- * protocols), and the gallery is a folder of the device side whose files it names itself, the
+ * shell; inputs and outputs only inside the downloads folder; a playlist only when every file it
+ * names lies in its episode's folder; only local files as protocol, and decryption and files of any
+ * extension only for a playlist with a key), and the gallery is a folder of the device side whose files it names itself, the
  * app's display name kept beside them as metadata.
  */
 export class MediaGalleryStandIn {
@@ -76,10 +79,8 @@ export class MediaGalleryStandIn {
       if (writeBytes !== undefined) await writeFile(target, Buffer.alloc(writeBytes));
       return answer;
     }
-    const inputOptions =
-      kind === 'hls'
-        ? ['-protocol_whitelist', 'file,crypto', '-allowed_extensions', 'ALL']
-        : ['-protocol_whitelist', 'file'];
+    const inputOptions = kind === 'hls' ? await hlsInputOptions(source) : ['-f', 'mpegts', ...FILE_ONLY];
+    if (inputOptions === null) return { ok: false, error: OUTSIDE_FOLDER_TEXT };
     try {
       await run(
         'ffmpeg',
@@ -121,4 +122,18 @@ export class MediaGalleryStandIn {
     }
     return real;
   }
+}
+
+const FILE_ONLY = ['-protocol_whitelist', 'file'];
+
+/**
+ * ffmpeg's options for an episode's playlist, or null when it names a file outside its folder. The
+ * key files ("key_00.bin") have no media extension, so only a playlist with a key opens files of
+ * any extension, each of them checked here first.
+ */
+async function hlsInputOptions(playlist: string): Promise<string[] | null> {
+  const text = await playlistConfinedToItsFolder(playlist);
+  if (text === null) return null;
+  if (!namesAKey(text)) return ['-f', 'hls', ...FILE_ONLY];
+  return ['-f', 'hls', '-protocol_whitelist', 'file,crypto', '-allowed_extensions', 'ALL'];
 }
