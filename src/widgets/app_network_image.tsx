@@ -20,6 +20,8 @@ export interface AppNetworkImageProps {
   borderRadius?: number;
   /** Show the shimmer while the picture loads. */
   shimmer?: boolean;
+  /** A picture that fails leaves its box empty, without the error picture or the placeholder. */
+  emptyWhenFailed?: boolean;
 }
 
 /** A cached network picture with a shimmer while it loads, the design's error picture, and a placeholder. */
@@ -31,13 +33,14 @@ export function AppNetworkImage({
   cacheWidth,
   borderRadius,
   shimmer = true,
+  emptyWhenFailed = false,
 }: AppNetworkImageProps) {
   const { imageErrorUrl } = useAtomValue(widgetDesignSourceAtom);
   const decodeWidth = memCacheWidth(cacheWidth, width, screenWidth(), pixelRatio());
   const primaryUrl = primaryImageUrl(url, SoftOffline.isOn);
   const primary = useCachedImage(primaryUrl, decodeWidth);
   const fallbackUrl =
-    primaryUrl !== null && primary.status === 'failed'
+    primaryUrl !== null && primary.status === 'failed' && !emptyWhenFailed
       ? fallbackImageUrl(primaryUrl, imageErrorUrl, SoftOffline.isOn)
       : null;
   const fallback = useCachedImage(fallbackUrl, decodeWidth);
@@ -59,6 +62,8 @@ export function AppNetworkImage({
   }
   // The error picture shows no loading view of its own.
   if (fallback.status === 'loading') return <div className={styles.box} style={box} />;
+  if (emptyWhenFailed && primary.status === 'failed')
+    return <div className={styles.box} style={box} data-image="failed" />;
   return <ImagePlaceholder style={box} />;
 }
 

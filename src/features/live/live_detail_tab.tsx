@@ -41,7 +41,7 @@ export function LiveDetailTab({
       <div className={styles.channel}>
         <div className={styles.logo}>
           {logo !== '' ? (
-            <AppNetworkImage url={logo} fit="cover" />
+            <AppNetworkImage url={logo} fit="cover" emptyWhenFailed />
           ) : (
             <AppIcon name="liveTvRounded" size={28} color="var(--color-text-secondary)" />
           )}

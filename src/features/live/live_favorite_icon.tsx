@@ -1,32 +1,25 @@
-import { PathIcon } from '../../widgets/app_icons';
+import { useAtomValue } from 'jotai';
+import type { PlayerActionItem } from '../../core/theme/records/player_action_item';
+import { playerConfigProvider } from '../../core/theme/design_providers';
+import { AppIcon } from '../../widgets/app_icons';
+import { AppSvgRaw } from '../../widgets/app_svg_raw';
+import { PLAYER_ACTION_ICONS } from '../../widgets/player_action_icons';
 import styles from './live_switch_panel.module.css';
 
-const HEART_FILLED =
-  'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z';
-const HEART_OUTLINE =
-  'M16.5 3c-1.7 0-3.4.8-4.5 2.1C10.9 3.8 9.2 3 7.5 3A5.4 5.4 0 0 0 2 8.5c0 3.8 3.4 6.9 8.6 11.5l1.4 1.3 1.4-1.3C18.6 15.4 22 12.3 22 8.5A5.4 5.4 0 0 0 16.5 3zm-4.4 15.6-.1.1-.1-.1C7.1 14.2 4 11.4 4 8.5 4 6.5 5.5 5 7.5 5c1.5 0 3 1 3.6 2.4h1.9C13.5 6 15 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.9-3.1 5.7-7.9 10.1z';
+const FAVORITE_ACTION = 'favorite';
 
-/** The heart of a live channel: filled in the primary colour when it is a favourite. */
+/** The heart of a live channel, drawn as the player configuration's "favorite" action when it has one. */
 export function LiveFavoriteIcon({
   active,
   onTap,
   size,
-  color,
 }: {
   active: boolean;
   onTap: (() => void) | null;
   size: number;
-  /** The colour when not a favourite; the secondary text colour by default. */
-  color?: string;
 }) {
-  const icon = (
-    <PathIcon
-      name={active ? 'favorite' : 'favoriteBorder'}
-      path={active ? HEART_FILLED : HEART_OUTLINE}
-      size={size}
-      color={active ? 'var(--color-primary)' : (color ?? 'var(--color-text-secondary)')}
-    />
-  );
+  const action = useAtomValue(playerConfigProvider).actions.find((item) => item.key === FAVORITE_ACTION);
+  const icon = <FavoritePicture action={action ?? null} active={active} size={size} />;
   if (!onTap) return icon;
   return (
     <button
@@ -39,8 +32,30 @@ export function LiveFavoriteIcon({
         event.stopPropagation();
         onTap();
       }}
+      // Enter on the heart toggles it; it must not also reach the row, which would switch the channel.
+      onKeyDown={(event) => event.stopPropagation()}
     >
       {icon}
     </button>
   );
+}
+
+function FavoritePicture({
+  action,
+  active,
+  size,
+}: {
+  action: PlayerActionItem | null;
+  active: boolean;
+  size: number;
+}) {
+  const color = active ? 'var(--color-primary)' : 'var(--color-text-secondary)';
+  const svg = action?.resolveSvg(active).trim() ?? '';
+  if (svg !== '') return <AppSvgRaw svg={svg} size={size} color={color} />;
+  const name = action
+    ? PLAYER_ACTION_ICONS[action.resolveIcon(active)]
+    : active
+      ? 'heartFilled'
+      : 'heartOutline';
+  return <AppIcon name={name} size={size} color={color} />;
 }

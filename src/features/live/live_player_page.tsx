@@ -6,6 +6,7 @@ import { usePopGuard, useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { usePalette } from '../../widgets/palette_context';
+import { SwipePager } from '../../widgets/swipe_pager';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { FullscreenOrientation } from '../../playback/fullscreen_orientation';
@@ -166,8 +167,6 @@ const NO_SDK_AD = LiveSdkAdConfig.fromJson(null);
 function LiveBody({ state, view }: { state: LivePlayerPageState; view: LivePlayerSnapshot }) {
   const config = useAtomValue(playerConfigProvider);
   const palette = usePalette();
-  const channel = view.channel;
-  const settings = view.bundle?.settings;
   return (
     <div className={styles.body}>
       <div className={styles.tabBar} role="tablist">
@@ -191,29 +190,54 @@ function LiveBody({ state, view }: { state: LivePlayerPageState; view: LivePlaye
         ))}
       </div>
       <div className={styles.tabPage}>
-        {view.bodyTab === 0 && (
-          <LiveDetailTab
-            channel={channel}
-            ad={settings?.ad ?? NO_AD}
-            sdkAd={settings?.sdkAd ?? NO_SDK_AD}
-            error={view.error}
-            isFavorite={channel !== null && view.favoriteIds.has(channel.id)}
-            onToggleFavorite={channel ? () => void state.toggleFavorite(channel.id) : null}
-          />
-        )}
-        {view.bodyTab === 1 && <SwitchPanel state={state} view={view} immersive={false} />}
-        {view.bodyTab === 2 && (
-          <WatchTogetherTab
-            roomType="live"
-            vodId={0}
-            vodTitle=""
-            episode={0}
-            channelId={channel?.id ?? 0}
-            channelName={channel?.name ?? ''}
-          />
-        )}
+        <SwipePager
+          count={BODY_TABS.length}
+          index={view.bodyTab}
+          onPageChanged={(index) => state.selectBodyTab(index)}
+          animate
+          keepAlive={false}
+          pageKey={(index) => BODY_TABS[index]}
+          renderPage={(index) => <BodyPage index={index} state={state} view={view} />}
+        />
       </div>
     </div>
+  );
+}
+
+/** One page of the body: the channel's details, the switcher, or the rooms. */
+function BodyPage({
+  index,
+  state,
+  view,
+}: {
+  index: number;
+  state: LivePlayerPageState;
+  view: LivePlayerSnapshot;
+}) {
+  const channel = view.channel;
+  const settings = view.bundle?.settings;
+  if (index === 0) {
+    return (
+      <LiveDetailTab
+        channel={channel}
+        ad={settings?.ad ?? NO_AD}
+        sdkAd={settings?.sdkAd ?? NO_SDK_AD}
+        error={view.error}
+        isFavorite={channel !== null && view.favoriteIds.has(channel.id)}
+        onToggleFavorite={channel ? () => void state.toggleFavorite(channel.id) : null}
+      />
+    );
+  }
+  if (index === 1) return <SwitchPanel state={state} view={view} immersive={false} />;
+  return (
+    <WatchTogetherTab
+      roomType="live"
+      vodId={0}
+      vodTitle=""
+      episode={0}
+      channelId={channel?.id ?? 0}
+      channelName={channel?.name ?? ''}
+    />
   );
 }
 

@@ -224,6 +224,7 @@ export class LivePlayerPageState extends ObservableState<LivePlayerSnapshot> {
   }
 
   selectBodyTab(index: number): void {
+    if (index === this.snapshot.bodyTab) return;
     this.patch({ bodyTab: index });
   }
 

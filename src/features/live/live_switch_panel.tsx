@@ -39,7 +39,6 @@ export function LiveSwitchPanel(props: LiveSwitchPanelProps) {
               favorite={favoriteIds.has(channel.id)}
               onSelect={() => props.onChannelSelected(channel)}
               onToggleFavorite={() => props.onToggleFavorite(channel.id)}
-              immersive={immersive}
             />
           ))}
         </div>
@@ -54,14 +53,12 @@ function ChannelRow({
   favorite,
   onSelect,
   onToggleFavorite,
-  immersive,
 }: {
   channel: LiveChannel;
   current: boolean;
   favorite: boolean;
   onSelect: () => void;
   onToggleFavorite: () => void;
-  immersive: boolean;
 }) {
   return (
     <div
@@ -73,19 +70,14 @@ function ChannelRow({
       onKeyDown={(event) => event.key === 'Enter' && onSelect()}
     >
       <div className={styles.logo}>
-        {channel.logoUrl !== '' && <AppNetworkImage url={channel.logoUrl} fit="cover" />}
+        {channel.logoUrl !== '' && <AppNetworkImage url={channel.logoUrl} fit="cover" emptyWhenFailed />}
         {current && <span className={styles.playing}>播放中</span>}
       </div>
       <div className={styles.texts}>
         <div className={styles.name}>{channel.name}</div>
         <div className={styles.program}>{channel.programTitle || '正在直播'}</div>
       </div>
-      <LiveFavoriteIcon
-        active={favorite}
-        onTap={onToggleFavorite}
-        size={20}
-        color={immersive ? 'rgb(255 255 255 / 70%)' : undefined}
-      />
+      <LiveFavoriteIcon active={favorite} onTap={onToggleFavorite} size={20} />
     </div>
   );
 }

@@ -1,28 +1,17 @@
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { JsonObject } from '../../../core/json/json_readers';
 import type { AppPalette } from '../../../core/theme/app_palette';
-import type { PlayerActionIcon, PlayerActionItem } from '../../../core/theme/records/player_action_item';
+import type { PlayerActionItem } from '../../../core/theme/records/player_action_item';
 import type { PlayerConfig } from '../../../core/theme/records/player_config';
 import { AppIconAction } from '../../../widgets/app_icon_action';
-import { AppIcon, type AppIconName } from '../../../widgets/app_icons';
+import { AppIcon } from '../../../widgets/app_icons';
 import { AppTag } from '../../../widgets/app_tag';
+import { PLAYER_ACTION_ICONS } from '../../../widgets/player_action_icons';
 import { PlayerInlineAds } from '../ads/player_page_ads';
 import { detailTags, hasSynopsis, heatHits, isScoreTag } from './detail_tab_rules';
 import { EpisodeSection } from './episode_section';
 import type { PlayerPageTexts } from '../../../playback/pickers/player_page_texts';
 import styles from './detail_tab.module.css';
-
-const ACTION_ICONS: Readonly<Record<PlayerActionIcon, AppIconName>> = {
-  favorite: 'heartFilled',
-  favorite_border: 'heartOutline',
-  download: 'download',
-  ios_share: 'iosShare',
-  feedback: 'feedback',
-  subtitles: 'subtitlesRounded',
-  swap_horiz: 'touchAppOutlined',
-  groups: 'touchAppOutlined',
-  touch_app: 'touchAppOutlined',
-};
 
 export interface DetailTabProps {
   detail: JsonObject | null;
@@ -150,7 +139,7 @@ function ActionButton({
         label={item.label}
         active={active}
         onTap={onTap}
-        {...(svg !== '' ? { iconSvg: svg } : { icon: ACTION_ICONS[item.resolveIcon(isFavorite)] })}
+        {...(svg !== '' ? { iconSvg: svg } : { icon: PLAYER_ACTION_ICONS[item.resolveIcon(isFavorite)] })}
       />
     </div>
   );
