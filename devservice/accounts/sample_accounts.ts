@@ -1,6 +1,9 @@
+import { levelForExp } from '../growth/level_ladder';
 import { blankAccount, type NewAccount } from './dev_user';
 
 const base = blankAccount('');
+/** Experience and the level it reaches, so that the profile and the level centre agree. */
+const experience = (expTotal: number) => ({ expTotal, level: levelForExp(expTotal) });
 
 /** Registered accounts every development service starts with (listed in the README). */
 export const SAMPLE_ACCOUNTS: readonly NewAccount[] = [
@@ -12,8 +15,7 @@ export const SAMPLE_ACCOUNTS: readonly NewAccount[] = [
     phone: '13800138000',
     phoneVerified: true,
     points: 120,
-    level: 2,
-    expTotal: 260,
+    ...experience(160),
   },
   {
     ...base,
@@ -23,8 +25,7 @@ export const SAMPLE_ACCOUNTS: readonly NewAccount[] = [
     email: 'vip@ravo.test',
     emailVerified: true,
     points: 2048,
-    level: 5,
-    expTotal: 5200,
+    ...experience(5200),
     vipActive: true,
     vipExpireAt: '2099-12-31T23:59:59.000Z',
   },

@@ -17,3 +17,11 @@ export function requireUser(context: DevContext, headers: Record<string, string>
   if (found.status === 'unknown') throw new ServiceFailure(401, 401, 'invalid token');
   return found.user;
 }
+
+/** The signed-in user of a request whose token is valid; null without one. */
+export function optionalUser(context: DevContext, headers: Record<string, string>): DevUser | null {
+  const token = bearerToken(headers);
+  if (!token) return null;
+  const found = context.accounts.lookup(token);
+  return found.status === 'valid' ? found.user : null;
+}

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DevUser } from '../accounts/dev_user';
 import type { DevProduct } from './membership_products';
+import { levelForExp } from './level_ladder';
 
 export type LedgerLine = {
   delta: number;
@@ -40,6 +41,8 @@ type UserGrowth = {
   daily: Map<string, Map<string, number>>;
   favorites: Map<string, FavoriteRow>;
   claimedTasks: Set<string>;
+  /** The user finished a share, which makes the share task claimable. */
+  shared: boolean;
 };
 
 const today = () => new Date().toISOString().slice(0, 10);
@@ -60,6 +63,7 @@ export class GrowthBook {
         daily: new Map(),
         favorites: new Map(),
         claimedTasks: new Set(),
+        shared: false,
       };
       this.users.set(userId, growth);
     }
@@ -84,7 +88,7 @@ export class GrowthBook {
 
   addExp(user: DevUser, delta: number, source: string): void {
     user.expTotal += delta;
-    user.level = Math.max(1, 1 + Math.floor(user.expTotal / 100));
+    user.level = levelForExp(user.expTotal);
     this.of(user.id).expLedger.unshift(line(delta, source, '', user.expTotal));
   }
 

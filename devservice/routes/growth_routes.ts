@@ -2,6 +2,7 @@ import { requireRegistered } from '../checks/registered';
 import type { DevContext } from '../dev_context';
 import { ServiceFailure } from '../envelope';
 import { extendMembership } from '../growth/growth_book';
+import { expRequired, LEVELS } from '../growth/level_ladder';
 import type { Router } from '../router';
 import type { DevSwitches } from '../switches';
 import { bodyObject, requiredText } from './route_input';
@@ -88,7 +89,7 @@ export function registerGrowthRoutes(router: Router, context: DevContext): void 
   });
 
   router.post('/level/tasks/share/action', ({ headers }) => {
-    requireRegistered(context, headers);
+    growth.of(requireRegistered(context, headers).id).shared = true;
     return { recorded: true };
   });
 
@@ -143,9 +144,6 @@ export function registerGrowthRoutes(router: Router, context: DevContext): void 
   }));
 }
 
-const LEVELS = [1, 2, 3];
-const expRequired = (level: number) => (level - 1) * 100;
-
 /** A level of the ladder; the current one says how far the user is towards the next. */
 function levelJson(level: number, userLevel: number, expTotal: number): Record<string, unknown> {
   const json: Record<string, unknown> = {
@@ -161,12 +159,16 @@ function levelJson(level: number, userLevel: number, expTotal: number): Record<s
   return { ...json, need_exp: need, progress: (span - need) / span };
 }
 
-/** Done once claimed (the sign-in once signed today); else as a test set it; the share task is ready to claim. */
+/**
+ * Done once claimed (the sign-in once signed today); else as a test set it; the share task is
+ * ready to claim once the user has shared.
+ */
 function levelTaskStatus(context: DevContext, switches: DevSwitches, userId: number, taskId: string): string {
   const { growth } = context;
   if (growth.of(userId).claimedTasks.has(taskId)) return 'done';
   if (taskId === 'sign_in' && growth.claimsToday(userId, 'level_sign_in') > 0) return 'done';
-  return switches.growth.levelTaskStatus[taskId] ?? (taskId === 'share' ? 'claimable' : 'pending');
+  const shared = taskId === 'share' && growth.of(userId).shared;
+  return switches.growth.levelTaskStatus[taskId] ?? (shared ? 'claimable' : 'pending');
 }
 
 function grantReward(
