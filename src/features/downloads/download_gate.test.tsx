@@ -99,16 +99,19 @@ describe('ensureDownloadAllowed', () => {
 
 describe('the export and delete dialogs', () => {
   it.each([
-    ['svip', '导出到相册需要SVIP会员权限', '升级SVIP'],
-    ['vip', '导出到相册需要VIP会员权限', '免费领取会员'],
-  ])('asks for the membership an export of "%s" needs', async (exportRequire, title, label) => {
-    const ctx = await context();
-    const answer = showExportMemberDialog(ctx, new DownloadConfig({ exportRequire }));
-    await untilDialog(title);
-    await press(label);
-    expect(await answer).toBe(false);
-    expect(router.location).toBe('/profile/member');
-  });
+    ['svip', '导出到相册需要SVIP会员权限', '升级SVIP', '/profile/member?tier=svip'],
+    ['vip', '导出到相册需要VIP会员权限', '免费领取会员', '/profile/member'],
+  ])(
+    'asks for the membership an export of "%s" needs, on its tier of the member centre',
+    async (exportRequire, title, label, memberPage) => {
+      const ctx = await context();
+      const answer = showExportMemberDialog(ctx, new DownloadConfig({ exportRequire }));
+      await untilDialog(title);
+      await press(label);
+      expect(await answer).toBe(false);
+      expect(router.location).toBe(memberPage);
+    },
+  );
 
   it('lets a bound user export a "normal" requirement without a dialog', async () => {
     const ctx = await context();

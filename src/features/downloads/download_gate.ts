@@ -33,7 +33,7 @@ export function showDownloadSvipDialog(ctx: GuardContext): Promise<false> {
 export async function showExportMemberDialog(ctx: GuardContext, config: DownloadConfig): Promise<boolean> {
   if (config.exportRequire === 'normal') return ensurePhoneBound(ctx);
   return config.exportRequire === 'svip'
-    ? showMemberDialog(ctx, '导出到相册需要SVIP会员权限', '升级SVIP')
+    ? showMemberDialog(ctx, '导出到相册需要SVIP会员权限', '升级SVIP', memberCentreRoute.to({ tier: 'svip' }))
     : showMemberDialog(ctx, '导出到相册需要VIP会员权限', '免费领取会员');
 }
 
@@ -46,11 +46,19 @@ export async function confirmDeleteDownload(content: string): Promise<boolean> {
   return confirmed === true;
 }
 
-/** Its confirm leads a bound user to the membership page (a guest binds first); the answer is always no. */
-async function showMemberDialog(ctx: GuardContext, title: string, confirmLabel: string): Promise<false> {
+/**
+ * Its confirm leads a bound user to the membership page, on the tier asked for (a guest binds
+ * first); the answer is always no.
+ */
+async function showMemberDialog(
+  ctx: GuardContext,
+  title: string,
+  confirmLabel: string,
+  memberPage: string = memberCentreRoute.to(),
+): Promise<false> {
   const confirmed = await showAppActionDialog(confirmLabel, title);
   if (confirmed === true && ctx.mounted()) {
-    await runIfPhoneBound(ctx, () => void router.push(memberCentreRoute.to()));
+    await runIfPhoneBound(ctx, () => void router.push(memberPage));
   }
   return false;
 }

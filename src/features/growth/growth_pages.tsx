@@ -1,4 +1,4 @@
-import { defineLazyPage, plainRoute, type PageRoute } from '../../router/page_route';
+import { defineLazyPage, plainRoute, showPage, type PageRoute } from '../../router/page_route';
 import {
   levelCentreRoute,
   memberCentreRoute,
@@ -8,7 +8,7 @@ import {
 
 type NoArgs = Record<string, never>;
 
-const ProfileMemberPage = defineLazyPage<NoArgs>(
+const ProfileMemberPage = defineLazyPage<{ openOnSvip: boolean }>(
   'ProfileMemberPage',
   async () => (await import('./member_centre_page')).MemberCentrePage,
 );
@@ -27,7 +27,15 @@ const ProfileLevelPage = defineLazyPage<NoArgs>(
 
 /** The member, orders, points and level centres; all for registered users only. */
 export const growthRoutes: readonly PageRoute[] = [
-  plainRoute(memberCentreRoute.pattern, ProfileMemberPage, true),
+  {
+    path: memberCentreRoute.pattern,
+    build: (state) =>
+      showPage(
+        ProfileMemberPage,
+        { openOnSvip: state.location.query.get('tier') === 'svip' },
+        { gatedBy: state },
+      ),
+  },
   plainRoute(ordersRoute.pattern, ProfileOrdersPage, true),
   plainRoute(pointsCentreRoute.pattern, ProfilePointsPage, true),
   plainRoute(levelCentreRoute.pattern, ProfileLevelPage, true),

@@ -48,9 +48,9 @@ const SVIP_PRIVILEGES = ['会员标识', '全站免广告', '下载功能', '4K�
 const GOLD = '#FFD700';
 
 /** The member centre: a VIP and an SVIP page, each with the user card, privileges and products. */
-export function MemberCentrePage() {
+export function MemberCentrePage({ openOnSvip }: { openOnSvip: boolean }) {
   const store = useStore();
-  const state = useOwnedState(() => new MemberCentreState(store, APP_DOORS));
+  const state = useOwnedState(() => new MemberCentreState(store, APP_DOORS, openOnSvip ? SVIP_TAB : VIP_TAB));
   const view = useSnapshot(state);
   const style = view.home?.style ?? MemberPageStyle.defaults;
   const bg = style.color('bg_color').css;

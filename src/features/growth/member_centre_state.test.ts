@@ -48,13 +48,13 @@ class RecordingServices implements MemberCentreServices {
   };
 }
 
-async function centreWith(replies: Record<string, (request: SeenRequest) => Reply>) {
+async function centreWith(replies: Record<string, (request: SeenRequest) => Reply>, firstTab = VIP_TAB) {
   const { store, service } = await signedInStore(
     () => ({ id: 5, phone_verified: true }),
     (request) => replies[request.path]?.(request) ?? ok({}),
   );
   const services = new RecordingServices();
-  const state = new MemberCentreState(store, services);
+  const state = new MemberCentreState(store, services, firstTab);
   state.start();
   await expect.poll(() => state.snapshot.loading).toBe(false);
   return { store, service, services, state };
@@ -88,6 +88,14 @@ describe('the member centre loads', () => {
     expect(service.requestsTo('/membership/redeem').map((request) => request.body)).toEqual([
       { product_id: 'vip_7' },
     ]);
+  });
+
+  it.each([
+    ['SVIP on', HOME, SVIP_TAB],
+    ['SVIP off', { ...HOME, page_style: { svip_enabled: false } }, VIP_TAB],
+  ])('opened on the SVIP page with %s shows tier page %i', async (_case, home, tab) => {
+    const { state } = await centreWith(homeReply(home), SVIP_TAB);
+    expect(state.snapshot).toMatchObject({ tabIndex: tab, selected: 0 });
   });
 
   it('moves back to the VIP page when a reload switches SVIP off', async () => {

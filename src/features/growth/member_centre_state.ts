@@ -67,15 +67,17 @@ export class MemberCentreState extends GuardedPageState<MemberCentreView> {
   private readonly watch: MembershipOrderWatch;
   private readonly stopListening: () => void;
 
+  /** `firstTab` is the tier page shown first; the SVIP page falls back to VIP when that tier is off. */
   constructor(
     store: AppStore,
     private readonly services: MemberCentreServices,
+    firstTab: number = VIP_TAB,
   ) {
     super(store, {
       home: null,
       loading: true,
       error: null,
-      tabIndex: VIP_TAB,
+      tabIndex: firstTab,
       selected: 0,
       redeeming: false,
       paying: false,

@@ -8,6 +8,7 @@ import { MemberBadgeConfig } from '../../core/growth/member_badge_config';
 import {
   adSideInset,
   historyStrip,
+  offersMembership,
   profileColor,
   quickEntries,
   statValue,
@@ -44,10 +45,20 @@ describe('module rules', () => {
     ['invite', { invite_count: 3 }, '3人'],
     ['invite', { invite_count: 0 }, '0'],
     ['points', { points: 120 }, '120'],
-    ['favorite', { points: 120 }, '0'],
+    ['favorite', { points: 120 }, '1'],
+    ['favorite', null, '0'],
+    ['watched', { points: 120 }, '0'],
     ['points', null, '0'],
-  ])('shows %s of %j as %s', (key, user, value) => {
-    expect(statValue(key, user === null ? null : AuthUser.fromJson({ id: 1, ...user }))).toBe(value);
+  ])('shows %s of %j as %s (with one favourite)', (key, user, value) => {
+    expect(statValue(key, user === null ? null : AuthUser.fromJson({ id: 1, ...user }), 1)).toBe(value);
+  });
+
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ['nobody', null, true],
+    ['a VIP', { membership: { vip_active: true } }, true],
+    ['an SVIP', { membership: { svip_active: true } }, false],
+  ])('offers the SVIP banner to %s: %s', (_case, user, offered) => {
+    expect(offersMembership(user === null ? null : AuthUser.fromJson({ id: 1, ...user }))).toBe(offered);
   });
 
   it('sizes strips, grids and ad insets from the style', () => {

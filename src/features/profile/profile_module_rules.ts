@@ -16,12 +16,18 @@ export function quickEntries(module: ProfileModuleDesign): ProfileEntryDesign[] 
   return barEntries(module).slice(0, 2);
 }
 
-/** The number a statistics cell shows for its entry's key. */
-export function statValue(key: string, user: AuthUser | null): string {
+/** The number a statistics cell shows for its entry's key; `favoriteCount` is the user's favourites. */
+export function statValue(key: string, user: AuthUser | null, favoriteCount: number): string {
   if (!user) return '0';
   if (key === 'points') return String(user.points);
   if (key === 'invite') return user.inviteCount > 0 ? `${user.inviteCount}人` : '0';
+  if (key === 'favorite') return String(favoriteCount);
   return '0';
+}
+
+/** The SVIP promotion is for those who do not have SVIP yet; it goes as soon as the user has it. */
+export function offersMembership(user: AuthUser | null): boolean {
+  return !(user?.hasSvip ?? false);
 }
 
 /** Whether a quick entry draws its picture instead of its icon and label. */

@@ -18,6 +18,7 @@ import {
   cardGradient,
   historyStrip,
   isImageTile,
+  offersMembership,
   quickEntries,
   statValue,
   toolColumns,
@@ -32,6 +33,8 @@ export interface ProfileModuleProps {
   module: ProfileModuleDesign;
   palette: AppPalette;
   user: AuthUser | null;
+  /** How many favourites the user has (0 until they were counted). */
+  favoriteCount: number;
   history: readonly PlayHistoryRecord[];
   historyLoading: boolean;
   openLink: LinkOpener;
@@ -48,10 +51,18 @@ export function ProfileModule(props: ProfileModuleProps) {
   );
 }
 
-function moduleBody({ module, user, history, historyLoading, openLink, openHistory }: ProfileModuleProps) {
+function moduleBody({
+  module,
+  user,
+  favoriteCount,
+  history,
+  historyLoading,
+  openLink,
+  openHistory,
+}: ProfileModuleProps) {
   switch (module.type) {
     case 'user_stats':
-      return <UserStatsBar module={module} user={user} openLink={openLink} />;
+      return <UserStatsBar module={module} user={user} favoriteCount={favoriteCount} openLink={openLink} />;
     case 'quick_entries': {
       const entries = quickEntries(module);
       return entries.length === 0 ? null : (
@@ -59,7 +70,7 @@ function moduleBody({ module, user, history, historyLoading, openLink, openHisto
       );
     }
     case 'membership_banner':
-      return <MembershipBanner module={module} openLink={openLink} />;
+      return offersMembership(user) ? <MembershipBanner module={module} openLink={openLink} /> : null;
     case 'history':
       return (
         <HistorySection
@@ -138,10 +149,12 @@ function cardLook(module: ProfileModuleDesign, palette: AppPalette): CSSProperti
 function UserStatsBar({
   module,
   user,
+  favoriteCount,
   openLink,
 }: {
   module: ProfileModuleDesign;
   user: AuthUser | null;
+  favoriteCount: number;
   openLink: LinkOpener;
 }) {
   const compact = module.style.paddingV > 0 && module.style.paddingV <= 8;
@@ -154,7 +167,7 @@ function UserStatsBar({
           className={styles.stat}
           onClick={() => openLink(entry.route, entry.routeOpenMode)}
         >
-          <span className={styles.statValue}>{statValue(entry.key, user)}</span>
+          <span className={styles.statValue}>{statValue(entry.key, user, favoriteCount)}</span>
           <span className={styles.statLabel}>{entry.label}</span>
         </button>
       ))}

@@ -40,7 +40,7 @@ const CHIP_INSETS = { vertical: 1, horizontal: 5 };
 export function ProfilePage() {
   const store = useStore();
   const state = useOwnedState(() => new ProfilePageState(store));
-  const { history, historyLoading } = useSnapshot(state);
+  const { history, historyLoading, favoriteCount } = useSnapshot(state);
   useRouteAware({ didPopNext: () => state.returnedTo() });
   const user = useAtomValue(authStateProvider).user;
   const design = useAtomValue(appDesignProvider);
@@ -85,6 +85,7 @@ export function ProfilePage() {
                 module={module}
                 palette={palette}
                 user={user}
+                favoriteCount={favoriteCount}
                 history={history}
                 historyLoading={historyLoading}
                 openLink={state.openLink}

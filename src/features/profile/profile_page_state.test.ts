@@ -72,3 +72,22 @@ describe('the history strip', () => {
     expect(state.snapshot.history.map((record) => record.vodId)).toEqual([3, 2, 1]);
   });
 });
+
+describe('the favourites count', () => {
+  it.each<[string, Record<string, unknown>, number, number]>([
+    ['a registered user', { id: 4, phone_verified: true }, 2, 1],
+    ['a guest', { id: 4 }, 0, 0],
+  ])('of %s is %i, asked %i times', async (_case, profile, count, asked) => {
+    const { store, service } = await signedInStore(
+      () => profile,
+      (request) =>
+        request.path === '/favorites'
+          ? ok({ vod: [{ vod_id: 7, title: '片' }], live: [{ channel_id: 3, name: '台' }] })
+          : ok({ total: 0, by_type: {} }),
+    );
+    const state = new ProfilePageState(store, new RecordingServices());
+    await state.countFavorites();
+    expect(state.snapshot.favoriteCount).toBe(count);
+    expect(service.requestsTo('/favorites')).toHaveLength(asked);
+  });
+});

@@ -1,6 +1,7 @@
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { alwaysMounted } from '../../core/auth/guard_context';
 import { isGuestRestrictedRoute } from '../../core/auth/guest_routes';
+import { growthApiProvider } from '../../core/growth/growth_api';
 import { unreadMessageProvider } from '../../core/messages/unread_message_notifier';
 import { resolveLinkOpenMode } from '../../core/navigation/link_open_mode';
 import { HistorySync } from '../../core/playback/history_sync';
@@ -19,6 +20,8 @@ import { routerNavContext } from '../../routes/router_nav_context';
 export interface ProfilePageView {
   readonly history: readonly PlayHistoryRecord[];
   readonly historyLoading: boolean;
+  /** The signed-in user's favourites, videos and channels; 0 for a guest. */
+  readonly favoriteCount: number;
 }
 
 /** What the page opens links through; tests give their own. */
@@ -36,38 +39,75 @@ const APP_DOORS: ProfileLinkServices = {
 /** The profile tab's own state: the history strip's records, its refreshes and the one link opener. */
 export class ProfilePageState extends ObservableState<ProfilePageView> {
   private disposed = false;
+  private stopFollowingUser: () => void = () => {};
 
   constructor(
     private readonly store: AppStore,
     private readonly services: ProfileLinkServices = APP_DOORS,
   ) {
-    super({ history: [], historyLoading: true });
+    super({ history: [], historyLoading: true, favoriteCount: 0 });
   }
 
   start(): void {
     void this.loadHistory();
+    void this.countFavorites();
+    this.stopFollowingUser = this.followUser();
     queueMicrotask(() => void this.refreshUnread());
   }
 
   dispose(): void {
     this.disposed = true;
+    this.stopFollowingUser();
+  }
+
+  /** Another user (a sign-in, a switch of account) has other favourites: they are counted again. */
+  private followUser(): () => void {
+    let shown = this.store.get(authStateProvider).user?.id;
+    return this.store.sub(authStateProvider, () => {
+      const id = this.store.get(authStateProvider).user?.id;
+      if (id === shown) return;
+      shown = id;
+      void this.countFavorites();
+    });
   }
 
   /** A page pushed over the profile tab was popped. */
   returnedTo(): void {
     void this.loadHistory();
-    void authStateProvider.notifierOf(this.store).refreshProfile();
+    void this.refreshProfileAndFavorites();
     void this.refreshUnread();
   }
 
-  /** The pull-to-refresh: completes once all four refreshes are over, whatever their outcome. */
+  /** The pull-to-refresh: completes once all its refreshes are over, whatever their outcome. */
   async refreshPage(): Promise<void> {
     await Promise.allSettled([
       reloadAppDesign(this.store),
-      authStateProvider.notifierOf(this.store).refreshProfile(),
+      this.refreshProfileAndFavorites(),
       this.refreshUnread(),
       this.loadHistory({ showLoading: true }),
     ]);
+  }
+
+  /** The favourites are counted for the user the refresh found (a sign-in on the way included). */
+  private async refreshProfileAndFavorites(): Promise<void> {
+    await authStateProvider.notifierOf(this.store).refreshProfile();
+    await this.countFavorites();
+  }
+
+  /** Counts the user's favourites; a guest has none, and a failed count keeps the last one. */
+  async countFavorites(): Promise<void> {
+    const user = this.store.get(authStateProvider).user;
+    if (!user?.hasRegisteredAccess) {
+      if (!this.disposed) this.patch({ favoriteCount: 0 });
+      return;
+    }
+    try {
+      const favorites = await this.store.get(growthApiProvider).listFavorites();
+      if (this.disposed || this.store.get(authStateProvider).user?.id !== user.id) return;
+      this.patch({ favoriteCount: favorites.vod.length + favorites.live.length });
+    } catch (error) {
+      reportSwallowed('ProfilePageState.countFavorites', error);
+    }
   }
 
   async loadHistory({ showLoading = false }: { showLoading?: boolean } = {}): Promise<void> {

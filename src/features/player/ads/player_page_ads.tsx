@@ -8,9 +8,13 @@ import { SdkAdView } from '../../../widgets/ads/sdk_ad_view';
 import { PageAdBanner } from './page_ad_banner';
 import styles from './page_ad_banner.module.css';
 
-/** The design's ad slot directly under the video, when the design switches it on. */
+/**
+ * The design's ad slot directly under the video, when the design switches it on. It asks for
+ * membership, so a member does not see it, from the moment the membership is known.
+ */
 export function PlayerAdSlot({ config }: { config: PlayerConfig }) {
-  if (!config.hasPlayerAdSlot) return null;
+  const member = useAtomValue(authStateProvider).user?.hasVip ?? false;
+  if (!config.hasPlayerAdSlot || member) return null;
   return (
     <div data-player-ad-slot="">
       <PageAdBanner
