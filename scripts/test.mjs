@@ -1,6 +1,6 @@
 // Runs every check of the project and ends with one line: "tests: N passed, N failed".
 // The type check, the lint, the layer check and the structure count count as one test each; vitest's tests are read from its JSON report.
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { developmentBuildEnv, freePort } from './dev_ports.mjs';
 import { ensureNpmDependencies } from './npm_dependencies.mjs';
@@ -22,35 +22,50 @@ function run(name, command, args, env = {}) {
   return result.status === 0;
 }
 
-function check(name, command, args) {
-  if (run(name, command, args)) passed++;
+/** Runs a step beside the others, its output kept until it ends; resolves with whether it passed. */
+function runBeside(name, command, args, env = {}) {
+  return new Promise((resolve) => {
+    const output = [];
+    const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ['ignore', 'pipe', 'pipe'] });
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => output.push(Buffer.from(String(error))));
+    child.on('close', (code) => resolve({ name, output: Buffer.concat(output), passed: code === 0 }));
+  });
+}
+
+function count({ name, output, passed: ok }) {
+  console.log(`\n== ${name}`);
+  process.stdout.write(output);
+  if (ok) passed++;
   else {
     failed++;
     failures.push(name);
   }
 }
 
-check('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']);
-check('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
-check('layers and cycles', 'npm', ['run', '--silent', 'deps']);
-check('no navigation to hand-written paths', 'npm', ['run', '--silent', 'structure']);
-
-// The end-to-end build points its mirrors at a development service on a port of this run.
+// The end-to-end build points its mirrors at a development service on a port of this run; each
+// end-to-end file points its own copy of the build at a port of its own.
 const e2ePort = await freePort();
-const built = run('build for end-to-end tests', 'npx', ['vite', 'build', '--mode', 'development'], {
-  APP_DIST_DIR: E2E_DIST,
-  ...developmentBuildEnv(`http://127.0.0.1:${e2ePort}`),
-});
-if (!built) {
-  failed++;
-  failures.push('build for end-to-end tests');
-}
+const buildAndMedia = async () => {
+  const build = await runBeside('build for end-to-end tests', 'npx', ['vite', 'build', '--mode', 'development'], {
+    APP_DIST_DIR: E2E_DIST,
+    ...developmentBuildEnv(`http://127.0.0.1:${e2ePort}`),
+  });
+  // Made once per machine (kept in .data/media/ under a key of their recipe); the tests only read them.
+  const media = await runBeside('sample media', 'npx', ['tsx', 'devservice/media/main.ts']);
+  return [build, media];
+};
 
-// Made once per machine (kept in .data/media/ under a key of their recipe); the tests only read them.
-if (!run('sample media', 'npx', ['tsx', 'devservice/media/main.ts'])) {
-  failed++;
-  failures.push('sample media');
-}
+// The checks and the build do not depend on each other: they run side by side, each counted as it is listed.
+const steps = await Promise.all([
+  runBeside('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']),
+  runBeside('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+  runBeside('layers and cycles', 'npm', ['run', '--silent', 'deps']),
+  runBeside('no navigation to hand-written paths', 'npm', ['run', '--silent', 'structure']),
+  buildAndMedia(),
+]);
+for (const step of steps.flat()) count(step);
 
 mkdirSync('test-results', { recursive: true });
 rmSync(REPORT, { force: true });
