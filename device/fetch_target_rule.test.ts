@@ -1,7 +1,7 @@
 import type { LookupAddress } from 'node:dns';
 import { describe, expect, it } from 'vitest';
 import { type FetchEndpoint, FetchTargetRefusal, targetScope, type TargetScope } from './fetch_target_rule';
-import { LOOPBACK_SPELLINGS } from './loopback_spellings';
+import { LOOPBACK_SPELLINGS } from './loopback_probe';
 import { OwnOrigin } from './own_origin';
 
 const OWN_PORT = 4000;

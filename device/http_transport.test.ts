@@ -18,6 +18,7 @@ import {
   type TransportResponseMeta,
 } from '../src/platform/bridge_protocol';
 import type { DeviceSide } from './device_side';
+import { LOOPBACK_SPELLINGS } from './loopback_probe';
 import {
   bridgeHeaders,
   eventually,
@@ -301,9 +302,10 @@ describe('HTTP transport', () => {
         seen = req.headers;
         res.end();
       });
+      // Another name of the same server: a redirect from a local server may lead only to its own address.
       const origin = await startUpstream((req, res) => {
         if (req.url === '/final') return target.server.emit('request', req, res);
-        res.writeHead(302, { location: `${crossOrigin ? target.url : ''}/final` });
+        res.writeHead(302, { location: `${crossOrigin ? `http://localhost:${origin.port}` : ''}/final` });
         res.end();
       });
       await transport(side, {
@@ -382,6 +384,24 @@ describe('HTTP transport', () => {
         }
       });
     });
+
+    it.each(LOOPBACK_SPELLINGS)(
+      'refuses a redirect from a local server to another local port under %s',
+      async (host) => {
+        const side = await startTestSide();
+        let reached = false;
+        const other = await startUpstream((_req, res) => {
+          reached = true;
+          res.end('the development service request log');
+        });
+        const redirecting = await startUpstream((_req, res) =>
+          res.writeHead(302, { location: `http://${host}:${other.port}/__dev/log` }).end(),
+        );
+        const result = await transport(side, { url: `${redirecting.url}/away` });
+        expect(result.failure?.kind).toBe('unknown');
+        expect(reached).toBe(false);
+      },
+    );
 
     it('refuses a malformed request meta with 400', async () => {
       const side = await startTestSide();

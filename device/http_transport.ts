@@ -98,7 +98,8 @@ async function exchangeFollowingRedirects(
     if (redirects === MAX_REDIRECTS) {
       throw new TransportFailureError('unknown', `more than ${MAX_REDIRECTS} redirects`);
     }
-    target = next;
+    // Where a redirect leads is judged by the server that sent it.
+    target = { ...next, namedBy: upstream.endpoint };
   }
 }
 

@@ -1,8 +1,8 @@
-import http, { type RequestListener } from 'node:http';
+import type { RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
 import { FetchTargetRefusal } from '../fetch_target_rule';
-import { LOOPBACK_SPELLINGS } from '../loopback_spellings';
+import { LOOPBACK_SPELLINGS, startWitness } from '../loopback_probe';
 import { OwnOrigin } from '../own_origin';
 import { rawRequest, readAll, startUpstream } from '../test_support';
 import { CastRelay } from './cast_relay';
@@ -12,21 +12,6 @@ const relays: CastRelay[] = [];
 afterEach(() => {
   for (const relay of relays.splice(0)) relay.stop();
 });
-
-/** A server on every loopback address (IPv4 and IPv6), which counts what reaches it. */
-async function startBystander(): Promise<{ port: number; hits: string[] }> {
-  const hits: string[] = [];
-  const server = http.createServer((req, res) => {
-    hits.push(req.url ?? '');
-    res.end('secret request log');
-  });
-  await new Promise<void>((resolve) => server.listen({ port: 0, host: '::', ipv6Only: false }, resolve));
-  onTestFinished(() => {
-    server.closeAllConnections();
-    return new Promise<void>((resolve) => server.close(() => resolve()));
-  });
-  return { port: (server.address() as AddressInfo).port, hits };
-}
 
 async function startRelay() {
   const relay = new CastRelay({ host: '127.0.0.1' });
@@ -72,8 +57,8 @@ async function relayedLines(
 
 describe('what a relayed playlist on loopback names', () => {
   it('is served at the playlist own origin and refused on every other loopback port, by any spelling', async () => {
-    const bystander = await startBystander();
-    const named = LOOPBACK_SPELLINGS.map((host) => `http://${host}:${bystander.port}/__dev/log`);
+    const witness = await startWitness();
+    const named = LOOPBACK_SPELLINGS.map((host) => `http://${host}:${witness.port}/__dev/log`);
     const upstream = await startPlaylist((origin) => [
       '#EXTINF:4,',
       `${origin}/own.ts`,
@@ -86,15 +71,15 @@ describe('what a relayed playlist on loopback names', () => {
     const ownSegment = await get(own);
     expect([ownSegment.status, ownSegment.body.toString()]).toEqual([200, 'own segment']);
     for (const address of others) expect((await get(address)).status).toBe(502);
-    expect(bystander.hits).toEqual([]);
+    expect(witness.hits).toEqual([]);
   });
 
   it('refuses a redirect to another loopback port and follows one to its own origin', async () => {
-    const bystander = await startBystander();
+    const witness = await startWitness();
     const upstream = await startPlaylist(
       (origin) => ['#EXTINF:4,', `${origin}/away.ts`, '#EXTINF:4,', `${origin}/home.ts`],
       (req, res) => {
-        const location = req.url === '/away.ts' ? `http://2130706433:${bystander.port}/__dev/log` : '/own.ts';
+        const location = req.url === '/away.ts' ? `http://2130706433:${witness.port}/__dev/log` : '/own.ts';
         res.writeHead(302, { location }).end();
       },
     );
@@ -103,15 +88,15 @@ describe('what a relayed playlist on loopback names', () => {
     const [away, home] = await relayedLines(relay, get, `${upstream.url}/index.m3u8`);
     expect((await get(away)).status).toBe(502);
     expect((await get(home)).body.toString()).toBe('own segment');
-    expect(bystander.hits).toEqual([]);
+    expect(witness.hits).toEqual([]);
   });
 
   it('refuses a key and a nested playlist named on another loopback port', async () => {
-    const bystander = await startBystander();
+    const witness = await startWitness();
     const upstream = await startPlaylist(() => [
-      `#EXT-X-KEY:METHOD=AES-128,URI="http://localhost:${bystander.port}/key"`,
+      `#EXT-X-KEY:METHOD=AES-128,URI="http://localhost:${witness.port}/key"`,
       '#EXTINF:4,',
-      `http://127.1:${bystander.port}/nested.m3u8`,
+      `http://127.1:${witness.port}/nested.m3u8`,
     ]);
     const { relay, get } = await startRelay();
 
@@ -120,7 +105,7 @@ describe('what a relayed playlist on loopback names', () => {
     const nested = playlist.split('\n').find((line) => line.startsWith('http')) ?? '';
     expect((await get(key)).status).toBe(502);
     expect((await get(nested)).status).toBe(502);
-    expect(bystander.hits).toEqual([]);
+    expect(witness.hits).toEqual([]);
   });
 });
 
@@ -128,7 +113,7 @@ describe('the relay upstream', () => {
   it.each(LOOPBACK_SPELLINGS)(
     'never reaches the device side under %s, directly or by a redirect',
     async (host) => {
-      const deviceSide = await startBystander();
+      const deviceSide = await startWitness();
       const redirector = await startUpstream((_req, res) =>
         res.writeHead(302, { location: `http://${host}:${deviceSide.port}/` }).end(),
       );
@@ -145,20 +130,20 @@ describe('the relay upstream', () => {
   );
 
   it('judges a kept-alive connection again for an address a playlist on another origin named', async () => {
-    const bystander = await startBystander();
+    const witness = await startWitness();
     const upstream = new RelayUpstream();
     onTestFinished(() => upstream.close());
-    const direct = await upstream.get(`http://localhost:${bystander.port}/direct`, { userAgent: 'test' });
+    const direct = await upstream.get(`http://localhost:${witness.port}/direct`, { userAgent: 'test' });
     await readAll(direct);
     const playlistServer = await startPlaylist(() => [
       '#EXTINF:4,',
-      `http://localhost:${bystander.port}/named`,
+      `http://localhost:${witness.port}/named`,
     ]);
     await readUtf8(await upstream.get(`${playlistServer.url}/index.m3u8`, { userAgent: 'test' }), 5000);
 
     await expect(
-      upstream.get(`http://localhost:${bystander.port}/named`, { userAgent: 'test' }),
+      upstream.get(`http://localhost:${witness.port}/named`, { userAgent: 'test' }),
     ).rejects.toThrow(FetchTargetRefusal);
-    expect(bystander.hits).toEqual(['/direct']);
+    expect(witness.hits).toEqual(['/direct']);
   });
 });

@@ -4,6 +4,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { DeviceSide } from '../device_side';
+import { LOOPBACK_SPELLINGS, startWitness } from '../loopback_probe';
 import {
   callChannel,
   channelResult,
@@ -222,6 +223,58 @@ describe("media proxy and the device side's own origin", () => {
       }
     },
   );
+});
+
+describe('what a network playlist on loopback names', () => {
+  it('is served at the playlist own origin and refused on every other loopback port, by any spelling', async () => {
+    const side = await startTestSide();
+    const witness = await startWitness();
+    const named = LOOPBACK_SPELLINGS.map((host) => `http://${host}:${witness.port}/__dev/log`);
+    const lines = ['/own.ts', '/moved.ts', '/away.ts', ...named].map((line) => `#EXTINF:4,\n${line}`);
+    const upstream = await mediaHost({
+      '/index.m3u8': `#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="http://localhost:${witness.port}/key"\n${lines.join('\n')}\n`,
+      '/own.ts': 'own segment',
+      '/moved.ts': { status: 302, location: '/own.ts' },
+      '/away.ts': { status: 302, location: `http://127.1:${witness.port}/__dev/log` },
+    });
+
+    const playlist = await pageGet(side, (await open(side, `${upstream.url}/index.m3u8`)).path);
+    const [key, own, moved, away, ...others] = references(playlist.body.toString());
+    expect(others).toHaveLength(named.length);
+    expect((await pageGet(side, own)).body.toString()).toBe('own segment');
+    expect((await pageGet(side, moved)).body.toString()).toBe('own segment');
+    for (const reference of [key, away, ...others]) expect((await pageGet(side, reference)).status).toBe(502);
+    expect(witness.hits).toEqual([]);
+  });
+
+  it('serves a nested playlist of its own origin and judges its references by where it came from', async () => {
+    const side = await startTestSide();
+    const witness = await startWitness();
+    const upstream = await mediaHost({
+      '/master.m3u8': '#EXTM3U\n#EXT-X-STREAM-INF:BANDWIDTH=1\nvariant.m3u8\n',
+      '/variant.m3u8': `#EXTM3U\n#EXTINF:4,\nseg.ts\n#EXTINF:4,\nhttp://localhost:${witness.port}/seg.ts\n`,
+      '/seg.ts': 'segment',
+    });
+    const master = await pageGet(side, (await open(side, `${upstream.url}/master.m3u8`)).path);
+    const variant = await pageGet(side, references(master.body.toString())[0]);
+    const [own, other] = references(variant.body.toString());
+    expect((await pageGet(side, own)).body.toString()).toBe('segment');
+    expect((await pageGet(side, other)).status).toBe(502);
+    expect(witness.hits).toEqual([]);
+  });
+
+  it('keeps who named a reference under the signature', async () => {
+    const side = await startTestSide();
+    const upstream = await mediaHost({
+      '/index.m3u8': '#EXTM3U\n#EXTINF:4,\nseg.ts\n',
+      '/seg.ts': 'segment',
+    });
+    const playlist = await pageGet(side, (await open(side, `${upstream.url}/index.m3u8`)).path);
+    const reference = references(playlist.body.toString())[0];
+    const unnamed = reference.split('/').slice(0, -1).join('/');
+    expect((await pageGet(side, reference)).status).toBe(200);
+    expect((await pageGet(side, unnamed)).status).toBe(404);
+  });
 });
 
 describe('media proxy for downloaded files', () => {

@@ -5,11 +5,12 @@ import path from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { ProxyFailure } from '../../src/platform/bridge_protocol';
+import type { FetchEndpoint } from '../fetch_target_rule';
 import type { OwnOrigin } from '../own_origin';
 import { TransportFailureError } from '../transport_failure';
 import { clipRange, parseRangeHeader } from './byte_range';
 import type { MediaRegistration, MediaRegistry } from './media_registry';
-import { isPlaylistText, rewritePlaylist } from './playlist_rewrite';
+import { isPlaylistText, type ReferenceMinter, rewritePlaylist } from './playlist_rewrite';
 import type { StreamCache } from './stream_cache';
 import { fetchMedia, readUpTo } from './upstream_media';
 
@@ -46,10 +47,13 @@ export interface MediaProxyParts {
   ownOrigin: OwnOrigin;
 }
 
+/** Gives the proxy path of what a playlist from `namedBy` names (null: a downloaded playlist). */
+type Minter = (namedBy: FetchEndpoint | null) => ReferenceMinter;
+
 /**
  * Serves what the players load: registered network media fetched with the registration's User-Agent
- * (playlists rewritten so that everything they name comes back through here), pre-cached starts of
- * progressive media, and downloaded files.
+ * (playlists rewritten so that everything they name comes back through here, judged by the server
+ * that named it), pre-cached starts of progressive media, and downloaded files.
  */
 export function createMediaProxy({
   registry,
@@ -61,11 +65,11 @@ export function createMediaProxy({
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendStatus(res, 405);
     const resolved = registry.resolve(pathname);
     if (!resolved) return sendStatus(res, 404);
-    const { registration, url } = resolved;
-    const mint = (reference: URL) =>
-      mintable(url, reference) ? registry.pathFor(registration, reference) : null;
-    if (url.protocol === 'file:') return serveLocal(req, res, registration, url, downloadsDir, mint);
-    return serveRemote(req, res, { registration, url, cache, ownOrigin }, mint);
+    const { registration, url, namedBy } = resolved;
+    const mint: Minter = (namer) => (reference) =>
+      mintable(url, reference) ? registry.pathFor(registration, reference, namer) : null;
+    if (url.protocol === 'file:') return serveLocal(req, res, registration, url, downloadsDir, mint(null));
+    return serveRemote(req, res, { registration, url, namedBy, cache, ownOrigin }, mint);
   };
 }
 
@@ -78,6 +82,7 @@ function mintable(source: URL, reference: URL): boolean {
 interface RemoteMedia {
   registration: MediaRegistration;
   url: URL;
+  namedBy: FetchEndpoint | null;
   cache: StreamCache;
   ownOrigin: OwnOrigin;
 }
@@ -85,11 +90,12 @@ interface RemoteMedia {
 async function serveRemote(
   req: IncomingMessage,
   res: ServerResponse,
-  { registration, url, cache, ownOrigin }: RemoteMedia,
-  mint: (reference: URL) => string | null,
+  { registration, url, namedBy, cache, ownOrigin }: RemoteMedia,
+  mint: Minter,
 ): Promise<void> {
   const range = parseRangeHeader(req.headers.range);
-  const cached = range && cache.slice(url.href, range.start, range.end);
+  // The cache holds what the app asked for, not what a playlist named.
+  const cached = range && namedBy === null && cache.slice(url.href, range.start, range.end);
   if (cached) {
     res.writeHead(206, {
       'content-type': cached.contentType,
@@ -108,7 +114,7 @@ async function serveRemote(
   if (typeof req.headers.range === 'string' && !looksLikePlaylist(url)) headers.range = req.headers.range;
   let fetched;
   try {
-    fetched = await fetchMedia(url, headers, ownOrigin, abort.signal);
+    fetched = await fetchMedia(url, headers, ownOrigin, abort.signal, namedBy);
   } catch (error) {
     if (abort.signal.aborted) return;
     const timedOut = error instanceof TransportFailureError && error.kind.endsWith('Timeout');
@@ -129,7 +135,9 @@ async function serveRemote(
     const body = await readUpTo(response, MAX_PLAYLIST_BYTES).catch(() => null);
     if (body === null) return fail(res, registration, { kind: 'connect' }, 502);
     const text = body.toString('utf8');
-    if (isPlaylistText(text)) return sendPlaylist(req, res, rewritePlaylist(text, fetched.url, mint));
+    if (isPlaylistText(text)) {
+      return sendPlaylist(req, res, rewritePlaylist(text, fetched.url, mint(fetched.endpoint)));
+    }
     res.writeHead(status, { ...passedHeaders(response), 'content-length': body.length });
     return void res.end(req.method === 'HEAD' ? undefined : body);
   }
@@ -147,7 +155,7 @@ async function serveLocal(
   registration: MediaRegistration,
   url: URL,
   downloadsDir: string,
-  mint: (reference: URL) => string | null,
+  mint: ReferenceMinter,
 ): Promise<void> {
   const file = await confinedFile(url, downloadsDir);
   const info = file === null ? null : await stat(file).catch(() => null);

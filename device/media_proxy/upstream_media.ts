@@ -1,4 +1,5 @@
 import type { IncomingMessage } from 'node:http';
+import type { FetchEndpoint } from '../fetch_target_rule';
 import type { OwnOrigin } from '../own_origin';
 import { TransportFailureError } from '../transport_failure';
 import { exchange, type ExchangeLimits, type UpstreamExchange } from '../upstream_exchange';
@@ -23,15 +24,19 @@ export interface MediaFetch extends UpstreamExchange {
 
 /**
  * GET of a media address with only the headers given (User-Agent, Range), following redirects
- * between http(s) addresses other than the device side's own.
+ * between http(s) addresses, each judged by the fetch target rule: the first by `namedBy` (the
+ * server whose playlist named it; null when the app did), every later one by the server that
+ * redirected to it.
  */
 export async function fetchMedia(
   url: URL,
   headers: Record<string, string>,
   ownOrigin: OwnOrigin,
   signal: AbortSignal,
+  namedBy: FetchEndpoint | null = null,
 ): Promise<MediaFetch> {
   let target = url;
+  let namer = namedBy;
   for (let redirects = 0; ; redirects++) {
     if (target.protocol !== 'http:' && target.protocol !== 'https:') {
       throw new TransportFailureError('unknown', `unsupported media scheme ${target.protocol}`);
@@ -42,6 +47,7 @@ export async function fetchMedia(
         url: target,
         headers: { ...headers, 'accept-encoding': 'identity' },
         body: Buffer.alloc(0),
+        ...(namer ? { namedBy: namer } : {}),
       },
       { ...MEDIA_LIMITS, ownOrigin },
       signal,
@@ -51,6 +57,7 @@ export async function fetchMedia(
     upstream.request.destroy();
     if (redirects === MAX_REDIRECTS) throw new TransportFailureError('unknown', 'too many redirects');
     target = next;
+    namer = upstream.endpoint;
   }
 }
 
