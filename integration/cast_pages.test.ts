@@ -74,4 +74,42 @@ describe('the cast pages against a TV on the network and the relay', () => {
     expect(tv.state).toBe('STOPPED');
     expect(session.state.activeSession).toBeNull();
   }, 60_000);
+
+  it('show a film with the length of its media, and +30 s on a paused TV seeks and plays it as the Parts say', async () => {
+    const film = CastPickerArgs.vod({
+      vodId: 1,
+      source: 0,
+      episode: 0,
+      title: '长夜追光',
+      episodeLabel: '正片',
+      episodeCount: 1,
+      episodeNames: ['正片'],
+      startPositionSec: 0,
+      durationSec: 0,
+    });
+    const device = new CastDevicePageState(film, castDevicePageServices(store, () => undefined));
+    await device.bootstrap();
+    await device.onDeviceTap(session.state.devices[0]);
+    await until(() => tv.state === 'PLAYING');
+    await session.refreshStatus();
+    const control = new CastControlPageState({
+      session,
+      confirmStop: async () => true,
+      pickDevice: async () => undefined,
+      canGoBack: () => true,
+      nextFrame: async () => undefined,
+      close: () => undefined,
+      showSnack: () => undefined,
+    });
+    // The sample film is a 16 s clip: the service's duration is the media's, as the TV reports it.
+    expect(session.state.durationSec).toBe(16);
+    expect(control.view().durationText).toBe('00:16');
+
+    await session.togglePlayPause();
+    expect(tv.state).toBe('PAUSED_PLAYBACK');
+    // A seek sends Play after it (the TS stream is cast anew from the target), so the TV plays.
+    control.jump(30);
+    await until(() => !session.state.seeking && tv.state === 'PLAYING');
+    expect(session.state.positionSec).toBe(16);
+  }, 60_000);
 });

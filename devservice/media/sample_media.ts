@@ -18,7 +18,8 @@ export const SAMPLE_MEDIA = {
   portrait: 'portrait/video.mp4',
 } as const;
 
-const CLIP_SECONDS = 16;
+/** The length of every sample clip the play lines serve. */
+export const CLIP_SECONDS = 16;
 const SEGMENT_SECONDS = 4;
 /** A fixed AES-128 key and IV: the samples must be the same on every machine that has the recipe. */
 const AES_KEY_HEX = '000102030405060708090a0b0c0d0e0f';

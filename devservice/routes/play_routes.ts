@@ -5,6 +5,7 @@ import { officialDanmaku } from '../catalogue/danmaku_samples';
 import { LIVE_CHANNELS } from '../catalogue/live_channels';
 import type { DevContext } from '../dev_context';
 import { ServiceFailure } from '../envelope';
+import { CLIP_SECONDS } from '../media/sample_media';
 import type { Router } from '../router';
 import type { DevSwitches } from '../switches';
 import { bodyObject, queryInt } from './route_input';
@@ -121,12 +122,13 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
   });
 
   router.get('/play/cast/url', ({ query }) => {
-    const { vod, line } = target(query);
+    const { line } = target(query);
     const url = mediaUrl(context.origin, line);
     return {
       play_url: url,
       kind: line.kind === 'mp4' ? 'mp4' : 'm3u8',
-      duration_sec: vod.durationSec,
+      // The length of the media the line serves, as a TV plays it (not the catalogue's nominal one).
+      duration_sec: CLIP_SECONDS,
       direct_url: url,
     };
   });
