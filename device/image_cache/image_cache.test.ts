@@ -13,6 +13,7 @@ import {
   startUpstream,
   tempDir,
 } from '../test_support';
+import { LOOPBACK_SPELLINGS, startWitness } from '../loopback_probe';
 import { OwnOrigin } from '../own_origin';
 import { ImageCache, type ImageCacheOptions } from './image_cache';
 import { imageFetcher } from './image_fetcher';
@@ -241,6 +242,18 @@ describe('the image cache of the device side', () => {
       }
       const stored = readdirSync(dataDir, { recursive: true, encoding: 'utf8' });
       expect(stored.filter((name) => name.endsWith('.img'))).toEqual([]);
+    },
+  );
+
+  it.each(LOOPBACK_SPELLINGS)(
+    'follows no redirect from a local server to another local port under %s',
+    async (host) => {
+      const witness = await startWitness();
+      const redirecting = await startUpstream((_req, res) =>
+        res.writeHead(302, { location: `http://${host}:${witness.port}/secret.png` }).end(),
+      );
+      await expect(fetcher(`${redirecting.url}/picture.png`, 1024)).rejects.toThrow(/refused/);
+      expect(witness.hits).toEqual([]);
     },
   );
 
