@@ -7,7 +7,11 @@ import { WatchRoom, WatchRoomMessage } from '../core/watch_room/watch_room_recor
 import { ScriptedVideoController } from './scripted_video_controller';
 import { VideoPlayerBridge } from '../playback/video_player_bridge';
 import { WatchRoomPageState, type WatchRoomPageArgs } from '../features/watch_room/watch_room_page_state';
-import type { ManageSheetActions, WatchRoomServices } from '../features/watch_room/watch_room_services';
+import type {
+  ManageSheetActions,
+  RoomLayout,
+  WatchRoomServices,
+} from '../features/watch_room/watch_room_services';
 import type { ManageRoomValues } from '../features/watch_room/manage_room_form';
 
 /** A deferred answer a test settles by hand. */
@@ -111,6 +115,8 @@ export interface RoomHarness {
   state: WatchRoomPageState;
   services: WatchRoomServices;
   snacks: string[];
+  /** The snack bars shown briefly, with the layout they were shown over. */
+  briefSnacks: [string, RoomLayout][];
   playUrls: string[];
   /** Lines with their episodes for the detail. */
   detail: Record<string, unknown>;
@@ -152,6 +158,7 @@ export function makeRoomHarness(
     snacks,
     playUrls,
     failingUrls,
+    briefSnacks: [],
     detail: { play_sources: [] },
     copied: [],
     manageSheets: [],
@@ -198,6 +205,10 @@ export function makeRoomHarness(
     confirm: async () => true,
     openMembership: () => undefined,
     showSnack: (text) => void snacks.push(text),
+    showBriefSnack: (text, layout) => {
+      snacks.push(text);
+      harness.briefSnacks.push([text, layout]);
+    },
     copyText: async (text) => void harness.copied.push(text),
     pickKickMember: async (members) => members[0] ?? null,
     currentUser: () => null,

@@ -6,9 +6,26 @@ import { useSnapshot } from './use_snapshot';
 import styles from './app_toast.module.css';
 
 const TOAST_DURATION_MS = 4000;
+const TOAST_MARGIN = 16;
+
+/** How one toast shows, where it differs from the default. */
+export interface ToastOptions {
+  /** How long it stays; 4 s by default. */
+  durationMs?: number;
+  /** Its distance from the screen's left and right edges, and from the bottom below what it floats above; 16 each by default. */
+  margins?: { horizontal: number; bottom: number };
+}
+
+interface ShownToast {
+  id: number;
+  message: string;
+  durationMs: number;
+  horizontal: number;
+  bottom: number;
+}
 
 interface ToastHostHandle {
-  show(message: string): void;
+  show(message: string, options: ToastOptions): void;
 }
 
 let activeHost: ToastHostHandle | null = null;
@@ -17,8 +34,8 @@ let activeHost: ToastHostHandle | null = null;
  * Shows a message line at the bottom of the screen, replacing the one shown; does nothing while
  * no toast host is mounted.
  */
-export function showAppToast(message: string): void {
-  activeHost?.show(message);
+export function showAppToast(message: string, options: ToastOptions = {}): void {
+  activeHost?.show(message, options);
 }
 
 /**
@@ -69,19 +86,28 @@ export function useLiftsToasts(ref: RefObject<HTMLElement | null>): void {
 }
 
 /** How far above the bottom edge a toast shows, kept on the screen whatever it floats above. */
-function bottomOf({ bar, sheets }: ToastLift, onShell: boolean): string {
+function bottomOf({ bar, sheets }: ToastLift, onShell: boolean, margin: number): string {
   const above = Math.max(onShell ? bar : 0, ...sheets.values());
-  return `min(${16 + above}px, calc(100% - 96px))`;
+  return `min(${margin + above}px, calc(100% - 96px))`;
 }
 
 /** The place where toasts show; the app mounts one above its pages. */
 export function AppToastHost() {
-  const [toast, setToast] = useState<{ id: number; message: string } | null>(null);
+  const [toast, setToast] = useState<ShownToast | null>(null);
   const onShell = useShellOnTop();
   const shownLift = useSnapshot(lift);
   useEffect(() => {
     let nextId = 1;
-    const handle: ToastHostHandle = { show: (message) => setToast({ id: nextId++, message }) };
+    const handle: ToastHostHandle = {
+      show: (message, { durationMs = TOAST_DURATION_MS, margins }) =>
+        setToast({
+          id: nextId++,
+          message,
+          durationMs,
+          horizontal: margins?.horizontal ?? TOAST_MARGIN,
+          bottom: margins?.bottom ?? TOAST_MARGIN,
+        }),
+    };
     activeHost = handle;
     return () => {
       if (activeHost === handle) activeHost = null;
@@ -89,7 +115,7 @@ export function AppToastHost() {
   }, []);
   useEffect(() => {
     if (!toast) return;
-    const timer = setTimeout(() => setToast(null), TOAST_DURATION_MS);
+    const timer = setTimeout(() => setToast(null), toast.durationMs);
     return () => clearTimeout(timer);
   }, [toast]);
   if (!toast) return null;
@@ -98,7 +124,11 @@ export function AppToastHost() {
       key={toast.id}
       role="status"
       className={styles.toast}
-      style={{ bottom: bottomOf(shownLift, onShell) }}
+      style={{
+        bottom: bottomOf(shownLift, onShell, toast.bottom),
+        left: toast.horizontal,
+        right: toast.horizontal,
+      }}
     >
       {toast.message}
     </div>

@@ -17,7 +17,7 @@ import { Clipboard } from '../../platform/clipboard';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { showAppActionDialog } from '../../widgets/app_action_dialog';
-import { showAppToast } from '../../widgets/app_toast';
+import { showAppToast, type ToastOptions } from '../../widgets/app_toast';
 import { ensurePhoneBound, runIfPhoneBound } from '../../widgets/auth/guest_guard';
 import { showDanmakuSendSheet } from '../../playback/danmaku/danmaku_send_sheet';
 import { ExoBufferChannel } from '../../core/playback/exo_buffer_policy';
@@ -28,8 +28,14 @@ import { showRoomPasswordPrompt } from '../../playback/watch_together/room_passw
 import { showKickSheet } from './watch_room_kick_sheet';
 import { showManageRoomSheet } from './manage_room_sheet';
 import { WatchRoomWakelock } from '../../playback/watch_room_wakelock';
-import type { WatchRoomServices } from './watch_room_services';
+import type { RoomLayout, WatchRoomServices } from './watch_room_services';
 import { memberCentreRoute } from '../../routes/growth_routes';
+
+/** The brief snack bars of each layout: 2 s, clear of the fullscreen bars or of the portrait input. */
+const BRIEF_SNACKS: Record<RoomLayout, ToastOptions> = {
+  portrait: { durationMs: 2000, margins: { horizontal: 16, bottom: 24 } },
+  fullscreen: { durationMs: 2000, margins: { horizontal: 72, bottom: 88 } },
+};
 
 /** The room page's services in the app; `exitPage` closes the page's own route. */
 export function watchRoomServices(store: AppStore, exitPage: () => void): WatchRoomServices {
@@ -73,6 +79,7 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
     openMembership: () =>
       void runIfPhoneBound(alwaysMounted(store), () => void router.push(memberCentreRoute.to())),
     showSnack: (text) => showAppToast(text),
+    showBriefSnack: (text, layout) => showAppToast(text, BRIEF_SNACKS[layout]),
     copyText: (text) => Clipboard.setText(text),
     pickKickMember: (members) => showKickSheet(members),
     currentUser: () => store.get(authStateProvider).user,

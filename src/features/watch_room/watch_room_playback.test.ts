@@ -49,7 +49,7 @@ describe('recovery after a player error', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(snapshot()).toMatchObject({ sourceIndex: 1, playError: null });
     expect(snapshot().playUrl).toContain('/edge/1/0.m3u8');
-    expect(h.snacks).toEqual(['线路异常，已自动切换至B']);
+    expect(h.briefSnacks).toEqual([['线路异常，已自动切换至B', 'portrait']]);
     expect(h.service.pushes.at(-1)).toEqual({ episode: 0, position: 0, isPlaying: true, rate: 1 });
   });
 

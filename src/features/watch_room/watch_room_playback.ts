@@ -354,7 +354,8 @@ export class WatchRoomPlayback {
     const episodes = episodesOfLine(this.view.sources[line]);
     const shown = clampEpisode(episode, episodes.length);
     if (this.host.mounted()) {
-      this.services.showSnack(lineSwitchedNotice(roomLineName(this.view.sources[line], line)));
+      const notice = lineSwitchedNotice(roomLineName(this.view.sources[line], line));
+      this.services.showBriefSnack(notice, this.view.fullscreen ? 'fullscreen' : 'portrait');
       this.host.dropPlayer({ sourceIndex: line, episodes, episodeIndex: shown, playError: null });
     }
     void this.ensurePlayUrl({ resumeSec: resumeSec ?? undefined }).then(() => {

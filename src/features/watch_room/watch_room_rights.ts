@@ -21,7 +21,7 @@ export class WatchRoomRights {
 
   constructor(
     private readonly host: RoomRightsHost,
-    private readonly services: Pick<WatchRoomServices, 'showSnack'>,
+    private readonly services: Pick<WatchRoomServices, 'showSnack' | 'showBriefSnack'>,
     private readonly disposables: DisposableStore,
   ) {}
 
@@ -33,7 +33,7 @@ export class WatchRoomRights {
     this.tipTimer = this.disposables.setTimeout(() => {
       if (this.host.mounted()) this.host.patch({ hostOnlyTip: null });
     }, HOST_ONLY_TIP_MS);
-    this.services.showSnack(text);
+    this.services.showBriefSnack(text, this.host.snapshot().fullscreen ? 'fullscreen' : 'portrait');
   }
 
   /** Whether the speed menu opens: for the room's host with a player. */

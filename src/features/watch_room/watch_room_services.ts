@@ -11,6 +11,9 @@ import type { AuthUser } from '../../core/auth/auth_user';
 import type { ManageRoomValues } from './manage_room_form';
 import type { RoomLevelControls } from './watch_room_gestures';
 
+/** The room page's layouts. */
+export type RoomLayout = 'portrait' | 'fullscreen';
+
 /** What the manage sheet's buttons do; each yields whether the sheet closes. */
 export interface ManageSheetActions {
   readonly privateRequire: string;
@@ -74,6 +77,8 @@ export interface WatchRoomServices {
   /** Opens the member centre, once the user has a bound phone. */
   openMembership(): void;
   showSnack(text: string): void;
+  /** A floating snack bar for 2 s, kept clear of the edges as the layout shown asks (the host-only tip, a line switch). */
+  showBriefSnack(text: string, layout: RoomLayout): void;
   copyText(text: string): Promise<void>;
   currentUser(): AuthUser | null;
   /** The host's manage sheet, open until its actions close it or the user dismisses it. */
