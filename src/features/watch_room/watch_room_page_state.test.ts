@@ -116,14 +116,45 @@ describe('a member following the host', () => {
 });
 
 describe('the poll', () => {
-  it('never overlaps: a slow reply holds the next runs back', async () => {
-    await joined();
+  it('runs every second whatever is still out, and a reply overtaken by a newer one is dropped', async () => {
+    await joined({ title: 'A' });
     h.service.holdPolls = true;
     await vi.advanceTimersByTimeAsync(3000);
-    expect(h.service.heldPolls).toHaveLength(1);
-    h.service.heldPolls[0].resolve(WatchRoom.fromJson(roomJson()));
+    expect(h.service.heldPolls).toHaveLength(3);
+    h.service.heldPolls[1].resolve(WatchRoom.fromJson(roomJson({ title: 'C' })));
+    await vi.advanceTimersByTimeAsync(0);
+    h.service.heldPolls[0].resolve(WatchRoom.fromJson(roomJson({ title: 'B' })));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.state.snapshot.room?.title).toBe('C');
+  });
+
+  it("never waits for a member's player: a play that never settles holds back no room and no chat line", async () => {
+    await joined({ is_playing: false, play_position: 10 });
+    const { controller } = await memberPlayer(10, false);
+    const plays = () => controller.calls.filter((call) => call === 'play').length;
+    controller.play = async () => {
+      controller.calls.push('play');
+      await new Promise<never>(() => undefined);
+    };
+    h.service.room = roomJson({ is_playing: true, play_position: 10 });
     await vi.advanceTimersByTimeAsync(1000);
-    expect(h.service.heldPolls).toHaveLength(2);
+    expect(plays()).toBe(1);
+
+    h.service.room = roomJson({ is_playing: true, play_position: 12, title: '新名字' });
+    h.service.messages.push({ id: 1, content: '还在吗' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(h.state.snapshot.room?.title).toBe('新名字');
+    expect(h.state.snapshot.messages.map((m) => m.content)).toEqual(['还在吗']);
+    // The stuck player is asked nothing more until its play settles.
+    expect(plays()).toBe(1);
+
+    // A new player (the room moved on) is steered at once.
+    h.service.room = roomJson({ is_playing: false, play_position: 40, episode_index: 1, title: '新名字' });
+    await vi.advanceTimersByTimeAsync(1000);
+    const fresh = attachPlayer(h.state, { position: 0, playing: true });
+    await vi.advanceTimersByTimeAsync(1400);
+    expect(fresh.controller.value.isPlaying).toBe(false);
+    expect(seeksOf(fresh.controller)).toContain(40);
   });
 
   it('drops a reply that is older than the one the host applied itself', async () => {
@@ -192,6 +223,20 @@ describe('the host', () => {
     expect(controller.value.isPlaying).toBe(true);
     expect(h.service.pushes).toEqual([]);
   });
+
+  it.each([
+    [false, 'portrait'],
+    [true, 'fullscreen'],
+  ])(
+    'the host-only tip in fullscreen %s is a brief snack bar of the %s layout',
+    async (fullscreen, layout) => {
+      h = makeRoomHarness({ startInFullscreen: fullscreen });
+      h.state.start();
+      await vi.advanceTimersByTimeAsync(0);
+      h.state.showHostOnlyTip('选集');
+      expect(h.briefSnacks).toEqual([['只有房主可以选集', layout]]);
+    },
+  );
 
   it('a member pressing play gets the host-only tip for 2 s', async () => {
     await joined();

@@ -7,7 +7,7 @@ import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import type { RoomPageHost } from './watch_room_page_host';
 import { WatchRoomRoles } from './watch_room_roles';
 import type { WatchRoomServices } from './watch_room_services';
-import { rateOf } from './watch_room_sync';
+import { rateOf } from './watch_room_member_follow';
 
 /** What the play controls need of the room page beyond its snapshot. */
 export interface RoomPlayControlsHost extends RoomPageHost {

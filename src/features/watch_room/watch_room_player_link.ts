@@ -5,7 +5,7 @@ import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import type { WatchRoomPageSnapshot } from './watch_room_page_snapshot';
 import type { RoomPageHost } from './watch_room_page_host';
 import type { WatchRoomPlayback } from './watch_room_playback';
-import { rateOf } from './watch_room_sync';
+import { rateOf } from './watch_room_member_follow';
 
 /** What the link to the player needs of the room page beyond its snapshot. */
 export interface RoomPlayerLinkHost extends RoomPageHost {

@@ -2,6 +2,7 @@ import type { DisposableStore, Disposable } from '../../core/state/disposable';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
+import { WatchRoomMemberFollow } from './watch_room_member_follow';
 import type { RoomPageHost } from './watch_room_page_host';
 import type { WatchRoomServices } from './watch_room_services';
 
@@ -15,37 +16,32 @@ export interface RoomSyncHost extends RoomPageHost {
 }
 
 const POLL_MS = 1000;
-const PAUSE_SETTLE_MS = 80;
-const PAUSED_SEEK_S = 2;
-const PLAYING_SEEK_S = 3;
-
-/** The room's rate as players take it: 1 for 0 or below. */
-export const rateOf = (rate: number) => (rate > 0 ? rate : 1);
 
 /**
- * The room as the page keeps up with it: a poll every second, one at a time, whose reply is applied
- * only when newer than the last one applied; a member's player follows the host's episode, rate,
- * position and pause; the chat lines come with each poll.
+ * The room as the page keeps up with it: a poll every second, each run on its own (a slow reply
+ * holds no later run back), whose reply is applied only when newer than the last one applied; a
+ * member's player is steered towards the host's episode, rate, position and pause without the
+ * poll waiting for it; the chat lines come with each poll.
  */
 export class WatchRoomSync {
-  private pollRun: Promise<void> | null = null;
   private pollTimer: Disposable | null = null;
   private stopped = false;
   /** Room requests are numbered as they are sent; a reply is applied only when newer than the last one. */
   private requestSeq = 0;
   private appliedSeq = 0;
+  private readonly follow: WatchRoomMemberFollow;
 
   constructor(
     private readonly host: RoomSyncHost,
     private readonly api: WatchRoomServices['api'],
     private readonly disposables: DisposableStore,
-  ) {}
+  ) {
+    this.follow = new WatchRoomMemberFollow(() => this.current, disposables);
+  }
 
-  /** Polls every second from now on; a run still out is not overlapped. */
+  /** Polls every second from now on, whether or not the runs before have ended. */
   start(): void {
-    this.pollTimer = this.disposables.setInterval(() => {
-      if (this.pollRun === null) void this.tick();
-    }, POLL_MS);
+    this.pollTimer = this.disposables.setInterval(() => void this.tick(), POLL_MS);
   }
 
   /** The user is out of the room: no further poll, and a reply still out is dropped. */
@@ -55,17 +51,11 @@ export class WatchRoomSync {
   }
 
   /**
-   * One poll of the room. A caller that must see the room after its own change waits for the run
-   * still out and then polls again.
+   * One poll of the room, sent now: its reply is newer than that of any run still out, so a caller
+   * that waits for it sees the room after its own change.
    */
   tick(): Promise<void> {
-    const running = this.pollRun;
-    if (running) return running.then(() => this.tick());
-    const run = this.pollOnce().finally(() => {
-      if (this.pollRun === run) this.pollRun = null;
-    });
-    this.pollRun = run;
-    return run;
+    return this.pollOnce();
   }
 
   /** The user's own change of the room: shown at once, and a reply sent before it is dropped. */
@@ -88,52 +78,25 @@ export class WatchRoomSync {
   }
 
   private async pollOnce(): Promise<void> {
-    const { room: before } = this.host.snapshot();
-    if (before === null || !this.current) return;
+    const { room: asked } = this.host.snapshot();
+    if (asked === null || !this.current) return;
     try {
       const seq = ++this.requestSeq;
-      const room = await this.api.get(before.roomCode);
+      const room = await this.api.get(asked.roomCode);
       if (!this.current || seq <= this.appliedSeq) return;
       this.appliedSeq = seq;
+      // Compared with the room applied last, so that two runs out at once act on one change once.
+      const before = this.host.snapshot().room ?? asked;
       this.host.patch(room.isHost ? { room } : { room, episodeIndex: room.episodeIndex });
       if (room.isHost && !before.isHost && room.isVodRoom) this.host.onBecameHost();
       if (!room.isHost && room.isVodRoom && room.episodeIndex !== before.episodeIndex) {
         await this.host.followEpisodeChange();
       }
       const { bridge } = this.host.snapshot();
-      if (!room.isHost && bridge && room.isVodRoom) await this.followHost(room, bridge);
+      if (this.current && !room.isHost && bridge && room.isVodRoom) this.follow.follow(room, bridge);
       await this.host.loadMessages();
     } catch (error) {
       reportSwallowed('WatchRoomSync poll', error);
     }
-  }
-
-  /** Steers a member's player towards the room: rate, then pause or play with the position. */
-  private async followHost(room: WatchRoom, bridge: VideoPlayerBridge): Promise<void> {
-    if (!room.isPlaying && bridge.snapshot.isPlaying) {
-      await bridge.pause().catch(swallowedIn('WatchRoomSync poll pause'));
-    }
-    try {
-      const target = room.playPosition;
-      const rate = rateOf(room.playbackRate);
-      if (Math.abs(bridge.snapshot.speed - rate) > 0.01) await bridge.setSpeed(rate);
-      if (!room.isPlaying) return await this.holdPausedAt(bridge, target);
-      if (Math.abs(bridge.snapshot.position - target) > PLAYING_SEEK_S) await bridge.seekTo(target);
-      if (!bridge.snapshot.isPlaying) await bridge.resume();
-    } catch (error) {
-      reportSwallowed('WatchRoomSync follow', error);
-    }
-  }
-
-  /** A paused room: the player paused, moved to the room's position when it is too far off. */
-  private async holdPausedAt(bridge: VideoPlayerBridge, target: number): Promise<void> {
-    if (bridge.snapshot.isPlaying) await bridge.pause();
-    if (Math.abs(bridge.snapshot.position - target) > PAUSED_SEEK_S) {
-      await bridge.seekTo(target);
-      await this.disposables.wait(PAUSE_SETTLE_MS);
-      if (!this.host.mounted()) return;
-    }
-    await bridge.pause();
-    if (bridge.snapshot.isPlaying) await bridge.pause();
   }
 }
