@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/app_exception';
 import type { WatchRoomSettings } from '../../core/watch_room/watch_room_api';
+import { WatchRoomMessage } from '../../core/watch_room/watch_room_records';
 import { resetAppState } from '../../testing/reset_app_state';
 import { makeRoomHarness, roomJson, type RoomHarness } from '../../testing/watch_room_harness';
 
@@ -74,6 +75,20 @@ describe('sending a chat line', () => {
     state.setChatInput('second');
     await sending;
     expect(state.snapshot.chatInput).toBe('second');
+  });
+});
+
+describe('the chat polled', () => {
+  it.each([
+    ['only lines already held', async () => [{ id: 1, nickname: 'A', content: 'hello' }], 1],
+    ['a new line', async () => [{ id: 2, nickname: 'B', content: 'new' }], 1],
+    ['nothing', async () => [], 0],
+  ])('scrolls to the newest line after a reply of %s', async (_case, reply, scrolls) => {
+    const state = await joined();
+    const before = state.snapshot.chatScrollSerial;
+    h.service.api.messages = async () => (await reply()).map((line) => WatchRoomMessage.fromJson(line));
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(state.snapshot.chatScrollSerial - before).toBe(scrolls);
   });
 });
 

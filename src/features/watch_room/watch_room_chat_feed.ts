@@ -23,7 +23,8 @@ export class WatchRoomChatFeed {
       const reply = await this.services.api.messages(room.id, initial ? 0 : this.cursor);
       if (!this.host.mounted() || reply.length === 0) return;
       // Lines at or before the cursor when the reply arrives are dropped: a reply overtaken by another never repeats one.
-      this.apply(mergePolledLines(this.log(), reply));
+      // A reply of lines all held still takes the chat to its newest end.
+      this.apply(mergePolledLines(this.log(), reply), { scroll: true });
     } catch (error) {
       reportSwallowed('WatchRoomChatFeed load', error);
     }
@@ -50,9 +51,12 @@ export class WatchRoomChatFeed {
     return { messages: this.host.snapshot().messages, cursor: this.cursor };
   }
 
-  private apply({ messages, cursor }: ChatLog): void {
+  /** Takes the log; the chat scrolls to the newest line when lines were added, or when asked to anyway. */
+  private apply({ messages, cursor }: ChatLog, { scroll = false }: { scroll?: boolean } = {}): void {
     this.cursor = cursor;
-    if (messages === this.host.snapshot().messages) return;
-    this.host.patch({ messages, chatScrollSerial: this.host.snapshot().chatScrollSerial + 1 });
+    const { snapshot } = this.host;
+    const added = messages !== snapshot().messages;
+    if (!added && !scroll) return;
+    this.host.patch({ messages, chatScrollSerial: snapshot().chatScrollSerial + 1 });
   }
 }
