@@ -16,9 +16,14 @@ const page = () => app().page;
 /** A signed-in user on the live player of a channel; the page's clock is controlled with `clock`. */
 async function openChannel(
   id: number | string,
-  { clock = false, options = {} }: { clock?: boolean; options?: AppSessionOptions } = {},
+  {
+    clock = false,
+    options = {},
+    prepare = () => undefined,
+  }: { clock?: boolean; options?: AppSessionOptions; prepare?: () => void } = {},
 ): Promise<void> {
   session = await startAppSession(options);
+  prepare();
   if (clock) await page().clock.install();
   await page().goto(`${app().device.origin}/`);
   await page().waitForSelector('[data-boot="online"]');
@@ -108,6 +113,63 @@ describe('the live player page', () => {
         panel.locator('[data-live-channel="1"] [data-live-favorite]').getAttribute('data-live-favorite'),
       )
       .toBe('on');
+  });
+
+  it('swipes the body between its pages, slides to a tapped tab, leaves a failed logo empty and keeps Enter on a heart to the heart', async () => {
+    await openChannel(2, {
+      prepare: () => app().service.switches.faults.push({ path: '/assets/logos/1.svg', status: 404 }),
+    });
+    const pager = page().locator('[data-live-player] [data-pager-page="0"]');
+    await pager.waitFor();
+    const selectedTab = () =>
+      page().locator('[data-live-player] [role="tab"][aria-selected="true"]').innerText();
+    const scrollLeft = () => pager.evaluate((first) => first.parentElement!.scrollLeft);
+    const width = await pager.evaluate((first) => first.clientWidth);
+
+    // A finger drawn to the left over the details brings the switcher in.
+    const box = (await pager.boundingBox())!;
+    const cdp = await page().context().newCDPSession(page());
+    const y = Math.round(box.y + 60);
+    const from = Math.round(box.x + box.width * 0.8);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      const x = from - Math.round((box.width * 0.6 * step) / 10);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(selectedTab).toBe('换台');
+    await expect.poll(scrollLeft).toBe(width);
+    await page().locator('[data-live-switch]').first().waitFor();
+    await app().screenshot('live-player-swiped-to-switch');
+
+    // A tapped tab slides its page in rather than jumping to it.
+    await pager.evaluate((first) => {
+      const seen: number[] = [];
+      (window as unknown as { __pagerLefts: number[] }).__pagerLefts = seen;
+      first.parentElement!.addEventListener('scroll', () => seen.push(first.parentElement!.scrollLeft));
+    });
+    await page().getByRole('tab', { name: '详情' }).click();
+    await expect.poll(scrollLeft).toBe(0);
+    const lefts = await page().evaluate(() => (window as unknown as { __pagerLefts: number[] }).__pagerLefts);
+    expect(lefts.some((left) => left > 0 && left < width)).toBe(true);
+    expect(await selectedTab()).toBe('详情');
+
+    await page().getByRole('tab', { name: '换台' }).click();
+    await expect.poll(scrollLeft).toBe(width);
+    const panel = page().locator('[data-live-switch]');
+    // The logo that failed leaves its box empty; the others show their pictures.
+    await panel.locator('[data-live-channel="1"] [data-image="failed"]').waitFor();
+    expect(await panel.locator('[data-live-channel="1"] [data-image="placeholder"]').count()).toBe(0);
+    await panel.locator('[data-live-channel="2"] img').waitFor();
+
+    await panel.locator('[data-live-channel="1"] [data-live-favorite]').focus();
+    await page().keyboard.press('Enter');
+    await page().getByText('已加入收藏').waitFor();
+    expect(
+      await panel.locator('[data-live-channel="1"] [data-live-favorite]').getAttribute('data-live-favorite'),
+    ).toBe('on');
+    expect(await playingChannel()).toBe('2');
+    await app().screenshot('live-player-switch-failed-logo');
   });
 
   it('plays the featured channel for an unknown id, and the system back in fullscreen only leaves fullscreen', async () => {
