@@ -108,6 +108,20 @@ describe('the launch frame', () => {
     );
   });
 
+  it('serves no style or presentation attribute that fetches, however it is spelt', async () => {
+    const { side } = await sideWithApp();
+    const html =
+      '<div><span style="background:u\\72l(http://spy.example/a)">a</span>' +
+      '<span style="background:u/**/rl(http://spy.example/b)">b</span>' +
+      '<svg><path fill="\\000075rl(http://spy.example/c)" d="M0 0"></path>' +
+      '<path mask="url(http://spy.example/d)" clip-path="url(#e)" d="M0 0"></path></svg></div>';
+    await keep(side, frame({ html }));
+    expect(frameIn(await page(side))).toBe(
+      '<div><span>a</span><span>b</span><svg><path d="M0 0"></path>' +
+        '<path clip-path="url(#e)" d="M0 0"></path></svg></div>',
+    );
+  });
+
   it('outlasts the device side, and a stored file is checked again when it is read', async () => {
     const dataDir = tempDir();
     const first = await sideWithApp(dataDir);
