@@ -2,6 +2,7 @@ import { SoftOffline } from '../connectivity/soft_offline';
 import { isSessionLost } from '../errors/error_text_rules';
 import { RequestFailure } from '../errors/request_failure';
 import { ServiceRefusal } from '../errors/service_refusal';
+import { resetUserScopedState } from '../state/process_reset';
 import { notifierProvider, StateNotifier, type StateHolder } from '../state/state_notifier';
 import { AuthProfileCache } from './auth_profile_cache';
 import { authRepositoryProvider, type AuthRepository } from './auth_repository';
@@ -14,6 +15,8 @@ import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 /** Holds the signed-in user; the profile refresh is the one way the rest of the app re-reads it. */
 export class AuthStateNotifier extends StateNotifier<AuthState> {
   private readonly sharedRefresh = sharedPerKey<string | null, void>(() => this.readProfile());
+  /** The id of the last user the state held; null before the first and after a dropped session. */
+  private lastUserId: number | null = null;
 
   constructor(
     holder: StateHolder<AuthState>,
@@ -67,6 +70,7 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
       reportSwallowed('AuthStateNotifier.restoreDeviceSession', error);
     }
     this.state = new AuthState(null, false);
+    this.leaveUser();
     for (const openSession of [
       () => this.repository.ensureDeviceSession(),
       () => this.repository.ensureGuestSession(),
@@ -112,6 +116,26 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
     const user = await this.repository.uploadAvatar(filePath);
     this.state = new AuthState(user, false);
     return user;
+  }
+
+  override get state(): AuthState {
+    return super.state;
+  }
+
+  /** Every new state passes here: a user other than the last one takes the last one's state away. */
+  protected override set state(next: AuthState) {
+    super.state = next;
+    const id = next.user && next.user.id > 0 ? next.user.id : null;
+    if (id === null || id === this.lastUserId) return;
+    if (this.lastUserId !== null) resetUserScopedState();
+    this.lastUserId = id;
+  }
+
+  /** The session was dropped (the user signed out): nothing of theirs stays for whoever comes next. */
+  private leaveUser(): void {
+    if (this.lastUserId === null) return;
+    this.lastUserId = null;
+    resetUserScopedState();
   }
 
   private async bootstrapAuth(): Promise<void> {

@@ -31,10 +31,12 @@ export type OrderConfirmedListener = (orderNo: string) => void | Promise<void>;
  * The membership order whose payment is still open, held for the whole app run: the checkout sets
  * it, every return of the app to the foreground asks the service about it (one run at a time, with
  * or without the member centre open), and its confirmation is acted on once. Runs that the member
- * centre starts end when it closes; the order stays, so a later return still confirms it.
+ * centre starts end when it closes; the order stays, so a later return still confirms it. Each
+ * user has their own: after a switch of account only the signed-in user's order is asked about,
+ * and the other's waits for its user to come back.
  */
 export class MembershipOrderWatch {
-  private pending: string | null = null;
+  private readonly pendingByUser = new Map<number, string>();
   private resumeRunning = false;
   private stopObserving: (() => void) | null = null;
   private readonly listeners = new Set<OrderConfirmedListener>();
@@ -44,28 +46,34 @@ export class MembershipOrderWatch {
     private readonly services: OrderWatchServices = APP_DOORS,
   ) {}
 
+  /** The signed-in user's open order. */
   get pendingOrder(): string | null {
-    return this.pending;
+    return this.pendingByUser.get(this.userId) ?? null;
   }
 
   isPending(orderNo: string): boolean {
-    return this.pending === orderNo;
+    return this.pendingOrder === orderNo;
   }
 
-  /** Makes the order the pending one, replacing any earlier one. */
+  /** Makes the order the signed-in user's pending one, replacing any earlier one of theirs. */
   track(orderNo: string): void {
-    this.pending = orderNo;
+    this.pendingByUser.set(this.userId, orderNo);
     this.stopObserving ??= this.services.observeLifecycle((state) => {
       if (state === 'resumed') void this.onAppResumed();
     });
   }
 
-  /** Forgets the order if it is still the pending one. */
+  /** Forgets the order if it is still the signed-in user's pending one. */
   drop(orderNo: string): void {
-    if (this.pending !== orderNo) return;
-    this.pending = null;
+    if (!this.isPending(orderNo)) return;
+    this.pendingByUser.delete(this.userId);
+    if (this.pendingByUser.size > 0) return;
     this.stopObserving?.();
     this.stopObserving = null;
+  }
+
+  private get userId(): number {
+    return this.store.get(authStateProvider).user?.id ?? 0;
   }
 
   /** The member centre's part of a confirmation; gives the function that removes it. */
@@ -110,7 +118,7 @@ export class MembershipOrderWatch {
 
   /** A return to the foreground: the pending order is asked about at once, then on a short schedule. */
   async onAppResumed(): Promise<void> {
-    const orderNo = this.pending;
+    const orderNo = this.pendingOrder;
     if (orderNo === null || orderNo.trim() === '' || this.resumeRunning) return;
     this.resumeRunning = true;
     try {

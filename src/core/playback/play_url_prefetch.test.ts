@@ -28,7 +28,7 @@ const flush = () => vi.advanceTimersByTimeAsync(0);
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2024-05-01T12:00:00Z') });
-  PlayUrlPrefetch.resetForTest();
+  PlayUrlPrefetch.clear();
   AppConfig.resetForTest({ devDefaultBase: 'http://10.0.2.2:8080/api/v1' });
   repo = new ScriptedRepository();
 });
@@ -49,6 +49,14 @@ describe('sharing and handing out', () => {
     expect(PlayUrlPrefetch.peek(123, 0, 4)).toBe('https://cdn.example/123/4.m3u8');
     expect(await PlayUrlPrefetch.obtain(repo, 123, 4, 0)).toBe('https://cdn.example/123/4.m3u8');
     expect(repo.requests).toHaveLength(1);
+  });
+
+  it('keeps no answer that comes after the cache was cleared (another user signed in)', async () => {
+    const asked = PlayUrlPrefetch.obtain(repo, 7, 0, 3);
+    PlayUrlPrefetch.clear();
+    repo.requests[0].resolve('https://cdn.example/members-only');
+    expect(await asked).toBe('https://cdn.example/members-only');
+    expect(PlayUrlPrefetch.peek(7, 3, 0)).toBeNull();
   });
 
   it('never hands out a consumed URL again', async () => {

@@ -56,7 +56,9 @@ export class PlayUrlPrefetch {
     const request = repository.getPlayUrl(vodId, { source, episode, fresh: force, forceProxy }).then(
       (answer) => {
         const url = PlayUrlPrefetch.toAbsolute(answer);
-        PlayUrlPrefetch.put(vodId, source, episode, url, myGen);
+        // An answer the cache was cleared of meanwhile (another user signed in) is not kept.
+        if (PlayUrlPrefetch.inflight.get(key) === request)
+          PlayUrlPrefetch.put(vodId, source, episode, url, myGen);
         PlayUrlPrefetch.rateLimitedUntil = null;
         return url;
       },
@@ -172,7 +174,11 @@ export class PlayUrlPrefetch {
     return AppConfig.apiOrigin + (url.startsWith('/') ? url : `/${url}`);
   }
 
-  static resetForTest(): void {
+  /**
+   * Forgets every address, request and choice (another user signed in) and ends a rate-limit pause;
+   * an answer still on its way is not stored.
+   */
+  static clear(): void {
     PlayUrlPrefetch.ready = new Map();
     PlayUrlPrefetch.readyAt = new Map();
     PlayUrlPrefetch.consumed = new Set();
@@ -187,4 +193,5 @@ export class PlayUrlPrefetch {
   }
 }
 
-registerProcessReset('PlayUrlPrefetch', () => PlayUrlPrefetch.resetForTest());
+// Play addresses are signed for the user who asked (a members' line for a member only).
+registerProcessReset('PlayUrlPrefetch', () => PlayUrlPrefetch.clear(), 'user');

@@ -57,4 +57,5 @@ export class VideoDetailCache {
   }
 }
 
-registerProcessReset('VideoDetailCache', () => VideoDetailCache.resetForTest());
+// A detail is the service's answer for the user who asked.
+registerProcessReset('VideoDetailCache', () => VideoDetailCache.resetForTest(), 'user');
