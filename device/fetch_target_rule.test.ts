@@ -1,6 +1,12 @@
 import type { LookupAddress } from 'node:dns';
 import { describe, expect, it } from 'vitest';
-import { type FetchEndpoint, FetchTargetRefusal, targetScope, type TargetScope } from './fetch_target_rule';
+import {
+  type FetchEndpoint,
+  FetchTargetRefusal,
+  remoteNamedScope,
+  targetScope,
+  type TargetScope,
+} from './fetch_target_rule';
 import { LOOPBACK_SPELLINGS } from './loopback_probe';
 import { OwnOrigin } from './own_origin';
 
@@ -86,6 +92,12 @@ describe('addresses a remote server names', () => {
       expect(await judge(scope, address)).not.toBe('refused');
     },
   );
+
+  it('holds for an address the fetcher knows only a remote server named', async () => {
+    expect(await judge(remoteNamedScope(), 'http://localhost:8080/')).toBe('refused');
+    expect(await judge(remoteNamedScope(), 'http://10.0.0.1/')).toBe('refused');
+    expect(await judge(remoteNamedScope(), 'http://8.8.8.8/')).toEqual(['8.8.8.8']);
+  });
 
   it('holds for a remote server on a LAN address too', async () => {
     const lan = targetScope(own, { address: '192.168.1.5', port: 80 });

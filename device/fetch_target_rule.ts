@@ -1,6 +1,6 @@
 import dns from 'node:dns';
 import { BlockList, isIP, type LookupFunction, type Socket } from 'node:net';
-import type { OwnOrigin } from './own_origin';
+import { OwnOrigin } from './own_origin';
 
 /**
  * The one rule for every fetch the device side makes for someone else (the app's transport, file
@@ -60,6 +60,17 @@ export function targetScope(
   namedBy: FetchEndpoint | readonly FetchEndpoint[] | null,
 ): TargetScope {
   return new HopScope(ownOrigin, namedBy === null ? [] : 'port' in namedBy ? [namedBy] : namedBy);
+}
+
+const A_REMOTE_SERVER = Symbol('a remote server');
+type Namer = FetchEndpoint | typeof A_REMOTE_SERVER;
+
+/**
+ * What an address a remote server named may reach, for a fetcher that knows no more of where it
+ * came from (a picture address from the service): public addresses only.
+ */
+export function remoteNamedScope(): TargetScope {
+  return new HopScope(new OwnOrigin(), [A_REMOTE_SERVER]);
 }
 
 export function endpointOf(socket: Socket): FetchEndpoint {
@@ -129,7 +140,7 @@ function hostAddress(url: URL): string {
 class HopScope implements TargetScope {
   constructor(
     private readonly ownOrigin: OwnOrigin,
-    private readonly namers: readonly FetchEndpoint[],
+    private readonly namers: readonly Namer[],
   ) {}
 
   allows(endpoint: FetchEndpoint): boolean {
@@ -178,11 +189,13 @@ class HopScope implements TargetScope {
   }
 }
 
-function namedRefusal(address: string, kind: AddressKind, port: number, namer: FetchEndpoint): string | null {
-  const namerAddress = canonicalAddress(namer.address);
-  if (addressKind(namerAddress) !== 'loopback') {
-    return kind === 'public' ? null : `a ${kind} address named by a remote server`;
+function namedRefusal(address: string, kind: AddressKind, port: number, namer: Namer): string | null {
+  if (namer !== A_REMOTE_SERVER) {
+    const namerAddress = canonicalAddress(namer.address);
+    if (addressKind(namerAddress) === 'loopback') {
+      const sameOrigin = address === namerAddress && port === namer.port;
+      return sameOrigin ? null : 'not the origin of the local server that named it';
+    }
   }
-  const sameOrigin = address === namerAddress && port === namer.port;
-  return sameOrigin ? null : 'not the origin of the local server that named it';
+  return kind === 'public' ? null : `a ${kind} address named by a remote server`;
 }

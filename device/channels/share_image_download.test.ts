@@ -1,7 +1,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { downloadShareImage, isNonPublicAddress, MAX_SHARE_IMAGE_BYTES, pictureExtension } from './share_image_download';
+import { LOOPBACK_SPELLINGS, startWitness } from '../loopback_probe';
+import { downloadShareImage, MAX_SHARE_IMAGE_BYTES, pictureExtension } from './share_image_download';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]);
@@ -14,7 +15,9 @@ const server = createServer((request, response) => {
     response.write(PNG);
     response.end(Buffer.alloc(MAX_SHARE_IMAGE_BYTES));
   } else if (request.url === '/hop') response.writeHead(302, { location: '/a.png' }).end();
-  else if (request.url === '/away') response.writeHead(302, { location: 'file:///etc/passwd' }).end();
+  else if (request.url?.startsWith('/to?')) {
+    response.writeHead(302, { location: decodeURIComponent(request.url.slice(4)) }).end();
+  } else if (request.url === '/away') response.writeHead(302, { location: 'file:///etc/passwd' }).end();
   else response.writeHead(404).end();
 });
 beforeAll(async () => {
@@ -24,19 +27,13 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('the share picture download', () => {
-  it.each([
-    ['127.0.0.1', true],
-    ['10.1.2.3', true],
-    ['172.20.0.1', true],
-    ['192.168.1.9', true],
-    ['169.254.169.254', true],
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['fd00::1', true],
-    ['93.184.216.34', false],
-    ['2606:4700::1', false],
-  ])('counts %s as non-public: %s', (address, refused) => {
-    expect(isNonPublicAddress(address)).toBe(refused);
+  it.each(LOOPBACK_SPELLINGS)('refuses the loopback host %s, named or redirected to', async (host) => {
+    const witness = await startWitness();
+    const address = `http://${host}:${witness.port}/a.png`;
+    await expect(downloadShareImage(address)).rejects.toThrow('图片地址无效');
+    const redirecting = `${origin}/to?${encodeURIComponent(address)}`;
+    await expect(downloadShareImage(redirecting, { allowPrivateHosts: true })).rejects.toThrow('图片地址无效');
+    expect(witness.hits).toEqual([]);
   });
 
   it('refuses loopback hosts and other schemes unless private hosts are allowed', async () => {
