@@ -249,6 +249,26 @@ describe('playlists the download must refuse', () => {
     expect(segmentRequests('/ts/')).toEqual([]);
   });
 
+  it('fetches nothing a loopback playlist names on another port, nor what a master playlist names there', async () => {
+    const other = await startMediaFixtureServer(fixtures);
+    onTestFinished(() => other.close());
+    const segment = await variantOf(DOWNLOAD_FIXTURES.ts, 'other_port.m3u8', (text) =>
+      text.replace('seg_000.ts', `${other.origin}/ts/seg_000.ts`),
+    );
+    const variant = await variantOf(DOWNLOAD_FIXTURES.ts, 'other_port_master.m3u8', () =>
+      [
+        '#EXTM3U',
+        '#EXT-X-STREAM-INF:BANDWIDTH=1,CODECS="avc1.64001f"',
+        `${other.origin}/ts/index.m3u8`,
+        '',
+      ].join('\n'),
+    );
+    for (const fixture of [segment, variant]) {
+      await expect((await download(fixture)).path).rejects.toThrow(/refused/);
+    }
+    expect(other.requests).toEqual([]);
+  });
+
   it('gives a playlist with negative and doubled durations the length of its segments', async () => {
     const fixture = await variantOf(DOWNLOAD_FIXTURES.ts, 'odd_durations.m3u8', (text) =>
       text
@@ -262,29 +282,34 @@ describe('playlists the download must refuse', () => {
 });
 
 describe('files that must be whole before they count', () => {
-  /** A key host whose first reply is the key and every later one 8 bytes short of it. */
-  async function startShortKeyHost(key: Buffer) {
-    let served = 0;
-    const server = http.createServer((_req, res) => {
-      const body = served++ === 0 ? key : key.subarray(0, 8);
-      res
-        .writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': body.length })
-        .end(body);
+  /**
+   * A host of the AES-128 fixture whose key answers whole once and 8 bytes short afterwards, and
+   * whose fourth segment fails its first three requests (so that a repair pass fetches the playlist
+   * and its key again).
+   */
+  async function startShortKeyHost(): Promise<string> {
+    const requests = new Map<string, number>();
+    const server = http.createServer((req, res) => {
+      const name = path.basename(new URL(req.url ?? '/', 'http://host').pathname);
+      const count = (requests.get(name) ?? 0) + 1;
+      requests.set(name, count);
+      if (name === 'seg_003.ts' && count <= 3) return void res.writeHead(503).end();
+      readFile(path.join(fixtures, 'aes', name)).then(
+        (file) => {
+          const body = name === 'key.bin' && count > 1 ? file.subarray(0, 8) : file;
+          res.writeHead(200, { 'content-length': body.length }).end(body);
+        },
+        () => res.writeHead(404).end(),
+      );
     });
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
-    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/key.bin`;
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}/index.m3u8`;
   }
 
   it('keeps a good key when a repair pass gets a short key reply', async () => {
+    const playlist = await (await download(await startShortKeyHost())).path;
     const key = await readFile(path.join(fixtures, 'aes', 'key.bin'));
-    const keyUrl = await startShortKeyHost(key);
-    const fixture = await variantOf(DOWNLOAD_FIXTURES.aes, 'short_key.m3u8', (text) =>
-      text.replace('URI="key.bin"', `URI="${keyUrl}"`),
-    );
-    // The first pool run leaves one segment missing, so that a repair pass fetches the playlist and its key again.
-    media.failWith = (pathname, attempt) => (pathname.endsWith('seg_003.ts') && attempt <= 3 ? 503 : null);
-    const playlist = await (await download(fixture)).path;
     expect(await readFile(path.join(path.dirname(playlist), 'key_00.bin'))).toEqual(key);
     expect(await ffmpegReadErrors(playlist)).toBe('');
   });
@@ -438,23 +463,22 @@ describe('offline playlists of a downloaded folder', () => {
 
 describe('the device fingerprint', () => {
   it('goes to the service host only, and not across a redirect to another host', async () => {
-    const other = await startMediaFixtureServer(fixtures);
-    try {
-      AppConfig.resetForTest({ devDefaultBase: `${media.origin}/api/v1` });
-      media.redirects.set('/hop.mp4', `${other.origin}/${DOWNLOAD_FIXTURES.mp4}`);
-      await (
-        await download('hop.mp4', { kind: 'media' })
-      ).path;
-      const fingerprint = await DeviceService.getFingerprint();
-      expect(media.requests.find((entry) => entry.path === '/hop.mp4')?.headers['x-device-fingerprint']).toBe(
-        fingerprint,
-      );
-      const hopped = other.requests[0].headers;
-      expect(hopped['x-device-fingerprint']).toBeUndefined();
-      expect(hopped['user-agent']).toContain('Chrome/122.0.0.0');
-    } finally {
-      await other.close();
-    }
+    AppConfig.resetForTest({ devDefaultBase: `${media.origin}/api/v1` });
+    // The same server under another host name: a local server may redirect to its own origin only.
+    media.redirects.set(
+      '/hop.mp4',
+      `${media.origin.replace('127.0.0.1', 'localhost')}/${DOWNLOAD_FIXTURES.mp4}`,
+    );
+    await (
+      await download('hop.mp4', { kind: 'media' })
+    ).path;
+    const fingerprint = await DeviceService.getFingerprint();
+    expect(media.requests.find((entry) => entry.path === '/hop.mp4')?.headers['x-device-fingerprint']).toBe(
+      fingerprint,
+    );
+    const hopped = media.requests.find((entry) => entry.path === `/${DOWNLOAD_FIXTURES.mp4}`)!.headers;
+    expect(hopped['x-device-fingerprint']).toBeUndefined();
+    expect(hopped['user-agent']).toContain('Chrome/122.0.0.0');
   });
 });
 

@@ -151,9 +151,8 @@ describe('the file fetch', () => {
 
   it('drops a host-bound header on a redirect to another host, and caps the redirects', async () => {
     const { side, media, documents } = await setUp();
-    const other = await startMediaFixtureServer(tempDir('fetch-other-'));
-    onTestFinished(() => other.close());
-    media.redirects.set('/hop', `${other.origin.replace('127.0.0.1', 'localhost')}/missing`);
+    // The same server under another name: a local server may send a fetch to its own origin only.
+    media.redirects.set('/hop', `${media.origin.replace('127.0.0.1', 'localhost')}/missing`);
     const headers = { 'X-Device-Fingerprint': 'abc', 'User-Agent': 'UA' };
     const hop = await fetchFile(side, {
       url: `${media.origin}/hop`,
@@ -163,8 +162,8 @@ describe('the file fetch', () => {
     });
     expect(last(hop)).toMatchObject({ type: 'failed', failure: { kind: 'badStatus', status: 404 } });
     expect(media.requests[0].headers['x-device-fingerprint']).toBe('abc');
-    expect(other.requests[0].headers['x-device-fingerprint']).toBeUndefined();
-    expect(other.requests[0].headers['user-agent']).toBe('UA');
+    expect(media.requests[1].headers['x-device-fingerprint']).toBeUndefined();
+    expect(media.requests[1].headers['user-agent']).toBe('UA');
 
     media.redirects.set('/loop', `${media.origin}/loop`);
     const loop = await fetchFile(side, {
@@ -191,6 +190,43 @@ describe('the file fetch', () => {
       }
     },
   );
+
+  it('judges every address by who named it: a redirect by its sender, a named address by the given server', async () => {
+    const { side, media, documents } = await setUp();
+    const other = await startMediaFixtureServer(tempDir('fetch-other-'));
+    onTestFinished(() => other.close());
+    media.redirects.set('/to-another-port', `${other.origin}/body.bin`);
+    const redirected = await fetchFile(side, {
+      url: `${media.origin}/to-another-port`,
+      path: path.join(documents, 'r'),
+    });
+    expect(last(redirected)).toMatchObject({ type: 'failed', failure: { kind: 'unknown' } });
+    expect(other.requests).toEqual([]);
+
+    const fetched = await fetchFile(side, {
+      url: `${media.origin}/body.bin`,
+      path: path.join(documents, 'a'),
+    });
+    const endpoint = { address: '127.0.0.1', port: Number(new URL(media.origin).port) };
+    expect(last(fetched)).toMatchObject({ type: 'done', result: { endpoint } });
+    const cases: [string, { address: string; port: number }, string][] = [
+      ['its own origin, named by a loopback server', endpoint, 'done'],
+      ['a loopback address, named by a remote server', { address: '203.0.113.7', port: 80 }, 'failed'],
+      [
+        'another loopback port, named by a loopback server',
+        { ...endpoint, port: endpoint.port + 1 },
+        'failed',
+      ],
+    ];
+    for (const [, namedBy, outcome] of cases) {
+      const events = await fetchFile(side, {
+        url: `${media.origin}/body.bin`,
+        path: path.join(documents, 'n'),
+        namedBy,
+      });
+      expect(last(events).type).toBe(outcome);
+    }
+  });
 
   it('names scheme, host and path of a refused status, never the query', async () => {
     const { side, media, documents } = await setUp();

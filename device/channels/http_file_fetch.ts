@@ -43,7 +43,9 @@ interface FetchContext {
 /**
  * Streams the response of a GET into a file of the app's folders, chunk by chunk (the body never
  * lies whole in memory), with throttled progress events, a size cap, an idle limit and
- * cancellation by ending the listen.
+ * cancellation by ending the listen. Every address is judged by the fetch target rule: the first
+ * by the server the app says named it (none: the app itself), each redirect by the server that
+ * sent it; the result reports where the answering connection landed.
  */
 export function httpFileFetchHandler(
   folders: AppFolders,
@@ -139,6 +141,7 @@ async function fetchIntoFile(
       contentLength: body.cut ? body.cut.end - body.cut.start + 1 : contentLength,
       bytesWritten: body.written,
       head: body.head.toString('base64'),
+      endpoint: upstream.endpoint,
     };
   } finally {
     request.destroy();
@@ -161,11 +164,14 @@ async function exchangeFollowingRedirects(
     ownOrigin,
   };
   let url = firstUrl;
+  let namedBy = args.namedBy;
   for (let redirects = 0; ; redirects++) {
-    const upstream = await exchange(requestFor(args, url, firstUrl, bound), limits, signal);
+    const upstream = await exchange({ ...requestFor(args, url, firstUrl, bound), namedBy }, limits, signal);
     const location = redirectLocation(upstream.response, url);
     if (!location) return { upstream, url };
     upstream.request.destroy();
+    // Where a redirect leads is judged by the server that sent it.
+    namedBy = upstream.endpoint;
     if (redirects >= maxRedirects) {
       throw new TransportFailureError(
         'unknown',
@@ -342,7 +348,11 @@ function checkedArgs(args: unknown): HttpFileFetchArgs {
     headers !== null &&
     Object.values(headers).every((value) => typeof value === 'string');
   const maxBytes = fields.maxBytes;
+  const namedBy = fields.namedBy as { address?: unknown; port?: unknown } | undefined;
+  const validNamer =
+    namedBy === undefined || (typeof namedBy.address === 'string' && Number.isSafeInteger(namedBy.port));
   if (
+    !validNamer ||
     typeof fields.url !== 'string' ||
     typeof fields.path !== 'string' ||
     (maxBytes !== undefined && !(Number.isSafeInteger(maxBytes) && (maxBytes as number) >= 0)) ||

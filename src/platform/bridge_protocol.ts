@@ -199,9 +199,21 @@ export interface RelayWrapArgs {
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
 
+/** Where a connection landed: an IP address as a socket reports it, and its port. */
+export interface FetchEndpoint {
+  address: string;
+  port: number;
+}
+
 /** One request whose response body the device side streams into a file of the app's folders. */
 export interface HttpFileFetchArgs {
   url: string;
+  /**
+   * The server whose answer named this address (the `endpoint` of the fetch of the playlist that
+   * lists it); absent when the app named it itself. The device side's fetch target rule judges the
+   * address by it: a remote server may name public addresses only, a loopback one its own origin.
+   */
+  namedBy?: FetchEndpoint;
   /** The file written (replaced); its folders are made when missing. */
   path: string;
   headers: Record<string, string>;
@@ -230,6 +242,8 @@ export interface HttpFileFetchResult {
   bytesWritten: number;
   /** Base64 of the body's first bytes (at most 80). */
   head: string;
+  /** Where the connection that answered landed: the `namedBy` of the addresses its body names. */
+  endpoint: FetchEndpoint;
 }
 
 /**

@@ -1,4 +1,8 @@
-import type { HttpFileFetchFailure, HttpFileFetchResult } from '../../platform/bridge_protocol';
+import type {
+  FetchEndpoint,
+  HttpFileFetchFailure,
+  HttpFileFetchResult,
+} from '../../platform/bridge_protocol';
 import { AppFoldersChannel } from '../../platform/channels/app_folders_channel';
 import { FilesChannel } from '../../platform/channels/files_channel';
 import { fetchHttpToFile } from '../../platform/channels/http_file_fetch_channel';
@@ -45,8 +49,18 @@ const TOO_LARGE_TEXT: Record<DownloadRequestKind, string> = {
 
 export interface FetchToFileOptions {
   range?: ByteRange | null;
+  /** The server whose playlist named the URL (its fetch's endpoint); absent when the app named it. */
+  namedBy?: FetchEndpoint | null;
   onProgress?: (received: number, total: number) => void;
   onHead?: (head: Uint8Array, contentType: string) => void;
+}
+
+/** A fetched playlist: its text, the URL that answered it, and where that connection landed. */
+export interface FetchedText {
+  body: string;
+  finalUrl: string;
+  /** The `namedBy` of the addresses the playlist names. */
+  endpoint: FetchEndpoint;
 }
 
 /** The error of a cancelled run: the HTTP client's cancellation kind. */
@@ -84,6 +98,7 @@ export class DownloadHttpClient {
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         ...OPTIONS[kind],
         ...(options.range ? { range: options.range } : {}),
+        ...(options.namedBy ? { namedBy: options.namedBy } : {}),
         reportHead: options.onHead !== undefined,
       },
       { signal: this.signal, onProgress: options.onProgress, onHead: options.onHead },
@@ -93,15 +108,15 @@ export class DownloadHttpClient {
   }
 
   /** A playlist's text (UTF-8, malformed sequences replaced, at most the playlist cap) and the URL that answered it. */
-  async fetchText(url: string): Promise<{ body: string; finalUrl: string }> {
+  async fetchText(url: string, namedBy: FetchEndpoint | null = null): Promise<FetchedText> {
     this.scratchFolder ??= AppFoldersChannel.getPaths().then(
       (folders) => `${folders.temporary}/download_fetch`,
     );
     const scratch = `${await this.scratchFolder}/${crypto.randomUUID()}.part`;
     try {
-      const result = await this.fetchToFile(url, scratch, 'playlist');
+      const result = await this.fetchToFile(url, scratch, 'playlist', { namedBy });
       const body = result.bytesWritten > 0 ? await FilesChannel.readText({ path: scratch }) : '';
-      return { body, finalUrl: result.finalUrl || url };
+      return { body, finalUrl: result.finalUrl || url, endpoint: result.endpoint };
     } finally {
       void FilesChannel.delete({ path: scratch }).catch(swallowedIn('DownloadHttpClient.fetchText'));
     }

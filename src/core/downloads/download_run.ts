@@ -1,4 +1,4 @@
-import type { HttpFileFetchResult } from '../../platform/bridge_protocol';
+import type { FetchEndpoint, HttpFileFetchResult } from '../../platform/bridge_protocol';
 import { FilesChannel } from '../../platform/channels/files_channel';
 import { FileTreeChannel } from '../../platform/channels/file_tree_channel';
 import { swallowedIn } from '../../platform/report_swallowed';
@@ -41,6 +41,8 @@ export interface TempFetch {
   target: string;
   kind: 'segment' | 'key';
   range?: ByteRange | null;
+  /** The server whose playlist named the URL. */
+  namedBy: FetchEndpoint | null;
   onProgress?: (received: number, total: number) => void;
   /** The failure text of a whole fetched file that does not pass; null when it passes. */
   check: (result: HttpFileFetchResult) => string | null;
@@ -65,6 +67,7 @@ export async function fetchThroughPartFile(run: DownloadRun, fetch: TempFetch): 
     try {
       const result = await run.client.fetchToFile(fetch.url, part, fetch.kind, {
         range: fetch.range,
+        namedBy: fetch.namedBy,
         onProgress: fetch.onProgress,
       });
       const problem = isComplete(result) ? fetch.check(result) : INCOMPLETE_TEXT[fetch.kind];

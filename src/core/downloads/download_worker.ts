@@ -1,4 +1,4 @@
-import type { HttpFileFetchResult } from '../../platform/bridge_protocol';
+import type { FetchEndpoint, HttpFileFetchResult } from '../../platform/bridge_protocol';
 import { FilesChannel } from '../../platform/channels/files_channel';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { AppConfig } from '../config/app_config';
@@ -88,14 +88,15 @@ export class DownloadWorker {
     run: DownloadRun,
     request: DownloadToFileRequest,
     url: string,
-    preloadedPlaylist?: string,
+    preloaded?: { text: string; from: FetchEndpoint },
   ) {
     return new HlsDownload(run, {
       url,
       playlistPath: asHlsSavePath(request.savePath),
       onProgress: request.onProgress,
       refreshUrl: request.refreshUrl,
-      preloadedPlaylist,
+      preloadedPlaylist: preloaded?.text,
+      preloadedFrom: preloaded?.from,
       onDuration: (seconds) => (this.lastDurationSec = seconds),
     }).start();
   }
@@ -149,7 +150,7 @@ export class DownloadWorker {
     if (!playlistSegmentsOkForDownload(text, finalUrl)) {
       throw new AppException('线路返回 HLS 但无法下载分片，请换线路或稍后重试');
     }
-    return this.downloadHls(run, request, finalUrl, text);
+    return this.downloadHls(run, request, finalUrl, { text, from: result.endpoint });
   }
 }
 

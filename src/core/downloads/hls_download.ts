@@ -1,3 +1,4 @@
+import type { FetchEndpoint } from '../../platform/bridge_protocol';
 import { FilesChannel } from '../../platform/channels/files_channel';
 import { FileTreeChannel } from '../../platform/channels/file_tree_channel';
 import { swallowedIn } from '../../platform/report_swallowed';
@@ -36,6 +37,8 @@ export interface HlsDownloadRequest {
   onProgress: (value: number) => void;
   refreshUrl: () => Promise<string | null>;
   preloadedPlaylist?: string;
+  /** Where the preloaded playlist's connection landed. */
+  preloadedFrom?: FetchEndpoint;
   /** Receives the summed segment durations once the media playlist is known. */
   onDuration: (seconds: number) => void;
 }
@@ -44,6 +47,8 @@ interface MediaPlaylist {
   url: string;
   text: string;
   base: string;
+  /** The server that answered the playlist: what it names is judged by it. */
+  endpoint: FetchEndpoint | null;
 }
 
 /**
@@ -115,22 +120,18 @@ export class HlsDownload {
   private async mediaPlaylist(preloaded?: string): Promise<MediaPlaylist> {
     const first =
       preloaded !== undefined && preloaded.trim() !== ''
-        ? { body: preloaded, finalUrl: this.downloadUrl }
+        ? { body: preloaded, finalUrl: this.downloadUrl, endpoint: this.request.preloadedFrom ?? null }
         : await this.run.client.fetchText(this.downloadUrl);
-    const top = { url: first.finalUrl, text: requirePlaylistText(first.body), base: baseDir(first.finalUrl) };
+    const top = mediaPlaylistOf(first);
     if (!top.text.includes('#EXT-X-STREAM-INF')) return top;
-    const variant = await this.run.client.fetchText(pickMediaPlaylist(top.text, top.base));
-    return {
-      url: variant.finalUrl,
-      text: requirePlaylistText(variant.body),
-      base: baseDir(variant.finalUrl),
-    };
+    const variantUrl = pickMediaPlaylist(top.text, top.base);
+    return mediaPlaylistOf(await this.run.client.fetchText(variantUrl, top.endpoint));
   }
 
   private async localizeReferences(playlist: MediaPlaylist): Promise<string> {
     let text = playlist.text;
-    if (text.includes('#EXT-X-KEY')) text = await materializeKeys(this.run, text, playlist.base, this.folder);
-    return materializeInitSegments(this.run, text, playlist.base, this.folder);
+    if (text.includes('#EXT-X-KEY')) text = await materializeKeys(this.run, text, playlist, this.folder);
+    return materializeInitSegments(this.run, text, playlist, this.folder);
   }
 
   /** Deletes the ".part" files of an earlier run; answers the names of the other files in the folder. */
@@ -248,6 +249,7 @@ export class HlsDownload {
         target: `${this.folder}/${this.names[index]}`,
         kind: 'segment',
         range: segment.range,
+        namedBy: this.playlist.endpoint,
         onProgress: (received, total) => this.segmentProgress(index, received, total),
         check: (result) => {
           const media = this.encrypted
@@ -282,4 +284,17 @@ export class HlsDownload {
     for (const value of this.partial.values()) share += value;
     this.progress.emit(share / total, force);
   }
+}
+
+function mediaPlaylistOf(fetched: {
+  body: string;
+  finalUrl: string;
+  endpoint: FetchEndpoint | null;
+}): MediaPlaylist {
+  return {
+    url: fetched.finalUrl,
+    text: requirePlaylistText(fetched.body),
+    base: baseDir(fetched.finalUrl),
+    endpoint: fetched.endpoint,
+  };
 }

@@ -1,3 +1,4 @@
+import type { FetchEndpoint } from '../../platform/bridge_protocol';
 import { FileTreeChannel } from '../../platform/channels/file_tree_channel';
 import { AppException } from '../errors/app_exception';
 import { initName, keyName } from './download_paths';
@@ -6,6 +7,12 @@ import { isHttpUrl, keyMethod, mapByteRange, resolveUrl, uriAttribute } from './
 
 const KEY_BYTES = 16;
 const MIN_INIT_BYTES = 16;
+/** Where a playlist came from: the folder URL its references resolve against, and the server that answered it. */
+export interface PlaylistOrigin {
+  base: string;
+  endpoint: FetchEndpoint | null;
+}
+
 const UNSUPPORTED_KEY_TEXT = '该视频的加密方式不支持离线下载，请换线路后重试';
 
 /**
@@ -26,7 +33,7 @@ function keyAddressRefusal(url: string): AppException {
 export async function materializeKeys(
   run: DownloadRun,
   playlist: string,
-  base: string,
+  { base, endpoint }: PlaylistOrigin,
   folder: string,
 ): Promise<string> {
   await FileTreeChannel.makeFolder({ path: folder });
@@ -49,6 +56,7 @@ export async function materializeKeys(
       url,
       target: `${folder}/${name}`,
       kind: 'key',
+      namedBy: endpoint,
       check: ({ bytesWritten }) => (bytesWritten >= KEY_BYTES ? null : 'key incomplete'),
     });
     if (result.bytesWritten < KEY_BYTES) throw new AppException('密钥下载不完整，请重试');
@@ -66,7 +74,7 @@ export async function materializeKeys(
 export async function materializeInitSegments(
   run: DownloadRun,
   playlist: string,
-  base: string,
+  { base, endpoint }: PlaylistOrigin,
   folder: string,
 ): Promise<string> {
   if (!playlist.toUpperCase().includes('EXT-X-MAP')) return playlist;
@@ -88,6 +96,7 @@ export async function materializeInitSegments(
       url,
       target: `${folder}/${name}`,
       kind: 'key',
+      namedBy: endpoint,
       range: byteRange?.range ?? null,
       check: ({ bytesWritten }) => (bytesWritten >= MIN_INIT_BYTES ? null : 'key incomplete'),
     });
