@@ -1,8 +1,8 @@
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { downloadPageBadgeStyle } from '../core/downloads/download_badge_style';
 import { downloadConfigProvider } from '../core/downloads/download_config';
 import { memberBadgeConfigProvider } from '../core/growth/growth_api';
+import { loadedOr } from '../core/state/loaded_or';
 import { MemberBadgeConfig, type MemberBadgeStyle } from '../core/growth/member_badge_config';
 import styles from './download_badges.module.css';
 
@@ -12,18 +12,15 @@ const TIER_PAD_H = 4;
 const TIER_GAP = 4;
 const MAX_SHOWN_COUNT = 99;
 
-const loadedConfig = loadable(downloadConfigProvider);
-const loadedBadges = loadable(memberBadgeConfigProvider);
+const loadedConfig = loadedOr(downloadConfigProvider, null);
+const loadedBadges = loadedOr(memberBadgeConfigProvider, MemberBadgeConfig.defaults);
 
 /** The tier badge of the download pages: none until the download configuration is loaded. */
 export function useDownloadPageBadgeStyle(): MemberBadgeStyle | null {
   const config = useAtomValue(loadedConfig);
   const badges = useAtomValue(loadedBadges);
-  if (config.state !== 'hasData') return null;
-  return downloadPageBadgeStyle(
-    config.data,
-    badges.state === 'hasData' ? badges.data : MemberBadgeConfig.defaults,
-  );
+  if (config === null) return null;
+  return downloadPageBadgeStyle(config, badges);
 }
 
 /** The membership a download needs, beside a download button: every size multiplied by `scale`. */

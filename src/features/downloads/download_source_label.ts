@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect } from 'react';
 import { SoftOffline } from '../../core/connectivity/soft_offline';
 import {
@@ -10,15 +9,16 @@ import {
 } from '../../core/downloads/download_source_names';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { useSnapshot } from '../../widgets/use_snapshot';
+import { loadedOr } from '../../core/state/loaded_or';
 
-const loadedLabels = loadable(downloadPlayLabelsProvider);
+const loadedLabels = loadedOr(downloadPlayLabelsProvider, null);
 
 /** A download group's source label, drawn again when the play labels or the VOD's sources arrive. */
 export function useDownloadSourceName(group: DownloadGroupSource): string {
   const labels = useAtomValue(loadedLabels);
   const sources = useAtomValue(downloadVodSourcesProvider);
   useSnapshot(sources);
-  return downloadGroupSourceName(group, labels.state === 'hasData' ? labels.data : null, sources);
+  return downloadGroupSourceName(group, labels, sources);
 }
 
 /** Looks up the play sources of these VODs when the list of ids changes (never while soft-offline). */

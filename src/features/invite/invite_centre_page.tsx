@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { loginPublicConfigProvider } from '../../core/auth/login_api';
 import type { AppPalette } from '../../core/theme/app_palette';
@@ -27,8 +26,9 @@ import {
 } from './invite_shell';
 import styles from './invite_centre_page.module.css';
 import { inviteMilestonesRoute, inviteRankingRoute } from '../../routes/invite_routes';
+import { loadedOr } from '../../core/state/loaded_or';
 
-const loadedLoginConfig = loadable(loginPublicConfigProvider);
+const loadedLoginConfig = loadedOr(loginPublicConfigProvider, null);
 
 /** Puts a non-empty text on the clipboard and says so; an empty one does nothing. */
 function copy(text: string, message: string): void {
@@ -89,7 +89,7 @@ function CentreBody({ state, values }: { state: InviteCentreState; values: Invit
   const loginConfig = useAtomValue(loadedLoginConfig);
   const palette = usePalette();
   const style = values.style;
-  const smsEnabled = loginConfig.state === 'hasData' && loginConfig.data.smsEnabled;
+  const smsEnabled = loginConfig?.smsEnabled ?? false;
   const hasHero = style.heroLine1 !== '' || style.heroLine2 !== '';
   return (
     <>

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import type { AuthUser } from '../../core/auth/auth_user';
 import { alwaysMounted } from '../../core/auth/guard_context';
@@ -22,8 +21,9 @@ import { ProfileEditState, type ProfileEditServices } from './profile_edit_state
 import { AppIcon } from '../../widgets/app_icons';
 import { useMemberBadgeConfig } from '../../widgets/use_member_badge_config';
 import styles from './profile_edit_page.module.css';
+import { loadedOr } from '../../core/state/loaded_or';
 
-const loadedLoginConfig = loadable(loginPublicConfigProvider);
+const loadedLoginConfig = loadedOr(loginPublicConfigProvider, LoginPublicConfig.defaults);
 
 const quotaText = (user: AuthUser, lead: string) =>
   `${lead}${user.avatarChangesRemaining} / ${user.avatarChangesLimit} 次`;
@@ -67,7 +67,7 @@ export function ProfileEditPage() {
   const login = useAtomValue(loadedLoginConfig);
   const badges = useMemberBadgeConfig();
   const palette = usePalette();
-  const contact = (login.state === 'hasData' ? login.data : LoginPublicConfig.defaults).bindContactShortLabel;
+  const contact = login.bindContactShortLabel;
   const guest = !user || !user.hasRegisteredAccess;
   const nicknameColor = user
     ? badges.resolveNicknameColorForUser(user, palette.textPrimary)

@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import type { ReactNode } from 'react';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import type { AuthUser } from '../../core/auth/auth_user';
@@ -28,8 +27,9 @@ import { ProfileSettingsState } from './profile_settings_state';
 import { useMemberBadgeConfig } from '../../widgets/use_member_badge_config';
 import styles from './profile_settings_page.module.css';
 import { profileEditRoute } from '../../routes/profile_routes';
+import { loadedOr } from '../../core/state/loaded_or';
 
-const loadedLoginConfig = loadable(loginPublicConfigProvider);
+const loadedLoginConfig = loadedOr(loginPublicConfigProvider, LoginPublicConfig.defaults);
 const WARNING_ORANGE = '#F57C00';
 
 /** "/profile/settings": the account, its contacts, the hide-IP right, switching account, the password and the version. */
@@ -38,8 +38,7 @@ export function ProfileSettingsPage() {
   const state = useOwnedState(() => new ProfileSettingsState(store));
   const view = useSnapshot(state);
   const user = useAtomValue(authStateProvider).user;
-  const loaded = useAtomValue(loadedLoginConfig);
-  const login = loaded.state === 'hasData' ? loaded.data : LoginPublicConfig.defaults;
+  const login = useAtomValue(loadedLoginConfig);
   const badges = useMemberBadgeConfig();
   const ctx = alwaysMounted(store);
   const sheet = (open: Promise<unknown>) => void open.catch(swallowedIn('ProfileSettingsPage.sheet'));

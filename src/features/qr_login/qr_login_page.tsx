@@ -1,5 +1,4 @@
 import { useAtomValue, useStore } from 'jotai';
-import { loadable } from 'jotai/utils';
 import { useEffect, useRef, useState } from 'react';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import type { GuardContext } from '../../core/auth/guard_context';
@@ -21,13 +20,13 @@ import { showBindContactSheet } from '../../widgets/auth/auth_sheets';
 import { QrLoginState } from './qr_login_state';
 import { ScanFrame } from './scan_frame';
 import styles from './qr_login_page.module.css';
+import { loadedOr } from '../../core/state/loaded_or';
 
-const loadedLoginConfig = loadable(loginPublicConfigProvider);
+const loadedLoginConfig = loadedOr(loginPublicConfigProvider, LoginPublicConfig.defaults);
 
 /** The login settings once they have come; the built-in ones until then. */
 function loginConfigOf(store: AppStore): LoginPublicConfig {
-  const config = store.get(loadedLoginConfig);
-  return config.state === 'hasData' ? config.data : LoginPublicConfig.defaults;
+  return store.get(loadedLoginConfig);
 }
 
 /** Holds the scanner of the page's video element once it is drawn; the state reaches it through here. */
@@ -71,7 +70,7 @@ export function QrLoginScanView() {
   const view = useSnapshot(state);
   const user = useAtomValue(authStateProvider).user;
   const config = useAtomValue(loadedLoginConfig);
-  const pleaseLabel = (config.state === 'hasData' ? config.data : LoginPublicConfig.defaults).bindContactPleaseLabel;
+  const pleaseLabel = config.bindContactPleaseLabel;
   const guest = !(user?.hasRegisteredAccess ?? false);
   const palette = usePalette();
   const [torch, setTorch] = useState(false);
