@@ -9,6 +9,8 @@ const MAX_REDIRECTS = 5;
 const CONNECT_TIMEOUT_MS = 12_000;
 const IDLE_TIMEOUT_MS = 120_000;
 const MAX_SOCKETS_PER_HOST = 12;
+/** Media bodies stream through in large pieces, so the socket is not paused and resumed per read. */
+export const BODY_HIGH_WATER_MARK = 1024 * 1024;
 /** Several times the relay's token table, so an address still served never loses who named it. */
 const MAX_NAMED_ADDRESSES = 20_000;
 
@@ -95,10 +97,13 @@ export class RelayUpstream {
     } catch (error) {
       return Promise.reject(error as Error);
     }
-    const agents = (this.agents ??= {
-      http: new http.Agent({ keepAlive: true, maxSockets: MAX_SOCKETS_PER_HOST, timeout: IDLE_TIMEOUT_MS }),
-      https: new https.Agent({ keepAlive: true, maxSockets: MAX_SOCKETS_PER_HOST, timeout: IDLE_TIMEOUT_MS }),
-    });
+    const options = {
+      keepAlive: true,
+      maxSockets: MAX_SOCKETS_PER_HOST,
+      timeout: IDLE_TIMEOUT_MS,
+      highWaterMark: BODY_HIGH_WATER_MARK,
+    };
+    const agents = (this.agents ??= { http: new http.Agent(options), https: new https.Agent(options) });
     const headers: Record<string, string> = { 'user-agent': request.userAgent };
     if (request.range) headers.range = request.range;
     const secure = target.protocol === 'https:';

@@ -1,8 +1,9 @@
 // The local relay against a direct fetch: a client in the TV's network namespace reads a 100 MB file
-// from the phone's namespace, straight from the media host and through the relay, alternately; and
-// the time from a scan's start to the renderer it reports, with gmediarender in the TV's namespace.
+// from a media host in the phone's namespace, straight and through the relay (a process of its own
+// there), in alternating rounds over warm connections; and the time from a scan's start to the
+// renderer it reports, with gmediarender in the TV's namespace.
 // Needs root for the namespaces; without them it says why and stops. Run with `npm run bench`.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -16,7 +17,7 @@ import {
 } from '../../test_support/network_namespaces';
 
 const FILE_BYTES = 100 * 1024 * 1024;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 9);
 const SCAN_RUNS = Number(process.env.BENCH_SCAN_RUNS ?? 3);
 /** The search's own pauses: 3 × 40 ms, 400 ms and the 2 s listening time. */
 const FIXED_SEARCH_WAITS_MS = 2520;
@@ -24,65 +25,63 @@ const RUNNER = path.resolve(import.meta.dirname, '../../test_support/run_in_vite
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Seconds curl in the TV's namespace takes to read a URL to the end. */
-function fetchSeconds(pair: NamespacePair, url: string): number {
-  const out = execFileSync('ip', [
-    'netns',
-    'exec',
-    pair.tv.name,
-    'curl',
-    '-sS',
-    '-o',
-    '/dev/null',
-    '-w',
-    '%{time_total} %{size_download}',
-    url,
-  ]);
-  const [seconds, bytes] = out.toString().trim().split(' ').map(Number);
-  if (bytes !== FILE_BYTES) throw new Error(`${url} gave ${bytes} bytes`);
-  return seconds;
+/** Starts a module's `main` in the phone's namespace and answers the address on its READY line. */
+async function startInPhone(
+  pair: NamespacePair,
+  file: string,
+  args: unknown,
+): Promise<{ url: string; stop: () => void }> {
+  const child = pair.spawnIn(pair.phone, process.execPath, [RUNNER, file, JSON.stringify(args)], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  const stop = () => {
+    child.stdin?.end();
+    child.kill();
+  };
+  try {
+    const url = await new Promise<string>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`${path.basename(file)} ended with ${code}`)));
+      createInterface({ input: child.stdout! }).on('line', (line) => {
+        if (line.startsWith('READY ')) resolve((JSON.parse(line.slice(6)) as { url: string }).url);
+      });
+    });
+    return { url, stop };
+  } catch (error) {
+    stop();
+    throw error;
+  }
 }
 
 async function relayRatio(pair: NamespacePair): Promise<void> {
   const dir = mkdtempSync(path.join(tmpdir(), 'relay-bench-'));
   const file = path.join(dir, 'movie.mp4');
   writeFileSync(file, Buffer.alloc(FILE_BYTES, 7));
-  const phone = pair.spawnIn(
-    pair.phone,
-    process.execPath,
-    [
-      RUNNER,
-      path.resolve(import.meta.dirname, 'cast/relay_phone.ts'),
-      JSON.stringify({ address: pair.phone.address, file }),
-    ],
-    {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    },
-  );
+  const stops: (() => void)[] = [];
   try {
-    const ready = await new Promise<{ direct: string; relayed: string }>((resolve, reject) => {
-      phone.once('exit', (code) => reject(new Error(`the phone ended with ${code}`)));
-      createInterface({ input: phone.stdout! }).on('line', (line) => {
-        if (line.startsWith('READY '))
-          resolve(JSON.parse(line.slice(6)) as { direct: string; relayed: string });
-      });
+    const host = await startInPhone(pair, path.resolve(import.meta.dirname, 'cast/media_host.ts'), {
+      address: pair.phone.address,
+      file,
     });
-    fetchSeconds(pair, ready.direct);
-    fetchSeconds(pair, ready.relayed);
-    const direct: number[] = [];
-    const relayed: number[] = [];
-    for (let run = 0; run < RUNS; run++) {
-      direct.push(fetchSeconds(pair, ready.direct));
-      relayed.push(fetchSeconds(pair, ready.relayed));
-    }
-    const ratio = median(relayed) / median(direct);
-    const mbps = (seconds: number) => (FILE_BYTES / 1e6 / seconds).toFixed(0);
-    console.log(`direct: median ${(median(direct) * 1000).toFixed(0)} ms (${mbps(median(direct))} MB/s)`);
-    console.log(`relay: median ${(median(relayed) * 1000).toFixed(0)} ms (${mbps(median(relayed))} MB/s)`);
-    console.log(`ratio relay time vs direct: ${ratio.toFixed(2)} (goal ≤ 1.11)`);
+    stops.push(host.stop);
+    const relay = await startInPhone(pair, path.resolve(import.meta.dirname, 'cast/relay_phone.ts'), {
+      address: pair.phone.address,
+      upstream: host.url,
+    });
+    stops.push(relay.stop);
+    const times = await runMainIn<{ direct: number[]; relayed: number[] }>(
+      pair,
+      pair.tv,
+      path.resolve(import.meta.dirname, 'cast/tv_client.ts'),
+      { direct: host.url, relayed: relay.url, rounds: ROUNDS, bytes: FILE_BYTES },
+    );
+    const direct = median(times.direct);
+    const relayed = median(times.relayed);
+    const mbps = (ms: number) => (FILE_BYTES / 1e3 / ms).toFixed(0);
+    console.log(`direct: median ${direct.toFixed(0)} ms (${mbps(direct)} MB/s)`);
+    console.log(`relay: median ${relayed.toFixed(0)} ms (${mbps(relayed)} MB/s)`);
+    console.log(`ratio relay / direct: ${(relayed / direct).toFixed(2)} (goal ≤ 1.11)`);
   } finally {
-    phone.stdin?.end();
-    phone.kill();
+    for (const stop of stops.reverse()) stop();
     rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -108,10 +107,8 @@ async function scanTime(pair: NamespacePair): Promise<void> {
 const unavailable = namespacesUnavailable();
 if (unavailable !== null) {
   console.log(`cast relay benchmark skipped: ${unavailable}`);
-} else if (spawnSync('which', ['gmediarender']).status !== 0 || spawnSync('which', ['curl']).status !== 0) {
-  console.log(
-    'cast relay benchmark skipped: it needs gmediarender and curl (npm test installs gmediarender)',
-  );
+} else if (spawnSync('which', ['gmediarender']).status !== 0) {
+  console.log('cast relay benchmark skipped: it needs gmediarender (npm test installs it)');
 } else {
   const pair = createNamespacePair();
   try {

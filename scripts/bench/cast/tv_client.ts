@@ -1,0 +1,36 @@
+// The TV of the relay benchmark, inside its namespace: reads the file straight from the media host
+// and through the relay in alternating rounds (which goes first alternates too), each over its own
+// kept-alive connection, after one warm-up read of each.
+import http from 'node:http';
+import { performance } from 'node:perf_hooks';
+
+function readMs(url: string, agent: http.Agent): Promise<{ ms: number; bytes: number }> {
+  const started = performance.now();
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent }, (res) => {
+        let bytes = 0;
+        res.on('data', (chunk: Buffer) => (bytes += chunk.length));
+        res.once('end', () => resolve({ ms: performance.now() - started, bytes }));
+        res.once('error', reject);
+      })
+      .once('error', reject);
+  });
+}
+
+export async function main(args: { direct: string; relayed: string; rounds: number; bytes: number }) {
+  const sides = [
+    { url: args.direct, agent: new http.Agent({ keepAlive: true, maxSockets: 1 }), times: [] as number[] },
+    { url: args.relayed, agent: new http.Agent({ keepAlive: true, maxSockets: 1 }), times: [] as number[] },
+  ];
+  for (let round = -1; round < args.rounds; round++) {
+    const order = round % 2 === 0 ? sides : [...sides].reverse();
+    for (const side of order) {
+      const { ms, bytes } = await readMs(side.url, side.agent);
+      if (bytes !== args.bytes) throw new Error(`${side.url} gave ${bytes} bytes`);
+      if (round >= 0) side.times.push(ms);
+    }
+  }
+  for (const side of sides) side.agent.destroy();
+  return { direct: sides[0].times, relayed: sides[1].times };
+}
