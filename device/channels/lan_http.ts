@@ -2,6 +2,8 @@ import http from 'node:http';
 import type { LanHttpReply } from '../../src/platform/bridge_protocol';
 import { ChannelError } from '../channel_error';
 import type { HandlersOf } from '../channel_registry';
+import { FetchTargetRefusal, targetScope } from '../fetch_target_rule';
+import { OwnOrigin } from '../own_origin';
 
 const STEP_TIMEOUT_MS = 5_000;
 /** Device descriptions are a few kilobytes; SOAP replies less. */
@@ -19,20 +21,28 @@ interface LanRequest {
 /**
  * Plain http to renderers: a new connection per request (some renderers break kept-alive ones),
  * 5 s for each of connecting, the headers and the body, a size cap, and a body that must be UTF-8.
+ * Never to the device side itself, by whatever name (judged on the connected address).
  */
-export function lanRequest(request: LanRequest): Promise<LanHttpReply> {
+export function lanRequest(request: LanRequest, ownOrigin: OwnOrigin): Promise<LanHttpReply> {
   const url = httpUrl(request.url);
+  const scope = targetScope(ownOrigin, null);
   return new Promise((resolve, reject) => {
+    try {
+      scope.checkUrl(url);
+    } catch (error) {
+      return reject(refusalOf(error));
+    }
     const req = http.request(url, {
       method: request.method,
       headers: { connection: 'close', ...request.headers },
       agent: false,
       timeout: STEP_TIMEOUT_MS,
+      lookup: scope.lookupFor(url),
     });
     let timer = setTimeout(() => req.destroy(new Error('连接超时')), STEP_TIMEOUT_MS);
     const fail = (error: Error) => {
       clearTimeout(timer);
-      reject(error);
+      reject(refusalOf(error));
     };
     req.on('timeout', () => req.destroy(new Error('连接超时')));
     req.once('error', fail);
@@ -61,6 +71,10 @@ export function lanRequest(request: LanRequest): Promise<LanHttpReply> {
   });
 }
 
+function refusalOf(error: unknown): unknown {
+  return error instanceof FetchTargetRefusal ? new ChannelError('refused', error.message) : error;
+}
+
 function httpUrl(value: unknown): URL {
   let url: URL | undefined;
   try {
@@ -78,23 +92,27 @@ function text(value: unknown, name: string): string {
   return value;
 }
 
-export function lanHttpHandlers(): HandlersOf<'lanHttp'> {
+/** `ownOrigin`: the device side's own servers, which these requests never reach. */
+export function lanHttpHandlers(ownOrigin: OwnOrigin = new OwnOrigin()): HandlersOf<'lanHttp'> {
   return {
     getText: ({ url }) =>
-      lanRequest({ url: text(url, 'url'), method: 'GET', maxBytes: MAX_DESCRIPTION_BYTES }),
+      lanRequest({ url: text(url, 'url'), method: 'GET', maxBytes: MAX_DESCRIPTION_BYTES }, ownOrigin),
     soapPost: ({ url, soapAction, envelope }) => {
       const body = Buffer.from(text(envelope, 'envelope'), 'utf8');
-      return lanRequest({
-        url: text(url, 'url'),
-        method: 'POST',
-        headers: {
-          'content-type': 'text/xml; charset="utf-8"',
-          soapaction: text(soapAction, 'soapAction'),
-          'content-length': body.length,
+      return lanRequest(
+        {
+          url: text(url, 'url'),
+          method: 'POST',
+          headers: {
+            'content-type': 'text/xml; charset="utf-8"',
+            soapaction: text(soapAction, 'soapAction'),
+            'content-length': body.length,
+          },
+          body,
+          maxBytes: MAX_SOAP_REPLY_BYTES,
         },
-        body,
-        maxBytes: MAX_SOAP_REPLY_BYTES,
-      });
+        ownOrigin,
+      );
     },
   };
 }
