@@ -1,4 +1,7 @@
-import type { EpisodeLabel } from '../../core/models/episode_label';
+import { useAtomValue } from 'jotai';
+import { episodeLabelProvider, type EpisodeLabel } from '../../core/models/episode_label';
+import { playerConfigProvider } from '../../core/theme/design_providers';
+import { usePalette } from '../../widgets/palette_context';
 import type { AppPalette } from '../../core/theme/app_palette';
 import type { PlayerConfig } from '../../core/theme/records/player_config';
 import { swallowedIn } from '../../platform/report_swallowed';
@@ -19,7 +22,10 @@ import {
   SpeedPanelContent,
   speedChoiceLabel,
 } from '../../playback/player_speed_panel';
+import { textOf } from '../../core/json/json_readers';
+import { roomLineRows } from './room_chooser_rows';
 import { isChosenSpeed } from './room_speeds';
+import { showRoomEpisodeSheet, showRoomLineSheet } from './watch_room_portrait_sheets';
 import styles from './watch_room_choosers.module.css';
 import type { WatchRoomPageState } from './watch_room_page_state';
 
@@ -28,6 +34,15 @@ export interface RoomChooserLook {
   config: PlayerConfig;
   palette: AppPalette;
   labels: EpisodeLabel;
+}
+
+/** The look of the choosers, as the view reads it from the design. */
+export function useChooserLook(): RoomChooserLook {
+  return {
+    config: useAtomValue(playerConfigProvider),
+    palette: usePalette(),
+    labels: useAtomValue(episodeLabelProvider),
+  };
 }
 
 const FS_SPEED_PANEL_WIDTH = 0.44;
@@ -192,10 +207,29 @@ export async function showRoomEpisodeChooser(
   state: WatchRoomPageState,
   look: RoomChooserLook,
 ): Promise<void> {
-  if (await state.episodeChooserAllowed()) showAllEpisodesPicker(pickerInput(state, look));
+  if (!(await state.episodeChooserAllowed())) return;
+  const input = pickerInput(state, look);
+  if (input.isFullscreen) return showAllEpisodesPicker(input);
+  const { episodes, episodeIndex } = state.snapshot;
+  showRoomEpisodeSheet({
+    names: episodes.map((episode) => textOf(episode.name)),
+    current: episodeIndex,
+    palette: look.palette,
+    labels: look.labels,
+    select: input.selectEpisode,
+  });
 }
 
 /** The host's line chooser: the right-hand panel in fullscreen, else a sheet. */
 export async function showRoomLineChooser(state: WatchRoomPageState, look: RoomChooserLook): Promise<void> {
-  if (await state.lineChooserAllowed()) showLinePicker(pickerInput(state, look));
+  if (!(await state.lineChooserAllowed())) return;
+  const input = pickerInput(state, look);
+  if (input.isFullscreen) return showLinePicker(input);
+  const { sources, sourceIndex } = state.snapshot;
+  await showRoomLineSheet({
+    rows: roomLineRows(sources, sourceIndex, (index) => state.playback.isVipSource(index)),
+    palette: look.palette,
+    config: look.config,
+    select: input.selectSource,
+  });
 }

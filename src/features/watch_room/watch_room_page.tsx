@@ -20,6 +20,8 @@ import { WatchRoomInputBar } from './watch_room_input_bar';
 import { WatchRoomMembersRow } from './watch_room_members';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { homeRoute } from '../../routes/shell_branches';
+import { showRoomEpisodeChooser, useChooserLook } from './watch_room_choosers';
+import { WatchRoomRoles } from './watch_room_roles';
 
 /** Closes the room's route: back in the stack, or to "/" when there is nothing to go back to. */
 function closeRoomRoute(entry: RouteEntry): void {
@@ -87,6 +89,8 @@ function BelowVideo({
   room: WatchRoom;
 }) {
   const palette = usePalette();
+  const look = useChooserLook();
+  const roles = new WatchRoomRoles(room);
   const notice = (view.roomSettings.default_notice ?? '').trim();
   return (
     <div className={styles.below} data-room-below="">
@@ -102,14 +106,23 @@ function BelowVideo({
           }}
         >{`房间号：${room.roomCode}`}</button>
         <span className={styles.metaSide}>
-          {room.isHost && !room.isOfficial && (
+          {roles.isHostOfNormalRoom && roles.hasVideo && (
+            <button
+              type="button"
+              className={styles.episodes}
+              onClick={() => void showRoomEpisodeChooser(state, look)}
+            >
+              选集
+            </button>
+          )}
+          {roles.isHostOfNormalRoom && (
             <button
               type="button"
               className={styles.manage}
               aria-label="房间管理"
               onClick={() => state.showManageSheet()}
             >
-              <AppIcon name="tuneRounded" size={20} color={palette.textSecondary.css} />
+              <AppIcon name="tuneRounded" size={22} color={palette.textSecondary.css} />
             </button>
           )}
         </span>

@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import { episodeLabelProvider } from '../../core/models/episode_label';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { AppIcon } from '../../widgets/app_icons';
@@ -8,8 +7,8 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import { PlatformVideoPlayer } from '../../playback/platform_video_player';
 import { PlayerIconButton } from '../../playback/player_icon_button';
 import { PlayerWatermark } from '../../playback/player_watermark';
-import { usePalette } from '../../widgets/palette_context';
 import { RoomPlayButton, RoomSyncButton } from './watch_room_bar_buttons';
+import { showRoomLineChooser, useChooserLook } from './watch_room_choosers';
 import { WatchRoomRoles } from './watch_room_roles';
 import { WatchRoomFullscreenLayer } from './watch_room_fullscreen_layer';
 import { RoomGestureArea, RoomGestureIndicators } from './watch_room_gesture_area';
@@ -28,18 +27,16 @@ interface AreaProps {
 
 /** The video area of both layouts: the picture (or the cover), the watermark, the gestures and the controls. */
 export function WatchRoomVideoArea({ state, view, room }: AreaProps) {
-  const config = useAtomValue(playerConfigProvider);
-  const look = { config, palette: usePalette(), labels: useAtomValue(episodeLabelProvider) };
+  const look = useChooserLook();
+  const { config } = look;
   const portrait = !view.fullscreen;
   const playing = view.playError === null;
   return (
     <div className={styles.area} data-room-video="">
       <Picture state={state} view={view} room={room} />
-      {!portrait &&
-        playing &&
-        view.bridge !== null &&
-        config.showDanmaku &&
-        new WatchRoomRoles(room).hasVideo && <RoomDanmakuLayer view={view} bridge={view.bridge} />}
+      {playing && view.bridge !== null && config.showDanmaku && new WatchRoomRoles(room).hasVideo && (
+        <RoomDanmakuLayer view={view} bridge={view.bridge} />
+      )}
       <PlayerWatermark config={config} isFullscreen={view.fullscreen} />
       {portrait && playing && <RoomGestureArea gestures={state.gestures} />}
       {portrait && view.controlsVisible && playing && <Controls state={state} view={view} room={room} />}
@@ -55,7 +52,7 @@ export function WatchRoomVideoArea({ state, view, room }: AreaProps) {
   );
 }
 
-/** The episode's danmaku over the fullscreen picture, drawn with the user's look over the design's. */
+/** The episode's danmaku over the picture of both layouts, drawn with the user's look over the design's. */
 function RoomDanmakuLayer({ view, bridge }: { view: WatchRoomPageSnapshot; bridge: VideoPlayerBridge }) {
   const config = useAtomValue(playerConfigProvider);
   const playback = useSnapshot(bridge);
@@ -148,9 +145,10 @@ function BottomBar({ state, view, room, iconColor }: AreaProps & { iconColor: st
   );
 }
 
-/** Over a failed video: the text, and for those who can act on it a retry. */
+/** Over a failed video: the text, and for those who can act on it a retry and, in a VOD room, the lines. */
 function PlayError({ state, text, room }: { state: WatchRoomPageState; text: string; room: WatchRoom }) {
   const roles = new WatchRoomRoles(room);
+  const look = useChooserLook();
   return (
     <div className={styles.playError} role="alert" data-room-play-error="">
       <AppIcon name="wifiOffRounded" size={34} color="rgba(255, 255, 255, 0.38)" />
@@ -163,6 +161,16 @@ function PlayError({ state, text, room }: { state: WatchRoomPageState; text: str
         >
           <AppIcon name="refreshRounded" size={18} color="#FFFFFF" />
           重试
+        </button>
+      )}
+      {roles.canControlPlayback && roles.hasVideo && (
+        <button
+          type="button"
+          className={`${styles.errorButton} ${styles.secondButton}`}
+          onClick={() => void showRoomLineChooser(state, look)}
+        >
+          <AppIcon name="swapHorizRounded" size={18} color="#FFFFFF" />
+          切换线路
         </button>
       )}
     </div>
