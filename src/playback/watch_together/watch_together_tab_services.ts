@@ -8,7 +8,7 @@ import { ensurePhoneBound } from '../../widgets/auth/guest_guard';
 import { warmWatchRoomVod } from '../../routes/player_nav';
 import { showCreateRoomSheet } from './create_room_sheet';
 import { showJoinRoomSheet } from './join_room_sheet';
-import { showRoomPasswordPrompt } from './room_password_prompt';
+import { showRoomPasswordSheet } from './room_password_sheet';
 import type { WatchTogetherTabServices } from './watch_together_tab_state';
 import { openPageWith } from '../../routes/route_navigation';
 import { watchRoomRoute } from '../../routes/watch_room_routes';
@@ -20,7 +20,7 @@ export function watchTogetherTabServices(store: AppStore): WatchTogetherTabServi
     api: store.get(watchRoomApiProvider),
     phoneBound: () => ensurePhoneBound(alwaysMounted(store)),
     currentUser,
-    askPassword: () => showRoomPasswordPrompt(),
+    askPassword: () => showRoomPasswordSheet(),
     openCreateSheet: (title, rule) => showCreateRoomSheet(title, rule, currentUser, showAppToast),
     openJoinSheet: (needsPassword) => showJoinRoomSheet(needsPassword),
     warmVod: (vodId, episode) =>
