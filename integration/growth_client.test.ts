@@ -11,6 +11,7 @@ import { authStateProvider } from '../src/core/auth/auth_state_notifier';
 import { ServiceRefusal } from '../src/core/errors/service_refusal';
 import { growthApiProvider, memberBadgeConfigProvider } from '../src/core/growth/growth_api';
 import { resetAppState } from '../src/testing/reset_app_state';
+import { MAX_HEARTBEATS_PER_SESSION } from '../devservice/routes/play_history_routes';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 import { eventually } from '../test_support/eventually';
 
@@ -169,6 +170,24 @@ describe('what the development service enforces', () => {
     const [order] = (await growth.listMyOrders(1, 'Asia/Shanghai')).list;
     expect([order.amountYuan, order.status]).toEqual(['19.90', 'paid']);
     await expect(growth.getOrderStatus('RV0')).rejects.toThrow('订单不存在');
+  });
+});
+
+describe('the watch heartbeats of one sign-in', () => {
+  it('stop once the service has credited as many as it takes for the sign-in', async () => {
+    const store = await storeOf(demo);
+    const client = store.get(apiClientProvider);
+    const beat = () =>
+      fetch(`${harness.service.apiBase}/level/watch/heartbeat`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${client.accessToken}` },
+        body: JSON.stringify({ seconds: 30 }),
+      });
+    for (let sent = 0; sent < MAX_HEARTBEATS_PER_SESSION; sent++) expect((await beat()).status).toBe(200);
+    const growth = store.get(growthApiProvider);
+    expect(await growth.reportWatchHeartbeat(0, '', 1)).toBe(0);
+    expect(await growth.reportWatchHeartbeat(0, '', 1)).toBe(0);
+    expect(apiRequests('/level/watch/heartbeat').length).toBe(MAX_HEARTBEATS_PER_SESSION + 1);
   });
 });
 

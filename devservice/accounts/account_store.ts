@@ -4,7 +4,8 @@ import { SAMPLE_ACCOUNTS } from './sample_accounts';
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
 
-type Grant = { userId: number; fingerprint: string; signKey: string; expiresAt: number };
+/** `session` names one sign-in: the tokens a refresh gives keep it. */
+type Grant = { userId: number; fingerprint: string; signKey: string; session: string; expiresAt: number };
 
 /** What a bearer token stands for. */
 export type TokenLookup =
@@ -88,7 +89,8 @@ export class AccountStore {
   issueSession(user: DevUser, fingerprint: string, ttlSeconds: number): LoginReply {
     if (isRegistered(user)) this.deviceAccounts.set(fingerprint, user.id);
     const signKey = randomBytes(32).toString('hex');
-    return this.issueTokens(user, { userId: user.id, fingerprint, signKey, expiresAt: 0 }, ttlSeconds);
+    const family = { userId: user.id, fingerprint, signKey, session: token('ss_'), expiresAt: 0 };
+    return this.issueTokens(user, family, ttlSeconds);
   }
 
   lookup(accessToken: string): TokenLookup {
@@ -112,6 +114,11 @@ export class AccountStore {
     if (!user) return 'invalid';
     this.refresh.delete(refreshToken);
     return this.issueTokens(user, grant, ttlSeconds);
+  }
+
+  /** The sign-in an access token belongs to, expired or not; null for an unknown token. */
+  sessionOf(accessToken: string): string | null {
+    return this.access.get(accessToken)?.session ?? null;
   }
 
   /** The sign key issued with an access token, expired or not. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../dev_service';
+import { HEARTBEAT_CAP_CODE, MAX_HEARTBEATS_PER_SESSION } from './play_history_routes';
 
 let service: DevService;
 
@@ -71,5 +72,28 @@ describe('the play-history paths', () => {
     const first = await api('POST', '/level/watch/heartbeat', vip, { seconds: 9999, vod_id: 1 });
     const burst = await api('POST', '/level/watch/heartbeat', vip, { seconds: 30 });
     expect([first.json.data.watch_seconds, burst.json.data.watch_seconds]).toEqual([60, 60]);
+  });
+
+  it('credit a session up to its cap of heartbeats, refreshes included; a new sign-in starts anew', async () => {
+    const { data } = (
+      await api('POST', '/auth/login', null, {
+        username: 'demo',
+        password: 'demo123',
+        device_fingerprint: 'heartbeat-cap',
+      })
+    ).json;
+    const beat = (token: string) => api('POST', '/level/watch/heartbeat', token, { seconds: 30 });
+    const token = String(data.access_token);
+    for (let sent = 0; sent < MAX_HEARTBEATS_PER_SESSION; sent++)
+      expect((await beat(token)).status).toBe(200);
+    const refused = await beat(token);
+    expect([refused.status, refused.json.code]).toEqual([403, HEARTBEAT_CAP_CODE]);
+
+    const refreshed = await api('POST', '/auth/refresh', null, {
+      refresh_token: data.refresh_token,
+      device_fingerprint: 'heartbeat-cap',
+    });
+    expect((await beat(String(refreshed.json.data.access_token))).json.code).toBe(HEARTBEAT_CAP_CODE);
+    expect((await beat(await login('demo', 'demo123'))).status).toBe(200);
   });
 });

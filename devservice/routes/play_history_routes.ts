@@ -1,3 +1,4 @@
+import { bearerToken } from '../checks/bearer';
 import { requireRegistered } from '../checks/registered';
 import type { DevContext } from '../dev_context';
 import { ServiceFailure } from '../envelope';
@@ -7,12 +8,17 @@ import { bodyObject, queryInt } from './route_input';
 
 const MAX_SYNC_ITEMS = 200;
 const MAX_HEARTBEAT_SECONDS = 60;
+/** Four hours of watching at one heartbeat per 30 s. */
+export const MAX_HEARTBEATS_PER_SESSION = 480;
+/** The refusal of a heartbeat past the session's cap. */
+export const HEARTBEAT_CAP_CODE = 40320;
 
 /** A registered user's play history (each upload stamped with the service's time) and watch heartbeats. */
 export function registerPlayHistoryRoutes(router: Router, context: DevContext): void {
   const { playHistory } = context;
-  /** When each session (by its access token) last had a heartbeat counted. */
+  /** When each session (one sign-in, refreshes included) last had a heartbeat counted, and how many. */
   const lastHeartbeatAt = new Map<string, number>();
+  const heartbeatCount = new Map<string, number>();
 
   router.get('/play-history', ({ headers }) => ({
     list: playHistory.list(requireRegistered(context, headers).id),
@@ -46,11 +52,16 @@ export function registerPlayHistoryRoutes(router: Router, context: DevContext): 
   });
 
   // A session is credited at most a minute per heartbeat and never more than the time that passed
-  // since its last one, so heartbeats sent in a burst earn nothing.
+  // since its last one, so heartbeats sent in a burst earn nothing; past its cap it is credited no more.
   router.post('/level/watch/heartbeat', ({ body, headers }) => {
     const user = requireRegistered(context, headers);
     const seconds = bodyObject(body).seconds;
-    const session = headers.authorization ?? '';
+    const session = context.accounts.sessionOf(bearerToken(headers) ?? '') ?? '';
+    const sent = heartbeatCount.get(session) ?? 0;
+    if (sent >= MAX_HEARTBEATS_PER_SESSION) {
+      throw new ServiceFailure(403, HEARTBEAT_CAP_CODE, '本次登录的观看时长已记满');
+    }
+    heartbeatCount.set(session, sent + 1);
     const now = Date.now();
     const previous = lastHeartbeatAt.get(session);
     const elapsed = previous === undefined ? MAX_HEARTBEAT_SECONDS : Math.floor((now - previous) / 1000);

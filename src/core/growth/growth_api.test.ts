@@ -21,7 +21,7 @@ async function growthFor(handler: ReplyHandler) {
   );
   const store = createStore();
   sendOverNodeHttp(store.get(apiClientProvider));
-  return { service, growth: store.get(growthApiProvider) };
+  return { service, store, growth: store.get(growthApiProvider) };
 }
 
 const failure = (promise: Promise<unknown>) =>
@@ -120,6 +120,31 @@ describe('the growth client requests', () => {
       { seconds: 30 },
       { seconds: 30, vod_id: 42, source_code: 'm3u8', episode: 0 },
     ]);
+  });
+
+  it('stop sending heartbeats for a sign-in the service refused at its cap, and start again for another', async () => {
+    const { service, growth, store } = await growthFor(() => ({
+      status: 403,
+      body: { code: 40320, message: '本次登录的观看时长已记满' },
+    }));
+    const client = store.get(apiClientProvider);
+    client.signKey = 'first-sign-in';
+    expect(await growth.reportWatchHeartbeat(0, '', 42)).toBe(0);
+    expect(await growth.reportWatchHeartbeat(0, '', 42)).toBe(0);
+    expect(service.requests).toHaveLength(1);
+    client.signKey = 'second-sign-in';
+    await growth.reportWatchHeartbeat(0, '', 42);
+    expect(service.requests).toHaveLength(2);
+  });
+
+  it('pass on every other heartbeat refusal and send the next one', async () => {
+    const { service, growth } = await growthFor(() => ({
+      status: 403,
+      body: { code: 403, message: '请先绑定手机号或邮箱' },
+    }));
+    await expect(growth.reportWatchHeartbeat(0, '', 42)).rejects.toThrow('请先绑定手机号或邮箱');
+    await expect(growth.reportWatchHeartbeat(0, '', 42)).rejects.toThrow('请先绑定手机号或邮箱');
+    expect(service.requests).toHaveLength(2);
   });
 
   it.each<[unknown, boolean]>([

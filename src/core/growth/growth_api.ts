@@ -4,6 +4,7 @@ import { apiClientProvider, type ApiClient } from '../api/api_client';
 import { unwrapDataOrBody } from '../api/lenient_envelope';
 import { PlatformRegistry } from '../config/client_platform';
 import { DeviceService } from '../device/device_service';
+import { ServiceRefusal } from '../errors/service_refusal';
 import { expectList, isJsonObject, strictInt, type JsonObject } from '../json/json_readers';
 import { PlayHistoryRecord } from '../playback/play_history_record';
 import { AppUpdateChecker } from '../update/app_update_checker';
@@ -18,6 +19,8 @@ import { MembershipOrderStatus, MembershipPurchaseResult, PaymentOrderPage } fro
 import { PointLedgerItem, PointsHomeData } from './points_home_data';
 
 const HEARTBEAT_SECONDS = 30;
+/** The service's refusal of a heartbeat once a sign-in has sent as many as it credits. */
+const HEARTBEAT_CAP_CODE = 40320;
 const ORDERS_PAGE_SIZE = 20;
 
 /** One segment of a request path: a reply's id cannot reach another path through it. */
@@ -56,6 +59,9 @@ export interface FeedbackReport {
  * Its envelope is lenient: a body without a code succeeds, and yields its "data" object or itself.
  */
 export class GrowthApi {
+  /** The sign-in whose watch heartbeats the service no longer takes. */
+  private heartbeatsCappedFor: string | null = null;
+
   constructor(private readonly api: ApiClient) {}
 
   /** The envelope: a body that is not an object, or a code other than the number 0, fails. */
@@ -93,14 +99,30 @@ export class GrowthApi {
     await this.read((http) => http.post('/level/tasks/share/action'));
   }
 
-  /** Reports 30 s watched; gives the watched seconds the service counts. */
+  /**
+   * Reports 30 s watched; gives the watched seconds the service counts. Once the service has
+   * refused a sign-in's heartbeats at its cap, that sign-in sends none again and counts 0.
+   */
   async reportWatchHeartbeat(episode: number, lineCode: string, vodId: number | null): Promise<number> {
+    const session = this.session;
+    if (session !== null && session === this.heartbeatsCappedFor) return 0;
     const data: JsonObject = { seconds: HEARTBEAT_SECONDS };
     if (vodId !== null && vodId > 0) data.vod_id = vodId;
     if (lineCode !== '') data.source_code = lineCode;
     if (episode >= 0) data.episode = episode;
-    const result = await this.read((http) => http.post('/level/watch/heartbeat', data));
-    return strictInt(result.watch_seconds, 'watch_seconds');
+    try {
+      const result = await this.read((http) => http.post('/level/watch/heartbeat', data));
+      return strictInt(result.watch_seconds, 'watch_seconds');
+    } catch (error) {
+      if (!(error instanceof ServiceRefusal && error.code === HEARTBEAT_CAP_CODE)) throw error;
+      this.heartbeatsCappedFor = session;
+      return 0;
+    }
+  }
+
+  /** One sign-in: its sign key, which a token refresh keeps (the access token without one). */
+  private get session(): string | null {
+    return this.api.signKey ?? this.api.accessToken;
   }
 
   /** The ad-VIP status; its defaults on any failure. Never fails. */
