@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createStore } from 'jotai';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startDevService, type DevService } from '../devservice/dev_service';
 import type { Vod } from '../devservice/catalogue/catalogue';
 import { AppConfig } from '../src/core/config/app_config';
@@ -27,6 +27,7 @@ import { Preferences } from '../src/platform/preferences';
 import { ffmpegReadErrors } from '../test_support/download_fixtures';
 import { nodeDeviceBridge } from '../test_support/node_bridge';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { canMountSmallDisk, mountSmallDisk } from '../test_support/small_disk';
 import { spawnTypeScript } from '../test_support/spawn_typescript';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -119,6 +120,26 @@ describe('downloads on a device side in the test process', () => {
       for (const playlist of paths) expect(existsSync(path.dirname(playlist))).toBe(false);
     }, 120_000);
   });
+
+  it.runIf(canMountSmallDisk)(
+    'pauses a download on a storage that fills up, saying so, and completes it resumed once there is room',
+    async () => {
+      const vod = seriesWithHls(harness.service);
+      const disk = mountSmallDisk(path.join(harness.device.folders.documents, 'downloads'), 1_048_576);
+      onTestFinished(() => disk.unmount());
+      const downloads = startApp();
+      await enqueue(downloads, vod, [0]);
+      await until(downloads, (tasks) => tasks[0]?.status !== 'downloading' && tasks[0]?.status !== 'waiting');
+      expect(downloads.tasks[0]).toMatchObject({ status: 'paused', error: '存储空间不足' });
+      disk.resize(268_435_456);
+      downloads.resumeTask(downloads.tasks[0].id);
+      await until(downloads, allCompleted(1));
+      expect(await ffmpegReadErrors(downloads.tasks[0].filePath)).toBe('');
+      await downloads.deleteTask(downloads.tasks[0].id);
+      downloads.dispose();
+    },
+    120_000,
+  );
 
   describe('the danmaku files and the deletion of downloads', () => {
     const item = (time: number, text = 'hi') => new DanmakuItem(1, time, 'right', '#FFFFFF', text, '', '');

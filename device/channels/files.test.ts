@@ -1,11 +1,33 @@
 import fs from 'node:fs';
 import { METHOD_CHANNELS } from '../../src/platform/bridge_protocol';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { canMountSmallDisk, mountSmallDisk } from '../../test_support/small_disk';
 import { PATH_OUTSIDE_APP_FOLDERS } from '../app_folders';
 import { callChannel, channelResult, startTestSide } from '../test_support';
 
 describe('files channel', () => {
+  it.runIf(canMountSmallDisk)(
+    'keeps a file whole when its new text does not fit on the storage, and says ENOSPC',
+    async () => {
+      const side = await startTestSide();
+      const folder = path.join(side.folders.documents, 'downloads', 'full');
+      const disk = mountSmallDisk(folder, 65_536);
+      onTestFinished(() => disk.unmount());
+      const file = path.join(folder, 'index.m3u8');
+      const call = (method: string, args: object) =>
+        callChannel(side, { channel: METHOD_CHANNELS.files.name, method, args });
+      const old = '#EXTM3U\n'.repeat(2000);
+      expect(await call('writeText', { path: file, text: old })).toMatchObject({ ok: true });
+      expect(await call('writeText', { path: file, text: '#EXTINF:1,\n'.repeat(20_000) })).toMatchObject({
+        ok: false,
+        code: 'ENOSPC',
+      });
+      expect(fs.readFileSync(file, 'utf8')).toBe(old);
+      expect(fs.readdirSync(folder)).toEqual(['index.m3u8']);
+    },
+  );
+
   it('writes, reads, checks and deletes text files in the app folders', async () => {
     const side = await startTestSide();
     const { documents } = (await channelResult(side, METHOD_CHANNELS.appFolders.name, 'getPaths')) as {

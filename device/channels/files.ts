@@ -1,10 +1,17 @@
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, readFile, rm, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { AppFolders } from '../app_folders';
+import { writeAtomically } from '../atomic_file';
 import { ChannelError } from '../channel_error';
 import type { ArgumentMap, HandlersOf } from '../channel_registry';
 
-/** Files in the app's folders (text, or any file read as base64); every path is confined to them. */
+const FILE_MODE = 0o644;
+
+/**
+ * Files in the app's folders (text, or any file read as base64); every path is confined to them. A
+ * write replaces its file whole or not at all: on a full storage the file keeps what it held, so
+ * that a half-written playlist never stands for a finished download.
+ */
 export function filesHandlers(folders: AppFolders): HandlersOf<'files'> {
   const confined = (args: ArgumentMap) => folders.resolveConfined(args.path);
   return {
@@ -22,7 +29,7 @@ export function filesHandlers(folders: AppFolders): HandlersOf<'files'> {
       if (typeof text !== 'string') throw new ChannelError('invalidArgs', 'writeText needs a text');
       const file = await confined(args);
       await mkdir(path.dirname(file), { recursive: true });
-      await writeFile(file, text, 'utf8');
+      await writeAtomically(file, text, FILE_MODE);
       return null;
     },
     writeBase64: async (args) => {
@@ -30,7 +37,7 @@ export function filesHandlers(folders: AppFolders): HandlersOf<'files'> {
       if (typeof data !== 'string') throw new ChannelError('invalidArgs', 'writeBase64 needs base64 data');
       const file = await confined(args);
       await mkdir(path.dirname(file), { recursive: true });
-      await writeFile(file, Buffer.from(data, 'base64'));
+      await writeAtomically(file, Buffer.from(data, 'base64'), FILE_MODE);
       return null;
     },
     size: async (args) => (await stat(await confined(args))).size,
