@@ -7,7 +7,7 @@ import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppSvgRaw } from '../../widgets/app_svg_raw';
 import { usePalette } from '../../widgets/palette_context';
 import { ScrollableTabStrip } from '../../widgets/scrollable_tab_strip';
-import type { HomeHeaderColors } from './home_header_look';
+import { homeHeaderInk, type HomeHeaderColors, type HomeHeaderInk } from './home_header_look';
 import styles from './home_header.module.css';
 
 export interface HomeHeaderProps {
@@ -24,7 +24,8 @@ export interface HomeHeaderProps {
 
 /**
  * The home header: the logo, the search entry and the action icon over the top tabs. It looks
- * themed (white on the tab's colour or picture) while the tab gives a colour or a picture.
+ * themed while the tab gives a colour or a picture: white on it, or a dark ink where the colour is
+ * too light for white.
  */
 export function HomeHeader({
   design,
@@ -39,20 +40,22 @@ export function HomeHeader({
   const palette = usePalette();
   const themed = colors.background !== null || overPicture;
   const background = overPicture ? 'transparent' : (colors.background ?? palette.surface).css;
-  const hintColor = themed ? WHITE.withAlpha(0.72).css : palette.textSecondary.css;
-  const actionColor = themed ? WHITE.css : palette.textPrimary.css;
+  const look = homeHeaderInk(overPicture ? null : colors.background);
+  const hintColor = themed ? look.ink.withAlpha(0.72).css : palette.textSecondary.css;
+  const actionColor = themed ? look.ink.css : palette.textPrimary.css;
   return (
     <div
       className={styles.header}
       style={{ backgroundColor: background }}
       data-home-header={themed ? 'themed' : 'plain'}
+      data-header-ink={themed ? (look.light ? 'light' : 'dark') : undefined}
     >
       <div className={styles.row}>
-        <HomeLogo design={design} themed={themed} />
+        <HomeLogo design={design} tint={themed ? look.ink : null} />
         <button
           type="button"
           className={styles.search}
-          style={{ backgroundColor: themed ? WHITE.withAlpha(0.28).css : palette.card.css, color: hintColor }}
+          style={{ backgroundColor: themed ? look.fill.css : palette.card.css, color: hintColor }}
           data-home-search=""
           onClick={onSearch}
         >
@@ -74,7 +77,7 @@ export function HomeHeader({
             tab={tabs[index]}
             selected={selected}
             design={design}
-            themed={themed}
+            themedInk={themed ? look : null}
             colors={colors}
             onTap={() => onTab(index)}
           />
@@ -88,20 +91,22 @@ function TopTabItem({
   tab,
   selected,
   design,
-  themed,
+  themedInk,
   colors,
   onTap,
 }: {
   tab: HomeTopTabDesign;
   selected: boolean;
   design: AppDesignConfig;
-  themed: boolean;
+  /** The themed look's ink; none while the header is plain. */
+  themedInk: HomeHeaderInk | null;
   colors: HomeHeaderColors;
   onTap: () => void;
 }) {
   const palette = usePalette();
-  const accent: Color = colors.accent ?? WHITE;
-  const unselected = colors.tabInactive ?? (themed ? WHITE.withAlpha(0.72) : palette.textSecondary);
+  const themed = themedInk !== null;
+  const accent: Color = colors.accent ?? themedInk?.ink ?? WHITE;
+  const unselected = colors.tabInactive ?? (themedInk ? themedInk.ink.withAlpha(0.72) : palette.textSecondary);
   const chosen = colors.tabActive ?? (themed ? accent : palette.primary);
   return (
     <button
@@ -133,8 +138,8 @@ function TopTabItem({
   );
 }
 
-/** The design's logo picture, else its SVG (white while themed), else a gradient tile with a play icon. */
-function HomeLogo({ design, themed }: { design: AppDesignConfig; themed: boolean }) {
+/** The design's logo picture, else its SVG (in the themed ink), else a gradient tile with a play icon. */
+function HomeLogo({ design, tint }: { design: AppDesignConfig; tint: Color | null }) {
   const tile = (
     <div className={`${styles.logo} ${styles.logoTile}`}>
       <AppIcon name="playArrowRounded" size={22} color={WHITE.css} />
@@ -153,7 +158,7 @@ function HomeLogo({ design, themed }: { design: AppDesignConfig; themed: boolean
       <AppSvgRaw
         svg={design.logoSvg}
         size={34}
-        color={themed ? WHITE.css : undefined}
+        color={tint?.css}
         fallback={tile}
         keepBitmap
       />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { parseDesignColor } from '../../core/theme/design_color';
 import { AppDesignConfig } from '../../core/theme/records/app_design_config';
-import { homeHeaderColors, homePageBackground, homeTabPageKey } from './home_header_look';
+import { contrastRatio, homeHeaderColors, homeHeaderInk, homePageBackground, homeTabPageKey } from './home_header_look';
 
 const PAGES = [
   {
@@ -103,5 +103,24 @@ describe('the home header look', () => {
     );
     const layout = designWith([{ id: 'l' }]);
     expect(homeTabPageKey(layout, layout.visibleTopTabs[0])).toBe(layout.visibleTopTabs[0].tabSignature);
+  });
+});
+
+describe('the themed header ink', () => {
+  it.each([
+    ['the cream of a series tab', '#FFF7F0', 'dark'],
+    ['a pale peach theme', '#FFE9D6', 'dark'],
+    ['black', '#000000', 'light'],
+    ['a strong red', '#E94560', 'light'],
+    ['a night blue', '#1B1D2A', 'light'],
+  ])('on %s (%s) is %s and readable', (_, background, ink) => {
+    const colour = parseDesignColor(background)!;
+    const look = homeHeaderInk(colour);
+    expect(look.light ? 'light' : 'dark').toBe(ink);
+    expect(contrastRatio(look.ink, colour)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('stays white over a picture', () => {
+    expect(homeHeaderInk(null).light).toBe(true);
   });
 });

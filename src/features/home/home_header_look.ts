@@ -1,4 +1,4 @@
-import type { Color } from '../../core/theme/color';
+import { Color, WHITE } from '../../core/theme/color';
 import { parseDesignColor } from '../../core/theme/design_color';
 import type { AppDesignConfig } from '../../core/theme/records/app_design_config';
 import type { HomeTopTabDesign } from '../../core/theme/records/home_top_tab_design';
@@ -9,6 +9,45 @@ export interface HomeHeaderColors {
   readonly accent: Color | null;
   readonly tabActive: Color | null;
   readonly tabInactive: Color | null;
+}
+
+/**
+ * The themed header's foreground: its texts and icons in `ink`, the search box filled with `fill`;
+ * `light` when the ink is white (and the status bar's icons with it).
+ */
+export interface HomeHeaderInk {
+  readonly ink: Color;
+  readonly fill: Color;
+  readonly light: boolean;
+}
+
+/** The dark ink of a themed header on a light colour. */
+const DARK_INK = Color.argb(0xff1f1f24);
+const LIGHT_INK: HomeHeaderInk = { ink: WHITE, fill: WHITE.withAlpha(0.28), light: true };
+const DARK_INK_LOOK: HomeHeaderInk = { ink: DARK_INK, fill: WHITE.withAlpha(0.72), light: false };
+
+function relativeLuminance(color: Color): number {
+  const linear = (channel: number) =>
+    channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  return 0.2126 * linear(color.red) + 0.7152 * linear(color.green) + 0.0722 * linear(color.blue);
+}
+
+/** The contrast ratio of two opaque colours, 1 (none) to 21. */
+export function contrastRatio(a: Color, b: Color): number {
+  const [light, dark] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The least contrast of white on the tab's colour that still reads (that of large text and icons). */
+const READABLE_CONTRAST = 3;
+
+/**
+ * What a themed header draws in: white, as on a dark colour or a picture, unless the tab's colour
+ * is so light that white cannot be read on it, where a dark ink takes its place.
+ */
+export function homeHeaderInk(background: Color | null): HomeHeaderInk {
+  if (background === null) return LIGHT_INK;
+  return contrastRatio(WHITE, background) >= READABLE_CONTRAST ? LIGHT_INK : DARK_INK_LOOK;
 }
 
 /** A micro-page tab's background picture behind the header and the pages. */
