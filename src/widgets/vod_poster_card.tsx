@@ -1,9 +1,13 @@
+import type { CSSProperties } from 'react';
 import { textOf } from '../core/json/json_readers';
 import { vodInt, type VodMap } from '../core/models/vod_map';
 import { resolveCoverTag } from '../core/models/vod_tags';
-import { parseDesignColorOr } from '../core/theme/design_color';
-import { Color } from '../core/theme/color';
+import { Color, WHITE } from '../core/theme/color';
+import { parseDesignColor } from '../core/theme/design_color';
+import { ContentTypographyDesign } from '../core/theme/records/content_typography_design';
 import { AppNetworkImage } from './app_network_image';
+import { CoverTagBadge, type CornerTagShape } from './cover_tag_badge';
+import { usePalette } from './palette_context';
 import { openVodPlayerById } from '../routes/player_nav';
 import { routerNavContext } from '../routes/router_nav_context';
 import styles from './vod_poster_card.module.css';
@@ -22,53 +26,94 @@ function cardVodPic(vod: VodMap): string {
   return poster !== '' ? poster : textOf(vod.vod_pic);
 }
 
-const TAG_BG = Color.argb(0xff2b2b2b);
-const TAG_TEXT = Color.argb(0xffffd700);
+const GOLD = Color.argb(0xffffd700);
+/** The gap between the poster and the name of a caller that gives none. */
+const DEFAULT_CARD_GAP = 7;
 
 /** Opens the player for a card's video, handing the card's map over as the preview. */
 export function openVodFromCard(vod: VodMap): void {
   openVodPlayerById(routerNavContext(), vodInt(vod.vod_id), { preview: vod });
 }
 
-/** A video's poster card (home modules, category and search results, related videos): the poster at the module's ratio with its tag and remarks, then the name. */
+/** How a home module draws its cards, where it differs from a plain poster card. */
+export interface PosterCardLook {
+  /** The module's resolved typography: the sizes and colours of the name and the blurb. */
+  readonly typography?: ContentTypographyDesign;
+  /** Between the poster and the texts. */
+  readonly cardGap?: number;
+  /** Between the name and the blurb. */
+  readonly titleDescGap?: number;
+  /** The card fills a box of fixed height, the poster taking what the texts leave. */
+  readonly fill?: boolean;
+  /** The landscape card's tag, flush in the corner (its text white by default), instead of the compact one. */
+  readonly cornerTag?: Omit<CornerTagShape, 'radius'>;
+}
+
+/**
+ * A video's poster card (home modules, the activity grid, related videos): the poster at the
+ * module's ratio with its tag and remarks, then the name on one line and, when asked for, the blurb.
+ */
 export function VodPosterCard({
   vod,
   aspectRatio,
   radius,
   showSubtitle,
+  look = {},
 }: {
   vod: VodMap;
   aspectRatio: number;
   radius: number;
   showSubtitle: boolean;
+  look?: PosterCardLook;
 }) {
-  const tag = resolveCoverTag(vod);
-  const remarks = textOf(vod.vod_remarks);
+  const palette = usePalette();
+  const typography = look.typography ?? ContentTypographyDesign.inherit;
   const blurb = textOf(vod.vod_blurb).trim();
+  const remarks = textOf(vod.vod_remarks);
+  const tagColor = parseDesignColor(textOf(vod.tag_text_color)) ?? (look.cornerTag ? WHITE : GOLD);
+  const poster: CSSProperties = look.fill
+    ? { borderRadius: radius, flex: '1 1 0', minHeight: 0 }
+    : { borderRadius: radius, aspectRatio: String(aspectRatio) };
   return (
     <button
       type="button"
-      className={styles.card}
+      className={`${styles.card} ${look.fill ? styles.filled : ''}`}
       data-home-card={vodInt(vod.vod_id)}
+      data-card-kind={look.cornerTag ? 'landscape' : 'portrait'}
       onClick={() => openVodFromCard(vod)}
     >
-      <div className={styles.poster} style={{ aspectRatio: String(aspectRatio), borderRadius: radius }}>
+      <div className={styles.poster} style={poster} data-card-poster="">
         <AppNetworkImage url={cardVodPic(vod)} fit="cover" />
-        {tag !== '' && (
-          <span
-            className={styles.coverTag}
-            style={{
-              background: parseDesignColorOr(textOf(vod.tag_bg_color), TAG_BG).css,
-              color: parseDesignColorOr(textOf(vod.tag_text_color), TAG_TEXT).css,
-            }}
-          >
-            {tag}
-          </span>
-        )}
+        <CoverTagBadge
+          text={resolveCoverTag(vod)}
+          background={parseDesignColor(textOf(vod.tag_bg_color))}
+          color={tagColor}
+          corner={look.cornerTag && { ...look.cornerTag, radius }}
+        />
         {remarks.trim() !== '' && <span className={styles.remarks}>{remarks}</span>}
       </div>
-      <span className={styles.cardName}>{cardVodName(vod)}</span>
-      {showSubtitle && blurb !== '' && <span className={styles.cardBlurb}>{blurb}</span>}
+      <span
+        className={styles.cardName}
+        style={{
+          marginTop: look.cardGap ?? DEFAULT_CARD_GAP,
+          fontSize: typography.vodTitleFontSize > 0 ? typography.vodTitleFontSize : 13,
+          color: typography.effectiveVodTitleColor(palette).css,
+        }}
+      >
+        {cardVodName(vod)}
+      </span>
+      {showSubtitle && blurb !== '' && (
+        <span
+          className={styles.cardBlurb}
+          style={{
+            marginTop: look.titleDescGap ?? 0,
+            fontSize: typography.vodDescFontSize > 0 ? typography.vodDescFontSize : 11,
+            color: typography.effectiveVodDescColor(palette).css,
+          }}
+        >
+          {blurb}
+        </span>
+      )}
     </button>
   );
 }

@@ -86,6 +86,12 @@ export function ActivityVideoGridBlock({ block }: { block: ActivityBlock }) {
             aspectRatio={POSTER_RATIO}
             radius={radius}
             showSubtitle
+            look={{
+              // The grid's module record takes the block's typography as its own.
+              typography: ContentTypographyDesign.resolve({ module: block.typography }),
+              cardGap: block.effectiveCardGap,
+              titleDescGap: Math.min(Math.max(block.titleDescGap, 0), 999),
+            }}
           />
         )}
       />
