@@ -7,13 +7,15 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { usePalette } from '../../widgets/palette_context';
+import { useStatusBarIcons } from '../../widgets/use_status_bar_icons';
+import { useIsRouteOnTop, useShellBranches } from '../../router/route_context';
 import { SwipePager } from '../../widgets/swipe_pager';
 import { openAppLink } from '../../routes/app_link';
 import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
 import { ActivityTabView } from './activity_tab_view';
 import { HomeActiveTab } from './home_active_tab';
 import { HomeHeader } from './home_header';
-import { homeHeaderColors, homePageBackground, homeTabPageKey } from './home_header_look';
+import { homeHeaderColors, homeHeaderInk, homePageBackground, homeTabPageKey } from './home_header_look';
 import { HomeLayoutTab } from './home_layout_tab';
 import styles from './home_page.module.css';
 import { profileMessagesRoute } from '../../routes/profile_routes';
@@ -35,6 +37,12 @@ export function HomePage() {
   const current = tabs[active];
   const colors = homeHeaderColors(design, current);
   const background = homePageBackground(design, current);
+  const themed = colors.background !== null || background !== null;
+  const lightIcons = themed ? homeHeaderInk(background ? null : colors.background).light : palette.isDark;
+  const onTop = useIsRouteOnTop();
+  const homeBranch = useShellBranches().currentBranch === 0;
+  const inSight = onTop && homeBranch;
+  useStatusBarIcons(lightIcons ? 'light' : 'dark', inSight);
   useEffect(() => {
     let shown = true;
     void endOfFrame().then(() => {
