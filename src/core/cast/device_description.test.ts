@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { _parseDevice, _resolveUrl } from './device_description';
+import { _parseDevice, _resolveUrl, isOnRenderer } from './device_description';
 
 const LOCATION = 'http://192.168.1.20:49152/description.xml';
 
@@ -61,5 +61,31 @@ describe('device descriptions', () => {
     [null, 'https://elsewhere/ctl', 'https://elsewhere/ctl'],
   ])('resolves against base %j: %s → %s', (base, control, resolved) => {
     expect(_resolveUrl(LOCATION, base, control)).toBe(resolved);
+  });
+
+  it.each([
+    ['a control URL on another host', LOCATION, 'http://192.168.1.21:49152/av', false],
+    ['a URL base on another host', LOCATION, 'http://10.0.0.1/base/av', false],
+    ['https', LOCATION, 'https://192.168.1.20/av', false],
+    ['another port of a LAN renderer', LOCATION, 'http://192.168.1.20:8080/av', true],
+    ['its own loopback origin', 'http://127.0.0.1:4001/d.xml', 'http://127.0.0.1:4001/av', true],
+    ['another loopback port', 'http://127.0.0.1:4001/d.xml', 'http://127.0.0.1:4000/', false],
+    ['another loopback spelling', 'http://127.0.0.1:4001/d.xml', 'http://localhost:4001/av', false],
+    ['another IPv6 loopback port', 'http://[::1]:4001/d.xml', 'http://[::1]:8080/__dev/switches', false],
+    ['another port of localhost', 'http://localhost:4001/d.xml', 'http://localhost:8080/', false],
+  ])('takes %s as on the renderer: %s', (_case, location, control, on) => {
+    expect(isOnRenderer(location, control)).toBe(on);
+  });
+
+  it('drops the services whose control URL is not on the renderer, and a renderer left without AVTransport', () => {
+    const loopback = 'http://127.0.0.1:4001/description.xml';
+    const mixed = description(service(AV, '/av') + service(RC, 'http://127.0.0.1:4000/rc'));
+    expect(_parseDevice(loopback, mixed)).toMatchObject({
+      avTransport: { controlUrl: 'http://127.0.0.1:4001/av' },
+      renderingControl: null,
+    });
+    const elsewhere = description(service(AV, 'http://127.0.0.1:8080/__dev/switches'));
+    expect(_parseDevice(loopback, elsewhere)).toBeNull();
+    expect(_parseDevice(LOCATION, description(service(AV, 'http://192.168.1.1/av')))).toBeNull();
   });
 });

@@ -20,6 +20,27 @@ export function locationHost(location: string): string {
   }
 }
 
+const LOOPBACK_HOST = /^(localhost|127(\.\d{1,3}){3}|::1)$/i;
+
+/**
+ * Whether a control URL lies on the renderer that the description at `location` describes: http on
+ * the same host, and on the same port too when that host is this machine's loopback (where every
+ * local server shares the host). SOAP sent anywhere else would let a description aim the app's
+ * requests at another server.
+ */
+export function isOnRenderer(location: string, controlUrl: string): boolean {
+  let described: URL;
+  let control: URL;
+  try {
+    described = new URL(location);
+    control = new URL(controlUrl);
+  } catch {
+    return false;
+  }
+  if (control.protocol !== 'http:' || control.hostname !== described.hostname) return false;
+  return !LOOPBACK_HOST.test(locationHost(location)) || control.port === described.port;
+}
+
 const trimmedText = (element: XmlElement | undefined) => (element ? textContent(element).trim() : '');
 
 /** The renderer a description document describes, or none without a usable AVTransport service. */
@@ -38,7 +59,9 @@ export function _parseDevice(location: string, text: string): CastDeviceItem | n
     const serviceType = trimmedText(childNamed(element, 'serviceType'));
     const controlUrl = trimmedText(childNamed(element, 'controlURL'));
     if (serviceType === '' || controlUrl === '') continue;
-    const service = new UpnpService(serviceType, _resolveUrl(location, urlBase, controlUrl));
+    const resolved = _resolveUrl(location, urlBase, controlUrl);
+    if (!isOnRenderer(location, resolved)) continue;
+    const service = new UpnpService(serviceType, resolved);
     if (serviceType.includes('AVTransport')) avTransport ??= service;
     else if (serviceType.includes('RenderingControl')) renderingControl ??= service;
   }
