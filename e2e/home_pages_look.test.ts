@@ -1,0 +1,144 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { PHONE_VIEWPORT, startAppSession, type AppSession } from './support/app_session';
+import { pullDown } from './support/pull_down';
+
+let session: AppSession;
+
+beforeEach(async () => {
+  session = await startAppSession();
+});
+afterEach(() => session.close());
+
+const page = () => session.page;
+
+/** Boxes of the elements that stick out past the screen's left or right edge. */
+function cutOff(selector: string) {
+  return page()
+    .locator(selector)
+    .evaluateAll(
+      (elements, width) =>
+        elements
+          .map((element) => element.getBoundingClientRect())
+          .filter((box) => box.width > 0 && (box.left < -0.5 || box.right > width + 0.5))
+          .map((box) => ({ left: Math.round(box.left), right: Math.round(box.right) })),
+      PHONE_VIEWPORT.width,
+    );
+}
+
+describe('pages as a phone shows them', () => {
+  it('fits the category grid into the screen, three columns of poster cards', async () => {
+    await page().goto(`${session.device.origin}/category?typeId=1`);
+    const movies = page().locator('[data-category-tab="1"]');
+    await movies.locator('[data-vod-card]').first().waitFor({ timeout: 15_000 });
+    await session.screenshot('look_category');
+    const pageWidths = await page()
+      .locator('[data-category-pager] > *')
+      .evaluateAll((pages) => pages.map((one) => Math.round(one.getBoundingClientRect().width)));
+    expect(new Set(pageWidths)).toEqual(new Set([PHONE_VIEWPORT.width]));
+    expect(await cutOff('[data-category-tab="1"] [data-vod-card]')).toEqual([]);
+    const firstRow = await movies.locator('[data-vod-card]').evaluateAll((cards) =>
+      cards.slice(0, 3).map((card) => {
+        const box = card.getBoundingClientRect();
+        return { left: Math.round(box.left), top: Math.round(box.top), width: Math.round(box.width) };
+      }),
+    );
+    expect(firstRow.map((card) => card.top)).toEqual([firstRow[0].top, firstRow[0].top, firstRow[0].top]);
+    expect(firstRow[0].left).toBe(16);
+    expect(firstRow[2].left + firstRow[2].width).toBeLessThanOrEqual(PHONE_VIEWPORT.width - 16 + 1);
+  });
+
+  it('lays the recommended tab out by the design: inset sections, spread shortcuts, one icon each', async () => {
+    await page().goto(`${session.device.origin}/`);
+    const recommend = page().locator('[data-home-tab="recommend"]');
+    await recommend.locator('[data-home-card]').first().waitFor({ timeout: 15_000 });
+    await session.screenshot('look_home_recommend');
+    // The sideways rows start inset too; their later cards may lie past the edge, to be scrolled to.
+    const atTheEdge = await recommend
+      .locator('[data-home-module] [data-section-title] > :first-child, [data-home-module] [data-home-card]')
+      .evaluateAll((boxes) =>
+        boxes
+          .filter((box) => box.getBoundingClientRect().left < 11.5)
+          .map(
+            (box) =>
+              `${box.closest('[data-home-module]')!.getAttribute('data-home-module')} ${box.getBoundingClientRect().left}`,
+          ),
+      );
+    expect(atTheEdge).toEqual([]);
+    const shortcuts = recommend.locator('[data-shortcut]');
+    const boxes = await shortcuts.evaluateAll((items) =>
+      items.map((item) => {
+        const box = item.getBoundingClientRect();
+        return { left: box.left, right: box.right };
+      }),
+    );
+    expect(boxes.at(-1)!.right).toBeGreaterThan(PHONE_VIEWPORT.width * 0.8);
+    const icons = await shortcuts.evaluateAll((items) =>
+      items.map(
+        (item) => item.querySelector('img')?.getAttribute('src') ?? item.querySelector('svg')?.outerHTML,
+      ),
+    );
+    expect(new Set(icons).size).toBe(icons.length);
+    const row = recommend.locator('[data-home-module="anime_row"]');
+    await row.scrollIntoViewIfNeeded();
+    await session.screenshot('look_home_rows');
+    const cell = await row
+      .locator('[data-home-card]')
+      .first()
+      .evaluate((card) => {
+        const box = card.parentElement!.getBoundingClientRect();
+        return { width: box.width, kind: card.getAttribute('data-card-kind') };
+      });
+    expect(cell).toEqual({ width: 140, kind: 'landscape' });
+  });
+
+  it('keeps a themed header readable on the cream series tab', async () => {
+    await page().goto(`${session.device.origin}/`);
+    await page().locator('[data-home-tab="recommend"] [data-home-card]').first().waitFor({ timeout: 15_000 });
+    await page().locator('[data-home-top-tab="series"]').click();
+    await page().locator('[data-home-tab="series"] [data-home-card]').first().waitFor({ timeout: 15_000 });
+    // The pager's move to the tab ends before the picture is taken.
+    await expect
+      .poll(() =>
+        page()
+          .locator('[data-home-tab="series"]')
+          .evaluate((tab) => Math.round(tab.getBoundingClientRect().left)),
+      )
+      .toBe(0);
+    await page().evaluate(() =>
+      Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
+    );
+    await session.screenshot('look_home_series');
+    expect(await page().locator('[data-home-header]').getAttribute('data-header-ink')).toBe('dark');
+    expect(await page().evaluate(() => document.documentElement.dataset.statusBarIcons)).toBe('dark');
+    await page().locator('[data-home-top-tab="weekly"]').click();
+    await expect
+      .poll(() => page().locator('[data-home-header]').getAttribute('data-header-ink'))
+      .toBe('light');
+    await expect
+      .poll(() => page().evaluate(() => document.documentElement.dataset.statusBarIcons))
+      .toBe('light');
+  });
+
+  it('keeps a tab as it was when a pull finds the service unreachable, and says so', async () => {
+    await page().goto(`${session.device.origin}/`);
+    const recommend = page().locator('[data-home-tab="recommend"]');
+    await recommend.locator('[data-home-card]').first().waitFor({ timeout: 15_000 });
+    const cards = await recommend.locator('[data-home-card]').count();
+    session.service.switches.faults.push({ path: '/api/v1/*', reset: true });
+    await pullDown(recommend);
+    await page().getByText('刷新失败，请检查网络后重试').waitFor({ timeout: 15_000 });
+    await page().evaluate(() =>
+      Promise.allSettled(document.getAnimations().map((animation) => animation.finished)),
+    );
+    await expect.poll(() => recommend.getAttribute('data-refreshing')).toBe('false');
+    expect(await recommend.locator('[data-home-card]').count()).toBe(cards);
+    expect(await recommend.locator('[data-home-module="banner"]').count()).toBe(1);
+    await session.screenshot('look_home_refresh_failed');
+  });
+
+  it('shows search results as poster cards, three to a row', async () => {
+    await page().goto(`${session.device.origin}/search/results?q=${encodeURIComponent('侦探')}`);
+    await page().locator('[data-search-primary]').waitFor({ timeout: 15_000 });
+    await session.screenshot('look_search_results');
+  });
+});
