@@ -281,6 +281,57 @@ describe('playlists the download must refuse', () => {
   });
 });
 
+describe('bodies without end', () => {
+  /** A host whose playlist lists endless segments, or whose playlist itself never ends. */
+  async function startEndlessHost() {
+    const requests: string[] = [];
+    const chunk = Buffer.alloc(65_536, 0x47);
+    const server = http.createServer((req, res) => {
+      const name = new URL(req.url ?? '/', 'http://host').pathname;
+      requests.push(name);
+      if (name === '/index.m3u8') {
+        return void res.end('#EXTM3U\n#EXTINF:4,\nseg_000.ts\n#EXTINF:4,\nseg_001.ts\n#EXT-X-ENDLIST\n');
+      }
+      res.writeHead(200, {
+        'content-type': name.endsWith('.m3u8') ? 'application/vnd.apple.mpegurl' : 'video/mp2t',
+      });
+      if (name.endsWith('.m3u8')) res.write('#EXTM3U\n');
+      const pump = () => {
+        while (!res.destroyed && res.write(chunk));
+        if (!res.destroyed) res.once('drain', pump);
+      };
+      pump();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    onTestFinished(() => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    });
+    return { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, requests };
+  }
+
+  it.each([
+    ['an endless segment', '/index.m3u8', '视频分片过大（超过 1 MB），请换线路后重试'],
+    ['an endless playlist', '/endless.m3u8', '播放清单过大（超过 1 MB），请换线路后重试'],
+  ])('stops %s at its cap, without another try', async (_, playlist, message) => {
+    const host = await startEndlessHost();
+    const worker = new DownloadWorker(noWait, { playlist: 1_048_576, segment: 1_048_576, key: 1_048_576 });
+    const failure = await worker
+      .downloadToFile({
+        kind: 'm3u8',
+        url: host.origin + playlist,
+        savePath: await DownloadWorker.buildSavePath(nextVod++, 0, 0, 'm3u8'),
+        onProgress: () => undefined,
+        refreshUrl: async () => null,
+      })
+      .catch((error: unknown) => error);
+    expect((failure as Error).message).toBe(message);
+    expect(host.requests.filter((name) => name !== '/index.m3u8').length).toBeLessThanOrEqual(
+      playlist === '/index.m3u8' ? 2 : 1,
+    );
+  });
+});
+
 describe('files that must be whole before they count', () => {
   /**
    * A host of the AES-128 fixture whose key answers whole once and 8 bytes short afterwards, and

@@ -24,28 +24,37 @@ export type DownloadRequestKind = 'direct' | 'playlist' | 'segment' | 'key';
 
 const MIB = 1_048_576;
 
-interface RequestOptions {
-  maxRedirects: number;
-  receiveTimeoutMs: number;
-  keepAlive: boolean;
-  /** A direct download is a whole film and has no cap of its own: a full storage stops it. */
-  maxBytes?: number;
+const OPTIONS: Record<
+  DownloadRequestKind,
+  { maxRedirects: number; receiveTimeoutMs: number; keepAlive: boolean }
+> = {
+  direct: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true },
+  playlist: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true },
+  segment: { maxRedirects: 5, receiveTimeoutMs: 45_000, keepAlive: false },
+  key: { maxRedirects: 5, receiveTimeoutMs: 30_000, keepAlive: false },
+};
+
+/**
+ * The most bytes a body of each kind may have. A direct download is a whole film and has no cap of
+ * its own: a full storage stops it.
+ */
+export interface DownloadSizeCaps {
+  playlist: number;
+  segment: number;
+  /** Keys and init segments. */
+  key: number;
 }
 
-const OPTIONS: Record<DownloadRequestKind, RequestOptions> = {
-  direct: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true },
-  playlist: { maxRedirects: 8, receiveTimeoutMs: 45_000, keepAlive: true, maxBytes: 4 * MIB },
-  segment: { maxRedirects: 5, receiveTimeoutMs: 45_000, keepAlive: false, maxBytes: 512 * MIB },
-  key: { maxRedirects: 5, receiveTimeoutMs: 30_000, keepAlive: false, maxBytes: 4 * MIB },
-};
+export const DOWNLOAD_SIZE_CAPS: DownloadSizeCaps = { playlist: 4 * MIB, segment: 512 * MIB, key: 4 * MIB };
 
 /** The failure text of a body over the cap of its kind. */
-const TOO_LARGE_TEXT: Record<DownloadRequestKind, string> = {
-  direct: '文件过大，无法下载',
-  playlist: '播放清单过大（超过 4 MB），请换线路后重试',
-  segment: '视频分片过大（超过 512 MB），请换线路后重试',
-  key: '密钥或初始化分片过大（超过 4 MB），请换线路后重试',
-};
+function tooLargeText(kind: DownloadRequestKind, cap: number): string {
+  const size = `超过 ${Math.round((cap / MIB) * 10) / 10} MB`;
+  if (kind === 'direct') return '文件过大，无法下载';
+  if (kind === 'playlist') return `播放清单过大（${size}），请换线路后重试`;
+  if (kind === 'segment') return `视频分片过大（${size}），请换线路后重试`;
+  return `密钥或初始化分片过大（${size}），请换线路后重试`;
+}
 
 export interface FetchToFileOptions {
   range?: ByteRange | null;
@@ -80,7 +89,10 @@ export function isCancellation(error: unknown): boolean {
 export class DownloadHttpClient {
   private scratchFolder: Promise<string> | null = null;
 
-  constructor(private readonly signal: AbortSignal) {}
+  constructor(
+    private readonly signal: AbortSignal,
+    private readonly caps: DownloadSizeCaps = DOWNLOAD_SIZE_CAPS,
+  ) {}
 
   async fetchToFile(
     url: string,
@@ -89,6 +101,7 @@ export class DownloadHttpClient {
     options: FetchToFileOptions = {},
   ): Promise<HttpFileFetchResult> {
     if (this.signal.aborted) throw cancellationError();
+    const cap = kind === 'direct' ? null : this.caps[kind];
     const outcome = await fetchHttpToFile(
       {
         url,
@@ -97,13 +110,14 @@ export class DownloadHttpClient {
         hostBoundHeaders: [FINGERPRINT_HEADER],
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         ...OPTIONS[kind],
+        ...(cap === null ? {} : { maxBytes: cap }),
         ...(options.range ? { range: options.range } : {}),
         ...(options.namedBy ? { namedBy: options.namedBy } : {}),
         reportHead: options.onHead !== undefined,
       },
       { signal: this.signal, onProgress: options.onProgress, onHead: options.onHead },
     );
-    if (!outcome.ok) throw failureOf(outcome.failure, kind);
+    if (!outcome.ok) throw failureOf(outcome.failure, () => tooLargeText(kind, cap ?? 0));
     return outcome.result;
   }
 
@@ -144,9 +158,9 @@ function isServiceHost(url: string): boolean {
   }
 }
 
-function failureOf(failure: HttpFileFetchFailure, kind: DownloadRequestKind): Error {
+function failureOf(failure: HttpFileFetchFailure, tooLarge: () => string): Error {
   if (failure.kind === 'storageFull') return new StorageFullError();
-  if (failure.kind === 'tooLarge') return new BodyTooLargeError(TOO_LARGE_TEXT[kind]);
+  if (failure.kind === 'tooLarge') return new BodyTooLargeError(tooLarge());
   if (failure.kind === 'cancel') return cancellationError();
   if (failure.kind === 'badStatus')
     return new RequestFailure(failure.message, 'badResponse', failure.status, null);

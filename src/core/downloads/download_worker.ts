@@ -4,7 +4,7 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import { AppConfig } from '../config/app_config';
 import { decodeBase64 } from '../encoding/base64';
 import { AppException } from '../errors/app_exception';
-import { DownloadHttpClient } from './download_http_client';
+import { DOWNLOAD_SIZE_CAPS, DownloadHttpClient, type DownloadSizeCaps } from './download_http_client';
 import { asHlsSavePath, buildSavePath, deleteSavedMedia } from './download_paths';
 import { byteProgress } from './download_progress';
 import { type DownloadRun, realSleep, type Sleep } from './download_run';
@@ -34,8 +34,11 @@ export class DownloadWorker {
   private cancelled = false;
   lastDurationSec: number | null = null;
 
-  /** `sleep` is the waits between tries and repair passes (tests shorten them). */
-  constructor(private readonly sleep: Sleep = realSleep) {}
+  /** `sleep` is the waits between tries and repair passes (tests shorten them); `caps` the body size caps. */
+  constructor(
+    private readonly sleep: Sleep = realSleep,
+    private readonly caps: DownloadSizeCaps = DOWNLOAD_SIZE_CAPS,
+  ) {}
 
   /** The save path of an episode (its playlist for kind "m3u8", else its ".mp4" file); makes its folders. */
   static buildSavePath(vodId: number, episode: number, sourceIdx: number, kind: string): Promise<string> {
@@ -77,7 +80,7 @@ export class DownloadWorker {
     this.cancelToken = new AbortController();
     this.lastDurationSec = null;
     const signal = this.cancelToken.signal;
-    const run: DownloadRun = { client: new DownloadHttpClient(signal), signal, sleep: this.sleep };
+    const run: DownloadRun = { client: new DownloadHttpClient(signal, this.caps), signal, sleep: this.sleep };
     const url = request.url.startsWith('http') ? request.url : AppConfig.apiOrigin + request.url;
     const markedHls = request.kind === 'm3u8' || url.includes('/stream/m3u8') || url.includes('/edge.m3u8');
     if (markedHls) return this.downloadHls(run, request, url);
