@@ -44,6 +44,13 @@ describe('pages as a phone shows them', () => {
     );
     expect(firstRow.map((card) => card.top)).toEqual([firstRow[0].top, firstRow[0].top, firstRow[0].top]);
     expect(firstRow[0].left).toBe(16);
+    // A cell twice as high as wide (120 × 240): the poster takes what one name line and the blurb leave.
+    const first = await movies.locator('[data-vod-card]').first().evaluate((card) => ({
+      cell: Math.round(card.getBoundingClientRect().height),
+      poster: Math.round(card.firstElementChild!.getBoundingClientRect().height),
+      lines: card.getAttribute('data-name-lines'),
+    }));
+    expect(first).toEqual({ cell: 240, poster: 240 - 7 - 17 - 2 - 15, lines: '1' });
     expect(firstRow[2].left + firstRow[2].width).toBeLessThanOrEqual(PHONE_VIEWPORT.width - 16 + 1);
   });
 
