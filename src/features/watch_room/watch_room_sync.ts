@@ -54,8 +54,18 @@ export class WatchRoomSync {
    * One poll of the room, sent now: its reply is newer than that of any run still out, so a caller
    * that waits for it sees the room after its own change.
    */
-  tick(): Promise<void> {
-    return this.pollOnce();
+  async tick(): Promise<void> {
+    const { room: asked } = this.host.snapshot();
+    if (asked === null || !this.current) return;
+    try {
+      const seq = ++this.requestSeq;
+      const room = await this.api.get(asked.roomCode);
+      if (!this.current || seq <= this.appliedSeq) return;
+      this.appliedSeq = seq;
+      await this.adopt(room, this.host.snapshot().room ?? asked);
+    } catch (error) {
+      reportSwallowed('WatchRoomSync poll', error);
+    }
   }
 
   /** The user's own change of the room: shown at once, and a reply sent before it is dropped. */
@@ -77,26 +87,18 @@ export class WatchRoomSync {
     return this.host.mounted() && !this.stopped;
   }
 
-  private async pollOnce(): Promise<void> {
-    const { room: asked } = this.host.snapshot();
-    if (asked === null || !this.current) return;
-    try {
-      const seq = ++this.requestSeq;
-      const room = await this.api.get(asked.roomCode);
-      if (!this.current || seq <= this.appliedSeq) return;
-      this.appliedSeq = seq;
-      // Compared with the room applied last, so that two runs out at once act on one change once.
-      const before = this.host.snapshot().room ?? asked;
-      this.host.patch(room.isHost ? { room } : { room, episodeIndex: room.episodeIndex });
-      if (room.isHost && !before.isHost && room.isVodRoom) this.host.onBecameHost();
-      if (!room.isHost && room.isVodRoom && room.episodeIndex !== before.episodeIndex) {
-        await this.host.followEpisodeChange();
-      }
-      const { bridge } = this.host.snapshot();
-      if (this.current && !room.isHost && bridge && room.isVodRoom) this.follow.follow(room, bridge);
-      await this.host.loadMessages();
-    } catch (error) {
-      reportSwallowed('WatchRoomSync poll', error);
+  /**
+   * Takes a polled room in. `before` is the room applied last, so that two runs out at once act on
+   * one change once.
+   */
+  private async adopt(room: WatchRoom, before: WatchRoom): Promise<void> {
+    this.host.patch(room.isHost ? { room } : { room, episodeIndex: room.episodeIndex });
+    if (room.isHost && !before.isHost && room.isVodRoom) this.host.onBecameHost();
+    if (!room.isHost && room.isVodRoom && room.episodeIndex !== before.episodeIndex) {
+      await this.host.followEpisodeChange();
     }
+    const { bridge } = this.host.snapshot();
+    if (this.current && !room.isHost && bridge && room.isVodRoom) this.follow.follow(room, bridge);
+    await this.host.loadMessages();
   }
 }
