@@ -130,6 +130,11 @@ describe('the member centre', () => {
     expect(purchase).toEqual({ product_id: 'svip_30', pay_type: 'alipay' });
     await settled();
     await session.screenshot('member-centre-svip-paid');
+
+    // The profile behind follows the new membership: its SVIP offer is gone.
+    await page().locator('[data-member-centre=""] [aria-label="返回"]').click();
+    await page().locator('[data-user-header] [data-member-badge="SVIP"]').waitFor();
+    expect(await page().locator('[data-module="membership_banner"]').count()).toBe(0);
   });
 
   it('drops a closed order without a word', async () => {
@@ -254,6 +259,19 @@ describe('the points centre', () => {
 });
 
 describe('the level centre', () => {
+  it('shows the level the profile shows, and claims nothing the user has not done', async () => {
+    await signedInProfile();
+    const badge = page().locator('[data-user-header] [data-level-badge]');
+    const shown = await badge.getAttribute('data-level-badge');
+    await badge.click();
+    await page().locator('[data-level-card][aria-current="true"]').waitFor();
+    const current = await page()
+      .locator('[data-level-card][aria-current="true"]')
+      .getAttribute('data-level-card');
+    expect(`Lv.${current}`).toBe(shown);
+    expect(session.service.requests.filter((request) => request.path.endsWith('/claim'))).toEqual([]);
+  });
+
   it('claims two tasks by itself (one failing), jumps to the current level, and the watch task opens home', async () => {
     Object.assign(demo(), { level: 2, expTotal: 150 });
     session.service.switches.growth.levelTaskStatus = { share: 'claimable', comment: 'claimable' };

@@ -40,9 +40,17 @@ const settled = () =>
 
 const signIn = (phone: string, password: string) => signInWithPhone(page(), phone, password);
 
-/** Three invitees and two watched titles for the account. */
+/** Three invitees, one favourite and two watched titles for the account. */
 function seedAccount(user: DevUser) {
   for (const invitee of [9001, 9002, 9003]) session.service.context.invites.inviterOf.set(invitee, user.id);
+  session.service.context.growth.of(user.id).favorites.set('vod:1', {
+    item_type: 'vod',
+    ref_id: 1,
+    vod_id: 1,
+    title: '长夜追光',
+    cover_url: '',
+    created_at: new Date().toISOString(),
+  });
   const now = Date.now();
   for (const [index, ref] of [1, 11].entries()) {
     session.service.context.playHistory.put(user.id, {
@@ -119,6 +127,9 @@ describe('the profile tab', () => {
       'sdk_ad',
     ]);
     await page().locator('[data-module="user_stats"]').getByText('3人').waitFor();
+    await expect
+      .poll(() => page().locator('[data-module="user_stats"] button').nth(2).textContent())
+      .toBe('1收藏');
     await expect(page().locator('[data-module="quick_entries"] button').count()).resolves.toBe(2);
     await page().locator('[data-history-strip]').getByText('山河故人录 第2集').waitFor();
     await page().locator('[data-history-strip]').getByText('长夜追光').waitFor();
