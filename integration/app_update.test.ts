@@ -2,14 +2,15 @@ import { readdir, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { UPDATE_PACKAGE } from '../devservice/update_package';
+import { UPDATE_PACKAGE, UPDATE_PACKAGE_SHA256 } from '../devservice/update_package';
 import { apiClientProvider } from '../src/core/api/api_client';
 import { ApkInstaller } from '../src/core/update/apk_installer';
-import { AppUpdateChecker } from '../src/core/update/app_update_checker';
+import { AppUpdateChecker, UNTRUSTED_PACKAGE_ADDRESS } from '../src/core/update/app_update_checker';
 import { AppUpdateDismissStore } from '../src/core/update/app_update_dismiss_store';
 import { AppUpdateInfo } from '../src/core/update/app_update_info';
 import { INSTALL_FAILED, runAppUpdate } from '../src/features/shell/app_update_runner';
 import { resetAppState } from '../src/testing/reset_app_state';
+import { startUpstream } from '../device/test_support';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 
 let harness: PlatformHarness;
@@ -107,6 +108,50 @@ describe('download and hand-over', () => {
   ])('refuses to hand over a package with %s', async (_, change) => {
     expect(await noticesOfUpdate(change(await forcedOffer()))).toEqual([INSTALL_FAILED]);
     expect(harness.device.apkInstall.requests).toEqual([]);
+  });
+
+  describe('redirects of the package address', () => {
+    /** A package host on loopback; every address it redirects to is judged by the trust rule. */
+    async function packageHost(redirects: Record<string, string>) {
+      const fetched: string[] = [];
+      const server = await startUpstream((req, res) => {
+        fetched.push(req.url ?? '');
+        const location = redirects[req.url ?? ''];
+        if (location) return void res.writeHead(302, { location }).end();
+        res.writeHead(req.url === '/ravo.apk' ? 200 : 404).end(UPDATE_PACKAGE);
+      });
+      return { ...server, fetched };
+    }
+
+    it('follows ones that stay trusted and hands the package over', async () => {
+      const host = await packageHost({ '/latest': '/stable', '/stable': '/ravo.apk' });
+      const offer = copy(await forcedOffer(), {
+        downloadUrl: `${host.url}/latest`,
+        packageSha256: UPDATE_PACKAGE_SHA256,
+      });
+      expect(await noticesOfUpdate(offer)).toEqual([]);
+      expect(host.fetched).toEqual(['/latest', '/stable', '/ravo.apk']);
+      expect(harness.device.apkInstall.requests.map((r) => r.accepted)).toEqual([true]);
+    });
+
+    it.each([
+      [
+        'plain http to a host the rule does not take',
+        (port: number) => `http://[::ffff:127.0.0.1]:${port}/ravo.apk`,
+      ],
+      ['a non-http scheme', () => 'ftp://127.0.0.1/ravo.apk'],
+    ])('refuses %s, fetching nothing from it', async (_, target) => {
+      const host = await packageHost({});
+      const hop = await packageHost({ '/latest': target(host.port) });
+      const offer = copy(await forcedOffer(), {
+        downloadUrl: `${hop.url}/latest`,
+        packageSha256: UPDATE_PACKAGE_SHA256,
+      });
+      expect(await noticesOfUpdate(offer)).toEqual([`下载失败：${UNTRUSTED_PACKAGE_ADDRESS}`]);
+      expect(host.fetched).toEqual([]);
+      expect(harness.device.apkInstall.requests).toEqual([]);
+      expect(await packagesInTemp()).toEqual([]);
+    });
   });
 
   it('asks for the install permission first and downloads nothing without it', async () => {

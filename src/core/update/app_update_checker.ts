@@ -1,10 +1,11 @@
 import { loadHttpClient } from '../../platform/http_client_loader';
 import { readPackageInfo } from '../../platform/package_info';
 import type { ApiClient } from '../api/api_client';
+import { AppException } from '../errors/app_exception';
 import { isJsonObject } from '../json/json_readers';
 import { AppUpdateDismissStore } from './app_update_dismiss_store';
 import { AppUpdateInfo } from './app_update_info';
-import { sha256Hex } from './package_trust';
+import { isTrustedPackageUrl, sha256Hex } from './package_trust';
 import { UpdatePackageFiles } from './update_package_files';
 import { registerProcessReset } from '../state/process_reset';
 import { reportSwallowed } from '../../platform/report_swallowed';
@@ -25,6 +26,8 @@ export type DownloadProgress = (received: number, total: number) => void;
 
 const CONNECT_TIMEOUT_MS = 30_000;
 const RECEIVE_TIMEOUT_MS = 600_000;
+const MAX_REDIRECTS = 5;
+export const UNTRUSTED_PACKAGE_ADDRESS = '更新包地址不安全';
 
 /** The update check against the service, the package download, and the installed app's version. */
 export class AppUpdateChecker {
@@ -71,15 +74,7 @@ export class AppUpdateChecker {
   async downloadApk(url: string, onProgress: DownloadProgress): Promise<DownloadedPackage> {
     await UpdatePackageFiles.removeOlderPackages();
     const path = await UpdatePackageFiles.newPackagePath();
-    const { axios, deviceTransportAdapter } = await loadHttpClient();
-    const reply = await axios.get<ArrayBuffer>(url, {
-      adapter: deviceTransportAdapter,
-      responseType: 'arraybuffer',
-      connectTimeout: CONNECT_TIMEOUT_MS,
-      receiveTimeout: RECEIVE_TIMEOUT_MS,
-      onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? 0),
-    });
-    const bytes = new Uint8Array(reply.data);
+    const bytes = new Uint8Array(await fetchTrustedPackage(url, onProgress));
     try {
       await UpdatePackageFiles.write(path, bytes);
       return { path, size: await UpdatePackageFiles.size(path), sha256: await sha256Hex(bytes) };
@@ -115,6 +110,41 @@ export class AppUpdateChecker {
       () => ({ name: '', buildNumber: 0 }),
     );
     return AppUpdateChecker.installed;
+  }
+}
+
+/**
+ * The package's bytes, following redirects one by one so that every address on the way, and not
+ * only the offer's, passes the package trust rule before anything is fetched from it.
+ */
+async function fetchTrustedPackage(url: string, onProgress: DownloadProgress): Promise<ArrayBuffer> {
+  const { axios, deviceTransportAdapter } = await loadHttpClient();
+  let current = url;
+  for (let redirects = 0; ; redirects++) {
+    if (!isTrustedPackageUrl(current)) throw new AppException(UNTRUSTED_PACKAGE_ADDRESS);
+    const reply = await axios.get<ArrayBuffer>(current, {
+      adapter: deviceTransportAdapter,
+      responseType: 'arraybuffer',
+      maxRedirects: 0,
+      validateStatus: (status) => status >= 200 && status < 400,
+      connectTimeout: CONNECT_TIMEOUT_MS,
+      receiveTimeout: RECEIVE_TIMEOUT_MS,
+      onDownloadProgress: (event) => onProgress(event.loaded, event.total ?? 0),
+    });
+    if (reply.status < 300) return reply.data;
+    const location: unknown = reply.headers.location;
+    if (typeof location !== 'string' || location === '' || redirects === MAX_REDIRECTS) {
+      throw new AppException(`HTTP ${reply.status}`);
+    }
+    current = redirectTarget(location, current);
+  }
+}
+
+function redirectTarget(location: string, base: string): string {
+  try {
+    return new URL(location, base).href;
+  } catch {
+    throw new AppException(UNTRUSTED_PACKAGE_ADDRESS);
   }
 }
 
