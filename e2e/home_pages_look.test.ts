@@ -45,11 +45,14 @@ describe('pages as a phone shows them', () => {
     expect(firstRow.map((card) => card.top)).toEqual([firstRow[0].top, firstRow[0].top, firstRow[0].top]);
     expect(firstRow[0].left).toBe(16);
     // A cell twice as high as wide (120 × 240): the poster takes what one name line and the blurb leave.
-    const first = await movies.locator('[data-vod-card]').first().evaluate((card) => ({
-      cell: Math.round(card.getBoundingClientRect().height),
-      poster: Math.round(card.firstElementChild!.getBoundingClientRect().height),
-      lines: card.getAttribute('data-name-lines'),
-    }));
+    const first = await movies
+      .locator('[data-vod-card]')
+      .first()
+      .evaluate((card) => ({
+        cell: Math.round(card.getBoundingClientRect().height),
+        poster: Math.round(card.firstElementChild!.getBoundingClientRect().height),
+        lines: card.getAttribute('data-name-lines'),
+      }));
     expect(first).toEqual({ cell: 240, poster: 240 - 7 - 17 - 2 - 15, lines: '1' });
     expect(firstRow[2].left + firstRow[2].width).toBeLessThanOrEqual(PHONE_VIEWPORT.width - 16 + 1);
   });
@@ -124,6 +127,10 @@ describe('pages as a phone shows them', () => {
     await expect
       .poll(() => page().evaluate(() => document.documentElement.dataset.statusBarIcons))
       .toBe('light');
+    const weekly = page().locator('[data-activity-tab="weekly"]');
+    await weekly.locator('[data-home-card]').first().waitFor({ timeout: 15_000 });
+    await expect.poll(() => weekly.evaluate((tab) => Math.round(tab.getBoundingClientRect().left))).toBe(0);
+    await session.screenshot('look_home_weekly');
   });
 
   it('keeps a tab as it was when a pull finds the service unreachable, and says so', async () => {

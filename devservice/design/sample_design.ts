@@ -330,6 +330,11 @@ const homeTabs = [
         sort_order: 1,
         tag_bg_color: '#2B2B2B',
         tag_text_color: '#FFD700',
+        padding_h: 12,
+        grid_gap_h: 8,
+        card_gap: 6,
+        // Light texts on the tab's night blue.
+        typography: { section_title_color: '#FFFFFF', vod_title_color: '#FFFFFF', vod_desc_color: '#C8C8D0' },
       },
       { type: 'button', button_label: '创建放映厅', link_url: '/room', sort_order: 2, padding_h: 16 },
     ],
