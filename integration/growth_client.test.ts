@@ -9,7 +9,9 @@ import { apiClientProvider } from '../src/core/api/api_client';
 import { authRepositoryProvider } from '../src/core/auth/auth_repository';
 import { authStateProvider } from '../src/core/auth/auth_state_notifier';
 import { ServiceRefusal } from '../src/core/errors/service_refusal';
+import { downloadConfigProvider } from '../src/core/downloads/download_config';
 import { growthApiProvider, memberBadgeConfigProvider } from '../src/core/growth/growth_api';
+import { membershipOrderWatchProvider } from '../src/core/growth/membership_order_watch';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { MAX_HEARTBEATS_PER_SESSION } from '../devservice/routes/play_history_routes';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
@@ -170,6 +172,20 @@ describe('what the development service enforces', () => {
     const [order] = (await growth.listMyOrders(1, 'Asia/Shanghai')).list;
     expect([order.amountYuan, order.status]).toEqual(['19.90', 'paid']);
     await expect(growth.getOrderStatus('RV0')).rejects.toThrow('订单不存在');
+  });
+});
+
+describe('a paid SVIP order', () => {
+  it('opens the export to the gallery as soon as the order is confirmed', async () => {
+    const store = await storeOf(demo);
+    expect((await store.get(downloadConfigProvider)).canExportAlbum).toBe(false);
+    const { orderNo } = await store.get(growthApiProvider).purchaseMembership('alipay', 'svip_30');
+    const watch = membershipOrderWatchProvider.of(store);
+    watch.track(orderNo);
+    harness.service.switches.payments.confirmedOrders = [orderNo];
+    await watch.onAppResumed();
+    expect(store.get(authStateProvider).user?.hasSvip).toBe(true);
+    expect((await store.get(downloadConfigProvider)).canExportAlbum).toBe(true);
   });
 });
 
