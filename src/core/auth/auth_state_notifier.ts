@@ -69,8 +69,8 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
       // Nothing is held that could survive.
       reportSwallowed('AuthStateNotifier.restoreDeviceSession', error);
     }
-    this.state = new AuthState(null, false);
     this.leaveUser();
+    this.state = new AuthState(null, false);
     for (const openSession of [
       () => this.repository.ensureDeviceSession(),
       () => this.repository.ensureGuestSession(),
@@ -124,11 +124,13 @@ export class AuthStateNotifier extends StateNotifier<AuthState> {
 
   /** Every new state passes here: a user other than the last one takes the last one's state away. */
   protected override set state(next: AuthState) {
-    super.state = next;
     const id = next.user && next.user.id > 0 ? next.user.id : null;
-    if (id === null || id === this.lastUserId) return;
-    if (this.lastUserId !== null) resetUserScopedState();
-    this.lastUserId = id;
+    if (id !== null && id !== this.lastUserId) {
+      // Before anyone sees the new user, so that no view reads the last one's state for them.
+      if (this.lastUserId !== null) resetUserScopedState();
+      this.lastUserId = id;
+    }
+    super.state = next;
   }
 
   /** The session was dropped (the user signed out): nothing of theirs stays for whoever comes next. */
