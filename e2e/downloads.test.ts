@@ -176,8 +176,10 @@ describe('offline downloads', () => {
     cpSync(path.join(await ensureSampleMedia(), 'hls'), folder, { recursive: true });
     const tasks = [
       ...Array.from({ length: 60 }, (_, episode) => record(11, episode, 'completed', playlist(11, episode))),
-      ...['paused', 'paused', 'completed', 'completed', 'completed'].map((status, episode) =>
-        record(12, episode, status, playlist(12, episode)),
+      // The first paused one stopped on a full storage.
+      { ...record(12, 0, 'paused', playlist(12, 0)), error: '存储空间不足' },
+      ...['paused', 'completed', 'completed', 'completed'].map((status, index) =>
+        record(12, index + 1, status, playlist(12, index + 1)),
       ),
       record(13, 0, 'completed', playlist(13, 0)),
     ];
@@ -190,6 +192,7 @@ describe('offline downloads', () => {
     const sections = page().locator('[data-download-group="12-0"]');
     await sections.getByText('正在下载 (2)').waitFor();
     await sections.getByText('已下载 (3)').waitFor();
+    await sections.getByText('存储空间不足').waitFor();
     await settled();
     await session.screenshot('download_group_sections');
 
