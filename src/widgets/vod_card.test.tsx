@@ -3,7 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { router } from '../router/router';
 import { startAppRouter } from '../testing/start_app_router';
-import { cleanCardText, VodCard, vodCardGridTexts, vodCardPosterHeight } from './vod_card';
+import { cleanCardText, VodCard, vodCardGridTexts } from './vod_card';
 
 afterEach(cleanup);
 
@@ -19,19 +19,21 @@ describe('poster card', () => {
   });
 
   it.each([
-    { name: 'a blurb asked for and there', showBlurb: true, blurb: '简介', lines: 1, reserved: 7 + 17 + 2 + 15 },
+    {
+      name: 'a blurb asked for and there',
+      showBlurb: true,
+      blurb: '简介',
+      lines: 1,
+      reserved: 7 + 17 + 2 + 15,
+    },
     { name: 'a blurb asked for but empty', showBlurb: true, blurb: '', lines: 2, reserved: 7 + 34 },
     { name: 'no blurb asked for', showBlurb: false, blurb: '简介', lines: 2, reserved: 7 + 34 },
   ])('in a grid cell with $name gives the name $lines line(s)', ({ showBlurb, blurb, lines, reserved }) => {
-    expect(vodCardGridTexts(showBlurb, blurb)).toEqual({ blurbShown: lines === 1, nameLines: lines, reserved });
-  });
-
-  it.each([
-    [240, 41, 199],
-    [50, 41, 40],
-    [30, 41, 30],
-  ])('in a cell %d high with %d for the texts has a poster %d high', (cell, reserved, poster) => {
-    expect(vodCardPosterHeight(cell, reserved)).toBe(poster);
+    expect(vodCardGridTexts(showBlurb, blurb)).toEqual({
+      blurbShown: lines === 1,
+      nameLines: lines,
+      reserved,
+    });
   });
 
   it('draws the fixed layout 120 wide with a two-line name and never a blurb', () => {

@@ -34,11 +34,6 @@ export function vodCardGridTexts(showBlurb: boolean, cleanBlurb: string) {
   return { blurbShown, nameLines, reserved };
 }
 
-/** The poster's height in a cell `cellHeight` high: what the texts leave, never below 40 nor above the cell. */
-export function vodCardPosterHeight(cellHeight: number, reserved: number): number {
-  return Math.min(Math.max(cellHeight - reserved, MIN_POSTER), cellHeight);
-}
-
 /**
  * The poster card of the category grid and the search results. Its fixed layout is 120 wide with a
  * 2:3 poster and a two-line name; in grid mode it fills its cell, the poster taking the height the
@@ -68,7 +63,7 @@ export function VodCard({
     >
       <div
         className={gridMode ? styles.gridPoster : styles.fixedPoster}
-        // The same rule as vodCardPosterHeight, on the height the cell has when it is laid out.
+        // What the texts leave of the cell's height, never below 40 nor above the cell.
         style={gridMode ? { height: `clamp(${MIN_POSTER}px, calc(100% - ${reserved}px), 100%)` } : undefined}
       >
         <AppNetworkImage
