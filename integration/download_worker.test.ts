@@ -401,6 +401,19 @@ describe('direct download', () => {
     expectRisingToOne(run.progress);
   });
 
+  it('refuses an HTML page under status 200 as no video, and leaves no file where the video would lie', async () => {
+    await writeFile(
+      path.join(fixtures, 'page.mp4'),
+      '<!DOCTYPE html>\n<html><body>' + '维护中'.repeat(40) + '</body></html>\n',
+    );
+    const vod = nextVod;
+    const failure = await (
+      await download('page.mp4', { kind: 'media', vod })
+    ).path.catch((error: unknown) => error);
+    expect((failure as Error).message).toBe('线路返回的不是视频文件，请换线路或稍后重试');
+    expect(existsSync(await DownloadWorker.buildSavePath(vod, 0, 0, 'media'))).toBe(false);
+  });
+
   it('fails an empty body as incomplete', async () => {
     await writeFile(path.join(fixtures, 'empty.mp4'), '');
     const failure = await (

@@ -10,7 +10,7 @@ import { byteProgress } from './download_progress';
 import { type DownloadRun, realSleep, type Sleep } from './download_run';
 import { HlsDownload } from './hls_download';
 import { isOurStreamGateway, playlistSegmentsOkForDownload } from './hls_playlist';
-import { bytesLookLikeHls, contentTypeLooksLikeHls } from './media_sniff';
+import { bytesLookLikeHls, contentTypeLooksLikeHls, looksLikeMediaFile } from './media_sniff';
 import { packHlsForAlbumExport, prepareLocalPlayPath } from './offline_playlist';
 import { sanitizeOfflineHlsPlaylist } from './offline_playlist_form';
 
@@ -127,6 +127,11 @@ export class DownloadWorker {
     }
     const short = result.contentLength !== null && result.bytesWritten < result.contentLength;
     if (result.bytesWritten === 0 || short) throw new AppException('download incomplete');
+    if (!looksLikeMediaFile(result.bytesWritten, decodeBase64(result.head))) {
+      // An error page under status 200 is no video: it must not lie where the finished file would.
+      await FilesChannel.delete({ path: request.savePath }).catch(swallowedIn('DownloadWorker.direct'));
+      throw new AppException('线路返回的不是视频文件，请换线路或稍后重试');
+    }
     request.onProgress(1);
     return request.savePath;
   }
