@@ -31,6 +31,7 @@ describe('pages as a phone shows them', () => {
     const movies = page().locator('[data-category-tab="1"]');
     await movies.locator('[data-vod-card]').first().waitFor({ timeout: 15_000 });
     await session.screenshot('look_category');
+    expect(await page().evaluate(() => document.documentElement.dataset.statusBarIcons)).toBe('dark');
     const pageWidths = await page()
       .locator('[data-category-pager] > *')
       .evaluateAll((pages) => pages.map((one) => Math.round(one.getBoundingClientRect().width)));
