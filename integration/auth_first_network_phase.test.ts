@@ -22,11 +22,20 @@ afterEach(async () => {
 
 const count = (apiPath: string) => harness.service.requests.filter((r) => r.path === `/api/v1${apiPath}`).length;
 
-describe('the first network phase of a signed-in start', () => {
-  it('asks for the profile and the unread count once each', async () => {
-    await createStore().get(authRepositoryProvider).login('demo', 'demo123');
-    harness.service.requests.length = 0;
+/** Signs the demo account in on this device; `keepToken` false leaves only the device's account known. */
+async function knownDevice(keepToken: boolean): Promise<void> {
+  const repository = createStore().get(authRepositoryProvider);
+  await repository.login('demo', 'demo123');
+  if (!keepToken) await repository.clearSession();
+  harness.service.requests.length = 0;
+}
 
+describe('the first network phase of a start', () => {
+  it.each([
+    ['with a stored token', true],
+    ['on a known device without one', false],
+  ])('%s asks for the profile and the unread count once each', async (_case, keepToken) => {
+    await knownDevice(keepToken);
     const store = createStore();
     app = new MainAppState(store);
     app.start();

@@ -160,13 +160,16 @@ export class MainAppState extends ObservableState<BootStage> {
     if (this._bootAlive(generation)) await applyCachedAppDesign(this.store);
   }
 
-  /** Without a token, a device session in the background, then the profile. */
+  /**
+   * Without a token, a device session in the background, then the profile, unless the boot has
+   * finished meanwhile: the network phase then reads the profile itself.
+   */
   private startBackgroundSession(generation: number): void {
     if (this.client.hasToken) return;
     void (async () => {
       try {
         await this.repository.ensureDeviceSession();
-        if (this._bootAlive(generation)) void this.auth.refreshProfile();
+        if (this._bootAlive(generation) && !this.bootFinished) void this.auth.refreshProfile();
       } catch (error) {
         // The network phase opens the session again.
         reportSwallowed('MainAppState.startBackgroundSession', error);
