@@ -20,7 +20,8 @@ afterEach(async () => {
   await harness.close();
 });
 
-const count = (apiPath: string) => harness.service.requests.filter((r) => r.path === `/api/v1${apiPath}`).length;
+const count = (apiPath: string) =>
+  harness.service.requests.filter((r) => r.path === `/api/v1${apiPath}`).length;
 
 /** Signs the demo account in on this device; `keepToken` false leaves only the device's account known. */
 async function knownDevice(keepToken: boolean): Promise<void> {
