@@ -99,9 +99,13 @@ describe('addresses a remote server names', () => {
     expect(await judge(remoteNamedScope(), 'http://8.8.8.8/')).toEqual(['8.8.8.8']);
   });
 
-  it('holds for a remote server on a LAN address too', async () => {
+  it('holds for a remote server on a LAN address too, which may still name its own origin', async () => {
     const lan = targetScope(own, { address: '192.168.1.5', port: 80 });
     expect(await judge(lan, 'http://192.168.1.6/')).toBe('refused');
+    expect(await judge(lan, 'http://192.168.1.5:81/')).toBe('refused');
+    expect(await judge(lan, 'http://127.0.0.1:80/')).toBe('refused');
+    expect(await judge(lan, 'http://192.168.1.5/seg.ts')).toEqual(['192.168.1.5']);
+    expect(await judge(lan, 'http://[::ffff:192.168.1.5]/seg.ts')).not.toBe('refused');
   });
 });
 

@@ -8,11 +8,12 @@ import { OwnOrigin } from './own_origin';
  *
  * - the device side's own origin is never reached, in no spelling (`localhost`, `127.1`,
  *   `2130706433`, `[::ffff:127.0.0.1]`, a name that resolves there, a redirect that leads there);
- * - an address named by a server that is not on loopback (a redirect's Location, a playlist's
- *   entries) reaches public addresses only: no loopback, private (10/8, 172.16/12, 192.168/16,
- *   fc00::/7), link-local (169.254/16, fe80::/10), shared (100.64/10), multicast or unspecified one;
- * - an address named by a server on loopback (the development service) reaches that server's own
- *   address and port only.
+ * - a server may always name its own origin (its address and port): nothing new is reached;
+ * - otherwise an address named by a server that is not on loopback (a redirect's Location, a
+ *   playlist's entries) reaches public addresses only: no loopback, private (10/8, 172.16/12,
+ *   192.168/16, fc00::/7), link-local (169.254/16, fe80::/10), shared (100.64/10), multicast or
+ *   unspecified one;
+ * - and an address named by a server on loopback (the development service) reaches nothing else.
  *
  * Addresses are judged as they are connected to, after DNS: a fetcher gets the `TargetScope` of the
  * hop it makes from `targetScope` (`namedBy` null for the first address, which the app named itself;
@@ -192,10 +193,8 @@ class HopScope implements TargetScope {
 function namedRefusal(address: string, kind: AddressKind, port: number, namer: Namer): string | null {
   if (namer !== A_REMOTE_SERVER) {
     const namerAddress = canonicalAddress(namer.address);
-    if (addressKind(namerAddress) === 'loopback') {
-      const sameOrigin = address === namerAddress && port === namer.port;
-      return sameOrigin ? null : 'not the origin of the local server that named it';
-    }
+    if (address === namerAddress && port === namer.port) return null;
+    if (addressKind(namerAddress) === 'loopback') return 'not the origin of the local server that named it';
   }
   return kind === 'public' ? null : `a ${kind} address named by a remote server`;
 }
