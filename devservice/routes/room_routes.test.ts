@@ -48,9 +48,8 @@ const newRoom = async (password = '') => {
 };
 
 describe('the room paths', () => {
-  it('let only members look up a room and read its chat, and only the host write progress', async () => {
+  it("let only members read a room's chat, and only the host write progress", async () => {
     const { id, room_code } = await newRoom();
-    expect((await call('GET', `/rooms/${room_code}`, stranger)).code).toBe(403);
     expect((await call('GET', `/rooms/${id}/messages`, stranger)).code).toBe(403);
     await call('POST', `/rooms/${room_code}/join`, member, { password: '' });
     const progress = { episode: 1, position: 42, playback_rate: 1, is_playing: false };
@@ -80,6 +79,8 @@ describe('the room paths', () => {
       unknown
     >[];
     expect(plaza.find((room) => room.id === id)).toMatchObject({ password: '', has_password: true });
+    const lookedUp = await call('GET', `/rooms/${room_code}`, stranger);
+    expect(lookedUp).toMatchObject({ code: 0, data: { password: '', has_password: true } });
     expect((await call('POST', `/rooms/${room_code}/join`, member, { password: '' })).message).toContain(
       '密码',
     );

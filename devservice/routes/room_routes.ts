@@ -37,8 +37,9 @@ function roomView(room: DevRoom, user: DevUser | null) {
 
 /**
  * The watch-together rooms: the service checks what the client only shows. Progress, settings, kick
- * and close are the current host's; messages and lookups are the members'; a join needs the
- * password and refuses a kicked user.
+ * and close are the current host's; messages are the members'; anyone signed in may look a room up
+ * by its code (to learn whether it asks a password), but only members read the password; a join
+ * needs the password and refuses a kicked user.
  */
 export function registerRoomRoutes(router: Router, context: DevContext): void {
   const rooms = context.rooms;
@@ -97,7 +98,6 @@ export function registerRoomRoutes(router: Router, context: DevContext): void {
     const user = requireUser(context, headers);
     const room = rooms.byRoomCode(params.code ?? '');
     if (!room) throw notFound();
-    asMember(room, user);
     return roomView(room, user);
   });
 
