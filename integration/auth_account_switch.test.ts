@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { authRepositoryProvider } from '../src/core/auth/auth_repository';
 import { authStateProvider } from '../src/core/auth/auth_state_notifier';
+import { downloadConfigProvider } from '../src/core/downloads/download_config';
 import { growthApiProvider } from '../src/core/growth/growth_api';
 import { membershipOrderWatchProvider } from '../src/core/growth/membership_order_watch';
 import { PlayUrlPrefetch } from '../src/core/playback/play_url_prefetch';
@@ -51,6 +52,17 @@ describe('a switch of account', () => {
     await signIn(store, 'demo');
     expect(PlayUrlPrefetch.peek(vodId, source, 0)).toBeNull();
     await expect(PlayUrlPrefetch.obtain(videos, vodId, 0, source)).rejects.toThrow('该线路需要VIP会员');
+  });
+
+  it("lends the plain account none of the member's download rights when the service cannot be asked", async () => {
+    harness.service.context.accounts.findByAccount('vip')!.svipActive = true;
+    const store = createStore();
+    await signIn(store, 'vip');
+    expect((await store.get(downloadConfigProvider)).canExportAlbum).toBe(true);
+
+    harness.service.switches.faults = [{ path: '/api/v1/config/download', status: 500 }];
+    await signIn(store, 'demo');
+    expect((await store.get(downloadConfigProvider)).canExportAlbum).toBe(false);
   });
 
   it("confirms no order of the other account, and the account's own once it is back", async () => {

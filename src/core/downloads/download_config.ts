@@ -80,7 +80,8 @@ export class LastGoodDownloadConfig {
   }
 }
 
-registerProcessReset('LastGoodDownloadConfig', () => LastGoodDownloadConfig.resetForTest());
+// The rights it holds are the user's who asked.
+registerProcessReset('LastGoodDownloadConfig', () => LastGoodDownloadConfig.resetForTest(), 'user');
 
 const downloadConfigDocument = userConfigDocument({
   path: '/config/download',
