@@ -119,7 +119,9 @@ describe('segments', () => {
     ['#EXTM3U\n#EXTINF:1,\na.ts', true],
     ['\uFEFF  #EXTM3U\n', true],
     ['<!DOCTYPE html><html><body>#EXTM3U</body></html>', false],
-    ['#EXTINF:1,\na.ts', false],
+    ['#EXTINF:1,\na.ts', true],
+    ['{"code": 0, "data": "seg.ts"}', false],
+    ['seg_000.ts\nseg_001.ts', false],
     ['', false],
   ])('%j is a playlist: %s', (text, playlist) => {
     expect(isPlaylistText(text)).toBe(playlist);

@@ -29,12 +29,16 @@ const DECIMAL_SECONDS = /^\d+(?:\.\d*)?$/;
 const BAD_BYTE_RANGE_TEXT = '清单中的分片字节范围无效，请换线路后重试';
 const NOT_A_PLAYLIST_TEXT = '线路返回的不是播放清单，请换线路或稍后重试';
 
-/** Whether a fetched text is a playlist at all: its first line is "#EXTM3U" (after a byte order mark). */
+/**
+ * Whether a fetched text is a playlist at all: its first line (after a byte order mark) is
+ * "#EXTM3U" or, in a playlist that leaves that out, another HLS tag. An HTML page or a JSON reply
+ * under status 200 is not one.
+ */
 export function isPlaylistText(text: string): boolean {
   return text
     .replace(/^\uFEFF/, '')
     .trimStart()
-    .startsWith('#EXTM3U');
+    .startsWith('#EXT');
 }
 
 /** Fails with a text that fits when a fetched text is not a playlist (an HTML page under status 200). */
