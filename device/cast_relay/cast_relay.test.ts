@@ -185,6 +185,24 @@ describe('pass-through', () => {
     expect(reply.body.equals(file.subarray(100, 300))).toBe(true);
   });
 
+  it('passes bodies of announced length over one kept-alive upstream connection, and chunked ones too', async () => {
+    const connections = new Set<unknown>();
+    const upstream = await startUpstream((req, res) => {
+      connections.add(req.socket);
+      if (req.url === '/chunked.mp4') {
+        res.write(file.subarray(0, 300));
+        return void res.end(file.subarray(300));
+      }
+      res.writeHead(200, { 'content-length': file.length }).end(file);
+    });
+    const { relay, get } = await startRelay();
+    const address = relay.wrap(`${upstream.url}/movie.mp4`, false);
+    for (let round = 0; round < 3; round++) expect((await get(address)).body.equals(file)).toBe(true);
+    expect(connections.size).toBe(1);
+    const chunked = await get(relay.wrap(`${upstream.url}/chunked.mp4`, false));
+    expect([chunked.status, chunked.body.equals(file)]).toEqual([200, true]);
+  });
+
   it('answers HEAD with the total length and no body, asking the upstream for two bytes', async () => {
     const ranges: (string | undefined)[] = [];
     const upstream = await startUpstream((req, res) => {

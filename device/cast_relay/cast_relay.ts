@@ -13,7 +13,8 @@ import { prewarmThroughRelay } from './relay_prewarm';
 import { serveContinuousTs } from './continuous_ts';
 import { servePassThrough } from './pass_through';
 import { RelayTokens } from './relay_tokens';
-import { BODY_HIGH_WATER_MARK, readUtf8, RelayUpstream } from './relay_upstream';
+import { MEDIA_HIGH_WATER_MARK } from './media_wire';
+import { readUtf8, RelayUpstream } from './relay_upstream';
 
 export const BROWSER_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0.0.0 Safari/537.36';
@@ -68,7 +69,7 @@ export class CastRelay {
     const host = this.options.host === undefined ? LOOPBACK : this.options.host;
     if (!host) return null;
     try {
-      const server = http.createServer({ highWaterMark: BODY_HIGH_WATER_MARK }, (req, res) =>
+      const server = http.createServer({ highWaterMark: MEDIA_HIGH_WATER_MARK }, (req, res) =>
         this.handle(req, res),
       );
       server.keepAliveTimeout = SERVER_IDLE_TIMEOUT_MS;

@@ -1,7 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { pipeline } from 'node:stream/promises';
 import { isServerContinuousTs } from '../../src/platform/cast_relay_urls';
-import type { RelayUpstream } from './relay_upstream';
+import { messageReply, type RelayUpstream } from './relay_upstream';
 
 const DROPPED_HEADERS = new Set([
   'transfer-encoding',
@@ -46,25 +45,45 @@ export async function servePassThrough(
   }
   const range =
     typeof req.headers.range === 'string' && !continuous ? req.headers.range : head ? 'bytes=0-1' : undefined;
-  const upstream = await context.upstream.get(target, { userAgent: context.userAgent, range });
-  const status = upstream.statusCode ?? 502;
-  for (const [name, value] of Object.entries(upstream.headers)) {
+  const request = { userAgent: context.userAgent, range };
+  if (head) {
+    const upstream = await context.upstream.get(target, request);
+    writeHead(res, path, upstream.statusCode ?? 502, upstream.headers, context, true);
+    discardBody(upstream);
+    return;
+  }
+  // A continuous stream has no length to pass on by: it goes the HTTP client's way.
+  const upstream = continuous
+    ? messageReply(await context.upstream.get(target, request))
+    : await context.upstream.getMedia(target, request);
+  writeHead(res, path, upstream.status, upstream.headers, context, false);
+  await upstream.pipeTo(res);
+  res.end();
+}
+
+/** The upstream's status and headers as the TV gets them (for HEAD: 200 for 206, the whole length). */
+function writeHead(
+  res: ServerResponse,
+  path: string,
+  status: number,
+  headers: Record<string, string | string[] | undefined>,
+  context: PassThroughContext,
+  head: boolean,
+): void {
+  for (const [name, value] of Object.entries(headers)) {
     if (value === undefined || DROPPED_HEADERS.has(name) || (head && HEAD_DROPPED_HEADERS.has(name)))
       continue;
     res.setHeader(name, value);
   }
-  const type = normalizeMediaType(path, upstream.headers['content-type']);
+  const upstreamType = headers['content-type'];
+  const type = normalizeMediaType(path, typeof upstreamType === 'string' ? upstreamType : undefined);
   res.setHeader('content-type', type === 'video/mp2t' ? context.tsType : type);
-  if (upstream.headers['accept-ranges'] === undefined) res.setHeader('accept-ranges', 'bytes');
-  if (head) {
-    const total = /\/(\d+)$/.exec(upstream.headers['content-range'] ?? '')?.[1];
-    if (total !== undefined && Number(total) > 0) res.setHeader('content-length', total);
-    res.writeHead(status === 206 ? 200 : status).end();
-    discardBody(upstream);
-    return;
-  }
-  res.writeHead(status);
-  await pipeline(upstream, res);
+  if (headers['accept-ranges'] === undefined) res.setHeader('accept-ranges', 'bytes');
+  if (!head) return void res.writeHead(status);
+  const contentRange = headers['content-range'];
+  const total = /\/(\d+)$/.exec(typeof contentRange === 'string' ? contentRange : '')?.[1];
+  if (total !== undefined && Number(total) > 0) res.setHeader('content-length', total);
+  res.writeHead(status === 206 ? 200 : status).end();
 }
 
 function discardBody(upstream: IncomingMessage): void {

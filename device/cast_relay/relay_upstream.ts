@@ -3,14 +3,14 @@ import https from 'node:https';
 import type { Socket } from 'node:net';
 import { endpointOf, type FetchEndpoint, targetScope, type TargetScope } from '../fetch_target_rule';
 import { OwnOrigin } from '../own_origin';
+import { pipeline } from 'node:stream/promises';
+import { MEDIA_HIGH_WATER_MARK, MediaWire, pipeBody } from './media_wire';
 import { looksLikePlaylist, rewritePlaylist } from './playlist_rewrite';
 
 const MAX_REDIRECTS = 5;
 const CONNECT_TIMEOUT_MS = 12_000;
 const IDLE_TIMEOUT_MS = 120_000;
 const MAX_SOCKETS_PER_HOST = 12;
-/** Media bodies stream through in large pieces, so the socket is not paused and resumed per read. */
-export const BODY_HIGH_WATER_MARK = 1024 * 1024;
 /** Several times the relay's token table, so an address still served never loses who named it. */
 const MAX_NAMED_ADDRESSES = 20_000;
 
@@ -32,15 +32,67 @@ const playlistReaders = new WeakMap<IncomingMessage, (text: string) => void>();
  */
 export class RelayUpstream {
   private agents: { http: http.Agent; https: https.Agent } | undefined;
+  private readonly wire = new MediaWire();
   /** The servers whose playlists named an address, least recently used first. */
   private readonly namers = new Map<string, FetchEndpoint[]>();
 
   constructor(private readonly ownOrigin: OwnOrigin = new OwnOrigin()) {}
 
   /** GET with redirects followed; resolves with the final response, whose body is still unread. */
-  async get(url: string, request: UpstreamRequest): Promise<IncomingMessage> {
+  get(url: string, request: UpstreamRequest): Promise<IncomingMessage> {
+    return this.follow(url, request, targetScope(this.ownOrigin, this.namersOf(url)));
+  }
+
+  /**
+   * A media GET, redirects followed as `get` follows them, whose body of announced length goes to
+   * the client as the socket reads it (no copy, kept alive); other bodies take `get`'s way.
+   */
+  async getMedia(url: string, request: UpstreamRequest): Promise<MediaReply> {
     let current = url;
     let scope = targetScope(this.ownOrigin, this.namersOf(url));
+    for (let hop = 0; ; hop++) {
+      const target = new URL(current);
+      if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+        throw new Error(`unsupported upstream scheme ${target.protocol}`);
+      }
+      const reply = await this.wire.get(
+        target,
+        requestHeaders(request),
+        scope,
+        request.responseTimeoutMs ?? CONNECT_TIMEOUT_MS,
+      );
+      const { status, headers, socket } = reply;
+      const location = headers.location;
+      if (status >= 300 && status < 400 && typeof location === 'string' && location && hop < MAX_REDIRECTS) {
+        socket.destroy();
+        current = new URL(location, current).toString();
+        scope = targetScope(this.ownOrigin, endpointOf(socket));
+        continue;
+      }
+      const length = bodyLength(status, headers);
+      if (length === null) {
+        socket.destroy();
+        return messageReply(await this.follow(current, request, scope));
+      }
+      return {
+        status,
+        headers,
+        pipeTo: async (out) => {
+          await pipeBody(socket, length, out);
+          this.wire.release(target, socket);
+        },
+        discard: () => socket.destroy(),
+      };
+    }
+  }
+
+  private async follow(
+    url: string,
+    request: UpstreamRequest,
+    firstScope: TargetScope,
+  ): Promise<IncomingMessage> {
+    let current = url;
+    let scope = firstScope;
     for (let hop = 0; ; hop++) {
       const response = await this.getOnce(current, request, scope);
       const location = response.headers.location;
@@ -57,6 +109,7 @@ export class RelayUpstream {
   }
 
   close(): void {
+    this.wire.close();
     this.agents?.http.destroy();
     this.agents?.https.destroy();
     this.agents = undefined;
@@ -101,11 +154,10 @@ export class RelayUpstream {
       keepAlive: true,
       maxSockets: MAX_SOCKETS_PER_HOST,
       timeout: IDLE_TIMEOUT_MS,
-      highWaterMark: BODY_HIGH_WATER_MARK,
+      highWaterMark: MEDIA_HIGH_WATER_MARK,
     };
     const agents = (this.agents ??= { http: new http.Agent(options), https: new https.Agent(options) });
-    const headers: Record<string, string> = { 'user-agent': request.userAgent };
-    if (request.range) headers.range = request.range;
+    const headers = requestHeaders(request);
     const secure = target.protocol === 'https:';
     return new Promise((resolve, reject) => {
       const req = (secure ? https : http).get(target, {
@@ -126,6 +178,38 @@ export class RelayUpstream {
       });
     });
   }
+}
+
+/** A media response: its head, and its body streamed to the client or dropped. */
+export interface MediaReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** Writes the whole body to `out` with back-pressure (without ending it). */
+  pipeTo(out: NodeJS.WritableStream): Promise<void>;
+  discard(): void;
+}
+
+export function messageReply(response: IncomingMessage): MediaReply {
+  return {
+    status: response.statusCode ?? 502,
+    headers: response.headers,
+    pipeTo: (out) => pipeline(response, out, { end: false }),
+    discard: () => response.destroy(),
+  };
+}
+
+function requestHeaders(request: UpstreamRequest): Record<string, string> {
+  const headers: Record<string, string> = { 'user-agent': request.userAgent };
+  if (request.range) headers.range = request.range;
+  return headers;
+}
+
+/** The length of a body framed by Content-Length alone; none for chunked, unframed or odd ones. */
+function bodyLength(status: number, headers: MediaReply['headers']): number | null {
+  if (status === 204 || status === 304 || status < 200) return status >= 200 ? 0 : null;
+  const length = headers['content-length'];
+  if (headers['transfer-encoding'] !== undefined || typeof length !== 'string') return null;
+  return /^\d+$/.test(length) ? Number(length) : null;
 }
 
 /** A kept-alive socket was judged when it connected for another address: each request judges it again. */
