@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 import { SystemBars, type StatusBarIcons } from '../platform/device_frame/system_bars';
+import { useIsRouteOnTop } from '../router/route_context';
+import { usePalette } from './palette_context';
 
 /**
  * Sets the status bar's icons while `shown` (the page is the one in sight), and again each time it
@@ -9,4 +11,9 @@ export function useStatusBarIcons(icons: StatusBarIcons, shown: boolean): void {
   useEffect(() => {
     if (shown) void SystemBars.setStatusBarIcons(icons);
   }, [shown, icons]);
+}
+
+/** A page on the palette's background: light icons when the palette is dark, dark ones otherwise. */
+export function usePaletteStatusBarIcons(): void {
+  useStatusBarIcons(usePalette().isDark ? 'light' : 'dark', useIsRouteOnTop());
 }

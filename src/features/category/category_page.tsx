@@ -1,13 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
-import { useIsRouteOnTop } from '../../router/route_context';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
-import { usePalette } from '../../widgets/palette_context';
 import { useOwnedState } from '../../widgets/use_owned_state';
-import { useStatusBarIcons } from '../../widgets/use_status_bar_icons';
+import { usePaletteStatusBarIcons } from '../../widgets/use_status_bar_icons';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { CategoryPageState } from './category_page_state';
 import { CategoryTabContent } from './category_tab_content';
@@ -26,7 +24,7 @@ export function CategoryPage({ initialTypeId }: { initialTypeId: number | null }
   const repository = useAtomValue(videoRepositoryProvider);
   const state = useOwnedState(() => new CategoryPageState(repository, initialTypeId));
   const { loading, types, majors, selected } = useSnapshot(state);
-  useStatusBarIcons(usePalette().isDark ? 'light' : 'dark', useIsRouteOnTop());
+  usePaletteStatusBarIcons();
   // A tab's content is made when it is first shown and then kept, with its filters and records.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
   const ready = !loading && majors.length > 0;

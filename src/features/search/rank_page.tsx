@@ -16,6 +16,7 @@ import { RankListTile, SearchHotTiles } from './rank_list_tile';
 import { RANK_MODE_LABELS, RANK_MODES, RankPageState, type RankListMode } from './rank_page_state';
 import { rankTiles } from './rank_rows';
 import styles from './rank_page.module.css';
+import { usePaletteStatusBarIcons } from '../../widgets/use_status_bar_icons';
 
 const MAX_ROWS = 30;
 
@@ -23,6 +24,7 @@ const MAX_ROWS = 30;
 export function RankPage({ mode }: { mode: RankListMode }) {
   const store = useStore();
   const state = useOwnedState(() => new RankPageState(store, mode));
+  usePaletteStatusBarIcons();
   const view = useSnapshot(state);
   const pageShown = useCallback((index: number) => state.pageShown(index), [state]);
   return (

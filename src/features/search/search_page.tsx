@@ -19,6 +19,7 @@ import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
 import { COLLAPSED_HISTORY, SearchPageState } from './search_page_state';
 import styles from './search_page.module.css';
 import { rankRoute } from '../../routes/catalogue_routes';
+import { usePaletteStatusBarIcons } from '../../widgets/use_status_bar_icons';
 
 const DEFAULT_HINT = '搜索影片、演员...';
 const clampRadius = (value: number) => Math.min(Math.max(value, 0), 64);
@@ -29,6 +30,7 @@ export function SearchPage() {
   const state = useOwnedState(() => new SearchPageState((location) => void router.push(location)));
   const view = useSnapshot(state);
   const design = useAtomValue(appDesignProvider);
+  usePaletteStatusBarIcons();
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     field.current?.focus();

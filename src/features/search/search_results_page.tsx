@@ -18,6 +18,7 @@ import { pickSearchResults, primaryMetaLine, primaryTags } from './search_result
 import { SearchResultsState } from './search_results_state';
 import styles from './search_results_page.module.css';
 import { searchResultsRoute } from '../../routes/catalogue_routes';
+import { usePaletteStatusBarIcons } from '../../widgets/use_status_bar_icons';
 
 const GRID_COLUMNS = 3;
 
@@ -25,6 +26,7 @@ const GRID_COLUMNS = 3;
 export function SearchResultsPage({ query }: { query: string }) {
   const store = useStore();
   const state = useOwnedState(() => new SearchResultsState(routerNavContext(undefined, store), query));
+  usePaletteStatusBarIcons();
   const view = useSnapshot(state);
   const gaps = useAtomValue(appDesignProvider).search;
   useEffect(() => state.queryChanged(query), [state, query]);

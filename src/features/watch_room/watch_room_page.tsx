@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { usePopGuard, useRouteEntry } from '../../router/route_context';
+import { useIsRouteOnTop, usePopGuard, useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import type { RouteEntry } from '../../router/route_entry';
 import { AppPageBar } from '../../widgets/app_page_bar';
@@ -22,6 +22,7 @@ import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { homeRoute } from '../../routes/shell_branches';
 import { showRoomEpisodeChooser, useChooserLook } from './watch_room_choosers';
 import { WatchRoomRoles } from './watch_room_roles';
+import { useStatusBarIcons } from '../../widgets/use_status_bar_icons';
 
 /** Closes the room's route: back in the stack, or to "/" when there is nothing to go back to. */
 function closeRoomRoute(entry: RouteEntry): void {
@@ -47,6 +48,8 @@ export function WatchRoomPage(args: WatchRoomPageArgs) {
   const room = view.loading || view.loadError !== null ? null : view.room;
   // Only the room view keeps the back action to itself: it asks before leaving the room.
   usePopGuard(room === null, () => void state.onSystemBack());
+  // The picture's black strip sits under the status bar.
+  useStatusBarIcons('light', useIsRouteOnTop());
 
   if (view.loading) {
     return (
