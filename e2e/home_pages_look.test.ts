@@ -156,4 +156,16 @@ describe('pages as a phone shows them', () => {
     await page().locator('[data-search-primary]').waitFor({ timeout: 15_000 });
     await session.screenshot('look_search_results');
   });
+
+  it.each(['/search', '/search/results?q=x', '/rank'])(
+    'sets the status bar icons of %s from the light palette',
+    async (path) => {
+      await page().goto(`${session.device.origin}${path}`);
+      await expect
+        .poll(() => page().evaluate(() => document.documentElement.dataset.statusBarIcons), {
+          timeout: 15_000,
+        })
+        .toBe('dark');
+    },
+  );
 });
