@@ -4,7 +4,7 @@ import { OwnOrigin } from './own_origin';
 
 /**
  * The one rule for every fetch the device side makes for someone else (the app's transport, file
- * fetches, the media proxy, the image cache, the cast relay, share pictures):
+ * fetches, the media proxy, the image cache, the cast relay, share pictures, requests to renderers):
  *
  * - the device side's own origin is never reached, in no spelling (`localhost`, `127.1`,
  *   `2130706433`, `[::ffff:127.0.0.1]`, a name that resolves there, a redirect that leads there);
@@ -26,7 +26,9 @@ import { OwnOrigin } from './own_origin';
  *    kept-alive sockets and literal addresses), and keeps `endpointOf(socket)` as the `namedBy` of
  *    the addresses the response names.
  *
- * Each step throws (or fails the lookup with) a `FetchTargetRefusal`.
+ * Each step throws (or fails the lookup with) a `FetchTargetRefusal`. `exchange` in
+ * `upstream_exchange.ts` does all three: give each `UpstreamRequest` the `namedBy` of the answer that
+ * named it (`UpstreamExchange.endpoint` of a redirect), and leave it out for the app's own address.
  */
 export interface FetchEndpoint {
   /** An IP address, as a socket reports it. */
