@@ -91,6 +91,35 @@ describe('the desktop login by QR code', () => {
     await session.screenshot('qr-login-paste');
   });
 
+  it('stops the camera that is still opening when the page is left', async () => {
+    session = await startAppSession({ fakeCameraVideo: await qrVideo(DESKTOP_LINK) });
+    // The camera opens only when the test lets it; the streams it gave are kept for the test.
+    await page().addInitScript(() => {
+      const camera = navigator.mediaDevices;
+      const open = camera.getUserMedia.bind(camera);
+      const held = window as unknown as { cameraStreams: MediaStream[]; openCamera: (() => void) | null };
+      held.cameraStreams = [];
+      held.openCamera = null;
+      camera.getUserMedia = (constraints) =>
+        new Promise((resolve, reject) => {
+          held.openCamera = () =>
+            void open(constraints).then((stream) => {
+              held.cameraStreams.push(stream);
+              resolve(stream);
+            }, reject);
+        });
+    });
+    await openScanPage({ signedIn: true });
+    await page().waitForFunction(() => (window as unknown as { openCamera: unknown }).openCamera !== null);
+    await page().locator('[data-qr-login] [data-back]').click();
+    await expect.poll(location).toBe('/profile');
+    await page().evaluate(() => (window as unknown as { openCamera: () => void }).openCamera());
+    await page().waitForFunction(() => {
+      const streams = (window as unknown as { cameraStreams: MediaStream[] }).cameraStreams;
+      return streams.length === 1 && streams[0].getTracks().every((track) => track.readyState === 'ended');
+    });
+  });
+
   it('shows a guest the bind view', async () => {
     session = await startAppSession();
     await openScanPage({ signedIn: false });
