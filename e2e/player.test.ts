@@ -135,7 +135,8 @@ describe('playing sample media through the device side', () => {
     await session.page.goto(`${session.device.origin}/play/11?episode=2`);
     const chrome = session.page.locator('[data-kind="page"] [data-overlay-chrome]');
     await expect.poll(() => chrome.innerText(), { timeout: 15_000 }).toContain('山河故人录 第3集');
-    await expect.poll(shownTime, { timeout: 20_000 }).toMatch(/^\d\d:\d\d \/ 00:16$/);
+    // A series episode is the few-minute sample, not the short clip of the films.
+    await expect.poll(shownTime, { timeout: 20_000 }).toMatch(/^\d\d:\d\d \/ 05:00$/);
     await session.screenshot('player-title');
     await chrome.getByRole('button', { name: '返回' }).click();
     await expect.poll(() => session.page.locator('[data-nav-root] > [data-kind]').count()).toBe(1);

@@ -48,9 +48,11 @@ async function until(downloads: DownloadStore, done: (tasks: readonly DownloadTa
 const allCompleted = (count: number) => (tasks: readonly DownloadTask[]) =>
   tasks.length === count && tasks.every((task) => task.status === 'completed');
 
+/** A title of several episodes whose first line serves the short HLS clip (four segments). */
 function seriesWithHls(service: DevService): Vod {
   const vod = service.context.catalogue.vods.find(
-    (candidate) => candidate.episodes.length >= 3 && candidate.lines[0].kind === 'hls',
+    (candidate) =>
+      candidate.episodes.length >= 3 && candidate.lines[0].kind === 'hls' && candidate.sample === 'clip',
   );
   if (!vod) throw new Error('the catalogue has no series');
   return vod;

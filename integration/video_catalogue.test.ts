@@ -68,7 +68,7 @@ describe('play addresses', () => {
     harness.service.switches.failingLines = ['rvfmp4', 2];
     await expect(videos.getPlayUrl(11, { source: 1 })).rejects.toThrow('该线路暂时无法播放');
     await expect(videos.getPlayUrl(11, { source: 2, episode: 5 })).rejects.toThrow('该线路暂时无法播放');
-    expect(await videos.getPlayUrl(11, { source: 0, episode: 39 })).toContain('/media/hls/');
+    expect(await videos.getPlayUrl(11, { source: 0, episode: 39 })).toContain('/media/episode-hls/');
   });
 
   it('passes a rate limit on with its message', async () => {

@@ -59,8 +59,10 @@ export type Vod = {
   typeId: number;
   lines: PlayLine[];
   episodes: string[];
-  /** Seconds of one episode. */
+  /** Seconds of one episode, as the catalogue names it. */
   durationSec: number;
+  /** The sample its lines serve: a series episode runs a few minutes, everything else is the short clip. */
+  sample: 'clip' | 'episode';
   /** When it was last updated (for "order=time"). */
   updatedAt: Date;
 };
@@ -123,6 +125,7 @@ function vodOf(id: number, title: SampleTitle, index: number): Vod {
     lines: linesOf(title),
     episodes: episodeNames(title),
     durationSec: EPISODE_SECONDS[title.kind],
+    sample: title.kind === 'series' ? 'episode' : 'clip',
     updatedAt: new Date(Date.UTC(title.year, 11 - (index % 12), 1 + (index % 27), 20)),
   };
 }

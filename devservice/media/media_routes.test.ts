@@ -17,6 +17,9 @@ describe('sample media', () => {
     ['/media/hls/index.m3u8', 'application/vnd.apple.mpegurl', 'seg_000.ts'],
     ['/media/hls-aes/index.m3u8', 'application/vnd.apple.mpegurl', 'METHOD=AES-128,URI="key.bin"'],
     ['/media/fmp4/index.m3u8', 'application/vnd.apple.mpegurl', '#EXT-X-MAP:URI="init.mp4"'],
+    ['/media/episode-hls/index.m3u8', 'application/vnd.apple.mpegurl', 'seg_000.ts'],
+    ['/media/episode-hls-aes/index.m3u8', 'application/vnd.apple.mpegurl', 'METHOD=AES-128,URI="key.bin"'],
+    ['/media/episode-fmp4/index.m3u8', 'application/vnd.apple.mpegurl', '#EXT-X-MAP:URI="init.mp4"'],
   ])('serves the playlist %s', async (path, type, expected) => {
     const response = await get(path);
     expect(response.status).toBe(200);
@@ -24,6 +27,25 @@ describe('sample media', () => {
     const text = await response.text();
     expect(text).toContain('#EXT-X-ENDLIST');
     expect(text).toContain(expected);
+  });
+
+  it.each([
+    ['hls', 16],
+    ['episode-hls', 300],
+    ['episode-hls-aes', 300],
+    ['episode-fmp4', 300],
+  ])('serves %s lasting %i s, each segment there to fetch', async (folder, seconds) => {
+    const playlist = await (await get(`/media/${folder}/index.m3u8`)).text();
+    const lengths = [...playlist.matchAll(/#EXTINF:([\d.]+),\n(\S+)/g)];
+    const total = lengths.reduce((sum, [, length]) => sum + Number(length), 0);
+    expect(Math.round(total)).toBe(seconds);
+    const statuses = await Promise.all(
+      [lengths[0][2], lengths[lengths.length - 1][2], 'key.bin'].map(
+        async (name) => (await get(`/media/${folder}/${name}`)).status,
+      ),
+    );
+    expect(statuses.slice(0, 2)).toEqual([200, 200]);
+    expect(statuses[2]).toBe(folder.includes('aes') ? 200 : 404);
   });
 
   it('serves byte ranges of the MP4, and refuses a range past its end', async () => {

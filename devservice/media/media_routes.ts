@@ -5,11 +5,11 @@ import path from 'node:path';
 import type { DevSwitches } from '../switches';
 import type { MediaSigner } from './media_signing';
 import { sampleLivePlaylist } from './live_window';
-import { ensureSampleMedia } from './sample_media';
+import { ensureSampleMedia, SAMPLE_MEDIA } from './sample_media';
 
 export const MEDIA_PREFIX = '/media/';
 
-const FOLDERS = new Set(['hls', 'hls-aes', 'fmp4', 'mp4', 'long', 'portrait']);
+const FOLDERS = new Set(Object.values(SAMPLE_MEDIA).map((file) => file.split('/')[0]));
 const FILE_NAME = /^[A-Za-z0-9_-]+\.[a-z0-9]+$/;
 const SEGMENT_INDEX = /^seg_(\d+)\./;
 

@@ -71,7 +71,7 @@ describe('the play addresses', () => {
 
   it('are signed: served until they expire, refused after that or with a changed signature', async () => {
     const url = await playUrl('vod_id=12&source=0&episode=0');
-    expect(url).toMatch(/\/media\/hls\/index\.m3u8\?expires=\d+&sign=[0-9a-f]{64}$/);
+    expect(url).toMatch(/\/media\/episode-hls\/index\.m3u8\?expires=\d+&sign=[0-9a-f]{64}$/);
     expect((await fetch(url)).status).toBe(200);
     const forged = url.replace(/sign=([0-9a-f])/, (_, first: string) => `sign=${first === 'a' ? 'b' : 'a'}`);
     expect((await fetch(forged)).status).toBe(403);
@@ -86,6 +86,25 @@ describe('the play addresses', () => {
     // The sample media stay open to players given a plain address.
     expect((await fetch(`${service.origin}/media/hls/index.m3u8`)).status).toBe(200);
   });
+
+  it.each([
+    ['a film', 'vod_id=1&source=0', '/media/hls/index.m3u8', 16],
+    ['a film on its direct line', 'vod_id=1&source=3', '/media/mp4/video.mp4', 16],
+    ['a series', 'vod_id=12&source=0', '/media/episode-hls/index.m3u8', 300],
+    ['a series on the fMP4 line', 'vod_id=12&source=1', '/media/episode-fmp4/index.m3u8', 300],
+    ['a series on the encrypted line', 'vod_id=12&source=2', '/media/episode-hls-aes/index.m3u8', 300],
+    ['an anime', 'vod_id=27&source=0', '/media/hls/index.m3u8', 16],
+  ])(
+    'give %s the sample of its length, and the cast its real length',
+    async (_case, query, path, seconds) => {
+      expect(new URL(await playUrl(`${query}&episode=0`)).pathname).toBe(path);
+      const cast = (await call('GET', `/play/cast/url?${query}&episode=0`)).data;
+      expect(new URL(cast.play_url as string).pathname).toBe(path);
+      expect(cast.duration_sec).toBe(seconds);
+      const download = (await call('GET', `/play/download/url?${query}&episode=0`)).data;
+      expect(new URL(download.play_url as string).pathname).toBe(path);
+    },
+  );
 
   it('follow the switches that cap the episodes and play the long sample', async () => {
     service.switches.playback.episodesPerLine = 5;

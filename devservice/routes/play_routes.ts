@@ -5,7 +5,7 @@ import { officialDanmaku } from '../catalogue/danmaku_samples';
 import { LIVE_CHANNELS } from '../catalogue/live_channels';
 import type { DevContext } from '../dev_context';
 import { ServiceFailure } from '../envelope';
-import { CLIP_SECONDS } from '../media/sample_media';
+import { CLIP_SECONDS, EPISODE_SECONDS, hlsFolder } from '../media/sample_media';
 import type { Router } from '../router';
 import type { DevSwitches } from '../switches';
 import { bodyObject, queryInt } from './route_input';
@@ -13,9 +13,15 @@ import { bodyObject, queryInt } from './route_input';
 const MAX_DANMAKU_CHARS = 100;
 const SENT_DANMAKU_IDS_FROM = 900_000_000;
 
-/** Where the sample media of a line's kind is served (by the media routes of this service). */
-export function mediaUrl(origin: string, line: PlayLine): string {
-  return line.kind === 'mp4' ? `${origin}/media/mp4/video.mp4` : `${origin}/media/${line.kind}/index.m3u8`;
+/** Where the sample media of a video's line is served (by the media routes of this service). */
+export function mediaUrl(origin: string, vod: Vod, line: PlayLine): string {
+  if (line.kind === 'mp4') return `${origin}/media/mp4/video.mp4`;
+  return `${origin}/media/${hlsFolder(line.kind, vod.sample)}/index.m3u8`;
+}
+
+/** The real length of the media a video's lines serve (not the catalogue's nominal one). */
+function mediaSeconds(vod: Vod, line: PlayLine): number {
+  return vod.sample === 'episode' && line.kind !== 'mp4' ? EPISODE_SECONDS : CLIP_SECONDS;
 }
 
 function isListed(lines: readonly (string | number)[], line: PlayLine, index: number): boolean {
@@ -85,7 +91,7 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
       ? `${context.origin}/media/long/index.m3u8`
       : portraitMedia
         ? `${context.origin}/media/portrait/video.mp4`
-        : mediaUrl(context.origin, line);
+        : mediaUrl(context.origin, vod, line);
     return { play_url: context.mediaSigner.sign(url, playUrlTtlSeconds), kind: line.kind };
   });
 
@@ -122,13 +128,12 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
   });
 
   router.get('/play/cast/url', ({ query }) => {
-    const { line } = target(query);
-    const url = mediaUrl(context.origin, line);
+    const { vod, line } = target(query);
+    const url = mediaUrl(context.origin, vod, line);
     return {
       play_url: url,
       kind: line.kind === 'mp4' ? 'mp4' : 'm3u8',
-      // The length of the media the line serves, as a TV plays it (not the catalogue's nominal one).
-      duration_sec: CLIP_SECONDS,
+      duration_sec: mediaSeconds(vod, line),
       direct_url: url,
     };
   });
@@ -141,9 +146,9 @@ export function registerPlayRoutes(router: Router, context: DevContext): void {
   });
 
   router.get('/play/download/url', ({ query, switches }) => {
-    const { line } = target(query);
+    const { vod, line } = target(query);
     if (switches.playback.longMedia)
       return { play_url: `${context.origin}/media/long/index.m3u8`, kind: 'm3u8' };
-    return { play_url: mediaUrl(context.origin, line), kind: line.kind === 'mp4' ? 'mp4' : 'm3u8' };
+    return { play_url: mediaUrl(context.origin, vod, line), kind: line.kind === 'mp4' ? 'mp4' : 'm3u8' };
   });
 }
