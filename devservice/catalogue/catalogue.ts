@@ -107,7 +107,8 @@ function remarksOf(vod: Vod): string {
   const count = episodes.length;
   switch (title.kind) {
     case 'movie':
-      return title.score >= 8.5 ? '蓝光' : 'HD';
+      // No picture quality here: that is each line's to name.
+      return '正片';
     case 'series':
       return title.ongoing ? `更新至${count}集` : `全${count}集`;
     case 'anime':
