@@ -17,6 +17,13 @@ describe('test web pages', () => {
     expect((await fetch(service.origin + WEB_PAGE_PATHS.next)).status).toBe(200);
   });
 
+  it.each([WEB_PAGE_PATHS.loads, WEB_PAGE_PATHS.next])('writes %s in Chinese, as the app speaks', async (path) => {
+    const html = await (await fetch(service.origin + path)).text();
+    const shown = html.replace(/<[^>]*>/g, ' ');
+    expect(shown).toMatch(/\p{Script=Han}/u);
+    expect(shown).not.toMatch(/[A-Za-z]{3,}/);
+  });
+
   it('sends the head of a page that never finishes, and no end', async () => {
     const abort = new AbortController();
     const response = await fetch(service.origin + WEB_PAGE_PATHS.neverFinishes, { signal: abort.signal });

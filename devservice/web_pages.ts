@@ -11,16 +11,19 @@ export const WEB_PAGE_PATHS = {
 } as const;
 
 const page = (title: string, body: string) =>
-  `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
+  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">` +
   `<title>${title}</title></head><body style="font-family:sans-serif;margin:24px">${body}</body></html>`;
 
 const PAGES: Record<string, string> = {
   [WEB_PAGE_PATHS.loads]: page(
-    'Sample web page',
-    `<h1 id="sample">Sample web page</h1><p>Served by the development service.</p>` +
-      `<p><a id="next" href="${WEB_PAGE_PATHS.next}">Next page</a></p>`,
+    '活动专区',
+    `<h1 id="sample">活动专区</h1><p>每周上新精彩好片，会员专享更多福利。</p>` +
+      `<p><a id="next" href="${WEB_PAGE_PATHS.next}">查看活动规则</a></p>`,
   ),
-  [WEB_PAGE_PATHS.next]: page('Second page', `<h1 id="second">Second page</h1>`),
+  [WEB_PAGE_PATHS.next]: page(
+    '活动规则',
+    `<h1 id="second">活动规则</h1><p>活动期间每日观看满 30 分钟即可领取积分。</p>`,
+  ),
 };
 
 export function isWebPagePath(path: string): boolean {
@@ -35,7 +38,7 @@ export function serveWebPage(path: string, res: ServerResponse): void {
   if (path === WEB_PAGE_PATHS.neverFinishes) {
     // The head and the first bytes arrive; the rest never does (the connection stays open until the service closes).
     res.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'cache-control': 'no-store' });
-    res.write('<!doctype html><html><head><title>Loading</title></head><body><p>Loading');
+    res.write('<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><title>加载中</title></head><body><p>加载中');
     return;
   }
   const html = PAGES[path];
