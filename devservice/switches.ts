@@ -102,10 +102,11 @@ export type DevSwitches = {
   /**
    * `splash` replaces the sample design's splash section; `live` replaces fields of its live section;
    * `pageBlocks` are added to the end of the sample micro page's blocks; `designPopups` false leaves
-   * the pop-up modules out of the home and live tabs and the profile
-   * and switches the player's pop-up off (end-to-end sessions start so, to keep pop-ups off pages
-   * that do not test them); `player` holds keys laid over the sample's player section;
-   * `homeModules` are added to the end of the first home tab's modules.
+   * the pop-up modules out of the home and live tabs and the profile (end-to-end sessions start so,
+   * to keep pop-ups off pages that do not test them); `player` holds keys laid over the sample's
+   * player section (which has no pop-up of its own);
+   * `homeModules` are added to the end of the first home tab's modules, `liveModules` to the end of
+   * the first live tab's.
    */
   design: {
     wronglyTyped: boolean;
@@ -114,6 +115,7 @@ export type DevSwitches = {
     live?: Record<string, unknown>;
     pageBlocks: Record<string, unknown>[];
     homeModules: Record<string, unknown>[];
+    liveModules: Record<string, unknown>[];
     designPopups: boolean;
   };
   auth: AuthSwitches;
@@ -156,7 +158,14 @@ export function defaultSwitches(): DevSwitches {
     danmakuBurst: 0,
     mirrors: { a: defaultMirrorSwitch(), b: defaultMirrorSwitch(), c: defaultMirrorSwitch() },
     faults: [],
-    design: { wronglyTyped: false, player: {}, pageBlocks: [], homeModules: [], designPopups: true },
+    design: {
+      wronglyTyped: false,
+      player: {},
+      pageBlocks: [],
+      homeModules: [],
+      liveModules: [],
+      designPopups: true,
+    },
     auth: { accessTokenTtlSeconds: 7200, expireAccessTokens: false, bindConflictStatus: 409 },
     deviceBanned: false,
     forceUpdate: false,

@@ -126,6 +126,17 @@ describe('the live home', () => {
     session = await startAppSession({ designPopups: true });
     // No automatic advance: only the hand moves the banner.
     app().service.switches.design.live = { carousel_auto_interval_sec: 0 };
+    app().service.switches.design.liveModules = [
+      {
+        id: 'live_welcome',
+        type: 'popup',
+        sort_order: 4,
+        content_mode: 'text',
+        title: '直播提醒',
+        content: '今晚八点 精彩赛事直播',
+        popup_freq_mode: 'daily',
+      },
+    ];
     await page().goto(`${app().device.origin}/`);
     const homePopup = page().locator('[data-page-popup="welcome"]');
     await homePopup.getByRole('button', { name: '关闭弹窗' }).click({ timeout: 15_000 });

@@ -1,6 +1,8 @@
 /**
  * The development service's design document: every section, with several home tabs of each kind,
- * a micro page, profile modules, the player section, live tabs and pop-ups (the navigation tabs, which
+ * a micro page, profile modules, the player section and live tabs. Like a real service it greets with
+ * one pop-up, the home's welcome (and the micro page has its own); tests that need the other pages'
+ * pop-ups add them through the service's design switches (the navigation tabs, which
  * name the service's own origin, are added by the route). Images are paths under
  * "/media/design/", which the route makes addresses of the service's origin.
  */
@@ -23,6 +25,7 @@ export const ICONS = {
   danmaku: icon('M4 5h16v11H8l-4 4z'),
   series: icon('M3 9h18v11H3zM5 6h14M7 3h10'),
   rank: icon('M4 20v-8h4v8M10 20V5h4v15M16 20v-6h4v6'),
+  globe: icon('M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM3 12h18M12 3a14 14 0 0 1 0 18M12 3a14 14 0 0 0 0 18'),
 };
 
 const media = (name: string) => `/media/design/${name}`;
@@ -59,7 +62,8 @@ const homeTabs = [
             link_url: '/profile/member',
             sort_order: 1,
           },
-          { title: '星海漫游', cover: media('banner-xinghai.jpg'), vod_id: 3, sort_order: 2 },
+          // The film's page before playback.
+          { title: '星海漫游', cover: media('banner-xinghai.jpg'), link_url: '/detail/3', sort_order: 2 },
         ],
       },
       {
@@ -336,7 +340,8 @@ const homeTabs = [
         // Light texts on the tab's night blue.
         typography: { section_title_color: '#FFFFFF', vod_title_color: '#FFFFFF', vod_desc_color: '#C8C8D0' },
       },
-      { type: 'button', button_label: '创建放映厅', link_url: '/room', sort_order: 2, padding_h: 16 },
+      // A room is created from a film's "一起看" tab.
+      { type: 'button', button_label: '创建放映厅', link_url: '/play/1?tab=room', sort_order: 2, padding_h: 16 },
     ],
   },
 ];
@@ -478,7 +483,7 @@ const profile = {
           route: '/profile/member',
           sort_order: 0,
         },
-        { key: 'tasks', label: '做任务领积分', icon_svg: ICONS.gift, route: '/profile/tasks', sort_order: 1 },
+        { key: 'tasks', label: '做任务领积分', icon_svg: ICONS.gift, route: '/profile/ops-tasks', sort_order: 1 },
       ],
     },
     {
@@ -511,16 +516,6 @@ const profile = {
       visible_require: 'guest,normal',
     },
     { type: 'sdk_ad', sort_order: 6, slot_key: 'profile_banner', height: 72 },
-    {
-      type: 'popup',
-      id: 'profile_welcome',
-      sort_order: 7,
-      content_mode: 'text',
-      title: '新人礼包',
-      content: '完成首次签到即可领取 100 积分',
-      link_url: '/profile/points',
-      popup_freq_mode: 'once',
-    },
   ],
 };
 
@@ -588,14 +583,6 @@ const player = {
   sdk_ad_position: 'below_episodes',
   sdk_ad_slot_key: 'player_detail_banner',
   sdk_ad_height: 80,
-  popup_enabled: true,
-  popup_content_mode: 'text',
-  popup_title: '观影福利',
-  popup_content: '看一段广告，领 30 分钟会员',
-  popup_cta_action: 'ad_reward_vip',
-  popup_trigger_mode: 'play_delay',
-  popup_play_delay_sec: 10,
-  popup_freq_mode: 'daily',
 };
 
 const live = {
@@ -658,15 +645,6 @@ const live = {
           ad_height: 72,
           padding_h: 12,
         },
-        {
-          id: 'live_welcome',
-          type: 'popup',
-          sort_order: 4,
-          content_mode: 'text',
-          title: '直播提醒',
-          content: '今晚八点 精彩赛事直播',
-          popup_freq_mode: 'daily',
-        },
       ],
     },
     { id: 'cctv', label: '央视', type: 'category', category_id: 1, sort_order: 1 },
@@ -713,7 +691,7 @@ const SAMPLE_DESIGN = {
   },
   category: { show_blurb: true },
   player,
-  icons: { search: ICONS.search, messages: ICONS.bell },
+  icons: { search: ICONS.search, messages: ICONS.bell, nav_web: ICONS.globe },
   pages: [summerPage],
   profile,
   search: {

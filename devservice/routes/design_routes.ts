@@ -16,11 +16,12 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
     const [firstTab] = (design.home as { top_tabs: { modules: unknown[] }[] }).top_tabs;
     firstTab.modules.push(...switches.design.homeModules);
     if (switches.design.live) design.live = { ...(design.live as object), ...switches.design.live };
+    const [firstLiveTab] = (design.live as { top_tabs: { modules: unknown[] }[] }).top_tabs;
+    firstLiveTab.modules.push(...switches.design.liveModules);
     if (!switches.design.designPopups) {
       design.home = withoutPopupModules(design.home);
       design.live = withoutPopupModules(design.live);
       design.profile = withoutProfilePopup(design.profile);
-      design.player = { ...(design.player as Record<string, unknown>), popup_enabled: false };
     }
     const [page] = design.pages as { blocks: unknown[] }[];
     page.blocks.push(...(switches.design.pageBlocks ?? []));
