@@ -28,7 +28,7 @@ function tempDir(): string {
   return dir;
 }
 
-/** Runs `npm start`'s script with the given environment; `output` grows with what it prints. */
+/** Runs `npm start`'s script with the given environment (an empty folder variable: its own choice); `output` grows with what it prints. */
 function start(env: Record<string, string>) {
   const child = spawn('node', ['scripts/start.mjs'], {
     env: { ...process.env, APP_DIST_DIR: tempDir(), DEVICE_DATA_DIR: tempDir(), ...env },
@@ -38,6 +38,17 @@ function start(env: Record<string, string>) {
   child.stdout.on('data', (chunk: Buffer) => (run.output += chunk.toString('utf8')));
   child.stderr.on('data', (chunk: Buffer) => (run.output += chunk.toString('utf8')));
   return run;
+}
+
+const repoRoot = path.resolve(import.meta.dirname, '..');
+
+/** A start that picks its own build and data folders; they are removed after the test. */
+async function startWithOwnFolders(env: Record<string, string>) {
+  const run = start({ APP_DIST_DIR: '', DEVICE_DATA_DIR: '', ...env });
+  await printed(run, 'open the app: ');
+  const [, build, data] = /folders: build (\S+), device data (\S+)\n/.exec(run.output) ?? [];
+  for (const folder of [build, data]) scratch.push(path.resolve(repoRoot, folder));
+  return { ...run, build, data };
 }
 
 function printed(run: { child: ChildProcess; output: string }, text: string): Promise<void> {
@@ -108,6 +119,76 @@ describe('npm start', () => {
     expect(JSON.parse(await mirror.text())).toMatchObject({ api_base: `${origin}/api/v1` });
     expect(await originsTheAppAsks(`http://127.0.0.1:${devicePort}/`)).toEqual([origin]);
   }, 90_000);
+
+  it('gives a second start on other ports its own build and data, so each app keeps to its own service', async () => {
+    const ports = await Promise.all([1, 2, 3, 4].map(() => freeLoopbackPort()));
+    const [first, second] = [ports.slice(0, 2), ports.slice(2)].map(([servicePort, devicePort]) => ({
+      DEVSERVICE_PORT: String(servicePort),
+      DEVICE_PORT: String(devicePort),
+    }));
+    const one = await startWithOwnFolders(first);
+    const two = await startWithOwnFolders(second);
+    expect([one.build, one.data]).toEqual([
+      `.data/dist-${first.DEVICE_PORT}`,
+      `.data/device-${first.DEVICE_PORT}`,
+    ]);
+    expect([two.build, two.data]).toEqual([
+      `.data/dist-${second.DEVICE_PORT}`,
+      `.data/device-${second.DEVICE_PORT}`,
+    ]);
+    expect(readdirSync(path.resolve(repoRoot, one.data)).length).toBeGreaterThan(0);
+    // The first app, built before the second start, still asks its own service.
+    expect(await originsTheAppAsks(`http://127.0.0.1:${first.DEVICE_PORT}/`)).toEqual([
+      `http://127.0.0.1:${first.DEVSERVICE_PORT}`,
+    ]);
+    expect(await originsTheAppAsks(`http://127.0.0.1:${second.DEVICE_PORT}/`)).toEqual([
+      `http://127.0.0.1:${second.DEVSERVICE_PORT}`,
+    ]);
+  }, 120_000);
+
+  it('starts a second phone on a running service: a device side of its own, asking that service', async () => {
+    const [servicePort, devicePort, phonePort] = await Promise.all([1, 2, 3].map(() => freeLoopbackPort()));
+    const service = `http://127.0.0.1:${servicePort}`;
+    const first = await startWithOwnFolders({
+      DEVSERVICE_PORT: String(servicePort),
+      DEVICE_PORT: String(devicePort),
+    });
+    const phone = await startWithOwnFolders({
+      DEVSERVICE_URL: `${service}/`,
+      DEVICE_PORT: String(phonePort),
+    });
+    expect(phone.output).toContain(
+      `ports: development service at ${service} (from DEVSERVICE_URL), device side ${phonePort} (from DEVICE_PORT)`,
+    );
+    expect(phone.output).not.toContain('DEVSERVICE_READY');
+    expect(phone.data).not.toBe(first.data);
+    expect(await originsTheAppAsks(`http://127.0.0.1:${devicePort}/`)).toEqual([service]);
+    expect(await originsTheAppAsks(`http://127.0.0.1:${phonePort}/`)).toEqual([service]);
+    // Each phone is a device of its own to the service.
+    const requests = (await (await fetch(`${service}/__dev/requests`)).json()) as {
+      path: string;
+      headers: Record<string, string>;
+    }[];
+    const devices = new Set(
+      requests
+        .filter((request) => request.path.startsWith('/api/v1/'))
+        .map((request) => request.headers['x-device-fingerprint']),
+    );
+    expect(devices.size).toBe(2);
+  }, 120_000);
+
+  it('refuses a second phone when no service answers at its address, in one line', async () => {
+    const port = await freeLoopbackPort();
+    const run = start({
+      DEVSERVICE_URL: `http://127.0.0.1:${port}`,
+      DEVICE_PORT: String(await freeLoopbackPort()),
+    });
+    const [code] = await once(run.child, 'exit');
+    expect(code).toBe(1);
+    expect(run.output.trim()).toBe(
+      `DEVSERVICE_URL=http://127.0.0.1:${port}: no development service answers there; start it with npm start`,
+    );
+  }, 30_000);
 
   it('refuses a port that is taken, in one line', async () => {
     const busy = createServer();
