@@ -1,4 +1,5 @@
 import net from 'node:net';
+import type { Writable } from 'node:stream';
 import tls from 'node:tls';
 import { portOf, type TargetScope } from '../fetch_target_rule';
 
@@ -171,12 +172,20 @@ function parseHead(text: string): Omit<WireResponse, 'socket'> {
 
 /**
  * Writes the next `length` bytes of the socket to `out` as they arrive, pausing the socket while
- * `out` is full; resolves when all are written (the socket is then free for the next request).
+ * `out` is full; resolves when all are written (the socket is then free for the next request). The
+ * pieces one poll of the socket reads go out in one write.
  */
-export function pipeBody(socket: net.Socket, length: number, out: NodeJS.WritableStream): Promise<void> {
+export function pipeBody(socket: net.Socket, length: number, out: Writable): Promise<void> {
   return new Promise((resolve, reject) => {
     let remaining = length;
+    let corked = false;
+    const uncork = () => {
+      if (!corked) return;
+      corked = false;
+      out.uncork();
+    };
     const cleanup = () => {
+      uncork();
       socket.off('data', onData);
       socket.off('error', fail);
       socket.off('end', onEnd);
@@ -194,6 +203,11 @@ export function pipeBody(socket: net.Socket, length: number, out: NodeJS.Writabl
     const onData = (chunk: Buffer) => {
       remaining -= chunk.length;
       if (remaining < 0) return fail(new Error('upstream sent more than its length'));
+      if (!corked) {
+        corked = true;
+        out.cork();
+        setImmediate(uncork);
+      }
       if (!out.write(chunk)) socket.pause();
       if (remaining === 0) {
         cleanup();

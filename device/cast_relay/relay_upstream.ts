@@ -1,4 +1,4 @@
-import http, { type ClientRequest, type IncomingMessage } from 'node:http';
+import http, { type ClientRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
 import { endpointOf, type FetchEndpoint, targetScope, type TargetScope } from '../fetch_target_rule';
@@ -78,7 +78,9 @@ export class RelayUpstream {
         status,
         headers,
         pipeTo: async (out) => {
-          await pipeBody(socket, length, out);
+          // The head is out and the body's length is announced: its bytes go straight to the socket.
+          out.flushHeaders();
+          await pipeBody(socket, length, out.socket ?? out);
           this.wire.release(target, socket);
         },
         discard: () => socket.destroy(),
@@ -184,8 +186,8 @@ export class RelayUpstream {
 export interface MediaReply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
-  /** Writes the whole body to `out` with back-pressure (without ending it). */
-  pipeTo(out: NodeJS.WritableStream): Promise<void>;
+  /** Writes the whole body to the response, after its head, with back-pressure (without ending it). */
+  pipeTo(out: ServerResponse): Promise<void>;
   discard(): void;
 }
 

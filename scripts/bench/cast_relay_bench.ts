@@ -13,6 +13,7 @@ import {
   createNamespacePair,
   namespacesUnavailable,
   runMainIn,
+  type NamespaceEnd,
   type NamespacePair,
 } from '../../test_support/network_namespaces';
 
@@ -21,17 +22,22 @@ const ROUNDS = Number(process.env.BENCH_RUNS ?? 9);
 const SCAN_RUNS = Number(process.env.BENCH_SCAN_RUNS ?? 3);
 /** The search's own pauses: 3 × 40 ms, 400 ms and the 2 s listening time. */
 const FIXED_SEARCH_WAITS_MS = 2520;
-const RUNNER = path.resolve(import.meta.dirname, '../../test_support/run_in_vite.mjs');
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-/** Starts a module's `main` in the phone's namespace and answers the address on its READY line. */
-async function startInPhone(
+/**
+ * Runs a script with tsx in a namespace (plain Node: no module runner beside what it measures) and
+ * answers the JSON of its first line that starts with `word`; the script runs on until `stop`.
+ */
+async function startScript<T>(
   pair: NamespacePair,
+  end: NamespaceEnd,
   file: string,
   args: unknown,
-): Promise<{ url: string; stop: () => void }> {
-  const child = pair.spawnIn(pair.phone, process.execPath, [RUNNER, file, JSON.stringify(args)], {
+  word: 'READY' | 'RESULT',
+): Promise<{ value: T; stop: () => void }> {
+  const script = path.resolve(import.meta.dirname, file);
+  const child = pair.spawnIn(end, process.execPath, ['--import', 'tsx', script, JSON.stringify(args)], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
   const stop = () => {
@@ -39,13 +45,13 @@ async function startInPhone(
     child.kill();
   };
   try {
-    const url = await new Promise<string>((resolve, reject) => {
-      child.once('exit', (code) => reject(new Error(`${path.basename(file)} ended with ${code}`)));
+    const value = await new Promise<T>((resolve, reject) => {
+      child.once('exit', (code) => reject(new Error(`${file} ended with ${code}`)));
       createInterface({ input: child.stdout! }).on('line', (line) => {
-        if (line.startsWith('READY ')) resolve((JSON.parse(line.slice(6)) as { url: string }).url);
+        if (line.startsWith(`${word} `)) resolve(JSON.parse(line.slice(word.length + 1)) as T);
       });
     });
-    return { url, stop };
+    return { value, stop };
   } catch (error) {
     stop();
     throw error;
@@ -58,22 +64,37 @@ async function relayRatio(pair: NamespacePair): Promise<void> {
   writeFileSync(file, Buffer.alloc(FILE_BYTES, 7));
   const stops: (() => void)[] = [];
   try {
-    const host = await startInPhone(pair, path.resolve(import.meta.dirname, 'cast/media_host.ts'), {
-      address: pair.phone.address,
-      file,
-    });
+    const host = await startScript<{ url: string }>(
+      pair,
+      pair.phone,
+      'cast/media_host.ts',
+      {
+        address: pair.phone.address,
+        file,
+      },
+      'READY',
+    );
     stops.push(host.stop);
-    const relay = await startInPhone(pair, path.resolve(import.meta.dirname, 'cast/relay_phone.ts'), {
-      address: pair.phone.address,
-      upstream: host.url,
-    });
+    const relay = await startScript<{ url: string }>(
+      pair,
+      pair.phone,
+      'cast/relay_phone.ts',
+      {
+        address: pair.phone.address,
+        upstream: host.value.url,
+      },
+      'READY',
+    );
     stops.push(relay.stop);
-    const times = await runMainIn<{ direct: number[]; relayed: number[] }>(
+    const client = await startScript<{ direct: number[]; relayed: number[] }>(
       pair,
       pair.tv,
-      path.resolve(import.meta.dirname, 'cast/tv_client.ts'),
-      { direct: host.url, relayed: relay.url, rounds: ROUNDS, bytes: FILE_BYTES },
+      'cast/tv_client.ts',
+      { direct: host.value.url, relayed: relay.value.url, rounds: ROUNDS, bytes: FILE_BYTES },
+      'RESULT',
     );
+    stops.push(client.stop);
+    const times = client.value;
     const direct = median(times.direct);
     const relayed = median(times.relayed);
     const mbps = (ms: number) => (FILE_BYTES / 1e3 / ms).toFixed(0);

@@ -1,11 +1,11 @@
 // The media host of the relay benchmark, in the phone's namespace and a process of its own (as a
-// CDN is not the phone): serves one file with its length over kept-alive connections. Runs until
-// its stdin ends.
+// CDN is not the phone): serves one file with its length over kept-alive connections. Runs (with
+// tsx, its arguments as JSON) until its stdin ends.
 import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export async function main(args: { address: string; file: string }) {
+async function main(args: { address: string; file: string }) {
   const size = statSync(args.file).size;
   const host = http.createServer((_req, res) => {
     res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': size });
@@ -18,5 +18,6 @@ export async function main(args: { address: string; file: string }) {
   process.stdin.resume();
   await new Promise((resolve) => process.stdin.once('end', resolve));
   host.close();
-  return {};
 }
+
+await main(JSON.parse(process.argv[2]) as { address: string; file: string });

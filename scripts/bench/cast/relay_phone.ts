@@ -1,8 +1,8 @@
 // The phone of the relay benchmark, inside its namespace: the relay on the phone's veth address in
-// front of the media host. Runs until its stdin ends.
+// front of the media host. Runs (with tsx, its arguments as JSON) until its stdin ends.
 import { CastRelay } from '../../../device/cast_relay/cast_relay';
 
-export async function main(args: { address: string; upstream: string }) {
+async function main(args: { address: string; upstream: string }) {
   const relay = new CastRelay({ host: args.address });
   relay.configure();
   await relay.ensureStarted();
@@ -10,5 +10,6 @@ export async function main(args: { address: string; upstream: string }) {
   process.stdin.resume();
   await new Promise((resolve) => process.stdin.once('end', resolve));
   relay.stop();
-  return {};
 }
+
+await main(JSON.parse(process.argv[2]) as { address: string; upstream: string });

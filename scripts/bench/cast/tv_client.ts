@@ -1,6 +1,7 @@
 // The TV of the relay benchmark, inside its namespace: reads the file straight from the media host
 // and through the relay in alternating rounds (which goes first alternates too), each over its own
-// kept-alive connection, after one warm-up read of each.
+// kept-alive connection, after one warm-up read of each. Runs with tsx, its arguments as JSON, and
+// prints its times on one line "RESULT <json>".
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
 
@@ -18,7 +19,14 @@ function readMs(url: string, agent: http.Agent): Promise<{ ms: number; bytes: nu
   });
 }
 
-export async function main(args: { direct: string; relayed: string; rounds: number; bytes: number }) {
+interface ClientArgs {
+  direct: string;
+  relayed: string;
+  rounds: number;
+  bytes: number;
+}
+
+async function main(args: ClientArgs) {
   const sides = [
     { url: args.direct, agent: new http.Agent({ keepAlive: true, maxSockets: 1 }), times: [] as number[] },
     { url: args.relayed, agent: new http.Agent({ keepAlive: true, maxSockets: 1 }), times: [] as number[] },
@@ -34,3 +42,5 @@ export async function main(args: { direct: string; relayed: string; rounds: numb
   for (const side of sides) side.agent.destroy();
   return { direct: sides[0].times, relayed: sides[1].times };
 }
+
+process.stdout.write(`RESULT ${JSON.stringify(await main(JSON.parse(process.argv[2]) as ClientArgs))}\n`);
