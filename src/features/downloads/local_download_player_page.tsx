@@ -181,7 +181,7 @@ function VideoArea({ state, view, config, onBack }: PartProps & { onBack: () => 
         />
       )}
       {view.bridge && view.danmakuOn && config.showDanmaku && view.danmaku.length > 0 && (
-        <LocalDanmaku key={view.danmakuEpoch} bridge={view.bridge} view={view} config={config} />
+        <LocalDanmaku bridge={view.bridge} view={view} config={config} />
       )}
       {view.preparing ? (
         <div className={styles.center}>
@@ -218,7 +218,9 @@ function LocalDanmaku({
 }) {
   const playback = useSnapshot(bridge);
   return (
+    // A new epoch (saved danmaku settings) gives a fresh layer: new state, an empty screen.
     <DanmakuLayer
+      key={view.danmakuEpoch}
       items={view.danmaku}
       position={playback.position}
       playing={playback.isPlaying}

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { ScriptedVideoController } from '../../testing/scripted_video_controller';
 import { VideoPlayerBridge } from '../../playback/video_player_bridge';
@@ -186,6 +187,20 @@ describe('the local download player', () => {
     offline.offline = true;
     expect((await open(offline)).snapshot.danmaku).toEqual([]);
     expect(offline.fetched).toBe(0);
+  });
+
+  it('saves changed danmaku settings and starts a fresh danmaku layer for each change', async () => {
+    const services = new FakeServices();
+    services.tasksList = [task(0)];
+    const saved: DanmakuUserPrefs[] = [];
+    services.saveDanmakuPrefs = async (prefs) => void saved.push(prefs);
+    const page = await open(services);
+    const epoch = page.snapshot.danmakuEpoch;
+    const changes = [new DanmakuUserPrefs({ opacity: 0.5 }), new DanmakuUserPrefs({ lineCount: 2 })];
+    for (const prefs of changes) page.changeDanmakuPrefs(prefs);
+    expect(saved).toEqual(changes);
+    expect(page.snapshot.danmakuPrefs).toBe(changes[1]);
+    expect(page.snapshot.danmakuEpoch).toBe(epoch + 2);
   });
 
   it('enters and leaves fullscreen, one transition at a time', async () => {
