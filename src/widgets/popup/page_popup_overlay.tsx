@@ -34,7 +34,11 @@ export function PagePopupOverlay({ model }: { model: PopupOverlayModel }) {
   );
   const remainingLine =
     popup.isAdVipCta && remainingToday >= 0 ? (
-      <div className={styles.remaining}>{busy ? '领取中…' : `今日还可领 ${remainingToday} 次`}</div>
+      <div className={styles.remaining}>
+        <span className={styles.remainingText} data-popup-remaining="">
+          {busy ? '领取中…' : `今日还可领 ${remainingToday} 次`}
+        </span>
+      </div>
     ) : bottom ? (
       <div className={styles.bottomInset} />
     ) : null;
