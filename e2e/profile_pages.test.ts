@@ -237,6 +237,24 @@ describe('the feedback page', () => {
   });
 });
 
+describe("the profile's tool row", () => {
+  it('brings the tools beyond its columns into view with a sideways swipe', async () => {
+    await start();
+    const row = page().locator('[data-module="tool_grid"] [data-columns]');
+    const lastTool = row.getByRole('button', { name: '主题设置' });
+    const onScreen = async () => {
+      const box = (await lastTool.boundingBox())!;
+      return box.x >= 0 && box.x + box.width <= page().viewportSize()!.width;
+    };
+    expect(await onScreen()).toBe(false);
+    const box = (await row.boundingBox())!;
+    await page().mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page().mouse.wheel(box.width, 0);
+    await expect.poll(onScreen).toBe(true);
+    await session.screenshot('profile-tools-scrolled');
+  });
+});
+
 describe('the theme page', () => {
   it('stores "app_theme_mode" as dark and the palette turns dark', async () => {
     await start();
