@@ -61,9 +61,8 @@ function PlaySourceCard({
       data-play-source={source.from}
       onClick={onTap}
     >
-      <span className={styles.sourceFrom}>{source.from}</span>
-      <span className={styles.sourceName}>{source.name === source.from ? count : source.name}</span>
-      {source.name !== source.from && <span className={styles.sourceCount}>{count}</span>}
+      <span className={styles.sourceName}>{source.name}</span>
+      <span className={styles.sourceCount}>{count}</span>
     </button>
   );
 }
@@ -84,7 +83,6 @@ function SourceSection({
         <span className={styles.sectionTitle}>播放源</span>
         <span className={styles.hint13}>共 {sources.length} 个</span>
       </div>
-      <p className={styles.hint12}>每个播放器编码对应一个播放源，切换后选集会随之更新</p>
       <div className={styles.sourceStrip}>
         {sources.map((source, index) => (
           <PlaySourceCard
@@ -99,7 +97,7 @@ function SourceSection({
         <div className={styles.currentSource} data-current-source="">
           <AppIcon name="playCircleOutlineRounded" size={20} color={designTokens.primary} />
           <span className={styles.currentText}>
-            当前: {current.from} · {current.name}
+            当前: {current.name}
           </span>
           {current.episodes.length > 0 && <span className={styles.hint12}>{current.episodes.length} 集</span>}
         </div>
