@@ -41,7 +41,10 @@ export function PlayerCustomAd({ config, position }: { config: PlayerConfig; pos
   const inset = clamp(config.customAdPaddingH, 0, 64);
   return (
     <div className={styles.inset} style={{ padding: `4px ${inset}px` }} data-player-custom-ad={position}>
-      <div style={{ borderRadius: clamp(config.customAdImageRadius, 0, 64), overflow: 'hidden' }}>
+      <div
+        className={config.customAdImageUrl.trim() === '' ? styles.textFrame : undefined}
+        style={{ borderRadius: clamp(config.customAdImageRadius, 0, 64), overflow: 'hidden' }}
+      >
         <PageAdBanner
           imageUrl={config.customAdImageUrl}
           link={config.customAdLink}
