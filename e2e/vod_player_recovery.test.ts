@@ -91,10 +91,12 @@ describe('recovery of the VOD player', () => {
     expect((await toasts()).filter((text) => text.startsWith('线路异常，已自动切换至'))).toHaveLength(2);
     await app().screenshot('vod-player-error-view');
 
-    // The lines work again: "切换线路" plays the one chosen.
+    // The lines work again: "切换线路" opens the line picker, which plays the one chosen.
     app().service.switches.failingLines = [];
     await error.getByRole('button', { name: '切换线路' }).click();
-    await page().locator('[data-line-choices] button').nth(1).click();
+    const picker = page().locator('[data-line-picker]');
+    await expect.poll(() => picker.getByText('线路选择').count()).toBe(1);
+    await picker.locator('[data-line-row="1"]').click();
     await expect.poll(videoTime, { timeout: 20_000 }).toBeGreaterThan(0.3);
     expect(await playerPage().getAttribute('data-line')).toBe('1');
   });

@@ -57,7 +57,7 @@ export class FakeServices implements LocalPlayerServices {
   savedPrefs: PlayerPrefs[] = [];
   savePlayerPrefs = async (prefs: PlayerPrefs) => void this.savedPrefs.push(prefs);
   loadDanmakuPrefs = async () => new DanmakuUserPrefs();
-  saveDanmakuPrefs = async () => undefined;
+  saveDanmakuPrefs: LocalPlayerServices['saveDanmakuPrefs'] = async () => undefined;
   loadLocalDanmaku = async () => this.onDisk;
   fetchDanmaku = async () => {
     this.fetched += 1;

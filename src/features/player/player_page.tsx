@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { memo, useCallback, useDeferredValue, useEffect } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useRef } from 'react';
 import { textOf } from '../../core/json/json_readers';
 import { EpisodeLabel, episodeLabelProvider } from '../../core/models/episode_label';
 import { playerConfigProvider } from '../../core/theme/design_providers';
@@ -20,11 +20,12 @@ import { PlayerAdSlot } from './ads/player_page_ads';
 import { activePlayerPopup } from './player_page_promotions';
 import { DesignPagePopupGate } from '../../widgets/popup/design_page_popup_gate';
 import { PlayerPageDanmakuLayer } from './player_page_danmaku_layer';
-import { showLineChoiceSheet } from './line_choice_sheet';
+import { showLinePicker } from '../../playback/pickers/player_pickers';
+import { usePickerInput } from './detail/player_detail_tab';
 import { PlayerVideoOverlay } from '../../playback/player_controls_overlay';
 import styles from './player_page.module.css';
 import { playerPageServices } from './player_page_services';
-import { PlayerPageState, type PlayerPageArgs } from './player_page_state';
+import { PlayerPageState, type PlayerPageArgs, type PlayerPageSnapshot } from './player_page_state';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import type { PageTabDanmakuControls } from './page_tabs/page_tab_bar';
 import { PlayerRouteLifecycle } from '../../playback/player_route_lifecycle';
@@ -197,6 +198,7 @@ const VideoStack = memo(function VideoStack({
   const onWatchTogether = useWatchTogetherAction(state, fullscreen, title);
   const onShare = useShareAction(view.detail, title);
   const fullscreenInputs = useVodOverlayInputs(state, view, routeTitle, fullscreen);
+  const onSwitchLine = useLinePickerAction(state, view, routeTitle, screen.isFullscreen);
   const veil =
     view.playError === null &&
     !screen.pipActive &&
@@ -205,7 +207,7 @@ const VideoStack = memo(function VideoStack({
 
   return (
     <div className={styles.stack}>
-      <PlayerSlot state={state} />
+      <PlayerSlot state={state} onSwitchLine={onSwitchLine} />
       {view.bridge && secondaryShown && (
         <PlayerPageDanmakuLayer danmaku={state.danmaku} bridge={view.bridge} />
       )}
@@ -251,6 +253,24 @@ const VideoStack = memo(function VideoStack({
   );
 });
 
+/**
+ * Opens the line picker as the page stands when it is tapped (a side panel in fullscreen). The
+ * action itself stays the same, so that the player slot is not drawn again for it.
+ */
+function useLinePickerAction(
+  state: PlayerPageState,
+  view: PlayerPageSnapshot,
+  routeTitle: string,
+  isFullscreen: boolean,
+): () => void {
+  const picker = usePickerInput(state, view, routeTitle, isFullscreen);
+  const latest = useRef(picker);
+  useEffect(() => {
+    latest.current = picker;
+  });
+  return useCallback(() => showLinePicker(latest.current), []);
+}
+
 /** A page that knows its address at once starts its player before the page around it renders. */
 function withPlayerStarting(state: PlayerPageState): PlayerPageState {
   void PlayerStartPreparation.prepare(state.snapshot.playUrl);
@@ -262,7 +282,13 @@ function withPlayerStarting(state: PlayerPageState): PlayerPageState {
  * reads only what it mounts, so that the detail, the labels or the preferences arriving during the
  * start do not draw the player again.
  */
-const PlayerSlot = memo(function PlayerSlot({ state }: { state: PlayerPageState }) {
+const PlayerSlot = memo(function PlayerSlot({
+  state,
+  onSwitchLine,
+}: {
+  state: PlayerPageState;
+  onSwitchLine: () => void;
+}) {
   const hidden = useSnapshot(state, (page) => page.leaving || page.routeCovered);
   const playError = useSnapshot(state, (page) => page.playError);
   const url = useSnapshot(state, (page) => page.playUrl) ?? '';
@@ -275,17 +301,12 @@ const PlayerSlot = memo(function PlayerSlot({ state }: { state: PlayerPageState 
   const onReady = useCallback((bridge: VideoPlayerBridge) => state.onPlayerReady(url, bridge), [state, url]);
   if (hidden) return null;
   if (playError !== null) {
-    const switchLine = async () => {
-      const names = state.lines.map((_, index) => state.lineName(index));
-      const chosen = await showLineChoiceSheet(names, state.snapshot.currentSource);
-      if (chosen !== undefined && state.mounted) await state.selectSource(chosen);
-    };
     return (
       <PlayErrorView
         text={playError}
         lineCount={lineCount}
         onRetry={() => void state.recovery.retryPlayback()}
-        onSwitchLine={() => void switchLine()}
+        onSwitchLine={onSwitchLine}
       />
     );
   }
