@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { sampleDesign } from '../devservice/design/sample_design';
+import { sampleNavTabs } from '../devservice/fixtures/sample_nav_tabs';
 import { startAppSession, type AppSession } from './support/app_session';
 import { pageFaults } from './support/page_faults';
 import { pushRoute, withTestHooks } from './support/test_hooks';
@@ -110,8 +111,9 @@ async function backToShell(): Promise<void> {
 describe('every page a guest reaches, at 412×915', () => {
   it('draws an icon on every bottom tab', async () => {
     const tabs = page().locator('[data-bottom-nav] [role="tab"]');
-    const count = await tabs.count();
-    expect(count).toBeGreaterThan(2);
+    // The built-in tabs show until the design's arrive.
+    const count = sampleNavTabs(session.service.origin).length;
+    await expect.poll(() => tabs.count(), { timeout: 15_000 }).toBe(count);
     for (let index = 0; index < count; index++) {
       await expect
         .poll(() => tabs.nth(index).locator('[data-svg-drawn]').count(), { timeout: 10_000 })
@@ -139,6 +141,20 @@ describe('every page a guest reaches, at 412×915', () => {
     await backToShell();
     await withTestHooks(page(), (hooks, target) => void hooks.openAppLink(target), link);
     await expectNoFaults(`link-${link}`);
+  });
+});
+
+describe("the player's detail tab", () => {
+  it('draws its text ad in a box, and names one picture quality: the line\'s', async () => {
+    await backToShell();
+    await pushRoute(page(), '/play/1');
+    const ad = page().locator('[data-player-custom-ad] > div');
+    await ad.waitFor({ timeout: 15_000 });
+    const outline = await ad.evaluate((frame) => parseFloat(getComputedStyle(frame).borderTopWidth));
+    expect(outline).toBeGreaterThan(0);
+    const header = page().locator('[data-episode-header]');
+    await header.waitFor();
+    expect(await header.innerText()).not.toMatch(/蓝光|超清|4K|HD/);
   });
 });
 
