@@ -177,7 +177,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serve(METHOD_CHANNELS.analytics, analytics.handlers());
   const lifecycle = new AppLifecycleEvents();
   channels.serveEvents(EVENT_CHANNELS.appLifecycle, lifecycle.handler);
-  const cast = registerCastChannels(channels, castOptions);
+  const cast = registerCastChannels(channels, castOptions, ownOrigin);
   const permissions = new PermissionsStandIn();
   channels.serve(METHOD_CHANNELS.permissions, permissions.handlers());
   const downloadKeepAlive = new DownloadKeepAliveStandIn();

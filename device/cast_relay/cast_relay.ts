@@ -15,6 +15,7 @@ import { servePassThrough } from './pass_through';
 import { RelayTokens } from './relay_tokens';
 import { MEDIA_HIGH_WATER_MARK } from './media_wire';
 import { readUtf8, RelayUpstream } from './relay_upstream';
+import type { OwnOrigin } from '../own_origin';
 
 export const BROWSER_USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0.0.0 Safari/537.36';
@@ -34,6 +35,8 @@ const CORS_HEADERS: Record<string, string> = {
 export interface CastRelayOptions {
   /** The address to bind and announce (absent: loopback); none: the relay cannot start. */
   host?: string | null;
+  /** The device side's own servers, which the relay never fetches from. */
+  ownOrigin?: OwnOrigin;
 }
 
 /**
@@ -47,10 +50,12 @@ export class CastRelay {
   private hostHeader = '';
   private userAgent: string | undefined;
   readonly tokens = new RelayTokens();
-  readonly upstream = new RelayUpstream();
+  readonly upstream: RelayUpstream;
   private readonly playlists = new PlaylistCache();
 
-  constructor(private readonly options: CastRelayOptions = {}) {}
+  constructor(private readonly options: CastRelayOptions = {}) {
+    this.upstream = new RelayUpstream(options.ownOrigin);
+  }
 
   get running(): boolean {
     return this.server !== undefined && this.baseUrl !== undefined;

@@ -6,6 +6,7 @@ import {
   callChannel,
   channelResult,
   eventually,
+  OWN_HOST_SPELLINGS,
   openEventSocket,
   startTestSide,
   startUpstream,
@@ -157,5 +158,30 @@ describe('the cast stand-ins', () => {
         args: { url: 'file:///etc/passwd', isPlaylist: false },
       }),
     ).toMatchObject({ ok: false, code: 'invalidArgs' });
+  });
+});
+
+describe("casting and the device side's own origin", () => {
+  it.each(OWN_HOST_SPELLINGS)('neither relays nor gets the device side under %s', async (host) => {
+    const side = await startTestSide();
+    try {
+      const own = `http://${host}:${side.port}/`;
+      await channelResult(side, METHOD_CHANNELS.castRelay.name, 'ensureStarted');
+      const wrapped = (await channelResult(side, METHOD_CHANNELS.castRelay.name, 'wrap', {
+        url: own,
+        isPlaylist: false,
+      })) as string;
+      const relayed = await fetch(wrapped);
+      expect(relayed.status).toBeGreaterThanOrEqual(400);
+      expect(await relayed.text()).not.toContain(side.secret);
+      const got = await callChannel(side, {
+        channel: METHOD_CHANNELS.lanHttp.name,
+        method: 'getText',
+        args: { url: own },
+      });
+      expect(got).toMatchObject({ ok: false });
+    } finally {
+      await side.close();
+    }
   });
 });

@@ -7,6 +7,7 @@ import { castKeepAliveHandlers, castMulticastHandlers, NativeCallLog } from './c
 import { castRelayHandlers } from './cast_relay_channel';
 import { lanHttpHandlers } from './lan_http';
 import { LOOPBACK_SSDP, SSDP_GROUP, SsdpSockets, type SsdpTarget } from './ssdp';
+import { OwnOrigin } from '../own_origin';
 
 export interface CastSideOptions {
   /**
@@ -54,15 +55,20 @@ export interface CastSide {
   close(): void;
 }
 
-export function registerCastChannels(channels: ChannelRegistry, options: CastSideOptions = {}): CastSide {
+/** `ownOrigin`: the device side's own servers, which neither the relay nor plain http reaches. */
+export function registerCastChannels(
+  channels: ChannelRegistry,
+  options: CastSideOptions = {},
+  ownOrigin: OwnOrigin = new OwnOrigin(),
+): CastSide {
   const renderer = options.renderer ?? null;
   const ssdp = new SsdpSockets(ssdpTargetOf(options, renderer));
-  const relay = new CastRelay({ host: options.relayHost ?? castHost(options) });
+  const relay = new CastRelay({ host: options.relayHost ?? castHost(options), ownOrigin });
   const multicastLock = new NativeCallLog();
   const keepAlive = new NativeCallLog();
   channels.serveEvents(EVENT_CHANNELS.ssdp, ssdp.events);
   channels.serve(METHOD_CHANNELS.ssdp, ssdp.handlers());
-  channels.serve(METHOD_CHANNELS.lanHttp, lanHttpHandlers());
+  channels.serve(METHOD_CHANNELS.lanHttp, lanHttpHandlers(ownOrigin));
   channels.serve(METHOD_CHANNELS.castRelay, castRelayHandlers(relay));
   channels.serve(METHOD_CHANNELS.castMulticast, castMulticastHandlers(multicastLock));
   channels.serve(METHOD_CHANNELS.castKeepalive, castKeepAliveHandlers(keepAlive));
