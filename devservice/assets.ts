@@ -10,6 +10,7 @@ const AVATAR_PATH = /^\/assets\/avatars\/(\d+)\.svg$/;
 /** The sample design's pictures, named like photos but drawn in code. */
 const DESIGN_PICTURE_PATH = /^\/media\/design\/([a-z0-9-]+)\.jpg$/;
 const COMMENT_IMAGE_PATH = /^\/uploads\/comments\/([0-9a-f]{16}\.jpg)$/;
+const AVATAR_UPLOAD_PATH = /^\/uploads\/avatars\/([0-9a-f]{16}\.(?:jpg|png))$/;
 /** The share picture of the operations task: a small PNG in the accent colour. */
 const SHARE_IMAGE_PATH = '/assets/share/1.png';
 const SHARE_IMAGE = Buffer.from(
@@ -23,10 +24,15 @@ function serveBytes(bytes: Buffer | undefined, type: string, res: ServerResponse
   return true;
 }
 
-/** Serves the posters, channel logos, avatars and design pictures; false when the path is none of them. */
+/** Serves the posters, channel logos, avatars (drawn or uploaded) and design pictures; false when the path is none of them. */
 export function serveAsset(context: DevContext, path: string, res: ServerResponse): boolean {
   const upload = COMMENT_IMAGE_PATH.exec(path);
   if (upload) return serveBytes(context.comments.images.get(upload[1]), 'image/jpeg', res);
+  const avatar = AVATAR_UPLOAD_PATH.exec(path);
+  if (avatar) {
+    const picture = context.accounts.avatarPictures.picture(avatar[1]);
+    return serveBytes(picture?.bytes, picture?.type ?? '', res);
+  }
   if (path === SHARE_IMAGE_PATH) return serveBytes(SHARE_IMAGE, 'image/png', res);
   const poster = SHARE_POSTER_PATH.exec(path);
   if (poster) return serveBytes(sharePosterPng(Number(poster[1])), 'image/png', res);

@@ -84,7 +84,7 @@ describe('uploads', () => {
     header.writeUInt32BE(64, 20);
     writeFileSync(file, header);
     const user = await store.get(authRepositoryProvider).uploadAvatar(file);
-    expect(user.avatar).toContain('/assets/avatars/');
+    expect(user.avatar).toMatch(/\/uploads\/avatars\/[0-9a-f]{16}\.png$/);
     const [upload] = harness.service.requests.filter((r) => r.path === '/api/v1/user/avatar');
     expect(upload.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(upload.body).toMatch(/name="file"; filename="avatar.png"/);

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { AvatarPictures } from './avatar_pictures';
 import { blankAccount, isRegistered, profileJson, type DevUser, type NewAccount } from './dev_user';
 import { SAMPLE_ACCOUNTS } from './sample_accounts';
 
@@ -28,6 +29,8 @@ function token(prefix: string): string {
 
 /** Users, the device each was last signed in on, and the tokens issued to them. */
 export class AccountStore {
+  /** The avatars users uploaded. */
+  readonly avatarPictures = new AvatarPictures();
   private readonly users = new Map<number, DevUser>();
   private readonly deviceAccounts = new Map<string, number>();
   private readonly deviceGuests = new Map<string, number>();

@@ -83,6 +83,29 @@ describe('avatar uploads', () => {
     const token = await tokenOf(null, 'fp-avatar-guest');
     expect((await upload(token, jpegHead(64, 64))).status).toBe(403);
   });
+
+  it('serve the uploaded picture itself as the new avatar, each picture at an address of its own', async () => {
+    const token = await tokenOf('vip', 'fp-avatar-kept');
+    const png = Buffer.alloc(40);
+    Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').copy(png);
+    png.writeUInt32BE(64, 16);
+    png.writeUInt32BE(48, 20);
+    const shown: string[] = [];
+    for (const [picture, type] of [
+      [jpegHead(300, 200), 'image/jpeg'],
+      [png, 'image/png'],
+    ] as const) {
+      const reply = (await upload(token, picture)).json as { data?: { avatar: string } };
+      const avatar = String((await profile(token)).avatar);
+      expect(reply.data?.avatar).toBe(avatar);
+      const served = await fetch(avatar);
+      expect([served.status, served.headers.get('content-type')]).toEqual([200, type]);
+      expect(Buffer.from(await served.arrayBuffer())).toEqual(picture);
+      shown.push(avatar);
+    }
+    expect(new Set(shown).size).toBe(2);
+    expect((await fetch(`${service.origin}/uploads/avatars/0123456789abcdef.jpg`)).status).toBe(404);
+  });
 });
 
 describe('hiding the IP location', () => {

@@ -50,14 +50,15 @@ export function registerProfileEditRoutes(router: Router, context: DevContext): 
     const user = requireRegistered(requireUser(context, headers));
     const used = avatarChangesThisMonth(user);
     if (used >= AVATAR_CHANGES_PER_MONTH) throw new ServiceFailure(429, 429, '本月头像修改次数已用完');
-    const size = imageDimensions(filePart(body).bytes);
+    const { bytes } = filePart(body);
+    const size = imageDimensions(bytes);
     if (!size) throw new ServiceFailure(400, 400, '仅支持 JPEG 或 PNG 图片');
     if (size.width > MAX_AVATAR_SIDE || size.height > MAX_AVATAR_SIDE) {
       throw new ServiceFailure(400, 400, `图片尺寸不能超过 ${MAX_AVATAR_SIDE}×${MAX_AVATAR_SIDE}`);
     }
     user.avatarChangesUsed = used + 1;
     user.avatarChangesMonth = new Date().toISOString().slice(0, 7);
-    user.avatar = `${context.origin}/assets/avatars/${user.id}.svg`;
+    user.avatar = `${context.origin}/uploads/avatars/${context.accounts.avatarPictures.keep(bytes)}`;
     return { avatar: user.avatar, width: size.width, height: size.height };
   });
 }
