@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { SystemBars, type StatusBarIcons } from '../platform/device_frame/system_bars';
-import { useIsRouteOnTop } from '../router/route_context';
 import { usePalette } from './palette_context';
 
 /**
@@ -13,7 +12,7 @@ export function useStatusBarIcons(icons: StatusBarIcons, shown: boolean): void {
   }, [shown, icons]);
 }
 
-/** A page on the palette's background: light icons when the palette is dark, dark ones otherwise. */
-export function usePaletteStatusBarIcons(): void {
-  useStatusBarIcons(usePalette().isDark ? 'light' : 'dark', useIsRouteOnTop());
+/** A page on the palette's background, while `shown`: light icons when the palette is dark, dark ones otherwise. */
+export function usePaletteStatusBarIcons(shown: boolean): void {
+  useStatusBarIcons(usePalette().isDark ? 'light' : 'dark', shown);
 }

@@ -13,6 +13,7 @@ import { typeIdOf, typeLabel } from './category_types';
 import styles from './category_page.module.css';
 import { homeRoute } from '../../routes/shell_branches';
 import { searchRoute } from '../../routes/catalogue_routes';
+import { useIsRouteOnTop } from '../../router/route_context';
 
 function goBack(): void {
   if (router.canPop()) router.pop();
@@ -24,7 +25,7 @@ export function CategoryPage({ initialTypeId }: { initialTypeId: number | null }
   const repository = useAtomValue(videoRepositoryProvider);
   const state = useOwnedState(() => new CategoryPageState(repository, initialTypeId));
   const { loading, types, majors, selected } = useSnapshot(state);
-  usePaletteStatusBarIcons();
+  usePaletteStatusBarIcons(useIsRouteOnTop());
   // A tab's content is made when it is first shown and then kept, with its filters and records.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set());
   const ready = !loading && majors.length > 0;

@@ -17,6 +17,7 @@ import { RANK_MODE_LABELS, RANK_MODES, RankPageState, type RankListMode } from '
 import { rankTiles } from './rank_rows';
 import styles from './rank_page.module.css';
 import { usePaletteStatusBarIcons } from '../../widgets/use_status_bar_icons';
+import { useIsRouteOnTop } from '../../router/route_context';
 
 const MAX_ROWS = 30;
 
@@ -24,7 +25,7 @@ const MAX_ROWS = 30;
 export function RankPage({ mode }: { mode: RankListMode }) {
   const store = useStore();
   const state = useOwnedState(() => new RankPageState(store, mode));
-  usePaletteStatusBarIcons();
+  usePaletteStatusBarIcons(useIsRouteOnTop());
   const view = useSnapshot(state);
   const pageShown = useCallback((index: number) => state.pageShown(index), [state]);
   return (

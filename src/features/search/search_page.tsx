@@ -20,6 +20,7 @@ import { COLLAPSED_HISTORY, SearchPageState } from './search_page_state';
 import styles from './search_page.module.css';
 import { rankRoute } from '../../routes/catalogue_routes';
 import { usePaletteStatusBarIcons } from '../../widgets/use_status_bar_icons';
+import { useIsRouteOnTop } from '../../router/route_context';
 
 const DEFAULT_HINT = '搜索影片、演员...';
 const clampRadius = (value: number) => Math.min(Math.max(value, 0), 64);
@@ -30,7 +31,7 @@ export function SearchPage() {
   const state = useOwnedState(() => new SearchPageState((location) => void router.push(location)));
   const view = useSnapshot(state);
   const design = useAtomValue(appDesignProvider);
-  usePaletteStatusBarIcons();
+  usePaletteStatusBarIcons(useIsRouteOnTop());
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     field.current?.focus();

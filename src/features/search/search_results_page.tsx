@@ -19,6 +19,7 @@ import { SearchResultsState } from './search_results_state';
 import styles from './search_results_page.module.css';
 import { searchResultsRoute } from '../../routes/catalogue_routes';
 import { usePaletteStatusBarIcons } from '../../widgets/use_status_bar_icons';
+import { useIsRouteOnTop } from '../../router/route_context';
 
 const GRID_COLUMNS = 3;
 
@@ -26,7 +27,7 @@ const GRID_COLUMNS = 3;
 export function SearchResultsPage({ query }: { query: string }) {
   const store = useStore();
   const state = useOwnedState(() => new SearchResultsState(routerNavContext(undefined, store), query));
-  usePaletteStatusBarIcons();
+  usePaletteStatusBarIcons(useIsRouteOnTop());
   const view = useSnapshot(state);
   const gaps = useAtomValue(appDesignProvider).search;
   useEffect(() => state.queryChanged(query), [state, query]);
