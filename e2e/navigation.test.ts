@@ -3,6 +3,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sampleNavTabs } from '../devservice/fixtures/sample_nav_tabs';
 import { WEB_PAGE_PATHS } from '../devservice/web_pages';
+import { screenSettled } from './support/animations';
 import { startAppSession, type AppSession } from './support/app_session';
 import { withTestHooks, pushRoute } from './support/test_hooks';
 
@@ -51,7 +52,14 @@ async function markBranch(branch: number) {
 const branchMarked = (branch: number) =>
   session.page.locator(`[data-branch="${branch}"] [data-test-mark="kept"]`).count();
 
-const settle = () => session.page.waitForTimeout(600);
+/** The screen stands still: what was shown has finished moving in and drawn its pictures. */
+const settle = () => screenSettled(session.page);
+/** A branch switch fades the shell's body out and in again; taps count once it has faded in. */
+async function tabSwitchEnded() {
+  const body = session.page.locator('[data-kind="shell"] [data-shell-body]');
+  await expect.poll(() => body.evaluate((element: HTMLElement) => element.style.opacity)).toBe('1');
+  await settle();
+}
 
 describe('tab shell', () => {
   it('switches branches on tap, keeps each branch built, and resets the current one on a second tap', async () => {
@@ -68,11 +76,11 @@ describe('tab shell', () => {
     await expect(tab('/live').getAttribute('aria-selected')).resolves.toBe('true');
     await markBranch(1);
     // Taps during the switch are ignored: wait for its end.
-    await settle();
+    await tabSwitchEnded();
 
     await tab('/').click();
     await expect.poll(location).toBe('/');
-    await settle();
+    await tabSwitchEnded();
     expect(await branchMarked(0)).toBe(1);
     expect(await branchMarked(1)).toBe(1);
 

@@ -10,3 +10,30 @@ export const animationsSettled = (page: Page) =>
         .map((animation) => animation.finished),
     ),
   );
+
+/**
+ * Waits until the screen stands still: no animation but the endless ones runs, the fonts and the
+ * pictures in view have loaded (or failed), and a frame has been drawn since.
+ */
+export async function screenSettled(page: Page): Promise<void> {
+  await animationsSettled(page);
+  await page.evaluate(async () => {
+    await document.fonts.ready;
+    const inView = (image: HTMLImageElement) => {
+      const box = image.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    };
+    const loading = [...document.images].filter((image) => !image.complete && inView(image));
+    await Promise.all(
+      loading.map(
+        (image) =>
+          new Promise((resolve) => {
+            image.addEventListener('load', resolve, { once: true });
+            image.addEventListener('error', resolve, { once: true });
+          }),
+      ),
+    );
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+  await animationsSettled(page);
+}
