@@ -34,7 +34,8 @@ export async function startBenchStack(): Promise<BenchStack> {
   const port = await freeLoopbackPort();
   const origin = `http://127.0.0.1:${port}`;
   const distDir = mkdtempSync(path.join(tmpdir(), 'ravo-bench-dist-'));
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'error'], {
+  // Into a folder of its own: another build of the project meanwhile does not get in its way.
+  const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'error', '--bypass-lock'], {
     cwd: repoRoot,
     stdio: 'inherit',
     env: {

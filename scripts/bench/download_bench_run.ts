@@ -92,11 +92,11 @@ async function main(): Promise<void> {
     console.log(
       `download of ${SEGMENTS} segments, ${LATENCY_MS} ms per request: ours ${seconds(ours)}, ffmpeg ${seconds(ffmpeg)}`,
     );
-    console.log(`ratio download vs ffmpeg: ${(ours / ffmpeg).toFixed(3)} (goal ≤ 0.33)`);
+    console.log(`ratio download vs ffmpeg: ${(ours / ffmpeg).toFixed(3)} (goal ≤ 0.25)`);
     console.log(
       `capped at 2 MB/s per response: ours ${seconds(cappedOurs)}, ffmpeg ${seconds(cappedFfmpeg)}`,
     );
-    console.log(`ratio capped download vs ffmpeg: ${(cappedOurs / cappedFfmpeg).toFixed(3)} (goal ≤ 0.55)`);
+    console.log(`ratio capped download vs ffmpeg: ${(cappedOurs / cappedFfmpeg).toFixed(3)} (goal ≤ 0.4)`);
     console.log('segments lost: 0');
   } finally {
     DeviceBridge.install(null);

@@ -183,10 +183,10 @@ async function main(): Promise<void> {
       ['tap on a video, address not yet resolved, from the tap', times.tapCold],
       ['tap on a video, address prefetched, from the tap', times.tapPrefetched],
     ]);
-    printRatio('player first frame / bare hls.js, steady state', times.appSteady, times.bareSteady, 1.15);
-    printRatio('player first frame / bare hls.js, cold', times.appCold, times.bareCold, 1.5);
+    printRatio('player first frame / bare hls.js, steady state', times.appSteady, times.bareSteady, 1.1);
+    printRatio('player first frame / bare hls.js, cold', times.appCold, times.bareCold, 1.3);
     printRatio('tap to first frame prefetched', times.tapPrefetched, times.bareSteady, 1.3);
-    printRatio('tap to first frame cold', times.tapCold, times.bareSteady, 2.0);
+    printRatio('tap to first frame cold', times.tapCold, times.bareSteady, 1.5);
     console.log(
       `time back from the player page to the shell: ${median(backTimes).toFixed(0)} ms (goal < 600 ms)`,
     );
