@@ -6,7 +6,7 @@ import type { PlayerBufferProfile } from '../bridge_protocol';
  * hls.js settings for a buffer profile: the minimum buffer is the length hls.js always tries to
  * hold ahead, the maximum its ceiling, the back buffer what it keeps behind, and the initial bitrate
  * its first bandwidth estimate. How much to hold before starting and after a stall has no hls.js
- * setting; the browser decides that.
+ * setting: the player holds playback itself for that (`PlaybackBufferHold`).
  */
 export function hlsBufferConfig(profile: PlayerBufferProfile | null): Partial<HlsConfig> {
   if (!profile) return {};

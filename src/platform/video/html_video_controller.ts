@@ -2,6 +2,7 @@ import type Hls from 'hls.js';
 import type { ErrorData } from 'hls.js';
 import { applyHlsBufferProfile } from './hls_buffer_config';
 import { mediaFailureText } from './media_error_text';
+import { bufferedAhead, PlaybackBufferHold } from './playback_buffer_hold';
 import {
   fromHlsFailure,
   fromMediaElementError,
@@ -112,6 +113,11 @@ export class HtmlVideoController implements VideoPlayerController {
   private failure: MediaFailure | null = null;
   private disposed = false;
   private pendingInit: { resolve: () => void; reject: (error: Error) => void } | null = null;
+  /** The buffer profile's wait before playing, when the player has a profile. */
+  private bufferHold: PlaybackBufferHold | null = null;
+  /** Playback is held at rate 0 until enough is buffered; the speed asked for waits meanwhile. */
+  private held = false;
+  private speed = 1;
 
   constructor(
     private readonly source: VideoSource,
@@ -160,6 +166,7 @@ export class HtmlVideoController implements VideoPlayerController {
     attached.catch(() => undefined);
     const registration = await registerMedia(url, userAgent);
     this.registration = registration;
+    if (registration.buffer) this.bufferHold = new PlaybackBufferHold(registration.buffer);
     if (this.disposed) {
       void releaseMedia(registration.id);
       throw new MediaPlaybackError({ kind: 'released' });
@@ -205,7 +212,8 @@ export class HtmlVideoController implements VideoPlayerController {
   }
 
   async setPlaybackSpeed(speed: number): Promise<void> {
-    this.element.playbackRate = speed;
+    this.speed = speed;
+    if (!this.held) this.element.playbackRate = speed;
   }
 
   async setVolume(volume: number): Promise<void> {
@@ -241,6 +249,11 @@ export class HtmlVideoController implements VideoPlayerController {
     const hls = new HlsPlayer();
     this.hls = hls;
     hls.on(HlsPlayer.Events.ERROR, (_event, data) => this.onHlsError(data));
+    // What hls.js appends while playback is held shows in no element event.
+    hls.on(HlsPlayer.Events.BUFFER_APPENDED, () => {
+      this.applyBufferHold();
+      this.refresh();
+    });
     hls.attachMedia(this.element);
     return true;
   }
@@ -268,8 +281,26 @@ export class HtmlVideoController implements VideoPlayerController {
       this.pendingInit = null;
     }
     if (this.element.readyState >= HAVE_CURRENT_DATA && this.element.videoWidth > 0) this.pictureShown = true;
+    if (event.type === 'seeking') this.bufferHold?.onSeek();
+    if (event.type === 'waiting' && !this.element.seeking) this.bufferHold?.onStall();
+    this.applyBufferHold();
     this.refresh();
   };
+
+  /** Holds a playing element at rate 0 while the buffer profile wants more media ahead, and lets it go after. */
+  private applyBufferHold(): void {
+    const { element, bufferHold } = this;
+    if (!bufferHold || !this.initialized) return;
+    const running = !element.paused && !element.ended;
+    const toEndMs = Number.isFinite(element.duration)
+      ? (element.duration - element.currentTime) * 1000
+      : Infinity;
+    const held =
+      running && bufferHold.holds(bufferedAhead(element.buffered, element.currentTime) * 1000, toEndMs);
+    if (held === this.held) return;
+    this.held = held;
+    element.playbackRate = held ? 0 : this.speed;
+  }
 
   private stepOverStartGap(): void {
     const { buffered, currentTime } = this.element;
@@ -359,7 +390,7 @@ export class HtmlVideoController implements VideoPlayerController {
       durationUs: Number.isFinite(element.duration) ? micros(element.duration) : 0,
       buffered,
       isInitialized: ready,
-      isBuffering: running && (element.seeking || element.readyState < HAVE_FUTURE_DATA),
+      isBuffering: running && (element.seeking || element.readyState < HAVE_FUTURE_DATA || this.held),
       width: this.pictureShown ? element.videoWidth : 0,
       height: this.pictureShown ? element.videoHeight : 0,
       errorDescription: null,
