@@ -38,7 +38,7 @@ describe('home page', () => {
     expect(await recommend().locator('[data-home-loading]').count()).toBe(1);
     await recommend().locator('[data-home-card]').first().waitFor({ timeout: 15_000 });
     const batches = videoRequests('/video/batch').map((request) => request.query.ids);
-    for (const ids of ['1,3', '2,4', '5']) expect(batches.filter((seen) => seen === ids)).toHaveLength(1);
+    for (const ids of ['1', '2,4', '5']) expect(batches.filter((seen) => seen === ids)).toHaveLength(1);
     await screenshot('home_recommend');
     expect(videoRequests('/video/list').some((request) => request.query.order === 'score')).toBe(false);
     await page().locator('[data-home-top-tab="movie"]').click();

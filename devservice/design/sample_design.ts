@@ -25,7 +25,7 @@ export const ICONS = {
   danmaku: icon('M4 5h16v11H8l-4 4z'),
   series: icon('M3 9h18v11H3zM5 6h14M7 3h10'),
   rank: icon('M4 20v-8h4v8M10 20V5h4v15M16 20v-6h4v6'),
-  globe: icon('M12 21a9 9 0 1 0 0-18 9 9 0 0 0 0 18zM3 12h18M12 3a14 14 0 0 1 0 18M12 3a14 14 0 0 0 0 18'),
+  web: icon('M3 4h18v16H3zM3 9h18M8 14h8'),
 };
 
 const media = (name: string) => `/media/design/${name}`;
@@ -691,7 +691,7 @@ const SAMPLE_DESIGN = {
   },
   category: { show_blurb: true },
   player,
-  icons: { search: ICONS.search, messages: ICONS.bell, nav_web: ICONS.globe },
+  icons: { search: ICONS.search, messages: ICONS.bell, nav_web: ICONS.web },
   pages: [summerPage],
   profile,
   search: {
