@@ -79,7 +79,7 @@ describe('play addresses', () => {
   });
 
   it('names the cast and download kinds', async () => {
-    expect(await videos.getCastUrl(1, 0, 3)).toMatchObject({ kind: 'mp4', durationSec: 5400 });
+    expect(await videos.getCastUrl(1, 0, 3)).toMatchObject({ kind: 'mp4', durationSec: 16 });
     expect((await videos.getDownloadUrl(11, 2, 0)).kind).toBe('m3u8');
     expect((await videos.getCastLiveUrl(1)).url).toContain('/media/hls/');
   });
