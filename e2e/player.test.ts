@@ -122,6 +122,37 @@ describe('playing sample media through the device side', () => {
     await session.screenshot('player-hls-403');
   });
 
+  it("after a stall, plays on only once the buffer profile's 4.5 s are buffered ahead", async () => {
+    // The second segment comes late, so the picture runs out of media at 4 s and stalls there.
+    session.service.switches.faults.push({ path: '/media/hls/seg_001.ts', delayMs: 8000 });
+    await session.page.addInitScript(() => {
+      const rates: { rate: number; time: number; ahead: number }[] = [];
+      Object.assign(window, { videoRates: rates });
+      document.addEventListener(
+        'ratechange',
+        (event) => {
+          const video = event.target as HTMLVideoElement;
+          const { buffered, currentTime } = video;
+          let ahead = 0;
+          for (let i = 0; i < buffered.length; i++)
+            if (buffered.start(i) <= currentTime + 2 && currentTime < buffered.end(i))
+              ahead = buffered.end(i) - currentTime;
+          rates.push({ rate: video.playbackRate, time: currentTime, ahead });
+        },
+        true,
+      );
+    });
+    await session.page.goto(playerPage('hls/index.m3u8'));
+    await expect.poll(async () => (await videoState())?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(5);
+    const rates = await session.page.evaluate(
+      () => (window as unknown as { videoRates: { rate: number; time: number; ahead: number }[] }).videoRates,
+    );
+    const stall = rates.findIndex((change) => change.rate === 0 && change.time > 3);
+    expect(stall).toBeGreaterThanOrEqual(0);
+    const resumed = rates.slice(stall).find((change) => change.rate > 0);
+    expect(resumed?.ahead).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('plays a title by id on the line and episode of its route, with the address the service gives', async () => {
     await session.page.goto(`${session.device.origin}/play/1?source=1&episode=0`);
     await expect.poll(shownTime, { timeout: 20_000 }).toMatch(/^\d\d:\d\d \/ 00:16$/);
