@@ -1,8 +1,8 @@
 // Time from navigation to the first contentful paint of the shell, on a start with a cached API
 // base and design (and the launch frame the last start kept), cold (a fresh context) and warm (the
 // third load in one context), next to a bare page and a bare React page of the same build. Prints
-// the medians, the ratios, the time the app's own shell is drawn, and the initial JavaScript's
-// gzipped size.
+// the medians, the ratios of the first paint (the launch frame) and of the app's own shell (its first
+// commit, which answers a tap) to the bare React page, and the initial JavaScript's gzipped size.
 import type { BrowserContext } from 'playwright-core';
 import {
   BARE_PAGE,
@@ -101,8 +101,10 @@ async function main(): Promise<void> {
           `app's own shell / bare React page: ${ratioTo('react', 'liveShell')}`,
       );
     }
-    printRatio('shell / bare React page, cold', times.cold.shell, times.cold.react, 1.5);
-    printRatio('shell / bare React page, warm', times.warm.shell, times.warm.react, 1.3);
+    printRatio('shell / bare React page, cold', times.cold.shell, times.cold.react, 1.0);
+    printRatio('shell / bare React page, warm', times.warm.shell, times.warm.react, 1.0);
+    printRatio("app's own shell / bare React page, cold", times.cold.liveShell, times.cold.react, 1.3);
+    printRatio("app's own shell / bare React page, warm", times.warm.liveShell, times.warm.react, 1.2);
     const kib = initialScriptGzipBytes(stack.distDir) / 1024;
     console.log(`size initial JavaScript gzipped: ${kib.toFixed(1)} KiB (goal ≤ ${INITIAL_JS_GOAL_KIB} KiB)`);
   } finally {
