@@ -1,11 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../dev_service';
 import { resetSwitches } from '../switches';
+import { ensureSampleMedia } from './sample_media';
 
 let service: DevService;
 
 beforeAll(async () => {
   service = await startDevService();
+  // Made here on a fresh machine, within this hook's time rather than the first test's.
+  await ensureSampleMedia();
 }, 60_000);
 afterAll(() => service.close());
 beforeEach(() => resetSwitches(service.switches));

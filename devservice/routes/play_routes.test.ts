@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../dev_service';
+import { ensureSampleMedia } from '../media/sample_media';
 
 type Reply = { code: number; data: Record<string, unknown>; message: string };
 
@@ -10,7 +11,9 @@ beforeAll(async () => {
   service = await startDevService();
   const session = await call('POST', '/auth/device-session', { device_fingerprint: 'fp-danmaku-routes' });
   token = String(session.data.access_token);
-});
+  // Made here on a fresh machine, within this hook's time rather than the first test's.
+  await ensureSampleMedia();
+}, 60_000);
 afterAll(() => service.close());
 
 async function call(method: string, path: string, body?: unknown, bearer?: string): Promise<Reply> {
