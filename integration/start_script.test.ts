@@ -120,14 +120,14 @@ describe('npm start', () => {
     expect(await originsTheAppAsks(`http://127.0.0.1:${devicePort}/`)).toEqual([origin]);
   }, 90_000);
 
-  it('gives a second start on other ports its own build and data, so each app keeps to its own service', async () => {
+  it('gives two starts at once on other ports each its own build and data, so each app keeps to its own service', async () => {
     const ports = await Promise.all([1, 2, 3, 4].map(() => freeLoopbackPort()));
     const [first, second] = [ports.slice(0, 2), ports.slice(2)].map(([servicePort, devicePort]) => ({
       DEVSERVICE_PORT: String(servicePort),
       DEVICE_PORT: String(devicePort),
     }));
-    const one = await startWithOwnFolders(first);
-    const two = await startWithOwnFolders(second);
+    // Started at once: the two builds run side by side.
+    const [one, two] = await Promise.all([startWithOwnFolders(first), startWithOwnFolders(second)]);
     expect([one.build, one.data]).toEqual([
       `.data/dist-${first.DEVICE_PORT}`,
       `.data/device-${first.DEVICE_PORT}`,
@@ -137,7 +137,7 @@ describe('npm start', () => {
       `.data/device-${second.DEVICE_PORT}`,
     ]);
     expect(readdirSync(path.resolve(repoRoot, one.data)).length).toBeGreaterThan(0);
-    // The first app, built before the second start, still asks its own service.
+    // Each app asks its own service, not the one the other start built against.
     expect(await originsTheAppAsks(`http://127.0.0.1:${first.DEVICE_PORT}/`)).toEqual([
       `http://127.0.0.1:${first.DEVSERVICE_PORT}`,
     ]);

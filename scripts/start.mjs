@@ -63,8 +63,9 @@ console.log(
 );
 console.log(`folders: build ${folders.dist}, device data ${folders.data}`);
 
-// The build points its mirrors and its default base at the service on the chosen port.
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'development'], {
+// The build points its mirrors and its default base at the service on the chosen port. It goes to
+// this device side's own folder, so another start building at the same time does not stop it.
+const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--bypass-lock'], {
   stdio: 'inherit',
   env: { ...process.env, ...developmentBuildEnv(serviceOrigin), APP_DIST_DIR: folders.dist },
 });
