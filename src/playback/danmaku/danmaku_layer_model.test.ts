@@ -306,6 +306,10 @@ describe('when the layer may sleep', () => {
     expect(h.model.secondsUntilMotion).toBeNull();
     h.update({ playing: true, enabled: false });
     expect(h.model.secondsUntilMotion).toBeNull();
+    const offChanges = h.model.changeCount;
+    h.update({ position: 7.5 });
+    h.update({ position: 7.75 });
+    expect(h.model.changeCount).toBe(offChanges);
     h.update({ enabled: true, position: 11 });
     expect(h.shownTexts()).toHaveLength(1);
     expect(h.model.secondsUntilMotion).toBe(0);

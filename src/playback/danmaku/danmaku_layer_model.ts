@@ -183,7 +183,8 @@ export class DanmakuLayerModel {
     this.params = next;
     this.capacity = this.capacityFor(next.settings);
     if (!next.enabled) {
-      this.resetPool();
+      // Switched off, the layer holds nothing: the host's later updates change nothing on screen.
+      if (previous.enabled) this.resetPool();
       return;
     }
     this.anchorPosition = next.position;

@@ -69,6 +69,8 @@ export class DanmakuLayerRenderer {
   /** A frame at once when the screen is to change, else when the next danmaku comes due. */
   private schedule(): void {
     if (!this.running) return;
+    // Switched off, the canvas is gone and was cleared: nothing to paint until switched on.
+    if (!this.model.enabled) return this.ticker.after(null);
     const { changeCount, clock, active } = this.model;
     const moved = active.length > 0 && clock !== this.paintedClock;
     if (changeCount !== this.paintedChange || moved) this.ticker.wake();

@@ -55,9 +55,12 @@ export class DanmakuPainter {
 
   /** What is on the canvas, for tests that cannot read pixels: how many fly, in which lanes. */
   private describe(model: DanmakuLayerModel): void {
-    const lanes = new Set(model.active.map((item) => item.lane));
-    this.canvas.dataset.active = String(model.active.length);
-    this.canvas.dataset.lanes = [...lanes].sort((a, b) => a - b).join(',');
+    const lanes = [...new Set(model.active.map((item) => item.lane))].sort((a, b) => a - b).join(',');
+    const active = String(model.active.length);
+    // Set only on a change: every set is a mutation of the page that it reacts to.
+    const { dataset } = this.canvas;
+    if (dataset.active !== active) dataset.active = active;
+    if (dataset.lanes !== lanes) dataset.lanes = lanes;
   }
 
   private fitCanvas(model: DanmakuLayerModel): void {
