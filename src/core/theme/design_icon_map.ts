@@ -4,7 +4,7 @@ import type { PlayerConfig } from './records/player_config';
 /** The icon map of a design: its icons, then the player's non-blank icons over them. */
 export function mergePlayerIcons(
   icons: ReadonlyMap<string, string>,
-  player: PlayerConfig,
+  player: Pick<PlayerConfig, 'fullscreenIcons'>,
 ): ReadonlyMap<string, string> {
   const merged = new Map(icons);
   for (const [key, value] of player.fullscreenIcons) {

@@ -1,8 +1,9 @@
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { episodeLabelRulesProvider } from '../models/episode_label';
 import { appDesignProvider, playerConfigProvider, uiConfigProvider } from './design_providers';
 import { AppDesignConfig } from './records/app_design_config';
+import { PlayerConfig } from './records/player_config';
 
 const design = AppDesignConfig.fromJson({
   nav_tabs: [{ route: '/', label: '片库' }],
@@ -27,5 +28,20 @@ describe('what is derived from the design', () => {
     );
     expect(untouched.get(uiConfigProvider).icon('search')).toBeNull();
     expect(untouched.get(uiConfigProvider).navTabs.map((tab) => tab.label)).toEqual(['首页', '直播', '我的']);
+  });
+});
+
+describe('the app-wide icon map of a stored design', () => {
+  it('takes the player icons without reading the rest of the player section', () => {
+    const store = createStore();
+    const stored = AppDesignConfig.fromStoredJson({
+      player: { progress_height: 'tall', fullscreen_icons: { pip: '<svg>pip</svg>' } },
+    });
+    const readPlayer = vi.spyOn(PlayerConfig, 'fromJson');
+    store.set(appDesignProvider, stored);
+
+    expect(store.get(uiConfigProvider).icon('player_pip')).toBe('<svg>pip</svg>');
+    expect(readPlayer).not.toHaveBeenCalled();
+    readPlayer.mockRestore();
   });
 });

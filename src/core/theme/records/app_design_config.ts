@@ -40,6 +40,8 @@ type AppDesignFields = {
   /** Icon key to SVG markup. */
   icons: ReadonlyMap<string, string>;
   player: PlayerConfig;
+  /** The player section's "fullscreen_icons", which the app-wide icon map takes too. */
+  playerIcons: ReadonlyMap<string, string>;
   profile: ProfileDesign;
   showBlurb: boolean;
   search: SearchDesignConfig;
@@ -105,6 +107,8 @@ export class AppDesignConfig extends designRecord<AppDesignFields>() {
       navTabs,
       icons,
       player: section('player', PlayerConfig.fromJson),
+      // Read on its own: the shell's icons need it, not the rest of the player section.
+      playerIcons: section('player', (player) => new DesignKeys(player).iconMap('fullscreen_icons')),
       profile: section('profile', ProfileDesign.fromJson),
       showBlurb: category.boolean('show_blurb', true),
       search: section('search', SearchDesignConfig.fromJson),
