@@ -65,6 +65,19 @@ describe('the live home', () => {
     await expect.poll(preview).toBeNull();
   });
 
+  it("shows the service's official live room in the 放映厅 and opens its room from there", async () => {
+    session = await startAppSession();
+    const [official] = app().service.context.rooms.open().filter((room) => room.is_official);
+    await openLiveTab();
+    const screening = page().locator('[data-live-tab-page="recommend"] [data-live-screening]');
+    await screening.waitFor({ timeout: 15_000 });
+    expect(await screening.innerText()).toMatch(/放映厅[\s\S]*LIVE[\s\S]*官方[\s\S]*1人在看/);
+    await screening.getByRole('button').first().click();
+    await expect
+      .poll(() => page().evaluate(() => window.location.pathname))
+      .toBe(`/room/${official.room_code}`);
+  });
+
   it('shows a failed catalogue with "重试", and the retry shows the tabs', async () => {
     session = await startAppSession();
     app().service.switches.faults.push({

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { DevUser } from '../accounts/dev_user';
+import { SAMPLE_ROOMS, type SampleRoom } from './sample_rooms';
 
 // Room codes are digits, as invite links and typed codes carry them.
 const CODE_DIGITS = '0123456789';
@@ -68,11 +69,19 @@ export class RoomBook {
   private nextId = 1;
   private nextMessageId = 1;
 
+  constructor(samples: readonly SampleRoom[] = SAMPLE_ROOMS) {
+    for (const sample of samples) this.add(sample.host, sample.room);
+  }
+
   create(host: DevUser, room: NewRoom): DevRoom {
+    return this.add(memberOf(host), room);
+  }
+
+  private add(host: DevRoomMember, room: NewRoom): DevRoom {
     const created: DevRoom = {
       id: this.nextId++,
       room_code: this.freshCode(),
-      host_user_id: host.id,
+      host_user_id: host.user_id,
       play_position: 0,
       playback_rate: 1,
       is_playing: true,
@@ -81,7 +90,7 @@ export class RoomBook {
       vod_name: '',
       vod_pic: '',
       notice: '',
-      members: new Map([[host.id, memberOf(host)]]),
+      members: new Map([[host.user_id, host]]),
       kicked: new Set(),
       messages: [],
       closed: false,
@@ -102,8 +111,9 @@ export class RoomBook {
     return room?.closed ? undefined : room;
   }
 
+  /** The open rooms, newest first. */
   open(): DevRoom[] {
-    return [...this.byId.values()].filter((room) => !room.closed);
+    return [...this.byId.values()].filter((room) => !room.closed).reverse();
   }
 
   addMessage(room: DevRoom, member: DevRoomMember, content: string): DevRoomMessage {
