@@ -71,6 +71,30 @@ async function settled(): Promise<void> {
     .toBe(0);
   await animationsEnded();
   await page().evaluate(() => document.fonts.ready.then(() => undefined));
+  // A page draws its pictures once its content has come in, and may have moved in meanwhile.
+  await expect.poll(picturesPending, { timeout: 15_000 }).toBe(0);
+  await animationsEnded();
+}
+
+/** The pictures in view still loading: images, shimmering picture boxes and players without a frame. */
+function picturesPending(): Promise<number> {
+  return page().evaluate(() => {
+    const inView = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    };
+    const images = [...document.images].filter((image) => !image.complete);
+    const boxes = [...document.querySelectorAll('[data-image="loading"]')];
+    // A player box stays black until its video has a frame to show.
+    const players = [...document.querySelectorAll('[data-platform-video-player]')].filter((player) => {
+      const video = player.querySelector('video');
+      if (video?.error) return false;
+      const picture = player.firstElementChild;
+      const seen = picture !== null && getComputedStyle(picture).opacity !== '0';
+      return !seen || video === null || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA;
+    });
+    return [...images, ...boxes, ...players].filter(inView).length;
+  });
 }
 
 /** Waits for the animations with an end; one cancelled meanwhile (a spinner that went) counts as ended. */
