@@ -20,9 +20,10 @@ export function posterSvg(id: number, name: string, caption: string): string {
     '</linearGradient></defs>',
     '<rect width="300" height="450" fill="url(#g)"/>',
     `<circle cx="230" cy="110" r="70" fill="hsl(${(hue + 180) % 360},80%,70%)" fill-opacity="0.25"/>`,
-    '<rect x="0" y="330" width="300" height="120" fill="#000" fill-opacity="0.25"/>',
-    `<text x="150" y="385" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(name)}</text>`,
-    `<text x="150" y="425" font-family="sans-serif" font-size="18" fill="#fff" fill-opacity="0.8" text-anchor="middle">${escapeXml(caption)}</text>`,
+    // The title sits above the bottom fifth, which the app's cards cover with their remarks.
+    '<rect x="0" y="240" width="300" height="110" fill="#000" fill-opacity="0.25"/>',
+    `<text x="150" y="295" font-family="sans-serif" font-size="${size}" font-weight="700" fill="#fff" text-anchor="middle">${escapeXml(name)}</text>`,
+    `<text x="150" y="332" font-family="sans-serif" font-size="18" fill="#fff" fill-opacity="0.8" text-anchor="middle">${escapeXml(caption)}</text>`,
     '</svg>',
   ].join('');
 }
