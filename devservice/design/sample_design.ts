@@ -28,6 +28,21 @@ export const ICONS = {
   web: icon('M3 4h18v16H3zM3 9h18M8 14h8'),
 };
 
+/**
+ * A home shortcut's picture, drawn at 44 in its own colours: the line icon at half the box on a soft
+ * tile of the brand colour, as a designer draws shortcut art.
+ */
+const shortcutIcon = (path: string) =>
+  `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 44"><rect width="44" height="44" rx="14" fill="#FFEEF1"/><path transform="translate(11 11) scale(0.9166)" d="${path}" fill="none" stroke="#E94560" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
+
+const SHORTCUT_ICONS = {
+  play: shortcutIcon('M6 4l14 8-14 8z'),
+  series: shortcutIcon('M3 9h18v11H3zM5 6h14M7 3h10'),
+  rank: shortcutIcon('M4 20v-8h4v8M10 20V5h4v15M16 20v-6h4v6'),
+  live: shortcutIcon('M2 7h20v13H2zM7 2l5 5 5-5'),
+  gift: shortcutIcon('M20 12v9H4v-9M2 7h20v5H2zM12 21V7'),
+};
+
 const media = (name: string) => `/media/design/${name}`;
 
 const homeTabs = [
@@ -75,11 +90,11 @@ const homeTabs = [
         shortcuts_gap: 26,
         shortcuts_padding_h: 12,
         shortcuts: [
-          { label: '电影', type: 'category', type_id: 1, icon_svg: ICONS.play, sort_order: 0 },
-          { label: '电视剧', type: 'category', type_id: 2, icon_svg: ICONS.series, sort_order: 1 },
-          { label: '排行榜', type: 'rank', icon_svg: ICONS.rank, sort_order: 2 },
-          { label: '直播', type: 'live', icon_svg: ICONS.live, sort_order: 3 },
-          { label: '活动', type: 'link', link_url: '/profile/points', icon_svg: ICONS.gift, sort_order: 4 },
+          { label: '电影', type: 'category', type_id: 1, icon_svg: SHORTCUT_ICONS.play, sort_order: 0 },
+          { label: '电视剧', type: 'category', type_id: 2, icon_svg: SHORTCUT_ICONS.series, sort_order: 1 },
+          { label: '排行榜', type: 'rank', icon_svg: SHORTCUT_ICONS.rank, sort_order: 2 },
+          { label: '直播', type: 'live', icon_svg: SHORTCUT_ICONS.live, sort_order: 3 },
+          { label: '活动', type: 'link', link_url: '/profile/points', icon_svg: SHORTCUT_ICONS.gift, sort_order: 4 },
         ],
       },
       {
@@ -680,7 +695,8 @@ const SAMPLE_DESIGN = {
   },
   home: {
     search_hint: '搜索影片、演员...',
-    logo_svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 24"><text x="0" y="19" font-size="20" font-weight="800" fill="#E94560">Ravo</text></svg>`,
+    // The word mark fills its box: the header draws the logo at 34, fitted inside.
+    logo_svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 34 34"><text x="17" y="22" font-family="sans-serif" font-size="14" font-weight="800" fill="#E94560" text-anchor="middle" textLength="32" lengthAdjust="spacingAndGlyphs">Ravo</text></svg>`,
     action_icon_svg: ICONS.bell,
     action_icon_link: '',
     tab_font_size: 15,
