@@ -114,7 +114,9 @@ describe('the player page below and around the picture', () => {
     await open('/play/12');
     await playsOn();
     const overlay = playerPage().locator('[data-player-overlay]');
-    await overlay.click({ position: { x: 100, y: 60 } });
+    // A tap shows the controls only once they have hidden by themselves.
+    if ((await overlay.getAttribute('data-controls')) === 'hidden')
+      await overlay.click({ position: { x: 100, y: 60 } });
     await playerPage().getByRole('button', { name: '全屏' }).click();
     await expect.poll(() => app().device.frame.orientation, { timeout: 10_000 }).toBe('landscape');
     await expect.poll(() => playerPage().getAttribute('data-fullscreen')).toBe('true');
@@ -144,7 +146,8 @@ describe('the player page below and around the picture', () => {
     expect(app().device.frame.orientation).toBe('portrait');
 
     app().device.frame.refusePip = true;
-    await overlay.click({ position: { x: 100, y: 60 } });
+    if ((await overlay.getAttribute('data-controls')) === 'hidden')
+      await overlay.click({ position: { x: 100, y: 60 } });
     await playerPage().getByRole('button', { name: '更多' }).click();
     const sheet = page().locator('[data-more-settings]');
     await expect.poll(() => sheet.getAttribute('data-more-settings')).toBe('main');
