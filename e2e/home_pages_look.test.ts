@@ -25,6 +25,37 @@ function cutOff(selector: string) {
     );
 }
 
+/**
+ * The box, in screen pixels, of the ink (opaque pixels darker than a pale tile) of each drawn picture
+ * under the selector, beside the size it is drawn at.
+ */
+function inkBoxes(selector: string) {
+  return page()
+    .locator(selector)
+    .evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => {
+        const { width, height } = image.getBoundingClientRect();
+        const canvas = document.createElement('canvas');
+        canvas.width = Math.round(width);
+        canvas.height = Math.round(height);
+        const context = canvas.getContext('2d')!;
+        context.drawImage(image, 0, 0, canvas.width, canvas.height);
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        const xs: number[] = [];
+        const ys: number[] = [];
+        for (let index = 0; index < data.length; index += 4) {
+          const luminance = 0.2126 * data[index] + 0.7152 * data[index + 1] + 0.0722 * data[index + 2];
+          if (data[index + 3] > 128 && luminance < 200) {
+            xs.push((index / 4) % canvas.width);
+            ys.push(Math.floor(index / 4 / canvas.width));
+          }
+        }
+        const span = (values: number[]) => (values.length ? Math.max(...values) - Math.min(...values) + 1 : 0);
+        return { box: Math.round(width), inkWidth: span(xs), inkHeight: span(ys) };
+      }),
+    );
+}
+
 describe('pages as a phone shows them', () => {
   it('fits the category grid into the screen, three columns of poster cards', async () => {
     await page().goto(`${session.device.origin}/category?typeId=1`);
@@ -100,6 +131,23 @@ describe('pages as a phone shows them', () => {
         return { width: box.width, kind: card.getAttribute('data-card-kind') };
       });
     expect(cell).toEqual({ width: 140, kind: 'landscape' });
+  });
+
+  it('draws the shortcut icons at about half their box, and the logo as large as its box allows', async () => {
+    await page().goto(`${session.device.origin}/`);
+    const recommend = page().locator('[data-home-tab="recommend"]');
+    await recommend.locator('[data-shortcut] img').first().waitFor({ timeout: 15_000 });
+    await page().locator('[data-home-header] img').first().waitFor();
+    const icons = await inkBoxes('[data-home-tab="recommend"] [data-shortcut] img');
+    expect(icons).toHaveLength(5);
+    for (const icon of icons) {
+      expect(icon.box).toBe(44);
+      expect(Math.max(icon.inkWidth, icon.inkHeight)).toBeLessThanOrEqual(26);
+    }
+    const [logo] = await inkBoxes('[data-home-header] img');
+    expect(logo.box).toBe(34);
+    expect(logo.inkWidth).toBeGreaterThanOrEqual(28);
+    expect(logo.inkHeight).toBeGreaterThanOrEqual(10);
   });
 
   it('keeps a themed header readable on the cream series tab', async () => {
