@@ -696,7 +696,7 @@ const SAMPLE_DESIGN = {
   home: {
     search_hint: '搜索影片、演员...',
     // The word mark fills its box: the header draws the logo at 34, fitted inside.
-    logo_svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 34 34"><text x="17" y="22" font-family="sans-serif" font-size="14" font-weight="800" fill="#E94560" text-anchor="middle" textLength="32" lengthAdjust="spacingAndGlyphs">Ravo</text></svg>`,
+    logo_svg: `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 34 34"><text x="17" y="23" font-family="sans-serif" font-size="16" font-weight="800" fill="#E94560" text-anchor="middle" textLength="33" lengthAdjust="spacingAndGlyphs">Ravo</text></svg>`,
     action_icon_svg: ICONS.bell,
     action_icon_link: '',
     tab_font_size: 15,
