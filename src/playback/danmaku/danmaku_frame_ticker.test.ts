@@ -48,15 +48,16 @@ describe('the danmaku frame ticker', () => {
     frames.refresh(30);
     // Asleep for 2 s: no frame is asked for until the timer ends.
     expect(frames.asked).toBe(0);
-    expect(ticker.awake).toBe(true);
+    expect(ticker.framePending).toBe(false);
     vi.advanceTimersByTime(1999);
     expect(frames.asked).toBe(0);
     vi.advanceTimersByTime(1);
     expect(frames.asked).toBe(1);
+    expect(ticker.framePending).toBe(true);
     frames.refresh(2040);
     frames.refresh(2050);
     expect(frames.asked).toBe(0);
-    expect(ticker.awake).toBe(false);
+    expect(ticker.framePending).toBe(false);
     expect(calls).toEqual([
       { now: 10, chained: false },
       { now: 20, chained: true },

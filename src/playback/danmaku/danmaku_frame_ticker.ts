@@ -29,9 +29,9 @@ export class DanmakuFrameTicker {
     private readonly frames: FrameSource = animationFrames,
   ) {}
 
-  /** Whether a frame is asked for or a timer waits: the layer is not asleep. */
-  get awake(): boolean {
-    return this.frame !== null || this.timer !== null;
+  /** Whether a frame is asked for (not asleep, nor waiting for a timer). */
+  get framePending(): boolean {
+    return this.frame !== null;
   }
 
   /** Asks for a frame at the next display refresh (unless one is asked for already). */

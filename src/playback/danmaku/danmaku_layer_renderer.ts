@@ -35,7 +35,9 @@ export class DanmakuLayerRenderer {
   }
 
   update(params: DanmakuLayerParams): void {
-    if (this.running && !this.ticker.awake) this.model.resume(this.elapsed(performance.now()));
+    // Asleep (or waiting for the next danmaku), the model has not ticked: it picks up first, so that
+    // the host's position is anchored at the time it came.
+    if (this.running && !this.ticker.framePending) this.model.resume(this.elapsed(performance.now()));
     this.model.update(params);
     if (!params.enabled) this.painter?.clear();
     this.schedule();
