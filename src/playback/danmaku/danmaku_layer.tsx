@@ -49,9 +49,10 @@ export function DanmakuLayer({
   useLayoutEffect(() => {
     const element = layerRef.current;
     if (element === null) return;
-    const observer = new ResizeObserver(() => renderer.layout(element.clientWidth, topSystemInset));
+    const laidOut = () => renderer.layout(element.clientWidth, element.clientHeight, topSystemInset);
+    const observer = new ResizeObserver(laidOut);
     observer.observe(element);
-    renderer.layout(element.clientWidth, topSystemInset);
+    laidOut();
     return () => observer.disconnect();
   }, [renderer, topSystemInset]);
 

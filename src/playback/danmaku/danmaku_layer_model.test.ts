@@ -16,6 +16,7 @@ import {
 
 const FRAME = 1 / 60;
 const WIDTH = 400;
+const HEIGHT = 225;
 
 /** The design's defaults (font 13, 85 %, speed 1, 6 lines, 32 on screen, colour on, outline off) with some changes. */
 const settings = (fields: Partial<DanmakuDisplayFields> = {}) =>
@@ -66,7 +67,7 @@ function harness(params: Partial<DanmakuLayerParams> = {}, random = () => 0) {
       return laidOut;
     },
   });
-  model.layout(WIDTH);
+  model.layout(WIDTH, HEIGHT);
   let elapsed = 0;
   return {
     model,
@@ -330,5 +331,22 @@ describe('when the layer may sleep', () => {
     h.sleep(2);
     h.run(FRAME);
     expect(h.model.clock).toBe(9);
+  });
+});
+
+describe('a layer without room', () => {
+  it.each([
+    ['no height', WIDTH, 0],
+    ['no width', 0, HEIGHT],
+  ])('with %s starts nothing and waits for no frame', (_name, width, height) => {
+    const h = harness({ items: [item(0.2), item(0.4)] });
+    h.model.layout(width, height);
+    h.run(1);
+    expect(h.model.hasArea).toBe(false);
+    expect(h.shownTexts()).toEqual([]);
+    expect(h.model.secondsUntilMotion).toBeNull();
+    h.model.layout(WIDTH, HEIGHT);
+    h.run(1);
+    expect(h.shownTexts().length).toBeGreaterThan(0);
   });
 });

@@ -105,6 +105,7 @@ export class DanmakuLayerModel {
   private anchorTick = 0;
   private cursor = 0;
   private _width = 0;
+  private _height = 0;
   private _topInset = 6;
   private _changeCount = 0;
   private disposed = false;
@@ -135,6 +136,10 @@ export class DanmakuLayerModel {
   get width(): number {
     return this._width;
   }
+  /** Whether the layer was given room to show anything: a layer without width or height shows an empty box. */
+  get hasArea(): boolean {
+    return this._width > 0 && this._height > 0;
+  }
   get laneHeight(): number {
     return this.capacity.laneHeight;
   }
@@ -159,7 +164,7 @@ export class DanmakuLayerModel {
    */
   get secondsUntilMotion(): number | null {
     const { enabled, playing, items } = this.params;
-    if (this.disposed || !enabled || !playing || this._width <= 0) return null;
+    if (this.disposed || !enabled || !playing || !this.hasArea) return null;
     if (this._active.length > 0 || this.pending.size > 0) return 0;
     let next = this.cursor;
     while (next < items.length && this.seen.has(next)) next++;
@@ -171,9 +176,10 @@ export class DanmakuLayerModel {
     return this.params.rate > 0 ? this.params.rate : 1;
   }
 
-  /** The width the view was laid out with, and the screen's top system inset. */
-  layout(width: number, topSystemInset = 0): void {
+  /** The size the view was laid out with, and the screen's top system inset. */
+  layout(width: number, height: number, topSystemInset = 0): void {
     this._width = width;
+    this._height = height;
     this._topInset = topSystemInset + 6;
   }
 
@@ -310,7 +316,7 @@ export class DanmakuLayerModel {
   /** Starts the danmaku due within 0.55 s that find a lane; reports whether any started. */
   private spawnNew(): boolean {
     const { items, enabled, settings } = this.params;
-    if (!enabled || this._width <= 0 || items.length === 0) return false;
+    if (!enabled || !this.hasArea || items.length === 0) return false;
     const c = this._clock;
     if (this.cursor < items.length && items[this.cursor].time < c - EXPIRED_AFTER_S) {
       this.cursor = this.lowerBound(c - EXPIRED_AFTER_S);

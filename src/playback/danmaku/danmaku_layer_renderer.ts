@@ -43,8 +43,8 @@ export class DanmakuLayerRenderer {
     this.schedule();
   }
 
-  layout(width: number, topSystemInset: number): void {
-    this.model.layout(width, topSystemInset);
+  layout(width: number, height: number, topSystemInset: number): void {
+    this.model.layout(width, height, topSystemInset);
     this.wake();
   }
 
@@ -83,7 +83,8 @@ export class DanmakuLayerRenderer {
     const elapsed = this.elapsed(now);
     if (!chained) this.model.resume(elapsed);
     this.model.tick(elapsed);
-    if (this.model.enabled) this.painter?.paint(this.model);
+    if (this.model.enabled && this.model.hasArea) this.painter?.paint(this.model);
+    else if (!this.model.hasArea) this.painter?.clear();
     this.paintedChange = this.model.changeCount;
     this.paintedClock = this.model.clock;
     return this.model.secondsUntilMotion;

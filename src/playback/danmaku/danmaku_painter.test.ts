@@ -32,7 +32,7 @@ function paused(items: DanmakuItem[], position: number): DanmakuLayerModel {
       release() {},
     }),
   });
-  model.layout(400, 24);
+  model.layout(400, 225, 24);
   return model;
 }
 
