@@ -45,3 +45,11 @@ describe('the app-wide icon map of a stored design', () => {
     readPlayer.mockRestore();
   });
 });
+
+describe('the built-in design', () => {
+  it('is one record per store until a design is applied', () => {
+    const store = createStore();
+    expect(store.get(appDesignProvider)).toBe(store.get(appDesignProvider));
+    expect(store.get(uiConfigProvider)).toBe(store.get(uiConfigProvider));
+  });
+});

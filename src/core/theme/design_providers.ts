@@ -6,12 +6,13 @@ import { UIConfig } from './records/ui_config';
 // The design in force and what is derived from it, per store. The design starts as the built-in
 // defaults; only the design loader's apply step writes it.
 
-let builtInDesign: AppDesignConfig | null = null;
+/** Made when first read in a store, which a start with a cached design never does; then kept by the store. */
+const builtInDesign = atom(() => AppDesignConfig.defaults);
 const appliedDesign = atom<AppDesignConfig | null>(null);
 
-/** The design in force; the built-in defaults are made when first read, which a cached start never does. */
+/** The design in force: the applied one, else the built-in defaults. */
 export const appDesignProvider = atom(
-  (get) => get(appliedDesign) ?? (builtInDesign ??= AppDesignConfig.defaults),
+  (get) => get(appliedDesign) ?? get(builtInDesign),
   (_get, set, design: AppDesignConfig) => set(appliedDesign, design),
 );
 
