@@ -42,8 +42,11 @@ export function SwipePager({
 }: SwipePagerProps) {
   const box = useRef<HTMLDivElement>(null);
   const movingTo = useRef<number | null>(null);
-  const [built, setBuilt] = useState<BuiltPages>(NO_PAGES_BUILT);
   const key = pageKey(index);
+  // The page shown first is built with the pager, not by an update during its first render.
+  const [built, setBuilt] = useState<BuiltPages>(() =>
+    keepAlive ? withPageBuilt(NO_PAGES_BUILT, index, key) : NO_PAGES_BUILT,
+  );
   if (keepAlive && !built.keys.has(key)) setBuilt(withPageBuilt(built, index, key));
 
   const placed = useRef(false);
