@@ -18,7 +18,8 @@ export interface PageFaults {
 
 /** What a user would find wrong on the screen as it is now. */
 export async function pageFaults(page: Page): Promise<PageFaults> {
-  const faults = await page.evaluate(collectFaults, { allowed: [...ALLOWED_LATIN], address: ADDRESS.source });
+  const { shownText, ...found } = await page.evaluate(collectFaults);
+  const faults: PageFaults = { ...found, englishWords: englishWordsIn(shownText) };
   for (const frame of page.frames()) {
     if (frame === page.mainFrame()) continue;
     faults.englishWords.push(...(await frameEnglishWords(frame)));
@@ -27,12 +28,21 @@ export async function pageFaults(page: Page): Promise<PageFaults> {
 }
 
 async function frameEnglishWords(frame: Frame): Promise<string[]> {
-  const text = await frame.evaluate(() => document.body?.innerText ?? '').catch(() => '');
-  return (text.replace(ADDRESS, ' ').match(/[A-Za-z]{3,}/g) ?? []).filter((word) => !ALLOWED_LATIN.has(word));
+  return englishWordsIn(await frame.evaluate(() => document.body?.innerText ?? '').catch(() => ''));
+}
+
+/**
+ * Latin words of three letters or more, outside the allowed names. Codes are data, not words: a
+ * run of letters touching digits, or of the hex letters a-f alone (a guest's name ends in four hex
+ * characters of its device).
+ */
+function englishWordsIn(text: string): string[] {
+  const words = text.replace(ADDRESS, ' ').match(/(?<![0-9A-Za-z])[A-Za-z]{3,}(?![0-9A-Za-z])/g) ?? [];
+  return words.filter((word) => !ALLOWED_LATIN.has(word) && !/^[a-f]+$/.test(word));
 }
 
 /** Runs in the page: the shown layers are those not marked hidden to assistive technology. */
-function collectFaults({ allowed: allowedList, address }: { allowed: string[]; address: string }): PageFaults {
+function collectFaults(): Omit<PageFaults, 'englishWords'> & { shownText: string } {
   const width = window.innerWidth;
   const slack = 1;
   const shown = (element: Element) => element.closest('[aria-hidden="true"], [inert]') === null;
@@ -44,7 +54,9 @@ function collectFaults({ allowed: allowedList, address }: { allowed: string[]; a
   };
   const scrollsSideways = (element: Element) => {
     const overflow = getComputedStyle(element).overflowX;
-    return (overflow === 'auto' || overflow === 'scroll') && element.scrollWidth > element.clientWidth + slack;
+    return (
+      (overflow === 'auto' || overflow === 'scroll') && element.scrollWidth > element.clientWidth + slack
+    );
   };
   const clips = (element: Element) => getComputedStyle(element).overflowX !== 'visible';
   const moved = (element: Element) => getComputedStyle(element).transform !== 'none';
@@ -95,11 +107,10 @@ function collectFaults({ allowed: allowedList, address }: { allowed: string[]; a
   }
 
   const layers = [...document.querySelectorAll('[data-route]')].filter(shown);
-  const text = layers.map((layer) => (layer as HTMLElement).innerText).join('\n') +
+  const text =
+    layers.map((layer) => (layer as HTMLElement).innerText).join('\n') +
     [...document.querySelectorAll('[data-page-popup], [role="dialog"]')]
       .map((layer) => (layer as HTMLElement).innerText)
       .join('\n');
-  const allowed = new Set(allowedList);
-  const englishWords = (text.replace(new RegExp(address, 'g'), ' ').match(/[A-Za-z]{3,}/g) ?? []).filter((word) => !allowed.has(word));
-  return { cutOff, widePagerPages, englishWords, notFound: text.includes('页面不存在') };
+  return { cutOff, widePagerPages, shownText: text, notFound: text.includes('页面不存在') };
 }
