@@ -35,17 +35,21 @@ export async function startBenchStack(): Promise<BenchStack> {
   const origin = `http://127.0.0.1:${port}`;
   const distDir = mkdtempSync(path.join(tmpdir(), 'ravo-bench-dist-'));
   // Into a folder of its own: another build of the project meanwhile does not get in its way.
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--logLevel', 'error', '--bypass-lock'], {
-    cwd: repoRoot,
-    stdio: 'inherit',
-    env: {
-      ...process.env,
-      APP_DIST_DIR: distDir,
-      APP_BENCH_PAGES: '1',
-      RAVO_BOOTSTRAP_MIRRORS: ['a', 'b', 'c'].map((m) => `${origin}/mirror-${m}/ravo.json`).join(','),
-      RAVO_DEV_DEFAULT_BASE: `${origin}/api/v1`,
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--mode', 'development', '--logLevel', 'error', '--bypass-lock'],
+    {
+      cwd: repoRoot,
+      stdio: 'inherit',
+      env: {
+        ...process.env,
+        APP_DIST_DIR: distDir,
+        APP_BENCH_PAGES: '1',
+        RAVO_BOOTSTRAP_MIRRORS: ['a', 'b', 'c'].map((m) => `${origin}/mirror-${m}/ravo.json`).join(','),
+        RAVO_DEV_DEFAULT_BASE: `${origin}/api/v1`,
+      },
     },
-  });
+  );
   if (build.status !== 0) throw new Error('the app did not build');
   const service = await startDevService({ port });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-bench-device-'));
@@ -224,4 +228,14 @@ export function printRatio(
   goal: number,
 ): void {
   console.log(`ratio ${what}: ${(median(ours) / median(peer)).toFixed(2)} (goal ≤ ${goal})`);
+}
+
+/** The test hooks the development build puts on the page, as the benches call them. */
+declare global {
+  interface Window {
+    __ravoTest?: {
+      router: { go(location: string): void };
+      prefetchPlayUrl(vodId: number): Promise<void>;
+    };
+  }
 }

@@ -137,12 +137,6 @@ async function heapOverOpens(stack: BenchStack): Promise<{ first: number; all: n
   }
 }
 
-declare global {
-  interface Window {
-    __ravoTest?: { router: { go(location: string): void } };
-  }
-}
-
 async function main(): Promise<void> {
   await ensureSampleMedia();
   const stack = await startBenchStack();
@@ -163,7 +157,12 @@ async function main(): Promise<void> {
     console.log(`  player page, ${CROWD} danmaku crowding   ${percent(shares.crowded)}`);
     console.log(`  bare hls.js page                    ${percent(shares.bare)}`);
     printRatio('main-thread busy share while playing, danmaku off / bare hls.js', shares.off, shares.bare, 3);
-    printRatio('main-thread busy share while playing, dense danmaku / bare hls.js', shares.crowded, shares.bare, 6);
+    printRatio(
+      'main-thread busy share while playing, dense danmaku / bare hls.js',
+      shares.crowded,
+      shares.bare,
+      6,
+    );
 
     stack.service.switches.danmakuBurst = 0;
     const heap = await heapOverOpens(stack);

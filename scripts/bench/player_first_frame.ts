@@ -31,10 +31,6 @@ interface Timing {
 declare global {
   interface Window {
     __benchTiming?: Timing;
-    __ravoTest?: {
-      router: { go(location: string): void };
-      prefetchPlayUrl(vodId: number): Promise<void>;
-    };
     startBarePlayback?: () => void;
   }
 }
