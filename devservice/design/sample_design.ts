@@ -116,7 +116,7 @@ const homeTabs = [
         tag_bg_color: '#E94560',
         tag_text_color: '#FFFFFF',
         video_items: [
-          { vod_id: 2, custom_title: '长安十二时辰', tag: '独播', sort_order: 0 },
+          { vod_id: 2, custom_title: '云端之上·独家版', tag: '独播', sort_order: 0 },
           { vod_id: 4, tag: '更新至20集', sort_order: 1 },
         ],
       },
