@@ -1,6 +1,5 @@
 import { useEffect, useLayoutEffect, useMemo, useRef } from 'react';
 import { useOwnedState } from '../widgets/use_owned_state';
-import { useSnapshot } from '../widgets/use_snapshot';
 import styles from './player_controls_overlay.module.css';
 import { PlayerControlsOverlayState, type PlayerOverlayInputs } from './player_controls_overlay_state';
 import { PlayerFullscreenChrome } from './player_fullscreen_chrome';
@@ -12,6 +11,7 @@ import { PlayerPipChrome } from './player_pip_chrome';
 import { showSpeedMenu } from './player_speed_panel';
 import { PlayerWatermark } from './player_watermark';
 import { useGestureArenaDrag } from './use_gesture_arena_drag';
+import { useOverlayFrame } from './use_overlay_frame';
 
 export type { PlayerVideoOverlayProps } from './player_overlay_props';
 
@@ -27,7 +27,7 @@ export function PlayerVideoOverlay(props: PlayerVideoOverlayProps) {
   );
   const state = useOwnedState(() => new PlayerControlsOverlayState(inputs));
   useEffect(() => state.update(inputs), [state, inputs]);
-  const view = useSnapshot(state);
+  const view = useOverlayFrame(state);
 
   const areaRef = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {

@@ -4,10 +4,14 @@ import { FsSystemClock } from './fs_system_clock';
 import styles from './player_fullscreen_chrome.module.css';
 import { PlayerIconButton, keepTouchFromOverlay } from './player_icon_button';
 import { LiveBadge } from './player_live_badge';
-import { OverlaySeekBar, PlayerLockButton, type OverlaySeekBarProps } from './player_overlay_layers';
+import {
+  OverlayClockText,
+  OverlaySeekBar,
+  PlayerLockButton,
+  type OverlaySeekBarProps,
+} from './player_overlay_layers';
 import type { PlayerVideoOverlayProps } from './player_overlay_props';
 import { fullscreenVodTitle, qualityText, speedButtonLabel } from './player_overlay_titles';
-import { formatPlayerClock } from './player_time_text';
 
 export interface PlayerFullscreenChromeProps {
   state: PlayerControlsOverlayState;
@@ -34,7 +38,7 @@ export function PlayerFullscreenChrome(props: PlayerFullscreenChromeProps) {
         className={styles.bottomBar}
         style={{ ...inset, paddingBottom: fsBottomInset(DEVICE_VIEW_INSETS) + BOTTOM_GAP }}
       >
-        {!host.isLive && <SeekRow state={state} view={view} config={host.config} />}
+        {!host.isLive && <SeekRow state={state} config={host.config} />}
         <ControlsRow {...props} />
       </div>
     </div>
@@ -81,17 +85,25 @@ function TopBar({ host }: { host: PlayerVideoOverlayProps }) {
   );
 }
 
-function SeekRow({ state, view, config }: OverlaySeekBarProps) {
+function SeekRow({ state, config }: OverlaySeekBarProps) {
   const color = config.iconColor.css;
   return (
     <div className={styles.seekRow}>
-      <span className={styles.time} style={{ color }} data-fs-time="position">
-        {formatPlayerClock(view.playback.position)}
-      </span>
-      <OverlaySeekBar state={state} view={view} config={config} />
-      <span className={styles.time} style={{ color }} data-fs-time="duration">
-        {formatPlayerClock(view.playback.duration)}
-      </span>
+      <OverlayClockText
+        state={state}
+        shows="position"
+        className={styles.time}
+        color={color}
+        mark="position"
+      />
+      <OverlaySeekBar state={state} config={config} />
+      <OverlayClockText
+        state={state}
+        shows="duration"
+        className={styles.time}
+        color={color}
+        mark="duration"
+      />
     </div>
   );
 }

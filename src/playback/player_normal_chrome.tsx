@@ -3,9 +3,8 @@ import styles from './player_normal_chrome.module.css';
 import type { PlayerControlsOverlayState, PlayerOverlaySnapshot } from './player_controls_overlay_state';
 import { PlayerIconButton } from './player_icon_button';
 import { LiveBadge } from './player_live_badge';
-import { OverlaySeekBar } from './player_overlay_layers';
+import { OverlayClockText, OverlaySeekBar } from './player_overlay_layers';
 import { overlayScrim } from './player_overlay_scrim';
-import { formatPlayerClock } from './player_time_text';
 
 export interface PlayerNormalChromeProps {
   state: PlayerControlsOverlayState;
@@ -83,13 +82,9 @@ export function PlayerNormalChrome({
           <div className={styles.middle} />
         ) : (
           <>
-            <span className={styles.time} style={{ color }}>
-              {formatPlayerClock(playback.position)}
-            </span>
-            <OverlaySeekBar state={state} view={view} config={config} />
-            <span className={styles.time} style={{ color }}>
-              {formatPlayerClock(playback.duration)}
-            </span>
+            <OverlayClockText state={state} shows="position" className={styles.time} color={color} />
+            <OverlaySeekBar state={state} config={config} />
+            <OverlayClockText state={state} shows="duration" className={styles.time} color={color} />
           </>
         )}
         <PlayerIconButton

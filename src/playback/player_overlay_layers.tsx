@@ -1,14 +1,11 @@
 import { AppIcon } from '../widgets/app_icons';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import type { PlayerConfig } from '../core/theme/records/player_config';
-import type {
-  DragIndicator,
-  PlayerControlsOverlayState,
-  PlayerOverlaySnapshot,
-  SeekIcon,
-} from './player_controls_overlay_state';
+import type { DragIndicator, PlayerControlsOverlayState, SeekIcon } from './player_controls_overlay_state';
 import { PlayerIconButton } from './player_icon_button';
 import { PlayerProgressBar } from './player_progress_bar';
+import { formatPlayerClock } from './player_time_text';
+import { useSnapshot } from '../widgets/use_snapshot';
 import styles from './player_overlay_layers.module.css';
 
 /** The stall spinner: the design's loading picture or a circular indicator. */
@@ -77,22 +74,49 @@ export function PlayerLockButton({
 
 export interface OverlaySeekBarProps {
   state: PlayerControlsOverlayState;
-  view: PlayerOverlaySnapshot;
   config: PlayerConfig;
 }
 
-/** The seek bar of the chromes: the played and buffered parts, the thumb, a drag seeking through the overlay. */
-export function OverlaySeekBar({ state, view, config }: OverlaySeekBarProps) {
+/**
+ * The seek bar of the chromes: the played and buffered parts, the thumb, a drag seeking through the
+ * overlay. It follows the overlay's position itself, so that playing draws only the bar again.
+ */
+export function OverlaySeekBar({ state, config }: OverlaySeekBarProps) {
+  const value = useSnapshot(state, (view) => view.sliderValue);
+  const buffered = useSnapshot(state, (view) => view.bufferedFraction);
+  const thumbImage = useSnapshot(state, (view) => view.thumbImage);
   return (
     <PlayerProgressBar
       config={config}
-      value={view.sliderValue}
-      buffered={view.bufferedFraction}
-      thumbImage={view.thumbImage}
+      value={value}
+      buffered={buffered}
+      thumbImage={thumbImage}
       enabled
       onChangeStart={() => state.onSliderStart()}
       onChanged={(value) => state.onSliderChange(value)}
       onChangeEnd={(value) => state.onSliderEnd(value)}
     />
+  );
+}
+
+/** The played position or the length as a clock text, following the overlay's playback itself. */
+export function OverlayClockText({
+  state,
+  shows,
+  className,
+  color,
+  mark,
+}: {
+  state: PlayerControlsOverlayState;
+  shows: 'position' | 'duration';
+  className: string;
+  color: string;
+  mark?: string;
+}) {
+  const seconds = useSnapshot(state, (view) => view.playback[shows]);
+  return (
+    <span className={className} style={{ color }} data-fs-time={mark}>
+      {formatPlayerClock(seconds)}
+    </span>
   );
 }
