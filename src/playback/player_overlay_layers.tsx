@@ -1,11 +1,17 @@
 import { AppIcon } from '../widgets/app_icons';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import type { PlayerConfig } from '../core/theme/records/player_config';
-import type { DragIndicator, PlayerControlsOverlayState, SeekIcon } from './player_controls_overlay_state';
+import type {
+  DragIndicator,
+  PlayerControlsOverlayState,
+  PlayerOverlaySnapshot,
+  SeekIcon,
+} from './player_controls_overlay_state';
 import { PlayerIconButton } from './player_icon_button';
 import { PlayerProgressBar } from './player_progress_bar';
 import { formatPlayerClock } from './player_time_text';
 import { useSnapshot } from '../widgets/use_snapshot';
+import { useChromeValue } from './use_overlay_frame';
 import styles from './player_overlay_layers.module.css';
 
 /** The stall spinner: the design's loading picture or a circular indicator. */
@@ -72,6 +78,11 @@ export function PlayerLockButton({
   );
 }
 
+const sliderValueOf = (view: PlayerOverlaySnapshot) => view.sliderValue;
+const bufferedFractionOf = (view: PlayerOverlaySnapshot) => view.bufferedFraction;
+const positionOf = (view: PlayerOverlaySnapshot) => view.playback.position;
+const durationOf = (view: PlayerOverlaySnapshot) => view.playback.duration;
+
 export interface OverlaySeekBarProps {
   state: PlayerControlsOverlayState;
   config: PlayerConfig;
@@ -82,8 +93,8 @@ export interface OverlaySeekBarProps {
  * overlay. It follows the overlay's position itself, so that playing draws only the bar again.
  */
 export function OverlaySeekBar({ state, config }: OverlaySeekBarProps) {
-  const value = useSnapshot(state, (view) => view.sliderValue);
-  const buffered = useSnapshot(state, (view) => view.bufferedFraction);
+  const value = useChromeValue(state, sliderValueOf);
+  const buffered = useChromeValue(state, bufferedFractionOf);
   const thumbImage = useSnapshot(state, (view) => view.thumbImage);
   return (
     <PlayerProgressBar
@@ -113,7 +124,7 @@ export function OverlayClockText({
   color: string;
   mark?: string;
 }) {
-  const seconds = useSnapshot(state, (view) => view.playback[shows]);
+  const seconds = useChromeValue(state, shows === 'position' ? positionOf : durationOf);
   return (
     <span className={className} style={{ color }} data-fs-time={mark}>
       {formatPlayerClock(seconds)}

@@ -77,4 +77,15 @@ describe('the overlay frame while a video plays', () => {
     expect(screen.getByTestId('playing').textContent).toBe('paused');
     state.dispose();
   });
+
+  it('leaves the position text of the hidden chrome as it was, and shows the position at once when revealed', () => {
+    const { controller, state, screen } = playingOverlay();
+    act(() => state.toggleControls());
+    expect(state.snapshot.controlsVisible).toBe(false);
+    for (const position of [21, 22, 23]) act(() => controller.report({ position }));
+    expect(screen.container.textContent).toContain('00:10');
+    act(() => state.revealControls());
+    expect(screen.container.textContent).toContain('00:23');
+    state.dispose();
+  });
 });

@@ -50,3 +50,37 @@ export function useOverlayFrame(state: PlayerControlsOverlayState): PlayerOverla
   const frame = useMemo(() => new OverlayFrame(state), [state]);
   return useSyncExternalStore(frame.subscribe, frame.read, frame.read);
 }
+
+/** A value the chrome shows while the video plays, kept as last shown while the chrome is hidden. */
+class ChromeValue<T> {
+  private shown: T;
+
+  constructor(
+    private readonly state: PlayerControlsOverlayState,
+    private readonly select: (view: PlayerOverlaySnapshot) => T,
+  ) {
+    this.shown = select(state.snapshot);
+  }
+
+  readonly subscribe = (onChange: () => void) => this.state.subscribe(onChange);
+
+  readonly read = (): T => {
+    const view = this.state.snapshot;
+    if (view.controlsVisible) this.shown = this.select(view);
+    return this.shown;
+  };
+}
+
+/**
+ * A moving value of the chrome (a time, the seek bar's parts), followed only while the chrome shows:
+ * the hidden chrome is not drawn again as the video plays, and shows the value at once when revealed.
+ * `select` must stay the same function.
+ */
+export function useChromeValue<T>(
+  state: PlayerControlsOverlayState,
+  select: (view: PlayerOverlaySnapshot) => T,
+): T {
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the selector is fixed by the caller
+  const value = useMemo(() => new ChromeValue(state, select), [state]);
+  return useSyncExternalStore(value.subscribe, value.read, value.read);
+}
