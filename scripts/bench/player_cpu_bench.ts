@@ -85,7 +85,9 @@ function appPlayer(stack: BenchStack, danmaku: boolean): (page: Page) => Promise
     await page.goto(`${stack.device.origin}/play/${VIDEO}`);
     await playedTo(page, APP_VIDEO, 0.5);
     if (!danmaku) {
-      await page.getByRole('button', { name: '关闭弹幕' }).click();
+      // A click event without a mouse: a phone leaves no pointer hovering, and a browser with one
+      // hit-tests under it after every layout, which the bare page does not pay for.
+      await page.getByRole('button', { name: '关闭弹幕' }).dispatchEvent('click');
       await page.getByRole('button', { name: '开启弹幕' }).waitFor();
     }
     return busyShare(page, APP_VIDEO);
