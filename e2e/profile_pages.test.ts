@@ -177,9 +177,10 @@ describe('the favourites page', () => {
     await session.screenshot('favorite-page');
     await list.getByRole('tab', { name: '视频' }).click();
     await expect(list.locator('[data-favorite-item]').count()).resolves.toBe(1);
-    const reloaded = session.serviceAnswered('/favorites');
     await list.locator('[data-favorite-item="vod:1"]').getByRole('button', { name: '取消收藏' }).click();
-    await reloaded;
+    // The list only empties through its reload after the removal (the profile's own count of the
+    // favourites may answer a request of the same path meanwhile).
+    await list.getByText('暂无收藏').waitFor();
     expect(JSON.parse(apiRequests('/favorites/toggle').at(-1)!.body)).toEqual({
       item_type: 'vod',
       vod_id: 1,
@@ -187,7 +188,6 @@ describe('the favourites page', () => {
       cover_url: '',
       add: false,
     });
-    await list.getByText('暂无收藏').waitFor();
     await list.getByRole('tab', { name: '全部' }).click();
     await list.locator('[data-favorite-item="live:3"]').waitFor();
   });
