@@ -167,6 +167,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   channels.serve(METHOD_CHANNELS.launchFrame, launchFrames.handlers());
   const pictureGallery = new GalleryStandIn(path.join(dataDir, 'gallery'), {
     allowPrivateHosts: options.galleryAllowsPrivateHosts === true,
+    ownOrigin,
   });
   channels.serve(METHOD_CHANNELS.gallery, pictureGallery.handlers());
   const apkInstall = new ApkInstallStandIn(folders);

@@ -2,6 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LOOPBACK_SPELLINGS, startWitness } from '../loopback_probe';
+import { OwnOrigin } from '../own_origin';
 import { downloadShareImage, MAX_SHARE_IMAGE_BYTES, pictureExtension } from './share_image_download';
 
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
@@ -48,6 +49,13 @@ describe('the share picture download', () => {
     await expect(downloadShareImage(`${origin}/page.html`, allow)).rejects.toThrow('下载图片失败');
     await expect(downloadShareImage(`${origin}/huge.png`, allow)).rejects.toThrow('图片过大');
     await expect(downloadShareImage(`${origin}/missing.png`, allow)).rejects.toThrow('下载图片失败');
+  });
+
+  it("refuses the device side's own port even where private hosts are let through", async () => {
+    const witness = await startWitness();
+    const options = { allowPrivateHosts: true, ownOrigin: new OwnOrigin(witness.port) };
+    await expect(downloadShareImage(`http://127.0.0.1:${witness.port}/a.png`, options)).rejects.toThrow('图片地址无效');
+    expect(witness.hits).toEqual([]);
   });
 
   it('names the types it knows', () => {

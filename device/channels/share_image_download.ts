@@ -38,6 +38,8 @@ export class ShareImageRefusal extends Error {}
 export interface ShareImageDownloadOptions {
   /** Lets loopback and private hosts through: the tests' services listen on loopback. */
   allowPrivateHosts?: boolean;
+  /** The device side's own servers, never fetched from even when private hosts are let through. */
+  ownOrigin?: OwnOrigin;
 }
 
 /**
@@ -92,14 +94,15 @@ export async function downloadShareImage(
   } catch {
     throw new ShareImageRefusal('图片地址无效');
   }
-  let scope = options.allowPrivateHosts ? targetScope(new OwnOrigin(), null) : remoteNamedScope();
+  const ownOrigin = options.ownOrigin ?? new OwnOrigin();
+  let scope = options.allowPrivateHosts ? targetScope(ownOrigin, null) : remoteNamedScope();
   for (let hop = 0; hop <= MAX_REDIRECTS; hop++) {
     const response = await getOnce(url, scope);
     try {
       const location = response.headers.location;
       const status = response.statusCode ?? 0;
       if (status >= 300 && status < 400 && location) {
-        scope = targetScope(new OwnOrigin(), endpointOf(response.socket));
+        scope = targetScope(ownOrigin, endpointOf(response.socket));
         url = new URL(location, url);
         continue;
       }
