@@ -7,7 +7,7 @@ import { castKeepAliveHandlers, castMulticastHandlers, NativeCallLog } from './c
 import { castRelayHandlers } from './cast_relay_channel';
 import { lanHttpHandlers } from './lan_http';
 import { LOOPBACK_SSDP, SSDP_GROUP, SsdpSockets, type SsdpTarget } from './ssdp';
-import { OwnOrigin } from '../own_origin';
+import type { OwnOrigin } from '../own_origin';
 
 export interface CastSideOptions {
   /**
@@ -58,8 +58,8 @@ export interface CastSide {
 /** `ownOrigin`: the device side's own servers, which neither the relay nor plain http reaches. */
 export function registerCastChannels(
   channels: ChannelRegistry,
-  options: CastSideOptions = {},
-  ownOrigin: OwnOrigin = new OwnOrigin(),
+  options: CastSideOptions,
+  ownOrigin: OwnOrigin,
 ): CastSide {
   const renderer = options.renderer ?? null;
   const ssdp = new SsdpSockets(ssdpTargetOf(options, renderer));

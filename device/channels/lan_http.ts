@@ -3,7 +3,7 @@ import type { LanHttpReply } from '../../src/platform/bridge_protocol';
 import { ChannelError } from '../channel_error';
 import type { HandlersOf } from '../channel_registry';
 import { FetchTargetRefusal, targetScope } from '../fetch_target_rule';
-import { OwnOrigin } from '../own_origin';
+import type { OwnOrigin } from '../own_origin';
 
 const STEP_TIMEOUT_MS = 5_000;
 /** Device descriptions are a few kilobytes; SOAP replies less. */
@@ -93,7 +93,7 @@ function text(value: unknown, name: string): string {
 }
 
 /** `ownOrigin`: the device side's own servers, which these requests never reach. */
-export function lanHttpHandlers(ownOrigin: OwnOrigin = new OwnOrigin()): HandlersOf<'lanHttp'> {
+export function lanHttpHandlers(ownOrigin: OwnOrigin): HandlersOf<'lanHttp'> {
   return {
     getText: ({ url }) =>
       lanRequest({ url: text(url, 'url'), method: 'GET', maxBytes: MAX_DESCRIPTION_BYTES }, ownOrigin),
