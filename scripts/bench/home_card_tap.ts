@@ -1,10 +1,13 @@
 // The way to a video's card on the home that the tap benchmarks and profiles take, as a user goes:
 // the design's pop-up closed, the series tab chosen, the card drawn.
 import type { Page } from 'playwright-core';
+import { SAMPLE_MEDIA } from '../../devservice/media/sample_media';
 import { settle } from './player_first_frame_pages';
 
-/** The video whose first line plays the HLS sample. */
+/** A series whose first line plays the episode sample over HLS. */
 export const TAPPED_VIDEO = 12;
+/** The stream that line plays, below the service's /media/. */
+export const TAPPED_MEDIA = SAMPLE_MEDIA.episodeHls;
 
 /** Where the home shows the tapped video's card: the series tab's hot module. */
 export const TAPPED_CARD = `[data-home-tab="series"] [data-home-module="series_hot"] [data-home-card="${TAPPED_VIDEO}"]`;

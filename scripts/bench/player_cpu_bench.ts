@@ -5,7 +5,7 @@
 // heap after a garbage collection, after 10 and after 30 opens and closes of the player page.
 // Run with `npm run bench`.
 import type { CDPSession, Page } from 'playwright-core';
-import { ensureSampleMedia } from '../../devservice/media/sample_media';
+import { ensureSampleMedia, SAMPLE_MEDIA } from '../../devservice/media/sample_media';
 import {
   SHELL_MARK,
   alternateRounds,
@@ -18,7 +18,7 @@ import {
 import { settle, startBareServer } from './player_first_frame_pages';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
-/** The video whose first line plays the HLS sample. */
+/** A series whose first line plays the episode sample over HLS, which the bare page plays too. */
 const VIDEO = 12;
 /** Danmaku that crowd the sample's sixth second: every lane stays full for the whole stretch. */
 const CROWD = 600;
@@ -145,7 +145,7 @@ async function main(): Promise<void> {
   stack.service.switches.danmakuBurst = CROWD;
   // No design pop-up over the player: the danmaku button is tapped as a user would.
   stack.service.switches.design.designPopups = false;
-  const bare = await startBareServer(`${stack.service.origin}/media/hls/index.m3u8`);
+  const bare = await startBareServer(`${stack.service.origin}/media/${SAMPLE_MEDIA.episodeHls}`);
   const shares = { off: [] as number[], crowded: [] as number[], bare: [] as number[] };
   try {
     await alternateRounds(ROUNDS, [

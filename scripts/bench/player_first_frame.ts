@@ -17,7 +17,7 @@ import {
   startBenchStack,
   type BenchStack,
 } from './bench_support';
-import { goToTappedCard, TAPPED_CARD } from './home_card_tap';
+import { goToTappedCard, TAPPED_CARD, TAPPED_MEDIA } from './home_card_tap';
 import { settle, startBareServer } from './player_first_frame_pages';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -136,6 +136,8 @@ async function main(): Promise<void> {
   const stack = await startBenchStack();
   const stream = `${stack.service.origin}/media/hls/index.m3u8`;
   const bare = await startBareServer(stream);
+  // The tapped video is a series episode: its taps are held against a bare page of that stream.
+  const bareOfTapped = await startBareServer(`${stack.service.origin}/media/${TAPPED_MEDIA}`);
   const cases = {
     appCold: () =>
       timeToFirstFrame(
@@ -146,6 +148,7 @@ async function main(): Promise<void> {
     bareCold: () => timeToFirstFrame(stack, `${bare.origin}/?start`, fromNavigation),
     appSteady: () => timeToFirstFrame(stack, stack.device.origin, openPlayerInApp(stream)),
     bareSteady: () => timeToFirstFrame(stack, bare.origin, startBareInPage),
+    bareTappedSteady: () => timeToFirstFrame(stack, bareOfTapped.origin, startBareInPage),
     tapCold: () => timeToFirstFrame(stack, stack.device.origin, tapVideoInApp(false)),
     tapPrefetched: () =>
       timeToFirstFrame(stack, stack.device.origin, tapVideoInApp(true), async (page) => {
@@ -159,6 +162,7 @@ async function main(): Promise<void> {
     bareCold: [],
     appSteady: [],
     bareSteady: [],
+    bareTappedSteady: [],
     tapCold: [],
     tapPrefetched: [],
   };
@@ -176,18 +180,20 @@ async function main(): Promise<void> {
       ['cold: bare hls.js page, from navigation', times.bareCold],
       ['steady: app player opened after start-up, from the request', times.appSteady],
       ['steady: bare hls.js page, from the call', times.bareSteady],
+      ["steady: bare hls.js page of the tapped video's stream, from the call", times.bareTappedSteady],
       ['tap on a video, address not yet resolved, from the tap', times.tapCold],
       ['tap on a video, address prefetched, from the tap', times.tapPrefetched],
     ]);
     printRatio('player first frame / bare hls.js, steady state', times.appSteady, times.bareSteady, 1.1);
     printRatio('player first frame / bare hls.js, cold', times.appCold, times.bareCold, 1.3);
-    printRatio('tap to first frame prefetched', times.tapPrefetched, times.bareSteady, 1.3);
-    printRatio('tap to first frame cold', times.tapCold, times.bareSteady, 1.5);
+    printRatio('tap to first frame prefetched', times.tapPrefetched, times.bareTappedSteady, 1.3);
+    printRatio('tap to first frame cold', times.tapCold, times.bareTappedSteady, 1.5);
     console.log(
       `time back from the player page to the shell: ${median(backTimes).toFixed(0)} ms (goal < 600 ms)`,
     );
   } finally {
     bare.close();
+    bareOfTapped.close();
     await stack.close();
   }
 }
