@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { memberOf } from '../devservice/rooms/room_book';
 import type { AppSession } from './support/app_session';
 import { enterRoom, HOST, makeRoom, MEMBER, roomSessions, settled, signedIn } from './support/room_sessions';
 import { pushRoute } from './support/test_hooks';
@@ -126,11 +125,7 @@ describe('the watch-together tab', () => {
   it("asks a private room's password in its own sheet and enters with it", async () => {
     const host = await signedIn(HOST);
     const member = await signedIn(MEMBER, host);
-    const room = makeRoom(host, { title: '有密码的房间', password: '2468' });
-    // The development service answers a room's lookup to its members only: the member is still
-    // listed from an earlier visit, so the tab learns that the room has a password.
-    const account = member.service.context.accounts.findByAccount('vip')!;
-    room.members.set(account.id, memberOf(account));
+    makeRoom(host, { title: '有密码的房间', password: '2468' });
     await pushRoute(member.page, '/play/12');
     await member.page.getByRole('tab', { name: '一起看' }).click();
     const card = member.page.locator('[data-room-card]').filter({ hasText: '有密码的房间' });

@@ -75,7 +75,7 @@ describe('the cast pages against a TV on the network and the relay', () => {
     expect(session.state.activeSession).toBeNull();
   }, 60_000);
 
-  it('show a film with the length of its media, and +30 s on a paused TV seeks and plays it as the Parts say', async () => {
+  it('show a film with the length of its media, and +30 s on a paused TV seeks and plays it', async () => {
     const film = CastPickerArgs.vod({
       vodId: 1,
       source: 0,
@@ -87,7 +87,10 @@ describe('the cast pages against a TV on the network and the relay', () => {
       startPositionSec: 0,
       durationSec: 0,
     });
-    const device = new CastDevicePageState(film, castDevicePageServices(store, () => undefined));
+    const device = new CastDevicePageState(
+      film,
+      castDevicePageServices(store, () => undefined),
+    );
     await device.bootstrap();
     await device.onDeviceTap(session.state.devices[0]);
     await until(() => tv.state === 'PLAYING');

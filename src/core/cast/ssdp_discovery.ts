@@ -1,6 +1,7 @@
 import { SsdpChannel, SsdpEvents } from '../../platform/channels/ssdp_channel';
 import type { EventSubscription } from '../../platform/event_channel';
 import { swallowedIn } from '../../platform/report_swallowed';
+import { delay } from '../state/delay';
 
 /** The most LOCATIONs one scan follows. */
 export const MAX_LOCATIONS_PER_SCAN = 32;
@@ -57,8 +58,6 @@ export function acceptedLocation(location: string, sender: string): boolean {
   }
 }
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
 /** The accepted LOCATIONs heard within the listening time, in order of first arrival. Never fails. */
 export async function ssdpDiscover(listenMs: number): Promise<string[]> {
   const locations = new Set<string>();
@@ -81,11 +80,11 @@ export async function ssdpDiscover(listenMs: number): Promise<string[]> {
     for (const target of SEARCH_TARGETS) {
       await send(target, 1);
       await send(target, 1);
-      await pause(FIRST_PASS_PAUSE_MS);
+      await delay(FIRST_PASS_PAUSE_MS);
     }
-    await pause(BETWEEN_PASSES_MS);
+    await delay(BETWEEN_PASSES_MS);
     for (const target of SEARCH_TARGETS) await send(target, 2);
-    await pause(listenMs);
+    await delay(listenMs);
   } catch (error) {
     swallowedIn('ssdpDiscover')(error);
   } finally {

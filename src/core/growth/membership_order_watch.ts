@@ -4,6 +4,7 @@ import type { AppStore } from '../state/state_notifier';
 import { storeInstanceProvider } from '../state/store_instance';
 import { reportSwallowed } from '../../platform/report_swallowed';
 import { growthApiProvider } from './growth_api';
+import { delay } from '../state/delay';
 
 /** Waits in seconds between the status queries of one run, counted from the previous query. */
 export const FAST_CONFIRM_WAITS = [2, 3, 5, 8, 10, 12, 15, 20, 25, 30];
@@ -17,7 +18,7 @@ export interface OrderWatchServices {
 }
 
 const APP_DOORS: OrderWatchServices = {
-  wait: (seconds) => new Promise((resolve) => setTimeout(resolve, seconds * 1000)),
+  wait: (seconds) => delay(seconds * 1000),
   observeLifecycle(observer) {
     AppLifecycle.addObserver(observer);
     return () => AppLifecycle.removeObserver(observer);

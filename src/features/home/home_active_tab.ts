@@ -8,7 +8,7 @@ import { homeRoute, SHELL_BRANCH_PATHS } from '../../routes/shell_branches';
 /** The index of the home page's shown top tab; none outside the home page. */
 export const HomeActiveTab = createContext<number | null>(null);
 
-const HOME_BRANCH = SHELL_BRANCH_PATHS.indexOf(homeRoute.pattern);
+export const HOME_BRANCH = SHELL_BRANCH_PATHS.indexOf(homeRoute.pattern);
 
 /** Whether the tab at `index` is the one shown; always true outside the home page. */
 export function useHomeTabActive(index: number): boolean {

@@ -13,7 +13,7 @@ import { SwipePager } from '../../widgets/swipe_pager';
 import { openAppLink } from '../../routes/app_link';
 import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
 import { ActivityTabView } from './activity_tab_view';
-import { HomeActiveTab } from './home_active_tab';
+import { HOME_BRANCH, HomeActiveTab } from './home_active_tab';
 import { HomeHeader } from './home_header';
 import { homeHeaderColors, homeHeaderInk, homePageBackground, homeTabPageKey } from './home_header_look';
 import { HomeLayoutTab } from './home_layout_tab';
@@ -40,7 +40,7 @@ export function HomePage() {
   const themed = colors.background !== null || background !== null;
   const lightIcons = themed ? homeHeaderInk(background ? null : colors.background).light : palette.isDark;
   const onTop = useIsRouteOnTop();
-  const homeBranch = useShellBranches().currentBranch === 0;
+  const homeBranch = useShellBranches().currentBranch === HOME_BRANCH;
   const inSight = onTop && homeBranch;
   useStatusBarIcons(lightIcons ? 'light' : 'dark', inSight);
   useEffect(() => {

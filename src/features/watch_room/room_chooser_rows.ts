@@ -14,8 +14,7 @@ const MAX_CHIP = 80;
 export function roomEpisodeChipSize(width: number): number {
   const available = Math.max(width - SIDE_MARGINS, 1);
   const gaps = (CHIP_COLUMNS - 1) * CHIP_GAP;
-  let size = Math.floor((available - gaps) / CHIP_COLUMNS);
-  while (size > MIN_CHIP && CHIP_COLUMNS * size + gaps > available + 0.5) size -= 1;
+  const size = Math.floor((available - gaps) / CHIP_COLUMNS);
   return Math.min(MAX_CHIP, Math.max(MIN_CHIP, size));
 }
 
