@@ -81,6 +81,7 @@ describe('casting on loopback unless asked for the LAN', () => {
     [SSDP_GROUP, '192.168.1.20', true],
     [SSDP_GROUP, '127.0.0.1', false],
     [SSDP_GROUP, '::1', false],
+    [SSDP_GROUP, '::ffff:127.0.0.1', false],
     [LOOPBACK_SSDP, '127.0.0.1', true],
     [LOOPBACK_SSDP, '192.168.1.20', false],
     [{ address: '127.0.0.1', port: 40000 }, '127.0.0.2', false],

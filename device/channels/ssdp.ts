@@ -3,6 +3,7 @@ import { randomUUID } from 'node:crypto';
 import type { SsdpEvent } from '../../src/platform/bridge_protocol';
 import { ChannelError } from '../channel_error';
 import type { EventHandler, HandlersOf } from '../channel_registry';
+import { addressKind } from '../fetch_target_rule';
 
 /** Where searches go: the SSDP group on a real network, or one responder (a fake TV) on loopback. */
 export interface SsdpTarget {
@@ -15,7 +16,7 @@ export const SSDP_GROUP: SsdpTarget = { address: '239.255.255.250', port: 1900 }
 export const LOOPBACK_SSDP: SsdpTarget = { address: '127.0.0.1', port: 1900 };
 const MAX_SEARCH_BYTES = 1024;
 
-const isLoopback = (address: string) => address === '::1' || address.startsWith('127.');
+const isLoopback = (address: string) => addressKind(address) === 'loopback';
 
 /**
  * Whether a datagram reaches the app: searches to the group hear only hosts off this machine (a
