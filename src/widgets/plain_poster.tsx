@@ -33,15 +33,19 @@ export function PlainPosterPicture({
   );
 }
 
-/** The cover tag of a video map on its design colours (dark grey and gold when they read as none). */
+/**
+ * The cover tag of a video map on its design colours (dark grey and gold when they read as none):
+ * its "display_tag" as it is, or the `tag` a card reads its own way; none when that is empty.
+ */
 export function VodCoverTagBadge({
   vod,
   className,
+  tag = textOf(vod.display_tag),
 }: {
   vod: Readonly<Record<string, unknown>>;
   className: string;
+  tag?: string;
 }) {
-  const tag = textOf(vod.display_tag);
   if (tag === '') return null;
   const colours: CSSProperties = {
     background: parseDesignColorOr(textOf(vod.tag_bg_color), TAG_BG).css,

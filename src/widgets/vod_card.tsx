@@ -1,10 +1,9 @@
 import { textOf } from '../core/json/json_readers';
 import { vodInt, type VodMap } from '../core/models/vod_map';
 import { resolveCoverTag } from '../core/models/vod_tags';
-import { Color } from '../core/theme/color';
-import { parseDesignColorOr } from '../core/theme/design_color';
 import { currentScreenSize } from '../platform/device_frame/screen_metrics';
 import { AppNetworkImage } from './app_network_image';
+import { VodCoverTagBadge } from './plain_poster';
 import { openVodFromCard } from './vod_poster_card';
 import styles from './vod_card.module.css';
 
@@ -15,8 +14,6 @@ const NAME_LINE_BOX = 17;
 const BLURB_GAP = 2;
 const BLURB_BOX = 15;
 const MIN_POSTER = 40;
-const TAG_BG = Color.argb(0xff2b2b2b);
-const TAG_TEXT = Color.argb(0xffffd700);
 
 /** A card text without its leading blanks (ideographic spaces included) or trailing ones. */
 export function cleanCardText(text: string): string {
@@ -86,22 +83,10 @@ export function VodCard({
 
 /** The cover tag in the top-right corner and the remarks in the bottom-right one. */
 function PosterBadges({ vod }: { vod: VodMap }) {
-  const tag = resolveCoverTag(vod);
   const remarks = textOf(vod.vod_remarks);
   return (
     <>
-      {tag !== '' && (
-        <span
-          className={styles.tag}
-          data-cover-tag=""
-          style={{
-            background: parseDesignColorOr(textOf(vod.tag_bg_color), TAG_BG).css,
-            color: parseDesignColorOr(textOf(vod.tag_text_color), TAG_TEXT).css,
-          }}
-        >
-          {tag}
-        </span>
-      )}
+      <VodCoverTagBadge vod={vod} tag={resolveCoverTag(vod)} className={styles.tag} />
       {remarks !== '' && <span className={styles.remarks}>{remarks}</span>}
     </>
   );
