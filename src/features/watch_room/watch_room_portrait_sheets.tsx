@@ -15,7 +15,7 @@ import {
   episodeBatchRange,
   initialEpisodeBatch,
 } from '../../playback/pickers/episode_batches';
-import { VipBadge } from '../../playback/pickers/player_pickers';
+import { LineRowButton, type LineRowColors } from '../../playback/pickers/player_pickers';
 import { roomEpisodeChipSize, type RoomLineRow } from './room_chooser_rows';
 import styles from './watch_room_portrait_sheets.module.css';
 
@@ -145,8 +145,13 @@ export function showRoomLineSheet(input: RoomLineSheetInput): Promise<void> {
           {input.rows.map((row) => (
             <LineRowButton
               key={row.index}
-              row={row}
-              input={input}
+              index={row.index}
+              name={row.name}
+              countText={row.countText}
+              vip={row.vip}
+              selected={row.current}
+              colors={roomLineColors(row.current, palette)}
+              config={input.config}
               onTap={() => {
                 close();
                 input.select(row.index);
@@ -159,36 +164,9 @@ export function showRoomLineSheet(input: RoomLineSheetInput): Promise<void> {
   )).then(() => undefined);
 }
 
-function LineRowButton({
-  row,
-  input,
-  onTap,
-}: {
-  row: RoomLineRow;
-  input: RoomLineSheetInput;
-  onTap: () => void;
-}) {
-  const { palette, config } = input;
-  const colors = row.current
+/** The room's colours of a line row: orange when it is the line in use, the card colour otherwise. */
+function roomLineColors(current: boolean, palette: AppPalette): LineRowColors {
+  return current
     ? { background: CHOSEN, name: CHOSEN_TEXT, count: 'rgba(255, 255, 255, 0.9)' }
     : { background: palette.card.css, name: palette.textPrimary.css, count: palette.textSecondary.css };
-  return (
-    <button
-      type="button"
-      className={styles.line}
-      aria-pressed={row.current}
-      data-line-row={row.index}
-      style={{ background: colors.background }}
-      onClick={onTap}
-    >
-      <span className={styles.lineName} style={{ color: colors.name }}>
-        {row.name}
-      </span>
-      {row.vip && <VipBadge config={config} />}
-      <span className={styles.fill} />
-      <span className={styles.lineCount} style={{ color: colors.count }}>
-        {row.countText}
-      </span>
-    </button>
-  );
 }

@@ -97,32 +97,73 @@ function LineRows({
             ? 'rgba(255, 255, 255, 0.7)'
             : palette.textSecondary.css;
         return (
-          <button
+          <LineRowButton
             key={index}
-            type="button"
-            className={styles.lineRow}
-            aria-pressed={selected}
-            data-line-row={index}
-            style={{ background: selected ? config.sourceActiveBg.css : idle }}
-            onClick={() => onChoose(index)}
-          >
-            <span className={styles.lineName} style={{ color: name }}>
-              {texts.lineName(index)}
-            </span>
-            {texts.isVipLine(index) && <VipBadge config={config} />}
-            <span className={styles.fill} />
-            <span className={styles.lineCount} style={{ color: count }}>
-              {`共 ${texts.episodeCount(index)} 集`}
-            </span>
-          </button>
+            index={index}
+            name={texts.lineName(index)}
+            countText={`共 ${texts.episodeCount(index)} 集`}
+            vip={texts.isVipLine(index)}
+            selected={selected}
+            colors={{ background: selected ? config.sourceActiveBg.css : idle, name, count }}
+            config={config}
+            onTap={() => onChoose(index)}
+          />
         );
       })}
     </div>
   );
 }
 
+/** The colours of a line row, which each picker chooses for its own surface. */
+export interface LineRowColors {
+  background: string;
+  name: string;
+  count: string;
+}
+
+/** One line of a line picker: its name, a VIP badge for a VIP line, and its episode count at the end. */
+export function LineRowButton({
+  index,
+  name,
+  countText,
+  vip,
+  selected,
+  colors,
+  config,
+  onTap,
+}: {
+  index: number;
+  name: string;
+  countText: string;
+  vip: boolean;
+  selected: boolean;
+  colors: LineRowColors;
+  config: PlayerConfig;
+  onTap: () => void;
+}) {
+  return (
+    <button
+      type="button"
+      className={styles.lineRow}
+      aria-pressed={selected}
+      data-line-row={index}
+      style={{ background: colors.background }}
+      onClick={onTap}
+    >
+      <span className={styles.lineName} style={{ color: colors.name }}>
+        {name}
+      </span>
+      {vip && <VipBadge config={config} />}
+      <span className={styles.fill} />
+      <span className={styles.lineCount} style={{ color: colors.count }}>
+        {countText}
+      </span>
+    </button>
+  );
+}
+
 /** The VIP badge of a line row. */
-export function VipBadge({ config }: { config: PlayerConfig }) {
+function VipBadge({ config }: { config: PlayerConfig }) {
   return (
     <span
       className={styles.vipBadge}
