@@ -102,7 +102,7 @@ export type DevSwitches = {
   /**
    * `splash` replaces the sample design's splash section; `live` replaces fields of its live section;
    * `pageBlocks` are added to the end of the sample micro page's blocks; `designPopups` false leaves
-   * the pop-up modules out of the home and live tabs and the profile (end-to-end sessions start so,
+   * the pop-up modules out of the home and live tabs (the profile has none; end-to-end sessions start so,
    * to keep pop-ups off pages that do not test them); `player` holds keys laid over the sample's
    * player section (which has no pop-up of its own);
    * `homeModules` are added to the end of the first home tab's modules, `liveModules` to the end of

@@ -21,7 +21,6 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
     if (!switches.design.designPopups) {
       design.home = withoutPopupModules(design.home);
       design.live = withoutPopupModules(design.live);
-      design.profile = withoutProfilePopup(design.profile);
     }
     const [page] = design.pages as { blocks: unknown[] }[];
     page.blocks.push(...(switches.design.pageBlocks ?? []));
@@ -44,10 +43,4 @@ function withoutPopupModules(home: unknown): unknown {
 /** The document with its "/media/…" paths made absolute addresses of the service. */
 function withMediaOrigin(design: Record<string, unknown>, origin: string): Record<string, unknown> {
   return JSON.parse(JSON.stringify(design).replaceAll('"/media/', `"${origin}/media/`)) as Record<string, unknown>;
-}
-
-/** The profile section without its pop-up module. */
-function withoutProfilePopup(profile: unknown): unknown {
-  const section = profile as { modules?: { type?: unknown }[] };
-  return { ...section, modules: section.modules?.filter((module) => module.type !== 'popup') };
 }
