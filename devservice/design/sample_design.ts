@@ -10,23 +10,34 @@
 const icon = (path: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24" fill="none" stroke="currentColor" stroke-width="2"><path d="${path}"/></svg>`;
 
-export const ICONS = {
-  search: icon('M11 19a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm10 2-4.3-4.3'),
-  bell: icon('M18 8a6 6 0 0 0-12 0c0 7-3 9-3 9h18s-3-2-3-9M13.7 21a2 2 0 0 1-3.4 0'),
-  home: icon('M3 11 12 3l9 8v10h-6v-6H9v6H3z'),
-  live: icon('M2 7h20v13H2zM7 2l5 5 5-5'),
-  user: icon('M20 21a8 8 0 0 0-16 0M12 13a4 4 0 1 0 0-8 4 4 0 0 0 0 8z'),
-  gift: icon('M20 12v9H4v-9M2 7h20v5H2zM12 21V7'),
-  play: icon('M6 4l14 8-14 8z'),
-  pause: icon('M6 4h4v16H6zM14 4h4v16h-4z'),
-  gear: icon(
-    'M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM19 12l2-1-2-4-2 1-2-2 1-2-4-2-1 2h-2L8 2 4 4l1 2-2 2-2-1-2 4 2 1',
-  ),
-  danmaku: icon('M4 5h16v11H8l-4 4z'),
-  series: icon('M3 9h18v11H3zM5 6h14M7 3h10'),
-  rank: icon('M4 20v-8h4v8M10 20V5h4v15M16 20v-6h4v6'),
-  web: icon('M3 4h18v16H3zM3 9h18M8 14h8'),
+/** The line icons' paths, drawn both as plain icons and as home shortcut art. */
+const ICON_PATHS = {
+  search: 'M11 19a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm10 2-4.3-4.3',
+  bell: 'M18 8a6 6 0 0 0-12 0c0 7-3 9-3 9h18s-3-2-3-9M13.7 21a2 2 0 0 1-3.4 0',
+  home: 'M3 11 12 3l9 8v10h-6v-6H9v6H3z',
+  live: 'M2 7h20v13H2zM7 2l5 5 5-5',
+  user: 'M20 21a8 8 0 0 0-16 0M12 13a4 4 0 1 0 0-8 4 4 0 0 0 0 8z',
+  gift: 'M20 12v9H4v-9M2 7h20v5H2zM12 21V7',
+  play: 'M6 4l14 8-14 8z',
+  pause: 'M6 4h4v16H6zM14 4h4v16h-4z',
+  gear: 'M12 15a3 3 0 1 0 0-6 3 3 0 0 0 0 6zM19 12l2-1-2-4-2 1-2-2 1-2-4-2-1 2h-2L8 2 4 4l1 2-2 2-2-1-2 4 2 1',
+  danmaku: 'M4 5h16v11H8l-4 4z',
+  series: 'M3 9h18v11H3zM5 6h14M7 3h10',
+  rank: 'M4 20v-8h4v8M10 20V5h4v15M16 20v-6h4v6',
+  web: 'M3 4h18v16H3zM3 9h18M8 14h8',
 };
+
+type IconName = keyof typeof ICON_PATHS;
+
+/** Every icon of `ICON_PATHS` drawn with `draw`, under its name. */
+function drawAll(draw: (path: string) => string): Record<IconName, string> {
+  return Object.fromEntries(Object.entries(ICON_PATHS).map(([name, path]) => [name, draw(path)])) as Record<
+    IconName,
+    string
+  >;
+}
+
+export const ICONS = drawAll(icon);
 
 /**
  * A home shortcut's picture, drawn at 44 in its own colours: the line icon at half the box on a soft
@@ -35,12 +46,19 @@ export const ICONS = {
 const shortcutIcon = (path: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 44 44"><rect width="44" height="44" rx="14" fill="#FFEEF1"/><path transform="translate(11 11) scale(0.9166)" d="${path}" fill="none" stroke="#E94560" stroke-width="1.8" stroke-linecap="round" stroke-linejoin="round"/></svg>`;
 
-const SHORTCUT_ICONS = {
-  play: shortcutIcon('M6 4l14 8-14 8z'),
-  series: shortcutIcon('M3 9h18v11H3zM5 6h14M7 3h10'),
-  rank: shortcutIcon('M4 20v-8h4v8M10 20V5h4v15M16 20v-6h4v6'),
-  live: shortcutIcon('M2 7h20v13H2zM7 2l5 5 5-5'),
-  gift: shortcutIcon('M20 12v9H4v-9M2 7h20v5H2zM12 21V7'),
+const SHORTCUT_ICONS = drawAll(shortcutIcon);
+
+/** The gaps above and below a home section. */
+const SECTION_GAPS = { section_gap_top: 16, section_gap_bottom: 8 };
+
+/** The spacing of a home video section: its side padding, the gaps of its cards and grid, and its own. */
+const VIDEO_SECTION_SPACING = {
+  padding_h: 12,
+  card_gap: 6,
+  title_desc_gap: 2,
+  grid_gap_h: 8,
+  grid_gap_v: 12,
+  ...SECTION_GAPS,
 };
 
 const media = (name: string) => `/media/design/${name}`;
@@ -99,13 +117,7 @@ const homeTabs = [
       },
       {
         id: 'hot_series',
-        padding_h: 12,
-        card_gap: 6,
-        title_desc_gap: 2,
-        grid_gap_h: 8,
-        grid_gap_v: 12,
-        section_gap_top: 16,
-        section_gap_bottom: 8,
+        ...VIDEO_SECTION_SPACING,
         type: 'horizontal',
         title: '热播剧集',
         sort_order: 2,
@@ -133,11 +145,7 @@ const homeTabs = [
       },
       {
         id: 'new_movies',
-        padding_h: 12,
-        card_gap: 6,
-        title_desc_gap: 2,
-        section_gap_top: 16,
-        section_gap_bottom: 8,
+        ...VIDEO_SECTION_SPACING,
         type: 'grid',
         title: '最新电影',
         sort_order: 4,
@@ -145,19 +153,12 @@ const homeTabs = [
         page_size: 6,
         order_by: 'time',
         grid_columns: 3,
-        grid_gap_h: 8,
-        grid_gap_v: 12,
         more_label: '全部',
         typography: { section_title_font_size: 17, vod_title_font_size: 13 },
       },
       {
         id: 'anime_row',
-        padding_h: 12,
-        card_gap: 6,
-        title_desc_gap: 2,
-        grid_gap_h: 8,
-        section_gap_top: 16,
-        section_gap_bottom: 8,
+        ...VIDEO_SECTION_SPACING,
         type: 'h_scroll_landscape',
         title: '动漫精选',
         sort_order: 5,
@@ -169,8 +170,7 @@ const homeTabs = [
         id: 'feature',
         padding_h: 12,
         grid_gap_v: 12,
-        section_gap_top: 16,
-        section_gap_bottom: 8,
+        ...SECTION_GAPS,
         type: 'wide_row',
         title: '独家策划',
         sort_order: 6,
@@ -219,13 +219,7 @@ const homeTabs = [
       { id: 'movie_banner', type: 'carousel', sort_order: 0, type_id: 1, page_size: 4, padding_h: 12 },
       {
         id: 'movie_hot',
-        padding_h: 12,
-        card_gap: 6,
-        title_desc_gap: 2,
-        grid_gap_h: 8,
-        grid_gap_v: 12,
-        section_gap_top: 16,
-        section_gap_bottom: 8,
+        ...VIDEO_SECTION_SPACING,
         type: 'grid',
         title: '热门电影',
         sort_order: 1,
@@ -235,12 +229,7 @@ const homeTabs = [
       },
       {
         id: 'movie_score',
-        padding_h: 12,
-        card_gap: 6,
-        title_desc_gap: 2,
-        grid_gap_h: 8,
-        section_gap_top: 16,
-        section_gap_bottom: 8,
+        ...VIDEO_SECTION_SPACING,
         type: 'h_scroll_portrait',
         title: '高分佳作',
         sort_order: 2,
@@ -260,13 +249,8 @@ const homeTabs = [
     modules: [
       {
         id: 'series_hot',
-        padding_h: 12,
-        card_gap: 6,
-        title_desc_gap: 2,
-        grid_gap_h: 8,
-        grid_gap_v: 12,
+        ...VIDEO_SECTION_SPACING,
         section_gap_top: 12,
-        section_gap_bottom: 8,
         type: 'duo_row',
         title: '追剧热榜',
         sort_order: 0,
@@ -276,18 +260,12 @@ const homeTabs = [
       },
       {
         id: 'series_new',
+        ...VIDEO_SECTION_SPACING,
         type: 'grid',
         title: '新剧上线',
         sort_order: 1,
         type_id: 2,
         page_size: 6,
-        padding_h: 12,
-        card_gap: 6,
-        title_desc_gap: 2,
-        grid_gap_h: 8,
-        grid_gap_v: 12,
-        section_gap_top: 16,
-        section_gap_bottom: 8,
       },
     ],
   },
@@ -299,18 +277,13 @@ const homeTabs = [
     modules: [
       {
         id: 'variety_all',
+        ...VIDEO_SECTION_SPACING,
+        section_gap_top: 12,
         type: 'grid',
         title: '综艺大全',
         sort_order: 0,
         type_id: 3,
         page_size: 9,
-        padding_h: 12,
-        card_gap: 6,
-        title_desc_gap: 2,
-        grid_gap_h: 8,
-        grid_gap_v: 12,
-        section_gap_top: 12,
-        section_gap_bottom: 8,
       },
     ],
   },
