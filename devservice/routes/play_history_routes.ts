@@ -16,9 +16,8 @@ export const HEARTBEAT_CAP_CODE = 40320;
 /** A registered user's play history (each upload stamped with the service's time) and watch heartbeats. */
 export function registerPlayHistoryRoutes(router: Router, context: DevContext): void {
   const { playHistory } = context;
-  /** When each session (one sign-in, refreshes included) last had a heartbeat counted, and how many. */
-  const lastHeartbeatAt = new Map<string, number>();
-  const heartbeatCount = new Map<string, number>();
+  /** Each session's (one sign-in, refreshes included) heartbeats: how many, and when the last was counted. */
+  const heartbeats = new Map<string, { count: number; lastAt: number }>();
 
   router.get('/play-history', ({ headers }) => ({
     list: playHistory.list(requireRegistered(context, headers).id),
@@ -57,15 +56,15 @@ export function registerPlayHistoryRoutes(router: Router, context: DevContext): 
     const user = requireRegistered(context, headers);
     const seconds = bodyObject(body).seconds;
     const session = context.accounts.sessionOf(bearerToken(headers) ?? '') ?? '';
-    const sent = heartbeatCount.get(session) ?? 0;
+    const previous = heartbeats.get(session);
+    const sent = previous?.count ?? 0;
     if (sent >= MAX_HEARTBEATS_PER_SESSION) {
       throw new ServiceFailure(403, HEARTBEAT_CAP_CODE, '本次登录的观看时长已记满');
     }
-    heartbeatCount.set(session, sent + 1);
     const now = Date.now();
-    const previous = lastHeartbeatAt.get(session);
-    const elapsed = previous === undefined ? MAX_HEARTBEAT_SECONDS : Math.floor((now - previous) / 1000);
-    lastHeartbeatAt.set(session, now);
+    heartbeats.set(session, { count: sent + 1, lastAt: now });
+    const elapsed =
+      previous === undefined ? MAX_HEARTBEAT_SECONDS : Math.floor((now - previous.lastAt) / 1000);
     const counted =
       typeof seconds === 'number' && Number.isFinite(seconds)
         ? Math.min(MAX_HEARTBEAT_SECONDS, elapsed, Math.max(0, Math.trunc(seconds)))
