@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayHistoryStore } from '../../core/playback/play_history_store';
 import { ok } from '../../testing/loopback_service';
+import { untilReal } from '../../testing/real_io';
 import { signedInStore } from '../../testing/signed_in_store';
 import { ProfilePageState, type ProfileLinkServices } from './profile_page_state';
 
@@ -77,7 +78,7 @@ describe('the favourites count', () => {
   it.each<[string, Record<string, unknown>, number, number]>([
     ['a registered user', { id: 4, phone_verified: true }, 2, 1],
     ['a guest', { id: 4 }, 0, 0],
-  ])('of %s is %i, asked %i times', async (_case, profile, count, asked) => {
+  ])('of %s (%j) is %i, asked %i times', async (_case, profile, count, asked) => {
     const { store, service } = await signedInStore(
       () => profile,
       (request) =>
@@ -89,5 +90,22 @@ describe('the favourites count', () => {
     await state.countFavorites();
     expect(state.snapshot.favoriteCount).toBe(count);
     expect(service.requestsTo('/favorites')).toHaveLength(asked);
+  });
+
+  it('asks once more when a refresh finds another user, not once for the switch and again for the refresh', async () => {
+    let id = 4;
+    const { store, service } = await signedInStore(
+      () => ({ id, phone_verified: true }),
+      (request) =>
+        request.path === '/favorites' ? ok({ vod: [], live: [] }) : ok({ total: 0, by_type: {} }),
+    );
+    const state = new ProfilePageState(store, new RecordingServices());
+    state.start();
+    await untilReal(() => service.requestsTo('/favorites').length === 1, 'the first count');
+    id = 5;
+    await state.refreshPage();
+    await untilReal(() => service.requestsTo('/favorites').length >= 2, 'the count for the new user');
+    expect(service.requestsTo('/favorites')).toHaveLength(2);
+    state.dispose();
   });
 });

@@ -88,9 +88,14 @@ export class ProfilePageState extends ObservableState<ProfilePageView> {
     ]);
   }
 
-  /** The favourites are counted for the user the refresh found (a sign-in on the way included). */
+  /**
+   * The favourites are counted for the user the refresh found; when that is another user (a sign-in
+   * on the way included), following the user has counted them already.
+   */
   private async refreshProfileAndFavorites(): Promise<void> {
+    const before = this.store.get(authStateProvider).user?.id;
     await authStateProvider.notifierOf(this.store).refreshProfile();
+    if (this.store.get(authStateProvider).user?.id !== before) return;
     await this.countFavorites();
   }
 
