@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { ensureSampleMedia } from '../../devservice/media/sample_media';
 import { newPhoneContext, SHELL_MARK, startBenchStack } from './bench_support';
-import { goToTappedCard, TAPPED_CARD } from './home_card_tap';
+import { goToTappedCard, TAPPED_CARD, TAPPED_MEDIA } from './home_card_tap';
 import { settle, startBareServer } from './player_first_frame_pages';
 import { summariseProfile } from './profile_summary';
 
@@ -96,7 +96,9 @@ async function main(): Promise<void> {
   await ensureSampleMedia();
   const stack = await startBenchStack();
   const stream = `${stack.service.origin}/media/hls/index.m3u8`;
-  const bare = await startBareServer(stream);
+  // A tap plays the tapped video's stream: the bare page plays that one then.
+  const tapped = start === 'tap' || start === 'prefetched';
+  const bare = await startBareServer(tapped ? `${stack.service.origin}/media/${TAPPED_MEDIA}` : stream);
   try {
     for (const round of [1, 2]) {
       const context = await newPhoneContext(stack.browser);
