@@ -29,10 +29,18 @@ const layer = () => session.page.locator('[data-danmaku-layer] canvas');
 const videoTime = () => session.page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 const sheet = (title: string) => session.page.getByRole('dialog', { name: title });
 
-/** The canvas's pixels that are not transparent, as a short fingerprint of where the texts are. */
+/**
+ * The canvas's pixels that are not transparent, as a short fingerprint of where the texts are. A
+ * worker draws on the canvas: its pixels are read from a copy of what it shows.
+ */
 const paintedPixels = () =>
   layer().evaluate((canvas: HTMLCanvasElement) => {
-    const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height);
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(canvas, 0, 0);
+    const { data } = context.getImageData(0, 0, copy.width, copy.height);
     const painted: number[] = [];
     for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted.push(i);
     return { count: painted.length, first: painted[0] ?? -1 };

@@ -18,9 +18,14 @@ const paintedDanmaku = (session: AppSession) =>
     const canvas = document.querySelector(
       '[data-room-video] [data-danmaku-layer] canvas',
     ) as HTMLCanvasElement | null;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context || canvas.width === 0 || canvas.height === 0) return false;
-    const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+    if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
+    // A worker draws on the canvas: its pixels are read from a copy of what it shows.
+    const copy = document.createElement('canvas');
+    copy.width = canvas.width;
+    copy.height = canvas.height;
+    const context = copy.getContext('2d')!;
+    context.drawImage(canvas, 0, 0);
+    const { data } = context.getImageData(0, 0, copy.width, copy.height);
     return data.some((value, index) => index % 4 === 3 && value > 0);
   });
 

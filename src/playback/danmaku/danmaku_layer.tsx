@@ -3,7 +3,7 @@ import type { DanmakuItem } from '../../core/models/danmaku_item';
 import type { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import type { DanmakuLayerCapacity } from './danmaku_layer_model';
-import { DanmakuLayerRenderer } from './danmaku_layer_renderer';
+import { createDanmakuLayerEngine } from './danmaku_worker_layer';
 import styles from './danmaku_layer.module.css';
 
 export interface DanmakuLayerProps {
@@ -34,7 +34,7 @@ export function DanmakuLayer({
   capacity,
 }: DanmakuLayerProps) {
   const renderer = useOwnedState(
-    () => new DanmakuLayerRenderer({ items, position, playing, enabled, settings, rate }, capacity),
+    () => createDanmakuLayerEngine({ items, position, playing, enabled, settings, rate }, capacity),
   );
   useEffect(
     () => renderer.update({ items, position, playing, enabled, settings, rate }),

@@ -1,34 +1,61 @@
-import { DanmakuFrameTicker } from './danmaku_frame_ticker';
+import { elementCanvas, type DanmakuCanvas } from './danmaku_canvas';
+import { DanmakuFrameTicker, type FrameSource } from './danmaku_frame_ticker';
 import { DanmakuLayerModel, type DanmakuLayerCapacity, type DanmakuLayerParams } from './danmaku_layer_model';
 import { DanmakuPainter } from './danmaku_painter';
 import { spriteTextLayout } from './danmaku_text_sprite';
 
+/** What the view of a danmaku layer drives, in the page or in a worker of its own. */
+export interface DanmakuLayerEngine {
+  update(params: DanmakuLayerParams): void;
+  layout(width: number, height: number, topSystemInset: number): void;
+  /** The canvas the layer paints on (null when the view lets it go). */
+  attachCanvas(canvas: HTMLCanvasElement | null): void;
+  start(): void;
+  dispose(): void;
+}
+
+export interface DanmakuRendererOptions {
+  capacity?: Partial<DanmakuLayerCapacity>;
+  /** Device pixels per px; the screen's by default. */
+  pixelRatio?: number;
+  frames?: FrameSource;
+}
+
+export function screenPixelRatio(): number {
+  return typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
+}
+
 /**
- * What a mounted danmaku layer runs in the browser: its model, a frame ticker that advances the
- * model and paints it while something moves (and sleeps while nothing does), and the canvas it
- * paints on.
+ * What a mounted danmaku layer runs: its model, a frame ticker that advances the model and paints
+ * it while something moves (and sleeps while nothing does), and the canvas it paints on.
  */
-export class DanmakuLayerRenderer {
+export class DanmakuLayerRenderer implements DanmakuLayerEngine {
   readonly model: DanmakuLayerModel;
   private painter: DanmakuPainter | null = null;
-  private readonly pixelRatio =
-    typeof devicePixelRatio === 'number' && devicePixelRatio > 0 ? devicePixelRatio : 1;
-  private readonly ticker = new DanmakuFrameTicker((now, chained) => this.onFrame(now, chained));
+  private readonly pixelRatio: number;
+  private readonly ticker: DanmakuFrameTicker;
   private startedAt = 0;
   private running = false;
   /** The model's change count and clock when it was last painted. */
   private paintedChange = -1;
   private paintedClock = Number.NaN;
 
-  constructor(params: DanmakuLayerParams, capacity?: Partial<DanmakuLayerCapacity>) {
+  constructor(params: DanmakuLayerParams, options: DanmakuRendererOptions = {}) {
+    const { capacity } = options;
+    this.pixelRatio = options.pixelRatio ?? screenPixelRatio();
+    this.ticker = new DanmakuFrameTicker((now, chained) => this.onFrame(now, chained), options.frames);
     this.model = new DanmakuLayerModel(params, {
       layoutText: spriteTextLayout(this.pixelRatio),
       ...(capacity === undefined ? {} : { capacity }),
     });
   }
 
-  /** The canvas the layer paints on (null when the view lets it go). */
   attachCanvas(canvas: HTMLCanvasElement | null): void {
+    this.attachTarget(canvas === null ? null : elementCanvas(canvas));
+  }
+
+  /** Where the layer paints (null: nowhere, until given a canvas again). */
+  attachTarget(canvas: DanmakuCanvas | null): void {
     this.painter = canvas === null ? null : new DanmakuPainter(canvas, this.pixelRatio);
     this.paintedChange = -1;
     this.wake();

@@ -3,6 +3,7 @@ import { DanmakuItem } from '../../core/models/danmaku_item';
 import { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
 import { PlayerConfig } from '../../core/theme/records/player_config';
 import { DanmakuLayerModel, type DanmakuLayerParams } from './danmaku_layer_model';
+import { elementCanvas } from './danmaku_canvas';
 import { DanmakuPainter } from './danmaku_painter';
 import type { DanmakuSprite } from './danmaku_text_sprite';
 
@@ -47,7 +48,7 @@ describe('painting the danmaku', () => {
     model.tick(0.016);
     model.update({ items, position: 3, playing: false, enabled: true, settings, rate: 1 });
     const { canvas, drawn } = recordingCanvas();
-    const painter = new DanmakuPainter(canvas, 2);
+    const painter = new DanmakuPainter(elementCanvas(canvas), 2);
     painter.paint(model);
     // The band starts below the inset: 24 + 6 px; lanes of 13 + 8 px, 6 of them, plus 6.
     expect(canvas.style).toMatchObject({ top: '30px', width: '400px', height: '132px' });
@@ -66,7 +67,7 @@ describe('painting the danmaku', () => {
     const model = paused(items, 1);
     model.tick(0.016);
     const { canvas, clears } = recordingCanvas();
-    const painter = new DanmakuPainter(canvas, 1);
+    const painter = new DanmakuPainter(elementCanvas(canvas), 1);
     painter.paint(model);
     model.tick(0.032);
     painter.paint(model);

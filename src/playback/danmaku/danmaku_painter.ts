@@ -1,3 +1,4 @@
+import type { DanmakuCanvas } from './danmaku_canvas';
 import type { DanmakuLayerModel } from './danmaku_layer_model';
 import type { DanmakuSprite } from './danmaku_text_sprite';
 
@@ -9,9 +10,10 @@ export class DanmakuPainter {
   private lastClock = Number.NaN;
   private lastChange = -1;
   private lastBand = '';
+  private lastDescription = '';
 
   constructor(
-    private readonly canvas: HTMLCanvasElement,
+    private readonly canvas: DanmakuCanvas,
     private readonly pixelRatio: number,
   ) {}
 
@@ -25,10 +27,11 @@ export class DanmakuPainter {
     this.lastChange = model.changeCount;
     if (band !== this.lastBand) this.fitCanvas(model);
     this.lastBand = band;
-    const context = this.canvas.getContext('2d');
+    const { surface } = this.canvas;
+    const context = this.context();
     if (context === null || width <= 0) return;
     const ratio = this.pixelRatio;
-    context.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    context.clearRect(0, 0, surface.width, surface.height);
     const clock = model.clock;
     const { laneHeight } = model;
     for (const item of model.active) {
@@ -49,26 +52,30 @@ export class DanmakuPainter {
 
   /** Clears the canvas and forgets what it showed. */
   clear(): void {
-    this.canvas.getContext('2d')?.clearRect(0, 0, this.canvas.width, this.canvas.height);
+    const { surface } = this.canvas;
+    this.context()?.clearRect(0, 0, surface.width, surface.height);
     this.lastClock = Number.NaN;
   }
 
-  /** What is on the canvas, for tests that cannot read pixels: how many fly, in which lanes. */
+  private context(): CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null {
+    return this.canvas.surface.getContext('2d') as
+      | CanvasRenderingContext2D
+      | OffscreenCanvasRenderingContext2D
+      | null;
+  }
+
   private describe(model: DanmakuLayerModel): void {
     const lanes = [...new Set(model.active.map((item) => item.lane))].sort((a, b) => a - b).join(',');
     const active = String(model.active.length);
-    // Set only on a change: every set is a mutation of the page that it reacts to.
-    const { dataset } = this.canvas;
-    if (dataset.active !== active) dataset.active = active;
-    if (dataset.lanes !== lanes) dataset.lanes = lanes;
+    const description = `${active}|${lanes}`;
+    if (description === this.lastDescription) return;
+    this.lastDescription = description;
+    this.canvas.describe(active, lanes);
   }
 
   private fitCanvas(model: DanmakuLayerModel): void {
-    const { style } = this.canvas;
-    style.top = `${model.topInset}px`;
-    style.width = `${model.width}px`;
-    style.height = `${model.bandHeight}px`;
-    this.canvas.width = Math.round(model.width * this.pixelRatio);
-    this.canvas.height = Math.round(model.bandHeight * this.pixelRatio);
+    this.canvas.place(model.topInset, model.width, model.bandHeight);
+    this.canvas.surface.width = Math.round(model.width * this.pixelRatio);
+    this.canvas.surface.height = Math.round(model.bandHeight * this.pixelRatio);
   }
 }
