@@ -70,7 +70,7 @@ describe('the launch frame', () => {
     const html = await page(side);
     expect(frameIn(html)).toBe(SHELL);
     expect(html).toContain(
-      "innerWidth===412&&innerHeight===915&&devicePixelRatio===2&&matchMedia('(prefers-color-scheme: dark)').matches===false",
+      "matchMedia('(width: 412px) and (height: 915px) and (resolution: 2dppx) and (prefers-color-scheme: light)').matches",
     );
     // The app's own code still follows the frame.
     expect(html).toMatch(/<\/script><script type="module" src="\/assets\/app-1.js"><\/script><\/body>/);

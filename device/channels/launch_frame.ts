@@ -78,12 +78,16 @@ function buildOf(page: string): string {
   return createHash('sha256').update(page).digest('hex');
 }
 
-/** A script that runs before the page paints and takes the frame away when the window is not the one it was drawn in. */
+/**
+ * A script that runs before the page paints and takes the frame away when the window is not the one
+ * it was drawn in. It asks one media query: reading the window's size (innerWidth) would force a
+ * style and layout of the whole frame before its paint.
+ */
 function windowCheck({ width, height, pixelRatio, dark }: LaunchFrameWindow): string {
   const fits =
-    `innerWidth===${width}&&innerHeight===${height}&&devicePixelRatio===${pixelRatio}` +
-    `&&matchMedia('(prefers-color-scheme: dark)').matches===${dark}`;
-  return `<script>(function(){var f=document.querySelector('[${LAUNCH_FRAME_ATTRIBUTE}]');if(f&&!(${fits}))f.remove()})()</script>`;
+    `(width: ${width}px) and (height: ${height}px) and (resolution: ${pixelRatio}dppx)` +
+    ` and (prefers-color-scheme: ${dark ? 'dark' : 'light'})`;
+  return `<script>(function(){var f=document.querySelector('[${LAUNCH_FRAME_ATTRIBUTE}]');if(f&&!matchMedia('${fits}').matches)f.remove()})()</script>`;
 }
 
 async function readKept(file: string): Promise<KeptFrame | null> {

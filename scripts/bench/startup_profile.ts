@@ -3,7 +3,7 @@
 // prints no ratio); a tool for finding where the start-up's time goes.
 // Run with `npx tsx scripts/bench/startup_profile.ts [path]`; PROFILE_OUT=<folder> keeps the trace,
 // the profile and the build with its source maps there; PROFILE_SAMPLING=0 leaves the JavaScript
-// sampler off.
+// sampler off; PROFILE_WARM=1 profiles the third load in one context (as the bench's warm start).
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
@@ -111,6 +111,7 @@ async function main(): Promise<void> {
   const outDir = process.env.PROFILE_OUT;
   // The sampler slows the page down by about half; PROFILE_SAMPLING=0 gives the trace's times alone.
   const sampled = process.env.PROFILE_SAMPLING !== '0';
+  const warmLoads = process.env.PROFILE_WARM === '1' ? 2 : 0;
   const stack = await startBenchStack();
   // "SERVICE" in the path stands for the development service's origin (a stream's address).
   const start = (process.argv[2] ?? '/').replace('SERVICE', stack.service.origin);
@@ -120,6 +121,11 @@ async function main(): Promise<void> {
     for (const profiled of [false, true]) {
       const context = await newPhoneContext(stack.browser);
       await reportFirstPaints(context, start.includes('/scripts/bench/') ? null : SHELL_MARK);
+      for (let load = 0; load < warmLoads; load++) {
+        const earlier = await context.newPage();
+        await reportedFirstPaint(earlier, stack.device.origin + start);
+        await earlier.close();
+      }
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
       if (sampled) {
