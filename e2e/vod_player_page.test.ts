@@ -77,6 +77,41 @@ describe('the VOD player page', () => {
     expect(app().pageErrors).toEqual([]);
   });
 
+  it('draws the tabs below the video with the controls, after the first picture, and a grey panel before', async () => {
+    await open('/');
+    const { page } = app();
+    await page.locator('[data-home-top-tab="series"]').click();
+    // What the page holds when the player presents its first picture.
+    await page.evaluate(() => {
+      const seen = new WeakSet<Element>();
+      new MutationObserver(() => {
+        const video = document.querySelector<HTMLVideoElement>('[data-player-page] video');
+        if (!video || seen.has(video)) return;
+        seen.add(video);
+        video.requestVideoFrameCallback(() => {
+          const below = document.querySelector('[data-player-below]')!;
+          document.body.dataset.atFirstFrame = JSON.stringify({
+            tabs: below.querySelector('[data-page-tabs]') !== null,
+            earlyBack: document.querySelector('[data-player-page] [data-back]') !== null,
+          });
+        });
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page
+      .locator('[data-home-tab="series"] [data-home-module="series_hot"] [data-home-card="12"]')
+      .click({ timeout: 15_000 });
+    const atFirstFrame = page.locator('body[data-at-first-frame]');
+    await atFirstFrame.waitFor({ state: 'attached', timeout: 20_000 });
+    const parts = JSON.parse((await atFirstFrame.getAttribute('data-at-first-frame'))!) as {
+      tabs: boolean;
+      earlyBack: boolean;
+    };
+    // The tabs come with the controls, which the early back arrow stands in for meanwhile.
+    expect(parts.tabs).toBe(!parts.earlyBack);
+    await playerPage().locator('[data-page-tabs]').waitFor({ timeout: 10_000 });
+    expect(app().pageErrors).toEqual([]);
+  });
+
   it('resumes the line, episode and position of the history when the route names none', async () => {
     await open('/', { preferences: historyOf(12, 1, 4, 300) });
     app().service.switches.playback.longMedia = true;

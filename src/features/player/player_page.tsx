@@ -31,7 +31,7 @@ import type { PageTabDanmakuControls } from './page_tabs/page_tab_bar';
 import { PlayerRouteLifecycle } from '../../playback/player_route_lifecycle';
 import { PlayerStartPreparation } from '../../playback/player_start_preparation';
 import { PlayerPageStaging } from './player_page_staging';
-import { PlayerPageTabs } from './page_tabs/player_page_tabs';
+import { DetailPanelSkeleton, PlayerPageTabs } from './page_tabs/player_page_tabs';
 import { PlayerDetailTab } from './detail/player_detail_tab';
 import { pageRouteEvents } from '../../playback/page_route_events';
 import { usePlayerFullscreen } from '../../playback/player_fullscreen';
@@ -69,8 +69,10 @@ export function PlayerPage(args: PlayerPageArgs) {
     hasDetail,
     playDelayPopupDue,
   });
-  // The area below the video is drawn in a pass of its own, which gives way to the player's start.
-  const belowDrawn = useDeferredValue(true, false);
+  // The area below the video waits for the player's start like the other secondary parts (its grey
+  // panel stands in), and is then drawn in a pass of its own: its tabs, ad and lists would otherwise
+  // hold the main thread between the start's steps (registration, playlist, first fragment).
+  const belowDrawn = useDeferredValue(secondaryShown, false);
   const leave = useCallback(() => void leavePlayer(state, () => router.close(entry)), [state, entry]);
   // Back never pops at once: fullscreen is left first, and the player is blanked and released.
   usePopGuard(false, () => fullscreen.handleBack() || leave());
@@ -86,14 +88,10 @@ export function PlayerPage(args: PlayerPageArgs) {
       >
         {/* The page's tabs (detail, comments, watch together) take the area below the video. */}
         <div className={styles.below} data-player-below="">
-          {belowDrawn && (
-            <PlayerBelow
-              state={state}
-              args={args}
-              danmaku={danmaku}
-              secondaryShown={secondaryShown}
-              isFullscreen={screen.isFullscreen}
-            />
+          {belowDrawn ? (
+            <PlayerBelow state={state} args={args} danmaku={danmaku} isFullscreen={screen.isFullscreen} />
+          ) : (
+            <DetailPanelSkeleton />
           )}
         </div>
         <div className={styles.videoHost} data-video-host="">
@@ -119,13 +117,11 @@ const PlayerBelow = memo(function PlayerBelow({
   state,
   args,
   danmaku,
-  secondaryShown,
   isFullscreen,
 }: {
   state: PlayerPageState;
   args: PlayerPageArgs;
   danmaku: PageTabDanmakuControls;
-  secondaryShown: boolean;
   isFullscreen: boolean;
 }) {
   const config = useAtomValue(playerConfigProvider);
@@ -153,11 +149,7 @@ const PlayerBelow = memo(function PlayerBelow({
               />
             ) : undefined
           }
-          detailTab={
-            secondaryShown ? (
-              <PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={isFullscreen} />
-            ) : undefined
-          }
+          detailTab={<PlayerDetailTab state={state} routeTitle={args.title} isFullscreen={isFullscreen} />}
         />
       </div>
     </>

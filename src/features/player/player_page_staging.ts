@@ -50,14 +50,14 @@ const platformStagingServices: PlayerPageStagingServices = {
 };
 
 export interface PlayerPageStagingSnapshot {
-  /** The danmaku layer, the controls and the detail tab's content are drawn. */
+  /** The danmaku layer, the controls and the area below the video are drawn. */
   readonly secondaryShown: boolean;
 }
 
 /**
  * The order in which the page draws itself on its first start: the video host and the least of its
  * chrome first, so that the player's start has the main thread; the danmaku layer, the controls and
- * the detail tab's content once the first picture has been drawn (or the start failed, was covered,
+ * the area below the video (its tabs, ad and detail) once the first picture has been drawn (or the start failed, was covered,
  * or took longer than `SECONDARY_PARTS_WAIT_MS`). Once shown they stay for the page's life.
  */
 export class PlayerPageStaging extends ObservableState<PlayerPageStagingSnapshot> {
