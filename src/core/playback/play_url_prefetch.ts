@@ -25,7 +25,6 @@ export class PlayUrlPrefetch {
   private static readyAt = new Map<string, number>();
   private static consumed = new Set<string>();
   private static inflight = new Map<string, Promise<string>>();
-  private static gen = new Map<string, number>();
   private static lastKey = new Map<number, PlayKey>();
   private static rateLimitedUntil: number | null = null;
 
@@ -52,13 +51,12 @@ export class PlayUrlPrefetch {
       const running = PlayUrlPrefetch.inflight.get(key);
       if (running) return running;
     }
-    const myGen = PlayUrlPrefetch.gen.get(key) ?? 0;
     const request = repository.getPlayUrl(vodId, { source, episode, fresh: force, forceProxy }).then(
       (answer) => {
         const url = PlayUrlPrefetch.toAbsolute(answer);
-        // An answer the cache was cleared of meanwhile (another user signed in) is not kept.
-        if (PlayUrlPrefetch.inflight.get(key) === request)
-          PlayUrlPrefetch.put(vodId, source, episode, url, myGen);
+        // Only the key's current request is kept: an invalidation, a newer request or a cleared
+        // cache (another user signed in) has let go of this one.
+        if (PlayUrlPrefetch.inflight.get(key) === request) PlayUrlPrefetch.put(vodId, source, episode, url);
         PlayUrlPrefetch.rateLimitedUntil = null;
         return url;
       },
@@ -88,10 +86,10 @@ export class PlayUrlPrefetch {
     return null;
   }
 
-  static put(vodId: number, source: number, episode: number, url: string, generation: number): void {
+  /** Stores a resolved URL as fresh, unless the key's URL was handed to a player meanwhile. */
+  static put(vodId: number, source: number, episode: number, url: string): void {
     const key = PlayUrlPrefetch.cacheKey(vodId, source, episode);
-    if (url === '' || (PlayUrlPrefetch.gen.get(key) ?? 0) !== generation || PlayUrlPrefetch.consumed.has(key))
-      return;
+    if (url === '' || PlayUrlPrefetch.consumed.has(key)) return;
     PlayUrlPrefetch.ready.set(key, url);
     PlayUrlPrefetch.readyAt.set(key, Date.now());
     PlayUrlPrefetch.lastKey.set(vodId, { episode, source });
@@ -103,7 +101,6 @@ export class PlayUrlPrefetch {
     PlayUrlPrefetch.consumed.add(key);
     PlayUrlPrefetch.ready.delete(key);
     PlayUrlPrefetch.readyAt.delete(key);
-    PlayUrlPrefetch.bump(key);
   }
 
   /** Forgets everything about a key (its URL failed); a running request's answer is not stored. */
@@ -113,7 +110,6 @@ export class PlayUrlPrefetch {
     PlayUrlPrefetch.readyAt.delete(key);
     PlayUrlPrefetch.inflight.delete(key);
     PlayUrlPrefetch.consumed.delete(key);
-    PlayUrlPrefetch.bump(key);
   }
 
   static lastKeyFor(vodId: number): PlayKey | null {
@@ -183,13 +179,8 @@ export class PlayUrlPrefetch {
     PlayUrlPrefetch.readyAt = new Map();
     PlayUrlPrefetch.consumed = new Set();
     PlayUrlPrefetch.inflight = new Map();
-    PlayUrlPrefetch.gen = new Map();
     PlayUrlPrefetch.lastKey = new Map();
     PlayUrlPrefetch.rateLimitedUntil = null;
-  }
-
-  private static bump(key: string): void {
-    PlayUrlPrefetch.gen.set(key, (PlayUrlPrefetch.gen.get(key) ?? 0) + 1);
   }
 }
 

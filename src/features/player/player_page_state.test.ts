@@ -144,7 +144,7 @@ function playerReady(page: PlayerPageState, { duration = 2400, playing = true, p
 
 describe('starting a video', () => {
   it('mounts an address the prefetch cache holds while the page is made, before any request', async () => {
-    PlayUrlPrefetch.put(12, 0, 3, 'http://cdn.test/ready.m3u8', 0);
+    PlayUrlPrefetch.put(12, 0, 3, 'http://cdn.test/ready.m3u8');
     const page = new PlayerPageState(
       {
         videoId: 12,
@@ -218,7 +218,7 @@ describe('starting a video', () => {
   });
 
   it('takes the history over the last key resolved for the video when they disagree', async () => {
-    PlayUrlPrefetch.put(12, 0, 0, 'http://cdn.test/early.m3u8', 0);
+    PlayUrlPrefetch.put(12, 0, 0, 'http://cdn.test/early.m3u8');
     history = new PlayHistoryRecord({ itemType: 'vod', vodId: 12, source: 2, episode: 7, position: 40 });
     const page = open({ pickFromHistory: true });
     expect(page.snapshot.playUrl).toBe('http://cdn.test/early.m3u8');
@@ -360,7 +360,7 @@ describe('choosing lines and episodes', () => {
 
   it('cancels the pre-cache of other episodes when one is chosen, keeping the chosen one ready', async () => {
     const page = await playingPage();
-    PlayUrlPrefetch.put(12, 0, 2, 'http://cdn.test/next.m3u8', 0);
+    PlayUrlPrefetch.put(12, 0, 2, 'http://cdn.test/next.m3u8');
     void page.selectEpisode(2);
     void page.selectSource(1);
     expect(services.cancelled).toEqual(['http://cdn.test/next.m3u8', null]);
