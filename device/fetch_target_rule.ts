@@ -136,7 +136,8 @@ function canonicalAddress(address: string): string {
   return [high >> 8, high & 255, low >> 8, low & 255].join('.');
 }
 
-function hostAddress(url: URL): string {
+/** The URL's host as net.connect takes it (an IPv6 literal without its brackets). */
+export function hostAddress(url: URL): string {
   return url.hostname.replace(/^\[(.*)\]$/, '$1');
 }
 

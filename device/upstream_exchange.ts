@@ -1,8 +1,15 @@
 import { createHash } from 'node:crypto';
 import http, { type ClientRequest, type IncomingMessage } from 'node:http';
-import net, { type Socket } from 'node:net';
+import net, { type OnReadOpts, type Socket } from 'node:net';
 import tls, { type TLSSocket } from 'node:tls';
-import { endpointOf, type FetchEndpoint, targetScope, type TargetScope } from './fetch_target_rule';
+import {
+  endpointOf,
+  type FetchEndpoint,
+  hostAddress,
+  portOf,
+  targetScope,
+  type TargetScope,
+} from './fetch_target_rule';
 import type { OwnOrigin } from './own_origin';
 import { TransportFailureError, transportFailureOf } from './transport_failure';
 
@@ -17,12 +24,16 @@ export interface UpstreamRequest {
 }
 
 /** Milliseconds; 0 means no limit. */
-export interface ExchangeLimits {
+export interface ConnectionLimits {
   connectTimeoutMs: number;
-  sendTimeoutMs: number;
-  receiveTimeoutMs: number;
   /** SHA-256 digests (lower-case hex) of accepted leaf certificates; empty: normal verification. */
   pins: readonly string[];
+}
+
+/** Milliseconds; 0 means no limit. */
+export interface ExchangeLimits extends ConnectionLimits {
+  sendTimeoutMs: number;
+  receiveTimeoutMs: number;
   /** The device side itself, which no fetch reaches (see fetch_target_rule.ts for what else is refused). */
   ownOrigin: OwnOrigin;
 }
@@ -50,35 +61,38 @@ export async function exchange(
   onBodyProgress?: BodyProgress,
 ): Promise<UpstreamExchange> {
   const scope = targetScope(limits.ownOrigin, target.namedBy ?? null);
-  const refusal = refusalOf(() => scope.checkUrl(target.url));
-  if (refusal) throw refusal;
-  const socket = await openConnection(target.url, limits, scope, signal);
+  const socket = await openConnection(target.url, scope, { ...limits, signal });
   return sendRequest(socket, target, limits, signal, onBodyProgress);
 }
 
-/** TCP (and TLS) connection, established and checked before any byte of the request is written. */
-function openConnection(
-  url: URL,
-  limits: ExchangeLimits,
-  scope: TargetScope,
-  signal: AbortSignal,
-): Promise<Socket> {
+export interface ConnectionOptions extends ConnectionLimits {
+  signal?: AbortSignal;
+  /** Reads land in the given buffers and go to its callback instead of the socket's stream. */
+  onread?: OnReadOpts;
+}
+
+/**
+ * TCP (and TLS) connection to the URL's origin, the fetch target rule applied to the address before
+ * connecting, to the names it resolves and to the peer once connected: nothing is written before.
+ * Rejects with a TransportFailureError.
+ */
+export function openConnection(url: URL, scope: TargetScope, options: ConnectionOptions): Promise<Socket> {
+  const refusal = refusalOf(() => scope.checkUrl(url));
+  if (refusal) return Promise.reject(refusal);
   const secure = url.protocol === 'https:';
-  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
-  const port = Number(url.port) || (secure ? 443 : 80);
-  const pinning = secure && limits.pins.length > 0;
-  const lookup = scope.lookupFor(url);
+  const host = hostAddress(url);
+  const pinning = secure && options.pins.length > 0;
+  const common = { host, port: portOf(url), lookup: scope.lookupFor(url), onread: options.onread };
   const socket: Socket = secure
     ? tls.connect({
-        host,
-        port,
-        lookup,
+        ...common,
         servername: net.isIP(host) ? undefined : host,
         // With pins, the pin set alone decides which certificate is trusted.
         rejectUnauthorized: !pinning,
         ALPNProtocols: ['http/1.1'],
       })
-    : net.connect({ host, port, lookup });
+    : net.connect(common);
+  const signal = options.signal ?? new AbortController().signal;
 
   return new Promise((resolve, reject) => {
     let settled = false;
@@ -93,20 +107,20 @@ function openConnection(
     };
     const onAbort = () => settle(cancelled());
     const timer =
-      limits.connectTimeoutMs > 0
+      options.connectTimeoutMs > 0
         ? setTimeout(
             () =>
               settle(new TransportFailureError('connectionTimeout', `no connection to ${url.host} in time`)),
-            limits.connectTimeoutMs,
+            options.connectTimeoutMs,
           )
         : undefined;
-    // Stays attached: until the HTTP request adopts the socket, its errors must not go unhandled.
+    // Stays attached: until the socket's user listens (an HTTP request adopting it), errors must not go unhandled.
     socket.on('error', (error) => settle(failureOf(error)));
     socket.once(secure ? 'secureConnect' : 'connect', () => {
       const refusal = refusalOf(() => scope.checkConnected(socket, url));
       if (refusal) {
         settle(refusal);
-      } else if (pinning && !limits.pins.includes(leafDigest(socket as TLSSocket))) {
+      } else if (pinning && !options.pins.includes(leafDigest(socket as TLSSocket))) {
         settle(new TransportFailureError('badCertificate', `certificate of ${url.host} is not pinned`));
       } else {
         settle();

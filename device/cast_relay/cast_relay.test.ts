@@ -1,8 +1,9 @@
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { rawRequest, startUpstream, tempDir } from '../test_support';
 import { CastRelay } from './cast_relay';
 import { TOKEN_LIFETIME_MS } from './relay_tokens';
@@ -201,6 +202,48 @@ describe('pass-through', () => {
     expect(connections.size).toBe(1);
     const chunked = await get(relay.wrap(`${upstream.url}/chunked.mp4`, false));
     expect([chunked.status, chunked.body.equals(file)]).toEqual([200, true]);
+  });
+
+  it('passes bodies on however the upstream splits its writes, one larger than a read slab, over one connection', async () => {
+    const big = Buffer.alloc(3 * 1024 * 1024 + 17, 9);
+    // Where each response is cut into separate writes: in the head, at its end, after a body byte, in the body.
+    const cases: { body: Buffer; cuts: (head: number) => number[] }[] = [
+      { body: file, cuts: () => [] },
+      { body: file, cuts: () => [20] },
+      { body: file, cuts: (head) => [head] },
+      { body: file, cuts: (head) => [head + 1, head + 500] },
+      { body: big, cuts: (head) => [head - 2, head + 1024 * 1024, head + 2 * 1024 * 1024 + 5] },
+      { body: Buffer.alloc(0), cuts: () => [] },
+    ];
+    const sockets = new Set<net.Socket>();
+    const upstream = net.createServer((socket) => {
+      sockets.add(socket);
+      let asked = '';
+      socket.on('data', async (chunk: Buffer) => {
+        asked += chunk.toString('latin1');
+        if (!asked.endsWith('\r\n\r\n')) return;
+        const index = Number(/GET \/(\d+)\.mp4/.exec(asked)?.[1]);
+        asked = '';
+        const { body, cuts } = cases[index];
+        const head = Buffer.from(`HTTP/1.1 200 OK\r\ncontent-length: ${body.length}\r\n\r\n`, 'latin1');
+        const whole = Buffer.concat([head, body]);
+        let from = 0;
+        for (const cut of [...cuts(head.length), whole.length]) {
+          socket.write(whole.subarray(from, cut));
+          from = cut;
+          await new Promise((resolve) => setImmediate(resolve));
+        }
+      });
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    onTestFinished(() => void upstream.close());
+    const origin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    const { relay, get } = await startRelay();
+    for (const [index, { body }] of cases.entries()) {
+      const reply = await get(relay.wrap(`${origin}/${index}.mp4`, false));
+      expect([index, reply.status, reply.body.equals(body)]).toEqual([index, 200, true]);
+    }
+    expect(sockets.size).toBe(1);
   });
 
   it('answers HEAD with the total length and no body, asking the upstream for two bytes', async () => {

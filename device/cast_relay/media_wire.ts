@@ -1,159 +1,164 @@
-import net from 'node:net';
+import type net from 'node:net';
 import type { Writable } from 'node:stream';
-import tls from 'node:tls';
-import { portOf, type TargetScope } from '../fetch_target_rule';
+import type { TargetScope } from '../fetch_target_rule';
+import { openConnection } from '../upstream_exchange';
+import { SlabReads } from './slab_reads';
 
 const MAX_HEAD_BYTES = 64 * 1024;
 const IDLE_TIMEOUT_MS = 120_000;
 const MAX_IDLE_PER_ORIGIN = 12;
-/** Sockets take media in large pieces, so reads are few and the socket is rarely paused. */
+/** The TV's sockets take media in large pieces, so writes are few and the relay is rarely paused. */
 export const MEDIA_HIGH_WATER_MARK = 1024 * 1024;
 
-/** The head of a media response, and its socket positioned at the first byte of the body. */
+/** An upstream connection and where its reads go. */
+export interface WireConnection {
+  socket: net.Socket;
+  reads: SlabReads;
+}
+
+/** The head of a media response, and its connection positioned at the first byte of the body. */
 export interface WireResponse {
   status: number;
   /** Names in lower case; a repeated header joined by ", " (set-cookie kept as a list). */
   headers: Record<string, string | string[]>;
-  socket: net.Socket;
+  connection: WireConnection;
 }
 
 /**
- * Media GETs on sockets of their own, whose body the relay passes on as the socket reads it: Node's
- * HTTP client copies every piece of a body it parses, which halves what a relay can pass. Sockets
- * whose body was read to its announced length go back to a pool of kept-alive connections.
+ * Media GETs on connections of their own, whose body the relay passes on as the socket reads it:
+ * Node's HTTP client copies every piece of a body it parses, which halves what a relay can pass.
+ * Connections whose body was read to its announced length go back to a pool of kept-alive ones.
  */
 export class MediaWire {
-  private readonly idle = new Map<string, net.Socket[]>();
+  private readonly idle = new Map<string, Idle[]>();
 
-  /** Sends the GET and answers the response head; every socket is judged by the scope before it carries the request. */
+  /** Sends the GET and answers the response head; every connection is judged by the scope before it carries the request. */
   async get(
     url: URL,
     headers: Record<string, string>,
     scope: TargetScope,
     timeoutMs: number,
   ): Promise<WireResponse> {
-    const socket = this.takeIdle(url) ?? (await connect(url, scope, timeoutMs));
-    scope.checkConnected(socket, url);
+    const connection = this.takeIdle(url) ?? (await connect(url, scope, timeoutMs));
+    try {
+      scope.checkConnected(connection.socket, url);
+    } catch (error) {
+      connection.socket.destroy();
+      throw error;
+    }
     const lines = [
       `GET ${url.pathname}${url.search} HTTP/1.1`,
       `host: ${url.host}`,
       'connection: keep-alive',
     ];
     for (const [name, value] of Object.entries(headers)) lines.push(`${name}: ${value}`);
-    socket.write(`${lines.join('\r\n')}\r\n\r\n`);
-    return readHead(socket, timeoutMs);
+    connection.socket.write(`${lines.join('\r\n')}\r\n\r\n`);
+    return readHead(connection, timeoutMs);
   }
 
-  /** A socket whose body was read whole, for the next request to its origin. */
-  release(url: URL, socket: net.Socket): void {
+  /** A connection whose body was read whole, for the next request to its origin. */
+  release(url: URL, connection: WireConnection): void {
+    const { socket } = connection;
     if (socket.destroyed || !socket.readable) return;
     const key = originKey(url);
     const list = this.idle.get(key) ?? [];
     if (list.length >= MAX_IDLE_PER_ORIGIN) return void socket.destroy();
-    // Kept flowing while idle, so a server's close is seen; nothing else comes between responses.
-    socket.setTimeout(IDLE_TIMEOUT_MS, () => socket.destroy());
-    socket.on('error', () => socket.destroy());
-    socket.once('end', () => socket.destroy());
-    socket.once('close', () => this.forget(key, socket));
-    socket.resume();
-    list.push(socket);
+    const gone = () => socket.destroy();
+    const forget = () => this.forget(key, connection);
+    // Read on while idle, so a server's close is seen; nothing else comes between responses.
+    const unwatch = () => {
+      socket.setTimeout(0);
+      socket.off('timeout', gone).off('end', gone).off('close', forget);
+    };
+    socket.setTimeout(IDLE_TIMEOUT_MS);
+    socket.once('timeout', gone).once('end', gone).once('close', forget);
+    list.push({ connection, unwatch });
     this.idle.set(key, list);
+    if (connection.reads.readWith(() => (gone(), false))) socket.resume();
   }
 
   close(): void {
-    for (const list of this.idle.values()) for (const socket of list) socket.destroy();
+    for (const list of this.idle.values()) for (const { connection } of list) connection.socket.destroy();
     this.idle.clear();
   }
 
-  private takeIdle(url: URL): net.Socket | undefined {
+  private takeIdle(url: URL): WireConnection | undefined {
     const list = this.idle.get(originKey(url));
-    for (let socket = list?.pop(); socket; socket = list?.pop()) {
+    for (let idle = list?.pop(); idle; idle = list?.pop()) {
+      idle.unwatch();
+      const { socket, reads } = idle.connection;
       if (socket.destroyed || !socket.readable) continue;
-      for (const event of ['close', 'error', 'end', 'timeout']) socket.removeAllListeners(event);
-      socket.setTimeout(0);
-      socket.pause();
-      return socket;
+      reads.hold(Buffer.alloc(0));
+      return idle.connection;
     }
     return undefined;
   }
 
-  private forget(key: string, socket: net.Socket): void {
-    const list = this.idle.get(key)?.filter((candidate) => candidate !== socket) ?? [];
+  private forget(key: string, connection: WireConnection): void {
+    const list = this.idle.get(key)?.filter((idle) => idle.connection !== connection) ?? [];
     if (list.length > 0) this.idle.set(key, list);
     else this.idle.delete(key);
   }
+}
+
+interface Idle {
+  connection: WireConnection;
+  unwatch(): void;
 }
 
 function originKey(url: URL): string {
   return `${url.protocol}//${url.host}`;
 }
 
-function connect(url: URL, scope: TargetScope, timeoutMs: number): Promise<net.Socket> {
-  scope.checkUrl(url);
-  const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
-  const options = {
-    host,
-    port: portOf(url),
-    lookup: scope.lookupFor(url),
-    highWaterMark: MEDIA_HIGH_WATER_MARK,
-  };
-  const secure = url.protocol === 'https:';
-  const socket = secure
-    ? tls.connect({ ...options, servername: net.isIP(host) ? undefined : host, ALPNProtocols: ['http/1.1'] })
-    : net.connect(options);
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => socket.destroy(new Error('upstream timed out')), timeoutMs);
-    socket.once(secure ? 'secureConnect' : 'connect', () => {
-      clearTimeout(timer);
-      socket.off('error', fail);
-      resolve(socket);
-    });
-    const fail = (error: Error) => {
-      clearTimeout(timer);
-      reject(error);
-    };
-    socket.once('error', fail);
+async function connect(url: URL, scope: TargetScope, timeoutMs: number): Promise<WireConnection> {
+  const reads = new SlabReads();
+  const socket = await openConnection(url, scope, {
+    connectTimeoutMs: timeoutMs,
+    pins: [],
+    onread: reads.options,
   });
+  return { socket, reads };
 }
 
-function readHead(socket: net.Socket, timeoutMs: number): Promise<WireResponse> {
+function readHead(connection: WireConnection, timeoutMs: number): Promise<WireResponse> {
+  const { socket, reads } = connection;
   return new Promise((resolve, reject) => {
     let head: Buffer = Buffer.alloc(0);
     const timer = setTimeout(() => socket.destroy(new Error('upstream timed out')), timeoutMs);
-    const done = (error?: Error) => {
+    const done = () => {
       clearTimeout(timer);
-      socket.off('data', onData);
-      socket.off('error', done);
+      socket.off('error', fail);
       socket.off('end', onEnd);
-      if (error) reject(error);
     };
-    const onEnd = () => done(new Error('upstream closed before its response'));
-    const onData = (chunk: Buffer) => {
+    const fail = (error: Error) => {
+      done();
+      reject(error);
+    };
+    const onEnd = () => fail(new Error('upstream closed before its response'));
+    const read = (chunk: Buffer): boolean => {
       head = head.length === 0 ? chunk : Buffer.concat([head, chunk]);
       const end = head.indexOf('\r\n\r\n');
       if (end < 0) {
         if (head.length > MAX_HEAD_BYTES) socket.destroy(new Error('upstream head too large'));
-        return;
+        return true;
       }
       done();
-      socket.pause();
-      const rest = head.subarray(end + 4);
-      if (rest.length > 0) socket.unshift(rest);
+      reads.hold(head.subarray(end + 4));
       try {
-        resolve({ ...parseHead(head.subarray(0, end).toString('latin1')), socket });
+        resolve({ ...parseHead(head.subarray(0, end).toString('latin1')), connection });
       } catch (error) {
         socket.destroy();
         reject(error as Error);
       }
+      return false;
     };
-    socket.on('data', onData);
-    socket.once('error', done);
+    socket.once('error', fail);
     socket.once('end', onEnd);
-    socket.resume();
+    if (reads.readWith(read)) socket.resume();
   });
 }
 
-function parseHead(text: string): Omit<WireResponse, 'socket'> {
+function parseHead(text: string): Omit<WireResponse, 'connection'> {
   const [statusLine, ...lines] = text.split('\r\n');
   const status = /^HTTP\/1\.[01] (\d{3})(?: |$)/.exec(statusLine)?.[1];
   if (status === undefined) throw new Error('upstream answered no HTTP/1.1 status');
@@ -171,11 +176,12 @@ function parseHead(text: string): Omit<WireResponse, 'socket'> {
 }
 
 /**
- * Writes the next `length` bytes of the socket to `out` as they arrive, pausing the socket while
- * `out` is full; resolves when all are written (the socket is then free for the next request). The
- * pieces one poll of the socket reads go out in one write.
+ * Writes the next `length` bytes of the connection to `out` as they are read, stopping the reading
+ * while `out` is full; resolves when all are written (the connection is then free for the next
+ * request). The chunks one poll of the socket reads go out in one write.
  */
-export function pipeBody(socket: net.Socket, length: number, out: Writable): Promise<void> {
+export function pipeBody(connection: WireConnection, length: number, out: Writable): Promise<void> {
+  const { socket, reads } = connection;
   return new Promise((resolve, reject) => {
     let remaining = length;
     let corked = false;
@@ -186,7 +192,6 @@ export function pipeBody(socket: net.Socket, length: number, out: Writable): Pro
     };
     const cleanup = () => {
       uncork();
-      socket.off('data', onData);
       socket.off('error', fail);
       socket.off('end', onEnd);
       out.removeListener('drain', onDrain);
@@ -200,26 +205,28 @@ export function pipeBody(socket: net.Socket, length: number, out: Writable): Pro
     const onEnd = () => fail(new Error('upstream ended before its length'));
     const onOutClose = () => fail(new Error('the client closed the connection'));
     const onDrain = () => socket.resume();
-    const onData = (chunk: Buffer) => {
+    const write = (chunk: Buffer): boolean => {
+      if (chunk.length > remaining) {
+        fail(new Error('upstream sent more than its length'));
+        return false;
+      }
       remaining -= chunk.length;
-      if (remaining < 0) return fail(new Error('upstream sent more than its length'));
       if (!corked) {
         corked = true;
         out.cork();
         setImmediate(uncork);
       }
-      if (!out.write(chunk)) socket.pause();
-      if (remaining === 0) {
-        cleanup();
-        resolve();
-      }
+      const room = out.write(chunk);
+      if (remaining > 0) return room;
+      cleanup();
+      resolve();
+      return false;
     };
     if (remaining === 0) return resolve();
-    socket.on('data', onData);
     socket.once('error', fail);
     socket.once('end', onEnd);
     out.on('drain', onDrain);
     out.once('close', onOutClose);
-    socket.resume();
+    if (reads.readWith(write)) socket.resume();
   });
 }

@@ -61,17 +61,18 @@ export class RelayUpstream {
         scope,
         request.responseTimeoutMs ?? CONNECT_TIMEOUT_MS,
       );
-      const { status, headers, socket } = reply;
+      const { status, headers, connection } = reply;
       const location = headers.location;
       if (status >= 300 && status < 400 && typeof location === 'string' && location && hop < MAX_REDIRECTS) {
-        socket.destroy();
+        const endpoint = endpointOf(connection.socket);
+        connection.socket.destroy();
         current = new URL(location, current).toString();
-        scope = targetScope(this.ownOrigin, endpointOf(socket));
+        scope = targetScope(this.ownOrigin, endpoint);
         continue;
       }
       const length = bodyLength(status, headers);
       if (length === null) {
-        socket.destroy();
+        connection.socket.destroy();
         return messageReply(await this.follow(current, request, scope));
       }
       return {
@@ -80,10 +81,10 @@ export class RelayUpstream {
         pipeTo: async (out) => {
           // The head is out and the body's length is announced: its bytes go straight to the socket.
           out.flushHeaders();
-          await pipeBody(socket, length, out.socket ?? out);
-          this.wire.release(target, socket);
+          await pipeBody(connection, length, out.socket ?? out);
+          this.wire.release(target, connection);
         },
-        discard: () => socket.destroy(),
+        discard: () => connection.socket.destroy(),
       };
     }
   }
