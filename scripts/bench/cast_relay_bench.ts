@@ -1,7 +1,8 @@
 // The local relay against a direct fetch: a client in the TV's network namespace reads a 100 MB file
 // from a media host in the phone's namespace, straight and through the relay (a process of its own
-// there), in alternating rounds over warm connections; and the time from a scan's start to the
-// renderer it reports, with gmediarender in the TV's namespace.
+// there), in alternating rounds over warm connections, each round's relayed read set against its
+// direct one, so that load which comes and goes on the machine weighs on both sides; and the time
+// from a scan's start to the renderer it reports, with gmediarender in the TV's namespace.
 // Needs root for the namespaces; without them it says why and stops. Run with `npm run bench`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -18,7 +19,7 @@ import {
 } from '../../test_support/network_namespaces';
 
 const FILE_BYTES = 100 * 1024 * 1024;
-const ROUNDS = Number(process.env.BENCH_RUNS ?? 9);
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 15);
 const SCAN_RUNS = Number(process.env.BENCH_SCAN_RUNS ?? 3);
 /** The search's own pauses: 3 × 40 ms, 400 ms and the 2 s listening time. */
 const FIXED_SEARCH_WAITS_MS = 2520;
@@ -97,10 +98,14 @@ async function relayRatio(pair: NamespacePair): Promise<void> {
     const times = client.value;
     const direct = median(times.direct);
     const relayed = median(times.relayed);
+    const paired = median(times.relayed.map((ms, round) => ms / times.direct[round]));
     const mbps = (ms: number) => (FILE_BYTES / 1e3 / ms).toFixed(0);
     console.log(`direct: median ${direct.toFixed(0)} ms (${mbps(direct)} MB/s)`);
     console.log(`relay: median ${relayed.toFixed(0)} ms (${mbps(relayed)} MB/s)`);
-    console.log(`ratio relay / direct: ${(relayed / direct).toFixed(2)} (goal ≤ 1.11)`);
+    console.log(
+      `(the ratio is the median of ${ROUNDS} rounds' relay / direct; of the medians ${(relayed / direct).toFixed(2)})`,
+    );
+    console.log(`ratio relay / direct: ${paired.toFixed(2)} (goal ≤ 1.11)`);
   } finally {
     for (const stop of stops.reverse()) stop();
     rmSync(dir, { recursive: true, force: true });
