@@ -1,8 +1,9 @@
 // What playing costs the page's main thread, and whether memory levels off over many player opens.
-// Busy share: the part of a stretch of playback (4 s from the sample's second 6.5) that the page's
-// main thread spends in tasks, for the VOD player page with its danmaku switched off and with a crowded
-// danmaku track on, against the bare hls.js page on the same stream. Heap: the page's JavaScript
-// heap after a garbage collection, after 10 and after 30 opens and closes of the player page.
+// Busy share: the part of a stretch of playback (4 s from the sample's second 6.5, the player's
+// chrome hidden as a viewer watches) that the page's main thread spends in tasks, for the VOD player
+// page with its danmaku switched off and with a crowded danmaku track on, against the bare hls.js page
+// on the same stream. Heap: the page's JavaScript heap after a garbage collection, after 10 and after
+// 30 opens and closes of the player page.
 // Run with `npm run bench`.
 import type { CDPSession, Page } from 'playwright-core';
 import { ensureSampleMedia, SAMPLE_MEDIA } from '../../devservice/media/sample_media';
@@ -50,14 +51,20 @@ async function playedTo(page: Page, video: string, seconds: number): Promise<voi
   })`);
 }
 
-async function taskSeconds(cdp: CDPSession): Promise<{ busy: number; at: number }> {
+/** The main thread's busy time and its parts, as the page's metrics name them. */
+const PARTS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const;
+type Part = (typeof PARTS)[number];
+type Shares = Record<Part, number>;
+
+async function taskSeconds(cdp: CDPSession): Promise<{ parts: Shares; at: number }> {
   const { metrics } = await cdp.send('Performance.getMetrics');
   const value = (name: string) => metrics.find((metric) => metric.name === name)?.value ?? 0;
-  return { busy: value('TaskDuration'), at: value('Timestamp') };
+  const parts = Object.fromEntries(PARTS.map((part) => [part, value(part)])) as Shares;
+  return { parts, at: value('Timestamp') };
 }
 
-/** The share of the stretch of playback that the page's main thread was busy. */
-async function busyShare(page: Page, video: string): Promise<number> {
+/** The shares of the stretch of playback that the page's main thread was busy, in all and by part. */
+async function busyShare(page: Page, video: string): Promise<Shares> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await playedTo(page, video, STRETCH_FROM_S);
@@ -67,10 +74,11 @@ async function busyShare(page: Page, video: string): Promise<number> {
   const end = await taskSeconds(cdp);
   const stillPlaying = await page.evaluate(`!document.querySelector(${JSON.stringify(video)}).paused`);
   if (!stillPlaying) throw new Error('the video stopped during the stretch');
-  return (end.busy - start.busy) / (end.at - start.at);
+  const share = (part: Part) => (end.parts[part] - start.parts[part]) / (end.at - start.at);
+  return Object.fromEntries(PARTS.map((part) => [part, share(part)])) as Shares;
 }
 
-async function inFreshPage(stack: BenchStack, run: (page: Page) => Promise<number>): Promise<number> {
+async function inFreshPage(stack: BenchStack, run: (page: Page) => Promise<Shares>): Promise<Shares> {
   const context = await newPhoneContext(stack.browser);
   try {
     return await run(await context.newPage());
@@ -80,7 +88,7 @@ async function inFreshPage(stack: BenchStack, run: (page: Page) => Promise<numbe
 }
 
 /** The VOD player page opened by its address, its danmaku on or switched off by the page's own button. */
-function appPlayer(stack: BenchStack, danmaku: boolean): (page: Page) => Promise<number> {
+function appPlayer(stack: BenchStack, danmaku: boolean): (page: Page) => Promise<Shares> {
   return async (page) => {
     await page.goto(`${stack.device.origin}/play/${VIDEO}`);
     await playedTo(page, APP_VIDEO, 0.5);
@@ -90,11 +98,14 @@ function appPlayer(stack: BenchStack, danmaku: boolean): (page: Page) => Promise
       await page.getByRole('button', { name: '关闭弹幕' }).dispatchEvent('click');
       await page.getByRole('button', { name: '开启弹幕' }).waitFor();
     }
+    // The chrome shows for a while after the page opens (and after a tap), then hides: a viewer
+    // watches with it hidden, as the bare page has none.
+    await page.locator('[data-controls="hidden"]').waitFor({ state: 'attached', timeout: 30_000 });
     return busyShare(page, APP_VIDEO);
   };
 }
 
-function barePlayer(origin: string): (page: Page) => Promise<number> {
+function barePlayer(origin: string): (page: Page) => Promise<Shares> {
   return async (page) => {
     await page.goto(`${origin}/?start`);
     return busyShare(page, BARE_VIDEO);
@@ -146,23 +157,35 @@ async function main(): Promise<void> {
   // No design pop-up over the player: the danmaku button is tapped as a user would.
   stack.service.switches.design.designPopups = false;
   const bare = await startBareServer(`${stack.service.origin}/media/${SAMPLE_MEDIA.episodeHls}`);
-  const shares = { off: [] as number[], crowded: [] as number[], bare: [] as number[] };
+  const shares = { off: [] as Shares[], crowded: [] as Shares[], bare: [] as Shares[] };
   try {
     await alternateRounds(ROUNDS, [
       async () => void shares.off.push(await inFreshPage(stack, appPlayer(stack, false))),
       async () => void shares.crowded.push(await inFreshPage(stack, appPlayer(stack, true))),
       async () => void shares.bare.push(await inFreshPage(stack, barePlayer(bare.origin))),
     ]);
+    const busy = (runs: Shares[]) => runs.map((run) => run.TaskDuration);
     const percent = (values: number[]) => `${(median(values) * 100).toFixed(1)} %`;
+    const line = (runs: Shares[]) =>
+      `${percent(busy(runs))}  (script ${percent(runs.map((run) => run.ScriptDuration))}, style ` +
+      `${percent(runs.map((run) => run.RecalcStyleDuration))}, layout ` +
+      `${percent(runs.map((run) => run.LayoutDuration))}; rounds ${busy(runs)
+        .map((value) => (value * 100).toFixed(1))
+        .join(', ')})`;
     console.log(`main-thread busy share while playing, median of ${ROUNDS}:`);
-    console.log(`  player page, danmaku off            ${percent(shares.off)}`);
-    console.log(`  player page, ${CROWD} danmaku crowding   ${percent(shares.crowded)}`);
-    console.log(`  bare hls.js page                    ${percent(shares.bare)}`);
-    printRatio('main-thread busy share while playing, danmaku off / bare hls.js', shares.off, shares.bare, 3);
+    console.log(`  player page, danmaku off            ${line(shares.off)}`);
+    console.log(`  player page, ${CROWD} danmaku crowding   ${line(shares.crowded)}`);
+    console.log(`  bare hls.js page                    ${line(shares.bare)}`);
+    printRatio(
+      'main-thread busy share while playing, danmaku off / bare hls.js',
+      busy(shares.off),
+      busy(shares.bare),
+      3,
+    );
     printRatio(
       'main-thread busy share while playing, dense danmaku / bare hls.js',
-      shares.crowded,
-      shares.bare,
+      busy(shares.crowded),
+      busy(shares.bare),
       6,
     );
 
