@@ -14,7 +14,7 @@ import { serveContinuousTs } from './continuous_ts';
 import { servePassThrough } from './pass_through';
 import { RelayTokens } from './relay_tokens';
 import { MEDIA_HIGH_WATER_MARK } from './media_wire';
-import { readUtf8, RelayUpstream } from './relay_upstream';
+import { RelayUpstream } from './relay_upstream';
 import type { OwnOrigin } from '../own_origin';
 
 export const BROWSER_USER_AGENT =
@@ -185,12 +185,14 @@ export class CastRelay {
       upstream.pipe(res);
       return;
     }
-    const text = await readUtf8(upstream, 12_000);
-    if (!looksLikePlaylist(text)) {
+    const playlist = await this.upstream.readPlaylist(upstream, 12_000);
+    if (!looksLikePlaylist(playlist.text)) {
       res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' }).end('upstream is not m3u8');
       return;
     }
-    const rewritten = rewritePlaylist(text, target, (address) => this.wrap(address, _isM3u8Target(address)));
+    const rewritten = rewritePlaylist(playlist.text, target, (address) =>
+      this.wrap(playlist.named(address), _isM3u8Target(address)),
+    );
     this.playlists.put(target, rewritten);
     writePlaylist(res, rewritten, head);
   }

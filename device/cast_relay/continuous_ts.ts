@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { pipeline } from 'node:stream/promises';
 import { playlistSegments } from './playlist_rewrite';
-import { readUtf8, type RelayUpstream } from './relay_upstream';
+import type { RelayUpstream } from './relay_upstream';
 
 const MAX_IDLE_PASSES = 8;
 const PASS_PAUSE_MS = 1_500;
@@ -52,14 +52,14 @@ async function joinSegments(res: ServerResponse, target: string, context: JoinCo
       userAgent: context.userAgent,
       responseTimeoutMs: PLAYLIST_TIMEOUT_MS,
     });
-    const text = await readUtf8(response, PLAYLIST_TIMEOUT_MS);
+    const playlist = await context.upstream.readPlaylist(response, PLAYLIST_TIMEOUT_MS);
     let written = 0;
-    for (const segment of playlistSegments(text, target)) {
+    for (const segment of playlistSegments(playlist.text, target)) {
       if (taken.has(segment)) continue;
       taken.add(segment);
-      if (await copySegment(res, segment, context)) written++;
+      if (await copySegment(res, playlist.named(segment), context)) written++;
     }
-    if (text.includes('#EXT-X-ENDLIST')) return;
+    if (playlist.text.includes('#EXT-X-ENDLIST')) return;
     await new Promise((resolve) => setTimeout(resolve, PASS_PAUSE_MS));
     idle = written === 0 ? idle + 1 : 0;
   }

@@ -6,7 +6,8 @@ import { LOOPBACK_SPELLINGS, startWitness } from '../loopback_probe';
 import { OwnOrigin } from '../own_origin';
 import { rawRequest, readAll, startUpstream } from '../test_support';
 import { CastRelay } from './cast_relay';
-import { readUtf8, RelayUpstream } from './relay_upstream';
+import { playlistSegments } from './playlist_rewrite';
+import { RelayUpstream } from './relay_upstream';
 
 const relays: CastRelay[] = [];
 afterEach(() => {
@@ -109,6 +110,21 @@ describe('what a relayed playlist on loopback names', () => {
   });
 });
 
+describe('what the joined live stream fetches', () => {
+  it('is judged by the server that named it, also when that body does not start as a playlist', async () => {
+    const witness = await startWitness();
+    const upstream = await startUpstream((_req, res) => {
+      res.end([`http://127.1:${witness.port}/__dev/log`, '#EXT-X-ENDLIST', ''].join('\n'));
+    });
+    const { relay, get } = await startRelay();
+
+    const joined = relay.tsAlternative(relay.wrap(`${upstream.url}/live.m3u8`, true));
+    const reply = await get(joined ?? '');
+    expect([reply.status, reply.body.length]).toEqual([200, 0]);
+    expect(witness.hits).toEqual([]);
+  });
+});
+
 describe('the relay upstream', () => {
   it.each(LOOPBACK_SPELLINGS)(
     'never reaches the device side under %s, directly or by a redirect',
@@ -139,7 +155,12 @@ describe('the relay upstream', () => {
       '#EXTINF:4,',
       `http://localhost:${witness.port}/named`,
     ]);
-    await readUtf8(await upstream.get(`${playlistServer.url}/index.m3u8`, { userAgent: 'test' }), 5000);
+    const playlistUrl = `${playlistServer.url}/index.m3u8`;
+    const playlist = await upstream.readPlaylist(
+      await upstream.get(playlistUrl, { userAgent: 'test' }),
+      5000,
+    );
+    playlistSegments(playlist.text, playlistUrl).forEach(playlist.named);
 
     await expect(
       upstream.get(`http://localhost:${witness.port}/named`, { userAgent: 'test' }),

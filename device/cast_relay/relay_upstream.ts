@@ -5,7 +5,6 @@ import { endpointOf, type FetchEndpoint, targetScope, type TargetScope } from '.
 import { OwnOrigin } from '../own_origin';
 import { pipeline } from 'node:stream/promises';
 import { MEDIA_HIGH_WATER_MARK, MediaWire, pipeBody } from './media_wire';
-import { looksLikePlaylist, rewritePlaylist } from './playlist_rewrite';
 
 const MAX_REDIRECTS = 5;
 const CONNECT_TIMEOUT_MS = 12_000;
@@ -21,20 +20,26 @@ export interface UpstreamRequest {
   responseTimeoutMs?: number;
 }
 
-/** Playlists the relay read tell it which server named each of their addresses. */
-const playlistReaders = new WeakMap<IncomingMessage, (text: string) => void>();
+/** A playlist body read whole; the addresses the relay hands on or fetches from it go through `named`. */
+export interface UpstreamPlaylist {
+  text: string;
+  /** Remembers that the playlist's server named this address (resolved as the relay resolves it), and answers it. */
+  named(address: string): string;
+}
 
 /**
  * The relay's shared upstream connections: kept alive, 12 per host, bodies byte for byte. Every
  * connection is judged by the fetch target rule: an address the app registered may be anything but
  * the device side itself; an address a relayed playlist or a redirect named is judged by the server
- * that named it (playlists read with `readUtf8` tell the relay what they name).
+ * that named it (playlists read with `readPlaylist` tell the relay what they name).
  */
 export class RelayUpstream {
   private agents: { http: http.Agent; https: https.Agent } | undefined;
   private readonly wire = new MediaWire();
   /** The servers whose playlists named an address, least recently used first. */
   private readonly namers = new Map<string, FetchEndpoint[]>();
+  /** Where each final response of `get` came from. */
+  private readonly endpoints = new WeakMap<IncomingMessage, FetchEndpoint>();
 
   constructor(private readonly ownOrigin: OwnOrigin = new OwnOrigin()) {}
 
@@ -102,7 +107,7 @@ export class RelayUpstream {
       const status = response.statusCode ?? 0;
       const endpoint = endpointOf(response.socket);
       if (status < 300 || status >= 400 || !location || hop >= MAX_REDIRECTS) {
-        playlistReaders.set(response, (text) => this.recordNamed(text, url, endpoint));
+        this.endpoints.set(response, endpoint);
         return response;
       }
       response.resume();
@@ -119,15 +124,26 @@ export class RelayUpstream {
     this.namers.clear();
   }
 
-  /** Remembers the server that named each address of a playlist, resolved as the relay resolves them. */
-  private recordNamed(text: string, playlistUrl: string, namer: FetchEndpoint): void {
-    rewritePlaylist(text, playlistUrl, (address) => {
-      const known = this.namers.get(address) ?? [];
-      this.namers.delete(address);
-      const same = known.some((other) => other.address === namer.address && other.port === namer.port);
-      this.namers.set(address, same ? known : [...known, namer]);
-      return address;
-    });
+  /** The whole body of a response of `get` as UTF-8 text (malformed bytes fail), within a time limit. */
+  async readPlaylist(response: IncomingMessage, timeoutMs: number): Promise<UpstreamPlaylist> {
+    const namer = this.endpoints.get(response);
+    if (namer === undefined) throw new Error('not a response of this upstream');
+    const text = await readUtf8(response, timeoutMs);
+    return {
+      text,
+      named: (address) => {
+        this.recordNamed(address, namer);
+        return address;
+      },
+    };
+  }
+
+  /** Remembers a server that named an address, which stays the most recently used. */
+  private recordNamed(address: string, namer: FetchEndpoint): void {
+    const known = this.namers.get(address) ?? [];
+    this.namers.delete(address);
+    const same = known.some((other) => other.address === namer.address && other.port === namer.port);
+    this.namers.set(address, same ? known : [...known, namer]);
     for (const oldest of this.namers.keys()) {
       if (this.namers.size <= MAX_NAMED_ADDRESSES) break;
       this.namers.delete(oldest);
@@ -228,15 +244,12 @@ function checkWhenConnected(req: ClientRequest, socket: Socket, scope: TargetSco
   else check();
 }
 
-/** The whole body as UTF-8 text (malformed bytes fail), within a time limit. */
-export async function readUtf8(response: IncomingMessage, timeoutMs: number): Promise<string> {
+async function readUtf8(response: IncomingMessage, timeoutMs: number): Promise<string> {
   const timer = setTimeout(() => response.destroy(new Error('upstream body timed out')), timeoutMs);
   try {
     const chunks: Buffer[] = [];
     for await (const chunk of response) chunks.push(chunk as Buffer);
-    const text = new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
-    if (looksLikePlaylist(text)) playlistReaders.get(response)?.(text);
-    return text;
+    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
   } finally {
     clearTimeout(timer);
   }
