@@ -28,6 +28,17 @@ function tabPopup(tab: HomeTopTabDesign) {
   return module?.popup ?? null;
 }
 
+/** The tab's modules drawn in its list, in design order. */
+function shownModules(tab: HomeTopTabDesign) {
+  return sortedModules(tab.modules).filter(
+    (module) =>
+      module.status === 1 &&
+      module.type !== 'text_links' &&
+      module.type !== 'popup' &&
+      module.rawType !== 'popup',
+  );
+}
+
 /**
  * A layout tab of the home page: its modules in design order, filled from the catalogue, pulled to
  * refresh; its pop-up is offered while it is the tab shown.
@@ -41,13 +52,8 @@ export function HomeLayoutTab({ tab, tabIndex }: { tab: HomeTopTabDesign; tabInd
   const pull = usePullToRefresh(async () => {
     if ((await state.refresh()) === 'failed') showAppToast(REFRESH_FAILED_TEXT);
   });
-  const shown = sortedModules(tab.modules).filter(
-    (module) =>
-      module.status === 1 &&
-      module.type !== 'text_links' &&
-      module.type !== 'popup' &&
-      module.rawType !== 'popup',
-  );
+  // A tab still loading draws none of its modules: they are read once there is a feed to draw.
+  const shown = loading ? [] : shownModules(tab);
   const list = (
     <div
       className={styles.tabScroll}

@@ -28,6 +28,21 @@ export class CarouselItemDesign extends designRecord<CarouselItemFields>() {
 
   /** What a change of the slide's bound content shows in the tab signature. */
   get signature(): string {
-    return [this.vodId, textHash(this.cover), this.sortOrder, textHash(this.linkUrl)].join(':');
+    return slideSignature(this.vodId, this.cover, this.sortOrder, this.linkUrl);
   }
+
+  /** `signature` of the slide that `json` makes, read without making it. */
+  static signatureOf(json: unknown): string {
+    const keys = new DesignKeys(json);
+    return slideSignature(
+      keys.integer('vod_id', 0),
+      keys.text('cover'),
+      keys.integer('sort_order', 0),
+      keys.text('link_url'),
+    );
+  }
+}
+
+function slideSignature(vodId: number, cover: string, sortOrder: number, linkUrl: string): string {
+  return [vodId, textHash(cover), sortOrder, textHash(linkUrl)].join(':');
 }

@@ -249,21 +249,70 @@ export class HomeModuleDesign extends designRecord<HomeModuleFields>() {
 
   /** What a change of the module's bound content shows in the tab signature. */
   get signature(): string {
-    const head = [
-      this.id,
-      this.effectiveType,
-      this.sortOrder,
-      this.status,
-      this.pageSize,
-      this.typeId,
-      this.orderBy,
-      this.carouselHeight,
-      this.gridColumns,
-      this.videoItems.length,
-      this.carouselItems.length,
-    ].join(':');
-    const videos = this.videoItems.map((item) => item.signature).join(',');
-    const slides = this.carouselItems.map((item) => item.signature).join(',');
-    return `${head}:v[${videos}]:c[${slides}]`;
+    return moduleSignature({
+      id: this.id,
+      effectiveType: this.effectiveType,
+      sortOrder: this.sortOrder,
+      status: this.status,
+      pageSize: this.pageSize,
+      typeId: this.typeId,
+      orderBy: this.orderBy,
+      carouselHeight: this.carouselHeight,
+      gridColumns: this.gridColumns,
+      videos: this.videoItems.map((item) => item.signature),
+      slides: this.carouselItems.map((item) => item.signature),
+    });
   }
+
+  /**
+   * `signature` of the module that `json` makes, read without making it: a tab's identity needs
+   * only these few keys of each module, not the whole module.
+   */
+  static signatureOf(json: JsonObject): string {
+    const keys = new DesignKeys(json);
+    return moduleSignature({
+      id: keys.text('id'),
+      effectiveType: foldModuleType(keys.text('type', 'grid')),
+      sortOrder: keys.integer('sort_order', 0),
+      status: keys.integer('status', 1),
+      pageSize: keys.integer('page_size', 10),
+      typeId: keys.integer('type_id', 0),
+      orderBy: keys.text('order_by', 'time'),
+      carouselHeight: keys.designNumber('carousel_height'),
+      gridColumns: keys.integer('grid_columns', 0),
+      videos: keys.items('video_items', ModuleVideoItemDesign.signatureOf),
+      slides: keys.items('carousel_items', CarouselItemDesign.signatureOf),
+    });
+  }
+}
+
+interface ModuleSignatureParts {
+  id: string;
+  effectiveType: string;
+  sortOrder: number;
+  status: number;
+  pageSize: number;
+  typeId: number;
+  orderBy: string;
+  carouselHeight: number;
+  gridColumns: number;
+  videos: readonly string[];
+  slides: readonly string[];
+}
+
+function moduleSignature(parts: ModuleSignatureParts): string {
+  const head = [
+    parts.id,
+    parts.effectiveType,
+    parts.sortOrder,
+    parts.status,
+    parts.pageSize,
+    parts.typeId,
+    parts.orderBy,
+    parts.carouselHeight,
+    parts.gridColumns,
+    parts.videos.length,
+    parts.slides.length,
+  ].join(':');
+  return `${head}:v[${parts.videos.join(',')}]:c[${parts.slides.join(',')}]`;
 }

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { AppPalette } from '../app_palette';
 import { DesignFormatError } from '../design_json';
 import { AppDesignConfig } from './app_design_config';
@@ -143,6 +143,32 @@ describe('top tab signature', () => {
 
   it('gives a block without videos the part "null"', () => {
     expect(signatureOf({ activity_blocks: [{ type: 'text', sort_order: 2 }] })).toMatch(/_text:2:null$/);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['the tab\'s module', tab.modules[0]],
+    ['an empty module', {}],
+    ['a folded type', { type: 'h_scroll_landscape', status: 0, order_by: 'hits', type_id: 7 }],
+    ['design numbers', { type: 'banner', carousel_height: '180', grid_columns: 2, sort_order: 3 }],
+    [
+      'items without their keys',
+      { video_items: [{}, { vod_id: 5, sort_order: 1 }], carousel_items: [{ cover: 'c.jpg' }] },
+    ],
+  ])('is the same read from the JSON of %s as from the module', (_, json) => {
+    expect(HomeModuleDesign.signatureOf(json)).toBe(HomeModuleDesign.fromJson(json).signature);
+  });
+
+  it('of a stored tab is worked out without reading its modules', () => {
+    const expected = signatureOf(tab);
+    const design = AppDesignConfig.fromStoredJson({ home: { top_tabs: [tab] } });
+    const read = vi.spyOn(HomeModuleDesign, 'fromJson');
+    try {
+      expect(design.topTabs[0].tabSignature).toBe(expected);
+      expect(read).not.toHaveBeenCalled();
+      expect(design.topTabs[0].modules.map((module) => module.id)).toEqual(['m']);
+    } finally {
+      read.mockRestore();
+    }
   });
 });
 

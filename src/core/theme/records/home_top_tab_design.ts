@@ -22,6 +22,8 @@ type HomeTopTabFields = {
   themeAccentColor: string;
   activityBlocks: readonly ActivityBlock[];
   modules: readonly HomeModuleDesign[];
+  /** The `signature` of each module, read apart from the modules (see `tabSignature`). */
+  moduleSignatures: readonly string[];
   typography: ContentTypographyDesign;
 };
 
@@ -57,6 +59,11 @@ export class HomeTopTabDesign extends designRecord<HomeTopTabFields>() {
         () => keys.items('modules', HomeModuleDesign.fromJson),
         () => [],
       ),
+      moduleSignatures: reading(
+        'modules',
+        () => keys.items('modules', HomeModuleDesign.signatureOf),
+        () => [],
+      ),
       typography: ContentTypographyDesign.fromKey(keys),
     });
   }
@@ -83,7 +90,10 @@ export class HomeTopTabDesign extends designRecord<HomeTopTabFields>() {
     return this.activityTheme && this.themeAccentColor !== '' ? this.themeAccentColor : '';
   }
 
-  /** Changes with anything that changes the content the tab loads. Worked out once per tab. */
+  /**
+   * Changes with anything that changes the content the tab loads. Worked out once per tab, from the
+   * modules' signatures alone: the home's first frame keys its page with it before any module is drawn.
+   */
   get tabSignature(): string {
     let signature = tabSignatures.get(this);
     if (signature === undefined) {
@@ -95,7 +105,7 @@ export class HomeTopTabDesign extends designRecord<HomeTopTabFields>() {
         this.status,
         this.bgColor,
         this.themeBgColor,
-        this.modules.map((module) => module.signature).join('|'),
+        this.moduleSignatures.join('|'),
         this.activityBlocks.map((block) => block.tabSignature).join('|'),
       ].join('_');
       tabSignatures.set(this, signature);

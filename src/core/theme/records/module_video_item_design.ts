@@ -45,6 +45,21 @@ export class ModuleVideoItemDesign extends designRecord<ModuleVideoItemFields>()
 
   /** What a change of the item's bound content shows in the tab signature. */
   get signature(): string {
-    return [this.vodId, textHash(this.customCover), textHash(this.customTitle), this.sortOrder].join(':');
+    return videoItemSignature(this.vodId, this.customCover, this.customTitle, this.sortOrder);
   }
+
+  /** `signature` of the item that `json` makes, read without making it. */
+  static signatureOf(json: unknown): string {
+    const keys = new DesignKeys(json);
+    return videoItemSignature(
+      keys.integer('vod_id', 0),
+      keys.text('custom_cover'),
+      keys.text('custom_title'),
+      keys.integer('sort_order', 0),
+    );
+  }
+}
+
+function videoItemSignature(vodId: number, cover: string, title: string, sortOrder: number): string {
+  return [vodId, textHash(cover), textHash(title), sortOrder].join(':');
 }
