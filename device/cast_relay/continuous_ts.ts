@@ -1,5 +1,4 @@
 import type { ServerResponse } from 'node:http';
-import { pipeline } from 'node:stream/promises';
 import { playlistSegments } from './playlist_rewrite';
 import type { RelayUpstream } from './relay_upstream';
 
@@ -66,14 +65,14 @@ async function joinSegments(res: ServerResponse, target: string, context: JoinCo
 }
 
 async function copySegment(res: ServerResponse, segment: string, context: JoinContext): Promise<boolean> {
-  const response = await context.upstream.get(segment, {
+  const reply = await context.upstream.getMedia(segment, {
     userAgent: context.userAgent,
     responseTimeoutMs: SEGMENT_TIMEOUT_MS,
   });
-  if ((response.statusCode ?? 0) >= 400) {
-    response.resume();
+  if (reply.status >= 400) {
+    reply.discard();
     return false;
   }
-  await pipeline(response, res, { end: false });
+  await reply.pipeTo(res);
   return true;
 }
