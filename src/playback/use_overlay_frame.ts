@@ -1,5 +1,5 @@
-import { useMemo, useSyncExternalStore } from 'react';
 import type { PlayerControlsOverlayState, PlayerOverlaySnapshot } from './player_controls_overlay_state';
+import { useLastShown } from './use_last_shown';
 import type { VideoPlaybackSnapshot } from './video_player_bridge';
 
 /**
@@ -25,62 +25,25 @@ export function sameOverlayFrame(a: PlayerOverlaySnapshot, b: PlayerOverlaySnaps
   );
 }
 
-/** The overlay's snapshot as last drawn, replaced only by one that draws a different frame. */
-class OverlayFrame {
-  private shown: PlayerOverlaySnapshot;
-
-  constructor(private readonly state: PlayerControlsOverlayState) {
-    this.shown = state.snapshot;
-  }
-
-  readonly subscribe = (onChange: () => void) => this.state.subscribe(onChange);
-
-  readonly read = (): PlayerOverlaySnapshot => {
-    const next = this.state.snapshot;
-    if (next !== this.shown && !sameOverlayFrame(this.shown, next)) this.shown = next;
-    return this.shown;
-  };
-}
+const snapshotOf = (view: PlayerOverlaySnapshot) => view;
+const drawsAnotherFrame = (shown: PlayerOverlaySnapshot, next: PlayerOverlaySnapshot) =>
+  next !== shown && !sameOverlayFrame(shown, next);
 
 /**
  * The overlay's snapshot for drawing its frame: a change of the position alone keeps the snapshot
  * last drawn, so that playing re-renders only the parts that show the position.
  */
 export function useOverlayFrame(state: PlayerControlsOverlayState): PlayerOverlaySnapshot {
-  const frame = useMemo(() => new OverlayFrame(state), [state]);
-  return useSyncExternalStore(frame.subscribe, frame.read, frame.read);
-}
-
-/** A value the chrome shows while the video plays, kept as last shown while the chrome is hidden. */
-class ChromeValue<T> {
-  private shown: T;
-
-  constructor(
-    private readonly state: PlayerControlsOverlayState,
-    private readonly select: (view: PlayerOverlaySnapshot) => T,
-  ) {
-    this.shown = select(state.snapshot);
-  }
-
-  readonly subscribe = (onChange: () => void) => this.state.subscribe(onChange);
-
-  readonly read = (): T => {
-    const view = this.state.snapshot;
-    if (view.controlsVisible) this.shown = this.select(view);
-    return this.shown;
-  };
+  return useLastShown(state, snapshotOf, drawsAnotherFrame);
 }
 
 /**
  * A moving value of the chrome (a time, the seek bar's parts), followed only while the chrome shows:
  * the hidden chrome is not drawn again as the video plays, and shows the value at once when revealed.
- * `select` must stay the same function.
  */
 export function useChromeValue<T>(
   state: PlayerControlsOverlayState,
   select: (view: PlayerOverlaySnapshot) => T,
 ): T {
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- the selector is fixed by the caller
-  const value = useMemo(() => new ChromeValue(state, select), [state]);
-  return useSyncExternalStore(value.subscribe, value.read, value.read);
+  return useLastShown(state, select, () => state.snapshot.controlsVisible);
 }

@@ -1,24 +1,10 @@
-import { useMemo, useSyncExternalStore } from 'react';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { DanmakuLayer } from '../../playback/danmaku/danmaku_layer';
 import type { PlayerPageDanmaku } from './player_page_danmaku';
-import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
+import { useLastShown } from '../../playback/use_last_shown';
+import type { VideoPlaybackSnapshot, VideoPlayerBridge } from '../../playback/video_player_bridge';
 
-/** The player's position while the danmaku fly; switched off, the one they last flew at. */
-class FlyingPosition {
-  private shown: number;
-
-  constructor(private readonly bridge: VideoPlayerBridge) {
-    this.shown = bridge.snapshot.position;
-  }
-
-  readonly subscribe = (onChange: () => void) => this.bridge.subscribe(onChange);
-
-  read(enabled: boolean): number {
-    if (enabled) this.shown = this.bridge.snapshot.position;
-    return this.shown;
-  }
-}
+const positionOf = (playback: VideoPlaybackSnapshot) => playback.position;
 
 /**
  * The page's danmaku over the picture, following the player's clock; shown while the page's and the
@@ -37,9 +23,8 @@ export function PlayerPageDanmakuLayer({
   const playing = useSnapshot(bridge, (playback) => playback.isPlaying);
   const rate = useSnapshot(bridge, (playback) => playback.speed);
   const enabled = on && danmakuOn;
-  const flying = useMemo(() => new FlyingPosition(bridge), [bridge]);
-  const readPosition = () => flying.read(enabled);
-  const position = useSyncExternalStore(flying.subscribe, readPosition, readPosition);
+  // Switched off, the position the danmaku last flew at.
+  const position = useLastShown(bridge, positionOf, () => enabled);
   return (
     <DanmakuLayer
       key={layerKey}
