@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { PrefEntry, PrefsOp, PrefsSnapshot } from '../src/platform/bridge_protocol';
 import { writeAtomically } from './atomic_file';
 import { applyPrefsOps, parseSnapshot, type PrefsMap, snapshotOf } from './prefs_ops';
-import { isStorageFull } from './storage_errors';
+import { isStorageFull, storageFullReason } from './storage_errors';
 
 export const PREFERENCES_FILE = 'preferences.json';
 /** The login tokens, readable by this user only. */
@@ -26,12 +26,7 @@ export class PrefsNotSavedError extends Error {
   readonly storageFull: boolean;
 
   constructor(cause: unknown) {
-    const code = (cause as { code?: unknown } | null)?.code;
-    const reason = isStorageFull(cause)
-      ? `the storage cannot take the file (${String(code)})`
-      : cause instanceof Error
-        ? cause.message
-        : String(cause);
+    const reason = storageFullReason(cause) ?? (cause instanceof Error ? cause.message : String(cause));
     super(`preferences not saved, the last saved ones are kept: ${reason}`);
     this.name = 'PrefsNotSavedError';
     this.storageFull = isStorageFull(cause);

@@ -6,3 +6,8 @@ export function isStorageFull(error: unknown): boolean {
   const code = (error as { code?: unknown } | null)?.code;
   return typeof code === 'string' && STORAGE_FULL_CODES.has(code);
 }
+
+/** The reason text of a write the storage could not take ("… (ENOSPC)"); null for any other failure. */
+export function storageFullReason(error: unknown): string | null {
+  return isStorageFull(error) ? `the storage cannot take the file (${(error as { code: string }).code})` : null;
+}

@@ -10,7 +10,7 @@ import {
   type HttpFileFetchEvent,
   METHOD_CHANNELS,
 } from '../../src/platform/bridge_protocol';
-import { startMediaFixtureServer } from '../../test_support/media_fixture_server';
+import { type MediaFixtureServer, startMediaFixtureServer } from '../../test_support/media_fixture_server';
 import { PATH_OUTSIDE_APP_FOLDERS } from '../app_folders';
 import type { DeviceSide } from '../device_side';
 import { OwnOrigin } from '../own_origin';
@@ -273,6 +273,85 @@ describe('the file fetch', () => {
     expect(events).toEqual([
       { type: 'failed', failure: { kind: 'cancel', status: null, message: 'request cancelled' } },
     ]);
+  });
+});
+
+/** A host that announces the whole body but hangs up after its first 2000 bytes. */
+async function startCuttingServer() {
+  const server = http.createServer((_req, res) => {
+    res.writeHead(200, { 'content-type': 'video/mp2t', 'content-length': String(BODY.length) });
+    res.write(BODY.subarray(0, 2000), () => res.destroy());
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
+describe('a whole-only file fetch', () => {
+  const OLD = 'the file as it was';
+
+  it('gives the body its name once whole and long enough, leaving no temporary file', async () => {
+    const { side, media, documents } = await setUp();
+    const file = path.join(documents, 'seg', 'seg_000.ts');
+    fs.mkdirSync(path.dirname(file));
+    fs.writeFileSync(file, OLD);
+    const short = await fetchFile(side, {
+      url: `${media.origin}/body.bin`,
+      path: file,
+      landWhole: { minBytes: BODY.length + 1 },
+    });
+    expect(last(short)).toMatchObject({ type: 'done', result: { bytesWritten: 5000 } });
+    expect(fs.readdirSync(path.dirname(file))).toEqual(['seg_000.ts']);
+    expect(fs.readFileSync(file, 'utf8')).toBe(OLD);
+
+    const events = await fetchFile(side, {
+      url: `${media.origin}/body.bin`,
+      path: file,
+      landWhole: { minBytes: 0 },
+    });
+    expect(last(events)).toMatchObject({ type: 'done', result: { bytesWritten: 5000, contentLength: 5000 } });
+    expect(fs.readFileSync(file).equals(BODY)).toBe(true);
+    expect(fs.readdirSync(path.dirname(file))).toEqual(['seg_000.ts']);
+  });
+
+  it.each([
+    [
+      'a refused status',
+      'badStatus',
+      async (media: MediaFixtureServer) => {
+        media.failWith = () => 404;
+        return `${media.origin}/body.bin`;
+      },
+    ],
+    ['a body cut short', 'connectionError', async () => `${await startCuttingServer()}/seg.ts`],
+    ['a body over its cap', 'tooLarge', async () => `${(await startEndlessServer()).origin}/live.ts`],
+    ['no such host answering', 'connectionError', async () => 'http://127.0.0.1:9/seg.ts'],
+  ] as const)('leaves the file as it was and no temporary file after %s', async (_case, kind, urlOf) => {
+    const { side, media, documents } = await setUp();
+    const file = path.join(documents, 'seg_001.ts');
+    fs.writeFileSync(file, OLD);
+    const url = await urlOf(media);
+    const events = await fetchFile(side, { url, path: file, landWhole: { minBytes: 0 }, maxBytes: 200_000 });
+    expect(last(events)).toMatchObject({ type: 'failed', failure: { kind } });
+    expect(fs.readFileSync(file, 'utf8')).toBe(OLD);
+    expect(fs.readdirSync(documents)).toEqual(['seg_001.ts']);
+  });
+
+  it('answers a storage that cannot take the body as "storageFull", leaving no file', async () => {
+    const { side, media, documents } = await setUp();
+    const full = Object.assign(new Error('ENOSPC: no space left on device'), { code: 'ENOSPC' });
+    const refusingDisk = () => new Writable({ write: (_chunk, _encoding, done) => done(full) });
+    const file = path.join(documents, 'seg_002.ts');
+    const events = await fetchFile(
+      side,
+      { url: `${media.origin}/body.bin`, path: file, landWhole: { minBytes: 0 } },
+      refusingDisk,
+    );
+    expect(last(events)).toMatchObject({
+      type: 'failed',
+      failure: { kind: 'storageFull', message: 'the storage cannot take the file (ENOSPC)' },
+    });
+    expect(fs.readdirSync(documents)).toEqual([]);
   });
 });
 

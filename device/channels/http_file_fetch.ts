@@ -1,9 +1,9 @@
 import { createWriteStream } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, rename, unlink } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import path from 'node:path';
 import { Transform, type TransformCallback, type Writable } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import { finished, pipeline } from 'node:stream/promises';
 import type {
   HttpFileFetchArgs,
   HttpFileFetchEvent,
@@ -14,7 +14,7 @@ import type { AppFolders } from '../app_folders';
 import type { EventHandler, EventSink } from '../channel_registry';
 import type { OwnOrigin } from '../own_origin';
 import { silenceWatch } from '../silence_watch';
-import { isStorageFull } from '../storage_errors';
+import { storageFullReason } from '../storage_errors';
 import { TransportFailureError, transportFailureOf } from '../transport_failure';
 import { exchange, type UpstreamExchange, type UpstreamRequest } from '../upstream_exchange';
 
@@ -67,9 +67,11 @@ async function runFetch(
 ): Promise<void> {
   try {
     const request = checkedArgs(args);
-    // The file's place is checked while the request waits for its answer.
-    const file = confinedWithParent(folders, request.path);
-    const result = await fetchIntoFile(request, file, context, {
+    // The file's place is checked (and a temporary file opened) while the request waits for its answer.
+    const place = confinedWithParent(folders, request.path).then((file) =>
+      placeOf(file, request.landWhole?.minBytes ?? null, context.openSink),
+    );
+    const result = await fetchIntoFile(request, place, context, {
       head: (head, contentType) => {
         if (request.reportHead) sink.success({ type: 'head', head: head.toString('base64'), contentType });
       },
@@ -88,64 +90,128 @@ async function confinedWithParent(folders: AppFolders, requested: string): Promi
   return file;
 }
 
+/**
+ * Where a body goes. A whole-only body is written to a temporary file, opened at once so that the
+ * opening does not wait for the answer; any other body straight into the file, opened only for a
+ * good answer (a refused one leaves the file as it was).
+ */
+interface BodyPlace {
+  file: string;
+  written: string;
+  temporary: Writable | null;
+  /** The fewest bytes a whole-only body lands with. */
+  minBytes: number;
+}
+
+function placeOf(file: string, minBytes: number | null, openSink: FileSinkOpener): BodyPlace {
+  if (minBytes === null) return { file, written: file, temporary: null, minBytes: 0 };
+  const written = `${file}.part`;
+  const temporary = openSink(written);
+  // A failed opening is kept as the stream's error, which the body's pipeline then reports.
+  temporary.on('error', () => undefined);
+  return { file, written, temporary, minBytes };
+}
+
+/** Drops the temporary file of a body that will not land. */
+async function discard(place: BodyPlace): Promise<void> {
+  if (!place.temporary) return;
+  place.temporary.destroy();
+  // Its file exists only once its opening is over: removed before, it would be left behind.
+  await finished(place.temporary).catch(() => undefined);
+  await removeQuietly(place.written);
+}
+
 async function fetchIntoFile(
   args: HttpFileFetchArgs,
-  target: Promise<string>,
+  target: Promise<BodyPlace>,
   { ownOrigin, openSink, signal }: FetchContext,
   report: BodyReports,
 ): Promise<HttpFileFetchResult> {
-  const [exchanged, place] = await Promise.allSettled([
+  const [exchanged, placed] = await Promise.allSettled([
     exchangeFollowingRedirects(args, ownOrigin, signal),
     target,
   ]);
-  if (place.status === 'rejected') {
+  if (placed.status === 'rejected') {
     if (exchanged.status === 'fulfilled') exchanged.value.upstream.request.destroy();
-    throw place.reason;
+    throw placed.reason;
   }
-  if (exchanged.status === 'rejected') throw exchanged.reason;
+  const place = placed.value;
+  if (exchanged.status === 'rejected') {
+    await discard(place);
+    throw exchanged.reason;
+  }
   const { upstream, url } = exchanged.value;
-  const file = place.value;
-  const { response, request } = upstream;
+  const { request } = upstream;
   try {
-    const status = response.statusCode ?? 0;
-    if (status < 200 || status > 299) {
-      throw new FetchRefusal('badStatus', `HTTP ${status} for ${displayUrl(url)}`, status);
-    }
-    const contentLength = announcedLength(response);
-    const contentType = String(response.headers['content-type'] ?? '');
-    const cut = args.range && status !== 206 ? args.range : null;
-    const cap = args.maxBytes ?? null;
-    const expected = cut ? cut.end - cut.start + 1 : contentLength;
-    if (cap !== null && expected !== null && expected > cap) throw tooLarge(url, cap);
-    const limit = cap === null ? null : { bytes: cap, refusal: tooLarge(url, cap) };
-    const body = new BodyTap(cut, contentLength, report, contentType, limit);
-    const silence = silenceWatch(idleLimitOf(args), () =>
-      response.destroy(new TransportFailureError('receiveTimeout', `response of ${url.host} stalled`)),
-    );
-    response.on('data', silence.restart);
-    silence.restart();
-    try {
-      await pipeline(response, body, openSink(file), { signal });
-    } catch (error) {
-      if (signal.aborted) throw new TransportFailureError('cancel', 'request cancelled');
-      if (error instanceof TransportFailureError || error instanceof FetchRefusal) throw error;
-      if (isStorageFull(error)) throw storageFull(error);
-      throw new TransportFailureError('connectionError', `connection to ${url.host} broken`);
-    } finally {
-      silence.stop();
-    }
-    return {
-      status,
-      finalUrl: url.href,
-      contentType,
-      contentLength: body.cut ? body.cut.end - body.cut.start + 1 : contentLength,
-      bytesWritten: body.written,
-      head: body.head.toString('base64'),
-      endpoint: upstream.endpoint,
-    };
+    return await bodyIntoPlace(args, upstream, url, place, { openSink, signal, report });
+  } catch (error) {
+    await discard(place);
+    throw error;
   } finally {
     request.destroy();
   }
+}
+
+async function bodyIntoPlace(
+  args: HttpFileFetchArgs,
+  { response, endpoint }: UpstreamExchange,
+  url: URL,
+  place: BodyPlace,
+  { openSink, signal, report }: { openSink: FileSinkOpener; signal: AbortSignal; report: BodyReports },
+): Promise<HttpFileFetchResult> {
+  const status = response.statusCode ?? 0;
+  if (status < 200 || status > 299) {
+    throw new FetchRefusal('badStatus', `HTTP ${status} for ${displayUrl(url)}`, status);
+  }
+  const contentLength = announcedLength(response);
+  const contentType = String(response.headers['content-type'] ?? '');
+  const cut = args.range && status !== 206 ? args.range : null;
+  const cap = args.maxBytes ?? null;
+  const expected = cut ? cut.end - cut.start + 1 : contentLength;
+  if (cap !== null && expected !== null && expected > cap) throw tooLarge(url, cap);
+  const limit = cap === null ? null : { bytes: cap, refusal: () => tooLarge(url, cap) };
+  const body = new BodyTap(cut, report, contentType, limit, expected ?? 0);
+  const silence = silenceWatch(idleLimitOf(args), () =>
+    response.destroy(new TransportFailureError('receiveTimeout', `response of ${url.host} stalled`)),
+  );
+  response.on('data', silence.restart);
+  silence.restart();
+  try {
+    await pipeline(response, body, place.temporary ?? openSink(place.written), { signal });
+  } catch (error) {
+    throw bodyFailure(error, signal, url);
+  } finally {
+    silence.stop();
+  }
+  const whole = (expected === null || body.written >= expected) && body.written >= place.minBytes;
+  if (place.temporary) await landIfWhole(place, whole);
+  return {
+    status,
+    finalUrl: url.href,
+    contentType,
+    contentLength: expected,
+    bytesWritten: body.written,
+    head: body.head.toString('base64'),
+    endpoint,
+  };
+}
+
+function bodyFailure(error: unknown, signal: AbortSignal, url: URL): Error {
+  if (signal.aborted) return new TransportFailureError('cancel', 'request cancelled');
+  if (error instanceof TransportFailureError || error instanceof FetchRefusal) return error;
+  const full = storageFullReason(error);
+  if (full !== null) return new FetchRefusal('storageFull', full);
+  return new TransportFailureError('connectionError', `connection to ${url.host} broken`);
+}
+
+/** Gives a whole body its name; a short one is dropped (its result tells the app how short). */
+async function landIfWhole(place: BodyPlace, whole: boolean): Promise<void> {
+  if (!whole) return removeQuietly(place.written);
+  await rename(place.written, place.file);
+}
+
+function removeQuietly(file: string): Promise<void> {
+  return unlink(file).catch(() => undefined);
 }
 
 async function exchangeFollowingRedirects(
@@ -252,12 +318,13 @@ class BodyTap extends Transform {
   private lastReport = Date.now();
   private headSent = false;
 
+  /** `total` is what progress reports as the whole (0: unknown). */
   constructor(
-    readonly cut: { start: number; end: number } | null,
-    private readonly total: number | null,
+    private readonly cut: { start: number; end: number } | null,
     private readonly reports: BodyReports,
     private readonly contentType: string,
-    private readonly limit: { bytes: number; refusal: FetchRefusal } | null,
+    private readonly limit: { bytes: number; refusal: () => FetchRefusal } | null,
+    private readonly total: number,
   ) {
     super();
   }
@@ -276,7 +343,7 @@ class BodyTap extends Transform {
   override _transform(chunk: Buffer, _encoding: BufferEncoding, done: TransformCallback): void {
     const part = this.cut ? this.inRange(chunk) : chunk;
     this.offset += chunk.length;
-    if (this.limit && this.written + part.length > this.limit.bytes) return done(this.limit.refusal);
+    if (this.limit && this.written + part.length > this.limit.bytes) return done(this.limit.refusal());
     if (part.length > 0) {
       if (this.head.length < HEAD_BYTES) {
         this.head = Buffer.concat([this.head, part.subarray(0, HEAD_BYTES - this.head.length)]);
@@ -300,8 +367,7 @@ class BodyTap extends Transform {
     if (!this.headSent) return;
     if (now - this.lastReport < PROGRESS_INTERVAL_MS) return;
     this.lastReport = now;
-    const total = this.cut ? this.cut.end - this.cut.start + 1 : (this.total ?? 0);
-    this.reports.progress(this.written, total);
+    this.reports.progress(this.written, this.total);
   }
 }
 
@@ -320,15 +386,11 @@ function tooLarge(url: URL, cap: number): FetchRefusal {
   return new FetchRefusal('tooLarge', `body of ${displayUrl(url)} is over its cap of ${cap} bytes`);
 }
 
-function storageFull(error: unknown): FetchRefusal {
-  const code = (error as { code?: string }).code;
-  return new FetchRefusal('storageFull', `the storage cannot take the file (${code})`);
-}
-
 function failureOf(error: unknown): HttpFileFetchFailure {
   if (error instanceof FetchRefusal)
     return { kind: error.kind, status: error.status, message: error.message };
-  if (isStorageFull(error)) return failureOf(storageFull(error));
+  const full = storageFullReason(error);
+  if (full !== null) return { kind: 'storageFull', status: null, message: full };
   const failure = transportFailureOf(error);
   return { kind: failure.kind, status: null, message: failure.message };
 }
@@ -348,6 +410,10 @@ function checkedArgs(args: unknown): HttpFileFetchArgs {
     headers !== null &&
     Object.values(headers).every((value) => typeof value === 'string');
   const maxBytes = fields.maxBytes;
+  const landWhole = fields.landWhole as { minBytes?: unknown } | undefined;
+  const validLanding =
+    landWhole === undefined ||
+    (Number.isSafeInteger(landWhole.minBytes) && (landWhole.minBytes as number) >= 0);
   const namedBy = fields.namedBy as { address?: unknown; port?: unknown } | undefined;
   const validNamer =
     namedBy === undefined || (typeof namedBy.address === 'string' && Number.isSafeInteger(namedBy.port));
@@ -358,7 +424,8 @@ function checkedArgs(args: unknown): HttpFileFetchArgs {
     (maxBytes !== undefined && !(Number.isSafeInteger(maxBytes) && (maxBytes as number) >= 0)) ||
     typeof fields.maxRedirects !== 'number' ||
     !validHeaders ||
-    !validRange
+    !validRange ||
+    !validLanding
   ) {
     throw new TransportFailureError('unknown', 'malformed file fetch');
   }

@@ -230,6 +230,12 @@ export interface HttpFileFetchArgs {
   reportHead?: boolean;
   /** Only these bytes of the resource (inclusive offsets), by a Range request or cut from a full reply. */
   range?: { start: number; end: number };
+  /**
+   * The body goes to `path` + ".part" and takes the name `path` only once it is whole (the announced
+   * length, or the asked range, all written) and has at least `minBytes`; anything else leaves the
+   * file as it was and no temporary one.
+   */
+  landWhole?: { minBytes: number };
 }
 
 export interface HttpFileFetchResult {

@@ -47,10 +47,15 @@ export interface DownloadSizeCaps {
 
 export const DOWNLOAD_SIZE_CAPS: DownloadSizeCaps = { playlist: 4 * MIB, segment: 512 * MIB, key: 4 * MIB };
 
+/** A kind of request whose body has a size cap, and that cap. */
+interface BodyCap {
+  kind: keyof DownloadSizeCaps;
+  bytes: number;
+}
+
 /** The failure text of a body over the cap of its kind. */
-function tooLargeText(kind: DownloadRequestKind, cap: number): string {
-  const size = `超过 ${Math.round((cap / MIB) * 10) / 10} MB`;
-  if (kind === 'direct') return '文件过大，无法下载';
+function tooLargeText({ kind, bytes }: BodyCap): string {
+  const size = `超过 ${Math.round((bytes / MIB) * 10) / 10} MB`;
   if (kind === 'playlist') return `播放清单过大（${size}），请换线路后重试`;
   if (kind === 'segment') return `视频分片过大（${size}），请换线路后重试`;
   return `密钥或初始化分片过大（${size}），请换线路后重试`;
@@ -62,6 +67,8 @@ export interface FetchToFileOptions {
   namedBy?: FetchEndpoint | null;
   onProgress?: (received: number, total: number) => void;
   onHead?: (head: Uint8Array, contentType: string) => void;
+  /** The file appears only once its body is whole and this long (see `HttpFileFetchArgs.landWhole`). */
+  wholeFrom?: number;
 }
 
 /** A fetched playlist: its text, the URL that answered it, and where that connection landed. */
@@ -101,7 +108,7 @@ export class DownloadHttpClient {
     options: FetchToFileOptions = {},
   ): Promise<HttpFileFetchResult> {
     if (this.signal.aborted) throw cancellationError();
-    const cap = kind === 'direct' ? null : this.caps[kind];
+    const cap: BodyCap | null = kind === 'direct' ? null : { kind, bytes: this.caps[kind] };
     const outcome = await fetchHttpToFile(
       {
         url,
@@ -110,14 +117,15 @@ export class DownloadHttpClient {
         hostBoundHeaders: [FINGERPRINT_HEADER],
         connectTimeoutMs: CONNECT_TIMEOUT_MS,
         ...OPTIONS[kind],
-        ...(cap === null ? {} : { maxBytes: cap }),
+        ...(cap === null ? {} : { maxBytes: cap.bytes }),
         ...(options.range ? { range: options.range } : {}),
         ...(options.namedBy ? { namedBy: options.namedBy } : {}),
+        ...(options.wholeFrom === undefined ? {} : { landWhole: { minBytes: options.wholeFrom } }),
         reportHead: options.onHead !== undefined,
       },
       { signal: this.signal, onProgress: options.onProgress, onHead: options.onHead },
     );
-    if (!outcome.ok) throw failureOf(outcome.failure, () => tooLargeText(kind, cap ?? 0));
+    if (!outcome.ok) throw failureOf(outcome.failure, cap);
     return outcome.result;
   }
 
@@ -158,9 +166,10 @@ function isServiceHost(url: string): boolean {
   }
 }
 
-function failureOf(failure: HttpFileFetchFailure, tooLarge: () => string): Error {
+/** `cap` is the one the fetch named: the device side refuses a body as too large only against it. */
+function failureOf(failure: HttpFileFetchFailure, cap: BodyCap | null): Error {
   if (failure.kind === 'storageFull') return new StorageFullError();
-  if (failure.kind === 'tooLarge') return new BodyTooLargeError(tooLarge());
+  if (failure.kind === 'tooLarge') return new BodyTooLargeError(cap ? tooLargeText(cap) : failure.message);
   if (failure.kind === 'cancel') return cancellationError();
   if (failure.kind === 'badStatus')
     return new RequestFailure(failure.message, 'badResponse', failure.status, null);

@@ -1,6 +1,5 @@
 import type { FetchEndpoint, HttpFileFetchResult } from '../../platform/bridge_protocol';
 import { FilesChannel } from '../../platform/channels/files_channel';
-import { FileTreeChannel } from '../../platform/channels/file_tree_channel';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { cancellationError, type DownloadHttpClient, isCancellation } from './download_http_client';
 import { endsTries } from './download_refusals';
@@ -36,7 +35,7 @@ export function throwIfCancelled(run: DownloadRun): void {
 
 const TRIES = 3;
 
-export interface TempFetch {
+export interface WholeFileFetch {
   url: string;
   target: string;
   kind: 'segment' | 'key';
@@ -44,38 +43,39 @@ export interface TempFetch {
   /** The server whose playlist named the URL. */
   namedBy: FetchEndpoint | null;
   onProgress?: (received: number, total: number) => void;
-  /** The failure text of a whole fetched file that does not pass; null when it passes. */
-  check: (result: HttpFileFetchResult) => string | null;
+  /** The fewest bytes the file counts with: a shorter reply leaves the file as it was. */
+  minBytes: number;
+  /** Whether a whole file is what it should be (a segment: media); one that is not is removed again. */
+  passes?: (result: HttpFileFetchResult) => boolean;
 }
 
-const INCOMPLETE_TEXT: Record<TempFetch['kind'], string> = {
+const INCOMPLETE_TEXT: Record<WholeFileFetch['kind'], string> = {
   segment: 'segment incomplete or not media',
   key: 'key incomplete',
 };
 
 /**
- * Fetches into target + ".part" and renames it to the target only once it is whole (status, the
- * announced length) and passes its check, so that a short or wrong reply never replaces a good
- * file. Three tries, 150 ms and 600 ms apart; a cancellation, a full storage or a body over its
- * cap ends it at once.
+ * Fetches the target so that it appears only whole: the device side writes it under a temporary
+ * name and gives it the target's name only once the announced length, and at least `minBytes`,
+ * is all there, so that a short reply never replaces a good file. Three tries, 150 ms and 600 ms
+ * apart; a cancellation, a full storage or a body over its cap ends it at once.
  */
-export async function fetchThroughPartFile(run: DownloadRun, fetch: TempFetch): Promise<HttpFileFetchResult> {
-  const part = `${fetch.target}.part`;
+export async function fetchWholeFile(run: DownloadRun, fetch: WholeFileFetch): Promise<HttpFileFetchResult> {
   let lastFailure: unknown = null;
   for (let attempt = 1; attempt <= TRIES; attempt++) {
     throwIfCancelled(run);
     try {
-      const result = await run.client.fetchToFile(fetch.url, part, fetch.kind, {
+      const result = await run.client.fetchToFile(fetch.url, fetch.target, fetch.kind, {
         range: fetch.range,
         namedBy: fetch.namedBy,
         onProgress: fetch.onProgress,
+        wholeFrom: fetch.minBytes,
       });
-      const problem = isComplete(result) ? fetch.check(result) : INCOMPLETE_TEXT[fetch.kind];
-      if (problem !== null) throw new Error(problem);
-      await FileTreeChannel.rename({ from: part, to: fetch.target });
-      return result;
+      const landed = isComplete(result) && result.bytesWritten >= fetch.minBytes;
+      if (landed && (fetch.passes?.(result) ?? true)) return result;
+      if (landed) await removeQuietly(fetch.target);
+      throw new Error(INCOMPLETE_TEXT[fetch.kind]);
     } catch (error) {
-      await removeQuietly(part);
       if (run.signal.aborted || isCancellation(error) || endsTries(error)) throw error;
       lastFailure = error;
     }
@@ -90,5 +90,5 @@ function isComplete(result: HttpFileFetchResult): boolean {
 }
 
 function removeQuietly(path: string): Promise<void> {
-  return FilesChannel.delete({ path }).then(() => undefined, swallowedIn('fetchThroughPartFile'));
+  return FilesChannel.delete({ path }).then(() => undefined, swallowedIn('fetchWholeFile'));
 }

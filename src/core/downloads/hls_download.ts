@@ -9,7 +9,7 @@ import { writeSegmentCount } from './download_disk_progress';
 import { parentFolder, segmentName } from './download_paths';
 import { SegmentProgress, clamp } from './download_progress';
 import { endsTries } from './download_refusals';
-import { type DownloadRun, fetchThroughPartFile, throwIfCancelled } from './download_run';
+import { type DownloadRun, fetchWholeFile, throwIfCancelled } from './download_run';
 import { materializeInitSegments, materializeKeys } from './hls_local_media';
 import {
   baseDir,
@@ -244,19 +244,17 @@ export class HlsDownload {
   private async fetchSegment(index: number): Promise<void> {
     const segment = this.segments[index];
     try {
-      await fetchThroughPartFile(this.run, {
+      await fetchWholeFile(this.run, {
         url: segment.url,
         target: `${this.folder}/${this.names[index]}`,
         kind: 'segment',
         range: segment.range,
         namedBy: this.playlist.endpoint,
         onProgress: (received, total) => this.segmentProgress(index, received, total),
-        check: (result) => {
-          const media = this.encrypted
-            ? result.bytesWritten >= MIN_SEGMENT_BYTES
-            : looksLikeMediaFile(result.bytesWritten, decodeBase64(result.head));
-          return media ? null : 'segment incomplete or not media';
-        },
+        minBytes: MIN_SEGMENT_BYTES,
+        // An encrypted segment's bytes say nothing before they are decrypted.
+        passes: (result) =>
+          this.encrypted || looksLikeMediaFile(result.bytesWritten, decodeBase64(result.head)),
       });
       this.partial.delete(index);
       this.present[index] = true;

@@ -2,7 +2,7 @@ import type { FetchEndpoint } from '../../platform/bridge_protocol';
 import { FileTreeChannel } from '../../platform/channels/file_tree_channel';
 import { AppException } from '../errors/app_exception';
 import { initName, keyName } from './download_paths';
-import { type DownloadRun, fetchThroughPartFile } from './download_run';
+import { type DownloadRun, fetchWholeFile } from './download_run';
 import { isHttpUrl, keyMethod, mapByteRange, resolveUrl, uriAttribute } from './hls_playlist';
 
 const KEY_BYTES = 16;
@@ -52,14 +52,13 @@ export async function materializeKeys(
     const url = resolveUrl(base, uri.value);
     if (!isHttpUrl(url)) throw keyAddressRefusal(url);
     const name = keyName(counter++);
-    const result = await fetchThroughPartFile(run, {
+    const result = await fetchWholeFile(run, {
       url,
       target: `${folder}/${name}`,
       kind: 'key',
       namedBy: endpoint,
-      check: ({ bytesWritten }) => (bytesWritten >= KEY_BYTES ? null : 'key incomplete'),
+      minBytes: KEY_BYTES,
     });
-    if (result.bytesWritten < KEY_BYTES) throw new AppException('密钥下载不完整，请重试');
     if (result.bytesWritten > KEY_BYTES)
       await FileTreeChannel.truncate({ path: `${folder}/${name}`, size: KEY_BYTES });
     output.push(line.trim().replace(uri.text, `URI="${name}"`));
@@ -92,13 +91,13 @@ export async function materializeInitSegments(
     if (!isHttpUrl(url)) throw new AppException('初始化分片缺失，请重新下载');
     const name = initName(counter++, uri.value.toLowerCase().includes('.m4s') ? '.m4s' : '.mp4');
     const byteRange = mapByteRange(line);
-    await fetchThroughPartFile(run, {
+    await fetchWholeFile(run, {
       url,
       target: `${folder}/${name}`,
       kind: 'key',
       namedBy: endpoint,
       range: byteRange?.range ?? null,
-      check: ({ bytesWritten }) => (bytesWritten >= MIN_INIT_BYTES ? null : 'key incomplete'),
+      minBytes: MIN_INIT_BYTES,
     });
     let tag = line.trim().replace(uri.text, `URI="${name}"`);
     if (byteRange) tag = tag.replace(byteRange.text, '').replace(':,', ':');
