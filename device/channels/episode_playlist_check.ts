@@ -27,8 +27,9 @@ export async function playlistConfinedToItsFolder(playlistFile: string): Promise
   const folder = path.dirname(playlistFile);
   const lines = text.split(/\r?\n/).map((line) => line.trim());
   if (lines.some((line) => MASTER_TAGS.some((tag) => line.toUpperCase().startsWith(tag)))) return null;
+  const realFolder = await realpath(folder);
   for (const reference of lines.flatMap(referencesOf)) {
-    if (!(await liesInside(folder, reference))) return null;
+    if (!(await liesInside(folder, realFolder, reference))) return null;
   }
   return text;
 }
@@ -39,11 +40,11 @@ function referencesOf(line: string): string[] {
   return [...line.matchAll(URI_ATTRIBUTES)].map((match) => (match[1] ?? match[2] ?? match[3] ?? '').trim());
 }
 
-async function liesInside(folder: string, reference: string): Promise<boolean> {
+async function liesInside(folder: string, realFolder: string, reference: string): Promise<boolean> {
   if (reference === '' || reference.includes(':') || reference.includes('\\')) return false;
   const target = path.resolve(folder, reference);
   if (!target.startsWith(folder + path.sep)) return false;
   // A file that is missing fails the remux by itself; one that exists must not lead elsewhere.
   const real = await realpath(target).catch(() => null);
-  return real === null || real.startsWith((await realpath(folder)) + path.sep);
+  return real === null || real.startsWith(realFolder + path.sep);
 }
