@@ -74,6 +74,29 @@ describe('the danmaku layer over a sample video', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it("flies them without the page's own frames: the page asks for no animation frame while they move", async () => {
+    await session.page.addInitScript(() => {
+      const page = window as unknown as { __framesAsked: number };
+      page.__framesAsked = 0;
+      const request = window.requestAnimationFrame.bind(window);
+      window.requestAnimationFrame = (callback) => {
+        page.__framesAsked += 1;
+        return request(callback);
+      };
+    });
+    const framesAsked = () =>
+      session.page.evaluate(() => (window as unknown as { __framesAsked: number }).__framesAsked);
+    await openHarness();
+    await expect
+      .poll(async () => Number(await layer().getAttribute('data-active')), { timeout: 20_000 })
+      .toBeGreaterThan(3);
+    const asked = await framesAsked();
+    const before = await paintedPixels();
+    await expect.poll(paintedPixels).not.toEqual(before);
+    expect(await framesAsked()).toBe(asked);
+    expect(session.pageErrors).toEqual([]);
+  });
+
   it('opens the settings on the design defaults, stores every key on a change and removes them on reset', async () => {
     // The sample design sets font size 14 and 5 lines and leaves the speed, colour and outline to their defaults.
     const designed = session.serviceAnswered('/config/app-design');
