@@ -204,16 +204,24 @@ describe('pass-through', () => {
     expect([chunked.status, chunked.body.equals(file)]).toEqual([200, true]);
   });
 
-  it('passes bodies on however the upstream splits its writes, one larger than a read slab, over one connection', async () => {
+  it('passes bodies on however the upstream splits its writes, chunked or one larger than a read slab, over one connection', async () => {
     const big = Buffer.alloc(3 * 1024 * 1024 + 17, 9);
-    // Where each response is cut into separate writes: in the head, at its end, after a body byte, in the body.
-    const cases: { body: Buffer; cuts: (head: number) => number[] }[] = [
-      { body: file, cuts: () => [] },
-      { body: file, cuts: () => [20] },
-      { body: file, cuts: (head) => [head] },
-      { body: file, cuts: (head) => [head + 1, head + 500] },
-      { body: big, cuts: (head) => [head - 2, head + 1024 * 1024, head + 2 * 1024 * 1024 + 5] },
-      { body: Buffer.alloc(0), cuts: () => [] },
+    const sized = (body: Buffer) => ({ body, framing: `content-length: ${body.length}`, wire: body });
+    const chunked = {
+      body: Buffer.from('abc0123456789'),
+      framing: 'transfer-encoding: chunked',
+      wire: Buffer.from('3\r\nabc\r\nA;note=1\r\n0123456789\r\n0\r\nx-check: 1\r\n\r\n'),
+    };
+    // Where each response is cut into separate writes, counted from the end of its head.
+    const cases = [
+      { ...sized(file), cuts: [] },
+      { ...sized(file), cuts: [-20] },
+      { ...sized(file), cuts: [0] },
+      { ...sized(file), cuts: [1, 500] },
+      { ...sized(big), cuts: [-2, 1024 * 1024, 2 * 1024 * 1024 + 5] },
+      { ...sized(Buffer.alloc(0)), cuts: [] },
+      { ...chunked, cuts: [] },
+      { ...chunked, cuts: [1, 2, 4, 6, 7, 9, 14, 20, 21, 24, 33, 35] },
     ];
     const sockets = new Set<net.Socket>();
     const upstream = net.createServer((socket) => {
@@ -222,13 +230,12 @@ describe('pass-through', () => {
       socket.on('data', async (chunk: Buffer) => {
         asked += chunk.toString('latin1');
         if (!asked.endsWith('\r\n\r\n')) return;
-        const index = Number(/GET \/(\d+)\.mp4/.exec(asked)?.[1]);
+        const { framing, wire, cuts } = cases[Number(/GET \/(\d+)\.mp4/.exec(asked)?.[1])];
         asked = '';
-        const { body, cuts } = cases[index];
-        const head = Buffer.from(`HTTP/1.1 200 OK\r\ncontent-length: ${body.length}\r\n\r\n`, 'latin1');
-        const whole = Buffer.concat([head, body]);
+        const head = Buffer.from(`HTTP/1.1 200 OK\r\n${framing}\r\n\r\n`, 'latin1');
+        const whole = Buffer.concat([head, wire]);
         let from = 0;
-        for (const cut of [...cuts(head.length), whole.length]) {
+        for (const cut of [...cuts.map((at) => head.length + at), whole.length]) {
           socket.write(whole.subarray(from, cut));
           from = cut;
           await new Promise((resolve) => setImmediate(resolve));
@@ -244,6 +251,36 @@ describe('pass-through', () => {
       expect([index, reply.status, reply.body.equals(body)]).toEqual([index, 200, true]);
     }
     expect(sockets.size).toBe(1);
+  });
+
+  it('refuses bodies whose framing is broken, and passes one that runs to the close', async () => {
+    const cases: Record<string, string> = {
+      '/long.mp4': 'content-length: 3\r\n\r\nabcdef',
+      '/size.mp4': 'transfer-encoding: chunked\r\n\r\nzz\r\nabc\r\n0\r\n\r\n',
+      '/overrun.mp4': 'transfer-encoding: chunked\r\n\r\n2\r\nabc\r\n0\r\n\r\n',
+      '/short.mp4': 'content-length: 10\r\n\r\nabc',
+      '/close.mp4': '\r\nto the end',
+    };
+    const upstream = net.createServer((socket) => {
+      socket.once('data', (chunk: Buffer) => {
+        const path = /GET (\S+)/.exec(chunk.toString('latin1'))?.[1] ?? '';
+        socket.end(`HTTP/1.1 200 OK\r\n${cases[path]}`);
+      });
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    onTestFinished(() => void upstream.close());
+    const origin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
+    const { relay, get } = await startRelay();
+    const outcome = async (path: string) => {
+      try {
+        const reply = await get(relay.wrap(`${origin}${path}`, false));
+        return reply.body.toString();
+      } catch {
+        return 'broken off';
+      }
+    };
+    const outcomes = await Promise.all(Object.keys(cases).map(outcome));
+    expect(outcomes).toEqual(['broken off', 'broken off', 'broken off', 'broken off', 'to the end']);
   });
 
   it('answers HEAD with the total length and no body, asking the upstream for two bytes', async () => {

@@ -2,6 +2,7 @@ import type net from 'node:net';
 import type { Writable } from 'node:stream';
 import type { TargetScope } from '../fetch_target_rule';
 import { openConnection } from '../upstream_exchange';
+import type { BodyFraming } from './body_framing';
 import { SlabReads } from './slab_reads';
 
 const MAX_HEAD_BYTES = 64 * 1024;
@@ -176,14 +177,14 @@ function parseHead(text: string): Omit<WireResponse, 'connection'> {
 }
 
 /**
- * Writes the next `length` bytes of the connection to `out` as they are read, stopping the reading
- * while `out` is full; resolves when all are written (the connection is then free for the next
- * request). The chunks one poll of the socket reads go out in one write.
+ * Writes the body bytes the connection reads to `out` as they come, stopping the reading while
+ * `out` is full; resolves when the body is whole (the connection is then free for the next request)
+ * or, for a body that runs to the close, when the upstream closed. The bytes one poll of the socket
+ * reads go out in one write.
  */
-export function pipeBody(connection: WireConnection, length: number, out: Writable): Promise<void> {
+export function pipeBody(connection: WireConnection, framing: BodyFraming, out: Writable): Promise<void> {
   const { socket, reads } = connection;
   return new Promise((resolve, reject) => {
-    let remaining = length;
     let corked = false;
     const uncork = () => {
       if (!corked) return;
@@ -197,32 +198,38 @@ export function pipeBody(connection: WireConnection, length: number, out: Writab
       out.removeListener('drain', onDrain);
       out.removeListener('close', onOutClose);
     };
+    const finish = () => {
+      cleanup();
+      resolve();
+    };
     const fail = (error: Error) => {
       cleanup();
       socket.destroy();
       reject(error);
     };
-    const onEnd = () => fail(new Error('upstream ended before its length'));
+    const onEnd = () => (framing.endsAtClose ? finish() : fail(new Error('upstream ended before its body')));
     const onOutClose = () => fail(new Error('the client closed the connection'));
     const onDrain = () => socket.resume();
     const write = (chunk: Buffer): boolean => {
-      if (chunk.length > remaining) {
-        fail(new Error('upstream sent more than its length'));
+      let body: Buffer[];
+      try {
+        body = framing.take(chunk);
+      } catch (error) {
+        fail(error as Error);
         return false;
       }
-      remaining -= chunk.length;
       if (!corked) {
         corked = true;
         out.cork();
         setImmediate(uncork);
       }
-      const room = out.write(chunk);
-      if (remaining > 0) return room;
-      cleanup();
-      resolve();
+      let room = true;
+      for (const piece of body) room = out.write(piece);
+      if (!framing.whole) return room;
+      finish();
       return false;
     };
-    if (remaining === 0) return resolve();
+    if (framing.whole) return resolve();
     socket.once('error', fail);
     socket.once('end', onEnd);
     out.on('drain', onDrain);

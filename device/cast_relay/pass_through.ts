@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isServerContinuousTs } from '../../src/platform/cast_relay_urls';
-import { messageReply, type RelayUpstream } from './relay_upstream';
+import type { RelayUpstream } from './relay_upstream';
 
 const DROPPED_HEADERS = new Set([
   'transfer-encoding',
@@ -52,10 +52,7 @@ export async function servePassThrough(
     discardBody(upstream);
     return;
   }
-  // A continuous stream has no length to pass on by: it goes the HTTP client's way.
-  const upstream = continuous
-    ? messageReply(await context.upstream.get(target, request))
-    : await context.upstream.getMedia(target, request);
+  const upstream = await context.upstream.getMedia(target, request);
   writeHead(res, path, upstream.status, upstream.headers, context, false);
   await upstream.pipeTo(res);
   res.end();

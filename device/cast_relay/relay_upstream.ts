@@ -3,7 +3,7 @@ import https from 'node:https';
 import type { Socket } from 'node:net';
 import { endpointOf, type FetchEndpoint, targetScope, type TargetScope } from '../fetch_target_rule';
 import { OwnOrigin } from '../own_origin';
-import { pipeline } from 'node:stream/promises';
+import { bodyFraming, type BodyFraming } from './body_framing';
 import { MEDIA_HIGH_WATER_MARK, MediaWire, pipeBody } from './media_wire';
 
 const MAX_REDIRECTS = 5;
@@ -49,8 +49,8 @@ export class RelayUpstream {
   }
 
   /**
-   * A media GET, redirects followed as `get` follows them, whose body of announced length goes to
-   * the client as the socket reads it (no copy, kept alive); other bodies take `get`'s way.
+   * A media GET, redirects followed as `get` follows them, whose body goes to the client as the
+   * socket reads it, no copy made, over kept-alive connections.
    */
   async getMedia(url: string, request: UpstreamRequest): Promise<MediaReply> {
     let current = url;
@@ -75,18 +75,21 @@ export class RelayUpstream {
         scope = targetScope(this.ownOrigin, endpoint);
         continue;
       }
-      const length = bodyLength(status, headers);
-      if (length === null) {
+      let framing: BodyFraming;
+      try {
+        framing = bodyFraming(status, headers);
+      } catch (error) {
         connection.socket.destroy();
-        return messageReply(await this.follow(current, request, scope));
+        throw error;
       }
       return {
         status,
         headers,
         pipeTo: async (out) => {
-          // The head is out and the body's length is announced: its bytes go straight to the socket.
-          out.flushHeaders();
-          await pipeBody(connection, length, out.socket ?? out);
+          // With its length told, the body goes straight to the socket after the head; other bodies
+          // go through the response, which frames them for the client.
+          if (framing.lengthKnown) out.flushHeaders();
+          await pipeBody(connection, framing, framing.lengthKnown ? (out.socket ?? out) : out);
           this.wire.release(target, connection);
         },
         discard: () => connection.socket.destroy(),
@@ -208,27 +211,10 @@ export interface MediaReply {
   discard(): void;
 }
 
-export function messageReply(response: IncomingMessage): MediaReply {
-  return {
-    status: response.statusCode ?? 502,
-    headers: response.headers,
-    pipeTo: (out) => pipeline(response, out, { end: false }),
-    discard: () => response.destroy(),
-  };
-}
-
 function requestHeaders(request: UpstreamRequest): Record<string, string> {
   const headers: Record<string, string> = { 'user-agent': request.userAgent };
   if (request.range) headers.range = request.range;
   return headers;
-}
-
-/** The length of a body framed by Content-Length alone; none for chunked, unframed or odd ones. */
-function bodyLength(status: number, headers: MediaReply['headers']): number | null {
-  if (status === 204 || status === 304 || status < 200) return status >= 200 ? 0 : null;
-  const length = headers['content-length'];
-  if (headers['transfer-encoding'] !== undefined || typeof length !== 'string') return null;
-  return /^\d+$/.test(length) ? Number(length) : null;
 }
 
 /** A kept-alive socket was judged when it connected for another address: each request judges it again. */
