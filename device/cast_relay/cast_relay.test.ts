@@ -5,31 +5,12 @@ import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { rawRequest, startUpstream, tempDir } from '../test_support';
-import { CastRelay } from './cast_relay';
+import { startRelay } from './relay_test_support';
 import { TOKEN_LIFETIME_MS } from './relay_tokens';
 
-const relays: CastRelay[] = [];
 afterEach(() => {
-  for (const relay of relays.splice(0)) relay.stop();
   vi.useRealTimers();
 });
-
-async function startRelay() {
-  const relay = new CastRelay({ host: '127.0.0.1' });
-  relays.push(relay);
-  const base = await relay.ensureStarted();
-  if (!base) throw new Error('the relay did not start');
-  const port = Number(new URL(base).port);
-  const get = (url: string, headers: Record<string, string> = {}, method = 'GET') => {
-    const target = new URL(url);
-    return rawRequest(port, {
-      method,
-      path: target.pathname + target.search,
-      headers: { host: target.host, ...headers },
-    });
-  };
-  return { relay, base, port, get };
-}
 
 describe('relay addresses', () => {
   it('binds and announces the address it is given, and serves only that Host', async () => {
@@ -162,6 +143,14 @@ describe('the relayed playlist', () => {
   });
 });
 
+/** A TCP server on loopback answering with whatever bytes the test writes; answers its origin. */
+async function startRawUpstream(onSocket: (socket: net.Socket) => void): Promise<string> {
+  const server = net.createServer(onSocket);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  onTestFinished(() => void server.close());
+  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+}
+
 describe('pass-through', () => {
   const file = Buffer.from(Array.from({ length: 1000 }, (_, i) => i % 251));
 
@@ -224,7 +213,7 @@ describe('pass-through', () => {
       { ...chunked, cuts: [1, 2, 4, 6, 7, 9, 14, 20, 21, 24, 33, 35] },
     ];
     const sockets = new Set<net.Socket>();
-    const upstream = net.createServer((socket) => {
+    const origin = await startRawUpstream((socket) => {
       sockets.add(socket);
       let asked = '';
       socket.on('data', async (chunk: Buffer) => {
@@ -242,9 +231,6 @@ describe('pass-through', () => {
         }
       });
     });
-    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
-    onTestFinished(() => void upstream.close());
-    const origin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
     const { relay, get } = await startRelay();
     for (const [index, { body }] of cases.entries()) {
       const reply = await get(relay.wrap(`${origin}/${index}.mp4`, false));
@@ -261,15 +247,12 @@ describe('pass-through', () => {
       '/short.mp4': 'content-length: 10\r\n\r\nabc',
       '/close.mp4': '\r\nto the end',
     };
-    const upstream = net.createServer((socket) => {
+    const origin = await startRawUpstream((socket) => {
       socket.once('data', (chunk: Buffer) => {
         const path = /GET (\S+)/.exec(chunk.toString('latin1'))?.[1] ?? '';
         socket.end(`HTTP/1.1 200 OK\r\n${cases[path]}`);
       });
     });
-    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
-    onTestFinished(() => void upstream.close());
-    const origin = `http://127.0.0.1:${(upstream.address() as AddressInfo).port}`;
     const { relay, get } = await startRelay();
     const outcome = async (path: string) => {
       try {

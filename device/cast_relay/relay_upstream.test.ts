@@ -1,31 +1,14 @@
 import type { RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 import { FetchTargetRefusal } from '../fetch_target_rule';
 import { LOOPBACK_SPELLINGS, startWitness } from '../loopback_probe';
 import { OwnOrigin } from '../own_origin';
-import { rawRequest, readAll, startUpstream } from '../test_support';
-import { CastRelay } from './cast_relay';
+import { type rawRequest, readAll, startUpstream } from '../test_support';
+import type { CastRelay } from './cast_relay';
 import { playlistSegments } from './playlist_rewrite';
 import { RelayUpstream } from './relay_upstream';
-
-const relays: CastRelay[] = [];
-afterEach(() => {
-  for (const relay of relays.splice(0)) relay.stop();
-});
-
-async function startRelay() {
-  const relay = new CastRelay({ host: '127.0.0.1' });
-  relays.push(relay);
-  const base = await relay.ensureStarted();
-  if (!base) throw new Error('the relay did not start');
-  const port = Number(new URL(base).port);
-  const get = (url: string) => {
-    const target = new URL(url);
-    return rawRequest(port, { path: target.pathname + target.search, headers: { host: target.host } });
-  };
-  return { relay, get };
-}
+import { startRelay } from './relay_test_support';
 
 /** A playlist server on loopback; `entries` are the lines it names, given its own origin. */
 async function startPlaylist(entries: (origin: string) => string[], extra?: RequestListener) {
