@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync } from 'node:fs';
 import { mkdir, readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -365,12 +365,19 @@ describe('files that must be whole before they count', () => {
     expect(await ffmpegReadErrors(playlist)).toBe('');
   });
 
-  it('completes nothing while a file its playlist names is missing', async () => {
-    const vod = nextVod;
+  it.each([
+    ['its key', () => 'key_00.bin'],
+    // Two segments are in by the time the sixth is asked for.
+    [
+      'a segment that had landed',
+      (folder: string) => readdirSync(folder).find((name) => /^seg_\d+\.ts$/.test(name))!,
+    ],
+  ])('completes nothing while a file its playlist names is missing: %s', async (_case, missing) => {
+    const vod = nextVod++;
     const folder = path.dirname(await DownloadWorker.buildSavePath(vod, 0, 0, 'm3u8'));
     media.failWith = (pathname) => {
-      // The key goes missing after it was stored, while the segments come in.
-      if (pathname.endsWith('seg_005.ts')) void rm(path.join(folder, 'key_00.bin'), { force: true });
+      // The file goes missing after it was stored, while the segments come in.
+      if (pathname.endsWith('seg_005.ts')) rmSync(path.join(folder, missing(folder)));
       return null;
     };
     const failure = await (

@@ -168,12 +168,19 @@ export class HlsDownload {
 
   /**
    * Whether every file the local playlist names (segments, keys, init segments) lies in the folder:
-   * a playlist naming a missing file would not play offline.
+   * a playlist naming a missing file would not play offline. One listing finds them all; the
+   * segments were checked as they landed or were probed, so only keys and init segments are probed
+   * again, for their size.
    */
   private async allNamedFilesOnDisk(localPlaylist: string): Promise<boolean> {
     const names = localFileNames(localPlaylist);
+    const listed = new Set(await this.listFolder());
+    if (!names.every((name) => listed.has(name))) return false;
+    const segments = new Set(this.names);
+    const others = names.filter((name) => !segments.has(name));
+    if (others.length === 0) return true;
     const probes = await FileTreeChannel.probe({
-      paths: names.map((name) => `${this.folder}/${name}`),
+      paths: others.map((name) => `${this.folder}/${name}`),
       headBytes: 0,
     });
     return probes.every((probe) => probe !== null && probe.size >= MIN_LOCAL_FILE_BYTES);
