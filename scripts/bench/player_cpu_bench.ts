@@ -4,7 +4,7 @@
 // page with its danmaku switched off and with a crowded danmaku track on, against the bare hls.js page
 // on the same stream. Heap: the page's JavaScript heap after a garbage collection, after 10 and after
 // 30 opens and closes of the player page.
-// Run with `npm run bench`.
+// Run with `npm run bench`; with BENCH_TRACE=1, each stretch also prints where its main-thread time went.
 import type { CDPSession, Page } from 'playwright-core';
 import { ensureSampleMedia, SAMPLE_MEDIA } from '../../devservice/media/sample_media';
 import {
@@ -16,9 +16,12 @@ import {
   startBenchStack,
   type BenchStack,
 } from './bench_support';
+import { printMainThreadSummary, startMainThreadTrace } from './main_thread_trace';
 import { settle, startBareServer } from './player_first_frame_pages';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+/** Set to 1: each stretch is also traced, and where its main-thread time went is printed. */
+const TRACE = process.env.BENCH_TRACE === '1';
 /** A series whose first line plays the episode sample over HLS, which the bare page plays too. */
 const VIDEO = 12;
 /** Danmaku that crowd the sample's sixth second: every lane stays full for the whole stretch. */
@@ -64,14 +67,16 @@ async function taskSeconds(cdp: CDPSession): Promise<{ parts: Shares; at: number
 }
 
 /** The shares of the stretch of playback that the page's main thread was busy, in all and by part. */
-async function busyShare(page: Page, video: string): Promise<Shares> {
+async function busyShare(page: Page, video: string, title: string): Promise<Shares> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await playedTo(page, video, STRETCH_FROM_S);
+  const trace = TRACE ? await startMainThreadTrace(cdp) : null;
   const start = await taskSeconds(cdp);
   // Timed here, not in the page, so that the wait costs the page nothing.
   await new Promise((resolve) => setTimeout(resolve, STRETCH_MS));
   const end = await taskSeconds(cdp);
+  if (trace !== null) printMainThreadSummary(title, await trace.stop());
   const stillPlaying = await page.evaluate(`!document.querySelector(${JSON.stringify(video)}).paused`);
   if (!stillPlaying) throw new Error('the video stopped during the stretch');
   const share = (part: Part) => (end.parts[part] - start.parts[part]) / (end.at - start.at);
@@ -101,14 +106,14 @@ function appPlayer(stack: BenchStack, danmaku: boolean): (page: Page) => Promise
     // The chrome shows for a while after the page opens (and after a tap), then hides: a viewer
     // watches with it hidden, as the bare page has none.
     await page.locator('[data-controls="hidden"]').waitFor({ state: 'attached', timeout: 30_000 });
-    return busyShare(page, APP_VIDEO);
+    return busyShare(page, APP_VIDEO, danmaku ? 'player page, danmaku crowding' : 'player page, danmaku off');
   };
 }
 
 function barePlayer(origin: string): (page: Page) => Promise<Shares> {
   return async (page) => {
     await page.goto(`${origin}/?start`);
-    return busyShare(page, BARE_VIDEO);
+    return busyShare(page, BARE_VIDEO, 'bare hls.js page');
   };
 }
 
