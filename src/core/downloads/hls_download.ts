@@ -99,11 +99,14 @@ export class HlsDownload {
     request.onDuration(sumExtinfDuration(text));
     const listed = await this.deleteStalePartFiles();
     this.names = this.segments.map((_, index) => segmentName(index));
-    await writeSegmentCount(this.folder, this.names.length);
     this.present = await this.probePresent(listed);
     this.done = this.present.filter(Boolean).length;
     this.emitProgress(true);
-    await this.runPool(this.missingSegments());
+    // The count is for a later start's progress: its write need not hold up the first segments.
+    await Promise.all([
+      writeSegmentCount(this.folder, this.names.length),
+      this.runPool(this.missingSegments()),
+    ]);
     await this.repair();
     throwIfCancelled(this.run);
     if (this.present.includes(false)) {
