@@ -19,7 +19,7 @@ import {
 } from '../../test_support/network_namespaces';
 
 const FILE_BYTES = 100 * 1024 * 1024;
-const ROUNDS = Number(process.env.BENCH_RUNS ?? 15);
+const ROUNDS = Number(process.env.BENCH_RUNS ?? 21);
 const SCAN_RUNS = Number(process.env.BENCH_SCAN_RUNS ?? 3);
 /** The search's own pauses: 3 × 40 ms, 400 ms and the 2 s listening time. */
 const FIXED_SEARCH_WAITS_MS = 2520;
