@@ -49,27 +49,35 @@ async function startProcess(role: 'device' | 'media'): Promise<BenchProcess> {
   };
 }
 
-async function timeOurs(host: BenchProcess, vod: number): Promise<number> {
+async function downloadOurs(host: BenchProcess, vod: number, fixture: string): Promise<string> {
   const savePath = await DownloadWorker.buildSavePath(vod, 0, 0, 'm3u8');
-  const started = performance.now();
-  const playlist = await new DownloadWorker().downloadToFile({
+  return new DownloadWorker().downloadToFile({
     kind: 'm3u8',
-    url: `${host.origin}/${DOWNLOAD_FIXTURES.long}`,
+    url: `${host.origin}/${fixture}`,
     savePath,
     onProgress: () => undefined,
     refreshUrl: async () => null,
   });
+}
+
+async function timeOurs(host: BenchProcess, vod: number): Promise<number> {
+  const started = performance.now();
+  const playlist = await downloadOurs(host, vod, DOWNLOAD_FIXTURES.long);
   const elapsed = performance.now() - started;
   const segments = (await readFile(playlist, 'utf8')).split('\n').filter((line) => line.startsWith('seg_'));
   if (segments.length !== SEGMENTS) throw new Error(`${SEGMENTS - segments.length} segments lost`);
   return elapsed;
 }
 
-async function timeFfmpeg(host: BenchProcess, scratch: string): Promise<number> {
+async function timeFfmpeg(
+  host: BenchProcess,
+  scratch: string,
+  fixture: string = DOWNLOAD_FIXTURES.long,
+): Promise<number> {
   const started = performance.now();
   await run('ffmpeg', [
     ...'-hide_banner -v error -y -i'.split(' '),
-    `${host.origin}/${DOWNLOAD_FIXTURES.long}`,
+    `${host.origin}/${fixture}`,
     ...'-c copy -f mpegts'.split(' '),
     path.join(scratch, 'ffmpeg.ts'),
   ]);
@@ -83,6 +91,9 @@ async function main(): Promise<void> {
   const scratch = mkdtempSync(path.join(tmpdir(), 'download-bench-'));
   try {
     await host.command(`latency ${LATENCY_MS}`);
+    // Neither side is timed cold: the first run of the app's code and of the device side's compiles it.
+    await downloadOurs(host, 3, DOWNLOAD_FIXTURES.ts);
+    await timeFfmpeg(host, scratch, DOWNLOAD_FIXTURES.ts);
     const ffmpeg = await timeFfmpeg(host, scratch);
     const ours = await timeOurs(host, 1);
     await host.command(`cap ${CAP_BYTES_PER_SECOND}`);
