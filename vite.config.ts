@@ -4,6 +4,7 @@ import { readFileSync } from 'node:fs';
 import { designTokenFallbacks } from './scripts/design_token_fallbacks';
 import { pageChunkGroup } from './scripts/page_chunk_group';
 import { preloadAppChunk } from './scripts/preload_app_chunk';
+import { eagerCompileHint } from './scripts/eager_compile_hint';
 
 const REQUIRED_RELEASE_SETTINGS = [
   'RAVO_BOOTSTRAP_MIRRORS',
@@ -34,7 +35,11 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'RAVO_'), ...pickRavoSettings(process.env) };
   if (mode === 'production') checkReleaseSettings(env);
   return {
-    plugins: [react(), preloadAppChunk('/src/app/app_start.tsx')],
+    plugins: [
+      react(),
+      preloadAppChunk('/src/app/app_start.tsx'),
+      eagerCompileHint(EAGER_CHUNKS),
+    ],
     envPrefix: ['RAVO_'],
     css: { postcss: { plugins: [designTokenFallbacks] } },
     build: {
@@ -55,6 +60,13 @@ export default defineConfig(({ mode }) => {
     },
   };
 });
+
+/**
+ * The chunks a start on the shell runs at once: the browser compiles all their functions while they
+ * stream in, beside the page's parsing and the launch frame's painting, rather than one by one on
+ * the main thread as each is first called during the start.
+ */
+const EAGER_CHUNKS = new Set(['index', 'app_libraries', 'app_services', 'app_start']);
 
 /** The build's entry scripts: the app's, and the start-up benchmark's bare pages, which must load none of the app's code. */
 const ENTRIES = [
