@@ -64,9 +64,10 @@ export default defineConfig(({ mode }) => {
 /**
  * The chunks a start on the shell runs at once: the browser compiles all their functions while they
  * stream in, beside the page's parsing and the launch frame's painting, rather than one by one on
- * the main thread as each is first called during the start.
+ * the main thread as each is first called during the start. The entry chunk is "index", or "main"
+ * in the build with the benchmark's pages, which names each page.
  */
-const EAGER_CHUNKS = new Set(['index', 'app_libraries', 'app_services', 'app_start']);
+const EAGER_CHUNKS = new Set(['index', 'main', 'app_libraries', 'app_services', 'app_start']);
 
 /** The build's entry scripts: the app's, and the start-up benchmark's bare pages, which must load none of the app's code. */
 const ENTRIES = [
