@@ -1,7 +1,9 @@
 // Frame times of the danmaku layer next to the npm `danmaku` library's canvas engine, fed the same
 // items on the same page size in the same run, over the playing sample video in headless Chromium.
 // For each case it prints both engines' median and 95th-percentile frame time, frame rate, the
-// danmaku they held on screen, and our share of frames over 20 ms against its goal.
+// danmaku they held on screen, and our share of frames over 20 ms against its goal. Our layer
+// paints from a worker: its frames are the worker's (which it notes when the bench asks), and the
+// share is the worse of the worker's and the page's, as both must keep up.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -13,7 +15,7 @@ import { build, preview } from 'vite';
 import { startDevService } from '../../devservice/dev_service';
 import { ensureSampleMedia, SAMPLE_MEDIA } from '../../devservice/media/sample_media';
 import { CHROMIUM_FLAGS, findChromium } from '../../test_support/chromium';
-import type { BenchResult } from './danmaku_layer_bench_page';
+import type { BenchResult, ThreadFrames } from './danmaku_layer_bench_page';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PAGE = 'scripts/bench/danmaku_layer_bench.html';
@@ -64,28 +66,54 @@ const CASES: BenchCase[] = [
 ];
 
 interface Stats {
+  frames: number;
   medianMs: number;
   p95Ms: number;
   fps: number;
   lateShare: number;
-  onScreen: number;
+}
+
+interface PainterStats extends Stats {
+  afterPause: number;
+  busyMedianMs: number;
+  busyP95Ms: number;
 }
 
 function quantile(sorted: number[], q: number): number {
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
-function statsOf(results: BenchResult[]): Stats {
-  const frames = results.flatMap((result) => result.frameMs).sort((a, b) => a - b);
-  const shown = results.flatMap((result) => result.onScreen).sort((a, b) => a - b);
+const sorted = (values: number[]) => [...values].sort((a, b) => a - b);
+
+function statsOf(frameMs: number[]): Stats {
+  const frames = sorted(frameMs);
   const total = frames.reduce((sum, ms) => sum + ms, 0);
   return {
+    frames: frames.length,
     medianMs: quantile(frames, 0.5),
     p95Ms: quantile(frames, 0.95),
     fps: (frames.length / total) * 1000,
     lateShare: frames.filter((ms) => ms > LATE_FRAME_MS).length / frames.length,
-    onScreen: quantile(shown, 0.5),
   };
+}
+
+function painterStatsOf(threads: ThreadFrames[]): PainterStats {
+  const busy = sorted(threads.flatMap((thread) => thread.busyMs));
+  return {
+    ...statsOf(threads.flatMap((thread) => thread.frameMs)),
+    afterPause: threads.reduce((sum, thread) => sum + thread.afterPause, 0),
+    busyMedianMs: quantile(busy, 0.5),
+    busyP95Ms: quantile(busy, 0.95),
+  };
+}
+
+const onScreenOf = (results: BenchResult[]) =>
+  quantile(sorted(results.flatMap((result) => result.onScreen)), 0.5);
+
+/** The painting worker's frames of every run, or null where a run painted in the page. */
+function workerFramesOf(results: BenchResult[]): ThreadFrames[] | null {
+  const threads = results.map((result) => result.worker);
+  return threads.every((thread) => thread !== undefined) ? threads : null;
 }
 
 async function buildPage(outDir: string): Promise<void> {
@@ -135,7 +163,28 @@ async function runOnce(
 
 const format = (stats: Stats) =>
   `median ${stats.medianMs.toFixed(1)} ms, p95 ${stats.p95Ms.toFixed(1)} ms, ${stats.fps.toFixed(1)} fps, ` +
-  `${(stats.lateShare * 100).toFixed(1)} % over ${LATE_FRAME_MS} ms, ${stats.onScreen} on screen`;
+  `${(stats.lateShare * 100).toFixed(1)} % over ${LATE_FRAME_MS} ms, ${stats.frames} frames`;
+
+const formatPainter = (stats: PainterStats) =>
+  `${format(stats)} (+${stats.afterPause} after a pause), ` +
+  `frame work median ${stats.busyMedianMs.toFixed(1)} ms, p95 ${stats.busyP95Ms.toFixed(1)} ms`;
+
+function report(benchCase: BenchCase, ours: BenchResult[], npm: BenchResult[]): void {
+  const ourPage = statsOf(ours.flatMap((result) => result.frameMs));
+  const npmPage = statsOf(npm.flatMap((result) => result.frameMs));
+  const workerFrames = workerFramesOf(ours);
+  const ourWorker = workerFrames === null ? null : painterStatsOf(workerFrames);
+  const { width, height } = benchCase.viewport;
+  console.log(`danmaku ${benchCase.name} (${width}×${height}, DPR ${benchCase.deviceScaleFactor}):`);
+  if (ourWorker === null) console.log('  our layer painted in the page (no worker)');
+  else console.log(`  our layer, worker:  ${formatPainter(ourWorker)}`);
+  console.log(`  our layer, page:    ${format(ourPage)}, ${onScreenOf(ours)} on screen`);
+  console.log(`  npm danmaku canvas: ${format(npmPage)}, ${onScreenOf(npm)} on screen`);
+  const ourPainter = ourWorker ?? ourPage;
+  console.log(`  painter fps ours / npm: ${ourPainter.fps.toFixed(1)} / ${npmPage.fps.toFixed(1)}`);
+  const lateShare = Math.max(ourPage.lateShare, ourWorker?.lateShare ?? 0);
+  console.log(`ratio late frames ${benchCase.name}: ${lateShare.toFixed(3)} (goal ≤ ${benchCase.goal})`);
+}
 
 async function main(): Promise<void> {
   await ensureSampleMedia();
@@ -160,15 +209,7 @@ async function main(): Promise<void> {
         ours.push(await runOnce(browser, pagesOrigin, video, benchCase, 'ours'));
         npm.push(await runOnce(browser, pagesOrigin, video, benchCase, 'npm'));
       }
-      const [ourStats, npmStats] = [statsOf(ours), statsOf(npm)];
-      const { width, height } = benchCase.viewport;
-      console.log(`danmaku ${benchCase.name} (${width}×${height}, DPR ${benchCase.deviceScaleFactor}):`);
-      console.log(`  our layer:          ${format(ourStats)}`);
-      console.log(`  npm danmaku canvas: ${format(npmStats)}`);
-      console.log(`  fps ours / npm: ${ourStats.fps.toFixed(1)} / ${npmStats.fps.toFixed(1)}`);
-      console.log(
-        `ratio late frames ${benchCase.name}: ${ourStats.lateShare.toFixed(3)} (goal ≤ ${benchCase.goal})`,
-      );
+      report(benchCase, ours, npm);
     }
   } finally {
     await browser.close();

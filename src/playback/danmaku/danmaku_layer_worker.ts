@@ -4,7 +4,12 @@ import type { DanmakuItem } from '../../core/models/danmaku_item';
 import type { DanmakuCanvas } from './danmaku_canvas';
 import type { FrameSource } from './danmaku_frame_ticker';
 import { DanmakuLayerRenderer } from './danmaku_layer_renderer';
-import { receivedParams, type FromLayerWorker, type ToLayerWorker } from './danmaku_worker_messages';
+import {
+  receivedParams,
+  type FromLayerWorker,
+  type LoggedFrame,
+  type ToLayerWorker,
+} from './danmaku_worker_messages';
 
 interface WorkerScope {
   onmessage: ((event: MessageEvent<ToLayerWorker>) => void) | null;
@@ -22,7 +27,26 @@ const workerFrames: FrameSource =
         cancel: (handle) => self.clearTimeout(handle),
       };
 
+/** `source`, noting in `log` each frame it runs: for benchmarks, which cannot see a worker's frames. */
+function loggedFrames(source: FrameSource, log: LoggedFrame[]): FrameSource {
+  let inFrame = false;
+  return {
+    request: (callback) => {
+      const chained = inFrame;
+      return source.request((now) => {
+        inFrame = true;
+        callback(now);
+        inFrame = false;
+        log.push({ start: now, end: performance.now(), chained });
+      });
+    },
+    cancel: (handle) => source.cancel(handle),
+  };
+}
+
 let renderer: DanmakuLayerRenderer | null = null;
+/** The frames noted since a benchmark asked; null (nothing noted) unless one did. */
+let frameLog: LoggedFrame[] | null = null;
 let items: readonly DanmakuItem[] = [];
 let surface: OffscreenCanvas | null = null;
 
@@ -42,7 +66,7 @@ scope.onmessage = ({ data: message }) => {
       renderer = new DanmakuLayerRenderer(params, {
         ...(message.capacity === undefined ? {} : { capacity: message.capacity }),
         pixelRatio: message.pixelRatio,
-        frames: workerFrames,
+        frames: frameLog === null ? workerFrames : loggedFrames(workerFrames, frameLog),
       });
       return;
     }
@@ -64,6 +88,12 @@ scope.onmessage = ({ data: message }) => {
       return;
     case 'start':
       renderer?.start();
+      return;
+    case 'log-frames':
+      frameLog = [];
+      return;
+    case 'frame-log':
+      scope.postMessage({ kind: 'frame-log', timeOrigin: performance.timeOrigin, frames: frameLog ?? [] });
       return;
   }
 };

@@ -86,7 +86,7 @@ export class DanmakuWorkerLayer implements DanmakuLayerEngine {
     const canvas = this.canvas;
     if (canvas === null) return;
     if (message.kind === 'place') placeCanvas(canvas, message.top, message.width, message.height);
-    else describeCanvas(canvas, message.active, message.lanes);
+    else if (message.kind === 'describe') describeCanvas(canvas, message.active, message.lanes);
   }
 }
 

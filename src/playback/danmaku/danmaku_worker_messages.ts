@@ -31,12 +31,25 @@ export type ToLayerWorker =
   /** `canvas`: a newly handed canvas; without it, the one handed last is shown again. */
   | { readonly kind: 'canvas'; readonly canvas?: OffscreenCanvas }
   | { readonly kind: 'no-canvas' }
-  | { readonly kind: 'start' };
+  | { readonly kind: 'start' }
+  /** For benchmarks, before `create`: the worker notes each frame of its layer, for `frame-log`. */
+  | { readonly kind: 'log-frames' }
+  /** Asks for the frames noted since `log-frames`. */
+  | { readonly kind: 'frame-log' };
 
-/** What the layer's worker tells the page about its canvas. */
+/** A frame of the worker's layer: its start (the animation frame's time) and end, ms since `timeOrigin`. */
+export interface LoggedFrame {
+  readonly start: number;
+  readonly end: number;
+  /** Whether the frame before it asked for it (false after a sleep: no frame was due in between). */
+  readonly chained: boolean;
+}
+
+/** What the layer's worker tells the page about its canvas (and, asked, its frames). */
 export type FromLayerWorker =
   | { readonly kind: 'place'; readonly top: number; readonly width: number; readonly height: number }
-  | { readonly kind: 'describe'; readonly active: string; readonly lanes: string };
+  | { readonly kind: 'describe'; readonly active: string; readonly lanes: string }
+  | { readonly kind: 'frame-log'; readonly timeOrigin: number; readonly frames: readonly LoggedFrame[] };
 
 export function postedParams(params: DanmakuLayerParams, withItems: boolean): PostedLayerParams {
   const { items, position, playing, enabled, settings, rate } = params;
