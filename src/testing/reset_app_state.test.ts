@@ -79,6 +79,12 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/widgets/safe_html.ts:purifier': 'a memo of the sanitiser module, loaded the same each time',
   'src/widgets/svg_purifier.ts:purifier': 'a memo of the sanitiser, set up the same each time',
   'src/widgets/html_purifier.ts:purifier': 'a memo of the sanitiser, set up the same each time',
+  ...Object.fromEntries(
+    ['renderer', 'frameLog', 'items', 'surface'].map((name) => [
+      `src/playback/danmaku/danmaku_layer_worker.ts:${name}`,
+      "the danmaku worker's own scope, which ends with its layer",
+    ]),
+  ),
   'src/widgets/canvas_text_measurer.ts:context':
     'a memo of the measuring canvas, set up the same each time',
   'src/core/cast/upnp_xml.ts:parser': 'a parser configured once, holding no document between calls',
