@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { paintedPixels } from './support/canvas_pixels';
 
 let session: AppSession;
 
@@ -25,26 +26,12 @@ function storedDanmakuPrefs(): Record<string, unknown> {
 }
 
 const openHarness = () => session.page.goto(`${session.device.origin}/dev/danmaku`);
-const layer = () => session.page.locator('[data-danmaku-layer] canvas');
+const LAYER_CANVAS = '[data-danmaku-layer] canvas';
+const layer = () => session.page.locator(LAYER_CANVAS);
 const videoTime = () => session.page.evaluate(() => document.querySelector('video')?.currentTime ?? 0);
 const sheet = (title: string) => session.page.getByRole('dialog', { name: title });
 
-/**
- * The canvas's pixels that are not transparent, as a short fingerprint of where the texts are. A
- * worker draws on the canvas: its pixels are read from a copy of what it shows.
- */
-const paintedPixels = () =>
-  layer().evaluate((canvas: HTMLCanvasElement) => {
-    const copy = document.createElement('canvas');
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    const context = copy.getContext('2d')!;
-    context.drawImage(canvas, 0, 0);
-    const { data } = context.getImageData(0, 0, copy.width, copy.height);
-    const painted: number[] = [];
-    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) painted.push(i);
-    return { count: painted.length, first: painted[0] ?? -1 };
-  });
+const layerPaint = () => paintedPixels(session.page, LAYER_CANVAS);
 
 describe('the danmaku layer over a sample video', () => {
   it('flies danmaku in several lanes while the video plays', async () => {
@@ -56,9 +43,9 @@ describe('the danmaku layer over a sample video', () => {
     await expect
       .poll(async () => (await layer().getAttribute('data-lanes'))?.split(',').length ?? 0)
       .toBeGreaterThan(2);
-    const before = await paintedPixels();
-    expect(before.count).toBeGreaterThan(0);
-    await expect.poll(paintedPixels).not.toEqual(before);
+    const before = await layerPaint();
+    expect(before?.count).toBeGreaterThan(0);
+    await expect.poll(layerPaint).not.toEqual(before);
     await expect.poll(videoTime, { timeout: 10_000 }).toBeGreaterThan(4);
     await session.screenshot('danmaku-layer');
 
@@ -66,11 +53,11 @@ describe('the danmaku layer over a sample video', () => {
     await session.page.getByRole('button', { name: '暂停' }).click();
     await session.page.getByRole('button', { name: '播放' }).waitFor();
     await session.page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-    const paused = await paintedPixels();
+    const paused = await layerPaint();
     await session.page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
-    expect(await paintedPixels()).toEqual(paused);
+    expect(await layerPaint()).toEqual(paused);
     expect(session.pageErrors).toEqual([]);
   });
 
@@ -91,8 +78,8 @@ describe('the danmaku layer over a sample video', () => {
       .poll(async () => Number(await layer().getAttribute('data-active')), { timeout: 20_000 })
       .toBeGreaterThan(3);
     const asked = await framesAsked();
-    const before = await paintedPixels();
-    await expect.poll(paintedPixels).not.toEqual(before);
+    const before = await layerPaint();
+    await expect.poll(layerPaint).not.toEqual(before);
     expect(await framesAsked()).toBe(asked);
     expect(session.pageErrors).toEqual([]);
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app_session';
+import { paintedPixels } from './support/canvas_pixels';
 import { enterRoom, HOST, makeRoom, MEMBER, roomSessions, settled, signedIn } from './support/room_sessions';
 import { pushRoute } from './support/test_hooks';
 
@@ -13,21 +14,8 @@ const videoTime = (session: AppSession) =>
   );
 
 /** Whether the danmaku layer over the room's picture has painted anything. */
-const paintedDanmaku = (session: AppSession) =>
-  session.page.evaluate(() => {
-    const canvas = document.querySelector(
-      '[data-room-video] [data-danmaku-layer] canvas',
-    ) as HTMLCanvasElement | null;
-    if (!canvas || canvas.width === 0 || canvas.height === 0) return false;
-    // A worker draws on the canvas: its pixels are read from a copy of what it shows.
-    const copy = document.createElement('canvas');
-    copy.width = canvas.width;
-    copy.height = canvas.height;
-    const context = copy.getContext('2d')!;
-    context.drawImage(canvas, 0, 0);
-    const { data } = context.getImageData(0, 0, copy.width, copy.height);
-    return data.some((value, index) => index % 4 === 3 && value > 0);
-  });
+const paintedDanmaku = async (session: AppSession) =>
+  ((await paintedPixels(session.page, '[data-room-video] [data-danmaku-layer] canvas'))?.count ?? 0) > 0;
 
 /** The room polls a session's service has answered so far. */
 const roomPolls = (session: AppSession, code: string) =>
