@@ -25,7 +25,7 @@ import styles from './bootstrap.module.css';
 
 /** What the entry point asks of the platform before the root app is mounted. */
 export interface PlatformPreparation {
-  /** Starts listening to picture-in-picture events; returns at once. */
+  /** Starts listening to picture-in-picture events (once the first frame is on screen); returns at once. */
   initPictureInPicture(): void;
   /** Locks the screen to portrait; completes when the platform has answered. */
   lockPortrait(): Promise<void>;
@@ -69,7 +69,6 @@ export async function bootstrapApp({
   // The launch frame the page came with is on screen already; the first commit replaces it.
   const launchFrameShown = target.querySelector(`[${LAUNCH_FRAME_ATTRIBUTE}]`) !== null;
   const root = createRoot(target);
-  platform.initPictureInPicture();
   AppConfig.onBaseChanged((oldBase, newBase) => {
     invalidateDesignDependentCaches();
     return ApiHostBind.onHostChanged(oldBase, newBase);
@@ -101,6 +100,8 @@ export async function bootstrapApp({
   if (renderGivesWay) startTransition(() => root.render(app));
   else root.render(app);
   await firstPaint;
+  // No player can be in picture-in-picture before the first frame; its events are listened to from then on.
+  platform.initPictureInPicture();
   return Boolean(storedStart);
 }
 

@@ -1,7 +1,6 @@
 import { AdConfigCache } from '../core/ads/ad_config_cache';
 import { adSdkConfigProvider } from '../core/ads/ad_sdk_config_provider';
 import { adServiceRouterProvider } from '../core/ads/ad_service_router';
-import { AnalyticsService } from '../core/analytics/analytics_service';
 import { type ApiClient, apiClientProvider } from '../core/api/api_client';
 import { type AuthRepository, authRepositoryProvider } from '../core/auth/auth_repository';
 import { authStateProvider } from '../core/auth/auth_state_notifier';
@@ -11,7 +10,7 @@ import { ConnectionHealth } from '../core/connectivity/connection_health';
 import { ReconnectLoop } from '../core/connectivity/reconnect_loop';
 import { SoftOffline } from '../core/connectivity/soft_offline';
 import { unreadMessageProvider } from '../core/messages/unread_message_notifier';
-import { createDeepLinkStartup, type DeepLinkStartup } from '../features/links/deep_link_startup';
+import type { DeepLinkStartup } from '../features/links/deep_link_startup';
 import { CoveredShellStart } from '../core/shell/covered_shell_start';
 import { ShellReady } from '../core/shell/shell_ready';
 import { DisposableStore } from '../core/state/disposable';
@@ -188,11 +187,10 @@ export class MainAppState extends ObservableState<BootStage> {
         if (this.networkPhaseStopped) return;
       }
       void this.store.get(adSdkConfigProvider);
-      void AnalyticsService.initFromApi(this.client);
+      void this.initAnalytics().catch(swallowedIn('MainAppState analytics'));
       await this.auth.refreshProfile();
       void reloadAppDesign(this.store);
-      this.deepLinks ??= createDeepLinkStartup(this.store);
-      this.deepLinks.start();
+      await this.startDeepLinks().catch(swallowedIn('MainAppState deep links'));
       void this.runFollowUpChain();
     } catch (error) {
       // The app stays online with whatever was loaded.
@@ -202,6 +200,19 @@ export class MainAppState extends ObservableState<BootStage> {
 
   private get networkPhaseStopped(): boolean {
     return !this.mounted || SoftOffline.isOn;
+  }
+
+  /** Analytics and the deep links load here, after the first paint: the start-up evaluates neither. */
+  private async initAnalytics(): Promise<void> {
+    const { AnalyticsService } = await import('../core/analytics/analytics_service');
+    await AnalyticsService.initFromApi(this.client);
+  }
+
+  private async startDeepLinks(): Promise<void> {
+    const { createDeepLinkStartup } = await import('../features/links/deep_link_startup');
+    if (this.networkPhaseStopped) return;
+    this.deepLinks ??= createDeepLinkStartup(this.store);
+    this.deepLinks.start();
   }
 
   /** Its modules load here, after the first paint: the start-up evaluates none of them. */
