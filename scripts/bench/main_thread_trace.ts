@@ -3,14 +3,14 @@
 // so that two pages doing the same job can be told apart by where their busy time goes.
 import type { CDPSession } from 'playwright-core';
 
-interface TraceEvent {
+export interface TraceEvent {
   name: string;
   ph: string;
   ts: number;
   dur?: number;
   pid: number;
   tid: number;
-  args?: { name?: string; src_func?: string; data?: Record<string, unknown> };
+  args?: { name?: string; src_func?: string; data?: { url?: string; frame?: string; [key: string]: unknown } };
 }
 
 interface Slice extends TraceEvent {
@@ -20,11 +20,17 @@ interface Slice extends TraceEvent {
 
 const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute'];
 
-/** Starts tracing the page; `stop` ends it and gives the trace's events. */
-export async function startMainThreadTrace(cdp: CDPSession): Promise<{ stop(): Promise<TraceEvent[]> }> {
+/** Starts tracing the page in `categories`; `stop` ends it and gives the trace's events. */
+export async function startMainThreadTrace(
+  cdp: CDPSession,
+  categories: readonly string[] = CATEGORIES,
+): Promise<{ stop(): Promise<TraceEvent[]> }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
-  await cdp.send('Tracing.start', { traceConfig: { includedCategories: CATEGORIES }, transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    traceConfig: { includedCategories: [...categories] },
+    transferMode: 'ReportEvents',
+  });
   return {
     async stop() {
       const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve));

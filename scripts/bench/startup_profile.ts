@@ -16,6 +16,7 @@ import {
   startUntilCached,
 } from './bench_support';
 import { summariseProfile } from './profile_summary';
+import { startMainThreadTrace, type TraceEvent } from './main_thread_trace';
 
 const TRACE_CATEGORIES = [
   'devtools.timeline',
@@ -29,31 +30,17 @@ const TRACE_CATEGORIES = [
   'blink',
   'blink.debug',
   'disabled-by-default-blink.debug.layout',
-].join(',');
+];
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { url?: string; frame?: string } };
-}
 
 async function traceColdStart(page: Page, cdp: CDPSession, url: string): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', (message) => events.push(...(message.value as unknown as TraceEvent[])));
-  const done = new Promise<void>((resolve) => cdp.once('Tracing.tracingComplete', () => resolve()));
-  await cdp.send('Tracing.start', { categories: TRACE_CATEGORIES, transferMode: 'ReportEvents' });
+  const trace = await startMainThreadTrace(cdp, TRACE_CATEGORIES);
   if (url.includes('/player?')) {
     await page.goto(url);
     await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 2);
     await page.waitForTimeout(300);
   } else await reportedFirstPaint(page, url);
-  await cdp.send('Tracing.end');
-  await done;
-  return events;
+  return trace.stop();
 }
 
 /**
