@@ -3,6 +3,7 @@ import { startAppSession, type AppSession } from './support/app_session';
 import { tapPlayerControl } from './support/player_controls';
 import { signInWithPhone } from './support/sign_in';
 import { withTestHooks, pushRoute, currentRoute } from './support/test_hooks';
+import { animationsSettled } from './support/animations';
 
 const TV_NAME = '客厅的电视';
 
@@ -22,16 +23,7 @@ const video = () =>
     return element ? { time: element.currentTime, paused: element.paused } : null;
   });
 
-/** Waits until the animations that end have ended (page transitions, toasts moving in; not spinners). */
-const settled = () =>
-  page().evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
-    ),
-  );
+const settled = () => animationsSettled(page());
 
 /** A signed-in user on the home page, with a fake TV on the network. */
 async function start(): Promise<void> {

@@ -7,6 +7,7 @@ import { startAppSession, type AppSession } from './support/app_session';
 import { openProfileTab } from './support/profile_steps';
 import { tapPlayerControl } from './support/player_controls';
 import { withTestHooks, pushRoute } from './support/test_hooks';
+import { animationsSettled } from './support/animations';
 
 let session: AppSession;
 afterEach(() => session?.close());
@@ -29,12 +30,7 @@ async function signInAsDemo() {
   await page().getByText('登录成功').waitFor({ state: 'detached' });
 }
 
-/** Waits until no animation runs (the turn of the device, panels sliding in). */
-const settled = () =>
-  page().evaluate(() =>
-    // A cancelled animation (one replaced by the next) counts as finished.
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
+const settled = () => animationsSettled(page());
 
 /** The local player's video: its time, once there is one. */
 const localTime = () =>

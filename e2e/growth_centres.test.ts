@@ -3,6 +3,7 @@ import { productById } from '../devservice/growth/membership_products';
 import { startAppSession, type AppSession } from './support/app_session';
 import { openProfileTab } from './support/profile_steps';
 import { withTestHooks, pushRoute, currentRoute } from './support/test_hooks';
+import { animationsSettled } from './support/animations';
 
 const REWARD_ADS = {
   enabled: true,
@@ -27,11 +28,7 @@ const toast = (text: string) => page().getByText(text, { exact: true }).last();
 const apiRequests = (apiPath: string) =>
   session.service.requests.filter((request) => request.path === `/api/v1${apiPath}`);
 const routerLocation = () => currentRoute(page());
-/** Waits until no animation runs; one removed meanwhile (a spinner gone with its page) counts as ended. */
-const settled = () =>
-  page().evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
+const settled = () => animationsSettled(page());
 
 /** The profile tab with the demo user signed in. */
 async function signedInProfile() {

@@ -3,6 +3,7 @@ import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
 import { openProfileTab } from './support/profile_steps';
 import { pushRoute } from './support/test_hooks';
+import { animationsSettled } from './support/animations';
 
 let session: AppSession;
 
@@ -19,10 +20,7 @@ const page = () => session.page;
 const accounts = () => session.service.context.accounts;
 const demo = () => accounts().findByAccount('demo')!;
 const push = (location: string) => pushRoute(page(), location);
-const settled = () =>
-  page().evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
+const settled = () => animationsSettled(page());
 
 /** Demo invited three users, the VIP account two, two new users one each. */
 function seedInvitations() {

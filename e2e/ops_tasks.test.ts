@@ -5,6 +5,7 @@ import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
 import { openProfileTab } from './support/profile_steps';
 import { pushRoute } from './support/test_hooks';
+import { animationsSettled } from './support/animations';
 
 let session: AppSession;
 
@@ -15,10 +16,7 @@ afterEach(() => session.close());
 
 const page = () => session.page;
 const push = (location: string) => pushRoute(page(), location);
-const settled = () =>
-  page().evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
+const settled = () => animationsSettled(page());
 
 describe('the operations tasks', () => {
   it('claims a share task, saves its picture to the gallery, uploads a proof and tells the review status', async () => {

@@ -10,6 +10,7 @@ import { openProfileTab } from './support/profile_steps';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
 import { currentRoute } from './support/test_hooks';
+import { animationsSettled } from './support/animations';
 
 let session: AppSession;
 
@@ -33,10 +34,7 @@ const openProfile = () => openProfileTab(page(), session.device.origin);
  * Waits until no animation runs (page transitions, sheets, toasts moving in); one that is cancelled
  * (a picture's loading shimmer, once the picture has come) has stopped too.
  */
-const settled = () =>
-  page().evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => undefined))),
-  );
+const settled = () => animationsSettled(page());
 
 const signIn = (phone: string, password: string) => signInWithPhone(page(), phone, password);
 

@@ -4,6 +4,7 @@ import { openProfileTab } from './support/profile_steps';
 import { signInWithPhone } from './support/sign_in';
 import { startAppSession, type AppSession, type AppSessionOptions } from './support/app_session';
 import { pushRoute } from './support/test_hooks';
+import { animationsSettled } from './support/animations';
 
 let session: AppSession;
 afterEach(() => session.close());
@@ -19,15 +20,7 @@ const apiRequests = (apiPath: string, method?: string) =>
  * Waits until no animation with an end runs (spinners run for ever); one cancelled meanwhile (a
  * spinner that went) counts as ended.
  */
-const settled = () =>
-  page().evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+const settled = () => animationsSettled(page());
 
 async function start(options: AppSessionOptions = {}) {
   session = await startAppSession(options);

@@ -8,6 +8,7 @@ import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
 import { openProfileTab } from './support/profile_steps';
 import { currentRoute } from './support/test_hooks';
+import { animationsSettled } from './support/animations';
 
 const TICKET = '0123456789abcdef0123456789abcdef';
 const DESKTOP_LINK = `ravo://qr-login?ticket=${TICKET}`;
@@ -20,16 +21,7 @@ const bodyOf = (apiPath: string) =>
   session.service.requests
     .filter((request) => request.path === `/api/v1${apiPath}`)
     .map((request) => JSON.parse(request.body) as Record<string, string>);
-/** Waits for the animations that end (the busy veil's spinner never does). */
-const settled = () =>
-  page().evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+const settled = () => animationsSettled(page());
 const location = () => currentRoute(page());
 
 /** A few seconds of a QR code of `text` on white, as the Y4M video the fake camera plays. */

@@ -7,6 +7,7 @@ import { imageDimensions } from '../devservice/checks/image_dimensions';
 import { formParts } from '../devservice/multipart';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
+import { animationsSettled } from './support/animations';
 
 let session: AppSession;
 let pictures: string;
@@ -29,11 +30,7 @@ const apiRequests = (apiPath: string, method = 'GET') =>
   session.service.requests.filter(
     (request) => request.path === `/api/v1${apiPath}` && request.method === method,
   );
-/** Waits until no animation runs (sheets sliding in, the tab pages sliding). */
-const settled = () =>
-  page().evaluate(() =>
-    Promise.all(document.getAnimations().map((animation) => animation.finished.catch(() => null))),
-  );
+const settled = () => animationsSettled(page());
 /** Which page of the tab view is in sight: the scroll position in pages. */
 const pageInSight = () =>
   page().evaluate(() => {

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
 import { withTestHooks, currentRoute } from './support/test_hooks';
+import { animationsSettled } from './support/animations';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
@@ -16,16 +17,7 @@ const shareReports = () =>
   app().service.requests.filter(
     (request) => request.method === 'POST' && request.path === '/api/v1/level/tasks/share/action',
   );
-/** Waits until the animations that end have ended (the page sliding in, toasts; not spinners). */
-const settled = () =>
-  page().evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+const settled = () => animationsSettled(page());
 
 describe('sharing a video', () => {
   it('saves a poster to the gallery, tries the social app, and reports the confirmed share', async () => {

@@ -1,13 +1,16 @@
 import type { Page } from 'playwright-core';
 
-/** Waits until no animation but the endless ones (a spinner) runs, so that a screenshot shows the page alone. */
+/**
+ * Waits until no animation but the endless ones (a spinner, a picture's shimmer) runs, so that a
+ * screenshot shows the page alone. A cancelled animation (one replaced by the next) counts as finished.
+ */
 export const animationsSettled = (page: Page) =>
   page.evaluate(() =>
     Promise.all(
       document
         .getAnimations()
-        .filter((animation) => animation.effect?.getTiming().iterations !== Infinity)
-        .map((animation) => animation.finished),
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
 
