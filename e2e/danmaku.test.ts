@@ -61,7 +61,7 @@ describe('the danmaku layer over a sample video', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
-  it("flies them without the page's own frames: the page asks for no animation frame while they move", async () => {
+  it("flies them without the page's own frames: the page asks for fewer animation frames than the layer draws", async () => {
     await session.page.addInitScript(() => {
       const page = window as unknown as { __framesAsked: number };
       page.__framesAsked = 0;
@@ -77,10 +77,16 @@ describe('the danmaku layer over a sample video', () => {
     await expect
       .poll(async () => Number(await layer().getAttribute('data-active')), { timeout: 20_000 })
       .toBeGreaterThan(3);
+    // Another part of the page may ask for a frame once (a carousel that mounts late does); a layer
+    // painted by the page would ask for at least one per change of its picture.
     const asked = await framesAsked();
-    const before = await layerPaint();
-    await expect.poll(layerPaint).not.toEqual(before);
-    expect(await framesAsked()).toBe(asked);
+    const changes = 5;
+    let last = await layerPaint();
+    for (let seen = 0; seen < changes; seen++) {
+      await expect.poll(layerPaint).not.toEqual(last);
+      last = await layerPaint();
+    }
+    expect((await framesAsked()) - asked).toBeLessThan(changes);
     expect(session.pageErrors).toEqual([]);
   });
 
