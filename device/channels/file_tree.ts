@@ -47,14 +47,10 @@ export function fileTreeHandlers(folders: AppFolders): HandlersOf<'fileTree'> {
       const list = await Promise.all(textList(sources, 'concat needs a list of sources').map(confined));
       const output = await confined(target);
       await mkdir(path.dirname(output), { recursive: true });
-      const sink = createWriteStream(output);
-      try {
-        for (const source of list) await pipeline(createReadStream(source), sink, { end: false });
-      } finally {
-        await new Promise<void>((resolve, reject) =>
-          sink.end((error?: Error | null) => (error ? reject(error) : resolve())),
-        );
-      }
+      // One pipeline for all sources: a pipeline per source left its listeners on the shared output.
+      await pipeline(async function* joined() {
+        for (const source of list) yield* createReadStream(source);
+      }, createWriteStream(output));
       return (await stat(output)).size;
     },
   };

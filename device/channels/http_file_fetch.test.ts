@@ -389,4 +389,31 @@ describe('the file tree', () => {
     expect(fs.existsSync(folder)).toBe(false);
     expect(fs.existsSync(documents)).toBe(true);
   });
+
+  it('joins many segments in order, warns of no leaked listeners, and fails on a missing one', async () => {
+    const side = await startTestSide();
+    const call = (method: string, args: object) =>
+      callChannel(side, { channel: METHOD_CHANNELS.fileTree.name, method, args });
+    const folder = path.join(side.folders.documents, 'downloads', 'many');
+    fs.mkdirSync(folder, { recursive: true });
+    const sources = Array.from({ length: 40 }, (_, index) => {
+      const file = path.join(folder, `${index}.ts`);
+      fs.writeFileSync(file, `${index},`);
+      return file;
+    });
+    const warnings: Error[] = [];
+    const onWarning = (warning: Error) => warnings.push(warning);
+    process.on('warning', onWarning);
+    onTestFinished(() => void process.off('warning', onWarning));
+    const target = path.join(folder, 'all.ts');
+    const joined = await call('concat', { sources, target });
+    const expected = sources.map((_, index) => `${index},`).join('');
+    expect(joined).toEqual({ ok: true, result: expected.length });
+    expect(fs.readFileSync(target, 'utf8')).toBe(expected);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(warnings.map((warning) => warning.name)).not.toContain('MaxListenersExceededWarning');
+    expect(
+      await call('concat', { sources: [sources[0], path.join(folder, 'gone.ts')], target }),
+    ).toMatchObject({ ok: false });
+  });
 });
