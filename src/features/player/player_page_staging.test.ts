@@ -4,6 +4,7 @@ import {
   detailWith,
   playerPageSuite,
   settle,
+  userWith,
   type PlayerPageHarness,
 } from '../../testing/player_page_harness';
 import { PlayerPageStaging } from './player_page_staging';
@@ -54,6 +55,20 @@ describe('the staging of the player page', () => {
     expect(shown(staging)).toBe(false);
     await vi.advanceTimersByTimeAsync(20);
     expect(paints).toHaveLength(1);
+    expect(shown(staging)).toBe(true);
+    staging.dispose();
+  });
+
+  it('draws them a moment after a start refused for VIP, beside the dialog, not at the end of the wait', async () => {
+    const h = await openPage(detailWith(3), {}, (harness) => {
+      harness.repository.vipCodes = new Set(['line0']);
+      harness.aid.user = userWith({ phone_verified: true });
+    });
+    await settle();
+    expect(h.aid.dialogs).toHaveLength(1);
+    expect(h.page.snapshot.playUrl).toBeNull();
+    const { staging } = stagingOf(h);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS + 1);
     expect(shown(staging)).toBe(true);
     staging.dispose();
   });

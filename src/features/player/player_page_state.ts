@@ -101,6 +101,8 @@ export interface PlayerPageSnapshot {
   readonly playbackStarting: boolean;
   readonly resolvingUrl: boolean;
   readonly playError: string | null;
+  /** The first load found a VIP line for a user without VIP: no player starts, the VIP dialog shows. */
+  readonly refusedAtStart: boolean;
   readonly routeCovered: boolean;
   readonly leaving: boolean;
   readonly playerPrefs: PlayerPrefs;
@@ -187,6 +189,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
       playbackStarting: false,
       resolvingUrl: false,
       playError: null,
+      refusedAtStart: false,
       routeCovered: false,
       leaving: false,
       playerPrefs: PlayerPrefs.defaults,
@@ -480,7 +483,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
 
   /** The first load found a VIP line for a user without VIP: nothing plays, the dialog shows. */
   private refuseVipLine(source: number): void {
-    this.dropPlayer({ playUrl: null, playbackStarting: false });
+    this.dropPlayer({ playUrl: null, playbackStarting: false, refusedAtStart: true });
     void this.vipGate.showVipRequiredDialog(source).catch(swallowedIn('PlayerPageState VIP dialog'));
   }
 
