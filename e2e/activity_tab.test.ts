@@ -71,6 +71,8 @@ describe('activity tab', () => {
     await tab.locator('[data-block="video_grid"] [data-home-card]').first().waitFor({ timeout: 15_000 });
     expect(await tab.locator('[data-block="text"]').innerText()).toContain('周末放映厅');
     expect(await tab.locator('[data-block="button"]').innerText()).toBe('创建放映厅');
+    // The pager slides the tab in after the tap.
+    await expect.poll(async () => (await tab.boundingBox())?.x).toBe(0);
     await session.screenshot('activity_weekly');
   });
 });
