@@ -28,8 +28,9 @@ export type PlayerStartView = Pick<
 
 /**
  * Whether the page's player is still on its way to the first picture: its address is still to come
- * or is being loaded, and neither a picture, a failure, a refusal, a cover nor the leave has ended that. A page
- * that opens with its detail at hand (a card's preview, a cached detail) has no address yet either.
+ * or is being loaded, and neither a picture, a failure, a refusal, a cover nor the leave has ended
+ * that. A page that opens with its detail at hand (a card's preview, a cached detail) has no
+ * address yet either.
  */
 export function playerStartUnderWay(page: PlayerStartView): boolean {
   if (page.playError !== null || page.refusedAtStart || page.routeCovered || page.leaving) return false;
