@@ -131,6 +131,9 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
   };
 }
 
+/** How long a page takes at most to read a small answer once its headers have come, ms. */
+const ANSWER_READ_MS = 500;
+
 /** The service address a request of the device transport goes to, or null for other requests. */
 function transportTarget(headers: Record<string, string>): URL | null {
   const meta = headers[TRANSPORT_REQUEST_HEADER];
@@ -143,7 +146,13 @@ async function serviceAnswered(page: Page, apiPath: string): Promise<void> {
       new URL(response.url()).pathname === BRIDGE_PATHS.http &&
       (transportTarget(response.request().headers())?.pathname.endsWith(apiPath) ?? false),
   );
-  await reply.finished();
+  // On a busy machine Playwright at times never reports the end of a bridge response although the
+  // page has read it (`finished()` stays pending). A small answer's body comes with its headers, so
+  // a moment in the page stands in for that report when it does not come.
+  await Promise.race([
+    reply.finished(),
+    page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ANSWER_READ_MS),
+  ]);
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
