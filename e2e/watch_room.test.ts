@@ -16,6 +16,29 @@ const video = (session: AppSession) =>
 const playsBeyond = (session: AppSession, seconds: number) =>
   expect.poll(async () => (await video(session))?.time ?? -1, { timeout: 20_000 }).toBeGreaterThan(seconds);
 
+/**
+ * Taps a button of the room's controls. They hide a few seconds after the last tap, and on a busy
+ * machine they may have gone (or be fading out) by the time the test gets there: they are shown
+ * again and the tap is tried once more.
+ */
+async function tapInControls(session: AppSession, name: string): Promise<void> {
+  for (let attempt = 1; ; attempt++) {
+    await showControls(session);
+    try {
+      await session.page.getByRole('button', { name }).click({ timeout: 3000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+async function showControls(session: AppSession): Promise<void> {
+  if ((await session.page.locator('[data-room-controls]').count()) === 0) {
+    await session.page.locator('[data-room-gestures]').click();
+  }
+}
+
 /** The "/play/url" requests of a line, in order. */
 const playUrlRequests = (session: AppSession, source: number) =>
   session.service.requests.filter(
@@ -37,11 +60,7 @@ describe('watching together', () => {
     await member.screenshot('watch-room-member');
 
     // The host pauses with its own control; the member's next poll brings the pause.
-    const hostArea = host.page.locator('[data-room-video]');
-    if ((await host.page.locator('[data-room-controls]').count()) === 0) {
-      await hostArea.locator('[data-room-gestures]').click();
-    }
-    await host.page.getByRole('button', { name: '暂停' }).click();
+    await tapInControls(host, '暂停');
     expect(await host.page.getByRole('button', { name: '同步进度给成员' }).getAttribute('title')).toBe(
       '同步进度给成员',
     );
@@ -52,13 +71,13 @@ describe('watching together', () => {
     await member.screenshot('watch-room-member-paused');
 
     // A member's own play is taken back while the room is paused, and the tip says why.
-    await member.page.locator('[data-room-gestures]').click();
-    await member.page.getByRole('button', { name: '播放' }).click();
+    await tapInControls(member, '播放');
     await member.page.locator('[data-host-only-tip]').getByText('只有房主可以操作播放/暂停').waitFor();
     expect((await video(member))?.paused).toBe(true);
+    await showControls(member);
     const sync = member.page.getByRole('button', { name: '同步到房主进度' });
     expect(await sync.getAttribute('title')).toBe('同步到房主进度');
-    await sync.click();
+    await tapInControls(member, '同步到房主进度');
     await member.page.getByText('已同步进度').waitFor();
   });
 
