@@ -19,7 +19,7 @@ const playsBeyond = (session: AppSession, seconds: number) =>
 /**
  * Taps a button of the room's controls. They hide a few seconds after the last tap, and on a busy
  * machine they may have gone (or be fading out) by the time the test gets there: they are shown
- * again and the tap is tried once more.
+ * again and the tap is tried again, three times at most.
  */
 async function tapInControls(session: AppSession, name: string): Promise<void> {
   for (let attempt = 1; ; attempt++) {
