@@ -184,7 +184,7 @@ describe('the live player page', () => {
     await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
     await page().getByRole('button', { name: '全屏' }).click();
     await page().locator('[data-fs-chrome] [data-live-badge]').waitFor();
-    await page().locator('[data-fs-action="switch"]').click();
+    await tapPlayerControl(page(), page().locator('[data-fs-action="switch"]'));
     await page().locator('[data-live-switch]').waitFor();
     await app().screenshot('live-player-fullscreen-switch');
     await page().goBack();

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { tapPlayerControl } from './support/player_controls';
 import { signInWithPhone } from './support/sign_in';
 
 let session: AppSession | null = null;
@@ -146,9 +147,7 @@ describe('the player page below and around the picture', () => {
     expect(app().device.frame.orientation).toBe('portrait');
 
     app().device.frame.refusePip = true;
-    if ((await overlay.getAttribute('data-controls')) === 'hidden')
-      await overlay.click({ position: { x: 100, y: 60 } });
-    await playerPage().getByRole('button', { name: '更多' }).click();
+    await tapPlayerControl(page(), playerPage().getByRole('button', { name: '更多' }));
     const sheet = page().locator('[data-more-settings]');
     await expect.poll(() => sheet.getAttribute('data-more-settings')).toBe('main');
     // The sleep timer chosen in fullscreen is the page's, and so the sheet's.

@@ -1,10 +1,14 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-/** Taps a button of the player's controls, showing them first; again when they faded just before the tap. */
-export async function tapPlayerControl(page: Page, name: string): Promise<void> {
-  const overlay = page.locator('[data-player-overlay]');
-  const button = page.getByRole('button', { name, exact: true });
+/**
+ * Taps a button of the player's controls (by its name, or a locator of it), showing them first;
+ * again when they faded just before the tap.
+ */
+export async function tapPlayerControl(page: Page, control: string | Locator): Promise<void> {
+  const overlay = page.locator('[data-player-overlay]').last();
+  const button =
+    typeof control === 'string' ? page.getByRole('button', { name: control, exact: true }) : control;
   for (let attempt = 0; attempt < 5; attempt++) {
     if ((await overlay.getAttribute('data-controls')) !== 'shown') {
       const box = (await overlay.boundingBox())!;
@@ -18,5 +22,5 @@ export async function tapPlayerControl(page: Page, name: string): Promise<void> 
     );
     if (tapped) return;
   }
-  throw new Error(`the control "${name}" took no tap`);
+  throw new Error(`the control ${String(control)} took no tap`);
 }
