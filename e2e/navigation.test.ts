@@ -348,12 +348,16 @@ describe('in-app web pages', () => {
     const url = `${session.service.origin}${WEB_PAGE_PATHS.neverFinishes}`;
     await openApp(`/webview?url=${encodeURIComponent(url)}`);
     await expect.poll(() => topLayer().locator('[data-web-loading]').count()).toBe(1);
+    const loadingShownAt = await session.page.evaluate(() => Date.now());
     await expect
       .poll(() => session.page.locator('iframe').getAttribute('src'), { timeout: 10_000 })
       .toBe(url);
-    await session.page.clock.fastForward(44_000);
+    // The page's clock runs on meanwhile, and on a busy machine the steps since the loading view
+    // showed take a while: the fast-forward counts from then.
+    const sinceShown = (await session.page.evaluate(() => Date.now())) - loadingShownAt;
+    await session.page.clock.fastForward(43_500 - sinceShown);
     expect(await topLayer().locator('[data-web-error]').count()).toBe(0);
-    await session.page.clock.fastForward(1_000);
+    await session.page.clock.fastForward(1_500);
     await expect
       .poll(() => topLayer().locator('[data-web-error]').textContent())
       .toContain('页面加载超时，请检查网络后重试');
