@@ -308,12 +308,15 @@ describe('a device side killed in the middle of a download', () => {
       const filePath = first.tasks[0].filePath;
       return filePath === '' ? null : path.dirname(filePath);
     };
+    // The kill comes once the segment count is on disk too: on a busy machine its write can come
+    // after the first segments, and without it a restart cannot tell what share is on disk.
     await until(first, () => {
       const dir = folder();
       return (
         dir !== null &&
         existsSync(dir) &&
-        readdirSync(dir).filter((name) => /^seg_\d+\.ts$/.test(name)).length >= 2
+        readdirSync(dir).filter((name) => /^seg_\d+\.ts$/.test(name)).length >= 2 &&
+        existsSync(path.join(dir, 'segment_count.json'))
       );
     });
     expect(first.tasks[0].status).toBe('downloading');
