@@ -194,11 +194,9 @@ describe('offline downloads', () => {
 
     await push('/profile/download/11-0/play?episode=0');
     await expect.poll(localTime, { timeout: 20_000 }).toBeGreaterThan(0.5);
-    const overlay = page().locator('[data-local-player] [data-player-overlay]');
-    if ((await overlay.getAttribute('data-controls')) === 'hidden') await overlay.click();
-    await page().locator('[data-local-player] [data-icon-key="player_fullscreen"]').click();
+    await tapPlayerControl(page(), page().locator('[data-local-player] [data-icon-key="player_fullscreen"]'));
     await expect.poll(() => session.device.frame.orientation).toBe('landscape');
-    await page().locator('[data-fs-chrome] [data-fs-action="episodes"]').click();
+    await tapPlayerControl(page(), page().locator('[data-fs-chrome] [data-fs-action="episodes"]'));
     const batches = page().locator('[data-fs-batches] [role="tab"]');
     await expect.poll(() => batches.allTextContents()).toEqual(['1-50', '51-60']);
     await settled();

@@ -179,10 +179,7 @@ describe('the live player page', () => {
     await page().getByRole('tab', { name: '详情' }).click();
     await app().screenshot('live-detail-tab');
 
-    const overlay = page().locator('[data-player-overlay]');
-    const box = (await overlay.boundingBox())!;
-    await page().mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-    await page().getByRole('button', { name: '全屏' }).click();
+    await tapPlayerControl(page(), '全屏');
     await page().locator('[data-fs-chrome] [data-live-badge]').waitFor();
     await tapPlayerControl(page(), page().locator('[data-fs-action="switch"]'));
     await page().locator('[data-live-switch]').waitFor();

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { animationsSettled } from './support/animations';
 import { startAppSession, type AppSession } from './support/app_session';
+import { tapPlayerControl } from './support/player_controls';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
@@ -24,8 +25,7 @@ async function openInFullscreen(path: string, before?: (session: AppSession) => 
   before?.(session);
   await page().goto(`${app().device.origin}${path}`);
   await expect.poll(async () => (await video())?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.3);
-  await revealControls();
-  await playerPage().getByRole('button', { name: '全屏', exact: true }).click();
+  await tapPlayerControl(page(), playerPage().getByRole('button', { name: '全屏', exact: true }));
   await expect.poll(() => app().device.frame.orientation, { timeout: 10_000 }).toBe('landscape');
   await chrome().waitFor();
 }
@@ -36,13 +36,16 @@ async function revealControls(): Promise<void> {
   await expect.poll(() => overlay().getAttribute('data-controls')).toBe('shown');
 }
 
-async function fullscreenControl(selector: string) {
+/** The text of a control of the fullscreen chrome, shown first. */
+async function fullscreenControlText(selector: string): Promise<string> {
   await revealControls();
-  return chrome().locator(selector);
+  return chrome().locator(selector).innerText();
 }
 
+const tapFullscreenControl = (selector: string) => tapPlayerControl(page(), chrome().locator(selector));
+
 async function openSpeedPanel(): Promise<void> {
-  await (await fullscreenControl('[data-fs-action="speed"]')).click();
+  await tapFullscreenControl('[data-fs-action="speed"]');
   await panel().locator('[data-speed-grid]').waitFor();
   await animationsSettled(app().page);
 }
@@ -76,11 +79,11 @@ describe('the fullscreen chrome of the VOD player', () => {
     await panel().waitFor({ state: 'detached' });
     await expect.poll(async () => (await video())?.rate).toBe(1.5);
     await expect.poll(() => stored('player_playback_speed')).toBe(1.5);
-    expect(await (await fullscreenControl('[data-fs-action="speed"]')).innerText()).toBe('1.5x');
+    expect(await fullscreenControlText('[data-fs-action="speed"]')).toBe('1.5x');
 
     // A later settings change of the page keeps the picked speed.
     const sleepBefore = stored('player_sleep_timer_mode');
-    await (await fullscreenControl('[data-icon-key="player_more"]')).click();
+    await tapFullscreenControl('[data-icon-key="player_more"]');
     await panel().getByText('定时关闭').click();
     await panel().getByRole('button', { name: '15:00' }).click();
     await panel().waitFor({ state: 'detached' });
@@ -91,7 +94,7 @@ describe('the fullscreen chrome of the VOD player', () => {
     await panel().getByRole('button', { name: '5X', exact: true }).click();
     await expect.poll(async () => (await video())?.rate).toBe(5);
     await expect.poll(() => stored('player_playback_speed')).toBe(3);
-    expect(await (await fullscreenControl('[data-fs-action="speed"]')).innerText()).toBe('5x');
+    expect(await fullscreenControlText('[data-fs-action="speed"]')).toBe('5x');
   });
 
   it('picks the long-press speed on its own page, and locks everything but the lock', async () => {
@@ -112,7 +115,7 @@ describe('the fullscreen chrome of the VOD player', () => {
     await panel().getByRole('button', { name: '关闭' }).click();
     await panel().waitFor({ state: 'detached' });
 
-    await (await fullscreenControl('[aria-label="锁定"]')).click();
+    await tapFullscreenControl('[aria-label="锁定"]');
     await playerPage().locator('[data-locked-chrome] [aria-label="解锁"]').waitFor();
     expect(await chrome().count()).toBe(0);
     expect(await playerPage().locator('[data-overlay-chrome] button').count()).toBe(1);
@@ -138,8 +141,7 @@ describe('the fullscreen chrome of the VOD player', () => {
     session = await startAppSession();
     await page().goto(`${app().device.origin}/play/12`);
     await expect.poll(async () => (await video())?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.3);
-    await revealControls();
-    await playerPage().getByRole('button', { name: '更多' }).click();
+    await tapPlayerControl(page(), playerPage().getByRole('button', { name: '更多' }));
     await page().getByText('小窗播放').click();
     const pip = playerPage().locator('[data-pip-chrome]');
     await pip.waitFor();

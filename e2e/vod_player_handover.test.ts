@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { animationsSettled } from './support/animations';
+import { tapPlayerControl } from './support/player_controls';
 import { signInWithPhone } from './support/sign_in';
 import { pushRoute, currentRoute } from './support/test_hooks';
 
@@ -10,18 +11,12 @@ afterEach(() => session?.close());
 const app = () => session!;
 const page = () => app().page;
 const playerPage = () => page().locator('[data-player-page]').last();
-const overlay = () => playerPage().locator('[data-player-overlay]');
 const video = () =>
   page().evaluate(() => {
     const element = document.querySelector('[data-player-page] video') as HTMLVideoElement | null;
     return element ? { time: element.currentTime, paused: element.paused } : null;
   });
 const routerLocation = () => currentRoute(page());
-
-async function revealControls(): Promise<void> {
-  if ((await overlay().getAttribute('data-controls')) === 'hidden') await overlay().click();
-  await expect.poll(() => overlay().getAttribute('data-controls')).toBe('shown');
-}
 
 describe('the player page hands its video over to a room', () => {
   it('creates a room from the fullscreen room button and opens it in fullscreen', async () => {
@@ -31,12 +26,10 @@ describe('the player page hands its video over to a room', () => {
     await signInWithPhone(page(), '13800138000', 'demo123');
     await pushRoute(page(), '/play/12');
     await expect.poll(async () => (await video())?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.5);
-    await revealControls();
-    await playerPage().getByRole('button', { name: '全屏', exact: true }).click();
+    await tapPlayerControl(page(), playerPage().getByRole('button', { name: '全屏', exact: true }));
     await playerPage().locator('[data-fs-chrome]').waitFor();
 
-    await revealControls();
-    await playerPage().locator('[data-fs-chrome] [data-icon-key="player_room"]').click();
+    await tapPlayerControl(page(), playerPage().locator('[data-fs-chrome] [data-icon-key="player_room"]'));
     await page().getByText('已进入一起看模式，房主控制进度，成员将自动跟随').waitFor();
     const [room] = app().service.context.rooms.open();
     expect(room).toMatchObject({ vod_id: 12, room_type: 'vod', is_public: true });

@@ -11,12 +11,9 @@ const page = () => app().page;
 const location = () => page().evaluate(() => window.location.pathname + window.location.search);
 const detailTab = () => page().locator('[data-detail-tab]');
 const playerPage = () => page().locator('[data-player-page]').last();
-/** A control of the fullscreen chrome, shown first by a tap when the controls have hidden. */
-async function fullscreenControl(selector: string) {
-  const overlay = playerPage().locator('[data-player-overlay]');
-  if ((await overlay.getAttribute('data-controls')) === 'hidden') await overlay.click();
-  return playerPage().locator(`[data-fs-chrome] ${selector}`);
-}
+/** Taps a control of the fullscreen chrome, shown first. */
+const tapFullscreenControl = (selector: string) =>
+  tapPlayerControl(page(), playerPage().locator(`[data-fs-chrome] ${selector}`));
 const playsOn = () =>
   expect
     .poll(() => page().evaluate(() => document.querySelector('video')?.currentTime ?? -1), {
@@ -114,35 +111,31 @@ describe('the player page below and around the picture', () => {
   it('turns the device for fullscreen, stays there when the turn back is refused, and reports refused picture-in-picture', async () => {
     await open('/play/12');
     await playsOn();
-    const overlay = playerPage().locator('[data-player-overlay]');
-    // A tap shows the controls only once they have hidden by themselves.
-    if ((await overlay.getAttribute('data-controls')) === 'hidden')
-      await overlay.click({ position: { x: 100, y: 60 } });
-    await playerPage().getByRole('button', { name: '全屏' }).click();
+    await tapPlayerControl(page(), playerPage().getByRole('button', { name: '全屏' }));
     await expect.poll(() => app().device.frame.orientation, { timeout: 10_000 }).toBe('landscape');
     await expect.poll(() => playerPage().getAttribute('data-fullscreen')).toBe('true');
     await app().screenshot('vod-fullscreen');
-    await (await fullscreenControl('[data-fs-action="episodes"]')).click();
+    await tapFullscreenControl('[data-fs-action="episodes"]');
     await page().locator('[data-panel] [data-episode-picker]').waitFor();
     await app().screenshot('vod-fullscreen-episodes');
     await page().locator('[data-panel] [data-episode-grid] button').nth(2).click();
     await expect.poll(() => playerPage().getAttribute('data-episode')).toBe('2');
     await page().locator('[data-panel]').waitFor({ state: 'detached' });
-    await (await fullscreenControl('[data-icon-key="player_more"]')).click();
+    await tapFullscreenControl('[data-icon-key="player_more"]');
     await page().locator('[data-panel]').getByText('定时关闭').click();
     await app().screenshot('vod-fullscreen-sleep-timer');
     await page().locator('[data-panel]').getByRole('button', { name: '15:00' }).click();
     await page().locator('[data-panel]').waitFor({ state: 'detached' });
 
     app().device.frame.refuseTurns = true;
-    await (await fullscreenControl('[data-icon-key="player_fullscreen_exit"]')).click();
+    await tapFullscreenControl('[data-icon-key="player_fullscreen_exit"]');
     // The screen stays sideways: the page falls back to fullscreen, and can try again.
     await expect.poll(() => playerPage().getAttribute('data-fullscreen')).toBe('turning');
     await expect.poll(() => playerPage().getAttribute('data-fullscreen'), { timeout: 10_000 }).toBe('true');
     expect(await page().evaluate(() => document.documentElement.dataset.systemBars)).toBe('immersiveSticky');
     expect(app().device.frame.orientation).toBe('landscape');
     app().device.frame.refuseTurns = false;
-    await (await fullscreenControl('[data-icon-key="player_fullscreen_exit"]')).click();
+    await tapFullscreenControl('[data-icon-key="player_fullscreen_exit"]');
     await expect.poll(() => playerPage().getAttribute('data-fullscreen'), { timeout: 10_000 }).toBe('false');
     expect(app().device.frame.orientation).toBe('portrait');
 

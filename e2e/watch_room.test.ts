@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app_session';
 import { enterRoom, HOST, makeRoom, MEMBER, roomSessions, settled, signedIn } from './support/room_sessions';
+import { showRoomControls, tapRoomControl } from './support/room_controls';
 import { pushRoute } from './support/test_hooks';
 
 afterEach(async () => {
@@ -15,29 +16,6 @@ const video = (session: AppSession) =>
 
 const playsBeyond = (session: AppSession, seconds: number) =>
   expect.poll(async () => (await video(session))?.time ?? -1, { timeout: 20_000 }).toBeGreaterThan(seconds);
-
-/**
- * Taps a button of the room's controls. They hide a few seconds after the last tap, and on a busy
- * machine they may have gone (or be fading out) by the time the test gets there: they are shown
- * again and the tap is tried again, three times at most.
- */
-async function tapInControls(session: AppSession, name: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    await showControls(session);
-    try {
-      await session.page.getByRole('button', { name }).click({ timeout: 3000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
-}
-
-async function showControls(session: AppSession): Promise<void> {
-  if ((await session.page.locator('[data-room-controls]').count()) === 0) {
-    await session.page.locator('[data-room-gestures]').click();
-  }
-}
 
 /** The "/play/url" requests of a line, in order. */
 const playUrlRequests = (session: AppSession, source: number) =>
@@ -60,7 +38,7 @@ describe('watching together', () => {
     await member.screenshot('watch-room-member');
 
     // The host pauses with its own control; the member's next poll brings the pause.
-    await tapInControls(host, '暂停');
+    await tapRoomControl(host.page, '[data-room-controls]', '暂停');
     expect(await host.page.getByRole('button', { name: '同步进度给成员' }).getAttribute('title')).toBe(
       '同步进度给成员',
     );
@@ -71,13 +49,13 @@ describe('watching together', () => {
     await member.screenshot('watch-room-member-paused');
 
     // A member's own play is taken back while the room is paused, and the tip says why.
-    await tapInControls(member, '播放');
+    await tapRoomControl(member.page, '[data-room-controls]', '播放');
     await member.page.locator('[data-host-only-tip]').getByText('只有房主可以操作播放/暂停').waitFor();
     expect((await video(member))?.paused).toBe(true);
-    await showControls(member);
+    await showRoomControls(member.page, '[data-room-controls]');
     const sync = member.page.getByRole('button', { name: '同步到房主进度' });
     expect(await sync.getAttribute('title')).toBe('同步到房主进度');
-    await tapInControls(member, '同步到房主进度');
+    await tapRoomControl(member.page, '[data-room-controls]', '同步到房主进度');
     await member.page.getByText('已同步进度').waitFor();
   });
 

@@ -1,11 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app_session';
 import { enterRoom, HOST, makeRoom, MEMBER, roomSessions, settled, signedIn } from './support/room_sessions';
+import { showRoomControls, tapRoomControl } from './support/room_controls';
 import { pushRoute } from './support/test_hooks';
 
 afterEach(async () => {
   for (const session of roomSessions.splice(0).reverse()) await session.close();
 });
+
+const BOTTOM_BAR = '[data-fs-bottom-bar]';
 
 const video = (session: AppSession) =>
   session.page.evaluate(() => {
@@ -25,17 +28,6 @@ async function enterFullscreenRoom(
   await expect
     .poll(async () => (await video(session))?.time ?? -1, { timeout: 20_000 })
     .toBeGreaterThan(seconds);
-}
-
-/** The bars of fullscreen, shown by a tap on the picture when they have hidden. */
-async function showBars(session: AppSession) {
-  const bar = session.page.locator('[data-fs-bottom-bar]');
-  if ((await bar.count()) === 0) {
-    const box = (await session.page.locator('[data-room-gestures]').boundingBox())!;
-    await session.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  }
-  await bar.waitFor();
-  return bar;
 }
 
 /**
@@ -64,16 +56,16 @@ describe('the watch-together room in fullscreen', () => {
     const room = makeRoom(host);
     room.play_position = 600;
     await enterFullscreenRoom(host, room.room_code, 'host', 600);
-    const bar = await showBars(host);
+    await showRoomControls(host.page, BOTTOM_BAR);
     await settled(host);
     await host.screenshot('watch-room-fullscreen-host');
 
-    await bar.getByRole('button', { name: '暂停' }).click();
+    await tapRoomControl(host.page, BOTTOM_BAR, '暂停');
     await expect.poll(() => room.is_playing).toBe(false);
     await host.page.evaluate(() => {
       (document.querySelector('[data-watch-room] video') as HTMLVideoElement).currentTime = 600;
     });
-    await bar.getByText('10:00', { exact: true }).waitFor();
+    await (await showRoomControls(host.page, BOTTOM_BAR)).getByText('10:00', { exact: true }).waitFor();
 
     // Half the screen's width (and a little) of a 40-minute video is 90 s.
     await dragOnScreen(host, [0.2, 0.5], [0.702, 0.5]);
@@ -100,7 +92,7 @@ describe('the watch-together room in fullscreen', () => {
     const member = await signedIn(MEMBER, host);
     await enterFullscreenRoom(member, room.room_code, 'member');
 
-    await (await showBars(host)).getByRole('button', { name: '倍速' }).click();
+    await tapRoomControl(host.page, BOTTOM_BAR, '倍速');
     const panel = host.page.locator('[data-speed-panel]');
     await panel.waitFor();
     await settled(host);
@@ -109,10 +101,12 @@ describe('the watch-together room in fullscreen', () => {
     await panel.waitFor({ state: 'detached' });
     await expect.poll(() => room.playback_rate).toBe(1.5);
     await expect.poll(async () => (await video(member))?.rate, { timeout: 2500, interval: 100 }).toBe(1.5);
-    expect(await (await showBars(host)).getByRole('button', { name: '1.5x' }).count()).toBe(1);
+    expect(
+      await (await showRoomControls(host.page, BOTTOM_BAR)).getByRole('button', { name: '1.5x' }).count(),
+    ).toBe(1);
 
     // A member's speed button only says who decides.
-    await (await showBars(member)).getByRole('button', { name: '1.5x' }).click();
+    await tapRoomControl(member.page, BOTTOM_BAR, '1.5x');
     await member.page.locator('[data-host-only-tip]').getByText('只有房主可以调节倍速').waitFor();
     expect(await member.page.locator('[data-speed-panel]').count()).toBe(0);
   });
@@ -122,13 +116,11 @@ describe('the watch-together room in fullscreen', () => {
     const room = makeRoom(host, { vod_id: 920, episode_index: 75 });
     // From the portrait layout, by its fullscreen button.
     await enterRoom(host, room.room_code, 'host');
-    const controls = host.page.locator('[data-room-controls]');
-    if ((await controls.count()) === 0) await host.page.locator('[data-room-gestures]').click();
-    await controls.getByRole('button', { name: '全屏' }).click();
+    await tapRoomControl(host.page, '[data-room-controls]', '全屏');
     await host.page.locator('[data-room-fullscreen]').waitFor();
     await expect.poll(() => host.device.frame.orientation).toBe('landscape');
 
-    await (await showBars(host)).getByRole('button', { name: '选集' }).click();
+    await tapRoomControl(host.page, BOTTOM_BAR, '选集');
     const picker = host.page.locator('[data-episode-picker]');
     await picker.waitFor();
     expect(await picker.getByRole('tab', { selected: true }).innerText()).toBe('51-100');
@@ -140,7 +132,7 @@ describe('the watch-together room in fullscreen', () => {
     await picker.waitFor({ state: 'detached' });
     await expect.poll(() => room.episode_index).toBe(100);
 
-    await (await showBars(host)).getByRole('button', { name: '沃拉高清' }).click();
+    await tapRoomControl(host.page, BOTTOM_BAR, '沃拉高清');
     const lines = host.page.getByRole('dialog').filter({ hasText: '线路选择' });
     await lines.waitFor();
     expect(await lines.locator('[data-line-row]').count()).toBe(3);
@@ -150,8 +142,7 @@ describe('the watch-together room in fullscreen', () => {
     await lines.waitFor({ state: 'detached' });
 
     // The top bar's back arrow leaves fullscreen, not the room.
-    await showBars(host);
-    await host.page.locator('[data-fs-top-bar]').getByRole('button', { name: '退出全屏' }).click();
+    await tapRoomControl(host.page, '[data-fs-top-bar]', '退出全屏');
     await host.page.locator('[data-room-below]').waitFor();
     await expect.poll(() => host.device.frame.orientation).toBe('portrait');
     expect(host.page.url()).toContain(`/room/${room.room_code}`);
