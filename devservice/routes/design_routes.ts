@@ -13,11 +13,9 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
     };
     if (switches.design.splash) design.splash = switches.design.splash;
     design.player = { ...(design.player as Record<string, unknown>), ...switches.design.player };
-    const [firstTab] = (design.home as { top_tabs: { modules: unknown[] }[] }).top_tabs;
-    firstTab.modules.push(...switches.design.homeModules);
+    design.home = withFirstTabModules(design.home, switches.design.homeModules);
     if (switches.design.live) design.live = { ...(design.live as object), ...switches.design.live };
-    const [firstLiveTab] = (design.live as { top_tabs: { modules: unknown[] }[] }).top_tabs;
-    firstLiveTab.modules.push(...switches.design.liveModules);
+    design.live = withFirstTabModules(design.live, switches.design.liveModules);
     if (!switches.design.designPopups) {
       design.home = withoutPopupModules(design.home);
       design.live = withoutPopupModules(design.live);
@@ -26,6 +24,24 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
     page.blocks.push(...(switches.design.pageBlocks ?? []));
     return design;
   });
+}
+
+interface DesignSection {
+  top_tabs?: { modules?: unknown[] }[];
+}
+
+/**
+ * A home or live section whose first top tab has `modules` after its own. The section may be a
+ * test's switch, which is not changed: each request adds them once.
+ */
+function withFirstTabModules(section: unknown, modules: readonly unknown[]): unknown {
+  const { top_tabs: tabs } = section as DesignSection;
+  if (modules.length === 0 || tabs === undefined || tabs.length === 0) return section;
+  const [first, ...rest] = tabs;
+  return {
+    ...(section as object),
+    top_tabs: [{ ...first, modules: [...(first.modules ?? []), ...modules] }, ...rest],
+  };
 }
 
 /** A home or live section with no pop-up module in any top tab. */
