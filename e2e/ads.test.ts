@@ -42,6 +42,13 @@ const interstitialsAsked = () =>
   network()
     .requestsOf('interstitial')
     .map((request) => request.args);
+const SPLASH_VIEW = 'com.yfad.plugin/SplashAdView';
+/** The views asked for, by type: the home's own ad slots ask for views of their own. */
+const viewsAsked = () =>
+  network()
+    .requestsOf('createView')
+    .map((request) => request.args as { viewType: string });
+const splashViewsAsked = () => viewsAsked().filter((view) => view.viewType === SPLASH_VIEW);
 const storedPreferences = (): Record<string, { value: unknown }> =>
   JSON.parse(readFileSync(path.join(session.dataDir, 'preferences.json'), 'utf8'));
 const shell = () => session.page.locator('[data-bottom-nav]');
@@ -54,11 +61,8 @@ describe('the cold-start ad gate', () => {
     const splash = session.page.locator('[data-splash-ad="revealed"]');
     await splash.waitFor();
     // The splash's view comes first and once; the home under the cover may make its own ad views.
-    const views = network()
-      .requestsOf('createView')
-      .map((request) => request.args as { viewType: string });
-    expect(views[0]).toMatchObject({ viewType: 'com.yfad.plugin/SplashAdView', params: { adId: 'S100' } });
-    expect(views.filter((view) => view.viewType === 'com.yfad.plugin/SplashAdView')).toHaveLength(1);
+    expect(viewsAsked()[0]).toMatchObject({ viewType: SPLASH_VIEW, params: { adId: 'S100' } });
+    expect(splashViewsAsked()).toHaveLength(1);
     expect(await session.page.locator('[data-ad-cover]').count()).toBe(0);
     await expect.poll(() => splash.innerText()).toContain('S100');
     await session.screenshot('ads-cold-start-splash');
@@ -119,7 +123,7 @@ describe('the cold-start ad gate', () => {
       )
       .toBe(0);
     await shell().waitFor();
-    expect(network().requestsOf('createView')).toEqual([]);
+    expect(splashViewsAsked()).toEqual([]);
   });
 
   it('without the cold-start flag shows no cover and asks no start-up interstitial', async () => {
@@ -132,7 +136,7 @@ describe('the cold-start ad gate', () => {
     expect(await session.page.locator('[data-ad-cover]').count()).toBe(0);
     await answered;
     expect(interstitialsAsked()).toEqual([]);
-    expect(network().requestsOf('createView')).toEqual([]);
+    expect(splashViewsAsked()).toEqual([]);
   });
 
   it('asks the resume interstitial after 31 s in the background, and records it only once it was shown', async () => {
