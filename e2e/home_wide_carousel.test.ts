@@ -68,6 +68,8 @@ describe('home banner carousel', () => {
     const banner = page().locator('[data-home-module="banner"] [data-carousel-index]');
     await banner.waitFor({ timeout: 15_000 });
     await page().locator('[data-home-module="banner"] [data-carousel-indicators]').waitFor();
+    // The carousel's code loads after its slides are drawn; an interval that ends before has nothing to advance.
+    await page().locator('[data-home-module="banner"] [data-pager="ready"]').waitFor();
     await page().clock.pauseAt(Date.now() + 2000);
     const index = async () => Number(await banner.getAttribute('data-carousel-index'));
     const start = await index();

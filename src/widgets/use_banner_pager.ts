@@ -32,7 +32,8 @@ function useEmblaViewport(loop: boolean) {
 
 /**
  * A banner's pager: embla-carousel drags, snaps and, with 2 or more slides, loops it; the carousel
- * state advances it. `index` is the slide in view, `page` the page of the strip that shows it.
+ * state advances it. `index` is the slide in view, `page` the page of the strip that shows it;
+ * `ready` whether the carousel's code has loaded and drives the strip (its advances wait for it).
  */
 export function useBannerPager(inputs: HomeBannerCarouselInputs) {
   const state = useOwnedState(() => new HomeBannerCarouselState(inputs));
@@ -59,5 +60,5 @@ export function useBannerPager(inputs: HomeBannerCarouselInputs) {
     };
   }, [state, embla]);
   const { index } = useSnapshot(state);
-  return { viewportRef, index, page };
+  return { viewportRef, index, page, ready: embla !== undefined };
 }

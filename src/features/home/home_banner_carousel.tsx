@@ -61,7 +61,7 @@ export function HomeBannerCarousel({
     () => ({ slideCount: count, intervalSec, active: shown }),
     [count, intervalSec, shown],
   );
-  const { viewportRef, index } = useBannerPager(inputs);
+  const { viewportRef, index, ready } = useBannerPager(inputs);
   const pages = count >= 2;
   if (count === 0) return null;
   const r = radius ?? palette.cardRadius;
@@ -71,6 +71,7 @@ export function HomeBannerCarousel({
       <div
         className={styles.carousel}
         data-carousel-index={index}
+        data-pager={ready ? 'ready' : 'loading'}
         style={{
           height: sized ? height : undefined,
           aspectRatio: sized ? undefined : String(aspectRatio),
