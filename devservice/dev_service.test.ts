@@ -203,6 +203,19 @@ describe('path faults', () => {
     expect(finished).toEqual(['other', 'delayed']);
     expect(delayedReply).toMatchObject({ status: 200, json: { code: 0 } });
   });
+
+  it('holds a request until the test lets it go', async () => {
+    let release!: () => void;
+    service.switches.faults = [
+      { path: security, heldUntil: new Promise<void>((resolve) => (release = resolve)) },
+    ];
+    const finished: string[] = [];
+    const held = call(security).then((reply) => (finished.push('held'), reply));
+    await call('/api/v1/other');
+    expect(finished).toEqual([]);
+    release();
+    expect(await held).toMatchObject({ status: 200, json: { code: 0 } });
+  });
 });
 
 describe('control endpoint', () => {

@@ -20,6 +20,14 @@ export function takeFault(faults: PathFault[], method: string, path: string): Pa
   return fault;
 }
 
+/** Rejects once the service closes, as a delay does. */
+function rejectedOnAbort(signal: AbortSignal): Promise<never> {
+  return new Promise((_resolve, reject) => {
+    if (signal.aborted) reject(signal.reason);
+    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+  });
+}
+
 /** Plays the fault; true when it answered (or dropped) the request itself. */
 export async function playFault(
   fault: PathFault,
@@ -28,6 +36,7 @@ export async function playFault(
   signal: AbortSignal,
 ): Promise<boolean> {
   if (fault.delayMs) await sleep(fault.delayMs, undefined, { signal });
+  if (fault.heldUntil) await Promise.race([fault.heldUntil, rejectedOnAbort(signal)]);
   if (fault.reset) {
     req.socket.destroy();
     return true;

@@ -31,6 +31,8 @@ export type PathFault = {
   path: string;
   method?: string;
   delayMs?: number;
+  /** The answer waits until this settles: a test lets it go once it has seen what the wait does (in-process only). */
+  heldUntil?: Promise<unknown>;
   status?: number;
   code?: number;
   message?: string;

@@ -123,8 +123,10 @@ describe('playing sample media through the device side', () => {
   });
 
   it("after a stall, plays on only once the buffer profile's 4.5 s are buffered ahead", async () => {
-    // The second segment comes late, so the picture runs out of media at 4 s and stalls there.
-    session.service.switches.faults.push({ path: '/media/hls/seg_001.ts', delayMs: 8000 });
+    // The second segment is held back until the picture has run out of media at 4 s and stalled there.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    session.service.switches.faults.push({ path: '/media/hls/seg_001.ts', heldUntil: held });
     await session.page.addInitScript(() => {
       const rates: { rate: number; time: number; ahead: number }[] = [];
       Object.assign(window, { videoRates: rates });
@@ -142,13 +144,19 @@ describe('playing sample media through the device side', () => {
         true,
       );
     });
+    const rateChanges = () =>
+      session.page.evaluate(
+        () =>
+          (window as unknown as { videoRates: { rate: number; time: number; ahead: number }[] }).videoRates,
+      );
+    const stalled = async () =>
+      (await rateChanges()).findIndex((change) => change.rate === 0 && change.time > 3);
     await session.page.goto(playerPage('hls/index.m3u8'));
+    await expect.poll(stalled, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
+    release();
     await expect.poll(async () => (await videoState())?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(5);
-    const rates = await session.page.evaluate(
-      () => (window as unknown as { videoRates: { rate: number; time: number; ahead: number }[] }).videoRates,
-    );
+    const rates = await rateChanges();
     const stall = rates.findIndex((change) => change.rate === 0 && change.time > 3);
-    expect(stall).toBeGreaterThanOrEqual(0);
     const resumed = rates.slice(stall).find((change) => change.rate > 0);
     expect(resumed?.ahead).toBeGreaterThanOrEqual(4.5);
   });
