@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { pullDown } from './support/pull_down';
+import { heldAnswers } from './support/held_answers';
 
 let session: AppSession;
 
@@ -26,7 +27,8 @@ async function screenshot(name: string) {
 
 describe('home page', () => {
   it('shows the design tabs and starts every module request before any answers', async () => {
-    session.service.switches.faults.push({ path: '/api/v1/video/*', delayMs: 1500 });
+    const { heldUntil, release } = heldAnswers();
+    session.service.switches.faults.push({ path: '/api/v1/video/*', heldUntil });
     await page().goto(`${session.device.origin}/`);
     await page().locator('[data-home-top-tab="recommend"]').waitFor({ timeout: 15_000 });
     const labels = await page().locator('[data-home-top-tab]').allTextContents();
@@ -36,6 +38,7 @@ describe('home page', () => {
       .poll(() => videoRequests('/video/batch').length + videoRequests('/video/list').length)
       .toBeGreaterThanOrEqual(5);
     expect(await recommend().locator('[data-home-loading]').count()).toBe(1);
+    release();
     await recommend().locator('[data-home-card]').first().waitFor({ timeout: 15_000 });
     const batches = videoRequests('/video/batch').map((request) => request.query.ids);
     for (const ids of ['1', '2,4', '5']) expect(batches.filter((seen) => seen === ids)).toHaveLength(1);

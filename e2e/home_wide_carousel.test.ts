@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { heldAnswers } from './support/held_answers';
 
 let session: AppSession;
 
@@ -32,12 +33,18 @@ async function openSummerTab() {
 describe('wide hero card preview', () => {
   it('plays a "video" card muted and looping, only the last of two to claim, and pauses while another tab is shown', async () => {
     session.service.switches.design.pageBlocks = [videoRow(2, 30), videoRow(3, 31)];
-    // The first play address answers late, so that card claims the preview last.
-    session.service.switches.faults.push({ path: '/api/v1/play/url', delayMs: 1500, times: 1 });
+    // The first play address is held back until the other card has claimed the preview, so that
+    // its card claims it last.
+    const { heldUntil, release } = heldAnswers();
+    session.service.switches.faults.push({ path: '/api/v1/play/url', heldUntil, times: 1 });
     const tab = await openSummerTab();
     await expect.poll(() => playUrlRequests().length, { timeout: 15_000 }).toBe(2);
     const lastClaimer = Number(playUrlRequests()[0].query.vod_id);
     const earlier = lastClaimer === 2 ? 3 : 2;
+    await tab
+      .locator(`[data-wide-card="${earlier}"] [data-wide-banner="video"]`)
+      .waitFor({ timeout: 15_000 });
+    release();
     const playing = tab.locator(`[data-wide-card="${lastClaimer}"] [data-wide-banner="video"] video`);
     await playing.waitFor({ state: 'attached', timeout: 15_000 });
     await expect

@@ -4,6 +4,7 @@ import { signInWithPhone } from './support/sign_in';
 import { openProfileTab } from './support/profile_steps';
 import { pushRoute } from './support/test_hooks';
 import { animationsSettled } from './support/animations';
+import { heldAnswers } from './support/held_answers';
 
 let session: AppSession;
 
@@ -118,10 +119,12 @@ describe('the invite centre', () => {
     expect(await page().locator('[data-rank-row="own"]').textContent()).toContain(demo().nickname);
     await settled();
     await session.screenshot('invite-ranking');
-    session.service.switches.faults.push({ path: '/api/v1/invite/ranking', delayMs: 1500, times: 1 });
+    const { heldUntil, release } = heldAnswers();
+    session.service.switches.faults.push({ path: '/api/v1/invite/ranking', heldUntil, times: 1 });
     await page().getByRole('tab', { name: '月榜' }).click();
     expect(await page().getByText('本周').count()).toBe(1);
     expect(await page().locator('[data-rank-row]').count()).toBe(5);
+    release();
     await page().getByText('本月').waitFor();
     expect(await page().getByRole('tab', { name: '月榜' }).getAttribute('aria-selected')).toBe('true');
   });

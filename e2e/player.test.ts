@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { heldAnswers } from './support/held_answers';
 
 const DESKTOP_UA =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/122.0.0.0 Safari/537.36';
@@ -108,11 +109,13 @@ describe('playing sample media through the device side', () => {
   });
 
   it('hands a 403 in the middle of playback to the page as a failure naming 403', async () => {
-    // Each segment takes a while, so the first plays before the third is refused.
-    session.service.switches.faults.push({ path: '/media/hls/seg_*', delayMs: 1500 });
+    // The third segment, which is refused, is held back until the first plays.
+    const { heldUntil, release } = heldAnswers();
+    session.service.switches.faults.push({ path: '/media/hls/seg_002.ts', heldUntil });
     session.service.switches.media.forbidSegmentsFrom = 2;
     await session.page.goto(playerPage('hls/index.m3u8'));
     await expect.poll(shownTime, { timeout: 20_000 }).not.toBe('');
+    release();
     const alert = session.page.getByRole('alert');
     await alert.waitFor({ timeout: 20_000 });
     const text = await alert.innerText();
@@ -124,9 +127,8 @@ describe('playing sample media through the device side', () => {
 
   it("after a stall, plays on only once the buffer profile's 4.5 s are buffered ahead", async () => {
     // The second segment is held back until the picture has run out of media at 4 s and stalled there.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    session.service.switches.faults.push({ path: '/media/hls/seg_001.ts', heldUntil: held });
+    const { heldUntil, release } = heldAnswers();
+    session.service.switches.faults.push({ path: '/media/hls/seg_001.ts', heldUntil });
     await session.page.addInitScript(() => {
       const rates: { rate: number; time: number; ahead: number }[] = [];
       Object.assign(window, { videoRates: rates });

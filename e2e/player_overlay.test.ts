@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { METHOD_CHANNELS, type ChannelCall } from '../src/platform/bridge_protocol';
 import { startAppSession, type AppSession } from './support/app_session';
+import { heldAnswers } from './support/held_answers';
 
 let session: AppSession;
 /** The method channel calls the page made, as "channel method". */
@@ -196,7 +197,8 @@ describe('the controls overlay on a player', () => {
   it('shows the spinner while the picture stalls', async () => {
     // Every segment after the first few takes long to come, so a seek far ahead stalls.
     await openPlaying();
-    session.service.switches.faults.push({ path: '/media/long/seg_*', delayMs: 4000 });
+    const { heldUntil, release } = heldAnswers();
+    session.service.switches.faults.push({ path: '/media/long/seg_*', heldUntil });
     await drag([0.1, 0.5], [0.9, 0.5]);
     await session.page.mouse.up();
     await session.page.locator('[data-overlay-layer="spinner"]').waitFor({ timeout: 10_000 });
@@ -207,6 +209,7 @@ describe('the controls overlay on a player', () => {
     });
     await session.screenshot('player-overlay-stall-spinner');
     session.service.switches.faults.length = 0;
+    release();
     await session.page
       .locator('[data-overlay-layer="spinner"]')
       .waitFor({ state: 'detached', timeout: 15_000 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { heldAnswers } from './support/held_answers';
 
 let session: AppSession;
 
@@ -17,13 +18,15 @@ const pathname = () => page().evaluate(() => window.location.pathname + window.l
 describe('rank page', () => {
   it('shows the total tab at once, the merged categories after both requests, and 30 of 45 rows', async () => {
     session.service.switches.rankHotRows = 45;
-    // The categories answer late, so that the total ranking is seen alone before they arrive.
-    session.service.switches.faults.push({ path: '/api/v1/rank/categories', delayMs: 5000 });
+    // The categories are held back, so that the total ranking is seen alone before they arrive.
+    const { heldUntil, release } = heldAnswers();
+    session.service.switches.faults.push({ path: '/api/v1/rank/categories', heldUntil });
     await page().goto(`${session.device.origin}/rank`);
     const rows = page().locator('[data-rank-list="0"] [data-rank-tile]');
     await rows.first().waitFor({ timeout: 15_000 });
     expect(await tabNames()).toEqual(['总榜']);
     expect(await page().locator('[data-rank-mode-button]').textContent()).toBe('热播榜');
+    release();
     await expect.poll(tabNames, { timeout: 15_000 }).toEqual(['总榜', '电影', '电视剧', '综艺', '动漫']);
     const order = session.service.requests.map((request) => request.path);
     expect(order.indexOf('/api/v1/video/types')).toBeGreaterThan(order.indexOf('/api/v1/rank/categories'));
