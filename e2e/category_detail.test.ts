@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { heldAnswers } from '../test_support/held_answers';
 
 let session: AppSession;
 
@@ -40,13 +41,15 @@ describe('category page', () => {
     expect(await bar.innerText()).toBe('最热');
     await bar.click();
     const sheet = movies.locator('[data-floating-filter]');
-    // The replies come late, so that the summary is read under the choice it sums up.
-    session.service.switches.faults.push({ path: '/api/v1/video/list', delayMs: 1500 });
+    // The replies are held back, so that the summary is read under the choice it sums up.
+    const { heldUntil, release } = heldAnswers();
+    session.service.switches.faults.push({ path: '/api/v1/video/list', heldUntil });
     await sheet.locator('[data-filter-row="class"] [data-filter-option="动作"]').click();
     await sheet.locator('[data-filter-row="year"] [data-filter-option="2023"]').click();
     expect(await sheet.locator('button').first().innerText()).toBe('动作 · 2023 · 最热');
     await session.screenshot('category_floating_filter');
     await expect.poll(() => listRequests().at(-1)?.query).toMatchObject({ class: '动作', year: '2023' });
+    release();
   });
   it('opens on the type of its address and moves between types by swiping the pages', async () => {
     await page().goto(`${session.device.origin}/category?typeId=2`);

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { pullDown } from './support/pull_down';
-import { heldAnswers } from './support/held_answers';
+import { heldAnswers } from '../test_support/held_answers';
 
 let session: AppSession;
 

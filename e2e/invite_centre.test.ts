@@ -4,7 +4,7 @@ import { signInWithPhone } from './support/sign_in';
 import { openProfileTab } from './support/profile_steps';
 import { pushRoute } from './support/test_hooks';
 import { animationsSettled } from './support/animations';
-import { heldAnswers } from './support/held_answers';
+import { heldAnswers } from '../test_support/held_answers';
 
 let session: AppSession;
 

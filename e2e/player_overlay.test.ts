@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { METHOD_CHANNELS, type ChannelCall } from '../src/platform/bridge_protocol';
 import { startAppSession, type AppSession } from './support/app_session';
-import { heldAnswers } from './support/held_answers';
+import { heldAnswers } from '../test_support/held_answers';
 
 let session: AppSession;
 /** The method channel calls the page made, as "channel method". */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
-import { heldAnswers } from './support/held_answers';
+import { heldAnswers } from '../test_support/held_answers';
 
 let session: AppSession;
 

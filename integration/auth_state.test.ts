@@ -9,6 +9,7 @@ import { AuthUser } from '../src/core/auth/auth_user';
 import { SoftOffline } from '../src/core/connectivity/soft_offline';
 import { Preferences } from '../src/platform/preferences';
 import { resetAppState } from '../src/testing/reset_app_state';
+import { heldAnswers } from '../test_support/held_answers';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 import { eventually } from '../test_support/eventually';
 
@@ -51,11 +52,13 @@ describe('start of the auth state', () => {
   it('shows the cached user of a token holder before the profile request completes', async () => {
     const { store: first } = await settledStore();
     const cachedId = first.get(authStateProvider).user?.id;
-    harness.service.switches.faults = [{ path: profilePath, delayMs: 1500, times: 1 }];
+    const { heldUntil, release } = heldAnswers();
+    harness.service.switches.faults = [{ path: profilePath, heldUntil, times: 1 }];
     const store = createStore();
     authStateProvider.notifierOf(store);
     await eventually(() => expect(store.get(authStateProvider).user?.id).toBe(cachedId));
     expect(store.get(authStateProvider).loading).toBe(true);
+    release();
     await eventually(() => expect(store.get(authStateProvider).loading).toBe(false));
   });
 

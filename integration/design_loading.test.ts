@@ -8,6 +8,7 @@ import {
   uiConfigProvider,
 } from '../src/core/theme/design_providers';
 import { Preferences } from '../src/platform/preferences';
+import { heldAnswers } from '../test_support/held_answers';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 
 let harness: PlatformHarness;
@@ -88,11 +89,13 @@ describe('design loading against the development service', () => {
   });
 
   it('drops a slow reply once the API base has moved to another host', async () => {
-    harness.service.switches.faults.push({ path: '/api/v1/config/app-design', delayMs: 300 });
+    const { heldUntil, release } = heldAnswers();
+    harness.service.switches.faults.push({ path: '/api/v1/config/app-design', heldUntil });
     const store = createStore();
     const reload = reloadAppDesign(store);
     await expect.poll(() => harness.service.requests.length).toBe(1);
     AppConfig.setBaseUrl(harness.service.apiBase.replace('127.0.0.1', 'localhost'));
+    release();
     expect(await reload).toBe(false);
     expect(store.get(appDesignProvider).topTabs.map((tab) => tab.label)).toEqual(['首页']);
     const prefs = await Preferences.getInstance();
