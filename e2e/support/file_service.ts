@@ -1,6 +1,7 @@
 import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { createServer } from 'node:net';
 import { freeLoopbackPort } from '../../src/testing/free_port';
 
 /**
@@ -37,11 +38,46 @@ function builtPort(): number {
 
 async function prepareFileService(): Promise<FileService> {
   const builtOrigin = `http://127.0.0.1:${builtPort()}`;
-  const port = await freeLoopbackPort();
+  const port = await fileServicePort();
   const distDir = mkdtempSync(path.join(tmpdir(), 'ravo-e2e-dist-'));
   cpSync(process.env.E2E_DIST_DIR ?? 'dist-e2e', distDir, { recursive: true });
   pointAt(distDir, builtOrigin, `http://127.0.0.1:${port}`);
   return { port, distDir };
+}
+
+/** Ports each parallel worker chooses its files' service ports from. */
+const WORKER_PORTS = 50;
+
+/**
+ * A port for this file's service, below the ports the kernel hands out by itself, from a range of
+ * this worker's own. The service listens on it anew for each test, and between two tests the port is
+ * free: one from the kernel's range could meanwhile be given to any other socket (a browser's, a
+ * device side's, another file's servers). Files of one worker run one after the other.
+ */
+async function fileServicePort(): Promise<number> {
+  const worker = Number(process.env.VITEST_POOL_ID ?? 1);
+  const below = firstEphemeralPort() - WORKER_PORTS * worker;
+  for (let port = below; port < below + WORKER_PORTS; port++) {
+    if (await isFree(port)) return port;
+  }
+  return freeLoopbackPort();
+}
+
+/** Where the kernel's range for ephemeral ports begins (Linux's default when it cannot be read). */
+function firstEphemeralPort(): number {
+  try {
+    return Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+  } catch {
+    return 32768;
+  }
+}
+
+function isFree(port: number): Promise<boolean> {
+  const server = createServer();
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
 }
 
 /** Rewrites the service origin in the build's scripts and pages. */
