@@ -106,8 +106,9 @@ describe('the VOD player page', () => {
       tabs: boolean;
       earlyBack: boolean;
     };
-    // The tabs come with the controls, which the early back arrow stands in for meanwhile.
-    expect(parts.tabs).toBe(!parts.earlyBack);
+    // The tabs come with the controls (in a deferred render just after them), never while the early
+    // back arrow still stands in for the controls.
+    expect(parts.tabs && parts.earlyBack).toBe(false);
     await playerPage().locator('[data-page-tabs]').waitFor({ timeout: 10_000 });
     expect(app().pageErrors).toEqual([]);
   });
