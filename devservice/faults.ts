@@ -20,11 +20,17 @@ export function takeFault(faults: PathFault[], method: string, path: string): Pa
   return fault;
 }
 
-/** Rejects once the service closes, as a delay does. */
-function rejectedOnAbort(signal: AbortSignal): Promise<never> {
-  return new Promise((_resolve, reject) => {
-    if (signal.aborted) reject(signal.reason);
-    else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
+/** Waits until `held` settles; rejects once the service closes, as a delay does. */
+function heldOpen(held: Promise<unknown>, signal: AbortSignal): Promise<void> {
+  return new Promise((resolve, reject) => {
+    if (signal.aborted) return reject(signal.reason);
+    const onAbort = () => reject(signal.reason);
+    signal.addEventListener('abort', onAbort, { once: true });
+    const letGo = () => {
+      signal.removeEventListener('abort', onAbort);
+      resolve();
+    };
+    held.then(letGo, letGo);
   });
 }
 
@@ -36,7 +42,7 @@ export async function playFault(
   signal: AbortSignal,
 ): Promise<boolean> {
   if (fault.delayMs) await sleep(fault.delayMs, undefined, { signal });
-  if (fault.heldUntil) await Promise.race([fault.heldUntil, rejectedOnAbort(signal)]);
+  if (fault.heldUntil) await heldOpen(fault.heldUntil, signal);
   if (fault.reset) {
     req.socket.destroy();
     return true;
