@@ -13,7 +13,7 @@ import {
   type TransportRequestMeta,
 } from '../../src/platform/bridge_protocol';
 import { CHROMIUM_FLAGS } from '../../test_support/chromium';
-import { fileService } from './file_service';
+import { fileService, moveFileService } from './file_service';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const SCREENSHOT_DIR = 'test-results/screenshots';
@@ -59,13 +59,25 @@ export interface AppSessionOptions {
   fakeCameraVideo?: string;
 }
 
+/** Starts the service on this file's port; on another, should something have taken that one. */
+async function startFileDevService(): Promise<DevService> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startDevService({ port: (await fileService()).port });
+    } catch (error) {
+      if (attempt === 3 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
+      await moveFileService();
+    }
+  }
+}
+
 /**
  * Starts the service (on this file's port) and the device side, and opens the built app in a
  * phone-sized page (not yet loaded).
  */
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
+  const service = options.service ?? (await startFileDevService());
   const target = await fileService();
-  const service = options.service ?? (await startDevService({ port: target.port }));
   if (!options.service) service.switches.design.designPopups = options.designPopups ?? false;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-e2e-'));
   if (options.preferences) await storePreferences(dataDir, options.preferences);

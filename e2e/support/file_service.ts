@@ -22,6 +22,17 @@ export function fileService(): Promise<FileService> {
   return current;
 }
 
+/**
+ * Moves this file's service to another port, its copy of the build pointed there: for a port that
+ * another socket took meanwhile.
+ */
+export async function moveFileService(): Promise<void> {
+  const { port: from, distDir } = await fileService();
+  const port = await freeLoopbackPort();
+  pointAt(distDir, `http://127.0.0.1:${from}`, `http://127.0.0.1:${port}`);
+  current = Promise.resolve({ port, distDir });
+}
+
 /** Removes this file's copy of the build. */
 export async function removeFileService(): Promise<void> {
   if (current === null) return;
