@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService, type PathFault } from './dev_service';
+import { heldAnswers } from '../test_support/held_answers';
 import { defaultSwitches, resetSwitches } from './switches';
 
 let service: DevService;
@@ -205,10 +206,8 @@ describe('path faults', () => {
   });
 
   it('holds a request until the test lets it go', async () => {
-    let release!: () => void;
-    service.switches.faults = [
-      { path: security, heldUntil: new Promise<void>((resolve) => (release = resolve)) },
-    ];
+    const { heldUntil, release } = heldAnswers();
+    service.switches.faults = [{ path: security, heldUntil }];
     const finished: string[] = [];
     const held = call(security).then((reply) => (finished.push('held'), reply));
     await call('/api/v1/other');

@@ -151,14 +151,15 @@ describe('playing sample media through the device side', () => {
         () =>
           (window as unknown as { videoRates: { rate: number; time: number; ahead: number }[] }).videoRates,
       );
-    const stalled = async () =>
-      (await rateChanges()).findIndex((change) => change.rate === 0 && change.time > 3);
+    type RateChange = Awaited<ReturnType<typeof rateChanges>>[number];
+    const isStall = (change: RateChange) => change.rate === 0 && change.time > 3;
+    const stalled = async () => (await rateChanges()).findIndex(isStall);
     await session.page.goto(playerPage('hls/index.m3u8'));
     await expect.poll(stalled, { timeout: 30_000 }).toBeGreaterThanOrEqual(0);
     release();
     await expect.poll(async () => (await videoState())?.time ?? 0, { timeout: 30_000 }).toBeGreaterThan(5);
     const rates = await rateChanges();
-    const stall = rates.findIndex((change) => change.rate === 0 && change.time > 3);
+    const stall = rates.findIndex(isStall);
     const resumed = rates.slice(stall).find((change) => change.rate > 0);
     expect(resumed?.ahead).toBeGreaterThanOrEqual(4.5);
   });
