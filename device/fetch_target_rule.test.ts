@@ -2,6 +2,7 @@ import type { LookupAddress } from 'node:dns';
 import { describe, expect, it } from 'vitest';
 import {
   type FetchEndpoint,
+  addressKind,
   FetchTargetRefusal,
   remoteNamedScope,
   targetScope,
@@ -133,4 +134,64 @@ describe('addresses a server on loopback names', () => {
   ])('refuse %s', async (address) => {
     expect(await judge(scope, address)).toBe('refused');
   });
+});
+
+describe('IPv6 addresses', () => {
+  // [address, the kind it is judged as]
+  it.each([
+    ['::ffff:127.0.0.1', 'loopback'],
+    ['::ffff:7f00:1', 'loopback'],
+    ['::127.0.0.1', 'loopback'],
+    ['::7f00:1', 'loopback'],
+    ['::ffff:0:7f00:1', 'loopback'],
+    ['::ffff:0:127.0.0.1', 'loopback'],
+    ['64:ff9b::7f00:1', 'loopback'],
+    ['64:ff9b::127.0.0.1', 'loopback'],
+    ['64:ff9b:1:7f00:1::', 'loopback'],
+    ['64:ff9b:1::7f00:1', 'loopback'],
+    ['2002:7f00:1::1', 'loopback'],
+    ['2001:0:5db8:d822:0:0:80ff:fffe', 'loopback'],
+    ['2001:0:7f00:1::5db8:d822', 'loopback'],
+    ['::ffff:0.0.0.0', 'unspecified'],
+    ['64:ff9b::0:0', 'unspecified'],
+    ['::ffff:10.0.0.1', 'nonPublic'],
+    ['::a00:1', 'nonPublic'],
+    ['::ffff:0:c0a8:101', 'nonPublic'],
+    ['64:ff9b::a9fe:a9fe', 'nonPublic'],
+    ['64:ff9b:1:808:808:808:808:808', 'nonPublic'],
+    ['2002:c0a8:101::1', 'nonPublic'],
+    ['2001:0:5db8:d822::3f57:fefe', 'nonPublic'],
+    ['100::1', 'nonPublic'],
+    ['2001:2::1', 'nonPublic'],
+    ['2001:db8::1', 'nonPublic'],
+    ['3fff::1', 'nonPublic'],
+    ['5f00::1', 'nonPublic'],
+    ['4000::1', 'nonPublic'],
+    ['fc00::1', 'nonPublic'],
+    ['fe80::1%eth0', 'nonPublic'],
+    ['fec0::1', 'nonPublic'],
+    ['ff02::1', 'nonPublic'],
+    ['::2', 'unspecified'],
+    ['::', 'unspecified'],
+    ['::1', 'loopback'],
+    ['::ffff:8.8.8.8', 'public'],
+    ['::808:808', 'public'],
+    ['64:ff9b::808:808', 'public'],
+    ['2002:808:808::1', 'public'],
+    ['2001:0:5db8:d822::f7f7:f7f7', 'public'],
+    ['2606:4700::1111', 'public'],
+    ['2a00:1450:4001::200e', 'public'],
+  ])('%s is judged %s', (address, kind) => {
+    expect(addressKind(address)).toBe(kind);
+  });
+
+  it.each(['[::127.0.0.1]', '[::ffff:0:7f00:1]', '[64:ff9b::7f00:1]', '[2002:7f00:1::]', '[64:ff9b:1::7f00:1]'])(
+    'that embed loopback never reach the device side: %s',
+    async (host) => {
+      for (const namedBy of [null, REMOTE, DEV_SERVICE]) {
+        expect(await judge(targetScope(own, namedBy), `http://${host}:${OWN_PORT}/`)).toBe('refused');
+      }
+      expect(await judge(targetScope(own, REMOTE), `http://${host}:8080/`)).toBe('refused');
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import dns from 'node:dns';
 import { BlockList, isIP, type LookupFunction, type Socket } from 'node:net';
+import { embeddedIPv4 } from './embedded_ipv4';
 import { OwnOrigin } from './own_origin';
 
 /**
@@ -12,7 +13,8 @@ import { OwnOrigin } from './own_origin';
  * - otherwise an address named by a server that is not on loopback (a redirect's Location, a
  *   playlist's entries) reaches public addresses only: no loopback, private (10/8, 172.16/12,
  *   192.168/16, fc00::/7), link-local (169.254/16, fe80::/10), shared (100.64/10), multicast or
- *   unspecified one;
+ *   unspecified one, nor IPv6 outside the global unicast block; an IPv6 address that embeds an IPv4
+ *   one (mapped, compatible, translated, NAT64, 6to4, Teredo) counts as the address it embeds;
  * - and an address named by a server on loopback (the development service) reaches nothing else.
  *
  * Addresses are judged as they are connected to, after DNS: a fetcher gets the `TargetScope` of the
@@ -104,26 +106,46 @@ for (const [network, prefix] of [
 ] as const) {
   NON_PUBLIC.addSubnet(network, prefix, 'ipv4');
 }
+/** Within the global unicast block 2000::/3: what is not globally routable (Teredo and 6to4 are judged by what they embed). */
+const NON_GLOBAL_UNICAST = new BlockList();
 for (const [network, prefix] of [
-  // IPv4-compatible addresses (deprecated) and the NAT64 prefix, which can lead to IPv4 ones.
-  ['::', 96],
-  ['64:ff9b::', 96],
-  ['fc00::', 7],
-  ['fe80::', 10],
-  ['fec0::', 10],
-  ['ff00::', 8],
+  ['2001::', 23],
+  ['2001:db8::', 32],
+  ['3fff::', 20],
 ] as const) {
-  NON_PUBLIC.addSubnet(network, prefix, 'ipv6');
+  NON_GLOBAL_UNICAST.addSubnet(network, prefix, 'ipv6');
 }
+const GLOBAL_UNICAST = new BlockList();
+GLOBAL_UNICAST.addSubnet('2000::', 3, 'ipv6');
+const KIND_ORDER: readonly AddressKind[] = ['loopback', 'unspecified', 'nonPublic', 'public'];
 
-/** The kind of an IP address; anything that is not one counts as not public. */
+/**
+ * The kind of an IP address; anything that is not one counts as not public. An IPv6 address that
+ * embeds an IPv4 address is judged by it (by the worst of them when the form allows several); the
+ * rest of IPv6 is public only in the global unicast block, without its documentation and protocol
+ * ranges.
+ */
 export function addressKind(address: string): AddressKind {
   const family = isIP(address);
   if (family === 0) return 'nonPublic';
-  const type = family === 4 ? 'ipv4' : 'ipv6';
-  if (UNSPECIFIED.check(address, type)) return 'unspecified';
-  if (LOOPBACK.check(address, type)) return 'loopback';
-  return NON_PUBLIC.check(address, type) ? 'nonPublic' : 'public';
+  if (family === 4) return ipv4Kind(address);
+  const bare = address.replace(/%.*$/, '');
+  if (UNSPECIFIED.check(bare, 'ipv6')) return 'unspecified';
+  if (LOOPBACK.check(bare, 'ipv6')) return 'loopback';
+  const embedded = embeddedIPv4(bare);
+  if (embedded) {
+    const kinds = embedded.candidates.map(ipv4Kind);
+    if (embedded.localPrefix) kinds.push('nonPublic');
+    return KIND_ORDER.find((kind) => kinds.includes(kind)) ?? 'nonPublic';
+  }
+  const global = GLOBAL_UNICAST.check(bare, 'ipv6') && !NON_GLOBAL_UNICAST.check(bare, 'ipv6');
+  return global ? 'public' : 'nonPublic';
+}
+
+function ipv4Kind(address: string): AddressKind {
+  if (UNSPECIFIED.check(address, 'ipv4')) return 'unspecified';
+  if (LOOPBACK.check(address, 'ipv4')) return 'loopback';
+  return NON_PUBLIC.check(address, 'ipv4') ? 'nonPublic' : 'public';
 }
 
 /** Both spellings of one address compare equal (an IPv4-mapped IPv6 address as its IPv4 address). */
