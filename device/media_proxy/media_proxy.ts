@@ -5,6 +5,7 @@ import path from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { ProxyFailure } from '../../src/platform/bridge_protocol';
+import { isGatewayPlaylist } from '../../src/platform/stream_addresses';
 import type { FetchEndpoint } from '../fetch_target_rule';
 import type { OwnOrigin } from '../own_origin';
 import { TransportFailureError } from '../transport_failure';
@@ -197,8 +198,7 @@ export async function confinedFile(url: URL, downloadsDir: string): Promise<stri
 }
 
 function looksLikePlaylist(url: URL): boolean {
-  const lower = url.pathname.toLowerCase();
-  return lower.endsWith('.m3u8') || lower.includes('/stream/m3u8');
+  return url.pathname.toLowerCase().endsWith('.m3u8') || isGatewayPlaylist(url.href);
 }
 
 function mayBePlaylist(url: URL, response: IncomingMessage): boolean {

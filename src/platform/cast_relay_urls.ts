@@ -1,19 +1,10 @@
 // How the local relay names and re-issues addresses. Pure functions shared by the relay on the device
 // side and the cast session in the app, so both sides classify an address the same way.
-
-/** The lower-case path of a URL, or the whole URL when it is not one. */
-function lowerPath(url: string): string {
-  try {
-    return new URL(url).pathname.toLowerCase();
-  } catch {
-    return url.toLowerCase();
-  }
-}
+import { isContinuousTsStream, isGatewayPlaylist, isGatewayTs, lowerPathOf } from './stream_addresses';
 
 /** An address of the service's joined live TS stream. */
 export function isServerContinuousTs(url: string): boolean {
-  const lower = url.toLowerCase();
-  return lower.includes('/stream/cts') || lower.includes('/cts?');
+  return isContinuousTsStream(url) || url.toLowerCase().includes('/cts?');
 }
 
 /** A TS address played as one progressive stream: the service's, or the relay's own TS forms. */
@@ -25,18 +16,12 @@ export function isProgressiveTsUrl(url: string): boolean {
 /** An HLS playlist address. */
 export function _isM3u8Target(url: string): boolean {
   if (isServerContinuousTs(url)) return false;
-  const path = lowerPath(url);
-  return path.includes('/stream/m3u8') || path.endsWith('.m3u8');
+  return isGatewayPlaylist(url) || lowerPathOf(url).endsWith('.m3u8');
 }
 
 /** The pass-through name of an address that is not a playlist. */
 export function _streamName(url: string): RelayStreamName {
-  const path = lowerPath(url);
-  const isTs =
-    isServerContinuousTs(url) ||
-    path.includes('/stream/cts') ||
-    path.includes('/stream/ts') ||
-    path.endsWith('.ts');
+  const isTs = isServerContinuousTs(url) || isGatewayTs(url) || lowerPathOf(url).endsWith('.ts');
   return isTs ? 's.ts' : 's.mp4';
 }
 

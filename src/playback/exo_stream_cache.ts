@@ -1,11 +1,11 @@
 import { reportSwallowed } from '../platform/report_swallowed';
+import { isEdgeStream, isGatewayPlaylist } from '../platform/stream_addresses';
 import { ExoCacheChannel } from '../platform/channels/exo_cache_channel';
 import { MEDIA_USER_AGENT } from './media_user_agent';
 import { registerProcessReset } from '../core/state/process_reset';
 
 function isHls(url: string): boolean {
-  const lower = url.toLowerCase();
-  return lower.includes('.m3u8') || lower.includes('/stream/edge') || lower.includes('/stream/m3u8');
+  return url.toLowerCase().includes('.m3u8') || isEdgeStream(url) || isGatewayPlaylist(url);
 }
 
 /** Asks the native player to download the start of a progressive stream ahead of playback. */

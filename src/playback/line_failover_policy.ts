@@ -1,3 +1,4 @@
+import { isEdgeStream } from '../platform/stream_addresses';
 import type { VideoPlaybackSnapshot } from './video_player_bridge';
 
 /** The positions, in seconds, at which a player's failover decides differently. */
@@ -40,8 +41,6 @@ export interface PlayerFailure {
   /** Where the video stood. */
   readonly position: number;
 }
-
-const EDGE_STREAM = '/stream/edge';
 
 /** What a player tells when it switched line by itself. */
 export const lineSwitchedNotice = (lineName: string) => `线路异常，已自动切换至${lineName}`;
@@ -86,7 +85,7 @@ export class LineFailoverPolicy {
       return this.reload(false, position);
     }
     const keep = position >= this.thresholds.keepPositionSec;
-    if (host.canReloadLine() && url.includes(EDGE_STREAM) && !keep && !this.proxyRetried) {
+    if (host.canReloadLine() && isEdgeStream(url) && !keep && !this.proxyRetried) {
       this.proxyRetried = true;
       return this.reload(true, position);
     }

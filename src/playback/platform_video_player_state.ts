@@ -16,6 +16,7 @@ import { VideoPlayerBridge } from './video_player_bridge';
 import { VideoPlayerSlot } from './video_player_slot';
 import { registerProcessReset } from '../core/state/process_reset';
 import { reportSwallowed, swallowedIn } from '../platform/report_swallowed';
+import { isEdgeStream } from '../platform/stream_addresses';
 
 /** What a host gives the player view. */
 export interface PlatformVideoPlayerConfig {
@@ -411,7 +412,7 @@ export class PlatformVideoPlayerState extends ObservableState<PlatformVideoPlaye
   private async recover(message: string, url: string): Promise<void> {
     this.recovering = true;
     const isLive = this.config.isLive;
-    const budget = isLive || url.includes('/stream/edge') ? 2 : 1;
+    const budget = isLive || isEdgeStream(url) ? 2 : 1;
     for (;;) {
       if (this.recoveryAttempts >= budget || (!isLive && this.lastPositionUs === 0)) {
         this.report(message === '' ? TEXT_PLAYBACK_INTERRUPTED : message);

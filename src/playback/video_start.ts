@@ -7,6 +7,7 @@ import type {
   VideoViewType,
 } from '../platform/video/video_player_controller';
 import { MEDIA_USER_AGENT } from './media_user_agent';
+import { isGatewayPlaylist } from '../platform/stream_addresses';
 
 export const PLAYER_OPTIONS: VideoPlayerOptions = { mixWithOthers: true, allowBackgroundPlayback: false };
 
@@ -21,17 +22,7 @@ export interface VideoStart {
 }
 
 export function formatHintOf(url: string): VideoFormatHint {
-  let path = '';
-  try {
-    path = new URL(url).pathname;
-  } catch {
-    // Not a parsable URL: only the text itself can tell.
-  }
-  const hls =
-    path.includes('/stream/m3u8') ||
-    path.includes('/stream/edge.m3u8') ||
-    url.toLowerCase().includes('.m3u8');
-  return hls ? 'hls' : 'other';
+  return isGatewayPlaylist(url) || url.toLowerCase().includes('.m3u8') ? 'hls' : 'other';
 }
 
 export function networkSourceOf(url: string): NetworkSource {

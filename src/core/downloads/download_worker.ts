@@ -1,6 +1,7 @@
 import type { FetchEndpoint, HttpFileFetchResult } from '../../platform/bridge_protocol';
 import { FilesChannel } from '../../platform/channels/files_channel';
 import { swallowedIn } from '../../platform/report_swallowed';
+import { isGatewayMedia, isGatewayPlaylist, isStreamGateway } from '../../platform/stream_addresses';
 import { AppConfig } from '../config/app_config';
 import { decodeBase64 } from '../encoding/base64';
 import { AppException } from '../errors/app_exception';
@@ -9,7 +10,7 @@ import { asHlsSavePath, buildSavePath, deleteSavedMedia } from './download_paths
 import { byteProgress } from './download_progress';
 import { type DownloadRun, realSleep, type Sleep } from './download_run';
 import { HlsDownload } from './hls_download';
-import { isOurStreamGateway, playlistSegmentsOkForDownload } from './hls_playlist';
+import { playlistSegmentsOkForDownload } from './hls_playlist';
 import { bytesLookLikeHls, contentTypeLooksLikeHls, looksLikeMediaFile } from './media_sniff';
 import { packHlsForAlbumExport, prepareLocalPlayPath } from './offline_playlist';
 import { sanitizeOfflineHlsPlaylist } from './offline_playlist_form';
@@ -82,7 +83,7 @@ export class DownloadWorker {
     const signal = this.cancelToken.signal;
     const run: DownloadRun = { client: new DownloadHttpClient(signal, this.caps), signal, sleep: this.sleep };
     const url = request.url.startsWith('http') ? request.url : AppConfig.apiOrigin + request.url;
-    const markedHls = request.kind === 'm3u8' || url.includes('/stream/m3u8') || url.includes('/edge.m3u8');
+    const markedHls = request.kind === 'm3u8' || isGatewayPlaylist(url);
     if (markedHls) return this.downloadHls(run, request, url);
     return this.downloadDirectOrDetectHls(run, request, url);
   }
@@ -152,7 +153,7 @@ export class DownloadWorker {
         swallowedIn('DownloadWorker.continueAsHls'),
       );
     }
-    if (url.includes('/stream/media') && isOurStreamGateway(finalUrl)) {
+    if (isGatewayMedia(url) && isStreamGateway(finalUrl)) {
       throw new AppException('线路返回类型异常，请删除后重新下载或换线路');
     }
     if (!playlistSegmentsOkForDownload(text, finalUrl)) {

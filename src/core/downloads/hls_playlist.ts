@@ -1,4 +1,5 @@
 import { AppException } from '../errors/app_exception';
+import { isEdgeStream, isGatewayPlaylistEntry, isStreamGateway } from '../../platform/stream_addresses';
 import { sanitizeOfflineHlsPlaylist } from './offline_playlist_form';
 
 /** Inclusive byte offsets of a segment inside a larger resource. */
@@ -213,22 +214,6 @@ export function rewritePlaylistLocal(playlist: string, names: readonly string[])
   return sanitizeOfflineHlsPlaylist(output.map((line) => `${line}\n`).join(''));
 }
 
-function lowerPath(url: string): string | null {
-  try {
-    return new URL(url).pathname.toLowerCase();
-  } catch {
-    return null;
-  }
-}
-
-export function isOurStreamGateway(url: string): boolean {
-  return (lowerPath(url) ?? '').includes('/stream/');
-}
-
-export function isEdgeGateway(url: string): boolean {
-  return (lowerPath(url) ?? '').includes('/stream/edge');
-}
-
 function firstSegmentLine(playlist: string): string | null {
   for (const raw of playlist.split('\n')) {
     const line = raw.trim();
@@ -239,7 +224,7 @@ function firstSegmentLine(playlist: string): string | null {
 
 /** Whether the segments of a playlist can be fetched at all, judged by its first segment line. */
 export function playlistSegmentsOkForDownload(playlist: string, playlistUrl: string): boolean {
-  if (isOurStreamGateway(playlistUrl) && !isEdgeGateway(playlistUrl)) {
+  if (isStreamGateway(playlistUrl) && !isEdgeStream(playlistUrl)) {
     return playlistSegmentsAreProxyOrRelative(playlist, playlistUrl);
   }
   const first = firstSegmentLine(playlist);
@@ -255,7 +240,7 @@ function playlistSegmentsAreProxyOrRelative(playlist: string, playlistUrl: strin
   } catch {
     // An unreadable playlist URL has no host.
   }
-  const onStream = isOurStreamGateway(playlistUrl);
+  const onStream = isStreamGateway(playlistUrl);
   const first = firstSegmentLine(playlist);
   if (first === null) return false;
   if (!isHttpUrl(first)) return onStream;
@@ -265,8 +250,7 @@ function playlistSegmentsAreProxyOrRelative(playlist: string, playlistUrl: strin
   } catch {
     return false;
   }
-  const path = segment.pathname.toLowerCase();
-  if (['/stream/ts', '/stream/media', '/stream/m3u8'].some((prefix) => path.includes(prefix))) return true;
+  if (isGatewayPlaylistEntry(segment.href)) return true;
   if (!onStream || host === '') return false;
   return segment.host === host;
 }

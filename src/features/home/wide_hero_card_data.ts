@@ -1,5 +1,6 @@
 import { textOf } from '../../core/json/json_readers';
 import type { VodMap } from '../../core/models/vod_map';
+import { isStreamGateway } from '../../platform/stream_addresses';
 import type { ContentTypographyDesign } from '../../core/theme/records/content_typography_design';
 
 export type WideBannerMediaKind = 'image' | 'gif' | 'video';
@@ -14,7 +15,7 @@ export function resolveWideBannerKind(declaredType: string, address: string): Wi
   const lower = address.toLowerCase();
   if (lower.includes('.gif')) return 'gif';
   if (lower.includes('.m3u8') || lower.includes('.mp4')) return 'video';
-  if (lower.includes('/play/') || lower.includes('/stream/')) return 'video';
+  if (lower.includes('/play/') || isStreamGateway(address)) return 'video';
   return 'image';
 }
 
