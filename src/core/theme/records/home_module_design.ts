@@ -179,7 +179,7 @@ export class HomeModuleDesign extends designRecord<HomeModuleFields>() {
   }
 
   get coverAspectRatio(): number {
-    return clamp(this.effectiveCoverWidth / this.effectiveCoverHeight, 0.1, 9999);
+    return this.effectiveCoverWidth / Math.max(this.effectiveCoverHeight, 0.1);
   }
 
   get effectiveColumns(): number {

@@ -32,6 +32,14 @@ describe('home modules', () => {
   });
 
   it.each<[Record<string, unknown>, number]>([
+    [{ cover_width: 110, cover_height: 0.05 }, 1100],
+    [{ cover_width: 1, cover_height: 20 }, 0.05],
+    [{ cover_width: 20000, cover_height: 1 }, 20000],
+  ])('%j keeps a poster ratio of %d, its height raised to at least 0.1', (json, ratio) => {
+    expect(moduleOf(json).coverAspectRatio).toBeCloseTo(ratio);
+  });
+
+  it.each<[Record<string, unknown>, number]>([
     [{ grid_columns: 9 }, 4],
     [{ type: 'wide_row', grid_columns: 0 }, 1],
     [{ type: 'horizontal' }, 2],
