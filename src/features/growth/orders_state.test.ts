@@ -32,7 +32,8 @@ async function ordersWith(pageSizes: number[], total: number | null, fail: (page
 describe('the orders pages', () => {
   it.each([
     ['a total of 45', [20, 20, 5], 45, [1, 2, 3]],
-    ['a total larger than the orders there are', [20, 7], 200, [1, 2]],
+    ['a service paging by 10 and a total of 25', [10, 10, 5], 25, [1, 2, 3]],
+    ['a total larger than the orders there are', [20, 7], 200, [1, 2, 3]],
     ['no total', [20], null, [1]],
     ['no orders', [], 0, [1]],
   ])('with %s asks pages %j and stops', async (_case, sizes, total, pages) => {

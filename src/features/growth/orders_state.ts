@@ -6,9 +6,6 @@ import { ObservableState } from '../../core/state/observable';
 import type { RecoverFromBind } from '../../core/growth/fetch_with_bind_retry';
 import type { AppStore } from '../../core/state/state_notifier';
 
-/** The size of one page of orders the service is asked for. */
-export const ORDERS_PAGE_SIZE = 20;
-
 export interface OrdersView {
   readonly orders: readonly PaymentOrderItem[];
   readonly loading: boolean;
@@ -20,8 +17,9 @@ export interface OrdersView {
 }
 
 /**
- * The user's orders, page by page. A page shorter than a full one is the last, whatever the
- * reply's total says, so a total larger than the orders that exist never asks for ever.
+ * The user's orders, page by page, until they number the reply's total, whatever size of page the
+ * service answers with. An empty page is the last, so a total larger than the orders that exist
+ * never asks for ever.
  */
 export class OrdersState extends ObservableState<OrdersView> {
   private disposed = false;
@@ -53,7 +51,7 @@ export class OrdersState extends ObservableState<OrdersView> {
       const reply = await this.store.get(growthApiProvider).listMyOrders(page);
       if (this.disposed) return;
       const orders = [...(reset ? [] : this.snapshot.orders), ...reply.list];
-      const hasMore = reply.list.length >= ORDERS_PAGE_SIZE && orders.length < reply.total;
+      const hasMore = reply.list.length > 0 && orders.length < reply.total;
       this.patch({ orders, page, hasMore, loading: false, loadingMore: false, error: null });
     } catch (error) {
       if (this.disposed) return;
