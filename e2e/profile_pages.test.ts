@@ -1,3 +1,4 @@
+import type { Locator } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { DevUser } from '../devservice/accounts/dev_user';
 import { openProfileTab } from './support/profile_steps';
@@ -34,6 +35,45 @@ async function openTool(label: string, path: string) {
   await page().locator('[data-module="tool_grid"]').getByRole('button', { name: label }).click();
   await routePage(path).waitFor();
   await settled();
+}
+
+/** A computed colour as red, green, blue (0..255, rounded) and alpha, from "rgb()" or "color(srgb …)". */
+function colourParts(css: string): number[] {
+  const numbers = (css.match(/[\d.]+/g) ?? []).map(Number);
+  const scale = css.startsWith('color(') ? 255 : 1;
+  const [red, green, blue, alpha = 1] = numbers;
+  return [...[red, green, blue].map((value) => Math.round(value * scale)), Math.round(alpha * 100) / 100];
+}
+
+/** A theme colour as red, green and blue, as an element inside the scope draws it. */
+async function themeColour(scope: Locator, variable: string): Promise<number[]> {
+  const css = await scope.evaluate((node, name) => {
+    const probe = document.createElement('span');
+    probe.style.color = `var(${name})`;
+    node.append(probe);
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  }, variable);
+  return colourParts(css).slice(0, 3);
+}
+
+/** How the first selected and the first unselected filter chip of a page are drawn. */
+async function filterChipLooks(scope: Locator) {
+  const looks = await scope.getByRole('tab').evaluateAll((chips) =>
+    chips.map((chip) => {
+      const style = getComputedStyle(chip);
+      return {
+        selected: chip.getAttribute('aria-selected') === 'true',
+        look: { fill: style.backgroundColor, text: style.color, corners: style.borderRadius },
+      };
+    }),
+  );
+  const of = (selected: boolean) => {
+    const look = looks.find((chip) => chip.selected === selected)!.look;
+    return { fill: colourParts(look.fill), text: colourParts(look.text), corners: look.corners };
+  };
+  return { selected: of(true), unselected: of(false) };
 }
 
 function seedHistory(user: DevUser, rows: { type: 'vod' | 'live'; id: number; title: string; at: number }[]) {
@@ -97,6 +137,12 @@ describe.each(['Asia/Shanghai', 'Europe/Berlin'])('the watch history in %s', (zo
     await history.getByText('观看至25%').first().waitFor();
     await settled();
     await session.screenshot(`history-page-${zone.replace('/', '-')}`);
+    const primary = await themeColour(history, '--color-primary');
+    const textPrimary = await themeColour(history, '--color-text-primary');
+    expect(await filterChipLooks(history)).toEqual({
+      selected: { fill: [...primary, 0.12], text: [...primary, 1], corners: '16px' },
+      unselected: { fill: [240, 240, 240, 1], text: [...textPrimary, 1], corners: '16px' },
+    });
 
     await history.getByRole('button', { name: '编辑' }).click();
     await history.getByRole('tab', { name: '视频' }).click();
