@@ -286,15 +286,20 @@ describe('the level centre', () => {
     await page().locator('[data-user-header] [data-level-badge]').click();
     await page().locator('[data-level-centre]').waitFor();
     await toast('任务奖励已自动到账，+15成长值').waitFor();
-    const carousel = page().locator('[data-level-carousel]');
-    await expect
-      .poll(() =>
-        carousel.evaluate((node: HTMLElement) => {
-          const current = node.querySelector('[data-level-card="2"]') as HTMLElement;
-          return Math.abs(current.offsetLeft - node.offsetLeft - node.scrollLeft) < 30;
-        }),
-      )
-      .toBe(true);
+    // The current level's card stands in the middle, 0.88 of the width; the tasks 12 below the benefits.
+    const geometry = () =>
+      page()
+        .locator('[data-level-centre]')
+        .evaluate((root) => {
+          const box = (selector: string) => root.querySelector(selector)!.getBoundingClientRect();
+          const [strip, card] = [box('[data-level-carousel]'), box('[data-level-card="2"]')];
+          return {
+            share: Math.round((card.width / strip.width) * 100) / 100,
+            offCentre: Math.abs(Math.round(card.left + card.width / 2 - (strip.left + strip.width / 2))),
+            tasksBelowBenefits: Math.round(box('[data-level-tasks]').top - box('[data-level-benefits]').bottom),
+          };
+        });
+    await expect.poll(geometry).toEqual({ share: 0.88, offCentre: 0, tasksBelowBenefits: 12 });
     await settled();
     await session.screenshot('level-centre');
 

@@ -113,18 +113,18 @@ function Carousel({ state }: { state: LevelCentreState }) {
   useEffect(() => {
     const element = strip.current;
     const card = element?.children[state.snapshot.selected] as HTMLElement | undefined;
-    if (element && card && view.jumpSerial > 0) element.scrollTo({ left: card.offsetLeft - element.offsetLeft });
+    if (element && card && view.jumpSerial > 0) element.scrollTo({ left: centredScroll(element, card) });
   }, [view.jumpSerial, state]);
   if (!home) return null;
   const style = state.style;
   const onScrollEnd = () => {
     const element = strip.current;
     if (!element) return;
-    const cards = [...element.children] as HTMLElement[];
-    const left = element.scrollLeft + element.offsetLeft;
+    const away = (card: Element) => Math.abs(centredScroll(element, card as HTMLElement) - element.scrollLeft);
+    const cards = [...element.children];
     let nearest = 0;
     cards.forEach((card, index) => {
-      if (Math.abs(card.offsetLeft - left) < Math.abs(cards[nearest].offsetLeft - left)) nearest = index;
+      if (away(card) < away(cards[nearest])) nearest = index;
     });
     state.selectLevel(nearest);
   };
@@ -142,6 +142,11 @@ function Carousel({ state }: { state: LevelCentreState }) {
       ))}
     </div>
   );
+}
+
+/** The strip's scroll position that puts the card in its middle. */
+function centredScroll(strip: HTMLElement, card: HTMLElement): number {
+  return card.offsetLeft - strip.offsetLeft - (strip.clientWidth - card.offsetWidth) / 2;
 }
 
 function LevelCard({
@@ -184,7 +189,7 @@ function Benefits({ state }: { state: LevelCentreState }) {
   const level = state.selectedLevel;
   const benefits = level && level.privileges.length > 0 ? level.privileges.slice(0, 4) : BUILT_IN_BENEFITS;
   return (
-    <section className={styles.card}>
+    <section className={styles.card} data-level-benefits="">
       <div className={styles.cardTitle}>{state.style.text('benefits_title')}</div>
       <div className={styles.benefits}>
         {benefits.map((benefit, index) => (
@@ -214,13 +219,12 @@ function Tasks({ state }: { state: LevelCentreState }) {
     todoFg: memberPageColor(level ? level.taskBtnTodoFg : '#FFFFFF', WHITE).css,
   };
   return (
-    <section className={styles.card}>
+    <section className={styles.card} data-level-tasks="">
       <div className={styles.cardTitle}>{state.style.text('tasks_title')}</div>
       {(view.home?.tasks ?? []).map((task, index) => (
         <TaskRow
           key={`${task.taskId}-${index}`}
           task={task}
-          busy={view.busyTasks.has(task.taskId)}
           colours={colours}
           onTap={() => void state.openTask(task)}
         />
@@ -231,12 +235,10 @@ function Tasks({ state }: { state: LevelCentreState }) {
 
 function TaskRow({
   task,
-  busy,
   colours,
   onTap,
 }: {
   task: GrowthTaskItem;
-  busy: boolean;
   colours: { doneBg: string; doneFg: string; todoBg: string; todoFg: string };
   onTap: () => void;
 }) {
@@ -262,9 +264,8 @@ function TaskRow({
       <button
         type="button"
         className={styles.taskButton}
-        style={{ ...look, opacity: busy ? 0.6 : 1 }}
-        disabled={task.isDone || busy}
-        aria-busy={busy}
+        style={look}
+        disabled={task.isDone}
         onClick={onTap}
       >
         {task.buttonLabel}

@@ -77,19 +77,18 @@ describe('the level centre', () => {
     expect(none.state.snapshot).toMatchObject({ selected: 0, jumpSerial: 0 });
   });
 
-  it('takes no second tap on a task while its claim runs', async () => {
-    const { state, service } = await levelWith({
+  it('claims again on a second tap while a claim runs, and shows the service\'s refusal', async () => {
+    let claims = 0;
+    const { state, services, service } = await levelWith({
       '/level/home': () => ok({ tasks: [task('share', 'pending')] }),
-      '/level/tasks/share/claim': () => ok({ exp_earned: 10 }),
+      '/level/tasks/share/claim': () =>
+        ++claims === 1 ? ok({ exp_earned: 10 }) : { status: 400, body: { code: 400, message: '已领取' } },
     });
     await state.load();
     const claimable = GrowthTaskItem.fromJson(task('share', 'claimable'));
-    const first = state.openTask(claimable);
-    const second = state.openTask(claimable);
-    expect(state.snapshot.busyTasks.has('share')).toBe(true);
-    await Promise.all([first, second]);
-    expect(service.requestsTo('/level/tasks/share/claim')).toHaveLength(1);
-    expect(state.snapshot.busyTasks.size).toBe(0);
+    await Promise.all([state.openTask(claimable), state.openTask(claimable)]);
+    expect(service.requestsTo('/level/tasks/share/claim')).toHaveLength(2);
+    expect([...services.toasts].sort()).toEqual(['已领取', '领取成功，+10成长值'].sort());
   });
 
   it.each([

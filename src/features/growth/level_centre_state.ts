@@ -24,8 +24,6 @@ export interface LevelCentreView extends LedgerCentreView<LevelHomeData, ExpLedg
   readonly selected: number;
   /** Bumped at each load that found a current level beyond the first: the carousel jumps to it. */
   readonly jumpSerial: number;
-  /** Tasks whose button action runs. */
-  readonly busyTasks: ReadonlySet<string>;
 }
 
 /** What the level centre reaches outside itself; tests give their own. */
@@ -35,7 +33,6 @@ export interface LevelCentreServices extends LedgerCentreServices {
   navigate(location: string): void;
 }
 
-const NO_TASKS: ReadonlySet<string> = new Set();
 
 /** Claims every claimable task one by one; the reply again, with the experience added to what it claimed. */
 export async function autoClaimIfNeeded(growth: GrowthApi, home: LevelHomeData): Promise<LevelHomeData> {
@@ -72,7 +69,6 @@ export class LevelCentreState extends LedgerCentreState<LevelHomeData, ExpLedger
       error: null,
       selected: 0,
       jumpSerial: 0,
-      busyTasks: NO_TASKS,
     });
   }
 
@@ -122,19 +118,12 @@ export class LevelCentreState extends LedgerCentreState<LevelHomeData, ExpLedger
     this.patch({ selected: index });
   }
 
-  /** A task button; a task whose action runs takes no second tap. */
+  /**
+   * A task button. It has no busy mark: a second tap while a claim runs sends a second claim, which
+   * the service refuses (the task is claimed) and the refusal is a toast.
+   */
   async openTask(task: GrowthTaskItem): Promise<void> {
-    if (task.isDone || this.snapshot.busyTasks.has(task.taskId)) return;
-    this.setBusy(task.taskId, true);
-    try {
-      await this.runTask(task);
-    } finally {
-      if (!this.disposed) this.setBusy(task.taskId, false);
-    }
-  }
-
-  private async runTask(task: GrowthTaskItem): Promise<void> {
-    if (!(await this.services.phoneBound(this.guard)) || this.disposed) return;
+    if (task.isDone || !(await this.services.phoneBound(this.guard)) || this.disposed) return;
     try {
       if (task.taskId === 'sign_in') {
         const exp = await rewardAdClaimProvider.of(this.store).watchAdAndLevelSignIn();
@@ -163,13 +152,6 @@ export class LevelCentreState extends LedgerCentreState<LevelHomeData, ExpLedger
     const target = task.actionTarget === '' ? homeRoute.to() : task.actionTarget;
     if ((await this.services.guardRoute(this.guard, target)) && !this.disposed)
       this.services.navigate(target);
-  }
-
-  private setBusy(taskId: string, busy: boolean): void {
-    const next = new Set(this.snapshot.busyTasks);
-    if (busy) next.add(taskId);
-    else next.delete(taskId);
-    this.patch({ busyTasks: next });
   }
 }
 
