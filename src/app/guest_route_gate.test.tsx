@@ -3,6 +3,7 @@ import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { guestRouteGuard } from './guest_route_gate';
 import { router } from '../router/router';
+import { StartupSession } from '../core/session/startup_session';
 import { RouterView } from './router_view';
 import { startAppRouter } from '../testing/start_app_router';
 // The room page's code loads on demand: loaded before the tests (its import is slow on a busy
@@ -11,7 +12,10 @@ import '../features/watch_room/watch_room_page';
 
 const original = { ...guestRouteGuard };
 // The room and invite pages' code loads on demand: loaded first, so that a page follows its gate at once.
-await Promise.all([import('../features/watch_room/watch_room_page'), import('../features/invite/invite_centre_page')]);
+await Promise.all([
+  import('../features/watch_room/watch_room_page'),
+  import('../features/invite/invite_centre_page'),
+]);
 beforeEach(() => startAppRouter());
 afterEach(() => {
   cleanup();
@@ -28,6 +32,26 @@ describe('GuestRouteGate', () => {
     render(<RouterView />);
     act(() => void router.push('/room/AB12?pwd=x'));
     expect(document.querySelector('[data-gate-waiting]')).not.toBeNull();
+    await waitFor(() =>
+      expect(document.querySelector('[data-room-loading], [data-room-failure]')).not.toBeNull(),
+    );
+    expect(checked).toEqual(['/room/AB12']);
+  });
+
+  it('holds a page opened during the start until the start-up has settled the session', async () => {
+    const checked: string[] = [];
+    guestRouteGuard.isRestricted = (location) => {
+      checked.push(location);
+      return false;
+    };
+    StartupSession.begin();
+    render(<RouterView />);
+    act(() => void router.push('/room/AB12'));
+    await act(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(checked).toEqual([]);
+    expect(document.querySelector('[data-gate-waiting]')).not.toBeNull();
+    act(() => StartupSession.settle());
     await waitFor(() =>
       expect(document.querySelector('[data-room-loading], [data-room-failure]')).not.toBeNull(),
     );

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { guardGuestRoute, isGuestRestrictedRoute } from '../widgets/auth/guest_guard';
 import { appStore } from '../core/state/app_store';
+import { StartupSession } from '../core/session/startup_session';
 import { CircularSpinner } from '../widgets/app_loading_indicator';
 import { useRouteEntry } from '../router/route_context';
 import { router } from '../router/router';
@@ -20,7 +21,8 @@ export const guestRouteGuard = {
 };
 
 /**
- * Holds a page behind the sign-in guard: a waiting view first, then the page or a way back.
+ * Holds a page behind the sign-in guard: a waiting view first (until the start-up's session has
+ * settled, when the page was opened during the start), then the page or a way back.
  * The guard's dialogs and sheets belong to the route, not to this view: a new theme draws the
  * pages anew while a guard is open, and the new gate joins the guard that is already running.
  */
@@ -31,6 +33,10 @@ export function GuestRouteGate({ location, children }: { location: string; child
     let mounted = true;
     const routeShown = () => router.entries.includes(entry);
     const check = async () => {
+      // A page opened by a link at a cold start would send the stored token before the start-up
+      // has renewed a session the service no longer knows.
+      await StartupSession.whenSettled();
+      if (!mounted) return;
       if (!guestRouteGuard.isRestricted(location)) {
         if (mounted) setAllowed(true);
         return;

@@ -8,6 +8,7 @@ import { authStateProvider } from '../core/auth/auth_state_notifier';
 import { AppConfig } from '../core/config/app_config';
 import { ConnectionHealth } from '../core/connectivity/connection_health';
 import { SoftOffline } from '../core/connectivity/soft_offline';
+import { StartupSession } from '../core/session/startup_session';
 import type { AppStore } from '../core/state/state_notifier';
 import { CoveredShellStart } from '../core/shell/covered_shell_start';
 import { applyStoredStartState, MainAppState } from './main_app_state';
@@ -135,13 +136,29 @@ describe('the boot', () => {
     await vi.advanceTimersByTimeAsync(27_999);
     expect(state!.snapshot).toBe('booting');
     expect(SoftOffline.isOn).toBe(false);
+    expect(StartupSession.isPending).toBe(true);
 
     await vi.advanceTimersByTimeAsync(1);
     expect(SoftOffline.isOn).toBe(true);
+    expect(StartupSession.isPending).toBe(false);
     expect(state!.snapshot).toBe('soft-offline');
     await untilReal(() => store.get(authStateProvider).user !== null, 'the cached profile');
     expect(store.get(authStateProvider).user?.nickname).toBe('缓存的小沃');
     expect(service.requestsTo('/user/profile')).toEqual([]);
+  });
+
+  it('settles the start-up session once the network phase has read the profile', async () => {
+    const profile = heldReply();
+    const service = await startLoopbackService((request) =>
+      request.path === '/user/profile' ? profile.reply : answering(request),
+    );
+    const store = startApp(service);
+    await untilReal(() => service.requestsTo('/user/profile').length > 0, 'the profile request');
+    await settle();
+    expect(StartupSession.isPending).toBe(true);
+    profile.release(ok(USER));
+    await StartupSession.whenSettled();
+    expect(store.get(authStateProvider).user?.id).toBe(USER.id);
   });
 
   it('stops the fast phase at its next check when the app is disposed', async () => {

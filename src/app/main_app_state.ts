@@ -9,6 +9,7 @@ import { AppConfig } from '../core/config/app_config';
 import { ConnectionHealth } from '../core/connectivity/connection_health';
 import { ReconnectLoop } from '../core/connectivity/reconnect_loop';
 import { SoftOffline } from '../core/connectivity/soft_offline';
+import { StartupSession } from '../core/session/startup_session';
 import { unreadMessageProvider } from '../core/messages/unread_message_notifier';
 import type { DeepLinkStartup } from '../features/links/deep_link_startup';
 import { CoveredShellStart } from '../core/shell/covered_shell_start';
@@ -78,6 +79,7 @@ export class MainAppState extends ObservableState<BootStage> {
     this.mounted = true;
     ShellReady.reset();
     SoftOffline.set(false);
+    StartupSession.begin();
     void this._bootstrap();
   }
 
@@ -88,6 +90,7 @@ export class MainAppState extends ObservableState<BootStage> {
     this.disposables.dispose();
     this.deepLinks?.dispose();
     this.deepLinks = null;
+    StartupSession.settle();
   }
 
   private get client(): ApiClient {
@@ -189,12 +192,16 @@ export class MainAppState extends ObservableState<BootStage> {
       void this.store.get(adSdkConfigProvider);
       void this.initAnalytics().catch(swallowedIn('MainAppState analytics'));
       await this.auth.refreshProfile();
+      StartupSession.settle();
       void reloadAppDesign(this.store);
       await this.startDeepLinks().catch(swallowedIn('MainAppState deep links'));
       void this.runFollowUpChain();
     } catch (error) {
       // The app stays online with whatever was loaded.
       reportSwallowed('MainAppState._bootstrapNetworkPhase', error);
+    } finally {
+      // Whatever the phase did with the session is all it will do.
+      StartupSession.settle();
     }
   }
 
@@ -232,6 +239,7 @@ export class MainAppState extends ObservableState<BootStage> {
   _enterSoftOffline(generation: number): void {
     if (!this.mounted) return;
     SoftOffline.set(true);
+    StartupSession.settle();
     if (generation === this.bootGeneration) this.bootGeneration++;
     void this.auth.hydrateFromCache().catch(swallowedIn('MainAppState._enterSoftOffline'));
     this.appReady = true;

@@ -8,6 +8,8 @@ describe('userMessage', () => {
     ['Exception: 文本', '文本'],
     [new Error('Exception:  服务维护中'), '服务维护中'],
     [new Error('no Exception: prefix here'), 'no Exception: prefix here'],
+    [new Error('invalid token'), '登录状态已失效，请稍后重试'],
+    [new Error('Exception: Unauthorized'), '登录状态已失效，请稍后重试'],
   ])('%o shows %j', (error, text) => {
     expect(userMessage(error)).toBe(text);
   });

@@ -1,3 +1,5 @@
+import { namesLostSession, SESSION_LOST_TEXT } from './session_lost';
+
 /** A failure whose message is the Chinese text shown to the user. */
 export class AppException extends Error {
   constructor(message: string) {
@@ -23,9 +25,11 @@ export function failureText(error: unknown): string {
 
 /**
  * The text a view shows for a failure: its message without a leading "Exception:"; for a fault of
- * the program or of a reply's format, the caller's own failure text instead.
+ * the program or of a reply's format, the caller's own failure text instead; for a session the
+ * service no longer takes, a Chinese text in place of the service's English words.
  */
 export function userMessage(error: unknown, fallback = GENERIC_FAILURE_TEXT): string {
   if (PROGRAM_FAULTS.some((fault) => error instanceof fault)) return fallback;
-  return failureText(error);
+  const text = failureText(error);
+  return namesLostSession(text) ? SESSION_LOST_TEXT : text;
 }

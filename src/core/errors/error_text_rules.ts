@@ -1,6 +1,7 @@
 import { failureText } from './app_exception';
 import { RequestFailure } from './request_failure';
 import { ServiceRefusal } from './service_refusal';
+import { namesLostSession } from './session_lost';
 
 // What the app decides from a failure that the service or the platform tells only in words. Each
 // rule reads the failure's text without its "Exception:" (`failureText`), beside the fields that say the
@@ -17,15 +18,6 @@ const TRANSIENT_KINDS = new Set([
 ]);
 const TRANSIENT_STATUSES = new Set([429, 502, 503, 504]);
 const TRANSIENT_WORDS = ['socket', 'timed out', 'timeout', 'connection', 'network', 'incomplete', '不完整'];
-
-const SESSION_LOST_WORDS = [
-  'invalid token',
-  'missing token',
-  'unauthorized',
-  'device mismatch',
-  'device not registered',
-  'user disabled',
-];
 
 /** The service's code for a contact that another account has bound already. */
 export const BIND_CONFLICT_CODE = 40901;
@@ -61,7 +53,7 @@ export function isCancelError(error: unknown): boolean {
 
 /** A failure after which the session is dropped and renewed: its token or device is no longer good. */
 export function isSessionLost(error: unknown): boolean {
-  return namesAny(failureText(error).toLowerCase(), SESSION_LOST_WORDS);
+  return namesLostSession(failureText(error));
 }
 
 /** A bind refused because another account owns the contact ("already bound"): by its code or its words. */
