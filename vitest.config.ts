@@ -47,7 +47,8 @@ export default defineConfig({
           // After the unit and integration files, which take every core meanwhile.
           sequence: { groupOrder: 1 },
           maxWorkers: E2E_WORKERS,
-          setupFiles: ['e2e/support/file_service_setup.ts'],
+          // The app's development build, made when it is missing or stale, so that a file runs alone too.
+          globalSetup: ['e2e/support/global_setup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
           // A poll waits for what a page does next; on a busy machine that takes longer than a second.

@@ -69,6 +69,8 @@ export interface DeviceSideOptions {
   cast?: CastSideOptions;
   /** Lets the gallery download pictures from loopback and private hosts (a development service's). */
   galleryAllowsPrivateHosts?: boolean;
+  /** The development service the app's development build is to talk to, handed to the page it serves. */
+  serviceOrigin?: string;
 }
 
 export interface DeviceSide {
@@ -199,7 +201,7 @@ export async function startDeviceSide(options: DeviceSideOptions): Promise<Devic
   const guard = new RequestGuard(secret, port);
   const transport = createHttpTransport(events, ownOrigin);
   const bridge = createBridgeRouter({ channels, prefs, transport, images });
-  const staticApp = createStaticApp(distDir, secret, prefs, launchFrames);
+  const staticApp = createStaticApp(distDir, secret, prefs, launchFrames, options.serviceOrigin);
   const mediaProxy = createMediaProxy({ ...media, ownOrigin });
 
   const route = async (req: IncomingMessage, res: ServerResponse) => {

@@ -26,6 +26,7 @@ async function main(): Promise<void> {
     distDir: existsSync(distDir) ? distDir : undefined,
     cast,
     galleryAllowsPrivateHosts: process.env.GALLERY_ALLOW_PRIVATE_HOSTS === '1',
+    serviceOrigin: serviceOrigin(process.env.DEVSERVICE_URL),
   });
   // Where the fake ad network confirms a watched reward ad, as a network's console is told.
   const rewardCallbackUrl = process.env.AD_REWARD_CALLBACK_URL;
@@ -43,6 +44,12 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** The origin of the development service named by DEVSERVICE_URL, which the app's page is handed. */
+function serviceOrigin(url: string | undefined): string | undefined {
+  if (!url?.trim()) return undefined;
+  return new URL(url.trim()).origin;
 }
 
 main().catch((error: unknown) => {

@@ -57,6 +57,15 @@ describe('static app', () => {
     expect(bootOf((await get(side, '/')).body.toString()).preferences).toEqual({ k: entry });
   });
 
+  it('hands the page the development service it was started beside, and none when it has none', async () => {
+    const beside = await startTestSide({ distDir: makeDist().dist, serviceOrigin: 'http://127.0.0.1:41234' });
+    expect(bootOf((await get(beside, '/detail/3')).body.toString()).serviceOrigin).toBe(
+      'http://127.0.0.1:41234',
+    );
+    const alone = await startTestSide({ distDir: makeDist().dist });
+    expect(bootOf((await get(alone, '/')).body.toString())).not.toHaveProperty('serviceOrigin');
+  });
+
   it('hands a page loaded from localhost the localhost origin', async () => {
     const side = await startTestSide();
     const response = await get(side, '/', `localhost:${side.port}`);

@@ -43,14 +43,15 @@ export type StaticHandler = (req: IncomingMessage, res: ServerResponse) => Promi
 
 /**
  * Serves the built app from `distDir` (confined to it), with the bridge boot data (the preferences
- * stored at that moment among them) and the kept launch frame of its address in index.html; without
- * a distDir, "/" is a blank page that carries the boot data.
+ * stored at that moment and the development service's origin among them) and the kept launch frame
+ * of its address in index.html; without a distDir, "/" is a blank page that carries the boot data.
  */
 export function createStaticApp(
   distDir: string | undefined,
   secret: string,
   prefs: Pick<PreferencesStore, 'snapshot'>,
   launchFrames: Pick<LaunchFrameStore, 'pageWithFrame'>,
+  serviceOrigin?: string,
 ): StaticHandler {
   return async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
@@ -63,6 +64,7 @@ export function createStaticApp(
       origin: `http://${req.headers.host}`,
       secret,
       preferences: prefs.snapshot(),
+      serviceOrigin,
     });
     if (!distDir) {
       return pathname === '/' ? sendPage(req, res, BLANK_PAGE, boot()) : sendText(res, 404, 'not found');
@@ -140,7 +142,8 @@ async function sendFile(
 
 /** The page with a script that hands it the bridge's origin and secret, right after `<head>`. */
 export function injectBridgeBoot(html: string, boot: BridgeBoot): string {
-  const fields = { origin: boot.origin, secret: boot.secret, preferences: boot.preferences };
+  const { origin, secret, preferences, serviceOrigin } = boot;
+  const fields = { origin, secret, preferences, serviceOrigin };
   const json = JSON.stringify(fields).replace(/</g, '\\u003c');
   const script = `<script>window.${BRIDGE_BOOT_GLOBAL}=${json}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { fileService } from './support/file_service';
+import { appBuildDir } from './support/file_service';
 
 /** V8 compiles every function of a script while it streams in only when this is its first line. */
 const EAGER_COMPILE_LINE = '//# allFunctionsCalledOnLoad';
@@ -16,8 +16,8 @@ function initialScripts(distDir: string): string[] {
 }
 
 describe("the shell's initial scripts", () => {
-  it('begin with the eager-compile line where the start runs them at once', async () => {
-    const { distDir } = await fileService();
+  it('begin with the eager-compile line where the start runs them at once', () => {
+    const distDir = appBuildDir();
     const scripts = initialScripts(distDir);
     const chunkOf = (file: string) => path.basename(file).replace(/-[\w-]{8}\.js$/, '');
     expect(scripts.map(chunkOf)).toEqual(expect.arrayContaining(EAGER_CHUNKS));

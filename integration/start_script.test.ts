@@ -5,7 +5,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { TRANSPORT_REQUEST_HEADER, type TransportRequestMeta } from '../src/platform/bridge_protocol';
 import { freeLoopbackPort } from '../src/testing/free_port';
 import { CHROMIUM_FLAGS, findChromium } from '../test_support/chromium';
@@ -28,10 +28,14 @@ function tempDir(): string {
   return dir;
 }
 
+/** The build every start of this file serves (one test builds its own, to see two starts share one build). */
+const sharedBuild = mkdtempSync(path.join(tmpdir(), 'ravo-start-build-'));
+afterAll(() => rmSync(sharedBuild, { recursive: true, force: true }));
+
 /** Runs `npm start`'s script with the given environment (an empty folder variable: its own choice); `output` grows with what it prints. */
 function start(env: Record<string, string>) {
   const child = spawn('node', ['scripts/start.mjs'], {
-    env: { ...process.env, APP_DIST_DIR: tempDir(), DEVICE_DATA_DIR: tempDir(), ...env },
+    env: { ...process.env, APP_DIST_DIR: sharedBuild, DEVICE_DATA_DIR: tempDir(), ...env },
   });
   children.push(child);
   const run = { child, output: '' };
@@ -42,12 +46,12 @@ function start(env: Record<string, string>) {
 
 const repoRoot = path.resolve(import.meta.dirname, '..');
 
-/** A start that picks its own build and data folders; they are removed after the test. */
-async function startWithOwnFolders(env: Record<string, string>) {
-  const run = start({ APP_DIST_DIR: '', DEVICE_DATA_DIR: '', ...env });
+/** A start that picks its own data folder, which is removed after the test. */
+async function startWithOwnData(env: Record<string, string>) {
+  const run = start({ DEVICE_DATA_DIR: '', ...env });
   await printed(run, 'open the app: ');
   const [, build, data] = /folders: build (\S+), device data (\S+)\n/.exec(run.output) ?? [];
-  for (const folder of [build, data]) scratch.push(path.resolve(repoRoot, folder));
+  scratch.push(path.resolve(repoRoot, data));
   return { ...run, build, data };
 }
 
@@ -92,52 +96,46 @@ async function originsTheAppAsks(appAddress: string): Promise<string[]> {
 }
 
 describe('npm start', () => {
-  it('builds the app against the ports it is given and says which it uses', async () => {
+  it('serves one build, which names no service port, to the service on the ports it is given', async () => {
     const [servicePort, devicePort] = [await freeLoopbackPort(), await freeLoopbackPort()];
-    const distDir = tempDir();
-    const run = start({
-      DEVSERVICE_PORT: String(servicePort),
-      DEVICE_PORT: String(devicePort),
-      APP_DIST_DIR: distDir,
-    });
+    const run = start({ DEVSERVICE_PORT: String(servicePort), DEVICE_PORT: String(devicePort) });
     await printed(run, `open the app: http://127.0.0.1:${devicePort}/`);
     expect(run.output).toContain(
       `ports: development service ${servicePort} (from DEVSERVICE_PORT), device side ${devicePort} (from DEVICE_PORT)`,
     );
-    const assets = path.join(distDir, 'assets');
+    const assets = path.join(sharedBuild, 'assets');
     const bundle = readdirSync(assets)
       .filter((name) => name.endsWith('.js'))
       .map((name) => readFileSync(path.join(assets, name), 'utf8'))
       .join('\n');
     const origin = `http://127.0.0.1:${servicePort}`;
-    const mirrors = ['a', 'b', 'c'].map((name) => `${origin}/mirror-${name}/ravo.json`);
-    // The bundle is large: a failure names what is missing rather than printing it.
-    expect(mirrors.filter((url) => !bundle.includes(url))).toEqual([]);
-    expect(bundle.includes(`"${origin}/api/v1"`) || bundle.includes(`\`${origin}/api/v1\``)).toBe(true);
-    expect(bundle.includes('127.0.0.1:8080/mirror-')).toBe(false);
+    // The bundle is large: a failure says so rather than printing it.
+    expect(bundle.includes(`127.0.0.1:${servicePort}`)).toBe(false);
     const mirror = await fetch(`${origin}/mirror-a/ravo.json`);
     expect(JSON.parse(await mirror.text())).toMatchObject({ api_base: `${origin}/api/v1` });
     expect(await originsTheAppAsks(`http://127.0.0.1:${devicePort}/`)).toEqual([origin]);
   }, 90_000);
 
-  it('gives two starts at once on other ports each its own build and data, so each app keeps to its own service', async () => {
+  it('gives two starts at once on other ports one build, which one of them makes, and each its own data', async () => {
     const ports = await Promise.all([1, 2, 3, 4].map(() => freeLoopbackPort()));
     const [first, second] = [ports.slice(0, 2), ports.slice(2)].map(([servicePort, devicePort]) => ({
       DEVSERVICE_PORT: String(servicePort),
       DEVICE_PORT: String(devicePort),
+      APP_DIST_DIR: tempDir(),
     }));
-    // Started at once: the two builds run side by side.
-    const [one, two] = await Promise.all([startWithOwnFolders(first), startWithOwnFolders(second)]);
-    expect([one.build, one.data]).toEqual([
-      `.data/dist-${first.DEVICE_PORT}`,
+    second.APP_DIST_DIR = first.APP_DIST_DIR;
+    // Started at once: one builds, the other waits for that build.
+    const [one, two] = await Promise.all([startWithOwnData(first), startWithOwnData(second)]);
+    expect([one.build, two.build]).toEqual([first.APP_DIST_DIR, first.APP_DIST_DIR]);
+    expect(
+      [one.output, two.output].filter((output) => output.includes('building the app into')),
+    ).toHaveLength(1);
+    expect([one.data, two.data]).toEqual([
       `.data/device-${first.DEVICE_PORT}`,
-    ]);
-    expect([two.build, two.data]).toEqual([
-      `.data/dist-${second.DEVICE_PORT}`,
       `.data/device-${second.DEVICE_PORT}`,
     ]);
     expect(readdirSync(path.resolve(repoRoot, one.data)).length).toBeGreaterThan(0);
-    // Each app asks its own service, not the one the other start built against.
+    // Each app asks its own service.
     expect(await originsTheAppAsks(`http://127.0.0.1:${first.DEVICE_PORT}/`)).toEqual([
       `http://127.0.0.1:${first.DEVSERVICE_PORT}`,
     ]);
@@ -149,11 +147,11 @@ describe('npm start', () => {
   it('starts a second phone on a running service: a device side of its own, asking that service', async () => {
     const [servicePort, devicePort, phonePort] = await Promise.all([1, 2, 3].map(() => freeLoopbackPort()));
     const service = `http://127.0.0.1:${servicePort}`;
-    const first = await startWithOwnFolders({
+    const first = await startWithOwnData({
       DEVSERVICE_PORT: String(servicePort),
       DEVICE_PORT: String(devicePort),
     });
-    const phone = await startWithOwnFolders({
+    const phone = await startWithOwnData({
       DEVSERVICE_URL: `${service}/`,
       DEVICE_PORT: String(phonePort),
     });

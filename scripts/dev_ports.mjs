@@ -1,8 +1,5 @@
-// The loopback ports of the development service and the device side, and the development build's
-// settings that point the app at the service on its port.
+// The loopback ports of the development service and the device side.
 import { createServer } from 'node:net';
-
-const MIRROR_NAMES = ['a', 'b', 'c'];
 
 /** Listens on a loopback port for a moment; resolves with the port taken (0: any free one), or null when it is in use. */
 function tryPort(port) {
@@ -17,7 +14,7 @@ function tryPort(port) {
 }
 
 /** A loopback port where nothing listens at the moment it is returned. */
-export async function freePort() {
+async function freePort() {
   return tryPort(0);
 }
 
@@ -36,12 +33,4 @@ export async function choosePort(name, defaultPort, env = process.env) {
   }
   if ((await tryPort(defaultPort)) !== null) return { port: defaultPort, how: 'default' };
   return { port: await freePort(), how: `${defaultPort} is taken; set ${name} to choose` };
-}
-
-/** The development build's settings for a development service at `serviceOrigin`. */
-export function developmentBuildEnv(serviceOrigin) {
-  return {
-    RAVO_BOOTSTRAP_MIRRORS: MIRROR_NAMES.map((name) => `${serviceOrigin}/mirror-${name}/ravo.json`).join(','),
-    RAVO_DEV_DEFAULT_BASE: `${serviceOrigin}/api/v1`,
-  };
 }

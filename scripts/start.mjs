@@ -2,7 +2,7 @@
 // With DEVSERVICE_URL it starts a further phone instead: a device side of its own on a service already running.
 import { spawn, spawnSync } from 'node:child_process';
 import { createInterface } from 'node:readline';
-import { choosePort, developmentBuildEnv } from './dev_ports.mjs';
+import { choosePort } from './dev_ports.mjs';
 import { ensureNpmDependencies } from './npm_dependencies.mjs';
 
 const DEFAULT_DEVICE_PORT = 4173;
@@ -11,13 +11,14 @@ process.chdir(new URL('..', import.meta.url).pathname);
 ensureNpmDependencies();
 
 /**
- * The build and data folders of the device side on `port`: each device side has its own, so a second
- * `npm start` neither rebuilds the app under the first nor shares its session.
+ * The build and data folders of the device side on `port`. Every start serves the one build, which
+ * talks to the service its device side names; each device side has its own data, so a second
+ * `npm start` does not share the first one's session.
  */
 function deviceFolders(port, env = process.env) {
   const own = port === DEFAULT_DEVICE_PORT;
   return {
-    dist: env.APP_DIST_DIR || (own ? 'dist' : `.data/dist-${port}`),
+    dist: env.APP_DIST_DIR || 'dist',
     data: env.DEVICE_DATA_DIR || (own ? '.data/device' : `.data/device-${port}`),
   };
 }
@@ -63,12 +64,8 @@ console.log(
 );
 console.log(`folders: build ${folders.dist}, device data ${folders.data}`);
 
-// The build points its mirrors and its default base at the service on the chosen port. It goes to
-// this device side's own folder, so another start building at the same time does not stop it.
-const build = spawnSync('npx', ['vite', 'build', '--mode', 'development', '--bypass-lock'], {
-  stdio: 'inherit',
-  env: { ...process.env, ...developmentBuildEnv(serviceOrigin), APP_DIST_DIR: folders.dist },
-});
+// Built when it is missing or older than its sources; a start beside one that is building waits for it.
+const build = spawnSync('npx', ['tsx', 'scripts/dev_build.ts', folders.dist], { stdio: 'inherit' });
 if (build.status !== 0) process.exit(build.status ?? 1);
 
 const children = [];
@@ -116,6 +113,8 @@ try {
     DEVICE_PORT: String(device.port),
     APP_DIST_DIR: folders.dist,
     DEVICE_DATA_DIR: folders.data,
+    // The device side hands the app this service's address, wherever it listens.
+    DEVSERVICE_URL: serviceAt,
     AD_REWARD_CALLBACK_URL: `${serviceAt.replace(/\/$/, '')}/__dev/ad-network/reward-callback`,
     // Casting stays on this machine, to a fake TV on loopback, unless CAST_LAN=1 asks for the real network.
     CAST_FAKE_RENDERER: process.env.CAST_FAKE_RENDERER ?? (process.env.CAST_LAN === '1' ? '' : '演示电视'),

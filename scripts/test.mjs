@@ -1,17 +1,17 @@
 // Runs every check of the project and ends with one line: "tests: N passed, N failed".
 // The type check, the lint, the layer check and the structure count count as one test each; vitest's tests are read from its JSON report.
+// With arguments (`npm test -- e2e/search_rank.test.ts`) it runs only vitest with them, after the same installs.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { developmentBuildEnv, freePort } from './dev_ports.mjs';
 import { ensureNpmDependencies } from './npm_dependencies.mjs';
-import { ensureSystemRequirements, findChromium } from './system_requirements.mjs';
+import { ensureSystemRequirements } from './system_requirements.mjs';
 
 process.chdir(new URL('..', import.meta.url).pathname);
 ensureSystemRequirements();
 ensureNpmDependencies();
 
 const REPORT = 'test-results/vitest.json';
-const E2E_DIST = 'dist-e2e';
+const vitestArgs = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 const failures = [];
@@ -44,40 +44,34 @@ function count({ name, output, passed: ok }) {
   }
 }
 
-// The end-to-end build points its mirrors at a development service on a port of this run; each
-// end-to-end file points its own copy of the build at a port of its own.
-const e2ePort = await freePort();
+// One development build serves every end-to-end file, whatever port its service takes. It is made
+// here beside the checks (when it is missing or stale); the end-to-end project's setup then finds it current.
 const buildAndMedia = async () => {
-  const build = await runBeside('build for end-to-end tests', 'npx', ['vite', 'build', '--mode', 'development'], {
-    APP_DIST_DIR: E2E_DIST,
-    ...developmentBuildEnv(`http://127.0.0.1:${e2ePort}`),
-  });
+  const build = await runBeside('build for end-to-end tests', 'npx', ['tsx', 'scripts/dev_build.ts', 'dist-e2e']);
   // Made once per machine (kept in .data/media/ under a key of their recipe); the tests only read them.
   const media = await runBeside('sample media', 'npx', ['tsx', 'devservice/media/main.ts']);
   return [build, media];
 };
 
 // The checks and the build do not depend on each other: they run side by side, each counted as it is listed.
-const steps = await Promise.all([
-  runBeside('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']),
-  runBeside('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
-  runBeside('layers and cycles', 'npm', ['run', '--silent', 'deps']),
-  runBeside('no navigation to hand-written paths', 'npm', ['run', '--silent', 'structure']),
-  buildAndMedia(),
-]);
-for (const step of steps.flat()) count(step);
+// Files or filters named on the command line skip them; the end-to-end project's setup builds what its files need.
+if (vitestArgs.length === 0) {
+  const steps = await Promise.all([
+    runBeside('type check', 'npx', ['tsc', '-p', 'tsconfig.json', '--noEmit']),
+    runBeside('lint', 'npx', ['eslint', '.', '--max-warnings=0']),
+    runBeside('layers and cycles', 'npm', ['run', '--silent', 'deps']),
+    runBeside('no navigation to hand-written paths', 'npm', ['run', '--silent', 'structure']),
+    buildAndMedia(),
+  ]);
+  for (const step of steps.flat()) count(step);
+}
 
 mkdirSync('test-results', { recursive: true });
 rmSync(REPORT, { force: true });
 const vitestPassed = run(
-  'unit, integration and end-to-end tests',
+  vitestArgs.length === 0 ? 'unit, integration and end-to-end tests' : `vitest ${vitestArgs.join(' ')}`,
   'npx',
-  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORT}`],
-  {
-    E2E_DEVSERVICE_PORT: String(e2ePort),
-    E2E_DIST_DIR: E2E_DIST,
-    CHROMIUM_PATH: findChromium() ?? '',
-  },
+  ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${REPORT}`, ...vitestArgs],
 );
 
 try {

@@ -12,8 +12,8 @@ import {
   type PrefsSnapshot,
   type TransportRequestMeta,
 } from '../../src/platform/bridge_protocol';
-import { CHROMIUM_FLAGS } from '../../test_support/chromium';
-import { fileService, moveFileService } from './file_service';
+import { CHROMIUM_FLAGS, findChromium } from '../../test_support/chromium';
+import { appBuildDir, fileServicePort, moveFileService } from './file_service';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const SCREENSHOT_DIR = 'test-results/screenshots';
@@ -38,12 +38,6 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
-function chromiumPath(): string {
-  const configured = process.env.CHROMIUM_PATH;
-  if (!configured) throw new Error('CHROMIUM_PATH is not set: run the end-to-end tests through `npm test`.');
-  return configured;
-}
-
 export interface AppSessionOptions {
   /** Preferences the device side holds before the app first starts. */
   preferences?: PrefsSnapshot;
@@ -63,7 +57,7 @@ export interface AppSessionOptions {
 async function startFileDevService(): Promise<DevService> {
   for (let attempt = 1; ; attempt++) {
     try {
-      return await startDevService({ port: (await fileService()).port });
+      return await startDevService({ port: await fileServicePort() });
     } catch (error) {
       if (attempt === 3 || (error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
       await moveFileService();
@@ -72,20 +66,20 @@ async function startFileDevService(): Promise<DevService> {
 }
 
 /**
- * Starts the service (on this file's port) and the device side, and opens the built app in a
- * phone-sized page (not yet loaded).
+ * Starts the service (on this file's port) and the device side, which hands the built app the
+ * service's address, and opens the app in a phone-sized page (not yet loaded).
  */
 export async function startAppSession(options: AppSessionOptions = {}): Promise<AppSession> {
   const service = options.service ?? (await startFileDevService());
-  const target = await fileService();
   if (!options.service) service.switches.design.designPopups = options.designPopups ?? false;
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-e2e-'));
   if (options.preferences) await storePreferences(dataDir, options.preferences);
   const device = await startDeviceSide({
     dataDir,
-    distDir: target.distDir,
+    distDir: appBuildDir(),
     cast: options.cast,
     galleryAllowsPrivateHosts: true,
+    serviceOrigin: service.origin,
   });
   const cameraFlags = options.fakeCameraVideo
     ? [
@@ -95,7 +89,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
       ]
     : [];
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: [...CHROMIUM_FLAGS, ...cameraFlags],
   });
   const page = await browser.newPage({

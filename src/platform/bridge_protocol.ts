@@ -26,6 +26,11 @@ export interface BridgeBoot {
   secret: string;
   /** The stored preferences when the page was served, so that the app reads them without a round trip. */
   preferences?: PrefsSnapshot;
+  /**
+   * Origin of the development service the device side was started beside, e.g.
+   * "http://127.0.0.1:8080": a development build talks to it wherever it listens. Release builds ignore it.
+   */
+  serviceOrigin?: string;
 }
 
 // ---- method channels ----

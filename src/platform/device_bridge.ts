@@ -1,11 +1,11 @@
 import {
-  BRIDGE_BOOT_GLOBAL,
   BRIDGE_PATHS,
   BRIDGE_SECRET_HEADER,
   BRIDGE_WS_PROTOCOL_PREFIX,
   type BridgeBoot,
 } from './bridge_protocol';
 import { EventSocket, type WebSocketLike } from './event_socket';
+import { pageBoot } from './page_boot';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 export type WebSocketFactory = (url: string, protocol: string) => WebSocketLike;
@@ -27,7 +27,7 @@ export class DeviceBridge {
 
   /** The bridge of the page the device side served. */
   static fromPage(): DeviceBridge {
-    const boot = (globalThis as Record<string, unknown>)[BRIDGE_BOOT_GLOBAL] as BridgeBoot | undefined;
+    const boot = pageBoot();
     if (!boot?.origin || !boot.secret) throw new Error('This page was not served by the device side.');
     return new DeviceBridge(
       boot,
