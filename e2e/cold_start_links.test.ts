@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../devservice/dev_service';
 import { startAppSession, type AppSession } from './support/app_session';
-import { fileService } from './support/file_service';
+import { fileServicePort } from './support/file_service';
 import { makeRoom } from './support/room_sessions';
 
 const opened: { session: AppSession | null; service: DevService | null } = { session: null, service: null };
@@ -15,7 +15,7 @@ afterEach(async () => {
 
 /** A development service on this file's port that has never seen the device's session. */
 async function freshService(): Promise<DevService> {
-  const service = await startDevService({ port: (await fileService()).port });
+  const service = await startDevService({ port: await fileServicePort() });
   service.switches.design.designPopups = false;
   return service;
 }
