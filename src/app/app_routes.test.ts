@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { patternsOverlap } from '../router/route_matcher';
-import { resolveRoute, type ResolvedRoute } from '../router/route_resolver';
-import { buildAppRouteTable } from './app_routes';
+import { resolveRoute, routeNeedsAccount, type ResolvedRoute } from '../router/route_resolver';
+import { appRouteTable, buildAppRouteTable } from './app_routes';
 import { CastPickerArgs } from '../core/cast/cast_picker_args';
 import { DownloadPickerArgs } from '../core/downloads/download_picker_args';
 
@@ -162,6 +162,36 @@ describe('route table', () => {
     'does not gate %s',
     (location) => expect(pageOf(resolve(location).result).gateLocation).toBeUndefined(),
   );
+
+  it.each<[string, boolean]>([
+    ['/profile/points?tab=1', true],
+    ['/profile/member?tier=svip', true],
+    ['/profile/feedback?vod_id=1', true],
+    ['/play/12/cast', true],
+    ['/live/play/7/cast', true],
+    ['/cast/control', true],
+    ['/profile/download', true],
+    ['/profile/download/abc/play', true],
+    // Gated, but the room page decides for itself.
+    ['/room/AB12?pwd=x', false],
+    ['/play/12/cast/x', false],
+    ['/profile', false],
+    ['/profile/settings', false],
+    ['/profile/downloads', false],
+    ['ravo://room?code=123456', false],
+  ])('%s is for registered users only: %s', (location, needsAccount) => {
+    expect(routeNeedsAccount(appRouteTable, location)).toBe(needsAccount);
+  });
+
+  it('gates every page of a route for registered users only', () => {
+    const castArgs = CastPickerArgs.live(1, '新闻台');
+    const accountOnly = appRouteTable.routes.filter((route) => route.needsAccount);
+    expect(accountOnly.length).toBeGreaterThan(0);
+    for (const { path } of accountOnly) {
+      const location = path.replace(/:\w+/g, '1');
+      expect(pageOf(resolve(location, castArgs).result).gateLocation, path).toBe(location);
+    }
+  });
 
   it('hands an argument object of the right type to the cast and download pickers', () => {
     const args = { kind: 'picker' };

@@ -23,7 +23,10 @@ import { downloadRoutes } from '../features/downloads/download_pages';
 import { liveRoutes } from '../features/live/live_pages';
 import { shareRoutes } from '../features/share/share_pages';
 import type { PageRoute } from '../router/page_route';
+import { routeNeedsAccount } from '../router/route_resolver';
 import type { RouteTable } from '../router/route_table';
+import { accountRouteRuleProvider } from '../core/auth/account_routes';
+import type { AppStore } from '../core/state/state_notifier';
 import { swallowedIn } from '../platform/report_swallowed';
 
 export interface AppRouteEffects {
@@ -86,3 +89,8 @@ export const appRouteTable: RouteTable = buildAppRouteTable({
     InviteRefStore.savePendingRef(ref).catch(swallowedIn('appRouteTable.savePendingInviteRef'));
   },
 });
+
+/** Hands the store the rule of the pages for registered users only, read from the table's registrations. */
+export function provideAccountRouteRule(store: AppStore, table: RouteTable = appRouteTable): void {
+  store.set(accountRouteRuleProvider, { needsAccount: (location) => routeNeedsAccount(table, location) });
+}

@@ -1,4 +1,5 @@
-import { appRouteTable } from './app_routes';
+import { appRouteTable, provideAccountRouteRule } from './app_routes';
+import { appStore } from '../core/state/app_store';
 import { bootstrapApp } from './bootstrap';
 import { PlayerPip } from '../core/platform/player_pip';
 import { FullscreenOrientation } from '../playback/fullscreen_orientation';
@@ -18,6 +19,7 @@ import { prepareStartOnPlayer, startsOnPlayer } from './player_deep_link_start';
 /** Starts the app on a bound platform: the router at the page's location, the page loads, and the root app. */
 export function startApp(bridge: DeviceBridge): void {
   const startAddress = location.pathname + location.search;
+  provideAccountRouteRule(appStore);
   router.start(startAddress, {
     routes: appRouteTable,
     history: BrowserHistory.ofPage(),

@@ -15,7 +15,7 @@ import { profileTabRoute } from '../routes/shell_branches';
  * for one that is, whether the user may open it (`mounted` tells whether its route is still shown).
  */
 export const guestRouteGuard = {
-  isRestricted: (location: string): boolean => isGuestRestrictedRoute(location),
+  isRestricted: (location: string): boolean => isGuestRestrictedRoute({ store: appStore }, location),
   guard: (location: string, mounted: () => boolean): Promise<boolean> =>
     guardGuestRoute({ store: appStore, mounted }, location),
 };

@@ -94,6 +94,11 @@ export interface RouteState {
 /** A full-screen route: a path pattern ("/play/:id") and what it builds. */
 export interface PageRoute {
   readonly path: string;
+  /**
+   * Whether the route's page is for registered users only: its gate (`PageOptions.gatedBy`) holds
+   * it until the sign-in guard lets the user through. A gated page of a route without it opens for everyone.
+   */
+  readonly needsAccount?: boolean;
   build(state: RouteState): RouteBuild;
 }
 
@@ -120,9 +125,17 @@ export function showPage<Args extends object>(
   return { kind: 'page', page };
 }
 
-/** A route whose page takes no arguments. */
-export function plainRoute(path: string, definition: PageDefinition<object>, gated = false): PageRoute {
-  return { path, build: (state) => showPage(definition, {}, gated ? { gatedBy: state } : {}) };
+/** A route whose page takes no arguments; `needsAccount` gates it for registered users only. */
+export function plainRoute(
+  path: string,
+  definition: PageDefinition<object>,
+  needsAccount = false,
+): PageRoute {
+  return {
+    path,
+    needsAccount,
+    build: (state) => showPage(definition, {}, needsAccount ? { gatedBy: state } : {}),
+  };
 }
 
 /** Builds with a path parameter that must be a decimal integer; invalid when it is not one. */

@@ -33,3 +33,8 @@ export function resolveRoute(text: string, extra: unknown, table: RouteTable): R
   }
   return { kind: 'error', location: current, reason: 'too many redirects' };
 }
+
+/** Whether the route a location matches is for registered users only (its path decides, redirects aside). */
+export function routeNeedsAccount(table: RouteTable, location: string): boolean {
+  return matchRoute(table.routes, RouteLocation.parse(location.trim()))?.route.needsAccount === true;
+}

@@ -74,7 +74,6 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/router/player_route_observer.ts:playerRouteObserver':
     'subscriptions of mounted pages, dropped on unmount',
   'src/widgets/app_toast.tsx:activeHost': 'the mounted toast host, which clears it when it unmounts',
-  'src/core/auth/guest_routes.ts:castPatterns': 'a memo of constant patterns',
   'src/widgets/safe_svg.ts:purifier': 'a memo of the sanitiser module, loaded the same each time',
   'src/widgets/safe_html.ts:purifier': 'a memo of the sanitiser module, loaded the same each time',
   'src/widgets/svg_purifier.ts:purifier': 'a memo of the sanitiser, set up the same each time',

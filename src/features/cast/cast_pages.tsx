@@ -27,7 +27,7 @@ function castPicker(state: RouteState) {
 
 /** The cast device page (for a VOD episode or a live channel) and the control page of the running cast. */
 export const castRoutes: readonly PageRoute[] = [
-  { path: vodCastRoute.pattern, build: castPicker },
-  { path: liveCastRoute.pattern, build: castPicker },
+  { path: vodCastRoute.pattern, needsAccount: true, build: castPicker },
+  { path: liveCastRoute.pattern, needsAccount: true, build: castPicker },
   plainRoute(castControlRoute.pattern, CastControlPage, true),
 ];

@@ -44,10 +44,12 @@ export const downloadRoutes: readonly PageRoute[] = [
   plainRoute(downloadListRoute.pattern, DownloadListPage, true),
   {
     path: downloadGroupRoute.pattern,
+    needsAccount: true,
     build: (state) => showPage(DownloadGroupPage, { groupKey: state.params.groupKey }, { gatedBy: state }),
   },
   {
     path: localDownloadPlayerRoute.pattern,
+    needsAccount: true,
     build: (state) =>
       showPage(
         LocalDownloadPlayerPage,

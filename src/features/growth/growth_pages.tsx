@@ -29,6 +29,7 @@ const ProfileLevelPage = defineLazyPage<NoArgs>(
 export const growthRoutes: readonly PageRoute[] = [
   {
     path: memberCentreRoute.pattern,
+    needsAccount: true,
     build: (state) =>
       showPage(
         ProfileMemberPage,

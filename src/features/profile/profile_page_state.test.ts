@@ -34,11 +34,11 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 describe('the profile link opener', () => {
   it.each<[string, string | null, string[], number]>([
     ['  /profile/member ', null, ['/profile/member'], 1],
-    ['/profile/settings', null, [], 1],
+    ['/profile/settings', null, ['/profile/settings'], 1],
     ['https://ravo.example/help', null, [], 1],
     ['/profile/points', 'external', [], 1],
     ['   ', null, [], 0],
-  ])('opens %j (mode %s) behind the guard where it is restricted', async (link, mode, guarded, opened) => {
+  ])('opens %j (mode %s) behind the route guard when it is in the app', async (link, mode, guarded, opened) => {
     const { state, services } = await pageFor();
     state.openLink(link, mode);
     await settle();

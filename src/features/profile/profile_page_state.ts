@@ -1,6 +1,5 @@
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { alwaysMounted } from '../../core/auth/guard_context';
-import { isGuestRestrictedRoute } from '../../core/auth/guest_routes';
 import { growthApiProvider } from '../../core/growth/growth_api';
 import { unreadMessageProvider } from '../../core/messages/unread_message_notifier';
 import { resolveLinkOpenMode } from '../../core/navigation/link_open_mode';
@@ -27,7 +26,7 @@ export interface ProfilePageView {
 /** What the page opens links through; tests give their own. */
 export interface ProfileLinkServices {
   open(link: string, openMode: string | null): Promise<void>;
-  /** Whether a restricted route may open; the guard shows its own dialog when not. */
+  /** Whether an in-app route may open: at once unless it is for registered users, whose guard shows its own dialog. */
   guard(store: AppStore, location: string): Promise<boolean>;
 }
 
@@ -129,11 +128,11 @@ export class ProfilePageState extends ObservableState<ProfilePageView> {
     }
   }
 
-  /** Opens a link of the design or of the page; a restricted in-app route opens only once the guard lets it. */
+  /** Opens a link of the design or of the page; an in-app route opens only once the route guard lets it. */
   openLink = (link: string, openMode: string | null = null): void => {
     const value = link.trim();
     if (value === '') return;
-    if (resolveLinkOpenMode(value, openMode) === 'internal' && isGuestRestrictedRoute(value)) {
+    if (resolveLinkOpenMode(value, openMode) === 'internal') {
       void this.services
         .guard(this.store, value)
         .then((allowed) => {

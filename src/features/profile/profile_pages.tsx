@@ -72,6 +72,7 @@ export const profileRoutes: readonly PageRoute[] = [
   plainRoute(profileSupportRoute.pattern, ProfileSupportPage),
   {
     path: profileFeedbackRoute.pattern,
+    needsAccount: true,
     build: (state) => {
       const { query } = state.location;
       return showPage(

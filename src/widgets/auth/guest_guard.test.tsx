@@ -19,10 +19,10 @@ import {
   ensureContactBoundForMembership,
   ensurePhoneBound,
   guardGuestRoute,
-  isGuestRestrictedRoute,
   recoverFromBindRequired,
 } from './guest_guard';
 import { startAppRouter } from '../../testing/start_app_router';
+import { provideAccountRouteRule } from '../../app/app_routes';
 
 const text = (value: string) => ({ type: 'string', value }) as const;
 const GUEST = { id: 5, phone_verified: false, email_verified: false };
@@ -50,6 +50,7 @@ async function contextWith(
     },
   );
   const store = createStore();
+  provideAccountRouteRule(store);
   sendOverNodeHttp(store.get(apiClientProvider));
   return alwaysMounted(store);
 }
@@ -76,22 +77,6 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   SoftOffline.resetForTest();
-});
-
-describe('isGuestRestrictedRoute', () => {
-  it.each([
-    ['/profile/points?tab=1', true],
-    ['/play/12/cast', true],
-    ['/live/play/7/cast', true],
-    ['/profile/download/abc/play', true],
-    ['/cast/control', true],
-    ['/play/abc/cast', false],
-    ['/play/12/cast/x', false],
-    ['/profile', false],
-    ['/profile/settings', false],
-  ])('%s → %s', (location, restricted) => {
-    expect(isGuestRestrictedRoute(location)).toBe(restricted);
-  });
 });
 
 describe('ensurePhoneBound and ensureContactBoundForMembership online', () => {
@@ -160,6 +145,12 @@ describe('the guards while soft-offline', () => {
     const ctx = await contextWith(stored);
     SoftOffline.set(true);
     expect(await ensurePhoneBound(ctx)).toBe(true);
+    expect(dialogTitles()).toEqual([]);
+  });
+
+  it('lets a guest into a page open to everyone without a dialog', async () => {
+    const ctx = await contextWith();
+    expect(await guardGuestRoute(ctx, '/room/AB12?pwd=x')).toBe(true);
     expect(dialogTitles()).toEqual([]);
   });
 

@@ -1,6 +1,7 @@
 import { showBindContactSheet } from './auth_sheets';
 import { openPage } from '../../routes/route_navigation';
 import { profileSupportRoute } from '../../routes/profile_routes';
+import { downloadListRoute } from '../../routes/download_routes';
 import { showAppActionDialog } from '../app_action_dialog';
 import { SoftOffline } from '../../core/connectivity/soft_offline';
 import { asksForBoundContact } from '../../core/errors/error_text_rules';
@@ -10,13 +11,11 @@ import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { AuthTierCache } from '../../core/auth/auth_tier_cache';
 import type { AuthUser } from '../../core/auth/auth_user';
 import type { GuardContext } from '../../core/auth/guard_context';
-import { DOWNLOAD_PATH_PREFIX, isGuestRestrictedRoute, pathOfLocation } from '../../core/auth/guest_routes';
+import { accountRouteRuleProvider } from '../../core/auth/account_routes';
 import { loginApiProvider } from '../../core/auth/login_api';
 import { LoginPublicConfig } from '../../core/auth/login_public_config';
 import { singleFlight } from '../../core/auth/single_flight';
 import { reportSwallowed } from '../../platform/report_swallowed';
-
-export { isGuestRestrictedRoute } from '../../core/auth/guest_routes';
 
 const OFFLINE_TIERS = new Set(['normal', 'vip', 'svip']);
 
@@ -155,10 +154,18 @@ async function ensureContactBoundOnce(ctx: GuardContext): Promise<boolean> {
 /** Whether the user has a verified phone or e-mail, as buying membership needs; a membership alone does not count. */
 export const ensureContactBoundForMembership = singleFlight(ensureContactBoundOnce);
 
+/** Whether the page at a location is for registered users only, as the app's page registrations say. */
+export function isGuestRestrictedRoute(ctx: Pick<GuardContext, 'store'>, location: string): boolean {
+  return ctx.store.get(accountRouteRuleProvider).needsAccount(location);
+}
+
+/** The download pages, which a token holder may open while soft-offline. */
+const isDownloadPage = (location: string) => location.split('?')[0].startsWith(downloadListRoute.pattern);
+
 /** Whether a route may open for the current user. */
 export async function guardGuestRoute(ctx: GuardContext, location: string): Promise<boolean> {
-  if (!isGuestRestrictedRoute(location)) return true;
-  if (SoftOffline.isOn && pathOfLocation(location).startsWith(DOWNLOAD_PATH_PREFIX)) {
+  if (!isGuestRestrictedRoute(ctx, location)) return true;
+  if (SoftOffline.isOn && isDownloadPage(location)) {
     await ctx.store.get(authRepositoryProvider).loadToken();
     if (accessTokenOf(ctx) !== '') {
       await notifierOf(ctx).hydrateFromCache();
