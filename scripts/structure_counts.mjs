@@ -1,18 +1,18 @@
 // Counts what the layout forbids that the layer check cannot see, and lists each place:
 // - imports from one feature folder into another (tests too: a test that needs two features belongs to the app);
-// - navigations that push a hand-written path instead of a route descriptor's `to(args)`.
-// Exits with 1 when either count is not zero. Run with `npm run structure`.
-import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+// - navigations that push a hand-written path instead of a route descriptor's `to(args)`;
+// - app-route paths written out of src/routes/ and the one table of the design records' default links.
+// Exits with 1 when any count is not zero. Run with `npm run structure`; `node scripts/structure_counts.mjs <dir>`
+// counts another tree (the tests' small ones).
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, normalize } from 'node:path';
 
-process.chdir(new URL('..', import.meta.url).pathname);
+process.chdir(process.argv[2] ?? new URL('..', import.meta.url).pathname);
 
-const sources = execFileSync('git', ['ls-files', '--cached', '--others', '--exclude-standard', 'src'], {
-  encoding: 'utf8',
-})
-  .split('\n')
-  .filter((file) => /\.(ts|tsx|css)$/.test(file) && existsSync(file));
+const sources = readdirSync('src', { recursive: true })
+  .map((file) => join('src', file))
+  .filter((file) => /\.(ts|tsx|css)$/.test(file) && statSync(file).isFile())
+  .sort();
 
 const IMPORT = /(?:from|import|vi\.mock|vi\.doMock)\s*\(?\s*['"](\.[^'"]+)['"]/g;
 const EXTENSIONS = ['', '.ts', '.tsx', '.css', '/index.ts'];
@@ -48,8 +48,7 @@ const HAND_WRITTEN_NAVIGATION =
 function handWrittenNavigations() {
   const found = [];
   for (const file of sources) {
-    if (file.startsWith('src/routes/') || /\.test\.tsx?$/.test(file) || file.startsWith('src/testing/'))
-      continue;
+    if (file.startsWith('src/routes/') || isTest(file)) continue;
     const text = readFileSync(file, 'utf8');
     for (const match of text.matchAll(HAND_WRITTEN_NAVIGATION)) {
       const line = text.slice(0, match.index).split('\n').length;
@@ -59,9 +58,51 @@ function handWrittenNavigations() {
   return found;
 }
 
+const isTest = (file) => /\.test\.tsx?$/.test(file) || file.startsWith('src/testing/');
+
+/** The text of a file with its comments blanked out, lines kept. */
+function withoutComments(text) {
+  return text
+    .replace(/\/\*[\s\S]*?\*\//g, (comment) => comment.replace(/[^\n]/g, ' '))
+    .replace(/(^|[^:'"`\\])\/\/.*$/gm, '$1');
+}
+
+/** The app's route patterns, as src/routes/ declares them; the root "/" is too common a text to count. */
+function routePatterns() {
+  const patterns = [];
+  for (const file of sources.filter((file) => file.startsWith('src/routes/') && !isTest(file))) {
+    for (const [, pattern] of readFileSync(file, 'utf8').matchAll(/(?:defineRoute|fixedRoute)\(\s*'([^']+)'/g))
+      if (pattern !== '/') patterns.push(new RegExp(`^${pattern.replace(/:\w+/g, '[^/]+')}$`));
+  }
+  return patterns;
+}
+
+const DEFAULT_LINKS_TABLE = 'src/core/navigation/default_links.ts';
+const LITERAL = /(['"`])(\/(?:[^'"`\\\n]|\\.)*)\1/g;
+// The service's API has paths of the same shapes ("/search", "/play/url"): a request's path is not a route.
+const SERVICE_REQUEST = /\.(?:get|post|put|delete|patch|uploadFile)\(\s*$/;
+
+function appRoutePathLiterals() {
+  const patterns = routePatterns();
+  const found = [];
+  for (const file of sources) {
+    if (file.startsWith('src/routes/') || file === DEFAULT_LINKS_TABLE || isTest(file) || file.endsWith('.css'))
+      continue;
+    const text = withoutComments(readFileSync(file, 'utf8'));
+    for (const match of text.matchAll(LITERAL)) {
+      const path = match[2].replace(/\$\{[^}]*\}/g, 'x').split('?')[0];
+      const before = text.slice(0, match.index);
+      if (!patterns.some((pattern) => pattern.test(path)) || SERVICE_REQUEST.test(before)) continue;
+      found.push(`${file}:${before.split('\n').length}: ${match[0]}`);
+    }
+  }
+  return found;
+}
+
 const counts = [
   ['imports from one feature folder into another', crossFeatureImports()],
   ['navigations that push a hand-written path', handWrittenNavigations()],
+  ['app-route paths outside src/routes/ and the table of default links', appRoutePathLiterals()],
 ];
 for (const [what, places] of counts) {
   console.log(`${what}: ${places.length}`);

@@ -4,6 +4,7 @@ import { resolveRoute, routeNeedsAccount, type ResolvedRoute } from '../router/r
 import { appRouteTable, buildAppRouteTable } from './app_routes';
 import { CastPickerArgs } from '../core/cast/cast_picker_args';
 import { DownloadPickerArgs } from '../core/downloads/download_picker_args';
+import { DEFAULT_LINKS } from '../core/navigation/default_links';
 
 function resolve(location: string, extra?: unknown) {
   const savedRefs: string[] = [];
@@ -181,6 +182,10 @@ describe('route table', () => {
     ['ravo://room?code=123456', false],
   ])('%s is for registered users only: %s', (location, needsAccount) => {
     expect(routeNeedsAccount(appRouteTable, location)).toBe(needsAccount);
+  });
+
+  it.each(Object.entries(DEFAULT_LINKS))('the default link %s (%s) opens a page or a branch', (_, link) => {
+    expect(['page', 'branch']).toContain(resolve(link).result.kind);
   });
 
   it('gates every page of a route for registered users only', () => {

@@ -1,3 +1,5 @@
+import { directPlayerRoute } from '../routes/player_routes';
+
 /** What a start on one of the player's routes needs before the router is loaded. */
 export interface PlayerDeepLink {
   /** The address of the direct-address player ("/player?url=…"); null on "/play/<id>". */
@@ -11,7 +13,7 @@ export interface PlayerDeepLink {
 export function playerDeepLinkOf(path: string, search: string): PlayerDeepLink | null {
   const trimmed = path.replace(/\/+$/, '');
   if (/^\/play\/[^/]+$/.test(trimmed)) return { address: null };
-  if (trimmed !== '/player') return null;
+  if (trimmed !== directPlayerRoute.pattern) return null;
   const address = new URLSearchParams(search).get('url')?.trim() ?? '';
   return { address: address === '' ? null : address };
 }

@@ -1,4 +1,5 @@
 import { decimalOrNull, expectList, expectObject, textOr, type JsonObject } from '../json/json_readers';
+import { DEFAULT_LINKS } from '../navigation/default_links';
 import { looksWronglyDecoded } from './garbled_text';
 import type { PointsHomeData } from './points_home_data';
 
@@ -102,7 +103,7 @@ const onceTask = (key: string, title: string, subtitle: string): JsonObject => (
   button_style: 'yellow',
   enabled: true,
   reward_points: 10,
-  route: '/profile/edit',
+  route: DEFAULT_LINKS.profileEdit,
 });
 
 const DEFAULT_TASKS: readonly JsonObject[] = [
@@ -125,7 +126,7 @@ const DEFAULT_TASKS: readonly JsonObject[] = [
     subtitle_tpl: '当前等级邀请好友得{points}积分 无上限',
     button: '去邀请',
     enabled: true,
-    route: '/profile/invite',
+    route: DEFAULT_LINKS.inviteCentre,
   },
 ];
 
@@ -138,7 +139,7 @@ const DEFAULT_FEATURE_CARDS: readonly JsonObject[] = [
     subtitle_tpl: '我的会员 {expire_days}天后到期',
     button: '兑换会员',
     style: 'primary',
-    route: '/profile/member',
+    route: DEFAULT_LINKS.memberCentre,
   },
   { key: 'mall', title: '积分商城', badge: '积分抽奖', coming_soon_tip: '积分商城即将上线' },
 ];

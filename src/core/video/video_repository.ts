@@ -186,10 +186,12 @@ export class VideoRepository {
 
   /** Sends a danmaku at a moment (seconds) of an episode; it always flies from the right. */
   async sendDanmaku(vodId: number, danmaku: DanmakuDraft): Promise<DanmakuItem> {
-    const path = `/play/danmaku?vod_id=${encodeURIComponent(String(vodId))}`;
     const { content, time, episode, color } = danmaku;
     const body = { content, time, episode, color, mode: 'right' };
-    return DanmakuItem.fromJson(expectObject(await this.api.post(path, { data: body }), 'the danmaku'));
+    const reply = await this.api.post(`/play/danmaku?vod_id=${encodeURIComponent(String(vodId))}`, {
+      data: body,
+    });
+    return DanmakuItem.fromJson(expectObject(reply, 'the danmaku'));
   }
 
   async getLiveChannels(): Promise<JsonObject> {

@@ -1,3 +1,4 @@
+import { DEFAULT_LINKS } from '../../navigation/default_links';
 import { designRecord } from '../design_record';
 import { UINavTab } from './ui_nav_tab';
 
@@ -23,8 +24,8 @@ export class UIConfig extends designRecord<UIConfigFields>() {
 
 export function defaultNavTabs(): UINavTab[] {
   return [
-    ['/', '首页'],
-    ['/live', '直播'],
-    ['/profile', '我的'],
+    [DEFAULT_LINKS.home, '首页'],
+    [DEFAULT_LINKS.liveTab, '直播'],
+    [DEFAULT_LINKS.profileTab, '我的'],
   ].map(([route, label]) => UINavTab.fromJson({ route, label, type: 'page', enabled: 1 }));
 }
