@@ -45,7 +45,7 @@ import { EventHub } from './event_hub';
 import { attachEventSocket } from './event_socket';
 import { createHttpTransport } from './http_transport';
 import { sendText } from './http_io';
-import { mediaChannelHandlers } from './media_proxy/media_channel';
+import { mediaChannelHandlers } from './channels/media_channel';
 import { createMediaProxy } from './media_proxy/media_proxy';
 import { MEDIA_PATH_PREFIX, MediaRegistry } from './media_proxy/media_registry';
 import { StreamCache } from './media_proxy/stream_cache';

@@ -45,7 +45,11 @@ describe('the count of app-route paths', () => {
 
   it.each([
     ['a plain text', "export const link = '/profile/points';\n", "'/profile/points'"],
-    ['a template with a parameter', 'export const link = (id) => `/play/${id}?episode=1`;\n', '`/play/${id}?episode=1`'],
+    [
+      'a template with a parameter',
+      'export const link = (id) => `/play/${id}?episode=1`;\n',
+      '`/play/${id}?episode=1`',
+    ],
   ])('fails on %s written in a feature, and lists its place', (_, source, literal) => {
     const counted = countTree({ ...routes, 'src/features/growth/points_card.ts': source });
     expect(counted.ok).toBe(false);

@@ -2,10 +2,10 @@ import { stat } from 'node:fs/promises';
 import { pathToFileURL } from 'node:url';
 import { ChannelError } from '../channel_error';
 import type { HandlersOf } from '../channel_registry';
-import type { PlayerBufferSettings } from '../channels/exo_buffer';
-import { confinedFile } from './media_proxy';
-import type { MediaRegistry } from './media_registry';
-import { parseUrl } from './parse_url';
+import type { PlayerBufferSettings } from './exo_buffer';
+import { confinedFile } from '../media_proxy/media_proxy';
+import type { MediaRegistry } from '../media_proxy/media_registry';
+import { parseUrl } from '../media_proxy/parse_url';
 
 export interface MediaChannelParts {
   registry: MediaRegistry;
