@@ -41,6 +41,7 @@ const DEVICE_LAYERS = [
         'atomic_file',
         'channel_error',
         'device_facts',
+        'embedded_ipv4',
         'event_hub',
         'http_io',
         'launch_frame_markup',
