@@ -208,6 +208,31 @@ describe('the ban and update gates around the navigator', () => {
 });
 
 describe('design pop-ups', () => {
+  it("a reward pop-up's tap opens the bind dialog above it, and the dialog's buttons take their taps", async () => {
+    await openApp('/');
+    await page().locator('[data-home-top-tab="summer"]').click({ timeout: 15_000 });
+    await expect.poll(() => popupCardOpacity('summer_popup'), { timeout: 15_000 }).toBe('1');
+    await page().locator('[data-page-popup="summer_popup"] [data-popup-card]').click();
+    const invitation = page()
+      .getByRole('dialog')
+      .filter({ has: button('暂不') });
+    await invitation.waitFor();
+    await animationsSettled(page());
+    await session.screenshot('page-popup-bind-dialog');
+    // Nothing of the pop-up lies over the dialog's buttons.
+    const topmostInDialog = await button('暂不').evaluate((target) => {
+      const box = target.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return hit !== null && target.closest('[role="dialog"]')!.contains(hit);
+    });
+    expect(topmostInDialog).toBe(true);
+    await button('暂不').click({ timeout: 5000 });
+    await invitation.waitFor({ state: 'detached' });
+    // Declined, the pop-up stays as it was, and still takes its own taps.
+    await page().locator('[data-page-popup="summer_popup"] [aria-label="关闭弹窗"]').click({ timeout: 5000 });
+    await page().locator('[data-page-popup]').waitFor({ state: 'detached' });
+  });
+
   it('a daily pop-up shows once and not again after a restart the same day', async () => {
     const fields = {
       id: 'spring',

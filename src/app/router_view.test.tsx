@@ -11,6 +11,8 @@ import { resetAppState } from '../testing/reset_app_state';
 import { startAppRouter } from '../testing/start_app_router';
 import { COVERED_SHELL_LIMIT_MS, prepareStartOnPlayer, startsOnPlayer } from './player_deep_link_start';
 import { RouterView } from './router_view';
+import { rootOverlay } from '../widgets/root_overlay';
+import { showOverlay } from '../router/overlay';
 
 const Cover = definePage('Cover', () => <div data-cover="" />);
 const coverRoutes: RouteTable = {
@@ -84,5 +86,24 @@ describe('the shell held behind the page a start opens', () => {
   it('is drawn at once on a start that holds nothing back', () => {
     renderRouter();
     expect(shellDrawn()).toBe(true);
+  });
+});
+
+describe('the root overlay and the routes around it', () => {
+  beforeEach(() => router.start('/cover', { routes: coverRoutes, history: null }));
+
+  it('lies over the routes it was drawn on, and under a dialog opened while it shows', () => {
+    renderRouter();
+    act(() => void rootOverlay.insert(<div data-popup="" />));
+    act(() => void showOverlay('dialog', () => <div data-dialog="" />));
+    const layers = [...document.querySelectorAll('[data-nav-root] > *')];
+    const layerOf = (selector: string) => layers.find((layer) => layer.querySelector(selector))!;
+    const raised = (selector: string) => layerOf(selector).className.includes('aboveRootOverlay');
+    expect([raised('[data-cover]'), raised('[data-dialog]')]).toEqual([false, true]);
+    expect(layerOf('[data-popup]').hasAttribute('inert')).toBe(true);
+
+    act(() => router.pop());
+    expect(document.querySelector('[data-dialog]')).toBeNull();
+    expect(layerOf('[data-popup]').hasAttribute('inert')).toBe(false);
   });
 });

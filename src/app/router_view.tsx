@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { CoveredShellStart } from '../core/shell/covered_shell_start';
 import { ShellPage } from '../features/shell/shell_page';
 import { AppToastHost } from '../widgets/app_toast';
-import { RootOverlayLayer } from '../widgets/root_overlay';
+import { RootOverlayLayer, useRootOverlayCeiling } from '../widgets/root_overlay';
 import type { AppRouter } from '../router/app_router';
 import { isOverlayContent } from '../router/overlay';
 import { RouteEntryContext, useRouter } from '../router/route_context';
@@ -22,6 +22,9 @@ export function RouterView({ target = appRouter }: { target?: AppRouter }) {
   // Routes already there when the view first draws do not animate in.
   const [firstShown] = useState(() => new Set(entries.map((entry) => entry.id)));
   const lastOpaque = entries.findLastIndex((entry) => !entry.isOverlay);
+  // Routes made after the root overlay's oldest view (a pop-up's dialog) come above it; never the shell.
+  const ceiling = useRootOverlayCeiling();
+  const aboveOverlay = (entry: RouteEntry, index: number) => index > 0 && entry.serial > ceiling;
   return (
     <div className={styles.root} data-nav-root="">
       {entries.map((entry, index) => (
@@ -30,11 +33,12 @@ export function RouterView({ target = appRouter }: { target?: AppRouter }) {
           entry={entry}
           onTop={index === entries.length - 1}
           covered={index < lastOpaque}
+          aboveRootOverlay={aboveOverlay(entry, index)}
           animate={!firstShown.has(entry.id)}
           close={(result) => target.close(entry, result)}
         />
       ))}
-      <RootOverlayLayer />
+      <RootOverlayLayer covered={entries.some(aboveOverlay)} />
       <AppToastHost />
     </div>
   );
@@ -44,13 +48,15 @@ interface RouteLayerProps {
   entry: RouteEntry;
   onTop: boolean;
   covered: boolean;
+  aboveRootOverlay: boolean;
   animate: boolean;
   close: (result?: unknown) => void;
 }
 
-function RouteLayer({ entry, onTop, covered, animate, close }: RouteLayerProps) {
+function RouteLayer({ entry, onTop, covered, aboveRootOverlay, animate, close }: RouteLayerProps) {
   const classes = [entry.kind === 'shell' || entry.kind === 'page' ? styles.opaque : styles.layer];
   if (covered) classes.push(styles.covered);
+  if (aboveRootOverlay) classes.push(styles.aboveRootOverlay);
   if (animate && entry.kind === 'page') classes.push(styles.enter);
   return (
     <div

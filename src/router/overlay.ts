@@ -55,3 +55,6 @@ export function useShellOnTop(): boolean {
     () => router.top.kind === 'shell',
   );
 }
+
+/** Routes made after a view was drawn above the stack come above that view (the root overlay reads it). */
+export { newestRouteSerial } from './route_entry';

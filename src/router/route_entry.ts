@@ -8,6 +8,11 @@ export const OVERLAY_KINDS: ReadonlySet<RouteKind> = new Set(['dialog', 'sheet',
 
 let nextId = 1;
 
+/** The serial of the newest route made so far (0 before the first): routes made later have greater ones. */
+export function newestRouteSerial(): number {
+  return nextId - 1;
+}
+
 export interface RouteEntryOptions {
   readonly kind: RouteKind;
   /** The location shown while this route is on top (an overlay shows the one of its page). */
@@ -24,7 +29,9 @@ export interface RouteEntryOptions {
 
 /** One route of the root navigator's stack. */
 export class RouteEntry implements HistoryRoute {
-  readonly id = `r${nextId++}`;
+  /** Grows with every route made: a route made later has a greater one. */
+  readonly serial = nextId++;
+  readonly id = `r${this.serial}`;
   baseEntry: string | null = null;
   returnEntry: string | null = null;
   /** Raised when the route is handed new arguments in place. */
