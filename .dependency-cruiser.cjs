@@ -184,7 +184,7 @@ module.exports = {
       from: { path: '^(device|devservice)/' },
       to: {
         path: '^src/',
-        pathNot: '^src/platform/(bridge_protocol|cast_relay_urls|stream_addresses|pref_fingerprint|css_reading)\\.ts$',
+        pathNot: '^src/platform/(bridge_protocol|cast_relay_urls|stream_addresses|pref_fingerprint|css_reading|hls_reading)\\.ts$',
       },
     },
   ],

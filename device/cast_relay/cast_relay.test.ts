@@ -98,11 +98,11 @@ describe('the relayed playlist', () => {
       new RegExp(`^#EXT-X-KEY:METHOD=AES-128,URI="${base}/s\\.mp4\\?t=[a-z0-9]{10}",IV=0x1$`),
     );
     expect(lines[2]).toMatch(new RegExp(`^#EXT-X-MAP:URI="${base}/s\\.mp4\\?t=[a-z0-9]{10}"$`));
-    expect(lines[3]).toBe('');
+    expect(lines[3]).toBe('#EXTINF:4,');
+    expect(lines[4]).toMatch(token('s.ts'));
     expect(lines[5]).toMatch(token('s.ts'));
-    expect(lines[6]).toMatch(token('s.ts'));
-    expect(lines[8]).toMatch(token('s.m3u8'));
-    const upstreams = [1, 2, 5, 6, 8].map((index) =>
+    expect(lines[7]).toMatch(token('s.m3u8'));
+    const upstreams = [1, 2, 4, 5, 7].map((index) =>
       relay.resolveUpstream(/"?(http[^"]+)"?/.exec(lines[index])![1]),
     );
     expect(upstreams).toEqual([
@@ -124,6 +124,40 @@ describe('the relayed playlist', () => {
     expect([gone.status, gone.body.toString()]).toEqual([410, 'gone']);
     const html = await get(relay.wrap(`${upstream.url}/page.m3u8`, true));
     expect([html.status, html.body.toString()]).toEqual([502, 'upstream is not m3u8']);
+  });
+
+  it('resolves relative addresses against the address the redirects ended at', async () => {
+    const upstream = await startUpstream((req, res) => {
+      if (req.url === '/start.m3u8')
+        return void res.writeHead(302, { location: '/moved/dir/index.m3u8' }).end();
+      res.end('#EXTM3U\n#EXT-X-MAP:URI="init.mp4"\n#EXTINF:4,\nseg.ts\n');
+    });
+    const { relay, get } = await startRelay();
+    const lines = (await get(relay.wrap(`${upstream.url}/start.m3u8`, true))).body.toString().split('\n');
+    expect(
+      [lines[1], lines[3]].map((line) => relay.resolveUpstream(/"?(http[^"]+)"?/.exec(line)![1])),
+    ).toEqual([`${upstream.url}/moved/dir/init.mp4`, `${upstream.url}/moved/dir/seg.ts`]);
+  });
+
+  it.each([
+    ['an endless playlist', 'over the cap of 4194304 bytes (4 MB)'],
+    ['an address it cannot rewrite', 'playlist refused: an address after a segment duration'],
+  ])('answers the TV an error status for %s, naming why', async (kind, reason) => {
+    const upstream = await startUpstream((_req, res) => {
+      if (kind === 'an address it cannot rewrite')
+        return void res.end('#EXTM3U\n#EXTINF:4 http://10.0.0.1/a.ts\n');
+      res.write('#EXTM3U\n');
+      const line = Buffer.from('#EXTINF:4,\nseg.ts\n'.repeat(4096));
+      const more = () => {
+        while (!res.destroyed && res.write(line));
+        if (!res.destroyed) res.once('drain', more);
+      };
+      more();
+    });
+    const { relay, get } = await startRelay();
+    const reply = await get(relay.wrap(`${upstream.url}/live.m3u8`, true));
+    expect(reply.status).toBe(502);
+    expect(reply.body.toString()).toContain(reason);
   });
 
   it('keeps the tokens of a playlist the TV keeps fetching while other addresses overflow the table', async () => {

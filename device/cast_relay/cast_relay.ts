@@ -8,7 +8,10 @@ import {
   withStartOffset,
 } from '../../src/platform/cast_relay_urls';
 import { PlaylistCache } from './playlist_cache';
-import { looksLikePlaylist, rewritePlaylist } from './playlist_rewrite';
+import { startsAsPlaylist } from '../../src/platform/hls_reading';
+import { UnrewritablePlaylist } from '../hls_reference_rewrite';
+import { PlaylistTooLarge } from '../playlist_body';
+import { rewritePlaylist } from './playlist_rewrite';
 import { prewarmThroughRelay } from './relay_prewarm';
 import { serveContinuousTs } from './continuous_ts';
 import { servePassThrough } from './pass_through';
@@ -185,14 +188,19 @@ export class CastRelay {
       upstream.pipe(res);
       return;
     }
-    const playlist = await this.upstream.readPlaylist(upstream, 12_000);
-    if (!looksLikePlaylist(playlist.text)) {
-      res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' }).end('upstream is not m3u8');
-      return;
+    let rewritten: string;
+    try {
+      const playlist = await this.upstream.readPlaylist(upstream, 12_000);
+      if (!startsAsPlaylist(playlist.text)) return refusePlaylist(res, 'upstream is not m3u8');
+      rewritten = rewritePlaylist(playlist.text, playlist.url, (address) =>
+        this.wrap(playlist.named(address), _isM3u8Target(address)),
+      );
+    } catch (error) {
+      if (error instanceof PlaylistTooLarge || error instanceof UnrewritablePlaylist) {
+        return refusePlaylist(res, error.message);
+      }
+      throw error;
     }
-    const rewritten = rewritePlaylist(playlist.text, target, (address) =>
-      this.wrap(playlist.named(address), _isM3u8Target(address)),
-    );
     this.playlists.put(target, rewritten);
     writePlaylist(res, rewritten, head);
   }
@@ -204,6 +212,11 @@ interface RelayRequest {
   target: string;
   head: boolean;
   tsType: string;
+}
+
+/** The TV gets an error status, with the reason for whoever reads its log. */
+function refusePlaylist(res: ServerResponse, reason: string): void {
+  res.writeHead(502, { 'content-type': 'text/plain; charset=utf-8' }).end(reason);
 }
 
 function writePlaylist(res: ServerResponse, text: string, head: boolean): void {

@@ -53,7 +53,7 @@ async function joinSegments(res: ServerResponse, target: string, context: JoinCo
     });
     const playlist = await context.upstream.readPlaylist(response, PLAYLIST_TIMEOUT_MS);
     let written = 0;
-    for (const segment of playlistSegments(playlist.text, target)) {
+    for (const segment of playlistSegments(playlist.text, playlist.url)) {
       if (taken.has(segment)) continue;
       taken.add(segment);
       if (await copySegment(res, playlist.named(segment), context)) written++;

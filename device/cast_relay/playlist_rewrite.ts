@@ -1,48 +1,37 @@
-const QUOTED_URI = /URI="([^"]+)"/g;
+import { playlistLines } from '../../src/platform/hls_reading';
+import { rewriteReferences } from '../hls_reference_rewrite';
 
-/** An address of a playlist resolved against the playlist's own URL (absolute http(s) ones stay). */
-export function resolveAgainst(address: string, base: string): string {
+/** An address of a playlist resolved against the playlist's own URL; null unless it is http(s). */
+export function resolveAgainst(address: string, base: string): string | null {
   if (/^https?:\/\//i.test(address)) return address;
   try {
-    return new URL(address, base).toString();
+    const resolved = new URL(address, base);
+    return resolved.protocol === 'http:' || resolved.protocol === 'https:' ? resolved.toString() : null;
   } catch {
-    return address;
+    return null;
   }
 }
 
 /**
- * A playlist with every address (media lines and the URI="…" of tags) replaced by the relay's
- * address of it. Lines are trimmed (which drops a byte-order mark) and each ends with one LF.
+ * A playlist with every address (media lines and the URI attributes of tags) replaced by the relay's
+ * address of it, resolved against `base`, the address that answered. Lines are trimmed (which drops
+ * a byte-order mark) and each ends with one LF; an `UnrewritablePlaylist` when an address cannot be.
  */
 export function rewritePlaylist(
   text: string,
-  target: string,
+  base: string,
   relayAddress: (absolute: string) => string,
 ): string {
-  const relayed = (address: string) => relayAddress(resolveAgainst(address, target));
-  return text
-    .split(/\r\n|\r|\n/)
-    .map((raw) => raw.trim())
-    .map((line) => {
-      if (line === '') return '';
-      if (line.startsWith('#'))
-        return line.replace(QUOTED_URI, (_match, uri: string) => `URI="${relayed(uri)}"`);
-      return relayed(line);
-    })
-    .map((line) => `${line}\n`)
-    .join('');
+  return rewriteReferences(text, (reference) => {
+    const absolute = resolveAgainst(reference, base);
+    return absolute === null ? null : relayAddress(absolute);
+  });
 }
 
-/** The segment addresses of a playlist, resolved, in order. */
-export function playlistSegments(text: string, target: string): string[] {
-  return text
-    .split(/\r\n|\r|\n/)
+/** The segment addresses of a playlist, resolved against `base` (the address that answered), in order. */
+export function playlistSegments(text: string, base: string): string[] {
+  return playlistLines(text)
     .map((line) => line.trim())
     .filter((line) => line !== '' && !line.startsWith('#'))
-    .map((line) => resolveAgainst(line, target));
-}
-
-/** Whether a body is a playlist: "#EXTM3U" after leading white space and a byte-order mark. */
-export function looksLikePlaylist(text: string): boolean {
-  return text.replace(/^[\s\uFEFF]+/, '').startsWith('#EXTM3U');
+    .flatMap((line) => resolveAgainst(line, base) ?? []);
 }

@@ -3,6 +3,7 @@ import https from 'node:https';
 import type { Socket } from 'node:net';
 import { endpointOf, type FetchEndpoint, targetScope, type TargetScope } from '../fetch_target_rule';
 import { OwnOrigin } from '../own_origin';
+import { readPlaylistBody } from '../playlist_body';
 import { bodyFraming, type BodyFraming } from './body_framing';
 import { MEDIA_HIGH_WATER_MARK, MediaWire, pipeBody } from './media_wire';
 
@@ -23,6 +24,8 @@ export interface UpstreamRequest {
 /** A playlist body read whole; the addresses the relay hands on or fetches from it go through `named`. */
 export interface UpstreamPlaylist {
   text: string;
+  /** The address that answered, after redirects: the base of its relative references. */
+  url: string;
   /** Remembers that the playlist's server named this address (resolved as the relay resolves it), and answers it. */
   named(address: string): string;
 }
@@ -38,8 +41,8 @@ export class RelayUpstream {
   private readonly wire = new MediaWire();
   /** The servers whose playlists named an address, least recently used first. */
   private readonly namers = new Map<string, FetchEndpoint[]>();
-  /** Where each final response of `get` came from. */
-  private readonly endpoints = new WeakMap<IncomingMessage, FetchEndpoint>();
+  /** Where each final response of `get` came from: the server and the address after redirects. */
+  private readonly answered = new WeakMap<IncomingMessage, { endpoint: FetchEndpoint; url: string }>();
 
   constructor(private readonly ownOrigin: OwnOrigin = new OwnOrigin()) {}
 
@@ -110,7 +113,7 @@ export class RelayUpstream {
       const status = response.statusCode ?? 0;
       const endpoint = endpointOf(response.socket);
       if (status < 300 || status >= 400 || !location || hop >= MAX_REDIRECTS) {
-        this.endpoints.set(response, endpoint);
+        this.answered.set(response, { endpoint, url: current });
         return response;
       }
       response.resume();
@@ -127,13 +130,18 @@ export class RelayUpstream {
     this.namers.clear();
   }
 
-  /** The whole body of a response of `get` as UTF-8 text (malformed bytes fail), within a time limit. */
+  /**
+   * The whole body of a response of `get` as UTF-8 text (malformed bytes fail), within a time limit
+   * and the playlist cap (`PlaylistTooLarge` beyond it).
+   */
   async readPlaylist(response: IncomingMessage, timeoutMs: number): Promise<UpstreamPlaylist> {
-    const namer = this.endpoints.get(response);
-    if (namer === undefined) throw new Error('not a response of this upstream');
-    const text = await readUtf8(response, timeoutMs);
+    const answered = this.answered.get(response);
+    if (answered === undefined) throw new Error('not a response of this upstream');
+    const namer = answered.endpoint;
+    const body = await readPlaylistBody(response, timeoutMs);
     return {
-      text,
+      text: new TextDecoder('utf-8', { fatal: true }).decode(body),
+      url: answered.url,
       named: (address) => {
         this.recordNamed(address, namer);
         return address;
@@ -228,15 +236,4 @@ function checkWhenConnected(req: ClientRequest, socket: Socket, scope: TargetSco
   };
   if (socket.connecting) socket.once('connect', check);
   else check();
-}
-
-async function readUtf8(response: IncomingMessage, timeoutMs: number): Promise<string> {
-  const timer = setTimeout(() => response.destroy(new Error('upstream body timed out')), timeoutMs);
-  try {
-    const chunks: Buffer[] = [];
-    for await (const chunk of response) chunks.push(chunk as Buffer);
-    return new TextDecoder('utf-8', { fatal: true }).decode(Buffer.concat(chunks));
-  } finally {
-    clearTimeout(timer);
-  }
 }

@@ -196,6 +196,43 @@ describe('media proxy for network media', () => {
   });
 });
 
+describe('playlists the proxy cannot serve whole and rewritten', () => {
+  const huge = `#EXTM3U\n${'#EXTINF:4,\nseg.ts\n'.repeat(300_000)}`;
+
+  it.each([
+    ['over the cap', '/big.m3u8', huge, 'over the cap of 4194304 bytes (4 MB)'],
+    [
+      'with an address after a duration',
+      '/odd.m3u8',
+      '#EXTM3U\n#EXTINF:4 http://10.0.0.1/a.ts\n',
+      'playlist refused',
+    ],
+  ])('refuses one %s with an error status that says why', async (_, name, body, reason) => {
+    const side = await startTestSide();
+    const upstream = await mediaHost({ [name]: body });
+    const opened = await open(side, `${upstream.url}${name}`);
+    const answer = await pageGet(side, opened.path);
+    expect(answer.status).toBe(502);
+    expect(answer.body.toString()).toContain(reason);
+    expect(await channelResult(side, METHOD_CHANNELS.video.name, 'failure', { id: opened.id })).toEqual({
+      kind: 'status',
+      status: 502,
+    });
+  });
+
+  it('rewrites a playlist sent as text of unknown length under an address without an extension', async () => {
+    const side = await startTestSide();
+    const upstream = await startUpstream((_req, res) => {
+      res.writeHead(200, { 'content-type': 'text/plain' });
+      res.write('#EXTM3U\n#EXTINF:4,\n');
+      res.end('http://10.0.0.1/seg.ts\n');
+    });
+    const opened = await open(side, `${upstream.url}/play?id=1`);
+    const playlist = (await pageGet(side, opened.path)).body.toString();
+    expect(references(playlist)).toEqual([expect.stringMatching(/^\/media\//)]);
+  });
+});
+
 describe("media proxy and the device side's own origin", () => {
   it.each(OWN_HOST_SPELLINGS)(
     'fetches nothing from %s: not registered, nor named by a playlist, nor after a redirect',

@@ -5,17 +5,20 @@ import path from 'node:path';
 import { pipeline } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import type { ProxyFailure } from '../../src/platform/bridge_protocol';
+import { PLAYLIST_BYTE_CAP, startsAsPlaylist } from '../../src/platform/hls_reading';
 import { isGatewayPlaylist } from '../../src/platform/stream_addresses';
 import type { FetchEndpoint } from '../fetch_target_rule';
+import { UnrewritablePlaylist } from '../hls_reference_rewrite';
 import type { OwnOrigin } from '../own_origin';
+import { PlaylistTooLarge, readPlaylistBody } from '../playlist_body';
 import { TransportFailureError } from '../transport_failure';
 import { clipRange, parseRangeHeader } from './byte_range';
 import type { MediaRegistration, MediaRegistry } from './media_registry';
-import { isPlaylistText, type ReferenceMinter, rewritePlaylist } from './playlist_rewrite';
+import { type ReferenceMinter, rewritePlaylist } from './playlist_rewrite';
 import type { StreamCache } from './stream_cache';
-import { fetchMedia, readUpTo } from './upstream_media';
+import { fetchMedia } from './upstream_media';
 
-const MAX_PLAYLIST_BYTES = 4 * 1024 * 1024;
+const PLAYLIST_TIMEOUT_MS = 20_000;
 const PLAYLIST_TYPE = 'application/vnd.apple.mpegurl';
 const PLAYLIST_TYPES = /mpegurl/i;
 /**
@@ -132,12 +135,19 @@ async function serveRemote(
     response.destroy();
     return fail(res, registration, { kind: 'status', status }, status);
   }
-  if (status < 300 && mayBePlaylist(fetched.url, response)) {
-    const body = await readUpTo(response, MAX_PLAYLIST_BYTES).catch(() => null);
-    if (body === null) return fail(res, registration, { kind: 'connect' }, 502);
+  if (status < 300 && (await mayBePlaylist(fetched.url, response))) {
+    let body: Buffer;
+    try {
+      body = await readPlaylistBody(response, PLAYLIST_TIMEOUT_MS);
+    } catch (error) {
+      if (error instanceof PlaylistTooLarge) return refusePlaylist(res, registration, error);
+      return fail(res, registration, { kind: 'connect' }, 502);
+    }
     const text = body.toString('utf8');
-    if (isPlaylistText(text)) {
-      return sendPlaylist(req, res, rewritePlaylist(text, fetched.url, mint(fetched.endpoint)));
+    if (startsAsPlaylist(text)) {
+      return sendRewritten(req, res, registration, () =>
+        rewritePlaylist(text, fetched.url, mint(fetched.endpoint)),
+      );
     }
     res.writeHead(status, { ...passedHeaders(response), 'content-length': body.length });
     return void res.end(req.method === 'HEAD' ? undefined : body);
@@ -163,9 +173,9 @@ async function serveLocal(
   if (!file || !info?.isFile()) return fail(res, registration, { kind: 'notFound' }, 404);
   const type = LOCAL_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   if (type === PLAYLIST_TYPE) {
-    if (info.size > MAX_PLAYLIST_BYTES) return fail(res, registration, { kind: 'unreadable' }, 500);
+    if (info.size > PLAYLIST_BYTE_CAP) return refusePlaylist(res, registration, new PlaylistTooLarge(PLAYLIST_BYTE_CAP));
     const text = await readFile(file, 'utf8');
-    return sendPlaylist(req, res, rewritePlaylist(text, url, mint));
+    return sendRewritten(req, res, registration, () => rewritePlaylist(text, url, mint));
   }
   const requested = parseRangeHeader(req.headers.range);
   const range = requested ? clipRange(requested, info.size) : null;
@@ -201,12 +211,54 @@ function looksLikePlaylist(url: URL): boolean {
   return url.pathname.toLowerCase().endsWith('.m3u8') || isGatewayPlaylist(url.href);
 }
 
-function mayBePlaylist(url: URL, response: IncomingMessage): boolean {
-  if (looksLikePlaylist(url) || PLAYLIST_TYPES.test(response.headers['content-type'] ?? '')) return true;
-  // Some services send playlists as text or bytes under addresses without an extension.
+/**
+ * Whether a response is to be read as a playlist: by its address or type, or, for the text and
+ * bytes some services send playlists as under addresses without an extension, by its first bytes
+ * (which go back into the response).
+ */
+async function mayBePlaylist(url: URL, response: IncomingMessage): Promise<boolean> {
   const type = response.headers['content-type'] ?? '';
-  const length = Number(response.headers['content-length'] ?? NaN);
-  return /^(text\/|application\/octet-stream|$)/i.test(type) && length < MAX_PLAYLIST_BYTES;
+  if (looksLikePlaylist(url) || PLAYLIST_TYPES.test(type)) return true;
+  if (!/^(text\/|application\/octet-stream|$)/i.test(type)) return false;
+  const head = await firstChunk(response);
+  if (head === null) return false;
+  response.unshift(head);
+  return startsAsPlaylist(head.toString('utf8'));
+}
+
+function firstChunk(response: IncomingMessage): Promise<Buffer | null> {
+  return new Promise((resolve) => {
+    const done = (chunk: Buffer | null) => {
+      response.off('data', done).off('end', ended).off('error', ended);
+      response.pause();
+      resolve(chunk);
+    };
+    const ended = () => done(null);
+    response.on('data', done).once('end', ended).once('error', ended);
+  });
+}
+
+/** Serves a rewritten playlist; one with a reference the rewrite cannot send through here is refused. */
+function sendRewritten(
+  req: IncomingMessage,
+  res: ServerResponse,
+  registration: MediaRegistration,
+  rewrite: () => string,
+): void {
+  let text: string;
+  try {
+    text = rewrite();
+  } catch (error) {
+    if (error instanceof UnrewritablePlaylist) return refusePlaylist(res, registration, error);
+    throw error;
+  }
+  sendPlaylist(req, res, text);
+}
+
+/** A playlist that cannot be served whole and rewritten: the player gets an error status naming why. */
+function refusePlaylist(res: ServerResponse, registration: MediaRegistration, error: Error): void {
+  registration.lastFailure = { kind: 'status', status: 502 };
+  sendStatus(res, 502, error.message);
 }
 
 function sendPlaylist(req: IncomingMessage, res: ServerResponse, text: string): void {
@@ -238,8 +290,8 @@ function fail(
   sendStatus(res, status);
 }
 
-function sendStatus(res: ServerResponse, status: number): void {
+function sendStatus(res: ServerResponse, status: number, reason?: string): void {
   if (res.headersSent || res.destroyed) return void res.destroy();
   res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', ...CONFINING_HEADERS });
-  res.end(`${status}\n`);
+  res.end(reason === undefined ? `${status}\n` : `${status} ${reason}\n`);
 }

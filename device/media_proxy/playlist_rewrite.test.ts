@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isPlaylistText, rewritePlaylist } from './playlist_rewrite';
+import { UnrewritablePlaylist } from '../hls_reference_rewrite';
+import { rewritePlaylist } from './playlist_rewrite';
 
 const mintHttp = (url: URL) =>
   url.protocol.startsWith('http') ? `/p/${encodeURIComponent(url.href)}` : null;
@@ -34,23 +35,19 @@ describe('playlist rewriting', () => {
       `#EXT-X-MAP:URI="${p('http://cdn.example/v/1/init.mp4')}"`,
       '#EXTINF:4.0,',
       p('http://cdn.example/v/1/seg_000.ts'),
-      '',
       p('https://other.example/seg_001.ts'),
       '#EXT-X-ENDLIST',
+      '',
     ]);
   });
 
-  it('leaves a reference alone when the minter refuses it', () => {
-    const text = '#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="file:///etc/key"\nfile:///etc/passwd\n';
-    expect(rewritePlaylist(text, new URL('http://cdn.example/a.m3u8'), mintHttp)).toBe(text);
-  });
-
-  it.each([
-    ['#EXTM3U\n', true],
-    ['\uFEFF  #EXTM3U\n#EXT-X-VERSION:3', true],
-    ['<html>', false],
-    ['', false],
-  ])('tells a playlist from other text: %j', (text, expected) => {
-    expect(isPlaylistText(text)).toBe(expected);
-  });
+  it.each(['#EXT-X-KEY:METHOD=AES-128,URI="file:///etc/key"', 'file:///etc/passwd', 'data:,x'])(
+    'refuses a playlist naming what the minter refuses: %s',
+    (line) => {
+      const text = `#EXTM3U\n${line}\n`;
+      expect(() => rewritePlaylist(text, new URL('http://cdn.example/a.m3u8'), mintHttp)).toThrow(
+        UnrewritablePlaylist,
+      );
+    },
+  );
 });

@@ -6,6 +6,7 @@ import type {
 import { AppFoldersChannel } from '../../platform/channels/app_folders_channel';
 import { FilesChannel } from '../../platform/channels/files_channel';
 import { fetchHttpToFile } from '../../platform/channels/http_file_fetch_channel';
+import { PLAYLIST_BYTE_CAP } from '../../platform/hls_reading';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { AppConfig } from '../config/app_config';
 import { DeviceService } from '../device/device_service';
@@ -45,7 +46,11 @@ export interface DownloadSizeCaps {
   key: number;
 }
 
-export const DOWNLOAD_SIZE_CAPS: DownloadSizeCaps = { playlist: 4 * MIB, segment: 512 * MIB, key: 4 * MIB };
+export const DOWNLOAD_SIZE_CAPS: DownloadSizeCaps = {
+  playlist: PLAYLIST_BYTE_CAP,
+  segment: 512 * MIB,
+  key: 4 * MIB,
+};
 
 /** A kind of request whose body has a size cap, and that cap. */
 interface BodyCap {

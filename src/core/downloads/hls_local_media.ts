@@ -1,5 +1,6 @@
 import type { FetchEndpoint } from '../../platform/bridge_protocol';
 import { FileTreeChannel } from '../../platform/channels/file_tree_channel';
+import { playlistLines } from '../../platform/hls_reading';
 import { AppException } from '../errors/app_exception';
 import { initName, keyName } from './download_paths';
 import { type DownloadRun, fetchWholeFile } from './download_run';
@@ -39,7 +40,7 @@ export async function materializeKeys(
   await FileTreeChannel.makeFolder({ path: folder });
   let counter = 0;
   const output: string[] = [];
-  for (const raw of playlist.split('\n')) {
+  for (const raw of playlistLines(playlist)) {
     const line = raw.trimEnd();
     const method = line.trim().toUpperCase().startsWith('#EXT-X-KEY') ? keyMethod(line) : 'NONE';
     if (method === '' || method === 'NONE') {
@@ -80,7 +81,7 @@ export async function materializeInitSegments(
   await FileTreeChannel.makeFolder({ path: folder });
   let counter = 0;
   const output: string[] = [];
-  for (const raw of playlist.split('\n')) {
+  for (const raw of playlistLines(playlist)) {
     const line = raw.trimEnd();
     const uri = line.trim().toUpperCase().startsWith('#EXT-X-MAP') ? uriAttribute(line) : null;
     if (!uri || uri.value === '') {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   baseDir,
   isPlaylistText,
+  keyMethod,
   localFileNames,
   mapByteRange,
   parseSegments,
@@ -77,6 +78,24 @@ describe('addresses', () => {
   ])('the URI of %s is %j', (line, value) => {
     expect(uriAttribute(line)?.value ?? null).toBe(value);
   });
+
+  it.each([
+    ['#EXT-X-KEY:METHOD=AES-128,URI="k"', 'AES-128'],
+    ['#EXT-X-KEY:METHOD= AES-128,URI="k"', 'AES-128'],
+    ['#EXT-X-KEY:METHOD=NONE X', 'NONE X'],
+    ['#EXT-X-KEY:URI="k",method=sample-aes', 'SAMPLE-AES'],
+    ['#EXT-X-KEY:METHOD=NONE', 'NONE'],
+    ['#EXT-X-KEY:KEYMETHOD=NONE,METHOD=AES-128,URI="k"', 'AES-128'],
+    ['#EXT-X-KEY:URI="k"', ''],
+  ])('the method of %s is %j', (line, method) => {
+    expect(keyMethod(line)).toBe(method);
+  });
+
+  it('keeps the keys of a key tag whose method has a blank before it or a word after it', () => {
+    const playlist =
+      '#EXTM3U\n#EXT-X-KEY:METHOD= AES-128,URI="key_00.bin"\n#EXT-X-KEY:METHOD=NONE X,URI="key_01.bin"\n#EXTINF:2,\nseg_00000.ts\n';
+    expect(localFileNames(playlist)).toEqual(['key_00.bin', 'key_01.bin', 'seg_00000.ts']);
+  });
 });
 
 describe('segments', () => {
@@ -88,6 +107,15 @@ describe('segments', () => {
       { url: `${BASE}all.ts`, range: { start: 100, end: 149 } },
       { url: `${BASE}other.ts`, range: null },
     ]);
+  });
+
+  it.each([
+    ['CRLF', '\r\n'],
+    ['a bare CR', '\r'],
+  ])('reads a playlist whose lines end with %s', (_, end) => {
+    const playlist = ['#EXTM3U', '#EXTINF:2,', 'a.ts', '#EXTINF:3,', 'b.ts', ''].join(end);
+    expect(parseSegments(playlist, BASE).map((segment) => segment.url)).toEqual([`${BASE}a.ts`, `${BASE}b.ts`]);
+    expect(sumExtinfDuration(playlist)).toBe(5);
   });
 
   it.each([

@@ -1,3 +1,4 @@
+import { attributeValue, playlistLines, type TagAttribute, tagAttributes } from '../../platform/hls_reading';
 import { AppException } from '../errors/app_exception';
 import { isEdgeStream, isGatewayPlaylistEntry, isStreamGateway } from '../../platform/stream_addresses';
 import { sanitizeOfflineHlsPlaylist } from './offline_playlist_form';
@@ -20,10 +21,6 @@ export interface UriAttribute {
   value: string;
 }
 
-const URI_ATTRIBUTE = /(?<=^|[:,\s])URI=("([^"]*)"|'([^']*)'|([^,\s]*))/i;
-const METHOD_ATTRIBUTE = /(?<=^|[:,\s])METHOD=([^,\s]*)/i;
-const CODECS_ATTRIBUTE = /(?<=^|[:,\s])CODECS="([^"]*)"/i;
-const BYTERANGE_ATTRIBUTE = /,?\s*(?<=^|[:,\s])BYTERANGE=("([^"]*)"|([^,\s]*))/i;
 const H264_CODECS = ['avc1', 'avc3', 'h264'];
 /** A duration of "#EXTINF": a decimal number of seconds, nothing else. */
 const DECIMAL_SECONDS = /^\d+(?:\.\d*)?$/;
@@ -48,15 +45,15 @@ export function requirePlaylistText(text: string): string {
   return text;
 }
 
+/** The URI attribute of a tag, read as every reader of playlists reads it (`hls_reading.ts`). */
 export function uriAttribute(line: string): UriAttribute | null {
-  const match = URI_ATTRIBUTE.exec(line);
-  if (!match) return null;
-  return { text: match[0], value: (match[2] ?? match[3] ?? match[4] ?? '').trim() };
+  const found = namedAttribute(line, 'URI');
+  return found ? { text: line.slice(found.start, found.end), value: found.value.trim() } : null;
 }
 
-/** The upper-cased METHOD of a key tag; "" when it has none. */
+/** The upper-cased METHOD of a key tag, trimmed ("METHOD= AES-128" is AES-128); "" when it has none. */
 export function keyMethod(line: string): string {
-  return (METHOD_ATTRIBUTE.exec(line)?.[1] ?? '').toUpperCase();
+  return (attributeValue(line, 'METHOD') ?? '').toUpperCase();
 }
 
 /**
@@ -64,8 +61,16 @@ export function keyMethod(line: string): string {
  * null without one. A malformed or empty range is refused, never read as the whole file.
  */
 export function mapByteRange(line: string): { text: string; range: ByteRange } | null {
-  const match = BYTERANGE_ATTRIBUTE.exec(line);
-  return match ? { text: match[0], range: parseRange(match[2] ?? match[3] ?? '', 0) } : null;
+  const found = namedAttribute(line, 'BYTERANGE');
+  if (!found) return null;
+  let from = found.start;
+  while (from > 0 && /\s/.test(line[from - 1])) from--;
+  if (line[from - 1] === ',') from--;
+  return { text: line.slice(from, found.end), range: parseRange(found.value, 0) };
+}
+
+function namedAttribute(line: string, name: string): TagAttribute | undefined {
+  return tagAttributes(line).find((attribute) => attribute.name.toUpperCase() === name);
 }
 
 /**
@@ -74,7 +79,7 @@ export function mapByteRange(line: string): { text: string; range: ByteRange } |
  */
 export function localFileNames(playlist: string): string[] {
   const names: string[] = [];
-  for (const raw of playlist.split('\n')) {
+  for (const raw of playlistLines(playlist)) {
     const line = raw.trim();
     const upper = line.toUpperCase();
     if (line === '') continue;
@@ -124,14 +129,14 @@ export function isHttpUrl(url: string): boolean {
 
 /** The URL of the variant to download: the first H.264 one, else the first one. */
 export function pickMediaPlaylist(master: string, base: string): string {
-  const lines = master.split('\n').map((line) => line.trim());
+  const lines = playlistLines(master).map((line) => line.trim());
   let fallback: string | null = null;
   for (let index = 0; index < lines.length - 1; index++) {
     if (!lines[index].startsWith('#EXT-X-STREAM-INF')) continue;
     const next = lines[index + 1];
     if (next === '' || next.startsWith('#')) continue;
     const url = resolveUrl(base, next);
-    const codecs = (CODECS_ATTRIBUTE.exec(lines[index])?.[1] ?? '').toLowerCase();
+    const codecs = (attributeValue(lines[index], 'CODECS') ?? '').toLowerCase();
     if (H264_CODECS.some((codec) => codecs.includes(codec))) return url;
     fallback ??= url;
   }
@@ -147,7 +152,7 @@ export function parseSegments(playlist: string, base: string): HlsSegment[] {
   const segments: HlsSegment[] = [];
   let pendingRange: string | null = null;
   const nextOffsetOf = new Map<string, number>();
-  for (const raw of playlist.split('\n')) {
+  for (const raw of playlistLines(playlist)) {
     const line = raw.trim();
     if (line === '') continue;
     if (line.startsWith('#')) {
@@ -181,7 +186,7 @@ function parseRange(text: string, defaultStart: number): ByteRange {
 export function sumExtinfDuration(playlist: string): number {
   let total = 0;
   let pending = 0;
-  for (const raw of playlist.split('\n')) {
+  for (const raw of playlistLines(playlist)) {
     const line = raw.trim();
     if (line === '') continue;
     if (!line.startsWith('#')) {
@@ -203,7 +208,7 @@ export function sumExtinfDuration(playlist: string): number {
 export function rewritePlaylistLocal(playlist: string, names: readonly string[]): string {
   const output: string[] = [];
   let next = 0;
-  for (const raw of playlist.split('\n')) {
+  for (const raw of playlistLines(playlist)) {
     const line = raw.trimEnd();
     const trimmed = line.trim();
     if (trimmed === '') output.push('');
@@ -215,7 +220,7 @@ export function rewritePlaylistLocal(playlist: string, names: readonly string[])
 }
 
 function firstSegmentLine(playlist: string): string | null {
-  for (const raw of playlist.split('\n')) {
+  for (const raw of playlistLines(playlist)) {
     const line = raw.trim();
     if (line !== '' && !line.startsWith('#')) return line;
   }
