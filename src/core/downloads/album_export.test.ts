@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { RemuxAnswer } from '../../platform/bridge_protocol';
-import { type AlbumExportPlatform, exportToAlbum, galleryDisplayName } from './album_export';
+import { PlatformException } from '../../platform/platform_exceptions';
+import { AppException } from '../errors/app_exception';
+import { type AlbumExportPlatform, exportFailureText, exportToAlbum, galleryDisplayName } from './album_export';
 import { DownloadConfig } from './download_config';
 import { DownloadTask, type DownloadTaskStatus } from './download_task';
 
@@ -10,6 +12,9 @@ const PLAIN = '#EXTM3U\n#EXTINF:1,\nseg_0.ts\n#EXT-X-ENDLIST\n';
 const AES = '#EXTM3U\n#EXT-X-KEY:METHOD=AES-128,URI="key_0.bin"\n#EXTINF:1,\nseg_0.ts\n';
 const KEY_NONE = '#EXTM3U\n#EXT-X-KEY:METHOD=NONE\n#EXTINF:1,\nseg_0.ts\n';
 const FMP4 = '#EXTM3U\n#EXT-X-MAP:URI="init_0.mp4"\n#EXTINF:1,\nseg_0.m4s\n';
+
+const RAW_FAULT = new PlatformException('EIO', "EIO: i/o error, write '/docs/downloads/vod_7/ep_0/export_album.mp4'");
+const DISK_FULL = new PlatformException('ENOSPC', 'ENOSPC: no space left on device, write');
 
 const allowed = DownloadConfig.fromJson({ can_export_album: true, export_require: 'none' });
 
@@ -30,7 +35,7 @@ class FakeGallery implements AlbumExportPlatform {
 
   constructor(
     private readonly playlist: string,
-    private readonly remuxes: { answer: RemuxAnswer; bytes?: number }[],
+    private readonly remuxes: { answer: RemuxAnswer; bytes?: number; throws?: Error }[],
   ) {
     this.files.set(PLAYLIST, playlist.length);
   }
@@ -39,6 +44,7 @@ class FakeGallery implements AlbumExportPlatform {
     return async (input: string, output: string) => {
       this.calls.push(`${method} ${input}`);
       const next = this.remuxes.shift() ?? { answer: false };
+      if (next.throws) throw next.throws;
       if (next.bytes !== undefined) this.files.set(output, next.bytes);
       return next.answer;
     };
@@ -130,6 +136,18 @@ describe('the export of a download to the gallery', () => {
       'MP4 文件未生成',
     ],
     [
+      'the remux calls fail with a raw platform message',
+      PLAIN,
+      [{ answer: false, throws: RAW_FAULT }, { answer: false, throws: RAW_FAULT }],
+      '导出转换失败，请删除后重新下载再导出',
+    ],
+    [
+      'the storage is full',
+      PLAIN,
+      [{ answer: false, throws: DISK_FULL }, { answer: false, throws: DISK_FULL }],
+      '存储空间不足',
+    ],
+    [
       'the native reason is shown',
       PLAIN,
       [{ answer: false }, { answer: { ok: false, error: ' 磁盘已满 ' } }],
@@ -157,6 +175,15 @@ describe('the export of a download to the gallery', () => {
     gallery.hasGalleryAccess = async () => false;
     gallery.requestGalleryAccess = async () => false;
     await expect(exportToAlbum(task('/d/downloads/a.mp4'), allowed, gallery)).rejects.toThrow('需要相册权限');
+  });
+
+  it.each<[string, unknown, string]>([
+    ['its own text', new AppException('需要相册权限'), '需要相册权限'],
+    ['a full storage', DISK_FULL, '存储空间不足'],
+    ['a raw platform message', RAW_FAULT, '导出到相册失败，请稍后重试'],
+    ['a fault of the program', new TypeError("Cannot read properties of undefined (reading 'size')"), '导出到相册失败，请稍后重试'],
+  ])('tells the user %s', (_, error, text) => {
+    expect(exportFailureText(error)).toBe(text);
   });
 
   it('makes titles safe for file names', () => {

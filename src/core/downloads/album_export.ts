@@ -3,8 +3,9 @@ import { FilesChannel } from '../../platform/channels/files_channel';
 import { FileTreeChannel } from '../../platform/channels/file_tree_channel';
 import { GallerySaverChannel, MediaGalleryChannel } from '../../platform/channels/media_gallery_channel';
 import { reportSwallowed } from '../../platform/report_swallowed';
-import { AppException, userMessage } from '../errors/app_exception';
+import { AppException, failureText } from '../errors/app_exception';
 import type { DownloadConfig } from './download_config';
+import { isStorageFull, STORAGE_FULL_TEXT } from './download_refusals';
 import { parentFolder } from './download_paths';
 import type { DownloadTask } from './download_task';
 import { keyMethod } from './hls_playlist';
@@ -31,6 +32,7 @@ export interface AlbumExportPlatform {
 }
 
 const EXPORT_MP4 = 'export_album.mp4';
+const EXPORT_FAILED_TEXT = '导出到相册失败，请稍后重试';
 const MP4_MISSING = 'MP4 文件未生成';
 const UNSAFE_NAME_CHARACTERS = /[\\/:*?"<>|]/g;
 
@@ -70,6 +72,20 @@ export async function exportToAlbum(
   } finally {
     await deleteAll(temporary, platform);
   }
+}
+
+/**
+ * What the user reads when an export fails: the export's own texts and a full storage as they are;
+ * a fault of the program or a platform's raw message as the export's general text.
+ */
+export function exportFailureText(error: unknown): string {
+  return textForUser(error) ?? EXPORT_FAILED_TEXT;
+}
+
+/** A failure's text when it is written for the user, else null. */
+function textForUser(error: unknown): string | null {
+  if (isStorageFull(error)) return STORAGE_FULL_TEXT;
+  return error instanceof AppException ? failureText(error) : null;
 }
 
 function exportRefusal(require: string): string {
@@ -114,7 +130,7 @@ async function remuxResult(
   try {
     return await parseRemuxResult(await call(), output, platform);
   } catch (error) {
-    return { ok: false, error: userMessage(error) };
+    return { ok: false, error: textForUser(error) ?? '' };
   }
 }
 

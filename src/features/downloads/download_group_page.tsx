@@ -1,23 +1,22 @@
 import { useAtomValue } from 'jotai';
-import { SoftOffline } from '../../core/connectivity/soft_offline';
 import { downloadConfigProvider } from '../../core/downloads/download_config';
 import { formatDownloadPercent } from '../../core/downloads/download_percent';
 import type { DownloadStore } from '../../core/downloads/download_store';
 import { downloadStoreProvider } from '../../core/downloads/download_store_provider';
 import type { DownloadTask, DownloadTaskStatus } from '../../core/downloads/download_task';
 import type { GuardContext } from '../../core/auth/guard_context';
-import { userMessage } from '../../core/errors/app_exception';
 import { useNotifier } from '../../core/state/state_notifier';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { AppSubPageAppBar } from '../../widgets/app_sub_page_app_bar';
 import { showAppToast } from '../../widgets/app_toast';
 import { confirmDeleteDownload, showExportMemberDialog } from './download_gate';
 import styles from './download_group_page.module.css';
-import { groupPageItems, groupPageTitle, groupTasks } from './download_group_sections';
+import { groupPageItems, groupPageTitle, groupTasks, tileError } from './download_group_sections';
 import { DownloadTags, SourcePill } from './download_row_parts';
 import { useDownloadSourceName, usePrefetchDownloadSources } from './download_source_label';
 import { useClosePage, useGuardContext } from './download_view_hooks';
 import { showExportProgress } from './export_progress_dialog';
+import { exportFromGroupPage } from './export_from_group';
 import { openLocalDownloadPlayer } from './open_local_download_player';
 
 const STATUS_TEXT: Record<DownloadTaskStatus, string> = {
@@ -50,7 +49,7 @@ function GroupWithTasks({ tasks, onBack }: { tasks: readonly DownloadTask[]; onB
   const downloads = useNotifier(downloadStoreProvider);
   const ctx = useGuardContext();
   const first = tasks[0];
-  usePrefetchDownloadSources(SoftOffline.isOn ? [] : [first.vodId]);
+  usePrefetchDownloadSources(tasks);
   const sourceLabel = useDownloadSourceName(first);
   return (
     <div className={styles.page} data-download-group={first.groupKey}>
@@ -136,9 +135,7 @@ function EpisodeTile({
           {(task.status === 'downloading' || task.status === 'paused') && (
             <progress className={styles.progress} value={task.progress} max={1} />
           )}
-          {(task.status === 'failed' || task.status === 'paused') && task.error !== '' && (
-            <div className={styles.error}>{task.error}</div>
-          )}
+          {tileError(task) !== null && <div className={styles.error}>{tileError(task)}</div>}
         </div>
       </div>
       {actions[task.status].length > 0 && (
@@ -159,24 +156,13 @@ function EpisodeTile({
   );
 }
 
-/** The export after the page's own check of the configuration, behind the blocking dialog. */
-async function exportTask(ctx: GuardContext, downloads: DownloadStore, task: DownloadTask): Promise<void> {
-  const config = await ctx.store.get(downloadConfigProvider);
-  if (!config.canExportAlbum) {
-    if (config.exportRequire !== 'none') await showExportMemberDialog(ctx, config);
-    else if (ctx.mounted()) showAppToast('导出到相册功能未开放');
-    return;
-  }
-  if (!ctx.mounted()) return;
-  const closeDialog = showExportProgress();
-  try {
-    await downloads.exportToAlbum(task);
-    if (!ctx.mounted()) return;
-    closeDialog();
-    showAppToast('已保存到相册');
-  } catch (error) {
-    if (!ctx.mounted()) return;
-    closeDialog();
-    showAppToast(userMessage(error));
-  }
+function exportTask(ctx: GuardContext, downloads: DownloadStore, task: DownloadTask): Promise<void> {
+  return exportFromGroupPage(task, {
+    config: () => ctx.store.get(downloadConfigProvider),
+    showMemberDialog: (config) => showExportMemberDialog(ctx, config),
+    showProgress: showExportProgress,
+    exportToAlbum: (subject) => downloads.exportToAlbum(subject),
+    toast: showAppToast,
+    mounted: ctx.mounted,
+  });
 }

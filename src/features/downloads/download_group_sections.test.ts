@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { DownloadTask, type DownloadTaskStatus } from '../../core/downloads/download_task';
-import { groupPageItems, groupPageTitle, groupTasks } from './download_group_sections';
+import { groupPageItems, groupPageTitle, groupTasks, tileError } from './download_group_sections';
 import { DownloadListSelection } from './download_list_selection';
 
 const task = (episode: number, status: DownloadTaskStatus, vodId = 5) =>
@@ -29,6 +29,18 @@ describe('the download group page', () => {
     expect(shape([task(0, 'completed'), task(1, 'completed')])).toEqual([0, 1]);
     expect(groupPageTitle(tasks, '高清')).toBe('星河 · 高清');
     expect(groupPageTitle([task(0, 'completed')], '高清')).toBe('星河');
+  });
+});
+
+describe('the error on a download tile', () => {
+  it.each<[DownloadTaskStatus, string, string | null]>([
+    ['failed', '线路返回的不是视频文件，请换线路或稍后重试', '线路返回的不是视频文件，请换线路或稍后重试'],
+    ['paused', '存储空间不足', '存储空间不足'],
+    ['paused', '线路返回的不是视频文件，请换线路或稍后重试', null],
+    ['downloading', '存储空间不足', null],
+    ['failed', '', null],
+  ])('of a %s task with the error %j is %j', (status, error, shown) => {
+    expect(tileError(task(0, status).copyWith({ error }))).toBe(shown);
   });
 });
 

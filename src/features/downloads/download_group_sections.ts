@@ -1,3 +1,4 @@
+import { STORAGE_FULL_TEXT } from '../../core/downloads/download_refusals';
 import type { DownloadTask } from '../../core/downloads/download_task';
 
 export type DownloadGroupItem = { kind: 'header'; text: string } | { kind: 'task'; task: DownloadTask };
@@ -29,4 +30,14 @@ export function groupPageTitle(tasks: readonly DownloadTask[], sourceLabel: stri
   return tasks.every((task) => task.status === 'completed')
     ? first.vodName
     : `${first.vodName} · ${sourceLabel}`;
+}
+
+/**
+ * The error a tile shows: a failed task's, and the full storage that paused a task; any other
+ * paused task's error is an old one that no longer holds.
+ */
+export function tileError(task: DownloadTask): string | null {
+  if (task.error === '') return null;
+  if (task.status === 'failed') return task.error;
+  return task.status === 'paused' && task.error === STORAGE_FULL_TEXT ? task.error : null;
 }

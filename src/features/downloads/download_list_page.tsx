@@ -30,13 +30,13 @@ const TAB_LABELS: Record<DownloadListTab, string> = {
 /** "我的下载": one row per VOD and line, by tab, with an edit mode that deletes whole groups. */
 export function DownloadListPage() {
   const downloads = useNotifier(downloadStoreProvider);
-  useAtomValue(downloadStoreProvider);
+  const tasks = useAtomValue(downloadStoreProvider);
   const [selection] = useState(() => new DownloadListSelection());
   const view = useSnapshot(selection);
   const ctx = useGuardContext();
   const close = useClosePage();
   const rows = downloads.groupSummaries(view.tab);
-  usePrefetchDownloadSources(downloads.groupSummaries('all').map((group) => group.vodId));
+  usePrefetchDownloadSources(tasks);
 
   const onRowTap = (group: DownloadGroupSummary) => {
     if (view.editing) selection.toggle(group.groupKey);

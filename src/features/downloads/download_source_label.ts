@@ -21,12 +21,15 @@ export function useDownloadSourceName(group: DownloadGroupSource): string {
   return downloadGroupSourceName(group, labels, sources);
 }
 
-/** Looks up the play sources of these VODs when the list of ids changes (never while soft-offline). */
-export function usePrefetchDownloadSources(vodIds: readonly number[]): void {
+/**
+ * Looks up the play sources of the tasks' VODs after each change of the task list (never while
+ * soft-offline); the cache looks up only what it does not know yet.
+ */
+export function usePrefetchDownloadSources(tasks: readonly { readonly vodId: number }[]): void {
   const sources = useAtomValue(downloadVodSourcesProvider);
-  const key = [...new Set(vodIds.filter((id) => id > 0))].join(',');
   useEffect(() => {
-    if (SoftOffline.isOn || key === '') return;
-    sources.prefetch(key.split(',').map(Number)).catch(swallowedIn('usePrefetchDownloadSources'));
-  }, [sources, key]);
+    if (SoftOffline.isOn) return;
+    const vodIds = [...new Set(tasks.map((task) => task.vodId).filter((id) => id > 0))];
+    if (vodIds.length > 0) sources.prefetch(vodIds).catch(swallowedIn('usePrefetchDownloadSources'));
+  }, [sources, tasks]);
 }
