@@ -80,7 +80,8 @@ describe('the room paths', () => {
     >[];
     expect(plaza.find((room) => room.id === id)).toMatchObject({ password: '', has_password: true });
     const lookedUp = await call('GET', `/rooms/${room_code}`, stranger);
-    expect(lookedUp).toMatchObject({ code: 0, data: { password: '', has_password: true } });
+    expect(lookedUp).toMatchObject({ code: 0, data: { has_password: true } });
+    expect(lookedUp.data.password).toBeUndefined();
     expect((await call('POST', `/rooms/${room_code}/join`, member, { password: '' })).message).toContain(
       '密码',
     );
@@ -92,6 +93,59 @@ describe('the room paths', () => {
     )!.user_id;
     expect((await call('POST', `/rooms/${id}/kick`, host, { user_id: memberId })).code).toBe(0);
     expect((await call('POST', `/rooms/${room_code}/join`, member, { password: '2468' })).code).toBe(403);
+    expect((await call('GET', `/rooms/${room_code}`, member)).code).toBe(403);
+  });
+
+  it('show one outside the room only what joining needs; its members see the rest', async () => {
+    const { id, room_code } = await newRoom('2468');
+    await call('POST', `/rooms/${room_code}/join`, member, { password: '2468' });
+    await call('PUT', `/rooms/${id}/progress`, host, {
+      episode: 2,
+      position: 90,
+      playback_rate: 1.5,
+      is_playing: true,
+    });
+    expect((await call('GET', `/rooms/${room_code}`, stranger)).data).toEqual({
+      room_code,
+      title: '周末',
+      has_password: true,
+      is_official: false,
+      vod_name: expect.any(String),
+    });
+    expect((await call('GET', `/rooms/${room_code}`, stranger)).data.vod_name).not.toBe('');
+    expect((await call('GET', `/rooms/${room_code}`, member)).data).toMatchObject({
+      id,
+      play_position: 90,
+      playback_rate: 1.5,
+      episode_index: 2,
+      password: '2468',
+      members: [expect.objectContaining({ is_host: true }), expect.objectContaining({ is_host: false })],
+    });
+  });
+
+  it("keep the host's playback rate to the span of the speed menus", async () => {
+    const { id, room_code } = await newRoom();
+    const push = (playback_rate: unknown) =>
+      call('PUT', `/rooms/${id}/progress`, host, {
+        episode: 0,
+        position: 10,
+        playback_rate,
+        is_playing: true,
+      });
+    for (const [rate, code] of [
+      [0.5, 0],
+      [1.25, 0],
+      [5, 0],
+      [1e9, 400],
+      [5.01, 400],
+      [0.25, 400],
+      [0, 400],
+      [-1, 400],
+      ['2', 400],
+    ] as const) {
+      expect([rate, (await push(rate)).code]).toEqual([rate, code]);
+    }
+    expect((await call('GET', `/rooms/${room_code}`, host)).data.playback_rate).toBe(5);
   });
 
   it('hand the room to the next member when the host leaves', async () => {

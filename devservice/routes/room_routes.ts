@@ -8,6 +8,8 @@ import { bodyObject, pageOf, paging, queryInt, textField } from './route_input';
 
 const MESSAGE_PAGE = 50;
 const MAX_MESSAGE_CHARS = 200;
+/** The span of the players' speed menus and their long-press speed, the slowest and the fastest. */
+export const ROOM_RATE_RANGE = { min: 0.5, max: 5 } as const;
 
 const notFound = () => new ServiceFailure(404, 404, '房间不存在');
 const wholeNumber = (value: unknown, fallback = 0) =>
@@ -35,11 +37,22 @@ function roomView(room: DevRoom, user: DevUser | null) {
   };
 }
 
+/** What a room shows one who is not in it: only what deciding to join needs. */
+function strangerView(room: DevRoom) {
+  return {
+    room_code: room.room_code,
+    title: room.title,
+    has_password: room.password !== '',
+    is_official: room.is_official,
+    vod_name: room.vod_name,
+  };
+}
+
 /**
  * The watch-together rooms: the service checks what the client only shows. Progress, settings, kick
- * and close are the current host's; messages are the members'; anyone signed in may look a room up
- * by its code (to learn whether it asks a password), but only members read the password; a join
- * needs the password and refuses a kicked user.
+ * and close are the current host's; messages are the members'; anyone signed in but a kicked user may
+ * look a room up by its code, and learns its members, password and play state only once in it; a
+ * join needs the password and refuses a kicked user.
  */
 export function registerRoomRoutes(router: Router, context: DevContext): void {
   const rooms = context.rooms;
@@ -94,18 +107,22 @@ export function registerRoomRoutes(router: Router, context: DevContext): void {
     return roomView(room, user);
   });
 
-  router.get('/rooms/:code', ({ headers, params }) => {
-    const user = requireUser(context, headers);
+  const byCode = (params: Record<string, string>, user: DevUser) => {
     const room = rooms.byRoomCode(params.code ?? '');
     if (!room) throw notFound();
-    return roomView(room, user);
+    if (room.kicked.has(user.id)) throw new ServiceFailure(403, 403, '你已被房主移出该房间');
+    return room;
+  };
+
+  router.get('/rooms/:code', ({ headers, params }) => {
+    const user = requireUser(context, headers);
+    const room = byCode(params, user);
+    return room.members.has(user.id) ? roomView(room, user) : strangerView(room);
   });
 
   router.post('/rooms/:code/join', ({ body, headers, params }) => {
     const user = requireUser(context, headers);
-    const room = rooms.byRoomCode(params.code ?? '');
-    if (!room) throw notFound();
-    if (room.kicked.has(user.id)) throw new ServiceFailure(403, 403, '你已被房主移出该房间');
+    const room = byCode(params, user);
     if (!room.members.has(user.id)) {
       const password = textField(bodyObject(body), 'password');
       if (room.password !== '' && password === '') throw new ServiceFailure(403, 403, '该房间需要密码');
@@ -122,10 +139,12 @@ export function registerRoomRoutes(router: Router, context: DevContext): void {
     const room = byId(params);
     asHost(room, user);
     const input = bodyObject(body);
+    const rate = input.playback_rate ?? 1;
+    if (typeof rate !== 'number' || rate < ROOM_RATE_RANGE.min || rate > ROOM_RATE_RANGE.max)
+      throw new ServiceFailure(400, 400, '播放倍速无效');
     room.episode_index = Math.max(0, wholeNumber(input.episode, room.episode_index));
     room.play_position = Math.max(0, wholeNumber(input.position, room.play_position));
-    const rate = typeof input.playback_rate === 'number' ? input.playback_rate : 1;
-    room.playback_rate = rate > 0 ? rate : 1;
+    room.playback_rate = rate;
     room.is_playing = input.is_playing !== false;
     return null;
   });
