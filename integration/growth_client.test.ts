@@ -13,7 +13,7 @@ import { downloadConfigProvider } from '../src/core/downloads/download_config';
 import { growthApiProvider, memberBadgeConfigProvider } from '../src/core/growth/growth_api';
 import { membershipOrderWatchProvider } from '../src/core/growth/membership_order_watch';
 import { resetAppState } from '../src/testing/reset_app_state';
-import { MAX_HEARTBEATS_PER_SESSION } from '../devservice/routes/play_history_routes';
+import { MAX_HEARTBEATS_PER_DAY } from '../devservice/growth/watch_heartbeats';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 import { eventually } from '../test_support/eventually';
 
@@ -189,8 +189,8 @@ describe('a paid SVIP order', () => {
   });
 });
 
-describe('the watch heartbeats of one sign-in', () => {
-  it('stop once the service has credited as many as it takes for the sign-in', async () => {
+describe('the watch heartbeats of a user', () => {
+  it("stop once the service has credited the day's cap", async () => {
     const store = await storeOf(demo);
     const client = store.get(apiClientProvider);
     const beat = () =>
@@ -199,11 +199,11 @@ describe('the watch heartbeats of one sign-in', () => {
         headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${client.accessToken}` },
         body: JSON.stringify({ seconds: 30 }),
       });
-    for (let sent = 0; sent < MAX_HEARTBEATS_PER_SESSION; sent++) expect((await beat()).status).toBe(200);
+    for (let sent = 0; sent < MAX_HEARTBEATS_PER_DAY; sent++) expect((await beat()).status).toBe(200);
     const growth = store.get(growthApiProvider);
     expect(await growth.reportWatchHeartbeat(0, '', 1)).toBe(0);
     expect(await growth.reportWatchHeartbeat(0, '', 1)).toBe(0);
-    expect(apiRequests('/level/watch/heartbeat').length).toBe(MAX_HEARTBEATS_PER_SESSION + 1);
+    expect(apiRequests('/level/watch/heartbeat').length).toBe(MAX_HEARTBEATS_PER_DAY + 1);
   });
 });
 

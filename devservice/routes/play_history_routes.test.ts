@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../dev_service';
-import { HEARTBEAT_CAP_CODE, MAX_HEARTBEATS_PER_SESSION } from './play_history_routes';
+import { MAX_HEARTBEATS_PER_DAY } from '../growth/watch_heartbeats';
+import { HEARTBEAT_CAP_CODE } from './play_history_routes';
 
 let service: DevService;
 
@@ -74,26 +75,24 @@ describe('the play-history paths', () => {
     expect([first.json.data.watch_seconds, burst.json.data.watch_seconds]).toEqual([60, 60]);
   });
 
-  it('credit a session up to its cap of heartbeats, refreshes included; a new sign-in starts anew', async () => {
-    const { data } = (
-      await api('POST', '/auth/login', null, {
-        username: 'demo',
-        password: 'demo123',
-        device_fingerprint: 'heartbeat-cap',
-      })
-    ).json;
+  it("credit a user's watch time once, however many sign-ins send heartbeats", async () => {
+    const beat = async (token: string) =>
+      Number((await api('POST', '/level/watch/heartbeat', token, { seconds: 60 })).json.data.watch_seconds);
+    const [first, ...others] = await Promise.all([1, 2, 3, 4].map(() => login('vip', 'vip123')));
+    const before = await beat(first);
+    const startedAt = Date.now();
+    const totals = await Promise.all(others.map(beat));
+    const secondsPassed = Math.ceil((Date.now() - startedAt) / 1000) + 1;
+    expect(Math.max(...totals) - before).toBeLessThanOrEqual(secondsPassed);
+  });
+
+  it("refuse a user's heartbeats past the day's cap, from a new sign-in too", async () => {
     const beat = (token: string) => api('POST', '/level/watch/heartbeat', token, { seconds: 30 });
-    const token = String(data.access_token);
-    for (let sent = 0; sent < MAX_HEARTBEATS_PER_SESSION; sent++)
-      expect((await beat(token)).status).toBe(200);
+    const token = await login('demo', 'demo123');
+    for (let sent = 0; sent < MAX_HEARTBEATS_PER_DAY; sent++) expect((await beat(token)).status).toBe(200);
     const refused = await beat(token);
     expect([refused.status, refused.json.code]).toEqual([403, HEARTBEAT_CAP_CODE]);
-
-    const refreshed = await api('POST', '/auth/refresh', null, {
-      refresh_token: data.refresh_token,
-      device_fingerprint: 'heartbeat-cap',
-    });
-    expect((await beat(String(refreshed.json.data.access_token))).json.code).toBe(HEARTBEAT_CAP_CODE);
-    expect((await beat(await login('demo', 'demo123'))).status).toBe(200);
+    expect((await beat(await login('demo', 'demo123'))).json.code).toBe(HEARTBEAT_CAP_CODE);
+    expect((await beat(await login('vip', 'vip123'))).status).toBe(200);
   });
 });

@@ -1,23 +1,19 @@
-import { bearerToken } from '../checks/bearer';
 import { requireRegistered } from '../checks/registered';
 import type { DevContext } from '../dev_context';
 import { ServiceFailure } from '../envelope';
 import { historyRowOf } from '../growth/play_history_book';
+import { WatchHeartbeats } from '../growth/watch_heartbeats';
 import type { Router } from '../router';
 import { bodyObject, queryInt } from './route_input';
 
 const MAX_SYNC_ITEMS = 200;
-const MAX_HEARTBEAT_SECONDS = 60;
-/** Four hours of watching at one heartbeat per 30 s. */
-export const MAX_HEARTBEATS_PER_SESSION = 480;
-/** The refusal of a heartbeat past the session's cap. */
+/** The refusal of a heartbeat past the user's cap for the day. */
 export const HEARTBEAT_CAP_CODE = 40320;
 
 /** A registered user's play history (each upload stamped with the service's time) and watch heartbeats. */
 export function registerPlayHistoryRoutes(router: Router, context: DevContext): void {
   const { playHistory } = context;
-  /** Each session's (one sign-in, refreshes included) heartbeats: how many, and when the last was counted. */
-  const heartbeats = new Map<string, { count: number; lastAt: number }>();
+  const heartbeats = new WatchHeartbeats();
 
   router.get('/play-history', ({ headers }) => ({
     list: playHistory.list(requireRegistered(context, headers).id),
@@ -50,25 +46,10 @@ export function registerPlayHistoryRoutes(router: Router, context: DevContext): 
     return { deleted: playHistory.delete(user.id, itemType, refId) };
   });
 
-  // A session is credited at most a minute per heartbeat and never more than the time that passed
-  // since its last one, so heartbeats sent in a burst earn nothing; past its cap it is credited no more.
   router.post('/level/watch/heartbeat', ({ body, headers }) => {
     const user = requireRegistered(context, headers);
-    const seconds = bodyObject(body).seconds;
-    const session = context.accounts.sessionOf(bearerToken(headers) ?? '') ?? '';
-    const previous = heartbeats.get(session);
-    const sent = previous?.count ?? 0;
-    if (sent >= MAX_HEARTBEATS_PER_SESSION) {
-      throw new ServiceFailure(403, HEARTBEAT_CAP_CODE, '本次登录的观看时长已记满');
-    }
-    const now = Date.now();
-    heartbeats.set(session, { count: sent + 1, lastAt: now });
-    const elapsed =
-      previous === undefined ? MAX_HEARTBEAT_SECONDS : Math.floor((now - previous.lastAt) / 1000);
-    const counted =
-      typeof seconds === 'number' && Number.isFinite(seconds)
-        ? Math.min(MAX_HEARTBEAT_SECONDS, elapsed, Math.max(0, Math.trunc(seconds)))
-        : 0;
+    const counted = heartbeats.credit(user.id, bodyObject(body).seconds);
+    if (counted === null) throw new ServiceFailure(403, HEARTBEAT_CAP_CODE, '今日观看时长已记满');
     return { watch_seconds: playHistory.addWatchSeconds(user.id, counted) };
   });
 }
