@@ -117,6 +117,29 @@ describe('sessions and tokens', () => {
   });
 });
 
+describe('desktop logins by QR code', () => {
+  it('let a signed-in phone scan and confirm only a ticket the service issued, and that once', async () => {
+    const login = await api('POST', '/auth/login', {
+      body: { username: 'demo', password: 'demo123', device_fingerprint: FINGERPRINT },
+    });
+    const token = String(login.json.data.access_token);
+    const issued = (await api('POST', '/auth/qr/ticket')).json.data as { ticket: string; qr_content: string };
+    expect(issued.qr_content).toBe(`ravo://qr-login?ticket=${issued.ticket}`);
+    const step = async (path: string, ticket: string, bearer = token) =>
+      (await api('POST', `/auth/qr/${path}`, { body: { ticket, qr_content: ticket }, token: bearer })).json
+        .code;
+    expect([
+      await step('scan', '0123456789abcdef0123456789abcdef'),
+      await step('confirm', '0123456789abcdef0123456789abcdef'),
+      await step('scan', issued.ticket, ''),
+      await step('scan', issued.ticket),
+      await step('confirm', issued.ticket),
+      await step('confirm', issued.ticket),
+      await step('scan', issued.ticket),
+    ]).toEqual([400, 400, 401, 0, 0, 400, 400]);
+  });
+});
+
 describe('request log', () => {
   it('keeps no password, code, token or signature', async () => {
     service.switches.security.app_sign_enabled = true;

@@ -10,8 +10,7 @@ import { openProfileTab } from './support/profile_steps';
 import { currentRoute } from './support/test_hooks';
 import { animationsSettled } from './support/animations';
 
-const TICKET = '0123456789abcdef0123456789abcdef';
-const DESKTOP_LINK = `ravo://qr-login?ticket=${TICKET}`;
+const UNISSUED_LINK = 'ravo://qr-login?ticket=0123456789abcdef0123456789abcdef';
 
 let session: AppSession;
 afterEach(() => session.close());
@@ -24,11 +23,18 @@ const bodyOf = (apiPath: string) =>
 const settled = () => animationsSettled(page());
 const location = () => currentRoute(page());
 
+/** Where a test's fake camera video goes; the browser opens it only when the page opens the camera. */
+const cameraVideoPath = () => path.join(mkdtempSync(path.join(tmpdir(), 'ravo-qr-')), 'code.y4m');
+
+/** The login code a desktop client would show, issued by the service. */
+async function issuedTicket(): Promise<{ ticket: string; qr_content: string }> {
+  const reply = await fetch(`${session.service.apiBase}/auth/qr/ticket`, { method: 'POST' });
+  return ((await reply.json()) as { data: { ticket: string; qr_content: string } }).data;
+}
+
 /** A few seconds of a QR code of `text` on white, as the Y4M video the fake camera plays. */
-async function qrVideo(text: string): Promise<string> {
-  const folder = mkdtempSync(path.join(tmpdir(), 'ravo-qr-'));
-  const picture = path.join(folder, 'code.png');
-  const video = path.join(folder, 'code.y4m');
+async function qrVideo(text: string, video = cameraVideoPath()): Promise<string> {
+  const picture = path.join(path.dirname(video), 'code.png');
   await QRCode.toFile(picture, text, { width: 360, margin: 4 });
   execFileSync('ffmpeg', [
     '-loglevel',
@@ -59,32 +65,36 @@ async function openScanPage({ signedIn }: { signedIn: boolean }) {
 
 describe('the desktop login by QR code', () => {
   it('scans the desktop code with the camera, shows the service’s prompt, confirms and leaves', async () => {
-    session = await startAppSession({ fakeCameraVideo: await qrVideo(DESKTOP_LINK) });
+    const camera = cameraVideoPath();
+    session = await startAppSession({ fakeCameraVideo: camera });
+    const { ticket, qr_content: desktopLink } = await issuedTicket();
+    await qrVideo(desktopLink, camera);
     await openScanPage({ signedIn: true });
     const dialog = page().getByRole('dialog', { name: '确认登录电脑端' });
     await dialog.getByText('扫码成功，请在电脑上确认登录').waitFor();
     await settled();
     await session.screenshot('qr-login-confirm');
-    expect(bodyOf('/auth/qr/scan')).toEqual([{ ticket: TICKET, qr_content: DESKTOP_LINK }]);
+    expect(bodyOf('/auth/qr/scan')).toEqual([{ ticket, qr_content: desktopLink }]);
     await dialog.getByRole('button', { name: '确认登录' }).click();
     await page().getByText('登录成功').waitFor();
-    expect(bodyOf('/auth/qr/confirm')).toEqual([{ ticket: TICKET, qr_content: DESKTOP_LINK }]);
+    expect(bodyOf('/auth/qr/confirm')).toEqual([{ ticket, qr_content: desktopLink }]);
     await expect.poll(location).toBe('/profile');
   });
 
   it('sends a pasted upper-case ticket in lower case', async () => {
     session = await startAppSession({ fakeCameraVideo: await qrVideo('not a login code') });
     await openScanPage({ signedIn: true });
-    await page().getByPlaceholder('无法扫码时可粘贴二维码内容').fill(`  ${TICKET.toUpperCase()} `);
+    const { ticket } = await issuedTicket();
+    await page().getByPlaceholder('无法扫码时可粘贴二维码内容').fill(`  ${ticket.toUpperCase()} `);
     await page().getByRole('button', { name: '粘贴并确认' }).click();
     await page().getByRole('dialog', { name: '确认登录电脑端' }).waitFor();
-    expect(bodyOf('/auth/qr/scan')).toEqual([{ ticket: TICKET, qr_content: TICKET.toUpperCase() }]);
+    expect(bodyOf('/auth/qr/scan')).toEqual([{ ticket, qr_content: ticket.toUpperCase() }]);
     await settled();
     await session.screenshot('qr-login-paste');
   });
 
   it('stops the camera that is still opening when the page is left', async () => {
-    session = await startAppSession({ fakeCameraVideo: await qrVideo(DESKTOP_LINK) });
+    session = await startAppSession({ fakeCameraVideo: await qrVideo(UNISSUED_LINK) });
     // The camera opens only when the test lets it; the streams it gave are kept for the test.
     await page().addInitScript(() => {
       const camera = navigator.mediaDevices;

@@ -1,4 +1,5 @@
 import { profileJson } from '../accounts/dev_user';
+import { QrLoginTickets } from '../accounts/qr_login_tickets';
 import type { DevContext } from '../dev_context';
 import { requireUser } from '../checks/bearer';
 import { ServiceFailure } from '../envelope';
@@ -133,17 +134,22 @@ export function registerAuthRoutes(router: Router, context: DevContext): void {
     return profileJson(user);
   });
 
-  for (const [path, message] of [
-    ['/auth/qr/scan', '扫码成功，请在电脑上确认登录'],
-    ['/auth/qr/confirm', '登录成功'],
-  ] as const) {
-    router.post(path, ({ body, headers }) => {
-      requireUser(context, headers);
-      const input = bodyObject(body);
-      if (textField(input, 'ticket') === '' && textField(input, 'qr_content') === '') {
-        throw new ServiceFailure(400, 400, '二维码无效');
-      }
-      return { message };
-    });
-  }
+  const qrTickets = new QrLoginTickets();
+  const ticketOf = (body: unknown) => textField(bodyObject(body), 'ticket');
+  const invalidQrCode = () => new ServiceFailure(400, 400, '二维码无效或已过期，请在电脑上刷新');
+
+  // The desktop client's request for the code it shows.
+  router.post('/auth/qr/ticket', () => qrTickets.issue());
+
+  router.post('/auth/qr/scan', ({ body, headers }) => {
+    requireUser(context, headers);
+    if (!qrTickets.isValid(ticketOf(body))) throw invalidQrCode();
+    return { message: '扫码成功，请在电脑上确认登录' };
+  });
+
+  router.post('/auth/qr/confirm', ({ body, headers }) => {
+    requireUser(context, headers);
+    if (!qrTickets.confirm(ticketOf(body))) throw invalidQrCode();
+    return { message: '登录成功' };
+  });
 }
