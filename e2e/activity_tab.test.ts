@@ -64,6 +64,45 @@ describe('activity tab', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
+  it('keeps its HTML inside its box, and loads the pictures in it through the device side', async () => {
+    const picture = `${session.service.origin}/media/design/summer-comedy.jpg`;
+    session.service.switches.design.pageBlocks = [
+      {
+        type: 'html',
+        sort_order: 20,
+        html:
+          '<div style="height:160px">盒内</div>' +
+          '<div title="escape" style="position:absolute;inset:0;z-index:99999;transform:translate(0,-50%);background:#f00">盖</div>' +
+          `<img src="${picture}" width="120" height="68" alt="">`,
+      },
+    ];
+    const pagePictureRequests: string[] = [];
+    page().on('request', (request) => {
+      if (request.url().startsWith(picture)) pagePictureRequests.push(request.url());
+    });
+    await page().goto(`${session.device.origin}/`);
+    await page().locator('[data-home-top-tab="summer"]').click({ timeout: 15_000 });
+    const tab = page().locator('[data-activity-tab="summer"]');
+    await page().locator('[aria-label="关闭弹窗"]').click({ timeout: 15_000 });
+    await page().locator('[data-page-popup]').waitFor({ state: 'detached' });
+    const box = tab.locator('[data-activity-html]').filter({ has: page().locator('[title="escape"]') });
+    await box.locator('img[src^="blob:"]').waitFor({ timeout: 15_000 });
+    await box.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await session.screenshot('activity_html_contained');
+    const hits = await box.evaluate((element) => {
+      const escape = element.querySelector('[title="escape"]')!;
+      const rect = element.getBoundingClientRect();
+      const quarter = (rect.bottom - rect.top) / 4;
+      const covers = (y: number) => escape.contains(document.elementFromPoint(rect.left + 10, y));
+      return { inside: covers(rect.top + quarter), above: covers(rect.top - quarter) };
+    });
+    expect(hits).toEqual({ inside: true, above: false });
+    expect(pagePictureRequests).toEqual([]);
+    expect(
+      session.service.requests.some((request) => request.path === '/media/design/summer-comedy.jpg'),
+    ).toBe(true);
+  });
+
   it('draws a tab of its own blocks on its colours', async () => {
     await page().goto(`${session.device.origin}/`);
     await page().locator('[data-home-top-tab="weekly"]').click({ timeout: 15_000 });

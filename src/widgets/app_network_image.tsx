@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
 import type { CSSProperties } from 'react';
 import { SoftOffline } from '../core/connectivity/soft_offline';
-import { currentScreenSize } from '../platform/device_frame/screen_metrics';
 import { AppIcon } from './app_icons';
 import styles from './app_network_image.module.css';
-import { fallbackImageUrl, memCacheWidth, primaryImageUrl } from './network_image_policy';
+import { fallbackImageUrl, primaryImageUrl } from './network_image_policy';
+import { pictureDecodeWidth } from './picture_decode_width';
 import { useCachedImage } from './use_cached_image';
 import { widgetDesignSourceAtom } from './widget_design_source';
 
@@ -36,7 +36,7 @@ export function AppNetworkImage({
   emptyWhenFailed = false,
 }: AppNetworkImageProps) {
   const { imageErrorUrl } = useAtomValue(widgetDesignSourceAtom);
-  const decodeWidth = memCacheWidth(cacheWidth, width, screenWidth(), pixelRatio());
+  const decodeWidth = pictureDecodeWidth(cacheWidth, width);
   const primaryUrl = primaryImageUrl(url, SoftOffline.isOn);
   const primary = useCachedImage(primaryUrl, decodeWidth);
   const fallbackUrl =
@@ -75,6 +75,3 @@ function ImagePlaceholder({ style }: { style: CSSProperties }) {
     </div>
   );
 }
-
-const screenWidth = () => currentScreenSize()?.width ?? 400;
-const pixelRatio = () => (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);

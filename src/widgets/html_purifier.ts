@@ -1,6 +1,7 @@
 // The HTML sanitiser's set-up: loaded on demand through `safe_html.ts`, with DOMPurify.
 import DOMPurify from 'dompurify';
 import { cssDeclarationFetches, readCssDeclarations, type CssDeclaration } from '../platform/css_reading';
+import { HTML_PICTURE_ATTRIBUTE } from './use_html_pictures';
 
 /** The only elements service HTML may keep: text, lists, tables, pictures and (inert) links. */
 const ALLOWED_TAGS = [
@@ -101,6 +102,12 @@ function htmlPurifier(): ReturnType<typeof DOMPurify> {
     for (const name of ['href', 'src']) {
       const value = node.getAttribute(name);
       if (value !== null && !WEB_ADDRESS.test(value.trim())) node.removeAttribute(name);
+    }
+    // A picture's address waits for the image cache (`useHtmlPictures`): the page loads none itself.
+    const picture = node.getAttribute('src');
+    if (picture !== null) {
+      node.removeAttribute('src');
+      node.setAttribute(HTML_PICTURE_ATTRIBUTE, picture.trim());
     }
     const style = node.getAttribute('style');
     if (style !== null && readCssDeclarations(style).some(isUnsafeDeclaration)) node.removeAttribute('style');

@@ -47,9 +47,15 @@ describe('sanitizeHtml', () => {
     expect(await sanitizeHtml(markup)).toBe('<div>x</div>');
   });
 
-  it('keeps text, its look, tables and web pictures', async () => {
+  it('keeps text, its look and tables', async () => {
     const markup =
-      '<p style="text-align:center;color:#8A8FA3;position:relative">活动<b>规则</b></p><table><tbody><tr><td colspan="2">1</td></tr></tbody></table><img src="https://cdn.example/a.png" alt="a">';
+      '<p style="text-align:center;color:#8A8FA3;position:relative">活动<b>规则</b></p><table><tbody><tr><td colspan="2">1</td></tr></tbody></table>';
     expect(await sanitizeHtml(markup)).toBe(markup);
+  });
+
+  it("keeps a web picture's address for the image cache, out of the browser's reach", async () => {
+    expect(await sanitizeHtml('<img src=" https://cdn.example/a.png" alt="a" width="80">')).toBe(
+      '<img alt="a" width="80" data-picture-url="https://cdn.example/a.png">',
+    );
   });
 });

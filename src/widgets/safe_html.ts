@@ -16,7 +16,8 @@ export function sanitizedHtmlNow(markup: string): string | undefined {
 /**
  * HTML from the service made safe to draw: an allow-list of text, list, table and picture elements
  * with plain attributes; no scripts, event attributes, frames, objects, forms or style sheets;
- * addresses only http(s). Links stay as text with their address, and the view opens none of them.
+ * addresses only http(s). Links stay as text with their address, and the view opens none of them;
+ * a picture keeps its address in `HTML_PICTURE_ATTRIBUTE` for `useHtmlPictures` to load.
  */
 export async function sanitizeHtml(markup: string): Promise<string> {
   return sanitizedHtmlNow(markup) ?? (await loadHtmlPurifier()).purifyHtml(markup);

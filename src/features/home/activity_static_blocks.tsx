@@ -1,10 +1,11 @@
-import type { MouseEvent } from 'react';
+import { useRef, type MouseEvent } from 'react';
 import { parseDesignColorOr } from '../../core/theme/design_color';
 import type { ActivityBlock } from '../../core/theme/records/activity_block';
 import { AppIcon } from '../../widgets/app_icons';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { usePalette } from '../../widgets/palette_context';
 import { htmlSanitizer } from '../../widgets/safe_html';
+import { useHtmlPictures } from '../../widgets/use_html_pictures';
 import { useSanitized } from '../../widgets/use_sanitized';
 import { openBlockLink } from './activity_block_links';
 import styles from './activity_tab.module.css';
@@ -19,11 +20,17 @@ function ignoreLinkTaps(event: MouseEvent<HTMLDivElement>): void {
   if ((event.target as Element).closest('a')) event.preventDefault();
 }
 
-/** Service HTML, sanitised, with no margin or padding of its own; nothing in it runs or opens. */
+/**
+ * Service HTML, sanitised, with no margin or padding of its own; nothing in it runs or opens, and
+ * its pictures come through the image cache.
+ */
 export function ActivityHtml({ html }: { html: string }) {
   const clean = useSanitized(html, htmlSanitizer) ?? '';
+  const box = useRef<HTMLDivElement>(null);
+  useHtmlPictures(box, clean);
   return (
     <div
+      ref={box}
       className={styles.html}
       data-activity-html=""
       onClickCapture={ignoreLinkTaps}
