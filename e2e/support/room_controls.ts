@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { holdPlayerControls } from './test_hooks';
 
 /**
  * The room's buttons over its picture: its controls in portrait, the bars of fullscreen. They leave
@@ -6,8 +7,12 @@ import type { Locator, Page } from 'playwright-core';
  */
 export type RoomControls = '[data-room-controls]' | '[data-fs-bottom-bar]' | '[data-fs-top-bar]';
 
-/** Shows the room's controls by a tap on the picture when they have hidden. */
+/**
+ * Shows the room's controls by a tap on the picture when they have hidden. From then on the page
+ * holds them on the screen, so that they do not leave before the test has used them.
+ */
 export async function showRoomControls(page: Page, controls: RoomControls): Promise<Locator> {
+  await holdPlayerControls(page);
   const shown = page.locator(controls);
   if ((await shown.count()) === 0) {
     const box = (await page.locator('[data-room-gestures]').boundingBox())!;
@@ -17,18 +22,8 @@ export async function showRoomControls(page: Page, controls: RoomControls): Prom
   return shown;
 }
 
-/**
- * Taps a button of the room's controls. On a busy machine they may have gone (or be fading out) by
- * the time the test gets there: they are shown again and the tap is tried again, three times at most.
- */
+/** Taps a button of the room's controls, shown and held first. */
 export async function tapRoomControl(page: Page, controls: RoomControls, name: string): Promise<void> {
-  for (let attempt = 1; ; attempt++) {
-    const shown = await showRoomControls(page, controls);
-    try {
-      await shown.getByRole('button', { name }).click({ timeout: 3000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
+  const shown = await showRoomControls(page, controls);
+  await shown.getByRole('button', { name }).click();
 }

@@ -47,3 +47,11 @@ export function pushRoute(page: Page, location: string): Promise<void> {
 export function currentRoute(page: Page): Promise<string> {
   return withTestHooks(page, (hooks) => hooks.router.location);
 }
+
+/**
+ * Holds the players' controls on the screen until the page loads again: a tap on one of them then
+ * never races the controls' own auto-hide timer.
+ */
+export function holdPlayerControls(page: Page): Promise<void> {
+  return withTestHooks(page, (hooks) => hooks.holdControlsShown(true));
+}

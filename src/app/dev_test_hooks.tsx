@@ -2,6 +2,7 @@ import { authStateProvider } from '../core/auth/auth_state_notifier';
 import { alwaysMounted } from '../core/auth/guard_context';
 import { openAppLink } from '../routes/app_link';
 import { openCastDevicePage } from '../playback/cast/cast_navigation';
+import { holdControlsShown } from '../playback/controls_hold';
 import { PlayUrlPrefetch } from '../core/playback/play_url_prefetch';
 import { videoRepositoryProvider } from '../core/video/video_repository';
 import { PagePopupConfig } from '../core/theme/records/page_popup_config';
@@ -63,6 +64,8 @@ function devTestHooks() {
     },
     playerRouteObserver,
     openAppLink,
+    /** Keeps every player's controls on the screen (true) until the page loads again, or lets them hide. */
+    holdControlsShown,
     /** The cast device page for the first episode of a video, as its player opens it. */
     openCastDevicePage: (vodId: number) =>
       openCastDevicePage(alwaysMounted(appStore), {

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { PlayerConfig } from '../core/theme/records/player_config';
 import { scriptedBridge, type ScriptedVideoController } from '../testing/scripted_video_controller';
+import { holdControlsShown } from './controls_hold';
 import { DOUBLE_TAP_MS, LONG_PRESS_MS } from './overlay_gesture_arena';
 import {
   formatSeekDelta,
@@ -113,6 +114,18 @@ describe('auto-hide', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     expect(state.snapshot.controlsVisible).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('keeps the controls while a test holds them, and hides them again after a tap once let go', async () => {
+    const { state } = overlayOn(600, { config: { auto_hide_seconds: 3 } });
+    holdControlsShown(true);
+    onTestFinished(() => holdControlsShown(false));
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(state.snapshot.controlsVisible).toBe(true);
+    holdControlsShown(false);
+    state.revealControls();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.snapshot.controlsVisible).toBe(false);
   });
 
   it('keeps the controls while a drag runs when the timer fires', async () => {

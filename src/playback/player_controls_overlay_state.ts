@@ -12,6 +12,7 @@ import { PlayerBrightnessSession } from './player_brightness_session';
 import { formatPlayerClock, trimRate } from './player_time_text';
 import { SliderThumbImageLoader, type ThumbImage } from './slider_thumb_image_loader';
 import type { VideoPlaybackSnapshot, VideoPlayerBridge } from './video_player_bridge';
+import { controlsMayAutoHide } from './controls_hold';
 
 /** What the host hands the overlay; it hands new inputs whenever its own state changes. */
 export interface PlayerOverlayInputs {
@@ -473,6 +474,7 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
   }
 
   private mayHide(): boolean {
+    if (!controlsMayAutoHide()) return false;
     if (this.disposed || this.sliderDragging || this.brightnessDragging) return false;
     if (this.volumeDragging || this.seeking || this.inputs.loading) return false;
     const playback = this.inputs.bridge.snapshot;

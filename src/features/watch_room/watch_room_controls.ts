@@ -1,4 +1,5 @@
 import type { Disposable, DisposableStore } from '../../core/state/disposable';
+import { controlsMayAutoHide } from '../../playback/controls_hold';
 import type { RoomPageHost } from './watch_room_page_host';
 
 /** What the controls need of the room page beyond its snapshot. */
@@ -27,6 +28,7 @@ export class WatchRoomControls {
     this.cancelHide();
     if (!this.host.snapshot().controlsVisible) return;
     this.hideTimer = this.disposables.setTimeout(() => {
+      if (!controlsMayAutoHide()) return;
       if (!this.host.mounted() || this.host.snapshot().seekBarDragging || this.host.gestureHoldsControls())
         return;
       this.host.patch({ controlsVisible: false });

@@ -1,6 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { AppException } from '../../core/errors/app_exception';
 import { WatchRoom } from '../../core/watch_room/watch_room_records';
+import { holdControlsShown } from '../../playback/controls_hold';
 import { resetAppState } from '../../testing/reset_app_state';
 import {
   attachPlayer,
@@ -313,6 +314,16 @@ describe('the controls', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(h.state.snapshot.controlsVisible).toBe(false);
     expect(h.service.pushes.at(-1)).toMatchObject({ position: 300 });
+  });
+
+  it('stay while a test holds them', async () => {
+    await joined({ is_host: true });
+    attachPlayer(h.state);
+    holdControlsShown(true);
+    onTestFinished(() => holdControlsShown(false));
+    h.state.showControls();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(h.state.snapshot.controlsVisible).toBe(true);
   });
 });
 
