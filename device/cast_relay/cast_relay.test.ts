@@ -415,6 +415,31 @@ describe('the joined live stream', () => {
     expect(times.length).toBeGreaterThan(150);
   }, 30_000);
 
+  it('asks for the next segment while the current one is sent', async () => {
+    // Each segment's body ends only once the next one is asked for: a join that waits for one
+    // segment's end before asking for the next never finishes.
+    const names = ['a.ts', 'b.ts', 'c.ts'];
+    const bodies = names.map((name) => Buffer.alloc(300_000, name));
+    const open = new Map<string, () => void>();
+    const upstream = await startUpstream((req, res) => {
+      const at = names.indexOf(path.basename(req.url ?? ''));
+      if (at < 0) {
+        return void res.end(
+          `#EXTM3U\n#EXT-X-TARGETDURATION:2\n${names.map((name) => `#EXTINF:2,\n${name}\n`).join('')}#EXT-X-ENDLIST\n`,
+        );
+      }
+      open.get(names[at - 1])?.();
+      res.writeHead(200, { 'content-length': bodies[at].length });
+      res.write(bodies[at].subarray(0, 1000));
+      const end = () => res.end(bodies[at].subarray(1000));
+      if (at === names.length - 1) end();
+      else open.set(names[at], end);
+    });
+    const { relay, get } = await startRelay();
+    const reply = await get(relay.tsAlternative(relay.wrap(`${upstream.url}/live/index.m3u8`, true))!);
+    expect(reply.body.equals(Buffer.concat(bodies))).toBe(true);
+  });
+
   it('ends after eight passes in a row without a new segment', async () => {
     const live = await growingLive(false);
     const { relay, get } = await startRelay();

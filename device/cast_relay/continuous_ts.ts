@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { playlistSegments } from './playlist_rewrite';
-import type { RelayUpstream } from './relay_upstream';
+import type { MediaReply, RelayUpstream } from './relay_upstream';
 
 const MAX_IDLE_PASSES = 8;
 const PASS_PAUSE_MS = 1_500;
@@ -52,27 +52,57 @@ async function joinSegments(res: ServerResponse, target: string, context: JoinCo
       responseTimeoutMs: PLAYLIST_TIMEOUT_MS,
     });
     const playlist = await context.upstream.readPlaylist(response, PLAYLIST_TIMEOUT_MS);
-    let written = 0;
-    for (const segment of playlistSegments(playlist.text, playlist.url)) {
-      if (taken.has(segment)) continue;
-      taken.add(segment);
-      if (await copySegment(res, playlist.named(segment), context)) written++;
-    }
+    const fresh = playlistSegments(playlist.text, playlist.url).filter((segment) => !taken.has(segment));
+    for (const segment of fresh) taken.add(segment);
+    const written = await copySegments(
+      res,
+      fresh.map((segment) => playlist.named(segment)),
+      context,
+    );
     if (playlist.text.includes('#EXT-X-ENDLIST')) return;
     await new Promise((resolve) => setTimeout(resolve, PASS_PAUSE_MS));
     idle = written === 0 ? idle + 1 : 0;
   }
 }
 
-async function copySegment(res: ServerResponse, segment: string, context: JoinContext): Promise<boolean> {
-  const reply = await context.upstream.getMedia(segment, {
+/**
+ * Copies the segments in order and answers how many were written. The next segment is asked for
+ * while the current one is sent, so its bytes are on their way when its turn comes; until then its
+ * connection is not read, and the upstream waits on it as the socket's buffers fill.
+ */
+async function copySegments(
+  res: ServerResponse,
+  segments: readonly string[],
+  context: JoinContext,
+): Promise<number> {
+  let written = 0;
+  let next = segments.length > 0 ? requestSegment(segments[0], context) : null;
+  try {
+    for (let index = 0; index < segments.length && !res.destroyed; index++) {
+      const reply = await next!;
+      next = index + 1 < segments.length ? requestSegment(segments[index + 1], context) : null;
+      if (reply.status >= 400) {
+        reply.discard();
+        continue;
+      }
+      await reply.pipeTo(res);
+      written++;
+    }
+  } finally {
+    void next?.then(
+      (reply) => reply.discard(),
+      () => undefined,
+    );
+  }
+  return written;
+}
+
+function requestSegment(segment: string, context: JoinContext): Promise<MediaReply> {
+  const reply = context.upstream.getMedia(segment, {
     userAgent: context.userAgent,
     responseTimeoutMs: SEGMENT_TIMEOUT_MS,
   });
-  if (reply.status >= 400) {
-    reply.discard();
-    return false;
-  }
-  await reply.pipeTo(res);
-  return true;
+  // A request asked for ahead may fail while the one before it is sent; it is seen at its turn.
+  reply.catch(() => undefined);
+  return reply;
 }

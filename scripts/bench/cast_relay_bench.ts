@@ -1,7 +1,7 @@
 // The local relay against a direct fetch: a client in the TV's network namespace reads a 100 MB file
-// from a media host in the phone's namespace, straight and through the relay (a process of its own
-// there), in alternating rounds over warm connections, each round's relayed read set against its
-// direct one, so that load which comes and goes on the machine weighs on both sides; and the time
+// from a media host in the phone's namespace, straight, through the relay (a process of its own
+// there), and as the relay's joined live stream of a playlist of 25 segments of the same bytes, in
+// alternating rounds over warm connections, each round's relayed reads set against its direct one, so that load which comes and goes on the machine weighs on both sides; and the time
 // from a scan's start to the renderer it reports, with gmediarender in the TV's namespace.
 // Needs root for the namespaces; without them it says why and stops. Run with `npm run bench`.
 import { spawnSync } from 'node:child_process';
@@ -19,6 +19,7 @@ import {
 } from '../../test_support/network_namespaces';
 
 const FILE_BYTES = 100 * 1024 * 1024;
+const SEGMENTS = 25;
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 21);
 const SCAN_RUNS = Number(process.env.BENCH_SCAN_RUNS ?? 3);
 /** The search's own pauses: 3 × 40 ms, 400 ms and the 2 s listening time. */
@@ -65,47 +66,43 @@ async function relayRatio(pair: NamespacePair): Promise<void> {
   writeFileSync(file, Buffer.alloc(FILE_BYTES, 7));
   const stops: (() => void)[] = [];
   try {
-    const host = await startScript<{ url: string }>(
+    const host = await startScript<{ url: string; live: string }>(
       pair,
       pair.phone,
       'cast/media_host.ts',
-      {
-        address: pair.phone.address,
-        file,
-      },
+      { address: pair.phone.address, file, segments: SEGMENTS },
       'READY',
     );
     stops.push(host.stop);
-    const relay = await startScript<{ url: string }>(
+    const relay = await startScript<{ url: string; joined: string }>(
       pair,
       pair.phone,
       'cast/relay_phone.ts',
-      {
-        address: pair.phone.address,
-        upstream: host.value.url,
-      },
+      { address: pair.phone.address, upstream: host.value.url, live: host.value.live },
       'READY',
     );
     stops.push(relay.stop);
-    const client = await startScript<{ direct: number[]; relayed: number[] }>(
+    const urls = { direct: host.value.url, relay: relay.value.url, 'joined live stream': relay.value.joined };
+    const client = await startScript<Record<keyof typeof urls, number[]>>(
       pair,
       pair.tv,
       'cast/tv_client.ts',
-      { direct: host.value.url, relayed: relay.value.url, rounds: ROUNDS, bytes: FILE_BYTES },
+      { urls, rounds: ROUNDS, bytes: FILE_BYTES },
       'RESULT',
     );
     stops.push(client.stop);
     const times = client.value;
     const direct = median(times.direct);
-    const relayed = median(times.relayed);
-    const paired = median(times.relayed.map((ms, round) => ms / times.direct[round]));
     const mbps = (ms: number) => (FILE_BYTES / 1e3 / ms).toFixed(0);
-    console.log(`direct: median ${direct.toFixed(0)} ms (${mbps(direct)} MB/s)`);
-    console.log(`relay: median ${relayed.toFixed(0)} ms (${mbps(relayed)} MB/s)`);
-    console.log(
-      `(the ratio is the median of ${ROUNDS} rounds' relay / direct; of the medians ${(relayed / direct).toFixed(2)})`,
-    );
-    console.log(`ratio relay / direct: ${paired.toFixed(2)} (goal ≤ 1.11)`);
+    for (const [name, list] of Object.entries(times)) {
+      console.log(`${name}: median ${median(list).toFixed(0)} ms (${mbps(median(list))} MB/s)`);
+    }
+    console.log(`(each ratio is the median of ${ROUNDS} rounds' relayed read / direct read)`);
+    for (const name of ['relay', 'joined live stream'] as const) {
+      const paired = median(times[name].map((ms, round) => ms / times.direct[round]));
+      console.log(`  ${name} / direct, of the medians: ${(median(times[name]) / direct).toFixed(2)}`);
+      console.log(`ratio ${name} / direct: ${paired.toFixed(2)} (goal ≤ 1.05)`);
+    }
   } finally {
     for (const stop of stops.reverse()) stop();
     rmSync(dir, { recursive: true, force: true });

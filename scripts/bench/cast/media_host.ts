@@ -1,23 +1,49 @@
 // The media host of the relay benchmark, in the phone's namespace and a process of its own (as a
-// CDN is not the phone): serves one file with its length over kept-alive connections. Runs (with
-// tsx, its arguments as JSON) until its stdin ends.
+// CDN is not the phone): serves one file with its length over kept-alive connections, and the same
+// bytes as an ended HLS playlist of equal segments. Runs (with tsx, its arguments as JSON) until its
+// stdin ends.
 import { createReadStream, statSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-async function main(args: { address: string; file: string }) {
+interface HostArgs {
+  address: string;
+  file: string;
+  segments: number;
+}
+
+function playlist(segments: number): string {
+  const lines = ['#EXTM3U', '#EXT-X-TARGETDURATION:4', '#EXT-X-PLAYLIST-TYPE:VOD'];
+  for (let index = 0; index < segments; index++) lines.push('#EXTINF:4,', `seg/${index}.ts`);
+  return `${lines.join('\n')}\n#EXT-X-ENDLIST\n`;
+}
+
+function sendBytes(res: http.ServerResponse, file: string, start: number, end: number): void {
+  res.writeHead(200, { 'content-type': 'video/mp2t', 'content-length': end - start });
+  createReadStream(file, { start, end: end - 1, highWaterMark: 1024 * 1024 }).pipe(res);
+}
+
+async function main(args: HostArgs) {
   const size = statSync(args.file).size;
-  const host = http.createServer((_req, res) => {
-    res.writeHead(200, { 'content-type': 'video/mp4', 'content-length': size });
-    createReadStream(args.file, { highWaterMark: 1024 * 1024 }).pipe(res);
+  const segmentBytes = Math.ceil(size / args.segments);
+  const host = http.createServer((req, res) => {
+    const segment = /^\/seg\/(\d+)\.ts$/.exec(req.url ?? '');
+    if (req.url === '/live.m3u8') {
+      res.writeHead(200, { 'content-type': 'application/vnd.apple.mpegurl' }).end(playlist(args.segments));
+    } else if (segment) {
+      const start = Number(segment[1]) * segmentBytes;
+      sendBytes(res, args.file, start, Math.min(size, start + segmentBytes));
+    } else sendBytes(res, args.file, 0, size);
   });
   host.keepAliveTimeout = 120_000;
   await new Promise<void>((resolve) => host.listen(0, args.address, resolve));
-  const url = `http://${args.address}:${(host.address() as AddressInfo).port}/movie.mp4`;
-  process.stdout.write(`READY ${JSON.stringify({ url })}\n`);
+  const origin = `http://${args.address}:${(host.address() as AddressInfo).port}`;
+  process.stdout.write(
+    `READY ${JSON.stringify({ url: `${origin}/movie.mp4`, live: `${origin}/live.m3u8` })}\n`,
+  );
   process.stdin.resume();
   await new Promise((resolve) => process.stdin.once('end', resolve));
   host.close();
 }
 
-await main(JSON.parse(process.argv[2]) as { address: string; file: string });
+await main(JSON.parse(process.argv[2]) as HostArgs);

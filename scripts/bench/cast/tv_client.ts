@@ -1,5 +1,6 @@
-// The TV of the relay benchmark, inside its namespace: reads the file straight from the media host
-// and through the relay in alternating rounds (which goes first alternates too), each over its own
+// The TV of the relay benchmark, inside its namespace: reads the same bytes from each of its
+// addresses (the file straight from the media host, through the relay, the relay's joined stream of
+// its playlist) in alternating rounds (which goes first alternates too), each over its own
 // kept-alive connection, after one warm-up read of each. Runs with tsx, its arguments as JSON, and
 // prints its times on one line "RESULT <json>".
 import http from 'node:http';
@@ -20,17 +21,18 @@ function readMs(url: string, agent: http.Agent): Promise<{ ms: number; bytes: nu
 }
 
 interface ClientArgs {
-  direct: string;
-  relayed: string;
+  urls: Record<string, string>;
   rounds: number;
   bytes: number;
 }
 
-async function main(args: ClientArgs) {
-  const sides = [
-    { url: args.direct, agent: new http.Agent({ keepAlive: true, maxSockets: 1 }), times: [] as number[] },
-    { url: args.relayed, agent: new http.Agent({ keepAlive: true, maxSockets: 1 }), times: [] as number[] },
-  ];
+async function main(args: ClientArgs): Promise<Record<string, number[]>> {
+  const sides = Object.entries(args.urls).map(([name, url]) => ({
+    name,
+    url,
+    agent: new http.Agent({ keepAlive: true, maxSockets: 1 }),
+    times: [] as number[],
+  }));
   for (let round = -1; round < args.rounds; round++) {
     const order = round % 2 === 0 ? sides : [...sides].reverse();
     for (const side of order) {
@@ -40,7 +42,7 @@ async function main(args: ClientArgs) {
     }
   }
   for (const side of sides) side.agent.destroy();
-  return { direct: sides[0].times, relayed: sides[1].times };
+  return Object.fromEntries(sides.map((side) => [side.name, side.times]));
 }
 
 process.stdout.write(`RESULT ${JSON.stringify(await main(JSON.parse(process.argv[2]) as ClientArgs))}\n`);
