@@ -47,12 +47,13 @@ export default defineConfig(({ mode }) => {
       emptyOutDir: true,
       sourcemap: true,
       rollupOptions: {
-        // The start-up benchmark builds its bare comparison page into the same build.
+        // The start-up benchmark builds its comparison pages into the same build.
         input: process.env.APP_BENCH_PAGES
           ? {
               main: 'index.html',
               bare: 'scripts/bench/bare.html',
               bareReact: 'scripts/bench/bare_react.html',
+              staticShell: 'scripts/bench/static_shell.html',
             }
           : undefined,
         output: { codeSplitting: { groups: [playerStartGroup, appLibrariesGroup, appServicesGroup, appGroup, playerPageGroup] } },
@@ -69,10 +70,12 @@ export default defineConfig(({ mode }) => {
  */
 const EAGER_CHUNKS = new Set(['index', 'main', 'app_libraries', 'app_services', 'app_start']);
 
-/** The build's entry scripts: the app's, and the start-up benchmark's bare pages, which must load none of the app's code. */
+/** The build's entry scripts: the app's, and the start-up benchmark's bare and static pages, which must load none of the app's code. */
 const ENTRIES = [
   'src/main.tsx',
-  ...(process.env.APP_BENCH_PAGES ? ['scripts/bench/bare_page.ts', 'scripts/bench/bare_react_page.tsx'] : []),
+  ...(process.env.APP_BENCH_PAGES
+    ? ['scripts/bench/bare_page.ts', 'scripts/bench/bare_react_page.tsx', 'scripts/bench/static_shell_page.tsx']
+    : []),
 ];
 const PLAYER_START = 'src/playback/player_start_preparation.ts';
 const APP = 'src/app/app_start.tsx';

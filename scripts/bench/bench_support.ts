@@ -1,5 +1,5 @@
 // What the benchmarks share: the build of the app and its comparison pages, the stack it runs on,
-// medians, and the one line per figure that `npm run bench` prints.
+// and (from bench_figures.ts) medians and the one line per figure that `npm run bench` prints.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,13 +12,18 @@ import { startDevService, type DevService } from '../../devservice/dev_service';
 import { CHROMIUM_FLAGS, findChromium } from '../../test_support/chromium';
 import { LAUNCH_FRAME_ATTRIBUTE } from '../../src/platform/bridge_protocol';
 import { freeLoopbackPort } from '../../src/testing/free_port';
+import { SHELL_MARK } from './static_shell_tree';
+
+export { SHELL_MARK };
+export { alternateRounds, median, printRatio, printTimes } from './bench_figures';
 
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 export const VIEWPORT = { width: 412, height: 915 };
-export const SHELL_MARK = 'shell-painted';
 /** The bare pages of the build that the start-up benchmark compares the shell with. */
 export const BARE_PAGE = '/scripts/bench/bare.html';
 export const BARE_REACT_PAGE = '/scripts/bench/bare_react.html';
+/** The page of a copy of the shell's first commit, written by `writeStaticShellPage`. */
+export const STATIC_SHELL_PAGE = '/scripts/bench/static_shell.html';
 
 export interface BenchStack {
   service: DevService;
@@ -193,41 +198,6 @@ export async function reportedFirstPaint(page: Page, url: string): Promise<Paint
     .slice(PAINT_REPORT.length + 1)
     .split(' ');
   return { firstContentful: Number(firstContentful), mark: mark === 'null' ? null : Number(mark) };
-}
-
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-/** Runs the measurements round by round, alternating their order so that none always runs on a warmer machine. */
-export async function alternateRounds(
-  rounds: number,
-  measures: ReadonlyArray<() => Promise<void>>,
-): Promise<void> {
-  for (let round = 0; round < rounds; round++) {
-    const order = round % 2 === 0 ? measures : [...measures].reverse();
-    for (const measure of order) await measure();
-  }
-}
-
-export function printTimes(title: string, rows: ReadonlyArray<[string, readonly number[]]>): void {
-  console.log(title);
-  const width = Math.max(...rows.map(([label]) => label.length));
-  for (const [label, values] of rows) {
-    console.log(`  ${label.padEnd(width)}  ${median(values).toFixed(1)} ms`);
-  }
-}
-
-/** The line of one figure against its goal. */
-export function printRatio(
-  what: string,
-  ours: readonly number[],
-  peer: readonly number[],
-  goal: number,
-): void {
-  console.log(`ratio ${what}: ${(median(ours) / median(peer)).toFixed(2)} (goal ≤ ${goal})`);
 }
 
 /** The test hooks the development build puts on the page, as the benches call them. */

@@ -1,13 +1,16 @@
 // Time from navigation to the first contentful paint of the shell, on a start with a cached API
 // base and design (and the launch frame the last start kept), cold (a fresh context) and warm (the
-// third load in one context), next to a bare page and a bare React page of the same build. Prints
-// the medians, the ratios of the first paint (the launch frame) and of the app's own shell (its first
-// commit, which answers a tap) to the bare React page, and the initial JavaScript's gzipped size.
+// third load in one context), next to a bare page, a bare React page and a static React shell (a
+// copy of the shell's first commit, taken from the app in this run) of the same build. Prints the
+// medians, the ratio of the first paint (the launch frame) to the bare React page, that of the app's
+// own shell (its first commit, which answers a tap) to the static React shell's, and the initial
+// JavaScript's gzipped size.
 import type { BrowserContext } from 'playwright-core';
 import {
   BARE_PAGE,
   BARE_REACT_PAGE,
   SHELL_MARK,
+  STATIC_SHELL_PAGE,
   alternateRounds,
   initialScriptGzipBytes,
   median,
@@ -21,6 +24,7 @@ import {
   type BenchStack,
   type PaintReport,
 } from './bench_support';
+import { writeStaticShellPage } from './static_shell_capture';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WARM_LOADS = 3;
@@ -66,14 +70,22 @@ async function main(): Promise<void> {
       shell: { url: stack.device.origin, shell: true },
       bare: { url: stack.device.origin + BARE_PAGE, shell: false },
       react: { url: stack.device.origin + BARE_REACT_PAGE, shell: false },
+      staticShell: { url: stack.device.origin + STATIC_SHELL_PAGE, shell: true },
     };
     await startUntilCached(stack);
+    const elements = await writeStaticShellPage(stack);
+    console.log(`the static React shell copies the shell's first commit: ${elements} elements`);
     type PageName = keyof typeof pages;
-    type Times = Record<PageName | 'liveShell', number[]>;
-    const times: Record<'cold' | 'warm', Times> = {
-      cold: { shell: [], bare: [], react: [], liveShell: [] },
-      warm: { shell: [], bare: [], react: [], liveShell: [] },
-    };
+    type Times = Record<PageName | 'liveShell' | 'staticShellMark', number[]>;
+    const noTimes = (): Times => ({
+      shell: [],
+      bare: [],
+      react: [],
+      staticShell: [],
+      liveShell: [],
+      staticShellMark: [],
+    });
+    const times: Record<'cold' | 'warm', Times> = { cold: noTimes(), warm: noTimes() };
     for (const mode of ['cold', 'warm'] as const) {
       const measure = mode === 'cold' ? cold : warm;
       // One load of each first, so that none pays for a cold browser.
@@ -83,7 +95,8 @@ async function main(): Promise<void> {
         (Object.keys(pages) as PageName[]).map((name) => async () => {
           const report = await measure(stack, pages[name].url, pages[name].shell);
           times[mode][name].push(report.firstContentful);
-          if (report.mark !== null) times[mode].liveShell.push(report.mark);
+          if (report.mark !== null)
+            times[mode][name === 'shell' ? 'liveShell' : 'staticShellMark'].push(report.mark);
         }),
       );
     }
@@ -92,19 +105,31 @@ async function main(): Promise<void> {
         ['shell, cached base and design', times[mode].shell],
         ['bare React page of the same build', times[mode].react],
         ['bare page of the same build', times[mode].bare],
+        ['static React shell drawn (its mark)', times[mode].staticShellMark],
         ["the app's own shell drawn (its mark)", times[mode].liveShell],
       ]);
-      const ratioTo = (name: 'bare' | 'react', of: keyof Times) =>
+      const ratioTo = (name: keyof Times, of: keyof Times) =>
         (median(times[mode][of]) / median(times[mode][name])).toFixed(2);
       console.log(
         `  shell / bare page: ${ratioTo('bare', 'shell')}, bare React / bare page: ${ratioTo('bare', 'react')}, ` +
+          `static React shell / bare React page: ${ratioTo('react', 'staticShellMark')}, ` +
           `app's own shell / bare React page: ${ratioTo('react', 'liveShell')}`,
       );
     }
     printRatio('shell / bare React page, cold', times.cold.shell, times.cold.react, 1.0);
     printRatio('shell / bare React page, warm', times.warm.shell, times.warm.react, 1.0);
-    printRatio("app's own shell / bare React page, cold", times.cold.liveShell, times.cold.react, 1.3);
-    printRatio("app's own shell / bare React page, warm", times.warm.liveShell, times.warm.react, 1.2);
+    printRatio(
+      "app's own shell / static React shell, cold",
+      times.cold.liveShell,
+      times.cold.staticShellMark,
+      1.15,
+    );
+    printRatio(
+      "app's own shell / static React shell, warm",
+      times.warm.liveShell,
+      times.warm.staticShellMark,
+      1.1,
+    );
     const kib = initialScriptGzipBytes(stack.distDir) / 1024;
     console.log(`size initial JavaScript gzipped: ${kib.toFixed(1)} KiB (goal ≤ ${INITIAL_JS_GOAL_KIB} KiB)`);
   } finally {

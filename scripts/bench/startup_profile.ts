@@ -1,7 +1,8 @@
 // Profile of a cold start: what the page's main thread does from navigation until the app's own
 // shell is drawn, from Chromium's trace and a sampled JavaScript profile. Not a benchmark (it
 // prints no ratio); a tool for finding where the start-up's time goes.
-// Run with `npx tsx scripts/bench/startup_profile.ts [path]`; PROFILE_OUT=<folder> keeps the trace,
+// Run with `npx tsx scripts/bench/startup_profile.ts [path]` (the static React shell page of the start-up
+// benchmark is written first when it is the path); PROFILE_OUT=<folder> keeps the trace,
 // the profile and the build with its source maps there; PROFILE_SAMPLING=0 leaves the JavaScript
 // sampler off; PROFILE_WARM=1 profiles the third load in one context (as the bench's warm start).
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
@@ -12,10 +13,12 @@ import {
   reportedFirstPaint,
   reportFirstPaints,
   SHELL_MARK,
+  STATIC_SHELL_PAGE,
   startBenchStack,
   startUntilCached,
 } from './bench_support';
 import { summariseProfile } from './profile_summary';
+import { writeStaticShellPage } from './static_shell_capture';
 import { startMainThreadTrace, type TraceEvent } from './main_thread_trace';
 
 const TRACE_CATEGORIES = [
@@ -104,10 +107,12 @@ async function main(): Promise<void> {
   const start = (process.argv[2] ?? '/').replace('SERVICE', stack.service.origin);
   try {
     await startUntilCached(stack);
+    if (start === STATIC_SHELL_PAGE) await writeStaticShellPage(stack);
+    const marked = start === STATIC_SHELL_PAGE || !start.includes('/scripts/bench/');
     // A run first, so that the profiled one does not pay for a cold browser.
     for (const profiled of [false, true]) {
       const context = await newPhoneContext(stack.browser);
-      await reportFirstPaints(context, start.includes('/scripts/bench/') ? null : SHELL_MARK);
+      await reportFirstPaints(context, marked ? SHELL_MARK : null);
       for (let load = 0; load < warmLoads; load++) {
         const earlier = await context.newPage();
         await reportedFirstPaint(earlier, stack.device.origin + start);
