@@ -107,11 +107,23 @@ describe('the launch frame', () => {
     expect(session.pageErrors).toEqual([]);
   });
 
-  it('is taken away before it paints in a window of another size', async () => {
+  it('is not painted in a window of another size', async () => {
     await startUntilFrameServed();
     await session.page.setViewportSize({ width: 390, height: 844 });
     expect(await loadWithoutCode()).toBe(true);
-    expect(await session.page.locator('#root').innerHTML()).toBe('');
+    expect(await session.page.locator(FRAME).isVisible()).toBe(false);
+    // Two frames after the load, a page that drew anything has had its first contentful paint.
+    const painted = await session.page.evaluate(
+      () =>
+        new Promise<number>((resolve) =>
+          requestAnimationFrame(() =>
+            requestAnimationFrame(() =>
+              resolve(performance.getEntriesByName('first-contentful-paint').length),
+            ),
+          ),
+        ),
+    );
+    expect(painted).toBe(0);
   });
 
   it('is not shown once the theme mode it was drawn in has changed', async () => {

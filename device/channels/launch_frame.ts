@@ -58,8 +58,8 @@ export class LaunchFrameStore {
     if (Object.entries(frame.inputs).some(([key, print]) => prefEntryFingerprint(prefs[key]) !== print)) {
       return page;
     }
-    const root = `<div id="root"><div ${LAUNCH_FRAME_ATTRIBUTE} inert>${frame.html}</div></div>`;
-    return page.slice(0, at) + root + windowCheck(frame.window) + page.slice(at + ROOT_ELEMENT.length);
+    const root = `<div id="root">${windowCheck(frame.window)}<div ${LAUNCH_FRAME_ATTRIBUTE} inert>${frame.html}</div></div>`;
+    return page.slice(0, at) + root + page.slice(at + ROOT_ELEMENT.length);
   }
 
   private async keep(frame: LaunchFrame): Promise<null> {
@@ -79,15 +79,16 @@ function buildOf(page: string): string {
 }
 
 /**
- * A script that runs before the page paints and takes the frame away when the window is not the one
- * it was drawn in. It asks one media query: reading the window's size (innerWidth) would force a
- * style and layout of the whole frame before its paint.
+ * A style that hides the frame in a window other than the one it was drawn in; the app's first
+ * commit replaces both. A script would do the same, but a script after the frame waits for the
+ * page's stylesheets and holds the parser until then, and with it the app's own scripts, behind the
+ * frame's first style and layout.
  */
 function windowCheck({ width, height, pixelRatio, dark }: LaunchFrameWindow): string {
   const fits =
     `(width: ${width}px) and (height: ${height}px) and (resolution: ${pixelRatio}dppx)` +
     ` and (prefers-color-scheme: ${dark ? 'dark' : 'light'})`;
-  return `<script>(function(){var f=document.querySelector('[${LAUNCH_FRAME_ATTRIBUTE}]');if(f&&!matchMedia('${fits}').matches)f.remove()})()</script>`;
+  return `<style>@media not all and ${fits} { [${LAUNCH_FRAME_ATTRIBUTE}] { display: none } }</style>`;
 }
 
 async function readKept(file: string): Promise<KeptFrame | null> {
