@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { heldAnswers } from '../test_support/held_answers';
 import { startAppSession, type AppSession } from './support/app_session';
 
 let session: AppSession;
@@ -113,5 +114,70 @@ describe('activity tab', () => {
     // The pager slides the tab in after the tap.
     await expect.poll(async () => (await tab.boundingBox())?.x).toBe(0);
     await session.screenshot('activity_weekly');
+  });
+
+  it("shows the refresh indicator during a pull, as a phone's follows the finger, and spins it during the reload", async () => {
+    await page().goto(`${session.device.origin}/`);
+    await page().locator('[data-home-top-tab="weekly"]').click({ timeout: 15_000 });
+    const tab = page().locator('[data-activity-tab="weekly"]');
+    await tab.locator('[data-block]').first().waitFor();
+    const held = heldAnswers();
+    session.service.switches.faults = [
+      { path: '/api/v1/config/app-design*', heldUntil: held.heldUntil, times: 1 },
+    ];
+    const touch = (type: string, y: number | null) =>
+      tab.evaluate(
+        (element, [kind, at]) => {
+          const touches =
+            at === null ? [] : [new Touch({ identifier: 1, target: element, clientX: 200, clientY: at })];
+          element.dispatchEvent(
+            new TouchEvent(kind as string, { bubbles: true, touches, changedTouches: touches }),
+          );
+        },
+        [type, y] as const,
+      );
+    /** The disc's top below where the tab's top edge stands when not pulled, and its arc's stroke. */
+    const indicator = () =>
+      tab.evaluate((element) => {
+        const disc = element.querySelector('[data-pull-indicator]')!;
+        const arc = disc.querySelector('circle')!;
+        const style = getComputedStyle(arc);
+        return {
+          state: disc.getAttribute('data-pull-indicator'),
+          top: Math.round(disc.getBoundingClientRect().top - element.parentElement!.getBoundingClientRect().top),
+          opacity: getComputedStyle(disc).opacity,
+          stroke: style.stroke,
+          strokeWidth: style.strokeWidth,
+        };
+      });
+    const primary = await page().evaluate(() =>
+      getComputedStyle(document.querySelector('[data-activity-tab="weekly"]')!).getPropertyValue(
+        '--color-primary',
+      ),
+    );
+    expect((await indicator()).opacity).toBe('0');
+
+    await touch('touchstart', 120);
+    await touch('touchmove', 184);
+    // Pulled as far as a refresh needs: the disc has come to its place, 44 below the edge.
+    const pulled = await indicator();
+    expect(pulled).toMatchObject({ top: 44, opacity: '1', strokeWidth: '2.5px' });
+    await session.screenshot('activity-tab-pulling');
+    await touch('touchend', null);
+    await expect.poll(async () => (await indicator()).state).toBe('refreshing');
+    await expect.poll(async () => (await indicator()).top).toBe(44);
+    await session.screenshot('activity-tab-refreshing');
+    held.release();
+    await expect.poll(async () => (await indicator()).state).toBe('idle');
+    expect(pulled.stroke).toBe(
+      await page().evaluate((colour) => {
+        const probe = document.createElement('div');
+        probe.style.color = colour;
+        document.body.append(probe);
+        const value = getComputedStyle(probe).color;
+        probe.remove();
+        return value;
+      }, primary.trim() || 'rgb(0, 0, 0)'),
+    );
   });
 });

@@ -7,6 +7,7 @@ import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { VodCard } from '../../widgets/vod_card';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { CategoryFilterPanel } from './category_filter_panel';
 import { CategoryTabState } from './category_tab_state';
@@ -65,11 +66,7 @@ export function CategoryTabContent({ typeId, types }: { typeId: number; types: r
         onScroll={onScroll}
         {...pull.handlers}
       >
-        {pull.refreshing && (
-          <div className={styles.pullIndicator}>
-            <AppLoadingIndicator />
-          </div>
-        )}
+        <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
         {/* Scrolled out of view rather than removed, so that collapsing does not move the grid. */}
         <div ref={inlinePanel} className={view.filterCollapsed ? styles.panelHidden : undefined}>
           <CategoryFilterPanel extend={extend} view={view} state={state} />

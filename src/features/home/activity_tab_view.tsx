@@ -6,8 +6,8 @@ import { reloadAppDesign } from '../../core/theme/design_loader';
 import type { ActivityBlock } from '../../core/theme/records/activity_block';
 import type { HomeTopTabDesign } from '../../core/theme/records/home_top_tab_design';
 import { reportSwallowed } from '../../platform/report_swallowed';
-import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { usePalette } from '../../widgets/palette_context';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { DesignPagePopupGate } from '../../widgets/popup/design_page_popup_gate';
 import { activityPage } from './activity_blocks';
@@ -99,11 +99,11 @@ export function ActivityTabView({
         style={{ background }}
         {...pull.handlers}
       >
-        {pull.refreshing && (
-          <div className={styles.pullIndicator}>
-            <AppLoadingIndicator />
-          </div>
-        )}
+        <PullRefreshIndicator
+          refreshing={pull.refreshing}
+          discRef={pull.indicatorRef}
+          color={palette.primary.css}
+        />
         {empty && page.customCode === null && <div className={styles.emptyPage}>页面暂无内容</div>}
         {!empty && (
           <div className={styles.blocks}>

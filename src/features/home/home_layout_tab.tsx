@@ -8,6 +8,7 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { DesignPagePopupGate } from '../../widgets/popup/design_page_popup_gate';
 import { showAppToast } from '../../widgets/app_toast';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { useHomeTabActive } from './home_active_tab';
 import { HomeLayoutTabState, REFRESH_FAILED_TEXT } from './home_layout_tab_state';
@@ -62,11 +63,7 @@ export function HomeLayoutTab({ tab, tabIndex }: { tab: HomeTopTabDesign; tabInd
       data-refreshing={pull.refreshing}
       {...pull.handlers}
     >
-      {pull.refreshing && (
-        <div className={styles.pullIndicator}>
-          <AppLoadingIndicator />
-        </div>
-      )}
+      <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
       {loading ? (
         <div className={styles.loading} data-home-loading="">
           <AppLoadingIndicator />
