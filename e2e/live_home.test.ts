@@ -39,6 +39,31 @@ describe('the live home', () => {
     await page().locator('[data-live-player][data-channel="3"]').waitFor();
   });
 
+  it('moves the strip to the next tab while a swipe is still under way', async () => {
+    session = await startAppSession();
+    await openLiveTab();
+    await page().locator('[data-live-tab="cat_2"]').click();
+    const tabPage = page().locator('[data-live-tab-page="cat_2"]');
+    await expect.poll(async () => Math.round((await tabPage.boundingBox())?.x ?? -1)).toBe(0);
+    const selected = () => page().locator('[data-live-tab][aria-selected="true"]').getAttribute('data-live-tab');
+
+    // A finger drawn to the left below the channels, held down at the end.
+    const box = (await tabPage.boundingBox())!;
+    const cdp = await page().context().newCDPSession(page());
+    const y = Math.round(box.y + box.height * 0.8);
+    const from = Math.round(box.x + box.width * 0.85);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
+    for (let step = 1; step <= 10; step += 1) {
+      const x = from - Math.round((box.width * 0.7 * step) / 10);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await expect.poll(selected).toBe('cat_3');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const next = page().locator('[data-live-tab-page="cat_3"]');
+    await expect.poll(async () => Math.round((await next.boundingBox())?.x ?? -1)).toBe(0);
+    expect(await selected()).toBe('cat_3');
+  });
+
   it('previews the live slide with sound, mutes it, advances, and stops the preview under the live player', async () => {
     session = await startAppSession();
     await openLiveTab();

@@ -153,6 +153,10 @@ describe('the live player page', () => {
     const lefts = await page().evaluate(() => (window as unknown as { __pagerLefts: number[] }).__pagerLefts);
     expect(lefts.some((left) => left > 0 && left < width)).toBe(true);
     expect(await selectedTab()).toBe('详情');
+    // The pages snap to a whole page again once the slide has stopped.
+    expect(await pager.evaluate((first) => getComputedStyle(first.parentElement!).scrollSnapType)).toBe(
+      'x mandatory',
+    );
 
     await page().getByRole('tab', { name: '换台' }).click();
     await expect.poll(scrollLeft).toBe(width);

@@ -1,14 +1,17 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { EasedScroll } from './eased_scroll';
 import styles from './swipe_pager.module.css';
 
 export interface SwipePagerProps {
   count: number;
   /** The page shown; a change moves the pages there, and the pages passed on the way are not reported. */
   index: number;
-  /** Reports the page the user swiped to. */
+  /** Reports the page the user swipes to, as soon as the swipe has brought it more than half in. */
   onPageChanged: (index: number) => void;
-  /** Animate a move the caller asked for (else it jumps). */
+  /** Slide to a page the caller asked for, with an ease-out cubic curve (else it jumps). */
   animate: boolean;
+  /** How long that slide takes. */
+  slideMs?: number;
   /** Keep a page once built (else only the page shown and its neighbours exist). */
   keepAlive: boolean;
   pageKey: (index: number) => string;
@@ -35,13 +38,18 @@ export function SwipePager({
   index,
   onPageChanged,
   animate,
+  slideMs = 280,
   keepAlive,
   pageKey,
   renderPage,
   naturalHeight = false,
 }: SwipePagerProps) {
   const box = useRef<HTMLDivElement>(null);
-  const movingTo = useRef<number | null>(null);
+  const [slide] = useState(() => new EasedScroll(slideMs));
+  /** The page the pager stands at as its caller knows it: the one it asked for or was told of. */
+  const atPage = useRef(index);
+  /** The page last reported by a swipe, which the caller's answer must not move the pages to. */
+  const reported = useRef<number | null>(null);
   const key = pageKey(index);
   // The page shown first is built with the pager, not by an update during its first render.
   const [built, setBuilt] = useState<BuiltPages>(() =>
@@ -57,26 +65,47 @@ export function SwipePager({
     placed.current = true;
     if (fresh && index === 0) return;
     if (!element || element.clientWidth === 0) return;
+    // The caller took up the page a swipe reported: the finger, then the snap, move the pages.
+    const swiped = reported.current === index && Math.round(element.scrollLeft / element.clientWidth) === index;
+    reported.current = null;
+    if (swiped) return;
     const left = index * element.clientWidth;
+    atPage.current = index;
     if (Math.abs(element.scrollLeft - left) < 1) return;
-    movingTo.current = index;
-    element.scrollTo?.({ left, behavior: animate ? 'smooth' : 'instant' });
-  }, [index, count, animate]);
+    if (!animate || fresh) {
+      slide.cancel();
+      element.scrollTo?.({ left, behavior: 'instant' });
+      return;
+    }
+    // The snap would catch every step of the slide; it holds again once the slide stops.
+    element.style.scrollSnapType = 'none';
+    slide.run(element, left, () => (element.style.scrollSnapType = ''));
+  }, [index, count, animate, slide]);
 
   useEffect(() => {
     const element = box.current;
     if (!element) return;
-    const settled = () => {
-      if (element.clientWidth === 0) return;
+    const moved = () => {
+      if (slide.running || element.clientWidth === 0) return;
       const page = Math.round(element.scrollLeft / element.clientWidth);
-      const target = movingTo.current;
-      movingTo.current = null;
-      // The end of a move the caller asked for is no swipe; one the user cut short is.
-      if (page !== target && page >= 0 && page < count) onPageChanged(page);
+      if (page === atPage.current || page < 0 || page >= count) return;
+      atPage.current = page;
+      reported.current = page;
+      onPageChanged(page);
     };
-    element.addEventListener('scrollend', settled);
-    return () => element.removeEventListener('scrollend', settled);
-  }, [count, onPageChanged]);
+    // A finger on the pages takes over from a slide.
+    const touched = () => slide.cancel();
+    element.addEventListener('scroll', moved);
+    element.addEventListener('pointerdown', touched);
+    element.addEventListener('touchstart', touched, { passive: true });
+    return () => {
+      element.removeEventListener('scroll', moved);
+      element.removeEventListener('pointerdown', touched);
+      element.removeEventListener('touchstart', touched);
+    };
+  }, [count, onPageChanged, slide]);
+
+  useEffect(() => () => slide.cancel(), [slide]);
 
   return (
     <div ref={box} className={naturalHeight ? `${styles.pager} ${styles.natural}` : styles.pager}>

@@ -53,6 +53,7 @@ export function SearchHotSection({ maxItems, onViewAll }: { maxItems: number; on
             index={selectedIndex}
             onPageChanged={pageShown}
             animate
+            slideMs={240}
             keepAlive={false}
             naturalHeight
             pageKey={(index) => String(view.tabs[index].typeId)}
