@@ -5,7 +5,7 @@ import { authStateProvider } from '../src/core/auth/auth_state_notifier';
 import { downloadConfigProvider } from '../src/core/downloads/download_config';
 import { growthApiProvider } from '../src/core/growth/growth_api';
 import { membershipOrderWatchProvider } from '../src/core/growth/membership_order_watch';
-import { PlayUrlPrefetch } from '../src/core/playback/play_url_prefetch';
+import { playUrlPrefetch } from '../src/core/playback/play_url_prefetch';
 import { videoRepositoryProvider } from '../src/core/video/video_repository';
 import type { AppStore } from '../src/core/state/state_notifier';
 import { resetAppState } from '../src/testing/reset_app_state';
@@ -46,12 +46,12 @@ describe('a switch of account', () => {
     await signIn(store, 'vip');
     const videos = store.get(videoRepositoryProvider);
     const { vodId, source } = membersLine();
-    const address = await PlayUrlPrefetch.obtain(videos, vodId, 0, source);
-    expect(PlayUrlPrefetch.peek(vodId, source, 0)).toBe(address);
+    const address = await playUrlPrefetch.obtain(videos, vodId, 0, source);
+    expect(playUrlPrefetch.peek(vodId, source, 0)).toBe(address);
 
     await signIn(store, 'demo');
-    expect(PlayUrlPrefetch.peek(vodId, source, 0)).toBeNull();
-    await expect(PlayUrlPrefetch.obtain(videos, vodId, 0, source)).rejects.toThrow('该线路需要VIP会员');
+    expect(playUrlPrefetch.peek(vodId, source, 0)).toBeNull();
+    await expect(playUrlPrefetch.obtain(videos, vodId, 0, source)).rejects.toThrow('该线路需要VIP会员');
   });
 
   it("lends the plain account none of the member's download rights when the service cannot be asked", async () => {

@@ -3,7 +3,7 @@ import { alwaysMounted } from '../core/auth/guard_context';
 import { openAppLink } from '../routes/app_link';
 import { openCastDevicePage } from '../playback/cast/cast_navigation';
 import { holdControlsShown } from '../playback/controls_hold';
-import { PlayUrlPrefetch } from '../core/playback/play_url_prefetch';
+import { playUrlPrefetch } from '../core/playback/play_url_prefetch';
 import { videoRepositoryProvider } from '../core/video/video_repository';
 import { PagePopupConfig } from '../core/theme/records/page_popup_config';
 import { showSwitchAccountSheet } from '../widgets/auth/auth_sheets';
@@ -86,7 +86,7 @@ function devTestHooks() {
     },
     /** Resolves the address of a video's first episode into the prefetch cache, as a warm-up does. */
     prefetchPlayUrl: (vodId: number) =>
-      PlayUrlPrefetch.obtain(appStore.get(videoRepositoryProvider), vodId, 0, 0).then(() => undefined),
+      playUrlPrefetch.obtain(appStore.get(videoRepositoryProvider), vodId, 0, 0).then(() => undefined),
     setNavTabs(tabs: NavTabFields[]) {
       appStore.set(shellNavSourceAtom, {
         ...appStore.get(shellNavSourceAtom),

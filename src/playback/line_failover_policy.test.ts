@@ -71,6 +71,7 @@ describe.each([
   {
     owner: 'the VOD page',
     thresholds: {
+      refreshFailedAddress: true,
       runningPictureSec: 1.5,
       keepPositionSec: 3,
       sameLineResumeSec: 1,
@@ -84,6 +85,7 @@ describe.each([
   {
     owner: 'the room',
     thresholds: {
+      refreshFailedAddress: false,
       runningPictureSec: 1.5,
       keepPositionSec: 3,
       sameLineResumeSec: 0.5,
@@ -159,6 +161,7 @@ describe.each([
 
 describe('the line failover', () => {
   const thresholds: LineFailoverThresholds = {
+    refreshFailedAddress: true,
     runningPictureSec: 1.5,
     keepPositionSec: 3,
     sameLineResumeSec: 1,
@@ -191,10 +194,22 @@ describe('the line failover', () => {
     expect(host.steps).toEqual(['shows 坏了']);
   });
 
-  it('counts the owner’s own refresh as a spent budget that stable play restores', () => {
+  it.each([
+    [
+      'refreshes each line once before the next',
+      true,
+      ['refresh', 'switched', 'refresh', 'switched', 'refresh', 'exhausted'],
+    ],
+    ['walks the other lines at once', false, ['switched', 'switched', 'exhausted', 'exhausted']],
+  ])('after a failed address request %s', (_name, refreshFailedAddress, steps) => {
+    const { policy } = failover({ ...thresholds, refreshFailedAddress });
+    expect(steps.map(() => policy.afterAddressFailure(0))).toEqual(steps);
+  });
+
+  it('counts the address refresh as a spent budget that stable play restores', () => {
     const { policy } = failover(thresholds);
-    policy.sameLineRefreshed = true;
+    expect(policy.afterAddressFailure(0)).toBe('refresh');
     policy.restoreAfterStablePlay(playback({ position: 31 }));
-    expect(policy.sameLineRefreshed).toBe(false);
+    expect(policy.afterAddressFailure(0)).toBe('refresh');
   });
 });

@@ -1,8 +1,10 @@
 import { isEdgeStream } from '../platform/stream_addresses';
 import type { VideoPlaybackSnapshot } from './video_player_bridge';
 
-/** The positions, in seconds, at which a player's failover decides differently. */
+/** Where a player's failover decides differently: positions in seconds, and its address retry. */
 export interface LineFailoverThresholds {
+  /** A failed or empty address request asks the same line once more, with a fresh address, before the switch. */
+  readonly refreshFailedAddress: boolean;
   /** A failure of a picture that has run this far and still plays is left to the platform player. */
   readonly runningPictureSec: number;
   /** A failure from here on is past the proxy retry, and carries its position to the next line. */
@@ -56,8 +58,8 @@ const resumeFrom = (position: number, least: number) => (position >= least ? pos
 export class LineFailoverPolicy {
   private sameLineRetried = false;
   private proxyRetried = false;
-  /** Spent by the owner's own address request: the same line once more with a forced refresh. */
-  sameLineRefreshed = false;
+  /** Spent by a failed address request: the same line once more with a fresh address. */
+  private addressRefreshed = false;
   private readonly triedLines = new Set<number>();
   private keptPosition = 0;
 
@@ -95,6 +97,18 @@ export class LineFailoverPolicy {
   }
 
   /**
+   * The next step after the address request for episode `episode` failed or came back empty: the
+   * same line once more ("refresh", where the player does so), another line ("switched"), or none.
+   */
+  afterAddressFailure(episode: number): 'refresh' | 'switched' | 'exhausted' {
+    if (this.thresholds.refreshFailedAddress && !this.addressRefreshed) {
+      this.addressRefreshed = true;
+      return 'refresh';
+    }
+    return this.trySwitchLine(episode) ? 'switched' : 'exhausted';
+  }
+
+  /**
    * Plays episode `episode` of the next line after the current one that was not tried in this streak
    * and that the user may play; false when none is left.
    */
@@ -112,7 +126,7 @@ export class LineFailoverPolicy {
     const { isPlaying, buffering, firstFrameSeen, position } = playback;
     if (!isPlaying || buffering || !firstFrameSeen || position < this.thresholds.stablePlaySec) return;
     const spent =
-      this.sameLineRetried || this.proxyRetried || this.sameLineRefreshed || this.triedLines.size > 0;
+      this.sameLineRetried || this.proxyRetried || this.addressRefreshed || this.triedLines.size > 0;
     if (!spent) return;
     this.resetSameLineRetries();
     this.resetAutoFailover();
@@ -130,7 +144,7 @@ export class LineFailoverPolicy {
   resetSameLineRetries(): void {
     this.sameLineRetried = false;
     this.proxyRetried = false;
-    this.sameLineRefreshed = false;
+    this.addressRefreshed = false;
   }
 
   resetAutoFailover(): void {

@@ -5,7 +5,7 @@ import {
   type PlaybackVideoRepository,
 } from '../core/playback/playback_repository';
 import { ExoBufferChannel } from '../core/playback/exo_buffer_policy';
-import { PlayUrlPrefetch } from '../core/playback/play_url_prefetch';
+import { playUrlPrefetch } from '../core/playback/play_url_prefetch';
 import { isShellBranchPath } from './shell_branches';
 import { directPlayerRoute, livePlayerRoute, vodPlayerRoute } from './player_routes';
 import { staticPrefix } from './route_descriptor';
@@ -132,7 +132,7 @@ export function warmVodPlayback(
   quietly(() => preview && repository.putPreview(id, preview));
   quietly(() => repository.warmDetail(id));
   quietly(() => repository.warmPlayLabels());
-  quietly(() => PlayUrlPrefetch.warmOnNavigate(repository, id, { source, episode }));
+  quietly(() => playUrlPrefetch.warmOnNavigate(repository, id, { source, episode }));
   quietly(() => ExoBufferChannel.warmVod());
 }
 
@@ -145,7 +145,7 @@ export function warmWatchRoomVod(
 ): void {
   if (id <= 0) return;
   quietly(() => repository.warmDetail(id));
-  quietly(() => PlayUrlPrefetch.warmOnNavigate(repository, id, { source, episode }));
+  quietly(() => playUrlPrefetch.warmOnNavigate(repository, id, { source, episode }));
   quietly(() => ExoBufferChannel.warmVod());
 }
 

@@ -10,13 +10,13 @@ import { PlayerConfig } from '../core/theme/records/player_config';
 import type { DanmakuDraft, PlayUrlOptions } from '../core/video/video_repository';
 import type { DanmakuSendResult } from '../playback/danmaku/danmaku_send_result';
 import type { DanmakuSettingsSheetArgs } from '../playback/danmaku/danmaku_settings_sheet';
-import type { PlayerPageAidServices } from '../features/player/player_page_host';
-import {
-  PlayerPageState,
-  type PlayerPageArgs,
-  type PlayerPageRepository,
-  type PlayerPageServices,
-} from '../features/player/player_page_state';
+import type {
+  PlayerPageAidServices,
+  PlayerPageRepository,
+  PlayerPageServices,
+} from '../features/player/player_page_host';
+import { PlayerPageState, type PlayerPageArgs } from '../features/player/player_page_state';
+import { playUrlPrefetch } from '../core/playback/play_url_prefetch';
 import type { RelatedCatalogue } from '../features/player/related/related_videos';
 import { VideoPlayerBridge } from '../playback/video_player_bridge';
 import type { VipDialogChoice, VipDialogContent } from '../features/player/vip_line_gate';
@@ -204,6 +204,7 @@ export class PlayerPageHarness {
     const services: PlayerPageServices = {
       ...fakeAidServices(this.aid),
       repository: this.repository,
+      playAddresses: playUrlPrefetch,
       ensureLogin: async () => true,
       hasSession: () => true,
       loadHistory: async () => null,

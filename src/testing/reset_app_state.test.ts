@@ -32,7 +32,7 @@ import { ExoBufferChannel } from '../core/playback/exo_buffer_policy';
 import { ExoStreamCache } from '../playback/exo_stream_cache';
 import { PlatformVideoPlayerState } from '../playback/platform_video_player_state';
 import { PlayerStartPreparation } from '../playback/player_start_preparation';
-import { PlayUrlPrefetch } from '../core/playback/play_url_prefetch';
+import { playUrlPrefetch } from '../core/playback/play_url_prefetch';
 import { PlayerBrightnessSession } from '../playback/player_brightness_session';
 import { PlayerWindowChrome } from '../playback/player_window_chrome';
 import { SliderThumbImageLoader } from '../playback/slider_thumb_image_loader';
@@ -205,7 +205,7 @@ const PROBES: Record<string, StateProbe> = {
   PlayAcceleration: staticsOf(PlayAcceleration),
   PlayHistoryStore: staticsOf(PlayHistoryStore),
   PlayLabels: staticsOf(PlayLabels),
-  PlayUrlPrefetch: staticsOf(PlayUrlPrefetch),
+  PlayUrlPrefetch: staticsOf(playUrlPrefetch),
   PlayerBrightnessSession: staticsOf(PlayerBrightnessSession),
   PlayerPip: staticsOf(PlayerPip),
   PlayerStartPreparation: staticsOf(PlayerStartPreparation),

@@ -6,6 +6,7 @@ import type { ProgressReport, WatchRoomSettings } from '../core/watch_room/watch
 import { WatchRoom, WatchRoomMessage } from '../core/watch_room/watch_room_records';
 import { ScriptedVideoController } from './scripted_video_controller';
 import { VideoPlayerBridge } from '../playback/video_player_bridge';
+import { playUrlPrefetch } from '../core/playback/play_url_prefetch';
 import { WatchRoomPageState, type WatchRoomPageArgs } from '../features/watch_room/watch_room_page_state';
 import type {
   ManageSheetActions,
@@ -168,6 +169,7 @@ export function makeRoomHarness(
   } as unknown as RoomHarness;
   const services: WatchRoomServices = {
     api: service.api,
+    playAddresses: playUrlPrefetch,
     repository: {
       getPlayUrl: async (_vodId, options) => {
         const source = options?.source ?? 0;

@@ -16,113 +16,111 @@ const FRESH_MS = 90_000;
 const RATE_LIMIT_MS = 55_000;
 export const RATE_LIMITED_TEXT = '请求过于频繁，请稍后再试';
 
+const cacheKey = (vodId: number, source: number, episode: number) => `${vodId}:${source}:${episode}`;
+
 /**
- * The process-wide cache in front of "/play/url": shared requests per episode, URLs handed to at most
+ * The cache in front of "/play/url": shared requests per episode, URLs handed to at most
  * one player, late answers dropped after an invalidation, and a 55 s pause after a rate limit.
  */
 export class PlayUrlPrefetch {
-  private static ready = new Map<string, string>();
-  private static readyAt = new Map<string, number>();
-  private static consumed = new Set<string>();
-  private static inflight = new Map<string, Promise<string>>();
-  private static lastKey = new Map<number, PlayKey>();
-  private static rateLimitedUntil: number | null = null;
+  private ready = new Map<string, string>();
+  private readyAt = new Map<string, number>();
+  private consumed = new Set<string>();
+  private inflight = new Map<string, Promise<string>>();
+  private lastKey = new Map<number, PlayKey>();
+  private rateLimitedUntil: number | null = null;
 
-  static cacheKey(vodId: number, source: number, episode: number): string {
-    return `${vodId}:${source}:${episode}`;
-  }
-
-  static obtain(
+  obtain(
     repository: PlayUrlSource,
     vodId: number,
     episode: number,
     source: number,
     { force = false, forceProxy = false }: { force?: boolean; forceProxy?: boolean } = {},
   ): Promise<string> {
-    const key = PlayUrlPrefetch.cacheKey(vodId, source, episode);
-    PlayUrlPrefetch.lastKey.set(vodId, { episode, source });
-    if (!force && PlayUrlPrefetch.isRateLimited) return Promise.reject(new AppException(RATE_LIMITED_TEXT));
-    if (force || forceProxy || PlayUrlPrefetch.consumed.has(key)) {
-      PlayUrlPrefetch.invalidate(vodId, source, episode);
-      PlayUrlPrefetch.lastKey.set(vodId, { episode, source });
+    const key = cacheKey(vodId, source, episode);
+    this.lastKey.set(vodId, { episode, source });
+    if (!force && this.isRateLimited) return Promise.reject(new AppException(RATE_LIMITED_TEXT));
+    if (force || forceProxy || this.consumed.has(key)) {
+      this.invalidate(vodId, source, episode);
+      this.lastKey.set(vodId, { episode, source });
     } else {
-      const cached = PlayUrlPrefetch.peek(vodId, source, episode);
+      const cached = this.peek(vodId, source, episode);
       if (cached !== null) return Promise.resolve(cached);
-      const running = PlayUrlPrefetch.inflight.get(key);
+      const running = this.inflight.get(key);
       if (running) return running;
     }
     const request = repository.getPlayUrl(vodId, { source, episode, fresh: force, forceProxy }).then(
       (answer) => {
-        const url = PlayUrlPrefetch.toAbsolute(answer);
+        const url = this.toAbsolute(answer);
         // Only the key's current request is kept: an invalidation, a newer request or a cleared
         // cache (another user signed in) has let go of this one.
-        if (PlayUrlPrefetch.inflight.get(key) === request) PlayUrlPrefetch.put(vodId, source, episode, url);
-        PlayUrlPrefetch.rateLimitedUntil = null;
+        if (this.inflight.get(key) === request) this.put(vodId, source, episode, url);
+        this.rateLimitedUntil = null;
         return url;
       },
       (error: unknown) => {
-        if (isRateLimit(error)) PlayUrlPrefetch.markRateLimited();
+        if (isRateLimit(error)) this.markRateLimited();
         throw error;
       },
     );
-    PlayUrlPrefetch.inflight.set(key, request);
+    this.inflight.set(key, request);
     const settle = () => {
-      if (PlayUrlPrefetch.inflight.get(key) === request) PlayUrlPrefetch.inflight.delete(key);
+      if (this.inflight.get(key) === request) this.inflight.delete(key);
     };
     request.then(settle, settle);
     return request;
   }
 
   /** A fresh URL nobody has taken yet, without any request. */
-  static peek(vodId: number, source: number, episode: number): string | null {
-    const key = PlayUrlPrefetch.cacheKey(vodId, source, episode);
-    if (PlayUrlPrefetch.consumed.has(key)) return null;
-    const url = PlayUrlPrefetch.ready.get(key);
-    const at = PlayUrlPrefetch.readyAt.get(key);
+  peek(vodId: number, source: number, episode: number): string | null {
+    const key = cacheKey(vodId, source, episode);
+    if (this.consumed.has(key)) return null;
+    const url = this.ready.get(key);
+    const at = this.readyAt.get(key);
     if (!url || at === undefined) return null;
     if (Date.now() - at < FRESH_MS) return url;
-    PlayUrlPrefetch.ready.delete(key);
-    PlayUrlPrefetch.readyAt.delete(key);
+    this.ready.delete(key);
+    this.readyAt.delete(key);
     return null;
   }
 
   /** Stores a resolved URL as fresh, unless the key's URL was handed to a player meanwhile. */
-  static put(vodId: number, source: number, episode: number, url: string): void {
-    const key = PlayUrlPrefetch.cacheKey(vodId, source, episode);
-    if (url === '' || PlayUrlPrefetch.consumed.has(key)) return;
-    PlayUrlPrefetch.ready.set(key, url);
-    PlayUrlPrefetch.readyAt.set(key, Date.now());
-    PlayUrlPrefetch.lastKey.set(vodId, { episode, source });
+  put(vodId: number, source: number, episode: number, url: string): void {
+    const key = cacheKey(vodId, source, episode);
+    if (url === '' || this.consumed.has(key)) return;
+    this.ready.set(key, url);
+    this.readyAt.set(key, Date.now());
+    this.lastKey.set(vodId, { episode, source });
   }
 
   /** The caller hands this key's URL to a player: it is never served again. */
-  static markConsumed(vodId: number, source: number, episode: number): void {
-    const key = PlayUrlPrefetch.cacheKey(vodId, source, episode);
-    PlayUrlPrefetch.consumed.add(key);
-    PlayUrlPrefetch.ready.delete(key);
-    PlayUrlPrefetch.readyAt.delete(key);
+  markConsumed(vodId: number, source: number, episode: number): void {
+    const key = cacheKey(vodId, source, episode);
+    this.consumed.add(key);
+    this.ready.delete(key);
+    this.readyAt.delete(key);
   }
 
   /** Forgets everything about a key (its URL failed); a running request's answer is not stored. */
-  static invalidate(vodId: number, source: number, episode: number): void {
-    const key = PlayUrlPrefetch.cacheKey(vodId, source, episode);
-    PlayUrlPrefetch.ready.delete(key);
-    PlayUrlPrefetch.readyAt.delete(key);
-    PlayUrlPrefetch.inflight.delete(key);
-    PlayUrlPrefetch.consumed.delete(key);
+  invalidate(vodId: number, source: number, episode: number): void {
+    const key = cacheKey(vodId, source, episode);
+    this.ready.delete(key);
+    this.readyAt.delete(key);
+    this.inflight.delete(key);
+    this.consumed.delete(key);
   }
 
-  static lastKeyFor(vodId: number): PlayKey | null {
-    return PlayUrlPrefetch.lastKey.get(vodId) ?? null;
+  lastKeyFor(vodId: number): PlayKey | null {
+    return this.lastKey.get(vodId) ?? null;
   }
 
   /** Starts resolving ahead of navigation; with neither line nor episode given, the play history chooses. */
-  static warmOnNavigate(
+  warmOnNavigate(
     repository: PlayUrlSource,
     vodId: number,
     { episode, source }: { episode?: number | null; source?: number | null } = {},
   ): void {
-    if (vodId <= 0 || PlayUrlPrefetch.isRateLimited) return;
+    if (vodId <= 0 || this.isRateLimited) return;
     void (async () => {
       let chosen: PlayKey = { source: source ?? 0, episode: episode ?? 0 };
       if ((source ?? null) === null && (episode ?? null) === null) {
@@ -131,41 +129,41 @@ export class PlayUrlPrefetch {
         );
         if (record) chosen = { source: record.source, episode: record.episode };
       }
-      PlayUrlPrefetch.lastKey.set(vodId, chosen);
-      await PlayUrlPrefetch.obtain(repository, vodId, chosen.episode, chosen.source).catch(
+      this.lastKey.set(vodId, chosen);
+      await this.obtain(repository, vodId, chosen.episode, chosen.source).catch(
         swallowedIn('PlayUrlPrefetch.warmOnNavigate'),
       );
     })();
   }
 
-  static get isRateLimited(): boolean {
-    const until = PlayUrlPrefetch.rateLimitedUntil;
+  get isRateLimited(): boolean {
+    const until = this.rateLimitedUntil;
     if (until === null) return false;
     if (Date.now() < until) return true;
-    PlayUrlPrefetch.rateLimitedUntil = null;
+    this.rateLimitedUntil = null;
     return false;
   }
 
   /** Milliseconds left in the rate-limit window; 0 outside one. */
-  static get rateLimitRemaining(): number {
-    const until = PlayUrlPrefetch.rateLimitedUntil;
+  get rateLimitRemaining(): number {
+    const until = this.rateLimitedUntil;
     return until === null ? 0 : Math.max(0, until - Date.now());
   }
 
-  static markRateLimited(): void {
-    PlayUrlPrefetch.rateLimitedUntil = Date.now() + RATE_LIMIT_MS;
+  markRateLimited(): void {
+    this.rateLimitedUntil = Date.now() + RATE_LIMIT_MS;
   }
 
   /** Closes the rate-limit window before its time (the page's own retry after waiting it out). */
-  static clearRateLimit(): void {
-    PlayUrlPrefetch.rateLimitedUntil = null;
+  clearRateLimit(): void {
+    this.rateLimitedUntil = null;
   }
 
   /**
    * An absolute address for a play URL; a relative one is joined to the API origin with one "/"
    * between. An empty one stays empty: it is no address.
    */
-  static toAbsolute(url: string): string {
+  toAbsolute(url: string): string {
     if (url === '' || url.startsWith('http')) return url;
     return AppConfig.apiOrigin + (url.startsWith('/') ? url : `/${url}`);
   }
@@ -174,15 +172,18 @@ export class PlayUrlPrefetch {
    * Forgets every address, request and choice (another user signed in) and ends a rate-limit pause;
    * an answer still on its way is not stored.
    */
-  static clear(): void {
-    PlayUrlPrefetch.ready = new Map();
-    PlayUrlPrefetch.readyAt = new Map();
-    PlayUrlPrefetch.consumed = new Set();
-    PlayUrlPrefetch.inflight = new Map();
-    PlayUrlPrefetch.lastKey = new Map();
-    PlayUrlPrefetch.rateLimitedUntil = null;
+  clear(): void {
+    this.ready = new Map();
+    this.readyAt = new Map();
+    this.consumed = new Set();
+    this.inflight = new Map();
+    this.lastKey = new Map();
+    this.rateLimitedUntil = null;
   }
 }
 
+/** The app's one cache: pages reach it through their services. */
+export const playUrlPrefetch = new PlayUrlPrefetch();
+
 // Play addresses are signed for the user who asked (a members' line for a member only).
-registerProcessReset('PlayUrlPrefetch', () => PlayUrlPrefetch.clear(), 'user');
+registerProcessReset('PlayUrlPrefetch', () => playUrlPrefetch.clear(), 'user');

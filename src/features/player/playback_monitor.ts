@@ -2,7 +2,6 @@ import { textOf } from '../../core/json/json_readers';
 import { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import type { Disposable, DisposableStore } from '../../core/state/disposable';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
 import type { PlaybackRecovery } from './playback_recovery';
 import type { PlayerPageHost } from './player_page_host';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
@@ -206,7 +205,7 @@ export class PlaybackMonitor {
   prefetchNextPlayUrl(): void {
     const { host } = this;
     const { videoId } = host.args;
-    if (videoId === null || PlayUrlPrefetch.isRateLimited) return;
+    if (videoId === null || host.services.playAddresses.isRateLimited) return;
     const accel = host.services.playAccelerated();
     const { currentSource: line, currentEpisode: episode, detail } = host.snapshot;
     const count = host.episodes.length;
@@ -217,7 +216,7 @@ export class PlaybackMonitor {
     if (!accel || lines <= 1) return;
     const next = (line + 1) % lines;
     if (this.vip.isGated(next) || episode >= episodesOf(detail, next).length) return;
-    PlayUrlPrefetch.obtain(host.services.repository, videoId, episode, next).catch(
+    host.services.playAddresses.obtain(host.services.repository, videoId, episode, next).catch(
       swallowedIn('PlaybackMonitor next line'),
     );
   }
@@ -232,7 +231,7 @@ export class PlaybackMonitor {
     const { host } = this;
     let url: string;
     try {
-      url = await PlayUrlPrefetch.obtain(host.services.repository, videoId, episode, line);
+      url = await host.services.playAddresses.obtain(host.services.repository, videoId, episode, line);
     } catch {
       return;
     }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppException } from '../../core/errors/app_exception';
 import type { PlayerPageHarness } from '../../testing/player_page_harness';
 import { detailWith, playerPageSuite, settle, userWith } from '../../testing/player_page_harness';
-import { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
+import { playUrlPrefetch } from '../../core/playback/play_url_prefetch';
 
 const openPage = playerPageSuite();
 
@@ -147,7 +147,7 @@ describe('failing address requests', () => {
     await h.page.selectEpisode(1);
     h.repository.answers.set(0, 'ok');
     await vi.advanceTimersByTimeAsync(10_000);
-    PlayUrlPrefetch.clearRateLimit();
+    playUrlPrefetch.clearRateLimit();
     await h.page.recovery.retryPlayback();
     h.mountPlayer({ playing: true });
     await settle();

@@ -1,11 +1,11 @@
 import type { Disposable, DisposableStore } from '../../core/state/disposable';
 import { isRateLimit } from '../../core/errors/error_text_rules';
 import { playErrorText } from '../../playback/play_error_text';
-import { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
 import type { PlayerPageHost } from './player_page_host';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import type { VipLineGate } from './vip_line_gate';
 import { episodesOf } from '../../playback/vod_lines';
+import { PlaySession } from '../../playback/play_session';
 import { INVALID_ADDRESS_TEXT, isWebAddress } from '../../playback/web_address';
 import {
   LineFailoverPolicy,
@@ -16,6 +16,7 @@ import {
 
 /** The same line resumes from 1 s; another line and the retry button only from 5 s. */
 const VOD_FAILOVER: LineFailoverThresholds = {
+  refreshFailedAddress: true,
   runningPictureSec: 1.5,
   keepPositionSec: 3,
   sameLineResumeSec: 1,
@@ -32,6 +33,8 @@ const MIN_WINDOW_LEFT_MS = 5_000;
  */
 export class PlaybackRecovery {
   private readonly failover: LineFailoverPolicy;
+  /** How the page's plays ask for their address, under the same line policy as the player's failures. */
+  readonly session: PlaySession;
   private rateLimitRetries = 0;
   private rateLimitTimer: Disposable | null = null;
 
@@ -41,16 +44,9 @@ export class PlaybackRecovery {
     private readonly timers: DisposableStore,
   ) {
     this.failover = new LineFailoverPolicy(this.failoverHost(), VOD_FAILOVER);
+    this.session = new PlaySession(host.services.playAddresses, host.services.repository, this.failover);
   }
 
-  /** Spent by the page's own play: the same line once more with a forced refresh. */
-  get sameLineRefreshed(): boolean {
-    return this.failover.sameLineRefreshed;
-  }
-
-  set sameLineRefreshed(spent: boolean) {
-    this.failover.sameLineRefreshed = spent;
-  }
 
   /** A failure the player built for address `builtFor` reports. */
   onPlayerError(builtFor: string, text: string): void {
@@ -63,17 +59,9 @@ export class PlaybackRecovery {
     if (bridge && builtFor === current && failover.pictureStillRuns(bridge.snapshot)) return;
     const { videoId } = host.args;
     if (videoId !== null && builtFor === current)
-      PlayUrlPrefetch.invalidate(videoId, currentSource, currentEpisode);
+      this.host.services.playAddresses.invalidate(videoId, currentSource, currentEpisode);
     const url = current !== '' ? current : builtFor;
     failover.recover({ text, url, episode: currentEpisode, position });
-  }
-
-  /**
-   * Plays episode `episode` of the next line that was not tried yet and that the user may play;
-   * false when none is left.
-   */
-  tryAutoSwitchSource(episode: number): boolean {
-    return this.failover.trySwitchLine(episode);
   }
 
   maybeClearRetryBudgetAfterStablePlay(bridge: VideoPlayerBridge): void {
@@ -96,9 +84,9 @@ export class PlaybackRecovery {
   /** One retry by itself when the rate-limit window has passed, until a player reports ready. */
   scheduleRateLimitRetry(): void {
     if (this.rateLimitRetries >= 1) return;
-    PlayUrlPrefetch.markRateLimited();
+    this.host.services.playAddresses.markRateLimited();
     this.rateLimitTimer?.dispose();
-    const left = PlayUrlPrefetch.rateLimitRemaining;
+    const left = this.host.services.playAddresses.rateLimitRemaining;
     const delay = left <= MIN_WINDOW_LEFT_MS ? RATE_LIMIT_RETRY_MS : left;
     this.rateLimitTimer = this.timers.setTimeout(() => this.onRateLimitWaited(), delay);
   }
@@ -170,7 +158,7 @@ export class PlaybackRecovery {
     const { playError } = this.host.snapshot;
     if (!this.host.mounted || playError === null || !isRateLimit(playError)) return;
     this.rateLimitRetries += 1;
-    PlayUrlPrefetch.clearRateLimit();
+    this.host.services.playAddresses.clearRateLimit();
     void this.retryPlayback();
   }
 }

@@ -9,12 +9,11 @@ import type { PlayerConfig } from '../../core/theme/records/player_config';
 import type { DanmakuDraft } from '../../core/video/video_repository';
 import type { DanmakuSendResult } from '../../playback/danmaku/danmaku_send_result';
 import type { DanmakuSettingsSheetArgs } from '../../playback/danmaku/danmaku_settings_sheet';
-import type {
-  PlayerPageArgs,
-  PlayerPageServices,
-  PlayerPageSnapshot,
-  PlayOptions,
-} from './player_page_state';
+import type { PlayUrlSource } from '../../core/playback/playback_repository';
+import type { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
+import type { PlayerAutoPlay } from './player_auto_play';
+import type { PlayerPageArgs, PlayerPageSnapshot } from './player_page_state';
+import type { RelatedCatalogue } from './related/related_videos';
 import type { VipDialogChoice, VipDialogContent } from './vip_line_gate';
 
 /** What the page's recovery, VIP gate, monitor and danmaku reach beyond the page. */
@@ -53,6 +52,50 @@ export interface PlayerPageAidServices {
   showDanmakuSettingsSheet(args: DanmakuSettingsSheetArgs): Promise<void>;
 }
 
+/** What the page asks of the video service. */
+export interface PlayerPageRepository extends PlayUrlSource, RelatedCatalogue {
+  getDetail(vodId: number): Promise<JsonObject>;
+  peekDetail(vodId: number): JsonObject | null;
+  getPlaySourceLabels(): Promise<Map<string, string>>;
+  getPlayVipSourceCodes(): Promise<Set<string>>;
+}
+
+/** Everything the page reaches beyond itself; tests give their own. */
+export interface PlayerPageServices extends PlayerPageAidServices {
+  readonly repository: PlayerPageRepository;
+  /** The play-address cache the page asks for its addresses. */
+  readonly playAddresses: PlayUrlPrefetch;
+  /** Makes sure the service accepts a play-address request (a device session when no token is held). */
+  ensureLogin(): Promise<boolean>;
+  /** A token or a signed-in user is already held. */
+  hasSession(): boolean;
+  loadHistory(vodId: number): Promise<PlayHistoryRecord | null>;
+  saveHistory(record: PlayHistoryRecord): Promise<void>;
+  /** The player preferences with this video's skip settings. */
+  loadPlayerPrefs(vodId: number | null): Promise<PlayerPrefs>;
+  /** Sends the VOD buffer profile (the accelerated one when play acceleration is on). */
+  applyVodBufferProfile(): Promise<void>;
+  /** A cast session runs: coming back to the page must not restart local playback. */
+  castActive(): boolean;
+  /** The design's "source_selector_label". */
+  selectorLabel(): string;
+  /** Stops pre-caching the start of an episode, unless it is the one at `keepUrl`. */
+  cancelStreamPreCache(keepUrl: string | null): void;
+  /** Fetches the design again (not waited for), so that a player opened soon after start-up gets the newest. */
+  reloadDesign(): void;
+  now(): number;
+}
+
+export interface PlayOptions {
+  forceRefresh?: boolean;
+  /** With `forceRefresh`: the fresh address through the service's proxy. */
+  forceProxy?: boolean;
+  resumePosition?: number | null;
+  urlFuture?: Promise<string> | null;
+  /** Whether the new player starts playing; false mounts it paused at the resume position. */
+  autoPlay?: boolean;
+}
+
 /** What the page gives the parts that watch and steer its playback. */
 export interface PlayerPageHost {
   readonly args: PlayerPageArgs;
@@ -68,6 +111,15 @@ export interface PlayerPageHost {
   play(episode: number, source: number, options?: PlayOptions): Promise<void>;
   selectSource(source: number): Promise<void>;
   selectEpisode(episode: number): Promise<void>;
+  /** The start of the player: whether it plays, and the resume still to come. */
+  readonly autoPlay: PlayerAutoPlay;
+  patch(change: Partial<PlayerPageSnapshot>): void;
+  /** A new address is in the player: its time is kept, and the intro and end are the new one's. */
+  noteNewAddress(): void;
+  /** An address was applied: the episode's danmaku and the look-ahead of the next episodes follow it. */
+  followAddress(): void;
+  /** Asks for the address of a line and episode, without waiting for it (a failure is the caller's to see). */
+  requestAddress(key: { source: number; episode: number }): Promise<string>;
   /** The first load again (the detail never came). */
   reload(): Promise<void>;
   /** Stops listening to the mounted player and applies the change. */

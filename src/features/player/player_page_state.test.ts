@@ -6,13 +6,9 @@ import type { PlayUrlOptions } from '../../core/video/video_repository';
 import { resetAppState } from '../../testing/reset_app_state';
 import { emptyAidRecord, fakeAidServices } from '../../testing/player_page_harness';
 import { ScriptedVideoController } from '../../testing/scripted_video_controller';
-import { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
-import {
-  PlayerPageState,
-  type PlayerPageArgs,
-  type PlayerPageRepository,
-  type PlayerPageServices,
-} from './player_page_state';
+import { playUrlPrefetch } from '../../core/playback/play_url_prefetch';
+import { PlayerPageState, type PlayerPageArgs } from './player_page_state';
+import type { PlayerPageRepository, PlayerPageServices } from './player_page_host';
 import { PlayerRouteLifecycle } from '../../playback/player_route_lifecycle';
 import { VideoPlayerBridge } from '../../playback/video_player_bridge';
 
@@ -95,6 +91,7 @@ beforeEach(() => {
   services = {
     ...fakeAidServices(emptyAidRecord()),
     repository,
+    playAddresses: playUrlPrefetch,
     clock: 1_000_000,
     cast: false,
     saved: [],
@@ -144,7 +141,7 @@ function playerReady(page: PlayerPageState, { duration = 2400, playing = true, p
 
 describe('starting a video', () => {
   it('mounts an address the prefetch cache holds while the page is made, before any request', async () => {
-    PlayUrlPrefetch.put(12, 0, 3, 'http://cdn.test/ready.m3u8');
+    playUrlPrefetch.put(12, 0, 3, 'http://cdn.test/ready.m3u8');
     const page = new PlayerPageState(
       {
         videoId: 12,
@@ -218,7 +215,7 @@ describe('starting a video', () => {
   });
 
   it('takes the history over the last key resolved for the video when they disagree', async () => {
-    PlayUrlPrefetch.put(12, 0, 0, 'http://cdn.test/early.m3u8');
+    playUrlPrefetch.put(12, 0, 0, 'http://cdn.test/early.m3u8');
     history = new PlayHistoryRecord({ itemType: 'vod', vodId: 12, source: 2, episode: 7, position: 40 });
     const page = open({ pickFromHistory: true });
     expect(page.snapshot.playUrl).toBe('http://cdn.test/early.m3u8');
@@ -360,7 +357,7 @@ describe('choosing lines and episodes', () => {
 
   it('cancels the pre-cache of other episodes when one is chosen, keeping the chosen one ready', async () => {
     const page = await playingPage();
-    PlayUrlPrefetch.put(12, 0, 2, 'http://cdn.test/next.m3u8');
+    playUrlPrefetch.put(12, 0, 2, 'http://cdn.test/next.m3u8');
     void page.selectEpisode(2);
     void page.selectSource(1);
     expect(services.cancelled).toEqual(['http://cdn.test/next.m3u8', null]);

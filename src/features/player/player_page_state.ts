@@ -1,36 +1,27 @@
-import { AppException } from '../../core/errors/app_exception';
-import { asksForVip, isRateLimit } from '../../core/errors/error_text_rules';
 import { textOf, type JsonObject } from '../../core/json/json_readers';
-import type { PlayUrlSource } from '../../core/playback/playback_repository';
-import type { PlayHistoryRecord } from '../../core/playback/play_history_record';
+import type { PlayKey } from '../../core/playback/play_url_prefetch';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
 import { CoveredShellStart } from '../../core/shell/covered_shell_start';
 import { DisposableStore, type Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import { swallowedIn } from '../../platform/report_swallowed';
-import { PlayUrlPrefetch, type PlayKey } from '../../core/playback/play_url_prefetch';
 import { PlaybackMonitor } from './playback_monitor';
 import { PlaybackRecovery } from './playback_recovery';
+import { PlayerAutoPlay } from './player_auto_play';
+import { PlayerPageCover } from './player_page_cover';
 import { PlayerPageDanmaku } from './player_page_danmaku';
+import { PlayerPageFirstLoad } from './player_page_first_load';
+import { PlayerPagePlay } from './player_page_play';
 import { PlayerPagePromotions } from './player_page_promotions';
-import type { PlayerPageAidServices, PlayerPageHost } from './player_page_host';
+import type { PlayerPageHost, PlayerPageServices, PlayOptions } from './player_page_host';
 import { PlayerPageRelated } from './related/player_page_related';
-import type { RelatedCatalogue } from './related/related_videos';
 import { VipLineGate } from './vip_line_gate';
 import { PageTabLink } from './handover/page_tab_link';
 import { INVALID_ADDRESS_TEXT, isWebAddress } from '../../playback/web_address';
 import type { PlayerRouteLifecycle } from '../../playback/player_route_lifecycle';
 import { waitForPlayerRelease } from '../../playback/player_release_wait';
-import { playErrorText } from '../../playback/play_error_text';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
-import {
-  episodesOf,
-  indexInRange,
-  linesOf,
-  playerTitle,
-  resolveLineName,
-  withLineLabels,
-} from '../../playback/vod_lines';
+import { episodesOf, linesOf, playerTitle, resolveLineName } from '../../playback/vod_lines';
 
 /** What the player routes give the page. */
 export interface PlayerPageArgs {
@@ -43,45 +34,6 @@ export interface PlayerPageArgs {
   initialTab: string | null;
   /** Whether the line and episode come from the play history (none given in the location). */
   pickFromHistory: boolean;
-}
-
-/** What the page asks of the video service. */
-export interface PlayerPageRepository extends PlayUrlSource, RelatedCatalogue {
-  getDetail(vodId: number): Promise<JsonObject>;
-  peekDetail(vodId: number): JsonObject | null;
-  getPlaySourceLabels(): Promise<Map<string, string>>;
-  getPlayVipSourceCodes(): Promise<Set<string>>;
-}
-
-/** Everything the page reaches beyond itself; tests give their own. */
-export interface PlayerPageServices extends PlayerPageAidServices {
-  readonly repository: PlayerPageRepository;
-  /** Makes sure the service accepts a play-address request (a device session when no token is held). */
-  ensureLogin(): Promise<boolean>;
-  /** A token or a signed-in user is already held. */
-  hasSession(): boolean;
-  loadHistory(vodId: number): Promise<PlayHistoryRecord | null>;
-  saveHistory(record: PlayHistoryRecord): Promise<void>;
-  /** The player preferences with this video's skip settings. */
-  loadPlayerPrefs(vodId: number | null): Promise<PlayerPrefs>;
-  /** Sends the VOD buffer profile (the accelerated one when play acceleration is on). */
-  applyVodBufferProfile(): Promise<void>;
-  /** A cast session runs: coming back to the page must not restart local playback. */
-  castActive(): boolean;
-  /** The design's "source_selector_label". */
-  selectorLabel(): string;
-  /** Stops pre-caching the start of an episode, unless it is the one at `keepUrl`. */
-  cancelStreamPreCache(keepUrl: string | null): void;
-  /** Fetches the design again (not waited for), so that a player opened soon after start-up gets the newest. */
-  reloadDesign(): void;
-  now(): number;
-}
-
-/** Which player the page mounts: a new `serial` (or URL) makes a new one. */
-export interface PlayerMount {
-  readonly url: string;
-  readonly autoPlay: boolean;
-  readonly serial: number;
 }
 
 export interface PlayerPageSnapshot {
@@ -108,37 +60,10 @@ export interface PlayerPageSnapshot {
   readonly playerPrefs: PlayerPrefs;
 }
 
-export interface PlayOptions {
-  forceRefresh?: boolean;
-  /** With `forceRefresh`: the fresh address through the service's proxy. */
-  forceProxy?: boolean;
-  resumePosition?: number | null;
-  urlFuture?: Promise<string> | null;
-  /** Whether the new player starts playing; false mounts it paused at the resume position. */
-  autoPlay?: boolean;
-}
-
 const DESIGN_RELOAD_DELAY_MS = 4000;
 /** How long the look-ahead waits at most for the first picture of the address it follows. */
 const LOOK_AHEAD_WAIT_MS = 1500;
-const MIN_RESUME_S = 5;
 const MIN_CARRY_S = 1;
-const KICK_INTERVAL_MS = 350;
-const KICK_TICKS = 21;
-/** An address mounted longer ago than this may have expired: it is resolved again before a remount. */
-const URL_MAY_EXPIRE_MS = 90_000;
-const TEXT_LOGIN_FAILED = '登录失败，请重试';
-const TEXT_EMPTY_URL = '播放地址为空';
-const TEXT_EMPTY_URL_RETRY = '播放地址为空，请重试';
-const TEXT_RATE_LIMITED_FIRST = '请求过于频繁，请约一分钟后再试';
-const TEXT_RATE_LIMITED = '请求过于频繁，请约一分钟后再试或切换线路';
-
-/** The address a request gives; an empty one is a failure. */
-async function addressOf(request: Promise<string>): Promise<string> {
-  const url = await request;
-  if (url === '') throw new AppException(TEXT_EMPTY_URL);
-  return url;
-}
 
 /**
  * The VOD player page's logic, without a view: it starts the login check, the history lookup, the
@@ -158,18 +83,14 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
   readonly tabs = new PageTabLink();
   /** The related videos at the foot of the detail tab. */
   readonly related: PlayerPageRelated;
-  private playGeneration = 0;
-  private autoPlayWanted = false;
-  private autoPlayKicked = false;
-  private kickTimer: Disposable | null = null;
-  private pendingResume: number | null = null;
+  readonly autoPlay: PlayerAutoPlay;
+  private readonly firstLoad: PlayerPageFirstLoad;
+  private readonly cover: PlayerPageCover;
+  private readonly player: PlayerPagePlay;
   private lookAheadTimer: Disposable | null = null;
-  private resumeInProgress = false;
   private bridgeListener: (() => void) | null = null;
-  private playUrlSetAt = 0;
-  private lifecycle: PlayerRouteLifecycle | null = null;
-  /** The cover came while the player was still being started. */
-  private coverInterruptedStart = false;
+  /** When the address in the player was set: an old one may have expired. */
+  addressSetAt = 0;
 
   constructor(
     readonly args: PlayerPageArgs,
@@ -200,6 +121,10 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     this.danmaku = new PlayerPageDanmaku(this, this.disposables);
     this.promotions = new PlayerPagePromotions(this, this.disposables);
     this.related = new PlayerPageRelated(this, services.repository, this.disposables);
+    this.autoPlay = new PlayerAutoPlay(this, this.disposables, (at) => this.monitor.onResumed(at));
+    this.firstLoad = new PlayerPageFirstLoad(this, this);
+    this.cover = new PlayerPageCover(this);
+    this.player = new PlayerPagePlay(this, this);
     // The early parts of the start are synchronous, so that the first frame already holds the player.
     const { videoId } = args;
     if (videoId === null) {
@@ -209,13 +134,14 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
         return;
       }
       this.patch({ loading: false, playUrl: url, playbackStarting: true });
-      this.autoPlayWanted = true;
+      this.autoPlay.begin(true, null);
       return;
     }
     const cached = services.repository.peekDetail(videoId);
     if (cached) this.patch({ detail: cached, loading: false });
-    this.tryMountPrefetchedUrl(videoId);
+    this.firstLoad.mountPrefetched(videoId);
   }
+
 
   get mounted(): boolean {
     return !this.disposables.isDisposed;
@@ -236,11 +162,17 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
   /** Where the video stands: the bridge's position, or the resume still to be applied. */
   get position(): number {
     const playing = this.snapshot.bridge?.snapshot.position ?? 0;
-    return playing < MIN_CARRY_S && (this.pendingResume ?? 0) >= MIN_CARRY_S ? this.pendingResume! : playing;
+    const pending = this.autoPlay.resume ?? 0;
+    return playing < MIN_CARRY_S && pending >= MIN_CARRY_S ? pending : playing;
   }
 
   get resumePending(): boolean {
-    return this.pendingResume !== null || this.resumeInProgress;
+    return this.autoPlay.resumePending;
+  }
+
+  /** For the page's parts. */
+  override patch(change: Partial<PlayerPageSnapshot>): void {
+    super.patch(change);
   }
 
   start(): void {
@@ -252,19 +184,14 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     }, swallowedIn('PlayerPageState prefs'));
     void this.services.applyVodBufferProfile().catch(swallowedIn('PlayerPageState buffer profile'));
     this.disposables.setTimeout(() => this.services.reloadDesign(), DESIGN_RELOAD_DELAY_MS);
-    if (videoId === null) return this.scheduleAutoPlayKick();
-    if (this.snapshot.playUrl !== null) this.scheduleAutoPlayKick();
-    void this.loadAndPlay(videoId).catch(swallowedIn('PlayerPageState.loadAndPlay'));
+    if (videoId === null) return this.autoPlay.schedule();
+    if (this.snapshot.playUrl !== null) this.autoPlay.schedule();
+    void this.firstLoad.load(videoId).catch(swallowedIn('PlayerPageState.loadAndPlay'));
   }
 
   /** Follows the page's route: covered pages release their player and keep their position. */
   followRoute(lifecycle: PlayerRouteLifecycle): () => void {
-    this.lifecycle = lifecycle;
-    const unsubscribe = lifecycle.subscribe(() => this.onRouteCoveredChanged(lifecycle.snapshot));
-    return () => {
-      unsubscribe();
-      if (this.lifecycle === lifecycle) this.lifecycle = null;
-    };
+    return this.cover.follow(lifecycle);
   }
 
   dispose(): void {
@@ -276,224 +203,13 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     this.disposables.dispose();
   }
 
-  // ---- the first load ----
-
-  private tryMountPrefetchedUrl(videoId: number): void {
-    const key: PlayKey | null = this.args.pickFromHistory
-      ? PlayUrlPrefetch.lastKeyFor(videoId)
-      : { source: this.args.lineIndex, episode: this.args.episodeIndex };
-    if (!key) return;
-    const url = PlayUrlPrefetch.peek(videoId, key.source, key.episode);
-    if (!url) return;
-    this.playUrlSetAt = this.services.now();
-    this.autoPlayWanted = true;
-    this.patch({
-      currentSource: key.source,
-      currentEpisode: key.episode,
-      playUrl: url,
-      loading: false,
-      playbackStarting: true,
-    });
-  }
-
-  private async loadAndPlay(videoId: number): Promise<void> {
-    const { repository } = this.services;
-    const hadAddress = Boolean(this.snapshot.playUrl);
-    if (!hadAddress) {
-      const empty = this.lines.length === 0 || this.episodes.length === 0;
-      this.patch({ playError: null, ...(empty ? { loading: true } : {}) });
-    }
-    const login = this.services.ensureLogin();
-    const history = this.args.pickFromHistory
-      ? this.services.loadHistory(videoId).catch(swallowedIn('PlayerPageState history', null))
-      : Promise.resolve(null);
-    const detail = repository.getDetail(videoId);
-    void detail.then((arrived) => this.takeDetail(arrived), swallowedIn('PlayerPageState early detail'));
-    void this.loadLabels();
-    const labels = repository.getPlaySourceLabels().catch(() => new Map<string, string>());
-    const vipCodes = repository.getPlayVipSourceCodes().catch(() => new Set<string>());
-
-    try {
-      let chosen: PlayKey = { source: this.args.lineIndex, episode: this.args.episodeIndex };
-      let resume: number | null = null;
-      const lastKey = this.args.pickFromHistory ? PlayUrlPrefetch.lastKeyFor(videoId) : null;
-      if (this.args.pickFromHistory && lastKey) {
-        chosen = lastKey;
-      } else if (this.args.pickFromHistory) {
-        const record = await history;
-        if (!this.mounted) return;
-        if (record) {
-          chosen = { source: record.source, episode: record.episode };
-          if (record.canResume) resume = record.position;
-        }
-      }
-      const hasSession = this.services.hasSession();
-      let alreadyMounted = this.dropMismatchedMount(hadAddress, chosen);
-      let request: Promise<string> | null = null;
-      if (!alreadyMounted && hasSession) request = this.obtain(videoId, chosen);
-      // Sent beside the address request; the player waits for the same send before it opens the stream.
-      void this.services.applyVodBufferProfile().catch(swallowedIn('PlayerPageState buffer profile'));
-
-      if (this.args.pickFromHistory && lastKey && resume === null) {
-        const record = await history;
-        if (!this.mounted) return;
-        if (record && (record.source !== chosen.source || record.episode !== chosen.episode)) {
-          chosen = { source: record.source, episode: record.episode };
-          alreadyMounted = this.dropMismatchedMount(hadAddress, chosen);
-          if (!alreadyMounted && hasSession) request = this.obtain(videoId, chosen);
-        }
-        if (record?.canResume) resume = record.position;
-      }
-
-      let mountedAny = false;
-      const mount = (url: string) => {
-        this.mountAddress(url, chosen, resume);
-        mountedAny = true;
-      };
-      if (alreadyMounted) mount(this.snapshot.playUrl!);
-      else {
-        const ready = PlayUrlPrefetch.peek(videoId, chosen.source, chosen.episode);
-        if (ready) mount(ready);
-        else if (request) {
-          try {
-            const url = await addressOf(request);
-            if (!this.mounted) return;
-            mount(url);
-          } catch (error) {
-            if (isRateLimit(error)) return this.enterFirstLoadRateLimit();
-            request = null;
-          }
-        }
-      }
-
-      const loggedIn = await login.catch(swallowedIn('PlayerPageState login', false));
-      if (!this.mounted) return;
-      if (!loggedIn && !mountedAny) {
-        this.patch({ loading: false, playError: TEXT_LOGIN_FAILED, playbackStarting: false });
-        return;
-      }
-      if (!mountedAny) {
-        request ??= this.obtain(videoId, chosen);
-        try {
-          const url = await addressOf(request);
-          if (!this.mounted) return;
-          mount(url);
-        } catch (error) {
-          if (isRateLimit(error) && !hadAddress) return this.enterFirstLoadRateLimit();
-          // `play` below asks again and retries through the same failure.
-        }
-      } else request ??= Promise.resolve(this.snapshot.playUrl ?? '');
-
-      let arrived: JsonObject;
-      let labelTable: Map<string, string>;
-      let vipSet: Set<string>;
-      try {
-        [arrived, labelTable, vipSet] = await Promise.all([detail, labels, vipCodes]);
-      } catch (error) {
-        if (!mountedAny) throw error;
-        return this.retryDetailOnce(videoId);
-      }
-      if (!this.mounted) return;
-      this.takeDetail(arrived, labelTable, vipSet);
-      this.related.scheduleLoad();
-      const { currentSource, currentEpisode } = this.snapshot;
-      if (this.vipGate.isGated(currentSource)) return this.refuseVipLine(currentSource);
-      if (currentSource !== chosen.source || currentEpisode !== chosen.episode) {
-        await this.play(currentEpisode, currentSource);
-      } else if (mountedAny) {
-        this.followAddress();
-      } else {
-        await this.play(chosen.episode, chosen.source, { resumePosition: resume, urlFuture: request });
-      }
-    } catch (error) {
-      if (!this.mounted) return;
-      this.patch({ loading: false, playbackStarting: false, playError: playErrorText('加载失败', error) });
-    }
-  }
-
-  /** Whether the address mounted early is for the chosen key; when not, it is dropped. */
-  private dropMismatchedMount(hadAddress: boolean, chosen: PlayKey): boolean {
-    const { playUrl, currentSource, currentEpisode } = this.snapshot;
-    const matches =
-      hadAddress && Boolean(playUrl) && currentSource === chosen.source && currentEpisode === chosen.episode;
-    if (hadAddress && !matches) this.dropPlayer({ playUrl: null });
-    return matches;
-  }
-
-  private obtain(videoId: number, key: PlayKey): Promise<string> {
-    const request = PlayUrlPrefetch.obtain(this.services.repository, videoId, key.episode, key.source);
-    request.catch(swallowedIn('PlayerPageState.obtain'));
-    return request;
-  }
-
-  /** The detail becomes the page's at once: indexes out of range fall back to 0, lines get their labels. */
-  private takeDetail(detail: JsonObject, labels?: Map<string, string>, vipCodes?: Set<string>): void {
-    if (!this.mounted) return;
-    const playLabels = labels && labels.size > 0 ? labels : this.snapshot.playLabels;
-    const lines = linesOf(detail);
-    const source = indexInRange(this.snapshot.currentSource, lines.length);
-    const episodes = episodesOf(detail, source);
-    this.patch({
-      detail: withLineLabels(detail, playLabels, this.services.selectorLabel()),
-      loading: false,
-      currentSource: source,
-      currentEpisode: indexInRange(this.snapshot.currentEpisode, episodes.length),
-      playLabels,
-      vipSourceCodes: vipCodes && vipCodes.size > 0 ? vipCodes : this.snapshot.vipSourceCodes,
-    });
-  }
-
-  private async loadLabels(): Promise<void> {
-    const { repository } = this.services;
-    try {
-      const labels = await repository.getPlaySourceLabels();
-      const vipCodes = await repository.getPlayVipSourceCodes();
-      if (!this.mounted || (labels.size === 0 && vipCodes.size === 0)) return;
-      const { detail } = this.snapshot;
-      this.patch({
-        playLabels: labels,
-        vipSourceCodes: vipCodes,
-        ...(detail ? { detail: withLineLabels(detail, labels, this.services.selectorLabel()) } : {}),
-      });
-    } catch (error) {
-      swallowedIn('PlayerPageState labels')(error);
-    }
-  }
-
-  private async retryDetailOnce(videoId: number): Promise<void> {
-    if (this.snapshot.detail !== null) return;
-    const detail = await this.services.repository
-      .getDetail(videoId)
-      .catch(swallowedIn('PlayerPageState detail again', null));
-    if (!detail) return;
-    this.takeDetail(detail);
-    this.related.scheduleLoad();
-  }
-
-  private enterFirstLoadRateLimit(): void {
-    PlayUrlPrefetch.markRateLimited();
-    this.dropPlayer({
-      loading: false,
-      playbackStarting: false,
-      playUrl: null,
-      playError: TEXT_RATE_LIMITED_FIRST,
-    });
-    this.recovery.scheduleRateLimitRetry();
-  }
-
-  /** The first load found a VIP line for a user without VIP: nothing plays, the dialog shows. */
-  private refuseVipLine(source: number): void {
-    this.dropPlayer({ playUrl: null, playbackStarting: false, refusedAtStart: true });
-    void this.vipGate.showVipRequiredDialog(source).catch(swallowedIn('PlayerPageState VIP dialog'));
-  }
-
   /**
    * An address was applied: the episode's danmaku and the look-ahead of the next episodes. The
    * look-ahead's requests wait for the first picture (or `LOOK_AHEAD_WAIT_MS`) so that they stay out
    * of the player's start.
    */
-  private followAddress(): void {
-    void this.danmaku.followAddress(this.snapshot.currentEpisode, this.pendingResume !== null);
+  followAddress(): void {
+    void this.danmaku.followAddress(this.snapshot.currentEpisode, this.autoPlay.resume !== null);
     this.lookAheadTimer?.dispose();
     this.lookAheadTimer = this.disposables.setTimeout(() => this.lookAheadNow(), LOOK_AHEAD_WAIT_MS);
     if (this.snapshot.bridge?.snapshot.firstFrameSeen) this.lookAheadNow();
@@ -506,156 +222,11 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     this.monitor.prefetchNextPlayUrl();
   }
 
-  /** Mounts address `url` for the chosen key (the early mount only gains the resume). */
-  private mountAddress(url: string, chosen: PlayKey, resume: number | null): void {
-    if (!this.mounted || url === '') return;
-    const { playUrl, currentSource, currentEpisode } = this.snapshot;
-    const resumeAt = resume !== null && resume >= MIN_RESUME_S ? resume : null;
-    if (playUrl === url && currentSource === chosen.source && currentEpisode === chosen.episode) {
-      if (resumeAt !== null) this.pendingResume = resumeAt;
-      this.patch({ loading: false });
-      this.applyPendingResumeWhenReady();
-    } else {
-      this.autoPlayWanted = true;
-      this.autoPlayKicked = false;
-      this.monitor.onNewMount();
-      this.pendingResume = resumeAt;
-      this.playUrlSetAt = this.services.now();
-      this.patch({
-        loading: false,
-        currentSource: chosen.source,
-        currentEpisode: chosen.episode,
-        playbackStarting: true,
-        playError: null,
-        playUrl: url,
-        mountAutoPlay: true,
-      });
-    }
-    this.scheduleAutoPlayKick();
-  }
-
   // ---- playing a line and episode ----
 
-  /** Plays episode `episode` of line `source`: the generation of this call owns the mount. */
-  async play(episode: number, source: number, options: PlayOptions = {}): Promise<void> {
-    const { videoId } = this.args;
-    const { forceRefresh = false, forceProxy = false, resumePosition = null } = options;
-    const { urlFuture = null, autoPlay = true } = options;
-    if (videoId === null || this.lines.length === 0 || this.episodes.length === 0) return;
-    const generation = ++this.playGeneration;
-    const current = () => this.mounted && this.playGeneration === generation;
-    const { playUrl, playError } = this.snapshot;
-    const keepPlayer = Boolean(playUrl) && !forceRefresh && playError === null;
-    const resume = resumePosition !== null && resumePosition >= MIN_CARRY_S ? resumePosition : null;
-    if (playUrl) this.markUrlConsumed(this.snapshot.currentSource, this.snapshot.currentEpisode);
-    if (forceRefresh) PlayUrlPrefetch.invalidate(videoId, source, episode);
-    const ready = forceRefresh ? null : PlayUrlPrefetch.peek(videoId, source, episode);
-    if (this.vipGate.isGated(source)) {
-      void this.vipGate.showVipRequiredDialog(source).catch(swallowedIn('PlayerPageState VIP dialog'));
-      if (current()) this.patch({ currentSource: source, resolvingUrl: false });
-      return;
-    }
-    if (ready) {
-      this.applyAddress(ready, source, episode, resume, autoPlay);
-      void this.services.ensureLogin().catch(swallowedIn('PlayerPageState login'));
-      return;
-    }
-    const fresh = forceRefresh || forceProxy;
-    let request = fresh ? null : (urlFuture ?? this.obtain(videoId, { source, episode }));
-    this.autoPlayKicked = false;
-    this.autoPlayWanted = autoPlay;
-    this.pendingResume = keepPlayer ? null : resume;
-    this.patch({
-      currentSource: source,
-      currentEpisode: episode,
-      playbackStarting: true,
-      playError: null,
-      resolvingUrl: true,
-      ...(keepPlayer ? {} : { playUrl: null, bridge: null }),
-    });
-    if (!keepPlayer) this.unlistenBridge();
-
-    if (this.services.hasSession())
-      void this.services.ensureLogin().catch(swallowedIn('PlayerPageState login'));
-    else if (!(await this.services.ensureLogin().catch(() => false))) {
-      if (current()) this.showOutcome(TEXT_LOGIN_FAILED);
-      return;
-    }
-    if (!current()) return;
-    if (fresh) {
-      const force = { force: true, forceProxy };
-      request = PlayUrlPrefetch.obtain(this.services.repository, videoId, episode, source, force);
-    }
-    const { recovery } = this;
-    try {
-      const url = await request!;
-      if (!current()) return;
-      if (url !== '') return this.applyAddress(url, source, episode, resume, autoPlay);
-      if (recovery.sameLineRefreshed) {
-        if (recovery.tryAutoSwitchSource(episode)) return;
-        return this.showOutcome(TEXT_EMPTY_URL_RETRY, { keepBridge: true });
-      }
-      recovery.sameLineRefreshed = true;
-      return await this.play(episode, source, { resumePosition, forceRefresh: true, forceProxy, autoPlay });
-    } catch (error) {
-      if (!current()) return;
-      if (asksForVip(error)) {
-        void this.vipGate.showVipRequiredDialog(source).catch(swallowedIn('PlayerPageState VIP dialog'));
-        return this.showOutcome(null);
-      }
-      if (isRateLimit(error)) {
-        this.showOutcome(TEXT_RATE_LIMITED);
-        PlayUrlPrefetch.markRateLimited();
-        return recovery.scheduleRateLimitRetry();
-      }
-      if (recovery.sameLineRefreshed) {
-        if (recovery.tryAutoSwitchSource(episode)) return;
-        return this.showOutcome(playErrorText('播放失败', error));
-      }
-      recovery.sameLineRefreshed = true;
-      return await this.play(episode, source, { resumePosition, forceRefresh: true, autoPlay });
-    }
-  }
-
-  private applyAddress(
-    url: string,
-    source: number,
-    episode: number,
-    resume: number | null,
-    autoPlay: boolean,
-  ): void {
-    const replaced = this.snapshot.playUrl !== url;
-    if (replaced) this.unlistenBridge();
-    this.autoPlayKicked = false;
-    this.autoPlayWanted = autoPlay;
-    this.pendingResume = resume;
-    this.playUrlSetAt = this.services.now();
-    this.patch({
-      currentSource: source,
-      currentEpisode: episode,
-      playbackStarting: true,
-      playError: null,
-      playUrl: url,
-      resolvingUrl: false,
-      mountAutoPlay: autoPlay,
-      ...(replaced ? { bridge: null } : {}),
-    });
-    if (this.args.videoId !== null) PlayUrlPrefetch.markConsumed(this.args.videoId, source, episode);
-    this.monitor.onNewMount();
-    this.scheduleAutoPlayKick();
-    this.followAddress();
-    this.applyPendingResumeWhenReady();
-  }
-
-  private showOutcome(text: string | null, { keepBridge = false }: { keepBridge?: boolean } = {}): void {
-    if (!keepBridge) this.unlistenBridge();
-    this.patch({
-      playbackStarting: false,
-      resolvingUrl: false,
-      playUrl: null,
-      playError: text,
-      ...(keepBridge ? {} : { bridge: null }),
-    });
+  /** Plays episode `episode` of line `source`; the latest call owns the mount. */
+  play(episode: number, source: number, options: PlayOptions = {}): Promise<void> {
+    return this.player.play(episode, source, options);
   }
 
   // ---- choosing a line or an episode ----
@@ -675,9 +246,10 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     this.services.cancelStreamPreCache(null);
     if (sameLine) this.dropPlayer({ playUrl: null, playError: null });
     else this.patch({ playError: null });
+    const { playAddresses } = this.services;
     if (videoId !== null) {
-      if (sameLine) PlayUrlPrefetch.invalidate(videoId, source, episode);
-      else if (!PlayUrlPrefetch.isRateLimited) this.obtain(videoId, { source, episode });
+      if (sameLine) playAddresses.invalidate(videoId, source, episode);
+      else if (!playAddresses.isRateLimited) this.requestAddress({ source, episode });
     }
     await this.play(episode, source, {
       resumePosition: position >= MIN_CARRY_S ? position : null,
@@ -691,15 +263,12 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     if (episode === currentEpisode && playUrl && playError === null) return;
     this.restoreBudgets();
     const { videoId } = this.args;
-    const ready = videoId === null ? null : PlayUrlPrefetch.peek(videoId, currentSource, episode);
+    const { playAddresses } = this.services;
+    const ready = videoId === null ? null : playAddresses.peek(videoId, currentSource, episode);
     this.services.cancelStreamPreCache(ready);
-    if (
-      videoId !== null &&
-      !PlayUrlPrefetch.isRateLimited &&
-      episode >= 0 &&
-      episode < this.episodes.length
-    ) {
-      this.obtain(videoId, { source: currentSource, episode });
+    const inRange = episode >= 0 && episode < this.episodes.length;
+    if (videoId !== null && !playAddresses.isRateLimited && inRange) {
+      this.requestAddress({ source: currentSource, episode });
     }
     await this.play(episode, currentSource);
   }
@@ -749,7 +318,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     }
     this.patch({ bridge, resolvingUrl: false });
     this.onBridgeChanged(bridge);
-    this.scheduleAutoPlayKick();
+    this.autoPlay.schedule();
   }
 
   /**
@@ -769,7 +338,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
       this.lookAheadNow();
     }
     // No other rule sees the position before the resume seek.
-    if (this.pendingResume !== null) return this.applyPendingResumeWhenReady();
+    if (this.autoPlay.resume !== null) return this.autoPlay.applyResumeWhenReady();
     this.monitor.onBridgeChanged(bridge);
     this.promotions.onBridgeChanged(bridge);
   }
@@ -777,119 +346,6 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
   private unlistenBridge(): void {
     this.bridgeListener?.();
     this.bridgeListener = null;
-  }
-
-  private scheduleAutoPlayKick(): void {
-    if (!this.autoPlayWanted || !this.mounted) return;
-    this.kickTimer?.dispose();
-    let ticks = 0;
-    this.kickTimer = this.disposables.setInterval(() => {
-      if (!this.autoPlayWanted || this.autoPlayKicked || ticks >= KICK_TICKS) return this.cancelKick();
-      ticks += 1;
-      if (this.pendingResume === null) this.kickAutoPlayOnce();
-      else void this.applyPendingResume().catch(swallowedIn('PlayerPageState resume'));
-    }, KICK_INTERVAL_MS);
-  }
-
-  private cancelKick(): void {
-    this.kickTimer?.dispose();
-    this.kickTimer = null;
-  }
-
-  private kickAutoPlayOnce(): void {
-    const { bridge } = this.snapshot;
-    if (this.autoPlayKicked || !this.autoPlayWanted || !bridge) return;
-    if (!bridge.snapshot.isPlaying) void bridge.togglePlay().catch(swallowedIn('PlayerPageState kick'));
-    if (bridge.snapshot.isPlaying || bridge.snapshot.initialized) {
-      this.autoPlayKicked = true;
-      this.cancelKick();
-    }
-  }
-
-  private applyPendingResumeWhenReady(): void {
-    const bridge = this.snapshot.bridge;
-    if (
-      bridge &&
-      this.pendingResume !== null &&
-      bridge.snapshot.initialized &&
-      bridge.snapshot.duration > 0
-    ) {
-      void this.applyPendingResume().catch(swallowedIn('PlayerPageState resume'));
-    }
-  }
-
-  /** Seeks to the pending resume once the player knows its duration (at most half a second before the end). */
-  private async applyPendingResume(): Promise<void> {
-    const { bridge, resolvingUrl } = this.snapshot;
-    if (!this.mounted || !bridge || this.pendingResume === null || resolvingUrl || this.resumeInProgress)
-      return;
-    const { initialized, duration, isPlaying } = bridge.snapshot;
-    if (!initialized || !(duration > 0)) {
-      if (this.autoPlayWanted && !isPlaying) await bridge.togglePlay();
-      return;
-    }
-    this.resumeInProgress = true;
-    const wanted = this.pendingResume;
-    this.pendingResume = null;
-    try {
-      const target = Math.min(Math.max(wanted, 0), Math.min(Math.max(duration - 0.5, 0), duration));
-      await bridge.seekTo(target);
-      if (this.autoPlayWanted && !bridge.snapshot.isPlaying) await bridge.togglePlay();
-      this.monitor.onResumed(target);
-      this.autoPlayKicked = true;
-      this.cancelKick();
-    } finally {
-      this.resumeInProgress = false;
-    }
-  }
-
-  // ---- covered and uncovered ----
-
-  private onRouteCoveredChanged(covered: boolean): void {
-    if (!this.mounted || covered === this.snapshot.routeCovered) return;
-    if (covered) return this.cover();
-    this.uncover((this.lifecycle?.pausedByRoute ?? false) || this.coverInterruptedStart);
-  }
-
-  /** Another page lies on top: the player is released, its position kept for the return. */
-  private cover(): void {
-    const position = this.position;
-    this.pendingResume = position >= MIN_CARRY_S ? position : this.pendingResume;
-    this.coverInterruptedStart =
-      this.autoPlayWanted && !(this.snapshot.bridge?.snapshot.firstFrameSeen ?? false);
-    this.autoPlayWanted = false;
-    this.cancelKick();
-    this.unlistenBridge();
-    this.patch({ routeCovered: true, bridge: null });
-  }
-
-  /**
-   * The page is on top again: a new player at the kept position, playing only when the cover paused
-   * it and no cast runs; an address that may have expired is resolved again first.
-   */
-  private uncover(pausedByCover: boolean): void {
-    const autoPlay = pausedByCover && !this.services.castActive();
-    const { videoId } = this.args;
-    const { playUrl, currentEpisode, currentSource, playError } = this.snapshot;
-    this.patch({ routeCovered: false });
-    if (playError !== null || !playUrl) return;
-    const mayHaveExpired = this.services.now() - this.playUrlSetAt > URL_MAY_EXPIRE_MS;
-    if (videoId !== null && mayHaveExpired) {
-      void this.play(currentEpisode, currentSource, {
-        forceRefresh: true,
-        resumePosition: this.pendingResume,
-        autoPlay,
-      }).catch(swallowedIn('PlayerPageState uncover'));
-      return;
-    }
-    this.autoPlayWanted = autoPlay;
-    this.autoPlayKicked = false;
-    this.patch({
-      mountSerial: this.snapshot.mountSerial + 1,
-      mountAutoPlay: autoPlay,
-      playbackStarting: true,
-    });
-    this.scheduleAutoPlayKick();
   }
 
   // ---- leaving ----
@@ -915,24 +371,33 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     this.patch({ ...change, bridge: null });
   }
 
-  private markUrlConsumed(source: number, episode: number): void {
-    if (this.args.videoId !== null) PlayUrlPrefetch.markConsumed(this.args.videoId, source, episode);
-  }
-
   private markCurrentUrlConsumed(): void {
-    if (this.snapshot.playUrl)
-      this.markUrlConsumed(this.snapshot.currentSource, this.snapshot.currentEpisode);
+    const { videoId } = this.args;
+    const { playUrl, currentSource, currentEpisode } = this.snapshot;
+    if (videoId !== null && playUrl) this.services.playAddresses.markConsumed(videoId, currentSource, currentEpisode);
   }
 
-  // ---- what the page's recovery, VIP gate, monitor and danmaku use ----
+  // ---- what the page's parts use ----
 
   replaceMount(change: Partial<PlayerPageSnapshot>): void {
     this.dropPlayer(change);
   }
 
+  noteNewAddress(): void {
+    this.addressSetAt = this.services.now();
+    this.monitor.onNewMount();
+  }
+
+  requestAddress(key: PlayKey): Promise<string> {
+    const { videoId } = this.args;
+    const request = this.recovery.session.request({ videoId: videoId ?? 0, key });
+    request.catch(swallowedIn('PlayerPageState.obtain'));
+    return request;
+  }
+
   async reload(): Promise<void> {
     const { videoId } = this.args;
-    if (videoId !== null) await this.loadAndPlay(videoId);
+    if (videoId !== null) await this.firstLoad.load(videoId);
   }
 
   /** Takes the preferences at once, then stores them (and this video's skips). */

@@ -1,6 +1,7 @@
 import { alwaysMounted } from '../../core/auth/guard_context';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { DanmakuPrefsStore } from '../../core/playback/danmaku_prefs_store';
+import { playUrlPrefetch } from '../../core/playback/play_url_prefetch';
 import { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
 import { effectiveDanmakuSourceMode } from '../../core/playback/danmaku_source_modes';
 import { playbackVideoRepositoryProvider } from '../../core/playback/playback_repository';
@@ -43,6 +44,7 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
   const playback = store.get(playbackVideoRepositoryProvider);
   return {
     api: store.get(watchRoomApiProvider),
+    playAddresses: playUrlPrefetch,
     repository: {
       getPlayUrl: (vodId, options) => playback.getPlayUrl(vodId, options),
       putPreview: (vodId, preview) => playback.putPreview(vodId, preview),

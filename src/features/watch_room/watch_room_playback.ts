@@ -4,7 +4,7 @@ import { thinDanmakuList } from '../../core/playback/danmaku_list_thinning';
 import type { ProgressReport } from '../../core/watch_room/watch_room_api';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
-import { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
+import { PlaySession, type PlayHooks } from '../../playback/play_session';
 import { lineCode } from '../../playback/vod_lines';
 import {
   LineFailoverPolicy,
@@ -45,6 +45,7 @@ const MIN_RESUME_S = 0.5;
 const INTRO_SKIP_BEFORE_S = 1.5;
 /** Every step of the room's recovery resumes from half a second. */
 const ROOM_FAILOVER: LineFailoverThresholds = {
+  refreshFailedAddress: false,
   runningPictureSec: 1.5,
   keepPositionSec: 3,
   sameLineResumeSec: MIN_RESUME_S,
@@ -88,6 +89,7 @@ const clampEpisode = (episode: number, count: number) =>
  */
 export class WatchRoomPlayback {
   private readonly failover: LineFailoverPolicy;
+  private readonly session: PlaySession;
   private skipIntroDone = false;
   private episodeEndHandled = false;
   private switchingEpisode = false;
@@ -100,6 +102,7 @@ export class WatchRoomPlayback {
     private readonly timers: DisposableStore,
   ) {
     this.failover = new LineFailoverPolicy(this.failoverHost(), ROOM_FAILOVER);
+    this.session = new PlaySession(services.playAddresses, services.repository, this.failover);
   }
 
   private get view(): WatchRoomPageSnapshot {
@@ -124,30 +127,37 @@ export class WatchRoomPlayback {
     if (!room) return;
     if (resumeSec !== undefined && resumeSec > MIN_RESUME_S)
       this.host.setPendingResume(resumeSec, room.isPlaying);
+    if (room.isVodRoom && room.vodId > 0) {
+      const key = { episode: this.view.episodeIndex, source: this.view.sourceIndex };
+      this.services.warmVodBuffer();
+      const request = { videoId: room.vodId, key, fresh: forceRefresh, proxy: forceProxy };
+      const outcome = await this.session.play(request, this.mountHooks());
+      if (outcome.kind === 'failed' && this.showsErrorsFor(room)) this.showAddressFailure(outcome.error);
+      return;
+    }
+    if (!room.isLiveRoom || room.channelId <= 0) return;
     try {
-      let url = '';
-      if (room.isVodRoom && room.vodId > 0) {
-        const { episodeIndex, sourceIndex } = this.view;
-        this.services.warmVodBuffer();
-        url = await PlayUrlPrefetch.obtain(this.services.repository, room.vodId, episodeIndex, sourceIndex, {
-          force: forceRefresh,
-          forceProxy,
-        });
-        if (!this.host.mounted()) return;
-        if (url === '') {
-          if (this.tryAutoSwitchSource()) return;
-          if (this.showsErrorsFor(room)) this.host.dropPlayer({ playError: TEXT_EMPTY_URL });
-          return;
-        }
-        PlayUrlPrefetch.markConsumed(room.vodId, sourceIndex, episodeIndex);
-      } else if (room.isLiveRoom && room.channelId > 0) {
-        url = await this.services.repository.getLivePlayUrl(room.channelId);
-      }
+      const url = await this.services.repository.getLivePlayUrl(room.channelId);
       if (this.host.mounted() && url !== '') this.host.mountUrl(url);
     } catch (error) {
       if (!this.host.mounted() || this.tryAutoSwitchSource()) return;
       if (this.showsErrorsFor(room)) this.host.dropPlayer({ playError: userFacingPlayError(error) });
     }
+  }
+
+  private mountHooks(then: () => void = () => undefined): PlayHooks {
+    return {
+      isCurrent: () => this.host.mounted(),
+      mount: (url) => {
+        then();
+        this.host.mountUrl(url);
+      },
+    };
+  }
+
+  /** Shows why no address came: `error`, or an empty answer (null). */
+  private showAddressFailure(error: unknown): void {
+    this.host.dropPlayer({ playError: error === null ? TEXT_EMPTY_URL : userFacingPlayError(error) });
   }
 
   async loadEpisodes(vodId: number): Promise<void> {
@@ -237,21 +247,20 @@ export class WatchRoomPlayback {
     this.resetAutoFailover();
     this.skipIntroDone = false;
     this.host.dropPlayer({ episodeIndex: index, playError: null, danmakuItems: [] });
-    try {
-      const { sourceIndex } = this.view;
-      const url = await PlayUrlPrefetch.obtain(this.services.repository, room.vodId, index, sourceIndex, {
-        force: true,
-      });
-      if (!this.host.mounted()) {
-        this.switchingEpisode = false;
-        return;
-      }
-      // An empty address is a failure like any other: the automatic switch, else the error view.
-      if (url === '') throw new AppException(TEXT_EMPTY_URL);
-      PlayUrlPrefetch.markConsumed(room.vodId, sourceIndex, index);
+    const key = { episode: index, source: this.view.sourceIndex };
+    const mounted = () => {
       this.episodeEndHandled = false;
       this.switchingEpisode = false;
-      this.host.mountUrl(url);
+    };
+    const outcome = await this.session.play({ videoId: room.vodId, key, fresh: true }, this.mountHooks(mounted));
+    this.switchingEpisode = false;
+    if (outcome.kind === 'failed') {
+      // An empty address is a failure like any other here, shown with its reason.
+      const error = outcome.error ?? new AppException(TEXT_EMPTY_URL);
+      return this.host.dropPlayer({ playError: userFacingPlayError(error) });
+    }
+    if (outcome.kind !== 'played') return;
+    try {
       void this.loadDanmaku();
       const bridge = this.view.bridge;
       const rate = bridge ? bridge.snapshot.speed : 1;
@@ -263,7 +272,6 @@ export class WatchRoomPlayback {
       });
       await this.host.tick();
     } catch (error) {
-      this.switchingEpisode = false;
       if (!this.host.mounted() || this.tryAutoSwitchSource()) return;
       this.host.dropPlayer({ playError: userFacingPlayError(error) });
     }
@@ -304,7 +312,7 @@ export class WatchRoomPlayback {
     const position = bridge ? bridge.snapshot.position : this.failover.resumeAfterError;
     if (bridge && this.failover.pictureStillRuns(bridge.snapshot)) return;
     const { videoId } = this;
-    if (videoId !== null) PlayUrlPrefetch.invalidate(videoId, sourceIndex, episodeIndex);
+    if (videoId !== null) this.services.playAddresses.invalidate(videoId, sourceIndex, episodeIndex);
     this.failover.recover({ text, url: playUrl ?? '', episode: episodeIndex, position });
   }
 

@@ -3,6 +3,7 @@ import type { DanmakuDraft } from '../../core/video/video_repository';
 import type { DanmakuSendResult } from '../../playback/danmaku/danmaku_send_result';
 import type { JsonObject } from '../../core/json/json_readers';
 import type { PlaybackVideoRepository } from '../../core/playback/playback_repository';
+import type { PlayUrlPrefetch } from '../../core/playback/play_url_prefetch';
 import type { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import type { PlayerPrefs } from '../../core/playback/player_prefs';
 import type { WatchRoomApi } from '../../core/watch_room/watch_room_api';
@@ -60,6 +61,8 @@ export interface WatchRoomServices {
     | 'updateSettings'
   >;
   readonly repository: WatchRoomVideoRepository;
+  /** The play-address cache the room asks for its video's addresses. */
+  readonly playAddresses: PlayUrlPrefetch;
   design(): WatchRoomDesign;
   hasVipMembership(): boolean;
   loadPlayerPrefs(): Promise<PlayerPrefs>;
