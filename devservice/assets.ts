@@ -1,6 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { LIVE_CHANNELS } from './catalogue/live_channels';
-import { designPictureSvg, logoSvg, posterSvg } from './catalogue/posters';
+import { logoSvg, posterSvg } from './catalogue/posters';
+import { designPictureSvg } from './design/design_pictures';
 import type { DevContext } from './dev_context';
 import { SHARE_POSTER_PATH, sharePosterPng } from './share_posters';
 
