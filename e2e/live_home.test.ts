@@ -64,6 +64,24 @@ describe('the live home', () => {
     expect(await selected()).toBe('cat_3');
   });
 
+  it('shows the live-TV icon for a channel logo that fails, and a blank 48 high for an ad picture that fails', async () => {
+    session = await startAppSession();
+    app().service.switches.faults.push(
+      { path: '/assets/logos/1.svg', status: 404 },
+      { path: '/media/design/ad-live.jpg', status: 404 },
+    );
+    await openLiveTab();
+    const recommend = page().locator('[data-live-tab-page="recommend"]');
+    const failedLogo = recommend.locator('[data-live-duo-row] [data-live-home-channel="1"]');
+    await failedLogo.locator('[data-icon="liveTvRounded"]').waitFor({ timeout: 15_000 });
+    expect(await failedLogo.locator('[data-image="placeholder"], img').count()).toBe(0);
+    await recommend.locator('[data-live-duo-row] [data-live-home-channel="2"] img').waitFor();
+    const ad = recommend.locator('[data-live-custom-ad]');
+    await ad.locator('[data-image="failed"]').waitFor();
+    expect(Math.round((await ad.boundingBox())!.height)).toBe(48);
+    await app().screenshot('live-home-failed-pictures');
+  });
+
   it('previews the live slide with sound, mutes it, advances, and stops the preview under the live player', async () => {
     session = await startAppSession();
     await openLiveTab();

@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { SoftOffline } from '../core/connectivity/soft_offline';
 import { AppIcon } from './app_icons';
 import styles from './app_network_image.module.css';
@@ -22,6 +22,8 @@ export interface AppNetworkImageProps {
   shimmer?: boolean;
   /** A picture that fails leaves its box empty, without the error picture or the placeholder. */
   emptyWhenFailed?: boolean;
+  /** What a picture that fails is replaced with, instead of the error picture and the placeholder. */
+  failedView?: ReactNode;
 }
 
 /** A cached network picture with a shimmer while it loads, the design's error picture, and a placeholder. */
@@ -34,13 +36,15 @@ export function AppNetworkImage({
   borderRadius,
   shimmer = true,
   emptyWhenFailed = false,
+  failedView,
 }: AppNetworkImageProps) {
   const { imageErrorUrl } = useAtomValue(widgetDesignSourceAtom);
   const decodeWidth = pictureDecodeWidth(cacheWidth, width);
   const primaryUrl = primaryImageUrl(url, SoftOffline.isOn);
   const primary = useCachedImage(primaryUrl, decodeWidth);
+  const ownFailure = emptyWhenFailed || failedView !== undefined;
   const fallbackUrl =
-    primaryUrl !== null && primary.status === 'failed' && !emptyWhenFailed
+    primaryUrl !== null && primary.status === 'failed' && !ownFailure
       ? fallbackImageUrl(primaryUrl, imageErrorUrl, SoftOffline.isOn)
       : null;
   const fallback = useCachedImage(fallbackUrl, decodeWidth);
@@ -62,6 +66,7 @@ export function AppNetworkImage({
   }
   // The error picture shows no loading view of its own.
   if (fallback.status === 'loading') return <div className={styles.box} style={box} />;
+  if (failedView !== undefined && primary.status === 'failed') return failedView;
   if (emptyWhenFailed && primary.status === 'failed')
     return <div className={styles.box} style={box} data-image="failed" />;
   return <ImagePlaceholder style={box} />;

@@ -231,11 +231,7 @@ function ChannelList({
           onKeyDown={(event) => event.key === 'Enter' && openChannel(channel)}
         >
           <div className={styles.tileLogo}>
-            {channel.logoUrl !== '' ? (
-              <AppNetworkImage url={channel.logoUrl} fit="cover" />
-            ) : (
-              <AppIcon name="liveTvRounded" size={24} color="var(--color-text-secondary)" />
-            )}
+            <LivePicture url={channel.logoUrl} iconSize={24} />
           </div>
           <div className={styles.tileTexts}>
             <div className={styles.tileName}>{channel.name}</div>
@@ -250,6 +246,12 @@ function ChannelList({
       ))}
     </div>
   );
+}
+
+/** A channel's or a room's picture; the live-TV icon while it has none or when it fails. */
+function LivePicture({ url, iconSize }: { url: string; iconSize: number }) {
+  const icon = <AppIcon name="liveTvRounded" size={iconSize} color="var(--color-text-secondary)" />;
+  return url === '' ? icon : <AppNetworkImage url={url} fit="cover" failedView={icon} />;
 }
 
 /** The badge of a screening room: its viewer text, or the module's template with the count. */
@@ -308,12 +310,21 @@ function CustomAdModule({ module, inset }: { module: LiveModuleDesign; inset: nu
     <div style={{ padding: `0 ${inset}px` }} className={styles.module}>
       <div
         className={styles.customAd}
-        style={{ borderRadius: radius, height: module.adHeight }}
+        style={{ borderRadius: radius, height: module.adImageUrl === '' ? module.adHeight : undefined }}
         onClick={open}
         role={open ? 'link' : undefined}
         data-live-custom-ad=""
       >
-        {module.adImageUrl !== '' ? <AppNetworkImage url={module.adImageUrl} fit="cover" /> : '广告'}
+        {module.adImageUrl !== '' ? (
+          <AppNetworkImage
+            url={module.adImageUrl}
+            fit="cover"
+            height={module.adHeight}
+            failedView={<div className={styles.failedAd} data-image="failed" />}
+          />
+        ) : (
+          '广告'
+        )}
       </div>
     </div>
   );
@@ -337,11 +348,7 @@ function DuoRow({ module, channels }: { module: LiveModuleDesign; channels: read
             onClick={() => openChannel(channel)}
           >
             <div className={styles.poster} style={{ height }}>
-              {channel.logoUrl !== '' ? (
-                <AppNetworkImage url={channel.logoUrl} fit="cover" />
-              ) : (
-                <AppIcon name="liveTvRounded" size={28} color="var(--color-text-secondary)" />
-              )}
+              <LivePicture url={channel.logoUrl} iconSize={28} />
             </div>
             <div className={styles.duoName}>{channel.name}</div>
           </button>
@@ -378,11 +385,7 @@ function ScreeningRow({
               className={styles.roomCard}
               onClick={() => openRoom(room)}
             >
-              {image !== '' ? (
-                <AppNetworkImage url={image} fit="cover" />
-              ) : (
-                <AppIcon name="liveTvRounded" size={28} />
-              )}
+              <LivePicture url={image} iconSize={28} />
               <span className={`${styles.chip} ${styles.liveChip}`}>LIVE</span>
               {room.isOfficial && <span className={`${styles.chip} ${styles.officialChip}`}>官方</span>}
               {text && (
