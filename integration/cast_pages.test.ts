@@ -115,4 +115,43 @@ describe('the cast pages against a TV on the network and the relay', () => {
     await until(() => !session.state.seeking && tv.state === 'PLAYING');
     expect(session.state.positionSec).toBe(16);
   }, 60_000);
+
+  it('show a film played to its end on the TV as stopped there, not as playing', async () => {
+    const film = CastPickerArgs.vod({
+      vodId: 1,
+      source: 0,
+      episode: 0,
+      title: '长夜追光',
+      episodeLabel: '正片',
+      episodeCount: 1,
+      episodeNames: ['正片'],
+      startPositionSec: 0,
+      durationSec: 0,
+    });
+    const device = new CastDevicePageState(
+      film,
+      castDevicePageServices(store, () => undefined),
+    );
+    await device.bootstrap();
+    await device.onDeviceTap(session.state.devices[0]);
+    await until(() => session.state.transportState === 'playing' && session.state.positionSec > 0);
+    const control = new CastControlPageState({
+      session,
+      confirmStop: async () => true,
+      pickDevice: async () => undefined,
+      canGoBack: () => true,
+      nextFrame: async () => undefined,
+      close: () => undefined,
+      showSnack: () => undefined,
+    });
+    expect(control.view().statusLabel).toBe('播放中');
+    // The sample film is a 16 s clip; the TV stops at its end, as a real one does.
+    await until(() => session.state.transportState === 'stopped');
+    expect(tv.state).toBe('STOPPED');
+    expect(control.view()).toMatchObject({
+      statusLabel: '已停止',
+      positionText: '00:16',
+      durationText: '00:16',
+    });
+  }, 60_000);
 });

@@ -42,7 +42,7 @@ export interface RendererCall {
  */
 export class FakeRenderer {
   readonly calls: RendererCall[] = [];
-  state: FakeTransportState = 'NO_MEDIA_PRESENT';
+  private transport: FakeTransportState = 'NO_MEDIA_PRESENT';
   uri = '';
   volume = 30;
   /** What the last fetch of the media gave: its status, or the failure. */
@@ -82,6 +82,14 @@ export class FakeRenderer {
 
   get location(): string {
     return `http://${this.host}:${(this.server.address() as AddressInfo).port}/description.xml`;
+  }
+
+  /** The transport state: media of a known length played to its end has stopped there, as on a real TV. */
+  get state(): FakeTransportState {
+    if (this.transport === 'PLAYING' && this.durationSec > 0 && this.positionSec >= this.durationSec) {
+      this.freeze('STOPPED');
+    }
+    return this.transport;
   }
 
   get positionSec(): number {
@@ -195,25 +203,27 @@ export class FakeRenderer {
   private play(): void {
     if (this.state === 'PAUSED_PLAYBACK') return this.run();
     if (this.state === 'PLAYING' || this.state === 'TRANSITIONING' || this.uri === '') return;
+    // Played to its end, the media starts again from its beginning.
+    if (this.durationSec > 0 && this.positionAtStart >= this.durationSec) this.positionAtStart = 0;
     const serial = ++this.playSerial;
-    this.state = 'TRANSITIONING';
+    this.transport = 'TRANSITIONING';
     void readStart(this.uri).then((outcome) => {
       this.lastFetch = outcome;
-      if (serial !== this.playSerial || this.state !== 'TRANSITIONING') return;
+      if (serial !== this.playSerial || this.transport !== 'TRANSITIONING') return;
       if (outcome.startsWith('200') || outcome.startsWith('206')) this.run();
-      else this.state = 'STOPPED';
+      else this.transport = 'STOPPED';
     });
   }
 
   private run(): void {
-    this.state = 'PLAYING';
+    this.transport = 'PLAYING';
     this.playingSince = Date.now();
   }
 
   private freeze(state: FakeTransportState): void {
     this.positionAtStart = this.positionSec;
     this.playingSince = null;
-    this.state = state;
+    this.transport = state;
   }
 
   private seek(target: string): void {
