@@ -63,7 +63,8 @@ function devTestHooks() {
       return rootOverlayPreview.show(pageKey, PagePopupConfig.fromMap(fields, 'popup'));
     },
     playerRouteObserver,
-    openAppLink,
+    openAppLink: (link: string, options?: { openMode?: string | null }) =>
+      openAppLink(appStore, link, options),
     /** Keeps every player's controls on the screen (true) until the page loads again, or lets them hide. */
     holdControlsShown,
     /** The cast device page for the first episode of a video, as its player opens it. */

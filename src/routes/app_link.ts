@@ -1,4 +1,6 @@
 import { reportSwallowed, swallowedIn } from '../platform/report_swallowed';
+import { appStore } from '../core/state/app_store';
+import type { AppStore } from '../core/state/state_notifier';
 import { router } from '../router/router';
 import { UrlLauncher } from '../platform/url_launcher';
 import { isShellBranchPath } from './shell_branches';
@@ -14,22 +16,27 @@ import {
 const withLeadingSlash = (link: string) => (link.startsWith('/') ? link : `/${link}`);
 
 /**
- * Opens a link from the server by its open mode (or, with none, by its form): an in-app route, an
- * in-app web page, or another app. Completes after an outside launch was asked for; reports nothing.
+ * Opens a link from the server by its open mode (or, with none, by its form): an in-app route (a
+ * player's video warmed up with the caller's store), an in-app web page, or another app. Completes
+ * after an outside launch was asked for; reports nothing.
  */
-export async function openAppLink(link: string, options: { openMode?: string | null } = {}): Promise<void> {
+export async function openAppLink(
+  store: AppStore,
+  link: string,
+  options: { openMode?: string | null } = {},
+): Promise<void> {
   const value = link.trim();
   if (value === '') return;
   switch (resolveLinkOpenMode(value, options.openMode)) {
     case 'internal': {
       const path = withLeadingSlash(value);
       if (isShellBranchPath(path)) router.go(path);
-      else appRouteOpener.open(path);
+      else appRouteOpener.open(store, path);
       return;
     }
     case 'in_app':
       if (isHttpUrl(value)) void router.push(webViewRoute.to({ url: value }));
-      else appRouteOpener.open(withLeadingSlash(value));
+      else appRouteOpener.open(store, withLeadingSlash(value));
       return;
     case 'external':
       if (isHttpUrl(value)) await launchQuietly(value);
@@ -40,11 +47,14 @@ export async function openAppLink(link: string, options: { openMode?: string | n
   }
 }
 
-/** A tap that opens a design's link with its open mode; none for a blank link. */
+/**
+ * A tap that opens a design's ad link with its open mode; none for a blank link. The banners that
+ * draw it (the player page's among them) hand it no store: it opens with the app's one store.
+ */
 export function appLinkTap(link: string, openMode: string, where: string): (() => void) | undefined {
   const target = link.trim();
   if (target === '') return undefined;
-  return () => void openAppLink(target, { openMode }).catch(swallowedIn(where));
+  return () => void openAppLink(appStore, target, { openMode }).catch(swallowedIn(where));
 }
 
 /** Asks whether any app can open the link and, when one can, opens it there. */

@@ -1,3 +1,4 @@
+import type { AppStore } from '../core/state/state_notifier';
 import type { AppRouter } from '../router/app_router';
 import { router } from '../router/router';
 import { routerNavContext } from './router_nav_context';
@@ -5,10 +6,10 @@ import { openAppRoute } from './player_nav';
 
 /**
  * Opens an in-app path above the current route through player navigation: a player route warms its
- * video up first and takes the place of a player route on top.
+ * video up first (with the caller's store) and takes the place of a player route on top.
  */
 export const appRouteOpener = {
-  open(path: string, target: AppRouter = router): void {
-    openAppRoute(routerNavContext(target), path);
+  open(store: AppStore, path: string, target: AppRouter = router): void {
+    openAppRoute(routerNavContext(store, target), path);
   },
 };

@@ -1,11 +1,10 @@
 import type { NavContext } from './player_nav';
-import { appStore } from '../core/state/app_store';
 import type { AppStore } from '../core/state/state_notifier';
 import type { AppRouter } from '../router/app_router';
 import { router } from '../router/router';
 
-/** Player navigation's view of the app's router: its stack, the app's store and the current location. */
-export function routerNavContext(target: AppRouter = router, store: AppStore = appStore): NavContext {
+/** Player navigation's view of the app's router: its stack, the caller's store and the current location. */
+export function routerNavContext(store: AppStore, target: AppRouter = router): NavContext {
   return {
     navigator: {
       push: (location) => void target.push(location),

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { textOf } from '../core/json/json_readers';
 import { vodInt, type VodMap } from '../core/models/vod_map';
 import { resolveCoverTag } from '../core/models/vod_tags';
@@ -49,6 +50,7 @@ export function VodCard({
   const blurb = cleanCardText(textOf(vod.vod_blurb));
   const { blurbShown, nameLines, reserved } = vodCardGridTexts(gridMode && showBlurb, blurb);
   const screen = currentScreenSize()?.width ?? 400;
+  const store = useStore();
   return (
     <button
       type="button"
@@ -56,7 +58,7 @@ export function VodCard({
       style={gridMode ? undefined : { width: VOD_CARD_WIDTH }}
       data-vod-card={vodInt(vod.vod_id)}
       data-name-lines={nameLines}
-      onClick={() => openVodFromCard(vod)}
+      onClick={() => openVodFromCard(store, vod)}
     >
       <div
         className={gridMode ? styles.gridPoster : styles.fixedPoster}

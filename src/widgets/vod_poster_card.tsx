@@ -1,5 +1,7 @@
+import { useStore } from 'jotai';
 import type { CSSProperties } from 'react';
 import { textOf } from '../core/json/json_readers';
+import type { AppStore } from '../core/state/state_notifier';
 import { vodInt, type VodMap } from '../core/models/vod_map';
 import { resolveCoverTag } from '../core/models/vod_tags';
 import { Color, WHITE } from '../core/theme/color';
@@ -31,8 +33,8 @@ const GOLD = Color.argb(0xffffd700);
 const DEFAULT_CARD_GAP = 7;
 
 /** Opens the player for a card's video, handing the card's map over as the preview. */
-export function openVodFromCard(vod: VodMap): void {
-  openVodPlayerById(routerNavContext(), vodInt(vod.vod_id), { preview: vod });
+export function openVodFromCard(store: AppStore, vod: VodMap): void {
+  openVodPlayerById(routerNavContext(store), vodInt(vod.vod_id), { preview: vod });
 }
 
 /** How a home module draws its cards, where it differs from a plain poster card. */
@@ -67,6 +69,7 @@ export function VodPosterCard({
   look?: PosterCardLook;
 }) {
   const palette = usePalette();
+  const store = useStore();
   const typography = look.typography ?? ContentTypographyDesign.inherit;
   const blurb = textOf(vod.vod_blurb).trim();
   const remarks = textOf(vod.vod_remarks);
@@ -80,7 +83,7 @@ export function VodPosterCard({
       className={`${styles.card} ${look.fill ? styles.filled : ''}`}
       data-home-card={vodInt(vod.vod_id)}
       data-card-kind={look.cornerTag ? 'landscape' : 'portrait'}
-      onClick={() => openVodFromCard(vod)}
+      onClick={() => openVodFromCard(store, vod)}
     >
       <div className={styles.poster} style={poster} data-card-poster="">
         <AppNetworkImage url={cardVodPic(vod)} fit="cover" />

@@ -20,7 +20,6 @@ export function detailPageServices(store: AppStore): DetailPageServices {
     hasUser: () => store.get(authStateProvider).user !== null,
     ensureGuestSession: () => store.get(authRepositoryProvider).ensureGuestSession(),
     refreshProfile: () => authStateProvider.notifierOf(store).refreshProfile(),
-    openPlayer: (id, source, episode) =>
-      openVodPlayer(routerNavContext(undefined, store), id, { source, episode }),
+    openPlayer: (id, source, episode) => openVodPlayer(routerNavContext(store), id, { source, episode }),
   };
 }

@@ -1,4 +1,5 @@
 import { useStore } from 'jotai';
+import type { AppStore } from '../../core/state/state_notifier';
 import { useEffect, useRef } from 'react';
 import type { GrowthTaskItem, LevelHomeLevel } from '../../core/growth/level_home_data';
 import { memberPageColor } from '../../core/growth/member_page_style';
@@ -26,13 +27,13 @@ import styles from './level_centre_page.module.css';
 
 const ACCENT = '#E85D75';
 
-const APP_DOORS: LevelCentreServices = {
+const appDoors = (store: AppStore): LevelCentreServices => ({
   phoneBound: ensurePhoneBound,
   guardRoute: guardGuestRoute,
   recoverFromBindRequired,
   toast: showAppToast,
-  navigate: (location) => navigateAppRoute(routerNavContext(), location),
-};
+  navigate: (location) => navigateAppRoute(routerNavContext(store), location),
+});
 
 const BUILT_IN_BENEFITS = [
   { title: '签到加成', subtitle: '+0', iconSvg: '' },
@@ -46,7 +47,7 @@ const colour = (text: string, fallback: number) => memberPageColor(text, Color.a
 /** The level centre: the ladder of levels, the selected level's benefits, the tasks and the ledger. */
 export function LevelCentrePage() {
   const store = useStore();
-  const state = useOwnedState(() => new LevelCentreState(store, APP_DOORS));
+  const state = useOwnedState(() => new LevelCentreState(store, appDoors(store)));
   const view = useSnapshot(state);
   const style = state.style;
   const level = state.selectedLevel;
@@ -120,7 +121,8 @@ function Carousel({ state }: { state: LevelCentreState }) {
   const onScrollEnd = () => {
     const element = strip.current;
     if (!element) return;
-    const away = (card: Element) => Math.abs(centredScroll(element, card as HTMLElement) - element.scrollLeft);
+    const away = (card: Element) =>
+      Math.abs(centredScroll(element, card as HTMLElement) - element.scrollLeft);
     const cards = [...element.children];
     let nearest = 0;
     cards.forEach((card, index) => {
@@ -172,7 +174,9 @@ function LevelCard({
       aria-current={selected}
     >
       <div className={styles.badgeRow}>
-        <span className={styles.badgeLabel}>{level.badgeLabel !== '' ? level.badgeLabel : `Lv.${level.level}`}</span>
+        <span className={styles.badgeLabel}>
+          {level.badgeLabel !== '' ? level.badgeLabel : `Lv.${level.level}`}
+        </span>
         {level.isCurrent && <span className={styles.currentTag}>{tag}</span>}
       </div>
       <span className={styles.levelName}>{level.name}</span>
@@ -261,13 +265,7 @@ function TaskRow({
           {task.expReward}成长值{task.progress !== '' ? ` · ${task.progress}` : ''}
         </span>
       </div>
-      <button
-        type="button"
-        className={styles.taskButton}
-        style={look}
-        disabled={task.isDone}
-        onClick={onTap}
-      >
+      <button type="button" className={styles.taskButton} style={look} disabled={task.isDone} onClick={onTap}>
         {task.buttonLabel}
       </button>
     </div>

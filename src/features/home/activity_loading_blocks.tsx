@@ -1,4 +1,5 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
+import type { AppStore } from '../../core/state/state_notifier';
 import { useEffect, useState } from 'react';
 import { textOf } from '../../core/json/json_readers';
 import type { VodMap } from '../../core/models/vod_map';
@@ -35,14 +36,15 @@ function withTagDefaults(vod: VodMap, block: ActivityBlock): VodMap {
   return copy;
 }
 
-function openGridMore(block: ActivityBlock): void {
-  if (block.moreUrl !== '') openBlockLink(block.moreUrl, block.moreOpenMode, 'ActivityVideoGrid.more');
+function openGridMore(store: AppStore, block: ActivityBlock): void {
+  if (block.moreUrl !== '') openBlockLink(store, block.moreUrl, block.moreOpenMode, 'ActivityVideoGrid.more');
   else if (block.typeId > 0) void router.push(categoryTypeRoute.to({ typeId: block.typeId }));
 }
 
 /** A grid of a block's videos in rows of three, under the block's section header. */
 export function ActivityVideoGridBlock({ block }: { block: ActivityBlock }) {
   const repository = useAtomValue(videoRepositoryProvider);
+  const store = useStore();
   const palette = usePalette();
   const state = useOwnedState(() => new ActivityGridState(repository, block));
   useEffect(() => state.update(block), [state, block]);
@@ -66,7 +68,7 @@ export function ActivityVideoGridBlock({ block }: { block: ActivityBlock }) {
           <SectionTitleRow
             title={title}
             moreLabel={block.moreLabel}
-            onMore={hasMore ? () => openGridMore(block) : undefined}
+            onMore={hasMore ? () => openGridMore(store, block) : undefined}
             horizontalPadding={padding}
             typography={ContentTypographyDesign.resolve({ block: block.typography })}
           />
@@ -146,13 +148,13 @@ export function ActivityVideoRowBlock({ block, active }: { block: ActivityBlock;
   );
 }
 
-function blockSlide(item: ActivityBlock['items'][number]): HomeBannerSlide {
+function blockSlide(store: AppStore, item: ActivityBlock['items'][number]): HomeBannerSlide {
   const link = item.linkUrl;
   const onTap =
     link !== ''
-      ? () => openBlockLink(link, item.linkOpenMode, 'ActivityCarousel.open')
+      ? () => openBlockLink(store, link, item.linkOpenMode, 'ActivityCarousel.open')
       : item.vodId > 0
-        ? () => openVodPlayer(routerNavContext(), item.vodId)
+        ? () => openVodPlayer(routerNavContext(store), item.vodId)
         : null;
   return { imageUrl: item.cover, title: item.title, onTap };
 }
@@ -160,11 +162,12 @@ function blockSlide(item: ActivityBlock['items'][number]): HomeBannerSlide {
 /** The block's slides as the banner carousel, advancing while the tab is shown. */
 export function ActivityCarouselBlock({ block, active }: { block: ActivityBlock; active: boolean }) {
   const items = bySortOrder(block.items);
+  const store = useStore();
   if (items.length === 0) return null;
   return (
     <div data-block="carousel">
       <HomeBannerCarousel
-        slides={items.map(blockSlide)}
+        slides={items.map((item) => blockSlide(store, item))}
         height={block.height >= 1 ? block.height : null}
         padding={block.effectivePaddingH}
         radius={block.imageRadius > 0 ? block.imageRadius : null}

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { useRef, type MouseEvent } from 'react';
 import { parseDesignColorOr } from '../../core/theme/design_color';
 import type { ActivityBlock } from '../../core/theme/records/activity_block';
@@ -78,6 +79,7 @@ export function ActivityTextBlock({ block }: { block: ActivityBlock }) {
 }
 
 export function ActivityImageBlock({ block }: { block: ActivityBlock }) {
+  const store = useStore();
   const radius = block.imageRadius > 0 ? block.imageRadius : 0;
   return (
     <div style={padded(block)} data-block="image">
@@ -86,7 +88,7 @@ export function ActivityImageBlock({ block }: { block: ActivityBlock }) {
         className={styles.imageBlock}
         data-shadow={block.imageShadow}
         style={{ height: block.height >= 1 ? block.height : 180, borderRadius: radius }}
-        onClick={() => openBlockLink(block.linkUrl, block.linkOpenMode, 'ActivityImageBlock.open')}
+        onClick={() => openBlockLink(store, block.linkUrl, block.linkOpenMode, 'ActivityImageBlock.open')}
       >
         <AppNetworkImage url={block.imageUrl ?? ''} fit="cover" borderRadius={radius} />
       </button>
@@ -95,12 +97,13 @@ export function ActivityImageBlock({ block }: { block: ActivityBlock }) {
 }
 
 export function ActivityButtonBlock({ block }: { block: ActivityBlock }) {
+  const store = useStore();
   return (
     <div style={padded(block)} data-block="button">
       <button
         type="button"
         className={styles.button}
-        onClick={() => openBlockLink(block.linkUrl, block.linkOpenMode, 'ActivityButtonBlock.open')}
+        onClick={() => openBlockLink(store, block.linkUrl, block.linkOpenMode, 'ActivityButtonBlock.open')}
       >
         {block.buttonLabel ?? '查看详情'}
       </button>

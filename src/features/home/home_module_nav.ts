@@ -1,14 +1,15 @@
 import type { HomeModuleDesign } from '../../core/theme/records/home_module_design';
 import type { ShortcutItemDesign } from '../../core/theme/records/shortcut_item_design';
 import { swallowedIn } from '../../platform/report_swallowed';
+import type { AppStore } from '../../core/state/state_notifier';
 import { router } from '../../router/router';
 import { openAppLink } from '../../routes/app_link';
 import { categoryLocation, categoryRoute, rankRoute } from '../../routes/catalogue_routes';
 import { liveTabRoute } from '../../routes/shell_branches';
 
-/** Where the home modules' shortcuts and "more" links lead. */
+/** Where the home modules' shortcuts and "more" links lead; a player's video is warmed up with the view's store. */
 export const HomeModuleNav = {
-  openShortcut(shortcut: ShortcutItemDesign): void {
+  openShortcut(store: AppStore, shortcut: ShortcutItemDesign): void {
     switch (shortcut.type) {
       case 'category':
         void router.push(categoryLocation(shortcut.typeId));
@@ -22,7 +23,7 @@ export const HomeModuleNav = {
       case 'link': {
         const link = shortcut.linkUrl.trim();
         if (link === '') return;
-        openAppLink(link, { openMode: shortcut.linkOpenMode }).catch(
+        openAppLink(store, link, { openMode: shortcut.linkOpenMode }).catch(
           swallowedIn('HomeModuleNav.openShortcut'),
         );
         return;
@@ -33,10 +34,12 @@ export const HomeModuleNav = {
   },
 
   /** The module's own link when it has one; else its type's category page, or all categories. */
-  openMore(module: HomeModuleDesign): void {
+  openMore(store: AppStore, module: HomeModuleDesign): void {
     const link = module.moreUrl.trim();
     if (link !== '') {
-      openAppLink(link, { openMode: module.moreOpenMode }).catch(swallowedIn('HomeModuleNav.openMore'));
+      openAppLink(store, link, { openMode: module.moreOpenMode }).catch(
+        swallowedIn('HomeModuleNav.openMore'),
+      );
       return;
     }
     void router.push(categoryLocation(module.typeId));

@@ -1,15 +1,16 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { meetsAdVisibleRequire } from '../../core/ads/user_ad_tier';
 import { textOf } from '../../core/json/json_readers';
 import { vodInt, type VodMap } from '../../core/models/vod_map';
 import { clamp } from '../../core/theme/design_json';
 import type { HomeModuleDesign } from '../../core/theme/records/home_module_design';
-import { swallowedIn } from '../../platform/report_swallowed';
+import type { AppStore } from '../../core/state/state_notifier';
 import { defineLazyView } from '../../router/page_route';
 import { DesignAdBanner } from '../../widgets/design_ad_banner';
 import { parseDesignColor } from '../../core/theme/design_color';
-import { appLinkTap, openAppLink } from '../../routes/app_link';
+import { appLinkTap } from '../../routes/app_link';
+import { openBlockLink } from './activity_block_links';
 import { openVodFromCard } from '../../widgets/vod_poster_card';
 import { HomeBannerCarousel, type HomeBannerSlide } from './home_banner_carousel';
 import { useHomeModuleTab } from './home_module_tab';
@@ -22,23 +23,20 @@ const { View: SdkAdView } = defineLazyView(
   async () => (await import('../../widgets/ads/sdk_ad_view')).SdkAdView,
 );
 
-function openLink(link: string, openMode: string, where: string): void {
-  openAppLink(link, { openMode }).catch(swallowedIn(where));
-}
-
-function openSlide(vod: VodMap): void {
+function openSlide(store: AppStore, vod: VodMap): void {
   const link = textOf(vod.link_url);
-  if (link !== '') openLink(link, textOf(vod.link_open_mode), 'HomeCarousel.open');
-  else if (vodInt(vod.vod_id) > 0) openVodFromCard(vod);
+  if (link !== '') openBlockLink(store, link, textOf(vod.link_open_mode), 'HomeCarousel.open');
+  else if (vodInt(vod.vod_id) > 0) openVodFromCard(store, vod);
 }
 
-function homeSlide(vod: VodMap): HomeBannerSlide {
-  return { imageUrl: textOf(vod.vod_pic), title: textOf(vod.vod_name), onTap: () => openSlide(vod) };
+function homeSlide(store: AppStore, vod: VodMap): HomeBannerSlide {
+  return { imageUrl: textOf(vod.vod_pic), title: textOf(vod.vod_name), onTap: () => openSlide(store, vod) };
 }
 
 /** The banner carousel module: one slide per loaded video, advancing while its tab is shown. */
 function HomeCarouselModule({ module, vods }: { module: HomeModuleDesign; vods: readonly VodMap[] }) {
   const { active } = useHomeModuleTab(module);
+  const store = useStore();
   if (vods.length === 0) return null;
   const height = module.carouselHeight > 0 ? module.carouselHeight : null;
   const radius = module.imageRadius > 0 ? module.imageRadius : null;
@@ -47,7 +45,7 @@ function HomeCarouselModule({ module, vods }: { module: HomeModuleDesign; vods: 
     <div data-home-module={module.id} data-module-type="carousel">
       <HomeBannerCarousel
         key={`carousel_${module.id}_${height ?? 0}_${radius ?? 0}`}
-        slides={vods.map(homeSlide)}
+        slides={vods.map((vod) => homeSlide(store, vod))}
         borderColor={border?.css ?? null}
         height={height}
         padding={clamp(module.paddingH, 0, 999)}

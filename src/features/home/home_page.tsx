@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import type { AppStore } from '../../core/state/state_notifier';
 import { useEffect, useState } from 'react';
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
@@ -21,9 +22,9 @@ import styles from './home_page.module.css';
 import { profileMessagesRoute } from '../../routes/profile_routes';
 import { searchRoute } from '../../routes/catalogue_routes';
 
-function openActionIcon(link: string, openMode: string): void {
+function openActionIcon(store: AppStore, link: string, openMode: string): void {
   if (link.trim() === '') router.push(profileMessagesRoute.to());
-  else openAppLink(link.trim(), { openMode }).catch(swallowedIn('HomePage.openActionIcon'));
+  else openAppLink(store, link.trim(), { openMode }).catch(swallowedIn('HomePage.openActionIcon'));
 }
 
 /** The home tab: the header with the design's top tabs over one swipeable, kept-alive page per tab. */
@@ -75,7 +76,7 @@ export function HomePage() {
         overPicture={background !== null}
         onTab={setActive}
         onSearch={() => router.push(searchRoute.to())}
-        onAction={() => openActionIcon(design.actionIconLink, design.actionIconOpenMode)}
+        onAction={() => openActionIcon(store, design.actionIconLink, design.actionIconOpenMode)}
       />
       <HomeActiveTab.Provider value={active}>
         <div className={styles.pager}>

@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { HomeModuleDesign } from '../../core/theme/records/home_module_design';
 import { ShortcutItemDesign } from '../../core/theme/records/shortcut_item_design';
+import { appStore } from '../../core/state/app_store';
 import { router } from '../../router/router';
 import { startAppRouter } from '../../testing/start_app_router';
 import { HomeModuleNav } from './home_module_nav';
@@ -25,7 +26,7 @@ describe('home shortcut navigation', () => {
     [{ type: 'link', link_url: '   ' }, '/'],
     [{ type: 'weird' }, '/category'],
   ])('%j leads to %s', async (json, location) => {
-    await act(async () => HomeModuleNav.openShortcut(shortcut(json)));
+    await act(async () => HomeModuleNav.openShortcut(appStore, shortcut(json)));
     expect(router.location).toBe(location);
   });
 });

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import type { Color } from '../../core/theme/color';
 import { bySortOrder } from '../../core/theme/design_json';
 import { parseDesignColor } from '../../core/theme/design_color';
@@ -73,6 +74,7 @@ function ColumnIcon({ shortcut, color }: { shortcut: ShortcutItemDesign; color: 
 /** A sideways list of shortcuts, as pills or as icons over labels. */
 export function HomeShortcutsRow(props: HomeShortcutsRowProps) {
   const palette = usePalette();
+  const store = useStore();
   const { shortcuts, style, tabHasBackground, gap, paddingH } = props;
   if (shortcuts.length === 0) return null;
   const text = props.textColor?.css ?? (tabHasBackground ? '#FFFFFF' : palette.textPrimary.css);
@@ -98,7 +100,7 @@ export function HomeShortcutsRow(props: HomeShortcutsRowProps) {
               background,
               borderRadius: props.itemRadius,
             }}
-            onClick={() => HomeModuleNav.openShortcut(shortcut)}
+            onClick={() => HomeModuleNav.openShortcut(store, shortcut)}
           >
             <PillIcon shortcut={shortcut} color={icon} />
             <span className={styles.pillLabel} style={{ color: text }}>
@@ -117,7 +119,7 @@ export function HomeShortcutsRow(props: HomeShortcutsRowProps) {
           type="button"
           className={styles.item}
           data-shortcut={shortcut.type}
-          onClick={() => HomeModuleNav.openShortcut(shortcut)}
+          onClick={() => HomeModuleNav.openShortcut(store, shortcut)}
         >
           <span className={styles.iconBox}>
             <ColumnIcon shortcut={shortcut} color={icon} />

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import type { ReactNode } from 'react';
 import type { VodMap } from '../../core/models/vod_map';
 import type { AppPalette } from '../../core/theme/app_palette';
@@ -16,7 +17,11 @@ import styles from './home_modules.module.css';
  * The height of a sideways row: the cover, the gap under it and the tallest card texts. A row of
  * fewer than two videos counts no blurb line.
  */
-export function scrollRowHeight(module: HomeModuleDesign, vods: readonly VodMap[], palette: AppPalette): number {
+export function scrollRowHeight(
+  module: HomeModuleDesign,
+  vods: readonly VodMap[],
+  palette: AppPalette,
+): number {
   const texts =
     vods.length < 2
       ? module.metaHeightFor(false, palette, module.showSubtitle)
@@ -28,6 +33,7 @@ export function scrollRowHeight(module: HomeModuleDesign, vods: readonly VodMap[
 export function HomeVideoModuleGrid({ module, vods }: { module: HomeModuleDesign; vods: readonly VodMap[] }) {
   const palette = usePalette();
   const { active } = useHomeModuleTab(module);
+  const store = useStore();
   if (vods.length === 0) return null;
   const copies = vods.map((vod) => applyModuleTagDefaults({ ...vod }, module));
   const radius = module.imageRadius > 0 ? module.imageRadius : palette.cardRadius;
@@ -61,7 +67,11 @@ export function HomeVideoModuleGrid({ module, vods }: { module: HomeModuleDesign
     body = (
       <div className={styles.hScroll} style={{ padding: `0 ${padding}px`, gap: module.effectiveGridGapH }}>
         {copies.map((vod, index) => (
-          <div key={index} className={styles.hScrollCell} style={{ width: module.effectiveCoverWidth, height }}>
+          <div
+            key={index}
+            className={styles.hScrollCell}
+            style={{ width: module.effectiveCoverWidth, height }}
+          >
             {card(vod, index, true)}
           </div>
         ))}
@@ -96,7 +106,7 @@ export function HomeVideoModuleGrid({ module, vods }: { module: HomeModuleDesign
           <SectionTitleRow
             title={module.title}
             moreLabel={module.moreLabel}
-            onMore={hasMore ? () => HomeModuleNav.openMore(module) : undefined}
+            onMore={hasMore ? () => HomeModuleNav.openMore(store, module) : undefined}
             horizontalPadding={padding}
             typography={module.resolvedTypography}
           />

@@ -1,4 +1,6 @@
+import { useStore } from 'jotai';
 import { useEffect } from 'react';
+import type { AppStore } from '../../core/state/state_notifier';
 import { parseDesignColorOr } from '../../core/theme/design_color';
 import { Color } from '../../core/theme/color';
 import { ContentTypographyDesign } from '../../core/theme/records/content_typography_design';
@@ -32,18 +34,19 @@ function PosterPlaceholder({ imageUrl }: { imageUrl: string }) {
   );
 }
 
-function tapTarget(block: ActivityBlock): (() => void) | null {
+function tapTarget(store: AppStore, block: ActivityBlock): (() => void) | null {
   const link = (block.linkUrl ?? '').trim();
-  if (link !== '') return () => openBlockLink(link, block.linkOpenMode, 'MicroTabVideoBlock.tap');
+  if (link !== '') return () => openBlockLink(store, link, block.linkOpenMode, 'MicroTabVideoBlock.tap');
   const vodId = block.vodId ?? 0;
   if (vodId > 0)
-    return () => openBlockLink(vodPlayerRoute.to({ vodId }), 'internal', 'MicroTabVideoBlock.tap');
+    return () => openBlockLink(store, vodPlayerRoute.to({ vodId }), 'internal', 'MicroTabVideoBlock.tap');
   return null;
 }
 
 /** A micro page's looping preview video with its mute button and title; it plays only while its tab is shown. */
 export function MicroTabVideoBlock({ block, active }: { block: ActivityBlock; active: boolean }) {
   const palette = usePalette();
+  const store = useStore();
   const state = useOwnedState(
     () =>
       new MicroTabVideoState(
@@ -60,7 +63,7 @@ export function MicroTabVideoBlock({ block, active }: { block: ActivityBlock; ac
   const title = (block.title ?? '').trim();
   const centred = block.align === 'center';
   const typography = ContentTypographyDesign.resolve({ block: block.typography });
-  const tap = tapTarget(block);
+  const tap = tapTarget(store, block);
   const radius = block.imageRadius > 0 ? block.imageRadius : undefined;
   return (
     <div

@@ -1,4 +1,5 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
+import type { AppStore } from '../../core/state/state_notifier';
 import { useEffect, useMemo } from 'react';
 import { Color } from '../../core/theme/color';
 import { parseDesignColorOr } from '../../core/theme/design_color';
@@ -22,12 +23,12 @@ import styles from './wide_hero_card.module.css';
 const BAR_DEFAULT = Color.argb(0xffe57373);
 const TEXT_DEFAULT = Color.argb(0xffffffff);
 
-function openCard(data: WideHeroCardData): void {
+function openCard(store: AppStore, data: WideHeroCardData): void {
   const link = data.buttonLink.trim();
   if (link !== '') {
-    openAppLink(link, { openMode: data.buttonOpenMode }).catch(swallowedIn('WideHeroCard.open'));
+    openAppLink(store, link, { openMode: data.buttonOpenMode }).catch(swallowedIn('WideHeroCard.open'));
   } else {
-    openVodPlayerById(routerNavContext(), data.videoId);
+    openVodPlayerById(routerNavContext(store), data.videoId);
   }
 }
 
@@ -78,13 +79,14 @@ function WideHeroBanner({
 /** One video as a wide banner (picture, GIF or its muted looping preview) over a bar with its poster and a button. */
 export function WideHeroCard({ data, active }: { data: WideHeroCardData; active: boolean }) {
   const palette = usePalette();
+  const store = useStore();
   const { bannerUrl, bannerType, videoId, muteDefault, typography } = data;
   const inputs = useMemo(
     () => ({ bannerUrl, bannerType, videoId, active, muteDefault }),
     [bannerUrl, bannerType, videoId, active, muteDefault],
   );
   const text = parseDesignColorOr(data.textColor, TEXT_DEFAULT);
-  const open = () => openCard(data);
+  const open = () => openCard(store, data);
   return (
     <div
       className={styles.card}

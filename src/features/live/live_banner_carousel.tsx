@@ -1,4 +1,5 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
+import type { AppStore } from '../../core/state/state_notifier';
 import { useEffect, useMemo, useState } from 'react';
 import type { LiveCarouselSlideDesign } from '../../core/theme/records/live_carousel_slide_design';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
@@ -28,11 +29,13 @@ export interface LiveBannerCarouselProps {
 const loopPages = (slides: readonly LiveCarouselSlideDesign[]) =>
   slides.length === 2 ? [...slides, ...slides] : slides;
 
-function onSlideTap(slide: LiveCarouselSlideDesign): void {
+function onSlideTap(store: AppStore, slide: LiveCarouselSlideDesign): void {
   if (slide.linkType === 'channel' && slide.channelId > 0)
-    openLivePlayer(routerNavContext(), slide.channelId);
+    openLivePlayer(routerNavContext(store), slide.channelId);
   else if (slide.linkUrl !== '')
-    void openAppLink(slide.linkUrl, { openMode: slide.linkOpenMode }).catch(swallowedIn('LiveBanner link'));
+    void openAppLink(store, slide.linkUrl, { openMode: slide.linkOpenMode }).catch(
+      swallowedIn('LiveBanner link'),
+    );
 }
 
 /** The live banner: slides paged by hand or by themselves without an end, the one in view previewing its channel. */
@@ -78,6 +81,7 @@ export function LiveBannerCarousel({
 }
 
 function SlideView({ slide, cover, play }: { slide: LiveCarouselSlideDesign; cover: string; play: boolean }) {
+  const store = useStore();
   const live = isLiveSlide(slide);
   const url = useSlidePlayUrl(live && play ? slide.channelId : 0);
   // The failure and the bridge belong to one address: a new start of play begins clean.
@@ -122,7 +126,7 @@ function SlideView({ slide, cover, play }: { slide: LiveCarouselSlideDesign; cov
         type="button"
         className={styles.tap}
         aria-label={slide.title || '直播'}
-        onClick={() => onSlideTap(slide)}
+        onClick={() => onSlideTap(store, slide)}
       />
       {live && <span className={styles.liveChip}>• LIVE</span>}
       {previewing && bridge && (

@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { useState } from 'react';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import type { LiveAdConfig, LiveChannel, LiveSdkAdConfig } from '../../core/live/live_channel_bundle';
@@ -73,13 +73,15 @@ export function LiveDetailTab({
 }
 
 function CustomAd({ ad }: { ad: LiveAdConfig }) {
+  const store = useStore();
   const [imageFailed, setImageFailed] = useState(false);
   const text = ad.text === '' ? '广告' : ad.text;
   const link = ad.link;
   const open =
     link === ''
       ? undefined
-      : () => void openAppLink(link, { openMode: ad.linkOpenMode }).catch(swallowedIn('LiveDetailTab ad'));
+      : () =>
+          void openAppLink(store, link, { openMode: ad.linkOpenMode }).catch(swallowedIn('LiveDetailTab ad'));
   return (
     <div
       className={`${styles.ad} ${styles.card}`}

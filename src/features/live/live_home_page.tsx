@@ -1,4 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
+import type { AppStore } from '../../core/state/state_notifier';
 import { useMemo, type ReactNode } from 'react';
 import { meetsAdVisibleRequire } from '../../core/ads/user_ad_tier';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
@@ -45,7 +46,8 @@ function useLiveHomeShown(): boolean {
   return useRouter().currentBranch === LIVE_BRANCH && onTop;
 }
 
-const openChannel = (channel: LiveChannel) => openLivePlayer(routerNavContext(), channel.id);
+const openChannel = (store: AppStore, channel: LiveChannel) =>
+  openLivePlayer(routerNavContext(store), channel.id);
 const openRoom = (room: LiveScreeningItem) => {
   const code = room.roomCode.trim();
   if (code !== '') void router.push(watchRoomRoute.to({ roomCode: code }));
@@ -217,6 +219,7 @@ function ChannelList({
   state: LiveHomeState;
   favoriteIds: ReadonlySet<number>;
 }) {
+  const store = useStore();
   if (channels.length === 0) return <div className={styles.empty}>暂无频道</div>;
   return (
     <div className={styles.channelList}>
@@ -227,8 +230,8 @@ function ChannelList({
           tabIndex={0}
           className={styles.channelTile}
           data-live-home-channel={channel.id}
-          onClick={() => openChannel(channel)}
-          onKeyDown={(event) => event.key === 'Enter' && openChannel(channel)}
+          onClick={() => openChannel(store, channel)}
+          onKeyDown={(event) => event.key === 'Enter' && openChannel(store, channel)}
         >
           <div className={styles.tileLogo}>
             <LivePicture url={channel.logoUrl} iconSize={24} />
@@ -300,12 +303,16 @@ function ModuleView({ module, bundle }: { module: LiveModuleDesign; bundle: Live
 }
 
 function CustomAdModule({ module, inset }: { module: LiveModuleDesign; inset: number }) {
+  const store = useStore();
   const radius = Math.min(Math.max(module.imageRadius ?? 10, 0), 64);
   const link = module.adLinkUrl;
   const open =
     link === ''
       ? undefined
-      : () => void openAppLink(link, { openMode: module.adLinkOpenMode }).catch(swallowedIn('LiveHome ad'));
+      : () =>
+          void openAppLink(store, link, { openMode: module.adLinkOpenMode }).catch(
+            swallowedIn('LiveHome ad'),
+          );
   return (
     <div style={{ padding: `0 ${inset}px` }} className={styles.module}>
       <div
@@ -331,6 +338,7 @@ function CustomAdModule({ module, inset }: { module: LiveModuleDesign; inset: nu
 }
 
 function DuoRow({ module, channels }: { module: LiveModuleDesign; channels: readonly LiveChannel[] }) {
+  const store = useStore();
   const shown = channels.slice(0, module.pageSize > 0 ? module.pageSize : 4);
   if (shown.length === 0) return null;
   const gap = module.gridGapH > 0 ? module.gridGapH : 8;
@@ -345,7 +353,7 @@ function DuoRow({ module, channels }: { module: LiveModuleDesign; channels: read
             key={channel.id}
             className={styles.duoCell}
             data-live-home-channel={channel.id}
-            onClick={() => openChannel(channel)}
+            onClick={() => openChannel(store, channel)}
           >
             <div className={styles.poster} style={{ height }}>
               <LivePicture url={channel.logoUrl} iconSize={28} />

@@ -14,6 +14,6 @@ export interface ListPlayerServices {
 }
 
 export const APP_PLAYERS: ListPlayerServices = {
-  openVod: (store, vodId) => openVodPlayer(routerNavContext(undefined, store), vodId),
-  openLive: (store, channelId) => openLivePlayer(routerNavContext(undefined, store), channelId),
+  openVod: (store, vodId) => openVodPlayer(routerNavContext(store), vodId),
+  openLive: (store, channelId) => openLivePlayer(routerNavContext(store), channelId),
 };

@@ -10,10 +10,13 @@ class RecordingServices implements ProfileLinkServices {
   readonly opened: [string, string | null][] = [];
   readonly guarded: string[] = [];
   allow = true;
-  open = (link: string, mode: string | null) => {
+  readonly played: string[] = [];
+  open = (_store: unknown, link: string, mode: string | null) => {
     this.opened.push([link, mode]);
     return Promise.resolve();
   };
+  openVod = (_store: unknown, vodId: number) => void this.played.push(`vod ${vodId}`);
+  openLive = (_store: unknown, channelId: number) => void this.played.push(`live ${channelId}`);
   guard = (_store: unknown, location: string) => {
     this.guarded.push(location);
     return Promise.resolve(this.allow);
@@ -38,13 +41,16 @@ describe('the profile link opener', () => {
     ['https://ravo.example/help', null, [], 1],
     ['/profile/points', 'external', [], 1],
     ['   ', null, [], 0],
-  ])('opens %j (mode %s) behind the route guard when it is in the app', async (link, mode, guarded, opened) => {
-    const { state, services } = await pageFor();
-    state.openLink(link, mode);
-    await settle();
-    expect(services.guarded).toEqual(guarded);
-    expect(services.opened).toHaveLength(opened);
-  });
+  ])(
+    'opens %j (mode %s) behind the route guard when it is in the app',
+    async (link, mode, guarded, opened) => {
+      const { state, services } = await pageFor();
+      state.openLink(link, mode);
+      await settle();
+      expect(services.guarded).toEqual(guarded);
+      expect(services.opened).toHaveLength(opened);
+    },
+  );
 
   it('opens nothing when the guard refuses, or once the page is gone', async () => {
     const { state, services } = await pageFor();
@@ -61,6 +67,13 @@ describe('the profile link opener', () => {
 });
 
 describe('the history strip', () => {
+  it('opens an entry in its player: a channel in the live player, a video by its id', async () => {
+    const { state, services } = await pageFor();
+    state.openHistory(new PlayHistoryRecord({ itemType: 'live', channelId: 3 }));
+    state.openHistory(new PlayHistoryRecord({ itemType: 'vod', vodId: 9 }));
+    expect(services.played).toEqual(['live 3', 'vod 9']);
+  });
+
   it('loads the newest records first, with the loading flag cleared', async () => {
     const { state } = await pageFor();
     for (const id of [1, 2, 3]) {

@@ -13,8 +13,7 @@ import { appDesignProvider } from '../../core/theme/design_providers';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { guardGuestRoute } from '../../widgets/auth/guest_guard';
 import { openAppLink } from '../../routes/app_link';
-import { openLivePlayer, openVodPlayer } from '../../routes/player_nav';
-import { routerNavContext } from '../../routes/router_nav_context';
+import { APP_PLAYERS, type ListPlayerServices } from './profile_list_services';
 
 export interface ProfilePageView {
   readonly history: readonly PlayHistoryRecord[];
@@ -23,15 +22,16 @@ export interface ProfilePageView {
   readonly favoriteCount: number;
 }
 
-/** What the page opens links through; tests give their own. */
-export interface ProfileLinkServices {
-  open(link: string, openMode: string | null): Promise<void>;
+/** What the page opens links and history entries through; tests give their own. */
+export interface ProfileLinkServices extends ListPlayerServices {
+  open(store: AppStore, link: string, openMode: string | null): Promise<void>;
   /** Whether an in-app route may open: at once unless it is for registered users, whose guard shows its own dialog. */
   guard(store: AppStore, location: string): Promise<boolean>;
 }
 
 const APP_DOORS: ProfileLinkServices = {
-  open: (link, openMode) => openAppLink(link, { openMode }),
+  ...APP_PLAYERS,
+  open: (store, link, openMode) => openAppLink(store, link, { openMode }),
   guard: (store, location) => guardGuestRoute(alwaysMounted(store), location),
 };
 
@@ -136,19 +136,18 @@ export class ProfilePageState extends ObservableState<ProfilePageView> {
       void this.services
         .guard(this.store, value)
         .then((allowed) => {
-          if (allowed && !this.disposed) return this.services.open(link, openMode);
+          if (allowed && !this.disposed) return this.services.open(this.store, link, openMode);
         })
         .catch(swallowedIn('ProfilePageState.openLink'));
       return;
     }
-    this.services.open(link, openMode).catch(swallowedIn('ProfilePageState.openLink'));
+    this.services.open(this.store, link, openMode).catch(swallowedIn('ProfilePageState.openLink'));
   };
 
   /** A history item opens its live channel or its video. */
   openHistory = (record: PlayHistoryRecord): void => {
-    const context = routerNavContext(undefined, this.store);
-    if (record.isLive) openLivePlayer(context, record.channelId);
-    else openVodPlayer(context, record.vodId);
+    if (record.isLive) this.services.openLive(this.store, record.channelId);
+    else this.services.openVod(this.store, record.vodId);
   };
 
   private refreshUnread(): Promise<void> {

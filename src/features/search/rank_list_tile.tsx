@@ -1,4 +1,4 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { textOf } from '../../core/json/json_readers';
 import type { VodMap } from '../../core/models/vod_map';
 import { buildRankListTags } from '../../core/models/vod_tags';
@@ -42,7 +42,8 @@ export function RankListTile({ rank, vod, heatScore, onTap, searchStyle = false 
   const tags = buildRankListTags(vod).slice(0, MAX_TAGS);
   const meta = rankMetaLine(vod);
   const blurb = cleanBlurb(textOf(vod.vod_blurb));
-  const tap = onTap ?? (() => openVodPlayerById(routerNavContext(), vod.vod_id, { preview: vod }));
+  const store = useStore();
+  const tap = onTap ?? (() => openVodPlayerById(routerNavContext(store), vod.vod_id, { preview: vod }));
   return (
     <button
       type="button"
@@ -105,6 +106,7 @@ export function SearchHotTile({
 
 /** The hot-search tiles of a ranking's rows; a tap opens the row. */
 export function SearchHotTiles({ tiles }: { tiles: readonly RankTileData[] }) {
+  const store = useStore();
   return tiles.map((tile, index) => (
     <SearchHotTile
       key={index}
@@ -112,7 +114,7 @@ export function SearchHotTiles({ tiles }: { tiles: readonly RankTileData[] }) {
       keyword={tile.keyword}
       heatScore={tile.heatScore}
       vod={tile.vod}
-      onTap={() => openSearchHotRow(routerNavContext(), tile.row)}
+      onTap={() => openSearchHotRow(routerNavContext(store), tile.row)}
     />
   ));
 }

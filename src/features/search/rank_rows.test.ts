@@ -47,7 +47,7 @@ describe('opening a hot-search row', () => {
     );
     const pushed: string[] = [];
     const context: NavContext = {
-      ...routerNavContext(undefined, store),
+      ...routerNavContext(store),
       navigator: { push: (l) => pushed.push(l), replace: (l) => pushed.push(l), go: (l) => pushed.push(l) },
       currentLocation: () => '/search',
     };

@@ -26,7 +26,7 @@ const GRID_COLUMNS = 3;
 /** What the service finds for a query: the primary result, the other works, recommendations. */
 export function SearchResultsPage({ query }: { query: string }) {
   const store = useStore();
-  const state = useOwnedState(() => new SearchResultsState(routerNavContext(undefined, store), query));
+  const state = useOwnedState(() => new SearchResultsState(routerNavContext(store), query));
   usePaletteStatusBarIcons(useIsRouteOnTop());
   const view = useSnapshot(state);
   const gaps = useAtomValue(appDesignProvider).search;

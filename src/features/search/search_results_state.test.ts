@@ -10,7 +10,7 @@ const item = (id: number, name: string, typeId = 1) => ({ vod_id: id, vod_name: 
 async function resultsFor(query: string, handler: ReplyHandler) {
   const { store, service } = await signedInStore(() => ({ id: 3 }), handler);
   const pushed: string[] = [];
-  const base = routerNavContext(undefined, store);
+  const base = routerNavContext(store);
   const context: NavContext = {
     ...base,
     navigator: { push: (l) => pushed.push(l), replace: (l) => pushed.push(l), go: (l) => pushed.push(l) },

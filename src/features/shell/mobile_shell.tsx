@@ -1,5 +1,5 @@
 import { ShellReady } from '../../core/shell/shell_ready';
-import { useAtomValue } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
 import { Fragment, useEffect, type ReactNode } from 'react';
 import { openAppLink } from '../../routes/app_link';
 import { Haptics } from '../../platform/haptics';
@@ -30,12 +30,13 @@ export function MobileShell({ renderBranch, renderWebTab }: MobileShellProps) {
   const nav = useShellBranches();
   const source = useAtomValue(shellNavSourceAtom);
   const unreadTotal = useAtomValue(unreadTotalSourceAtom);
+  const store = useStore();
   const controller = useOwnedState(
     () =>
       new ShellTabController({
         currentBranch: () => router.currentBranch,
         goBranch: (index, options) => router.goBranch(index, options),
-        openAppLink: (link) => void openAppLink(link),
+        openAppLink: (link) => void openAppLink(store, link),
         haptic: () => Haptics.lightImpact(),
       }),
   );

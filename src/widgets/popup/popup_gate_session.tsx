@@ -109,7 +109,7 @@ export class PopupGateSession {
     if (popup.isAdVipCta) return this.claimReward(model);
     const link = popup.linkUrl.trim();
     if (link === '' || this.disposed) return;
-    await openAppLink(link, { openMode: popup.linkOpenMode });
+    await openAppLink(this.store, link, { openMode: popup.linkOpenMode });
     if (!this.disposed) this.dismiss();
   }
 
