@@ -11,7 +11,7 @@ import { showAppToast } from '../../widgets/app_toast';
 import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { useHomeTabActive } from './home_active_tab';
-import { HomeLayoutTabState, REFRESH_FAILED_TEXT } from './home_layout_tab_state';
+import { appHomeLayoutTabServices, HomeLayoutTabState, REFRESH_FAILED_TEXT } from './home_layout_tab_state';
 import { moduleLimit, sortedModules } from './home_module_loader';
 import { HomeModuleView } from './home_module_view';
 import styles from './home_page.module.css';
@@ -48,7 +48,7 @@ export function HomeLayoutTab({ tab, tabIndex }: { tab: HomeTopTabDesign; tabInd
   const active = useHomeTabActive(tabIndex);
   const store = useStore();
   const repository = useAtomValue(videoRepositoryProvider);
-  const state = useOwnedState(() => new HomeLayoutTabState(store, repository, tab));
+  const state = useOwnedState(() => new HomeLayoutTabState(tab, appHomeLayoutTabServices(store, repository)));
   const { feed, loading } = useSnapshot(state);
   const pull = usePullToRefresh(async () => {
     if ((await state.refresh()) === 'failed') showAppToast(REFRESH_FAILED_TEXT);

@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HomeTopTabDesign } from '../../core/theme/records/home_top_tab_design';
 import { HomeFeedCache } from './home_feed_cache';
-import { HomeLayoutTabState } from './home_layout_tab_state';
+import { appHomeLayoutTabServices, HomeLayoutTabState } from './home_layout_tab_state';
 import type { HomeVideoSource } from './home_module_loader';
 
 const tab = HomeTopTabDesign.fromJson({
@@ -17,11 +17,20 @@ function source(lists: (() => Promise<unknown[]>)[]): HomeVideoSource {
   };
 }
 
+function stateOf(
+  videos: HomeVideoSource,
+  design = tab,
+  refreshDesign?: () => Promise<unknown>,
+): HomeLayoutTabState {
+  const services = appHomeLayoutTabServices(createStore(), videos);
+  return new HomeLayoutTabState(design, refreshDesign ? { ...services, refreshDesign } : services);
+}
+
 beforeEach(() => HomeFeedCache.clear());
 
 describe('home layout tab state', () => {
   it('shows a spinner first, then the feed, and caches it under the tab signature', async () => {
-    const state = new HomeLayoutTabState(createStore(), source([async () => [{ vod_id: 1 }]]), tab);
+    const state = stateOf(source([async () => [{ vod_id: 1 }]]));
     expect(state.snapshot.loading).toBe(true);
     await state.load();
     expect(state.snapshot).toEqual({ loading: false, feed: new Map([['g', [{ vod_id: 1 }]]]) });
@@ -31,11 +40,7 @@ describe('home layout tab state', () => {
   it('shows the cached feed at once and replaces it silently', async () => {
     HomeFeedCache.put(tab.tabSignature, new Map([['g', [{ vod_id: 1 }]]]));
     let release: (list: unknown[]) => void = () => undefined;
-    const state = new HomeLayoutTabState(
-      createStore(),
-      source([() => new Promise((r) => (release = r))]),
-      tab,
-    );
+    const state = stateOf(source([() => new Promise((r) => (release = r))]));
     const seen: boolean[] = [];
     state.subscribe(() => seen.push(state.snapshot.loading));
     expect(state.snapshot.loading).toBe(false);
@@ -49,7 +54,7 @@ describe('home layout tab state', () => {
   it('keeps what is shown when every module fails, on a silent load and on a pull alike', async () => {
     const failing = () => Promise.reject(new Error('down'));
     HomeFeedCache.put(tab.tabSignature, new Map([['g', [{ vod_id: 1 }]]]));
-    const state = new HomeLayoutTabState(createStore(), source([failing, failing]), tab, async () => {
+    const state = stateOf(source([failing, failing]), tab, async () => {
       throw new Error('offline');
     });
     await state.load();
@@ -76,7 +81,7 @@ describe('home layout tab state', () => {
       },
       getVodsBatch: async () => [],
     };
-    const state = new HomeLayoutTabState(createStore(), repo, two, async () => undefined);
+    const state = stateOf(repo, two, async () => undefined);
     await state.load();
     online = false;
     expect(await state.refresh()).toBe('failed');
@@ -96,7 +101,7 @@ describe('home layout tab state', () => {
       getVodsBatch: async () => [],
     };
     HomeFeedCache.put(tab.tabSignature, new Map([['g', [{ vod_id: 1 }]]]));
-    const state = new HomeLayoutTabState(createStore(), repo, tab, async () => {
+    const state = stateOf(repo, tab, async () => {
       events.push('design');
       throw new Error('offline');
     });

@@ -20,19 +20,38 @@ export const REFRESH_FAILED_TEXT = '刷新失败，请检查网络后重试';
 
 const EMPTY: HomeFeedData = new Map();
 
+/** What a layout tab reaches: its modules' videos, the design and the run's feed cache; tests give their own. */
+export interface HomeLayoutTabServices {
+  readonly source: HomeVideoSource;
+  /** Drops what was drawn from the design and loads the design again. */
+  refreshDesign(): Promise<unknown>;
+  readonly feeds: {
+    peek(signature: string): HomeFeedData | null;
+    put(signature: string, data: HomeFeedData): void;
+  };
+}
+
+export function appHomeLayoutTabServices(store: AppStore, source: HomeVideoSource): HomeLayoutTabServices {
+  return {
+    source,
+    refreshDesign: () => {
+      invalidateDesignDependentCaches();
+      return reloadAppDesign(store);
+    },
+    feeds: HomeFeedCache,
+  };
+}
+
 /**
  * One layout tab's loaded videos: the cached feed at once when there is one, then a load that
  * replaces it silently; a spinner only while nothing is on screen.
  */
 export class HomeLayoutTabState extends PageState<HomeLayoutTabView> {
-
   constructor(
-    store: AppStore,
-    private readonly source: HomeVideoSource,
     private readonly tab: HomeTopTabDesign,
-    private readonly reloadDesign: () => Promise<unknown> = () => reloadAppDesign(store),
+    private readonly services: HomeLayoutTabServices,
   ) {
-    const cached = HomeFeedCache.peek(tab.tabSignature);
+    const cached = services.feeds.peek(tab.tabSignature);
     super(cached && cached.size > 0 ? { feed: cached, loading: false } : { feed: EMPTY, loading: true });
   }
 
@@ -56,7 +75,7 @@ export class HomeLayoutTabState extends PageState<HomeLayoutTabView> {
     const signature = this.tab.tabSignature;
     const failed = new Set<string>();
     const report = swallowedIn('HomeLayoutTabState.load');
-    const loaded = await loadTabFeed(this.source, this.tab.modules, (error, module) => {
+    const loaded = await loadTabFeed(this.services.source, this.tab.modules, (error, module) => {
       failed.add(module.id);
       report(error);
     });
@@ -67,7 +86,7 @@ export class HomeLayoutTabState extends PageState<HomeLayoutTabView> {
     }
     const feed = force ? this.keepingFailed(loaded, failed) : loaded;
     this.patch({ feed, loading: false });
-    if (feed.size > 0) HomeFeedCache.put(signature, feed);
+    if (feed.size > 0) this.services.feeds.put(signature, feed);
     return failed.size > 0;
   }
 
@@ -82,9 +101,8 @@ export class HomeLayoutTabState extends PageState<HomeLayoutTabView> {
 
   /** The pull-to-refresh: the design first (its failure does not stop the refresh), then a forced load. */
   async refresh(): Promise<HomeRefreshOutcome> {
-    invalidateDesignDependentCaches();
     try {
-      await this.reloadDesign();
+      await this.services.refreshDesign();
     } catch (error) {
       reportSwallowed('HomeLayoutTabState.refresh', error);
     }

@@ -1,10 +1,15 @@
 import { userMessage } from '../../core/errors/app_exception';
-import { HistorySync } from '../../core/playback/history_sync';
 import type { PlayHistoryRecord } from '../../core/playback/play_history_record';
-import { PlayHistoryStore } from '../../core/playback/play_history_store';
 import { PageState } from '../../core/state/page_state';
 import type { AppStore } from '../../core/state/state_notifier';
-import { APP_PLAYERS, KIND_TABS, type KindTab, type ListPlayerServices } from './profile_list_services';
+import {
+  APP_HISTORY,
+  APP_PLAYERS,
+  KIND_TABS,
+  type KindTab,
+  type ListPlayerServices,
+  type WatchHistoryServices,
+} from './profile_list_services';
 
 export const HISTORY_GROUPS = ['今天', '七天内', '更早'] as const;
 export type HistoryGroup = (typeof HISTORY_GROUPS)[number];
@@ -59,10 +64,10 @@ export interface ProfileHistoryView {
 
 /** The watch history: the local records after a merge with the cloud copy, by kind and by day, with deletion. */
 export class ProfileHistoryState extends PageState<ProfileHistoryView> {
-
   constructor(
     private readonly store: AppStore,
     private readonly players: ListPlayerServices = APP_PLAYERS,
+    private readonly history: WatchHistoryServices = APP_HISTORY,
   ) {
     super({ records: [], loading: true, error: null, tabIndex: 0, editing: false, selected: new Set() });
   }
@@ -79,8 +84,8 @@ export class ProfileHistoryState extends PageState<ProfileHistoryView> {
   async load(): Promise<void> {
     this.patch({ loading: true, error: null });
     try {
-      await HistorySync.pullAndMerge(this.store);
-      const records = await PlayHistoryStore.listAll();
+      await this.history.pullAndMerge(this.store);
+      const records = await this.history.listAll();
       if (!this.disposed) this.patch({ records, loading: false });
     } catch (error) {
       if (!this.disposed) this.patch({ loading: false, error: userMessage(error) });
@@ -114,7 +119,7 @@ export class ProfileHistoryState extends PageState<ProfileHistoryView> {
     const { selected, records } = this.snapshot;
     if (selected.size === 0) return;
     for (const record of records.filter((entry) => selected.has(entry.storageKey))) {
-      await HistorySync.remove(this.store, record);
+      await this.history.remove(this.store, record);
     }
     if (this.disposed) return;
     this.patch({ selected: new Set(), editing: false });

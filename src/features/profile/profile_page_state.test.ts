@@ -4,9 +4,14 @@ import { PlayHistoryStore } from '../../core/playback/play_history_store';
 import { ok } from '../../testing/loopback_service';
 import { untilReal } from '../../testing/real_io';
 import { signedInStore } from '../../testing/signed_in_store';
-import { ProfilePageState, type ProfileLinkServices } from './profile_page_state';
+import { APP_HISTORY } from './profile_list_services';
+import { ProfilePageState, type ProfilePageServices } from './profile_page_state';
 
-class RecordingServices implements ProfileLinkServices {
+class RecordingServices implements ProfilePageServices {
+  readonly pullAndMerge = APP_HISTORY.pullAndMerge;
+  readonly listAll = APP_HISTORY.listAll;
+  readonly listRecent = APP_HISTORY.listRecent;
+  readonly remove = APP_HISTORY.remove;
   readonly opened: [string, string | null][] = [];
   readonly guarded: string[] = [];
   allow = true;

@@ -3,9 +3,7 @@ import { alwaysMounted } from '../../core/auth/guard_context';
 import { growthApiProvider } from '../../core/growth/growth_api';
 import { unreadMessageProvider } from '../../core/messages/unread_message_notifier';
 import { resolveLinkOpenMode } from '../../core/navigation/link_open_mode';
-import { HistorySync } from '../../core/playback/history_sync';
 import type { PlayHistoryRecord } from '../../core/playback/play_history_record';
-import { PlayHistoryStore } from '../../core/playback/play_history_store';
 import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
 import { reloadAppDesign } from '../../core/theme/design_loader';
@@ -13,7 +11,12 @@ import { appDesignProvider } from '../../core/theme/design_providers';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
 import { guardGuestRoute } from '../../widgets/auth/guest_guard';
 import { openAppLink } from '../../routes/app_link';
-import { APP_PLAYERS, type ListPlayerServices } from './profile_list_services';
+import {
+  APP_HISTORY,
+  APP_PLAYERS,
+  type ListPlayerServices,
+  type WatchHistoryServices,
+} from './profile_list_services';
 
 export interface ProfilePageView {
   readonly history: readonly PlayHistoryRecord[];
@@ -22,15 +25,16 @@ export interface ProfilePageView {
   readonly favoriteCount: number;
 }
 
-/** What the page opens links and history entries through; tests give their own. */
-export interface ProfileLinkServices extends ListPlayerServices {
+/** What the page opens links and history entries through, and reads the history from; tests give their own. */
+export interface ProfilePageServices extends ListPlayerServices, WatchHistoryServices {
   open(store: AppStore, link: string, openMode: string | null): Promise<void>;
   /** Whether an in-app route may open: at once unless it is for registered users, whose guard shows its own dialog. */
   guard(store: AppStore, location: string): Promise<boolean>;
 }
 
-const APP_DOORS: ProfileLinkServices = {
+const APP_DOORS: ProfilePageServices = {
   ...APP_PLAYERS,
+  ...APP_HISTORY,
   open: (store, link, openMode) => openAppLink(store, link, { openMode }),
   guard: (store, location) => guardGuestRoute(alwaysMounted(store), location),
 };
@@ -42,7 +46,7 @@ export class ProfilePageState extends ObservableState<ProfilePageView> {
 
   constructor(
     private readonly store: AppStore,
-    private readonly services: ProfileLinkServices = APP_DOORS,
+    private readonly services: ProfilePageServices = APP_DOORS,
   ) {
     super({ history: [], historyLoading: true, favoriteCount: 0 });
   }
@@ -118,8 +122,8 @@ export class ProfilePageState extends ObservableState<ProfilePageView> {
     if (showLoading && !this.disposed) this.patch({ historyLoading: true });
     try {
       const limit = this.store.get(appDesignProvider).profile.historyLoadCount;
-      await HistorySync.pullAndMerge(this.store);
-      const history = await PlayHistoryStore.listRecent(limit);
+      await this.services.pullAndMerge(this.store);
+      const history = await this.services.listRecent(limit);
       if (this.disposed) return;
       this.patch({ history, historyLoading: false });
     } catch (error) {

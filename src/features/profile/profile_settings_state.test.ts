@@ -22,6 +22,7 @@ class FakeServices implements SettingsServices {
   };
   findUpdate = () => this.update();
   offerUpdate = (offer: AppUpdateInfo) => void this.log.push(`offer ${offer.versionName}`);
+  installedVersion = () => Promise.resolve({ name: '1.2.0', buildNumber: 120 });
 }
 
 async function settingsFor(profile: Record<string, unknown>) {
@@ -47,6 +48,12 @@ describe('the settings page', () => {
     ['', 0, '—'],
   ])('writes the version %j build %i as %j', (name, build, label) => {
     expect(versionLabelOf(name, build)).toBe(label);
+  });
+
+  it('labels the installed version', async () => {
+    const { state } = await settingsFor({});
+    await state.loadVersionLabel();
+    expect(state.snapshot.versionLabel).toBe('1.2.0 (120)');
   });
 
   it.each<[string, Record<string, unknown>, string[]]>([
@@ -89,7 +96,8 @@ describe('the settings page', () => {
     const first = state.checkUpdate();
     await state.checkUpdate();
     await first;
-    services.update = () => Promise.resolve(AppUpdateInfo.fromJson({ has_update: true, version_name: '2.0.0' }));
+    services.update = () =>
+      Promise.resolve(AppUpdateInfo.fromJson({ has_update: true, version_name: '2.0.0' }));
     await state.checkUpdate();
     services.update = () => Promise.reject(new Error('Exception: 网络连接失败'));
     await state.checkUpdate();

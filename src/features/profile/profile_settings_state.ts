@@ -32,6 +32,8 @@ export interface SettingsServices {
   openMemberCentre(store: AppStore): Promise<void>;
   findUpdate(store: AppStore): Promise<AppUpdateInfo | null>;
   offerUpdate(offer: AppUpdateInfo): void;
+  /** The installed app's version name and build number. */
+  installedVersion(): Promise<{ name: string; buildNumber: number }>;
 }
 
 const APP_DOORS: SettingsServices = {
@@ -45,6 +47,10 @@ const APP_DOORS: SettingsServices = {
   findUpdate: (store) =>
     new AppUpdateChecker(store.get(apiClientProvider)).findUpdate({ ignoreDismiss: true }),
   offerUpdate: (offer) => AppUpdateSignal.instance.require(offer),
+  installedVersion: async () => ({
+    name: await AppUpdateChecker.currentVersionName(),
+    buildNumber: await AppUpdateChecker.currentBuildNumber(),
+  }),
 };
 
 /** "1.2.0 (120)", the name alone for a build number below 1, "—" without a name. */
@@ -74,8 +80,7 @@ export class ProfileSettingsState extends ObservableState<ProfileSettingsView> {
   }
 
   async loadVersionLabel(): Promise<void> {
-    const name = await AppUpdateChecker.currentVersionName();
-    const buildNumber = await AppUpdateChecker.currentBuildNumber();
+    const { name, buildNumber } = await this.services.installedVersion();
     if (!this.disposed) this.patch({ versionLabel: versionLabelOf(name, buildNumber) });
   }
 

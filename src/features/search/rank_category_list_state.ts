@@ -3,7 +3,7 @@ import { PageState } from '../../core/state/page_state';
 import type { AppStore } from '../../core/state/state_notifier';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { reportSwallowed } from '../../platform/report_swallowed';
-import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
+import { appHotRank, type HotRankServices } from './hot_rank_services';
 import type { RankListMode } from './rank_page_state';
 import type { RankRow } from './rank_rows';
 
@@ -25,13 +25,13 @@ function copiedRows(data: JsonObject): RankRow[] {
 
 /** One category page of the rank page: at most 30 rows of its ranking, kept while the page lives. */
 export class RankCategoryListState extends PageState<RankCategoryListView> {
-
   constructor(
     private readonly store: AppStore,
     private readonly mode: RankListMode,
     private readonly typeId: number,
+    private readonly hotRank: HotRankServices = appHotRank(store),
   ) {
-    const stored = mode === 'searchHot' ? (SearchHotRankCache.peek(typeId) ?? []) : [];
+    const stored = mode === 'searchHot' ? (hotRank.peekHotRank(typeId) ?? []) : [];
     super({ rows: stored.slice(0, MAX_ROWS), loading: false });
   }
 
@@ -54,8 +54,7 @@ export class RankCategoryListState extends PageState<RankCategoryListView> {
   }
 
   private async fetchRows(): Promise<readonly RankRow[]> {
-    const repository = this.store.get(videoRepositoryProvider);
-    if (this.mode === 'searchHot') return SearchHotRankCache.load(repository, this.typeId);
-    return copiedRows(await repository.getHotRank(this.typeId));
+    if (this.mode === 'searchHot') return this.hotRank.loadHotRank(this.typeId);
+    return copiedRows(await this.store.get(videoRepositoryProvider).getHotRank(this.typeId));
   }
 }

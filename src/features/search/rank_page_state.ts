@@ -1,7 +1,7 @@
 import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
-import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
+import { appHotRank, type HotRankServices } from './hot_rank_services';
 import { RankCategoryTab } from './rank_category_tab';
 import { loadRankCategoryTabs, loadTypeTabs, sameTabs } from './rank_tab_sources';
 
@@ -31,13 +31,14 @@ export class RankPageState extends ObservableState<RankPageView> {
   constructor(
     private readonly store: AppStore,
     initialMode: RankListMode,
+    private readonly hotRank: HotRankServices = appHotRank(store),
   ) {
     super({ mode: initialMode, tabs: [RankCategoryTab.total], selectedIndex: 0 });
   }
 
   start(): void {
     void this.loadCategories();
-    if (this.snapshot.mode === 'searchHot') void SearchHotRankCache.load(this.repository, 0);
+    if (this.snapshot.mode === 'searchHot') void this.hotRank.loadHotRank(0);
   }
 
   dispose(): void {
@@ -74,6 +75,6 @@ export class RankPageState extends ObservableState<RankPageView> {
   switchMode(mode: RankListMode): void {
     if (mode === this.snapshot.mode) return;
     this.patch({ mode, selectedIndex: 0 });
-    if (mode === 'searchHot') void SearchHotRankCache.load(this.repository, this.snapshot.tabs[0].typeId);
+    if (mode === 'searchHot') void this.hotRank.loadHotRank(this.snapshot.tabs[0].typeId);
   }
 }

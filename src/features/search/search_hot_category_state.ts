@@ -1,7 +1,6 @@
 import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
-import { videoRepositoryProvider } from '../../core/video/video_repository';
-import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
+import { appHotRank, type HotRankServices } from './hot_rank_services';
 import type { RankRow } from './rank_rows';
 
 export interface SearchHotCategoryView {
@@ -14,10 +13,11 @@ export class SearchHotCategoryState extends ObservableState<SearchHotCategoryVie
   private disposed = false;
 
   constructor(
-    private readonly store: AppStore,
+    store: AppStore,
     private readonly typeId: number,
+    private readonly hotRank: HotRankServices = appHotRank(store),
   ) {
-    const stored = SearchHotRankCache.peek(typeId);
+    const stored = hotRank.peekHotRank(typeId);
     super({ rows: stored ?? [], loading: stored === null });
   }
 
@@ -30,13 +30,13 @@ export class SearchHotCategoryState extends ObservableState<SearchHotCategoryVie
   }
 
   async ensureLoaded(): Promise<void> {
-    const stored = SearchHotRankCache.peek(this.typeId);
+    const stored = this.hotRank.peekHotRank(this.typeId);
     if (stored !== null) {
       if (!this.disposed && (stored !== this.snapshot.rows || this.snapshot.loading))
         this.patch({ rows: stored, loading: false });
       return;
     }
-    const rows = await SearchHotRankCache.load(this.store.get(videoRepositoryProvider), this.typeId);
+    const rows = await this.hotRank.loadHotRank(this.typeId);
     if (!this.disposed) this.patch({ rows, loading: false });
   }
 }

@@ -11,7 +11,7 @@ import { RankCategoryBar } from './rank_category_bar';
 import { SearchHotTiles } from './rank_list_tile';
 import { rankTiles } from './rank_rows';
 import { SearchHotCategoryState } from './search_hot_category_state';
-import { contentHeightFor, SearchHotSectionState } from './search_hot_section_state';
+import { SearchHotSectionState } from './search_hot_section_state';
 import styles from './search_hot_section.module.css';
 
 /** The "热搜榜" block of the search page: a link to the full ranking and one page per category. */
@@ -45,7 +45,7 @@ export function SearchHotSection({ maxItems, onViewAll }: { maxItems: number; on
       ) : (
         <div
           className={styles.pages}
-          style={{ height: contentHeightFor(view, selected.typeId, { rowPaddingV, maxItems }) }}
+          style={{ height: state.contentHeightFor(selected.typeId, { rowPaddingV, maxItems }) }}
         >
           <SwipePager
             key={view.tabs.length}

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ok } from '../../testing/loopback_service';
 import { signedInStore } from '../../testing/signed_in_store';
 import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
-import { contentHeightFor, SearchHotSectionState } from './search_hot_section_state';
+import { SearchHotSectionState } from './search_hot_section_state';
 
 const rows = (count: number) => ({
   list: Array.from({ length: count }, (_, i) => ({ rank: i + 1, vod: { vod_id: i } })),
@@ -18,15 +18,13 @@ describe('hot-search section', () => {
     await SearchHotRankCache.load(repository, 2);
     const state = new SearchHotSectionState(store);
     const sizes = { rowPaddingV: 8, maxItems: 10 };
-    expect([0, 1, 2].map((typeId) => contentHeightFor(state.snapshot, typeId, sizes))).toEqual([
-      1340, 80, 402,
-    ]);
+    expect([0, 1, 2].map((typeId) => state.contentHeightFor(typeId, sizes))).toEqual([1340, 80, 402]);
     state.pageHeight(2, 300);
     const measured = state.snapshot;
     state.pageHeight(2, 300.5);
     state.pageHeight(2, 0);
     expect(state.snapshot).toBe(measured);
-    expect(contentHeightFor(state.snapshot, 2, sizes)).toBe(300);
+    expect(state.contentHeightFor(2, sizes)).toBe(300);
   });
 
   it('ends the skeleton with the total list and then shows the merged tabs', async () => {

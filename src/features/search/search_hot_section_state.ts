@@ -1,7 +1,7 @@
 import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
-import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
+import { appHotRank, type HotRankServices } from './hot_rank_services';
 import { RankCategoryTab } from './rank_category_tab';
 import { clampIndex } from './rank_page_state';
 import { loadRankCategoryTabs, loadTypeTabs } from './rank_tab_sources';
@@ -18,30 +18,18 @@ export interface SearchHotSectionView {
   readonly heights: ReadonlyMap<number, number>;
 }
 
-/** The height the pages take for a type: as measured, else estimated from its stored list. */
-export function contentHeightFor(
-  view: SearchHotSectionView,
-  typeId: number,
-  { rowPaddingV, maxItems }: { rowPaddingV: number; maxItems: number },
-): number {
-  const measured = view.heights.get(typeId) ?? 0;
-  if (measured > 0) return measured;
-  const rowHeight = rowPaddingV * 2 + POSTER_HEIGHT;
-  const stored = SearchHotRankCache.peek(typeId);
-  if (stored === null) return maxItems * rowHeight;
-  if (stored.length === 0) return EMPTY_LIST_HEIGHT;
-  return Math.min(stored.length, maxItems) * rowHeight;
-}
-
 /** The hot-search block of the search page: its category tabs, the tab shown and each page's height. */
 export class SearchHotSectionState extends ObservableState<SearchHotSectionView> {
   private disposed = false;
 
-  constructor(private readonly store: AppStore) {
+  constructor(
+    private readonly store: AppStore,
+    private readonly hotRank: HotRankServices = appHotRank(store),
+  ) {
     super({
       tabs: [RankCategoryTab.total],
       selectedIndex: 0,
-      bootstrapping: SearchHotRankCache.peek(0) === null,
+      bootstrapping: hotRank.peekHotRank(0) === null,
       heights: new Map(),
     });
   }
@@ -57,7 +45,7 @@ export class SearchHotSectionState extends ObservableState<SearchHotSectionView>
   /** The total list (which may end the skeleton early) and both tab sources at once; then the tabs. */
   async bootstrap(): Promise<void> {
     const repository = this.store.get(videoRepositoryProvider);
-    const total = SearchHotRankCache.load(repository, 0).then(() => {
+    const total = this.hotRank.loadHotRank(0).then(() => {
       if (!this.disposed && this.snapshot.bootstrapping) this.patch({ bootstrapping: false });
     });
     const [categories, types] = await Promise.all([
@@ -67,7 +55,7 @@ export class SearchHotSectionState extends ObservableState<SearchHotSectionView>
     ]);
     if (this.disposed) return;
     const tabs = RankCategoryTab.merge([categories, types]);
-    void SearchHotRankCache.prefetchAll(repository);
+    void this.hotRank.loadHotRank(0);
     this.patch({
       tabs,
       selectedIndex: clampIndex(this.snapshot.selectedIndex, tabs.length),
@@ -78,6 +66,20 @@ export class SearchHotSectionState extends ObservableState<SearchHotSectionView>
   selectTab(index: number): void {
     if (index < 0 || index >= this.snapshot.tabs.length || index === this.snapshot.selectedIndex) return;
     this.patch({ selectedIndex: index });
+  }
+
+  /** The height the pages take for a type: as measured, else estimated from its stored list. */
+  contentHeightFor(
+    typeId: number,
+    { rowPaddingV, maxItems }: { rowPaddingV: number; maxItems: number },
+  ): number {
+    const measured = this.snapshot.heights.get(typeId) ?? 0;
+    if (measured > 0) return measured;
+    const rowHeight = rowPaddingV * 2 + POSTER_HEIGHT;
+    const stored = this.hotRank.peekHotRank(typeId);
+    if (stored === null) return maxItems * rowHeight;
+    if (stored.length === 0) return EMPTY_LIST_HEIGHT;
+    return Math.min(stored.length, maxItems) * rowHeight;
   }
 
   /** A height a category page reported; changes within 1 of the stored one are ignored. */

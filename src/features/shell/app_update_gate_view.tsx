@@ -3,7 +3,6 @@ import { useEffect, type ReactNode } from 'react';
 import { apiClientProvider } from '../../core/api/api_client';
 import type { DownloadProgress } from '../../core/update/app_update_checker';
 import type { AppUpdateInfo } from '../../core/update/app_update_info';
-import { AppUpdateSignal } from '../../core/update/app_update_signal';
 import { router } from '../../router/router';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
 import { showAppToast } from '../../widgets/app_toast';
@@ -11,7 +10,7 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { documentVisibilityForeground, type AppForegroundSource } from './app_foreground';
 import { AppUpdateDownloadState } from './app_update_download_state';
-import { AppUpdateGateState } from './app_update_gate_state';
+import { appUpdateGateServices, AppUpdateGateState } from './app_update_gate_state';
 import { progressLabel, progressOf, sizeLabel } from './update_progress_text';
 import styles from './app_update_gate_view.module.css';
 
@@ -27,8 +26,10 @@ export interface AppUpdateGateProps {
  */
 export function AppUpdateGate({ children, foreground = documentVisibilityForeground }: AppUpdateGateProps) {
   const api = useAtomValue(apiClientProvider);
-  const gate = useOwnedState(() => new AppUpdateGateState(api, foreground, showAppToast));
-  const offer = useSnapshot(AppUpdateSignal.instance);
+  const gate = useOwnedState(
+    () => new AppUpdateGateState(appUpdateGateServices(api, foreground, showAppToast)),
+  );
+  const offer = useSnapshot(gate.offer);
   const forced = offer?.forceUpdate === true;
 
   useRefusedPops(forced);
