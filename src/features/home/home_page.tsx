@@ -2,7 +2,6 @@ import { useAtomValue, useStore } from 'jotai';
 import type { AppStore } from '../../core/state/state_notifier';
 import { useEffect, useState } from 'react';
 import { appDesignProvider } from '../../core/theme/design_providers';
-import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { endOfFrame } from '../../platform/device_frame/screen_metrics';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { router } from '../../router/router';
@@ -12,7 +11,7 @@ import { useStatusBarIcons } from '../../widgets/use_status_bar_icons';
 import { useIsRouteOnTop, useShellBranches } from '../../router/route_context';
 import { SwipePager } from '../../widgets/swipe_pager';
 import { openAppLink } from '../../routes/app_link';
-import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
+import { appHotRank } from '../../core/search/hot_rank_services';
 import { ActivityTabView } from './activity_tab_view';
 import { HOME_BRANCH, HomeActiveTab } from './home_active_tab';
 import { HomeHeader } from './home_header';
@@ -47,7 +46,7 @@ export function HomePage() {
   useEffect(() => {
     let shown = true;
     void endOfFrame().then(() => {
-      if (shown) void SearchHotRankCache.load(store.get(videoRepositoryProvider), 0);
+      if (shown) void appHotRank(store).loadHotRank(0);
     });
     return () => {
       shown = false;

@@ -3,7 +3,7 @@ import { PageState } from '../../core/state/page_state';
 import type { AppStore } from '../../core/state/state_notifier';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { reportSwallowed } from '../../platform/report_swallowed';
-import { appHotRank, type HotRankServices } from './hot_rank_services';
+import { appHotRank, type HotRankServices } from '../../core/search/hot_rank_services';
 import type { RankListMode } from './rank_page_state';
 import type { RankRow } from './rank_rows';
 

@@ -1,7 +1,7 @@
 import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
-import { appHotRank, type HotRankServices } from './hot_rank_services';
+import { appHotRank, type HotRankServices } from '../../core/search/hot_rank_services';
 import { RankCategoryTab } from './rank_category_tab';
 import { loadRankCategoryTabs, loadTypeTabs, sameTabs } from './rank_tab_sources';
 

@@ -1,6 +1,6 @@
 import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
-import { appHotRank, type HotRankServices } from './hot_rank_services';
+import { appHotRank, type HotRankServices } from '../../core/search/hot_rank_services';
 import type { RankRow } from './rank_rows';
 
 export interface SearchHotCategoryView {

@@ -6,7 +6,6 @@ import { AppIcon } from '../../widgets/app_icons';
 import { SwipePager } from '../../widgets/swipe_pager';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
-import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
 import { RankCategoryBar } from './rank_category_bar';
 import { SearchHotTiles } from './rank_list_tile';
 import { rankTiles } from './rank_rows';
@@ -23,8 +22,7 @@ export function SearchHotSection({ maxItems, onViewAll }: { maxItems: number; on
   const selectedIndex = Math.min(view.selectedIndex, view.tabs.length - 1);
   const selected = view.tabs[selectedIndex];
   const pageShown = useCallback((index: number) => state.selectTab(index), [state]);
-  const stored = SearchHotRankCache.peek(selected.typeId);
-  const skeleton = view.bootstrapping && (stored === null || stored.length === 0);
+  const skeleton = state.showsSkeleton(selected.typeId);
   return (
     <section className={styles.section} data-search-hot="">
       <div className={styles.header}>

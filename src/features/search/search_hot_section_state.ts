@@ -1,7 +1,7 @@
 import { ObservableState } from '../../core/state/observable';
 import type { AppStore } from '../../core/state/state_notifier';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
-import { appHotRank, type HotRankServices } from './hot_rank_services';
+import { appHotRank, type HotRankServices } from '../../core/search/hot_rank_services';
 import { RankCategoryTab } from './rank_category_tab';
 import { clampIndex } from './rank_page_state';
 import { loadRankCategoryTabs, loadTypeTabs } from './rank_tab_sources';
@@ -66,6 +66,12 @@ export class SearchHotSectionState extends ObservableState<SearchHotSectionView>
   selectTab(index: number): void {
     if (index < 0 || index >= this.snapshot.tabs.length || index === this.snapshot.selectedIndex) return;
     this.patch({ selectedIndex: index });
+  }
+
+  /** Whether the pages show the skeleton: while bootstrapping, and the type's list is missing or empty. */
+  showsSkeleton(typeId: number): boolean {
+    const stored = this.hotRank.peekHotRank(typeId);
+    return this.snapshot.bootstrapping && (stored === null || stored.length === 0);
   }
 
   /** The height the pages take for a type: as measured, else estimated from its stored list. */

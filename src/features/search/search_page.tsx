@@ -5,7 +5,6 @@ import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import type { SearchDesignConfig } from '../../core/theme/records/search_design_config';
 import { appDesignProvider } from '../../core/theme/design_providers';
 import { designTokens } from '../../core/theme/design_tokens';
-import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
 import { DesignAdBanner } from '../../widgets/design_ad_banner';
@@ -15,7 +14,7 @@ import { SdkAdView } from '../../widgets/ads/sdk_ad_view';
 import { appLinkTap } from '../../routes/app_link';
 import { SearchHotSection } from './search_hot_section';
 import { SearchBar } from './search_bar';
-import { SearchHotRankCache } from '../../core/search/search_hot_rank_cache';
+import { appHotRank } from '../../core/search/hot_rank_services';
 import { COLLAPSED_HISTORY, SearchPageState } from './search_page_state';
 import styles from './search_page.module.css';
 import { rankRoute } from '../../routes/catalogue_routes';
@@ -35,7 +34,7 @@ export function SearchPage() {
   const field = useRef<HTMLInputElement>(null);
   useEffect(() => {
     field.current?.focus();
-    void SearchHotRankCache.load(store.get(videoRepositoryProvider), 0);
+    void appHotRank(store).loadHotRank(0);
   }, [store]);
   const hint = design.searchHint.trim() === '' ? DEFAULT_HINT : design.searchHint.trim();
   return (

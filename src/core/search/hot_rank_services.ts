@@ -1,8 +1,8 @@
-import { SearchHotRankCache, type SearchHotRow } from '../../core/search/search_hot_rank_cache';
-import type { AppStore } from '../../core/state/state_notifier';
-import { videoRepositoryProvider } from '../../core/video/video_repository';
+import { SearchHotRankCache, type SearchHotRow } from './search_hot_rank_cache';
+import type { AppStore } from '../state/state_notifier';
+import { videoRepositoryProvider } from '../video/video_repository';
 
-/** The hot-search lists the search and rank pages read; tests give their own. */
+/** The hot-search lists the search, rank and home pages read; tests give their own. */
 export interface HotRankServices {
   /** The stored list of a category, fresh or not; starts no request. */
   peekHotRank(typeId: number): readonly SearchHotRow[] | null;
