@@ -10,13 +10,14 @@ export class PlaylistTooLarge extends Error {
 }
 
 /**
- * The whole body of a playlist response, at most `cap` bytes (the response is dropped and a
- * `PlaylistTooLarge` thrown as soon as it says or shows it has more), within a time limit.
+ * The whole body of a playlist response (after `start`, its first bytes already read), at most
+ * `cap` bytes (the response is dropped and a `PlaylistTooLarge` thrown as soon as it says or shows
+ * it has more), within a time limit.
  */
 export async function readPlaylistBody(
   response: IncomingMessage,
   timeoutMs: number,
-  cap: number = PLAYLIST_BYTE_CAP,
+  { cap = PLAYLIST_BYTE_CAP, start = Buffer.alloc(0) }: { cap?: number; start?: Buffer } = {},
 ): Promise<Buffer> {
   const declared = Number(response.headers['content-length'] ?? NaN);
   if (declared > cap) {
@@ -25,8 +26,9 @@ export async function readPlaylistBody(
   }
   const timer = setTimeout(() => response.destroy(new Error('playlist body timed out')), timeoutMs);
   try {
-    const chunks: Buffer[] = [];
-    let length = 0;
+    const chunks: Buffer[] = [start];
+    let length = start.length;
+    if (length > cap) throw new PlaylistTooLarge(cap);
     for await (const chunk of response) {
       length += (chunk as Buffer).length;
       if (length > cap) throw new PlaylistTooLarge(cap);

@@ -220,6 +220,22 @@ describe('playlists the proxy cannot serve whole and rewritten', () => {
     });
   });
 
+  it.each([
+    ['a key of known length', 'application/octet-stream', true],
+    ['text of unknown length', 'text/plain', false],
+  ])('passes %s that is no playlist on whole', async (_, type, sized) => {
+    const side = await startTestSide();
+    const upstream = await startUpstream((_req, res) => {
+      res.writeHead(200, { 'content-type': type, ...(sized ? { 'content-length': 16 } : {}) });
+      if (sized) return void res.end('KEYKEYKEYKEYKEY!');
+      res.write('KEYKEYKE');
+      setImmediate(() => res.end('YKEYKEY!'));
+    });
+    const opened = await open(side, `${upstream.url}/key`);
+    const answer = await pageGet(side, opened.path);
+    expect([answer.status, answer.body.toString()]).toEqual([200, 'KEYKEYKEYKEYKEY!']);
+  });
+
   it('rewrites a playlist sent as text of unknown length under an address without an extension', async () => {
     const side = await startTestSide();
     const upstream = await startUpstream((_req, res) => {

@@ -135,10 +135,11 @@ async function serveRemote(
     response.destroy();
     return fail(res, registration, { kind: 'status', status }, status);
   }
-  if (status < 300 && (await mayBePlaylist(fetched.url, response))) {
+  const probe = status < 300 ? await probePlaylist(fetched.url, response) : NOT_A_PLAYLIST;
+  if (probe.playlist) {
     let body: Buffer;
     try {
-      body = await readPlaylistBody(response, PLAYLIST_TIMEOUT_MS);
+      body = await readPlaylistBody(response, PLAYLIST_TIMEOUT_MS, { start: probe.head });
     } catch (error) {
       if (error instanceof PlaylistTooLarge) return refusePlaylist(res, registration, error);
       return fail(res, registration, { kind: 'connect' }, 502);
@@ -157,6 +158,7 @@ async function serveRemote(
     response.destroy();
     return void res.end();
   }
+  if (probe.head.length > 0) res.write(probe.head);
   pipeline(response, res, () => fetched.request.destroy());
 }
 
@@ -211,21 +213,27 @@ function looksLikePlaylist(url: URL): boolean {
   return url.pathname.toLowerCase().endsWith('.m3u8') || isGatewayPlaylist(url.href);
 }
 
-/**
- * Whether a response is to be read as a playlist: by its address or type, or, for the text and
- * bytes some services send playlists as under addresses without an extension, by its first bytes
- * (which go back into the response).
- */
-async function mayBePlaylist(url: URL, response: IncomingMessage): Promise<boolean> {
-  const type = response.headers['content-type'] ?? '';
-  if (looksLikePlaylist(url) || PLAYLIST_TYPES.test(type)) return true;
-  if (!/^(text\/|application\/octet-stream|$)/i.test(type)) return false;
-  const head = await firstChunk(response);
-  if (head === null) return false;
-  response.unshift(head);
-  return startsAsPlaylist(head.toString('utf8'));
+/** Whether a response is a playlist, and the first bytes of its body read to tell. */
+interface PlaylistProbe {
+  playlist: boolean;
+  head: Buffer;
 }
 
+const NOT_A_PLAYLIST: PlaylistProbe = { playlist: false, head: Buffer.alloc(0) };
+
+/**
+ * Whether a response is to be read as a playlist: by its address or type, or, for the text and
+ * bytes some services send playlists as under addresses without an extension, by its first bytes.
+ */
+async function probePlaylist(url: URL, response: IncomingMessage): Promise<PlaylistProbe> {
+  const type = response.headers['content-type'] ?? '';
+  if (looksLikePlaylist(url) || PLAYLIST_TYPES.test(type)) return { ...NOT_A_PLAYLIST, playlist: true };
+  if (!/^(text\/|application\/octet-stream|$)/i.test(type)) return NOT_A_PLAYLIST;
+  const head = await firstChunk(response);
+  return head === null ? NOT_A_PLAYLIST : { playlist: startsAsPlaylist(head.toString('utf8')), head };
+}
+
+/** The first chunk of a body (null when it has none), the response paused after it. */
 function firstChunk(response: IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolve) => {
     const done = (chunk: Buffer | null) => {
@@ -234,7 +242,7 @@ function firstChunk(response: IncomingMessage): Promise<Buffer | null> {
       resolve(chunk);
     };
     const ended = () => done(null);
-    response.on('data', done).once('end', ended).once('error', ended);
+    response.on('data', done).on('end', ended).on('error', ended);
   });
 }
 
