@@ -1,4 +1,7 @@
-import { directPlayerRoute } from '../routes/player_routes';
+import { directPlayerRoute, vodPlayerRoute } from '../routes/player_routes';
+import { staticPrefix } from '../routes/route_descriptor';
+
+const VOD_PLAYER_PREFIX = staticPrefix(vodPlayerRoute.pattern);
 
 /** What a start on one of the player's routes needs before the router is loaded. */
 export interface PlayerDeepLink {
@@ -12,7 +15,8 @@ export interface PlayerDeepLink {
  */
 export function playerDeepLinkOf(path: string, search: string): PlayerDeepLink | null {
   const trimmed = path.replace(/\/+$/, '');
-  if (/^\/play\/[^/]+$/.test(trimmed)) return { address: null };
+  const vodId = trimmed.startsWith(VOD_PLAYER_PREFIX) ? trimmed.slice(VOD_PLAYER_PREFIX.length) : '';
+  if (vodId !== '' && !vodId.includes('/')) return { address: null };
   if (trimmed !== directPlayerRoute.pattern) return null;
   const address = new URLSearchParams(search).get('url')?.trim() ?? '';
   return { address: address === '' ? null : address };
