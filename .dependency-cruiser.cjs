@@ -48,6 +48,7 @@ const DEVICE_LAYERS = [
         'launch_frame_markup',
         'loopback_probe',
         'own_origin',
+        'page_policy',
         'playlist_body',
         'prefs_ops',
         'request_guard',

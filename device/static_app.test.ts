@@ -26,7 +26,7 @@ function get(side: DeviceSide, pathname: string, host = `127.0.0.1:${side.port}`
 }
 
 function bootOf(html: string): BridgeBoot {
-  const match = new RegExp(`<script>window\\.${BRIDGE_BOOT_GLOBAL}=(.*?)</script>`).exec(html);
+  const match = new RegExp(`<script nonce="[^"]+">window\\.${BRIDGE_BOOT_GLOBAL}=(.*?)</script>`).exec(html);
   if (!match) throw new Error('no boot script');
   return JSON.parse(match[1]) as BridgeBoot;
 }
@@ -42,9 +42,11 @@ describe('static app', () => {
       expect(response.headers['content-type']).toMatch(/^text\/html/);
       expect(response.headers['cache-control']).toBe('no-store');
       // The page holds the bridge secret: it may never be shown inside a frame.
-      expect(response.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
       expect(html).toMatch(
-        new RegExp(`^<!doctype html><html><head lang="zh"><script>window\\.${BRIDGE_BOOT_GLOBAL}=`),
+        new RegExp(
+          `^<!doctype html><html><head lang="zh"><script nonce="[^"]+">window\\.${BRIDGE_BOOT_GLOBAL}=`,
+        ),
       );
       expect(bootOf(html)).toEqual({ origin: side.origin, secret: side.secret, preferences: {} });
     },
@@ -126,14 +128,62 @@ describe('static app', () => {
 
 describe('injectBridgeBoot', () => {
   it('escapes "<" so that no value can close the script', () => {
-    const html = injectBridgeBoot('<html><HEAD></HEAD></html>', { origin: '</script><b>', secret: 's' });
+    const html = injectBridgeBoot(
+      '<html><HEAD></HEAD></html>',
+      { origin: '</script><b>', secret: 's' },
+      'n1',
+    );
     expect(html).toBe(
-      `<html><HEAD><script>window.${BRIDGE_BOOT_GLOBAL}={"origin":"\\u003c/script>\\u003cb>","secret":"s"}</script></HEAD></html>`,
+      `<html><HEAD><script nonce="n1">window.${BRIDGE_BOOT_GLOBAL}={"origin":"\\u003c/script>\\u003cb>","secret":"s"}</script></HEAD></html>`,
     );
   });
 
   it('does not mistake <header> for <head>', () => {
-    const html = injectBridgeBoot('<header></header><head></head>', { origin: 'o', secret: 's' });
-    expect(html.indexOf('<script>')).toBe('<header></header><head>'.length);
+    const html = injectBridgeBoot('<header></header><head></head>', { origin: 'o', secret: 's' }, 'n1');
+    expect(html.indexOf('<script')).toBe('<header></header><head>'.length);
+  });
+});
+
+describe('the policy of the page', () => {
+  const directives = (policy: string) =>
+    Object.fromEntries(policy.split(/;\s*/).map((part) => [part.split(' ')[0], part.split(' ').slice(1)]));
+
+  it('lets the page reach only its own device side, and run only the scripts it was served with', async () => {
+    const dist = makeDist().dist;
+    fs.writeFileSync(
+      path.join(dist, 'index.html'),
+      INDEX.replace(
+        '</body>',
+        '<script type="module" src="/assets/app.js"></script><script>1</script></body>',
+      ),
+    );
+    const side = await startTestSide({ distDir: dist });
+    const first = await get(side, '/');
+    const policy = directives(String(first.headers['content-security-policy']));
+    const nonce = /'nonce-([^']+)'/.exec(policy['script-src'].join(' '))?.[1];
+    expect(policy).toMatchObject({
+      'default-src': ["'self'"],
+      'script-src': ["'self'", `'nonce-${nonce}'`],
+      'connect-src': ["'self'"],
+      'img-src': ["'self'", 'data:', 'blob:'],
+      'media-src': ["'self'", 'blob:'],
+      'font-src': ["'self'", 'data:'],
+      'worker-src': ["'self'", 'blob:'],
+      'frame-src': ['http:', 'https:'],
+      'frame-ancestors': ["'none'"],
+    });
+    const html = first.body.toString();
+    expect(html.match(/<script\b[^>]*>/g)).toEqual([
+      `<script nonce="${nonce}">`,
+      `<script nonce="${nonce}" type="module" src="/assets/app.js">`,
+      `<script nonce="${nonce}">`,
+    ]);
+    const second = await get(side, '/');
+    expect(second.headers['content-security-policy']).not.toContain(nonce);
+  });
+
+  it('is on the page served without a build too', async () => {
+    const side = await startTestSide();
+    expect((await get(side, '/')).headers['content-security-policy']).toContain("connect-src 'self'");
   });
 });

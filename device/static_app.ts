@@ -4,6 +4,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 import { BRIDGE_BOOT_GLOBAL, type BridgeBoot } from '../src/platform/bridge_protocol';
 import { sendText } from './http_io';
+import { pagePolicy, scriptNonce } from './page_policy';
 import type { LaunchFrameStore } from './channels/launch_frame';
 import type { PreferencesStore } from './preferences_store';
 
@@ -66,8 +67,11 @@ export function createStaticApp(
       preferences: prefs.snapshot(),
       serviceOrigin,
     });
+    const nonce = scriptNonce();
     if (!distDir) {
-      return pathname === '/' ? sendPage(req, res, BLANK_PAGE, boot()) : sendText(res, 404, 'not found');
+      return pathname === '/'
+        ? sendPage(req, res, BLANK_PAGE, boot(), nonce)
+        : sendText(res, 404, 'not found');
     }
     const index = path.join(distDir, 'index.html');
     const file = await locate(distDir, pathname);
@@ -78,8 +82,9 @@ export function createStaticApp(
         await readFile(index, 'utf8'),
         pathname + search,
         pageBoot.preferences ?? {},
+        nonce,
       );
-      return sendPage(req, res, page, pageBoot);
+      return sendPage(req, res, page, pageBoot, nonce);
     }
     return sendFile(req, res, file, isInside(path.join(distDir, ASSETS_DIR), file));
   };
@@ -108,14 +113,20 @@ function isInside(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + path.sep);
 }
 
-function sendPage(req: IncomingMessage, res: ServerResponse, html: string, boot: BridgeBoot): void {
-  const body = Buffer.from(injectBridgeBoot(html, boot), 'utf8');
+function sendPage(
+  req: IncomingMessage,
+  res: ServerResponse,
+  html: string,
+  boot: BridgeBoot,
+  nonce: string,
+): void {
+  const body = Buffer.from(injectBridgeBoot(html, boot, nonce), 'utf8');
   res.writeHead(200, {
     'content-type': CONTENT_TYPES['.html'],
     'content-length': body.length,
     'cache-control': 'no-store',
     // The page carries the bridge secret: no frame (the app's own web views included) may show it.
-    'content-security-policy': "frame-ancestors 'none'",
+    'content-security-policy': pagePolicy(nonce),
     'x-frame-options': 'DENY',
   });
   res.end(req.method === 'HEAD' ? undefined : body);
@@ -140,12 +151,12 @@ async function sendFile(
     .pipe(res);
 }
 
-/** The page with a script that hands it the bridge's origin and secret, right after `<head>`. */
-export function injectBridgeBoot(html: string, boot: BridgeBoot): string {
+/** The page with a script (under `nonce`) that hands it the bridge's origin and secret, right after `<head>`. */
+export function injectBridgeBoot(html: string, boot: BridgeBoot, nonce: string): string {
   const { origin, secret, preferences, serviceOrigin } = boot;
   const fields = { origin, secret, preferences, serviceOrigin };
   const json = JSON.stringify(fields).replace(/</g, '\\u003c');
-  const script = `<script>window.${BRIDGE_BOOT_GLOBAL}=${json}</script>`;
+  const script = `<script nonce="${nonce}">window.${BRIDGE_BOOT_GLOBAL}=${json}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html);
   if (!head) return script + html;
   const at = head.index + head[0].length;

@@ -58,7 +58,7 @@ async function page(side: DeviceSide, address = '/'): Promise<string> {
 /** The kept frame's markup in a served page, or null when the page came without one. */
 function frameIn(html: string): string | null {
   const match = new RegExp(
-    `<div id="root"><style>[^<]*</style><div ${LAUNCH_FRAME_ATTRIBUTE} inert>(.*)</div></div><script type="module"`,
+    `<div id="root"><style>[^<]*</style><div ${LAUNCH_FRAME_ATTRIBUTE} inert>(.*)</div></div><script nonce="[^"]+" type="module"`,
   ).exec(html);
   return match ? match[1] : null;
 }
@@ -73,7 +73,9 @@ describe('the launch frame', () => {
       `<style>@media not all and (width: 412px) and (height: 915px) and (resolution: 2dppx) and (prefers-color-scheme: light) { [${LAUNCH_FRAME_ATTRIBUTE}] { display: none } }</style>`,
     );
     // No script of its own: the app's code follows the frame at once.
-    expect(html).toMatch(/<\/div><\/div><script type="module" src="\/assets\/app-1.js"><\/script><\/body>/);
+    expect(html).toMatch(
+      /<\/div><\/div><script nonce="[^"]+" type="module" src="\/assets\/app-1.js"><\/script><\/body>/,
+    );
   });
 
   it.each<[string, (side: DeviceSide, dist: string) => Promise<unknown>, string?]>([

@@ -12,6 +12,7 @@ import { writeAtomically } from '../atomic_file';
 import { ChannelError } from '../channel_error';
 import type { HandlersOf, UncheckedArgs } from '../channel_registry';
 import { launchFrameMarkup } from '../launch_frame_markup';
+import { withScriptNonce } from '../page_policy';
 
 export const LAUNCH_FRAME_FILE = 'launch_frame.json';
 const FILE_MODE = 0o644;
@@ -50,11 +51,15 @@ export class LaunchFrameStore {
     return { keep: async (args) => this.keep(checkedFrame(args)) };
   }
 
-  /** The app's page with the kept frame in its root, when the frame was drawn for it. */
-  pageWithFrame(page: string, address: string, prefs: PrefsSnapshot): string {
+  /**
+   * The app's page as built, its scripts under `nonce`, with the kept frame in its root when the
+   * frame was drawn for it.
+   */
+  pageWithFrame(built: string, address: string, prefs: PrefsSnapshot, nonce: string): string {
+    const page = withScriptNonce(built, nonce);
     const frame = this.kept;
     const at = page.indexOf(ROOT_ELEMENT);
-    if (frame === null || at < 0 || frame.address !== address || frame.build !== buildOf(page)) return page;
+    if (frame === null || at < 0 || frame.address !== address || frame.build !== buildOf(built)) return page;
     if (Object.entries(frame.inputs).some(([key, print]) => prefEntryFingerprint(prefs[key]) !== print)) {
       return page;
     }
