@@ -18,7 +18,7 @@ type UserBeats = { day: number; count: number; lastAt: number };
 export class WatchHeartbeats {
   private readonly byUser = new Map<number, UserBeats>();
 
-  constructor(private readonly now: () => number = Date.now) {}
+  constructor(private readonly now: () => number = () => Date.now()) {}
 
   /** The seconds to credit for a heartbeat that claims `claimed`; null when the day's cap is reached. */
   credit(userId: number, claimed: unknown): number | null {

@@ -21,6 +21,7 @@ import { PlayerPip } from '../core/platform/player_pip';
 import { PlayHistoryStore } from '../core/playback/play_history_store';
 import { CoveredShellStart } from '../core/shell/covered_shell_start';
 import { ShellReady } from '../core/shell/shell_ready';
+import { StartupSession } from '../core/session/startup_session';
 import { ObservableValue } from '../core/state/observable';
 import { registeredProcessResets } from '../core/state/process_reset';
 import { AppUpdateChecker } from '../core/update/app_update_checker';
@@ -30,6 +31,7 @@ import { VideoDetailCache } from '../core/video/video_detail_cache';
 import { HomeFeedCache } from '../features/home/home_feed_cache';
 import { ExoBufferChannel } from '../core/playback/exo_buffer_policy';
 import { ExoStreamCache } from '../playback/exo_stream_cache';
+import { controlsMayAutoHide, holdControlsShown } from '../playback/controls_hold';
 import { PlatformVideoPlayerState } from '../playback/platform_video_player_state';
 import { PlayerStartPreparation } from '../playback/player_start_preparation';
 import { playUrlPrefetch } from '../core/playback/play_url_prefetch';
@@ -217,11 +219,19 @@ const PROBES: Record<string, StateProbe> = {
   SliderThumbImageLoader: staticsOf(SliderThumbImageLoader),
   SoftOffline: staticsOf(SoftOffline),
   SspAdManager: staticsOf(SspAdManager),
+  StartupSession: {
+    dirty: () => StartupSession.begin(),
+    read: () => StartupSession.isPending,
+  },
   VideoDetailCache: staticsOf(VideoDetailCache),
   VideoPlayerSlot: staticsOf(VideoPlayerSlot),
   WatchRoomWakelock: staticsOf(WatchRoomWakelock),
   YidaAdManager: staticsOf(YidaAdManager),
   YidaAdPlugin: staticsOf(YidaAdPlugin),
+  controlsHold: {
+    dirty: () => holdControlsShown(true),
+    read: () => controlsMayAutoHide(),
+  },
   rootOverlay: {
     dirty: () => void rootOverlay.insert('left over'),
     read: () => rootOverlay.snapshot,
