@@ -102,7 +102,8 @@ export type DevSwitches = {
   mirrors: Record<MirrorName, MirrorSwitch>;
   faults: PathFault[];
   /**
-   * `splash` replaces the sample design's splash section; `live` replaces fields of its live section;
+   * `splash` replaces the sample design's splash section; `live` and `search` replace fields of its
+   * live and search sections;
    * `pageBlocks` are added to the end of the sample micro page's blocks; `designPopups` false leaves
    * the pop-up modules out of the home and live tabs (the profile has none; end-to-end sessions start so,
    * to keep pop-ups off pages that do not test them); `player` holds keys laid over the sample's
@@ -115,6 +116,7 @@ export type DevSwitches = {
     player: Record<string, unknown>;
     splash?: Record<string, unknown>;
     live?: Record<string, unknown>;
+    search?: Record<string, unknown>;
     pageBlocks: Record<string, unknown>[];
     homeModules: Record<string, unknown>[];
     liveModules: Record<string, unknown>[];

@@ -74,12 +74,47 @@ describe('search', () => {
       await page().locator('[data-search-page]').waitFor();
     }
     await page().reload();
-    const chips = page().locator('[data-history-chip]');
+    const chips = page().locator('[data-cross-fade="in"] [data-history-chip]');
     await chips.first().waitFor({ timeout: 15_000 });
     expect(await chips.allTextContents()).toEqual(['五', '二', '四', '三']);
+    const fieldFocused = () => field.evaluate((input) => document.activeElement === input);
+    await expect.poll(fieldFocused).toBe(true);
+    // The old chips fade out over the new ones: noted as they come, for they go within 200 ms.
+    await page().evaluate(() => {
+      const faded: string[][] = [];
+      (window as unknown as { __faded: string[][] }).__faded = faded;
+      new MutationObserver((changes) => {
+        for (const node of changes.flatMap((change) => [...change.addedNodes]))
+          if (node instanceof HTMLElement && node.dataset.crossFade === 'out')
+            faded.push(
+              [...node.querySelectorAll('[data-history-chip]')].map((chip) => chip.textContent ?? ''),
+            );
+      }).observe(document.querySelector('[data-search-history]')!, { childList: true, subtree: true });
+    });
     await page().getByRole('button', { name: '展开' }).click();
     expect(await chips.allTextContents()).toEqual(['五', '二', '四', '三', '一']);
+    expect(await page().evaluate(() => (window as unknown as { __faded: string[][] }).__faded)).toEqual([
+      ['五', '二', '四', '三'],
+    ]);
+    await page().locator('[data-cross-fade="out"]').waitFor({ state: 'detached' });
     expect(await page().getByRole('button', { name: '收起' }).count()).toBe(1);
+    // A tap keeps the keyboard up; a drag over the page puts it away.
+    expect(await fieldFocused()).toBe(true);
+    const history = (await page().locator('[data-search-history]').boundingBox())!;
+    const cdp = await page().context().newCDPSession(page());
+    const x = Math.round(history.x + 200);
+    const y = Math.round(history.y + 40);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 1; step <= 5; step += 1)
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x, y: y - step * 8 }],
+      });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(fieldFocused).toBe(false);
+    await page()
+      .locator('[data-search-page] [data-search-history]')
+      .evaluate((node) => node.parentElement!.scrollTo({ top: 0 }));
     await page().locator('[data-search-hot-list="0"] [data-rank-tile]').first().waitFor({ timeout: 15_000 });
     await session.screenshot('search_page');
 
@@ -88,6 +123,25 @@ describe('search', () => {
     await page().locator('[data-search-results="夏天 & 海边"]').waitFor();
     await page().getByText('未找到「夏天 & 海边」相关内容').waitFor({ timeout: 15_000 });
     expect(requestsTo('/search').at(-1)?.query.q).toBe('夏天 & 海边');
+  });
+
+  it("shows the design's ad picture, and an ad slot the network leaves empty takes no room", async () => {
+    await page().goto(`${session.device.origin}/search`);
+    await page().locator('[data-search-custom-ad] img').waitFor({ timeout: 15_000 });
+
+    session.service.switches.design.search = {
+      custom_ad_enabled: false,
+      sdk_ad_enabled: true,
+      sdk_ad_slot_key: 'no_such_slot',
+    };
+    await page().reload();
+    const ads = page().locator('[data-search-ads]');
+    await expect
+      .poll(() => ads.locator('[data-sdk-ad]').getAttribute('data-ad-state'), { timeout: 15_000 })
+      .toBe('empty');
+    expect(
+      await ads.evaluate((block) => ({ height: block.offsetHeight, gap: getComputedStyle(block).marginTop })),
+    ).toEqual({ height: 0, gap: '0px' });
   });
 
   it('reaches the full ranking from home, and opens a hot-search row in the player after its search click', async () => {

@@ -15,6 +15,7 @@ const PICTURE_TEXTS: Readonly<Record<string, PictureText>> = {
   'ad-home': { kind: 'ad', title: '开通VIP 免广告看大片', line: '首月特惠 ¥9.9' },
   'ad-profile': { kind: 'ad', title: 'SVIP 4K超清抢先看', line: '限时八折 立即开通' },
   'ad-live': { kind: 'ad', title: '直播会员 高清不卡顿', line: '开通即享 全部频道' },
+  'ad-search': { kind: 'ad', title: '开通会员 搜索结果无广告', line: '片库全解锁 首月 ¥9.9' },
   'entry-member': { kind: 'entry', title: '开通会员', line: '尊享 10+ 特权' },
   'popup-welcome': { kind: 'popup', title: '新人专享', line: '免费领 3 天 VIP 会员', button: '立即领取' },
 };

@@ -685,6 +685,7 @@ const SAMPLE_DESIGN = {
   profile,
   search: {
     custom_ad_enabled: true,
+    custom_ad_image_url: media('ad-search.jpg'),
     custom_ad_text: '开通会员，搜索结果无广告',
     custom_ad_link: '/profile/member',
     sdk_ad_enabled: false,

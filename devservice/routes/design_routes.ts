@@ -16,6 +16,7 @@ export function registerDesignRoutes(router: Router, context: DevContext): void 
     design.home = withFirstTabModules(design.home, switches.design.homeModules);
     if (switches.design.live) design.live = { ...(design.live as object), ...switches.design.live };
     design.live = withFirstTabModules(design.live, switches.design.liveModules);
+    if (switches.design.search) design.search = { ...(design.search as object), ...switches.design.search };
     if (!switches.design.designPopups) {
       design.home = withoutPopupModules(design.home);
       design.live = withoutPopupModules(design.live);

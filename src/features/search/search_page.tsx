@@ -7,7 +7,9 @@ import { appDesignProvider } from '../../core/theme/design_providers';
 import { designTokens } from '../../core/theme/design_tokens';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
+import { CrossFade } from '../../widgets/cross_fade';
 import { DesignAdBanner } from '../../widgets/design_ad_banner';
+import { useDragStart } from '../../widgets/use_drag_start';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { SdkAdView } from '../../widgets/ads/sdk_ad_view';
@@ -37,6 +39,7 @@ export function SearchPage() {
     void appHotRank(store).loadHotRank(0);
   }, [store]);
   const hint = design.searchHint.trim() === '' ? DEFAULT_HINT : design.searchHint.trim();
+  const blurOnDrag = useDragStart(() => field.current?.blur());
   return (
     <div className={styles.page} data-search-page="">
       <SearchBar
@@ -46,7 +49,7 @@ export function SearchPage() {
         onText={(text) => state.textChanged(text)}
         onSubmit={() => state.submit()}
       />
-      <div className={styles.content} onPointerDown={() => field.current?.blur()}>
+      <div className={styles.content} {...blurOnDrag}>
         <SearchAds search={design.search} />
         {view.history.length > 0 && (
           <section className={styles.history} data-search-history="">
@@ -61,21 +64,29 @@ export function SearchPage() {
                 <AppIcon name="deleteOutlineRounded" size={20} color={designTokens.textSecondary} />
               </button>
             </div>
-            <div className={styles.chips} key={String(view.historyExpanded)}>
-              {state.visibleHistory.map((entry) => (
-                <button
-                  key={entry}
-                  type="button"
-                  className={styles.chip}
-                  data-history-chip=""
-                  onClick={() => state.submit(entry)}
-                >
-                  {entry}
-                </button>
-              ))}
-            </div>
+            <CrossFade contentKey={String(view.historyExpanded)}>
+              <div className={styles.chips}>
+                {state.visibleHistory.map((entry) => (
+                  <button
+                    key={entry}
+                    type="button"
+                    className={styles.chip}
+                    data-history-chip=""
+                    onClick={() => state.submit(entry)}
+                  >
+                    {entry}
+                  </button>
+                ))}
+              </div>
+            </CrossFade>
             {view.history.length > COLLAPSED_HISTORY && (
-              <button type="button" className={styles.toggle} onClick={() => state.toggleHistory()}>
+              <button
+                type="button"
+                className={styles.toggle}
+                // A tap leaves the keyboard up: the button takes no focus from the field.
+                onMouseDown={(event) => event.preventDefault()}
+                onClick={() => state.toggleHistory()}
+              >
                 {view.historyExpanded ? '收起' : '展开'}
               </button>
             )}
@@ -103,7 +114,7 @@ function SearchAds({ search }: { search: SearchDesignConfig }) {
         </div>
       )}
       {search.showSdkAd && (
-        <div className={styles.sdkAd} style={{ marginTop: custom ? 10 : 0 }}>
+        <div className={custom ? `${styles.sdkAd} ${styles.belowCustom}` : styles.sdkAd}>
           <SdkAdView
             slotKey={search.sdkAdSlotKey}
             legacySlotId={search.sdkAdSlotId}
