@@ -140,7 +140,7 @@ describe('search', () => {
       .poll(() => ads.locator('[data-sdk-ad]').getAttribute('data-ad-state'), { timeout: 15_000 })
       .toBe('empty');
     expect(
-      await ads.evaluate((block) => ({ height: block.offsetHeight, gap: getComputedStyle(block).marginTop })),
+      await ads.evaluate((block: HTMLElement) => ({ height: block.offsetHeight, gap: getComputedStyle(block).marginTop })),
     ).toEqual({ height: 0, gap: '0px' });
   });
 
