@@ -55,6 +55,8 @@ export function createHttpTransport(events: EventHub, ownOrigin: OwnOrigin): Tra
   return async (req, res, maxBodyBytes) => {
     const meta = parseTransportMeta(req.headers[TRANSPORT_REQUEST_HEADER]);
     if (!meta) return sendText(res, 400, `missing or malformed ${TRANSPORT_REQUEST_HEADER} header`);
+    // Names the exchange in the page's own timing entry of it, made once the page has had its last byte.
+    res.setHeader('server-timing', `transport;desc="${meta.id.replace(/[^\w-]/g, '')}"`);
     const cancel = new AbortController();
     res.once('close', () => {
       if (!res.writableFinished) cancel.abort();

@@ -99,6 +99,8 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     hasTouch: true,
     ...(options.timezoneId === undefined ? {} : { timezoneId: options.timezoneId }),
   });
+  // Every document keeps the timing entry of each of its exchanges, however many it has had (serviceAnswered reads them).
+  await page.addInitScript(() => performance.setResourceTimingBufferSize(1_000_000));
   const pageErrors: string[] = [];
   const brokenResources: string[] = [];
   page.on('console', (message) => {
@@ -137,28 +139,34 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
   };
 }
 
-/** How long a page takes at most to read a small answer once its headers have come, ms. */
-const ANSWER_READ_MS = 500;
-
-/** The service address a request of the device transport goes to, or null for other requests. */
-function transportTarget(headers: Record<string, string>): URL | null {
+/** The meta of a request of the device transport, or null for other requests. */
+function transportMeta(headers: Record<string, string>): TransportRequestMeta | null {
   const meta = headers[TRANSPORT_REQUEST_HEADER];
-  return meta === undefined ? null : new URL((JSON.parse(meta) as TransportRequestMeta).url);
+  return meta === undefined ? null : (JSON.parse(meta) as TransportRequestMeta);
 }
 
 async function serviceAnswered(page: Page, apiPath: string): Promise<void> {
-  const reply = await page.waitForResponse(
-    (response) =>
-      new URL(response.url()).pathname === BRIDGE_PATHS.http &&
-      (transportTarget(response.request().headers())?.pathname.endsWith(apiPath) ?? false),
+  const reply = await page.waitForResponse((response) => {
+    if (new URL(response.url()).pathname !== BRIDGE_PATHS.http) return false;
+    const meta = transportMeta(response.request().headers());
+    return meta !== null && new URL(meta.url).pathname.endsWith(apiPath);
+  });
+  // The page's own timing entry of the exchange, which the device side names, comes once the page
+  // has had the whole body (Playwright's `finished()` at times never comes on a busy machine).
+  await page.evaluate(
+    (requestId) =>
+      new Promise<void>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          const entries = list.getEntries() as PerformanceResourceTiming[];
+          if (!entries.some((entry) => entry.serverTiming.some((timing) => timing.description === requestId)))
+            return;
+          observer.disconnect();
+          resolve();
+        });
+        observer.observe({ type: 'resource', buffered: true });
+      }),
+    transportMeta(reply.request().headers())!.id,
   );
-  // On a busy machine Playwright at times never reports the end of a bridge response although the
-  // page has read it (`finished()` stays pending). A small answer's body comes with its headers, so
-  // a moment in the page stands in for that report when it does not come.
-  await Promise.race([
-    reply.finished(),
-    page.evaluate((ms) => new Promise((resolve) => setTimeout(resolve, ms)), ANSWER_READ_MS),
-  ]);
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
