@@ -97,12 +97,18 @@ function build(outDir: string): boolean {
     {
       cwd: ROOT,
       stdio: 'inherit',
-      env: { ...process.env, APP_DIST_DIR: outDir },
+      // Without the NODE_ENV of a caller (vitest's "test"), which would make it a build of React's development code.
+      env: { ...withoutNodeEnv(process.env), APP_DIST_DIR: outDir },
     },
   );
   if (result.status !== 0) return false;
   writeFileSync(path.join(outDir, STAMP), String(startedAt));
   return true;
+}
+
+function withoutNodeEnv(env: NodeJS.ProcessEnv): NodeJS.ProcessEnv {
+  const { NODE_ENV: _callers, ...rest } = env;
+  return rest;
 }
 
 /**
