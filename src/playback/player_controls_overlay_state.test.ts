@@ -3,10 +3,9 @@ import { PlayerConfig } from '../core/theme/records/player_config';
 import { scriptedBridge, type ScriptedVideoController } from '../testing/scripted_video_controller';
 import { holdControlsShown } from './controls_hold';
 import { DOUBLE_TAP_MS, LONG_PRESS_MS } from './overlay_gesture_arena';
+import { formatSeekDelta, seekRangeSeconds } from './episode_progress';
 import {
-  formatSeekDelta,
   PlayerControlsOverlayState,
-  seekRangeSeconds,
   type PlayerOverlayInputs,
   type PlayerOverlayServices,
 } from './player_controls_overlay_state';

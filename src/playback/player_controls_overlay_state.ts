@@ -9,7 +9,8 @@ import { swallowedIn } from '../platform/report_swallowed';
 import { FullscreenOrientation } from './fullscreen_orientation';
 import { OverlayGestureArena } from './overlay_gesture_arena';
 import { PlayerBrightnessSession } from './player_brightness_session';
-import { formatPlayerClock, trimRate } from './player_time_text';
+import { seekHintText, seekOffsetSeconds, seekRangeSeconds } from './episode_progress';
+import { trimRate } from './player_time_text';
 import { SliderThumbImageLoader, type ThumbImage } from './slider_thumb_image_loader';
 import type { VideoPlaybackSnapshot, VideoPlayerBridge } from './video_player_bridge';
 import { controlsMayAutoHide } from './controls_hold';
@@ -101,18 +102,6 @@ const MAX_BOOST = 5;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 const clamp01 = (value: number) => clamp(value, 0, 1);
-const roundHalfAwayFromZero = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
-
-/** The seconds a drag over the full width spans: a quarter of the video, 30 s at least, 3 min at most. */
-export function seekRangeSeconds(duration: number): number {
-  return clamp(duration * 0.25, 30, 180);
-}
-
-/** The size of a seek: a clock text above 59 s, else the seconds ("15秒"). */
-export function formatSeekDelta(seconds: number): string {
-  const size = Math.abs(seconds);
-  return size > 59 ? formatPlayerClock(size) : `${size}秒`;
-}
 
 function playedFraction(playback: VideoPlaybackSnapshot): number {
   return playback.duration > 0 ? clamp01(playback.position / playback.duration) : 0;
@@ -517,15 +506,10 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
   }
 
   private refreshSeekHint(): void {
-    const delta = roundHalfAwayFromZero(this.seekTarget - this.seekStart);
-    if (delta === 0) {
-      this.refresh({ hintText: formatPlayerClock(this.seekStart), seekIcon: null });
-      return;
-    }
-    const direction = delta < 0 ? '快退' : '快进';
+    const delta = seekOffsetSeconds(this.seekStart, this.seekTarget);
     this.refresh({
-      hintText: `${direction} ${formatSeekDelta(delta)}  ${formatPlayerClock(this.seekTarget)}`,
-      seekIcon: delta < 0 ? 'rewind' : 'forward',
+      hintText: seekHintText(this.seekStart, this.seekTarget),
+      seekIcon: delta === 0 ? null : delta < 0 ? 'rewind' : 'forward',
     });
   }
 

@@ -7,6 +7,14 @@ import { PlayerPrefs } from '../../core/playback/player_prefs';
 import { VodSkipPrefs } from '../../core/playback/vod_skip_prefs';
 import { ObservableState } from '../../core/state/observable';
 import { reportSwallowed, swallowedIn } from '../../platform/report_swallowed';
+import {
+  HistoryCadence,
+  historyStep,
+  introSkip,
+  resumeSeekTarget,
+  type IntroSkipRule,
+  type ResumeRule,
+} from '../../playback/episode_progress';
 import { SleepTimerTrigger } from '../../playback/sleep_timer_trigger';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 
@@ -72,10 +80,15 @@ export interface FullscreenDriver {
   isPortraitNow(): boolean;
 }
 
-const RESUME_END_MARGIN_S = 15;
-const MIN_SAVE_S = 5;
-const SAVE_EVERY_MS = 8000;
-const INTRO_WINDOW_S = 2.5;
+/** The intro, counted in whole seconds, is skipped from a start up to 2.5 s, known duration or not. */
+const LOCAL_INTRO: IntroSkipRule = {
+  startWithinSec: 2.5,
+  startInclusive: true,
+  wholeSeconds: true,
+  needsDuration: false,
+};
+/** A resume in the last 15 s is not applied: the episode starts again. */
+const LOCAL_RESUME: ResumeRule = { nearEnd: 'stay', endMarginSec: 15 };
 const TEXT_NOTHING_PLAYABLE = '暂无可播放的本地视频';
 const TEXT_FILE_MISSING = '本地文件不存在，请重新下载';
 const TEXT_LEGACY_TS = '旧版离线文件无法播放，请删除后重新下载';
@@ -120,7 +133,7 @@ export class LocalDownloadPlayerState extends ObservableState<LocalPlayerSnapsho
   private picked = false;
   private pendingResume: number | null = null;
   private resuming = false;
-  private lastHistorySave = 0;
+  private readonly historyCadence = new HistoryCadence();
   private danmakuLoadSeq = 0;
   private unlistenBridge: (() => void) | null = null;
   private readonly screen: FullscreenDriver;
@@ -305,7 +318,8 @@ export class LocalDownloadPlayerState extends ObservableState<LocalPlayerSnapsho
     this.resuming = true;
     const duration = bridge.snapshot.duration;
     try {
-      if (!(duration > 0 && position >= duration - RESUME_END_MARGIN_S)) await bridge.seekTo(position);
+      const target = resumeSeekTarget(position, duration, LOCAL_RESUME);
+      if (target !== null) await bridge.seekTo(target);
     } catch (error) {
       reportSwallowed('LocalDownloadPlayerState.resume', error);
     }
@@ -315,12 +329,11 @@ export class LocalDownloadPlayerState extends ObservableState<LocalPlayerSnapsho
   private maybeSkipIntro(): void {
     const bridge = this.snapshot.bridge;
     const { prefs } = this.snapshot;
-    if (!bridge?.snapshot.initialized || this.pendingResume !== null || this.resuming) return;
-    const intro = Math.floor(prefs.introSkipSec);
-    if (!prefs.skipIntroEnabled || intro <= 0) return;
-    const position = bridge.snapshot.position;
-    if (position < intro - 0.5 && position <= INTRO_WINDOW_S) {
-      bridge.seekTo(intro).catch(swallowedIn('LocalDownloadPlayerState.skipIntro'));
+    if (!bridge || this.pendingResume !== null || this.resuming) return;
+    // Looked at on every change: a seek back to the start skips the intro again.
+    const step = introSkip(prefs, bridge.snapshot, LOCAL_INTRO);
+    if (typeof step === 'number') {
+      bridge.seekTo(step).catch(swallowedIn('LocalDownloadPlayerState.skipIntro'));
     }
   }
 
@@ -328,14 +341,13 @@ export class LocalDownloadPlayerState extends ObservableState<LocalPlayerSnapsho
   async savePlayHistory({ force = false }: { force?: boolean } = {}): Promise<void> {
     const { task, bridge } = this.snapshot;
     if (this.disposed || !task || !bridge || task.vodId <= 0) return;
-    const now = this.services.now();
-    if (!force && now - this.lastHistorySave < SAVE_EVERY_MS) return;
-    this.lastHistorySave = now;
+    if (!this.historyCadence.due(this.services.now(), force)) return;
     const { position, duration: reported } = bridge.snapshot;
     const duration = reported > 0.5 ? reported : task.durationSec;
-    if (position < MIN_SAVE_S) return;
+    const step = historyStep(position, duration);
+    if (step === null) return;
     try {
-      if (duration > 0 && position >= duration - RESUME_END_MARGIN_S) {
+      if (step === 'watched') {
         await this.services.removeHistory(new PlayHistoryRecord({ itemType: 'vod', vodId: task.vodId }));
         return;
       }

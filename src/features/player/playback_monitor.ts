@@ -8,15 +8,18 @@ import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import type { VipLineGate } from './vip_line_gate';
 import { episodesOf, lineCode } from '../../playback/vod_lines';
 import { SleepTimerTrigger } from '../../playback/sleep_timer_trigger';
+import {
+  afterEpisodeEnd,
+  episodeEnded,
+  HistoryCadence,
+  historyStep,
+  INTRO_FROM_START,
+  introSkip,
+  resumeSettlesIntro,
+} from '../../playback/episode_progress';
 
 const SLEEP_TICK_MS = 2_000;
 const HEARTBEAT_MS = 30_000;
-const HISTORY_EVERY_MS = 8_000;
-const MIN_HISTORY_S = 5;
-/** Within this much of the end an episode counts as watched. */
-const WATCHED_TAIL_S = 15;
-const END_MARGIN_S = 0.5;
-const INTRO_START_S = 1.5;
 const MID_PREFETCH_MIN_S = 30;
 const MID_PREFETCH_SHARE = 0.75;
 const PRECACHE_POLL_MS = 250;
@@ -38,7 +41,7 @@ export class PlaybackMonitor {
   introHandled = false;
   episodeEndHandled = false;
   midPrefetchDone = false;
-  private lastHistorySaveAt = 0;
+  private readonly historyCadence = new HistoryCadence();
   private heartbeatTimer: Disposable | null = null;
   private heartbeatInFlight = false;
   private readonly sleepTimer: SleepTimerTrigger;
@@ -71,8 +74,7 @@ export class PlaybackMonitor {
 
   /** A resume seek landed at `target`: the intro skip never moves it. */
   onResumed(target: number): void {
-    const intro = this.host.snapshot.playerPrefs.introSkipSec;
-    if (target >= intro - END_MARGIN_S || target > 2) this.introHandled = true;
+    if (resumeSettlesIntro(target, this.host.snapshot.playerPrefs)) this.introHandled = true;
   }
 
   onBridgeChanged(bridge: VideoPlayerBridge): void {
@@ -87,32 +89,28 @@ export class PlaybackMonitor {
   }
 
   private async applySkipIntroIfNeeded(bridge: VideoPlayerBridge): Promise<void> {
-    const { skipIntroEnabled, introSkipSec } = this.host.snapshot.playerPrefs;
-    const { initialized, duration, position } = bridge.snapshot;
-    if (this.introHandled || !skipIntroEnabled || !(introSkipSec > 0) || !initialized || !(duration > 0))
-      return;
-    if (position >= introSkipSec - END_MARGIN_S) {
-      this.introHandled = true;
-    } else if (position < INTRO_START_S) {
-      this.introHandled = true;
-      await bridge.seekTo(introSkipSec);
-    }
+    if (this.introHandled) return;
+    const step = introSkip(this.host.snapshot.playerPrefs, bridge.snapshot, INTRO_FROM_START);
+    if (step === null) return;
+    this.introHandled = true;
+    if (step !== 'past') await bridge.seekTo(step);
   }
 
   private checkEpisodeEnd(bridge: VideoPlayerBridge): void {
     const { snapshot } = this.host;
-    const { duration, initialized, position } = bridge.snapshot;
-    if (this.episodeEndHandled || snapshot.resolvingUrl || !(duration > 0) || !initialized) return;
-    const { skipOutroEnabled, outroSkipSec, sleepTimerMode } = snapshot.playerPrefs;
-    const end = skipOutroEnabled && outroSkipSec > 0 ? duration - outroSkipSec : duration - END_MARGIN_S;
-    if (position < end) return;
+    if (this.episodeEndHandled || snapshot.resolvingUrl) return;
+    if (!episodeEnded(snapshot.playerPrefs, bridge.snapshot)) return;
     this.episodeEndHandled = true;
     // "播完当前" stops here rather than going on to the next episode.
-    if (sleepTimerMode === 'endOfCurrent') return this.sleepTimer.fire();
-    const count = this.host.episodes.length;
-    if (count > 1 && snapshot.currentEpisode < count - 1) {
+    if (snapshot.playerPrefs.sleepTimerMode === 'endOfCurrent') return this.sleepTimer.fire();
+    const next = afterEpisodeEnd(
+      snapshot.currentEpisode,
+      this.host.episodes.length,
+      bridge.snapshot.isPlaying,
+    );
+    if (next === 'next') {
       void this.host.selectEpisode(snapshot.currentEpisode + 1).catch(swallowedIn('PlaybackMonitor next'));
-    } else if (bridge.snapshot.isPlaying) {
+    } else if (next === 'pause') {
       void bridge.togglePlay().catch(swallowedIn('PlaybackMonitor end pause'));
     }
   }
@@ -161,14 +159,12 @@ export class PlaybackMonitor {
     const { bridge, currentEpisode } = host.snapshot;
     // Closing a covered page (no player) still keeps the position it holds for the return.
     if (videoId === null || (!bridge && !force)) return;
-    const now = host.services.now();
-    if (!force && now - this.lastHistorySaveAt < HISTORY_EVERY_MS) return;
-    this.lastHistorySaveAt = now;
+    if (!this.historyCadence.due(host.services.now(), force)) return;
     const position = host.position;
     const duration = bridge?.snapshot.duration ?? 0;
-    if (position < MIN_HISTORY_S) return;
-    const watched = duration > 0 && position >= duration - WATCHED_TAIL_S;
-    if (!watched) return this.save(this.historyRecord(currentEpisode, position, duration));
+    const step = historyStep(position, duration);
+    if (step === null) return;
+    if (step === 'save') return this.save(this.historyRecord(currentEpisode, position, duration));
     if (currentEpisode + 1 < host.episodes.length)
       return this.save(this.historyRecord(currentEpisode + 1, 0, 0));
     const removal = new PlayHistoryRecord({ itemType: 'vod', vodId: videoId });
@@ -216,9 +212,9 @@ export class PlaybackMonitor {
     if (!accel || lines <= 1) return;
     const next = (line + 1) % lines;
     if (this.vip.isGated(next) || episode >= episodesOf(detail, next).length) return;
-    host.services.playAddresses.obtain(host.services.repository, videoId, episode, next).catch(
-      swallowedIn('PlaybackMonitor next line'),
-    );
+    host.services.playAddresses
+      .obtain(host.services.repository, videoId, episode, next)
+      .catch(swallowedIn('PlaybackMonitor next line'));
   }
 
   private async lookAhead(

@@ -47,7 +47,6 @@ export class PlaybackRecovery {
     this.session = new PlaySession(host.services.playAddresses, host.services.repository, this.failover);
   }
 
-
   /** A failure the player built for address `builtFor` reports. */
   onPlayerError(builtFor: string, text: string): void {
     const { host, failover } = this;

@@ -1,5 +1,6 @@
 import type { Disposable, DisposableStore } from '../../core/state/disposable';
 import { swallowedIn } from '../../platform/report_swallowed';
+import { resumeSeekTarget, type ResumeRule } from '../../playback/episode_progress';
 import type { PlayerPageSnapshot } from './player_page_state';
 
 /** What the start of the player reads of the page. */
@@ -10,6 +11,8 @@ export interface AutoPlayHost {
 
 const KICK_INTERVAL_MS = 350;
 const KICK_TICKS = 21;
+/** A resume in the last half second of the video seeks to that half second. */
+const VOD_RESUME: ResumeRule = { nearEnd: 'clamp', endMarginSec: 0.5 };
 
 /**
  * How the VOD page gets a new player going: it taps play until the player runs (a few times, as a
@@ -108,7 +111,7 @@ export class PlayerAutoPlay {
     const wanted = this.pending;
     this.pending = null;
     try {
-      const target = Math.min(Math.max(wanted, 0), Math.min(Math.max(duration - 0.5, 0), duration));
+      const target = resumeSeekTarget(wanted, duration, VOD_RESUME) ?? wanted;
       await bridge.seekTo(target);
       if (this.wanted && !bridge.snapshot.isPlaying) await bridge.togglePlay();
       this.onResumed(target);

@@ -247,9 +247,7 @@ export class PlayerPageFirstLoad {
   /** The first load found a VIP line for a user without VIP: nothing plays, the dialog shows. */
   private refuseVipLine(source: number): void {
     this.host.replaceMount({ playUrl: null, playbackStarting: false, refusedAtStart: true });
-    void this.parts.vipGate
-      .showVipRequiredDialog(source)
-      .catch(swallowedIn('PlayerPageState VIP dialog'));
+    void this.parts.vipGate.showVipRequiredDialog(source).catch(swallowedIn('PlayerPageState VIP dialog'));
   }
 
   /** Mounts address `url` for the chosen key (the early mount only gains the resume). */

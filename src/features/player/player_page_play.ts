@@ -44,7 +44,8 @@ export class PlayerPagePlay {
     const keepPlayer = Boolean(playUrl) && !forceRefresh && playError === null;
     const resume = resumePosition !== null && resumePosition >= MIN_CARRY_S ? resumePosition : null;
     const { playAddresses } = host.services;
-    if (playUrl) playAddresses.markConsumed(videoId, host.snapshot.currentSource, host.snapshot.currentEpisode);
+    if (playUrl)
+      playAddresses.markConsumed(videoId, host.snapshot.currentSource, host.snapshot.currentEpisode);
     if (forceRefresh) playAddresses.invalidate(videoId, source, episode);
     const fresh = forceRefresh || forceProxy;
     const key = { source, episode };

@@ -142,7 +142,6 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     this.firstLoad.mountPrefetched(videoId);
   }
 
-
   get mounted(): boolean {
     return !this.disposables.isDisposed;
   }
@@ -374,7 +373,8 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
   private markCurrentUrlConsumed(): void {
     const { videoId } = this.args;
     const { playUrl, currentSource, currentEpisode } = this.snapshot;
-    if (videoId !== null && playUrl) this.services.playAddresses.markConsumed(videoId, currentSource, currentEpisode);
+    if (videoId !== null && playUrl)
+      this.services.playAddresses.markConsumed(videoId, currentSource, currentEpisode);
   }
 
   // ---- what the page's parts use ----

@@ -4,7 +4,7 @@ import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { OverlayGestureArena, type OverlayGestureTarget } from '../../playback/overlay_gesture_arena';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
-import { seekHintText, seekRangeSeconds, swipeOffsetSeconds } from './watch_room_fullscreen_texts';
+import { seekHintText, seekOffsetSeconds, seekRangeSeconds } from '../../playback/episode_progress';
 import { WatchRoomRoles } from './watch_room_roles';
 
 /** The level a vertical drag adjusts and shows. */
@@ -230,7 +230,7 @@ export class WatchRoomGestures
   private refreshSeekHint(ended?: { startSec: number; targetSec: number }): void {
     const swipe = ended ?? this.swipe;
     if (!swipe) return;
-    const offset = swipeOffsetSeconds(swipe.startSec, swipe.targetSec);
+    const offset = seekOffsetSeconds(swipe.startSec, swipe.targetSec);
     const moving = ended === undefined && offset !== 0;
     this.patch({
       seeking: ended === undefined,

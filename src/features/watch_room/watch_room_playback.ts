@@ -12,6 +12,7 @@ import {
   type LineFailoverHost,
   type LineFailoverThresholds,
 } from '../../playback/line_failover_policy';
+import { afterEpisodeEnd, episodeEnded, INTRO_FROM_START, introSkip } from '../../playback/episode_progress';
 import { userFacingPlayError } from './user_facing_play_error';
 import type { WatchRoomPageSnapshot } from './watch_room_page_state';
 import { WatchRoomRoles } from './watch_room_roles';
@@ -41,8 +42,6 @@ interface EnsureOptions {
 }
 
 const MIN_RESUME_S = 0.5;
-/** The intro is skipped only for a start before this position. */
-const INTRO_SKIP_BEFORE_S = 1.5;
 /** Every step of the room's recovery resumes from half a second. */
 const ROOM_FAILOVER: LineFailoverThresholds = {
   refreshFailedAddress: false,
@@ -252,7 +251,10 @@ export class WatchRoomPlayback {
       this.episodeEndHandled = false;
       this.switchingEpisode = false;
     };
-    const outcome = await this.session.play({ videoId: room.vodId, key, fresh: true }, this.mountHooks(mounted));
+    const outcome = await this.session.play(
+      { videoId: room.vodId, key, fresh: true },
+      this.mountHooks(mounted),
+    );
     this.switchingEpisode = false;
     if (outcome.kind === 'failed') {
       // An empty address is a failure like any other here, shown with its reason.
@@ -376,30 +378,22 @@ export class WatchRoomPlayback {
   checkEpisodeEnd(): void {
     const bridge = this.view.bridge;
     if (this.episodeEndHandled || this.switchingEpisode || !bridge) return;
-    const { initialized, duration, position, isPlaying } = bridge.snapshot;
-    if (!initialized || duration <= 0) return;
-    const prefs = this.view.playerPrefs;
-    const outro = prefs.skipOutroEnabled && prefs.outroSkipSec > 0 ? prefs.outroSkipSec : 0.5;
-    if (position < duration - outro) return;
+    if (!episodeEnded(this.view.playerPrefs, bridge.snapshot)) return;
     this.episodeEndHandled = true;
     const { episodes, episodeIndex } = this.view;
-    if (episodes.length > 1 && episodeIndex + 1 < episodes.length) void this.selectEpisode(episodeIndex + 1);
-    else if (isPlaying) void this.host.togglePlay();
+    const next = afterEpisodeEnd(episodeIndex, episodes.length, bridge.snapshot.isPlaying);
+    if (next === 'next') void this.selectEpisode(episodeIndex + 1);
+    else if (next === 'pause') void this.host.togglePlay();
   }
 
   applySkipIntroIfNeeded(): void {
     const bridge = this.view.bridge;
-    const prefs = this.view.playerPrefs;
-    const intro = prefs.introSkipSec;
-    if (this.skipIntroDone || !bridge || !prefs.skipIntroEnabled || intro <= 0) return;
-    const { initialized, duration, position } = bridge.snapshot;
-    if (!initialized || duration <= 0) return;
-    if (position >= intro - MIN_RESUME_S) {
-      this.skipIntroDone = true;
-      return;
-    }
-    if (position >= INTRO_SKIP_BEFORE_S) return;
+    if (this.skipIntroDone || !bridge) return;
+    const step = introSkip(this.view.playerPrefs, bridge.snapshot, INTRO_FROM_START);
+    if (step === null) return;
     this.skipIntroDone = true;
+    if (step === 'past') return;
+    const intro = step;
     const episode = this.view.episodeIndex;
     void bridge
       .seekTo(intro)
