@@ -15,25 +15,9 @@ import {
   type IntroSkipRule,
 } from './episode_progress';
 import type { VideoPlaybackSnapshot } from './video_player_bridge';
+import { playingSnapshot } from '../testing/playback_snapshot';
 
-function playback(changes: Partial<VideoPlaybackSnapshot>): VideoPlaybackSnapshot {
-  return {
-    position: 0,
-    duration: 1500,
-    bufferedEnd: 0,
-    isPlaying: true,
-    initialized: true,
-    buffering: false,
-    firstFrameSeen: true,
-    speed: 1,
-    volume: 1,
-    soundHeld: false,
-    videoWidth: 1280,
-    videoHeight: 720,
-    danmakuOn: false,
-    ...changes,
-  };
-}
+const playback = (changes: Partial<VideoPlaybackSnapshot>) => playingSnapshot({ duration: 1500, ...changes });
 
 /** The local player's: whole seconds, a start up to 2.5 s, the duration not needed. */
 const LOCAL_INTRO: IntroSkipRule = {

@@ -5,7 +5,7 @@ import {
   type LineFailoverThresholds,
   type PlayerFailure,
 } from './line_failover_policy';
-import type { VideoPlaybackSnapshot } from './video_player_bridge';
+import { playingSnapshot } from '../testing/playback_snapshot';
 
 const EDGE = 'http://cdn.test/stream/edge/a.m3u8';
 
@@ -48,24 +48,7 @@ function failover(thresholds: LineFailoverThresholds, host = new RecordingHost(3
   return { policy, host, fail };
 }
 
-function playback(changes: Partial<VideoPlaybackSnapshot>): VideoPlaybackSnapshot {
-  return {
-    position: 0,
-    duration: 600,
-    bufferedEnd: 0,
-    isPlaying: true,
-    initialized: true,
-    buffering: false,
-    firstFrameSeen: true,
-    speed: 1,
-    volume: 1,
-    soundHeld: false,
-    videoWidth: 1280,
-    videoHeight: 720,
-    danmakuOn: false,
-    ...changes,
-  };
-}
+const playback = playingSnapshot;
 
 describe.each([
   {

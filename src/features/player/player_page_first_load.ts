@@ -5,20 +5,16 @@ import type { PlayKey } from '../../core/playback/play_url_prefetch';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { playErrorText } from '../../playback/play_error_text';
 import { episodesOf, indexInRange, linesOf, withLineLabels } from '../../playback/vod_lines';
-import type { PlaybackRecovery } from './playback_recovery';
 import type { PlayerPageHost } from './player_page_host';
 import type { PlayerPageRelated } from './related/player_page_related';
-import type { VipLineGate } from './vip_line_gate';
+import { TEXT_LOGIN_FAILED, type PlayParts } from './player_page_play';
 
 /** The page's parts the first load hands its outcome to. */
-export interface FirstLoadParts {
-  readonly vipGate: VipLineGate;
-  readonly recovery: PlaybackRecovery;
+export interface FirstLoadParts extends PlayParts {
   readonly related: PlayerPageRelated;
 }
 
 const MIN_RESUME_S = 5;
-const TEXT_LOGIN_FAILED = '登录失败，请重试';
 const TEXT_EMPTY_URL = '播放地址为空';
 const TEXT_RATE_LIMITED_FIRST = '请求过于频繁，请约一分钟后再试';
 

@@ -14,7 +14,7 @@ export interface PlayParts {
 }
 
 const MIN_CARRY_S = 1;
-const TEXT_LOGIN_FAILED = '登录失败，请重试';
+export const TEXT_LOGIN_FAILED = '登录失败，请重试';
 const TEXT_EMPTY_URL_RETRY = '播放地址为空，请重试';
 const TEXT_RATE_LIMITED = '请求过于频繁，请约一分钟后再试或切换线路';
 
