@@ -105,9 +105,11 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
   const brokenResources: string[] = [];
   page.on('console', (message) => {
     // The browser logs every failed resource; those are collected below, where their address is known.
-    if (message.type() === 'error' && !message.text().startsWith('Failed to load resource')) {
-      pageErrors.push(message.text());
-    }
+    // It also reports each event handler attribute of service HTML that the sanitiser parses (in an
+    // inert document, under the page's policy) as refused: a handler that could never run.
+    const text = message.text();
+    if (message.type() !== 'error' || text.startsWith('Failed to load resource')) return;
+    if (!text.startsWith('Executing inline event handler violates')) pageErrors.push(text);
   });
   page.on('response', (response) => {
     if (response.status() >= 400 && !response.url().includes('/bridge/http')) {
