@@ -33,6 +33,16 @@ describe('category page', () => {
       size: '18',
       order: 'hits',
     });
+    // A corner badge sits 4 in from the poster's corners, clear of its rounding.
+    const insets = await movies
+      .locator('[data-vod-card]:has([data-cover-tag])')
+      .first()
+      .evaluate((card) => {
+        const tag = card.querySelector('[data-cover-tag]')!.getBoundingClientRect();
+        const poster = card.querySelector('[data-cover-tag]')!.parentElement!.getBoundingClientRect();
+        return [Math.round(tag.top - poster.top), Math.round(poster.right - tag.right)];
+      });
+    expect(insets).toEqual([4, 4]);
     await session.screenshot('category_movies');
 
     await movies.locator('[data-category-scroll]').evaluate((grid) => grid.scrollTo(0, 400));
