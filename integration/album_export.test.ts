@@ -21,6 +21,7 @@ import { downloadStoreProvider } from '../src/core/downloads/download_store_prov
 import type { DownloadTask } from '../src/core/downloads/download_task';
 import { MediaGalleryChannel } from '../src/platform/channels/media_gallery_channel';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { tasksReach } from '../test_support/download_tasks';
 
 const run = promisify(execFile);
 
@@ -30,14 +31,6 @@ async function probe(file: string): Promise<string> {
     ...['-v', 'error', '-show_entries', 'format=format_name:stream=codec_type', '-of', 'csv=p=0', file],
   ]);
   return stdout.trim().split('\n').sort().join(' ');
-}
-
-async function until(downloads: DownloadStore, done: (tasks: readonly DownloadTask[]) => boolean) {
-  const deadline = Date.now() + 60_000;
-  while (!done(downloads.tasks)) {
-    if (Date.now() > deadline) throw new Error(`tasks never got there: ${JSON.stringify(downloads.tasks)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 describe('the export of downloads to the gallery, on a device side with ffmpeg', () => {
@@ -52,7 +45,7 @@ describe('the export of downloads to the gallery, on a device side with ffmpeg',
       ...{ sourceFrom: vod.lines[line].code, sourceIdx: line, sourceName: vod.lines[line].name },
       ...{ typeName: '', vodId: vod.id, vodName, year: '' },
     });
-    await until(downloads, (tasks) =>
+    await tasksReach(downloads, (tasks) =>
       tasks.some((task) => task.sourceIdx === line && task.status === 'completed'),
     );
     return downloads.tasks.find((task) => task.sourceIdx === line)!;

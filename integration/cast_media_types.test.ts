@@ -7,6 +7,12 @@ import { CastPickerArgs } from '../src/core/cast/cast_picker_args';
 import { castSessionProvider, type CastSessionNotifier } from '../src/core/cast/cast_store';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { eventually } from '../test_support/eventually';
+
+/** How long a TV may take to get to a state on a busy machine. */
+const TV_TIMEOUT_MS = 20_000;
+/** A status request to the TV at most this often. */
+const TV_POLL_MS = 100;
 
 // A renderer that takes neither HLS nor MPEG-TS by their own media types: it refuses them at
 // SetAVTransportURI with UPnP 714, whether its metadata declares them or a HEAD of the address does.
@@ -30,12 +36,17 @@ afterEach(async () => {
   await harness.close();
 });
 
-const until = async (check: () => boolean) => {
-  while (!check()) {
-    await session.refreshStatus();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-};
+/** Waits until `check` holds, asking the TV for its state between two checks. */
+const until = (check: () => boolean) =>
+  eventually(
+    async () => {
+      if (check()) return;
+      await session.refreshStatus();
+      throw new Error('the TV did not get there');
+    },
+    TV_TIMEOUT_MS,
+    TV_POLL_MS,
+  );
 
 describe('a TV that refuses the relay media types', () => {
   it.each([

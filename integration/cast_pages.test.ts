@@ -8,6 +8,12 @@ import { CastPickerArgs } from '../src/core/cast/cast_picker_args';
 import { castSessionProvider, type CastSessionNotifier } from '../src/core/cast/cast_store';
 import { resetAppState } from '../src/testing/reset_app_state';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { eventually } from '../test_support/eventually';
+
+/** How long a TV may take to get to a state on a busy machine. */
+const TV_TIMEOUT_MS = 45_000;
+/** A status request to the TV at most this often. */
+const TV_POLL_MS = 100;
 
 let harness: PlatformHarness;
 let store: ReturnType<typeof createStore>;
@@ -27,12 +33,17 @@ afterEach(async () => {
   await harness.close();
 });
 
-const until = async (check: () => boolean | Promise<boolean>) => {
-  while (!(await check())) {
-    await session.refreshStatus();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-};
+/** Waits until `check` holds, asking the TV for its state between two checks. */
+const until = (check: () => boolean | Promise<boolean>) =>
+  eventually(
+    async () => {
+      if (await check()) return;
+      await session.refreshStatus();
+      throw new Error('the TV did not get there');
+    },
+    TV_TIMEOUT_MS,
+    TV_POLL_MS,
+  );
 
 describe('the cast pages against a TV on the network and the relay', () => {
   it('find the TV, cast a live channel as the relay joined stream, and drive it from the control page', async () => {

@@ -29,20 +29,13 @@ import { nodeDeviceBridge } from '../test_support/node_bridge';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 import { canMountSmallDisk, mountSmallDisk } from '../test_support/small_disk';
 import { spawnTypeScript } from '../test_support/spawn_typescript';
+import { tasksReach } from '../test_support/download_tasks';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The app's store as a start makes it (a new app store each time): from the stored list, with the real worker. */
 function startApp(): DownloadStore {
   return downloadStoreProvider.notifierOf(createStore());
-}
-
-async function until(downloads: DownloadStore, done: (tasks: readonly DownloadTask[]) => boolean) {
-  const deadline = Date.now() + 60_000;
-  while (!done(downloads.tasks)) {
-    if (Date.now() > deadline) throw new Error(`tasks never got there: ${JSON.stringify(downloads.tasks)}`);
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
 }
 
 const allCompleted = (count: number) => (tasks: readonly DownloadTask[]) =>
@@ -98,13 +91,13 @@ describe('downloads on a device side in the test process', () => {
       const vod = seriesWithHls(harness.service);
       const downloads = startApp();
       expect(await enqueue(downloads, vod, [0, 1, 2])).toBe(3);
-      await until(downloads, allCompleted(3));
+      await tasksReach(downloads, allCompleted(3));
       downloads.dispose();
       const paths = downloads.tasks.map((task) => task.filePath);
       for (const playlist of paths) {
         expect(await ffmpegReadErrors(playlist)).toBe('');
         // The danmaku are written after the task completes.
-        await until(downloads, () => existsSync(path.join(path.dirname(playlist), 'danmaku.json')));
+        await tasksReach(downloads, () => existsSync(path.join(path.dirname(playlist), 'danmaku.json')));
         const perSecond = danmakuPerSecond(path.dirname(playlist));
         expect(Math.max(...perSecond)).toBe(16);
       }
@@ -131,11 +124,14 @@ describe('downloads on a device side in the test process', () => {
       onTestFinished(() => disk.unmount());
       const downloads = startApp();
       await enqueue(downloads, vod, [0]);
-      await until(downloads, (tasks) => tasks[0]?.status !== 'downloading' && tasks[0]?.status !== 'waiting');
+      await tasksReach(
+        downloads,
+        (tasks) => tasks[0]?.status !== 'downloading' && tasks[0]?.status !== 'waiting',
+      );
       expect(downloads.tasks[0]).toMatchObject({ status: 'paused', error: '存储空间不足' });
       disk.resize(268_435_456);
       downloads.resumeTask(downloads.tasks[0].id);
-      await until(downloads, allCompleted(1));
+      await tasksReach(downloads, allCompleted(1));
       expect(await ffmpegReadErrors(downloads.tasks[0].filePath)).toBe('');
       await downloads.deleteTask(downloads.tasks[0].id);
       downloads.dispose();
@@ -153,7 +149,7 @@ describe('downloads on a device side in the test process', () => {
       const downloads = startApp();
       try {
         await enqueue(downloads, vod, [5, 6]);
-        await until(downloads, (tasks) => {
+        await tasksReach(downloads, (tasks) => {
           const file = tasks[0].filePath;
           return file !== '' && existsSync(path.join(path.dirname(file), 'seg_00000.ts'));
         });
@@ -310,7 +306,7 @@ describe('a device side killed in the middle of a download', () => {
     };
     // The kill comes once the segment count is on disk too: on a busy machine its write can come
     // after the first segments, and without it a restart cannot tell what share is on disk.
-    await until(first, () => {
+    await tasksReach(first, () => {
       const dir = folder();
       return (
         dir !== null &&
@@ -331,7 +327,7 @@ describe('a device side killed in the middle of a download', () => {
     const segmentsOnDisk = readdirSync(folder()!).filter((name) => /^seg_\d+\.ts$/.test(name)).length;
     const shownAtRestart = again.tasks[0].progress;
     again.resumeTask(again.tasks[0].id);
-    await until(again, allCompleted(1));
+    await tasksReach(again, allCompleted(1));
     const playlist = again.tasks[0].filePath;
     expect(path.basename(playlist)).toBe('index.m3u8');
     // The paused task showed the segments that were on disk, not the progress stored when it started.

@@ -15,6 +15,10 @@ import {
 } from '../test_support/download_fixtures';
 import { type MediaFixtureServer, startMediaFixtureServer } from '../test_support/media_fixture_server';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
+import { eventually } from '../test_support/eventually';
+
+/** How long a download may take on a busy machine to get to the step a test acts on. */
+const DOWNLOAD_STEP_TIMEOUT_MS = 10_000;
 
 let fixtures: string;
 let media: MediaFixtureServer;
@@ -553,6 +557,10 @@ describe('the device fingerprint', () => {
   });
 });
 
-async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setImmediate(resolve));
+/** Waits until `condition` holds, checked every millisecond: the test acts on it while the download runs. */
+function until(condition: () => boolean): Promise<void> {
+  const check = () => {
+    if (!condition()) throw new Error('the download did not get there');
+  };
+  return eventually(check, DOWNLOAD_STEP_TIMEOUT_MS, 1);
 }
