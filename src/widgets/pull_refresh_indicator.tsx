@@ -11,7 +11,7 @@ const ARC_RADIUS = (ARC_BOX_PX - ARC_STROKE) / 2;
 const ARC_LENGTH = 2 * Math.PI * ARC_RADIUS;
 
 /**
- * The refresh indicator of a pull-to-refresh list, put first inside the list: a disc that follows
+ * The refresh indicator of a pull-to-refresh list, put inside the list: a disc that follows
  * the pull with a growing arc, and spins where it rests, 40 below the top, while the list reloads.
  * In the palette's primary colour unless the page gives another.
  */

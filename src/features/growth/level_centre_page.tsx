@@ -11,6 +11,7 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import { ensurePhoneBound, guardGuestRoute, recoverFromBindRequired } from '../../widgets/auth/guest_guard';
 import { navigateAppRoute } from '../../routes/player_nav';
 import { routerNavContext } from '../../routes/router_nav_context';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { CentreTopBar } from './centre_top_bar';
 import { GrowthIcon } from '../../widgets/growth_icons';
@@ -99,6 +100,7 @@ function LevelBody({ state }: { state: LevelCentreState }) {
   const pull = usePullToRefresh(() => state.load());
   return (
     <div className={styles.body} {...pull.handlers}>
+      <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
       <Carousel state={state} />
       <Benefits state={state} />
       <Tasks state={state} />

@@ -16,6 +16,7 @@ import { useCachedImage } from '../../widgets/use_cached_image';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { ensureContactBoundForMembership, recoverFromBindRequired } from '../../widgets/auth/guest_guard';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { showMembershipCheckoutSheet } from './checkout_sheet';
 import { GrowthIcon } from '../../widgets/growth_icons';
@@ -160,6 +161,7 @@ function TierPage({ state, style, tab }: { state: MemberCentreState; style: Memb
   const privileges = tab === SVIP_TAB ? home?.svipPrivileges : home?.vipPrivileges;
   return (
     <section className={styles.tierPage} data-tier={tab === SVIP_TAB ? 'svip' : 'vip'} {...pull.handlers}>
+      <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
       <UserCard state={state} style={style} tab={tab} />
       <PrivilegeCard style={style} items={privileges ?? []} tab={tab} />
       {tab === VIP_TAB ? (

@@ -8,6 +8,7 @@ import { usePalette } from '../../widgets/palette_context';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { recoverFromBindRequired } from '../../widgets/auth/guest_guard';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { orderAmountLine, orderStateChip, orderTimeLine, OrdersState } from './orders_state';
 import styles from './orders_page.module.css';
@@ -34,6 +35,7 @@ export function OrdersPage() {
         </div>
       ) : (
         <div className={styles.list} {...pull.handlers}>
+          <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
           {view.orders.length === 0 ? (
             <div className={styles.empty}>暂无付费记录</div>
           ) : (

@@ -12,6 +12,7 @@ import { showAppToast } from '../../widgets/app_toast';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { ensurePhoneBound, guardGuestRoute, recoverFromBindRequired } from '../../widgets/auth/guest_guard';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { CentreTopBar } from './centre_top_bar';
 import { GrowthIcon } from '../../widgets/growth_icons';
@@ -103,6 +104,7 @@ function PointsBody({ state, colours }: { state: PointsCentreState; colours: Col
   const home = view.home;
   return (
     <div className={styles.body} {...pull.handlers}>
+      <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
       <div className={styles.header}>
         <span className={styles.pointsLabel}>
           <GrowthIcon name="medal" size={18} color={colours.primary.css} />

@@ -9,6 +9,7 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
 import { useMemberBadgeConfig } from '../../widgets/use_member_badge_config';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { InviteIcon } from './invite_icons';
 import { isOwnRow, ownRankText, rankBadgeMetrics, rankLevelLabel, TROPHY_COLOURS } from './invite_rank_row';
@@ -86,6 +87,7 @@ function RankingContent({
         </span>
       )}
       <div className={styles.scroll} {...pull.handlers} data-ranking-list="">
+        <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
         {list.length === 0 ? (
           <span className={styles.empty} style={{ color: palette.textSecondary.css }}>
             {style.text('ranking_empty')}

@@ -4,6 +4,7 @@ import type { InvitePageStyle } from '../../core/invite/invite_page_style';
 import { router } from '../../router/router';
 import { AppIcon } from '../../widgets/app_icons';
 import { CircularSpinner } from '../../widgets/app_loading_indicator';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import styles from './invite_shell.module.css';
 
@@ -64,11 +65,7 @@ function Refreshing({
   const pull = usePullToRefresh(refresh);
   return (
     <div className={styles.refresh} {...pull.handlers}>
-      {pull.refreshing && (
-        <span className={styles.pullSpinner}>
-          <CircularSpinner size={22} strokeWidth={2.5} color={color} />
-        </span>
-      )}
+      <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} color={color} />
       {children}
     </div>
   );

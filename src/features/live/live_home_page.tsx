@@ -20,6 +20,7 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import { SdkAdView } from '../../widgets/ads/sdk_ad_view';
 import { openAppLink } from '../../routes/app_link';
 import { DesignPagePopupGate } from '../../widgets/popup/design_page_popup_gate';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { openLivePlayer } from '../../routes/player_nav';
 import { routerNavContext } from '../../routes/router_nav_context';
@@ -199,6 +200,7 @@ function TabPage({
       data-refreshing={pull.refreshing}
       {...pull.handlers}
     >
+      <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
       {content}
     </div>
   );

@@ -11,6 +11,7 @@ import { usePalette } from '../../widgets/palette_context';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { ensurePhoneBound } from '../../widgets/auth/guest_guard';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import { showOpsTaskSubmitSheet, showShareTemplateSheet } from './ops_task_sheets';
 import { OpsTasksState, type OpsTasksServices } from './ops_tasks_state';
@@ -64,6 +65,7 @@ function TaskList({ state, palette }: { state: OpsTasksState; palette: AppPalett
   const pull = usePullToRefresh(() => state.load());
   return (
     <div className={styles.list} {...pull.handlers}>
+      <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
       {view.tasks.length === 0 ? (
         <span className={styles.empty} style={{ color: palette.textSecondary.css }}>
           暂无运营任务

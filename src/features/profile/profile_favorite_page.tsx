@@ -12,6 +12,7 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import { FilterTabRow, LoadedListBody } from './list_views';
 import { formatFavoriteTimestamp, ProfileFavoriteState } from './profile_favorite_state';
 import { KIND_TABS } from './profile_list_services';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import styles from './profile_favorite_page.module.css';
 
@@ -46,6 +47,7 @@ export function ProfileFavoritePage() {
         }
       >
         <div className={styles.list} {...pull.handlers} data-favorite-list="">
+          <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
           {state.vodItems.map((item) => (
             <FavoriteTile
               key={`vod:${item.vodId}`}

@@ -11,6 +11,7 @@ import { useSnapshot } from '../../widgets/use_snapshot';
 import { FilterTabRow, LoadedListBody } from './list_views';
 import { groupHistory, ProfileHistoryState } from './profile_history_state';
 import { KIND_TABS } from './profile_list_services';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import styles from './profile_history_page.module.css';
 
@@ -47,6 +48,7 @@ export function ProfileHistoryPage() {
         empty={filtered.length > 0 ? null : <span className={styles.empty}>暂无观看记录</span>}
       >
         <div className={styles.list} {...pull.handlers} data-history-list="">
+          <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
           {groupHistory(filtered).map(({ group, records }) => (
             <section key={group} className={styles.group} data-history-group={group}>
               <h3 className={styles.groupTitle}>{group}</h3>

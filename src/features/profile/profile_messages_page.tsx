@@ -20,6 +20,7 @@ import {
   MESSAGE_TABS,
   ProfileMessagesState,
 } from './profile_messages_state';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import styles from './profile_messages_page.module.css';
 
@@ -111,6 +112,7 @@ function FeedbackReplies({
   }
   return (
     <div className={styles.list} {...pull.handlers}>
+      <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
       {error !== null && (
         <div className={styles.errorLine} role="alert">
           <span>{error}</span>

@@ -24,6 +24,7 @@ import { AppIcon } from '../../widgets/app_icons';
 import { ProfileModule, type LinkOpener } from './profile_modules';
 import { ProfilePageState } from './profile_page_state';
 import { useMemberBadgeConfig } from '../../widgets/use_member_badge_config';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import styles from './profile_page.module.css';
 import {
@@ -64,7 +65,7 @@ export function ProfilePage() {
           openLink={state.openLink}
         />
         <div className={styles.list} {...pull.handlers} data-refreshing={pull.refreshing}>
-          {pull.refreshing && <div className={styles.refreshing}>正在刷新…</div>}
+          <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
           {user ? (
             <UserHeader
               user={user}

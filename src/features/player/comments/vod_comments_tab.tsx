@@ -5,9 +5,9 @@ import { designTokens } from '../../../core/theme/design_tokens';
 import { Color } from '../../../core/theme/color';
 import { swallowedIn } from '../../../platform/report_swallowed';
 import { AppIcon } from '../../../widgets/app_icons';
-import { AppLoadingIndicator } from '../../../widgets/app_loading_indicator';
 import { useOwnedState } from '../../../widgets/use_owned_state';
 import { useSnapshot } from '../../../widgets/use_snapshot';
+import { PullRefreshIndicator } from '../../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../../widgets/use_pull_to_refresh';
 import { useMemberBadgeConfig } from '../../../widgets/use_member_badge_config';
 import { composeComment } from './comment_reply';
@@ -105,11 +105,7 @@ function CommentList({
   const pull = usePullToRefresh(refresh);
   return (
     <div className={styles.list} {...pull.handlers} data-comment-list="">
-      {pull.refreshing && (
-        <div className={styles.refreshing}>
-          <AppLoadingIndicator color={designTokens.primary} />
-        </div>
-      )}
+      <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
       {items.map((item) => (
         <TopCommentTile key={item.id} item={item} {...actions} />
       ))}
