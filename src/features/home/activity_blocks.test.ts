@@ -75,4 +75,25 @@ describe('activity page layout', () => {
     const after = page(tab, [], false, 1).blocks.map(({ key }) => key);
     expect(before.map((key, index) => key === after[index])).toEqual([false, false, false, true]);
   });
+
+  it.each([
+    [
+      'two grids of one category in different orders',
+      [
+        { type: 'video_grid', type_id: 1, order_by: 'time' },
+        { type: 'video_grid', type_id: 1, order_by: 'hits' },
+      ],
+    ],
+    [
+      'two rows of one video',
+      [
+        { type: 'video_row', vod_id: 2 },
+        { type: 'video_row', vod_id: 2 },
+        { type: 'video_row', vod_id: 2 },
+      ],
+    ],
+  ])('gives %s keys of their own', (_, blocks) => {
+    const keys = page({ id: 'a', type: 'activity', activity_blocks: blocks }).blocks.map(({ key }) => key);
+    expect(new Set(keys).size).toBe(blocks.length);
+  });
 });

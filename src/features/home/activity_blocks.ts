@@ -27,18 +27,44 @@ export interface ActivityPage {
 
 const HIDDEN_TYPES = new Set(['hero', 'popup']);
 
-/** The identity of a block's view: loading blocks start again when their source or the generation changes. */
-export function blockKey(block: ActivityBlock, index: number, generation: number): string {
+/**
+ * The identity of a block's view: loading blocks start again when what they load or the generation
+ * changes. A grid loads by its type, order and size too, so they are part of it.
+ */
+function blockKey(block: ActivityBlock, index: number, generation: number): string {
   switch (block.type) {
     case 'video_row':
       return ['row', block.sortOrder, block.vodId, generation].join(':');
     case 'video_grid':
-      return ['grid', block.sortOrder, block.vodIds.join(','), block.typeId, generation].join(':');
+      return [
+        'grid',
+        block.sortOrder,
+        block.vodIds.join(','),
+        block.typeId,
+        block.orderBy,
+        block.pageSize,
+        generation,
+      ].join(':');
     case 'tab_video':
       return ['video', block.sortOrder, generation, block.videoUrl, block.title].join(':');
     default:
       return [block.type, index].join(':');
   }
+}
+
+/**
+ * The keys of the blocks' views, one per block: a block whose identity another block before it
+ * already has (two rows of one video, say) takes the number of those before it, so no two views
+ * share a key.
+ */
+function distinctBlockKeys(blocks: readonly ActivityBlock[], generation: number): string[] {
+  const seen = new Map<string, number>();
+  return blocks.map((block, index) => {
+    const key = blockKey(block, index, generation);
+    const before = seen.get(key) ?? 0;
+    seen.set(key, before + 1);
+    return before === 0 ? key : `${key}#${before}`;
+  });
 }
 
 function popupOf(blocks: readonly ActivityBlock[]): PagePopupConfig | null {
@@ -58,6 +84,7 @@ export function activityPage(
   const shown = sorted.filter(
     (block) => !HIDDEN_TYPES.has(block.type) && !(transparent && block.type === 'page_bg'),
   );
+  const keys = distinctBlockKeys(shown, generation);
   const blocks = shown.map((block, index) => {
     const previous = shown[index - 1];
     return {
@@ -66,7 +93,7 @@ export function activityPage(
         ? Math.max(gap(previous.moduleGapBottom), gap(block.sectionGapTop))
         : gap(block.sectionGapTop),
       gapBottom: index === shown.length - 1 ? gap(block.moduleGapBottom) : 0,
-      key: blockKey(block, index, generation),
+      key: keys[index],
     };
   });
   return {
