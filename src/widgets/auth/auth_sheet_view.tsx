@@ -39,7 +39,7 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
           aria-label="账号"
           className={styles.input}
           placeholder={email ? '请输入邮箱' : '请输入手机号码'}
-          inputMode={email ? 'email' : 'tel'}
+          inputMode={email ? 'text' : 'tel'}
           autoComplete={email ? 'username' : 'tel'}
           value={view.account}
           onChange={(event) => state.setAccount(event.target.value)}
@@ -97,14 +97,16 @@ export function AuthSheetView({ state, onClose }: { state: AuthSheetState; onClo
         </div>
       ))}
       {view.mode !== 'reset' && (
-        <label className={styles.agreement}>
+        // Only the box ticks: the words beside it are plain text.
+        <div className={styles.agreement}>
           <input
             type="checkbox"
+            aria-label="同意用户协议和隐私政策"
             checked={view.agreed}
             onChange={(event) => state.setAgreed(event.target.checked)}
           />
-          已阅读并同意《用户协议》和《隐私政策》
-        </label>
+          <span data-agreement-text="">已阅读并同意《用户协议》和《隐私政策》</span>
+        </div>
       )}
       <button
         type="button"
