@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react';
+import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PlayerConfig } from '../core/theme/records/player_config';
 import { PlayerProgressBar } from './player_progress_bar';
@@ -68,5 +68,30 @@ describe('PlayerProgressBar', () => {
     const shown = bar(design, { thumbImage: { src: 'blob:thumb' } });
     expect(shown.thumb.style.width).toBe('20px');
     expect(shown.thumb.querySelector('img')?.getAttribute('src')).toBe('blob:thumb');
+  });
+});
+
+describe('a touch on PlayerProgressBar', () => {
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('enabled %s: the wrapper hears %i touches', (enabled, heard) => {
+    let wrapperHeard = 0;
+    const { container } = render(
+      <div onPointerDown={() => (wrapperHeard += 1)}>
+        <PlayerProgressBar
+          config={PlayerConfig.fromJson({})}
+          value={0.5}
+          buffered={0}
+          thumbImage={null}
+          enabled={enabled}
+          onChangeStart={ignore}
+          onChanged={ignore}
+          onChangeEnd={ignore}
+        />
+      </div>,
+    );
+    fireEvent.pointerDown(container.querySelector('[role="slider"]')!, { pointerId: 1 });
+    expect(wrapperHeard).toBe(heard);
   });
 });

@@ -34,6 +34,7 @@ function thumbOf(config: PlayerConfig): { radius: number; image: boolean } {
  * The players' seek bar: background, buffered and played tracks with a thumb on top. A touch
  * reports its start with the value it found, a change for where it went down and for every
  * movement, and its end with the last value, so that a tap is one start, one change and one end.
+ * A disabled bar takes no touch of its own: it goes on to whoever wraps the bar.
  */
 export function PlayerProgressBar({
   config,
@@ -82,10 +83,14 @@ export function PlayerProgressBar({
       aria-valuenow={Math.round(played * 1000) / 1000}
       aria-disabled={!enabled}
       className={enabled ? styles.bar : `${styles.bar} ${styles.disabled}`}
-      onPointerDown={(event) => {
-        onPointerDown?.(event);
-        keepTouchFromOverlay(event);
-      }}
+      onPointerDown={
+        enabled
+          ? (event) => {
+              onPointerDown?.(event);
+              keepTouchFromOverlay(event);
+            }
+          : undefined
+      }
     >
       <div className={styles.track} style={{ height, borderRadius: height / 2 }} />
       <div

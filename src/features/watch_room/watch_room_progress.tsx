@@ -3,8 +3,13 @@ import { playerConfigProvider } from '../../core/theme/design_providers';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { PlayerProgressBar } from '../../playback/player_progress_bar';
 import { formatPlayerClock } from '../../playback/player_time_text';
+import { keepTouchFromOverlay } from '../../playback/player_icon_button';
+import { ScaleDownText } from '../../widgets/scale_down_text';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 import styles from './watch_room_progress.module.css';
+
+/** The times are drawn smaller rather than wider than this. */
+const TIME_BOX = 36;
 
 /**
  * The position, the seek bar and the duration of both layouts. Only who can control playback drags
@@ -28,13 +33,23 @@ export function RoomProgress({
   const timeStyle = { color: config.iconColor.css };
   return (
     <>
-      <span className={styles.time} style={timeStyle}>
-        {formatPlayerClock(shown)}
-      </span>
+      <ScaleDownText
+        text={formatPlayerClock(shown)}
+        width={TIME_BOX}
+        className={styles.time}
+        style={timeStyle}
+      />
       <div
         className={styles.progress}
         data-room-progress=""
-        onPointerDown={canControl ? undefined : () => state.showHostOnlyTip('调节进度')}
+        onPointerDown={
+          canControl
+            ? undefined
+            : (event) => {
+                keepTouchFromOverlay(event);
+                state.showHostOnlyTip('调节进度');
+              }
+        }
       >
         <PlayerProgressBar
           config={config}
@@ -47,9 +62,12 @@ export function RoomProgress({
           onChangeEnd={(value) => void state.endSeekDrag(value)}
         />
       </div>
-      <span className={styles.time} style={timeStyle}>
-        {formatPlayerClock(duration)}
-      </span>
+      <ScaleDownText
+        text={formatPlayerClock(duration)}
+        width={TIME_BOX}
+        className={styles.time}
+        style={timeStyle}
+      />
     </>
   );
 }
