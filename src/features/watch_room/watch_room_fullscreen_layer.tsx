@@ -1,4 +1,6 @@
+import { useRef, type CSSProperties } from 'react';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
+import { useElementHeight } from '../../widgets/use_element_width';
 import { AppIcon } from '../../widgets/app_icons';
 import { AppSvgRaw } from '../../widgets/app_svg_raw';
 import type { RoomChooserLook } from './watch_room_choosers';
@@ -6,6 +8,7 @@ import { WatchRoomChatList } from './watch_room_chat_list';
 import { FsBottomBar, FsTopBar } from './watch_room_fullscreen_bars';
 import styles from './watch_room_fullscreen_layer.module.css';
 import { RoomGestureArea, RoomGestureIndicators } from './watch_room_gesture_area';
+import { socialBounds } from './watch_room_fullscreen_layout';
 import { WatchRoomMembersColumn } from './watch_room_members';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 
@@ -18,22 +21,38 @@ interface LayerProps {
 
 /**
  * Over the fullscreen video, bottom to top: the gesture area, the bars while the controls show, the
- * chat (or its button) and the members (dimmed while the bars show), and the gestures' indicators.
+ * chat (or its button) and the members (dimmed while the bars show, and lifted clear of them), and
+ * the gestures' indicators.
  */
 export function WatchRoomFullscreenLayer({ state, view, room, look }: LayerProps) {
   const { palette } = look;
   const social = view.controlsVisible ? `${styles.social} ${styles.dimmed}` : styles.social;
+  const topBar = useRef<HTMLDivElement>(null);
+  const bottomBar = useRef<HTMLDivElement>(null);
+  const bars = {
+    top: useElementHeight(topBar, view.controlsVisible),
+    bottom: useElementHeight(bottomBar, view.controlsVisible),
+  };
+  const bounds = socialBounds(view.controlsVisible ? bars : null);
+  const socialStyle = {
+    '--social-top': `${bounds.top}px`,
+    '--social-bottom': `${bounds.bottom}px`,
+  } as CSSProperties;
   return (
     <div className={styles.layer} data-room-fullscreen="">
       <RoomGestureArea gestures={state.gestures} />
       {view.controlsVisible && (
         <div className={styles.chrome}>
-          <FsTopBar state={state} view={view} room={room} look={look} />
+          <div ref={topBar} className={styles.barSlot}>
+            <FsTopBar state={state} view={view} room={room} look={look} />
+          </div>
           <div className={styles.middle} />
-          <FsBottomBar state={state} view={view} room={room} look={look} />
+          <div ref={bottomBar} className={styles.barSlot}>
+            <FsBottomBar state={state} view={view} room={room} look={look} />
+          </div>
         </div>
       )}
-      <div className={social}>
+      <div className={social} style={socialStyle}>
         {view.fsChatOpen ? (
           <div className={styles.chatPanel} data-fs-chat="">
             <div className={styles.chatList}>
