@@ -33,3 +33,11 @@ export function fsBottomInset({ viewPadding, padding }: ViewInsets): number {
   const below = Math.max(viewPadding.bottom, padding.bottom);
   return below > 0 ? Math.min(below, 34) : 6;
 }
+
+/** What covers the top and the bottom edge of the screen, for good or now. */
+export function systemTopBottomInsets({ viewPadding, padding }: ViewInsets): { top: number; bottom: number } {
+  return {
+    top: Math.max(viewPadding.top, padding.top),
+    bottom: Math.max(viewPadding.bottom, padding.bottom),
+  };
+}

@@ -20,6 +20,10 @@ export interface PlayerIconButtonProps {
   onTap?: (() => void) | null;
   /** Draws a design icon in its own colours instead of tinting it. */
   keepSvgColours?: boolean;
+  /** The icon's side; 24 unless a chrome draws its own. */
+  size?: number;
+  /** A chrome's own look of the button (its pressed feedback). */
+  className?: string;
 }
 
 /**
@@ -38,15 +42,17 @@ export function PlayerIconButton({
   label,
   onTap,
   keepSvgColours = false,
+  size = ICON_SIZE,
+  className,
 }: PlayerIconButtonProps) {
   const designSvg = useAtomValue(playerConfigProvider).resolveIconSvg(iconKey);
   const icon =
     designSvg === null ? (
-      <AppSvgIcon iconKey={iconKey} fallbackIcon={fallbackIcon} size={ICON_SIZE} color={color} />
+      <AppSvgIcon iconKey={iconKey} fallbackIcon={fallbackIcon} size={size} color={color} />
     ) : (
       <AppSvgRaw
         svg={keepSvgColours ? svgInColour(designSvg, color) : designSvg}
-        size={ICON_SIZE}
+        size={size}
         fallbackIcon={fallbackIcon}
         color={keepSvgColours ? undefined : color}
         fallbackColor={color}
@@ -57,7 +63,7 @@ export function PlayerIconButton({
       type="button"
       aria-label={label}
       data-icon-key={iconKey}
-      className={styles.button}
+      className={className === undefined ? styles.button : `${styles.button} ${className}`}
       onPointerDown={keepTouchFromOverlay}
       onClick={() => onTap?.()}
     >

@@ -140,3 +140,43 @@ describe('the room fullscreen bottom bar', () => {
     expect(h.snacks).toContain('已同步进度');
   });
 });
+
+describe('the room fullscreen bars as the Part lays them out', () => {
+  it('tells a member who touches the progress bar that the host decides, and moves nothing', async () => {
+    const { view } = await bars({ is_host: false });
+    const slider = view.container.querySelector('[data-fs-bottom-bar] [role="slider"]')!;
+    fireEvent.pointerDown(slider, { pointerId: 1 });
+    expect(h.briefSnacks.map(([text]) => text)).toEqual(['只有房主可以调节进度']);
+    expect(h.state.snapshot.seekBarDragging).toBe(false);
+  });
+
+  it('sits the bars at the system inset and 12 above it, with 22 icons and skip-next for 下一集', async () => {
+    const { view } = await bars({ is_host: true });
+    const top = view.container.querySelector<HTMLElement>('[data-fs-top-bar]')!;
+    const bottom = view.container.querySelector<HTMLElement>('[data-fs-bottom-bar]')!;
+    expect([top.style.paddingTop, bottom.style.paddingBottom]).toEqual(['0px', '12px']);
+    const next = bottom.querySelector('[data-icon-key="player_next"] svg')!;
+    expect([next.getAttribute('data-icon'), next.getAttribute('width')]).toEqual(['skipNextRounded', '22']);
+  });
+
+  it('keeps both times in a box 36 wide', async () => {
+    const { view } = await bars({ is_host: true });
+    const bar = view.container.querySelector('[data-fs-bottom-bar] [data-room-progress]')!;
+    const times = [bar.previousElementSibling, bar.nextElementSibling] as HTMLElement[];
+    expect(times.map((time) => [time.textContent, getComputedStyle(time).width])).toEqual([
+      ['00:00', '36px'],
+      ['10:00', '36px'],
+    ]);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['the video and its episode', {}, '写字楼的春天 · 1'],
+    ['the resolution after them', { show_video_resolution: true }, '写字楼的春天 · 1 640x360'],
+  ])('titles the top bar with %s', async (_case, player, title) => {
+    const { view } = await bars({ title: '密码测试房', vod_name: '写字楼的春天' }, true, {
+      show_danmaku: false,
+      ...player,
+    });
+    expect(view.container.querySelector('[data-fs-top-bar] [data-room-title]')?.textContent).toBe(title);
+  });
+});

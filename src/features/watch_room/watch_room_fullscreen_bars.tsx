@@ -1,5 +1,4 @@
 import { useAtomValue } from 'jotai';
-import { EpisodeLabel } from '../../core/models/episode_label';
 import { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
@@ -9,9 +8,13 @@ import { showFsRightPanel } from '../../widgets/fs_right_panel';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { showDanmakuSettingsSheet } from '../../playback/danmaku/danmaku_settings_sheet';
 import { FsSystemClock } from '../../playback/fs_system_clock';
-import { DEVICE_VIEW_INSETS, fsBottomInset, fsChromeHPadding } from '../../playback/fullscreen_chrome_insets';
+import {
+  DEVICE_VIEW_INSETS,
+  fsChromeHPadding,
+  systemTopBottomInsets,
+} from '../../playback/fullscreen_chrome_insets';
 import { MoreSettingsPanelContent } from '../../playback/more_settings/more_settings_panel';
-import { PlayerIconButton, type PlayerIconButtonProps } from '../../playback/player_icon_button';
+import type { PlayerIconButtonProps } from '../../playback/player_icon_button';
 import {
   showRoomEpisodeChooser,
   showRoomLineChooser,
@@ -22,7 +25,7 @@ import { speedButtonLabel } from './watch_room_fullscreen_texts';
 import type { WatchRoomPageSnapshot, WatchRoomPageState } from './watch_room_page_state';
 import { roomLineName } from './watch_room_playback';
 import { RoomProgress } from './watch_room_progress';
-import { RoomPlayButton, RoomSyncButton } from './watch_room_bar_buttons';
+import { RoomBarTitle, RoomIconButton, RoomPlayButton, RoomSyncButton } from './watch_room_bar_buttons';
 import { WatchRoomRoles } from './watch_room_roles';
 import styles from './watch_room_fullscreen_bars.module.css';
 
@@ -38,25 +41,22 @@ const sidePadding = () => {
   return { paddingLeft: left, paddingRight: right };
 };
 
-/** An icon control of the fullscreen bars: a design icon keeps its own colours, as in the player's fullscreen. */
-function FsIconButton(props: Omit<PlayerIconButtonProps, 'keepSvgColours'>) {
-  return <PlayerIconButton {...props} keepSvgColours />;
-}
+/** The bottom bar keeps this much above the system's bottom inset. */
+const BOTTOM_BAR_LIFT = 12;
 
-/** The fullscreen title: the room's video, with the resolution when the design shows it. */
-function fullscreenTitle(view: WatchRoomPageSnapshot, room: WatchRoom, showResolution: boolean): string {
-  const playback = view.bridge?.snapshot;
-  const label = playback ? EpisodeLabel.resolution(playback.videoWidth, playback.videoHeight) : '';
-  if (!showResolution || label.trim() === '') return room.displayTitle;
-  return room.displayTitle === '' ? label : `${room.displayTitle} ${label}`;
+/** An icon control of the fullscreen bars: a design icon keeps its own colours, as in the player's fullscreen. */
+function FsIconButton(props: Omit<PlayerIconButtonProps, 'keepSvgColours' | 'className'>) {
+  return <RoomIconButton {...props} keepSvgColours />;
 }
 
 /** Back (out of fullscreen), the title, sync, "退出一起看", more and the clock. */
 export function FsTopBar({ state, view, room, look }: FsBarProps) {
-  const config = useAtomValue(playerConfigProvider);
-  useSnapshot(view.bridge);
   return (
-    <div className={styles.topBar} style={sidePadding()} data-fs-top-bar="">
+    <div
+      className={styles.topBar}
+      style={{ ...sidePadding(), paddingTop: systemTopBottomInsets(DEVICE_VIEW_INSETS).top }}
+      data-fs-top-bar=""
+    >
       <FsIconButton
         iconKey="player_back"
         fallbackIcon="arrowBack"
@@ -64,7 +64,7 @@ export function FsTopBar({ state, view, room, look }: FsBarProps) {
         label="退出全屏"
         onTap={() => void state.exitFullscreen()}
       />
-      <span className={styles.title}>{fullscreenTitle(view, room, config.showVideoResolution)}</span>
+      <RoomBarTitle view={view} room={room} fullscreen className={styles.title} />
       <RoomSyncButton state={state} label="同步进度" tooltip={false} />
       <FsTextButton label="退出一起看" onTap={() => void state.requestLeave()} />
       <FsIconButton
@@ -98,7 +98,10 @@ export function FsBottomBar({ state, view, room, look }: FsBarProps) {
   const iconColor = config.iconColor.css;
   const playing = playback?.isPlaying ?? false;
   const canShowDanmaku = roles.hasVideo && config.showDanmaku;
-  const style = { ...sidePadding(), paddingBottom: fsBottomInset(DEVICE_VIEW_INSETS) + 12 };
+  const style = {
+    ...sidePadding(),
+    paddingBottom: systemTopBottomInsets(DEVICE_VIEW_INSETS).bottom + BOTTOM_BAR_LIFT,
+  };
   return (
     <div className={styles.bottomBar} style={style} data-fs-bottom-bar="">
       {room.isVodRoom && (
@@ -113,7 +116,7 @@ export function FsBottomBar({ state, view, room, look }: FsBarProps) {
             {canControl && (
               <FsIconButton
                 iconKey="player_next"
-                fallbackIcon="fastForwardRounded"
+                fallbackIcon="skipNextRounded"
                 color={iconColor}
                 label="下一集"
                 onTap={

@@ -5,3 +5,9 @@ export function speedButtonLabel(playerSpeed: number | null, roomRate: number | 
   const rate = playerSpeed ?? (roomRate !== null && roomRate > 0 ? roomRate : 1);
   return rate === 1 ? '倍速' : `${trimRate(rate)}x`;
 }
+
+/** A bar's title: the video's title, and the resolution after it when the design shows it. */
+export function roomBarTitle(videoTitle: string, resolution: string, showResolution: boolean): string {
+  if (!showResolution || resolution.trim() === '') return videoTitle;
+  return videoTitle === '' ? resolution : `${videoTitle} ${resolution}`;
+}

@@ -5,9 +5,8 @@ import { AppIcon } from '../../widgets/app_icons';
 import { AppNetworkImage } from '../../widgets/app_network_image';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { PlatformVideoPlayer } from '../../playback/platform_video_player';
-import { PlayerIconButton } from '../../playback/player_icon_button';
 import { PlayerWatermark } from '../../playback/player_watermark';
-import { RoomPlayButton, RoomSyncButton } from './watch_room_bar_buttons';
+import { RoomBarTitle, RoomIconButton, RoomPlayButton, RoomSyncButton } from './watch_room_bar_buttons';
 import { showRoomLineChooser, useChooserLook } from './watch_room_choosers';
 import { WatchRoomRoles } from './watch_room_roles';
 import { WatchRoomFullscreenLayer } from './watch_room_fullscreen_layer';
@@ -25,7 +24,10 @@ interface AreaProps {
   room: WatchRoom;
 }
 
-/** The video area of both layouts: the picture (or the cover), the watermark, the gestures and the controls. */
+/**
+ * The video area of both layouts: the picture (or the cover), the danmaku in fullscreen, the
+ * watermark, the gestures and the controls.
+ */
 export function WatchRoomVideoArea({ state, view, room }: AreaProps) {
   const look = useChooserLook();
   const { config } = look;
@@ -34,10 +36,12 @@ export function WatchRoomVideoArea({ state, view, room }: AreaProps) {
   return (
     <div className={styles.area} data-room-video="">
       <Picture state={state} view={view} room={room} />
-      {playing && view.bridge !== null && config.showDanmaku && new WatchRoomRoles(room).hasVideo && (
-        <RoomDanmakuLayer view={view} bridge={view.bridge} />
-      )}
-      <PlayerWatermark config={config} isFullscreen={view.fullscreen} />
+      {!portrait &&
+        playing &&
+        view.bridge !== null &&
+        config.showDanmaku &&
+        new WatchRoomRoles(room).hasVideo && <RoomDanmakuLayer view={view} bridge={view.bridge} />}
+      <PlayerWatermark config={config} isFullscreen={view.fullscreen} host="room" />
       {portrait && playing && <RoomGestureArea gestures={state.gestures} />}
       {portrait && view.controlsVisible && playing && <Controls state={state} view={view} room={room} />}
       {portrait && playing && <RoomGestureIndicators gestures={state.gestures} />}
@@ -52,7 +56,7 @@ export function WatchRoomVideoArea({ state, view, room }: AreaProps) {
   );
 }
 
-/** The episode's danmaku over the picture of both layouts, drawn with the user's look over the design's. */
+/** The episode's danmaku over the fullscreen picture (portrait shows none), drawn with the user's look over the design's. */
 function RoomDanmakuLayer({ view, bridge }: { view: WatchRoomPageSnapshot; bridge: VideoPlayerBridge }) {
   const config = useAtomValue(playerConfigProvider);
   const playback = useSnapshot(bridge);
@@ -104,14 +108,15 @@ function Controls({ state, view, room }: AreaProps) {
   return (
     <div className={styles.controls} data-room-controls="">
       <div className={styles.topBar}>
-        <PlayerIconButton
+        <RoomIconButton
           iconKey="player_back"
           fallbackIcon="arrowBack"
           color="#FFFFFF"
+          size={20}
           label="返回"
           onTap={() => void state.requestLeave()}
         />
-        <span className={styles.title}>{room.displayTitle}</span>
+        <RoomBarTitle view={view} room={room} fullscreen={false} className={styles.title} />
         {!roles.isOfficial && (
           <RoomSyncButton state={state} label={roles.isHost ? '同步进度给成员' : '同步到房主进度'} tooltip />
         )}
@@ -134,7 +139,7 @@ function BottomBar({ state, view, room, iconColor }: AreaProps & { iconColor: st
       ) : (
         <RoomProgress state={state} view={view} canControl={roles.isHostOfNormalRoom} />
       )}
-      <PlayerIconButton
+      <RoomIconButton
         iconKey="player_fullscreen"
         fallbackIcon="fullscreenRounded"
         color={iconColor}
