@@ -5,7 +5,7 @@ import { AppPalette } from '../../core/theme/app_palette';
 import { WatchRoom, WatchRoomMessage } from '../../core/watch_room/watch_room_records';
 import { roomJson } from '../../testing/watch_room_harness';
 import { WatchRoomChatList } from './watch_room_chat_list';
-import { WatchRoomMembersRow } from './watch_room_members';
+import { WatchRoomMembersColumn, WatchRoomMembersRow } from './watch_room_members';
 
 afterEach(cleanup);
 
@@ -76,5 +76,39 @@ describe('the members row', () => {
     [{ is_host: true, is_official: true }, 0, ['邀请']],
   ])('%j: %i host marks, actions %j', (changes, dots, actions) => {
     expect(members(changes)).toEqual({ dots, actions });
+  });
+});
+
+describe('the fullscreen members column', () => {
+  it('stacks the avatars from the top, then dark invite and kick actions with white icons', () => {
+    const room = WatchRoom.fromJson(
+      roomJson({ is_host: true, members: [{ user_id: 1, is_host: true }, { user_id: 2 }] }),
+    );
+    const noop = () => undefined;
+    const { container } = render(
+      <WatchRoomMembersColumn
+        room={room}
+        palette={palette}
+        inviteIconSvg=""
+        kickIconSvg=""
+        onInvite={noop}
+        onKick={noop}
+      />,
+    );
+    const column = container.querySelector<HTMLElement>('[data-members-column]')!;
+    expect(getComputedStyle(column).flexDirection).toBe('column');
+    const items = [...column.children].map(
+      (item) => item.getAttribute('data-member') ?? item.getAttribute('aria-label'),
+    );
+    expect(items).toEqual(['1', '2', '邀请', '移出成员']);
+    for (const action of column.querySelectorAll('button')) {
+      const look = getComputedStyle(action);
+      expect([look.backgroundColor, look.marginTop, look.marginRight]).toEqual([
+        'rgba(255, 255, 255, 0.24)',
+        '0px',
+        '0px',
+      ]);
+      expect(action.querySelector('svg')?.style.fill).toBe('#FFFFFF');
+    }
   });
 });

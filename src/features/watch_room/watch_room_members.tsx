@@ -8,6 +8,7 @@ import styles from './watch_room_members.module.css';
 
 const ORANGE = '#FF6A00';
 const RED_ACCENT = '#FF5252';
+const WHITE = '#FFFFFF';
 
 export interface MembersViewProps {
   room: WatchRoom;
@@ -22,21 +23,32 @@ export interface MembersViewProps {
 export function WatchRoomMembersRow(props: MembersViewProps) {
   return (
     <div className={styles.row} data-members-row="">
-      <MemberItems {...props} />
+      <MemberItems {...props} dark={false} />
     </div>
   );
 }
 
-/** The fullscreen members column: the same items stacked, scrolling when they are many. */
+/**
+ * The fullscreen members column: the same items stacked from the top, the actions dark over the
+ * picture; it scrolls when they are many.
+ */
 export function WatchRoomMembersColumn(props: MembersViewProps) {
   return (
     <div className={styles.column} data-members-column="">
-      <MemberItems {...props} />
+      <MemberItems {...props} dark />
     </div>
   );
 }
 
-function MemberItems({ room, palette, inviteIconSvg, kickIconSvg, onInvite, onKick }: MembersViewProps) {
+function MemberItems({
+  room,
+  palette,
+  inviteIconSvg,
+  kickIconSvg,
+  onInvite,
+  onKick,
+  dark,
+}: MembersViewProps & { dark: boolean }) {
   const mayKick = room.isHost && !room.isOfficial;
   return (
     <>
@@ -49,12 +61,12 @@ function MemberItems({ room, palette, inviteIconSvg, kickIconSvg, onInvite, onKi
           hostMark={!room.isOfficial}
         />
       ))}
-      <CircleAction onTap={onInvite} label="邀请">
-        <ActionIcon svg={inviteIconSvg} fallback="add" colour={ORANGE} />
+      <CircleAction onTap={onInvite} label="邀请" dark={dark}>
+        <ActionIcon svg={inviteIconSvg} fallback="add" colour={dark ? WHITE : ORANGE} />
       </CircleAction>
       {mayKick && (
-        <CircleAction onTap={onKick} label="移出成员">
-          <ActionIcon svg={kickIconSvg} fallback="remove" colour={RED_ACCENT} />
+        <CircleAction onTap={onKick} label="移出成员" dark={dark}>
+          <ActionIcon svg={kickIconSvg} fallback="remove" colour={dark ? WHITE : RED_ACCENT} />
         </CircleAction>
       )}
     </>
@@ -64,7 +76,7 @@ function MemberItems({ room, palette, inviteIconSvg, kickIconSvg, onInvite, onKi
 /** The design's SVG at 20 when given, else (or when it cannot be drawn) the built-in icon. */
 function ActionIcon({ svg, fallback, colour }: { svg: string; fallback: AppIconName; colour: string }) {
   if (svg.trim() === '') return <AppIcon name={fallback} size={22} color={colour} />;
-  return <AppSvgRaw svg={svg} size={20} color={colour} fallbackIcon={fallback} />;
+  return <AppSvgRaw svg={svg} size={20} color={colour} fallbackIcon={fallback} fallbackColor={colour} />;
 }
 
 function MemberAvatar({
@@ -87,9 +99,25 @@ function MemberAvatar({
   );
 }
 
-function CircleAction({ onTap, label, children }: { onTap: () => void; label: string; children: ReactNode }) {
+/** A round action of 36: light with a margin in the row, dark without one in the column. */
+function CircleAction({
+  onTap,
+  label,
+  dark,
+  children,
+}: {
+  onTap: () => void;
+  label: string;
+  dark: boolean;
+  children: ReactNode;
+}) {
   return (
-    <button type="button" aria-label={label} className={styles.action} onClick={onTap}>
+    <button
+      type="button"
+      aria-label={label}
+      className={dark ? `${styles.action} ${styles.darkAction}` : styles.action}
+      onClick={onTap}
+    >
       {children}
     </button>
   );
