@@ -1,4 +1,6 @@
-import { useStore } from 'jotai';
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect } from 'react';
+import { playerConfigProvider } from '../../core/theme/design_providers';
 import { useIsRouteOnTop, usePopGuard, useRouteEntry } from '../../router/route_context';
 import { router } from '../../router/router';
 import type { RouteEntry } from '../../router/route_entry';
@@ -45,6 +47,8 @@ export function WatchRoomPage(args: WatchRoomPageArgs) {
       ),
   );
   const view = useSnapshot(state);
+  const thumbUrl = useAtomValue(playerConfigProvider).progressThumbImageUrl;
+  useEffect(() => state.loadThumbImage(thumbUrl), [state, thumbUrl]);
   const room = view.loading || view.loadError !== null ? null : view.room;
   // Only the room view keeps the back action to itself: it asks before leaving the room.
   usePopGuard(room === null, () => void state.onSystemBack());

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 
 import { AppException } from '../../core/errors/app_exception';
 import { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { holdControlsShown } from '../../playback/controls_hold';
+import { SliderThumbImageLoader } from '../../playback/slider_thumb_image_loader';
 import { resetAppState } from '../../testing/reset_app_state';
 import {
   attachPlayer,
@@ -414,5 +415,20 @@ describe('the page going', () => {
     controller.finishSeek();
     await vi.advanceTimersByTimeAsync(80);
     expect(controller.calls.at(-1)).toBe('seekTo 60000000');
+  });
+});
+
+describe("the seek bar's thumb picture", () => {
+  it("is loaded again when the design's address changes, and the old one dropped", async () => {
+    SliderThumbImageLoader.imageLoader = async (url) => ({ src: `decoded:${url}` });
+    const state = await joined();
+    state.loadThumbImage('https://cdn/a.png');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.snapshot.thumbImage?.src).toBe('decoded:https://cdn/a.png');
+    state.loadThumbImage('https://cdn/b.png');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.snapshot.thumbImage?.src).toBe('decoded:https://cdn/b.png');
+    state.loadThumbImage('');
+    expect(state.snapshot.thumbImage).toBeNull();
   });
 });

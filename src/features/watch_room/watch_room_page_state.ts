@@ -63,6 +63,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
   private readonly screen: WatchRoomScreen;
   private readonly controls: WatchRoomControls;
   private readonly thumbLoader = new SliderThumbImageLoader();
+  private thumbImageUrl: string | null = null;
 
   constructor(
     readonly args: WatchRoomPageArgs,
@@ -143,11 +144,20 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     const design = this.services.design();
     this.danmaku.start();
     void this.prefs.load();
-    this.thumbLoader.load(design.progressThumbImageUrl, () => {
-      if (this.mounted) this.patch({ thumbImage: this.thumbLoader.image });
-    });
+    this.loadThumbImage(design.progressThumbImageUrl);
     this.screen.start();
     void this.bootstrap();
+  }
+
+  /** Loads the seek bar's thumb picture of the design's address, again whenever that address changes. */
+  loadThumbImage(url: string): void {
+    if (url === this.thumbImageUrl || !this.mounted) return;
+    this.thumbImageUrl = url;
+    this.thumbLoader.load(url, () => {
+      if (this.mounted) this.patch({ thumbImage: this.thumbLoader.image });
+    });
+    if (this.snapshot.thumbImage !== this.thumbLoader.image)
+      this.patch({ thumbImage: this.thumbLoader.image });
   }
 
   private async bootstrap(): Promise<void> {
