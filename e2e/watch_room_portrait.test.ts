@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app_session';
 import { paintedPixels } from './support/canvas_pixels';
 import { enterRoom, HOST, makeRoom, MEMBER, roomSessions, settled, signedIn } from './support/room_sessions';
+import { tapRoomControl } from './support/room_controls';
 import { pushRoute } from './support/test_hooks';
 
 afterEach(async () => {
@@ -22,14 +23,14 @@ const roomPolls = (session: AppSession, code: string) =>
   session.service.requests.filter((r) => r.method === 'GET' && r.path.endsWith(`/rooms/${code}`)).length;
 
 describe('the room in portrait', () => {
-  it('the host picks an episode from the 选集 control, with danmaku over the picture', async () => {
+  it('the host picks an episode from the 选集 control; danmaku fly over the fullscreen picture only', async () => {
     const host = await signedIn(HOST);
     host.service.switches.danmakuBurst = 12;
     const room = makeRoom(host, { vod_id: 920, episode_index: 75 });
     await enterRoom(host, room.room_code, 'host');
-    // The burst of danmaku at the sixth second is painted over the portrait picture.
+    // The burst of danmaku at the sixth second is not drawn over the portrait picture.
     await expect.poll(() => videoTime(host), { timeout: 20_000 }).toBeGreaterThan(6);
-    await expect.poll(() => paintedDanmaku(host), { timeout: 5000 }).toBe(true);
+    expect(await host.page.locator('[data-room-video] [data-danmaku-layer]').count()).toBe(0);
     await settled(host);
     await host.screenshot('watch-room-portrait-host');
 
@@ -45,6 +46,11 @@ describe('the room in portrait', () => {
     await picker.getByRole('button', { name: '101', exact: true }).click();
     await sheet.waitFor({ state: 'detached' });
     await expect.poll(() => room.episode_index).toBe(100);
+
+    // In fullscreen the same episode's burst is painted over the picture.
+    await tapRoomControl(host.page, '[data-room-controls]', '全屏');
+    await host.page.locator('[data-room-fullscreen]').waitFor();
+    await expect.poll(() => paintedDanmaku(host), { timeout: 15_000 }).toBe(true);
   });
 
   it("the host's play-error view offers 切换线路, which opens the line sheet", async () => {
