@@ -1,4 +1,3 @@
-import type { ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,45 +5,17 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDevService, type DevService } from '../devservice/dev_service';
 import { CHROMIUM_FLAGS, findChromium } from '../test_support/chromium';
-import { spawnTypeScript } from '../test_support/spawn_typescript';
+import { killHard, startDeviceProcess, type DeviceProcess } from '../test_support/device_process';
 import { PHONE_VIEWPORT } from './support/app_session';
 import { appBuildDir, fileServicePort } from './support/file_service';
 import { withTestHooks } from './support/test_hooks';
 
-/** The device side as a process of its own, as on a phone, so that it can be killed outright. */
-interface DeviceProcess {
-  child: ChildProcessWithoutNullStreams;
-  origin: string;
-}
-
-function startDeviceProcess(dataDir: string, service: DevService): Promise<DeviceProcess> {
-  const child = spawnTypeScript('device/main.ts', {
-    env: {
-      ...process.env,
-      DEVICE_PORT: '0',
-      DEVICE_DATA_DIR: dataDir,
-      APP_DIST_DIR: appBuildDir(),
-      DEVSERVICE_URL: service.origin,
-    },
+const startDevice = (dataDir: string, service: DevService) =>
+  startDeviceProcess({
+    DEVICE_DATA_DIR: dataDir,
+    APP_DIST_DIR: appBuildDir(),
+    DEVSERVICE_URL: service.origin,
   });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /^DEVICE_READY (http:\/\/127\.0\.0\.1:\d+)\/$/m.exec(output);
-      if (ready) resolve({ child, origin: ready[1] });
-    });
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the device side exited early with ${code}: ${output}`)));
-  });
-}
-
-function killHard(device: DeviceProcess): Promise<void> {
-  return new Promise((resolve) => {
-    device.child.once('exit', () => resolve());
-    device.child.kill('SIGKILL');
-  });
-}
 
 const playedSeconds = (page: Page) =>
   page.evaluate(() => document.querySelector<HTMLVideoElement>('video')?.currentTime ?? 0);
@@ -87,7 +58,7 @@ describe('the watch history after the device side was killed', () => {
   };
 
   it('keeps what the player saved before the kill; a film watched to its last 15 s is no history', async () => {
-    device = await startDeviceProcess(dataDir, service);
+    device = await startDevice(dataDir, service);
     const first = await openPage('/');
     await first.waitForSelector('[data-kind="shell"] [data-nav-tab]', { timeout: 30_000 });
     // The sample films are 16 s clips: 6 s in is within their last 15 s, which takes a film off the history.
@@ -101,7 +72,7 @@ describe('the watch history after the device side was killed', () => {
     await killHard(device);
     await first.close();
 
-    device = await startDeviceProcess(dataDir, service);
+    device = await startDevice(dataDir, service);
     const again = await openPage('/profile/history');
     await again.locator('[data-history-list]').waitFor({ timeout: 30_000 });
     const items = await again

@@ -45,6 +45,40 @@ const until = (check: () => boolean | Promise<boolean>) =>
     TV_POLL_MS,
   );
 
+/** Casts the sample film (a 16 s clip) from the device page to the TV. */
+async function castSampleFilm(): Promise<void> {
+  const film = CastPickerArgs.vod({
+    vodId: 1,
+    source: 0,
+    episode: 0,
+    title: '长夜追光',
+    episodeLabel: '正片',
+    episodeCount: 1,
+    episodeNames: ['正片'],
+    startPositionSec: 0,
+    durationSec: 0,
+  });
+  const device = new CastDevicePageState(
+    film,
+    castDevicePageServices(store, () => undefined),
+  );
+  await device.bootstrap();
+  await device.onDeviceTap(session.state.devices[0]);
+}
+
+/** The control page's state over the session, with every confirmation given. */
+function controlPage(): CastControlPageState {
+  return new CastControlPageState({
+    session,
+    confirmStop: async () => true,
+    pickDevice: async () => undefined,
+    canGoBack: () => true,
+    nextFrame: async () => undefined,
+    close: () => undefined,
+    showSnack: () => undefined,
+  });
+}
+
 describe('the cast pages against a TV on the network and the relay', () => {
   it('find the TV, cast a live channel as the relay joined stream, and drive it from the control page', async () => {
     let closed = false;
@@ -66,15 +100,7 @@ describe('the cast pages against a TV on the network and the relay', () => {
     expect(tv.uri).toBe(device.snapshot.castUrl);
     expect(tv.lastFetch).toBe('200');
 
-    const control = new CastControlPageState({
-      session,
-      confirmStop: async () => true,
-      pickDevice: async () => undefined,
-      canGoBack: () => true,
-      nextFrame: async () => undefined,
-      close: () => undefined,
-      showSnack: () => undefined,
-    });
+    const control = controlPage();
     control.volumeDragChange(42.6);
     control.volumeDragEnd();
     await until(() => tv.volume === 43);
@@ -87,34 +113,10 @@ describe('the cast pages against a TV on the network and the relay', () => {
   }, 60_000);
 
   it('show a film with the length of its media, and +30 s on a paused TV seeks and plays it', async () => {
-    const film = CastPickerArgs.vod({
-      vodId: 1,
-      source: 0,
-      episode: 0,
-      title: '长夜追光',
-      episodeLabel: '正片',
-      episodeCount: 1,
-      episodeNames: ['正片'],
-      startPositionSec: 0,
-      durationSec: 0,
-    });
-    const device = new CastDevicePageState(
-      film,
-      castDevicePageServices(store, () => undefined),
-    );
-    await device.bootstrap();
-    await device.onDeviceTap(session.state.devices[0]);
+    await castSampleFilm();
     await until(() => tv.state === 'PLAYING');
     await session.refreshStatus();
-    const control = new CastControlPageState({
-      session,
-      confirmStop: async () => true,
-      pickDevice: async () => undefined,
-      canGoBack: () => true,
-      nextFrame: async () => undefined,
-      close: () => undefined,
-      showSnack: () => undefined,
-    });
+    const control = controlPage();
     // The sample film is a 16 s clip: the service's duration is the media's, as the TV reports it.
     expect(session.state.durationSec).toBe(16);
     expect(control.view().durationText).toBe('00:16');
@@ -128,33 +130,9 @@ describe('the cast pages against a TV on the network and the relay', () => {
   }, 60_000);
 
   it('show a film played to its end on the TV as stopped there, not as playing', async () => {
-    const film = CastPickerArgs.vod({
-      vodId: 1,
-      source: 0,
-      episode: 0,
-      title: '长夜追光',
-      episodeLabel: '正片',
-      episodeCount: 1,
-      episodeNames: ['正片'],
-      startPositionSec: 0,
-      durationSec: 0,
-    });
-    const device = new CastDevicePageState(
-      film,
-      castDevicePageServices(store, () => undefined),
-    );
-    await device.bootstrap();
-    await device.onDeviceTap(session.state.devices[0]);
+    await castSampleFilm();
     await until(() => session.state.transportState === 'playing' && session.state.positionSec > 0);
-    const control = new CastControlPageState({
-      session,
-      confirmStop: async () => true,
-      pickDevice: async () => undefined,
-      canGoBack: () => true,
-      nextFrame: async () => undefined,
-      close: () => undefined,
-      showSnack: () => undefined,
-    });
+    const control = controlPage();
     expect(control.view().statusLabel).toBe('播放中');
     // The sample film is a 16 s clip; the TV stops at its end, as a real one does.
     await until(() => session.state.transportState === 'stopped');

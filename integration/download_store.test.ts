@@ -1,8 +1,6 @@
-import type { ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 import { startDevService, type DevService } from '../devservice/dev_service';
@@ -28,10 +26,8 @@ import { ffmpegReadErrors } from '../test_support/download_fixtures';
 import { nodeDeviceBridge } from '../test_support/node_bridge';
 import { startPlatformHarness, type PlatformHarness } from '../test_support/platform_harness';
 import { canMountSmallDisk, mountSmallDisk } from '../test_support/small_disk';
-import { spawnTypeScript } from '../test_support/spawn_typescript';
+import { killHard, startDeviceProcess, type DeviceProcess } from '../test_support/device_process';
 import { tasksReach } from '../test_support/download_tasks';
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 /** The app's store as a start makes it (a new app store each time): from the stored list, with the real worker. */
 function startApp(): DownloadStore {
@@ -225,37 +221,17 @@ describe('downloads on a device side in the test process', () => {
   });
 });
 
-interface ChildDevice {
-  child: ChildProcess;
+interface ChildDevice extends DeviceProcess {
   boot: BridgeBoot;
 }
 
 /** The device side as its own process, and the boot data of the page it serves (origin, secret, preferences). */
 async function startChildDevice(dataDir: string, dist: string): Promise<ChildDevice> {
-  const child = spawnTypeScript('device/main.ts', {
-    cwd: repoRoot,
-    env: { ...process.env, DEVICE_PORT: '0', DEVICE_DATA_DIR: dataDir, APP_DIST_DIR: dist },
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let output = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const ready = /^DEVICE_READY (http:\/\/127\.0\.0\.1:\d+)\/$/m.exec(output);
-      if (ready) resolve(ready[1]);
-    });
-    child.once('exit', (code) => reject(new Error(`the device side exited early with ${code}: ${output}`)));
-  });
-  const page = await (await fetch(`${origin}/`)).text();
+  const device = await startDeviceProcess({ DEVICE_DATA_DIR: dataDir, APP_DIST_DIR: dist });
+  const page = await (await fetch(`${device.origin}/`)).text();
   const script = new RegExp(`window\\.${BRIDGE_BOOT_GLOBAL}=(.*?)</script>`).exec(page);
   if (!script) throw new Error('the page brought no bridge boot data');
-  return { child, boot: JSON.parse(script[1]) as BridgeBoot };
-}
-
-function killHard(device: ChildDevice): Promise<void> {
-  return new Promise((resolve) => {
-    device.child.once('exit', () => resolve());
-    device.child.kill('SIGKILL');
-  });
+  return { ...device, boot: JSON.parse(script[1]) as BridgeBoot };
 }
 
 describe('a device side killed in the middle of a download', () => {
