@@ -51,6 +51,21 @@ const progressRowReached = (page: Page) =>
     );
   });
 
+/**
+ * Turns the room to fullscreen by its button, opens the chat and shows the bars; then nothing lies
+ * over the progress row: each of its controls takes the touches on it.
+ */
+async function fullscreenWithChatOpen(session: AppSession) {
+  const { page } = session;
+  await tapRoomControl(page, '[data-room-controls]', '全屏');
+  await page.locator('[data-room-fullscreen]').waitFor();
+  await expect.poll(() => session.device.frame.orientation).toBe('landscape');
+  await page.getByRole('button', { name: '聊天', exact: true }).click();
+  await page.locator('[data-fs-chat]').waitFor();
+  await showRoomControls(page, BOTTOM_BAR);
+  await expect.poll(() => progressRowReached(page)).toEqual([true, true, true]);
+}
+
 describe("a member's touch on the room's progress bar", () => {
   it('says the host decides, in portrait and in fullscreen, while the open chat leaves the bar to the host', async () => {
     const host = await signedIn(HOST);
@@ -86,13 +101,7 @@ describe("a member's touch on the room's progress bar", () => {
     await tip.waitFor({ state: 'detached' });
 
     // Fullscreen with the chat open: neither the chat nor the members cover the progress row.
-    await tapRoomControl(member.page, '[data-room-controls]', '全屏');
-    await member.page.locator('[data-room-fullscreen]').waitFor();
-    await expect.poll(() => member.device.frame.orientation).toBe('landscape');
-    await member.page.getByRole('button', { name: '聊天', exact: true }).click();
-    await member.page.locator('[data-fs-chat]').waitFor();
-    await showRoomControls(member.page, BOTTOM_BAR);
-    await expect.poll(() => progressRowReached(member.page)).toEqual([true, true, true]);
+    await fullscreenWithChatOpen(member);
     const fsPoint = await pointOnBar(member.page, BOTTOM_BAR, 0.2);
     await member.page.mouse.click(fsPoint.x, fsPoint.y);
     await tip.getByText(TIP).waitFor();
@@ -102,13 +111,7 @@ describe("a member's touch on the room's progress bar", () => {
 
     // The host, in fullscreen with the chat open too, seeks at a fifth of the bar, where the chat's
     // input row used to lie over it.
-    await tapRoomControl(host.page, '[data-room-controls]', '全屏');
-    await host.page.locator('[data-room-fullscreen]').waitFor();
-    await expect.poll(() => host.device.frame.orientation).toBe('landscape');
-    await host.page.getByRole('button', { name: '聊天', exact: true }).click();
-    await host.page.locator('[data-fs-chat]').waitFor();
-    await showRoomControls(host.page, BOTTOM_BAR);
-    await expect.poll(() => progressRowReached(host.page)).toEqual([true, true, true]);
+    await fullscreenWithChatOpen(host);
     const hostPoint = await pointOnBar(host.page, BOTTOM_BAR, 0.2);
     await host.page.mouse.click(hostPoint.x, hostPoint.y);
     // A fifth of the 40-minute sample is 480 s; the member's player follows.

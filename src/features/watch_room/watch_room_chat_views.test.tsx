@@ -42,7 +42,8 @@ describe('the chat list', () => {
   });
 });
 
-function members(changes: Record<string, unknown>) {
+/** The members row (or the fullscreen column) of a room of two, the host first. */
+function renderMembers(changes: Record<string, unknown>, View = WatchRoomMembersRow) {
   const room = WatchRoom.fromJson(
     roomJson({
       members: [
@@ -53,16 +54,13 @@ function members(changes: Record<string, unknown>) {
     }),
   );
   const noop = () => undefined;
-  const { container } = render(
-    <WatchRoomMembersRow
-      room={room}
-      palette={palette}
-      inviteIconSvg=""
-      kickIconSvg=""
-      onInvite={noop}
-      onKick={noop}
-    />,
-  );
+  return render(
+    <View room={room} palette={palette} inviteIconSvg="" kickIconSvg="" onInvite={noop} onKick={noop} />,
+  ).container;
+}
+
+function members(changes: Record<string, unknown>) {
+  const container = renderMembers(changes);
   return {
     dots: container.querySelectorAll('[data-host-mark]').length,
     actions: [...container.querySelectorAll('button')].map((b) => b.getAttribute('aria-label')),
@@ -81,20 +79,7 @@ describe('the members row', () => {
 
 describe('the fullscreen members column', () => {
   it('stacks the avatars from the top, then dark invite and kick actions with white icons', () => {
-    const room = WatchRoom.fromJson(
-      roomJson({ is_host: true, members: [{ user_id: 1, is_host: true }, { user_id: 2 }] }),
-    );
-    const noop = () => undefined;
-    const { container } = render(
-      <WatchRoomMembersColumn
-        room={room}
-        palette={palette}
-        inviteIconSvg=""
-        kickIconSvg=""
-        onInvite={noop}
-        onKick={noop}
-      />,
-    );
+    const container = renderMembers({ is_host: true }, WatchRoomMembersColumn);
     const column = container.querySelector<HTMLElement>('[data-members-column]')!;
     expect(getComputedStyle(column).flexDirection).toBe('column');
     const items = [...column.children].map(
