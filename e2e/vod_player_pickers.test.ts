@@ -88,6 +88,33 @@ describe('the player page below and around the picture', () => {
     expect(query.get('source_idx')).toBe('1');
   });
 
+  it('puts 18 before the ad above the episodes and 18 after it, and shows a film box for a synopsis poster that fails', async () => {
+    session = await startAppSession();
+    app().service.switches.faults.push({ path: '/assets/posters/1.svg', status: 404 });
+    await page().goto(`${app().device.origin}/play/1`);
+    const ad = detailTab().locator('[data-player-custom-ad="above_episodes"]');
+    await ad.waitFor({ timeout: 20_000 });
+    await page().locator('[data-episode-section]').waitFor({ timeout: 15_000 });
+    const gaps = await detailTab().evaluate((tab) => {
+      const box = (selector: string) => tab.querySelector(selector)!.getBoundingClientRect();
+      const [actions, shown, episodes] = [
+        box('[data-action-row]'),
+        box('[data-player-custom-ad="above_episodes"]'),
+        box('[data-episode-section]'),
+      ];
+      return [Math.round(shown.top - actions.bottom), Math.round(episodes.top - shown.bottom)];
+    });
+    expect(gaps).toEqual([18, 18]);
+
+    await detailTab().getByRole('button', { name: '简介' }).click();
+    const failed = page().locator('[data-blurb-sheet] [data-poster-failed]');
+    await failed.locator('[data-icon="movieRounded"]').waitFor();
+    const size = (await failed.boundingBox())!;
+    expect([Math.round(size.width), Math.round(size.height)]).toEqual([80, 108]);
+    expect(await page().locator('[data-blurb-sheet] [data-image="placeholder"]').count()).toBe(0);
+    await app().screenshot('vod-synopsis-sheet-failed-poster');
+  });
+
   it('marks a VIP line, and keeps a favourite the service accepted', async () => {
     await open('/play/29');
     await signInWithPhone(page(), '13800138000', 'demo123');

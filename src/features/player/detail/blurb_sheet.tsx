@@ -43,7 +43,21 @@ function BlurbSheetContent({ detail, palette }: { detail: JsonObject; palette: A
       <div className={styles.head}>
         {picture !== '' && (
           <div className={styles.poster}>
-            <AppNetworkImage url={picture} width={80} height={108} borderRadius={8} />
+            <AppNetworkImage
+              url={picture}
+              width={80}
+              height={108}
+              borderRadius={8}
+              failedView={
+                <div
+                  className={styles.posterFailed}
+                  style={{ background: palette.card.css }}
+                  data-poster-failed=""
+                >
+                  <AppIcon name="movieRounded" size={28} color={secondary} />
+                </div>
+              }
+            />
           </div>
         )}
         <div className={styles.facts}>

@@ -84,10 +84,16 @@ export function DetailTab(props: DetailTabProps) {
         </div>
       )}
       <div className={styles.gapLarge} />
-      <PlayerInlineAds config={props.config} position="above_actions" />
+      <div className={styles.adsAboveActions}>
+        <PlayerInlineAds config={props.config} position="above_actions" />
+      </div>
       <ActionRow {...props} />
+      {texts.episodes.length > 0 && (
+        <div className={styles.adsAboveEpisodes}>
+          <PlayerInlineAds config={props.config} position="above_episodes" />
+        </div>
+      )}
       <div className={styles.gapEpisodes} />
-      {texts.episodes.length > 0 && <PlayerInlineAds config={props.config} position="above_episodes" />}
       {texts.episodes.length > 0 ? (
         <EpisodeSection
           texts={texts}
