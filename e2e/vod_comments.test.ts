@@ -146,6 +146,27 @@ describe('the player page tabs and comments', () => {
     expect(await thread.getByText('全部回复 2').count()).toBe(1);
     await settled();
     await session.screenshot('vod-comment-thread');
+
+    // A drag down by the header that turns back up lets the sheet move back; a long one closes it.
+    const header = (await thread.locator('[data-thread-header]').boundingBox())!;
+    const sheetHeight = (await thread.boundingBox())!.height;
+    const cdp = await page().context().newCDPSession(page());
+    const dragThrough = async (shares: number[]) => {
+      const x = Math.round(header.x + header.width / 3);
+      const y = Math.round(header.y + header.height / 2);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+      for (const share of shares) {
+        const touchPoints = [{ x, y: y + Math.round(sheetHeight * share) }];
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await dragThrough([0.1, 0.2, 0.3, 0.2]);
+    await expect
+      .poll(async () => Math.round((await thread.boundingBox())?.y ?? -1))
+      .toBe(Math.round(header.y));
+    await dragThrough([0.1, 0.2, 0.3, 0.4, 0.5, 0.6, 0.7]);
+    await thread.waitFor({ state: 'detached' });
     expect(session.pageErrors).toEqual([]);
   });
 });

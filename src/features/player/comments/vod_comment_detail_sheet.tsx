@@ -1,10 +1,12 @@
 import { useStore } from 'jotai';
+import type { ReactNode } from 'react';
 import { vodCommentApiProvider } from '../../../core/comments/vod_comment_api';
 import type { VodCommentAuthor, VodCommentItem } from '../../../core/comments/vod_comment_models';
 import { designTokens } from '../../../core/theme/design_tokens';
 import { swallowedIn } from '../../../platform/report_swallowed';
 import { showOverlay } from '../../../router/overlay';
 import { AppIcon } from '../../../widgets/app_icons';
+import { useDragToDismiss, type DragToDismiss } from '../../../widgets/use_drag_to_dismiss';
 import { useOwnedState } from '../../../widgets/use_owned_state';
 import { useSnapshot } from '../../../widgets/use_snapshot';
 import { composeComment } from './comment_reply';
@@ -28,24 +30,62 @@ import styles from './vod_comment_detail_sheet.module.css';
 export const VodCommentDetailSheet = {
   async show(commentId: number, vodId: number, height: number): Promise<void> {
     await showOverlay('sheet', (close) => (
-      <div role="presentation" className={styles.frame}>
-        <div className={styles.barrier} onClick={() => close()} data-barrier="" />
-        <div role="dialog" aria-modal="true" aria-label="评论详情" className={styles.box} style={{ height }}>
-          <ThreadBody commentId={commentId} vodId={vodId} onClose={() => close()} />
-        </div>
-      </div>
+      <ThreadFrame height={height} onClose={() => close()}>
+        {(dragHandlers) => (
+          <ThreadBody
+            commentId={commentId}
+            vodId={vodId}
+            onClose={() => close()}
+            dragHandlers={dragHandlers}
+          />
+        )}
+      </ThreadFrame>
     ));
   },
 };
+
+/** The sheet's frame: a tap outside closes it, and so does a drag down by its header. */
+function ThreadFrame({
+  height,
+  onClose,
+  children,
+}: {
+  height: number;
+  onClose: () => void;
+  children: (dragHandlers: DragToDismiss['handlers']) => ReactNode;
+}) {
+  const drag = useDragToDismiss(height, onClose);
+  return (
+    <div role="presentation" className={styles.frame}>
+      <div className={styles.barrier} onClick={onClose} data-barrier="" />
+      <div
+        role="dialog"
+        aria-modal="true"
+        aria-label="评论详情"
+        className={styles.box}
+        style={{
+          height,
+          transform: drag.offset > 0 ? `translateY(${drag.offset}px)` : undefined,
+          // It follows the finger at once and, let go, moves back up smoothly.
+          transition: drag.offset > 0 ? 'none' : 'transform 200ms ease-out',
+        }}
+      >
+        {children(drag.handlers)}
+      </div>
+    </div>
+  );
+}
 
 function ThreadBody({
   commentId,
   vodId,
   onClose,
+  dragHandlers,
 }: {
   commentId: number;
   vodId: number;
   onClose: () => void;
+  dragHandlers: DragToDismiss['handlers'];
 }) {
   const store = useStore();
   const state = useOwnedState(() => new VodCommentThreadState(commentId, store.get(vodCommentApiProvider)));
@@ -59,7 +99,7 @@ function ThreadBody({
 
   return (
     <div className={styles.sheet} data-thread-sheet="">
-      <div className={styles.header}>
+      <div className={styles.header} {...dragHandlers} data-thread-header="">
         <div className={styles.title}>评论详情</div>
         <button type="button" className={styles.close} aria-label="关闭" onClick={onClose}>
           <AppIcon name="keyboardArrowDownRounded" size={26} color={designTokens.textSecondary} />
