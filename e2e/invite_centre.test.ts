@@ -1,3 +1,5 @@
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
@@ -12,10 +14,6 @@ beforeEach(async () => {
   session = await startAppSession();
 });
 afterEach(() => session.close());
-
-interface QrWindow {
-  jsQR(data: Uint8ClampedArray, width: number, height: number): { data: string } | null;
-}
 
 const page = () => session.page;
 const accounts = () => session.service.context.accounts;
@@ -52,22 +50,10 @@ async function openInviteCentre() {
   await settled();
 }
 
-/** Decodes the QR code of a screenshot of the drawn code, in the page with jsQR. */
+/** Decodes the QR code of a screenshot of the drawn code. */
 async function decodeQrScreenshot(): Promise<string | null> {
-  const png = (await page().locator('[data-invite-qr]').screenshot()).toString('base64');
-  await page().addScriptTag({ path: 'node_modules/jsqr/dist/jsQR.js' });
-  return page().evaluate(async (source) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${source}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, image.width, image.height);
-    return (window as unknown as QrWindow).jsQR(pixels.data, pixels.width, pixels.height)?.data ?? null;
-  }, png);
+  const png = PNG.sync.read(await page().locator('[data-invite-qr]').screenshot());
+  return jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data ?? null;
 }
 
 describe('the invite centre', () => {
