@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { PlayerPip } from '../core/platform/player_pip';
-import { endOfFrame, ScreenMetrics } from '../platform/device_frame/screen_metrics';
-import { SystemBars } from '../platform/device_frame/system_bars';
+import { ScreenMetrics } from '../platform/device_frame/screen_metrics';
 import { dismissAppOverlays } from '../widgets/dismiss_app_overlays';
 import { showAppToast } from '../widgets/app_toast';
 import { useOwnedState } from '../widgets/use_owned_state';
 import { useSnapshot } from '../widgets/use_snapshot';
-import { FullscreenOrientation, frameOrientationContext } from './fullscreen_orientation';
+import { frameScreenServices } from './frame_fullscreen_services';
+import { PLAYER_PAGE_FULLSCREEN } from './fullscreen_options';
 import { PlayerFullscreenState, type FullscreenServices } from './player_fullscreen_state';
 import type { Observable } from '../core/state/observable';
 import type { VideoPlayerBridge } from './video_player_bridge';
@@ -17,19 +17,8 @@ export type FullscreenPage = Observable<{ readonly bridge: VideoPlayerBridge | n
 };
 
 function fullscreenServices(page: FullscreenPage, mounted: () => boolean): FullscreenServices {
-  const screen = frameOrientationContext(mounted);
   return {
-    lockForVideo: (landscape) => FullscreenOrientation.lockForVideo(landscape),
-    lockPortrait: () => FullscreenOrientation.lockPortrait(),
-    refreshLandscapeLock: () => FullscreenOrientation.refreshLandscapeLock(),
-    waitFor: (target, settle) => FullscreenOrientation.waitFor(screen, target, { settle }),
-    matchesTarget: (target) => FullscreenOrientation.matchesTarget(screen, target),
-    screenIsLandscape: () => {
-      const { width, height } = ScreenMetrics.size;
-      return width > height;
-    },
-    setSystemBars: (mode) => SystemBars.setMode(mode),
-    endOfFrame,
+    ...frameScreenServices(mounted),
     dismissOverlays: dismissAppOverlays,
     videoSize: () => {
       const playback = page.bridge?.snapshot;
@@ -47,7 +36,10 @@ function fullscreenServices(page: FullscreenPage, mounted: () => boolean): Fulls
  */
 export function usePlayerFullscreen(page: FullscreenPage): PlayerFullscreenState {
   const fullscreen = useOwnedState(() => {
-    const state: PlayerFullscreenState = new PlayerFullscreenState(fullscreenServices(page, () => state.mounted));
+    const state: PlayerFullscreenState = new PlayerFullscreenState(
+      fullscreenServices(page, () => state.mounted),
+      PLAYER_PAGE_FULLSCREEN,
+    );
     return state;
   });
   const bridge = useSnapshot(page, (view) => view.bridge);

@@ -1,7 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ObservableValue } from '../core/state/observable';
 import type { ScreenOrientation } from './fullscreen_orientation';
-import { chooseLandscape, PlayerFullscreenState, type FullscreenServices } from './player_fullscreen_state';
+import {
+  LOCAL_PLAYER_FULLSCREEN,
+  PLAYER_PAGE_FULLSCREEN,
+  ROOM_FULLSCREEN,
+  type FullscreenOptions,
+} from './fullscreen_options';
+import { chooseLandscape, NO_PIP, PlayerFullscreenState, type FullscreenServices } from './player_fullscreen_state';
 
 /** A phone whose screen turns at once when asked, unless its rotation is locked. */
 function phone({ refuseTurns = false, video = { width: 1920, height: 1080 } } = {}) {
@@ -34,7 +40,7 @@ function phone({ refuseTurns = false, video = { width: 1920, height: 1080 } } = 
     enterPip: async () => pipAccepted,
     showSnack: (text) => void snacks.push(text),
   };
-  const state = new PlayerFullscreenState(services);
+  const state = new PlayerFullscreenState(services, PLAYER_PAGE_FULLSCREEN);
   state.start();
   return {
     state,
@@ -181,4 +187,109 @@ describe('PlayerFullscreenState', () => {
     await state.enterPip();
     expect(snacks).toEqual(['当前设备不支持小窗播放']);
   });
+});
+
+/** A phone noting each step of the sequences, with the layout's flips and the ends of switches. */
+function recordingPhone(options: FullscreenOptions, { refuseTurns = false, tallVideo = false } = {}) {
+  const calls: string[] = [];
+  let orientation: ScreenOrientation = 'portrait';
+  const lock = (to: ScreenOrientation) => {
+    calls.push(`lock:${to}`);
+    if (!refuseTurns) orientation = to;
+  };
+  const services: FullscreenServices = {
+    ...NO_PIP,
+    lockForVideo: async (landscape) => lock(landscape ? 'landscape' : 'portrait'),
+    lockPortrait: async () => lock('portrait'),
+    refreshLandscapeLock: async () => undefined,
+    waitFor: async (target, settleMs, onReached) => {
+      if (orientation !== target) {
+        calls.push(`timeout:${target}`);
+        return false;
+      }
+      calls.push(`reached:${target}`);
+      onReached?.();
+      calls.push(`settle:${settleMs}`);
+      return true;
+    },
+    matchesTarget: (target) => orientation === target,
+    screenIsLandscape: () => orientation === 'landscape',
+    setSystemBars: async (mode) => void calls.push(`bars:${mode}`),
+    endOfFrame: async () => void calls.push('frame'),
+    dismissOverlays: () => undefined,
+    videoSize: () => (tallVideo ? { width: 1080, height: 1920 } : { width: 1920, height: 1080 }),
+    showSnack: () => undefined,
+  };
+  const state = new PlayerFullscreenState(services, options, {
+    onLayoutFlipped: (fullscreen) => void calls.push(fullscreen ? 'layout:fullscreen' : 'layout:portrait'),
+    onSwitchEnded: () => void calls.push('end'),
+  });
+  return { state, calls, refuseTurns: () => (refuseTurns = true) };
+}
+
+describe("each player's fullscreen options", () => {
+  it.each([
+    {
+      player: 'VOD and live pages',
+      options: PLAYER_PAGE_FULLSCREEN,
+      enter: ['layout:fullscreen', 'frame', 'frame', 'bars:immersiveSticky', 'lock:landscape', 'reached:landscape', 'settle:100', 'end'],
+      exit: ['lock:portrait', 'reached:portrait', 'settle:180', 'bars:edgeToEdge', 'frame', 'frame', 'layout:portrait', 'end'],
+      refused: ['lock:portrait', 'timeout:portrait', 'bars:immersiveSticky', 'end'],
+      fullscreenAfterRefusal: true,
+    },
+    {
+      player: 'local player',
+      options: LOCAL_PLAYER_FULLSCREEN,
+      enter: ['layout:fullscreen', 'bars:immersiveSticky', 'lock:landscape', 'reached:landscape', 'settle:48', 'end'],
+      exit: ['lock:portrait', 'reached:portrait', 'settle:100', 'layout:portrait', 'frame', 'bars:edgeToEdge', 'end'],
+      refused: ['lock:portrait', 'timeout:portrait', 'bars:edgeToEdge', 'end'],
+      fullscreenAfterRefusal: true,
+    },
+    {
+      player: 'room',
+      options: ROOM_FULLSCREEN,
+      enter: ['bars:immersiveSticky', 'lock:landscape', 'reached:landscape', 'layout:fullscreen', 'settle:64', 'end'],
+      exit: ['lock:portrait', 'reached:portrait', 'layout:portrait', 'settle:64', 'bars:edgeToEdge', 'end'],
+      refused: ['lock:portrait', 'timeout:portrait', 'bars:edgeToEdge', 'layout:portrait', 'end'],
+      fullscreenAfterRefusal: false,
+    },
+  ])('$player: enter, exit, and an exit the screen refuses', async (row) => {
+    const { state, calls, refuseTurns } = recordingPhone(row.options);
+    await state.enterFullscreen();
+    expect(calls).toEqual(row.enter);
+    calls.length = 0;
+    await state.exitFullscreen();
+    expect(calls).toEqual(row.exit);
+    expect(state.snapshot.isFullscreen).toBe(false);
+
+    await state.enterFullscreen();
+    refuseTurns();
+    calls.length = 0;
+    await state.exitFullscreen();
+    expect(calls).toEqual(row.refused);
+    expect(state.snapshot).toMatchObject({ isFullscreen: row.fullscreenAfterRefusal, fullscreenTransition: false });
+  });
+
+  it.each([
+    ['VOD and live pages', PLAYER_PAGE_FULLSCREEN, 'lock:portrait', true, ['bars:edgeToEdge', 'lock:portrait']],
+    ['local player', LOCAL_PLAYER_FULLSCREEN, 'lock:landscape', false, []],
+    ['room', ROOM_FULLSCREEN, 'lock:landscape', false, []],
+  ])(
+    '%s: a tall video asks for %s; an exit during the enter wins: %s; closing in portrait sends %j',
+    async (_player, options, tallLock, exitWins, closing) => {
+      const tall = recordingPhone(options, { tallVideo: true });
+      await tall.state.enterFullscreen();
+      expect(tall.calls).toContain(tallLock);
+
+      const { state, calls } = recordingPhone(options);
+      const entering = state.enterFullscreen();
+      const exiting = state.exitFullscreen();
+      await Promise.all([entering, exiting]);
+      expect(calls.includes('lock:portrait')).toBe(exitWins);
+      await state.exitFullscreen();
+      calls.length = 0;
+      state.dispose();
+      expect(calls).toEqual(closing);
+    },
+  );
 });

@@ -2,11 +2,10 @@ import { ObservableState } from '../core/state/observable';
 import { DisposableStore, type Disposable } from '../core/state/disposable';
 import type { SystemBarsMode } from '../platform/device_frame/system_bars';
 import type { ScreenOrientation } from './fullscreen_orientation';
+import type { FullscreenHooks, FullscreenOptions } from './fullscreen_options';
 
 /** A video taller than this many times its width is played upright in fullscreen. */
 const TALL_VIDEO_RATIO = 1.12;
-const ENTER_SETTLE_MS = 100;
-const EXIT_SETTLE_MS = 180;
 const PIP_RETURN_MS = 1600;
 const TEXT_PIP_REFUSED = '当前设备不支持小窗播放';
 
@@ -24,8 +23,8 @@ export interface FullscreenServices {
   lockForVideo(landscape: boolean): Promise<void>;
   lockPortrait(): Promise<void>;
   refreshLandscapeLock(): Promise<void>;
-  /** True when the screen settled in the target orientation in time. */
-  waitFor(target: ScreenOrientation, settleMs: number): Promise<boolean>;
+  /** True when the screen settled in the target orientation in time; `onReached` runs once it first shows it. */
+  waitFor(target: ScreenOrientation, settleMs: number, onReached?: () => void): Promise<boolean>;
   matchesTarget(target: ScreenOrientation): boolean;
   screenIsLandscape(): boolean;
   setSystemBars(mode: SystemBarsMode): Promise<void>;
@@ -49,6 +48,12 @@ export interface FullscreenSnapshot {
   readonly pipReturning: boolean;
 }
 
+/** Picture-in-picture for a player that offers none. */
+export const NO_PIP: Pick<FullscreenServices, 'pip' | 'enterPip'> = {
+  pip: { snapshot: false, subscribe: () => () => undefined },
+  enterPip: async () => false,
+};
+
 /** A sequence found the page gone: it stops there. */
 class Unmounted extends Error {}
 
@@ -56,8 +61,8 @@ class Unmounted extends Error {}
 class Superseded extends Error {}
 
 /**
- * The player page's fullscreen and picture-in-picture: entering and leaving fullscreen with the
- * system bars and orientation locks, waiting for the screen to turn and staying in fullscreen when
+ * A player's fullscreen and picture-in-picture: entering and leaving fullscreen with the system bars
+ * and orientation locks, waiting for the screen to turn and doing what the player's options say when
  * it does not, following the video's shape while in fullscreen, and the layout of picture-in-picture.
  */
 export class PlayerFullscreenState extends ObservableState<FullscreenSnapshot> {
@@ -66,7 +71,11 @@ export class PlayerFullscreenState extends ObservableState<FullscreenSnapshot> {
   private fullscreenLandscape: boolean | null = null;
   private pipReturnTimer: Disposable | null = null;
 
-  constructor(private readonly services: FullscreenServices) {
+  constructor(
+    private readonly services: FullscreenServices,
+    private readonly options: FullscreenOptions,
+    private readonly hooks: FullscreenHooks = {},
+  ) {
     super({
       isFullscreen: false,
       fullscreenTransition: false,
@@ -90,56 +99,67 @@ export class PlayerFullscreenState extends ObservableState<FullscreenSnapshot> {
 
   dispose(): void {
     if (!this.mounted) return;
+    const { isFullscreen } = this.snapshot;
     this.disposables.dispose();
-    void this.exitFullscreen({ resetOnly: true });
+    if (this.options.restoreOnDispose === 'always' || isFullscreen) this.restoreScreen();
+  }
+
+  /** The page opens in fullscreen: the layout is fullscreen at once and the screen turned without waiting. */
+  async openInFullscreen(): Promise<void> {
+    this.fullscreenLandscape = true;
+    this.patch({ isFullscreen: true });
+    await this.services.setSystemBars('immersiveSticky');
+    await this.services.lockForVideo(true);
   }
 
   async enterFullscreen(): Promise<void> {
     const { isFullscreen, fullscreenTransition, fullscreenExiting } = this.snapshot;
-    if ((isFullscreen || fullscreenTransition) && !fullscreenExiting) return;
+    if ((isFullscreen || fullscreenTransition) && (this.options.oneSwitchAtATime || !fullscreenExiting)) return;
+    const { flipOnReached } = this.options;
     this.services.dismissOverlays();
     this.fullscreenLandscape = null;
-    this.patch({ isFullscreen: true, fullscreenTransition: true, fullscreenExiting: false });
+    const switching = { fullscreenTransition: true, fullscreenExiting: false };
+    if (flipOnReached) this.patch(switching);
+    else this.showLayout(true, switching);
     const step = async <T>(run: () => Promise<T>): Promise<T> => {
       const result = await this.step(run);
       if (this.snapshot.fullscreenExiting) throw new Superseded();
       return result;
     };
     try {
-      await step(() => this.services.endOfFrame());
-      await step(() => this.services.endOfFrame());
+      await this.frames(this.options.enterFrames, step);
       await step(() => this.services.setSystemBars('immersiveSticky'));
-      const landscape = chooseLandscape(this.services.screenIsLandscape(), this.services.videoSize());
+      const landscape = this.chosenLandscape();
       this.fullscreenLandscape = landscape;
       await step(() => this.services.lockForVideo(landscape));
-      await step(() => this.services.waitFor(landscape ? 'landscape' : 'portrait', ENTER_SETTLE_MS));
-      this.endTransition({ isFullscreen: true });
+      const target = landscape ? 'landscape' : 'portrait';
+      const onReached = flipOnReached ? () => this.showLayout(true) : undefined;
+      await step(() => this.services.waitFor(target, this.options.enterSettleMs, onReached));
+      this.endSwitch(true);
     } catch (error) {
       if (error instanceof Superseded) return;
-      this.endTransition(this.mounted ? { isFullscreen: true } : {});
+      this.endSwitch(true);
       if (!(error instanceof Unmounted)) throw error;
     }
   }
 
-  async exitFullscreen({ resetOnly = false }: { resetOnly?: boolean } = {}): Promise<void> {
-    if (resetOnly) return this.reset();
+  async exitFullscreen(): Promise<void> {
     const { isFullscreen, fullscreenTransition, fullscreenExiting } = this.snapshot;
     if (!isFullscreen && !fullscreenTransition) return;
-    if (fullscreenTransition && fullscreenExiting) return;
+    if (fullscreenTransition && (this.options.oneSwitchAtATime || fullscreenExiting)) return;
     this.services.dismissOverlays();
     this.patch({ isFullscreen: true, fullscreenTransition: true, fullscreenExiting: true });
     try {
       await this.step(() => this.services.lockPortrait());
-      const reached = await this.step(() => this.services.waitFor('portrait', EXIT_SETTLE_MS));
+      const onReached = this.options.flipOnReached ? () => this.showLayout(false) : undefined;
+      const reached = await this.step(() =>
+        this.services.waitFor('portrait', this.options.exitSettleMs, onReached),
+      );
       this.fullscreenLandscape = null;
-      if (!reached && !this.services.matchesTarget('portrait')) return await this.fallback();
-      await this.step(() => this.services.setSystemBars('edgeToEdge'));
-      await this.step(() => this.services.endOfFrame());
-      await this.step(() => this.services.endOfFrame());
-      if (this.services.matchesTarget('portrait')) return this.endTransition({ isFullscreen: false });
-      await this.fallback();
+      if (!reached && !this.services.matchesTarget('portrait')) return await this.failedExit();
+      await this.turnedBack();
     } catch (error) {
-      if (error instanceof Unmounted) return this.endTransition({});
+      if (error instanceof Unmounted) return this.endSwitch(null);
       this.settleAfterFailedExit();
       throw error;
     }
@@ -210,32 +230,60 @@ export class PlayerFullscreenState extends ObservableState<FullscreenSnapshot> {
     this.pipReturnTimer = null;
   }
 
-  /** The screen did not reach portrait: bars hidden again, and fullscreen kept unless it is upright now. */
-  private async fallback(): Promise<void> {
-    await this.step(() => this.services.setSystemBars('immersiveSticky'));
-    this.patch({ fullscreenTransition: false });
+  private chosenLandscape(): boolean {
+    if (this.options.orientation === 'landscape') return true;
+    return chooseLandscape(this.services.screenIsLandscape(), this.services.videoSize());
+  }
+
+  /** The screen is upright again: the bars shown and the portrait layout, in the player's order. */
+  private async turnedBack(): Promise<void> {
+    const { exitOrder, exitFrames } = this.options;
+    if (exitOrder === 'layoutFirst') this.showLayout(false);
+    else await this.step(() => this.services.setSystemBars('edgeToEdge'));
+    await this.frames(exitFrames, (run) => this.step(run));
+    if (exitOrder === 'layoutFirst') await this.step(() => this.services.setSystemBars('edgeToEdge'));
+    else if (!this.services.matchesTarget('portrait')) return this.failedExit();
+    this.endSwitch(false);
+  }
+
+  /** The screen did not reach portrait; the player's options say what follows. */
+  private async failedExit(): Promise<void> {
+    const { exitFailure } = this.options;
+    await this.step(() => this.services.setSystemBars(exitFailure === 'hideBars' ? 'immersiveSticky' : 'edgeToEdge'));
     this.settleAfterFailedExit();
   }
 
+  /** Fullscreen kept unless it is upright now, or left for the portrait layout when the player always goes back. */
   private settleAfterFailedExit(): void {
-    if (!this.mounted) return this.endTransition({});
+    if (!this.mounted) return this.endSwitch(null);
     const upright = this.snapshot.isFullscreen && this.services.matchesTarget('portrait');
-    this.patch({
-      fullscreenTransition: false,
-      fullscreenExiting: false,
-      ...(upright ? { isFullscreen: false } : {}),
-    });
+    this.endSwitch(upright || this.options.exitFailure === 'portraitLayout' ? false : null);
   }
 
-  private async reset(): Promise<void> {
+  /** The page goes: both requests are sent at once, as nothing waits for them any more. */
+  private restoreScreen(): void {
     this.fullscreenLandscape = null;
     this.patch({ isFullscreen: false, fullscreenTransition: false, fullscreenExiting: false });
-    await this.services.setSystemBars('edgeToEdge');
-    await this.services.lockPortrait();
+    void this.services.setSystemBars('edgeToEdge');
+    void this.services.lockPortrait();
   }
 
-  private endTransition(change: Partial<FullscreenSnapshot>): void {
-    this.patch({ ...change, fullscreenTransition: false, fullscreenExiting: false });
+  private async frames(count: number, step: (run: () => Promise<void>) => Promise<void>): Promise<void> {
+    for (let frame = 0; frame < count; frame += 1) await step(() => this.services.endOfFrame());
+  }
+
+  /** The layout flips, once, while the page is there. */
+  private showLayout(fullscreen: boolean, change: Partial<FullscreenSnapshot> = {}): void {
+    const flips = this.mounted && this.snapshot.isFullscreen !== fullscreen;
+    this.patch(flips ? { ...change, isFullscreen: fullscreen } : change);
+    if (flips) this.hooks.onLayoutFlipped?.(fullscreen);
+  }
+
+  /** A switch ends: the layout it leaves (none: as it is), the flags down, and the player told. */
+  private endSwitch(layout: boolean | null): void {
+    if (layout !== null) this.showLayout(layout);
+    this.patch({ fullscreenTransition: false, fullscreenExiting: false });
+    this.hooks.onSwitchEnded?.();
   }
 
   /** One awaited step of a sequence, after which the page must still be there. */

@@ -219,7 +219,7 @@ export function makeRoomHarness(
     setLandscape: async () => undefined,
     setSystemUi: async (mode) => void harness.systemUi.push(mode),
     waitForOrientation: async (_target, { onReached }) => {
-      onReached();
+      onReached?.();
       return true;
     },
     levels: harness.levels,

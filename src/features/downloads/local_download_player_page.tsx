@@ -15,13 +15,12 @@ import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { DanmakuLayer } from '../../playback/danmaku/danmaku_layer';
 import { showDanmakuSettingsSheet } from '../../playback/danmaku/danmaku_settings_sheet';
-import { FullscreenOrientation } from '../../playback/fullscreen_orientation';
 import { PlatformVideoPlayer } from '../../playback/platform_video_player';
 import { PlayerVideoOverlay } from '../../playback/player_controls_overlay';
 import { PlayerWindowChrome } from '../../playback/player_window_chrome';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import styles from './local_download_player_page.module.css';
-import { frameFullscreenDriver, localPlayerServices } from './local_download_player_services';
+import { frameFullscreenServices, localPlayerServices } from './local_download_player_services';
 import {
   localSourceLabel,
   LocalDownloadPlayerState,
@@ -38,14 +37,14 @@ const MIN_EPISODES_FOR_PICKER = 4;
 export function LocalDownloadPlayerPage(args: LocalDownloadPlayerArgs) {
   const store = useStore();
   const state = useOwnedState(
-    () => new LocalDownloadPlayerState(args, localPlayerServices(store), frameFullscreenDriver),
+    () => new LocalDownloadPlayerState(args, localPlayerServices(store), frameFullscreenServices),
   );
   const view = useSnapshot(state);
   const tasks = useAtomValue(downloadStoreProvider);
   const config = useAtomValue(playerConfigProvider);
   const entry = useRouteEntry();
   useEffect(() => state.tasksChanged(), [state, tasks]);
-  useLocalPlayerWindow(state);
+  useLocalPlayerWindow();
   usePopGuard(!view.fullscreen, () => void state.exitFullscreen());
   const leave = () => {
     state.savePlayHistory({ force: true }).catch(swallowedIn('LocalDownloadPlayerPage.leave'));
@@ -71,15 +70,14 @@ export function LocalDownloadPlayerPage(args: LocalDownloadPlayerArgs) {
   );
 }
 
-/** While the page shows, the window behind it is black; leaving fullscreen hands back portrait. */
-function useLocalPlayerWindow(state: LocalDownloadPlayerState): void {
+/** While the page shows, the window behind it is black. */
+function useLocalPlayerWindow(): void {
   useEffect(() => {
     void PlayerWindowChrome.setBlack();
     return () => {
       void PlayerWindowChrome.restore();
-      if (state.snapshot.fullscreen) void FullscreenOrientation.lockPortrait();
     };
-  }, [state]);
+  }, []);
 }
 
 interface PartProps {

@@ -11,8 +11,9 @@ import type { AppStore } from '../../core/state/state_notifier';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
 import { FilesChannel } from '../../platform/channels/files_channel';
-import { frameOrientationContext, FullscreenOrientation } from '../../playback/fullscreen_orientation';
-import type { FullscreenDriver, LocalPlayerServices } from './local_download_player_state';
+import { frameScreenServices } from '../../playback/frame_fullscreen_services';
+import { NO_PIP, type FullscreenServices } from '../../playback/player_fullscreen_state';
+import type { LocalPlayerServices } from './local_download_player_state';
 import { showAppToast } from '../../widgets/app_toast';
 
 /** The local player's real parts: the download store, the files, the play history and the stores of settings. */
@@ -48,18 +49,13 @@ export function localPlayerServices(store: AppStore): LocalPlayerServices {
   };
 }
 
-/** Turns the simulated device for fullscreen, and waits until it has turned. */
-export function frameFullscreenDriver(isMounted: () => boolean): FullscreenDriver {
-  const context = frameOrientationContext(isMounted);
+/** The device frame's screen for the local player's fullscreen, which offers no picture-in-picture. */
+export function frameFullscreenServices(isMounted: () => boolean): FullscreenServices {
   return {
-    enterLandscape: async () => {
-      await FullscreenOrientation.lockForVideo(true);
-      await FullscreenOrientation.waitFor(context, 'landscape', { settle: 48 });
-    },
-    exitToPortrait: async () => {
-      await FullscreenOrientation.lockPortrait();
-      return FullscreenOrientation.waitFor(context, 'portrait', { settle: 100 });
-    },
-    isPortraitNow: () => FullscreenOrientation.matchesTarget(context, 'portrait'),
+    ...frameScreenServices(isMounted),
+    ...NO_PIP,
+    dismissOverlays: () => undefined,
+    videoSize: () => null,
+    showSnack: showAppToast,
   };
 }

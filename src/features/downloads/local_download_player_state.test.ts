@@ -4,7 +4,7 @@ import { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { ScriptedVideoController } from '../../testing/scripted_video_controller';
 import { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import { LocalDownloadPlayerState, localPlayerErrorText } from './local_download_player_state';
-import { FakeServices, LOCAL_DANMAKU, screen, task } from './local_player_fixture';
+import { FakeServices, LOCAL_DANMAKU, task, turningScreen } from './local_player_fixture';
 
 let pages: LocalDownloadPlayerState[] = [];
 afterEach(() => {
@@ -14,7 +14,7 @@ afterEach(() => {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-async function open(services: FakeServices, episode = 0) {
+async function open(services: FakeServices, episode = 0, screen = turningScreen()) {
   const page = new LocalDownloadPlayerState({ groupKey: '11-0', episode }, services, () => screen);
   pages.push(page);
   page.start();
@@ -203,17 +203,40 @@ describe('the local download player', () => {
     expect(page.snapshot.danmakuEpoch).toBe(epoch + 2);
   });
 
-  it('enters and leaves fullscreen, one transition at a time', async () => {
+  it('enters and leaves fullscreen, one transition at a time, hiding the system bars while it lasts', async () => {
     const services = new FakeServices();
     services.tasksList = [task(0)];
-    const page = await open(services);
+    const calls: string[] = [];
+    const page = await open(services, 0, turningScreen(calls));
     const entering = page.enterFullscreen();
     void page.enterFullscreen();
     expect(page.snapshot).toMatchObject({ fullscreen: true, fsTransitioning: true });
     await entering;
     expect(page.snapshot).toMatchObject({ fullscreen: true, fsTransitioning: false });
-    await page.exitFullscreen();
+    const exiting = page.exitFullscreen();
+    void page.enterFullscreen();
+    await exiting;
     expect(page.snapshot).toMatchObject({ fullscreen: false, fsTransitioning: false });
+    expect(calls).toEqual([
+      'bars:immersiveSticky',
+      'lock:landscape',
+      'wait:landscape:48',
+      'lock:portrait',
+      'wait:portrait:100',
+      'bars:edgeToEdge',
+    ]);
+  });
+
+  it('gives the bars and portrait back when it closes in fullscreen', async () => {
+    const services = new FakeServices();
+    services.tasksList = [task(0)];
+    const calls: string[] = [];
+    const page = await open(services, 0, turningScreen(calls));
+    await page.enterFullscreen();
+    calls.length = 0;
+    page.dispose();
+    await settle();
+    expect(calls).toEqual(['bars:edgeToEdge', 'lock:portrait']);
   });
 
   it.each([

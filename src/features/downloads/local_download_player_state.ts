@@ -1,3 +1,5 @@
+import { LOCAL_PLAYER_FULLSCREEN } from '../../playback/fullscreen_options';
+import { PlayerFullscreenState, type FullscreenServices } from '../../playback/player_fullscreen_state';
 import type { DownloadTask } from '../../core/downloads/download_task';
 import { userMessage } from '../../core/errors/app_exception';
 import type { DanmakuItem } from '../../core/models/danmaku_item';
@@ -72,14 +74,6 @@ export interface LocalPlayerSnapshot {
   readonly playable: readonly DownloadTask[];
 }
 
-/** How the page turns the screen for fullscreen; the view gives the frame's, tests their own. */
-export interface FullscreenDriver {
-  enterLandscape(): Promise<void>;
-  /** Whether the screen reached portrait. */
-  exitToPortrait(): Promise<boolean>;
-  isPortraitNow(): boolean;
-}
-
 /** The intro, counted in whole seconds, is skipped from a start up to 2.5 s, known duration or not. */
 const LOCAL_INTRO: IntroSkipRule = {
   startWithinSec: 2.5,
@@ -136,13 +130,14 @@ export class LocalDownloadPlayerState extends ObservableState<LocalPlayerSnapsho
   private readonly historyCadence = new HistoryCadence();
   private danmakuLoadSeq = 0;
   private unlistenBridge: (() => void) | null = null;
-  private readonly screen: FullscreenDriver;
+  private readonly screen: PlayerFullscreenState;
+  private readonly unfollowScreen: () => void;
 
-  /** `makeScreen` is given whether the page is still alive, for its waits. */
+  /** `makeScreen` is given whether the page is still alive, for its waits; the view gives the frame's, tests their own. */
   constructor(
     private readonly args: LocalDownloadPlayerArgs,
     private readonly services: LocalPlayerServices,
-    makeScreen: (alive: () => boolean) => FullscreenDriver,
+    makeScreen: (alive: () => boolean) => FullscreenServices,
   ) {
     const showDanmaku = services.designShowsDanmaku();
     super({
@@ -160,7 +155,11 @@ export class LocalDownloadPlayerState extends ObservableState<LocalPlayerSnapsho
       prefs: PlayerPrefs.defaults,
       playable: playableTasks(services.tasks(), args.groupKey),
     });
-    this.screen = makeScreen(() => !this.disposed);
+    this.screen = new PlayerFullscreenState(makeScreen(() => !this.disposed), LOCAL_PLAYER_FULLSCREEN);
+    this.unfollowScreen = this.screen.subscribe(() => {
+      const { isFullscreen, fullscreenTransition } = this.screen.snapshot;
+      this.patch({ fullscreen: isFullscreen, fsTransitioning: fullscreenTransition });
+    });
   }
 
   start(): void {
@@ -179,6 +178,8 @@ export class LocalDownloadPlayerState extends ObservableState<LocalPlayerSnapsho
     this.savePlayHistory({ force: true }).catch(swallowedIn('LocalDownloadPlayerState.dispose save'));
     this.disposed = true;
     this.detachBridge();
+    this.unfollowScreen();
+    this.screen.dispose();
   }
 
   private async loadPrefs(): Promise<void> {
@@ -414,29 +415,12 @@ export class LocalDownloadPlayerState extends ObservableState<LocalPlayerSnapsho
     if (!this.disposed) this.patch({ danmakuPrefs: prefs, danmakuEpoch: this.snapshot.danmakuEpoch + 1 });
   }
 
-  async enterFullscreen(): Promise<void> {
-    if (this.snapshot.fullscreen || this.snapshot.fsTransitioning) return;
-    this.patch({ fsTransitioning: true, fullscreen: true });
-    try {
-      await this.screen.enterLandscape();
-    } finally {
-      if (!this.disposed) this.patch({ fsTransitioning: false, fullscreen: true });
-    }
+  enterFullscreen(): Promise<void> {
+    return this.screen.enterFullscreen();
   }
 
-  async exitFullscreen(): Promise<void> {
-    if (!this.snapshot.fullscreen || this.snapshot.fsTransitioning) return;
-    this.patch({ fsTransitioning: true });
-    try {
-      const portrait = await this.screen.exitToPortrait();
-      if (this.disposed) return;
-      if (portrait || this.screen.isPortraitNow()) this.patch({ fullscreen: false });
-    } finally {
-      if (!this.disposed) {
-        const fullscreen = this.snapshot.fullscreen && !this.screen.isPortraitNow();
-        this.patch({ fsTransitioning: false, fullscreen });
-      }
-    }
+  exitFullscreen(): Promise<void> {
+    return this.screen.exitFullscreen();
   }
 
   private detachBridge(): void {

@@ -4,7 +4,7 @@ import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LocalDownloadPlayerState } from './local_download_player_state';
 import { LocalSettingsPanel } from './local_more_settings';
-import { FakeServices, screen, task } from './local_player_fixture';
+import { FakeServices, task, turningScreen } from './local_player_fixture';
 
 let pages: LocalDownloadPlayerState[] = [];
 afterEach(() => {
@@ -19,7 +19,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 async function openPanel(inSheet: boolean) {
   const services = new FakeServices();
   services.tasksList = [task(0), task(1)];
-  const state = new LocalDownloadPlayerState({ groupKey: '11-0', episode: 0 }, services, () => screen);
+  const state = new LocalDownloadPlayerState({ groupKey: '11-0', episode: 0 }, services, () => turningScreen());
   pages.push(state);
   state.start();
   await settle();

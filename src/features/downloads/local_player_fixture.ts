@@ -6,7 +6,9 @@ import { DanmakuUserPrefs } from '../../core/playback/danmaku_user_prefs';
 import type { PlayHistoryRecord } from '../../core/playback/play_history_record';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
 import { VodSkipPrefs } from '../../core/playback/vod_skip_prefs';
-import type { FullscreenDriver, LocalPlayerServices } from './local_download_player_state';
+import type { LocalPlayerServices } from './local_download_player_state';
+import type { ScreenOrientation } from '../../playback/fullscreen_orientation';
+import { NO_PIP, type FullscreenServices } from '../../playback/player_fullscreen_state';
 
 export function task(episode: number, fields: Partial<ConstructorParameters<typeof DownloadTask>[0]> = {}) {
   return new DownloadTask({
@@ -70,8 +72,30 @@ export class FakeServices implements LocalPlayerServices {
   showSnack = (text: string) => void this.snacks.push(text);
 }
 
-export const screen: FullscreenDriver = {
-  enterLandscape: async () => undefined,
-  exitToPortrait: async () => true,
-  isPortraitNow: () => true,
-};
+/** A screen that turns at once, noting the locks and bars it is asked for. */
+export function turningScreen(calls: string[] = []): FullscreenServices {
+  let orientation: ScreenOrientation = 'portrait';
+  return {
+    ...NO_PIP,
+    lockForVideo: async (landscape) => {
+      calls.push(landscape ? 'lock:landscape' : 'lock:portrait');
+      orientation = landscape ? 'landscape' : 'portrait';
+    },
+    lockPortrait: async () => {
+      calls.push('lock:portrait');
+      orientation = 'portrait';
+    },
+    refreshLandscapeLock: async () => undefined,
+    waitFor: async (target, settleMs) => {
+      calls.push(`wait:${target}:${settleMs}`);
+      return orientation === target;
+    },
+    matchesTarget: (target) => orientation === target,
+    screenIsLandscape: () => orientation === 'landscape',
+    setSystemBars: async (mode) => void calls.push(`bars:${mode}`),
+    endOfFrame: async () => undefined,
+    dismissOverlays: () => undefined,
+    videoSize: () => null,
+    showSnack: () => undefined,
+  };
+}

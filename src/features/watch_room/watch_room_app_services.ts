@@ -90,8 +90,8 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
     setLandscape: (landscape) =>
       landscape ? FullscreenOrientation.lockForVideo(true) : FullscreenOrientation.lockPortrait(),
     setSystemUi: (mode) => SystemBars.setMode(mode),
-    waitForOrientation: (target, { mounted, onReached }) =>
-      FullscreenOrientation.waitFor(frameOrientationContext(mounted), target, { onReached }),
+    waitForOrientation: (target, { mounted, onReached, settle }) =>
+      FullscreenOrientation.waitFor(frameOrientationContext(mounted), target, { onReached, settle }),
     levels: {
       brightness: {
         application: () => PlayerBrightnessSession.restoreOrSample(),

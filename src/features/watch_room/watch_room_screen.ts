@@ -1,3 +1,5 @@
+import { ROOM_FULLSCREEN } from '../../playback/fullscreen_options';
+import { NO_PIP, PlayerFullscreenState, type FullscreenServices } from '../../playback/player_fullscreen_state';
 import type { RoomPageHost } from './watch_room_page_host';
 import type { WatchRoomServices } from './watch_room_services';
 
@@ -8,87 +10,79 @@ export interface RoomScreenHost extends RoomPageHost {
 
 type ScreenServices = Pick<
   WatchRoomServices,
-  'setSystemUi' | 'setLandscape' | 'waitForOrientation' | 'keepScreenOn' | 'resetBrightness'
+  'setSystemUi' | 'setLandscape' | 'waitForOrientation' | 'keepScreenOn' | 'resetBrightness' | 'showSnack'
 >;
+
+/** The room's screen as the shared fullscreen sequences reach it: it always turns to landscape. */
+function roomFullscreenServices(host: RoomScreenHost, services: ScreenServices): FullscreenServices {
+  return {
+    ...NO_PIP,
+    lockForVideo: () => services.setLandscape(true),
+    lockPortrait: () => services.setLandscape(false),
+    refreshLandscapeLock: () => services.setLandscape(true),
+    waitFor: (target, settle, onReached) =>
+      services.waitForOrientation(target, { mounted: () => host.mounted(), onReached, settle }),
+    // The room goes by the wait's answer alone, and leaves fullscreen whatever it is.
+    matchesTarget: () => false,
+    screenIsLandscape: () => true,
+    setSystemBars: (mode) => services.setSystemUi(mode),
+    endOfFrame: () => Promise.resolve(),
+    dismissOverlays: () => undefined,
+    videoSize: () => null,
+    showSnack: (text) => services.showSnack(text),
+  };
+}
 
 /**
  * What the room page does to the screen: kept on while the page shows, turned to landscape with
  * immersive system bars for the fullscreen layout and back to portrait for the other (one switch at
- * a time), and given back as it was when the page goes.
+ * a time, each showing the controls as the layout flips), and given back as it was when the page goes.
  */
 export class WatchRoomScreen {
+  private readonly fullscreen: PlayerFullscreenState;
+  private unfollow: (() => void) | null = null;
+
   constructor(
     private readonly host: RoomScreenHost,
     private readonly services: ScreenServices,
-  ) {}
+  ) {
+    this.fullscreen = new PlayerFullscreenState(roomFullscreenServices(host, services), ROOM_FULLSCREEN, {
+      onLayoutFlipped: () => {
+        if (host.mounted()) host.patch({ controlsVisible: true });
+      },
+      onSwitchEnded: () => host.scheduleHideControls(),
+    });
+  }
 
   start(): void {
     this.services.keepScreenOn(true);
+    this.unfollow = this.fullscreen.subscribe(() => {
+      if (!this.host.mounted()) return;
+      const { isFullscreen, fullscreenTransition } = this.fullscreen.snapshot;
+      this.host.patch({ fullscreen: isFullscreen, fullscreenBusy: fullscreenTransition });
+    });
   }
 
   /** The screen of a page that opens in the fullscreen layout. */
-  async turnForFullscreen(): Promise<void> {
-    await this.services.setSystemUi('immersiveSticky');
-    await this.services.setLandscape(true);
+  turnForFullscreen(): Promise<void> {
+    return this.fullscreen.openInFullscreen();
   }
 
   /** To the fullscreen layout: immersive system bars, the screen turned to landscape. */
-  async enterFullscreen(): Promise<void> {
-    const { host, services } = this;
-    if (host.snapshot().fullscreen || host.snapshot().fullscreenBusy) return;
-    host.patch({ fullscreenBusy: true });
-    const reached = () => {
-      if (host.mounted() && !host.snapshot().fullscreen)
-        host.patch({ fullscreen: true, controlsVisible: true });
-    };
-    try {
-      await services.setSystemUi('immersiveSticky');
-      if (!host.mounted()) return;
-      await services.setLandscape(true);
-      if (!host.mounted()) return;
-      await services.waitForOrientation('landscape', { mounted: () => host.mounted(), onReached: reached });
-    } finally {
-      this.endSwitch(reached);
-    }
+  enterFullscreen(): Promise<void> {
+    return this.fullscreen.enterFullscreen();
   }
 
   /** Back to the portrait layout; the layout flips once the screen has turned, or when the switch ends. */
-  async exitFullscreen(): Promise<void> {
-    const { host, services } = this;
-    if (!host.snapshot().fullscreen || host.snapshot().fullscreenBusy) return;
-    host.patch({ fullscreenBusy: true });
-    const reached = () => {
-      if (host.mounted() && host.snapshot().fullscreen)
-        host.patch({ fullscreen: false, controlsVisible: true });
-    };
-    try {
-      await services.setLandscape(false);
-      if (!host.mounted()) return;
-      const portrait = await services.waitForOrientation('portrait', {
-        mounted: () => host.mounted(),
-        onReached: reached,
-      });
-      if (!host.mounted()) return;
-      await services.setSystemUi('edgeToEdge');
-      if (!portrait) reached();
-    } finally {
-      this.endSwitch(reached);
-    }
+  exitFullscreen(): Promise<void> {
+    return this.fullscreen.exitFullscreen();
   }
 
   /** The page goes: the brightness and the screen's sleep as they were, portrait again after fullscreen. */
   dispose(): void {
     this.services.resetBrightness();
     this.services.keepScreenOn(false);
-    if (this.host.snapshot().fullscreen) {
-      void this.services.setSystemUi('edgeToEdge');
-      void this.services.setLandscape(false);
-    }
-  }
-
-  private endSwitch(reached: () => void): void {
-    if (this.host.mounted()) this.host.patch({ fullscreenBusy: false });
-    reached();
-    this.host.scheduleHideControls();
+    this.unfollow?.();
+    this.fullscreen.dispose();
   }
 }

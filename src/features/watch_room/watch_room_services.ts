@@ -94,10 +94,10 @@ export interface WatchRoomServices {
   setLandscape(landscape: boolean): Promise<void>;
   /** The system bars: hidden for fullscreen ("immersiveSticky"), drawn over the page otherwise. */
   setSystemUi(mode: 'immersiveSticky' | 'edgeToEdge'): Promise<void>;
-  /** Waits until the screen shows the orientation (at most about 1.4 s); whether it does. */
+  /** Waits until the screen shows the orientation (at most about 1.4 s) and then `settle` ms; whether it does. */
   waitForOrientation(
     target: 'portrait' | 'landscape',
-    options: { mounted: () => boolean; onReached: () => void },
+    options: { mounted: () => boolean; onReached?: () => void; settle: number },
   ): Promise<boolean>;
   /** The window brightness and the media volume that the vertical drags set. */
   readonly levels: RoomLevelControls;
