@@ -1,5 +1,4 @@
 import { reportSwallowed, swallowedIn } from '../platform/report_swallowed';
-import { appStore } from '../core/state/app_store';
 import type { AppStore } from '../core/state/state_notifier';
 import { router } from '../router/router';
 import { UrlLauncher } from '../platform/url_launcher';
@@ -47,14 +46,16 @@ export async function openAppLink(
   }
 }
 
-/**
- * A tap that opens a design's ad link with its open mode; none for a blank link. The banners that
- * draw it (the player page's among them) hand it no store: it opens with the app's one store.
- */
-export function appLinkTap(link: string, openMode: string, where: string): (() => void) | undefined {
+/** A tap that opens a design's ad link with its open mode, with the store of the page that draws it; none for a blank link. */
+export function appLinkTap(
+  store: AppStore,
+  link: string,
+  openMode: string,
+  where: string,
+): (() => void) | undefined {
   const target = link.trim();
   if (target === '') return undefined;
-  return () => void openAppLink(appStore, target, { openMode }).catch(swallowedIn(where));
+  return () => void openAppLink(store, target, { openMode }).catch(swallowedIn(where));
 }
 
 /** Asks whether any app can open the link and, when one can, opens it there. */

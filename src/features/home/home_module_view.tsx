@@ -59,6 +59,7 @@ function HomeCarouselModule({ module, vods }: { module: HomeModuleDesign; vods: 
 
 /** An ad module: the design's own picture ad for the tiers it names, or a network's inline ad. */
 function HomeAdModule({ module }: { module: HomeModuleDesign }) {
+  const store = useStore();
   const user = useAtomValue(authStateProvider).user;
   const height = module.adHeight > 0 ? module.adHeight : 80;
   const inset = { padding: `0 ${clamp(module.paddingH, 0, 999)}px` };
@@ -82,7 +83,7 @@ function HomeAdModule({ module }: { module: HomeModuleDesign }) {
         text=""
         height={height}
         radius={clamp(module.imageRadius, 0, 64)}
-        onOpen={appLinkTap(module.adLinkUrl, module.adLinkOpenMode, 'HomeAdModule.open')}
+        onOpen={appLinkTap(store, module.adLinkUrl, module.adLinkOpenMode, 'HomeAdModule.open')}
       />
     </div>
   );

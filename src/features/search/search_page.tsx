@@ -130,13 +130,14 @@ function SearchAds({ search }: { search: SearchDesignConfig }) {
 }
 
 function SearchAdBanner({ search }: { search: SearchDesignConfig }) {
+  const store = useStore();
   return (
     <DesignAdBanner
       imageUrl={search.customAdImageUrl}
       text={search.customAdText}
       height={search.customAdHeight > 0 ? search.customAdHeight : 88}
       radius={clampRadius(search.customAdImageRadius)}
-      onOpen={appLinkTap(search.customAdLink, search.customAdOpenMode, 'SearchAdBanner')}
+      onOpen={appLinkTap(store, search.customAdLink, search.customAdOpenMode, 'SearchAdBanner')}
       data-search-custom-ad=""
     />
   );

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import { DesignAdBanner } from '../../../widgets/design_ad_banner';
 import { appLinkTap } from '../../../routes/app_link';
 
@@ -15,7 +16,8 @@ export interface PageAdBannerProps {
 
 /** A design ad of the player page: its picture, else its text on one line; a tap opens its link, if any. */
 export function PageAdBanner({ link, openMode, ...banner }: PageAdBannerProps) {
+  const store = useStore();
   return (
-    <DesignAdBanner {...banner} onOpen={appLinkTap(link, openMode, 'PageAdBanner.open')} data-page-ad-banner="" />
+    <DesignAdBanner {...banner} onOpen={appLinkTap(store, link, openMode, 'PageAdBanner.open')} data-page-ad-banner="" />
   );
 }
