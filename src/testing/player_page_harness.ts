@@ -211,6 +211,7 @@ export class PlayerPageHarness {
       saveHistory: async (record) => void this.saved.push(record),
       loadPlayerPrefs: async () => this.prefs,
       applyVodBufferProfile: async () => undefined,
+      firstFrameShown: () => undefined,
       castActive: () => false,
       selectorLabel: () => '线路',
       cancelStreamPreCache: () => undefined,

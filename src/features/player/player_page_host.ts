@@ -79,6 +79,8 @@ export interface PlayerPageServices extends PlayerPageAidServices {
   castActive(): boolean;
   /** The design's "source_selector_label". */
   selectorLabel(): string;
+  /** The first picture shows: a start held back behind the player page lets the shell through. */
+  firstFrameShown(): void;
   /** Stops pre-caching the start of an episode, unless it is the one at `keepUrl`. */
   cancelStreamPreCache(keepUrl: string | null): void;
   /** Fetches the design again (not waited for), so that a player opened soon after start-up gets the newest. */

@@ -10,6 +10,7 @@ import { reloadAppDesign } from '../../core/theme/design_loader';
 import { playerConfigProvider } from '../../core/theme/design_providers';
 import { swallowedIn } from '../../platform/report_swallowed';
 import { videoRepositoryProvider } from '../../core/video/video_repository';
+import { CoveredShellStart } from '../../core/shell/covered_shell_start';
 import { castSessionProvider } from '../../core/cast/cast_store';
 import { ExoBufferChannel } from '../../core/playback/exo_buffer_policy';
 import { ExoStreamCache } from '../../playback/exo_stream_cache';
@@ -60,6 +61,7 @@ export function playerPageServices(store: AppStore): PlayerPageServices {
     castActive: () => store.get(castSessionProvider).activeSession !== null,
     selectorLabel: () => store.get(playerConfigProvider).sourceSelectorLabel,
     now: () => Date.now(),
+    firstFrameShown: () => CoveredShellStart.coveringPageShown(),
     cancelStreamPreCache: (keepUrl) => void ExoStreamCache.cancelPreCacheExcept(keepUrl),
     reloadDesign: () => void reloadAppDesign(store).catch(swallowedIn('PlayerPage design reload')),
   };

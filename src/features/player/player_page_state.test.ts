@@ -104,6 +104,7 @@ beforeEach(() => {
     },
     loadPlayerPrefs: async () => PlayerPrefs.defaults,
     applyVodBufferProfile: async () => undefined,
+    firstFrameShown: () => undefined,
     castActive: () => services.cast,
     selectorLabel: () => '蓝光线路',
     now: () => services.clock,

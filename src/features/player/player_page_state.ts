@@ -1,7 +1,6 @@
 import { textOf, type JsonObject } from '../../core/json/json_readers';
 import type { PlayKey } from '../../core/playback/play_url_prefetch';
 import { PlayerPrefs } from '../../core/playback/player_prefs';
-import { CoveredShellStart } from '../../core/shell/covered_shell_start';
 import { DisposableStore, type Disposable } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import { swallowedIn } from '../../platform/report_swallowed';
@@ -333,7 +332,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     if (bridge.snapshot.firstFrameSeen && this.snapshot.playbackStarting)
       this.patch({ playbackStarting: false });
     if (bridge.snapshot.firstFrameSeen) {
-      CoveredShellStart.coveringPageShown();
+      this.services.firstFrameShown();
       this.lookAheadNow();
     }
     // No other rule sees the position before the resume seek.
