@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import { SliderThumbImageLoader } from '../playback/slider_thumb_image_loader';
 import { PlayerPrefs } from '../core/playback/player_prefs';
 import { DanmakuItem } from '../core/models/danmaku_item';
 import { DanmakuUserPrefs } from '../core/playback/danmaku_user_prefs';
@@ -229,6 +230,7 @@ export function makeRoomHarness(
     ensurePhoneBound: async () => true,
     showDanmakuSendSheet: async () => ({ text: '好看', color: '#FFFFFF' }),
     keepScreenOn: () => undefined,
+    makeThumbLoader: () => new SliderThumbImageLoader(),
     resetBrightness: () => undefined,
     ...changes,
   };

@@ -29,6 +29,7 @@ import { showRoomPasswordPrompt } from '../../playback/watch_together/room_passw
 import { showKickSheet } from './watch_room_kick_sheet';
 import { showManageRoomSheet } from './manage_room_sheet';
 import { WatchRoomWakelock } from '../../playback/watch_room_wakelock';
+import { SliderThumbImageLoader } from '../../playback/slider_thumb_image_loader';
 import type { RoomLayout, WatchRoomServices } from './watch_room_services';
 import { memberCentreRoute } from '../../routes/growth_routes';
 
@@ -105,6 +106,7 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
     ensurePhoneBound: (mounted) => ensurePhoneBound({ store, mounted }),
     showDanmakuSendSheet,
     keepScreenOn: (on) => void (on ? WatchRoomWakelock.enable() : WatchRoomWakelock.disable()),
+    makeThumbLoader: () => new SliderThumbImageLoader(),
     resetBrightness: () =>
       void PlayerBrightnessSession.clear().catch(swallowedIn('WatchRoomPage brightness')),
   };

@@ -5,7 +5,7 @@ import { DisposableStore } from '../../core/state/disposable';
 import { ObservableState } from '../../core/state/observable';
 import type { WatchRoom } from '../../core/watch_room/watch_room_records';
 import { reportSwallowed } from '../../platform/report_swallowed';
-import { SliderThumbImageLoader } from '../../playback/slider_thumb_image_loader';
+import type { SliderThumbImageLoader } from '../../playback/slider_thumb_image_loader';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import { WatchRoomChatFeed } from './watch_room_chat_feed';
 import { WatchRoomControls } from './watch_room_controls';
@@ -62,7 +62,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
   private readonly prefs: WatchRoomPlayerPrefs;
   private readonly screen: WatchRoomScreen;
   private readonly controls: WatchRoomControls;
-  private readonly thumbLoader = new SliderThumbImageLoader();
+  private readonly thumbLoader: SliderThumbImageLoader;
   private thumbImageUrl: string | null = null;
 
   constructor(
@@ -71,6 +71,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     now: () => number = () => Date.now(),
   ) {
     super(initialRoomPageSnapshot(args.password));
+    this.thumbLoader = services.makeThumbLoader();
     const { page, disposables } = this;
     this.playback = new WatchRoomPlayback(this.playbackHost(), services, this.disposables);
     this.gestures = new WatchRoomGestures(this.gestureHost(), services.levels);

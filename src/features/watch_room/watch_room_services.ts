@@ -11,6 +11,7 @@ import type { WatchRoomMember } from '../../core/watch_room/watch_room_records';
 import type { AuthUser } from '../../core/auth/auth_user';
 import type { ManageRoomValues } from './manage_room_form';
 import type { RoomLevelControls } from './watch_room_gestures';
+import type { SliderThumbImageLoader } from '../../playback/slider_thumb_image_loader';
 
 /** The room page's layouts. */
 export type RoomLayout = 'portrait' | 'fullscreen';
@@ -110,5 +111,7 @@ export interface WatchRoomServices {
   /** The send sheet: the text and colour, or none when dismissed. */
   showDanmakuSendSheet(colorEnabled: boolean): Promise<DanmakuSendResult | undefined>;
   keepScreenOn(on: boolean): void;
+  /** A loader of the seek bar's thumb picture, for this page alone. */
+  makeThumbLoader(): SliderThumbImageLoader;
   resetBrightness(): void;
 }
