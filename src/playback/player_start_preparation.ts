@@ -1,21 +1,12 @@
-import { DeviceService } from '../core/device/device_service';
 import { registerProcessReset } from '../core/state/process_reset';
 import { swallowedIn } from '../platform/report_swallowed';
 import { HtmlVideoController, loadHlsModule } from '../platform/video/html_video_controller';
-import { htmlVideoFactory } from '../platform/video/html_video_factory';
 import { showLaunchVideo } from '../platform/video/launch_video_host';
 import type { VideoViewType } from '../platform/video/video_player_controller';
-import { ExoBufferChannel, ExoBufferProfile } from '../core/playback/exo_buffer_policy';
 import type { PlatformVideoPlayerServices } from './platform_video_player_state';
 import { formatHintOf, type VideoStart } from './video_start';
-import { VideoStartPreparer, type VideoStartPreparerServices } from './video_start_preparer';
-
-const platformStartServices: VideoStartPreparerServices = {
-  factory: htmlVideoFactory,
-  preferPlatformView: () => DeviceService.preferPlatformVideoView(),
-  applyBufferProfile: (isLive) =>
-    ExoBufferChannel.apply(isLive ? ExoBufferProfile.live : ExoBufferChannel.vodProfile(), isLive),
-};
+import { VideoStartPreparer } from './video_start_preparer';
+import { platformStartServices } from './platform_start_services';
 
 /** The app's one early start of the full player, begun by a page as soon as it knows the address. */
 export class PlayerStartPreparation {
