@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ExoBufferChannel } from '../core/playback/exo_buffer_policy';
+import { PlayUrlPrefetch, playUrlPrefetch, playUrlPrefetchProvider } from '../core/playback/play_url_prefetch';
 import { resetAppState } from '../testing/reset_app_state';
 import { DeviceBridge } from '../platform/device_bridge';
 import { FakeNativeSide } from '../testing/fake_native_side';
@@ -85,6 +86,16 @@ describe('opening a VOD player', () => {
     expect(native.callsOf('com.ravotv.app/exo_buffer', 'apply')).toHaveLength(1);
   });
 
+  it("warms the play URL into the store's own address cache", async () => {
+    const nav = context();
+    const own = new PlayUrlPrefetch();
+    nav.store.set(playUrlPrefetchProvider, own);
+    openVodPlayer(nav, 88, { source: 1, episode: 3 });
+    await flush();
+    expect(own.peek(88, 1, 3)).toBe('https://cdn.example/88.m3u8');
+    expect(playUrlPrefetch.peek(88, 1, 3)).toBeNull();
+  });
+
   it.each([0, -3])('does nothing at all for the id %i', async (id) => {
     openVodPlayer(context(), id, { episode: 1 });
     await flush();
@@ -156,8 +167,9 @@ describe('paths', () => {
 
 describe('watch-together warm-up', () => {
   it('warms the detail, the play URL of the room episode and the buffer profile', async () => {
-    warmWatchRoomVod(repo, 40, 2, { source: 1 });
-    warmWatchRoomVod(repo, 0, 2);
+    const { store } = context();
+    warmWatchRoomVod(store, 40, 2, { source: 1 });
+    warmWatchRoomVod(store, 0, 2);
     await flush();
     expect(repo.log).toEqual(['warmDetail 40', 'getPlayUrl 40 1 2']);
     expect(native.callsOf('com.ravotv.app/exo_buffer', 'apply')).toHaveLength(1);
@@ -167,6 +179,6 @@ describe('watch-together warm-up', () => {
     repo.warmDetail = vi.fn(() => {
       throw new Error('offline');
     });
-    expect(() => warmWatchRoomVod(repo, 40, 0)).not.toThrow();
+    expect(() => warmWatchRoomVod(context().store, 40, 0)).not.toThrow();
   });
 });

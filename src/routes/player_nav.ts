@@ -5,7 +5,7 @@ import {
   type PlaybackVideoRepository,
 } from '../core/playback/playback_repository';
 import { ExoBufferChannel } from '../core/playback/exo_buffer_policy';
-import { playUrlPrefetch } from '../core/playback/play_url_prefetch';
+import { playUrlPrefetchProvider } from '../core/playback/play_url_prefetch';
 import { isShellBranchPath } from './shell_branches';
 import { directPlayerRoute, livePlayerRoute, vodPlayerRoute } from './player_routes';
 import { staticPrefix } from './route_descriptor';
@@ -121,32 +121,37 @@ export function warmVodPlayback(
   source: number | null,
   { preview = null }: { preview?: Preview | null } = {},
 ): void {
-  if (id <= 0) return;
-  let repository: PlaybackVideoRepository;
-  try {
-    repository = context.store.get(playbackVideoRepositoryProvider);
-  } catch (error) {
-    reportSwallowed('warmVodPlayback', error);
-    return;
-  }
+  const repository = id > 0 ? repositoryOf(context.store, 'warmVodPlayback') : null;
+  if (!repository) return;
   quietly(() => preview && repository.putPreview(id, preview));
   quietly(() => repository.warmDetail(id));
   quietly(() => repository.warmPlayLabels());
-  quietly(() => playUrlPrefetch.warmOnNavigate(repository, id, { source, episode }));
+  quietly(() => context.store.get(playUrlPrefetchProvider).warmOnNavigate(repository, id, { source, episode }));
   quietly(() => ExoBufferChannel.warmVod());
 }
 
-/** The warm-up of a watch-together room's video; never fails. */
+/** The warm-up of a watch-together room's video, with the store's repository and address cache; never fails. */
 export function warmWatchRoomVod(
-  repository: PlaybackVideoRepository,
+  store: AppStore,
   id: number,
   episode: number,
   { source = 0 }: { source?: number } = {},
 ): void {
-  if (id <= 0) return;
+  const repository = id > 0 ? repositoryOf(store, 'warmWatchRoomVod') : null;
+  if (!repository) return;
   quietly(() => repository.warmDetail(id));
-  quietly(() => playUrlPrefetch.warmOnNavigate(repository, id, { source, episode }));
+  quietly(() => store.get(playUrlPrefetchProvider).warmOnNavigate(repository, id, { source, episode }));
   quietly(() => ExoBufferChannel.warmVod());
+}
+
+/** The store's playback repository; none (reported) when the store cannot give one. */
+function repositoryOf(store: AppStore, where: string): PlaybackVideoRepository | null {
+  try {
+    return store.get(playbackVideoRepositoryProvider);
+  } catch (error) {
+    reportSwallowed(where, error);
+    return null;
+  }
 }
 
 function quietly(step: () => unknown): void {

@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { AppConfig } from '../config/app_config';
 import { AppException } from '../errors/app_exception';
 import { isRateLimit } from '../errors/error_text_rules';
@@ -182,8 +183,11 @@ export class PlayUrlPrefetch {
   }
 }
 
-/** The app's one cache: pages reach it through their services. */
+/** The app's one cache: pages reach it through their services, which read it from the store. */
 export const playUrlPrefetch = new PlayUrlPrefetch();
+
+/** The play-address cache of a store: the app's one, unless a test sets its own. */
+export const playUrlPrefetchProvider = atom<PlayUrlPrefetch>(playUrlPrefetch);
 
 // Play addresses are signed for the user who asked (a members' line for a member only).
 registerProcessReset('PlayUrlPrefetch', () => playUrlPrefetch.clear(), 'user');

@@ -15,7 +15,7 @@ import { castSessionProvider } from '../../core/cast/cast_store';
 import { ExoBufferChannel } from '../../core/playback/exo_buffer_policy';
 import { ExoStreamCache } from '../../playback/exo_stream_cache';
 import type { PlayerPageServices } from './player_page_host';
-import { playUrlPrefetch } from '../../core/playback/play_url_prefetch';
+import { playUrlPrefetchProvider } from '../../core/playback/play_url_prefetch';
 import { playerPageAidServices } from './player_page_aid_services';
 
 /** A user the service knows: an id of at least 1. */
@@ -47,7 +47,7 @@ export function playerPageServices(store: AppStore): PlayerPageServices {
   return {
     ...playerPageAidServices(store),
     repository: store.get(videoRepositoryProvider),
-    playAddresses: playUrlPrefetch,
+    playAddresses: store.get(playUrlPrefetchProvider),
     ensureLogin: () => ensurePlayerLogin(store),
     hasSession: () =>
       store.get(authRepositoryProvider).hasToken || store.get(authStateProvider).user !== null,

@@ -1,7 +1,7 @@
 import { alwaysMounted } from '../../core/auth/guard_context';
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { DanmakuPrefsStore } from '../../core/playback/danmaku_prefs_store';
-import { playUrlPrefetch } from '../../core/playback/play_url_prefetch';
+import { playUrlPrefetchProvider } from '../../core/playback/play_url_prefetch';
 import { DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
 import { effectiveDanmakuSourceMode } from '../../core/playback/danmaku_source_modes';
 import { playbackVideoRepositoryProvider } from '../../core/playback/playback_repository';
@@ -45,7 +45,7 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
   const playback = store.get(playbackVideoRepositoryProvider);
   return {
     api: store.get(watchRoomApiProvider),
-    playAddresses: playUrlPrefetch,
+    playAddresses: store.get(playUrlPrefetchProvider),
     repository: {
       getPlayUrl: (vodId, options) => playback.getPlayUrl(vodId, options),
       putPreview: (vodId, preview) => playback.putPreview(vodId, preview),
@@ -75,7 +75,7 @@ export function watchRoomServices(store: AppStore, exitPage: () => void): WatchR
     withVodSkip: async (prefs, vodId) => prefs.withVodSkip(await VodSkipPrefsStore.load(vodId)),
     loadDanmakuPrefs: () => DanmakuPrefsStore.load(),
     warmVodBuffer: () => ExoBufferChannel.warmVod(),
-    warmVod: (vodId, episode, source) => warmWatchRoomVod(playback, vodId, episode, { source }),
+    warmVod: (vodId, episode, source) => warmWatchRoomVod(store, vodId, episode, { source }),
     askPassword: () => showRoomPasswordPrompt(),
     confirm: async (title, content, confirmLabel) =>
       (await showAppActionDialog(confirmLabel, title, { content, cancelLabel: '取消' })) === true,

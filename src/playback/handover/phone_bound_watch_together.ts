@@ -1,6 +1,5 @@
 import { useStore } from 'jotai';
 import type { GuardContext } from '../../core/auth/guard_context';
-import { playbackVideoRepositoryProvider } from '../../core/playback/playback_repository';
 import type { AppStore } from '../../core/state/state_notifier';
 import { watchRoomApiProvider } from '../../core/watch_room/watch_room_api';
 import { router } from '../../router/router';
@@ -14,7 +13,7 @@ export function watchTogetherServices(store: AppStore): WatchTogetherServices {
   return {
     rooms: store.get(watchRoomApiProvider),
     warmRoomVideo: (vodId, episode, source) =>
-      warmWatchRoomVod(store.get(playbackVideoRepositoryProvider), vodId, episode, { source }),
+      warmWatchRoomVod(store, vodId, episode, { source }),
     openRoom: (location) => void router.push(location),
     showSnack: showAppToast,
   };

@@ -1,6 +1,5 @@
 import { authStateProvider } from '../../core/auth/auth_state_notifier';
 import { alwaysMounted } from '../../core/auth/guard_context';
-import { playbackVideoRepositoryProvider } from '../../core/playback/playback_repository';
 import type { AppStore } from '../../core/state/state_notifier';
 import { watchRoomApiProvider } from '../../core/watch_room/watch_room_api';
 import { showAppToast } from '../../widgets/app_toast';
@@ -24,7 +23,7 @@ export function watchTogetherTabServices(store: AppStore): WatchTogetherTabServi
     openCreateSheet: (title, rule) => showCreateRoomSheet(title, rule, currentUser, showAppToast),
     openJoinSheet: (needsPassword) => showJoinRoomSheet(needsPassword),
     warmVod: (vodId, episode) =>
-      void warmWatchRoomVod(store.get(playbackVideoRepositoryProvider), vodId, episode, { source: 0 }),
+      void warmWatchRoomVod(store, vodId, episode, { source: 0 }),
     // The password travels with the route in memory, so it stays out of the address.
     openRoom: (code, password) => void openPageWith(watchRoomRoute, { roomCode: code }, { password }),
     showSnack: (text) => showAppToast(text),
