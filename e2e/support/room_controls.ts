@@ -8,16 +8,12 @@ import { holdPlayerControls } from './test_hooks';
 export type RoomControls = '[data-room-controls]' | '[data-fs-bottom-bar]' | '[data-fs-top-bar]';
 
 /**
- * Shows the room's controls by a tap on the picture when they have hidden. From then on the page
- * holds them on the screen, so that they do not leave before the test has used them.
+ * Holds the room's controls on the screen, which brings them up when they had hidden and keeps
+ * them from leaving before the test has used them.
  */
 export async function showRoomControls(page: Page, controls: RoomControls): Promise<Locator> {
   await holdPlayerControls(page);
   const shown = page.locator(controls);
-  if ((await shown.count()) === 0) {
-    const box = (await page.locator('[data-room-gestures]').boundingBox())!;
-    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-  }
   await shown.waitFor();
   return shown;
 }

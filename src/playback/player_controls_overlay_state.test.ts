@@ -127,6 +127,17 @@ describe('auto-hide', () => {
     expect(state.snapshot.controlsVisible).toBe(false);
   });
 
+  it('brings hidden controls up when a test holds them, without a tap on the picture', async () => {
+    const { state } = overlayOn(600, { config: { auto_hide_seconds: 3 } });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(state.snapshot.controlsVisible).toBe(false);
+    holdControlsShown(true);
+    onTestFinished(() => holdControlsShown(false));
+    expect(state.snapshot.controlsVisible).toBe(true);
+    state.dispose();
+    holdControlsShown(true);
+  });
+
   it('keeps the controls while a drag runs when the timer fires', async () => {
     const { state } = overlayOn(600);
     state.onHorizontalDragStart();

@@ -13,7 +13,7 @@ import { seekHintText, seekOffsetSeconds, seekRangeSeconds } from './episode_pro
 import { trimRate } from './player_time_text';
 import { SliderThumbImageLoader, type ThumbImage } from './slider_thumb_image_loader';
 import type { VideoPlaybackSnapshot, VideoPlayerBridge } from './video_player_bridge';
-import { controlsMayAutoHide } from './controls_hold';
+import { controlsMayAutoHide, onControlsHeld } from './controls_hold';
 
 /** What the host hands the overlay; it hands new inputs whenever its own state changes. */
 export interface PlayerOverlayInputs {
@@ -182,6 +182,7 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
   }
 
   start(): void {
+    this.timers.add(onControlsHeld(() => this.revealControls()));
     this.subscribeBridge();
     this.loadThumbImage(this.inputs.config.progressThumbImageUrl);
     this.scheduleHide();

@@ -317,12 +317,15 @@ describe('the controls', () => {
     expect(h.service.pushes.at(-1)).toMatchObject({ position: 300 });
   });
 
-  it('stay while a test holds them', async () => {
+  it('come up and stay while a test holds them', async () => {
     await joined({ is_host: true });
     attachPlayer(h.state);
+    h.state.showControls();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(h.state.snapshot.controlsVisible).toBe(false);
     holdControlsShown(true);
     onTestFinished(() => holdControlsShown(false));
-    h.state.showControls();
+    expect(h.state.snapshot.controlsVisible).toBe(true);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(h.state.snapshot.controlsVisible).toBe(true);
   });

@@ -8,6 +8,7 @@ import { reportSwallowed } from '../../platform/report_swallowed';
 import type { SliderThumbImageLoader } from '../../playback/slider_thumb_image_loader';
 import type { VideoPlayerBridge } from '../../playback/video_player_bridge';
 import { WatchRoomChatFeed } from './watch_room_chat_feed';
+import { onControlsHeld } from '../../playback/controls_hold';
 import { WatchRoomControls } from './watch_room_controls';
 import { WatchRoomDanmaku } from './watch_room_danmaku';
 import { WatchRoomGestures, type RoomGestureHost } from './watch_room_gestures';
@@ -147,6 +148,7 @@ export class WatchRoomPageState extends ObservableState<WatchRoomPageSnapshot> {
     void this.prefs.load();
     this.loadThumbImage(design.progressThumbImageUrl);
     this.screen.start();
+    this.disposables.add(onControlsHeld(() => this.controls.show()));
     void this.bootstrap();
   }
 
