@@ -122,9 +122,9 @@ describe('activity tab', () => {
     const tab = page().locator('[data-activity-tab="weekly"]');
     await tab.locator('[data-block]').first().waitFor();
     const held = heldAnswers();
-    session.service.switches.faults = [
-      { path: '/api/v1/config/app-design*', heldUntil: held.heldUntil, times: 1 },
-    ];
+    // Every design request waits, not only the first: one the start-up still sends on a busy machine
+    // must not take the hold from the pull's own reload.
+    session.service.switches.faults = [{ path: '/api/v1/config/app-design*', heldUntil: held.heldUntil }];
     const touch = (type: string, y: number | null) =>
       tab.evaluate(
         (element, [kind, at]) => {
