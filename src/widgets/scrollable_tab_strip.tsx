@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { EasedScroll } from './eased_scroll';
 import styles from './scrollable_tab_strip.module.css';
 
 export interface ScrollableTabStripProps {
@@ -13,7 +14,13 @@ export interface ScrollableTabStripProps {
   backgroundColor?: string;
 }
 
-/** A horizontally scrolling row of tabs that brings the selected one into the middle when it changes. */
+/** How long the row takes to bring a newly selected tab into the middle. */
+const CENTRE_MS = 280;
+
+/**
+ * A horizontally scrolling row of tabs that brings the selected one into the middle when it
+ * changes, with an ease-out cubic curve.
+ */
 export function ScrollableTabStrip({
   itemCount,
   selectedIndex,
@@ -25,6 +32,8 @@ export function ScrollableTabStrip({
 }: ScrollableTabStripProps) {
   const row = useRef<HTMLDivElement>(null);
   const placed = useRef(false);
+  const scroll = useRef<EasedScroll | null>(null);
+  useEffect(() => () => scroll.current?.cancel(), []);
   useLayoutEffect(() => {
     const box = row.current;
     if (!box || itemCount < 1) return;
@@ -35,7 +44,9 @@ export function ScrollableTabStrip({
     if (fresh && index === 0) return;
     const tab = box.children.item(index) as HTMLElement | null;
     const left = index === 0 || !tab ? 0 : tab.offsetLeft + tab.offsetWidth / 2 - box.clientWidth / 2;
-    box.scrollTo?.({ left: Math.max(0, left), behavior: 'smooth' });
+    const target = Math.min(Math.max(0, left), Math.max(0, box.scrollWidth - box.clientWidth));
+    scroll.current ??= new EasedScroll(CENTRE_MS);
+    scroll.current.run(box, target);
   }, [itemCount, selectedIndex]);
   if (itemCount < 1) return null;
   return (
@@ -43,6 +54,8 @@ export function ScrollableTabStrip({
       ref={row}
       role="tablist"
       className={styles.strip}
+      // A finger on the row takes it over from a running slide.
+      onPointerDown={() => scroll.current?.cancel()}
       style={{ height, gap: spacing, paddingInline: insetH, background: backgroundColor }}
     >
       {Array.from({ length: itemCount }, (_, index) => (
