@@ -4,7 +4,8 @@ import { useCallback, useEffect, useImperativeHandle, useRef, type ReactNode, ty
 import { episodeLabelProvider } from '../../core/models/episode_label';
 import { canvasTextMeasurer } from '../../widgets/canvas_text_measurer';
 import { episodeChipWidth, SELECTED_CHIP_FONT_WEIGHT } from '../../widgets/episode_chip_width';
-import { centringOffset, StripScrollAnimation } from './episode_strip_scroll';
+import { EasedScroll } from '../../widgets/eased_scroll';
+import { centringOffset } from './episode_strip_scroll';
 import styles from './episode_adaptive_strip.module.css';
 
 /** What the page calls on the strip after it has loaded or switched episodes. */
@@ -27,6 +28,8 @@ export interface EpisodeAdaptiveStripProps {
 }
 
 const OVERSCAN = 8;
+/** How long the strip takes to bring the current chip into the middle. */
+const CENTRING_MS = 280;
 
 /**
  * The horizontal row of episode chips, drawing only the chips near the visible part, which keeps the
@@ -36,7 +39,7 @@ export function EpisodeAdaptiveStrip(props: EpisodeAdaptiveStripProps) {
   const { selectedIndex, count, height, gap, fontSize, labelFor, chipBuilder, ref } = props;
   const labels = useAtomValue(episodeLabelProvider);
   const scrollRef = useRef<HTMLDivElement>(null);
-  const animation = useRef(new StripScrollAnimation());
+  const animation = useRef(new EasedScroll(CENTRING_MS));
   const widthAt = useCallback(
     (index: number) => episodeChipWidth(labels, canvasTextMeasurer, labelFor(index), fontSize, height),
     [labels, labelFor, fontSize, height],
