@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { heldAnswers } from '../test_support/held_answers';
 import { startAppSession, type AppSession } from './support/app_session';
+import { pullTouch } from './support/pull_touch';
 
 let session: AppSession;
 
@@ -125,17 +126,8 @@ describe('activity tab', () => {
     // Every design request waits, not only the first: one the start-up still sends on a busy machine
     // must not take the hold from the pull's own reload.
     session.service.switches.faults = [{ path: '/api/v1/config/app-design*', heldUntil: held.heldUntil }];
-    const touch = (type: string, y: number | null) =>
-      tab.evaluate(
-        (element, [kind, at]) => {
-          const touches =
-            at === null ? [] : [new Touch({ identifier: 1, target: element, clientX: 200, clientY: at })];
-          element.dispatchEvent(
-            new TouchEvent(kind as string, { bubbles: true, touches, changedTouches: touches }),
-          );
-        },
-        [type, y] as const,
-      );
+    const touch = (type: 'touchstart' | 'touchmove' | 'touchend', y: number | null) =>
+      pullTouch(tab, type, y);
     /** The disc's top below where the tab's top edge stands when not pulled, and its arc's stroke. */
     const indicator = () =>
       tab.evaluate((element) => {
@@ -144,7 +136,9 @@ describe('activity tab', () => {
         const style = getComputedStyle(arc);
         return {
           state: disc.getAttribute('data-pull-indicator'),
-          top: Math.round(disc.getBoundingClientRect().top - element.parentElement!.getBoundingClientRect().top),
+          top: Math.round(
+            disc.getBoundingClientRect().top - element.parentElement!.getBoundingClientRect().top,
+          ),
           opacity: getComputedStyle(disc).opacity,
           stroke: style.stroke,
           strokeWidth: style.strokeWidth,

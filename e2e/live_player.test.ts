@@ -4,6 +4,7 @@ import { startAppSession, type AppSession, type AppSessionOptions } from './supp
 import { tapPlayerControl } from './support/player_controls';
 import { signInWithPhone } from './support/sign_in';
 import { pushRoute, currentRoute } from './support/test_hooks';
+import { pullTouch } from './support/pull_touch';
 
 const TV_NAME = '客厅的电视';
 
@@ -209,8 +210,16 @@ describe('the live player page', () => {
       .toContain('live:2');
 
     await page().getByRole('tab', { name: '放映厅' }).click();
-    await page().locator('[data-live-player] [data-watch-together-tab]').getByText('房间广场').waitFor();
+    const roomTab = page().locator('[data-live-player] [data-watch-together-tab]');
+    await roomTab.getByText('房间广场').waitFor();
     await app().screenshot('live-player-room-tab');
+    // A pull on the plaza shows the refresh indicator as it follows the finger.
+    await pullTouch(roomTab, 'touchstart', 300);
+    await pullTouch(roomTab, 'touchmove', 364);
+    expect(
+      await roomTab.locator('[data-pull-indicator]').evaluate((disc) => getComputedStyle(disc).opacity),
+    ).toBe('1');
+    await pullTouch(roomTab, 'touchend', null);
 
     await tapPlayerControl(page(), '全屏');
     await expect.poll(() => app().device.frame.orientation, { timeout: 10_000 }).toBe('landscape');

@@ -8,6 +8,7 @@ import { usePalette } from '../../widgets/palette_context';
 import { useOwnedState } from '../../widgets/use_owned_state';
 import { useSnapshot } from '../../widgets/use_snapshot';
 import { ProfileAvatar } from '../../widgets/profile_avatar';
+import { PullRefreshIndicator } from '../../widgets/pull_refresh_indicator';
 import { usePullToRefresh } from '../../widgets/use_pull_to_refresh';
 import styles from './watch_together_tab.module.css';
 import { watchTogetherTabServices } from './watch_together_tab_services';
@@ -23,6 +24,7 @@ export function WatchTogetherTab(args: WatchTogetherTabArgs) {
   useEffect(() => state.updateArgs(args));
   return (
     <div className={styles.tab} {...pull.handlers} data-watch-together-tab="">
+      <PullRefreshIndicator refreshing={pull.refreshing} discRef={pull.indicatorRef} />
       <div className={styles.actions}>
         <button type="button" className={styles.actionBtn} onClick={() => void state.createRoom()}>
           创建房间
