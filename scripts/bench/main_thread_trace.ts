@@ -10,20 +10,22 @@ export interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
+  /** Thread (CPU) time, µs, where the trace has it. */
+  tdur?: number;
   args?: { name?: string; src_func?: string; data?: { url?: string; frame?: string; [key: string]: unknown } };
 }
 
-interface Slice extends TraceEvent {
+export interface Slice extends TraceEvent {
   dur: number;
   children: Slice[];
 }
 
-const CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute'];
+export const MAIN_THREAD_CATEGORIES = ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'toplevel', 'v8.execute'];
 
 /** Starts tracing the page in `categories`; `stop` ends it and gives the trace's events. */
 export async function startMainThreadTrace(
   cdp: CDPSession,
-  categories: readonly string[] = CATEGORIES,
+  categories: readonly string[] = MAIN_THREAD_CATEGORIES,
 ): Promise<{ stop(): Promise<TraceEvent[]> }> {
   const events: TraceEvent[] = [];
   cdp.on('Tracing.dataCollected', ({ value }) => events.push(...(value as unknown as TraceEvent[])));
@@ -59,7 +61,7 @@ function mainThreadSlices(events: TraceEvent[]): Slice[] {
 }
 
 /** The slices that no other slice holds, each with the slices it holds. */
-function topLevel(slices: Slice[]): Slice[] {
+export function topLevel(slices: Slice[]): Slice[] {
   const sorted = [...slices].sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const roots: Slice[] = [];
   const open: Slice[] = [];

@@ -7,7 +7,8 @@
 // Heap: the page's JavaScript heap after a garbage collection, after 10 and after 30 opens and closes
 // of the player page, and the video elements and MediaSources still alive then. The bench holds no
 // handle to anything in the page, which would keep it alive.
-// Run with `npm run bench`; with BENCH_TRACE=1, each stretch also prints where its main-thread time went.
+// Run with `npm run bench`; with BENCH_TRACE=1, each stretch also prints where its main-thread time
+// went, the renderer's and GPU process's busiest threads and what the GPU process's compositor drew.
 import type { CDPSession, Page } from 'playwright-core';
 import { ensureSampleMedia, SAMPLE_MEDIA } from '../../devservice/media/sample_media';
 import {
@@ -19,7 +20,8 @@ import {
   startBenchStack,
   type BenchStack,
 } from './bench_support';
-import { printMainThreadSummary, startMainThreadTrace } from './main_thread_trace';
+import { MAIN_THREAD_CATEGORIES, printMainThreadSummary, startMainThreadTrace } from './main_thread_trace';
+import { PROCESS_CATEGORIES, printProcessSummary } from './process_trace';
 import { settle, startBareServer } from './player_first_frame_pages';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -88,15 +90,22 @@ async function busyShare(page: Page, video: string, title: string): Promise<Shar
   const browser = await page.context().browser()!.newBrowserCDPSession();
   await cdp.send('Performance.enable');
   await playedTo(page, video, STRETCH_FROM_S);
-  const trace = TRACE ? await startMainThreadTrace(cdp) : null;
+  // The whole browser's trace: the compositing and the workers lie outside the page's main thread.
+  const trace = TRACE
+    ? await startMainThreadTrace(browser, [...MAIN_THREAD_CATEGORIES, ...PROCESS_CATEGORIES])
+    : null;
   const startProcesses = await processSeconds(browser);
   const start = await taskSeconds(cdp);
   // Timed here, not in the page, so that the wait costs the page nothing.
   await new Promise((resolve) => setTimeout(resolve, STRETCH_MS));
   const end = await taskSeconds(cdp);
   const endProcesses = await processSeconds(browser);
+  if (trace !== null) {
+    const events = await trace.stop();
+    printMainThreadSummary(title, events);
+    printProcessSummary(title, events);
+  }
   await browser.detach();
-  if (trace !== null) printMainThreadSummary(title, await trace.stop());
   const stillPlaying = await page.evaluate(`!document.querySelector(${JSON.stringify(video)}).paused`);
   if (!stillPlaying) throw new Error('the video stopped during the stretch');
   const seconds = end.at - start.at;
