@@ -287,6 +287,47 @@ async function startCuttingServer() {
   return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 }
 
+describe('fetches that share turns', () => {
+  it('of one group run at most its size at once and start as one ends; a malformed turn is refused', async () => {
+    const { side, documents } = await setUp();
+    const held = new Map<string, http.ServerResponse>();
+    let arrived!: () => void;
+    let more = new Promise<void>((resolve) => (arrived = resolve));
+    const server = http.createServer((req, res) => {
+      held.set(new URL(req.url ?? '/', 'http://host').searchParams.get('name') ?? '', res);
+      arrived();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    onTestFinished(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    const url = (name: string) => `http://127.0.0.1:${(server.address() as AddressInfo).port}/?name=${name}`;
+    const fetch = (name: string, turn?: HttpFileFetchArgs['turn']) =>
+      fetchFile(side, {
+        url: url(name),
+        path: path.join(documents, `${name}.bin`),
+        ...(turn ? { turn } : {}),
+      });
+    const arrivals = async (count: number) => {
+      while (held.size < count) {
+        await more;
+        more = new Promise<void>((resolve) => (arrived = resolve));
+      }
+      return [...held.keys()];
+    };
+    const turn = { group: 'episode', size: 2 };
+    const fetches = ['a', 'b', 'c'].map((name) => fetch(name, turn));
+    await arrivals(2);
+    // A fetch outside the group, asked for after the third, reaches the server while the third waits.
+    fetches.push(fetch('free'));
+    expect(await arrivals(3)).toEqual(['a', 'b', 'free']);
+    held.get('b')!.end('b');
+    expect((await arrivals(4)).at(-1)).toBe('c');
+    for (const res of held.values()) res.end('more');
+    for (const events of await Promise.all(fetches)) expect(last(events).type).toBe('done');
+    const refused = await fetch('x', { group: 'episode', size: 0 });
+    expect(last(refused)).toMatchObject({ type: 'failed', failure: { message: 'malformed file fetch' } });
+  });
+});
+
 describe('a whole-only file fetch', () => {
   const OLD = 'the file as it was';
 

@@ -14,6 +14,7 @@ import type { AppFolders } from '../app_folders';
 import type { EventHandler, EventSink } from '../channel_registry';
 import type { OwnOrigin } from '../own_origin';
 import { silenceWatch } from '../silence_watch';
+import { FetchTurns } from './fetch_turns';
 import { storageFullReason } from '../storage_errors';
 import { TransportFailureError, transportFailureOf } from '../transport_failure';
 import { exchange, type UpstreamExchange, type UpstreamRequest } from '../upstream_exchange';
@@ -30,6 +31,7 @@ const DROPPED_HEADERS = new Set(['host', 'connection', 'content-length', 'transf
  * fetch that names none, so that no body can hold a fetch open for ever.
  */
 const IDLE_LIMIT_MS = 120_000;
+const MAX_GROUP_NAME = 100;
 
 /** Opens the file a body is written to (tests give one that fails as a full disk does). */
 export type FileSinkOpener = (file: string) => Writable;
@@ -38,6 +40,7 @@ interface FetchContext {
   ownOrigin: OwnOrigin;
   openSink: FileSinkOpener;
   signal: AbortSignal;
+  turns: FetchTurns;
 }
 
 /**
@@ -52,9 +55,10 @@ export function httpFileFetchHandler(
   ownOrigin: OwnOrigin,
   openSink: FileSinkOpener = (file) => createWriteStream(file),
 ): EventHandler<HttpFileFetchEvent> {
+  const turns = new FetchTurns();
   return (args, sink) => {
     const cancel = new AbortController();
-    void runFetch(folders, args, sink, { ownOrigin, openSink, signal: cancel.signal });
+    void runFetch(folders, args, sink, { ownOrigin, openSink, signal: cancel.signal, turns });
     return () => cancel.abort();
   };
 }
@@ -67,16 +71,23 @@ async function runFetch(
 ): Promise<void> {
   try {
     const request = checkedArgs(args);
-    // The file's place is checked (and a temporary file opened) while the request waits for its answer.
-    const place = confinedWithParent(folders, request.path).then((file) =>
-      placeOf(file, request.landWhole?.minBytes ?? null, context.openSink),
-    );
-    const result = await fetchIntoFile(request, place, context, {
-      head: (head, contentType) => {
-        if (request.reportHead) sink.success({ type: 'head', head: head.toString('base64'), contentType });
-      },
-      progress: (received, total) => sink.success({ type: 'progress', received, total }),
-    });
+    const endTurn = await context.turns.take(request.turn, context.signal);
+    let result: HttpFileFetchResult;
+    try {
+      // The file's place is checked (and a temporary file opened) while the request waits for its answer.
+      const place = confinedWithParent(folders, request.path).then((file) =>
+        placeOf(file, request.landWhole?.minBytes ?? null, context.openSink),
+      );
+      result = await fetchIntoFile(request, place, context, {
+        head: (head, contentType) => {
+          if (request.reportHead) sink.success({ type: 'head', head: head.toString('base64'), contentType });
+        },
+        progress: (received, total) => sink.success({ type: 'progress', received, total }),
+      });
+    } finally {
+      // The next fetch of the group starts while this one's answer goes to the app.
+      endTurn();
+    }
     sink.success({ type: 'done', result });
   } catch (error) {
     sink.success({ type: 'failed', failure: failureOf(error) });
@@ -414,6 +425,13 @@ function checkedArgs(args: unknown): HttpFileFetchArgs {
   const validLanding =
     landWhole === undefined ||
     (Number.isSafeInteger(landWhole.minBytes) && (landWhole.minBytes as number) >= 0);
+  const turn = fields.turn as { group?: unknown; size?: unknown } | undefined;
+  const validTurn =
+    turn === undefined ||
+    (typeof turn.group === 'string' &&
+      turn.group.length <= MAX_GROUP_NAME &&
+      Number.isSafeInteger(turn.size) &&
+      (turn.size as number) >= 1);
   const namedBy = fields.namedBy as { address?: unknown; port?: unknown } | undefined;
   const validNamer =
     namedBy === undefined || (typeof namedBy.address === 'string' && Number.isSafeInteger(namedBy.port));
@@ -425,7 +443,8 @@ function checkedArgs(args: unknown): HttpFileFetchArgs {
     typeof fields.maxRedirects !== 'number' ||
     !validHeaders ||
     !validRange ||
-    !validLanding
+    !validLanding ||
+    !validTurn
   ) {
     throw new TransportFailureError('unknown', 'malformed file fetch');
   }

@@ -241,6 +241,11 @@ export interface HttpFileFetchArgs {
    * file as it was and no temporary one.
    */
   landWhole?: { minBytes: number };
+  /**
+   * Fetches naming the same group run at most `size` at once; the others wait, in the order they
+   * came, for one of them to end (a cancelled one leaves the line).
+   */
+  turn?: { group: string; size: number };
 }
 
 export interface HttpFileFetchResult {

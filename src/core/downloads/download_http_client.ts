@@ -24,6 +24,8 @@ const CONNECT_TIMEOUT_MS = 15_000;
 export type DownloadRequestKind = 'direct' | 'playlist' | 'segment' | 'key';
 
 const MIB = 1_048_576;
+/** Segment fetches of one run on connections at once; more may be asked for, and wait on the device side. */
+export const SEGMENT_CONNECTIONS = 4;
 
 const OPTIONS: Record<
   DownloadRequestKind,
@@ -100,6 +102,7 @@ export function isCancellation(error: unknown): boolean {
  */
 export class DownloadHttpClient {
   private scratchFolder: Promise<string> | null = null;
+  private readonly segmentTurns = { group: crypto.randomUUID(), size: SEGMENT_CONNECTIONS };
 
   constructor(
     private readonly signal: AbortSignal,
@@ -126,6 +129,7 @@ export class DownloadHttpClient {
         ...(options.range ? { range: options.range } : {}),
         ...(options.namedBy ? { namedBy: options.namedBy } : {}),
         ...(options.wholeFrom === undefined ? {} : { landWhole: { minBytes: options.wholeFrom } }),
+        ...(kind === 'segment' ? { turn: this.segmentTurns } : {}),
         reportHead: options.onHead !== undefined,
       },
       { signal: this.signal, onProgress: options.onProgress, onHead: options.onHead },

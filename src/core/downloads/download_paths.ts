@@ -30,11 +30,10 @@ export async function buildSavePath(
   kind: string,
 ): Promise<string> {
   const root = `${(await AppFoldersChannel.getPaths()).documents}/downloads`;
-  await FileTreeChannel.makeFolder({ path: root });
   const name = `${root}/vod_${vodId}_s${sourceIdx}_e${episode}`;
-  if (kind !== 'm3u8') return `${name}.mp4`;
-  await FileTreeChannel.makeFolder({ path: name });
-  return `${name}/${PLAYLIST_NAME}`;
+  // A folder is made with its parents.
+  await FileTreeChannel.makeFolder({ path: kind === 'm3u8' ? name : root });
+  return kind === 'm3u8' ? `${name}/${PLAYLIST_NAME}` : `${name}.mp4`;
 }
 
 /** The HLS playlist path for a save path: the same name as a folder, with "index.m3u8" inside. */

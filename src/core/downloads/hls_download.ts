@@ -6,6 +6,7 @@ import { AppConfig } from '../config/app_config';
 import { AppException } from '../errors/app_exception';
 import { decodeBase64 } from '../encoding/base64';
 import { writeSegmentCount } from './download_disk_progress';
+import { SEGMENT_CONNECTIONS } from './download_http_client';
 import { parentFolder, segmentName } from './download_paths';
 import { SegmentProgress, clamp } from './download_progress';
 import { endsTries } from './download_refusals';
@@ -24,7 +25,11 @@ import {
 } from './hls_playlist';
 import { looksLikeMediaFile, MIN_SEGMENT_BYTES } from './media_sniff';
 
-const POOL_SIZE = 4;
+/**
+ * Segment fetches asked for at once: two more than run on connections, so that the device side
+ * starts the next one as one ends, without waiting for the app to hear of it.
+ */
+const POOL_SIZE = SEGMENT_CONNECTIONS + 2;
 const REPAIR_PASSES = 8;
 const UNKNOWN_SEGMENT_BYTES = 1_572_864;
 const HEAD_BYTES = 16;
@@ -53,7 +58,7 @@ interface MediaPlaylist {
 
 /**
  * One HLS download into an episode folder: keys and init segments stored locally, segments fetched
- * by a pool of four, missing ones repaired in up to eight passes with refreshed or reissued
+ * four at once, missing ones repaired in up to eight passes with refreshed or reissued
  * addresses, and "index.m3u8" written only once every segment is present.
  */
 export class HlsDownload {
@@ -85,9 +90,13 @@ export class HlsDownload {
   async start(): Promise<string> {
     const { request } = this;
     request.onProgress(0.01);
-    this.playlist = await this.mediaPlaylist(request.preloadedPlaylist);
+    // The folder is made, and the part files of an earlier run removed, while the playlist is fetched.
+    const [playlist, listed] = await Promise.all([
+      this.mediaPlaylist(request.preloadedPlaylist),
+      FileTreeChannel.makeFolder({ path: this.folder }).then(() => this.deleteStalePartFiles()),
+    ]);
+    this.playlist = playlist;
     request.onProgress(0.02);
-    await FileTreeChannel.makeFolder({ path: this.folder });
     const text = await this.localizeReferences(this.playlist);
     this.playlist = { ...this.playlist, text };
     this.encrypted = text.includes('#EXT-X-KEY');
@@ -97,7 +106,6 @@ export class HlsDownload {
       throw new AppException('线路分片无法下载，请换线路或稍后重试');
     }
     request.onDuration(sumExtinfDuration(text));
-    const listed = await this.deleteStalePartFiles();
     this.names = this.segments.map((_, index) => segmentName(index));
     this.present = await this.probePresent(listed);
     this.done = this.present.filter(Boolean).length;
