@@ -6,8 +6,6 @@ const MAX_IDLE_PASSES = 8;
 const PASS_PAUSE_MS = 1_500;
 const PLAYLIST_TIMEOUT_MS = 12_000;
 const SEGMENT_TIMEOUT_MS = 20_000;
-/** How much of the next segment's body is read while the current one is sent. */
-const READ_AHEAD_BYTES = 4 * 1024 * 1024;
 
 export interface JoinContext {
   upstream: RelayUpstream;
@@ -69,8 +67,8 @@ async function joinSegments(res: ServerResponse, target: string, context: JoinCo
 
 /**
  * Copies the segments in order and answers how many were written. The next segment is asked for
- * while the current one is sent, and its body read ahead into a bounded buffer, so the TV's stream
- * goes on without a pause between segments; once the buffer is full, the upstream waits.
+ * while the current one is sent, so its bytes are on their way when its turn comes; until then its
+ * connection is not read, and the upstream waits on it as the socket's buffers fill.
  */
 async function copySegments(
   res: ServerResponse,
@@ -100,12 +98,10 @@ async function copySegments(
 }
 
 function requestSegment(segment: string, context: JoinContext): Promise<MediaReply> {
-  const reply = context.upstream
-    .getMedia(segment, { userAgent: context.userAgent, responseTimeoutMs: SEGMENT_TIMEOUT_MS })
-    .then((media) => {
-      media.readAhead(READ_AHEAD_BYTES);
-      return media;
-    });
+  const reply = context.upstream.getMedia(segment, {
+    userAgent: context.userAgent,
+    responseTimeoutMs: SEGMENT_TIMEOUT_MS,
+  });
   // A request asked for ahead may fail while the one before it is sent; it is seen at its turn.
   reply.catch(() => undefined);
   return reply;

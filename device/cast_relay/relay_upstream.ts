@@ -1,11 +1,9 @@
 import http, { type ClientRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import https from 'node:https';
 import type { Socket } from 'node:net';
-import type { Writable } from 'node:stream';
 import { endpointOf, type FetchEndpoint, targetScope, type TargetScope } from '../fetch_target_rule';
 import { OwnOrigin } from '../own_origin';
 import { readPlaylistBody } from '../playlist_body';
-import { BodyBuffer } from './body_buffer';
 import { bodyFraming, type BodyFraming } from './body_framing';
 import { MEDIA_HIGH_WATER_MARK, MediaWire, pipeBody } from './media_wire';
 
@@ -87,11 +85,6 @@ export class RelayUpstream {
         connection.socket.destroy();
         throw error;
       }
-      let ahead: { buffer: BodyBuffer; read: Promise<void> } | null = null;
-      const readInto = async (out: Writable) => {
-        await pipeBody(connection, framing, out);
-        this.wire.release(target, connection);
-      };
       return {
         status,
         headers,
@@ -99,23 +92,10 @@ export class RelayUpstream {
           // With its length told, the body goes straight to the socket after the head; other bodies
           // go through the response, which frames them for the client.
           if (framing.lengthKnown) out.flushHeaders();
-          const to = framing.lengthKnown ? (out.socket ?? out) : out;
-          if (!ahead) return readInto(to);
-          const { buffer, read } = ahead;
-          await Promise.all([buffer.sendTo(to), read.then(() => buffer.end())]);
+          await pipeBody(connection, framing, framing.lengthKnown ? (out.socket ?? out) : out);
+          this.wire.release(target, connection);
         },
-        readAhead: (bytes) => {
-          if (ahead) return;
-          const buffer = new BodyBuffer(bytes);
-          const read = readInto(buffer);
-          // A failure of the read is seen by `pipeTo`; the buffer it was read into goes with it.
-          read.catch((error: Error) => buffer.destroy(error));
-          ahead = { buffer, read };
-        },
-        discard: () => {
-          ahead?.buffer.destroy();
-          connection.socket.destroy();
-        },
+        discard: () => connection.socket.destroy(),
       };
     }
   }
@@ -236,11 +216,6 @@ export interface MediaReply {
   headers: Record<string, string | string[] | undefined>;
   /** Writes the whole body to the response, after its head, with back-pressure (without ending it). */
   pipeTo(out: ServerResponse): Promise<void>;
-  /**
-   * Starts reading the body ahead of `pipeTo` into a buffer of about `bytes` (the reading stops while
-   * it is full); `pipeTo` then sends what was read first.
-   */
-  readAhead(bytes: number): void;
   discard(): void;
 }
 
