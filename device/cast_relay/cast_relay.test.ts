@@ -440,6 +440,27 @@ describe('the joined live stream', () => {
     expect(reply.body.equals(Buffer.concat(bodies))).toBe(true);
   });
 
+  it('ends the stream after the bytes sent when a segment breaks mid-body, sending none after it', async () => {
+    const names = ['a.ts', 'b.ts', 'c.ts', 'd.ts'];
+    const body = Buffer.alloc(200_000, 'a');
+    const upstream = await startUpstream((req, res) => {
+      const name = path.basename(req.url ?? '');
+      if (!names.includes(name)) {
+        return void res.end(
+          `#EXTM3U\n#EXT-X-TARGETDURATION:2\n${names.map((each) => `#EXTINF:2,\n${each}\n`).join('')}#EXT-X-ENDLIST\n`,
+        );
+      }
+      res.writeHead(200, { 'content-length': body.length });
+      if (name !== 'b.ts') return void res.end(body);
+      res.write(body.subarray(0, 1000));
+      setImmediate(() => res.destroy());
+    });
+    const { relay, get } = await startRelay();
+    const reply = await get(relay.tsAlternative(relay.wrap(`${upstream.url}/live/index.m3u8`, true))!);
+    expect(reply.body.subarray(0, body.length).equals(body)).toBe(true);
+    expect(reply.body.length).toBeLessThanOrEqual(body.length + 1000);
+  });
+
   it('ends after eight passes in a row without a new segment', async () => {
     const live = await growingLive(false);
     const { relay, get } = await startRelay();
