@@ -136,7 +136,8 @@ if (unavailable !== null) {
   const pair = createNamespacePair();
   try {
     await relayRatio(pair);
-    await scanTime(pair);
+    // BENCH_SCAN_RUNS=0 leaves the scan's timing out.
+    if (SCAN_RUNS > 0) await scanTime(pair);
   } finally {
     pair.remove();
   }
