@@ -8,8 +8,10 @@ import { MediaVolume } from '../platform/media_volume';
 import { swallowedIn } from '../platform/report_swallowed';
 import { FullscreenOrientation } from './fullscreen_orientation';
 import { OverlayGestureArena } from './overlay_gesture_arena';
+import { OverlayLevelDrag } from './overlay_level_drag';
+import { OverlaySeekDrag } from './overlay_seek_drag';
+import { OverlaySliderDrag, playedFraction } from './overlay_slider_drag';
 import { PlayerBrightnessSession } from './player_brightness_session';
-import { seekHintText, seekOffsetSeconds, seekRangeSeconds } from './episode_progress';
 import { trimRate } from './player_time_text';
 import { SliderThumbImageLoader, type ThumbImage } from './slider_thumb_image_loader';
 import type { VideoPlaybackSnapshot, VideoPlayerBridge } from './video_player_bridge';
@@ -91,21 +93,12 @@ export interface GestureArms {
 }
 
 const SPINNER_DELAY_MS = 700;
-const HINT_CLEAR_MS = 1000;
-const INDICATOR_HIDE_MS = 1000;
-const SETTLE_CHECK_MS = 120;
-const SETTLE_LIMIT_MS = 4000;
-const SETTLED_DISTANCE_S = 1;
 const DEFAULT_EXTENT = 300;
 const MIN_BOOST = 0.5;
 const MAX_BOOST = 5;
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 const clamp01 = (value: number) => clamp(value, 0, 1);
-
-function playedFraction(playback: VideoPlaybackSnapshot): number {
-  return playback.duration > 0 ? clamp01(playback.position / playback.duration) : 0;
-}
 
 function bufferedFraction(playback: VideoPlaybackSnapshot): number {
   if (!(playback.duration > 0)) return 0;
@@ -126,28 +119,16 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
   private disposed = false;
   private unsubscribeBridge: (() => void) | null = null;
   private layout: { width: number; height: number } | null = null;
+  private readonly levelDrag: OverlayLevelDrag;
+  private readonly seekDrag: OverlaySeekDrag;
+  private readonly sliderDrag: OverlaySliderDrag;
 
-  private sliderDragging = false;
-  private dragFraction = 0;
-  private sliderChangeCount = 0;
-  private settleTimer: Disposable | null = null;
-  private hintClearTimer: Disposable | null = null;
   private hideTimer: Disposable | null = null;
   private spinnerTimer: Disposable | null = null;
   private spinnerShown = false;
-  private indicatorTimer: Disposable | null = null;
-  private brightnessDragging = false;
-  private volumeDragging = false;
-  private dragLevel = 0;
-  private sampledBrightness: number | null = null;
   private speedBeforeBoost: number | null = null;
   private speedBoosting = false;
   private pipPlayingSeen: boolean | null = null;
-  private seeking = false;
-  private seekWasPlaying = false;
-  private seekStart = 0;
-  private seekDelta = 0;
-  private seekTarget = 0;
   /** Speed commands in the order given, so that a quick release never lands before its boost. */
   private speedCommands: Promise<void> = Promise.resolve();
 
@@ -168,6 +149,26 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
       bufferedFraction: bufferedFraction(playback),
       thumbImage: null,
     });
+    this.levelDrag = new OverlayLevelDrag({
+      services: this.services,
+      timers: this.timers,
+      bridge: () => this.inputs.bridge,
+      disposed: () => this.disposed,
+      changed: () => this.refresh({}),
+    });
+    this.seekDrag = new OverlaySeekDrag({
+      timers: this.timers,
+      bridge: () => this.inputs.bridge,
+      speedBoosting: () => this.speedBoosting,
+      show: (change) => this.refresh(change),
+      seeked: () => this.revealControls(),
+    });
+    this.sliderDrag = new OverlaySliderDrag({
+      timers: this.timers,
+      bridge: () => this.inputs.bridge,
+      changed: (playback) => this.refresh(playback === undefined ? {} : { playback }),
+      seeked: () => this.revealControls(),
+    });
     this.refresh({});
   }
 
@@ -187,7 +188,7 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
     this.loadThumbImage(this.inputs.config.progressThumbImageUrl);
     this.scheduleHide();
     this.restoreSessionPlaybackPrefs();
-    this.alignBrightnessWithSystem();
+    this.levelDrag.alignWithSystem();
   }
 
   /** New inputs from the host. */
@@ -200,7 +201,7 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
       this.subscribeBridge();
       change.playback = next.bridge.snapshot;
       this.restoreSessionPlaybackPrefs();
-      this.alignBrightnessWithSystem();
+      this.levelDrag.alignWithSystem();
     }
     if (next.isFullscreen && !before.isFullscreen) change.controlsVisible = true;
     if (next.config.progressThumbImageUrl !== before.config.progressThumbImageUrl) {
@@ -336,117 +337,45 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
   /** A vertical drag begins at `x` across the overlay: brightness on the left half, volume on the right. */
   onDragStart(x: number): void {
     if (!this.gestureArms.verticalDrag || this.layout === null) return;
-    this.cancel(this.indicatorTimer);
-    if (x < this.layout.width / 2) {
-      this.brightnessDragging = true;
-      this.volumeDragging = false;
-      if (this.sampledBrightness !== null) {
-        this.dragLevel = clamp01(this.sampledBrightness);
-      } else {
-        this.dragLevel = clamp01(this.dragLevel);
-        this.primeBrightnessForFirstDrag();
-      }
-      this.refresh({});
-    } else {
-      void this.beginVolumeDrag();
-    }
+    this.levelDrag.start(x, this.layout.width);
   }
 
   /** `dy` is the downward movement since the last update. */
   onDragUpdate(dy: number): void {
-    if (!this.brightnessDragging && !this.volumeDragging) return;
-    const height = this.layout?.height ?? DEFAULT_EXTENT;
-    this.dragLevel = clamp01(this.dragLevel - dy / height);
-    const level = this.dragLevel;
-    if (this.volumeDragging) {
-      this.services.mediaVolume.set(level).catch(swallowedIn('PlayerControlsOverlayState.applyVolume'));
-    } else {
-      this.sampledBrightness = level;
-      void this.services.brightness.apply(level);
-    }
-    this.refresh({});
+    this.levelDrag.update(dy, this.layout?.height ?? DEFAULT_EXTENT);
   }
 
   onDragEnd(): void {
-    if (!this.brightnessDragging && !this.volumeDragging) return;
-    this.cancel(this.indicatorTimer);
-    this.indicatorTimer = this.timers.setTimeout(() => {
-      this.indicatorTimer = null;
-      this.brightnessDragging = false;
-      this.volumeDragging = false;
-      this.refresh({});
-    }, INDICATOR_HIDE_MS);
+    this.levelDrag.end();
   }
 
   onHorizontalDragStart(): void {
-    const { bridge, isLive, loading } = this.inputs;
-    const playback = bridge.snapshot;
+    const { isLive, loading } = this.inputs;
     if (!this.gestureArms.horizontalDrag || this.speedBoosting || isLive || loading) return;
-    if (!playback.initialized || !(playback.duration > 0)) return;
-    this.cancel(this.hintClearTimer);
-    this.seeking = true;
-    this.seekWasPlaying = playback.isPlaying;
-    this.seekStart = playback.position;
-    this.seekTarget = playback.position;
-    this.seekDelta = 0;
-    this.refreshSeekHint();
+    this.seekDrag.start();
   }
 
   /** `dx` is the rightward movement since the last update. */
   onHorizontalDragUpdate(dx: number): void {
-    if (!this.seeking || this.speedBoosting) return;
-    const width = this.layout?.width ?? DEFAULT_EXTENT;
-    const duration = this.inputs.bridge.snapshot.duration;
-    if (!(duration > 0)) return;
-    this.seekDelta += (dx / width) * seekRangeSeconds(duration);
-    this.seekTarget = clamp(this.seekStart + this.seekDelta, 0, duration);
-    this.refreshSeekHint();
+    this.seekDrag.update(dx, this.layout?.width ?? DEFAULT_EXTENT);
   }
 
   onHorizontalDragEnd(): void {
-    if (!this.seeking) return;
-    this.cancel(this.hintClearTimer);
-    this.hintClearTimer = this.timers.setTimeout(() => {
-      this.hintClearTimer = null;
-      if (!this.speedBoosting) this.refresh({ hintText: null });
-    }, HINT_CLEAR_MS);
-    this.seeking = false;
-    this.inputs.bridge
-      .seekTo(this.seekTarget, { ensurePlaying: this.seekWasPlaying })
-      .catch(swallowedIn('PlayerControlsOverlayState.onHorizontalDragEnd'));
-    this.refresh({ seekIcon: null });
-    this.revealControls();
+    this.seekDrag.end();
   }
 
   // ---- seek bar ----
 
   onSliderStart(): void {
-    this.sliderChangeCount = 0;
-    this.sliderDragging = true;
-    this.dragFraction = playedFraction(this.inputs.bridge.snapshot);
-    this.refresh({});
+    this.sliderDrag.start();
   }
 
   onSliderChange(value: number): void {
-    this.sliderChangeCount += 1;
-    this.dragFraction = value;
-    this.refresh({});
+    this.sliderDrag.change(value);
   }
 
   onSliderEnd(value: number): void {
-    const { bridge } = this.inputs;
-    const { duration, isPlaying } = bridge.snapshot;
-    const target = duration > 0 ? value * duration : 0;
-    const tap = this.sliderChangeCount < 2;
-    this.dragFraction = value;
-    if (tap) this.sliderDragging = false;
-    bridge
-      .seekTo(target, { ensurePlaying: isPlaying || tap })
-      .catch(swallowedIn('PlayerControlsOverlayState.onSliderEnd'));
-    if (tap) this.cancel(this.settleTimer);
-    else this.releaseDragWhenSettled(target);
-    this.refresh(tap ? { playback: bridge.snapshot } : {});
-    this.revealControls();
+    this.sliderDrag.end(value);
   }
 
   // ---- inner workings ----
@@ -465,8 +394,8 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
 
   private mayHide(): boolean {
     if (!controlsMayAutoHide()) return false;
-    if (this.disposed || this.sliderDragging || this.brightnessDragging) return false;
-    if (this.volumeDragging || this.seeking || this.inputs.loading) return false;
+    if (this.disposed || this.sliderDrag.dragging || this.levelDrag.dragging) return false;
+    if (this.seekDrag.seeking || this.inputs.loading) return false;
     const playback = this.inputs.bridge.snapshot;
     return playback.initialized && playback.isPlaying;
   }
@@ -477,7 +406,7 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
   }
 
   private onBridge(bridge: VideoPlayerBridge): void {
-    if (this.disposed || this.sliderDragging || bridge !== this.inputs.bridge) return;
+    if (this.disposed || this.sliderDrag.dragging || bridge !== this.inputs.bridge) return;
     this.syncBufferingUi();
     const playback = bridge.snapshot;
     if (this.inputs.inPip) {
@@ -506,60 +435,6 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
     }, SPINNER_DELAY_MS);
   }
 
-  private refreshSeekHint(): void {
-    const delta = seekOffsetSeconds(this.seekStart, this.seekTarget);
-    this.refresh({
-      hintText: seekHintText(this.seekStart, this.seekTarget),
-      seekIcon: delta === 0 ? null : delta < 0 ? 'rewind' : 'forward',
-    });
-  }
-
-  private primeBrightnessForFirstDrag(): void {
-    void this.services.brightness.restoreOrSample().then((level) => {
-      if (this.disposed) return;
-      this.sampledBrightness = level;
-      if (this.brightnessDragging && Math.abs(this.dragLevel - level) < 0.02) {
-        this.dragLevel = level;
-        this.refresh({});
-      }
-    });
-  }
-
-  /** Starts once the device's volume is known; the player itself then plays at full volume. */
-  private async beginVolumeDrag(): Promise<void> {
-    let volume: number;
-    try {
-      volume = await this.services.mediaVolume.get();
-    } catch (error) {
-      swallowedIn('PlayerControlsOverlayState.beginVolumeDrag')(error);
-      return;
-    }
-    const bridge = this.inputs.bridge;
-    if (bridge.snapshot.volume < 1) {
-      bridge.setVolume(1).catch(swallowedIn('PlayerControlsOverlayState.beginVolumeDrag setVolume'));
-    }
-    if (this.disposed) return;
-    this.volumeDragging = true;
-    this.brightnessDragging = false;
-    this.dragLevel = clamp01(volume);
-    this.refresh({});
-  }
-
-  private releaseDragWhenSettled(target: number): void {
-    this.cancel(this.settleTimer);
-    const started = Date.now();
-    const timer = this.timers.setInterval(() => {
-      const { buffering, position } = this.inputs.bridge.snapshot;
-      const settled = !buffering && Math.abs(position - target) < SETTLED_DISTANCE_S;
-      if (!settled && Date.now() - started <= SETTLE_LIMIT_MS) return;
-      timer.dispose();
-      this.settleTimer = null;
-      this.sliderDragging = false;
-      this.refresh({ playback: this.inputs.bridge.snapshot });
-    }, SETTLE_CHECK_MS);
-    this.settleTimer = timer;
-  }
-
   private restoreSessionPlaybackPrefs(): void {
     const bridge = this.inputs.bridge;
     this.services
@@ -569,12 +444,6 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
         this.queueSpeed(() => bridge.setSpeed(speed));
       })
       .catch(swallowedIn('PlayerControlsOverlayState.restoreSessionPlaybackPrefs'));
-  }
-
-  private alignBrightnessWithSystem(): void {
-    void this.services.brightness.restoreOrSample().then((level) => {
-      if (!this.disposed) this.sampledBrightness = level;
-    });
   }
 
   private loadThumbImage(url: string): void {
@@ -597,7 +466,6 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
   /** Applies a change with the values drawn from the fields and the bridge's state as taken. */
   private refresh(change: Partial<PlayerOverlaySnapshot>): void {
     const playback = change.playback ?? this.snapshot.playback;
-    const dragging = this.brightnessDragging || this.volumeDragging;
     this.patch({
       ...change,
       spinnerVisible:
@@ -605,17 +473,10 @@ export class PlayerControlsOverlayState extends ObservableState<PlayerOverlaySna
         this.spinnerShown ||
         !playback.initialized ||
         (playback.isPlaying && !playback.firstFrameSeen),
-      indicator: dragging ? this.indicatorFor(this.brightnessDragging ? 'brightness' : 'volume') : null,
-      sliderValue: this.sliderDragging ? this.dragFraction : playedFraction(playback),
+      indicator: this.levelDrag.indicator(this.snapshot.indicator),
+      sliderValue: this.sliderDrag.value(playback),
       bufferedFraction: bufferedFraction(playback),
       thumbImage: this.thumbLoader.image,
     });
-  }
-
-  /** The same indicator object while its level stands, so that a refresh without change stays quiet. */
-  private indicatorFor(kind: DragIndicator['kind']): DragIndicator {
-    const shown = this.snapshot.indicator;
-    if (shown?.kind === kind && shown.level === this.dragLevel) return shown;
-    return { kind, level: this.dragLevel };
   }
 }
