@@ -1,7 +1,5 @@
-import { readFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { inject } from 'vitest';
-import { freeLoopbackPort } from '../../src/testing/free_port';
+import { firstEphemeralPort, freeLoopbackPort, isFree } from '../../src/testing/free_port';
 
 /** The development build every end-to-end file serves (built by the project's global setup). */
 export function appBuildDir(): string {
@@ -41,21 +39,4 @@ async function choosePort(): Promise<number> {
     if (await isFree(port)) return port;
   }
   return freeLoopbackPort();
-}
-
-/** Where the kernel's range for ephemeral ports begins (Linux's default when it cannot be read). */
-function firstEphemeralPort(): number {
-  try {
-    return Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
-  } catch {
-    return 32768;
-  }
-}
-
-function isFree(port: number): Promise<boolean> {
-  const server = createServer();
-  return new Promise((resolve) => {
-    server.once('error', () => resolve(false));
-    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
-  });
 }

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 
 /** A loopback port where nothing listens at the moment it is returned. */
@@ -10,4 +11,37 @@ export async function freeLoopbackPort(): Promise<number> {
   const { port } = server.address() as AddressInfo;
   await new Promise<void>((resolve) => server.close(() => resolve()));
   return port;
+}
+
+/** Ports just below the kernel's range that the end-to-end files keep for their services. */
+const KEPT_FOR_FILE_SERVICES = 2048;
+
+/**
+ * A loopback port where nothing listens and nothing will: it lies below the range the kernel hands
+ * out for port 0 and below the end-to-end files' service ports, so no server another test starts
+ * meanwhile lands on it.
+ */
+export async function deadLoopbackPort(): Promise<number> {
+  const span = firstEphemeralPort() - KEPT_FOR_FILE_SERVICES - 1024;
+  for (;;) {
+    const port = 1024 + Math.floor(Math.random() * span);
+    if (await isFree(port)) return port;
+  }
+}
+
+/** Where the kernel's range for ephemeral ports begins (Linux's default when it cannot be read). */
+export function firstEphemeralPort(): number {
+  try {
+    return Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+  } catch {
+    return 32768;
+  }
+}
+
+export function isFree(port: number): Promise<boolean> {
+  const server = createServer();
+  return new Promise((resolve) => {
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
+  });
 }

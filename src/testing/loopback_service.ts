@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { onTestFinished } from 'vitest';
-import { freeLoopbackPort } from './free_port';
+import { deadLoopbackPort } from './free_port';
 import type { ApiClient } from '../core/api/api_client';
 
 /** A request as the loopback service saw it (header names lower-case, JSON bodies parsed). */
@@ -35,7 +35,7 @@ const API_PATH = '/api/v1';
 
 /** An API base on a loopback port where nothing listens. */
 export async function deadBase(): Promise<string> {
-  return `http://127.0.0.1:${await freeLoopbackPort()}${API_PATH}`;
+  return `http://127.0.0.1:${await deadLoopbackPort()}${API_PATH}`;
 }
 
 /** A real HTTP server on 127.0.0.1 answering from the handler; closed when the test ends. */
