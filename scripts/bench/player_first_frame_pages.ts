@@ -6,7 +6,10 @@ import path from 'node:path';
 import { repoRoot } from './bench_support';
 
 function barePage(streamUrl: string): string {
-  return `<!doctype html><html><body style="margin:0;background:#000">
+  // The app's own viewport: without it a phone lays the page out 980 px wide and shows it scaled
+  // down, so the picture would be drawn at under half the app's size in each direction.
+  return `<!doctype html><html><head><meta name="viewport" content="width=device-width, initial-scale=1.0"></head>
+<body style="margin:0;background:#000">
 <video id="v" playsinline style="width:412px;height:232px"></video>
 <script src="/hls.js"></script>
 <script>
