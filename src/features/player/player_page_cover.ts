@@ -1,6 +1,6 @@
 import { swallowedIn } from '../../platform/report_swallowed';
 import type { PlayerRouteLifecycle } from '../../playback/player_route_lifecycle';
-import type { PlayerPageHost } from './player_page_host';
+import { MIN_CARRY_S, type PlayerPageHost } from './player_page_host';
 
 /** What the cover reads of the page beyond its host. */
 export interface CoverHost extends PlayerPageHost {
@@ -8,7 +8,6 @@ export interface CoverHost extends PlayerPageHost {
   readonly addressSetAt: number;
 }
 
-const MIN_CARRY_S = 1;
 /** An address mounted longer ago than this may have expired: it is resolved again before a remount. */
 const URL_MAY_EXPIRE_MS = 90_000;
 

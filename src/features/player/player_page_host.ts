@@ -16,6 +16,9 @@ import type { PlayerPageArgs, PlayerPageSnapshot } from './player_page_state';
 import type { RelatedCatalogue } from './related/related_videos';
 import type { VipDialogChoice, VipDialogContent } from './vip_line_gate';
 
+/** A position under this many seconds is not carried over to a new address or player. */
+export const MIN_CARRY_S = 1;
+
 /** What the page's recovery, VIP gate, monitor and danmaku reach beyond the page. */
 export interface PlayerPageAidServices {
   currentUser(): AuthUser | null;
@@ -116,6 +119,8 @@ export interface PlayerPageHost {
   /** The start of the player: whether it plays, and the resume still to come. */
   readonly autoPlay: PlayerAutoPlay;
   patch(change: Partial<PlayerPageSnapshot>): void;
+  /** The address in the player is taken: the cache never serves it again. */
+  markCurrentUrlConsumed(): void;
   /** A new address is in the player: its time is kept, and the intro and end are the new one's. */
   noteNewAddress(): void;
   /** An address was applied: the episode's danmaku and the look-ahead of the next episodes follow it. */

@@ -4,7 +4,7 @@ import { swallowedIn } from '../../platform/report_swallowed';
 import type { PlayHooks } from '../../playback/play_session';
 import { playErrorText } from '../../playback/play_error_text';
 import type { PlaybackRecovery } from './playback_recovery';
-import type { PlayerPageHost, PlayOptions } from './player_page_host';
+import { MIN_CARRY_S, type PlayerPageHost, type PlayOptions } from './player_page_host';
 import type { VipLineGate } from './vip_line_gate';
 
 /** The page's parts a play answers through. */
@@ -13,7 +13,6 @@ export interface PlayParts {
   readonly recovery: PlaybackRecovery;
 }
 
-const MIN_CARRY_S = 1;
 export const TEXT_LOGIN_FAILED = '登录失败，请重试';
 const TEXT_EMPTY_URL_RETRY = '播放地址为空，请重试';
 const TEXT_RATE_LIMITED = '请求过于频繁，请约一分钟后再试或切换线路';
@@ -44,8 +43,7 @@ export class PlayerPagePlay {
     const keepPlayer = Boolean(playUrl) && !forceRefresh && playError === null;
     const resume = resumePosition !== null && resumePosition >= MIN_CARRY_S ? resumePosition : null;
     const { playAddresses } = host.services;
-    if (playUrl)
-      playAddresses.markConsumed(videoId, host.snapshot.currentSource, host.snapshot.currentEpisode);
+    host.markCurrentUrlConsumed();
     if (forceRefresh) playAddresses.invalidate(videoId, source, episode);
     const fresh = forceRefresh || forceProxy;
     const key = { source, episode };

@@ -12,7 +12,7 @@ import { PlayerPageDanmaku } from './player_page_danmaku';
 import { PlayerPageFirstLoad } from './player_page_first_load';
 import { PlayerPagePlay } from './player_page_play';
 import { PlayerPagePromotions } from './player_page_promotions';
-import type { PlayerPageHost, PlayerPageServices, PlayOptions } from './player_page_host';
+import { MIN_CARRY_S, type PlayerPageHost, type PlayerPageServices, type PlayOptions } from './player_page_host';
 import { PlayerPageRelated } from './related/player_page_related';
 import { VipLineGate } from './vip_line_gate';
 import { PageTabLink } from './handover/page_tab_link';
@@ -62,7 +62,6 @@ export interface PlayerPageSnapshot {
 const DESIGN_RELOAD_DELAY_MS = 4000;
 /** How long the look-ahead waits at most for the first picture of the address it follows. */
 const LOOK_AHEAD_WAIT_MS = 1500;
-const MIN_CARRY_S = 1;
 
 /**
  * The VOD player page's logic, without a view: it starts the login check, the history lookup, the
@@ -369,7 +368,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
     this.patch({ ...change, bridge: null });
   }
 
-  private markCurrentUrlConsumed(): void {
+  markCurrentUrlConsumed(): void {
     const { videoId } = this.args;
     const { playUrl, currentSource, currentEpisode } = this.snapshot;
     if (videoId !== null && playUrl)
@@ -390,7 +389,7 @@ export class PlayerPageState extends ObservableState<PlayerPageSnapshot> impleme
   requestAddress(key: PlayKey): Promise<string> {
     const { videoId } = this.args;
     const request = this.recovery.session.request({ videoId: videoId ?? 0, key });
-    request.catch(swallowedIn('PlayerPageState.obtain'));
+    request.catch(swallowedIn('PlayerPageState.requestAddress'));
     return request;
   }
 
