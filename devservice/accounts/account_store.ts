@@ -5,8 +5,7 @@ import { SAMPLE_ACCOUNTS } from './sample_accounts';
 
 const REFRESH_TTL_MS = 30 * 24 * 3600 * 1000;
 
-/** `session` names one sign-in: the tokens a refresh gives keep it. */
-type Grant = { userId: number; fingerprint: string; signKey: string; session: string; expiresAt: number };
+type Grant = { userId: number; fingerprint: string; signKey: string; expiresAt: number };
 
 /** What a bearer token stands for. */
 export type TokenLookup =
@@ -92,7 +91,7 @@ export class AccountStore {
   issueSession(user: DevUser, fingerprint: string, ttlSeconds: number): LoginReply {
     if (isRegistered(user)) this.deviceAccounts.set(fingerprint, user.id);
     const signKey = randomBytes(32).toString('hex');
-    const family = { userId: user.id, fingerprint, signKey, session: token('ss_'), expiresAt: 0 };
+    const family = { userId: user.id, fingerprint, signKey, expiresAt: 0 };
     return this.issueTokens(user, family, ttlSeconds);
   }
 
@@ -117,11 +116,6 @@ export class AccountStore {
     if (!user) return 'invalid';
     this.refresh.delete(refreshToken);
     return this.issueTokens(user, grant, ttlSeconds);
-  }
-
-  /** The sign-in an access token belongs to, expired or not; null for an unknown token. */
-  sessionOf(accessToken: string): string | null {
-    return this.access.get(accessToken)?.session ?? null;
   }
 
   /** The sign key issued with an access token, expired or not. */

@@ -1,5 +1,5 @@
 /** The most one heartbeat is credited; the app sends one per 30 s of playing. */
-export const MAX_HEARTBEAT_SECONDS = 60;
+const MAX_HEARTBEAT_SECONDS = 60;
 /** Four hours of watching a day at one heartbeat per 30 s. */
 export const MAX_HEARTBEATS_PER_DAY = 480;
 

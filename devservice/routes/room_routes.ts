@@ -9,7 +9,7 @@ import { bodyObject, pageOf, paging, queryInt, textField } from './route_input';
 const MESSAGE_PAGE = 50;
 const MAX_MESSAGE_CHARS = 200;
 /** The span of the players' speed menus and their long-press speed, the slowest and the fastest. */
-export const ROOM_RATE_RANGE = { min: 0.5, max: 5 } as const;
+const ROOM_RATE_RANGE = { min: 0.5, max: 5 } as const;
 
 const notFound = () => new ServiceFailure(404, 404, '房间不存在');
 const wholeNumber = (value: unknown, fallback = 0) =>

@@ -2,7 +2,7 @@ import { SearchHotRankCache, type SearchHotRow } from './search_hot_rank_cache';
 import type { AppStore } from '../state/state_notifier';
 import { videoRepositoryProvider } from '../video/video_repository';
 
-/** The hot-search lists the search, rank and home pages read; tests give their own. */
+/** The hot-search lists the search, rank and home pages read. */
 export interface HotRankServices {
   /** The stored list of a category, fresh or not; starts no request. */
   peekHotRank(typeId: number): readonly SearchHotRow[] | null;

@@ -36,11 +36,6 @@ export class SearchHotRankCache {
     return SearchHotRankCache._data.get(SearchHotRankCache._key(typeId)) ?? null;
   }
 
-  /** Warms the total ranking; completes when its load has. */
-  static async prefetchAll(repository: SearchHotRankRepository): Promise<void> {
-    await SearchHotRankCache.load(repository, 0);
-  }
-
   /** Empties the stored lists, their fetch times and the table of requests in flight. */
   static clear(): void {
     SearchHotRankCache._data.clear();

@@ -55,6 +55,7 @@ export class SearchHotSectionState extends ObservableState<SearchHotSectionView>
     ]);
     if (this.disposed) return;
     const tabs = RankCategoryTab.merge([categories, types]);
+    // Again: a failed first load is retried, and a list gone stale meanwhile is refreshed.
     void this.hotRank.loadHotRank(0);
     this.patch({
       tabs,
