@@ -99,6 +99,7 @@ function withInstallLock(dir, work, log) {
  * another is writing.
  */
 export function ensureNpmDependencies({ dir = process.cwd(), install = runNpmCi, log = console.log } = {}) {
+  if (installedMatchesLock(dir)) return;
   withInstallLock(
     dir,
     () => {

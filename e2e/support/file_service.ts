@@ -1,5 +1,10 @@
 import { inject } from 'vitest';
-import { firstEphemeralPort, freeLoopbackPort, isFree } from '../../src/testing/free_port';
+import {
+  FILE_SERVICE_PORTS_PER_WORKER,
+  firstEphemeralPort,
+  freeLoopbackPort,
+  isFree,
+} from '../../src/testing/free_port';
 
 /** The development build every end-to-end file serves (built by the project's global setup). */
 export function appBuildDir(): string {
@@ -23,9 +28,6 @@ export async function moveFileService(): Promise<void> {
   await current;
 }
 
-/** Ports each parallel worker chooses its files' service ports from. */
-const WORKER_PORTS = 50;
-
 /**
  * A port for this file's service, below the ports the kernel hands out by itself, from a range of
  * this worker's own. The service listens on it anew for each test, and between two tests the port is
@@ -34,8 +36,8 @@ const WORKER_PORTS = 50;
  */
 async function choosePort(): Promise<number> {
   const worker = Number(process.env.VITEST_POOL_ID ?? 1);
-  const below = firstEphemeralPort() - WORKER_PORTS * worker;
-  for (let port = below; port < below + WORKER_PORTS; port++) {
+  const below = firstEphemeralPort() - FILE_SERVICE_PORTS_PER_WORKER * worker;
+  for (let port = below; port < below + FILE_SERVICE_PORTS_PER_WORKER; port++) {
     if (await isFree(port)) return port;
   }
   return freeLoopbackPort();

@@ -13,8 +13,10 @@ export async function freeLoopbackPort(): Promise<number> {
   return port;
 }
 
-/** Ports just below the kernel's range that the end-to-end files keep for their services. */
-const KEPT_FOR_FILE_SERVICES = 2048;
+/** Ports each parallel end-to-end worker chooses its files' service ports from, just below the kernel's range. */
+export const FILE_SERVICE_PORTS_PER_WORKER = 50;
+/** The end-to-end workers whose service ports are kept clear (far more than the machine runs). */
+const FILE_SERVICE_WORKERS = 40;
 
 /**
  * A loopback port where nothing listens and nothing will: it lies below the range the kernel hands
@@ -22,7 +24,8 @@ const KEPT_FOR_FILE_SERVICES = 2048;
  * meanwhile lands on it.
  */
 export async function deadLoopbackPort(): Promise<number> {
-  const span = firstEphemeralPort() - KEPT_FOR_FILE_SERVICES - 1024;
+  const span = firstEphemeralPort() - FILE_SERVICE_PORTS_PER_WORKER * FILE_SERVICE_WORKERS - 1024;
+  if (span <= 0) return freeLoopbackPort();
   for (;;) {
     const port = 1024 + Math.floor(Math.random() * span);
     if (await isFree(port)) return port;
