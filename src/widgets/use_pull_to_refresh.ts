@@ -9,7 +9,7 @@ const SETTLE = 'transform 200ms ease-out';
 
 /** Where the refresh indicator rests while the list reloads: this far below the list's top edge. */
 export const INDICATOR_DISPLACEMENT_PX = 40;
-/** The indicator's disc, with the margin around it. */
+/** The indicator's disc. */
 export const INDICATOR_DISC_PX = 41;
 const INDICATOR_MARGIN_PX = 4;
 /** The box the indicator slides in: the displacement above the disc and its margins. */

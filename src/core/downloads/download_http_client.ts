@@ -24,7 +24,7 @@ const CONNECT_TIMEOUT_MS = 15_000;
 export type DownloadRequestKind = 'direct' | 'playlist' | 'segment' | 'key';
 
 const MIB = 1_048_576;
-/** Segment fetches of one run on connections at once; more may be asked for, and wait on the device side. */
+/** At most this many segment fetches of one download are on connections at once; more may be asked for and wait on the device side. */
 export const SEGMENT_CONNECTIONS = 4;
 
 const OPTIONS: Record<

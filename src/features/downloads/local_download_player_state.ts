@@ -34,7 +34,7 @@ export interface LocalPlayerServices {
   /** Resolves once the store has read its stored list. */
   tasksLoaded(): Promise<void>;
   fileExists(path: string): Promise<boolean>;
-  /** The path to hand the player: a direct file itself, a playlist's local copy (Part of the worker). */
+  /** The path to hand the player: a direct file itself, a playlist's local copy (written by the worker). */
   preparePlayPath(path: string): Promise<string>;
   loadHistory(vodId: number): Promise<PlayHistoryRecord | null>;
   saveHistory(record: PlayHistoryRecord): Promise<void>;

@@ -6,6 +6,7 @@ import { router } from '../../router/router';
 import { openAppLink } from '../../routes/app_link';
 import { categoryLocation, categoryRoute, rankRoute } from '../../routes/catalogue_routes';
 import { liveTabRoute } from '../../routes/shell_branches';
+import { openBlockLink } from './activity_block_links';
 
 /** Where the home modules' shortcuts and "more" links lead; a player's video is warmed up with the view's store. */
 export const HomeModuleNav = {
@@ -20,14 +21,9 @@ export const HomeModuleNav = {
       case 'live':
         router.go(liveTabRoute.to());
         return;
-      case 'link': {
-        const link = shortcut.linkUrl.trim();
-        if (link === '') return;
-        openAppLink(store, link, { openMode: shortcut.linkOpenMode }).catch(
-          swallowedIn('HomeModuleNav.openShortcut'),
-        );
+      case 'link':
+        openBlockLink(store, shortcut.linkUrl, shortcut.linkOpenMode, 'HomeModuleNav.openShortcut');
         return;
-      }
       default:
         void router.push(categoryRoute.to({}));
     }

@@ -21,7 +21,7 @@ export const APP_PLAYERS: ListPlayerServices = {
   openLive: (store, channelId) => openLivePlayer(routerNavContext(store), channelId),
 };
 
-/** The watch history the profile pages read and delete from; tests give their own. */
+/** The watch history the profile pages read and delete from. */
 export interface WatchHistoryServices {
   /** Merges the cloud copy of the signed-in user into the local records. */
   pullAndMerge(store: AppStore): Promise<void>;

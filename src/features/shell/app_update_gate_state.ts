@@ -8,7 +8,7 @@ import { AppUpdateSignal } from '../../core/update/app_update_signal';
 import type { AppForegroundSource } from './app_foreground';
 import { runAppUpdate, type UpdateRunNotice } from './app_update_runner';
 
-/** What the update gate reaches; tests give their own. */
+/** What the update gate reaches. */
 export interface AppUpdateGateServices {
   readonly api: ApiClient;
   readonly foreground: AppForegroundSource;

@@ -141,7 +141,7 @@ describe('the room fullscreen bottom bar', () => {
   });
 });
 
-describe('the room fullscreen bars as the Part lays them out', () => {
+describe('the room fullscreen bars: their layout and the touches of a member', () => {
   it('tells a member who touches the progress bar that the host decides, and moves nothing', async () => {
     const { view } = await bars({ is_host: false });
     const slider = view.container.querySelector('[data-fs-bottom-bar] [role="slider"]')!;

@@ -393,14 +393,13 @@ export class WatchRoomPlayback {
     if (step === null) return;
     this.skipIntroDone = true;
     if (step === 'past') return;
-    const intro = step;
     const episode = this.view.episodeIndex;
     void bridge
-      .seekTo(intro)
+      .seekTo(step)
       .then(() =>
         this.host.push({
           episode,
-          position: intro,
+          position: step,
           isPlaying: bridge.snapshot.isPlaying,
           rate: bridge.snapshot.speed,
         }),
