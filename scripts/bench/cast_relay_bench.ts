@@ -1,9 +1,11 @@
 // The local relay against a direct fetch: a client in the TV's network namespace reads a 100 MB file
 // from a media host in the phone's namespace, straight, through the relay (a process of its own
-// there), and as the relay's joined live stream of a playlist of 25 segments of the same bytes, in
-// alternating rounds over warm connections, each round's relayed reads set against its direct one, so that load which comes and goes on the machine weighs on both sides; and the time
-// from a scan's start to the renderer it reports, with gmediarender in the TV's namespace.
-// Needs root for the namespaces; without them it says why and stops. Run with `npm run bench`.
+// there), as the relay's joined live stream of a playlist of 25 segments of the same bytes, and as
+// those segments joined by the TV itself, in alternating rounds over warm connections, each round's
+// relayed reads set against its direct one, so that load which comes and goes on the machine weighs
+// on both sides; and the time from a scan's start to the renderer it reports, with gmediarender in
+// the TV's namespace. Needs root for the namespaces; without them it says why and stops. Run with
+// `npm run bench`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,6 +26,7 @@ const ROUNDS = Number(process.env.BENCH_RUNS ?? 21);
 const SCAN_RUNS = Number(process.env.BENCH_SCAN_RUNS ?? 3);
 /** The search's own pauses: 3 × 40 ms, 400 ms and the 2 s listening time. */
 const FIXED_SEARCH_WAITS_MS = 2520;
+const TV_JOIN = 'the TV joining the segments itself';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -82,27 +85,36 @@ async function relayRatio(pair: NamespacePair): Promise<void> {
       'READY',
     );
     stops.push(relay.stop);
-    const urls = { direct: host.value.url, relay: relay.value.url, 'joined live stream': relay.value.joined };
+    const urls = {
+      direct: host.value.url,
+      relay: relay.value.url,
+      'joined live stream': relay.value.joined,
+      [TV_JOIN]: host.value.live,
+    };
     const client = await startScript<Record<keyof typeof urls, number[]>>(
       pair,
       pair.tv,
       'cast/tv_client.ts',
-      { urls, rounds: ROUNDS, bytes: FILE_BYTES },
+      { urls, joinedByTv: [TV_JOIN], rounds: ROUNDS, bytes: FILE_BYTES },
       'RESULT',
     );
     stops.push(client.stop);
     const times = client.value;
     const direct = median(times.direct);
+    const pairedRatio = (of: keyof typeof urls, to: keyof typeof urls) =>
+      median(times[of].map((ms, round) => ms / times[to][round])).toFixed(2);
     const mbps = (ms: number) => (FILE_BYTES / 1e3 / ms).toFixed(0);
     for (const [name, list] of Object.entries(times)) {
       console.log(`${name}: median ${median(list).toFixed(0)} ms (${mbps(median(list))} MB/s)`);
     }
     console.log(`(each ratio is the median of ${ROUNDS} rounds' relayed read / direct read)`);
     for (const name of ['relay', 'joined live stream'] as const) {
-      const paired = median(times[name].map((ms, round) => ms / times.direct[round]));
       console.log(`  ${name} / direct, of the medians: ${(median(times[name]) / direct).toFixed(2)}`);
-      console.log(`ratio ${name} / direct: ${paired.toFixed(2)} (goal ≤ 1.05)`);
+      console.log(`ratio ${name} / direct: ${pairedRatio(name, 'direct')} (goal ≤ 1.05)`);
     }
+    // The joined stream's floor: no relay, but the playlist and a request per segment all the same.
+    console.log(`  ${TV_JOIN} / direct: ${pairedRatio(TV_JOIN, 'direct')}`);
+    console.log(`  joined live stream / ${TV_JOIN}: ${pairedRatio('joined live stream', TV_JOIN)}`);
   } finally {
     for (const stop of stops.reverse()) stop();
     rmSync(dir, { recursive: true, force: true });
