@@ -44,13 +44,11 @@ export default defineConfig(({ mode }) => {
     css: { postcss: { plugins: [designTokenFallbacks] } },
     build: {
       outDir: process.env.APP_DIST_DIR ?? 'dist',
-      emptyOutDir: true,
+      emptyOutDir: !BENCH_PAGES,
       sourcemap: true,
       rollupOptions: {
-        // The start-up benchmark builds its comparison pages into the same build.
-        input: process.env.APP_BENCH_PAGES
+        input: BENCH_PAGES
           ? {
-              main: 'index.html',
               bare: 'scripts/bench/bare.html',
               bareReact: 'scripts/bench/bare_react.html',
               staticShell: 'scripts/bench/static_shell.html',
@@ -63,20 +61,21 @@ export default defineConfig(({ mode }) => {
 });
 
 /**
+ * The benchmarks' comparison pages are a build of their own, added to the app's build folder after
+ * the app's build: sharing no chunk with them, the app's page loads the same files as in a build
+ * without them.
+ */
+const BENCH_PAGES = process.env.APP_BENCH_PAGES === '1';
+
+/**
  * The chunks a start on the shell runs at once: the browser compiles all their functions while they
  * stream in, beside the page's parsing and the launch frame's painting, rather than one by one on
- * the main thread as each is first called during the start. The entry chunk is "index", or "main"
- * in the build with the benchmark's pages, which names each page.
+ * the main thread as each is first called during the start. The entry chunk is "index".
  */
-const EAGER_CHUNKS = new Set(['index', 'main', 'app_libraries', 'app_services', 'app_start']);
+const EAGER_CHUNKS = new Set(['index', 'app_libraries', 'app_services', 'app_start']);
 
-/** The build's entry scripts: the app's, and the start-up benchmark's bare and static pages, which must load none of the app's code. */
-const ENTRIES = [
-  'src/main.tsx',
-  ...(process.env.APP_BENCH_PAGES
-    ? ['scripts/bench/bare_page.ts', 'scripts/bench/bare_react_page.tsx', 'scripts/bench/static_shell_page.tsx']
-    : []),
-];
+/** The app's entry script. */
+const ENTRIES = ['src/main.tsx'];
 const PLAYER_START = 'src/playback/player_start_preparation.ts';
 const APP = 'src/app/app_start.tsx';
 

@@ -1,4 +1,4 @@
-// The floor of any React shell: a page of the app's build where react-dom renders one element.
+// The floor of any React shell: a page built beside the app where react-dom renders one element.
 import { createRoot } from 'react-dom/client';
 
 const container = document.createElement('div');

@@ -39,23 +39,26 @@ export async function startBenchStack(): Promise<BenchStack> {
   const port = await freeLoopbackPort();
   const origin = `http://127.0.0.1:${port}`;
   const distDir = mkdtempSync(path.join(tmpdir(), 'ravo-bench-dist-'));
-  // Into a folder of its own: another build of the project meanwhile does not get in its way.
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--mode', 'development', '--logLevel', 'error', '--bypass-lock'],
-    {
-      cwd: repoRoot,
-      stdio: 'inherit',
-      env: {
-        ...process.env,
-        APP_DIST_DIR: distDir,
-        APP_BENCH_PAGES: '1',
-        RAVO_BOOTSTRAP_MIRRORS: ['a', 'b', 'c'].map((m) => `${origin}/mirror-${m}/ravo.json`).join(','),
-        RAVO_DEV_DEFAULT_BASE: `${origin}/api/v1`,
+  // Into a folder of its own: another build of the project meanwhile does not get in its way. The
+  // app is built as it ships; the comparison pages are a second build into the same folder.
+  for (const benchPages of ['0', '1']) {
+    const build = spawnSync(
+      'npx',
+      ['vite', 'build', '--mode', 'development', '--logLevel', 'error', '--bypass-lock'],
+      {
+        cwd: repoRoot,
+        stdio: 'inherit',
+        env: {
+          ...process.env,
+          APP_DIST_DIR: distDir,
+          APP_BENCH_PAGES: benchPages,
+          RAVO_BOOTSTRAP_MIRRORS: ['a', 'b', 'c'].map((m) => `${origin}/mirror-${m}/ravo.json`).join(','),
+          RAVO_DEV_DEFAULT_BASE: `${origin}/api/v1`,
+        },
       },
-    },
-  );
-  if (build.status !== 0) throw new Error('the app did not build');
+    );
+    if (build.status !== 0) throw new Error('the app did not build');
+  }
   const service = await startDevService({ port });
   const dataDir = mkdtempSync(path.join(tmpdir(), 'ravo-bench-device-'));
   const device = await startDeviceSide({ dataDir, distDir });

@@ -1,10 +1,11 @@
 // Time from navigation to the first contentful paint of the shell, on a start with a cached API
 // base and design (and the launch frame the last start kept), cold (a fresh context) and warm (the
 // third load in one context), next to a bare page, a bare React page and a static React shell (a
-// copy of the shell's first commit, taken from the app in this run) of the same build. Prints the
-// medians, the ratio of the first paint (the launch frame) to the bare React page, that of the app's
-// own shell (its first commit, which answers a tap) to the static React shell's, and the initial
-// JavaScript's gzipped size.
+// copy of the shell's first commit, taken from the app in this run), built from the same sources
+// and settings into the app's folder after the app's own build, so that the app's page loads the
+// files it ships with. Prints the medians, the ratio of the first paint (the launch frame) to the
+// bare React page, that of the app's own shell (its first commit, which answers a tap) to the
+// static React shell's, and the initial JavaScript's gzipped size.
 import type { BrowserContext } from 'playwright-core';
 import {
   BARE_PAGE,
@@ -103,8 +104,8 @@ async function main(): Promise<void> {
     for (const mode of ['cold', 'warm'] as const) {
       printTimes(`start-up to first contentful paint, ${mode}, median of ${RUNS}:`, [
         ['shell, cached base and design', times[mode].shell],
-        ['bare React page of the same build', times[mode].react],
-        ['bare page of the same build', times[mode].bare],
+        ['bare React page built beside it', times[mode].react],
+        ['bare page built beside it', times[mode].bare],
         ['static React shell drawn (its mark)', times[mode].staticShellMark],
         ["the app's own shell drawn (its mark)", times[mode].liveShell],
       ]);

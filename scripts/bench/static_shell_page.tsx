@@ -1,4 +1,4 @@
-// The floor of the app's own shell: a page of the app's build where react-dom renders a copy of the
+// The floor of the app's own shell: a page built beside the app where react-dom renders a copy of the
 // shell's first commit (its elements, class names and styles; no logic, no data), which the start-up
 // benchmark takes from the app and writes into this page with the app's stylesheets. It marks its
 // shell as the app's shell does, from an effect after its first commit.
