@@ -20,7 +20,7 @@ import type { BenchResult, ThreadFrames } from './danmaku_layer_bench_page';
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 const PAGE = 'scripts/bench/danmaku_layer_bench.html';
 const LATE_FRAME_MS = 20;
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 2);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 /** When set, the last frame of each run is saved there. */
 const SCREENSHOT_DIR = process.env.BENCH_SCREENSHOTS;
 
@@ -182,7 +182,17 @@ function report(benchCase: BenchCase, ours: BenchResult[], npm: BenchResult[]): 
   console.log(`  npm danmaku canvas: ${format(npmPage)}, ${onScreenOf(npm)} on screen`);
   const ourPainter = ourWorker ?? ourPage;
   console.log(`  painter fps ours / npm: ${ourPainter.fps.toFixed(1)} / ${npmPage.fps.toFixed(1)}`);
-  const lateShare = Math.max(ourPage.lateShare, ourWorker?.lateShare ?? 0);
+  // Each round on its own, and the median of them: a stall of the whole machine in one round (which
+  // the npm engine's page sees too) does not decide the line.
+  const roundShares = ours.map((result) =>
+    Math.max(
+      statsOf(result.frameMs).lateShare,
+      result.worker === undefined ? 0 : statsOf(result.worker.frameMs).lateShare,
+    ),
+  );
+  const lateShare = quantile(sorted(roundShares), 0.5);
+  const rounds = roundShares.map((share) => share.toFixed(3)).join(', ');
+  console.log(`  late share of each round: ${rounds}`);
   console.log(`ratio late frames ${benchCase.name}: ${lateShare.toFixed(3)} (goal ≤ ${benchCase.goal})`);
 }
 

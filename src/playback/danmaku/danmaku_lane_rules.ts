@@ -56,26 +56,38 @@ export function danmakuLaneAccepts(
   return !(start < end && (end - start) / duration > W / (W + width));
 }
 
+/** The latest item (by its start) of each lane, indexed by lane. */
+export function latestOfLanes(
+  active: readonly FlyingDanmaku[],
+  laneCount: number,
+): (FlyingDanmaku | undefined)[] {
+  const latest = new Array<FlyingDanmaku | undefined>(laneCount);
+  for (const item of active) noteInLane(latest, item);
+  return latest;
+}
+
+/** Keeps `item` as its lane's latest when it starts after the one noted. */
+export function noteInLane(latest: (FlyingDanmaku | undefined)[], item: FlyingDanmaku): void {
+  const last = latest[item.lane];
+  if (last === undefined || item.start > last.start) latest[item.lane] = item;
+}
+
 /**
- * The lane for a new text, or null when none takes it. Among several free lanes the upper ones are
- * strongly preferred: lane L weighs (lanes − L)² + 0.35 + 0.8 × a random share.
+ * The lane for a new text, or null when none takes it, given each lane's latest item. Among several
+ * free lanes the upper ones are strongly preferred: lane L weighs (lanes − L)² + 0.35 + 0.8 × a
+ * random share.
  */
 export function pickDanmakuLane(
-  active: readonly FlyingDanmaku[],
+  latest: readonly (FlyingDanmaku | undefined)[],
   start: number,
   width: number,
   duration: number,
   context: LaneContext,
   random: () => number,
 ): number | null {
-  const lastOfLane: (FlyingDanmaku | undefined)[] = new Array<FlyingDanmaku | undefined>(context.laneCount);
-  for (const item of active) {
-    const last = lastOfLane[item.lane];
-    if (last === undefined || item.start > last.start) lastOfLane[item.lane] = item;
-  }
   const candidates: number[] = [];
   for (let lane = 0; lane < context.laneCount; lane++) {
-    if (danmakuLaneAccepts(lastOfLane[lane], start, width, duration, context)) candidates.push(lane);
+    if (danmakuLaneAccepts(latest[lane], start, width, duration, context)) candidates.push(lane);
   }
   if (candidates.length <= 1) return candidates[0] ?? null;
   const weights = candidates.map((lane) => (context.laneCount - lane) ** 2 + 0.35 + 0.8 * random());

@@ -1,7 +1,13 @@
 import type { DanmakuItem } from '../../core/models/danmaku_item';
 import { clampLines, type DanmakuDisplaySettings } from '../../core/playback/danmaku_display_settings';
 import { danmakuWhite, parseDanmakuColor, type DanmakuRgba } from './danmaku_color';
-import { pickDanmakuLane, type FlyingDanmaku, type LaneContext } from './danmaku_lane_rules';
+import {
+  latestOfLanes,
+  noteInLane,
+  pickDanmakuLane,
+  type FlyingDanmaku,
+  type LaneContext,
+} from './danmaku_lane_rules';
 
 /** What the host hands the layer on every rebuild. */
 export interface DanmakuLayerParams {
@@ -328,6 +334,8 @@ export class DanmakuLayerModel {
       clock: c,
     };
     const fontSize = clampFont(settings.fontSize);
+    // Taken once a frame and kept up to date, not looked up among all on screen for each text due.
+    let latest: (FlyingDanmaku | undefined)[] | null = null;
     let started = 0;
     for (let i = this.cursor; i < items.length; i++) {
       const item = items[i];
@@ -343,7 +351,8 @@ export class DanmakuLayerModel {
       const late = c > item.time;
       const start = late ? c + this.random() * 0.02 : Math.max(item.time, c - 0.01) + this.random() * 0.04;
       const duration = settings.scrollDurationBase * (0.9 + 0.2 * this.random());
-      const lane = pickDanmakuLane(this._active, start, width, duration, context, this.random);
+      latest ??= latestOfLanes(this._active, context.laneCount);
+      const lane = pickDanmakuLane(latest, start, width, duration, context, this.random);
       if (lane === null) {
         if (late) {
           text.release();
@@ -357,7 +366,9 @@ export class DanmakuLayerModel {
       const yJitter = (this.random() - 0.5) * 2;
       this.seen.add(i);
       this.pass(i);
-      this._active.push({ lane, start, duration, fontSize, width, text, yJitter });
+      const flying = { lane, start, duration, fontSize, width, text, yJitter };
+      this._active.push(flying);
+      noteInLane(latest, flying);
       started++;
     }
     return started > 0;

@@ -65,7 +65,12 @@ export class DanmakuPainter {
   }
 
   private describe(model: DanmakuLayerModel): void {
-    const lanes = [...new Set(model.active.map((item) => item.lane))].sort((a, b) => a - b).join(',');
+    // Runs on most frames of a crowded screen: one pass, no sort.
+    const used: boolean[] = [];
+    for (const item of model.active) used[item.lane] = true;
+    const laneList: number[] = [];
+    used.forEach((isUsed, lane) => isUsed && laneList.push(lane));
+    const lanes = laneList.join(',');
     const active = String(model.active.length);
     const description = `${active}|${lanes}`;
     if (description === this.lastDescription) return;

@@ -29,6 +29,9 @@ function context2d(canvas: OffscreenCanvas | HTMLCanvasElement): Context2D {
  * colour and shadow into a bitmap of its own, at `pixelRatio` device pixels per px.
  */
 export function spriteTextLayout(pixelRatio: number): DanmakuTextLayout {
+  // Off the page, one canvas draws every text and hands each its bitmap: a canvas and context of
+  // its own per text cost far more than the drawing. In the page, each text keeps its canvas.
+  const offscreen = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1) : null;
   const measure = context2d(makeCanvas());
   return (text: string, style: DanmakuTextStyle): DanmakuSprite => {
     const font = `600 ${style.fontSize}px ${FONT_FAMILY}`;
@@ -38,7 +41,8 @@ export function spriteTextLayout(pixelRatio: number): DanmakuTextLayout {
     const descent = metrics.fontBoundingBoxDescent || style.fontSize * 0.25;
     const width = Math.min(metrics.width, Math.max(style.maxWidth, 0));
     const height = ascent + descent;
-    const canvas = makeCanvas();
+    const canvas = offscreen ?? document.createElement('canvas');
+    // A new size clears the canvas and resets its context.
     canvas.width = Math.max(1, Math.ceil((width + 2 * PAD) * pixelRatio));
     canvas.height = Math.max(1, Math.ceil((height + 2 * PAD) * pixelRatio));
     const draw = context2d(canvas);
@@ -54,7 +58,7 @@ export function spriteTextLayout(pixelRatio: number): DanmakuTextLayout {
       draw.shadowBlur = 3 * pixelRatio;
     }
     draw.fillText(text, PAD, PAD + ascent);
-    const image = 'transferToImageBitmap' in canvas ? canvas.transferToImageBitmap() : canvas;
+    const image = offscreen === null ? canvas : offscreen.transferToImageBitmap();
     return {
       width,
       height,
