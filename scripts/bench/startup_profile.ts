@@ -86,7 +86,25 @@ function summariseTrace(events: TraceEvent[]): { from: number; to: number } {
   }
   const busy = tasks.reduce((total, task) => total + (task.dur ?? 0), 0);
   console.log(`busy in those tasks: ${(busy / 1000).toFixed(1)} ms`);
+  summariseStreamedCompiles(events, navigation.ts, end.ts);
   return { from: navigation.ts, to: end.ts };
+}
+
+/**
+ * The scripts compiled off the main thread while they stream in, before the end: the app's
+ * modules are evaluated only once every module of the start is compiled, so the longest of them
+ * can hold the evaluation back however idle the main thread is.
+ */
+function summariseStreamedCompiles(events: TraceEvent[], from: number, to: number): void {
+  const ms = (micros: number) => (micros / 1000).toFixed(1).padStart(6);
+  const compiles = events.filter(
+    (event) => event.name === 'v8.parseOnBackground' && event.ts >= from && event.ts <= to,
+  );
+  console.log('scripts compiled while streaming (start from navigation, wall, thread time):');
+  for (const compile of compiles.sort((a, b) => a.ts - b.ts)) {
+    const file = compile.args?.data?.url?.split('/').pop() ?? '?';
+    console.log(`  +${ms(compile.ts - from)}  ${ms(compile.dur ?? 0)} ms  ${ms(compile.tdur ?? 0)} ms  ${file}`);
+  }
 }
 
 /** Writes the trace, the profile and the build (with its source maps) to a folder, to be read further. */
@@ -99,7 +117,9 @@ function keepForReading(outDir: string, events: TraceEvent[], profile: unknown, 
 
 async function main(): Promise<void> {
   const outDir = process.env.PROFILE_OUT;
-  // The sampler slows the page down by about half; PROFILE_SAMPLING=0 gives the trace's times alone.
+  // The sampler slows the page down by about half, and it logs every compiled function on the main
+  // thread, so eagerly compiled scripts show a long "v8.compileModule" there; PROFILE_SAMPLING=0
+  // gives the trace's times alone.
   const sampled = process.env.PROFILE_SAMPLING !== '0';
   const warmLoads = process.env.PROFILE_WARM === '1' ? 2 : 0;
   const stack = await startBenchStack();
