@@ -71,8 +71,8 @@ const BENCH_PAGES = process.env.APP_BENCH_PAGES === '1';
  * The chunks a start on the shell runs at once: the browser compiles all their functions while they
  * stream in, beside the page's parsing and the launch frame's painting, rather than one by one on
  * the main thread as each is first called during the start. The entry chunk is "index". The
- * libraries' compiling ends after the launch frame is drawn and so holds the app's evaluation back;
- * leaving them, or all four, to be compiled lazily still made the start slower.
+ * libraries' compiling ends after the launch frame is drawn and so holds the app's evaluation back,
+ * yet leaving them to be compiled lazily made the start no faster, and leaving all four slower.
  */
 const EAGER_CHUNKS = new Set(['index', 'app_libraries', 'app_services', 'app_start']);
 
