@@ -1,6 +1,7 @@
 // Profile of a cold start: what the page's main thread does from navigation until the app's own
-// shell is drawn, from Chromium's trace and a sampled JavaScript profile. Not a benchmark (it
-// prints no ratio); a tool for finding where the start-up's time goes.
+// shell is drawn, and the scripts compiled beside it while they stream in, from Chromium's trace
+// and a sampled JavaScript profile. Not a benchmark (it prints no ratio); a tool for finding where
+// the start-up's time goes.
 // Run with `npx tsx scripts/bench/startup_profile.ts [path]` (the static React shell page of the start-up
 // benchmark is written first when it is the path); PROFILE_OUT=<folder> keeps the trace,
 // the profile and the build with its source maps there; PROFILE_SAMPLING=0 leaves the JavaScript
