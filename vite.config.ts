@@ -35,11 +35,7 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'RAVO_'), ...pickRavoSettings(process.env) };
   if (mode === 'production') checkReleaseSettings(env);
   return {
-    plugins: [
-      react(),
-      preloadAppChunk('/src/app/app_start.tsx'),
-      eagerCompileHint(EAGER_CHUNKS),
-    ],
+    plugins: [react(), preloadAppChunk('/src/app/app_start.tsx'), eagerCompileHint(EAGER_CHUNKS)],
     envPrefix: ['RAVO_'],
     css: { postcss: { plugins: [designTokenFallbacks] } },
     build: {
@@ -54,7 +50,11 @@ export default defineConfig(({ mode }) => {
               staticShell: 'scripts/bench/static_shell.html',
             }
           : undefined,
-        output: { codeSplitting: { groups: [playerStartGroup, appLibrariesGroup, appServicesGroup, appGroup, playerPageGroup] } },
+        output: {
+          codeSplitting: {
+            groups: [playerStartGroup, appLibrariesGroup, appServicesGroup, appGroup, playerPageGroup],
+          },
+        },
       },
     },
   };
@@ -94,7 +94,9 @@ const playerStartGroup = pageChunkGroup(import.meta.dirname, {
 /**
  * The app's code in three chunks beside the entry, of about the same size: its libraries (React
  * above all), its services (core, platform, router) and its views. The browser compiles them side
- * by side while they arrive; one chunk of them all is compiled in one piece.
+ * by side while they arrive; one chunk of them all is compiled in one piece. The few components
+ * of the service folders go with the views, and their style sheets with them: the start loads one
+ * style sheet, and fewer of its requests wait for one of the few connections the browser opens.
  */
 const APP_LOADED_BEFORE = [...ENTRIES, PLAYER_START];
 const APP_SERVICES = ['/src/core/', '/src/platform/', '/src/router/'];
@@ -109,7 +111,7 @@ const appServicesGroup = pageChunkGroup(import.meta.dirname, {
   name: 'app_services',
   page: APP,
   loadedBefore: APP_LOADED_BEFORE,
-  only: (id) => APP_SERVICES.some((folder) => id.includes(folder)),
+  only: (id) => APP_SERVICES.some((folder) => id.includes(folder)) && !/\.(tsx|css)$/.test(id),
   priority: 1,
 });
 const appGroup = pageChunkGroup(import.meta.dirname, {

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appBuildDir } from './support/file_service';
@@ -7,12 +7,17 @@ import { appBuildDir } from './support/file_service';
 const EAGER_COMPILE_LINE = '//# allFunctionsCalledOnLoad';
 const EAGER_CHUNKS = ['index', 'app_libraries', 'app_services', 'app_start'];
 
+function builtPage(distDir: string): string {
+  return readFileSync(path.join(distDir, 'index.html'), 'utf8');
+}
+
 /** The scripts the built page loads before the app runs: its entry and its module preloads. */
 function initialScripts(distDir: string): string[] {
-  const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<(?:script[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="\/([^"]+\.js)"/g)].map(
-    ([, file]) => file,
-  );
+  return [
+    ...builtPage(distDir).matchAll(
+      /<(?:script[^>]*\ssrc|link rel="modulepreload"[^>]*\shref)="\/([^"]+\.js)"/g,
+    ),
+  ].map(([, file]) => file);
 }
 
 describe("the shell's initial scripts", () => {
@@ -25,5 +30,15 @@ describe("the shell's initial scripts", () => {
       const firstLine = readFileSync(path.join(distDir, file), 'utf8').split('\n', 1)[0];
       expect(firstLine, file).toBe(EAGER_COMPILE_LINE);
     }
+  });
+
+  // The browser opens only a few connections to the device side at once: the script that takes
+  // longest to compile must not queue behind the small ones, nor behind a second style sheet.
+  it('name the largest preload first and load one style sheet', () => {
+    const distDir = appBuildDir();
+    const [, ...preloads] = initialScripts(distDir);
+    const sizes = preloads.map((file) => statSync(path.join(distDir, file)).size);
+    expect(sizes[0]).toBe(Math.max(...sizes));
+    expect([...builtPage(distDir).matchAll(/rel="stylesheet"/g)]).toHaveLength(1);
   });
 });

@@ -8,7 +8,8 @@ type OutputChunk = Rolldown.OutputChunk;
  * The page's entry loads the app's code with a dynamic import (so that a deep-linked player can
  * begin before it): the built page names that chunk and the chunks it imports as module preloads,
  * and their style sheets as style sheets, so that they are fetched beside the entry as its static
- * imports are.
+ * imports are. The largest chunk is named first: it takes longest to compile, so its request must
+ * not wait for a free connection behind the small ones.
  */
 export function preloadAppChunk(moduleSuffix: string): Plugin {
   return {
@@ -24,8 +25,12 @@ export function preloadAppChunk(moduleSuffix: string): Plugin {
         );
         if (!app || !chunk.dynamicImports.includes(app.fileName)) return [];
         const alreadyLoaded = new Set([chunk.fileName, ...chunk.imports]);
-        const chunks = staticClosure(app, bundle).filter((file) => !alreadyLoaded.has(file));
-        const styles = chunks.flatMap((file) => [...((bundle[file] as OutputChunk).viteMetadata?.importedCss ?? [])]);
+        const chunks = staticClosure(app, bundle)
+          .filter((file) => !alreadyLoaded.has(file))
+          .sort((a, b) => codeLength(bundle, b) - codeLength(bundle, a));
+        const styles = chunks.flatMap((file) => [
+          ...((bundle[file] as OutputChunk).viteMetadata?.importedCss ?? []),
+        ]);
         return [
           ...chunks.map((file) => link('modulepreload', file)),
           ...[...new Set(styles)].map((file) => link('stylesheet', file)),
@@ -33,6 +38,11 @@ export function preloadAppChunk(moduleSuffix: string): Plugin {
       },
     },
   };
+}
+
+function codeLength(bundle: OutputBundle, file: string): number {
+  const output = bundle[file];
+  return output?.type === 'chunk' ? output.code.length : 0;
 }
 
 function link(rel: string, file: string) {
