@@ -138,6 +138,15 @@ describe('injectBridgeBoot', () => {
     );
   });
 
+  it('comes after the tags that name the scripts, before the first style sheet', () => {
+    const page =
+      '<head><script type="module" src="/a.js"></script><link rel="modulepreload" href="/b.js">' +
+      '<link rel="stylesheet" href="/a.css"><link rel="stylesheet" href="/b.css"></head>';
+    const html = injectBridgeBoot(page, { origin: 'o', secret: 's' }, 'n1');
+    expect(html.indexOf('<script nonce="n1">')).toBe(page.indexOf('<link rel="stylesheet"'));
+    expect(html.replace(/<script nonce="n1">.*?<\/script>/, '')).toBe(page);
+  });
+
   it('does not mistake <header> for <head>', () => {
     const html = injectBridgeBoot('<header></header><head></head>', { origin: 'o', secret: 's' }, 'n1');
     expect(html.indexOf('<script')).toBe('<header></header><head>'.length);

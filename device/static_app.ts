@@ -151,14 +151,20 @@ async function sendFile(
     .pipe(res);
 }
 
-/** The page with a script (under `nonce`) that hands it the bridge's origin and secret, right after `<head>`. */
+/**
+ * The page with a script (under `nonce`) that hands it the bridge's origin and secret (and the
+ * stored preferences, which make it long): just before the page's first style sheet, else right
+ * after `<head>`. The tags before it name the app's scripts, whose fetches so begin before the
+ * parser has read the boot data; an inline script after a style sheet would wait for the sheet,
+ * and hold the parser meanwhile.
+ */
 export function injectBridgeBoot(html: string, boot: BridgeBoot, nonce: string): string {
   const { origin, secret, preferences, serviceOrigin } = boot;
   const fields = { origin, secret, preferences, serviceOrigin };
   const json = JSON.stringify(fields).replace(/</g, '\\u003c');
   const script = `<script nonce="${nonce}">window.${BRIDGE_BOOT_GLOBAL}=${json}</script>`;
+  const sheet = html.search(/<link\b[^>]*\brel="stylesheet"/i);
   const head = /<head(\s[^>]*)?>/i.exec(html);
-  if (!head) return script + html;
-  const at = head.index + head[0].length;
+  const at = sheet >= 0 ? sheet : head ? head.index + head[0].length : 0;
   return html.slice(0, at) + script + html.slice(at);
 }
