@@ -155,9 +155,9 @@ describe('the live player page', () => {
     expect(lefts.some((left) => left > 0 && left < width)).toBe(true);
     expect(await selectedTab()).toBe('详情');
     // The pages snap to a whole page again once the slide has stopped.
-    expect(await pager.evaluate((first) => getComputedStyle(first.parentElement!).scrollSnapType)).toBe(
-      'x mandatory',
-    );
+    await expect
+      .poll(() => pager.evaluate((first) => getComputedStyle(first.parentElement!).scrollSnapType))
+      .toBe('x mandatory');
 
     await page().getByRole('tab', { name: '换台' }).click();
     await expect.poll(scrollLeft).toBe(width);
