@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BRIDGE_BOOT_GLOBAL, BRIDGE_PATHS, type BridgeBoot } from '../src/platform/bridge_protocol';
+import { BRIDGE_BOOT_ELEMENT_ID, BRIDGE_PATHS } from '../src/platform/bridge_protocol';
+import { pageBootData as bootOf } from '../test_support/page_boot_data';
 import type { DeviceSide } from './device_side';
 import { injectBridgeBoot } from './static_app';
 import { bridgePost, rawRequest, startTestSide, tempDir } from './test_support';
@@ -25,15 +26,9 @@ function get(side: DeviceSide, pathname: string, host = `127.0.0.1:${side.port}`
   return rawRequest(side.port, { path: pathname, headers: { host } });
 }
 
-function bootOf(html: string): BridgeBoot {
-  const match = new RegExp(`<script nonce="[^"]+">window\\.${BRIDGE_BOOT_GLOBAL}=(.*?)</script>`).exec(html);
-  if (!match) throw new Error('no boot script');
-  return JSON.parse(match[1]) as BridgeBoot;
-}
-
 describe('static app', () => {
   it.each(['/', '/index.html', '/detail/12', '/profile/settings'])(
-    'serves index.html with the boot script right after <head> for %s',
+    'serves index.html with the boot data at the end of its body for %s',
     async (pathname) => {
       const side = await startTestSide({ distDir: makeDist().dist });
       const response = await get(side, pathname);
@@ -45,7 +40,7 @@ describe('static app', () => {
       expect(response.headers['content-security-policy']).toContain("frame-ancestors 'none'");
       expect(html).toMatch(
         new RegExp(
-          `^<!doctype html><html><head lang="zh"><script nonce="[^"]+">window\\.${BRIDGE_BOOT_GLOBAL}=`,
+          `^<!doctype html><html><head lang="zh"><title>App</title></head><body><div id="root"></div><script type="application/json" id="${BRIDGE_BOOT_ELEMENT_ID}">.*</script></body></html>$`,
         ),
       );
       expect(bootOf(html)).toEqual({ origin: side.origin, secret: side.secret, preferences: {} });
@@ -102,7 +97,7 @@ describe('static app', () => {
     expect(response.body.toString()).not.toContain('outside the app');
   });
 
-  it('serves a blank page with the boot script when there is no built app', async () => {
+  it('serves a blank page with the boot data when there is no built app', async () => {
     const side = await startTestSide();
     const page = await get(side, '/');
     expect(page.status).toBe(200);
@@ -127,29 +122,31 @@ describe('static app', () => {
 });
 
 describe('injectBridgeBoot', () => {
-  it('escapes "<" so that no value can close the script', () => {
-    const html = injectBridgeBoot(
-      '<html><HEAD></HEAD></html>',
-      { origin: '</script><b>', secret: 's' },
-      'n1',
-    );
-    expect(html).toBe(
-      `<html><HEAD><script nonce="n1">window.${BRIDGE_BOOT_GLOBAL}={"origin":"\\u003c/script>\\u003cb>","secret":"s"}</script></HEAD></html>`,
+  const boot = { origin: '</script><b>', secret: 's' };
+  const block = (json: string) =>
+    `<script type="application/json" id="${BRIDGE_BOOT_ELEMENT_ID}">${json}</script>`;
+
+  it('escapes "<" so that no value can close the data block', () => {
+    expect(injectBridgeBoot('<html><head></head><BODY></BODY></html>', boot)).toBe(
+      `<html><head></head><BODY>${block('{"origin":"\\u003c/script>\\u003cb>","secret":"s"}')}</BODY></html>`,
     );
   });
 
-  it('comes after the tags that name the scripts, before the first style sheet', () => {
-    const page =
-      '<head><script type="module" src="/a.js"></script><link rel="modulepreload" href="/b.js">' +
-      '<link rel="stylesheet" href="/a.css"><link rel="stylesheet" href="/b.css"></head>';
-    const html = injectBridgeBoot(page, { origin: 'o', secret: 's' }, 'n1');
-    expect(html.indexOf('<script nonce="n1">')).toBe(page.indexOf('<link rel="stylesheet"'));
-    expect(html.replace(/<script nonce="n1">.*?<\/script>/, '')).toBe(page);
-  });
-
-  it('does not mistake <header> for <head>', () => {
-    const html = injectBridgeBoot('<header></header><head></head>', { origin: 'o', secret: 's' }, 'n1');
-    expect(html.indexOf('<script')).toBe('<header></header><head>'.length);
+  it.each([
+    [
+      'after everything else in the body',
+      '<head><link rel="stylesheet" href="/a.css"></head><body><div id="root"></div></body>',
+    ],
+    [
+      'before the last end of the body, whatever the root holds',
+      '<body><div id="root" title="</body>"></div></body>',
+    ],
+    ['at the end of a page without a body', '<head></head>'],
+  ])('goes %s', (_case, page) => {
+    const html = injectBridgeBoot(page, { origin: 'o', secret: 's' });
+    const end = page.lastIndexOf('</body>');
+    expect(html.indexOf('<script type="application/json"')).toBe(end >= 0 ? end : page.length);
+    expect(html.replace(/<script type="application\/json".*?<\/script>/, '')).toBe(page);
   });
 });
 
@@ -182,10 +179,11 @@ describe('the policy of the page', () => {
       'frame-ancestors': ["'none'"],
     });
     const html = first.body.toString();
+    // The boot data is a data block, which runs nothing and needs no nonce.
     expect(html.match(/<script\b[^>]*>/g)).toEqual([
-      `<script nonce="${nonce}">`,
       `<script nonce="${nonce}" type="module" src="/assets/app.js">`,
       `<script nonce="${nonce}">`,
+      `<script type="application/json" id="${BRIDGE_BOOT_ELEMENT_ID}">`,
     ]);
     const second = await get(side, '/');
     expect(second.headers['content-security-policy']).not.toContain(nonce);

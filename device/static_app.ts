@@ -2,7 +2,7 @@ import { createReadStream } from 'node:fs';
 import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
-import { BRIDGE_BOOT_GLOBAL, type BridgeBoot } from '../src/platform/bridge_protocol';
+import { BRIDGE_BOOT_ELEMENT_ID, type BridgeBoot } from '../src/platform/bridge_protocol';
 import { sendText } from './http_io';
 import { pagePolicy, scriptNonce } from './page_policy';
 import type { LaunchFrameStore } from './channels/launch_frame';
@@ -120,7 +120,7 @@ function sendPage(
   boot: BridgeBoot,
   nonce: string,
 ): void {
-  const body = Buffer.from(injectBridgeBoot(html, boot, nonce), 'utf8');
+  const body = Buffer.from(injectBridgeBoot(html, boot), 'utf8');
   res.writeHead(200, {
     'content-type': CONTENT_TYPES['.html'],
     'content-length': body.length,
@@ -152,19 +152,18 @@ async function sendFile(
 }
 
 /**
- * The page with a script (under `nonce`) that hands it the bridge's origin and secret (and the
- * stored preferences, which make it long): just before the page's first style sheet, else right
- * after `<head>`. The tags before it name the app's scripts, whose fetches so begin before the
- * parser has read the boot data; an inline script after a style sheet would wait for the sheet,
- * and hold the parser meanwhile.
+ * The page with a JSON data block that hands it the bridge's origin and secret (and the stored
+ * preferences, which make it long), just before the end of the body (or of the page). Data runs no
+ * code: the parser reads the page's head, which names the app's scripts and styles, and the launch
+ * frame without stopping for it, and the app's deferred scripts read it once the page is parsed.
  */
-export function injectBridgeBoot(html: string, boot: BridgeBoot, nonce: string): string {
+export function injectBridgeBoot(html: string, boot: BridgeBoot): string {
   const { origin, secret, preferences, serviceOrigin } = boot;
   const fields = { origin, secret, preferences, serviceOrigin };
   const json = JSON.stringify(fields).replace(/</g, '\\u003c');
-  const script = `<script nonce="${nonce}">window.${BRIDGE_BOOT_GLOBAL}=${json}</script>`;
-  const sheet = html.search(/<link\b[^>]*\brel="stylesheet"/i);
-  const head = /<head(\s[^>]*)?>/i.exec(html);
-  const at = sheet >= 0 ? sheet : head ? head.index + head[0].length : 0;
-  return html.slice(0, at) + script + html.slice(at);
+  const block = `<script type="application/json" id="${BRIDGE_BOOT_ELEMENT_ID}">${json}</script>`;
+  // The last one: the launch frame in the root comes before it, whatever its markup holds.
+  const bodyEnd = html.toLowerCase().lastIndexOf('</body>');
+  const at = bodyEnd >= 0 ? bodyEnd : html.length;
+  return html.slice(0, at) + block + html.slice(at);
 }

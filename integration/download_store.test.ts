@@ -18,7 +18,7 @@ import { SoftOffline } from '../src/core/connectivity/soft_offline';
 import { DanmakuItem } from '../src/core/models/danmaku_item';
 import { FilesChannel } from '../src/platform/channels/files_channel';
 import { FileTreeChannel } from '../src/platform/channels/file_tree_channel';
-import { BRIDGE_BOOT_GLOBAL, type BridgeBoot } from '../src/platform/bridge_protocol';
+import type { BridgeBoot } from '../src/platform/bridge_protocol';
 import { DeviceBridge } from '../src/platform/device_bridge';
 import { bindPlatform } from '../src/platform/platform_binding';
 import { Preferences } from '../src/platform/preferences';
@@ -28,6 +28,7 @@ import { startPlatformHarness, type PlatformHarness } from '../test_support/plat
 import { canMountSmallDisk, mountSmallDisk } from '../test_support/small_disk';
 import { killHard, startDeviceProcess, type DeviceProcess } from '../test_support/device_process';
 import { tasksReach } from '../test_support/download_tasks';
+import { pageBootData } from '../test_support/page_boot_data';
 
 /** The app's store as a start makes it (a new app store each time): from the stored list, with the real worker. */
 function startApp(): DownloadStore {
@@ -229,9 +230,7 @@ interface ChildDevice extends DeviceProcess {
 async function startChildDevice(dataDir: string, dist: string): Promise<ChildDevice> {
   const device = await startDeviceProcess({ DEVICE_DATA_DIR: dataDir, APP_DIST_DIR: dist });
   const page = await (await fetch(`${device.origin}/`)).text();
-  const script = new RegExp(`window\\.${BRIDGE_BOOT_GLOBAL}=(.*?)</script>`).exec(page);
-  if (!script) throw new Error('the page brought no bridge boot data');
-  return { ...device, boot: JSON.parse(script[1]) as BridgeBoot };
+  return { ...device, boot: pageBootData(page) };
 }
 
 describe('a device side killed in the middle of a download', () => {

@@ -72,9 +72,9 @@ describe('the launch frame', () => {
     expect(html).toContain(
       `<style>@media not all and (width: 412px) and (height: 915px) and (resolution: 2dppx) and (prefers-color-scheme: light) { [${LAUNCH_FRAME_ATTRIBUTE}] { display: none } }</style>`,
     );
-    // No script of its own: the app's code follows the frame at once.
+    // No script of its own: the app's code follows the frame at once, and the boot data after it.
     expect(html).toMatch(
-      /<\/div><\/div><script nonce="[^"]+" type="module" src="\/assets\/app-1.js"><\/script><\/body>/,
+      /<\/div><\/div><script nonce="[^"]+" type="module" src="\/assets\/app-1.js"><\/script><script type="application\/json"/,
     );
   });
 

@@ -6,8 +6,8 @@
 export const BRIDGE_SECRET_HEADER = 'x-bridge-secret';
 /** WebSocket sub-protocol prefix: the secret travels as `bridge.<secret>` because browsers cannot set headers. */
 export const BRIDGE_WS_PROTOCOL_PREFIX = 'bridge.';
-/** Global set by the device side in the page it serves. */
-export const BRIDGE_BOOT_GLOBAL = '__DEVICE_BRIDGE__';
+/** Id of the JSON data block, a child of the body, in which the device side hands the page it serves its boot data. */
+export const BRIDGE_BOOT_ELEMENT_ID = 'device-bridge-boot';
 
 export const BRIDGE_PATHS = {
   channel: '/bridge/channel',

@@ -1,8 +1,21 @@
-import { BRIDGE_BOOT_GLOBAL, type BridgeBoot } from './bridge_protocol';
+import { BRIDGE_BOOT_ELEMENT_ID, type BridgeBoot } from './bridge_protocol';
 
-/** What the device side handed the page it served, before any of the app's code ran; none outside such a page. */
+let read: { boot: BridgeBoot | undefined } | undefined;
+
+/**
+ * What the device side handed the page it served, in the data block after the page's root, read
+ * once; none outside such a page. Only a child of the body counts: whatever is drawn in the root
+ * (the launch frame among it) cannot pass for it.
+ */
 export function pageBoot(): BridgeBoot | undefined {
-  return (globalThis as Record<string, unknown>)[BRIDGE_BOOT_GLOBAL] as BridgeBoot | undefined;
+  read ??= { boot: bootInPage() };
+  return read.boot;
+}
+
+function bootInPage(): BridgeBoot | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const block = document.querySelector(`body > script#${BRIDGE_BOOT_ELEMENT_ID}[type="application/json"]`);
+  return block?.textContent ? (JSON.parse(block.textContent) as BridgeBoot) : undefined;
 }
 
 /**
