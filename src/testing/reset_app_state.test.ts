@@ -58,6 +58,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
   'src/platform/device_bridge.ts:current': 'the platform binding, made by whoever binds the platform',
   'src/platform/preferences.ts:current': 'bound anew by resetAppState',
   'src/platform/preferences.ts:loader': 'bound anew by resetAppState',
+  'src/platform/page_boot.ts:read': 'what the served page carried, which stays the same while the page lives',
   'src/platform/device_frame/device_levels.ts:deviceLevels':
     "the simulated phone's brightness and volume, which outlive the app's process as a phone's do",
   'src/platform/device_frame/screen_metrics.ts:current': "the mounted device frame's layout",
@@ -86,8 +87,7 @@ const NEEDS_NO_RESET: Record<string, string> = {
       "the danmaku worker's own scope, which ends with its layer",
     ]),
   ),
-  'src/widgets/canvas_text_measurer.ts:context':
-    'a memo of the measuring canvas, set up the same each time',
+  'src/widgets/canvas_text_measurer.ts:context': 'a memo of the measuring canvas, set up the same each time',
   'src/core/cast/upnp_xml.ts:parser': 'a parser configured once, holding no document between calls',
   'src/platform/preferences.ts:ready': 'bound anew by resetAppState',
   'src/platform/video/html_video_controller.ts:hlsModule': 'a memo of a module import, the same each time',
