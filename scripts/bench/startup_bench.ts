@@ -51,7 +51,10 @@ async function cold(stack: BenchStack, url: string, shell: boolean): Promise<Pai
   }
 }
 
-/** The last of several loads in one context: caches and compiled code are as warm as they get. */
+/**
+ * The last of several loads in one context, each in a tab of its own: the HTTP cache is warm, but
+ * each new tab compiles the scripts again, as V8's code cache goes unused there (for every page).
+ */
 async function warm(stack: BenchStack, url: string, shell: boolean): Promise<PaintReport> {
   const context = await newPhoneContext(stack.browser);
   try {
