@@ -80,26 +80,29 @@ describe('home banner carousel', () => {
     await page().clock.pauseAt(Date.now() + 2000);
     const index = async () => Number(await banner.getAttribute('data-carousel-index'));
     const start = await index();
-    // The design's interval is 4 s: every window of 4 s holds exactly one advance.
+    // The design's interval is 4 s: every window of 4 s holds exactly one advance. The paused clock
+    // makes no more of them, so an advance may be waited for: the page draws it after the timer.
     await page().clock.runFor(4000);
-    expect(await index()).toBe((start + 1) % 3);
+    await expect.poll(index).toBe((start + 1) % 3);
     await page().clock.runFor(4000);
-    expect(await index()).toBe((start + 2) % 3);
+    await expect.poll(index).toBe((start + 2) % 3);
     await session.screenshot('home_banner_carousel');
 
+    // The finger goes down on a slide and leaves it straight downwards, so that it neither pages
+    // the strip nor taps the slide when it lifts. It holds for 6 s: one or two intervals, however
+    // they fall, so that an advance while it holds would show (three would bring the strip round).
     const box = (await banner.boundingBox())!;
-    const y = box.y + box.height / 2;
-    await page().mouse.move(box.x + box.width / 2, y);
+    const x = box.x + box.width / 2;
+    await page().mouse.move(x, box.y + box.height / 2);
     await page().mouse.down();
-    await page().mouse.move(box.x + box.width / 2 - 40, y, { steps: 4 });
-    await page().mouse.move(box.x + box.width / 2, y, { steps: 4 });
-    await page().clock.runFor(12_000);
+    await page().mouse.move(x, box.y + box.height + 20, { steps: 4 });
+    await page().clock.runFor(6_000);
     expect(await index()).toBe((start + 2) % 3);
     await page().mouse.up();
     await page().clock.runFor(3900);
     expect(await index()).toBe((start + 2) % 3);
     await page().clock.runFor(200);
-    expect(await index()).toBe(start);
+    await expect.poll(index).toBe(start);
     expect(await page().evaluate(() => window.location.pathname)).toBe('/');
   });
 

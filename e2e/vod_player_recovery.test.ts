@@ -162,9 +162,20 @@ describe('the playback monitor', () => {
     await signIn('13800138000', 'demo123');
     await goTo('/play/12?source=0&episode=0');
     await expect.poll(videoTime, { timeout: 20_000 }).toBeGreaterThan(0.5);
-    await page().clock.runFor(95_000);
-    await expect.poll(() => apiRequests('/level/watch/heartbeat', 'POST').length).toBe(3);
-    expect(JSON.parse(apiRequests('/level/watch/heartbeat', 'POST')[0].body)).toMatchObject({
+    const heartbeats = () => apiRequests('/level/watch/heartbeat', 'POST');
+    // A heartbeat is not sent while the one before is unanswered: each is answered before the
+    // clock runs on to the next, as it is in 30 s of real time.
+    for (const sent of [1, 2, 3]) {
+      const answered = page().waitForResponse((response) =>
+        (response.request().headers()[TRANSPORT_REQUEST_HEADER] ?? '').includes('/level/watch/heartbeat'),
+      );
+      await page().clock.runFor(30_000);
+      await (await answered).finished();
+      expect(heartbeats()).toHaveLength(sent);
+    }
+    await page().clock.runFor(5_000);
+    expect(heartbeats()).toHaveLength(3);
+    expect(JSON.parse(heartbeats()[0].body)).toMatchObject({
       seconds: 30,
       vod_id: 12,
       source_code: 'rvhls',
