@@ -166,8 +166,10 @@ describe('the playback monitor', () => {
     // A heartbeat is not sent while the one before is unanswered: each is answered before the
     // clock runs on to the next, as it is in 30 s of real time.
     for (const sent of [1, 2, 3]) {
-      const answered = page().waitForResponse((response) =>
-        (response.request().headers()[TRANSPORT_REQUEST_HEADER] ?? '').includes('/level/watch/heartbeat'),
+      const answered = page().waitForResponse(
+        (response) =>
+          (response.request().headers()[TRANSPORT_REQUEST_HEADER] ?? '').includes('/level/watch/heartbeat'),
+        { timeout: 20_000 },
       );
       await page().clock.runFor(30_000);
       await (await answered).finished();
