@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { METHOD_CHANNELS, type ChannelCall } from '../src/platform/bridge_protocol';
 import { startAppSession, type AppSession } from './support/app_session';
 import { heldAnswers } from '../test_support/held_answers';
+import { pressAndDrag } from './support/pointer_drag';
 
 let session: AppSession;
 /** The method channel calls the page made, as "channel method". */
@@ -59,17 +60,10 @@ async function openPlaying(): Promise<void> {
 }
 
 /** A mouse drag in steps, from one point of the overlay to another (fractions of its box). */
-async function drag(from: [number, number], to: [number, number], steps = 20): Promise<void> {
+async function drag(from: [number, number], to: [number, number]): Promise<void> {
   const box = await overlayBox();
   const at = ([fx, fy]: [number, number]) => [box.x + fx * box.width, box.y + fy * box.height] as const;
-  const [x0, y0] = at(from);
-  const [x1, y1] = at(to);
-  const { mouse } = session.page;
-  await mouse.move(x0, y0);
-  await mouse.down();
-  for (let step = 1; step <= steps; step += 1) {
-    await mouse.move(x0 + ((x1 - x0) * step) / steps, y0 + ((y1 - y0) * step) / steps);
-  }
+  await pressAndDrag(session.page, at(from), at(to));
 }
 
 /** Waits until the chrome's fade has ended at the given opacity. */

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AppSession } from './support/app_session';
 import { enterRoom, HOST, makeRoom, MEMBER, roomSessions, settled, signedIn } from './support/room_sessions';
+import { pressAndDrag } from './support/pointer_drag';
 import { showRoomControls, tapRoomControl } from './support/room_controls';
 import { pushRoute } from './support/test_hooks';
 
@@ -38,15 +39,7 @@ async function enterFullscreenRoom(
 async function dragOnScreen(session: AppSession, from: [number, number], to: [number, number]) {
   const box = (await session.page.locator('[data-room-gestures]').boundingBox())!;
   const at = ([sx, sy]: [number, number]) => [box.x + (1 - sy) * box.width, box.y + sx * box.height] as const;
-  const [x0, y0] = at(from);
-  const [x1, y1] = at(to);
-  const { mouse } = session.page;
-  await mouse.move(x0, y0);
-  await mouse.down();
-  const steps = 20;
-  for (let step = 1; step <= steps; step += 1) {
-    await mouse.move(x0 + ((x1 - x0) * step) / steps, y0 + ((y1 - y0) * step) / steps);
-  }
+  await pressAndDrag(session.page, at(from), at(to));
 }
 
 describe('the watch-together room in fullscreen', () => {
