@@ -1,7 +1,8 @@
 // The local relay against a direct fetch: a client in the TV's network namespace reads a 100 MB file
 // from a media host in the phone's namespace, straight, through the relay (a process of its own
-// there), as the relay's joined live stream of a playlist of 25 segments of the same bytes, and as
-// those segments joined by the TV itself, in alternating rounds over warm connections, each round's
+// there), straight but without a length to the end of the connection (so on a fresh one each
+// time, as the relay must send its joined stream), as the relay's joined live stream of a playlist
+// of 25 segments of the same bytes, and as those segments joined by the TV itself, in alternating rounds over warm connections, each round's
 // relayed reads set against its direct one, so that load which comes and goes on the machine weighs
 // on both sides; and the time from a scan's start to the renderer it reports, with gmediarender in
 // the TV's namespace. Needs root for the namespaces; without them it says why and stops. Run with
@@ -27,6 +28,7 @@ const SCAN_RUNS = Number(process.env.BENCH_SCAN_RUNS ?? 3);
 /** The search's own pauses: 3 × 40 ms, 400 ms and the 2 s listening time. */
 const FIXED_SEARCH_WAITS_MS = 2520;
 const TV_JOIN = 'the TV joining the segments itself';
+const DIRECT_TO_CLOSE = 'direct to the close';
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
@@ -69,7 +71,7 @@ async function relayRatio(pair: NamespacePair): Promise<void> {
   writeFileSync(file, Buffer.alloc(FILE_BYTES, 7));
   const stops: (() => void)[] = [];
   try {
-    const host = await startScript<{ url: string; live: string }>(
+    const host = await startScript<{ url: string; closed: string; live: string }>(
       pair,
       pair.phone,
       'cast/media_host.ts',
@@ -89,6 +91,7 @@ async function relayRatio(pair: NamespacePair): Promise<void> {
       direct: host.value.url,
       relay: relay.value.url,
       'joined live stream': relay.value.joined,
+      [DIRECT_TO_CLOSE]: host.value.closed,
       [TV_JOIN]: host.value.live,
     };
     const client = await startScript<Record<keyof typeof urls, number[]>>(
@@ -112,9 +115,12 @@ async function relayRatio(pair: NamespacePair): Promise<void> {
       console.log(`  ${name} / direct, of the medians: ${(median(times[name]) / direct).toFixed(2)}`);
       console.log(`ratio ${name} / direct: ${pairedRatio(name, 'direct')} (goal ≤ 1.05)`);
     }
-    // The joined stream's floor: no relay, but the playlist and a request per segment all the same.
-    console.log(`  ${TV_JOIN} / direct: ${pairedRatio(TV_JOIN, 'direct')}`);
-    console.log(`  joined live stream / ${TV_JOIN}: ${pairedRatio('joined live stream', TV_JOIN)}`);
+    // The joined stream's floors: the delivery it must have (a fresh connection read to its close),
+    // and no relay but the playlist and a request per segment all the same.
+    for (const floor of [DIRECT_TO_CLOSE, TV_JOIN] as const) {
+      console.log(`  ${floor} / direct: ${pairedRatio(floor, 'direct')}`);
+      console.log(`  joined live stream / ${floor}: ${pairedRatio('joined live stream', floor)}`);
+    }
   } finally {
     for (const stop of stops.reverse()) stop();
     rmSync(dir, { recursive: true, force: true });

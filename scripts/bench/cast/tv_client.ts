@@ -1,7 +1,8 @@
 // The TV of the relay benchmark, inside its namespace: reads the same bytes from each of its
-// addresses (the file straight from the media host, through the relay, the relay's joined stream of
-// its playlist, and the playlist's segments joined by the TV itself) in alternating rounds (which
-// goes first alternates too), each over its own kept-alive connections, after one warm-up read of
+// addresses (the file straight from the media host, with its length and to the close, through the
+// relay, the relay's joined stream of its playlist, and the playlist's segments joined by the TV
+// itself) in alternating rounds (which goes first alternates too), each over its own kept-alive
+// connections (a body read to the close takes a fresh one each time), after one warm-up read of
 // each. Runs with tsx, its arguments as JSON, and prints its times on one line "RESULT <json>".
 import http from 'node:http';
 import { performance } from 'node:perf_hooks';
