@@ -53,8 +53,6 @@ export type AuthSwitches = {
 
 /** How the service hands out videos to play. */
 export type PlaybackSwitches = {
-  /** Delay before "/video/:id" answers. */
-  detailDelayMs: number;
   /** Lifetime of the signed addresses "/play/url" gives. */
   playUrlTtlSeconds: number;
   /** Every line of every video has at most this many episodes (none: the catalogue's own). */
@@ -189,7 +187,6 @@ export function defaultSwitches(): DevSwitches {
     payments: { confirmedOrders: [] },
     growth: { pointsHome: {}, levelHome: {}, levelTaskStatus: {} },
     playback: {
-      detailDelayMs: 0,
       playUrlTtlSeconds: 600,
       episodesPerLine: null,
       longMedia: false,

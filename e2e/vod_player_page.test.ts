@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession, type AppSessionOptions } from './support/app_session';
 import { withTestHooks, pushRoute } from './support/test_hooks';
+import { heldAnswers } from '../test_support/held_answers';
 
 let session: AppSession | null = null;
 afterEach(() => session?.close());
@@ -50,10 +51,11 @@ function historyOf(
 }
 
 describe('the VOD player page', () => {
-  it('opens from a card of the home and plays before the detail, which the service delays by 2 s', async () => {
+  it('opens from a card of the home and plays before the detail, which the service holds back', async () => {
     await open('/');
     const { page, service } = app();
-    service.switches.playback.detailDelayMs = 2000;
+    const detail = heldAnswers();
+    service.switches.faults.push({ path: '/api/v1/video/12', heldUntil: detail.heldUntil });
     await page.locator('[data-home-top-tab="series"]').click();
     const card = page.locator(
       '[data-home-tab="series"] [data-home-module="series_hot"] [data-home-card="12"]',
@@ -67,6 +69,7 @@ describe('the VOD player page', () => {
     expect(await chips()).toContain('2023');
     expect(await chips()).not.toContain('7.6分');
     await app().screenshot('vod-player-before-detail');
+    detail.release();
     await expect.poll(chips, { timeout: 10_000 }).toContain('7.6分');
     await app().screenshot('vod-player');
 

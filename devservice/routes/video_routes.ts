@@ -1,4 +1,3 @@
-import { setTimeout as sleep } from 'node:timers/promises';
 import { VIDEO_TYPES } from '../catalogue/catalogue';
 import type { DevContext } from '../dev_context';
 import { ServiceFailure } from '../envelope';
@@ -40,10 +39,9 @@ export function registerVideoRoutes(router: Router, context: DevContext): void {
     });
   });
 
-  router.get('/video/:id', async ({ params, switches }) => {
+  router.get('/video/:id', ({ params, switches }) => {
     const vod = /^\d+$/.test(params.id) ? catalogue.vod(Number(params.id)) : undefined;
     if (!vod) throw new ServiceFailure(404, 404, '视频不存在');
-    if (switches.playback.detailDelayMs > 0) await sleep(switches.playback.detailDelayMs);
     return catalogue.detail(vod, context.origin, episodeCount(vod, switches));
   });
 
