@@ -282,7 +282,9 @@ export class HtmlVideoController implements VideoPlayerController {
     }
     if (this.element.readyState >= HAVE_CURRENT_DATA && this.element.videoWidth > 0) this.pictureShown = true;
     if (event.type === 'seeking') this.bufferHold?.onSeek();
-    if (event.type === 'waiting' && !this.element.seeking) this.bufferHold?.onStall();
+    if (event.type === 'waiting' && !this.element.seeking) {
+      this.bufferHold?.onWait(bufferedAhead(this.element.buffered, this.element.currentTime) * 1000);
+    }
     this.applyBufferHold();
     this.refresh();
   };

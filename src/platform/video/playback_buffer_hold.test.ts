@@ -23,13 +23,21 @@ describe('the buffer hold of a player', () => {
     ],
     ['plays after a stall once it is', ['free', 'stall'], 4500, Infinity, false],
     ['counts a wait at the start as part of the start, not as a stall', ['stall'], 1300, Infinity, false],
+    [
+      'counts no wait with media ahead as a stall: the decoder fell behind',
+      ['free', 'wait with 4 s ahead'],
+      4000,
+      Infinity,
+      false,
+    ],
     ['plays freely after its start, whatever is buffered', ['free'], 0, Infinity, false],
   ] as const)('%s', (_case, steps, aheadMs, toEndMs, held) => {
     const hold = new PlaybackBufferHold(VOD);
     for (const step of steps) {
       if (step === 'free') expect(hold.holds(VOD.forPlaybackMs, Infinity)).toBe(false);
       if (step === 'seek') hold.onSeek();
-      if (step === 'stall') hold.onStall();
+      if (step === 'stall') hold.onWait(0);
+      if (step === 'wait with 4 s ahead') hold.onWait(4000);
     }
     expect(hold.holds(aheadMs, toEndMs)).toBe(held);
   });

@@ -7,6 +7,12 @@ import type { PlayerBufferProfile } from '../bridge_protocol';
 const END_SLACK_MS = 250;
 
 /**
+ * A wait with at least this much media ahead is the element's own (its decoder falling behind on a
+ * busy device), not the picture running out of media.
+ */
+const RAN_OUT_BELOW_MS = 500;
+
+/**
  * When a player may play: after a start or a seek only once the profile's "for playback" length is
  * buffered ahead, after a stall only once its "after rebuffer" length is, or everything up to the
  * end. In between, playback runs freely.
@@ -24,9 +30,12 @@ export class PlaybackBufferHold {
     this.wantedMs = this.profile.forPlaybackMs;
   }
 
-  /** The picture ran out of media while it played freely (a wait at a start or a seek is not a stall). */
-  onStall(): void {
-    if (this.wantedMs === null) this.wantedMs = this.profile.afterRebufferMs;
+  /**
+   * The picture waited, with `aheadMs` of media buffered ahead: a stall when it played freely and
+   * had run out of media (a wait at a start or a seek is not one).
+   */
+  onWait(aheadMs: number): void {
+    if (this.wantedMs === null && aheadMs < RAN_OUT_BELOW_MS) this.wantedMs = this.profile.afterRebufferMs;
   }
 
   /**
