@@ -26,6 +26,9 @@ export default defineConfig({
           name: 'unit',
           include: ['src/**/*.test.{ts,tsx}', 'device/**/*.test.ts', 'devservice/**/*.test.ts'],
           environment: 'node',
+          // A view loaded lazily is transformed when a test first opens it, which takes seconds on a
+          // machine that runs the other files meanwhile.
+          testTimeout: 15_000,
           restoreMocks: true,
         },
       },

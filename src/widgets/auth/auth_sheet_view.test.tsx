@@ -18,7 +18,7 @@ async function openEmailSheet() {
     request.path === '/config/login' ? ok({ sms_enabled: false, email_enabled: true }) : ok({}),
   );
   void showBindContactSheet(ctx, { channel: 'email' });
-  return screen.findByPlaceholderText('请输入邮箱', undefined, { timeout: 5_000 });
+  return screen.findByPlaceholderText('请输入邮箱', undefined, { timeout: 10_000 });
 }
 
 describe('the sign-in and bind sheet', () => {
