@@ -155,7 +155,6 @@ describe('the playback monitor', () => {
     await expect.poll(videoTime, { timeout: 20_000 }).toBeGreaterThanOrEqual(90);
   });
 
-  // A sign-in, a start and three heartbeats answered in turn: on a loaded machine, more than a minute.
   it('sends a heartbeat each 30 s of playing and keeps the history of a registered user in the cloud', async () => {
     session = await startAppSession();
     await page().clock.install();
@@ -187,7 +186,7 @@ describe('the playback monitor', () => {
     await expect
       .poll(() => apiRequests('/play-history/sync', 'PUT').length, { timeout: 20_000 })
       .toBeGreaterThan(0);
-  }, 120_000);
+  });
 });
 
 describe('the VIP line', () => {
