@@ -68,6 +68,22 @@ describe('wide hero card preview', () => {
   });
 });
 
+/** Runs the paused clock on in steps of a quarter of a second until the banner shows slide `to`. */
+async function runUntilAdvanced(index: () => Promise<number>, to: number): Promise<void> {
+  for (let ran = 0; ran < 4000; ran += 250) {
+    await page().clock.runFor(250);
+    const shown = await expect
+      .poll(index, { timeout: 300 })
+      .toBe(to)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (shown) return;
+  }
+  throw new Error(`the banner did not advance to slide ${to} within an interval`);
+}
+
 describe('home banner carousel', () => {
   it('advances once per interval under a controlled clock, and not while a finger holds it', async () => {
     await page().clock.install();
@@ -80,17 +96,18 @@ describe('home banner carousel', () => {
     await page().clock.pauseAt(Date.now() + 2000);
     const index = async () => Number(await banner.getAttribute('data-carousel-index'));
     const start = await index();
-    // The design's interval is 4 s: every window of 4 s holds exactly one advance. The paused clock
-    // makes no more of them, so an advance may be waited for: the page draws it after the timer.
-    await page().clock.runFor(4000);
-    await expect.poll(index).toBe((start + 1) % 3);
-    await page().clock.runFor(4000);
+    // The design's interval is 4 s. The paused clock makes no advance but those it runs to, so an
+    // advance may be waited for: the page draws it after the timer. The first one is found to a
+    // quarter of a second; the next then comes 3.75 to 4 s into a run of 5 s, whose last second
+    // lets the strip's slide (drawn in frames of the same clock) end on its slide.
+    await runUntilAdvanced(index, (start + 1) % 3);
+    await page().clock.runFor(5000);
     await expect.poll(index).toBe((start + 2) % 3);
     await session.screenshot('home_banner_carousel');
 
     // The finger goes down on a slide and leaves it straight downwards, so that it neither pages
-    // the strip nor taps the slide when it lifts. It holds for 6 s: one or two intervals, however
-    // they fall, so that an advance while it holds would show (three would bring the strip round).
+    // the strip nor taps the slide when it lifts. It holds for 6 s, over the next advance's time,
+    // so that an advance while it holds would show.
     const box = (await banner.boundingBox())!;
     const x = box.x + box.width / 2;
     await page().mouse.move(x, box.y + box.height / 2);
