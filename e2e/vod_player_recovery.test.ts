@@ -124,6 +124,42 @@ describe('recovery of the VOD player', () => {
   });
 });
 
+interface HeartbeatAnswers {
+  heartbeatAnswersRead: number;
+}
+
+/**
+ * Counts, in the page, the heartbeat answers it has read to their end. The browser's own report of
+ * a response's end can fail to come on a loaded machine, though the page has read it.
+ */
+async function countHeartbeatAnswersRead(): Promise<void> {
+  await page().addInitScript((header) => {
+    const counter = window as unknown as HeartbeatAnswers;
+    counter.heartbeatAnswersRead = 0;
+    const fetchOfPage = window.fetch.bind(window);
+    window.fetch = async (input, init) => {
+      const response = await fetchOfPage(input, init);
+      const target = new Headers(init?.headers).get(header) ?? '';
+      if (!target.includes('/level/watch/heartbeat') || !response.body) return response;
+      const reader = response.body.getReader();
+      // Pulled only when the page reads: the page's read that finds the end counts the answer.
+      const counted = new ReadableStream<Uint8Array>(
+        {
+          async pull(controller) {
+            const { done, value } = await reader.read();
+            if (!done) return controller.enqueue(value);
+            counter.heartbeatAnswersRead += 1;
+            controller.close();
+          },
+        },
+        { highWaterMark: 0 },
+      );
+      const { status, statusText, headers } = response;
+      return new Response(counted, { status, statusText, headers });
+    };
+  }, TRANSPORT_REQUEST_HEADER);
+}
+
 describe('the playback monitor', () => {
   const skips = (intro: number, outro: number): PrefsSnapshot => ({
     player_vod_skip_prefs_v1: {
@@ -157,22 +193,20 @@ describe('the playback monitor', () => {
 
   it('sends a heartbeat each 30 s of playing and keeps the history of a registered user in the cloud', async () => {
     session = await startAppSession();
+    await countHeartbeatAnswersRead();
     await page().clock.install();
     await page().goto(`${app().device.origin}/`);
     await signIn('13800138000', 'demo123');
     await goTo('/play/12?source=0&episode=0');
     await expect.poll(videoTime, { timeout: 20_000 }).toBeGreaterThan(0.5);
     const heartbeats = () => apiRequests('/level/watch/heartbeat', 'POST');
+    const answersRead = () =>
+      page().evaluate(() => (window as unknown as HeartbeatAnswers).heartbeatAnswersRead);
     // A heartbeat is not sent while the one before is unanswered: each is answered before the
     // clock runs on to the next, as it is in 30 s of real time.
     for (const sent of [1, 2, 3]) {
-      const answered = page().waitForResponse(
-        (response) =>
-          (response.request().headers()[TRANSPORT_REQUEST_HEADER] ?? '').includes('/level/watch/heartbeat'),
-        { timeout: 20_000 },
-      );
       await page().clock.runFor(30_000);
-      await (await answered).finished();
+      await expect.poll(answersRead, { timeout: 20_000 }).toBe(sent);
       expect(heartbeats()).toHaveLength(sent);
     }
     await page().clock.runFor(5_000);
