@@ -1,10 +1,10 @@
 // The local relay against a direct fetch: a client in the TV's network namespace reads a 100 MB file
 // from a media host in the phone's namespace, straight, through the relay (a process of its own
-// there), straight but without a length to the end of the connection (so on a fresh one each
-// time, as the relay must send its joined stream), as the relay's joined live stream of a playlist
-// of 25 segments of the same bytes, and as those segments joined by the TV itself, in alternating rounds over warm connections, each round's
-// relayed reads set against its direct one, so that load which comes and goes on the machine weighs
-// on both sides; and the time from a scan's start to the renderer it reports, with gmediarender in
+// there), straight but without a length to the end of the connection (so on a fresh one each time,
+// as the relay must send its joined stream), as the relay's joined live stream of a playlist of 25
+// segments of the same bytes, and as those segments joined by the TV itself, in alternating rounds
+// over warm connections where the reply allows them, each round's relayed reads set against its
+// direct one, so that load which comes and goes on the machine weighs on both sides; and the time from a scan's start to the renderer it reports, with gmediarender in
 // the TV's namespace. Needs root for the namespaces; without them it says why and stops. Run with
 // `npm run bench`.
 import { spawnSync } from 'node:child_process';

@@ -51,7 +51,7 @@ async function main(args: HostArgs) {
   await new Promise<void>((resolve) => host.listen(0, args.address, resolve));
   const origin = `http://${args.address}:${(host.address() as AddressInfo).port}`;
   process.stdout.write(
-    `READY ${JSON.stringify({ url: `${origin}/movie.mp4`, closed: origin + CLOSED_PATH, live: `${origin}/live.m3u8` })}\n`,
+    `READY ${JSON.stringify({ url: `${origin}/movie.mp4`, closed: `${origin}${CLOSED_PATH}`, live: `${origin}/live.m3u8` })}\n`,
   );
   process.stdin.resume();
   await new Promise((resolve) => process.stdin.once('end', resolve));
