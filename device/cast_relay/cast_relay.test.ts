@@ -1,6 +1,8 @@
 import { execFileSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import http from 'node:http';
 import net, { type AddressInfo } from 'node:net';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from 'vitest';
@@ -271,6 +273,36 @@ describe('pass-through', () => {
       expect([index, reply.status, reply.body.equals(body)]).toEqual([index, 200, true]);
     }
     expect(sockets.size).toBe(1);
+  });
+
+  it('keeps every byte of large bodies that slow TVs read at the same time', async () => {
+    const bodies = [0, 1, 2].map(() => randomBytes(12 * 1024 * 1024));
+    const upstream = await startUpstream((req, res) => {
+      const body = bodies[Number(/\/(\d)\.mp4/.exec(req.url ?? '')?.[1])];
+      res.writeHead(200, { 'content-length': body.length }).end(body);
+    });
+    const { relay } = await startRelay();
+    // Each TV takes one read at a time and waits a turn of the event loop before the next, so the
+    // relay's writes wait on it while the other TVs' reads go on.
+    const readSlowly = (url: string) =>
+      new Promise<Buffer>((resolve, reject) => {
+        http
+          .get(url, (res) => {
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => {
+              chunks.push(chunk);
+              res.pause();
+              setImmediate(() => res.resume());
+            });
+            res.once('end', () => resolve(Buffer.concat(chunks)));
+            res.once('error', reject);
+          })
+          .once('error', reject);
+      });
+    const relayed = await Promise.all(
+      bodies.map((_, index) => readSlowly(relay.wrap(`${upstream.url}/${index}.mp4`, false))),
+    );
+    expect(relayed.map((body, index) => body.equals(bodies[index]))).toEqual([true, true, true]);
   });
 
   it('refuses bodies whose framing is broken, and passes one that runs to the close', async () => {

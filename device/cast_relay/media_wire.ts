@@ -3,7 +3,7 @@ import type { Writable } from 'node:stream';
 import type { TargetScope } from '../fetch_target_rule';
 import { openConnection } from '../upstream_exchange';
 import type { BodyFraming } from './body_framing';
-import { SlabReads } from './slab_reads';
+import { pinChunk, SlabReads } from './slab_reads';
 
 const MAX_HEAD_BYTES = 64 * 1024;
 const IDLE_TIMEOUT_MS = 120_000;
@@ -141,6 +141,8 @@ function readHead(connection: WireConnection, timeoutMs: number): Promise<WireRe
       const end = head.indexOf('\r\n\r\n');
       if (end < 0) {
         if (head.length > MAX_HEAD_BYTES) socket.destroy(new Error('upstream head too large'));
+        // Kept past this read: a copy, since the read's slab may be filled again.
+        if (head === chunk) head = Buffer.from(chunk);
         return true;
       }
       done();
@@ -224,7 +226,7 @@ export function pipeBody(connection: WireConnection, framing: BodyFraming, out: 
         setImmediate(uncork);
       }
       let room = true;
-      for (const piece of body) room = out.write(piece);
+      for (const piece of body) room = out.write(piece, pinChunk(piece));
       if (!framing.whole) return room;
       finish();
       return false;
