@@ -45,7 +45,8 @@ describe('the live home', () => {
     await page().locator('[data-live-tab="cat_2"]').click();
     const tabPage = page().locator('[data-live-tab-page="cat_2"]');
     await expect.poll(async () => Math.round((await tabPage.boundingBox())?.x ?? -1)).toBe(0);
-    const selected = () => page().locator('[data-live-tab][aria-selected="true"]').getAttribute('data-live-tab');
+    const selected = () =>
+      page().locator('[data-live-tab][aria-selected="true"]').getAttribute('data-live-tab');
 
     // A finger drawn to the left below the channels, held down at the end.
     const box = (await tabPage.boundingBox())!;
@@ -110,7 +111,9 @@ describe('the live home', () => {
 
   it("shows the service's official live room in the 放映厅 and opens its room from there", async () => {
     session = await startAppSession();
-    const [official] = app().service.context.rooms.open().filter((room) => room.is_official);
+    const [official] = app()
+      .service.context.rooms.open()
+      .filter((room) => room.is_official);
     await openLiveTab();
     const screening = page().locator('[data-live-tab-page="recommend"] [data-live-screening]');
     await screening.waitFor({ timeout: 15_000 });
@@ -163,9 +166,11 @@ describe('the live home', () => {
 
     const asked = (path: string) =>
       app().service.requests.filter((request) => request.path === `/api/v1${path}`).length;
-    // The live home asks for the favourites beside the catalogue when it opens; on a loaded machine
-    // that request can arrive after the catalogue has been drawn, so the pull waits for it.
+    // The live home asks for the favourites beside the catalogue when it opens, and an online start
+    // loads the design twice (once reached, and again after the profile); on a loaded machine those
+    // requests can arrive after the catalogue has been drawn, so the pull waits for them.
     await expect.poll(() => asked('/favorites')).toBeGreaterThan(0);
+    await expect.poll(() => asked('/config/app-design'), { timeout: 15_000 }).toBe(2);
     const before = {
       channels: asked('/live/channels'),
       favorites: asked('/favorites'),
