@@ -43,7 +43,6 @@ describe('read slabs', () => {
     expect(other.some((chunk) => pinnedMemory.has(chunk.buffer))).toBe(false);
 
     for (const unpin of unpins) unpin();
-    readMany(writer, 0, 2);
     const after = readMany(new SlabReads(), 200, 40);
     expect(after.some((chunk) => pinnedMemory.has(chunk.buffer))).toBe(true);
   });
