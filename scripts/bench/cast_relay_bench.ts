@@ -4,9 +4,9 @@
 // as the relay must send its joined stream), as the relay's joined live stream of a playlist of 25
 // segments of the same bytes, and as those segments joined by the TV itself, in alternating rounds
 // over warm connections where the reply allows them, each round's relayed reads set against its
-// direct one, so that load which comes and goes on the machine weighs on both sides; and the time from a scan's start to the renderer it reports, with gmediarender in
-// the TV's namespace. Needs root for the namespaces; without them it says why and stops. Run with
-// `npm run bench`.
+// direct one, so that load which comes and goes on the machine weighs on both sides; and the time
+// from a scan's start to the renderer it reports, with gmediarender in the TV's namespace. Needs
+// root for the namespaces; without them it says why and stops. Run with `npm run bench`.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
