@@ -24,6 +24,8 @@ export const BARE_PAGE = '/scripts/bench/bare.html';
 export const BARE_REACT_PAGE = '/scripts/bench/bare_react.html';
 /** The page of a copy of the shell's first commit, written by `writeStaticShellPage`. */
 export const STATIC_SHELL_PAGE = '/scripts/bench/static_shell.html';
+/** That page with the launch frame the app's page is served with, written by `writeFramedStaticShellPage`. */
+export const FRAMED_STATIC_SHELL_PAGE = '/scripts/bench/static_shell_framed.html';
 
 export interface BenchStack {
   service: DevService;

@@ -5,11 +5,13 @@
 // and settings into the app's folder after the app's own build, so that the app's page loads the
 // files it ships with. Prints the medians, the ratio of the first paint (the launch frame) to the
 // bare React page, that of the app's own shell (its first commit, which answers a tap) to the
-// static React shell's, and the initial JavaScript's gzipped size.
+// static React shell's, and the initial JavaScript's gzipped size. The static shell is timed once
+// more with the app's launch frame in its page: what the frame costs a page without the app's code.
 import type { BrowserContext } from 'playwright-core';
 import {
   BARE_PAGE,
   BARE_REACT_PAGE,
+  FRAMED_STATIC_SHELL_PAGE,
   SHELL_MARK,
   STATIC_SHELL_PAGE,
   alternateRounds,
@@ -25,7 +27,7 @@ import {
   type BenchStack,
   type PaintReport,
 } from './bench_support';
-import { writeStaticShellPage } from './static_shell_capture';
+import { writeFramedStaticShellPage, writeStaticShellPage } from './static_shell_capture';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const WARM_LOADS = 3;
@@ -75,19 +77,28 @@ async function main(): Promise<void> {
       bare: { url: stack.device.origin + BARE_PAGE, shell: false },
       react: { url: stack.device.origin + BARE_REACT_PAGE, shell: false },
       staticShell: { url: stack.device.origin + STATIC_SHELL_PAGE, shell: true },
+      framedStaticShell: { url: stack.device.origin + FRAMED_STATIC_SHELL_PAGE, shell: true },
     };
     await startUntilCached(stack);
     const elements = await writeStaticShellPage(stack);
+    await writeFramedStaticShellPage(stack);
     console.log(`the static React shell copies the shell's first commit: ${elements} elements`);
     type PageName = keyof typeof pages;
-    type Times = Record<PageName | 'liveShell' | 'staticShellMark', number[]>;
+    type Times = Record<PageName | 'liveShell' | 'staticShellMark' | 'framedStaticShellMark', number[]>;
+    const markOf: Partial<Record<PageName, keyof Times>> = {
+      shell: 'liveShell',
+      staticShell: 'staticShellMark',
+      framedStaticShell: 'framedStaticShellMark',
+    };
     const noTimes = (): Times => ({
       shell: [],
       bare: [],
       react: [],
       staticShell: [],
+      framedStaticShell: [],
       liveShell: [],
       staticShellMark: [],
+      framedStaticShellMark: [],
     });
     const times: Record<'cold' | 'warm', Times> = { cold: noTimes(), warm: noTimes() };
     for (const mode of ['cold', 'warm'] as const) {
@@ -99,8 +110,8 @@ async function main(): Promise<void> {
         (Object.keys(pages) as PageName[]).map((name) => async () => {
           const report = await measure(stack, pages[name].url, pages[name].shell);
           times[mode][name].push(report.firstContentful);
-          if (report.mark !== null)
-            times[mode][name === 'shell' ? 'liveShell' : 'staticShellMark'].push(report.mark);
+          const markTimes = markOf[name];
+          if (report.mark !== null && markTimes) times[mode][markTimes].push(report.mark);
         }),
       );
     }
@@ -110,6 +121,8 @@ async function main(): Promise<void> {
         ['bare React page built beside it', times[mode].react],
         ['bare page built beside it', times[mode].bare],
         ['static React shell drawn (its mark)', times[mode].staticShellMark],
+        ['static React shell with the launch frame: the frame', times[mode].framedStaticShell],
+        ['static React shell with the launch frame: its mark', times[mode].framedStaticShellMark],
         ["the app's own shell drawn (its mark)", times[mode].liveShell],
       ]);
       const ratioTo = (name: keyof Times, of: keyof Times) =>
@@ -118,6 +131,10 @@ async function main(): Promise<void> {
         `  shell / bare page: ${ratioTo('bare', 'shell')}, bare React / bare page: ${ratioTo('bare', 'react')}, ` +
           `static React shell / bare React page: ${ratioTo('react', 'staticShellMark')}, ` +
           `app's own shell / bare React page: ${ratioTo('react', 'liveShell')}`,
+      );
+      console.log(
+        `  static React shell with the launch frame / static React shell: ${ratioTo('staticShellMark', 'framedStaticShellMark')}, ` +
+          `app's own shell / static React shell with the launch frame: ${ratioTo('framedStaticShellMark', 'liveShell')}`,
       );
     }
     printRatio('shell / bare React page, cold', times.cold.shell, times.cold.react, 1.0);

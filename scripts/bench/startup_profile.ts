@@ -2,14 +2,16 @@
 // shell is drawn, and the scripts compiled beside it while they stream in, from Chromium's trace
 // and a sampled JavaScript profile. Not a benchmark (it prints no ratio); a tool for finding where
 // the start-up's time goes.
-// Run with `npx tsx scripts/bench/startup_profile.ts [path]` (the static React shell page of the start-up
-// benchmark is written first when it is the path); PROFILE_OUT=<folder> keeps the trace,
-// the profile and the build with its source maps there; PROFILE_SAMPLING=0 leaves the JavaScript
-// sampler off; PROFILE_WARM=1 profiles the third load in one context (as the bench's warm start).
+// Run with `npx tsx scripts/bench/startup_profile.ts [path]` (the static React shell page of the
+// start-up benchmark, or that page with the launch frame, is written first when it is the path);
+// PROFILE_OUT=<folder> keeps the trace, the profile and the build with its source maps there;
+// PROFILE_SAMPLING=0 leaves the JavaScript sampler off; PROFILE_WARM=1 profiles the third load in
+// one context (as the bench's warm start).
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import {
+  FRAMED_STATIC_SHELL_PAGE,
   newPhoneContext,
   reportedFirstPaint,
   reportFirstPaints,
@@ -19,7 +21,7 @@ import {
   startUntilCached,
 } from './bench_support';
 import { summariseProfile } from './profile_summary';
-import { writeStaticShellPage } from './static_shell_capture';
+import { writeFramedStaticShellPage, writeStaticShellPage } from './static_shell_capture';
 import { startMainThreadTrace, type TraceEvent } from './main_thread_trace';
 
 const TRACE_CATEGORIES = [
@@ -35,7 +37,6 @@ const TRACE_CATEGORIES = [
   'blink.debug',
   'disabled-by-default-blink.debug.layout',
 ];
-
 
 async function traceColdStart(page: Page, cdp: CDPSession, url: string): Promise<TraceEvent[]> {
   const trace = await startMainThreadTrace(cdp, TRACE_CATEGORIES);
@@ -104,7 +105,9 @@ function summariseStreamedCompiles(events: TraceEvent[], from: number, to: numbe
   console.log('scripts compiled while streaming (start from navigation, wall, thread time):');
   for (const compile of compiles.sort((a, b) => a.ts - b.ts)) {
     const file = compile.args?.data?.url?.split('/').pop() ?? '?';
-    console.log(`  +${ms(compile.ts - from)}  ${ms(compile.dur ?? 0)} ms  ${ms(compile.tdur ?? 0)} ms  ${file}`);
+    console.log(
+      `  +${ms(compile.ts - from)}  ${ms(compile.dur ?? 0)} ms  ${ms(compile.tdur ?? 0)} ms  ${file}`,
+    );
   }
 }
 
@@ -128,8 +131,10 @@ async function main(): Promise<void> {
   const start = (process.argv[2] ?? '/').replace('SERVICE', stack.service.origin);
   try {
     await startUntilCached(stack);
-    if (start === STATIC_SHELL_PAGE) await writeStaticShellPage(stack);
-    const marked = start === STATIC_SHELL_PAGE || !start.includes('/scripts/bench/');
+    const staticShell = start === STATIC_SHELL_PAGE || start === FRAMED_STATIC_SHELL_PAGE;
+    if (staticShell) await writeStaticShellPage(stack);
+    if (start === FRAMED_STATIC_SHELL_PAGE) await writeFramedStaticShellPage(stack);
+    const marked = staticShell || !start.includes('/scripts/bench/');
     // A run first, so that the profiled one does not pay for a cold browser.
     for (const profiled of [false, true]) {
       const context = await newPhoneContext(stack.browser);

@@ -1,9 +1,11 @@
-// Writes the static React shell page of the start-up benchmark: the shell's first commit, as a page
-// of the app walks it when the shell marks itself drawn, with the stylesheets the page had then.
+// Writes the static React shell pages of the start-up benchmark: the shell's first commit, as a page
+// of the app walks it when the shell marks itself drawn, with the stylesheets the page had then; and
+// the same page with the launch frame the device side serves the app's page with.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { BenchStack } from './bench_support';
-import { newPhoneContext, STATIC_SHELL_PAGE } from './bench_support';
+import { FRAMED_STATIC_SHELL_PAGE, newPhoneContext, STATIC_SHELL_PAGE } from './bench_support';
+import { BRIDGE_BOOT_ELEMENT_ID, LAUNCH_FRAME_ATTRIBUTE } from '../../src/platform/bridge_protocol';
 import { SHELL_MARK, STATIC_SHELL_TREE_ID, staticTree, type WalkedNode } from './static_shell_tree';
 
 interface FirstCommit {
@@ -59,6 +61,8 @@ const countElements = (nodes: WalkedNode[]): number =>
     0,
   );
 
+const EMPTY_ROOT = '<div id="root"></div>';
+
 /**
  * Writes the tree of the shell's first commit into the built static shell page, with the app page's
  * own inline styles and the stylesheets the app's page had at its first commit; answers the number of
@@ -74,9 +78,26 @@ export async function writeStaticShellPage(stack: BenchStack): Promise<number> {
   const page = readFileSync(file, 'utf8')
     .replace('</head>', `${[...inlineStyles, ...links].join('\n')}\n</head>`)
     .replace(
-      '<div id="root"></div>',
-      `<div id="root"></div>\n<script type="application/json" id="${STATIC_SHELL_TREE_ID}">${tree}</script>`,
+      EMPTY_ROOT,
+      `${EMPTY_ROOT}\n<script type="application/json" id="${STATIC_SHELL_TREE_ID}">${tree}</script>`,
     );
   writeFileSync(file, page);
   return countElements(commit.root);
+}
+
+/**
+ * Writes the static shell page again with the root the app's page is served with: the launch frame
+ * (and its window check) that the static page's first commit replaces, as the app's does. Needs the
+ * static shell page written and a launch frame kept.
+ */
+export async function writeFramedStaticShellPage(stack: BenchStack): Promise<void> {
+  const served = await (await fetch(stack.device.origin)).text();
+  const start = served.indexOf('<div id="root">');
+  const end = served.lastIndexOf(`<script type="application/json" id="${BRIDGE_BOOT_ELEMENT_ID}"`);
+  const root = served.slice(start, end).trimEnd();
+  if (start < 0 || end < start || !root.includes(LAUNCH_FRAME_ATTRIBUTE)) {
+    throw new Error("the app's page was served without its launch frame");
+  }
+  const page = readFileSync(path.join(stack.distDir, STATIC_SHELL_PAGE), 'utf8');
+  writeFileSync(path.join(stack.distDir, FRAMED_STATIC_SHELL_PAGE), page.replace(EMPTY_ROOT, root));
 }
