@@ -1,9 +1,9 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import QRCode from 'qrcode';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
 import { signInWithPhone } from './support/sign_in';
 import { openProfileTab } from './support/profile_steps';
@@ -23,8 +23,18 @@ const bodyOf = (apiPath: string) =>
 const settled = () => animationsSettled(page());
 const location = () => currentRoute(page());
 
+/** The folders of the fake camera videos, removed once the file's tests are done. */
+const videoFolders: string[] = [];
+afterAll(() => {
+  for (const folder of videoFolders) rmSync(folder, { recursive: true, force: true });
+});
+
 /** Where a test's fake camera video goes; the browser opens it only when the page opens the camera. */
-const cameraVideoPath = () => path.join(mkdtempSync(path.join(tmpdir(), 'ravo-qr-')), 'code.y4m');
+function cameraVideoPath(): string {
+  const folder = mkdtempSync(path.join(tmpdir(), 'ravo-qr-'));
+  videoFolders.push(folder);
+  return path.join(folder, 'code.y4m');
+}
 
 /** The login code a desktop client would show, issued by the service. */
 async function issuedTicket(): Promise<{ ticket: string; qr_content: string }> {
