@@ -13,9 +13,18 @@ const tabIds = () =>
     .locator('[data-live-tab]')
     .evaluateAll((tabs) => tabs.map((tab) => tab.getAttribute('data-live-tab')));
 
-async function openLiveTab(): Promise<void> {
+const asked = (path: string) =>
+  app().service.requests.filter((request) => request.path === `/api/v1${path}`).length;
+
+/**
+ * Opens the app and taps its live tab; `onceSettled` first waits for the start's second design
+ * load, which follows the session and the profile. A request made before the start has a session
+ * is refused and asked again with its token, so only then does each load ask the service once.
+ */
+async function openLiveTab({ onceSettled = false } = {}): Promise<void> {
   await page().goto(`${app().device.origin}/`);
   await page().waitForSelector('[data-kind="shell"] [data-nav-tab="/live"]');
+  if (onceSettled) await expect.poll(() => asked('/config/app-design'), { timeout: 15_000 }).toBe(2);
   await page().locator('[data-kind="shell"] [data-nav-tab="/live"]').click();
 }
 
@@ -153,7 +162,7 @@ describe('the live home', () => {
       password: '',
       is_public: true,
     });
-    await openLiveTab();
+    await openLiveTab({ onceSettled: true });
     await expect.poll(tabIds, { timeout: 15_000 }).toEqual(['recommend', 'cat_1', 'cat_2', 'cat_3', 'cat_4']);
     expect(await page().locator('[data-live-tab="recommend"]').innerText()).toBe('推荐');
     const recommend = page().locator('[data-live-tab-page="recommend"]');
@@ -164,13 +173,9 @@ describe('the live home', () => {
     expect(text).toContain('精选直播');
     await app().screenshot('live-home-default-tab');
 
-    const asked = (path: string) =>
-      app().service.requests.filter((request) => request.path === `/api/v1${path}`).length;
-    // The live home asks for the favourites beside the catalogue when it opens, and an online start
-    // loads the design twice (once reached, and again after the profile); on a loaded machine those
-    // requests can arrive after the catalogue has been drawn, so the pull waits for them.
+    // The live home asks for the favourites beside the catalogue when it opens; on a loaded machine
+    // that request can arrive after the catalogue has been drawn, so the pull waits for it.
     await expect.poll(() => asked('/favorites')).toBeGreaterThan(0);
-    await expect.poll(() => asked('/config/app-design'), { timeout: 15_000 }).toBe(2);
     const before = {
       channels: asked('/live/channels'),
       favorites: asked('/favorites'),
