@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { designTokenFallbacks } from './scripts/design_token_fallbacks';
 import { pageChunkGroup } from './scripts/page_chunk_group';
 import { preloadAppChunk } from './scripts/preload_app_chunk';
@@ -35,7 +36,11 @@ export default defineConfig(({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'RAVO_'), ...pickRavoSettings(process.env) };
   if (mode === 'production') checkReleaseSettings(env);
   return {
-    plugins: [react(), preloadAppChunk('/src/app/app_start.tsx'), eagerCompileHint(EAGER_CHUNKS)],
+    plugins: [
+      react(),
+      preloadAppChunk('/src/app/app_start.tsx', ['app_renderer']),
+      eagerCompileHint(EAGER_CHUNKS),
+    ],
     envPrefix: ['RAVO_'],
     css: { postcss: { plugins: [designTokenFallbacks] } },
     build: {
@@ -52,7 +57,14 @@ export default defineConfig(({ mode }) => {
           : undefined,
         output: {
           codeSplitting: {
-            groups: [playerStartGroup, appLibrariesGroup, appServicesGroup, appGroup, playerPageGroup],
+            groups: [
+              playerStartGroup,
+              appRendererGroup,
+              appLibrariesGroup,
+              appServicesGroup,
+              appGroup,
+              playerPageGroup,
+            ],
           },
         },
       },
@@ -71,10 +83,10 @@ const BENCH_PAGES = process.env.APP_BENCH_PAGES === '1';
  * The chunks a start on the shell runs at once: the browser compiles all their functions while they
  * stream in, beside the page's parsing and the launch frame's painting, rather than one by one on
  * the main thread as each is first called during the start. The entry chunk is "index". The
- * libraries' compiling ends after the launch frame is drawn and so holds the app's evaluation back,
- * yet leaving them to be compiled lazily made the start no faster, and leaving all four slower.
+ * renderer's compiling ends last, after the app's other chunks have run; leaving it to be compiled
+ * lazily made the start slower, as did leaving the others.
  */
-const EAGER_CHUNKS = new Set(['index', 'app_libraries', 'app_services', 'app_start']);
+const EAGER_CHUNKS = new Set(['index', 'app_renderer', 'app_libraries', 'app_services', 'app_start']);
 
 /** The app's entry script. */
 const ENTRIES = ['src/main.tsx'];
@@ -92,9 +104,9 @@ const playerStartGroup = pageChunkGroup(import.meta.dirname, {
 });
 
 /**
- * The app's code in three chunks beside the entry, of about the same size: its libraries (React
- * above all), its services (core, platform, router) and its views. The browser compiles them side
- * by side while they arrive; one chunk of them all is compiled in one piece. The few components
+ * The app's code in four chunks beside the entry: React's renderer, the other libraries, its
+ * services (core, platform, router) and its views. The browser compiles them side by side while
+ * they arrive; one chunk of them all is compiled in one piece. The few components
  * of the service folders go with the views, and their style sheets with them: the start loads one
  * style sheet, and fewer of its requests wait for one of the few connections the browser opens.
  */
@@ -106,6 +118,16 @@ const appLibrariesGroup = pageChunkGroup(import.meta.dirname, {
   loadedBefore: APP_LOADED_BEFORE,
   only: (id) => id.includes('/node_modules/'),
   priority: 2,
+});
+/**
+ * React's renderer, the largest script of the start, in a chunk of its own that the start imports
+ * dynamically: the app's other chunks are compiled and run while it still compiles.
+ */
+const appRendererGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'app_renderer',
+  page: createRequire(import.meta.url).resolve('react-dom/client'),
+  loadedBefore: [...APP_LOADED_BEFORE, APP],
+  priority: 3,
 });
 const appServicesGroup = pageChunkGroup(import.meta.dirname, {
   name: 'app_services',

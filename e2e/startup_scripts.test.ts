@@ -5,7 +5,7 @@ import { appBuildDir } from './support/file_service';
 
 /** V8 compiles every function of a script while it streams in only when this is its first line. */
 const EAGER_COMPILE_LINE = '//# allFunctionsCalledOnLoad';
-const EAGER_CHUNKS = ['index', 'app_libraries', 'app_services', 'app_start'];
+const EAGER_CHUNKS = ['index', 'app_renderer', 'app_libraries', 'app_services', 'app_start'];
 
 function builtPage(distDir: string): string {
   return readFileSync(path.join(distDir, 'index.html'), 'utf8');
@@ -29,6 +29,18 @@ describe("the shell's initial scripts", () => {
     for (const file of scripts.filter((script) => EAGER_CHUNKS.includes(chunkOf(script)))) {
       const firstLine = readFileSync(path.join(distDir, file), 'utf8').split('\n', 1)[0];
       expect(firstLine, file).toBe(EAGER_COMPILE_LINE);
+    }
+  });
+
+  // The app's code runs while the renderer still compiles: no chunk of the app waits for it.
+  it('load the renderer beside the app, which imports it only dynamically', () => {
+    const distDir = appBuildDir();
+    const scripts = initialScripts(distDir);
+    const renderer = scripts.find((file) => path.basename(file).startsWith('app_renderer-'));
+    expect(renderer).toBeDefined();
+    for (const file of scripts) {
+      const code = readFileSync(path.join(distDir, file), 'utf8');
+      expect(code, file).not.toMatch(new RegExp(`from\\s*"\\./${path.basename(renderer!)}"`));
     }
   });
 

@@ -8,10 +8,11 @@ type OutputChunk = Rolldown.OutputChunk;
  * The page's entry loads the app's code with a dynamic import (so that a deep-linked player can
  * begin before it): the built page names that chunk and the chunks it imports as module preloads,
  * and their style sheets as style sheets, so that they are fetched beside the entry as its static
- * imports are. The largest chunk is named first: it takes longest to compile, so its request must
- * not wait for a free connection behind the small ones.
+ * imports are. So are the chunks named in `alsoAtStart`, which the app imports dynamically at once,
+ * and the chunks they import. The largest chunk is named first: it takes longest to compile, so its
+ * request must not wait for a free connection behind the small ones.
  */
-export function preloadAppChunk(moduleSuffix: string): Plugin {
+export function preloadAppChunk(moduleSuffix: string, alsoAtStart: readonly string[] = []): Plugin {
   return {
     name: 'preload-app-chunk',
     apply: 'build',
@@ -25,7 +26,10 @@ export function preloadAppChunk(moduleSuffix: string): Plugin {
         );
         if (!app || !chunk.dynamicImports.includes(app.fileName)) return [];
         const alreadyLoaded = new Set([chunk.fileName, ...chunk.imports]);
-        const chunks = staticClosure(app, bundle)
+        const atStart = Object.values(bundle).filter(
+          (output): output is OutputChunk => output.type === 'chunk' && alsoAtStart.includes(output.name),
+        );
+        const chunks = [...new Set([app, ...atStart].flatMap((start) => staticClosure(start, bundle)))]
           .filter((file) => !alreadyLoaded.has(file))
           .sort((a, b) => codeLength(bundle, b) - codeLength(bundle, a));
         const styles = chunks.flatMap((file) => [

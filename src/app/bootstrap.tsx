@@ -1,6 +1,5 @@
 import { Provider, useAtomValue, useStore } from 'jotai';
 import { startTransition, StrictMode, useLayoutEffect, useMemo, type ReactNode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { ApiHostBind } from '../core/config/api_host_bind';
 import { AppConfig } from '../core/config/app_config';
 import { SessionKeepAlive } from '../widgets/session_keep_alive';
@@ -62,13 +61,15 @@ export async function bootstrapApp({
   container,
   renderGivesWay = false,
 }: BootstrapOptions): Promise<boolean> {
+  // The renderer is the largest script of the start and the last one compiled: loaded on its own,
+  // it lets the app's modules run and its stored state be put in force while it still compiles.
+  const renderer = import('react-dom/client');
   let painted!: () => void;
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));
   platform.holdRequestsUntil(firstPaint);
   const target = container ?? document.getElementById('root')!;
   // The launch frame the page came with is on screen already; the first commit replaces it.
   const launchFrameShown = target.querySelector(`[${LAUNCH_FRAME_ATTRIBUTE}]`) !== null;
-  const root = createRoot(target);
   AppConfig.onBaseChanged((oldBase, newBase) => {
     invalidateDesignDependentCaches();
     return ApiHostBind.onHostChanged(oldBase, newBase);
@@ -97,6 +98,7 @@ export async function bootstrapApp({
       </FirstCommit>
     </StrictMode>
   );
+  const root = (await renderer).createRoot(target);
   if (renderGivesWay) startTransition(() => root.render(app));
   else root.render(app);
   await firstPaint;
