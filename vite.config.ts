@@ -56,15 +56,19 @@ export default defineConfig(({ mode }) => {
             }
           : undefined,
         output: {
+          // The comparison pages are split as Vite splits any page: the renderer's group would
+          // otherwise take their React too, into a chunk compiled as the app's is.
           codeSplitting: {
-            groups: [
-              playerStartGroup,
-              appRendererGroup,
-              appLibrariesGroup,
-              appServicesGroup,
-              appGroup,
-              playerPageGroup,
-            ],
+            groups: BENCH_PAGES
+              ? []
+              : [
+                  playerStartGroup,
+                  appRendererGroup,
+                  appLibrariesGroup,
+                  appServicesGroup,
+                  appGroup,
+                  playerPageGroup,
+                ],
           },
         },
       },
