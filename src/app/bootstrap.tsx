@@ -63,7 +63,7 @@ export async function bootstrapApp({
 }: BootstrapOptions): Promise<boolean> {
   // The renderer is the largest script of the start and the last one compiled: loaded on its own,
   // it lets the app's modules run and its stored state be put in force while it still compiles.
-  const renderer = import('react-dom/client');
+  const renderer = Promise.all([import('react-dom/client'), import('react-dom')]);
   let painted!: () => void;
   const firstPaint = new Promise<void>((resolve) => (painted = resolve));
   platform.holdRequestsUntil(firstPaint);
@@ -98,8 +98,12 @@ export async function bootstrapApp({
       </FirstCommit>
     </StrictMode>
   );
-  const root = (await renderer).createRoot(target);
+  const [client, dom] = await renderer;
+  const root = client.createRoot(target);
   if (renderGivesWay) startTransition(() => root.render(app));
+  // The frame on screen already shows the shell: the first commit's effects (which make the shell
+  // answer) run at once after it, rather than after a paint that would change nothing the user sees.
+  else if (launchFrameShown) dom.flushSync(() => root.render(app));
   else root.render(app);
   await firstPaint;
   // No player can be in picture-in-picture before the first frame; its events are listened to from then on.
