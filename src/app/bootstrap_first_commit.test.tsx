@@ -30,7 +30,7 @@ const noPlatform = {
 describe("the app's first commit", () => {
   it.each([
     [
-      'with the launch frame on screen, runs its effects in its own task',
+      "with the launch frame on screen, runs its effects in its commit's task",
       true,
       ['commit', 'effects', 'next microtask'],
     ],
