@@ -101,8 +101,8 @@ export async function bootstrapApp({
   const [client, dom] = await renderer;
   const root = client.createRoot(target);
   if (renderGivesWay) startTransition(() => root.render(app));
-  // The frame on screen already shows the shell: the first commit's effects (which make the shell
-  // answer) run at once after it, rather than after a paint that would change nothing the user sees.
+  // The launch frame already shows the shell (hidden only in a window of another size): the first
+  // commit's effects, which make the shell answer, run at once after it rather than after a paint.
   else if (launchFrameShown) dom.flushSync(() => root.render(app));
   else root.render(app);
   await firstPaint;
