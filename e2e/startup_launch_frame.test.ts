@@ -90,6 +90,10 @@ describe('the launch frame', () => {
     // The home's header, top tabs and the bottom bar, as the design draws them.
     await session.page.locator(`${FRAME} [data-bottom-nav]`).waitFor();
     expect(await session.page.locator(`${FRAME} [data-home-top-tab]`).count()).toBeGreaterThan(1);
+    // A still picture: the home's spinner in it stands at its first frame while the code loads.
+    const animations = await session.page.evaluate(() => document.getAnimations().map((a) => a.playState));
+    expect(animations.length).toBeGreaterThan(0);
+    expect(new Set(animations)).toEqual(new Set(['paused']));
     await session.screenshot('launch-frame-before-code');
 
     await session.page.unroute(/\.js$/);

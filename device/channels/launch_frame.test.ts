@@ -70,7 +70,8 @@ describe('the launch frame', () => {
     const html = await page(side);
     expect(frameIn(html)).toBe(SHELL);
     expect(html).toContain(
-      `<style>@media not all and (width: 412px) and (height: 915px) and (resolution: 2dppx) and (prefers-color-scheme: light) { [${LAUNCH_FRAME_ATTRIBUTE}] { display: none } }</style>`,
+      `<style>@media not all and (width: 412px) and (height: 915px) and (resolution: 2dppx) and (prefers-color-scheme: light) { [${LAUNCH_FRAME_ATTRIBUTE}] { display: none } }` +
+        ` [${LAUNCH_FRAME_ATTRIBUTE}] * { animation-play-state: paused !important }</style>`,
     );
     // No script of its own: the app's code follows the frame at once, and the boot data after it.
     expect(html).toMatch(

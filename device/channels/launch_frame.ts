@@ -63,7 +63,7 @@ export class LaunchFrameStore {
     if (Object.entries(frame.inputs).some(([key, print]) => prefEntryFingerprint(prefs[key]) !== print)) {
       return page;
     }
-    const root = `<div id="root">${windowCheck(frame.window)}<div ${LAUNCH_FRAME_ATTRIBUTE} inert>${frame.html}</div></div>`;
+    const root = `<div id="root">${frameStyle(frame.window)}<div ${LAUNCH_FRAME_ATTRIBUTE} inert>${frame.html}</div></div>`;
     return page.slice(0, at) + root + page.slice(at + ROOT_ELEMENT.length);
   }
 
@@ -84,16 +84,22 @@ function buildOf(page: string): string {
 }
 
 /**
- * A style that hides the frame in a window other than the one it was drawn in; the app's first
- * commit replaces both. A script would do the same, but a script after the frame waits for the
- * page's stylesheets and holds the parser until then, and with it the app's own scripts, behind the
- * frame's first style and layout.
+ * The frame's style; the app's first commit replaces it with the frame. It hides the frame in a
+ * window other than the one it was drawn in. A script would do the same, but a script after the
+ * frame waits for the page's stylesheets and holds the parser until then, and with it the app's own
+ * scripts, behind the frame's first style and layout. And it holds the frame's animations at their
+ * first frame: a spinner that turned in it would have the main thread restyle and repaint the page
+ * on every frame while the app's code runs.
  */
-function windowCheck({ width, height, pixelRatio, dark }: LaunchFrameWindow): string {
+function frameStyle({ width, height, pixelRatio, dark }: LaunchFrameWindow): string {
   const fits =
     `(width: ${width}px) and (height: ${height}px) and (resolution: ${pixelRatio}dppx)` +
     ` and (prefers-color-scheme: ${dark ? 'dark' : 'light'})`;
-  return `<style>@media not all and ${fits} { [${LAUNCH_FRAME_ATTRIBUTE}] { display: none } }</style>`;
+  const frame = `[${LAUNCH_FRAME_ATTRIBUTE}]`;
+  return (
+    `<style>@media not all and ${fits} { ${frame} { display: none } }` +
+    ` ${frame} * { animation-play-state: paused !important }</style>`
+  );
 }
 
 async function readKept(file: string): Promise<KeptFrame | null> {
