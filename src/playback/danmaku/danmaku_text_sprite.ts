@@ -1,7 +1,7 @@
+import { APP_FONT_STACK } from '../../core/theme/font_stack';
 import { cssColorOf } from './danmaku_color';
 import type { DanmakuText, DanmakuTextLayout, DanmakuTextStyle } from './danmaku_layer_model';
 
-const FONT_FAMILY = "system-ui, 'Noto Sans CJK SC', 'Noto Sans SC', sans-serif";
 /** Room around the text for its shadow, px. */
 const PAD = 2;
 
@@ -34,7 +34,7 @@ export function spriteTextLayout(pixelRatio: number): DanmakuTextLayout {
   const offscreen = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1) : null;
   const measure = context2d(makeCanvas());
   return (text: string, style: DanmakuTextStyle): DanmakuSprite => {
-    const font = `600 ${style.fontSize}px ${FONT_FAMILY}`;
+    const font = `600 ${style.fontSize}px ${APP_FONT_STACK}`;
     measure.font = font;
     const metrics = measure.measureText(text);
     const ascent = metrics.fontBoundingBoxAscent || style.fontSize * 0.9;
