@@ -7,11 +7,10 @@
 // PROFILE_OUT=<folder> keeps the trace, the profile and the build with its source maps there;
 // PROFILE_SAMPLING=0 leaves the JavaScript sampler off; PROFILE_WARM=1 profiles the third load in
 // one context (as the bench's warm start).
-// Every page Playwright drives pays one cost a page without DevTools does not: when react-dom's
-// module runs, V8 parses its one large function again to collect source positions (about 14 ms,
-// "V8.CollectSourcePositions"), as the session has it record where each Error made at load came
-// from. The app and the static React shell pay it alike; a trace over a bare DevTools connection
-// that only traces shows it in neither.
+// Every page Playwright drives pays one cost that a page traced over a bare DevTools connection
+// (tracing only) does not: when react-dom's module runs, V8 parses its one large function again to
+// collect source positions (about 14 ms, "V8.CollectSourcePositions"). The app and the static
+// React shell pay it alike.
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
