@@ -103,14 +103,18 @@ describe('home page', () => {
 
     await page().locator('[data-home-top-tab="recommend"]').click();
     await expect.poll(() => header.getAttribute('data-home-header')).toBe('plain');
-    // The pager's own move back to the first page ends before the swipe, which it would otherwise undo.
+    // The pager's own move back to the first page ends before the swipe, which it would otherwise
+    // undo: its last steps already read as 0, and its snap holds again only once it has stopped.
     await expect
       .poll(() =>
         page()
           .locator('[data-pager-page="0"]')
-          .evaluate((first) => first.parentElement!.scrollLeft),
+          .evaluate((first) => {
+            const pager = first.parentElement!;
+            return pager.scrollLeft === 0 && pager.style.scrollSnapType === '';
+          }),
       )
-      .toBe(0);
+      .toBe(true);
     await page()
       .locator('[data-pager-page="0"]')
       .evaluate((first) => {
