@@ -45,7 +45,6 @@ const DEVICE_LAYERS = [
         'event_hub',
         'hls_reference_rewrite',
         'http_io',
-        'launch_frame_markup',
         'loopback_probe',
         'own_origin',
         'page_policy',
@@ -56,6 +55,7 @@ const DEVICE_LAYERS = [
         'storage_errors',
         'transport_failure',
         'transport_meta',
+        'webp_picture',
       ]),
     ],
   },
@@ -182,12 +182,13 @@ module.exports = {
     {
       name: 'other-sides-share-only-the-bridge-protocol',
       comment:
-        "The device side and the development service share only the bridge protocol with the app, the relay's pure address rules, the fingerprint of a stored preference and the reading of CSS that the style filters judge.",
+        "The device side and the development service share only the bridge protocol with the app, the relay's pure address rules, the fingerprint of a stored preference and the reading of playlists.",
       severity: 'error',
       from: { path: '^(device|devservice)/' },
       to: {
         path: '^src/',
-        pathNot: '^src/platform/(bridge_protocol|cast_relay_urls|stream_addresses|pref_fingerprint|css_reading|hls_reading)\\.ts$',
+        pathNot:
+          '^src/platform/(bridge_protocol|cast_relay_urls|stream_addresses|pref_fingerprint|hls_reading)\\.ts$',
       },
     },
   ],

@@ -36,6 +36,7 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /** The build's folder of files named by their content hash. */
 const ASSETS_DIR = 'assets';
+const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 const BLANK_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><title>Device side</title></head><body></body></html>\n';
@@ -51,7 +52,7 @@ export function createStaticApp(
   distDir: string | undefined,
   secret: string,
   prefs: Pick<PreferencesStore, 'snapshot'>,
-  launchFrames: Pick<LaunchFrameStore, 'pageWithFrame'>,
+  launchFrames: Pick<LaunchFrameStore, 'pageWithFrame' | 'pictureAt'>,
   serviceOrigin?: string,
 ): StaticHandler {
   return async (req, res) => {
@@ -73,6 +74,8 @@ export function createStaticApp(
         ? sendPage(req, res, BLANK_PAGE, boot(), nonce)
         : sendText(res, 404, 'not found');
     }
+    const picture = launchFrames.pictureAt(pathname);
+    if (picture) return sendBytes(req, res, picture, CONTENT_TYPES['.webp']!);
     const index = path.join(distDir, 'index.html');
     const file = await locate(distDir, pathname);
     if (file === null) return sendText(res, 404, 'not found');
@@ -132,6 +135,16 @@ function sendPage(
   res.end(req.method === 'HEAD' ? undefined : body);
 }
 
+/** Bytes named by their content, which the browser may keep. */
+function sendBytes(req: IncomingMessage, res: ServerResponse, bytes: Buffer, contentType: string): void {
+  res.writeHead(200, {
+    'content-type': contentType,
+    'content-length': bytes.length,
+    'cache-control': IMMUTABLE,
+  });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
+}
+
 async function sendFile(
   req: IncomingMessage,
   res: ServerResponse,
@@ -143,7 +156,7 @@ async function sendFile(
     'content-type': CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream',
     'content-length': size,
     // The build names its assets by their content: the browser keeps them, with their compiled code.
-    ...(immutable ? { 'cache-control': 'public, max-age=31536000, immutable' } : {}),
+    ...(immutable ? { 'cache-control': IMMUTABLE } : {}),
   });
   if (req.method === 'HEAD') return void res.end();
   createReadStream(file)

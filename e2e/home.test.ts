@@ -1,9 +1,9 @@
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { PNG } from 'pngjs';
 import type { Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startAppSession, type AppSession } from './support/app_session';
+import { pixelDifference } from './support/pixel_difference';
 import { pullDown } from './support/pull_down';
 import { heldAnswers } from '../test_support/held_answers';
 
@@ -177,28 +177,6 @@ function storedPreference(key: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-/** How far two screenshots of one size lie apart: the largest channel difference, and the pixels that differ by more than `edge`. */
-function pixelDifference(
-  before: Buffer,
-  after: Buffer,
-  edge: number,
-): { largest: number; beyondEdge: number } {
-  const a = PNG.sync.read(before);
-  const b = PNG.sync.read(after);
-  expect([b.width, b.height]).toEqual([a.width, a.height]);
-  let largest = 0;
-  let beyondEdge = 0;
-  for (let pixel = 0; pixel < a.data.length; pixel += 4) {
-    let most = 0;
-    for (let channel = 0; channel < 4; channel++) {
-      most = Math.max(most, Math.abs(a.data[pixel + channel]! - b.data[pixel + channel]!));
-    }
-    largest = Math.max(largest, most);
-    if (most > edge) beyondEdge += 1;
-  }
-  return { largest, beyondEdge };
 }
 
 describe("the shell's design pictures on a later start", () => {

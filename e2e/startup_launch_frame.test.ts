@@ -1,7 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { LAUNCH_FRAME_FILE } from '../device/channels/launch_frame';
+import { LAUNCH_FRAME_FILE, LAUNCH_PICTURE_PATH } from '../device/channels/launch_frame';
 import { PREF_KEY_FAMILIES, PREF_KEYS } from '../src/core/config/preference_keys';
 import { SHELL_PAINTED_MARK } from '../src/core/shell/shell_ready';
 import {
@@ -11,6 +11,7 @@ import {
   type PrefEntry,
 } from '../src/platform/bridge_protocol';
 import { startAppSession, type AppSession } from './support/app_session';
+import { pixelDifference } from './support/pixel_difference';
 
 let session: AppSession;
 
@@ -20,8 +21,10 @@ beforeEach(async () => {
 afterEach(() => session.close());
 
 const FRAME = `[${LAUNCH_FRAME_ATTRIBUTE}]`;
-/** How a page that comes with a frame opens it. */
-const FRAME_IN_PAGE = `<div ${LAUNCH_FRAME_ATTRIBUTE} inert>`;
+/** How a page that comes with a frame shows it. */
+const FRAME_IN_PAGE = `<img ${LAUNCH_FRAME_ATTRIBUTE} alt="" src="${LAUNCH_PICTURE_PATH}`;
+/** The parts of the shell that stand still once the home has loaded its content: the top tabs and the bottom bar. */
+const STILL_PARTS = ['[data-home-top-tab]:first-child', '[data-bottom-nav]'];
 
 function keptFrameText(): string | null {
   const file = path.join(session.dataDir, LAUNCH_FRAME_FILE);
@@ -58,6 +61,17 @@ async function startUntilFrameServed(): Promise<void> {
   await expect.poll(pageHasFrame, { timeout: 15_000 }).toBe(true);
 }
 
+/** Where the still parts of the app's shell are drawn. */
+function stillPartsOfShell(): Promise<Array<{ x: number; y: number; width: number; height: number }>> {
+  return Promise.all(
+    STILL_PARTS.map(async (selector) => {
+      const box = await session.page.locator(selector).first().boundingBox();
+      expect(box).not.toBeNull();
+      return box!;
+    }),
+  );
+}
+
 /** Writes a preference through the bridge, as the app does. */
 async function storePreference(key: string, entry: PrefEntry): Promise<void> {
   const { origin, secret } = session.device;
@@ -81,19 +95,24 @@ async function loadWithoutCode(): Promise<boolean> {
 }
 
 describe('the launch frame', () => {
-  it("draws the last start's shell before the app's code runs, and the app's first commit replaces it", async () => {
+  it("draws a picture of the last start's shell before the app's code runs, and the app's first commit replaces it", async () => {
     await startUntilFrameServed();
+    await session.page.waitForSelector('[data-boot="online"]');
+    const parts = await stillPartsOfShell();
+    const drawn = await Promise.all(parts.map((clip) => session.page.screenshot({ clip })));
+
     expect(await loadWithoutCode()).toBe(true);
     const frame = session.page.locator(FRAME);
-    await expect.poll(() => frame.count()).toBe(1);
-    expect(await frame.evaluate((element) => (element as HTMLElement).inert)).toBe(true);
-    // The home's header, top tabs and the bottom bar, as the design draws them.
-    await session.page.locator(`${FRAME} [data-bottom-nav]`).waitFor();
-    expect(await session.page.locator(`${FRAME} [data-home-top-tab]`).count()).toBeGreaterThan(1);
-    // A still picture: the home's spinner in it stands at its first frame while the code loads.
-    const animations = await session.page.evaluate(() => document.getAnimations().map((a) => a.playState));
-    expect(animations.length).toBeGreaterThan(0);
-    expect(new Set(animations)).toEqual(new Set(['paused']));
+    await expect
+      .poll(() => frame.evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
+      .toBe(412);
+    // A still picture: nothing in the page restyles or repaints it while the code loads.
+    expect(await session.page.evaluate(() => document.getAnimations().length)).toBe(0);
+    const pictured = await Promise.all(parts.map((clip) => session.page.screenshot({ clip })));
+    pictured.forEach((shot, at) => {
+      const { beyondEdge } = pixelDifference(drawn[at]!, shot, 48);
+      expect(beyondEdge / (parts[at]!.width * parts[at]!.height)).toBeLessThan(0.01);
+    });
     await session.screenshot('launch-frame-before-code');
 
     await session.page.unroute(/\.js$/);

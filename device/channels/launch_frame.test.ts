@@ -11,19 +11,28 @@ import {
 import { prefEntryFingerprint } from '../../src/platform/pref_fingerprint';
 import type { DeviceSide } from '../device_side';
 import { bridgePost, callChannel, rawRequest, startTestSide, tempDir } from '../test_support';
-import { LAUNCH_FRAME_FILE } from './launch_frame';
+import { LAUNCH_FRAME_FILE, LAUNCH_PICTURE_PATH } from './launch_frame';
 
 const INDEX =
   '<!doctype html><html><head><link rel="stylesheet" href="/assets/app-1.css"></head>' +
   '<body><div id="root"></div><script type="module" src="/assets/app-1.js"></script></body></html>';
 const DESIGN: PrefEntry = { type: 'string', value: '{"tabs":["推荐"]}' };
-// In the sanitiser's own form, which it gives back unchanged; "$&" is no pattern to the page's assembly.
-const SHELL = '<div class="shell"><nav data-bottom-nav><span>首页</span></nav><p>$&amp; $1</p></div>';
+/** A WebP picture of one pixel. */
+const PICTURE = 'UklGRhoAAABXRUJQVlA4TA0AAAAvAAAAEAcQERGIiP4HAA==';
+
+/** The RIFF header of a WebP file of `length` bytes, with zeros after it. */
+function webpOfLength(length: number): Buffer {
+  const bytes = Buffer.alloc(length);
+  bytes.write('RIFF', 0, 'latin1');
+  bytes.writeUInt32LE(length - 8, 4);
+  bytes.write('WEBPVP8L', 8, 'latin1');
+  return bytes;
+}
 
 function frame(overrides: Partial<LaunchFrame> = {}): LaunchFrame {
   return {
     address: '/',
-    html: SHELL,
+    picture: PICTURE,
     inputs: { design: prefEntryFingerprint(DESIGN), theme: prefEntryFingerprint(undefined) },
     window: { width: 412, height: 915, pixelRatio: 2, dark: false },
     ...overrides,
@@ -55,12 +64,25 @@ async function page(side: DeviceSide, address = '/'): Promise<string> {
   return response.body.toString();
 }
 
-/** The kept frame's markup in a served page, or null when the page came without one. */
-function frameIn(html: string): string | null {
+/** The picture of the frame in a served page, in base64, as the side serves it; null for a page without one. */
+async function pictureIn(side: DeviceSide, html: string): Promise<string | null> {
   const match = new RegExp(
-    `<div id="root"><style>[^<]*</style><div ${LAUNCH_FRAME_ATTRIBUTE} inert>(.*)</div></div><script nonce="[^"]+" type="module"`,
+    `<div id="root"><style>[^<]*</style><img ${LAUNCH_FRAME_ATTRIBUTE} alt="" src="(${LAUNCH_PICTURE_PATH}[0-9a-f]{64}\\.webp)"></div><script nonce="[^"]+" type="module"`,
   ).exec(html);
-  return match ? match[1] : null;
+  if (!match) return null;
+  const response = await rawRequest(side.port, {
+    path: match[1]!,
+    headers: { host: `127.0.0.1:${side.port}` },
+  });
+  expect(response.status).toBe(200);
+  expect(response.headers['content-type']).toBe('image/webp');
+  expect(response.headers['cache-control']).toContain('immutable');
+  return response.body.toString('base64');
+}
+
+/** The picture of the frame in the page of `address`, as `pictureIn` gives it. */
+async function servedPicture(side: DeviceSide, address = '/'): Promise<string | null> {
+  return pictureIn(side, await page(side, address));
 }
 
 describe('the launch frame', () => {
@@ -68,15 +90,26 @@ describe('the launch frame', () => {
     const { side } = await sideWithApp();
     expect(await keep(side, frame())).toEqual({ ok: true, result: null });
     const html = await page(side);
-    expect(frameIn(html)).toBe(SHELL);
+    expect(await pictureIn(side, html)).toBe(PICTURE);
     expect(html).toContain(
-      `<style>@media not all and (width: 412px) and (height: 915px) and (resolution: 2dppx) and (prefers-color-scheme: light) { [${LAUNCH_FRAME_ATTRIBUTE}] { display: none } }` +
-        ` [${LAUNCH_FRAME_ATTRIBUTE}] * { animation-play-state: paused !important }</style>`,
+      `<style>[${LAUNCH_FRAME_ATTRIBUTE}] { display: block; width: 100%; height: 100% }` +
+        ` @media not all and (width: 412px) and (height: 915px) and (resolution: 2dppx) and (prefers-color-scheme: light) { [${LAUNCH_FRAME_ATTRIBUTE}] { display: none } }</style>`,
     );
     // No script of its own: the app's code follows the frame at once, and the boot data after it.
     expect(html).toMatch(
-      /<\/div><\/div><script nonce="[^"]+" type="module" src="\/assets\/app-1.js"><\/script><script type="application\/json"/,
+      /"><\/div><script nonce="[^"]+" type="module" src="\/assets\/app-1.js"><\/script><script type="application\/json"/,
     );
+  });
+
+  it('serves at its address only the picture it keeps now', async () => {
+    const { side } = await sideWithApp();
+    await keep(side, frame());
+    const first = /src="([^"]+\.webp)"/.exec(await page(side))![1]!;
+    await keep(side, frame({ picture: webpOfLength(64).toString('base64') }));
+    const request = (address: string) =>
+      rawRequest(side.port, { path: address, headers: { host: `127.0.0.1:${side.port}` } });
+    expect((await request(first)).status).toBe(404);
+    expect(await servedPicture(side)).toBe(webpOfLength(64).toString('base64'));
   });
 
   it.each<[string, (side: DeviceSide, dist: string) => Promise<unknown>, string?]>([
@@ -92,37 +125,7 @@ describe('the launch frame', () => {
     const { side, dist } = await sideWithApp();
     await keep(side, frame());
     await change(side, dist);
-    expect(frameIn(await page(side, address))).toBeNull();
-  });
-
-  it('keeps only markup that draws: no scripts, handlers, links or styles that fetch', async () => {
-    const { side } = await sideWithApp();
-    const html =
-      '<div onclick="steal()" style="color:red">a<script>steal()</script>' +
-      '<img src="blob:http://x/1" alt=""><img src="data:image/png;base64,AAAA" alt="">' +
-      '<a href="javascript:steal()">b</a><span style="background:url(http://spy.example/p)">c</span>' +
-      '<svg viewBox="0 0 2 2"><path d="M0 0" onload="steal()"/><foreignObject><iframe src="/x"></iframe></foreignObject></svg>' +
-      '<span style="mask-image:url(&quot;data:image/png;base64,AAAA&quot;)">d</span></div>';
-    await keep(side, frame({ html }));
-    expect(frameIn(await page(side))).toBe(
-      '<div style="color:red">a<img alt="" /><img src="data:image/png;base64,AAAA" alt="" />b<span>c</span>' +
-        '<svg viewbox="0 0 2 2"><path d="M0 0"></path></svg>' +
-        '<span style="mask-image:url(&quot;data:image/png;base64,AAAA&quot;)">d</span></div>',
-    );
-  });
-
-  it('serves no style or presentation attribute that fetches, however it is spelt', async () => {
-    const { side } = await sideWithApp();
-    const html =
-      '<div><span style="background:u\\72l(http://spy.example/a)">a</span>' +
-      '<span style="background:u/**/rl(http://spy.example/b)">b</span>' +
-      '<svg><path fill="\\000075rl(http://spy.example/c)" d="M0 0"></path>' +
-      '<path mask="url(http://spy.example/d)" clip-path="url(#e)" d="M0 0"></path></svg></div>';
-    await keep(side, frame({ html }));
-    expect(frameIn(await page(side))).toBe(
-      '<div><span>a</span><span>b</span><svg><path d="M0 0"></path>' +
-        '<path clip-path="url(#e)" d="M0 0"></path></svg></div>',
-    );
+    expect(await servedPicture(side, address)).toBeNull();
   });
 
   it('outlasts the device side, and a stored file is checked again when it is read', async () => {
@@ -131,16 +134,34 @@ describe('the launch frame', () => {
     await keep(first.side, frame());
     await first.side.close();
     const file = path.join(dataDir, LAUNCH_FRAME_FILE);
-    const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as { html: string };
-    fs.writeFileSync(file, JSON.stringify({ ...stored, html: `${stored.html}<script>steal()</script>` }));
+    const stored = JSON.parse(fs.readFileSync(file, 'utf8')) as { picture: string };
+    expect(stored.picture).toBe(PICTURE);
+    const again = await sideWithApp(dataDir);
+    expect(await servedPicture(again.side)).toBe(PICTURE);
+    await again.side.close();
+    fs.writeFileSync(file, JSON.stringify({ ...stored, picture: `${PICTURE}"><script>steal()</script>` }));
     const { side } = await sideWithApp(dataDir);
-    expect(frameIn(await page(side))).toBe(SHELL);
+    expect(await page(side)).toContain('<div id="root"></div>');
   });
 
   it.each<[string, unknown]>([
     ['no address', { ...frame(), address: undefined }],
     ['an address that is no path', frame({ address: 'http://elsewhere/' })],
-    ['markup that is no text', { ...frame(), html: 5 }],
+    ['a picture that is no text', { ...frame(), picture: 5 }],
+    ['a picture that is no base64', frame({ picture: `${PICTURE}"><script>steal()</script>` })],
+    [
+      'a picture in base64 with line breaks',
+      frame({ picture: `${PICTURE.slice(0, 8)}\n${PICTURE.slice(8)}` }),
+    ],
+    [
+      'a PNG picture',
+      frame({
+        picture:
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGAAAAAEAAH2FzhVAAAAAElFTkSuQmCC',
+      }),
+    ],
+    ['a WebP file cut short', frame({ picture: webpOfLength(64).subarray(0, 40).toString('base64') })],
+    ['a picture over 4 MiB', frame({ picture: webpOfLength(4 * 1024 * 1024 + 16).toString('base64') })],
     ['inputs that are no texts', { ...frame(), inputs: { design: 1 } }],
     [
       'a window without a size',
@@ -151,7 +172,7 @@ describe('the launch frame', () => {
     const { side } = await sideWithApp();
     await keep(side, frame());
     expect(await keep(side, args)).toMatchObject({ ok: false, code: 'invalidArgs' });
-    expect(frameIn(await page(side))).toBe(SHELL);
+    expect(await servedPicture(side)).toBe(PICTURE);
   });
 
   it('is not kept where the device side serves no build', async () => {

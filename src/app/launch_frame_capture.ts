@@ -3,6 +3,7 @@ import { Preferences } from '../platform/preferences';
 import { ApiHostBind } from '../core/config/api_host_bind';
 import { PREF_KEYS } from '../core/config/preference_keys';
 import { currentDesignCacheKey } from '../core/theme/design_loader';
+import { drawPagePicture, pageScene, type PageScene } from '../platform/page_picture';
 
 /**
  * The stored preferences the shell's first frame is drawn from: the theme mode, the API host and
@@ -22,28 +23,50 @@ function frameInputKeys(): string[] {
   ];
 }
 
+/** The shell's first frame as it stands, with what it was drawn from, to draw into a picture when idle. */
+export interface LaunchFrameScene {
+  address: string;
+  inputs: Record<string, string>;
+  dark: boolean;
+  scene: PageScene;
+}
+
 /**
- * The frame on screen in `root`, for the device side to show at the next start on `address`; taken
- * right after the first frame of a start drawn from the stored state, which the next such start
- * draws again.
+ * The frame on screen, for the device side to show at the next start on `address`; taken right
+ * after the first frame of a start drawn from the stored state, which the next such start draws
+ * again. Null when the page has no stored preferences.
  */
-function launchFrameOf(root: Element, address: string, prefs: Preferences): LaunchFrame {
+export function currentLaunchFrame(address: string): LaunchFrameScene | null {
+  const prefs = Preferences.loaded;
+  if (!prefs) return null;
   return {
     address,
-    html: root.innerHTML,
     inputs: Object.fromEntries(frameInputKeys().map((key) => [key, prefs.fingerprintOf(key)])),
-    window: {
-      width: window.innerWidth,
-      height: window.innerHeight,
-      pixelRatio: window.devicePixelRatio,
-      dark: window.matchMedia('(prefers-color-scheme: dark)').matches,
-    },
+    dark: window.matchMedia('(prefers-color-scheme: dark)').matches,
+    scene: pageScene(),
   };
 }
 
-/** The page's frame now, when the page has its root and its stored preferences. */
-export function currentLaunchFrame(address: string): LaunchFrame | null {
-  const root = document.getElementById('root');
-  const prefs = Preferences.loaded;
-  return root && prefs ? launchFrameOf(root, address, prefs) : null;
+/** The frame drawn into its picture, as the device side keeps it. */
+export async function drawLaunchFrame({
+  address,
+  inputs,
+  dark,
+  scene,
+}: LaunchFrameScene): Promise<LaunchFrame> {
+  const picture = await base64Of(await drawPagePicture(scene));
+  const { width, height, pixelRatio } = scene;
+  return { address, picture, inputs, window: { width, height, pixelRatio, dark } };
+}
+
+function base64Of(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const url = reader.result as string;
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('the picture was not read'));
+    reader.readAsDataURL(blob);
+  });
 }

@@ -699,8 +699,8 @@ export interface LaunchFrameWindow {
 export interface LaunchFrame {
   /** The address the start opened, path and query. */
   address: string;
-  /** The markup of the page's root element. */
-  html: string;
+  /** A picture of the window, in base64: a WebP image of the window's size at its pixel ratio. */
+  picture: string;
   /** What the frame was drawn from: the fingerprint of each stored preference (`prefEntryFingerprint`) by key. */
   inputs: Record<string, string>;
   window: LaunchFrameWindow;

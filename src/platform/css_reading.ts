@@ -1,6 +1,5 @@
-// CSS read as the browser's tokenizer reads it, for the filters that judge styles from outside (the app's
-// HTML blocks and the device side's launch frame). Pure functions shared by both sides, so that an escape,
-// a comment or an escaped line break hides nothing from either of them.
+// CSS read as the browser's tokenizer reads it, for the filter that judges styles from outside (the
+// app's HTML blocks), so that an escape, a comment or an escaped line break hides nothing from it.
 
 /** One declaration of a style, as the browser reads it. */
 export interface CssDeclaration {
