@@ -65,7 +65,9 @@ export default defineConfig(({ mode }) => {
                   playerStartGroup,
                   appRendererGroup,
                   appLibrariesGroup,
+                  appBaseServicesGroup,
                   appServicesGroup,
+                  appBaseViewsGroup,
                   appGroup,
                   playerPageGroup,
                 ],
@@ -90,7 +92,15 @@ const BENCH_PAGES = process.env.APP_BENCH_PAGES === '1';
  * renderer's compiling ends last, after the app's other chunks have run; leaving it to be compiled
  * lazily made the start slower, as did leaving the others.
  */
-const EAGER_CHUNKS = new Set(['index', 'app_renderer', 'app_libraries', 'app_services', 'app_start']);
+const EAGER_CHUNKS = new Set([
+  'index',
+  'app_renderer',
+  'app_libraries',
+  'app_base_services',
+  'app_services',
+  'app_base_views',
+  'app_start',
+]);
 
 /** The app's entry script. */
 const ENTRIES = ['src/main.tsx'];
@@ -108,11 +118,16 @@ const playerStartGroup = pageChunkGroup(import.meta.dirname, {
 });
 
 /**
- * The app's code in four chunks beside the entry: React's renderer, the other libraries, its
- * services (core, platform, router) and its views. The browser compiles them side by side while
- * they arrive; one chunk of them all is compiled in one piece. The few components
- * of the service folders go with the views, and their style sheets with them: the start loads one
- * style sheet, and fewer of its requests wait for one of the few connections the browser opens.
+ * The app's code in six chunks beside the entry: React's renderer, the other libraries, its
+ * services (core, platform, router) in two halves and its views in two halves. The browser
+ * compiles them side by side while they arrive, and the start runs once the last of them is
+ * compiled: one chunk of them all is compiled in one piece. Each half of a pair holds the modules
+ * the other half imports and imports nothing of it, so the halves run in order. The few components
+ * of the service folders go with the views. The views' style sheets, and the class names their
+ * modules export, stay in the last chunk, which the first half of the views imports them from
+ * (no module reads its class names before it draws): the start loads one style sheet in the order
+ * its modules are imported, and fewer of its requests wait for one of the few connections the
+ * browser opens.
  */
 const APP_LOADED_BEFORE = [...ENTRIES, PLAYER_START];
 const APP_SERVICES = ['/src/core/', '/src/platform/', '/src/router/'];
@@ -133,12 +148,30 @@ const appRendererGroup = pageChunkGroup(import.meta.dirname, {
   loadedBefore: [...APP_LOADED_BEFORE, APP],
   priority: 3,
 });
+const isServiceCode = (id: string) =>
+  APP_SERVICES.some((folder) => id.includes(folder)) && !/\.(tsx|css)$/.test(id);
+const appBaseServicesGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'app_base_services',
+  page: APP,
+  loadedBefore: APP_LOADED_BEFORE,
+  only: isServiceCode,
+  half: 'imported',
+  priority: 1,
+});
 const appServicesGroup = pageChunkGroup(import.meta.dirname, {
   name: 'app_services',
   page: APP,
   loadedBefore: APP_LOADED_BEFORE,
-  only: (id) => APP_SERVICES.some((folder) => id.includes(folder)) && !/\.(tsx|css)$/.test(id),
+  only: isServiceCode,
+  half: 'importing',
   priority: 1,
+});
+const appBaseViewsGroup = pageChunkGroup(import.meta.dirname, {
+  name: 'app_base_views',
+  page: APP,
+  loadedBefore: APP_LOADED_BEFORE,
+  only: (id) => !isServiceCode(id) && !id.endsWith('.css'),
+  half: 'imported',
 });
 const appGroup = pageChunkGroup(import.meta.dirname, {
   name: 'app_start',

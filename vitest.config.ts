@@ -24,7 +24,12 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'unit',
-          include: ['src/**/*.test.{ts,tsx}', 'device/**/*.test.ts', 'devservice/**/*.test.ts'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'device/**/*.test.ts',
+            'devservice/**/*.test.ts',
+            'scripts/*.test.ts',
+          ],
           environment: 'node',
           // A view loaded lazily is transformed when a test first opens it, which takes seconds on a
           // machine that runs the other files meanwhile.

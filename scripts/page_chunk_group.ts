@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Rolldown } from 'vite';
+import { importedHalf } from './imported_half';
 
 type ChunkingContext = Parameters<Rolldown.CodeSplittingNameFunction>[1];
 
@@ -14,6 +15,11 @@ interface PageChunkGroup {
   only?: (id: string) => boolean;
   /** Groups of a higher priority take their modules first. */
   priority?: number;
+  /**
+   * Only the half of those modules that the other half imports (`imported`, see `importedHalf`),
+   * or that other half (`importing`): two chunks the browser compiles side by side.
+   */
+  half?: 'imported' | 'importing';
 }
 
 /**
@@ -24,22 +30,29 @@ interface PageChunkGroup {
  */
 export function pageChunkGroup(root: string, group: PageChunkGroup): Rolldown.CodeSplittingGroup {
   const toId = (file: string) => path.resolve(root, file);
+  const only = group.only ?? (() => true);
   const capturedIn = new WeakMap<ChunkingContext, Set<string>>();
   const captured = (context: ChunkingContext) => {
     let modules = capturedIn.get(context);
     if (!modules) {
-      modules = pageOwnModules(context, toId(group.page), group.loadedBefore.map(toId));
+      const own = pageOwnModules(context, toId(group.page), group.loadedBefore.map(toId));
+      modules = halfOf(context, new Set([...own].filter(only)), group.half);
       capturedIn.set(context, modules);
     }
     return modules;
   };
-  const only = group.only ?? (() => true);
   return {
-    name: (id, context) => (captured(context).has(id) && only(id) ? group.name : null),
+    name: (id, context) => (captured(context).has(id) ? group.name : null),
     debugName: group.name,
     priority: group.priority,
     includeDependenciesRecursively: false,
   };
+}
+
+function halfOf(context: ChunkingContext, modules: Set<string>, half: PageChunkGroup['half']): Set<string> {
+  if (half === undefined) return modules;
+  const imported = importedHalf(context, modules);
+  return half === 'imported' ? imported : new Set([...modules].filter((id) => !imported.has(id)));
 }
 
 function pageOwnModules(context: ChunkingContext, page: string, loadedBefore: string[]): Set<string> {
