@@ -38,17 +38,22 @@ const localTime = () =>
     () => document.querySelector<HTMLVideoElement>('[data-local-player] video')?.currentTime ?? -1,
   );
 
-/** Waits for the local player's first seek and answers where it landed. */
+/**
+ * Waits for the local player's first seek and answers where it landed. It listens on the document
+ * (media events reach it while they are captured) from before the player opens, so a seek made as
+ * soon as the video is there is not missed.
+ */
 const firstSeekLandsAt = () =>
   page().evaluate(
     () =>
       new Promise<number>((resolve) => {
-        const watch = () => {
-          const video = document.querySelector<HTMLVideoElement>('[data-local-player] video');
-          if (!video) return void requestAnimationFrame(watch);
-          video.addEventListener('seeked', () => resolve(video.currentTime), { once: true });
+        const landed = (event: Event) => {
+          const video = event.target;
+          if (!(video instanceof HTMLVideoElement) || !video.closest('[data-local-player]')) return;
+          document.removeEventListener('seeked', landed, true);
+          resolve(video.currentTime);
         };
-        watch();
+        document.addEventListener('seeked', landed, true);
       }),
   );
 
