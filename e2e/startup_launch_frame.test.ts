@@ -10,7 +10,7 @@ import {
   LAUNCH_FRAME_ATTRIBUTE,
   type PrefEntry,
 } from '../src/platform/bridge_protocol';
-import { startAppSession, type AppSession } from './support/app_session';
+import { PHONE_VIEWPORT, startAppSession, type AppSession } from './support/app_session';
 import { pixelDifference } from './support/pixel_difference';
 
 let session: AppSession;
@@ -105,7 +105,7 @@ describe('the launch frame', () => {
     const frame = session.page.locator(FRAME);
     await expect
       .poll(() => frame.evaluate((picture) => (picture as HTMLImageElement).naturalWidth))
-      .toBe(412);
+      .toBe(PHONE_VIEWPORT.width);
     // A still picture: nothing in the page restyles or repaints it while the code loads.
     expect(await session.page.evaluate(() => document.getAnimations().length)).toBe(0);
     const pictured = await Promise.all(parts.map((clip) => session.page.screenshot({ clip })));
