@@ -14,6 +14,7 @@ import {
 } from '../../src/platform/bridge_protocol';
 import { CHROMIUM_FLAGS, findChromium } from '../../test_support/chromium';
 import { appBuildDir, fileServicePort, moveFileService } from './file_service';
+import { reportFailure } from './failure_report';
 
 export const PHONE_VIEWPORT = { width: 412, height: 915 };
 const SCREENSHOT_DIR = 'test-results/screenshots';
@@ -35,6 +36,7 @@ export interface AppSession {
    * step that sends the request.
    */
   serviceAnswered(apiPath: string): Promise<void>;
+  /** Closes the browser and the sides; a failed test's error first gets what the page showed. */
   close(): Promise<void>;
 }
 
@@ -133,6 +135,7 @@ export async function startAppSession(options: AppSessionOptions = {}): Promise<
     },
     serviceAnswered: (apiPath) => serviceAnswered(page, apiPath),
     async close() {
+      await reportFailure({ page, pageErrors, brokenResources });
       await browser.close();
       await device.close();
       if (!options.service) await service.close();
