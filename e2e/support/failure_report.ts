@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { getCurrentTest } from 'vitest/suite';
+import { TestRunner } from 'vitest';
 
 const FAILURE_DIR = 'test-results/failures';
 /** How much of the page's errors a report quotes: the CI log shows only the end of a run. */
@@ -20,7 +20,7 @@ export interface FailureEvidence {
  * route's text, the page's errors and broken resources, and the name of a screenshot. The page must still be open.
  */
 export async function reportFailure(evidence: FailureEvidence): Promise<void> {
-  const test = getCurrentTest();
+  const test = TestRunner.getCurrentTest();
   const error = test?.result?.errors?.[0];
   if (test?.result?.state !== 'fail' || error === undefined) return;
   const lines = [
