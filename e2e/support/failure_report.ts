@@ -4,9 +4,11 @@ import type { Page } from 'playwright-core';
 import { TestRunner } from 'vitest';
 
 const FAILURE_DIR = 'test-results/failures';
-/** How much of the page's errors a report quotes: the CI log shows only the end of a run. */
+/** How much of the page's errors and text a report quotes: the CI log shows only the end of a run. */
 const ERRORS_QUOTED = 5;
 const TEXT_QUOTED = 200;
+/** How long a report waits for the page, which may be the very thing that hangs. */
+const PAGE_WAIT_MS = 5000;
 
 export interface FailureEvidence {
   page: Page;
@@ -15,9 +17,10 @@ export interface FailureEvidence {
 }
 
 /**
- * When the running test has failed, adds to its first error what the page showed at that moment: the
- * router's stack (each route's address and kind, and whether it is hidden), the start of the top
- * route's text, the page's errors and broken resources, and the name of a screenshot. The page must still be open.
+ * When the running test has failed, adds to its first error what the page showed at that moment:
+ * the router's stack (each route's address and kind, and whether it is hidden), the start of the
+ * top route's text, the page's errors and broken resources, and the name of a screenshot. The page
+ * must still be open.
  */
 export async function reportFailure(evidence: FailureEvidence): Promise<void> {
   const test = TestRunner.getCurrentTest();
@@ -34,29 +37,36 @@ export async function reportFailure(evidence: FailureEvidence): Promise<void> {
 }
 
 async function routeStack(page: Page): Promise<string> {
+  const routes = await pageRead(page, () =>
+    [...document.querySelectorAll<HTMLElement>('[data-nav-root] > [data-route]')].map(
+      (layer) =>
+        `${layer.dataset.route} (${layer.dataset.kind}${getComputedStyle(layer).visibility === 'hidden' ? ', hidden' : ''})`,
+    ),
+  );
+  if (typeof routes === 'string') return routes;
+  return routes.length === 0 ? 'none' : routes.join(' < ');
+}
+
+async function topRouteText(page: Page): Promise<string> {
+  const text = await pageRead(page, () => {
+    const routes = document.querySelectorAll<HTMLElement>('[data-nav-root] > [data-route]');
+    return [routes[routes.length - 1]?.innerText ?? ''];
+  });
+  if (typeof text === 'string') return text;
+  return JSON.stringify(text[0].replace(/\s+/g, ' ').trim().slice(0, TEXT_QUOTED));
+}
+
+/** What `read` gives in the page, or why it could not be had. */
+async function pageRead<T>(page: Page, read: () => T[]): Promise<T[] | string> {
   try {
-    const routes = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[data-nav-root] > [data-route]')].map(
-        (layer) =>
-          `${layer.dataset.route} (${layer.dataset.kind}${getComputedStyle(layer).visibility === 'hidden' ? ', hidden' : ''})`,
-      ),
-    );
-    return routes.length === 0 ? 'none' : routes.join(' < ');
+    return await Promise.race([page.evaluate(read), timeout(PAGE_WAIT_MS)]);
   } catch (error) {
     return `not read: ${String(error)}`;
   }
 }
 
-async function topRouteText(page: Page): Promise<string> {
-  try {
-    const text = await page.evaluate(
-      () =>
-        document.querySelector<HTMLElement>('[data-nav-root] > [data-route]:last-of-type')?.innerText ?? '',
-    );
-    return JSON.stringify(text.replace(/\s+/g, ' ').trim().slice(0, TEXT_QUOTED));
-  } catch (error) {
-    return `not read: ${String(error)}`;
-  }
+function timeout(ms: number): Promise<never> {
+  return new Promise((_, reject) => setTimeout(() => reject(new Error(`no answer in ${ms} ms`)), ms).unref());
 }
 
 function quoted(texts: readonly string[]): string {
@@ -71,7 +81,7 @@ async function failureScreenshot(page: Page, testName: string): Promise<string> 
   mkdirSync(FAILURE_DIR, { recursive: true });
   const file = path.join(FAILURE_DIR, `${testName.replace(/[^\w-]+/g, '_').slice(0, 80)}.png`);
   try {
-    await page.screenshot({ path: file, timeout: 5000 });
+    await page.screenshot({ path: file, timeout: PAGE_WAIT_MS });
     return file;
   } catch (error) {
     return `not taken: ${String(error)}`;
