@@ -4,6 +4,7 @@ import { ApiHostBind } from '../core/config/api_host_bind';
 import { PREF_KEYS } from '../core/config/preference_keys';
 import { currentDesignCacheKey } from '../core/theme/design_loader';
 import { drawPagePicture, pageScene, type PageScene } from '../platform/page_picture';
+import { blobBase64 } from '../platform/picture_encoding';
 
 /**
  * The stored preferences the shell's first frame is drawn from: the theme mode, the API host and
@@ -54,19 +55,7 @@ export async function drawLaunchFrame({
   dark,
   scene,
 }: LaunchFrameScene): Promise<LaunchFrame> {
-  const picture = await base64Of(await drawPagePicture(scene));
+  const picture = await blobBase64(await drawPagePicture(scene));
   const { width, height, pixelRatio } = scene;
   return { address, picture, inputs, window: { width, height, pixelRatio, dark } };
-}
-
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = reader.result as string;
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('the picture was not read'));
-    reader.readAsDataURL(blob);
-  });
 }

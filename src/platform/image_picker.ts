@@ -1,5 +1,6 @@
 import { AppFoldersChannel } from './channels/app_folders_channel';
 import { FilesChannel } from './channels/files_channel';
+import { blobBase64, canvasBlob } from './picture_encoding';
 
 export interface PickImageOptions {
   maxWidth: number;
@@ -29,25 +30,10 @@ async function reencode(file: File, { maxWidth, maxHeight, quality }: PickImageO
     canvas.width = Math.max(1, Math.round(bitmap.width * scale));
     canvas.height = Math.max(1, Math.round(bitmap.height * scale));
     canvas.getContext('2d')!.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob(
-        (blob) => (blob ? resolve(blob) : reject(new Error('the picture could not be encoded'))),
-        'image/jpeg',
-        quality / 100,
-      ),
-    );
+    return await canvasBlob(canvas, 'image/jpeg', quality / 100);
   } finally {
     bitmap.close();
   }
-}
-
-function base64Of(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result).replace(/^data:[^,]*,/, ''));
-    reader.onerror = () => reject(reader.error ?? new Error('the picture could not be read'));
-    reader.readAsDataURL(blob);
-  });
 }
 
 /**
@@ -57,7 +43,7 @@ function base64Of(blob: Blob): Promise<string> {
 export async function pickGalleryImage(options: PickImageOptions): Promise<string | null> {
   const file = await chooseFile();
   if (!file) return null;
-  const data = await base64Of(await reencode(file, options));
+  const data = await blobBase64(await reencode(file, options));
   const { temporary } = await AppFoldersChannel.getPaths();
   const path = `${temporary}/picked_${Date.now()}.jpg`;
   await FilesChannel.writeBase64({ path, data });

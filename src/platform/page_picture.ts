@@ -1,3 +1,5 @@
+import { canvasBlob } from './picture_encoding';
+
 const XHTML = 'http://www.w3.org/1999/xhtml';
 /** A picture drawn from markup shows no scrollbar: the page on the phone shows none either. */
 const PICTURE_STYLE = '* { scrollbar-width: none !important }';
@@ -59,13 +61,7 @@ export async function drawPagePicture(scene: PageScene): Promise<Blob> {
   canvas.width = Math.round(scene.width * scene.pixelRatio);
   canvas.height = Math.round(scene.height * scene.pixelRatio);
   canvas.getContext('2d')!.drawImage(image, 0, 0, canvas.width, canvas.height);
-  return new Promise((resolve, reject) =>
-    canvas.toBlob(
-      (blob) => (blob ? resolve(blob) : reject(new Error('the page picture was not encoded'))),
-      'image/webp',
-      WEBP_QUALITY,
-    ),
-  );
+  return canvasBlob(canvas, 'image/webp', WEBP_QUALITY);
 }
 
 /** Puts each loaded picture of the scene into `page` as data, at the size it is drawn at. */
